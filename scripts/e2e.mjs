@@ -1,0 +1,55 @@
+// Browser tests: a fresh web build, the stand-in service, headless Chromium.
+// Without a Chromium the tests are skipped loudly, unless E2E_REQUIRED=1.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const summaryFile = process.env.E2E_SUMMARY_FILE;
+function finish(passed, failed, code) {
+  if (summaryFile) writeFileSync(summaryFile, JSON.stringify({ passed, failed }));
+  process.exit(code);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const msg =
+    'No Chromium found: the browser tests need Chromium on PATH (Debian: apt-get install chromium) or its path in CHROMIUM_PATH.';
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(`ERROR: ${msg}`);
+    finish(0, 1, 1);
+  }
+  console.warn('\n' + '!'.repeat(78) + `\n!! SKIPPING BROWSER TESTS. ${msg}\n` + '!'.repeat(78) + '\n');
+  finish(0, 0, 0);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
+  console.log('[e2e] building the web app…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('[e2e] web build failed');
+    finish(0, 1, 1);
+  }
+}
+
+const only = process.argv.slice(2);
+const files = (only.length ? only : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).map((f) => `e2e/${f}`)).sort();
+const res = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', '--test-reporter-destination=e2e-results.tap', ...files],
+  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+let passed = 0;
+let failed = 0;
+try {
+  const tap = (await import('node:fs')).readFileSync('e2e-results.tap', 'utf8');
+  passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  (await import('node:fs')).rmSync('e2e-results.tap');
+} catch {
+  failed = 1;
+}
+if (res.status !== 0 && failed === 0) failed = 1;
+finish(passed, failed, res.status === 0 ? 0 : 1);

@@ -1,0 +1,16 @@
+// `npm start`: build the web app, then serve it with the stand-in service on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8081';
+console.log('[start] building the web app…');
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--port', port, '--static', 'dist'], {
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
