@@ -1,0 +1,130 @@
+// Brand colours and the two palettes. Screens pick a palette by the resolved scheme.
+
+export const PRIMARY_COLOR = '#FF5F15';
+export const SECONDARY_COLOR = '#1B3B6F';
+
+const lightPalette = {
+  primary: PRIMARY_COLOR,
+  primaryLight: 'rgba(255, 95, 21, 0.1)',
+  primaryMedium: 'rgba(255, 95, 21, 0.2)',
+  primaryDark: '#E55410',
+  primaryHover: 'rgba(255, 95, 21, 0.9)',
+  secondary: SECONDARY_COLOR,
+  secondaryLight: 'rgba(27, 59, 111, 0.1)',
+  secondaryDark: '#152E58',
+  background: '#f8f6f5',
+  backgroundDark: '#23150f',
+  surface: '#ffffff',
+  surfaceDark: '#34221b',
+  surfaceElevated: '#ffffff',
+  text: '#181310',
+  textSecondary: '#8d6d5e',
+  textTertiary: '#b09b91',
+  textMuted: '#6b7280',
+  textInverse: '#ffffff',
+  textOnPrimary: '#ffffff',
+  border: '#e5e7eb',
+  borderLight: '#f3f4f6',
+  borderDark: '#d1d5db',
+  borderFocus: 'rgba(255, 95, 21, 0.5)',
+  success: '#22c55e',
+  successLight: 'rgba(34, 197, 94, 0.1)',
+  successDark: '#16a34a',
+  warning: '#f59e0b',
+  warningLight: 'rgba(245, 158, 11, 0.1)',
+  warningDark: '#d97706',
+  error: '#ef4444',
+  errorLight: 'rgba(239, 68, 68, 0.1)',
+  errorDark: '#dc2626',
+  info: '#3b82f6',
+  infoLight: 'rgba(59, 130, 246, 0.1)',
+  infoDark: '#2563eb',
+  gray50: '#f9fafb',
+  gray100: '#f3f4f6',
+  gray200: '#e5e7eb',
+  gray300: '#d1d5db',
+  gray400: '#9ca3af',
+  gray500: '#6b7280',
+  gray600: '#4b5563',
+  gray700: '#374151',
+  gray800: '#1f2937',
+  gray900: '#111827',
+  overlay: 'rgba(0, 0, 0, 0.5)',
+  overlayLight: 'rgba(0, 0, 0, 0.3)',
+  overlayDark: 'rgba(0, 0, 0, 0.7)',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+  transparent: 'transparent',
+  white: '#ffffff',
+  black: '#000000',
+};
+
+/** The colour roles both palettes have. */
+export type SharedColorRole = Exclude<keyof typeof lightPalette, 'backgroundDark'>;
+
+type SharedColors = Record<SharedColorRole, string>;
+
+// Each palette lacks the other's extra background: reading it gives undefined.
+export type LightPalette = SharedColors & { backgroundDark: string; backgroundLight?: undefined };
+export type DarkPalette = SharedColors & { backgroundLight: string; backgroundDark?: undefined };
+export type Palette = LightPalette | DarkPalette;
+
+export const colors: LightPalette = lightPalette;
+
+export const darkColors: DarkPalette = {
+  primary: PRIMARY_COLOR,
+  primaryLight: 'rgba(255, 95, 21, 0.15)',
+  primaryMedium: 'rgba(255, 95, 21, 0.25)',
+  primaryDark: '#E55410',
+  primaryHover: 'rgba(255, 95, 21, 0.9)',
+  secondary: SECONDARY_COLOR,
+  secondaryLight: 'rgba(27, 59, 111, 0.15)',
+  secondaryDark: '#152E58',
+  background: '#23150f',
+  backgroundLight: '#2f1f18',
+  surface: '#2f1f18',
+  surfaceDark: '#1a0f0a',
+  surfaceElevated: '#3d2a22',
+  text: '#ECEDEE',
+  textSecondary: '#b09b91',
+  textTertiary: '#8d6d5e',
+  textMuted: '#9ca3af',
+  textInverse: '#181310',
+  textOnPrimary: '#ffffff',
+  border: '#3d2a22',
+  borderLight: '#4a352c',
+  borderDark: '#2f1f18',
+  borderFocus: 'rgba(255, 95, 21, 0.5)',
+  success: '#22c55e',
+  successLight: 'rgba(34, 197, 94, 0.15)',
+  successDark: '#16a34a',
+  warning: '#f59e0b',
+  warningLight: 'rgba(245, 158, 11, 0.15)',
+  warningDark: '#d97706',
+  error: '#ef4444',
+  errorLight: 'rgba(239, 68, 68, 0.15)',
+  errorDark: '#dc2626',
+  info: '#3b82f6',
+  infoLight: 'rgba(59, 130, 246, 0.15)',
+  infoDark: '#2563eb',
+  gray50: '#111827',
+  gray100: '#1f2937',
+  gray200: '#374151',
+  gray300: '#4b5563',
+  gray400: '#6b7280',
+  gray500: '#9ca3af',
+  gray600: '#d1d5db',
+  gray700: '#e5e7eb',
+  gray800: '#f3f4f6',
+  gray900: '#f9fafb',
+  overlay: 'rgba(0, 0, 0, 0.7)',
+  overlayLight: 'rgba(0, 0, 0, 0.5)',
+  overlayDark: 'rgba(0, 0, 0, 0.85)',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+  transparent: 'transparent',
+  white: '#ffffff',
+  black: '#000000',
+};
+
+export function getColors(isDark?: boolean): Palette {
+  return isDark ? darkColors : colors;
+}

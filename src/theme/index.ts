@@ -1,0 +1,17 @@
+export { PRIMARY_COLOR, SECONDARY_COLOR, colors, darkColors, getColors } from './colors';
+export type { DarkPalette, LightPalette, Palette, SharedColorRole } from './colors';
+export {
+  borderRadius,
+  commonStyles,
+  fontFamily,
+  fontSize,
+  gap,
+  lineHeight,
+  margin,
+  padding,
+  rounded,
+  spacing,
+  typography,
+} from './tokens';
+export type { BorderRadiusKey, SpacingKey, TypographyStyle } from './tokens';
+export { useColorScheme } from './useColorScheme';
