@@ -1,0 +1,120 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { API_PREFIX } from './config';
+import type { Ctx } from './core';
+import { fail } from './envelope';
+import { authRoutes } from './routes/auth';
+import { institutionRoutes } from './routes/institutions';
+import { seedState } from './seed';
+import { createState } from './state';
+import { createTestControls, type TestControls } from './testControls';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    testControls: TestControls;
+  }
+}
+
+export interface BuildOptions {
+  /** Folder of the web build to serve on the same origin; null or absent serves none. */
+  staticDir?: string | null;
+  /** Log requests and issued codes to the console. */
+  logger?: boolean;
+}
+
+// A missing asset gets a 404, not the app page (an HTML "script" only hides the real fault).
+const ASSET = /\.(m?js|css|map|json|wasm|png|jpe?g|gif|svg|webp|ico|ttf|otf|woff2?|pdf|mp3|txt)$/i;
+
+function looksLikeFile(urlPath: string): boolean {
+  return ASSET.test(urlPath);
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const state = createState();
+  await seedState(state);
+  const log = opts.logger ? (line: string) => console.log(line) : () => {};
+  const ctx: Ctx = { state, log };
+
+  // forceCloseConnections: close() must not wait for keep-alive sockets of test clients.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  const tc = createTestControls(state);
+  app.decorate('testControls', tc.controls);
+  app.addHook('preClose', async () => tc.wakeAll());
+
+  // An empty JSON body (a POST without data) reads as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8');
+    if (raw.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      const err = new Error('Malformed JSON body.') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  // Browsers on another origin (a dev server) may call the service too.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-expose-headers', 'Content-Range, Content-Length, Accept-Ranges, ETag');
+    }
+    if (req.method === 'OPTIONS' && origin) {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+  app.addHook('onRequest', tc.intercept);
+
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      log(`[StandIn] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error(`[StandIn] ${req.method} ${req.url.split('?')[0]} failed:`, err);
+    const message = status === 500 ? 'Server error.' : status === 400 ? 'Malformed request body.' : err.message;
+    return fail(reply, status, message);
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      institutionRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const staticRoot = opts.staticDir ? path.resolve(opts.staticDir) : null;
+  const serveStatic = staticRoot !== null && existsSync(staticRoot) && statSync(staticRoot).isDirectory();
+  if (staticRoot && !serveStatic) console.warn(`[StandIn] no web build at ${staticRoot}; serving the API only`);
+  if (serveStatic) {
+    await app.register(fastifyStatic, { root: staticRoot, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith('/api/') && urlPath !== '/api';
+    if (serveStatic && isPage && !looksLikeFile(urlPath)) {
+      // Single-page app: every screen path is answered with the app's page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    }
+    return fail(reply, 404, 'Not found.');
+  });
+
+  return app;
+}

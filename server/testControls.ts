@@ -1,0 +1,119 @@
+// Levers for tests of the app's client: slow answers, failed answers, dropped connections,
+// a movable clock and the codes that were "sent". They act on /api/ requests only.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { now, type OtpPurpose, type State } from './state';
+
+export type PathMatch = string | RegExp;
+
+interface Rule {
+  path?: PathMatch;
+  times: number;
+}
+interface DelayRule extends Rule {
+  ms: number;
+}
+interface FailRule extends Rule {
+  status: number;
+  body: unknown;
+  contentType?: string;
+}
+
+export interface TestControls {
+  /** Hold the next matching request(s) `ms` before answering normally. */
+  delayNext(ms: number, opts?: { path?: PathMatch; times?: number }): void;
+  /**
+   * Answer the next matching request(s) with this status and body instead: an object goes out as
+   * JSON, a string as text/html unless `contentType` says otherwise, undefined as an empty body.
+   */
+  failNext(status: number, body?: unknown, opts?: { path?: PathMatch; times?: number; contentType?: string }): void;
+  /** Close the connection of the next matching request(s) without any answer. */
+  dropNext(opts?: { path?: PathMatch; times?: number }): void;
+  /** Move the stand-in's clock forward (cooldowns, expiries). */
+  advanceClock(ms: number): void;
+  /** The last code issued for this phone and purpose. */
+  lastCode(phone: string, purpose?: OtpPurpose): string | undefined;
+  /** Forget every pending delay, failure and drop. */
+  reset(): void;
+  /** The live state, for assertions. */
+  readonly state: State;
+}
+
+function matches(rule: Rule, path: string): boolean {
+  if (rule.path === undefined) return true;
+  return typeof rule.path === 'string' ? path.includes(rule.path) : rule.path.test(path);
+}
+
+function take<T extends Rule>(rules: T[], path: string): T | undefined {
+  const i = rules.findIndex((r) => matches(r, path));
+  if (i < 0) return undefined;
+  const rule = rules[i];
+  rule.times -= 1;
+  if (rule.times <= 0) rules.splice(i, 1);
+  return rule;
+}
+
+export function createTestControls(state: State) {
+  const delays: DelayRule[] = [];
+  const failures: FailRule[] = [];
+  const drops: Rule[] = [];
+  const sleeping = new Set<() => void>();
+
+  const controls: TestControls = {
+    delayNext: (ms, opts = {}) => void delays.push({ ms, path: opts.path, times: opts.times ?? 1 }),
+    failNext: (status, body, opts = {}) =>
+      void failures.push({ status, body, contentType: opts.contentType, path: opts.path, times: opts.times ?? 1 }),
+    dropNext: (opts = {}) => void drops.push({ path: opts.path, times: opts.times ?? 1 }),
+    advanceClock: (ms) => {
+      state.clockOffset += ms;
+    },
+    lastCode: (phone, purpose = 'registration') => state.lastCodes.get(`${purpose}:${phone}`),
+    reset: () => {
+      delays.length = 0;
+      failures.length = 0;
+      drops.length = 0;
+    },
+    get state() {
+      return state;
+    },
+  };
+
+  /** onRequest hook. */
+  async function intercept(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/')) return;
+    const delay = take(delays, path);
+    if (delay) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          sleeping.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, delay.ms);
+        sleeping.add(done);
+      });
+    }
+    if (take(drops, path)) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    const failure = take(failures, path);
+    if (failure) {
+      reply.code(failure.status);
+      if (failure.body === undefined) return reply.send();
+      const type =
+        failure.contentType ?? (typeof failure.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
+      reply.header('content-type', type);
+      return reply.send(typeof failure.body === 'string' ? failure.body : JSON.stringify(failure.body));
+    }
+  }
+
+  /** Ends every held request at once, so the server can close. */
+  function wakeAll(): void {
+    for (const done of [...sleeping]) done();
+  }
+
+  return { controls, intercept, wakeAll, now: () => now(state) };
+}
