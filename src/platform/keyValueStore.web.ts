@@ -1,0 +1,31 @@
+// Plain key-value store for the browser: AsyncStorage, which keeps to localStorage there.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore } from './types';
+
+export const keyValueStore: KeyValueStore = {
+  getItem(key) {
+    return AsyncStorage.getItem(key);
+  },
+  setItem(key, value) {
+    return AsyncStorage.setItem(key, value);
+  },
+  removeItem(key) {
+    return AsyncStorage.removeItem(key);
+  },
+  async getAllKeys() {
+    return [...(await AsyncStorage.getAllKeys())];
+  },
+  async multiGet(keys) {
+    if (keys.length === 0) return [];
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.map(([key, value]): [string, string | null] => [key, value ?? null]);
+  },
+  async multiRemove(keys) {
+    if (keys.length === 0) return;
+    await AsyncStorage.multiRemove(keys);
+  },
+  clear() {
+    return AsyncStorage.clear();
+  },
+};

@@ -1,0 +1,10 @@
+// SQLite in the browser: expo-sqlite's WASM build in a worker, stored in OPFS. Only the async API
+// works there (the sync one needs cross-origin isolation).
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { SqlDriver } from '@/src/database/driver/types';
+import { ExpoSqliteDriver } from '@/src/database/driver/expoSqlite';
+
+export function openSqliteDriver(storeName: string): Promise<SqlDriver> {
+  return openDatabaseAsync(`${storeName}.db`).then((db) => new ExpoSqliteDriver(db));
+}
