@@ -1,2 +1,5 @@
 // Shared jest set-up: keep this small, each test file owns its fixtures.
-export {};
+
+// Under jest-expo the global fetch is a native stub, so axios would get empty answers:
+// run it on Node's HTTP stack instead.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

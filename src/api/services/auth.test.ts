@@ -1,0 +1,234 @@
+import { ApiError } from '@/src/api/client';
+import {
+  authService,
+  isAutoLoginRegisterResponse,
+  isLogin2FAResponse,
+  isPhoneNotVerifiedError,
+  isRegistrationOTPResponse,
+  type Login2FAResponse,
+  type SignedInResponse,
+} from '@/src/api/services/auth';
+import { institutionsService, type Institution } from '@/src/api/services/institutions';
+import { useAuthStore } from '@/src/stores/authStore';
+import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { normalizePhone } from '@/src/utils/phone';
+import { SEED_ACCOUNTS, SEED_OTP } from '@/server/seed';
+import { muteConsole, resetAll, signIn, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+
+jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
+
+let api: ApiHarness;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+beforeEach(() => {
+  resetAll();
+  api.app.testControls.reset();
+  api.seen.length = 0;
+  muteConsole();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('answer guards', () => {
+  test.each([
+    ['a token', { token: 'abc', user: { id: 1 } }, true],
+    ['a null token', { token: null }, false],
+    ['an empty token', { token: '' }, false],
+    ['a number as token', { token: 12 }, false],
+    ['no token', { otp_method: 'sms' }, false],
+    ['null', null, false],
+    ['a text', 'token', false],
+  ])('isAutoLoginRegisterResponse with %s', (_label, data, expected) => {
+    expect(isAutoLoginRegisterResponse(data)).toBe(expected);
+    expect(isRegistrationOTPResponse(data)).toBe(expected);
+  });
+
+  test.each([
+    [{ requires_2fa: true }, true],
+    [{ requires_2fa: 'true' }, false],
+    [{ requires_2fa: 1 }, false],
+    [{}, false],
+    [null, false],
+  ])('isLogin2FAResponse(%j) is %s', (data, expected) => {
+    expect(isLogin2FAResponse(data)).toBe(expected);
+  });
+
+  test.each([
+    [{ requires_verification: true, phone: '+263773456789' }, true],
+    [{ requires_verification: 'yes' }, false],
+    [{ phone: '+263773456789' }, false],
+    [null, false],
+    ['requires_verification', false],
+  ])('isPhoneNotVerifiedError(%j) is %s', (data, expected) => {
+    expect(isPhoneNotVerifiedError(data)).toBe(expected);
+  });
+});
+
+describe('sign-in against the service', () => {
+  test('login with device information signs a verified student straight in', async () => {
+    const account = SEED_ACCOUNTS.verified;
+    const answer = await authService.login({
+      identifier: account.phone,
+      password: account.password,
+      ...(await getDeviceInfo()),
+    });
+    expect(answer.success).toBe(true);
+    expect(isLogin2FAResponse(answer.data)).toBe(false);
+    expect(isAutoLoginRegisterResponse(answer.data)).toBe(true);
+    const data = answer.data as SignedInResponse;
+    expect(data.user.full_name).toBe(account.fullName);
+    expect(typeof data.device?.id).toBe('number');
+  });
+
+  test('second factor: challenge, resend, then the code signs in', async () => {
+    const account = SEED_ACCOUNTS.twoFactor;
+    const challenge = await authService.login({
+      identifier: account.phone,
+      password: account.password,
+      ...(await getDeviceInfo()),
+    });
+    expect(isLogin2FAResponse(challenge.data)).toBe(true);
+    const { login_token } = challenge.data as Login2FAResponse;
+
+    const wrong = await authService.verify2FA({ login_token, otp: '000000' }).catch((e: unknown) => e);
+    expect(wrong).toBeInstanceOf(ApiError);
+
+    const signedIn = await authService.verify2FA({ login_token, otp: account.otp });
+    expect(isAutoLoginRegisterResponse(signedIn.data)).toBe(true);
+  });
+
+  test('an expired login token is answered 401 and is the screen’s to show', async () => {
+    const error = (await authService.resend2FA('not-a-login-token').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(401);
+    expect(error.message).toMatch(/expired/);
+  });
+
+  test('registration, then the code verification signs in', async () => {
+    const phone = normalizePhone('0779 111 222');
+    const registered = await authService.register({
+      full_name: 'Nyasha Chirwa',
+      phone,
+      password: 'Secret@2027',
+      password_confirmation: 'Secret@2027',
+      accepted_terms: true,
+      otp_method: 'sms',
+      ...(await getDeviceInfo()),
+    });
+    expect(isAutoLoginRegisterResponse(registered.data)).toBe(false);
+
+    const verified = await authService.verifyOTP({
+      phone,
+      otp: SEED_OTP,
+      type: 'registration',
+      ...(await getDeviceInfo()),
+    });
+    expect(isAutoLoginRegisterResponse(verified.data)).toBe(true);
+  });
+
+  test('resendOTP without a type asks for a registration code', async () => {
+    const { phone } = SEED_ACCOUNTS.unverified;
+    const answer = await authService.resendOTP(phone);
+    expect(answer.data.cooldown_seconds).toBeGreaterThan(0);
+    expect(api.app.testControls.lastCode(phone, 'registration')).toBeDefined();
+    expect(api.app.testControls.lastCode(phone, 'password_reset')).toBeUndefined();
+  });
+
+  test('forgotten password: code, reset token, new password', async () => {
+    const phone = await registerVerified('0779 333 444', 'Secret@2027');
+    await authService.forgotPassword(phone);
+    const code = api.app.testControls.lastCode(phone, 'password_reset') as string;
+    const { data } = await authService.verifyResetOTP({ phone, otp: code });
+    const reset = await authService.resetPassword({
+      phone,
+      reset_token: data.reset_token,
+      password: 'Fresh@2028!',
+      password_confirmation: 'Fresh@2028!',
+    });
+    expect(reset.success).toBe(true);
+    const again = await authService.login({ identifier: phone, password: 'Fresh@2028!', ...(await getDeviceInfo()) });
+    expect(again.success).toBe(true);
+  });
+});
+
+describe('signed-in calls', () => {
+  test('user and devices of the signed-in student', async () => {
+    const { user } = await signIn();
+    expect((await authService.getUser()).data.id).toBe(user.id);
+    const devices = (await authService.getDevices()).data;
+    expect(devices.some((d) => d.is_current)).toBe(true);
+  });
+
+  test('logout, logoutAll and logoutDevice send a POST without a body', async () => {
+    const first = await signIn();
+    await authService.logoutDevice(first.deviceId);
+    await signIn();
+    await authService.logoutAll();
+    await signIn();
+    await authService.logout();
+    for (const part of ['/auth/logout-device/', '/auth/logout-all', '/auth/logout']) {
+      const [call] = api.seenTo(part);
+      expect(call.method).toBe('POST');
+      expect(Number(call.headers['content-length'] ?? 0)).toBe(0);
+    }
+  });
+
+  test('signing this device out from the devices list ends the session at the next call', async () => {
+    const { deviceId } = await signIn();
+    await authService.logoutDevice(deviceId);
+    const failure = await authService.getUser().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ silent: true, status: 401 });
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+});
+
+describe('institutions', () => {
+  test('search sends the text as the q parameter', async () => {
+    const answer = await institutionsService.searchInstitutions('Prince Edward');
+    expect((answer.data as Institution[]).map((i) => i.name)).toContain('Prince Edward School');
+    expect(api.seenTo('/institutions/search')[0].url).toContain('q=Prince');
+  });
+
+  test('code check: none needed, wrong code, right code', async () => {
+    const [withCode] = (await institutionsService.searchInstitutions('Prince Edward')).data;
+    const [withoutCode] = (await institutionsService.searchInstitutions('Mabelreign')).data;
+
+    await expect(institutionsService.validateCode(withoutCode.id, '')).resolves.toMatchObject({
+      data: { valid: true },
+    });
+    const needsCode = await institutionsService.validateCode(withCode.id, '').catch((e: unknown) => e);
+    expect(needsCode).toBeInstanceOf(ApiError);
+    expect((needsCode as ApiError).getFieldError('secret_code')).toBe('This institution requires a secret code.');
+    await expect(institutionsService.validateCode(withCode.id, 'XXX999')).resolves.toMatchObject({
+      data: { valid: false },
+    });
+    await expect(institutionsService.validateCode(withCode.id, 'PES246')).resolves.toMatchObject({
+      data: { valid: true, has_seats: true },
+    });
+  });
+});
+
+/** A new account whose phone is verified; gives its normalised phone. */
+async function registerVerified(typed: string, password: string): Promise<string> {
+  const phone = normalizePhone(typed);
+  await authService.register({
+    full_name: 'Test Student',
+    phone,
+    password,
+    password_confirmation: password,
+    accepted_terms: true,
+    otp_method: 'sms',
+    ...(await getDeviceInfo()),
+  });
+  await authService.verifyOTP({ phone, otp: SEED_OTP, type: 'registration', ...(await getDeviceInfo()) });
+  return phone;
+}

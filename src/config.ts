@@ -1,0 +1,41 @@
+// App settings. Time values are milliseconds.
+
+import { Platform } from 'react-native';
+
+/** Where the service lives when no address is configured and we are not on the web. */
+export const PRODUCTION_API_URL = 'https://api.tarvivudado.co.zw/api/v1';
+
+/** Path under which every endpoint of the service lies. */
+export const API_PATH = '/api/v1';
+
+function pageOrigin(): string | null {
+  const g = globalThis as { location?: { origin?: unknown } };
+  const origin = g.location?.origin;
+  return typeof origin === 'string' && origin !== '' && origin !== 'null' ? origin : null;
+}
+
+/**
+ * The service's base address. An explicit setting wins; the web build is served by the same
+ * host as the service, so it defaults to the page's own origin.
+ */
+export function resolveApiBaseUrl(
+  configured: string | undefined = process.env.EXPO_PUBLIC_API_URL,
+  platform: string = Platform.OS,
+  origin: string | null = pageOrigin(),
+): string {
+  const explicit = configured?.trim();
+  if (explicit) return explicit.replace(/\/+$/, '');
+  if (platform === 'web' && origin) return origin + API_PATH;
+  return PRODUCTION_API_URL;
+}
+
+export const API_BASE_URL = resolveApiBaseUrl();
+
+/** Per-request time-out unless a call gives its own. */
+export const API_TIMEOUT_MS = 30000;
+
+/** Screen the forced sign-out opens. */
+export const WELCOME_ROUTE = '/(auth)/welcome';
+
+/** Host of the video thumbnails shown beside video notes. */
+export const VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';

@@ -1,0 +1,233 @@
+// The student's session in memory. The secure key store holds the token and the user across
+// restarts; no log line carries either.
+
+import { create } from 'zustand';
+
+import { setSessionHooks } from '@/src/api/client';
+import { logout as logoutCall, type AuthUser } from '@/src/api/services/auth';
+import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { pushNotificationService } from '@/src/services/pushNotifications';
+import * as SecureStorage from '@/src/services/secureStorage';
+import { describeError } from '@/src/utils/errors';
+
+export type { AuthUser };
+
+export interface AuthState {
+  user: AuthUser | null;
+  token: string | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  isLoggingOut: boolean;
+  isOfflineAuthenticated: boolean;
+  isTokenValidated: boolean;
+  lastValidatedAt: string | null;
+}
+
+export interface AuthActions {
+  login(user: AuthUser, token: string): Promise<void>;
+  logout(): Promise<void>;
+  hydrate(): Promise<void>;
+  markTokenValidated(): void;
+  refreshUser(user: AuthUser): Promise<void>;
+  handleInvalidToken(): Promise<void>;
+  updateUser(fields: Partial<AuthUser>): void;
+  setUser(user: AuthUser | null): void;
+  setToken(token: string | null): void;
+  setIsLoading(isLoading: boolean): void;
+}
+
+export type AuthStore = AuthState & AuthActions;
+
+const SIGNED_OUT: AuthState = {
+  user: null,
+  token: null,
+  isAuthenticated: false,
+  isLoading: false,
+  isLoggingOut: false,
+  isOfflineAuthenticated: false,
+  isTokenValidated: false,
+  lastValidatedAt: null,
+};
+
+const INITIAL: AuthState = { ...SIGNED_OUT, isLoading: true };
+
+/** Thrown by login when the session cannot be kept on the phone. */
+export class SessionStorageError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, SessionStorageError.prototype);
+    this.name = 'SessionStorageError';
+  }
+}
+
+// Set by the first hydrate; cleared by logout, handleInvalidToken and a failed hydrate.
+let restored = false;
+
+// The services below are reached only when an action runs, never while the store is built.
+function resetBackgroundCache(): void {
+  try {
+    getBackgroundCacheService().reset();
+  } catch (error) {
+    console.warn('[AuthStore] Could not reset background cache:', describeError(error));
+  }
+}
+
+/** Best effort: leaves no half-written session behind in the key store. */
+async function discardStoredSession(removeUser: boolean): Promise<void> {
+  try {
+    await SecureStorage.removeToken();
+  } catch (error) {
+    console.warn('[AuthStore] Could not remove stored token:', describeError(error));
+  }
+  if (!removeUser) return;
+  try {
+    await SecureStorage.removeUser();
+  } catch (error) {
+    console.warn('[AuthStore] Could not remove stored user:', describeError(error));
+  }
+}
+
+export const useAuthStore = create<AuthStore>()((set, get) => ({
+  ...INITIAL,
+
+  async login(user, token) {
+    // Requests take the bearer from the key store only, so a session whose token is not
+    // stored would look signed in and be refused by the service on every call.
+    const tokenStored = await SecureStorage.setToken(token);
+    if (!tokenStored) {
+      await discardStoredSession(false);
+      set({ ...SIGNED_OUT, isLoggingOut: get().isLoggingOut });
+      throw new SessionStorageError('Could not save your session on this device. Please try again.');
+    }
+    try {
+      await SecureStorage.setUser(user);
+    } catch (error) {
+      console.warn('[AuthStore] Could not store user:', describeError(error));
+      await discardStoredSession(true);
+      set({ ...SIGNED_OUT, isLoggingOut: get().isLoggingOut });
+      throw new SessionStorageError('Could not save your session on this device. Please try again.');
+    }
+    set({
+      user,
+      token,
+      isAuthenticated: true,
+      isLoading: false,
+      isOfflineAuthenticated: false,
+      isTokenValidated: true,
+      lastValidatedAt: new Date().toISOString(),
+    });
+  },
+
+  async logout() {
+    if (get().isLoggingOut) return;
+    set({ isLoggingOut: true });
+    resetBackgroundCache();
+    try {
+      await pushNotificationService.unregisterToken();
+    } catch (error) {
+      console.warn('[AuthStore] Could not unregister push token:', describeError(error));
+    }
+    try {
+      await logoutCall();
+    } catch (error) {
+      console.warn('[AuthStore] Logout API failed (device may not be removed):', describeError(error));
+    }
+    await SecureStorage.clearAll();
+    restored = false;
+    set({ ...SIGNED_OUT });
+  },
+
+  async hydrate() {
+    if (restored) {
+      console.log('[AuthStore] Already hydrated, skipping...');
+      return;
+    }
+    restored = true;
+    try {
+      set({ isLoading: true });
+      const token = await SecureStorage.getToken();
+      const user = await SecureStorage.getUser<AuthUser>();
+      if (typeof token === 'string' && token !== '' && user !== null && typeof user === 'object') {
+        set({
+          token,
+          user,
+          isAuthenticated: true,
+          isLoading: false,
+          isOfflineAuthenticated: true,
+          isTokenValidated: false,
+        });
+        console.log('[AuthStore] Hydrated from storage (offline auth)');
+        return;
+      }
+      // A token without its user is no session, but the client would still send it.
+      if (typeof token === 'string' && token !== '') await discardStoredSession(false);
+      set({ ...SIGNED_OUT });
+    } catch (error) {
+      console.error('[AuthStore] Error hydrating auth state:', describeError(error));
+      restored = false;
+      set({ ...SIGNED_OUT });
+    }
+  },
+
+  markTokenValidated() {
+    set({ isOfflineAuthenticated: false, isTokenValidated: true, lastValidatedAt: new Date().toISOString() });
+    console.log('[AuthStore] Token validated online');
+  },
+
+  async refreshUser(user) {
+    await SecureStorage.setUser(user);
+    set({ user, isOfflineAuthenticated: false, isTokenValidated: true, lastValidatedAt: new Date().toISOString() });
+    console.log('[AuthStore] User refreshed from API');
+  },
+
+  async handleInvalidToken() {
+    if (get().isLoggingOut) {
+      console.log('[AuthStore] Invalid token during logout — skipping (handled by logout flow)');
+      return;
+    }
+    console.log('[AuthStore] Invalid token detected, logging out');
+    resetBackgroundCache();
+    await SecureStorage.clearAll();
+    restored = false;
+    set({ ...SIGNED_OUT });
+  },
+
+  updateUser(fields) {
+    const current = get().user;
+    if (!current) return;
+    const next: AuthUser = { ...current, ...fields };
+    set({ user: next });
+    SecureStorage.setUser(next).catch(() => undefined);
+  },
+
+  setUser(user) {
+    set({ user, isAuthenticated: Boolean(user) && Boolean(get().token) });
+  },
+
+  setToken(token) {
+    set({ token, isAuthenticated: Boolean(token) && Boolean(get().user) });
+  },
+
+  setIsLoading(isLoading) {
+    set({ isLoading });
+  },
+}));
+
+export const useUser = () => useAuthStore((s) => s.user);
+export const useToken = () => useAuthStore((s) => s.token);
+export const useIsAuthenticated = () => useAuthStore((s) => s.isAuthenticated);
+export const useIsAuthLoading = () => useAuthStore((s) => s.isLoading);
+export const useIsOfflineAuthenticated = () => useAuthStore((s) => s.isOfflineAuthenticated);
+export const useIsTokenValidated = () => useAuthStore((s) => s.isTokenValidated);
+export const useLastValidatedAt = () => useAuthStore((s) => s.lastValidatedAt);
+
+setSessionHooks({
+  isLoggingOut: () => useAuthStore.getState().isLoggingOut,
+  handleInvalidToken: () => useAuthStore.getState().handleInvalidToken(),
+});
+
+/** Test hook: a fresh store and restore guard. */
+export function __resetAuthStore(): void {
+  restored = false;
+  useAuthStore.setState({ ...INITIAL });
+}

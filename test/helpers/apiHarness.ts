@@ -1,0 +1,89 @@
+// Shared set-up for tests of the HTTP client and the session against the stand-in service.
+
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { setBaseUrl } from '@/src/api/client';
+import { login as loginCall, type AuthUser } from '@/src/api/services/auth';
+import * as deviceFactsControls from '@/test/platform/deviceFacts';
+import * as keyValueControls from '@/test/platform/keyValueStore';
+import * as networkControls from '@/test/platform/network';
+import * as secureStoreControls from '@/test/platform/secureStore';
+import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
+import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { SEED_ACCOUNTS } from '@/server/seed';
+
+import { startTestServer, type TestServer } from './server';
+
+interface Resettable {
+  __reset?: () => void;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface ApiHarness extends TestServer {
+  /** Every request the stand-in received, in order. */
+  seen: SeenRequest[];
+  seenTo(pathPart: string): SeenRequest[];
+}
+
+export async function startApi(): Promise<ApiHarness> {
+  const server = await startTestServer();
+  const seen: SeenRequest[] = [];
+  server.app.server.on('request', (req) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+  });
+  setBaseUrl(server.baseUrl);
+  return { ...server, seen, seenTo: (part) => seen.filter((r) => r.url.includes(part)) };
+}
+
+/** Fresh platform stores and a fresh session store. */
+export function resetAll(): void {
+  for (const m of [secureStoreControls, keyValueControls, networkControls, deviceFactsControls] as Resettable[]) {
+    m.__reset?.();
+  }
+  __resetAuthStore();
+}
+
+export type SeedName = keyof typeof SEED_ACCOUNTS;
+
+/** Signs a seed student in the way the login screen does; gives the answer's token and user. */
+export async function signIn(
+  name: SeedName = 'verified',
+): Promise<{ token: string; user: AuthUser; deviceId: number }> {
+  const account = SEED_ACCOUNTS[name];
+  const answer = await loginCall({ identifier: account.phone, password: account.password, ...(await getDeviceInfo()) });
+  const data = answer.data as { token: string; user: AuthUser; device: { id: number } };
+  await useAuthStore.getState().login(data.user, data.token);
+  return { token: data.token, user: data.user, deviceId: data.device.id };
+}
+
+/** Silences the console for noisy tests; gives the spies so tests can read the lines. */
+export function muteConsole(): { log: jest.SpyInstance; warn: jest.SpyInstance; error: jest.SpyInstance } {
+  return {
+    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+/** Every line the spies saw, each call's arguments joined by spaces. */
+export function linesOf(...spies: jest.SpyInstance[]): string[] {
+  return spies.flatMap((spy) =>
+    spy.mock.calls.map((args: unknown[]) => args.map((a) => (typeof a === 'string' ? a : safeStringify(a))).join(' ')),
+  );
+}
+
+function safeStringify(value: unknown): string {
+  try {
+    // util.inspect shows what a developer console would, nested objects included.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { inspect } = require('node:util') as typeof import('node:util');
+    return inspect(value, { depth: 8, showHidden: false });
+  } catch {
+    return String(value);
+  }
+}
