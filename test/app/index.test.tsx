@@ -7,6 +7,12 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { THEME_MODE_KEY, useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors, fontFamily } from '@/src/theme';
 
+// The developer checks reach the service and the database; this screen test is about the theme.
+jest.mock('@/components/dev/DevChecks', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DevChecks: () => <Text testID="dev-checks-stub">checks</Text> };
+});
+
 const phone = appearanceModule as unknown as {
   setAppearance(scheme: 'light' | 'dark' | null): void;
   __reset(): void;
@@ -66,8 +72,8 @@ describe('first screen', () => {
     expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe('dark');
   });
 
-  test('keeps an empty area for later checks at the bottom', () => {
+  test('keeps the developer checks in their own area at the bottom', () => {
     render(<IndexScreen />);
-    expect(screen.getByTestId('dev-checks')).toBeEmptyElement();
+    expect(screen.getByTestId('dev-checks')).toContainElement(screen.getByTestId('dev-checks-stub'));
   });
 });

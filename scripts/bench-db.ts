@@ -1,0 +1,156 @@
+// Times batchUpsert of 10,000 materials (half already stored) against the same writes done with
+// raw prepared statements on better-sqlite3. Run with `npm run bench:db`; the last line is the ratio.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openBetterSqliteDriver, type BetterSqliteDriver } from '@/src/database/driver/betterSqlite';
+import type { ServerRecord } from '@/src/database/helpers';
+import { makeIdGenerator } from '@/src/database/orm';
+import { createTableSql } from '@/src/database/orm/setup';
+
+// The app's settings read react-native's Platform, which plain Node cannot load; the database
+// needs nothing else of it.
+const loader = Module as unknown as { _load(request: string, ...rest: unknown[]): unknown };
+const load = loader._load;
+loader._load = function (request: string, ...rest: unknown[]) {
+  if (request === 'react-native') return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
+  return load.call(this, request, ...rest);
+};
+
+type App = typeof import('@/src/database/helpers') &
+  typeof import('@/src/database/index') &
+  typeof import('@/src/database/schema');
+let app: App;
+
+const RECORDS = 10000;
+const ROUNDS = 5;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvi-bench-'));
+const newId = makeIdGenerator((n) => crypto.randomBytes(n));
+
+/** A material as the sync writes it: every column of the service's record. */
+function materialRecord(serverId: number, round: number): ServerRecord {
+  return {
+    serverId,
+    data: {
+      server_id: serverId,
+      subject_id: `subject${serverId % 40}`,
+      title: `Past paper ${serverId} (${round})`,
+      description: 'Paper 1 with marking scheme',
+      type: serverId % 3 ? 'past_paper' : 'notes',
+      year: 2010 + (serverId % 15),
+      session: 'November',
+      file_size: 100000 + serverId,
+      page_count: 12,
+      download_count: serverId * 3,
+      thumbnail_url: null,
+      file_url: `https://files.example/m/${serverId}.pdf`,
+      local_path: null,
+      is_downloaded: false,
+      downloaded_at: null,
+      is_encrypted: false,
+      encryption_key_id: null,
+      file_checksum: null,
+      encrypted_file_size: null,
+    },
+  };
+}
+
+const allRecords = (round: number) => Array.from({ length: RECORDS }, (_, i) => materialRecord(i + 1, round));
+/** Every second record is stored before the timed run. */
+const presentRecords = (round: number) => allRecords(round).filter((r) => Number(r.serverId) % 2 === 0);
+
+async function timeBatchUpsert(round: number): Promise<number> {
+  const { batchUpsert, getDatabase, resetDatabase } = app;
+  await resetDatabase();
+  await batchUpsert('materials', presentRecords(-1));
+  const records = allRecords(round);
+  const start = performance.now();
+  const written = await batchUpsert('materials', records);
+  const ms = performance.now() - start;
+  const count = await getDatabase().get('materials').query().fetchCount();
+  if (written.length !== RECORDS || count !== RECORDS) throw new Error(`batchUpsert wrote ${count} rows`);
+  return ms;
+}
+
+function timeRaw(driver: BetterSqliteDriver, round: number): number {
+  const db = driver.db;
+  db.exec('DELETE FROM materials');
+  const columns = Object.keys(materialRecord(1, 0).data);
+  const toSql = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null));
+  const insert = db.prepare(
+    `INSERT INTO materials (id, ${columns.join(', ')}, created_at, updated_at) VALUES (?, ${columns
+      .map(() => '?')
+      .join(', ')}, ?, ?)`,
+  );
+  const update = db.prepare(
+    `UPDATE materials SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE server_id = ?`,
+  );
+  const insertAll = db.transaction((records: ServerRecord[]) => {
+    const now = Date.now();
+    for (const r of records) insert.run(newId(), ...columns.map((c) => toSql(r.data[c])), now, now);
+  });
+  insertAll(presentRecords(-1));
+
+  const records = allRecords(round);
+  const start = performance.now();
+  db.transaction(() => {
+    const now = Date.now();
+    for (const r of records) {
+      const values = columns.map((c) => toSql(r.data[c]));
+      if (update.run(...values, now, r.serverId).changes === 0) insert.run(newId(), ...values, now, now);
+    }
+  })();
+  const ms = performance.now() - start;
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM materials').get() as { n: number };
+  if (n !== RECORDS) throw new Error(`raw writes left ${n} rows`);
+  return ms;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  app = {
+    ...(await import('@/src/database/helpers')),
+    ...(await import('@/src/database/index')),
+    ...(await import('@/src/database/schema')),
+  } as App;
+  const { getDatabase, schema, setDatabaseFactory } = app;
+  setDatabaseFactory({
+    openDriver: async () => openBetterSqliteDriver(path.join(dir, 'layer.db')),
+    generateId: newId,
+  });
+  const raw = openBetterSqliteDriver(path.join(dir, 'raw.db'));
+  const materials = schema.tables.find((t) => t.name === 'materials');
+  if (!materials) throw new Error('no materials table');
+  raw.db.exec(createTableSql(materials));
+
+  const layerTimes: number[] = [];
+  const rawTimes: number[] = [];
+  // Round 0 warms both up and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const layerMs = await timeBatchUpsert(round);
+    const rawMs = timeRaw(raw, round);
+    if (round > 0) {
+      layerTimes.push(layerMs);
+      rawTimes.push(rawMs);
+    }
+  }
+  const layer = median(layerTimes);
+  const rawMs = median(rawTimes);
+  console.log(`[Bench] ${RECORDS} materials, ${RECORDS / 2} already stored, median of ${ROUNDS} runs`);
+  console.log(`batchUpsert: ${layer.toFixed(1)} ms`);
+  console.log(`raw prepared statements: ${rawMs.toFixed(1)} ms`);
+  console.log(`ratio batchUpsert/raw: ${(layer / rawMs).toFixed(2)}`);
+  await getDatabase().ready.then((driver) => driver.close());
+  raw.db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error('[Bench] failed:', error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,221 @@
+// Generic operations on any table. Each gives its neutral result when the database is unavailable;
+// failures of the database itself reach the caller.
+import { getDatabase, isDatabaseAvailable } from "@/src/database";
+import {
+  Q,
+  type Collection,
+  type Model,
+  type QueryValue,
+  type RawRecord,
+} from "@/src/database/orm";
+import { fromStored, toStored } from "@/src/database/orm/values";
+
+export interface ServerRecord {
+  /** The service's id of the record. */
+  serverId: number | string;
+  /** Stored values by column name. */
+  data: RawRecord;
+}
+
+/** Server ids looked up per query; keeps each statement's bound values small. */
+const LOOKUP_CHUNK = 500;
+
+function collectionOf(table: string): Collection<Model> {
+  return getDatabase().get<Model>(table);
+}
+
+/** Server ids as the table stores them, so 5 and "5" meet in a text column. */
+function serverIdKeys(
+  collection: Collection<Model>,
+  serverIds: unknown[],
+): unknown[] {
+  const column = collection._info.columns.get("server_id");
+  return column
+    ? serverIds.map((id) => fromStored(column, toStored(column, id)))
+    : serverIds;
+}
+
+export async function getRecordByServerId<T extends Model = Model>(
+  table: string,
+  serverId: number | string,
+): Promise<T | null> {
+  if (!isDatabaseAvailable()) return null;
+  const rows = await collectionOf(table)
+    .query(Q.where("server_id", serverId))
+    .fetch();
+  return (rows[0] as T | undefined) ?? null;
+}
+
+export async function getAllRecords<T extends Model = Model>(
+  table: string,
+): Promise<T[]> {
+  if (!isDatabaseAvailable()) return [];
+  return (await collectionOf(table).query().fetch()) as T[];
+}
+
+export async function getRecordsWhere<T extends Model = Model>(
+  table: string,
+  column: string,
+  value: QueryValue,
+): Promise<T[]> {
+  if (!isDatabaseAvailable()) return [];
+  return (await collectionOf(table)
+    .query(Q.where(column, value))
+    .fetch()) as T[];
+}
+
+/** Updates the row with this server id, or creates one; the builder gives values by property name. */
+export async function upsertRecord<T extends Model = Model>(
+  table: string,
+  serverId: number | string,
+  builder: (existing: T | null) => Record<string, unknown>,
+): Promise<T | null> {
+  if (!isDatabaseAvailable()) return null;
+  const existing = await getRecordByServerId<T>(table, serverId);
+  const db = getDatabase();
+  const assign = (record: T) => {
+    for (const [property, value] of Object.entries(builder(existing))) {
+      if (!(property in record))
+        throw new Error(`Unknown property ${property} of ${table}`);
+      (record as unknown as Record<string, unknown>)[property] = value;
+    }
+  };
+  return db.write(async () => {
+    if (existing) return existing.update(assign);
+    return (collectionOf(table) as unknown as Collection<T>).create(assign);
+  });
+}
+
+/**
+ * Writes the service's records into one table in one write block: the row with the same server id
+ * is updated, otherwise a row is created. Gives the written rows in the order of the list. Records
+ * that share a server id end up in one row, the later values winning.
+ */
+export async function batchUpsert<T extends Model = Model>(
+  table: string,
+  records: ServerRecord[],
+): Promise<T[]> {
+  if (!isDatabaseAvailable()) return [];
+  if (!records.length) return [];
+  const db = getDatabase();
+  const collection = collectionOf(table);
+
+  const keys = serverIdKeys(
+    collection,
+    records.map((r) => r.serverId),
+  );
+  const wanted = [...new Set(keys)].filter(
+    (k): k is string | number => k !== null && k !== undefined,
+  );
+  const index = new Map<unknown, Model>();
+  for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
+    const rows = await collection
+      .query(Q.where("server_id", Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK))))
+      .fetch();
+    for (const row of rows) index.set(row._raw.server_id, row);
+  }
+
+  return db.write(async () => {
+    const written: Model[] = records.map((record, i) => {
+      const found = index.get(keys[i]);
+      if (found) return found.prepareUpdateFromRaw(record.data);
+      const created = collection.prepareCreateFromRaw(record.data);
+      // Later records with the same server id update this row instead of making another.
+      if (keys[i] !== null && keys[i] !== undefined)
+        index.set(keys[i], created);
+      return created;
+    });
+    await db.batch(written);
+    return written as T[];
+  });
+}
+
+async function destroyAll(rows: Model[]): Promise<number> {
+  if (!rows.length) return 0;
+  const db = getDatabase();
+  await db.write(() =>
+    db.batch(rows.map((row) => row.prepareDestroyPermanently())),
+  );
+  return rows.length;
+}
+
+/** Destroys rows whose server id has a value that is not in `keepServerIds` (same value and type). */
+export async function deleteStaleRecords(
+  table: string,
+  keepServerIds: (number | string)[],
+): Promise<number> {
+  if (!isDatabaseAvailable()) return 0;
+  const keep = new Set<unknown>(keepServerIds);
+  const rows = await collectionOf(table).query().fetch();
+  const stale = rows.filter((row) => {
+    const serverId = row._raw.server_id;
+    const hasValue =
+      serverId !== null &&
+      serverId !== undefined &&
+      serverId !== 0 &&
+      serverId !== "";
+    return hasValue && !keep.has(serverId);
+  });
+  return destroyAll(stale);
+}
+
+export async function clearTable(table: string): Promise<number> {
+  if (!isDatabaseAvailable()) return 0;
+  return destroyAll(await collectionOf(table).query().fetch());
+}
+
+export async function getRecordCount(table: string): Promise<number> {
+  if (!isDatabaseAvailable()) return 0;
+  return collectionOf(table).query().fetchCount();
+}
+
+export async function getUnsyncedRecords<T extends Model = Model>(
+  table: string,
+): Promise<T[]> {
+  return getRecordsWhere<T>(table, "is_synced", false);
+}
+
+/** Marks the row synced; a passed server id (null included) replaces the stored one. */
+export async function markAsSynced<T extends Model>(
+  record: T,
+  ...serverId: [] | [number | string | null]
+): Promise<T | null> {
+  if (!isDatabaseAvailable()) return null;
+  return getDatabase().write(() =>
+    record.update((row) => {
+      row._raw.is_synced = true;
+      if (serverId.length) row._raw.server_id = serverId[0];
+    }),
+  );
+}
+
+export async function getDownloadedRecords<T extends Model = Model>(
+  table: string,
+): Promise<T[]> {
+  return getRecordsWhere<T>(table, "is_downloaded", true);
+}
+
+/** Runs `fn` as one write block. `fn` must not wait for another write block. */
+export async function runTransaction<R>(
+  fn: () => Promise<R>,
+): Promise<R | null> {
+  if (!isDatabaseAvailable()) return null;
+  return getDatabase().write(fn);
+}
+
+export const databaseHelpers = {
+  getRecordByServerId,
+  getAllRecords,
+  getRecordsWhere,
+  upsertRecord,
+  batchUpsert,
+  deleteStaleRecords,
+  clearTable,
+  getRecordCount,
+  getUnsyncedRecords,
+  markAsSynced,
+  getDownloadedRecords,
+  runTransaction,
+};
+
+export default databaseHelpers;
