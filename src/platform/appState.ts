@@ -1,4 +1,5 @@
-// App state (foreground / background) over React Native's AppState.
+// App state (foreground / background) over React Native's AppState; on the web it follows the
+// page's visibility.
 import { AppState } from 'react-native';
 
 import type { AppStateFacility, AppStateStatus } from './types';
@@ -14,7 +15,10 @@ export const appState: AppStateFacility = {
     return toStatus(AppState.currentState);
   },
   addListener(listener) {
-    const subscription = AppState.addEventListener('change', (state) => listener(toStatus(state)));
-    return () => subscription.remove();
+    // react-native-web gives no subscription where the page has no visibility API.
+    const subscription = AppState.addEventListener('change', (state) => listener(toStatus(state))) as
+      | { remove(): void }
+      | undefined;
+    return () => subscription?.remove();
   },
 };

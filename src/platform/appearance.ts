@@ -1,4 +1,4 @@
-// The phone's light / dark appearance over React Native's Appearance.
+// Light / dark appearance over React Native's Appearance; react-native-web reads prefers-color-scheme.
 import { Appearance as RNAppearance } from 'react-native';
 
 import type { Appearance, AppearanceFacility } from './types';

@@ -1,4 +1,4 @@
-// Font loading over expo-font (phone and web alike).
+// Font loading over expo-font; on the web it registers the faces with the page.
 import { useFonts } from 'expo-font';
 
 export function useFontFaces(

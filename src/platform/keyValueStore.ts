@@ -1,4 +1,4 @@
-// Plain key-value store over AsyncStorage (phone; on web it keeps to localStorage).
+// Plain key-value store over AsyncStorage; on the web it keeps to localStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';

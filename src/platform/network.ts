@@ -1,4 +1,4 @@
-// Network status over NetInfo.
+// Network status over NetInfo; its web build follows online/offline events and probes reachability.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkFacility, NetworkReading } from './types';

@@ -10,6 +10,21 @@ const MAX_VARIABLES = 32766;
 /** Prepared statements kept for reuse; batches repeat the same few texts. */
 const STATEMENT_CACHE_SIZE = 200;
 
+/**
+ * The library's native part is loaded once per process and keeps the error class of the first
+ * copy of the library that loaded it. Jest gives every test file its own copy and its own globals,
+ * so from the second file in a worker on, SQLite errors are not `instanceof Error` there and
+ * `toThrow` takes them for no error at all. Errors leave the driver as this copy's own class.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code, stack } = error as { message?: unknown; code?: unknown; stack?: unknown };
+  if (typeof message !== 'string') return error;
+  const own = typeof code === 'string' ? new BetterSqlite3.SqliteError(message, code) : new Error(message);
+  if (typeof stack === 'string') own.stack = stack;
+  return own;
+}
+
 export class BetterSqliteDriver implements SqlDriver {
   readonly maxVariables = MAX_VARIABLES;
   private readonly statements = new Map<string, Statement>();
@@ -30,30 +45,50 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const result = this.prepare(sql).run(...params);
-    return { changes: result.changes };
+    try {
+      const result = this.prepare(sql).run(...params);
+      return { changes: result.changes };
+    } catch (error) {
+      throw ownError(error);
+    }
   }
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...params);
-      return [];
+    try {
+      const statement = this.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as SqlRow[];
+    } catch (error) {
+      throw ownError(error);
     }
-    return statement.all(...params) as SqlRow[];
   }
 
   async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+    try {
+      this.db.exec(sql);
+    } catch (error) {
+      throw ownError(error);
+    }
   }
 
   async close(): Promise<void> {
     this.statements.clear();
-    this.db.close();
+    try {
+      this.db.close();
+    } catch (error) {
+      throw ownError(error);
+    }
   }
 }
 
 /** Opens (or creates) the store file at `file`. */
 export function openBetterSqliteDriver(file: string): BetterSqliteDriver {
-  return new BetterSqliteDriver(new BetterSqlite3(file));
+  try {
+    return new BetterSqliteDriver(new BetterSqlite3(file));
+  } catch (error) {
+    throw ownError(error);
+  }
 }
