@@ -153,6 +153,8 @@ describe('failed answers become ApiError', () => {
       { a: ['x', 'y'] },
     ],
     ['422 without errors keeps its message', 422, { message: 'Bad code' }, 'Bad code', undefined],
+    ['422 with an empty list for errors', 422, { message: '', errors: [] }, 'Validation failed', undefined],
+    ['422 with errors null', 422, { errors: null }, 'Validation failed', undefined],
     [
       '403 with its message',
       403,
@@ -381,6 +383,20 @@ describe('401 answers', () => {
     expect(failure).toMatchObject({ silent: true, message: 'Unauthenticated' });
     expect(replaceRouteMock).not.toHaveBeenCalled();
     expect(spies.error.mock.calls.some((args) => String(args[0]).includes('Error handling unauthorized:'))).toBe(true);
+  });
+
+  test('the forced sign-out finds the session store even when nothing has loaded it yet', async () => {
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const client = require('@/src/api/client') as typeof import('@/src/api/client');
+      const storage = require('@/src/services/secureStorage') as typeof import('@/src/services/secureStorage');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      client.setBaseUrl(api.baseUrl);
+      await storage.setToken('tok-orphan');
+      api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/auth/user' });
+      expect(await failureOf(client.get('/auth/user'))).toMatchObject({ silent: true, message: 'Unauthenticated' });
+      expect(await storage.getToken()).toBeNull();
+    });
   });
 });
 

@@ -190,9 +190,25 @@ export function setSessionHooks(hooks: SessionHooks | null): void {
   sessionHooks = hooks;
 }
 
+/**
+ * The session store's hooks, loading the store when nothing has yet (a task that only made
+ * calls). Looked up when a failure arrives, when every module is long built.
+ */
+function currentSessionHooks(): SessionHooks | null {
+  if (!sessionHooks) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/src/stores/authStore');
+    } catch {
+      // Unreachable store: no logout is taken to be running.
+    }
+  }
+  return sessionHooks;
+}
+
 function isLogoutRunning(): boolean {
   try {
-    return sessionHooks?.isLoggingOut() === true;
+    return currentSessionHooks()?.isLoggingOut() === true;
   } catch {
     return false;
   }
@@ -209,8 +225,9 @@ export async function handleUnauthorized(body: unknown): Promise<void> {
       const reason: ForceLogoutReason = { code: body.code, message, timestamp: new Date().toISOString() };
       await keyValueStore.setItem(FORCE_LOGOUT_REASON_KEY, JSON.stringify(reason));
     }
-    if (!sessionHooks) throw new Error('session store not available');
-    await sessionHooks.handleInvalidToken();
+    const hooks = currentSessionHooks();
+    if (!hooks) throw new Error('session store not available');
+    await hooks.handleInvalidToken();
     replaceRoute(WELCOME_ROUTE);
   } catch (error) {
     console.error('[ApiClient] Error handling unauthorized:', describeError(error));
@@ -245,7 +262,8 @@ async function onFailure(error: unknown): Promise<never> {
     }
   }
 
-  if (status === 422 && isPlainObject(body) && isPlainObject(body.errors)) {
+  // Any `errors` field counts, even one that is not a map (some services send an empty list).
+  if (status === 422 && isPlainObject(body) && 'errors' in body) {
     const message = typeof body.message === 'string' && body.message !== '' ? body.message : VALIDATION_FAILED_MESSAGE;
     throw new ApiError(message, 422, fieldErrorsOf(body.errors), failure);
   }

@@ -137,6 +137,24 @@ describe('account encryption key', () => {
     );
     expect(await SecureStorage.getAccountEncryptionKey()).toBeNull();
   });
+
+  test('the key generator is loaded only when a new key is made', async () => {
+    // The encrypted document store imports this module, so loading it early would be a cycle.
+    let loaded = false;
+    let isolated: typeof SecureStorage | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/src/services/encryption', () => {
+        loaded = true;
+        return { generateEncryptionKey: async () => 'k'.repeat(43) + '=' };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      isolated = require('@/src/services/secureStorage') as typeof SecureStorage;
+    });
+    expect(loaded).toBe(false);
+    expect(await isolated!.getOrCreateAccountEncryptionKey(3)).toBe('k'.repeat(43) + '=');
+    expect(loaded).toBe(true);
+    jest.dontMock('@/src/services/encryption');
+  });
 });
 
 describe('clearAll', () => {

@@ -2,7 +2,6 @@
 // Failure logs carry the failure only, never a stored value.
 
 import { secureStore } from '@/src/platform/secureStore';
-import { generateEncryptionKey } from '@/src/services/encryption';
 import { describeError } from '@/src/utils/errors';
 
 export const SECURE_KEYS = {
@@ -234,6 +233,9 @@ export async function getOrCreateAccountEncryptionKey(userId: unknown): Promise<
     console.log('[SecureStorage] Different user detected, creating new account key');
     await removeAccountEncryptionKey();
   }
+  // Loaded only here: the encrypted document store builds on this module, not the other way round.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { generateEncryptionKey } = require('@/src/services/encryption') as typeof import('@/src/services/encryption');
   const key = await generateEncryptionKey();
   await setAccountEncryptionKey({ key, userId, createdAt: new Date().toISOString() });
   console.log('[SecureStorage] Created new account encryption key');

@@ -118,6 +118,27 @@ describe('hydrate', () => {
     expect(await secureStore.getItem(SECURE_KEYS.AUTH_TOKEN)).toBe(tokenAfter);
   });
 
+  test('a sign-in while the restore is still reading keeps its session', async () => {
+    // A stale token without a user: the restore would drop it, and with it the fresh one.
+    await secureStore.setItem(SECURE_KEYS.AUTH_TOKEN, 'tok-stale');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secureStore.getItem.bind(secureStore);
+    jest.spyOn(secureStore, 'getItem').mockImplementation(async (key: string) => {
+      if (key !== SECURE_KEYS.USER_DATA) return read(key);
+      await gate;
+      return null;
+    });
+    const restoring = state().hydrate();
+    await state().login(USER, 'tok-new');
+    release();
+    await restoring;
+    expect(state()).toMatchObject({ isAuthenticated: true, token: 'tok-new', isLoading: false });
+    expect(await getToken()).toBe('tok-new');
+  });
+
   test('runs once per process until a sign-out, and needs no network', async () => {
     setBaseUrl('http://127.0.0.1:9/api/v1');
     try {

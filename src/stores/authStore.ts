@@ -63,6 +63,10 @@ export class SessionStorageError extends Error {
 // Set by the first hydrate; cleared by logout, handleInvalidToken and a failed hydrate.
 let restored = false;
 
+// Moved on by every sign-in and sign-out, so a restore that was still reading the key store
+// when one of them ran knows its readings are stale and leaves their result alone.
+let sessionGeneration = 0;
+
 // The services below are reached only when an action runs, never while the store is built.
 function resetBackgroundCache(): void {
   try {
@@ -91,6 +95,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   ...INITIAL,
 
   async login(user, token) {
+    sessionGeneration++;
     // Requests take the bearer from the key store only, so a session whose token is not
     // stored would look signed in and be refused by the service on every call.
     const tokenStored = await SecureStorage.setToken(token);
@@ -134,6 +139,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     }
     await SecureStorage.clearAll();
     restored = false;
+    sessionGeneration++;
     set({ ...SIGNED_OUT });
   },
 
@@ -143,10 +149,12 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       return;
     }
     restored = true;
+    const generation = sessionGeneration;
     try {
       set({ isLoading: true });
       const token = await SecureStorage.getToken();
       const user = await SecureStorage.getUser<AuthUser>();
+      if (generation !== sessionGeneration) return;
       if (typeof token === 'string' && token !== '' && user !== null && typeof user === 'object') {
         set({
           token,
@@ -165,7 +173,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     } catch (error) {
       console.error('[AuthStore] Error hydrating auth state:', describeError(error));
       restored = false;
-      set({ ...SIGNED_OUT });
+      if (generation === sessionGeneration) set({ ...SIGNED_OUT });
     }
   },
 
@@ -189,6 +197,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     resetBackgroundCache();
     await SecureStorage.clearAll();
     restored = false;
+    sessionGeneration++;
     set({ ...SIGNED_OUT });
   },
 

@@ -1,11 +1,13 @@
-import { ApiError } from '@/src/api/client';
+import ApiClient, { ApiError } from '@/src/api/client';
 import {
   authService,
   isAutoLoginRegisterResponse,
   isLogin2FAResponse,
   isPhoneNotVerifiedError,
   isRegistrationOTPResponse,
+  registrationBody,
   type Login2FAResponse,
+  type RegisterFields,
   type SignedInResponse,
 } from '@/src/api/services/auth';
 import { institutionsService, type Institution } from '@/src/api/services/institutions';
@@ -70,6 +72,45 @@ describe('answer guards', () => {
     ['requires_verification', false],
   ])('isPhoneNotVerifiedError(%j) is %s', (data, expected) => {
     expect(isPhoneNotVerifiedError(data)).toBe(expected);
+  });
+});
+
+describe('request bodies', () => {
+  const DEVICE = { device_fingerprint: 'f_1', device_name: 'Phone', device_type: 'mobile', device_os: 'android 14' } as const;
+  const BASE: RegisterFields = {
+    full_name: 'Rudo Banda',
+    phone: '+263771234567',
+    password: 'Secret@2027',
+    password_confirmation: 'Secret@2027',
+    accepted_terms: true,
+    otp_method: 'sms',
+    ...DEVICE,
+  };
+
+  test.each([
+    ['no optional fields', {}, {}],
+    ['an email', { email: 'rudo@example.com' }, { email: 'rudo@example.com' }],
+    ['an empty email', { email: '' }, {}],
+    ['an institution without a code', { institution_id: 4, secret_code: '' }, { institution_id: 4 }],
+    ['an institution with its code', { institution_id: 4, secret_code: 'AB12CD' }, { institution_id: 4, secret_code: 'AB12CD' }],
+    ['a code without an institution', { secret_code: 'AB12CD' }, {}],
+  ])('registration with %s', (_label, extra, expected) => {
+    expect(registrationBody({ ...BASE, ...extra })).toEqual({ ...BASE, ...expected });
+  });
+
+  test('login sends the identifier trimmed, not normalised, with the device fields at top level', async () => {
+    const sent: unknown[] = [];
+    const id = ApiClient.interceptors.request.use((config) => {
+      sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+      return config;
+    });
+    try {
+      const account = SEED_ACCOUNTS.verified;
+      await authService.login({ identifier: `  ${account.phone} `, password: account.password, ...DEVICE });
+      expect(sent[0]).toEqual({ identifier: account.phone, password: account.password, ...DEVICE });
+    } finally {
+      ApiClient.interceptors.request.eject(id);
+    }
   });
 });
 

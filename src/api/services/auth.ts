@@ -135,12 +135,24 @@ export function isPhoneNotVerifiedError(data: unknown): data is PhoneNotVerified
 
 // ---- endpoints ---------------------------------------------------------------------------
 
+/** The email only when given; the institution's code only with an institution and only when typed. */
+export function registrationBody(fields: RegisterFields): Record<string, unknown> {
+  const { email, institution_id, secret_code, ...rest } = fields;
+  const body: Record<string, unknown> = { ...rest };
+  if (typeof email === 'string' && email.trim() !== '') body.email = email;
+  if (institution_id !== undefined && institution_id !== null) {
+    body.institution_id = institution_id;
+    if (typeof secret_code === 'string' && secret_code !== '') body.secret_code = secret_code;
+  }
+  return body;
+}
+
 export function register(fields: RegisterFields): Promise<ApiResponse<SignedInResponse | RegistrationOTPResponse>> {
-  return post('/auth/register', fields);
+  return post('/auth/register', registrationBody(fields));
 }
 
 export function login(fields: LoginFields): Promise<ApiResponse<SignedInResponse | Login2FAResponse>> {
-  return post('/auth/login', fields);
+  return post('/auth/login', { ...fields, identifier: String(fields.identifier ?? '').trim() });
 }
 
 export function verify2FA(fields: Verify2FAFields): Promise<ApiResponse<SignedInResponse>> {

@@ -21,7 +21,8 @@ export class Enrollment extends Model {
   /** Passed tests as a whole percentage of completed ones (halves round up). */
   get passRate(): number {
     if (!this.testsCompleted) return 0;
-    return Math.round((this.testsPassed / this.testsCompleted) * 100);
+    // Multiplying first keeps halves exact: 23 / 40 * 100 is 57.49999... in floating point.
+    return Math.round((this.testsPassed * 100) / this.testsCompleted);
   }
 
   get formattedStudyTime(): string {

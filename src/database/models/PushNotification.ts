@@ -85,7 +85,8 @@ export class PushNotification extends Model {
     const now = Date.now();
     const body = orWhenMissing<string | null>(record.body, orWhenMissing(record.body_snippet, ''));
     return {
-      server_id: String(record.id),
+      // A missing id stores no value, as in every other class, not the text "undefined".
+      server_id: isMissing(record.id) ? null : String(record.id),
       title: orWhenMissing(record.title, ''),
       body,
       body_html: orWhenMissing(record.body_html, orWhenMissing(record.body, null)),

@@ -313,6 +313,10 @@ describe('PushNotification.prepareCreateFromServer', () => {
     expect(PushNotification.prepareCreateFromServer({ id: 5, ...fields })).toMatchObject({ is_read: isRead, read_at: readAt });
   });
 
+  test('a record without an id stores no server id rather than the text "undefined"', () => {
+    expect(PushNotification.prepareCreateFromServer({ title: 'No id' }).server_id).toBeNull();
+  });
+
   test('text fallbacks and the id as text', () => {
     expect(PushNotification.prepareCreateFromServer({ id: 5, body_snippet: 'Short' })).toMatchObject({
       server_id: '5',

@@ -53,6 +53,15 @@ describe('service dates', () => {
     expect(toMillis(null)).toBeNull();
   });
 
+  test.each([
+    ['true', true],
+    ['a list of a year', [2026]],
+    ['an object', { date: '2026-03-01' }],
+  ])('a field that is no date at all (%s) becomes no value', (_label, value) => {
+    expect(toMillis(value)).toBeNull();
+    expect(millisOr(value, 42)).toBeNull();
+  });
+
   test('millisOr falls back only when the field is missing or empty', () => {
     expect(millisOr('', 42)).toBe(42);
     expect(millisOr(undefined, 42)).toBe(42);
@@ -151,6 +160,7 @@ describe('formattedFileSize', () => {
     [KB * KB - 1, '1024 KB'],
     [2.25 * KB ** 3, '2.3 GB'],
     [KB ** 4, '1 TB'],
+    [KB ** 5 - 1, '1024 TB'],
     [3.5 * KB ** 5, '3.5 PB'],
     [KB ** 8, '1 YB'],
     [2048 * KB ** 8, '2048 YB'],

@@ -38,8 +38,11 @@ export function copied(value: unknown): StoredValue {
  * which the read rule treats exactly like the invalid number it stands for.
  */
 export function toMillis(value: unknown): number | null {
-  if (isMissing(value)) return null;
-  const ms = value instanceof Date ? value.getTime() : new Date(value as string | number).getTime();
+  let ms: number;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'string' || typeof value === 'number') ms = new Date(value).getTime();
+  // true would read as 1 ms and a list as the date its text spells: neither is a date.
+  else return null;
   return Number.isFinite(ms) ? ms : null;
 }
 
@@ -152,7 +155,10 @@ const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
  */
 export function formattedFileSize(bytes: number | null | undefined): string {
   if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return '0 B';
-  const index = Math.min(SIZE_UNITS.length - 1, Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))));
+  // The size is compared with the powers of 1024 themselves: a logarithm's rounding error puts
+  // a size just below 1024^5 into the next unit.
+  let index = 0;
+  while (index < SIZE_UNITS.length - 1 && bytes >= Math.pow(1024, index + 1)) index++;
   const scaled = Math.round((bytes / Math.pow(1024, index)) * 10) / 10;
   return `${scaled} ${SIZE_UNITS[index]}`;
 }

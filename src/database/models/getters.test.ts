@@ -148,6 +148,8 @@ describe('Enrollment', () => {
     [5, 0, 0],
     [2, 3, 67],
     [1, 8, 13],
+    [23, 40, 58],
+    [29, 200, 15],
     [3, 3, 100],
   ])('%i passed of %i completed gives %i', (passed, completed, rate) => {
     expect(row<Enrollment>('enrollments', { tests_passed: passed, tests_completed: completed }).passRate).toBe(rate);

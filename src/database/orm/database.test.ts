@@ -156,6 +156,16 @@ describe('property kinds', () => {
     const [orphan] = await books.query(Q.where('shelf_id', 'missing')).fetch();
     expect(await orphan.shelf.fetch()).toBeNull();
   });
+
+  test('a relation sets its key column only while the row is changed', async () => {
+    const [shelf, other] = await addShelves('A', 'B');
+    const book = await db.write(() => books.create((b) => b.shelf.set(shelf)));
+    expect(book._raw.shelf_id).toBe(shelf.id);
+    await db.write(() => book.update((b) => (b.shelf.id = other.id)));
+    expect((await (await books.find(book.id)).shelf.fetch())?.title).toBe('B');
+    expect(() => book.shelf.set(shelf)).toThrow(/Cannot assign shelf/);
+    expect(book.shelf.id).toBe(other.id);
+  });
 });
 
 describe('queries', () => {

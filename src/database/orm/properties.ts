@@ -10,8 +10,10 @@ export interface PropertyKind {
 }
 
 export interface Relation<T extends Model = Model> {
-  /** The parent's local id as stored in the key column, or null. */
-  readonly id: string | null;
+  /** The parent's local id as stored in the key column, or null; assignable while the row is changed. */
+  id: string | null;
+  /** Points the key column at the parent (null clears it); only while the row is changed. */
+  set(parent: T | null): void;
   /** The parent row, or null when the key is empty or no such row exists. */
   fetch(): Promise<T | null>;
 }
@@ -144,11 +146,19 @@ export function relation(table: string, key: string): PropertyKind {
     descriptor: (property) => ({
       get(this: Model): Relation {
         const record = this;
+        const assign = (id: unknown) => {
+          assertEditing(record, property);
+          record._raw[key] = typeof id === 'string' && id !== '' ? id : null;
+        };
         return {
           get id() {
             const id = record._raw[key];
             return typeof id === 'string' && id !== '' ? id : null;
           },
+          set id(id: string | null) {
+            assign(id);
+          },
+          set: (parent: Model | null) => assign(parent?.id ?? null),
           fetch: () => record.database.get(table)._findOrNull(record._raw[key]),
         };
       },
