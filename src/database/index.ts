@@ -1,5 +1,6 @@
 // The app's one local database, created on first use. Callers ask isDatabaseAvailable() first and
 // take their neutral result when it is false.
+import { DATABASE_WRITE_WAIT_TIMEOUT_MS } from '@/src/config';
 import type { DriverOpener } from '@/src/database/driver/types';
 import { Database, makeIdGenerator } from '@/src/database/orm';
 import { openSqliteDriver } from '@/src/platform/sqlite';
@@ -44,6 +45,7 @@ function initializeDatabase(): Database | null {
       schema,
       migrations,
       modelClasses: allModels,
+      writeWaitTimeoutMs: DATABASE_WRITE_WAIT_TIMEOUT_MS,
       generateId: generateId ?? makeIdGenerator(platformRandomBytes),
       onSetUpError: (error) => console.error('[Database] Database setup error:', error),
     });

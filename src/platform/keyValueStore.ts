@@ -1,14 +1,16 @@
 // Plain key-value store over AsyncStorage; on the web it keeps to localStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { checkKeyValueEntry } from './keyValueRules';
 import type { KeyValueStore } from './types';
 
 export const keyValueStore: KeyValueStore = {
   getItem(key) {
     return AsyncStorage.getItem(key);
   },
-  setItem(key, value) {
-    return AsyncStorage.setItem(key, value);
+  async setItem(key, value) {
+    checkKeyValueEntry(key, value);
+    await AsyncStorage.setItem(key, value);
   },
   removeItem(key) {
     return AsyncStorage.removeItem(key);

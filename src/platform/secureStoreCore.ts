@@ -49,9 +49,10 @@ export function createEncryptedStore(
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  let keyPromise: Promise<CryptoKey> | null = null;
-
-  async function loadOrCreateKey(): Promise<CryptoKey> {
+  // Looked up in storage for every operation instead of kept in memory: when the site's data is
+  // cleared while the page is open, a remembered key would seal values no later page can open.
+  // Operations run one at a time, so a page never makes two keys.
+  async function wrappingKey(): Promise<CryptoKey> {
     // subtle exists only on secure origins (https or localhost).
     if (!webCrypto?.subtle) {
       throw new Error('[SecureStore] WebCrypto is unavailable: serve the app over https or from localhost');
@@ -64,16 +65,6 @@ export function createEncryptedStore(
     ]);
     // Another tab may have stored its key meanwhile; everyone must use the one kept.
     return storage.addKeyIfAbsent(fresh as CryptoKey);
-  }
-
-  function wrappingKey(): Promise<CryptoKey> {
-    if (!keyPromise) {
-      keyPromise = loadOrCreateKey().catch((error: unknown) => {
-        keyPromise = null; // let a later call try again
-        throw error;
-      });
-    }
-    return keyPromise;
   }
 
   // One operation at a time, in call order: encryption is asynchronous, and a later write

@@ -16,11 +16,15 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const done = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
+  // A failed request inside the transaction is reported by that request; its caller may never
+  // reach `await done`, which must not then end as an unhandled rejection.
+  done.catch(() => undefined);
+  return done;
 }
 
 export function createIndexedDbSealedStorage(factory?: IDBFactory): SealedEntryStorage {

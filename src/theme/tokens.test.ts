@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   borderRadius,
+  commonStyles,
   fontFamily,
   fontSize,
   gap,
@@ -93,5 +94,68 @@ describe('scales and text styles', () => {
       expect(Object.values(fontSize)).toContain(style.fontSize);
       if ('lineHeight' in style) expect(Object.values(lineHeight)).toContain(style.lineHeight);
     }
+  });
+});
+
+describe('layout styles', () => {
+  test.each([
+    ['card', { backgroundColor: '#ffffff', borderRadius: 5, padding: 16 }],
+    ['cardOutlined', { borderRadius: 5, padding: 16, borderWidth: 1, borderColor: '#e5e7eb' }],
+    [
+      'inputContainerDark',
+      {
+        height: 56,
+        borderRadius: 5,
+        flexDirection: 'row',
+        backgroundColor: '#34221b',
+      },
+    ],
+    [
+      'buttonSecondary',
+      {
+        height: 56,
+        borderRadius: 9999,
+        backgroundColor: 'transparent',
+        borderWidth: 2,
+        borderColor: '#FF5F15',
+      },
+    ],
+    [
+      'buttonSmall',
+      {
+        height: 44,
+        borderRadius: 9999,
+        paddingHorizontal: 16,
+        backgroundColor: '#FF5F15',
+      },
+    ],
+    ['iconCircleSmall', { width: 36, height: 36, borderRadius: 18 }],
+    ['avatarXLarge', { width: 120, height: 120, borderRadius: 60, backgroundColor: '#e5e7eb' }],
+    ['badge', { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 9999 }],
+    ['progressTrack', { height: 6, overflow: 'hidden', borderRadius: 9999 }],
+    [
+      'shadowSmall',
+      {
+        shadowOffset: { width: 0, height: 1 },
+        shadowOpacity: 0.05,
+        shadowRadius: 4,
+        elevation: 1,
+      },
+    ],
+    [
+      'shadowLarge',
+      {
+        shadowOffset: { width: 0, height: 4 },
+        shadowOpacity: 0.15,
+        shadowRadius: 16,
+        elevation: 6,
+      },
+    ],
+  ] as const)('%s', (name, expected) => {
+    expect(commonStyles[name]).toMatchObject(expected);
+  });
+
+  test('the elevated card is the plain card', () => {
+    expect(commonStyles.cardElevated).toEqual(commonStyles.card);
   });
 });

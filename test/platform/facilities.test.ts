@@ -102,6 +102,16 @@ describe('key-value stand-in', () => {
     await expect(keyValueStore.getAllKeys()).resolves.toEqual([]);
   });
 
+  test.each([
+    ['a record', 'k', { id: 1 }, 'must be text'],
+    ['a number', 'k', 42, 'must be text'],
+    ['undefined', 'k', undefined, 'must be text'],
+    ['a number as key', 7, 'v', 'Keys must be text'],
+  ])('refuses %s, as AsyncStorage keeps only text, and stores nothing', async (_label, key, value, message) => {
+    await expect(keyValueStore.setItem(key as string, value as string)).rejects.toThrow(message);
+    await expect(keyValueStore.getAllKeys()).resolves.toEqual([]);
+  });
+
   test('a failure switch fails one call only', async () => {
     keyValueModule.__failNextSet(new Error('full'));
     await expect(keyValueStore.setItem('a', '1')).rejects.toThrow('full');

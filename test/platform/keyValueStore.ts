@@ -1,6 +1,8 @@
 // Node stand-in of the key-value store: an in-memory map.
 import type { KeyValueStore } from '@/src/platform/types';
 
+import { checkKeyValueEntry } from '../../src/platform/keyValueRules';
+
 const values = new Map<string, string>();
 let nextGetFailure: Error | null = null;
 let nextSetFailure: Error | null = null;
@@ -15,6 +17,7 @@ export const keyValueStore: KeyValueStore = {
     return values.has(key) ? (values.get(key) as string) : null;
   },
   async setItem(key, value) {
+    checkKeyValueEntry(key, value);
     if (nextSetFailure) {
       const error = nextSetFailure;
       nextSetFailure = null;

@@ -112,6 +112,23 @@ describe('encrypted key store', () => {
       expect(tabB.log).not.toHaveBeenCalled();
     });
 
+    test('is made again when the storage was wiped under an open page, so later values survive a reload', async () => {
+      const storage = createMemorySealedStorage();
+      const page = setup(storage);
+      await page.store.setItem('auth_token', 'before-wipe');
+
+      // The site's data is cleared while the page stays open.
+      storage.entries.clear();
+      storage.keys.length = 0;
+      await expect(page.store.getItem('auth_token')).resolves.toBeNull();
+      await page.store.setItem('auth_token', 'after-wipe');
+      expect(storage.keys).toHaveLength(1);
+
+      const reloaded = setup(storage);
+      await expect(reloaded.store.getItem('auth_token')).resolves.toBe('after-wipe');
+      expect(reloaded.log).not.toHaveBeenCalled();
+    });
+
     test('is tried again after its storage failed once', async () => {
       const storage = createMemorySealedStorage();
       const addOnce = storage.addKeyIfAbsent;
