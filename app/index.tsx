@@ -3,15 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DevChecks } from '@/components/dev/DevChecks';
 import { useThemeMode, useThemeStore, type ThemeMode } from '@/src/stores/themeStore';
-import {
-  colors,
-  darkColors,
-  fontFamily,
-  spacing,
-  borderRadius,
-  typography,
-  type SharedColorRole,
-} from '@/src/theme';
+import { colors, darkColors, fontFamily, spacing, borderRadius, typography, type SharedColorRole } from '@/src/theme';
 import { useColorScheme } from '@/src/theme/useColorScheme';
 
 const MODE_OPTIONS: { mode: ThemeMode; label: string }[] = [
@@ -59,13 +51,8 @@ export default function IndexScreen() {
         Theme preview. Scheme: <Text testID="resolved-scheme">{scheme}</Text>
       </Text>
 
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>
-        Appearance
-      </Text>
-      <View
-        style={[styles.modeRow, { borderColor: palette.border }]}
-        accessibilityRole="radiogroup"
-      >
+      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Appearance</Text>
+      <View style={[styles.modeRow, { borderColor: palette.border }]} accessibilityRole="radiogroup">
         {MODE_OPTIONS.map(({ mode: option, label }) => {
           const selected = option === mode;
           return (
@@ -77,12 +64,7 @@ export default function IndexScreen() {
               onPress={() => setMode(option)}
               style={[styles.modeOption, selected && { backgroundColor: palette.primary }]}
             >
-              <Text
-                style={[
-                  typography.buttonSmall,
-                  { color: selected ? palette.textOnPrimary : palette.text },
-                ]}
-              >
+              <Text style={[typography.buttonSmall, { color: selected ? palette.textOnPrimary : palette.text }]}>
                 {label}
               </Text>
             </Pressable>
@@ -90,24 +72,18 @@ export default function IndexScreen() {
         })}
       </View>
 
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>
-        Colours
-      </Text>
+      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Colours</Text>
       <View style={styles.swatches}>
         {SWATCH_ROLES.map((role) => (
           <View key={role} testID={`swatch-${role}`} style={styles.swatch}>
-            <View
-              style={[styles.chip, { backgroundColor: palette[role], borderColor: palette.border }]}
-            />
+            <View style={[styles.chip, { backgroundColor: palette[role], borderColor: palette.border }]} />
             <Text style={[typography.caption, { color: palette.text }]}>{role}</Text>
             <Text style={[typography.xs, { color: palette.textMuted }]}>{palette[role]}</Text>
           </View>
         ))}
       </View>
 
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>
-        Faces
-      </Text>
+      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Faces</Text>
       {FACES.map(({ key, label }) => (
         <Text
           key={key}

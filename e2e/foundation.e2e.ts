@@ -122,7 +122,10 @@ describe('session on the web build', () => {
       await page.locator(byId('dev-identifier')).fill(student.phone);
       await page.locator(byId('dev-password')).fill(student.password);
       await page.locator(byId('dev-signin')).click();
-      await page.locator(byId('dev-session')).filter({ hasText: `Signed in as ${student.fullName} (confirmed)` }).waitFor();
+      await page
+        .locator(byId('dev-session'))
+        .filter({ hasText: `Signed in as ${student.fullName} (confirmed)` })
+        .waitFor();
 
       const dump = await secureStoreDump(page);
       assert.ok(dump.names.includes('auth_token') && dump.names.includes('user_data'), `stored: ${dump.names}`);

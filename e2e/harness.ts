@@ -66,7 +66,9 @@ const FLAGS = [
 ];
 
 /** One persistent browser profile, so storage survives reloads and relaunches. */
-export async function openPhone(options: { colorScheme?: 'light' | 'dark'; userDataDir?: string } = {}): Promise<Phone & { userDataDir: string }> {
+export async function openPhone(
+  options: { colorScheme?: 'light' | 'dark'; userDataDir?: string } = {},
+): Promise<Phone & { userDataDir: string }> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'tarvi-chromium-'));

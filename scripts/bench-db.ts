@@ -16,7 +16,8 @@ import { createTableSql } from '@/src/database/orm/setup';
 const loader = Module as unknown as { _load(request: string, ...rest: unknown[]): unknown };
 const load = loader._load;
 loader._load = function (request: string, ...rest: unknown[]) {
-  if (request === 'react-native') return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
+  if (request === 'react-native')
+    return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
   return load.call(this, request, ...rest);
 };
 

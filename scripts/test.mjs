@@ -22,7 +22,7 @@ if (run('npx', ['tsc', '--noEmit']) === 0) passed += 1;
 else failed += 1;
 
 step('lint');
-if (run('npx', ['eslint', '.', '--max-warnings=0']) === 0) passed += 1;
+if (run('npm', ['run', '--silent', 'lint']) === 0) passed += 1;
 else failed += 1;
 
 step('jest');
@@ -34,7 +34,9 @@ try {
   passed += results.numPassedTests;
   failed += results.numFailedTests;
   // A suite that fails to load has no failed tests of its own: count it.
-  failed += results.testResults.filter((r) => r.status === 'failed' && r.assertionResults.every((a) => a.status !== 'failed')).length;
+  failed += results.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.every((a) => a.status !== 'failed'),
+  ).length;
 } catch {
   failed += 1;
 }

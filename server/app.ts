@@ -70,7 +70,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     }
     if (req.method === 'OPTIONS' && origin) {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept');
+      reply.header(
+        'access-control-allow-headers',
+        req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept',
+      );
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -108,7 +111,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith('/api/') && urlPath !== '/api';
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith('/api/') && urlPath !== '/api';
     if (serveStatic && isPage && !looksLikeFile(urlPath)) {
       // Single-page app: every screen path is answered with the app's page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });

@@ -47,7 +47,9 @@ async function main(): Promise<void> {
     `[StandIn] Seed codes: ${(Object.keys(s) as (keyof typeof s)[]).map((k) => `${s[k].phone} ${s[k].otp}`).join(', ')}; any other phone ${SEED_OTP}`,
   );
   console.log(
-    `[StandIn] Institution codes: ${Object.values(SEED_INSTITUTION_CODES).map((i) => `${i.name} ${i.secret_code}`).join(', ')}`,
+    `[StandIn] Institution codes: ${Object.values(SEED_INSTITUTION_CODES)
+      .map((i) => `${i.name} ${i.secret_code}`)
+      .join(', ')}`,
   );
 
   let closing = false;

@@ -104,7 +104,8 @@ export function createTestControls(state: State) {
       reply.code(failure.status);
       if (failure.body === undefined) return reply.send();
       const type =
-        failure.contentType ?? (typeof failure.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
+        failure.contentType ??
+        (typeof failure.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
       reply.header('content-type', type);
       return reply.send(typeof failure.body === 'string' ? failure.body : JSON.stringify(failure.body));
     }

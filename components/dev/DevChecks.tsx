@@ -116,7 +116,12 @@ export function DevChecks() {
             onChangeText={setPassword}
             style={input}
           />
-          <Pressable testID="dev-signin" disabled={busy} onPress={signIn} style={[styles.button, { backgroundColor: palette.primary }]}>
+          <Pressable
+            testID="dev-signin"
+            disabled={busy}
+            onPress={signIn}
+            style={[styles.button, { backgroundColor: palette.primary }]}
+          >
             <Text style={styles.buttonText}>{busy ? 'Signing in…' : 'Sign in'}</Text>
           </Pressable>
         </View>

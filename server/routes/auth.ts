@@ -22,7 +22,18 @@ import { fail, ok, tooMany, validationFailed, type FieldErrors } from '../envelo
 import { asBody, deviceFields, EMAIL_PATTERN, idOf, OTP_PATTERN, text, trimmed, type Body } from '../input';
 import { canonicalPhone, PHONE_ERROR } from '../phone';
 import { digest, hashPassword, randomToken, verifyPassword } from '../secrets';
-import { devicesOf, findUserByEmail, findUserByPhone, now, publicUser, type Device, type OtpMethod, type OtpPurpose, type State, type User } from '../state';
+import {
+  devicesOf,
+  findUserByEmail,
+  findUserByPhone,
+  now,
+  publicUser,
+  type Device,
+  type OtpMethod,
+  type OtpPurpose,
+  type State,
+  type User,
+} from '../state';
 
 const PURPOSES: OtpPurpose[] = ['registration', 'login', 'password_reset'];
 
@@ -109,7 +120,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const user = lookup(state, identifier);
     // One count per account, whichever form of phone or e-mail the guesses use.
-    const throttleKey = user ? `login:user:${user.id}` : `login:${canonicalPhone(identifier) ?? identifier.toLowerCase()}`;
+    const throttleKey = user
+      ? `login:user:${user.id}`
+      : `login:${canonicalPhone(identifier) ?? identifier.toLowerCase()}`;
     const wait = cooldownLeft(ctx, throttleKey);
     if (wait > 0) return tooMany(reply, wait, `Too many sign-in attempts. Please try again in ${wait} seconds.`);
 
@@ -117,7 +130,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
     if (!user || !passwordOk) {
       const cooldown = recordFailure(ctx, throttleKey);
-      if (cooldown) return tooMany(reply, cooldown, `Too many sign-in attempts. Please try again in ${cooldown} seconds.`);
+      if (cooldown)
+        return tooMany(reply, cooldown, `Too many sign-in attempts. Please try again in ${cooldown} seconds.`);
       return fail(reply, 401, 'The phone number or password is incorrect.');
     }
     clearFailures(ctx, throttleKey);
@@ -180,7 +194,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (bad) return bad;
 
     state.pendingLogins.delete(found.key);
-    if (found.user.is_locked) return fail(reply, 423, 'Your account has been locked. Please contact your school or support.');
+    if (found.user.is_locked)
+      return fail(reply, 423, 'Your account has been locked. Please contact your school or support.');
     const s = signIn(ctx, found.user, found.pending.device, req.ip);
     if (s === 'limit') return deviceLimitReply(reply, found.user, state);
     return ok(reply, signedInData(state, s), 'Login successful.');
@@ -191,9 +206,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!found) return fail(reply, 401, LOGIN_EXPIRED);
     const sent = issueCode(ctx, 'login', found.user.phone, codeKey('2fa', found.key));
     if (!sent.ok) {
-      return tooMany(reply, sent.retryAfterSeconds, `Please wait ${sent.retryAfterSeconds} seconds before requesting another code.`);
+      return tooMany(
+        reply,
+        sent.retryAfterSeconds,
+        `Please wait ${sent.retryAfterSeconds} seconds before requesting another code.`,
+      );
     }
-    return ok(reply, { cooldown_seconds: sent.cooldownSeconds }, 'A new verification code has been sent to your phone.');
+    return ok(
+      reply,
+      { cooldown_seconds: sent.cooldownSeconds },
+      'A new verification code has been sent to your phone.',
+    );
   });
 
   // ---- registration and codes -------------------------------------------------------------
@@ -237,7 +260,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (!code) errors.secret_code = ['This institution requires a secret code.'];
           else if (code !== inst.secret_code) {
             const cooldown = recordFailure(ctx, throttleKey);
-            if (cooldown) return tooMany(reply, cooldown, `Too many wrong codes. Please try again in ${cooldown} seconds.`);
+            if (cooldown)
+              return tooMany(reply, cooldown, `Too many wrong codes. Please try again in ${cooldown} seconds.`);
             errors.secret_code = ['The secret code is invalid.'];
           }
         }
@@ -332,7 +356,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const sent = issueCode(ctx, type, phone);
     if (!sent.ok) {
-      return tooMany(reply, sent.retryAfterSeconds, `Please wait ${sent.retryAfterSeconds} seconds before requesting another code.`);
+      return tooMany(
+        reply,
+        sent.retryAfterSeconds,
+        `Please wait ${sent.retryAfterSeconds} seconds before requesting another code.`,
+      );
     }
     return ok(reply, { cooldown_seconds: sent.cooldownSeconds }, 'A new verification code has been sent.');
   });
@@ -342,12 +370,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/forgot-password', async (req, reply) => {
     const identifier = trimmed(asBody(req.body), 'identifier');
     if (!identifier) return validationFailed(reply, { identifier: ['The phone number field is required.'] });
-    if (!canonicalPhone(identifier) && !identifier.includes('@')) return validationFailed(reply, { identifier: [PHONE_ERROR] });
+    if (!canonicalPhone(identifier) && !identifier.includes('@'))
+      return validationFailed(reply, { identifier: [PHONE_ERROR] });
     const user = lookup(state, identifier);
     if (!user) return fail(reply, 404, 'No account found with this phone number.');
     const sent = issueCode(ctx, 'password_reset', user.phone);
     if (!sent.ok) {
-      return tooMany(reply, sent.retryAfterSeconds, `Too many requests. Please try again in ${sent.retryAfterSeconds} seconds.`);
+      return tooMany(
+        reply,
+        sent.retryAfterSeconds,
+        `Too many requests. Please try again in ${sent.retryAfterSeconds} seconds.`,
+      );
     }
     return ok(
       reply,

@@ -36,7 +36,9 @@ export function institutionRoutes(app: FastifyInstance, ctx: Ctx): void {
       const pb = words(b.name)[0]?.startsWith(first) ? 0 : 1;
       return pa - pb || a.name.localeCompare(b.name);
     });
-    const data = hits.slice(0, MAX_RESULTS).map((i) => ({ id: i.id, name: i.name, city: i.city, province: i.province, type: i.type }));
+    const data = hits
+      .slice(0, MAX_RESULTS)
+      .map((i) => ({ id: i.id, name: i.name, city: i.city, province: i.province, type: i.type }));
     return ok(reply, data, 'OK');
   });
 

@@ -37,7 +37,9 @@ describe('batchUpsert', () => {
   test('creates rows on an empty table, then updates the same rows on a second call', async () => {
     const records = [material(1, 'Algebra'), material(2, 'Biology'), material(3, 'Chemistry')];
     const created = await batchUpsert('materials', records);
-    expect(raw(created, 'server_id', 'title')).toEqual(records.map((r) => ({ server_id: r.serverId, title: r.data.title })));
+    expect(raw(created, 'server_id', 'title')).toEqual(
+      records.map((r) => ({ server_id: r.serverId, title: r.data.title })),
+    );
     expect(await getRecordCount('materials')).toBe(3);
 
     const again = await batchUpsert('materials', [material(3, 'Chemistry 2'), material(1, 'Algebra 2')]);
@@ -108,12 +110,20 @@ describe('batchUpsert', () => {
 describe('deleting', () => {
   beforeEach(async () => {
     await batchUpsert('materials', [material(1, 'a'), material(2, 'b'), material(5, 'c'), material(0, 'zero')]);
-    await getDatabase().write(() => getDatabase().get('materials').create((m) => (m._raw.title = 'no id')));
+    await getDatabase().write(() =>
+      getDatabase()
+        .get('materials')
+        .create((m) => (m._raw.title = 'no id')),
+    );
   });
 
   test('deleteStaleRecords destroys rows not kept, compared by value and type, never those without an id', async () => {
     expect(await deleteStaleRecords('materials', [1, '5' as unknown as number])).toBe(2);
-    expect(raw(await getAllRecords('materials'), 'title').map((r) => r.title).sort()).toEqual(['a', 'no id', 'zero']);
+    expect(
+      raw(await getAllRecords('materials'), 'title')
+        .map((r) => r.title)
+        .sort(),
+    ).toEqual(['a', 'no id', 'zero']);
     expect(await deleteStaleRecords('materials', [1])).toBe(0);
   });
 
@@ -161,7 +171,9 @@ describe('look-ups and single changes', () => {
     expect(await runTransaction(async () => 42)).toBe(42);
     await expect(
       runTransaction(async () => {
-        await getDatabase().get('sync_logs').create((s) => (s._raw.table_name = 'boards'));
+        await getDatabase()
+          .get('sync_logs')
+          .create((s) => (s._raw.table_name = 'boards'));
         throw new Error('stop');
       }),
     ).rejects.toThrow('stop');

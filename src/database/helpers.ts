@@ -1,14 +1,8 @@
 // Generic operations on any table. Each gives its neutral result when the database is unavailable;
 // failures of the database itself reach the caller.
-import { getDatabase, isDatabaseAvailable } from "@/src/database";
-import {
-  Q,
-  type Collection,
-  type Model,
-  type QueryValue,
-  type RawRecord,
-} from "@/src/database/orm";
-import { fromStored, toStored } from "@/src/database/orm/values";
+import { getDatabase, isDatabaseAvailable } from '@/src/database';
+import { Q, type Collection, type Model, type QueryValue, type RawRecord } from '@/src/database/orm';
+import { fromStored, toStored } from '@/src/database/orm/values';
 
 export interface ServerRecord {
   /** The service's id of the record. */
@@ -25,14 +19,9 @@ function collectionOf(table: string): Collection<Model> {
 }
 
 /** Server ids as the table stores them, so 5 and "5" meet in a text column. */
-function serverIdKeys(
-  collection: Collection<Model>,
-  serverIds: unknown[],
-): unknown[] {
-  const column = collection._info.columns.get("server_id");
-  return column
-    ? serverIds.map((id) => fromStored(column, toStored(column, id)))
-    : serverIds;
+function serverIdKeys(collection: Collection<Model>, serverIds: unknown[]): unknown[] {
+  const column = collection._info.columns.get('server_id');
+  return column ? serverIds.map((id) => fromStored(column, toStored(column, id))) : serverIds;
 }
 
 export async function getRecordByServerId<T extends Model = Model>(
@@ -40,15 +29,11 @@ export async function getRecordByServerId<T extends Model = Model>(
   serverId: number | string,
 ): Promise<T | null> {
   if (!isDatabaseAvailable()) return null;
-  const rows = await collectionOf(table)
-    .query(Q.where("server_id", serverId))
-    .fetch();
+  const rows = await collectionOf(table).query(Q.where('server_id', serverId)).fetch();
   return (rows[0] as T | undefined) ?? null;
 }
 
-export async function getAllRecords<T extends Model = Model>(
-  table: string,
-): Promise<T[]> {
+export async function getAllRecords<T extends Model = Model>(table: string): Promise<T[]> {
   if (!isDatabaseAvailable()) return [];
   return (await collectionOf(table).query().fetch()) as T[];
 }
@@ -59,9 +44,7 @@ export async function getRecordsWhere<T extends Model = Model>(
   value: QueryValue,
 ): Promise<T[]> {
   if (!isDatabaseAvailable()) return [];
-  return (await collectionOf(table)
-    .query(Q.where(column, value))
-    .fetch()) as T[];
+  return (await collectionOf(table).query(Q.where(column, value)).fetch()) as T[];
 }
 
 /** Updates the row with this server id, or creates one; the builder gives values by property name. */
@@ -75,8 +58,7 @@ export async function upsertRecord<T extends Model = Model>(
   const db = getDatabase();
   const assign = (record: T) => {
     for (const [property, value] of Object.entries(builder(existing))) {
-      if (!(property in record))
-        throw new Error(`Unknown property ${property} of ${table}`);
+      if (!(property in record)) throw new Error(`Unknown property ${property} of ${table}`);
       (record as unknown as Record<string, unknown>)[property] = value;
     }
   };
@@ -91,10 +73,7 @@ export async function upsertRecord<T extends Model = Model>(
  * is updated, otherwise a row is created. Gives the written rows in the order of the list. Records
  * that share a server id end up in one row, the later values winning.
  */
-export async function batchUpsert<T extends Model = Model>(
-  table: string,
-  records: ServerRecord[],
-): Promise<T[]> {
+export async function batchUpsert<T extends Model = Model>(table: string, records: ServerRecord[]): Promise<T[]> {
   if (!isDatabaseAvailable()) return [];
   if (!records.length) return [];
   const db = getDatabase();
@@ -104,14 +83,10 @@ export async function batchUpsert<T extends Model = Model>(
     collection,
     records.map((r) => r.serverId),
   );
-  const wanted = [...new Set(keys)].filter(
-    (k): k is string | number => k !== null && k !== undefined,
-  );
+  const wanted = [...new Set(keys)].filter((k): k is string | number => k !== null && k !== undefined);
   const index = new Map<unknown, Model>();
   for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
-    const rows = await collection
-      .query(Q.where("server_id", Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK))))
-      .fetch();
+    const rows = await collection.query(Q.where('server_id', Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK)))).fetch();
     for (const row of rows) index.set(row._raw.server_id, row);
   }
 
@@ -121,8 +96,7 @@ export async function batchUpsert<T extends Model = Model>(
       if (found) return found.prepareUpdateFromRaw(record.data);
       const created = collection.prepareCreateFromRaw(record.data);
       // Later records with the same server id update this row instead of making another.
-      if (keys[i] !== null && keys[i] !== undefined)
-        index.set(keys[i], created);
+      if (keys[i] !== null && keys[i] !== undefined) index.set(keys[i], created);
       return created;
     });
     await db.batch(written);
@@ -133,27 +107,18 @@ export async function batchUpsert<T extends Model = Model>(
 async function destroyAll(rows: Model[]): Promise<number> {
   if (!rows.length) return 0;
   const db = getDatabase();
-  await db.write(() =>
-    db.batch(rows.map((row) => row.prepareDestroyPermanently())),
-  );
+  await db.write(() => db.batch(rows.map((row) => row.prepareDestroyPermanently())));
   return rows.length;
 }
 
 /** Destroys rows whose server id has a value that is not in `keepServerIds` (same value and type). */
-export async function deleteStaleRecords(
-  table: string,
-  keepServerIds: (number | string)[],
-): Promise<number> {
+export async function deleteStaleRecords(table: string, keepServerIds: (number | string)[]): Promise<number> {
   if (!isDatabaseAvailable()) return 0;
   const keep = new Set<unknown>(keepServerIds);
   const rows = await collectionOf(table).query().fetch();
   const stale = rows.filter((row) => {
     const serverId = row._raw.server_id;
-    const hasValue =
-      serverId !== null &&
-      serverId !== undefined &&
-      serverId !== 0 &&
-      serverId !== "";
+    const hasValue = serverId !== null && serverId !== undefined && serverId !== 0 && serverId !== '';
     return hasValue && !keep.has(serverId);
   });
   return destroyAll(stale);
@@ -169,10 +134,8 @@ export async function getRecordCount(table: string): Promise<number> {
   return collectionOf(table).query().fetchCount();
 }
 
-export async function getUnsyncedRecords<T extends Model = Model>(
-  table: string,
-): Promise<T[]> {
-  return getRecordsWhere<T>(table, "is_synced", false);
+export async function getUnsyncedRecords<T extends Model = Model>(table: string): Promise<T[]> {
+  return getRecordsWhere<T>(table, 'is_synced', false);
 }
 
 /** Marks the row synced; a passed server id (null included) replaces the stored one. */
@@ -189,16 +152,12 @@ export async function markAsSynced<T extends Model>(
   );
 }
 
-export async function getDownloadedRecords<T extends Model = Model>(
-  table: string,
-): Promise<T[]> {
-  return getRecordsWhere<T>(table, "is_downloaded", true);
+export async function getDownloadedRecords<T extends Model = Model>(table: string): Promise<T[]> {
+  return getRecordsWhere<T>(table, 'is_downloaded', true);
 }
 
 /** Runs `fn` as one write block. `fn` must not wait for another write block. */
-export async function runTransaction<R>(
-  fn: () => Promise<R>,
-): Promise<R | null> {
+export async function runTransaction<R>(fn: () => Promise<R>): Promise<R | null> {
   if (!isDatabaseAvailable()) return null;
   return getDatabase().write(fn);
 }

@@ -90,7 +90,11 @@ describe('the declared schema', () => {
     for (const table of schema.tables) {
       const serverId = table.columns.find((c) => c.name === 'server_id');
       if (table.name === 'sync_logs' || table.name === 'download_queue') expect(serverId).toBeUndefined();
-      else expect([table.name, serverId?.type]).toEqual([table.name, table.name === 'push_notifications' ? 'string' : 'number']);
+      else
+        expect([table.name, serverId?.type]).toEqual([
+          table.name,
+          table.name === 'push_notifications' ? 'string' : 'number',
+        ]);
     }
   });
 
@@ -137,7 +141,10 @@ describe('a new store', () => {
 
   test('has an index for each indexed column and for no other', async () => {
     for (const table of schema.tables) {
-      const expected = table.columns.filter((c) => c.isIndexed).map((c) => c.name).sort();
+      const expected = table.columns
+        .filter((c) => c.isIndexed)
+        .map((c) => c.name)
+        .sort();
       expect([table.name, await indexedColumnsOf(driver, table.name)]).toEqual([table.name, expected]);
     }
   });
@@ -154,15 +161,18 @@ describe.each([1, 2, 3, 4, 5, 6])('a store of version %i', (version) => {
     await new Database({ driver, schema: old, modelClasses: [] }).ready;
     expect(await userVersion(driver)).toBe(version);
     // Rows the phone holds before the upgrade, written with the columns of that version only.
-    await driver.run('INSERT INTO materials (id, server_id, subject_id, title, type, file_size, download_count, local_path, is_downloaded, downloaded_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      'm1', 11, 's1', 'Biology notes', 'notes', 2048, 3, '/files/m1.pdf', 1, 1_700_000_000_000, 1, 1,
-    ]);
-    await driver.run('INSERT INTO schools (id, server_id, name, slug, type, rating, is_featured, is_bookmarked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      'sc1', 21, 'Prince Edward', 'prince-edward', 'secondary', 4.5, 0, 1, 1, 1,
-    ]);
-    await driver.run('INSERT INTO users (id, server_id, full_name, role, is_verified, phone, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      'u1', 31, 'Tariro Moyo', 'student', 1, '+263771234567', 1, 1, 1,
-    ]);
+    await driver.run(
+      'INSERT INTO materials (id, server_id, subject_id, title, type, file_size, download_count, local_path, is_downloaded, downloaded_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['m1', 11, 's1', 'Biology notes', 'notes', 2048, 3, '/files/m1.pdf', 1, 1_700_000_000_000, 1, 1],
+    );
+    await driver.run(
+      'INSERT INTO schools (id, server_id, name, slug, type, rating, is_featured, is_bookmarked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['sc1', 21, 'Prince Edward', 'prince-edward', 'secondary', 4.5, 0, 1, 1, 1],
+    );
+    await driver.run(
+      'INSERT INTO users (id, server_id, full_name, role, is_verified, phone, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['u1', 31, 'Tariro Moyo', 'student', 1, '+263771234567', 1, 1, 1],
+    );
     db = new Database({
       driver,
       schema,
@@ -182,7 +192,10 @@ describe.each([1, 2, 3, 4, 5, 6])('a store of version %i', (version) => {
     for (const table of schema.tables) {
       const columns = (await columnsOf(driver, table.name)).sort();
       expect([table.name, columns]).toEqual([table.name, ['id', ...table.columns.map((c) => c.name)].sort()]);
-      const indexed = table.columns.filter((c) => c.isIndexed).map((c) => c.name).sort();
+      const indexed = table.columns
+        .filter((c) => c.isIndexed)
+        .map((c) => c.name)
+        .sort();
       expect([table.name, await indexedColumnsOf(driver, table.name)]).toEqual([table.name, indexed]);
     }
   });

@@ -112,7 +112,9 @@ describe('upgrading stores of older app versions', () => {
     const file = tempStorePath('tarvi_vudado');
     const first = await openStore(file);
     await first.db.write(() =>
-      first.db.batch(first.db.get('push_notifications').prepareCreateFromRaw({ id: 'pn_5', server_id: '5', title: 'Exams' })),
+      first.db.batch(
+        first.db.get('push_notifications').prepareCreateFromRaw({ id: 'pn_5', server_id: '5', title: 'Exams' }),
+      ),
     );
     first.driver.db.pragma('user_version = 6');
     first.driver.db.close();

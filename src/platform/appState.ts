@@ -17,8 +17,7 @@ export const appState: AppStateFacility = {
   addListener(listener) {
     // react-native-web gives no subscription where the page has no visibility API.
     const subscription = AppState.addEventListener('change', (state) => listener(toStatus(state))) as
-      | { remove(): void }
-      | undefined;
+      { remove(): void } | undefined;
     return () => subscription?.remove();
   },
 };

@@ -13,9 +13,7 @@ export const appearance: AppearanceFacility = {
     return toScheme(RNAppearance.getColorScheme());
   },
   addListener(listener) {
-    const subscription = RNAppearance.addChangeListener(({ colorScheme }) =>
-      listener(toScheme(colorScheme)),
-    );
+    const subscription = RNAppearance.addChangeListener(({ colorScheme }) => listener(toScheme(colorScheme)));
     return () => subscription.remove();
   },
 };

@@ -25,7 +25,8 @@ function dotted(version: string | undefined): string | null {
 function guessOs(ua: string, hintedPlatform: string | undefined): OsGuess {
   let match: RegExpMatchArray | null;
   if ((match = ua.match(/Android(?:[ /]([\d.]+))?/))) return { osName: 'Android', osVersion: match[1] ?? null };
-  if ((match = ua.match(/(?:iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/))) return { osName: 'iOS', osVersion: dotted(match[1]) };
+  if ((match = ua.match(/(?:iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/)))
+    return { osName: 'iOS', osVersion: dotted(match[1]) };
   if ((match = ua.match(/CrOS \S+ ([\d.]+)/))) return { osName: 'Chrome OS', osVersion: match[1] };
   if ((match = ua.match(/Windows NT ([\d.]+)/))) return { osName: 'Windows', osVersion: match[1] };
   if ((match = ua.match(/Mac OS X (\d+(?:[_.]\d+)*)/))) return { osName: 'macOS', osVersion: dotted(match[1]) };

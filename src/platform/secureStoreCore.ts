@@ -40,10 +40,7 @@ function isSealedEntry(value: unknown): value is SealedEntry {
   );
 }
 
-export function createEncryptedStore(
-  storage: SealedEntryStorage,
-  options: EncryptedStoreOptions = {},
-): SecureKeyStore {
+export function createEncryptedStore(storage: SealedEntryStorage, options: EncryptedStoreOptions = {}): SecureKeyStore {
   const webCrypto = options.crypto ?? globalThis.crypto;
   const log = options.log ?? ((message: string) => console.warn(message));
   const encoder = new TextEncoder();
@@ -59,10 +56,7 @@ export function createEncryptedStore(
     }
     const stored = await storage.getKey();
     if (stored) return stored;
-    const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored its key meanwhile; everyone must use the one kept.
     return storage.addKeyIfAbsent(fresh as CryptoKey);
   }

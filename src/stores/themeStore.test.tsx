@@ -79,17 +79,14 @@ describe('hydrate', () => {
     [' dark', 'light', 'system', 'light'],
     ['"dark"', 'light', 'system', 'light'],
     ['', 'dark', 'system', 'dark'],
-  ] as const)(
-    'stored %p on a %s phone restores %s, drawing %s',
-    async (stored, phoneScheme, mode, scheme) => {
-      if (stored !== null) await keyValueStore.setItem(THEME_MODE_KEY, stored);
-      phone.setAppearance(phoneScheme);
-      await useThemeStore.getState().hydrate();
-      expect(state()).toEqual({ mode, resolvedScheme: scheme, isHydrated: true });
-      // the default is not written back
-      expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe(stored);
-    },
-  );
+  ] as const)('stored %p on a %s phone restores %s, drawing %s', async (stored, phoneScheme, mode, scheme) => {
+    if (stored !== null) await keyValueStore.setItem(THEME_MODE_KEY, stored);
+    phone.setAppearance(phoneScheme);
+    await useThemeStore.getState().hydrate();
+    expect(state()).toEqual({ mode, resolvedScheme: scheme, isHydrated: true });
+    // the default is not written back
+    expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe(stored);
+  });
 
   test('a failed read still ends hydration, keeping "system" and light', async () => {
     phone.setAppearance('dark');
@@ -108,21 +105,18 @@ describe('setMode', () => {
     ['dark', 'light', 'dark'],
     ['light', 'dark', 'light'],
     ['system', 'dark', 'dark'],
-  ] as const)(
-    '%s on a %s phone draws %s at once and survives a restart',
-    async (mode, phoneScheme, scheme) => {
-      phone.setAppearance(phoneScheme);
-      await useThemeStore.getState().hydrate();
-      useThemeStore.getState().setMode(mode);
-      expect(state()).toMatchObject({ mode, resolvedScheme: scheme });
-      await flush();
-      expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe(mode);
+  ] as const)('%s on a %s phone draws %s at once and survives a restart', async (mode, phoneScheme, scheme) => {
+    phone.setAppearance(phoneScheme);
+    await useThemeStore.getState().hydrate();
+    useThemeStore.getState().setMode(mode);
+    expect(state()).toMatchObject({ mode, resolvedScheme: scheme });
+    await flush();
+    expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe(mode);
 
-      useThemeStore.setState(useThemeStore.getInitialState(), true);
-      await useThemeStore.getState().hydrate();
-      expect(state()).toEqual({ mode, resolvedScheme: scheme, isHydrated: true });
-    },
-  );
+    useThemeStore.setState(useThemeStore.getInitialState(), true);
+    await useThemeStore.getState().hydrate();
+    expect(state()).toEqual({ mode, resolvedScheme: scheme, isHydrated: true });
+  });
 
   test('mode and scheme change in one update', async () => {
     phone.setAppearance('light');
@@ -134,8 +128,7 @@ describe('setMode', () => {
   });
 
   test('the last of several quick choices is the one stored', async () => {
-    for (const mode of ['dark', 'light', 'system', 'dark'] as const)
-      useThemeStore.getState().setMode(mode);
+    for (const mode of ['dark', 'light', 'system', 'dark'] as const) useThemeStore.getState().setMode(mode);
     await flush();
     expect(await keyValueStore.getItem(THEME_MODE_KEY)).toBe('dark');
   });

@@ -1,7 +1,6 @@
 import { PRIMARY_COLOR, SECONDARY_COLOR, colors, darkColors, getColors } from './colors';
 
-const COLOUR_TEXT =
-  /^(#[0-9a-fA-F]{6}|rgba\((\d{1,3}), (\d{1,3}), (\d{1,3}), (0|1|0?\.\d+)\)|transparent)$/;
+const COLOUR_TEXT = /^(#[0-9a-fA-F]{6}|rgba\((\d{1,3}), (\d{1,3}), (\d{1,3}), (0|1|0?\.\d+)\)|transparent)$/;
 
 describe('palettes', () => {
   const lightKeys = Object.keys(colors).sort();
@@ -24,17 +23,14 @@ describe('palettes', () => {
   test.each([
     ['light', colors],
     ['dark', darkColors],
-  ])(
-    'every %s value is a six-digit hex, an rgba text in range, or "transparent"',
-    (_name, palette) => {
-      for (const [role, value] of Object.entries(palette)) {
-        const match = COLOUR_TEXT.exec(value as string);
-        expect({ role, value, ok: match !== null }).toEqual({ role, value, ok: true });
-        const channels = match?.slice(2, 5).filter(Boolean).map(Number) ?? [];
-        channels.forEach((c) => expect(c).toBeLessThanOrEqual(255));
-      }
-    },
-  );
+  ])('every %s value is a six-digit hex, an rgba text in range, or "transparent"', (_name, palette) => {
+    for (const [role, value] of Object.entries(palette)) {
+      const match = COLOUR_TEXT.exec(value as string);
+      expect({ role, value, ok: match !== null }).toEqual({ role, value, ok: true });
+      const channels = match?.slice(2, 5).filter(Boolean).map(Number) ?? [];
+      channels.forEach((c) => expect(c).toBeLessThanOrEqual(255));
+    }
+  });
 
   test('the dark grey scale is the light one reversed', () => {
     const steps = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;

@@ -38,19 +38,16 @@ describe('style functions', () => {
     expect(rounded(key)).toEqual({ borderRadius: radius });
   });
 
-  test.each(['huge', 'toString', 'constructor', ''])(
-    'a key the scale lacks (%p) changes nothing',
-    (key) => {
-      const base = { paddingHorizontal: 3, gap: 2, borderRadius: 7 };
-      const merged = StyleSheet.flatten([
-        base,
-        padding.horizontal(key as SpacingKey),
-        gap(key as SpacingKey),
-        rounded(key as BorderRadiusKey),
-      ]);
-      expect(merged).toEqual(base);
-    },
-  );
+  test.each(['huge', 'toString', 'constructor', ''])('a key the scale lacks (%p) changes nothing', (key) => {
+    const base = { paddingHorizontal: 3, gap: 2, borderRadius: 7 };
+    const merged = StyleSheet.flatten([
+      base,
+      padding.horizontal(key as SpacingKey),
+      gap(key as SpacingKey),
+      rounded(key as BorderRadiusKey),
+    ]);
+    expect(merged).toEqual(base);
+  });
 });
 
 describe('scales and text styles', () => {

@@ -267,7 +267,6 @@ export const margin = sideFunctions('margin');
 
 export const gap = (key: SpacingKey): ViewStyle => scaleStyle('gap', spacing, key);
 
-export const rounded = (key: BorderRadiusKey): ViewStyle =>
-  scaleStyle('borderRadius', borderRadius, key);
+export const rounded = (key: BorderRadiusKey): ViewStyle => scaleStyle('borderRadius', borderRadius, key);
 
 export type TypographyStyle = keyof typeof typography;

@@ -24,8 +24,7 @@ beforeEach(async () => {
   await keyValueStore.clear();
 });
 
-const backgroundOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('first screen', () => {
   test.each([
@@ -45,9 +44,7 @@ describe('first screen', () => {
   test('shows each of the five faces under its registered name', () => {
     render(<IndexScreen />);
     for (const [key, family] of Object.entries(fontFamily)) {
-      expect(
-        StyleSheet.flatten(screen.getByTestId(`font-sample-${key}`).props.style).fontFamily,
-      ).toBe(family);
+      expect(StyleSheet.flatten(screen.getByTestId(`font-sample-${key}`).props.style).fontFamily).toBe(family);
     }
   });
 

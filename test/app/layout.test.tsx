@@ -30,13 +30,7 @@ jest.mock('expo-router', () => {
     Stack,
     DarkTheme: { dark: true },
     DefaultTheme: { dark: false },
-    ThemeProvider: function ThemeProvider({
-      value,
-      children,
-    }: {
-      value: { dark: boolean };
-      children: ReactNode;
-    }) {
+    ThemeProvider: function ThemeProvider({ value, children }: { value: { dark: boolean }; children: ReactNode }) {
       return (
         <View>
           <RNText testID="navigation-theme-dark">{String(value.dark)}</RNText>
@@ -122,9 +116,7 @@ describe('start-up', () => {
     let finishRead: (value: string | null) => void = () => undefined;
     jest
       .spyOn(keyValueStore, 'getItem')
-      .mockImplementationOnce(
-        () => new Promise<string | null>((resolve) => (finishRead = resolve)),
-      );
+      .mockImplementationOnce(() => new Promise<string | null>((resolve) => (finishRead = resolve)));
     render(<RootLayout />);
     await settle();
     expect(screen.queryByTestId('first-route')).toBeNull();
@@ -137,10 +129,7 @@ describe('start-up', () => {
 
   test.each([
     ['the fonts fail to load', () => (mockFontResult = [false, new Error('no font')])],
-    [
-      'hiding the splash fails',
-      () => splash.hideAsync.mockRejectedValueOnce(new Error('no splash')),
-    ],
+    ['hiding the splash fails', () => splash.hideAsync.mockRejectedValueOnce(new Error('no splash'))],
     [
       'the stored mode cannot be read',
       () => jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('disk')),

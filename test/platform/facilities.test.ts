@@ -8,9 +8,27 @@ import * as secureModule from './secureStore';
 type Listenable<T> = { addListener(listener: (value: T) => void): () => void };
 
 const facilities: [string, Listenable<unknown>, (value: unknown) => void, unknown, () => void][] = [
-  ['network', networkModule.network, (v) => networkModule.setNetworkReading(v as object), { isConnected: false }, networkModule.__reset],
-  ['app state', appStateModule.appState, (v) => appStateModule.setAppState(v as 'background'), 'background', appStateModule.__reset],
-  ['appearance', appearanceModule.appearance, (v) => appearanceModule.setAppearance(v as 'dark'), 'dark', appearanceModule.__reset],
+  [
+    'network',
+    networkModule.network,
+    (v) => networkModule.setNetworkReading(v as object),
+    { isConnected: false },
+    networkModule.__reset,
+  ],
+  [
+    'app state',
+    appStateModule.appState,
+    (v) => appStateModule.setAppState(v as 'background'),
+    'background',
+    appStateModule.__reset,
+  ],
+  [
+    'appearance',
+    appearanceModule.appearance,
+    (v) => appearanceModule.setAppearance(v as 'dark'),
+    'dark',
+    appearanceModule.__reset,
+  ],
 ];
 
 describe.each(facilities)('%s stand-in listeners', (_name, facility, change, value, reset) => {
@@ -64,11 +82,26 @@ describe('network stand-in readings', () => {
     const heard = jest.fn();
     network.addListener(heard);
     setNetworkReading({ isInternetReachable: null });
-    expect(heard).toHaveBeenLastCalledWith({ isConnected: true, isInternetReachable: null, type: 'wifi', details: null });
+    expect(heard).toHaveBeenLastCalledWith({
+      isConnected: true,
+      isInternetReachable: null,
+      type: 'wifi',
+      details: null,
+    });
     setNetworkReading({ isConnected: false, type: 'none' });
-    await expect(network.fetch()).resolves.toEqual({ isConnected: false, isInternetReachable: null, type: 'none', details: null });
+    await expect(network.fetch()).resolves.toEqual({
+      isConnected: false,
+      isInternetReachable: null,
+      type: 'none',
+      details: null,
+    });
     __reset();
-    await expect(network.refresh()).resolves.toEqual({ isConnected: true, isInternetReachable: true, type: 'wifi', details: null });
+    await expect(network.refresh()).resolves.toEqual({
+      isConnected: true,
+      isInternetReachable: true,
+      type: 'wifi',
+      details: null,
+    });
   });
 
   test('a reading handed out cannot be changed by its receiver', async () => {

@@ -32,10 +32,7 @@ export const keyValueStore: KeyValueStore = {
     return [...values.keys()];
   },
   async multiGet(keys) {
-    return keys.map((key): [string, string | null] => [
-      key,
-      values.has(key) ? (values.get(key) as string) : null,
-    ]);
+    return keys.map((key): [string, string | null] => [key, values.has(key) ? (values.get(key) as string) : null]);
   },
   async multiRemove(keys) {
     for (const key of keys) values.delete(key);

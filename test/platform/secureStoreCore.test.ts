@@ -132,10 +132,7 @@ describe('encrypted key store', () => {
     test('is tried again after its storage failed once', async () => {
       const storage = createMemorySealedStorage();
       const addOnce = storage.addKeyIfAbsent;
-      storage.addKeyIfAbsent = jest
-        .fn()
-        .mockRejectedValueOnce(new Error('quota exceeded'))
-        .mockImplementation(addOnce);
+      storage.addKeyIfAbsent = jest.fn().mockRejectedValueOnce(new Error('quota exceeded')).mockImplementation(addOnce);
       const { store } = setup(storage);
       await expect(store.setItem('a', 'x')).rejects.toThrow('quota exceeded');
       await store.setItem('a', 'y');
@@ -148,33 +145,57 @@ describe('encrypted key store', () => {
 
     // Each case damages the stored entry of "auth_token" in its own way.
     const damages: [string, (storage: ReturnType<typeof createMemorySealedStorage>) => Promise<void>][] = [
-      ['a flipped ciphertext byte', async (s) => {
-        const entry = s.entries.get('auth_token') as SealedEntry;
-        const data = new Uint8Array(entry.data.slice(0));
-        data[0] ^= 0xff;
-        s.entries.set('auth_token', { iv: entry.iv, data: data.buffer });
-      }],
-      ['random bytes', async (s) => {
-        s.entries.set('auth_token', { iv: new Uint8Array(12), data: webcrypto.getRandomValues(new Uint8Array(40)).buffer });
-      }],
-      ['the entry of another name', async (s) => {
-        s.entries.set('auth_token', s.entries.get('user_data'));
-      }],
-      ['an entry sealed by another key', async (s) => {
-        const foreign = setup();
-        await foreign.store.setItem('auth_token', secret);
-        s.entries.set('auth_token', foreign.storage.entries.get('auth_token'));
-      }],
-      ['plain text where an entry belongs', async (s) => {
-        s.entries.set('auth_token', secret);
-      }],
-      ['an IV of the wrong length', async (s) => {
-        const entry = s.entries.get('auth_token') as SealedEntry;
-        s.entries.set('auth_token', { iv: entry.iv.slice(0, 8), data: entry.data });
-      }],
-      ['a record without data', async (s) => {
-        s.entries.set('auth_token', { iv: new Uint8Array(12) });
-      }],
+      [
+        'a flipped ciphertext byte',
+        async (s) => {
+          const entry = s.entries.get('auth_token') as SealedEntry;
+          const data = new Uint8Array(entry.data.slice(0));
+          data[0] ^= 0xff;
+          s.entries.set('auth_token', { iv: entry.iv, data: data.buffer });
+        },
+      ],
+      [
+        'random bytes',
+        async (s) => {
+          s.entries.set('auth_token', {
+            iv: new Uint8Array(12),
+            data: webcrypto.getRandomValues(new Uint8Array(40)).buffer,
+          });
+        },
+      ],
+      [
+        'the entry of another name',
+        async (s) => {
+          s.entries.set('auth_token', s.entries.get('user_data'));
+        },
+      ],
+      [
+        'an entry sealed by another key',
+        async (s) => {
+          const foreign = setup();
+          await foreign.store.setItem('auth_token', secret);
+          s.entries.set('auth_token', foreign.storage.entries.get('auth_token'));
+        },
+      ],
+      [
+        'plain text where an entry belongs',
+        async (s) => {
+          s.entries.set('auth_token', secret);
+        },
+      ],
+      [
+        'an IV of the wrong length',
+        async (s) => {
+          const entry = s.entries.get('auth_token') as SealedEntry;
+          s.entries.set('auth_token', { iv: entry.iv.slice(0, 8), data: entry.data });
+        },
+      ],
+      [
+        'a record without data',
+        async (s) => {
+          s.entries.set('auth_token', { iv: new Uint8Array(12) });
+        },
+      ],
     ];
 
     test.each(damages)('%s reads as null with a log line, and nothing else is lost', async (_label, damage) => {

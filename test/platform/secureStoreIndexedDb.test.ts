@@ -138,10 +138,7 @@ describe('secure store over IndexedDB', () => {
   });
 
   const newKey = async () =>
-    (await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ])) as CryptoKey;
+    (await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])) as CryptoKey;
 
   test('a failed read inside the key transaction reaches the caller and leaves nothing unhandled', async () => {
     const idb = fakeIndexedDb();

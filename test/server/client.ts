@@ -21,7 +21,12 @@ export interface Caller {
 }
 
 export function device(fingerprint: string) {
-  return { device_fingerprint: fingerprint, device_name: `Phone ${fingerprint}`, device_type: 'mobile', device_os: 'android 14' };
+  return {
+    device_fingerprint: fingerprint,
+    device_name: `Phone ${fingerprint}`,
+    device_type: 'mobile',
+    device_os: 'android 14',
+  };
 }
 
 export async function startCaller(): Promise<Caller> {

@@ -84,7 +84,11 @@ describe('signed-in devices', () => {
 
   test('logout ends only this device and frees its slot', async () => {
     const limited = SEED_ACCOUNTS.deviceLimit;
-    const refused = await c.post('/auth/login', { identifier: limited.phone, password: limited.password, ...device('new') });
+    const refused = await c.post('/auth/login', {
+      identifier: limited.phone,
+      password: limited.password,
+      ...device('new'),
+    });
     expect(refused.status).toBe(403);
 
     const kept = await signInOn('seed-device-a1', limited);

@@ -36,18 +36,36 @@ describe('registration', () => {
     expect(res.body.data.token).toBeUndefined();
 
     // Not yet verified: sign-in is sent to verification.
-    const early = await c.post('/auth/login', { identifier: '0781112233', password: 'longenough', ...device('fp-reg') });
+    const early = await c.post('/auth/login', {
+      identifier: '0781112233',
+      password: 'longenough',
+      ...device('fp-reg'),
+    });
     expect(early.body.data).toEqual({ requires_verification: true, phone: '+263781112233' });
 
-    const wrong = await c.post('/auth/verify-otp', { phone: '+263781112233', otp: '999999', type: 'registration', ...device('fp-reg') });
+    const wrong = await c.post('/auth/verify-otp', {
+      phone: '+263781112233',
+      otp: '999999',
+      type: 'registration',
+      ...device('fp-reg'),
+    });
     expect(wrong.status).toBe(422);
 
-    const right = await c.post('/auth/verify-otp', { phone: '+263781112233', otp: SEED_OTP, type: 'registration', ...device('fp-reg') });
+    const right = await c.post('/auth/verify-otp', {
+      phone: '+263781112233',
+      otp: SEED_OTP,
+      type: 'registration',
+      ...device('fp-reg'),
+    });
     expect(right.status).toBe(200);
     expect(right.body.data.user).toMatchObject({ full_name: 'Nyasha Gumbo', is_verified: true });
     expect((await c.get('/auth/user', right.body.data.token)).status).toBe(200);
 
-    const later = await c.post('/auth/login', { identifier: '0781112233', password: 'longenough', ...device('fp-reg') });
+    const later = await c.post('/auth/login', {
+      identifier: '0781112233',
+      password: 'longenough',
+      ...device('fp-reg'),
+    });
     expect(later.status).toBe(200);
   });
 
@@ -103,7 +121,10 @@ describe('registration with an institution', () => {
     ['the right code', pe.secret_code, 201],
   ])('an institution with a code, given %s', async (_label, code, status) => {
     const id = await institutionId(pe.name);
-    const res = await c.post('/auth/register', form({ institution_id: String(id), ...(code ? { secret_code: code } : {}) }));
+    const res = await c.post(
+      '/auth/register',
+      form({ institution_id: String(id), ...(code ? { secret_code: code } : {}) }),
+    );
     expect(res.status).toBe(status);
     if (status === 422) expect(res.body.errors?.secret_code).toHaveLength(1);
   });
@@ -111,8 +132,13 @@ describe('registration with an institution', () => {
   test('the last seat goes to the first student; the next is refused on the institution', async () => {
     const id = await institutionId(pe.name);
     c.server.app.testControls.state.institutions.get(id)!.seats_available = 1;
-    expect((await c.post('/auth/register', form({ institution_id: id, secret_code: pe.secret_code }))).status).toBe(201);
-    const next = await c.post('/auth/register', form({ phone: '0781112299', institution_id: id, secret_code: pe.secret_code }));
+    expect((await c.post('/auth/register', form({ institution_id: id, secret_code: pe.secret_code }))).status).toBe(
+      201,
+    );
+    const next = await c.post(
+      '/auth/register',
+      form({ phone: '0781112299', institution_id: id, secret_code: pe.secret_code }),
+    );
     expect(next.status).toBe(422);
     expect(next.body.errors?.institution_id?.[0]).toMatch(/seats/i);
   });
@@ -143,13 +169,18 @@ describe('institutions', () => {
     expect((await check(full, '')).body.data).toEqual({ valid: true, has_seats: false });
     expect((await check(coded, '')).status).toBe(422);
     expect((await check(coded, 'WRONG1')).body.data).toEqual({ valid: false, has_seats: true });
-    expect((await check(coded, SEED_INSTITUTION_CODES.speciss.secret_code)).body.data).toEqual({ valid: true, has_seats: true });
+    expect((await check(coded, SEED_INSTITUTION_CODES.speciss.secret_code)).body.data).toEqual({
+      valid: true,
+      has_seats: true,
+    });
     expect((await c.post('/institutions/9999/validate-code', { secret_code: '' })).status).toBe(404);
   });
 
   test('a code with no seats is valid but says so', async () => {
     const id = await institutionId(SEED_INSTITUTION_CODES.churchill.name);
-    const res = await c.post(`/institutions/${id}/validate-code`, { secret_code: SEED_INSTITUTION_CODES.churchill.secret_code });
+    const res = await c.post(`/institutions/${id}/validate-code`, {
+      secret_code: SEED_INSTITUTION_CODES.churchill.secret_code,
+    });
     expect(res.body.data).toEqual({ valid: true, has_seats: false });
   });
 
@@ -160,7 +191,9 @@ describe('institutions', () => {
       statuses.push((await c.post(`/institutions/${id}/validate-code`, { secret_code: `GUESS${i}` })).status);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
-    const held = await c.post(`/institutions/${id}/validate-code`, { secret_code: SEED_INSTITUTION_CODES.speciss.secret_code });
+    const held = await c.post(`/institutions/${id}/validate-code`, {
+      secret_code: SEED_INSTITUTION_CODES.speciss.secret_code,
+    });
     expect(held.status).toBe(429);
     expect(held.body.data.cooldown_seconds).toBeGreaterThan(0);
   });

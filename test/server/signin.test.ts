@@ -61,7 +61,12 @@ describe('sign-in outcomes of the seed accounts', () => {
     expect(res.body.data).toEqual({ requires_verification: true, phone: a.phone });
     expect(c.server.app.testControls.lastCode(a.phone, 'registration')).toBe(a.otp);
 
-    const verified = await c.post('/auth/verify-otp', { phone: '0773456789', otp: a.otp, type: 'registration', ...device('fp-test') });
+    const verified = await c.post('/auth/verify-otp', {
+      phone: '0773456789',
+      otp: a.otp,
+      type: 'registration',
+      ...device('fp-test'),
+    });
     expect(verified.status).toBe(200);
     expect(verified.body.data.user.is_verified).toBe(true);
     expect((await login(a.phone, a.password)).status).toBe(200);
@@ -189,7 +194,8 @@ describe('second factor', () => {
   test('five wrong codes give 429 with a cooldown, and the right code is held back meanwhile', async () => {
     const { login_token } = await challenge();
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await c.post('/auth/verify-2fa', { login_token, otp: '000000' })).status);
+    for (let i = 0; i < 5; i++)
+      statuses.push((await c.post('/auth/verify-2fa', { login_token, otp: '000000' })).status);
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
     const held = await c.post('/auth/verify-2fa', { login_token, otp: a.otp });
     expect(held.status).toBe(429);

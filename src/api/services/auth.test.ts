@@ -76,7 +76,12 @@ describe('answer guards', () => {
 });
 
 describe('request bodies', () => {
-  const DEVICE = { device_fingerprint: 'f_1', device_name: 'Phone', device_type: 'mobile', device_os: 'android 14' } as const;
+  const DEVICE = {
+    device_fingerprint: 'f_1',
+    device_name: 'Phone',
+    device_type: 'mobile',
+    device_os: 'android 14',
+  } as const;
   const BASE: RegisterFields = {
     full_name: 'Rudo Banda',
     phone: '+263771234567',
@@ -92,7 +97,11 @@ describe('request bodies', () => {
     ['an email', { email: 'rudo@example.com' }, { email: 'rudo@example.com' }],
     ['an empty email', { email: '' }, {}],
     ['an institution without a code', { institution_id: 4, secret_code: '' }, { institution_id: 4 }],
-    ['an institution with its code', { institution_id: 4, secret_code: 'AB12CD' }, { institution_id: 4, secret_code: 'AB12CD' }],
+    [
+      'an institution with its code',
+      { institution_id: 4, secret_code: 'AB12CD' },
+      { institution_id: 4, secret_code: 'AB12CD' },
+    ],
     ['a code without an institution', { secret_code: 'AB12CD' }, {}],
   ])('registration with %s', (_label, extra, expected) => {
     expect(registrationBody({ ...BASE, ...extra })).toEqual({ ...BASE, ...expected });

@@ -78,7 +78,11 @@ describe('catalogue builders', () => {
     ['sent as null', { id: 3, is_active: null, sort_order: null }, true, 0],
     ['sent', { id: 3, is_active: true, sort_order: 4 }, true, 4],
   ])('board with is_active and sort_order %s', (_label, record, isActive, sortOrder) => {
-    expect(Board.prepareCreateFromServer(record)).toMatchObject({ server_id: 3, is_active: isActive, sort_order: sortOrder });
+    expect(Board.prepareCreateFromServer(record)).toMatchObject({
+      server_id: 3,
+      is_active: isActive,
+      sort_order: sortOrder,
+    });
     expect(Grade.prepareCreateFromServer(record, 'b')).toMatchObject({ is_active: isActive, sort_order: sortOrder });
     expect(SubjectCategory.prepareCreateFromServer(record)).toMatchObject({ sort_order: sortOrder });
     expect(Subject.prepareCreateFromServer(record, 'c')).toMatchObject({ is_active: isActive });
@@ -184,15 +188,22 @@ describe('Material builders', () => {
 describe('Test and TestAttempt builders', () => {
   test.each([
     ['left out', {}, { time_limit: 30, pass_mark: 50, question_count: 0, is_offline_available: false }],
-    ['sent as 0/false', { time_limit: 0, pass_mark: 0, question_count: 0, is_offline_available: false }, { time_limit: 0, pass_mark: 0 }],
+    [
+      'sent as 0/false',
+      { time_limit: 0, pass_mark: 0, question_count: 0, is_offline_available: false },
+      { time_limit: 0, pass_mark: 0 },
+    ],
   ])('test fields %s', (_label, fields, expected) => {
     expect(Test.prepareCreateFromServer({ id: 1, ...fields }, 's')).toMatchObject(expected);
   });
 
   test('questions and the service subject are never copied', () => {
-    expect(
-      Test.prepareCreateFromServer({ id: 1, subject_id: 99, questions: [{ q: 1 }] }, 'local'),
-    ).toMatchObject({ subject_id: 'local', questions_json: null, is_downloaded: false, downloaded_at: null });
+    expect(Test.prepareCreateFromServer({ id: 1, subject_id: 99, questions: [{ q: 1 }] }, 'local')).toMatchObject({
+      subject_id: 'local',
+      questions_json: null,
+      is_downloaded: false,
+      downloaded_at: null,
+    });
   });
 
   test('a new attempt', () => {
@@ -308,9 +319,17 @@ describe('PushNotification.prepareCreateFromServer', () => {
   test.each([
     ['read_at set, no is_read', { read_at: '2026-05-02T00:00:00Z' }, true, Date.UTC(2026, 4, 2)],
     ['neither', {}, false, null],
-    ['is_read false wins over read_at', { is_read: false, read_at: '2026-05-02T00:00:00Z' }, false, Date.UTC(2026, 4, 2)],
+    [
+      'is_read false wins over read_at',
+      { is_read: false, read_at: '2026-05-02T00:00:00Z' },
+      false,
+      Date.UTC(2026, 4, 2),
+    ],
   ])('read mark: %s', (_label, fields, isRead, readAt) => {
-    expect(PushNotification.prepareCreateFromServer({ id: 5, ...fields })).toMatchObject({ is_read: isRead, read_at: readAt });
+    expect(PushNotification.prepareCreateFromServer({ id: 5, ...fields })).toMatchObject({
+      is_read: isRead,
+      read_at: readAt,
+    });
   });
 
   test('a record without an id stores no server id rather than the text "undefined"', () => {
@@ -348,7 +367,11 @@ describe('bookkeeping builders', () => {
     expect(DownloadQueue.prepareProgressUpdate(40, '')).toEqual({ progress: 40 });
     expect(DownloadQueue.prepareProgressUpdate(90, 'encrypting')).toEqual({ progress: 90, status: 'encrypting' });
     expect(DownloadQueue.prepareCompleteUpdate()).toEqual({ status: 'completed', progress: 100, completed_at: NOW });
-    expect(DownloadQueue.prepareFailUpdate('timeout', 2)).toEqual({ status: 'failed', error: 'timeout', retry_count: 2 });
+    expect(DownloadQueue.prepareFailUpdate('timeout', 2)).toEqual({
+      status: 'failed',
+      error: 'timeout',
+      retry_count: 2,
+    });
   });
 
   test('sync log records', () => {
@@ -397,7 +420,12 @@ describe('AI builders', () => {
 
   test('podcasts never start downloaded', () => {
     expect(
-      AiPodcast.prepareCreateFromServer({ id: 1, original_title: 'Cells', is_downloaded: true, local_audio_path: '/a' }),
+      AiPodcast.prepareCreateFromServer({
+        id: 1,
+        original_title: 'Cells',
+        is_downloaded: true,
+        local_audio_path: '/a',
+      }),
     ).toMatchObject({
       display_title: 'Cells',
       podcast_type: 'notes',

@@ -205,6 +205,19 @@ describe('relative time', () => {
 });
 
 test('jsonRecord leaves out undefined keys but keeps null', () => {
-  expect(jsonRecord([['a', undefined], ['b', null], ['c', 1]])).toEqual({ b: null, c: 1 });
-  expect(Object.keys(jsonRecord([['z', 1], ['a', 2]]))).toEqual(['z', 'a']);
+  expect(
+    jsonRecord([
+      ['a', undefined],
+      ['b', null],
+      ['c', 1],
+    ]),
+  ).toEqual({ b: null, c: 1 });
+  expect(
+    Object.keys(
+      jsonRecord([
+        ['z', 1],
+        ['a', 2],
+      ]),
+    ),
+  ).toEqual(['z', 'a']);
 });

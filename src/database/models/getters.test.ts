@@ -39,7 +39,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const row = <T,>(table: string, raw: Record<string, unknown>) => inMemory(db, table, raw) as unknown as T;
+const row = <T>(table: string, raw: Record<string, unknown>) => inMemory(db, table, raw) as unknown as T;
 
 describe('SyncLog', () => {
   test.each([
@@ -138,7 +138,10 @@ describe('PushNotification', () => {
   });
 
   test('prepareMarkAsRead gives the read mark and now', () => {
-    expect(row<PushNotification>('push_notifications', {}).prepareMarkAsRead()).toEqual({ is_read: true, read_at: NOW });
+    expect(row<PushNotification>('push_notifications', {}).prepareMarkAsRead()).toEqual({
+      is_read: true,
+      read_at: NOW,
+    });
   });
 });
 
@@ -172,8 +175,16 @@ describe('Material', () => {
     ['downloaded with a path', { is_downloaded: true, local_path: '/f.pdf' }, [true, false, false]],
     ['downloaded, empty path', { is_downloaded: true, local_path: '' }, [false, false, false]],
     ['downloaded, no path', { is_downloaded: true }, [false, false, false]],
-    ['encrypted with a key, not marked downloaded', { is_encrypted: true, encryption_key_id: 'k' }, [false, false, true]],
-    ['encrypted with an empty key', { is_downloaded: true, is_encrypted: true, encryption_key_id: '' }, [false, false, false]],
+    [
+      'encrypted with a key, not marked downloaded',
+      { is_encrypted: true, encryption_key_id: 'k' },
+      [false, false, true],
+    ],
+    [
+      'encrypted with an empty key',
+      { is_downloaded: true, is_encrypted: true, encryption_key_id: '' },
+      [false, false, false],
+    ],
     [
       'downloaded securely',
       { is_downloaded: true, local_path: '/f', is_encrypted: true, encryption_key_id: 'k' },
@@ -231,7 +242,10 @@ describe('TestAttempt', () => {
       formattedTimeTaken: '-',
       answers: [],
     });
-    const completed = row<TestAttempt>('test_attempts', { ...TestAttemptClass.prepareNewAttempt('t', 'u', 10), completed_at: NOW });
+    const completed = row<TestAttempt>('test_attempts', {
+      ...TestAttemptClass.prepareNewAttempt('t', 'u', 10),
+      completed_at: NOW,
+    });
     expect(completed.needsSync).toBe(true);
     const synced = row<TestAttempt>('test_attempts', { completed_at: NOW, is_synced: true });
     expect(synced.needsSync).toBe(false);
@@ -376,7 +390,9 @@ describe('AI records', () => {
   });
 
   test('notebook output content is kept as stored', () => {
-    expect(row<AiNotebookOutput>('ai_notebook_outputs', { content_json: '[{"front":"a"}]' }).content).toEqual([{ front: 'a' }]);
+    expect(row<AiNotebookOutput>('ai_notebook_outputs', { content_json: '[{"front":"a"}]' }).content).toEqual([
+      { front: 'a' },
+    ]);
     expect(row<AiNotebookOutput>('ai_notebook_outputs', {}).content).toBeUndefined();
   });
 
@@ -389,7 +405,9 @@ describe('AI records', () => {
   });
 
   test('video thumbnail falls back to the public image of the video id', () => {
-    expect(row<AiYoutubeNote>('ai_youtube_notes', { thumbnail_url: 'http://t/x.jpg' }).thumbnailWithFallback).toBe('http://t/x.jpg');
+    expect(row<AiYoutubeNote>('ai_youtube_notes', { thumbnail_url: 'http://t/x.jpg' }).thumbnailWithFallback).toBe(
+      'http://t/x.jpg',
+    );
     expect(row<AiYoutubeNote>('ai_youtube_notes', { video_id: 'abc123' }).thumbnailWithFallback).toMatch(
       /^https:\/\/[^/]+\/vi\/abc123\/mqdefault\.jpg$/,
     );

@@ -58,13 +58,14 @@ describe('reading through properties', () => {
     expect(reread.name).toBe('Cambridge');
     expect(reread.createdAt.getTime()).toBe(created);
     expect(reread.updatedAt.getTime()).toBeGreaterThan(created);
-    await expect(
-      db.write(() => board.update((b) => Object.assign(b, { createdAt: new Date(0) }))),
-    ).rejects.toThrow();
+    await expect(db.write(() => board.update((b) => Object.assign(b, { createdAt: new Date(0) })))).rejects.toThrow();
   });
 
   test('an announcement built from a service record with id 5 is found by the text "5"', async () => {
-    await insertRows(db, 'push_notifications', { id: 'pn_5', ...PushNotification.prepareCreateFromServer({ id: 5, title: 'Exams' }) });
+    await insertRows(db, 'push_notifications', {
+      id: 'pn_5',
+      ...PushNotification.prepareCreateFromServer({ id: 5, title: 'Exams' }),
+    });
     const found = await db.get<PushNotification>('push_notifications').query().fetch();
     expect(found.map((n) => n.serverId)).toEqual(['5']);
     expect(await db.get('push_notifications').query(Q.where('server_id', '5')).fetchCount()).toBe(1);
@@ -95,7 +96,12 @@ describe('relations, children and derived queries', () => {
       db,
       'subjects',
       Subject.prepareCreateFromServer({ id: 30, name: 'Biology' }, sciences.id),
-      Subject.prepareCreateFromServer({ id: 31, name: 'Chemistry', is_active: false }, sciences.id, grades[0].id, zimsec.id),
+      Subject.prepareCreateFromServer(
+        { id: 31, name: 'Chemistry', is_active: false },
+        sciences.id,
+        grades[0].id,
+        zimsec.id,
+      ),
     );
     return { zimsec, cambridge, grades, sciences, biology, chemistry };
   }
@@ -163,11 +169,13 @@ describe('relations, children and derived queries', () => {
 
   test('an enrolment keeps the user id as given, so its user relation finds no row', async () => {
     const { biology, zimsec, grades } = await catalogue();
-    const [enrolment] = await insertRows<Enrollment>(
-      db,
-      'enrollments',
-      { server_id: 60, user_id: '42', subject_id: biology.id, board_id: zimsec.id, grade_id: grades[0].id },
-    );
+    const [enrolment] = await insertRows<Enrollment>(db, 'enrollments', {
+      server_id: 60,
+      user_id: '42',
+      subject_id: biology.id,
+      board_id: zimsec.id,
+      grade_id: grades[0].id,
+    });
     expect(enrolment.userId).toBe('42');
     expect(await enrolment.user.fetch()).toBeNull();
     expect((await enrolment.subject.fetch())?.name).toBe('Biology');
@@ -175,8 +183,16 @@ describe('relations, children and derived queries', () => {
   });
 
   test('AI messages and outputs hang off their parents through the relation only', async () => {
-    const [conversation] = await insertRows<AiConversation>(db, 'ai_conversations', AiConversation.prepareCreateFromServer({ id: 1 }));
-    await insertRows(db, 'ai_chat_messages', AiChatMessage.prepareCreateFromServer({ id: 2, role: 'user' }, conversation.id));
+    const [conversation] = await insertRows<AiConversation>(
+      db,
+      'ai_conversations',
+      AiConversation.prepareCreateFromServer({ id: 1 }),
+    );
+    await insertRows(
+      db,
+      'ai_chat_messages',
+      AiChatMessage.prepareCreateFromServer({ id: 2, role: 'user' }, conversation.id),
+    );
     const [message] = await conversation.messages.fetch();
     expect(message.conversation.id).toBe(conversation.id);
     expect('conversationId' in message).toBe(false);
@@ -247,16 +263,16 @@ describe('JSON properties', () => {
 
 describe('a material rewritten from the service keeps its download', () => {
   test('every download and encryption column survives a rebuild from a fresh service record', async () => {
-    const [material] = await insertRows<Material>(
-      db,
-      'materials',
-      {
-        ...Material.prepareCreateFromServer({ id: 7, title: 'Old title' }, 's1'),
-        ...Material.prepareSecureDownloadUpdate('key-7', '/secure/7.enc', 'sha-7', 4096),
-      },
-    );
+    const [material] = await insertRows<Material>(db, 'materials', {
+      ...Material.prepareCreateFromServer({ id: 7, title: 'Old title' }, 's1'),
+      ...Material.prepareSecureDownloadUpdate('key-7', '/secure/7.enc', 'sha-7', 4096),
+    });
     expect(material.isSecurelyDownloaded).toBe(true);
-    const rebuilt = Material.prepareCreateFromServer({ id: 7, title: 'New title', is_encrypted: false }, 's1', material);
+    const rebuilt = Material.prepareCreateFromServer(
+      { id: 7, title: 'New title', is_encrypted: false },
+      's1',
+      material,
+    );
     await db.write(() => material.update((m) => Object.assign(m._raw, rebuilt)));
     const reread = await db.get<Material>('materials').find(material.id);
     expect(reread).toMatchObject({
@@ -279,7 +295,11 @@ describe('a material rewritten from the service keeps its download', () => {
     });
     await db.write(() => material.update((m) => Object.assign(m._raw, Material.prepareRemoveDownloadUpdate())));
     const reread = await db.get<Material>('materials').find(material.id);
-    expect([reread.isAvailableOffline, reread.isSecurelyDownloaded, reread.isReadyForSecureViewing]).toEqual([false, false, false]);
+    expect([reread.isAvailableOffline, reread.isSecurelyDownloaded, reread.isReadyForSecureViewing]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(reread.formattedFileSize).toBe('0 B');
   });
 });
@@ -287,10 +307,29 @@ describe('a material rewritten from the service keeps its download', () => {
 describe('toJSON in the service shape', () => {
   test('a grade gives the service id as id and the local board id', async () => {
     const [board] = await insertRows<Board>(db, 'boards', Board.prepareCreateFromServer({ id: 1 }));
-    const [grade] = await insertRows<Grade>(db, 'grades', Grade.prepareCreateFromServer({ id: 10, name: 'Form 4' }, board.id));
+    const [grade] = await insertRows<Grade>(
+      db,
+      'grades',
+      Grade.prepareCreateFromServer({ id: 10, name: 'Form 4' }, board.id),
+    );
     const json = grade.toJSON();
-    expect(Object.keys(json)).toEqual(['id', 'board_id', 'name', 'code', 'level', 'sort_order', 'is_active', 'created_at', 'updated_at']);
-    expect(json).toMatchObject({ id: 10, board_id: board.id, name: 'Form 4', created_at: grade.createdAt.toISOString() });
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'board_id',
+      'name',
+      'code',
+      'level',
+      'sort_order',
+      'is_active',
+      'created_at',
+      'updated_at',
+    ]);
+    expect(json).toMatchObject({
+      id: 10,
+      board_id: board.id,
+      name: 'Form 4',
+      created_at: grade.createdAt.toISOString(),
+    });
   });
 
   test('optional dates without a value leave their key out, except read_at of an announcement', async () => {
@@ -301,14 +340,25 @@ describe('toJSON in the service shape', () => {
       'push_notifications',
       PushNotification.prepareCreateFromServer({ id: 9, sent_at: '2026-03-01T08:00:00.000Z' }),
     );
-    expect(notification.toJSON()).toMatchObject({ id: '9', read_at: null, sent_at: '2026-03-01T08:00:00.000Z', data: {} });
+    expect(notification.toJSON()).toMatchObject({
+      id: '9',
+      read_at: null,
+      sent_at: '2026-03-01T08:00:00.000Z',
+      data: {},
+    });
   });
 
   test('a school row gives a complete school record', async () => {
     const [school] = await insertRows<School>(
       db,
       'schools',
-      School.prepareCreateFromServer({ id: 77, name: 'Goromonzi High', type: 'secondary', rating: 4, coordinates: { latitude: 0, longitude: 31 } }),
+      School.prepareCreateFromServer({
+        id: 77,
+        name: 'Goromonzi High',
+        type: 'secondary',
+        rating: 4,
+        coordinates: { latitude: 0, longitude: 31 },
+      }),
     );
     const json = school.toJSON();
     expect(json).toMatchObject({

@@ -216,7 +216,11 @@ describe('queries', () => {
     ['one of nothing', [Q.where('server_id', Q.oneOf([]))], []],
     ['not null', [Q.where('note', Q.notEq(null))], ['100% sure', 'snakeXcase', 'Mbuya Nehanda – history']],
     ['null', [Q.where('note', null)], ['100 pages', 'snake_case', 'back\\slash', 'Mbuya Nehanda - history']],
-    ['all conditions at once', [Q.where('is_open', false), Q.where('note', Q.notEq(null))], ['snakeXcase', 'Mbuya Nehanda – history']],
+    [
+      'all conditions at once',
+      [Q.where('is_open', false), Q.where('note', Q.notEq(null))],
+      ['snakeXcase', 'Mbuya Nehanda – history'],
+    ],
   ])('%s', async (_name, clauses, expected) => {
     expect((await titles(...clauses)).sort()).toEqual([...expected].sort());
     expect(await shelves.query(...clauses).fetchCount()).toBe(expected.length);
@@ -324,9 +328,13 @@ describe('write blocks', () => {
   });
 
   test('a batch mixing creations, updates and destructions beyond one statement applies all of them', async () => {
-    const existing = await db.write(() =>
-      db.batch(...Array.from({ length: 1200 }, (_, i) => shelves.prepareCreateFromRaw({ server_id: i, title: `t${i}` }))),
-    ).then(() => shelves.query(Q.sortBy('server_id')).fetch());
+    const existing = await db
+      .write(() =>
+        db.batch(
+          ...Array.from({ length: 1200 }, (_, i) => shelves.prepareCreateFromRaw({ server_id: i, title: `t${i}` })),
+        ),
+      )
+      .then(() => shelves.query(Q.sortBy('server_id')).fetch());
     await db.write(async () => {
       const updates = existing.slice(0, 700).map((s) => s.prepareUpdate((r) => (r.title = `u${r.serverId}`)));
       // The same row changed twice keeps its last values.

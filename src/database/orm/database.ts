@@ -154,7 +154,9 @@ export class Model {
 
   prepareDestroyPermanently(): this {
     if (this._pending === 'create') {
-      throw new Error(`Record ${this.id} of ${this.table} is only prepared for creation: leave it out of the batch instead`);
+      throw new Error(
+        `Record ${this.id} of ${this.table} is only prepared for creation: leave it out of the batch instead`,
+      );
     }
     if (this._destroyed) throw new Error(`Record ${this.id} of ${this.table} is already destroyed`);
     this._pending = 'destroy';
@@ -632,7 +634,11 @@ export class Database {
       const info = record.collection._info;
       const kind = record._pending as PendingChange;
       const columns =
-        kind === 'create' ? info.schema.columns.map((c) => c.name) : kind === 'update' ? [...(record._changed ?? [])].sort() : [];
+        kind === 'create'
+          ? info.schema.columns.map((c) => c.name)
+          : kind === 'update'
+            ? [...(record._changed ?? [])].sort()
+            : [];
       if (kind === 'update' && !columns.length) continue;
       const key = `${kind}\u0000${info.name}\u0000${columns.join(',')}`;
       let group = groups.get(key);
@@ -663,10 +669,7 @@ export class Database {
         }
         const values = chunk.map(() => tuple).join(', ');
         if (kind === 'create') {
-          await driver.run(
-            `INSERT INTO ${table} ("id", ${columns.map(quote).join(', ')}) VALUES ${values}`,
-            params,
-          );
+          await driver.run(`INSERT INTO ${table} ("id", ${columns.map(quote).join(', ')}) VALUES ${values}`, params);
         } else {
           const sets = columns.map((c, n) => `${quote(c)} = "v"."column${n + 2}"`).join(', ');
           await driver.run(

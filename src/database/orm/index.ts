@@ -36,7 +36,15 @@ export {
   type PropertyKind,
   type Relation,
 } from './properties';
-export { Q, type Clause, type Comparison, type QueryValue, type SortClause, type SortOrder, type WhereClause } from './query';
+export {
+  Q,
+  type Clause,
+  type Comparison,
+  type QueryValue,
+  type SortClause,
+  type SortOrder,
+  type WhereClause,
+} from './query';
 export {
   addColumns,
   appSchema,

@@ -41,9 +41,7 @@ export const Q = {
   desc: 'desc' as const,
 
   where(column: string, valueOrComparison: QueryValue | Comparison): WhereClause {
-    const comparison = isComparison(valueOrComparison)
-      ? valueOrComparison
-      : Q.eq(valueOrComparison);
+    const comparison = isComparison(valueOrComparison) ? valueOrComparison : Q.eq(valueOrComparison);
     return { type: 'where', column, comparison };
   },
 

@@ -22,8 +22,7 @@ export interface AppSchema {
 }
 
 export type MigrationStep =
-  | { type: 'add_columns'; table: string; columns: ColumnSchema[] }
-  | { type: 'create_table'; schema: TableSchema };
+  { type: 'add_columns'; table: string; columns: ColumnSchema[] } | { type: 'create_table'; schema: TableSchema };
 
 export interface Migration {
   toVersion: number;

@@ -61,7 +61,13 @@ function versionOneStore(version = 1): string {
 async function open(file: string, migrations: Migrations | undefined) {
   const errors: Error[] = [];
   const driver = openBetterSqliteDriver(file);
-  const db = new Database({ driver, schema: schemaV3, migrations, modelClasses: [Note, Tag], onSetUpError: (e) => errors.push(e) });
+  const db = new Database({
+    driver,
+    schema: schemaV3,
+    migrations,
+    modelClasses: [Note, Tag],
+    onSetUpError: (e) => errors.push(e),
+  });
   await db.ready.catch(() => undefined);
   return { db, driver, errors };
 }
