@@ -12,21 +12,7 @@ import {
 } from '@/src/database/orm';
 import { SCHEMA_VERSION, schema } from '@/src/database/schema';
 import { openSqliteDriver } from '@/src/platform/sqlite';
-
-const TABLES_OF_VERSION_1 = [
-  'users',
-  'boards',
-  'grades',
-  'subject_categories',
-  'subjects',
-  'enrollments',
-  'materials',
-  'tests',
-  'test_attempts',
-  'schools',
-  'posts',
-  'sync_logs',
-];
+import { FIRST_STORE_TABLES } from '@/test/database/firstStore';
 
 async function columnsOf(driver: SqlDriver, table: string): Promise<string[]> {
   const rows = await driver.all(`PRAGMA table_info("${table}")`);
@@ -113,7 +99,7 @@ describe('the declared schema', () => {
 
   test('the steps run from version 1 to the schema version without a gap', () => {
     expect(migrations.sortedMigrations.map((m) => m.toVersion)).toEqual([2, 3, 4, 5, 6, 7]);
-    expect(schemaAt(1).tables.map((t) => t.name)).toEqual(TABLES_OF_VERSION_1);
+    expect(schemaAt(1).tables.map((t) => t.name)).toEqual(FIRST_STORE_TABLES);
   });
 });
 

@@ -2,26 +2,12 @@ import { openBetterSqliteDriver } from '@/src/database/driver/betterSqlite';
 import { Database } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
 import { tempStorePath } from '@/test/platform/sqlite';
+import { FIRST_STORE_TABLES } from '@/test/database/firstStore';
 
 import { migrations } from './migrations';
 import { allModels } from './models';
 import { schema } from './schema';
 
-// What the app's first store held: twelve tables, without the columns that later versions added.
-const FIRST_TABLES = [
-  'users',
-  'boards',
-  'grades',
-  'subject_categories',
-  'subjects',
-  'enrollments',
-  'materials',
-  'tests',
-  'test_attempts',
-  'schools',
-  'posts',
-  'sync_logs',
-];
 const ADDED_LATER: Record<string, string[]> = {
   materials: ['is_encrypted', 'encryption_key_id', 'file_checksum', 'encrypted_file_size'],
   schools: [
@@ -55,7 +41,7 @@ function tableOf(name: string) {
 function makeVersionOneStore(): string {
   const file = tempStorePath('tarvi_vudado');
   const driver = openBetterSqliteDriver(file);
-  for (const name of FIRST_TABLES) {
+  for (const name of FIRST_STORE_TABLES) {
     const table = tableOf(name);
     const columns = table.columns.filter((c) => !(ADDED_LATER[name] ?? []).includes(c.name));
     driver.db.exec(createTableSql({ name, columns }));
