@@ -9,24 +9,11 @@ import { getOrCreateAccountEncryptionKey } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
-import { linesOf, resetAll, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+import { linesOf, standInForFile } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
-let api: ApiHarness;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  resetAll();
-  api.app.testControls.reset();
-});
+const api = standInForFile();
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -15,26 +15,15 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { replaceRoute } from '@/src/utils/navigation';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { httpRequest } from '@/test/helpers/server';
-import { muteConsole, resetAll, signIn, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
 const replaceRouteMock = replaceRoute as jest.MockedFunction<typeof replaceRoute>;
 
-let api: ApiHarness;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
+const api = standInForFile();
 
 beforeEach(() => {
-  resetAll();
-  api.app.testControls.reset();
-  api.seen.length = 0;
   replaceRouteMock.mockClear();
   muteConsole();
 });

@@ -2,25 +2,14 @@ import { secureStore } from '@/src/platform/secureStore';
 import { getPushRegistration, pushNotificationService, setPushRegistration } from '@/src/services/pushNotifications';
 import { setToken } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
-import { muteConsole, resetAll, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
-let api: ApiHarness;
+const api = standInForFile();
 let spies: ReturnType<typeof muteConsole>;
 
-beforeAll(async () => {
-  api = await startApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
 beforeEach(async () => {
-  resetAll();
-  api.app.testControls.reset();
-  api.seen.length = 0;
   spies = muteConsole();
   await setToken('tok-1');
   await secureStore.setItem('push_token_db_id', '17');

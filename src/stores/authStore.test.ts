@@ -5,27 +5,16 @@ import { getPushRegistration, setPushRegistration } from '@/src/services/pushNot
 import { getDeviceId, getToken, getUser, SECURE_KEYS } from '@/src/services/secureStorage';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { httpRequest } from '@/test/helpers/server';
-import { muteConsole, resetAll, signIn, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
 const USER: AuthUser = { id: 7, full_name: 'Tendai Moyo', username: 'tendai', is_verified: true };
 
-let api: ApiHarness;
+const api = standInForFile();
 let consoleSpies: ReturnType<typeof muteConsole>;
 
-beforeAll(async () => {
-  api = await startApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
 beforeEach(() => {
-  resetAll();
-  api.app.testControls.reset();
-  api.seen.length = 0;
   setPushRegistration({ pushToken: null, tokenDatabaseId: null });
   consoleSpies = muteConsole();
 });

@@ -40,6 +40,26 @@ export async function startApi(): Promise<ApiHarness> {
   return { ...server, seen, seenTo: (part) => seen.filter((r) => r.url.includes(part)) };
 }
 
+/**
+ * Starts the stand-in for the test file and gives every test fresh stores, levers and request log.
+ * The returned harness is filled in once the stand-in is up (before the first test).
+ */
+export function standInForFile(): ApiHarness {
+  const api = {} as ApiHarness;
+  beforeAll(async () => {
+    Object.assign(api, await startApi());
+  });
+  afterAll(async () => {
+    await api.close();
+  });
+  beforeEach(() => {
+    resetAll();
+    api.app.testControls.reset();
+    api.seen.length = 0;
+  });
+  return api;
+}
+
 /** Fresh platform stores and a fresh session store. */
 export function resetAll(): void {
   for (const m of [secureStoreControls, keyValueControls, networkControls, deviceFactsControls] as Resettable[]) {

@@ -15,24 +15,13 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { normalizePhone } from '@/src/utils/phone';
 import { SEED_ACCOUNTS, SEED_OTP } from '@/server/seed';
-import { muteConsole, resetAll, signIn, startApi, type ApiHarness } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
-let api: ApiHarness;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
+const api = standInForFile();
 
 beforeEach(() => {
-  resetAll();
-  api.app.testControls.reset();
-  api.seen.length = 0;
   muteConsole();
 });
 
