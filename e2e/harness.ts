@@ -1,8 +1,8 @@
 // Starts the stand-in service (serving the web build) and a phone-sized headless Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export interface Stack {
@@ -100,3 +100,32 @@ export async function openPhone(
 }
 
 export const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR ?? join(tmpdir(), 'tarvi-screens');
+
+const DIST = join(__dirname, '..', 'dist');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves the app's own files from the web build, as a phone has its installed bundle, so the app
+ * can be started with the network off. Calls to the service still go to the network.
+ */
+export async function installApp(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api/')) return route.fallback();
+    const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    let file = join(DIST, relative);
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    return route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
+  });
+}

@@ -5,10 +5,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './config';
-import type { Ctx } from './core';
 import { fail } from './envelope';
+import { seedCatalog, type CatalogKind } from './catalogSeed';
+import { requireAuth, type Ctx } from './core';
 import { authRoutes } from './routes/auth';
+import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
+import { fileRoutes, materialRoutes } from './routes/materials';
+import { schoolRoutes } from './routes/schools';
+import { socialRoutes } from './routes/social';
+import { subjectRoutes } from './routes/subjects';
+import { syncRoutes } from './routes/sync';
 import { seedState } from './seed';
 import { createState } from './state';
 import { createTestControls, type TestControls } from './testControls';
@@ -24,6 +31,8 @@ export interface BuildOptions {
   staticDir?: string | null;
   /** Log requests and issued codes to the console. */
   logger?: boolean;
+  /** 'bench': a large synthetic study catalogue instead of the real one (speed measurements). */
+  catalog?: CatalogKind;
 }
 
 // A missing asset gets a 404, not the app page (an HTML "script" only hides the real fault).
@@ -36,6 +45,7 @@ function looksLikeFile(urlPath: string): boolean {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const state = createState();
   await seedState(state);
+  seedCatalog(state, opts.catalog ?? 'seed');
   const log = opts.logger ? (line: string) => console.log(line) : () => {};
   const ctx: Ctx = { state, log };
 
@@ -98,6 +108,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     async (api) => {
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);
+      fileRoutes(api, ctx);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('preHandler', requireAuth(ctx));
+        syncRoutes(signedIn, ctx);
+        subjectRoutes(signedIn, ctx);
+        enrollmentRoutes(signedIn, ctx);
+        materialRoutes(signedIn, ctx);
+        socialRoutes(signedIn, ctx);
+        schoolRoutes(signedIn, ctx);
+      });
     },
     { prefix: API_PREFIX },
   );

@@ -22,3 +22,8 @@ export const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
 
 export const OTP_LENGTH = 6;
 export const MIN_PASSWORD_LENGTH = 8;
+
+/** How long a material's download address stays good. */
+export const DOWNLOAD_URL_TTL_MS = 60 * 60 * 1000;
+/** Most material ids one batch download request may ask for. */
+export const MAX_BATCH_DOWNLOAD = 100;

@@ -2,10 +2,18 @@ import type { FastifyReply } from 'fastify';
 
 export type FieldErrors = Record<string, string[]>;
 
+export interface PageMeta {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+}
+
 export interface ApiResponse<T = unknown> {
   success: boolean;
   data: T | null;
   message: string;
+  meta?: PageMeta;
   errors?: FieldErrors;
   code?: string;
 }
@@ -13,6 +21,12 @@ export interface ApiResponse<T = unknown> {
 export function ok<T>(reply: FastifyReply, data: T, message = 'OK', status = 200): FastifyReply {
   const body: ApiResponse<T> = { success: true, data, message };
   return reply.code(status).send(body);
+}
+
+/** A paged list: the items in `data`, the paging in `meta`. */
+export function okPage<T>(reply: FastifyReply, page: { items: T[]; meta: PageMeta }, message = 'OK'): FastifyReply {
+  const body: ApiResponse<T[]> = { success: true, data: page.items, message, meta: page.meta };
+  return reply.code(200).send(body);
 }
 
 export function fail(

@@ -1,10 +1,11 @@
-// tsx server/start.ts [--port 8081] [--static dist] [--host [address]]
+// tsx server/start.ts [--port 8081] [--static dist] [--host [address]] [--catalog bench]
 
 import { buildServer } from './app';
+import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE, SEED_ENROLLED_SUBJECTS, type CatalogKind } from './catalogSeed';
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES, SEED_OTP } from './seed';
 
 function parseArgs(argv: string[]) {
-  const out = { port: 8081, staticDir: null as string | null, host: '127.0.0.1' };
+  const out = { port: 8081, staticDir: null as string | null, host: '127.0.0.1', catalog: 'seed' as CatalogKind };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = argv[i + 1];
@@ -13,6 +14,13 @@ function parseArgs(argv: string[]) {
       i++;
     } else if (arg === '--static' && next) {
       out.staticDir = next;
+      i++;
+    } else if (arg === '--catalog' && next) {
+      if (next !== 'seed' && next !== 'bench') {
+        console.error('[StandIn] --catalog must be seed or bench');
+        process.exit(2);
+      }
+      out.catalog = next;
       i++;
     } else if (arg === '--host') {
       if (next && !next.startsWith('--')) {
@@ -30,7 +38,7 @@ function parseArgs(argv: string[]) {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const app = await buildServer({ staticDir: args.staticDir, logger: true });
+  const app = await buildServer({ staticDir: args.staticDir, logger: true, catalog: args.catalog });
   await app.listen({ port: args.port, host: args.host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : args.port;
@@ -39,6 +47,12 @@ async function main(): Promise<void> {
   const s = SEED_ACCOUNTS;
   console.log(`[StandIn] Listening on http://${shownHost}:${port} (API at /api/v1)`);
   console.log(`[StandIn] Seed student: phone ${s.verified.phone} password ${s.verified.password}`);
+  if (args.catalog === 'bench')
+    console.log('[StandIn] Bench catalogue: the seed student is enrolled in 6 synthetic subjects');
+  else
+    console.log(
+      `[StandIn] Seed student is enrolled in ${SEED_ENROLLED_BOARD} ${SEED_ENROLLED_GRADE}: ${SEED_ENROLLED_SUBJECTS.join(', ')}`,
+    );
   console.log(
     `[StandIn] Other seed accounts (same password): second factor ${s.twoFactor.phone}, unverified ${s.unverified.phone}, ` +
       `device limit ${s.deviceLimit.phone}, locked ${s.locked.phone}`,

@@ -1,6 +1,8 @@
 // In-memory state of one stand-in instance. Nothing is shared between instances except the
 // immutable password digests of the seed accounts.
 
+import { createCatalog, type Catalog } from './catalog';
+
 export type OtpPurpose = 'registration' | 'login' | 'password_reset';
 export type OtpMethod = 'sms' | 'email';
 
@@ -112,6 +114,10 @@ export interface State {
   resends: Map<string, ResendRecord>;
   nextUserId: number;
   nextDeviceId: number;
+  /** Study catalogue, enrolments, community and school directory. */
+  catalog: Catalog;
+  /** Latest `timestamp` a sync pull has handed out (ms); see `stamp`. */
+  lastPullAt: number;
 }
 
 export function createState(): State {
@@ -129,11 +135,21 @@ export function createState(): State {
     resends: new Map(),
     nextUserId: 1,
     nextDeviceId: 1,
+    catalog: createCatalog(),
+    lastPullAt: 0,
   };
 }
 
 export function now(state: State): number {
   return Date.now() + state.clockOffset;
+}
+
+/**
+ * Time for a record's `updated_at`. A change made in the same millisecond as a pull's timestamp
+ * would never be sent (pulls send what is strictly later), so stamps stay past the last one.
+ */
+export function stamp(state: State): string {
+  return new Date(Math.max(now(state), state.lastPullAt + 1)).toISOString();
 }
 
 export function findUserByPhone(state: State, phone: string): User | undefined {

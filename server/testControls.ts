@@ -3,7 +3,8 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { now, type OtpPurpose, type State } from './state';
+import { isCatalogTable, type CatalogRecords, type CatalogTable } from './catalog';
+import { now, stamp, type OtpPurpose, type State } from './state';
 
 export type PathMatch = string | RegExp;
 
@@ -36,8 +37,42 @@ export interface TestControls {
   lastCode(phone: string, purpose?: OtpPurpose): string | undefined;
   /** Forget every pending delay, failure and drop. */
   reset(): void;
+  /** The study catalogue and enrolments, as a sync pull sees them. */
+  readonly catalog: CatalogControls;
   /** The live state, for assertions. */
   readonly state: State;
+}
+
+export interface CatalogControls {
+  /**
+   * Adds a record, or replaces the given fields of the record with that id, and stamps its
+   * `updated_at` with the stand-in's now, so the next pull sends it. Without an id it gets a new one.
+   */
+  upsert<T extends CatalogTable>(table: T, record: Partial<CatalogRecords[T]>): CatalogRecords[T];
+  /** Deletes a record; a pull never reports the deletion. False when there was none. */
+  remove(table: CatalogTable, id: number): boolean;
+  /** Copies of every record of the table, by id. */
+  all<T extends CatalogTable>(table: T): CatalogRecords[T][];
+}
+
+function catalogControls(state: State): CatalogControls {
+  const tableOf = <T extends CatalogTable>(table: T) => {
+    if (!isCatalogTable(table)) throw new Error(`[TestControls] unknown catalogue table ${String(table)}`);
+    return state.catalog.tables[table] as Map<number, CatalogRecords[T]>;
+  };
+  return {
+    upsert(table, record) {
+      const rows = tableOf(table);
+      const id = record.id ?? state.catalog.nextIds[table];
+      if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`[TestControls] bad id ${String(id)}`);
+      const stored = { ...rows.get(id), ...record, id, updated_at: stamp(state) } as CatalogRecords[typeof table];
+      rows.set(id, stored);
+      if (id >= state.catalog.nextIds[table]) state.catalog.nextIds[table] = id + 1;
+      return { ...stored };
+    },
+    remove: (table, id) => tableOf(table).delete(id),
+    all: (table) => [...tableOf(table).values()].sort((a, b) => a.id - b.id).map((r) => ({ ...r })),
+  };
 }
 
 function matches(rule: Rule, path: string): boolean {
@@ -74,6 +109,7 @@ export function createTestControls(state: State) {
       failures.length = 0;
       drops.length = 0;
     },
+    catalog: catalogControls(state),
     get state() {
       return state;
     },

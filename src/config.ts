@@ -45,3 +45,9 @@ export const VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
  * that waits on another block (which never ends) runs this long; the waiter then fails loudly.
  */
 export const DATABASE_WRITE_WAIT_TIMEOUT_MS = 30000;
+
+/** Time between two attempts of the background sync timer. */
+export const BACKGROUND_SYNC_INTERVAL_MS = 300000;
+
+/** Sync attempts closer than this to the start of the last run are refused. */
+export const MIN_SYNC_INTERVAL_MS = 60000;

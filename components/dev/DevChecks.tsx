@@ -13,6 +13,7 @@ import * as SecureStorage from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { borderRadius, colors, darkColors, spacing, typography } from '@/src/theme';
 import { useColorScheme } from '@/src/theme/useColorScheme';
+import { DevSync } from '@/components/dev/DevSync';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 
 function useSessionLine(): string {
@@ -150,6 +151,8 @@ export function DevChecks() {
       <Pressable testID="dev-db-add" onPress={addBoard} style={[styles.button, { backgroundColor: palette.secondary }]}>
         <Text style={styles.buttonText}>Store a board</Text>
       </Pressable>
+
+      <DevSync />
     </View>
   );
 }

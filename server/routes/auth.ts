@@ -50,7 +50,7 @@ function lookup(state: State, identifier: string): User | undefined {
   return undefined;
 }
 
-function humanSince(ms: number): string {
+export function humanSince(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
   if (s < 60) return 'Just now';
   const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'} ago`;

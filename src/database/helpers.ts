@@ -68,33 +68,53 @@ export async function upsertRecord<T extends Model = Model>(
   });
 }
 
+/** Builds a row's column values from its entry and the row already stored (null for a new row). */
+export type PrepareRow<E, T extends Model = Model> = (record: E, existing: T | null) => RawRecord;
+
 /**
  * Writes the service's records into one table in one write block: the row with the same server id
  * is updated, otherwise a row is created. Gives the written rows in the order of the list. Records
  * that share a server id end up in one row, the later values winning.
+ *
+ * The rows are looked up inside the write block, so `prepare` sees each row as it stands when the
+ * write runs (columns another writer changed a moment ago are kept), and two overlapping calls
+ * for a new server id make one row, not two. Without `prepare` each entry's `data` is written.
  */
-export async function batchUpsert<T extends Model = Model>(table: string, records: ServerRecord[]): Promise<T[]> {
+export async function batchUpsert<T extends Model = Model>(table: string, records: ServerRecord[]): Promise<T[]>;
+export async function batchUpsert<T extends Model = Model, E extends { serverId: number | string } = ServerRecord>(
+  table: string,
+  records: E[],
+  prepare: PrepareRow<E, T>,
+): Promise<T[]>;
+export async function batchUpsert<T extends Model, E extends { serverId: number | string }>(
+  table: string,
+  records: E[],
+  prepare?: PrepareRow<E, T>,
+): Promise<T[]> {
   if (!isDatabaseAvailable()) return [];
   if (!records.length) return [];
   const db = getDatabase();
   const collection = collectionOf(table);
+  const build: PrepareRow<E, T> = prepare ?? ((record) => (record as unknown as ServerRecord).data);
 
   const keys = serverIdKeys(
     collection,
     records.map((r) => r.serverId),
   );
   const wanted = [...new Set(keys)].filter((k): k is string | number => k !== null && k !== undefined);
-  const index = new Map<unknown, Model>();
-  for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
-    const rows = await collection.query(Q.where('server_id', Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK)))).fetch();
-    for (const row of rows) index.set(row._raw.server_id, row);
-  }
 
   return db.write(async () => {
+    // Plain queries only: a helper that opens its own write block would wait for this one forever.
+    const index = new Map<unknown, Model>();
+    for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
+      const rows = await collection.query(Q.where('server_id', Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK)))).fetch();
+      for (const row of rows) index.set(row._raw.server_id, row);
+    }
     const written: Model[] = records.map((record, i) => {
       const found = index.get(keys[i]);
-      if (found) return found.prepareUpdateFromRaw(record.data);
-      const created = collection.prepareCreateFromRaw(record.data);
+      const data = build(record, (found as T | undefined) ?? null);
+      if (found) return found.prepareUpdateFromRaw(data);
+      const created = collection.prepareCreateFromRaw(data);
       // Later records with the same server id update this row instead of making another.
       if (keys[i] !== null && keys[i] !== undefined) index.set(keys[i], created);
       return created;

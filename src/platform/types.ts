@@ -71,3 +71,29 @@ export interface DeviceFacts {
   /** "android" | "ios" | "web" */
   platform: string;
 }
+
+/** What the file system says of one path. */
+export interface PathInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  /** Size in bytes of a file; null for a folder or a missing path. */
+  size: number | null;
+}
+
+/**
+ * The app's files. Paths are plain texts built by appending names to `documentDirectory`
+ * (which ends in "/"); a folder path may end in "/" or not.
+ */
+export interface FileSystemFacility {
+  readonly documentDirectory: string;
+  getInfo(path: string): Promise<PathInfo>;
+  /** Makes the folder and any missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** Writes UTF-8 text, replacing the file; the folder must exist. */
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Deletes a file, or a folder with its content; an absent path is not an error. */
+  remove(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder. */
+  listDirectory(path: string): Promise<string[]>;
+}

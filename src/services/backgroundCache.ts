@@ -1,4 +1,27 @@
 // Background caching of the enrolled subjects for offline use. One service per process.
+// A pass fills the response cache with the enrolments, each subject's details, each enrolment's
+// progress, the material lists by type and the counts, then rebuilds the downloaded-materials
+// records of each subject.
+
+import { getEnrollmentProgress, getEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
+import { getSubject, getSubjectMaterials, type MaterialCounts, type MaterialItem } from '@/src/api/services/subjects';
+import { cacheResponse, getCachedResponse, isCacheValid } from '@/src/services/cacheService';
+import {
+  cacheDownloadedMaterial,
+  formatBytes,
+  getDownloadedMaterial,
+  refreshSubjectMaterialsCache,
+  type DownloadedMaterial,
+} from '@/src/services/downloadedMaterialsCache';
+import {
+  fileExists,
+  getAllDownloadedMaterialIds,
+  getExistingFilePath,
+  getFileSize,
+} from '@/src/services/secureFileStorage';
+import { useAuthStore } from '@/src/stores/authStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { describeError } from '@/src/utils/errors';
 
 export type BackgroundCacheStatus = 'idle' | 'caching' | 'completed' | 'failed';
 
@@ -12,6 +35,88 @@ export interface BackgroundCacheProgress {
 
 interface CancelMark {
   cancelled: boolean;
+}
+
+export const ENROLLMENTS_LIST_KEY = 'offline_enrollments_list';
+export const SUBJECT_DETAILS_PREFIX = 'offline_subject_details_';
+export const ENROLLMENT_PROGRESS_PREFIX = 'offline_enrollment_progress_';
+export const MATERIALS_PREFIX = 'offline_materials_';
+export const MATERIAL_COUNTS_PREFIX = 'subject_material_counts_';
+
+export const DETAILS_TTL_MS = 1800000;
+export const MATERIALS_TTL_MS = 600000;
+export const BATCH_SIZE = 3;
+export const MATERIALS_PER_TYPE = 100;
+
+/** Cached per subject; "practice_test" has no field in the counts. */
+export const CACHED_MATERIAL_TYPES = [
+  'notes',
+  'past_paper',
+  'green_book',
+  'textbook',
+  'practice_test',
+  'other',
+] as const;
+type CachedMaterialType = (typeof CACHED_MATERIAL_TYPES)[number];
+
+export const materialsKey = (subjectId: number, type: string) => `${MATERIALS_PREFIX}${subjectId}_${type}`;
+
+/** The enrolments could not be had: the pass fails and the list cached before stays. */
+class EnrollmentsUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnrollmentsUnavailable';
+  }
+}
+
+async function cacheIfMissing(key: string, fetch: () => Promise<{ success?: boolean; data?: unknown }>) {
+  try {
+    if (await isCacheValid(key)) return;
+    const answer = await fetch();
+    if (answer?.success && answer.data !== undefined && answer.data !== null) {
+      await cacheResponse(key, answer.data, { ttl: DETAILS_TTL_MS });
+    }
+  } catch (error) {
+    console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
+  }
+}
+
+async function countOfType(subjectId: number, type: CachedMaterialType): Promise<number> {
+  const key = materialsKey(subjectId, type);
+  try {
+    if (await isCacheValid(key)) {
+      const cached = await getCachedResponse<unknown>(key);
+      return Array.isArray(cached) ? cached.length : 0;
+    }
+    const answer = await getSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
+    if (!answer?.success || !Array.isArray(answer.data)) return 0;
+    await cacheResponse(key, answer.data, { ttl: MATERIALS_TTL_MS });
+    return answer.data.length;
+  } catch (error) {
+    console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
+    return 0;
+  }
+}
+
+async function cacheMaterials(subjectId: number): Promise<void> {
+  const counts = await Promise.all(CACHED_MATERIAL_TYPES.map((type) => countOfType(subjectId, type)));
+  const byType = Object.fromEntries(CACHED_MATERIAL_TYPES.map((type, i) => [type, counts[i]]));
+  const entry: MaterialCounts = {
+    notes: byType.notes,
+    past_paper: byType.past_paper,
+    green_book: byType.green_book,
+    textbook: byType.textbook,
+    other: byType.other,
+  };
+  await cacheResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, { ttl: MATERIALS_TTL_MS });
+}
+
+function subjectOf(enrollment: EnrollmentRecord): { id: number; name: string } {
+  const subject = enrollment?.subject;
+  if (!subject || subject.id === undefined || subject.id === null) {
+    throw new Error(`Enrollment ${String(enrollment?.id)} has no subject`);
+  }
+  return subject;
 }
 
 export class BackgroundCacheService {
@@ -31,6 +136,53 @@ export class BackgroundCacheService {
     return this.status === 'caching';
   }
 
+  async startCaching(): Promise<void> {
+    if (this.status === 'caching') {
+      console.log('[BackgroundCacheService] Already caching, skipping...');
+      return;
+    }
+    if (!useSyncStore.getState().isOnline) {
+      console.log('[BackgroundCacheService] Offline, skipping...');
+      return;
+    }
+    const session = useAuthStore.getState();
+    if (!session.isAuthenticated) {
+      console.log('[BackgroundCacheService] Not authenticated, skipping...');
+      return;
+    }
+    if (!session.isTokenValidated) {
+      console.log('[BackgroundCacheService] Token not validated, skipping...');
+      return;
+    }
+
+    const mark: CancelMark = { cancelled: false };
+    const progress: BackgroundCacheProgress = {
+      totalSubjects: 0,
+      completedSubjects: 0,
+      failedSubjects: 0,
+      startedAt: Date.now(),
+      completedAt: null,
+    };
+    this.status = 'caching';
+    this.mark = mark;
+    this.progress = progress;
+    console.log('[BackgroundCacheService] Starting background cache...');
+    try {
+      await this.runCaching(mark, progress);
+      if (mark.cancelled) return;
+      this.status = 'completed';
+      progress.completedAt = Date.now();
+      console.log('[BackgroundCacheService] Caching completed successfully');
+    } catch (error) {
+      if (mark.cancelled) return;
+      this.status = 'failed';
+      progress.completedAt = Date.now();
+      console.error('[BackgroundCacheService] Caching failed:', describeError(error));
+    } finally {
+      if (this.mark === mark) this.mark = null;
+    }
+  }
+
   /** Stops a running pass at its next check; the pass then leaves status and progress alone. */
   cancelCaching(): void {
     if (!this.mark) return;
@@ -46,6 +198,149 @@ export class BackgroundCacheService {
     this.status = 'idle';
     this.progress = null;
     console.log('[BackgroundCacheService] Reset');
+  }
+
+  private async fetchEnrollments(): Promise<EnrollmentRecord[]> {
+    let answer: Awaited<ReturnType<typeof getEnrollments>>;
+    try {
+      answer = await getEnrollments();
+    } catch (error) {
+      console.error('[BackgroundCacheService] Error fetching enrollments:', describeError(error));
+      throw new EnrollmentsUnavailable('Enrollments request failed');
+    }
+    if (!answer?.success || !Array.isArray(answer.data)) {
+      console.warn('[BackgroundCacheService] Failed to fetch enrollments');
+      throw new EnrollmentsUnavailable('Enrollments answer without a list');
+    }
+    return answer.data;
+  }
+
+  private async runCaching(mark: CancelMark, progress: BackgroundCacheProgress): Promise<void> {
+    const enrollments = await this.fetchEnrollments();
+    await cacheResponse(ENROLLMENTS_LIST_KEY, enrollments, { ttl: DETAILS_TTL_MS });
+    if (enrollments.length === 0) {
+      console.log('[BackgroundCacheService] No enrollments to cache');
+      return;
+    }
+    if (!mark.cancelled) progress.totalSubjects = enrollments.length;
+
+    for (let start = 0; start < enrollments.length; start += BATCH_SIZE) {
+      if (mark.cancelled) {
+        console.log('[BackgroundCacheService] Caching aborted');
+        break;
+      }
+      const batch = enrollments.slice(start, start + BATCH_SIZE);
+      await Promise.all(batch.map((enrollment) => this.cacheEnrollment(enrollment, mark, progress)));
+      console.log(`[BackgroundCacheService] Progress: ${progress.completedSubjects}/${progress.totalSubjects}`);
+    }
+
+    await this.refreshDownloadedRecords(enrollments, mark);
+  }
+
+  private async cacheEnrollment(
+    enrollment: EnrollmentRecord,
+    mark: CancelMark,
+    progress: BackgroundCacheProgress,
+  ): Promise<void> {
+    const subject = subjectOf(enrollment);
+    await Promise.all([
+      cacheIfMissing(`${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => getSubject(subject.id)),
+      cacheIfMissing(`${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`, () => getEnrollmentProgress(enrollment.id)),
+      cacheMaterials(subject.id),
+    ]);
+    if (!mark.cancelled) progress.completedSubjects += 1;
+  }
+
+  private async refreshDownloadedRecords(enrollments: EnrollmentRecord[], mark: CancelMark): Promise<void> {
+    try {
+      let total = 0;
+      for (const enrollment of enrollments) {
+        if (mark.cancelled) {
+          console.log('[BackgroundCacheService] Download cache refresh aborted');
+          return;
+        }
+        const subject = subjectOf(enrollment);
+        try {
+          total += await refreshSubjectMaterialsCache(subject.id, subject.name);
+        } catch (error) {
+          console.warn(
+            `[BackgroundCacheService] Could not refresh downloads of subject ${subject.id}:`,
+            describeError(error),
+          );
+        }
+      }
+      console.log(`[BackgroundCacheService] Refreshed ${total} downloaded material records`);
+    } catch (error) {
+      console.error('[BackgroundCacheService] Error refreshing downloaded cache:', describeError(error));
+    }
+  }
+
+  /** Rebuilds missing downloaded-material records from the files and the cached lists. */
+  async populateDownloadedMaterialsCache(): Promise<void> {
+    console.log('[BackgroundCacheService] Populating downloaded materials cache...');
+    try {
+      const ids = await getAllDownloadedMaterialIds();
+      if (ids.length === 0) {
+        console.log('[BackgroundCacheService] No downloaded materials to populate');
+        return;
+      }
+      let populated = 0;
+      let skipped = 0;
+      for (const rawId of ids) {
+        const id = Number(rawId);
+        if ((await getDownloadedMaterial(id)) !== null) {
+          skipped += 1;
+          continue;
+        }
+        if (!(await fileExists(id))) continue;
+        const material = await this.findMaterialMetadataFromCache(id);
+        if (!material) continue;
+        const fileSize = (await getFileSize(id)) ?? material.file_size ?? 0;
+        const record: DownloadedMaterial = {
+          id: material.id,
+          title: material.title,
+          type: material.type,
+          typeLabel: material.type_label || material.type,
+          fileSize,
+          fileSizeFormatted: formatBytes(fileSize),
+          subjectId: material.subject?.id ?? 0,
+          subjectName: material.subject?.name ?? '',
+          downloadedAt: new Date().toISOString(),
+        };
+        if (material.year) record.year = material.year;
+        if (material.session) record.session = material.session;
+        if (material.description) record.description = material.description;
+        const localPath = await getExistingFilePath(id);
+        if (localPath) record.localPath = localPath;
+        await cacheDownloadedMaterial(record);
+        populated += 1;
+      }
+      console.log(`[BackgroundCacheService] Populated ${populated} materials, skipped ${skipped}`);
+    } catch (error) {
+      console.error('[BackgroundCacheService] Error populating downloaded cache:', describeError(error));
+    }
+  }
+
+  /** The material as a cached type list of an enrolled subject holds it, or null. */
+  async findMaterialMetadataFromCache(materialId: number): Promise<MaterialItem | null> {
+    try {
+      const enrollments = await getCachedResponse<unknown>(ENROLLMENTS_LIST_KEY);
+      if (!Array.isArray(enrollments)) return null;
+      for (const enrollment of enrollments as EnrollmentRecord[]) {
+        const subjectId = enrollment?.subject?.id;
+        if (subjectId === undefined || subjectId === null) continue;
+        for (const type of CACHED_MATERIAL_TYPES) {
+          const list = await getCachedResponse<unknown>(materialsKey(subjectId, type));
+          if (!Array.isArray(list)) continue;
+          const found = (list as MaterialItem[]).find((item) => item?.id === materialId);
+          if (found) return found;
+        }
+      }
+      return null;
+    } catch (error) {
+      console.error('[BackgroundCacheService] Error finding material metadata:', describeError(error));
+      return null;
+    }
   }
 }
 

@@ -5,9 +5,9 @@ import { create } from 'zustand';
 
 import { setSessionHooks } from '@/src/api/client';
 import { logout as logoutCall, type AuthUser } from '@/src/api/services/auth';
-import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import * as SecureStorage from '@/src/services/secureStorage';
+import { clearSessionData, resetBackgroundCache } from '@/src/services/sessionCleanup';
 import { describeError } from '@/src/utils/errors';
 
 export type { AuthUser };
@@ -66,15 +66,6 @@ let restored = false;
 // Moved on by every sign-in and sign-out, so a restore that was still reading the key store
 // when one of them ran knows its readings are stale and leaves their result alone.
 let sessionGeneration = 0;
-
-// The services below are reached only when an action runs, never while the store is built.
-function resetBackgroundCache(): void {
-  try {
-    getBackgroundCacheService().reset();
-  } catch (error) {
-    console.warn('[AuthStore] Could not reset background cache:', describeError(error));
-  }
-}
 
 /** Best effort: leaves no half-written session behind in the key store. */
 async function discardStoredSession(removeUser: boolean): Promise<void> {
@@ -138,6 +129,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       console.warn('[AuthStore] Logout API failed (device may not be removed):', describeError(error));
     }
     await SecureStorage.clearAll();
+    await clearSessionData();
     restored = false;
     sessionGeneration++;
     set({ ...SIGNED_OUT });
@@ -196,6 +188,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     console.log('[AuthStore] Invalid token detected, logging out');
     resetBackgroundCache();
     await SecureStorage.clearAll();
+    await clearSessionData();
     restored = false;
     sessionGeneration++;
     set({ ...SIGNED_OUT });

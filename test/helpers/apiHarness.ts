@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { setBaseUrl } from '@/src/api/client';
 import { login as loginCall, type AuthUser } from '@/src/api/services/auth';
 import * as deviceFactsControls from '@/test/platform/deviceFacts';
+import * as fileSystemControls from '@/test/platform/fileSystem';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as networkControls from '@/test/platform/network';
 import * as secureStoreControls from '@/test/platform/secureStore';
@@ -62,7 +63,13 @@ export function standInForFile(): ApiHarness {
 
 /** Fresh platform stores and a fresh session store. */
 export function resetAll(): void {
-  for (const m of [secureStoreControls, keyValueControls, networkControls, deviceFactsControls] as Resettable[]) {
+  for (const m of [
+    secureStoreControls,
+    keyValueControls,
+    networkControls,
+    deviceFactsControls,
+    fileSystemControls,
+  ] as Resettable[]) {
     m.__reset?.();
   }
   __resetAuthStore();

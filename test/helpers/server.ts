@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '@/server/app';
+import type { CatalogKind } from '@/server/catalogSeed';
 
 export interface TestServer {
   /** Ends in /api/v1. */
@@ -13,8 +14,10 @@ export interface TestServer {
 }
 
 /** A fresh stand-in (fresh state) on 127.0.0.1 and a free port. */
-export async function startTestServer(opts: { staticDir?: string | null } = {}): Promise<TestServer> {
-  const app = await buildServer({ staticDir: opts.staticDir ?? null, logger: false });
+export async function startTestServer(
+  opts: { staticDir?: string | null; catalog?: CatalogKind } = {},
+): Promise<TestServer> {
+  const app = await buildServer({ staticDir: opts.staticDir ?? null, logger: false, catalog: opts.catalog });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('[TestServer] no port');

@@ -6,6 +6,7 @@ import { checkKeyValueEntry } from '../../src/platform/keyValueRules';
 const values = new Map<string, string>();
 let nextGetFailure: Error | null = null;
 let nextSetFailure: Error | null = null;
+let nextRemoveFailure: Error | null = null;
 
 export const keyValueStore: KeyValueStore = {
   async getItem(key) {
@@ -26,6 +27,11 @@ export const keyValueStore: KeyValueStore = {
     values.set(key, value);
   },
   async removeItem(key) {
+    if (nextRemoveFailure) {
+      const error = nextRemoveFailure;
+      nextRemoveFailure = null;
+      throw error;
+    }
     values.delete(key);
   },
   async getAllKeys() {
@@ -52,8 +58,14 @@ export function __failNextSet(error: Error = new Error('key-value write failed')
   nextSetFailure = error;
 }
 
+/** Makes the next removeItem reject with the given error (once). */
+export function __failNextRemove(error: Error = new Error('key-value removal failed')): void {
+  nextRemoveFailure = error;
+}
+
 export function __reset(): void {
   values.clear();
   nextGetFailure = null;
   nextSetFailure = null;
+  nextRemoveFailure = null;
 }

@@ -1,5 +1,7 @@
 // Small JSON caller for the stand-in tests.
 
+import type { CatalogKind } from '@/server/catalogSeed';
+import { SEED_ACCOUNTS } from '@/server/seed';
 import { httpRequest, startTestServer, type TestServer } from '@/test/helpers/server';
 
 export interface Answer {
@@ -8,6 +10,7 @@ export interface Answer {
     success: boolean;
     data: any;
     message: string;
+    meta?: { current_page: number; last_page: number; per_page: number; total: number };
     errors?: Record<string, string[]>;
     code?: string;
   };
@@ -17,6 +20,7 @@ export interface Caller {
   server: TestServer;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
+  put(path: string, body?: unknown, token?: string): Promise<Answer>;
   del(path: string, token?: string): Promise<Answer>;
 }
 
@@ -29,8 +33,12 @@ export function device(fingerprint: string) {
   };
 }
 
-export async function startCaller(): Promise<Caller> {
-  const server = await startTestServer();
+function startWith(catalog: CatalogKind): Promise<TestServer> {
+  return startTestServer({ catalog });
+}
+
+export async function startCaller(opts: { catalog?: CatalogKind } = {}): Promise<Caller> {
+  const server = await startWith(opts.catalog ?? 'seed');
   const call = async (method: string, path: string, body: unknown, token?: string): Promise<Answer> => {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -46,6 +54,15 @@ export async function startCaller(): Promise<Caller> {
     server,
     get: (p, t) => call('GET', p, undefined, t),
     post: (p, b, t) => call('POST', p, b ?? undefined, t),
+    put: (p, b, t) => call('PUT', p, b ?? undefined, t),
     del: (p, t) => call('DELETE', p, undefined, t),
   };
+}
+
+/** Signs the seed student in and gives the bearer token. */
+export async function signInStudent(c: Caller, fingerprint = 'fp-student'): Promise<string> {
+  const a = SEED_ACCOUNTS.verified;
+  const res = await c.post('/auth/login', { identifier: a.phone, password: a.password, ...device(fingerprint) });
+  if (res.status !== 200) throw new Error(`[Test] sign-in failed: ${res.status} ${res.body.message}`);
+  return res.body.data.token as string;
 }

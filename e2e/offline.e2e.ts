@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
+import { SEED_ACCOUNTS } from '../server/seed';
+import { installApp, openPhone, SCREENSHOT_DIR, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+async function signIn(page: import('playwright-core').Page): Promise<void> {
+  const student = SEED_ACCOUNTS.verified;
+  await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
+  await page.locator(byId('dev-identifier')).fill(student.phone);
+  await page.locator(byId('dev-password')).fill(student.password);
+  await page.locator(byId('dev-signin')).click();
+  await page.locator(byId('dev-session')).filter({ hasText: '(confirmed)' }).waitFor();
+}
+
+async function subjectNames(page: import('playwright-core').Page): Promise<string[]> {
+  const lines = await page.locator(byId('dev-subject')).allInnerTexts();
+  return lines.map((line) => line.split(' · ')[0].trim());
+}
+
+describe('offline', () => {
+  test('the enrolled subjects still come from the cache after a reload without the network', async () => {
+    const phone = await openPhone();
+    try {
+      const { page, context } = phone;
+      await installApp(context, stack.origin);
+      await page.goto(stack.origin);
+      await signIn(page);
+      await page
+        .locator(byId('dev-subject'))
+        .nth(SEED_ENROLLED_SUBJECTS.length - 1)
+        .waitFor();
+      assert.deepEqual(await subjectNames(page), [...SEED_ENROLLED_SUBJECTS]);
+
+      await context.setOffline(true);
+      await page.locator(byId('dev-network')).filter({ hasText: 'offline' }).waitFor();
+      await page.reload();
+      await page.locator(byId('dev-session')).filter({ hasText: '(restored offline)' }).waitFor();
+      await page.locator(byId('dev-subjects-source')).filter({ hasText: 'from cache' }).waitFor();
+      assert.deepEqual(await subjectNames(page), [...SEED_ENROLLED_SUBJECTS]);
+      assert.equal(await page.locator(byId('dev-subjects-error')).count(), 0);
+      await page.locator(byId('dev-checks')).screenshot({ path: join(SCREENSHOT_DIR, 'offline-subjects.png') });
+
+      // Back online, signing out leaves nothing of this student in the caches.
+      await context.setOffline(false);
+      await page.locator(byId('dev-network')).filter({ hasNotText: 'offline' }).waitFor();
+      await page.locator(byId('dev-signout')).click();
+      await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
+      const cacheKeys = await page.evaluate('Object.keys(localStorage).filter((k) => k.startsWith("@api_cache"))');
+      assert.deepEqual(
+        (cacheKeys as string[]).filter((k) => k !== '@api_cache_index'),
+        [],
+      );
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a sync run writes the catalogue into the local database of the web build', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.origin);
+      await signIn(page);
+      await page.locator(byId('dev-sync')).click();
+      await page.locator(byId('dev-sync-status')).filter({ hasText: 'Sync: success' }).waitFor({ timeout: 30000 });
+      const stored = await page.locator(byId('dev-sync-stored')).innerText();
+      const [subjects, materials] = (/(\d+) subjects, (\d+) materials/.exec(stored) ?? []).slice(1).map(Number);
+      assert.ok(subjects > 0 && materials > 0, `stored: ${stored}`);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,211 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { iso, isMaterialType, MATERIAL_TYPE_LABELS, MATERIAL_TYPES, materialView, type Material } from '../catalog';
+import { API_PREFIX, DOWNLOAD_URL_TTL_MS, MAX_BATCH_DOWNLOAD } from '../config';
+import { requireAuth, type Ctx } from '../core';
+import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
+import { asBody, idOf } from '../input';
+import { matchesSearch, pageOf, queryId, queryOf } from '../paging';
+import { buildPdf } from '../pdf';
+import { now, type State } from '../state';
+import { filterMaterials, MATERIALS_PAGE } from './subjects';
+
+function signature(state: State, id: number, expires: number): string {
+  return createHmac('sha256', state.catalog.downloadKey).update(`${id}.${expires}`).digest('hex');
+}
+
+/** The material's file on this origin, good until `expires_at`. */
+function downloadAddress(state: State, req: FastifyRequest, id: number) {
+  const expires = now(state) + DOWNLOAD_URL_TTL_MS;
+  const url = `${req.protocol}://${req.host}${API_PREFIX}/files/materials/${id}.pdf?expires=${expires}&signature=${signature(state, id, expires)}`;
+  return { download_url: url, expires_at: iso(expires) };
+}
+
+function recordDownload(state: State, userId: number, m: Material): void {
+  const mine = state.catalog.downloadsByUser.get(userId) ?? new Map<number, string>();
+  mine.set(m.id, iso(now(state)));
+  state.catalog.downloadsByUser.set(userId, mine);
+  m.download_count += 1;
+}
+
+export function materialRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { state } = ctx;
+  const t = state.catalog.tables;
+  const userOf = (req: FastifyRequest) => req.authed!.user;
+  const materialOf = (req: FastifyRequest) => t.materials.get(idOf((req.params as { id?: string }).id) ?? 0);
+  const NOT_FOUND = 'Material not found.';
+
+  app.get('/materials', async (req, reply) => {
+    const q = queryOf(req.query);
+    const subjectId = queryId(q, 'subject_id');
+    const found = filterMaterials(state, q, (m) => subjectId === null || m.subject_id === subjectId);
+    if ('errors' in found) return validationFailed(reply, found.errors);
+    const page = pageOf(found.list, q, MATERIALS_PAGE);
+    return okPage(reply, { items: page.items.map((m) => materialView(state.catalog, m)), meta: page.meta });
+  });
+
+  app.get('/materials/types', async (_req, reply) => {
+    const counts = new Map<string, number>();
+    for (const m of t.materials.values()) counts.set(m.type, (counts.get(m.type) ?? 0) + 1);
+    return ok(
+      reply,
+      MATERIAL_TYPES.map((type) => ({ type, label: MATERIAL_TYPE_LABELS[type], count: counts.get(type) ?? 0 })),
+    );
+  });
+
+  app.get('/materials/downloaded', async (req, reply) => {
+    const mine = state.catalog.downloadsByUser.get(userOf(req).id) ?? new Map<number, string>();
+    const list = [...mine.entries()]
+      .map(([id, at]) => {
+        const m = t.materials.get(id);
+        return m ? { ...materialView(state.catalog, m), downloaded_at: at } : null;
+      })
+      .filter((x) => x !== null)
+      .sort((a, b) => b.downloaded_at.localeCompare(a.downloaded_at));
+    return ok(reply, list);
+  });
+
+  app.post('/materials/batch-download', async (req, reply) => {
+    const ids = asBody(req.body).material_ids;
+    if (!Array.isArray(ids) || ids.length === 0) {
+      return validationFailed(reply, { material_ids: ['The material ids field must be a list of ids.'] });
+    }
+    if (ids.length > MAX_BATCH_DOWNLOAD) {
+      return validationFailed(reply, {
+        material_ids: [`At most ${MAX_BATCH_DOWNLOAD} materials can be requested at once.`],
+      });
+    }
+    const user = userOf(req);
+    const out: { material_id: number; download_url: string; expires_at: string }[] = [];
+    for (const raw of ids) {
+      const m = t.materials.get(idOf(raw) ?? 0);
+      if (!m || out.some((o) => o.material_id === m.id)) continue;
+      recordDownload(state, user.id, m);
+      out.push({ material_id: m.id, ...downloadAddress(state, req, m.id) });
+    }
+    return ok(reply, out, 'Download URLs retrieved');
+  });
+
+  app.post('/materials/ai-search', async (req, reply) => {
+    const body = asBody(req.body);
+    const errors: FieldErrors = {};
+    const query = typeof body.query === 'string' ? body.query.trim() : '';
+    if (!query) errors.query = ['The query field is required.'];
+    const subjectIds = body.subject_ids;
+    if (subjectIds !== undefined && subjectIds !== null && !Array.isArray(subjectIds))
+      errors.subject_ids = ['The subject ids field must be a list.'];
+    const type = body.type;
+    if (type !== undefined && type !== null && type !== '' && !isMaterialType(type))
+      errors.type = [`The type must be one of: ${MATERIAL_TYPES.join(', ')}.`];
+    if (Object.keys(errors).length) return validationFailed(reply, errors);
+    const within = Array.isArray(subjectIds) && subjectIds.length ? new Set(subjectIds.map(idOf)) : null;
+    const list = [...t.materials.values()].filter(
+      (m) =>
+        (!within || within.has(m.subject_id)) &&
+        (!type || m.type === type) &&
+        matchesSearch(query, m.title, m.description, t.subjects.get(m.subject_id)?.name),
+    );
+    const page = pageOf(list, { page: body.page, per_page: body.per_page }, MATERIALS_PAGE);
+    return okPage(reply, { items: page.items.map((m) => materialView(state.catalog, m)), meta: page.meta });
+  });
+
+  app.get('/materials/:id', async (req, reply) => {
+    const m = materialOf(req);
+    if (!m) return fail(reply, 404, NOT_FOUND);
+    return ok(reply, materialView(state.catalog, m));
+  });
+
+  app.post('/materials/:id/download', async (req, reply) => {
+    const m = materialOf(req);
+    if (!m) return fail(reply, 404, NOT_FOUND);
+    recordDownload(state, userOf(req).id, m);
+    return ok(reply, downloadAddress(state, req, m.id), 'Download URL generated.');
+  });
+
+  app.post('/materials/:id/view', async (req, reply) => {
+    const m = materialOf(req);
+    if (!m) return fail(reply, 404, NOT_FOUND);
+    const views = state.catalog.views.get(m.id) ?? new Map<number, string>();
+    views.set(userOf(req).id, iso(now(state)));
+    state.catalog.views.set(m.id, views);
+    return ok(reply, null, 'View recorded.');
+  });
+}
+
+type Range = { start: number; end: number } | 'unsatisfiable' | null;
+
+/** One `bytes=` range of a file of `length` bytes; null when absent or not understood. */
+function parseRange(header: string | undefined, length: number): Range {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, length - Number(m[2]));
+    end = length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  }
+  if (start >= length || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * The material files. A signed address from the download endpoint needs no token (the browser's
+ * downloader may not send one); without a signature the bearer token is required.
+ */
+export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { state } = ctx;
+  const authed = requireAuth(ctx);
+
+  app.get('/files/materials/:name', async (req: FastifyRequest, reply: FastifyReply) => {
+    const name = (req.params as { name?: string }).name ?? '';
+    const id = idOf(/^(\d+)\.pdf$/.exec(name)?.[1]);
+    const m = id !== null ? state.catalog.tables.materials.get(id) : undefined;
+    if (!m) return fail(reply, 404, 'File not found.');
+
+    const q = req.query as { expires?: string; signature?: string };
+    if (q.signature !== undefined || q.expires !== undefined) {
+      const expires = /^\d{1,16}$/.test(q.expires ?? '') ? Number(q.expires) : NaN;
+      const expected = Buffer.from(signature(state, m.id, expires));
+      const given = Buffer.from(String(q.signature ?? ''));
+      if (!Number.isFinite(expires) || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+        return fail(reply, 403, 'This download link is invalid.');
+      }
+      if (expires <= now(state)) return fail(reply, 403, 'This download link has expired. Please request a new one.');
+    } else {
+      await authed(req, reply);
+      if (reply.sent) return reply;
+    }
+
+    const subject = state.catalog.tables.subjects.get(m.subject_id);
+    const pdf = buildPdf(
+      m.title,
+      `${subject?.name ?? 'Study material'} - ${MATERIAL_TYPE_LABELS[m.type] ?? m.type}`,
+      m.file_size,
+    );
+    const etag = `"${m.id}-${Date.parse(m.updated_at) || 0}-${pdf.length}"`;
+    reply
+      .header('content-type', 'application/pdf')
+      .header('accept-ranges', 'bytes')
+      .header('etag', etag)
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `inline; filename="material-${m.id}.pdf"`);
+
+    const ifRange = req.headers['if-range'];
+    const range = ifRange === undefined || ifRange === etag ? parseRange(req.headers.range, pdf.length) : null;
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${pdf.length}`).send();
+    }
+    if (range) {
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${pdf.length}`)
+        .send(pdf.subarray(range.start, range.end + 1));
+    }
+    return reply.code(200).send(pdf);
+  });
+}

@@ -1,0 +1,396 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { invalidateOnEnroll } from '@/src/services/cacheInvalidation';
+import { cacheResponse } from '@/src/services/cacheService';
+import { getCachedScreenData, cacheScreenData } from '@/src/services/screenCacheManager';
+import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { __reset, keyValueStore } from '@/test/platform/keyValueStore';
+
+import {
+  SKIP_FETCH,
+  useStaleWhileRevalidate,
+  type Fetcher,
+  type StaleWhileRevalidateOptions,
+} from './useStaleWhileRevalidate';
+
+const T0 = 1_700_000_000_000;
+const HOUR = 3600000;
+let now = T0;
+
+const CACHED = [{ enrollmentId: 1, name: 'Mathematics' }];
+const FETCHED = [
+  { enrollmentId: 1, name: 'Mathematics' },
+  { enrollmentId: 2, name: 'English Language' },
+];
+
+function setOnline(isOnline: boolean): void {
+  useSyncStore.setState({ isOnline });
+}
+
+/** Writes the screen's cache as it stood `age` ms ago. */
+async function seedCache(data: unknown, age: number): Promise<void> {
+  now = T0 - age;
+  await cacheScreenData('enrollments', data);
+  now = T0;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Props {
+  fetcher: Fetcher<unknown>;
+  options?: StaleWhileRevalidateOptions;
+  params?: { subjectId?: number };
+  screenKey?: 'enrollments' | 'notifications' | 'subject_detail';
+}
+
+/** Renders the hook and keeps every rendered result, to check flags that must never rise. */
+function renderSwr(initial: Props) {
+  const seen: ReturnType<typeof useStaleWhileRevalidate<unknown>>[] = [];
+  const view = renderHook(
+    (props: Props) => {
+      const result = useStaleWhileRevalidate<unknown>(
+        props.screenKey ?? 'enrollments',
+        props.fetcher,
+        props.options,
+        props.params,
+      );
+      seen.push(result);
+      return result;
+    },
+    { initialProps: initial },
+  );
+  return { ...view, seen };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(() => {
+  __reset();
+  __resetSyncStore();
+  setOnline(true);
+  now = T0;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('opening the screen', () => {
+  it('shows a fresh cache and asks nothing', async () => {
+    await seedCache(CACHED, 10 * 60000);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await settle();
+    expect(result.current).toMatchObject({
+      data: CACHED,
+      isFromCache: true,
+      cacheState: 'fresh',
+      lastUpdatedAt: T0 - 10 * 60000,
+      error: null,
+    });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('shows a stale cache at once, then revalidates in the background without the refreshing flag', async () => {
+    await seedCache(CACHED, 2 * HOUR);
+    const fetch = deferred<unknown>();
+    const fetcher = jest.fn(() => fetch.promise);
+    const { result, seen } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    expect(result.current).toMatchObject({ isFromCache: true, cacheState: 'stale', isLoading: false });
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
+    await act(async () => fetch.resolve(FETCHED));
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(result.current).toMatchObject({ isFromCache: false, cacheState: 'fresh', lastUpdatedAt: T0 });
+    expect(seen.some((r) => r.isRefreshing)).toBe(false);
+    expect((await getCachedScreenData('enrollments')).data).toEqual(FETCHED);
+  });
+
+  it('fetches in the foreground when nothing is cached, and caches the answer', async () => {
+    const fetch = deferred<unknown>();
+    const { result } = renderSwr({ fetcher: () => fetch.promise });
+    await waitFor(() => expect(result.current.isRefreshing).toBe(true));
+    expect(result.current).toMatchObject({ isLoading: true, cacheState: 'empty', data: null });
+    await act(async () => fetch.resolve(FETCHED));
+    await waitFor(() => expect(result.current.isRefreshing).toBe(false));
+    expect(result.current).toMatchObject({ data: FETCHED, isLoading: false, isFromCache: false });
+    await waitFor(async () => expect((await getCachedScreenData('enrollments')).data).toEqual(FETCHED));
+  });
+
+  it('does not show an expired cache, and fetches', async () => {
+    await seedCache(CACHED, 31 * 24 * HOUR);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, seen } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(seen.some((r) => r.data === CACHED || r.isFromCache)).toBe(false);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, shows cached data without an error and without asking', async () => {
+    setOnline(false);
+    await seedCache(CACHED, 2 * HOUR);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    await settle();
+    expect(result.current).toMatchObject({ error: null, isFromCache: true, cacheState: 'stale' });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('offline with nothing cached, says so and shows nothing', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.data).toBeNull();
+    expect(result.current.error?.message).toBe('No cached data available offline');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('what counts as cached data', () => {
+  it('shows a fetched empty list again from the cache at the next opening', async () => {
+    const first = renderSwr({ fetcher: async () => [] });
+    await waitFor(() => expect(first.result.current.data).toEqual([]));
+    await waitFor(async () => expect((await getCachedScreenData('enrollments')).data).toEqual([]));
+    first.unmount();
+    const fetcher = jest.fn(async () => FETCHED);
+    const second = renderSwr({ fetcher });
+    await waitFor(() => expect(second.result.current.isLoading).toBe(false));
+    await settle();
+    expect(second.result.current).toMatchObject({ data: [], isFromCache: true, cacheState: 'fresh' });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('shows and caches a fetched null, which counts as nothing at the next opening', async () => {
+    const first = renderSwr({ fetcher: async () => null });
+    await waitFor(() => expect(first.result.current.isLoading).toBe(false));
+    expect(first.result.current).toMatchObject({ data: null, cacheState: 'fresh' });
+    await waitFor(async () => expect((await getCachedScreenData('enrollments')).state).toBe('fresh'));
+    first.unmount();
+    setOnline(false);
+    const second = renderSwr({ fetcher: async () => FETCHED });
+    await waitFor(() => expect(second.result.current.isLoading).toBe(false));
+    expect(second.result.current.isFromCache).toBe(false);
+    expect(second.result.current.error?.message).toBe('No cached data available offline');
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['an error', new Error('Failed to fetch enrollments'), 'Failed to fetch enrollments'],
+    ['a value that is no error', 'nope', 'Failed to fetch data'],
+  ])('a fetch that throws %s keeps the cached data shown', async (_label, thrown, message) => {
+    await seedCache(CACHED, 2 * HOUR);
+    const onError = jest.fn();
+    const { result } = renderSwr({
+      fetcher: async () => {
+        throw thrown;
+      },
+      options: { onError },
+    });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    expect(result.current.error?.message).toBe(message);
+    expect(result.current).toMatchObject({ data: CACHED, isFromCache: true, isLoading: false, cacheState: 'stale' });
+    expect(onError).toHaveBeenCalledWith(result.current.error);
+    expect((await getCachedScreenData('enrollments')).data).toEqual(CACHED);
+  });
+
+  it('survives a throwing callback and an unreadable cache', async () => {
+    await keyValueStore.setItem('@api_cache:@screen_cache:enrollments', '{broken');
+    const { result } = renderSwr({
+      fetcher: async () => FETCHED,
+      options: {
+        onRefresh: () => {
+          throw new Error('screen bug');
+        },
+      },
+    });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('offline, clears the error and changes nothing else', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    await act(() => result.current.refresh());
+    expect(result.current).toMatchObject({ error: null, data: null, isLoading: false, isRefreshing: false });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('online, fetches in the foreground even over a fresh cache', async () => {
+    await seedCache(CACHED, 0);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    await act(() => result.current.refresh());
+    expect(result.current).toMatchObject({ data: FETCHED, isRefreshing: false, isFromCache: false });
+  });
+});
+
+describe('invalidation events', () => {
+  it('online, an enrolment refetches the list in the background', async () => {
+    await seedCache(CACHED, 0);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, seen } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    await act(() => invalidateOnEnroll(5));
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(seen.some((r) => r.isRefreshing)).toBe(false);
+    await waitFor(async () => expect((await getCachedScreenData('enrollments')).data).toEqual(FETCHED));
+  });
+
+  it('offline, an enrolment leaves the list shown and rates the cache empty', async () => {
+    setOnline(false);
+    await seedCache(CACHED, 0);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.cacheState).toBe('fresh'));
+    await act(() => invalidateOnEnroll(5));
+    await waitFor(() => expect(result.current.cacheState).toBe('empty'));
+    expect(result.current.data).toEqual(CACHED);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when the screen goes away', async () => {
+    await seedCache(CACHED, 0);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, unmount } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    unmount();
+    await invalidateOnEnroll(5);
+    await settle();
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('caching disabled', () => {
+  test.each([
+    ['by the option', 'enrollments' as const, { enabled: false }],
+    ['by the policy', 'notifications' as const, undefined],
+  ])('%s: fetches at every opening and reads or writes no cache', async (_label, screenKey, options) => {
+    // Written straight to the response cache: the screen cache would refuse a disabled key.
+    await cacheResponse(`@screen_cache:${screenKey}`, CACHED, { screenKey });
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, unmount } = renderSwr({ fetcher, options, screenKey });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(result.current.isFromCache).toBe(false);
+    unmount();
+    const again = renderSwr({ fetcher, options, screenKey });
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(again.result.current.data).toEqual(FETCHED));
+    const stored = JSON.parse((await keyValueStore.getItem(`@api_cache:@screen_cache:${screenKey}`)) as string);
+    expect(stored.data).toEqual(CACHED);
+  });
+
+  it('offline: keeps loading without an error, and ignores invalidation events', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher, options: { enabled: false } });
+    await settle();
+    await act(() => invalidateOnEnroll(1));
+    await settle();
+    expect(result.current).toMatchObject({ isLoading: true, error: null, data: null, cacheState: 'empty' });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back online', () => {
+  test.each([
+    ['a stale cache is revalidated', 2 * HOUR, 1],
+    ['a fresh cache is left alone', 60000, 0],
+  ])('%s', async (_label, age, calls) => {
+    setOnline(false);
+    await seedCache(CACHED, age);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    await act(async () => setOnline(true));
+    await settle();
+    expect(fetcher).toHaveBeenCalledTimes(calls);
+    expect(result.current.data).toEqual(calls ? FETCHED : CACHED);
+  });
+
+  it('does not fetch by itself after an offline start with nothing cached', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    await act(async () => setOnline(true));
+    await settle();
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('a fetcher that asked nothing', () => {
+  it('leaves a stale cache and the shown list alone, then fetches with the next fetcher', async () => {
+    await seedCache(CACHED, 2 * HOUR);
+    const skipping = jest.fn(async () => SKIP_FETCH);
+    const { result, rerender } = renderSwr({ fetcher: skipping });
+    await waitFor(() => expect(skipping).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(result.current).toMatchObject({ data: CACHED, isFromCache: true, cacheState: 'stale', error: null });
+    const cached = await getCachedScreenData('enrollments');
+    expect(cached).toMatchObject({ data: CACHED, state: 'stale' });
+    const asking = jest.fn(async () => FETCHED);
+    rerender({ fetcher: asking });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(asking).toHaveBeenCalledTimes(1);
+  });
+
+  it('with nothing cached, keeps loading and caches nothing until the next fetcher asks', async () => {
+    const { result, rerender, seen } = renderSwr({ fetcher: async () => SKIP_FETCH });
+    await settle();
+    expect(result.current).toMatchObject({ isLoading: true, isRefreshing: false, data: null, error: null });
+    expect(await keyValueStore.getItem('@api_cache:@screen_cache:enrollments')).toBeNull();
+    rerender({ fetcher: async () => FETCHED });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    expect(seen.some((r) => r.data !== null && r.data !== FETCHED)).toBe(false);
+  });
+
+  it('a new fetcher after a skip asks nothing when the cache has become fresh and is shown', async () => {
+    await seedCache(CACHED, 2 * HOUR);
+    const { result, rerender } = renderSwr({ fetcher: async () => SKIP_FETCH });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    await settle();
+    // Written meanwhile by another writer of the same screen.
+    await seedCache(CACHED, 0);
+    const asking = jest.fn(async () => FETCHED);
+    rerender({ fetcher: asking });
+    await settle();
+    expect(asking).not.toHaveBeenCalled();
+  });
+});
+
+describe('parameters', () => {
+  it('compares parameters by content and reloads when they change', async () => {
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, rerender } = renderSwr({ fetcher, screenKey: 'subject_detail', params: { subjectId: 1 } });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    rerender({ fetcher, screenKey: 'subject_detail', params: { subjectId: 1 } });
+    await settle();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    rerender({ fetcher, screenKey: 'subject_detail', params: { subjectId: 2 } });
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+    await waitFor(async () =>
+      expect((await getCachedScreenData('subject_detail', { subjectId: 2 })).data).toEqual(FETCHED),
+    );
+  });
+});

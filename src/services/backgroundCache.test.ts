@@ -1,0 +1,334 @@
+// The background caching pass against the stand-in service.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { createEnrollments, deleteEnrollment, getEnrollments } from '@/src/api/services/enrollments';
+import { getSubjectMaterialCounts, getSubjectMaterials } from '@/src/api/services/subjects';
+import { useAuthStore } from '@/src/stores/authStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import * as fsControls from '@/test/platform/fileSystem';
+
+import {
+  ENROLLMENTS_LIST_KEY,
+  getBackgroundCacheService,
+  materialsKey,
+  MATERIAL_COUNTS_PREFIX,
+} from './backgroundCache';
+import { cacheResponse, getCachedResponse } from './cacheService';
+import { getDownloadedMaterial } from './downloadedMaterialsCache';
+import { __resetFileNamingForTests } from './fileNaming';
+import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
+
+const api = standInForFile();
+const service = getBackgroundCacheService();
+
+interface Seen {
+  url: string;
+  start: number;
+  end: number | null;
+}
+
+/** Requests the stand-in got while the test ran, with when each was answered. */
+let requests: Seen[];
+let onArrival: ((url: string) => void) | null;
+let spies: ReturnType<typeof muteConsole>;
+let extraEnrolments: number[];
+
+function track(req: IncomingMessage, res: ServerResponse): void {
+  const seen: Seen = { url: (req.url ?? '').replace(/^\/api\/v1/, ''), start: performance.now(), end: null };
+  requests.push(seen);
+  res.on('finish', () => (seen.end = performance.now()));
+  onArrival?.(seen.url);
+}
+
+/** The enrolment (by subject id) a request is for, when it is one of a subject's requests. */
+function subjectOf(url: string, enrolmentIdToSubject: Map<number, number>): number | null {
+  const subject = /^\/subjects\/(\d+)(\/materials\?)?/.exec(url);
+  if (subject && (subject[2] || !url.includes('/', '/subjects/'.length))) return Number(subject[1]);
+  const progress = /^\/enrollments\/(\d+)\/progress/.exec(url);
+  return progress ? (enrolmentIdToSubject.get(Number(progress[1])) ?? null) : null;
+}
+
+const typeListRequests = (type?: string) =>
+  requests.filter((r) => r.url.includes('/materials?') && (type === undefined || r.url.includes(`type=${type}&`)));
+
+/** Enrols the seed student in `n` more subjects of the same board and grade. */
+async function enrolMore(n: number): Promise<void> {
+  const [first] = (await getEnrollments()).data as unknown as { board_id: number; grade_id: number }[];
+  const taken = new Set((await getEnrollments()).data.map((e) => e.subject.id));
+  const all = api.app.testControls.catalog.all('subjects');
+  const fresh = all
+    .filter((s) => s.board_id === first.board_id && s.grade_id === first.grade_id && !taken.has(s.id))
+    .slice(0, n);
+  expect(fresh).toHaveLength(n);
+  const answer = await createEnrollments({
+    examination_board_id: first.board_id,
+    grade_id: first.grade_id,
+    subject_ids: fresh.map((s) => s.id),
+  });
+  extraEnrolments = answer.data.enrolled.map((e) => e.id);
+}
+
+beforeEach(async () => {
+  spies = muteConsole();
+  service.reset();
+  fsControls.__reset();
+  __resetFileNamingForTests();
+  requests = [];
+  onArrival = null;
+  extraEnrolments = [];
+  useSyncStore.setState({ isOnline: true });
+  api.app.server.on('request', track);
+  await signIn('verified');
+});
+
+afterEach(async () => {
+  api.app.server.off('request', track);
+  for (const id of extraEnrolments) await deleteEnrollment(id);
+  jest.restoreAllMocks();
+});
+
+const log = () => linesOf(spies.log, spies.warn, spies.error);
+
+describe('a caching pass', () => {
+  test('caches the enrolments, details, progress, type lists and counts, and rebuilds downloaded records', async () => {
+    const enrolments = (await getEnrollments()).data;
+    const subjectId = enrolments[0].subject.id;
+    const firstNote = (await noteIds(subjectId))[0];
+    await ensureDirectoriesExist();
+    fsControls.__putFile(await getFilePathAsync(firstNote), 64);
+
+    await service.startCaching();
+
+    expect(service.getStatus()).toBe('completed');
+    expect(service.getProgress()).toEqual({
+      totalSubjects: 3,
+      completedSubjects: 3,
+      failedSubjects: 0,
+      startedAt: expect.any(Number),
+      completedAt: expect.any(Number),
+    });
+    expect(await getCachedResponse(ENROLLMENTS_LIST_KEY)).toEqual(enrolments);
+    for (const e of enrolments) {
+      expect(await getCachedResponse(`offline_subject_details_${e.subject.id}`)).toMatchObject({ id: e.subject.id });
+      expect(await getCachedResponse(`offline_enrollment_progress_${e.id}`)).toHaveProperty('tests_passed');
+      // Every list has fewer than 100 materials, so the counts are the service's own.
+      expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${e.subject.id}`)).toEqual(
+        (await getSubjectMaterialCounts(e.subject.id)).data,
+      );
+    }
+    expect(Object.keys((await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`)) as object).sort()).toEqual([
+      'green_book',
+      'notes',
+      'other',
+      'past_paper',
+      'textbook',
+    ]);
+    expect(((await getCachedResponse(materialsKey(subjectId, 'practice_test'))) as unknown[]).length).toBeGreaterThan(
+      0,
+    );
+    expect(await getDownloadedMaterial(firstNote)).toMatchObject({ id: firstNote, subjectId });
+    expect(log()).toContain('[BackgroundCacheService] Caching completed successfully');
+  });
+
+  test('seven enrolments are cached three at a time, in batches of 3, 3 and 1', async () => {
+    await enrolMore(4);
+    const enrolments = (await getEnrollments()).data;
+    expect(enrolments).toHaveLength(7);
+    const progressToSubject = new Map(enrolments.map((e) => [e.id, e.subject.id]));
+    // Hold every answer a little so the requests of one batch overlap.
+    api.app.testControls.delayNext(30, { path: /^\/api\/v1\/(subjects|enrollments\/\d)/, times: 1000 });
+
+    await service.startCaching();
+
+    const spans = enrolments.map((e) => {
+      const mine = requests.filter((r) => subjectOf(r.url, progressToSubject) === e.subject.id);
+      // Details, progress and six type lists in the batch, then the five lists of the refresh.
+      expect(mine).toHaveLength(13);
+      const batchPart = mine.slice(0, 8);
+      return { start: Math.min(...batchPart.map((r) => r.start)), end: Math.max(...batchPart.map((r) => r.end!)) };
+    });
+    const batches: number[] = [];
+    let batchEnd = -Infinity;
+    for (const span of spans) {
+      if (span.start >= batchEnd) batches.push(0);
+      batches[batches.length - 1] += 1;
+      batchEnd = Math.max(batchEnd, span.end);
+    }
+    expect(batches).toEqual([3, 3, 1]);
+    expect(service.getProgress()).toMatchObject({ totalSubjects: 7, completedSubjects: 7 });
+  });
+
+  test('a second pass within 600000 ms asks for no type list but still rewrites the counts', async () => {
+    const subjectId = (await getEnrollments()).data[0].subject.id;
+    await service.startCaching();
+    const counts = await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`);
+    await cacheResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, { notes: -1 }, { ttl: 600000 });
+    requests = [];
+
+    await service.startCaching();
+
+    expect(service.getStatus()).toBe('completed');
+    expect(typeListRequests('practice_test')).toHaveLength(0);
+    // What remains are the five lists of each subject's downloaded-records refresh.
+    expect(typeListRequests()).toHaveLength(3 * 5);
+    expect(requests.filter((r) => /^\/subjects\/\d+$/.test(r.url) || r.url.includes('/progress'))).toHaveLength(0);
+    expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`)).toEqual(counts);
+  });
+
+  test('a type with 150 materials is cached as the first 100 and counted as 100', async () => {
+    const subjectId = (await getEnrollments()).data[0].subject.id;
+    const template = api.app.testControls.catalog.all('materials').find((m) => m.subject_id === subjectId)!;
+    for (let i = 0; i < 150; i++) {
+      api.app.testControls.catalog.upsert('materials', {
+        ...template,
+        id: undefined,
+        type: 'other',
+        title: `Extra ${i}`,
+      });
+    }
+    await service.startCaching();
+    expect((await getCachedResponse<unknown[]>(materialsKey(subjectId, 'other')))!).toHaveLength(100);
+    expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`)).toMatchObject({ other: 100 });
+    for (const m of api.app.testControls.catalog.all('materials').filter((x) => x.title.startsWith('Extra '))) {
+      api.app.testControls.catalog.remove('materials', m.id);
+    }
+  });
+});
+
+async function noteIds(subjectId: number): Promise<number[]> {
+  return (await getSubjectMaterials(subjectId, { type: 'notes', per_page: 100 })).data.map((m) => m.id);
+}
+
+describe('guards', () => {
+  test.each<[string, () => void | Promise<void>, string]>([
+    ['offline', () => useSyncStore.setState({ isOnline: false }), '[BackgroundCacheService] Offline, skipping...'],
+    [
+      'nobody signed in',
+      () => useAuthStore.setState({ isAuthenticated: false }),
+      '[BackgroundCacheService] Not authenticated, skipping...',
+    ],
+    [
+      'the session not confirmed',
+      () => useAuthStore.setState({ isTokenValidated: false }),
+      '[BackgroundCacheService] Token not validated, skipping...',
+    ],
+  ])('%s: logs, asks nothing and leaves the status as it was', async (_label, arrange, line) => {
+    await service.startCaching();
+    const progress = service.getProgress();
+    requests = [];
+    await arrange();
+    await service.startCaching();
+    expect(log()).toContain(line);
+    expect(requests).toHaveLength(0);
+    expect(service.getStatus()).toBe('completed');
+    expect(service.getProgress()).toBe(progress);
+  });
+
+  test('a start while a pass runs is refused', async () => {
+    const first = service.startCaching();
+    await service.startCaching();
+    expect(log()).toContain('[BackgroundCacheService] Already caching, skipping...');
+    await first;
+    expect(requests.filter((r) => r.url === '/enrollments')).toHaveLength(1);
+  });
+});
+
+describe('the enrolments list', () => {
+  const stale = [{ id: 1, subject: { id: 1, name: 'Cached before' } }];
+
+  test.each<[string, number, unknown, string]>([
+    [
+      'the call fails',
+      500,
+      { success: false, message: 'boom' },
+      '[BackgroundCacheService] Error fetching enrollments:',
+    ],
+    ['the answer has success false', 200, { success: false, message: 'no', data: [] }, 'Failed to fetch enrollments'],
+    ['the answer has no list', 200, { success: true, data: { items: [] } }, 'Failed to fetch enrollments'],
+  ])('when %s, the pass fails and the list cached before stays', async (_label, status, body, line) => {
+    await cacheResponse(ENROLLMENTS_LIST_KEY, stale, { ttl: 1800000 });
+    api.app.testControls.failNext(status, body, { path: /\/enrollments$/ });
+
+    await service.startCaching();
+
+    expect(service.getStatus()).toBe('failed');
+    expect(service.getProgress()).toMatchObject({ totalSubjects: 0, completedAt: expect.any(Number) });
+    expect(log().join('\n')).toContain(line);
+    expect(log().join('\n')).toContain('[BackgroundCacheService] Caching failed:');
+    expect(await getCachedResponse(ENROLLMENTS_LIST_KEY)).toEqual(stale);
+    expect(requests.filter((r) => r.url.startsWith('/subjects'))).toHaveLength(0);
+  });
+
+  test('an empty list is a normal pass: completed, with the empty list cached', async () => {
+    await cacheResponse(ENROLLMENTS_LIST_KEY, stale, { ttl: 1800000 });
+    api.app.testControls.failNext(200, { success: true, data: [] }, { path: /\/enrollments$/ });
+    await service.startCaching();
+    expect(service.getStatus()).toBe('completed');
+    expect(log()).toContain('[BackgroundCacheService] No enrollments to cache');
+    expect(await getCachedResponse(ENROLLMENTS_LIST_KEY)).toEqual([]);
+  });
+
+  test('an enrolment without a subject fails the pass', async () => {
+    api.app.testControls.failNext(200, { success: true, data: [{ id: 5 }] }, { path: /\/enrollments$/ });
+    await service.startCaching();
+    expect(service.getStatus()).toBe('failed');
+  });
+});
+
+describe('cancelling and resetting', () => {
+  test('a cancel during the second of three batches lets it finish and starts nothing more', async () => {
+    await enrolMore(4);
+    const enrolments = (await getEnrollments()).data;
+    const fourth = enrolments[3].subject.id;
+    const seventh = enrolments[6].subject.id;
+    const sixth = enrolments[5].subject.id;
+    api.app.testControls.delayNext(30, { path: /^\/api\/v1\/(subjects|enrollments\/\d)/, times: 1000 });
+    let progressAtCancel: unknown = null;
+    onArrival = (url) => {
+      if (url === `/subjects/${fourth}` && progressAtCancel === null) {
+        service.cancelCaching();
+        progressAtCancel = { ...service.getProgress() };
+      }
+    };
+
+    await service.startCaching();
+
+    expect(service.getStatus()).toBe('idle');
+    expect(progressAtCancel).toMatchObject({ completedSubjects: 3 });
+    expect(service.getProgress()).toEqual(progressAtCancel);
+    expect(requests.filter((r) => r.url.startsWith(`/subjects/${seventh}`))).toHaveLength(0);
+    // The running batch completed; no downloaded-records refresh started.
+    expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${sixth}`)).not.toBeNull();
+    expect(typeListRequests()).toHaveLength(6 * 6);
+    expect(log()).toContain('[BackgroundCacheService] Caching cancelled');
+    expect(log()).toContain('[BackgroundCacheService] Caching aborted');
+    expect(log()).not.toContain('[BackgroundCacheService] Caching completed successfully');
+  });
+
+  test('a new pass may start while a cancelled one finishes, and the old one leaves it alone', async () => {
+    api.app.testControls.delayNext(100, { path: /^\/api\/v1\/subjects/, times: 8 });
+    const first = service.startCaching();
+    const firstProgress = service.getProgress()!;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    service.cancelCaching();
+    const atCancel = { ...firstProgress };
+    const second = service.startCaching();
+    expect(service.getStatus()).toBe('caching');
+    await Promise.all([first, second]);
+    expect(service.getStatus()).toBe('completed');
+    expect(service.getProgress()).not.toBe(firstProgress);
+    expect(service.getProgress()).toMatchObject({ completedSubjects: 3, totalSubjects: 3 });
+    expect(firstProgress).toEqual(atCancel);
+    expect(firstProgress.completedAt).toBeNull();
+  });
+
+  test('reset with no pass running sets idle and no progress, without the cancel line', async () => {
+    await service.startCaching();
+    spies.log.mockClear();
+    service.reset();
+    expect(service.getStatus()).toBe('idle');
+    expect(service.getProgress()).toBeNull();
+    expect(log()).toEqual(['[BackgroundCacheService] Reset']);
+  });
+});

@@ -1,0 +1,350 @@
+// Index of the downloaded materials in the key-value store: one record per material and the
+// lists of their ids, overall and per subject, for the offline lists. Whether a file is on the
+// phone is the downloads folder's to say; a record may outlive its file.
+//
+// Every change of the records and lists runs in one queue: downloads finishing together and two
+// refreshes of one subject would otherwise read the same list and write over each other.
+
+import { getSubjectMaterials, type MaterialItem } from '@/src/api/services/subjects';
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import { describeError } from '@/src/utils/errors';
+
+import { fileExists } from './secureFileStorage';
+
+export const DOWNLOADED_MATERIALS_PREFIX = '@downloaded_materials:';
+export const ALL_IDS_KEY = `${DOWNLOADED_MATERIALS_PREFIX}all_ids`;
+
+/** The types the refresh rebuilds; practice tests are never indexed. */
+export const REFRESH_MATERIAL_TYPES = ['notes', 'past_paper', 'green_book', 'textbook', 'other'] as const;
+export const REFRESH_PER_PAGE = 100;
+
+export interface DownloadedMaterial {
+  id: number;
+  title: string;
+  type: string;
+  typeLabel: string;
+  fileSize: number;
+  fileSizeFormatted: string;
+  subjectId: number;
+  subjectName: string;
+  year?: number;
+  session?: string;
+  description?: string;
+  downloadedAt: string;
+  localPath?: string;
+}
+
+export function materialKey(id: number): string {
+  return `${DOWNLOADED_MATERIALS_PREFIX}material_${id}`;
+}
+
+export function subjectKey(subjectId: number): string {
+  return `${DOWNLOADED_MATERIALS_PREFIX}subject_${subjectId}`;
+}
+
+const UNITS = ['Bytes', 'KB', 'MB', 'GB'];
+
+/** This index's own size text: "0 Bytes", up to two decimals. */
+export function formatBytes(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return '0 Bytes';
+  const index = Math.min(UNITS.length - 1, Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))));
+  const value = parseFloat((bytes / Math.pow(1024, index)).toFixed(2));
+  return `${value} ${UNITS[index]}`;
+}
+
+// ---- reading ----------------------------------------------------------------------------
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function inQueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** A stored id list; absent is empty, a text that is not a list is a failure. */
+async function readIdList(key: string): Promise<number[] | null> {
+  const text = await keyValueStore.getItem(key);
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error(`stored list under ${key} is not a list`);
+  return parsed as number[];
+}
+
+async function readRecord(id: number): Promise<DownloadedMaterial | null> {
+  const text = await keyValueStore.getItem(materialKey(id));
+  return text === null ? null : (JSON.parse(text) as DownloadedMaterial);
+}
+
+async function readRecords(ids: number[]): Promise<DownloadedMaterial[]> {
+  if (ids.length === 0) return [];
+  const pairs = await keyValueStore.multiGet(ids.map(materialKey));
+  const out: DownloadedMaterial[] = [];
+  for (const [, text] of pairs) if (text !== null) out.push(JSON.parse(text) as DownloadedMaterial);
+  return out;
+}
+
+// ---- changes (callers hold the queue) -----------------------------------------------------
+
+async function writeRecord(record: DownloadedMaterial): Promise<void> {
+  await keyValueStore.setItem(materialKey(record.id), JSON.stringify(record));
+  const all = (await readIdList(ALL_IDS_KEY)) ?? [];
+  if (!all.includes(record.id)) await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify([...all, record.id]));
+  const listed = (await readIdList(subjectKey(record.subjectId))) ?? [];
+  if (!listed.includes(record.id)) {
+    await keyValueStore.setItem(subjectKey(record.subjectId), JSON.stringify([...listed, record.id]));
+  }
+  console.log(`[DownloadedMaterialsCache] Cached metadata for material ${record.id}: ${record.title}`);
+}
+
+async function clearSubjectNow(subjectId: number): Promise<number> {
+  const listed = await readIdList(subjectKey(subjectId));
+  if (listed === null) {
+    console.log(`[DownloadedMaterialsCache] No materials to clear for subject ${subjectId}`);
+    return 0;
+  }
+  if (listed.length === 0) return 0;
+  // The all-ids list is read first: when it cannot be read nothing is removed.
+  const all = (await readIdList(ALL_IDS_KEY)) ?? [];
+  for (const id of listed) await keyValueStore.removeItem(materialKey(id));
+  await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(all.filter((id) => !listed.includes(id))));
+  await keyValueStore.removeItem(subjectKey(subjectId));
+  console.log(`[DownloadedMaterialsCache] Cleared ${listed.length} materials for subject ${subjectId}`);
+  return listed.length;
+}
+
+// ---- operations -------------------------------------------------------------------------
+
+export function cacheDownloadedMaterial(record: DownloadedMaterial): Promise<void> {
+  return inQueue(async () => {
+    try {
+      await writeRecord(record);
+    } catch (error) {
+      console.error('[DownloadedMaterialsCache] Error caching material:', describeError(error));
+    }
+  });
+}
+
+export async function getDownloadedMaterial(id: number): Promise<DownloadedMaterial | null> {
+  try {
+    return await readRecord(id);
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error getting material:', describeError(error));
+    return null;
+  }
+}
+
+export async function isDownloadedMaterialCached(id: number): Promise<boolean> {
+  return (await getDownloadedMaterial(id)) !== null;
+}
+
+export async function getAllDownloadedMaterialIds(): Promise<number[]> {
+  try {
+    return (await readIdList(ALL_IDS_KEY)) ?? [];
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error getting all IDs:', describeError(error));
+    return [];
+  }
+}
+
+export async function getAllDownloadedMaterials(): Promise<DownloadedMaterial[]> {
+  try {
+    return await readRecords((await readIdList(ALL_IDS_KEY)) ?? []);
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error getting all materials:', describeError(error));
+    return [];
+  }
+}
+
+async function recordsOfSubject(subjectId: number): Promise<DownloadedMaterial[]> {
+  return readRecords((await readIdList(subjectKey(subjectId))) ?? []);
+}
+
+export async function getDownloadedMaterialsBySubject(subjectId: number): Promise<DownloadedMaterial[]> {
+  try {
+    return await recordsOfSubject(subjectId);
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error getting materials by subject:', describeError(error));
+    return [];
+  }
+}
+
+async function recordsOfType(subjectId: number, type: string): Promise<DownloadedMaterial[]> {
+  return (await recordsOfSubject(subjectId)).filter((record) => record.type === type);
+}
+
+export async function getDownloadedMaterialsByType(subjectId: number, type: string): Promise<DownloadedMaterial[]> {
+  try {
+    return await recordsOfType(subjectId, type);
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error getting materials by type:', describeError(error));
+    return [];
+  }
+}
+
+export async function searchDownloadedMaterials(
+  subjectId: number,
+  type: string,
+  query: string,
+): Promise<DownloadedMaterial[]> {
+  try {
+    const records = await recordsOfType(subjectId, type);
+    if (query.trim() === '') return records;
+    const needle = query.toLowerCase();
+    return records.filter(
+      (record) =>
+        String(record.title ?? '')
+          .toLowerCase()
+          .includes(needle) ||
+        (typeof record.description === 'string' && record.description.toLowerCase().includes(needle)),
+    );
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error searching materials:', describeError(error));
+    return [];
+  }
+}
+
+export async function getDownloadedCountBySubject(subjectId: number): Promise<number> {
+  try {
+    return ((await readIdList(subjectKey(subjectId))) ?? []).length;
+  } catch {
+    return 0;
+  }
+}
+
+export function removeDownloadedMaterial(id: number): Promise<void> {
+  return inQueue(async () => {
+    try {
+      const record = await readRecord(id);
+      const all = (await readIdList(ALL_IDS_KEY)) ?? [];
+      await keyValueStore.removeItem(materialKey(id));
+      await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(all.filter((listedId) => listedId !== id)));
+      if (record) {
+        const listed = await readIdList(subjectKey(record.subjectId));
+        if (listed !== null) {
+          await keyValueStore.setItem(
+            subjectKey(record.subjectId),
+            JSON.stringify(listed.filter((listedId) => listedId !== id)),
+          );
+        }
+      }
+      console.log(`[DownloadedMaterialsCache] Removed metadata for material ${id}`);
+    } catch (error) {
+      console.error('[DownloadedMaterialsCache] Error removing material:', describeError(error));
+    }
+  });
+}
+
+export function clearMaterialsBySubject(subjectId: number): Promise<number> {
+  return inQueue(async () => {
+    try {
+      return await clearSubjectNow(subjectId);
+    } catch (error) {
+      console.error('[DownloadedMaterialsCache] Error clearing materials by subject:', describeError(error));
+      return 0;
+    }
+  });
+}
+
+export function clearAll(): Promise<void> {
+  return inQueue(async () => {
+    try {
+      const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(DOWNLOADED_MATERIALS_PREFIX));
+      if (!keys.includes(ALL_IDS_KEY)) keys.push(ALL_IDS_KEY);
+      await keyValueStore.multiRemove(keys);
+      console.log(`[DownloadedMaterialsCache] Cleared all cache (${keys.length} entries)`);
+    } catch (error) {
+      console.error('[DownloadedMaterialsCache] Error clearing cache:', describeError(error));
+    }
+  });
+}
+
+export async function syncWithFileSystem(): Promise<number> {
+  try {
+    const ids = (await readIdList(ALL_IDS_KEY)) ?? [];
+    let removed = 0;
+    for (const id of ids) {
+      if (await fileExists(id)) continue;
+      await removeDownloadedMaterial(id);
+      removed += 1;
+    }
+    if (removed > 0) console.log(`[DownloadedMaterialsCache] Sync: removed ${removed} orphaned entries`);
+    return removed;
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error syncing with file system:', describeError(error));
+    return 0;
+  }
+}
+
+function recordFromMaterial(material: MaterialItem, subjectId: number, subjectName: string): DownloadedMaterial {
+  const fileSize = typeof material.file_size === 'number' ? material.file_size : 0;
+  const record: DownloadedMaterial = {
+    id: material.id,
+    title: material.title,
+    type: material.type,
+    typeLabel: material.type_label || material.type,
+    fileSize,
+    fileSizeFormatted: material.file_size_formatted || formatBytes(fileSize),
+    subjectId,
+    subjectName,
+    downloadedAt: new Date().toISOString(),
+  };
+  if (material.year !== undefined && material.year !== null) record.year = material.year;
+  if (material.session !== undefined && material.session !== null) record.session = material.session;
+  if (material.description !== undefined && material.description !== null) record.description = material.description;
+  return record;
+}
+
+/**
+ * Rebuilds the subject's records from the service for the materials whose files are on the phone.
+ * The old records go only once every answer has arrived, so a failed request leaves them in place.
+ */
+export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
+  console.log(`[DownloadedMaterialsCache] Refreshing cache for subject ${subjectId}: ${subjectName}`);
+  try {
+    const answers = await Promise.all(
+      REFRESH_MATERIAL_TYPES.map((type) => getSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
+    );
+    const materials = answers
+      .flatMap((answer) => (answer?.success === true && Array.isArray(answer.data) ? answer.data : []))
+      .filter((material): material is MaterialItem => typeof material?.id === 'number');
+    return await inQueue(async () => {
+      await clearSubjectNow(subjectId);
+      if (materials.length === 0) {
+        console.log(`[DownloadedMaterialsCache] No materials found from API for subject ${subjectId}`);
+        return 0;
+      }
+      let written = 0;
+      for (const material of materials) {
+        if (!(await fileExists(material.id))) continue;
+        await writeRecord(recordFromMaterial(material, subjectId, subjectName));
+        written += 1;
+      }
+      console.log(`[DownloadedMaterialsCache] Refreshed ${written} materials for subject ${subjectId}`);
+      return written;
+    });
+  } catch (error) {
+    console.error('[DownloadedMaterialsCache] Error refreshing subject cache:', describeError(error));
+    return 0;
+  }
+}
+
+export const DownloadedMaterialsCache = {
+  cacheDownloadedMaterial,
+  getDownloadedMaterial,
+  isDownloadedMaterialCached,
+  getAllDownloadedMaterialIds,
+  getAllDownloadedMaterials,
+  getDownloadedMaterialsBySubject,
+  getDownloadedMaterialsByType,
+  searchDownloadedMaterials,
+  getDownloadedCountBySubject,
+  removeDownloadedMaterial,
+  clearMaterialsBySubject,
+  clearAll,
+  syncWithFileSystem,
+  refreshSubjectMaterialsCache,
+  formatBytes,
+};
+
+export default DownloadedMaterialsCache;

@@ -1,0 +1,226 @@
+// Random file names for downloaded materials and the map from material id to file name.
+// The map lives in the key-value store as one JSON object; every change of it runs in one
+// queue, so downloads finishing together or a delete during a download lose no entry.
+
+import { getRandomBytes } from '@/src/platform/crypto';
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import { secureStore } from '@/src/platform/secureStore';
+import { describeError } from '@/src/utils/errors';
+
+export const FILE_NAME_MAP_KEY = 'file_name_mappings';
+
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+export type MaterialId = number | string;
+
+export interface FileNameMapping {
+  materialId: MaterialId;
+  obfuscatedName: string;
+  createdAt: number;
+}
+
+export type FileNameMap = Record<string, FileNameMapping>;
+
+interface LoadedMap {
+  map: FileNameMap;
+  /** False when the stored map could not be read: writers must not replace it. */
+  readable: boolean;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- one-time move from the secure key store ----------------------------------------------
+
+let migration: Promise<void> | null = null;
+
+async function runMigration(): Promise<void> {
+  try {
+    if ((await keyValueStore.getItem(FILE_NAME_MAP_KEY)) !== null) return;
+    const old = await secureStore.getItem(FILE_NAME_MAP_KEY);
+    if (old === null) return;
+    await keyValueStore.setItem(FILE_NAME_MAP_KEY, old);
+    await secureStore.deleteItem(FILE_NAME_MAP_KEY);
+    console.log('[FileNamingService] Migrated filename map from secure store to key-value store');
+  } catch {
+    // A failed move is not repeated in this run; the map then starts from the key-value store.
+  }
+}
+
+/** Runs at most once per run of the app; every caller waits for the one attempt. */
+export function migrateFromSecureStore(): Promise<void> {
+  if (!migration) migration = runMigration();
+  return migration;
+}
+
+// ---- reading and writing the map -----------------------------------------------------------
+
+async function loadMap(): Promise<LoadedMap> {
+  await migrateFromSecureStore();
+  try {
+    const text = await keyValueStore.getItem(FILE_NAME_MAP_KEY);
+    if (text === null) return { map: {}, readable: true };
+    const parsed: unknown = JSON.parse(text);
+    if (!isPlainObject(parsed)) throw new Error('stored filename map is not an object');
+    return { map: parsed as FileNameMap, readable: true };
+  } catch (error) {
+    console.error('[FileNamingService] Error loading filename map:', describeError(error));
+    return { map: {}, readable: false };
+  }
+}
+
+/** The map as read; an unreadable map reads as empty. */
+export async function getFileNameMap(): Promise<FileNameMap> {
+  return (await loadMap()).map;
+}
+
+export async function saveFileNameMap(map: FileNameMap): Promise<void> {
+  try {
+    await keyValueStore.setItem(FILE_NAME_MAP_KEY, JSON.stringify(map));
+  } catch (error) {
+    console.error('[FileNamingService] Error saving filename map:', describeError(error));
+    throw error;
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs read-change-write steps of the map one after another, in call order. */
+function inQueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function nameOf(entry: unknown): string | null {
+  return isPlainObject(entry) && typeof entry.obfuscatedName === 'string' ? entry.obfuscatedName : null;
+}
+
+function keyOf(materialId: MaterialId): string {
+  return String(materialId);
+}
+
+/** Entries in ascending order of their ids. */
+function sortedEntries(map: FileNameMap): [string, FileNameMapping][] {
+  return Object.entries(map).sort(([a], [b]) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+// ---- names ------------------------------------------------------------------------------
+
+export function generateRandomString(length: number): string {
+  try {
+    const bytes = getRandomBytes(length);
+    let out = '';
+    for (let i = 0; i < length; i++) out += ALPHABET[bytes[i] % ALPHABET.length];
+    return out;
+  } catch (error) {
+    console.error('[FileNamingService] Error generating random string:', describeError(error));
+    let out = '';
+    for (let i = 0; i < length; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
+    return out;
+  }
+}
+
+export function generateObfuscatedFileName(): string {
+  return `${generateRandomString(4)}_${generateRandomString(4)}_${generateRandomString(8)}.pdf`;
+}
+
+// ---- operations -------------------------------------------------------------------------
+
+export function getOrCreateObfuscatedName(materialId: MaterialId): Promise<string> {
+  return inQueue(async () => {
+    const { map, readable } = await loadMap();
+    const existing = Object.prototype.hasOwnProperty.call(map, keyOf(materialId))
+      ? nameOf(map[keyOf(materialId)])
+      : null;
+    if (existing !== null) return existing;
+    // Writing over a map we could not read would drop the names of files still on the phone.
+    if (!readable) throw new Error('[FileNamingService] Filename map cannot be read; no new name made');
+    const obfuscatedName = generateObfuscatedFileName();
+    map[keyOf(materialId)] = { materialId, obfuscatedName, createdAt: Date.now() };
+    await saveFileNameMap(map);
+    console.log(`[FileNamingService] Created mapping: ${keyOf(materialId)} -> ${obfuscatedName}`);
+    return obfuscatedName;
+  });
+}
+
+export async function getObfuscatedNameForMaterial(materialId: MaterialId): Promise<string | null> {
+  const map = await getFileNameMap();
+  return Object.prototype.hasOwnProperty.call(map, keyOf(materialId)) ? nameOf(map[keyOf(materialId)]) : null;
+}
+
+export async function getMaterialIdFromObfuscatedName(name: string): Promise<MaterialId | null> {
+  const map = await getFileNameMap();
+  const found = sortedEntries(map).find(([, entry]) => nameOf(entry) === name);
+  return found ? found[1].materialId : null;
+}
+
+export function removeMapping(materialId: MaterialId): Promise<boolean> {
+  return inQueue(async () => {
+    const { map } = await loadMap();
+    // An unreadable map has no entry to remove, and so is never written over.
+    if (!Object.prototype.hasOwnProperty.call(map, keyOf(materialId))) return false;
+    const entry = map[keyOf(materialId)];
+    delete map[keyOf(materialId)];
+    await saveFileNameMap(map);
+    console.log(`[FileNamingService] Removed mapping: ${keyOf(materialId)} -> ${nameOf(entry) ?? ''}`);
+    return true;
+  });
+}
+
+export function clearAllMappings(): Promise<void> {
+  return inQueue(async () => {
+    await migrateFromSecureStore();
+    try {
+      await keyValueStore.removeItem(FILE_NAME_MAP_KEY);
+    } catch (error) {
+      console.error('[FileNamingService] Error clearing mappings:', describeError(error));
+      throw error;
+    }
+    try {
+      await secureStore.deleteItem(FILE_NAME_MAP_KEY);
+    } catch {
+      // The old store may hold nothing or be unavailable; the live map is gone either way.
+    }
+    console.log('[FileNamingService] Cleared all filename mappings');
+  });
+}
+
+export async function getAllMappings(): Promise<FileNameMap> {
+  return getFileNameMap();
+}
+
+export async function getMappingCount(): Promise<number> {
+  return Object.keys(await getFileNameMap()).length;
+}
+
+export async function hasMapping(materialId: MaterialId): Promise<boolean> {
+  return Object.prototype.hasOwnProperty.call(await getFileNameMap(), keyOf(materialId));
+}
+
+export async function getAllMappedMaterialIds(): Promise<MaterialId[]> {
+  return sortedEntries(await getFileNameMap()).map(([key, entry]) =>
+    isPlainObject(entry) && entry.materialId !== undefined ? entry.materialId : key,
+  );
+}
+
+/** Lets a test start a fresh run of the app (the one-time move may run again). */
+export function __resetFileNamingForTests(): void {
+  migration = null;
+  queue = Promise.resolve();
+}
+
+export const FileNamingService = {
+  getOrCreateObfuscatedName,
+  getObfuscatedNameForMaterial,
+  getMaterialIdFromObfuscatedName,
+  removeMapping,
+  clearAllMappings,
+  getAllMappings,
+  getMappingCount,
+  hasMapping,
+  getAllMappedMaterialIds,
+};
+
+export default FileNamingService;

@@ -1,0 +1,163 @@
+// Fills the screen cache right after sign-in so the first screens open at once, also offline.
+// Every function reports a result instead of failing.
+
+import type { ApiResponse } from '@/src/api/client';
+import { getEnrollments } from '@/src/api/services/enrollments';
+import { getSchools } from '@/src/api/services/schools';
+import { getSubjects } from '@/src/api/services/subjects';
+import { saveSchools } from '@/src/database/repositories/schoolsRepository';
+import { buildEnrolledSubjects } from '@/src/hooks/useOfflineEnrollments';
+import { cacheScreenData, getPreCacheScreens, getScreenCacheState, ScreenCacheKey } from '@/src/services/screenCache';
+import { useAuthStore } from '@/src/stores/authStore';
+import type { EnrollmentRecord } from '@/src/stores/subjectsStore';
+
+export interface PreCacheResult {
+  success: boolean;
+  screenKey: string;
+  error?: string;
+}
+
+export interface PreCacheSummary {
+  results: PreCacheResult[];
+  totalSuccess: number;
+  totalFailed: number;
+}
+
+interface ScreenJob {
+  key: string;
+  /** Words of the log lines: "enrollments", "subjects", "schools". */
+  noun: string;
+  /** "Enrollments", "Subjects", "Schools". */
+  title: string;
+  /** Fetches the list and stores it; gives how many items were stored. */
+  fill: () => Promise<number>;
+}
+
+/** Thrown when the student who was signed in at the start has left before the answer came. */
+const SESSION_CHANGED = 'Session changed';
+
+function currentUserId(): unknown {
+  return useAuthStore.getState().user?.id;
+}
+
+async function storeIfSameSession(askedFor: unknown, key: string, data: unknown): Promise<void> {
+  if (currentUserId() !== askedFor) throw new Error(SESSION_CHANGED);
+  await cacheScreenData(key, data);
+}
+
+function listOf(answer: ApiResponse<unknown> | undefined, failure: string): unknown[] {
+  if (answer?.success !== true || !Array.isArray(answer.data)) throw new Error(failure);
+  return answer.data;
+}
+
+async function run(job: ScreenJob): Promise<PreCacheResult> {
+  console.log(`[PreCacheService] Starting pre-cache for ${job.noun}...`);
+  try {
+    if ((await getScreenCacheState(job.key)) === 'fresh') {
+      console.log(`[PreCacheService] ${job.title} cache is fresh, skipping pre-cache`);
+      return { success: true, screenKey: job.key };
+    }
+    const n = await job.fill();
+    console.log(`[PreCacheService] Pre-cached ${n} ${job.noun}`);
+    return { success: true, screenKey: job.key };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : 'Unknown error';
+    console.error(`[PreCacheService] Failed to pre-cache ${job.noun}:`, message);
+    return { success: false, screenKey: job.key, error: message };
+  }
+}
+
+const enrollmentsJob: ScreenJob = {
+  key: ScreenCacheKey.ENROLLMENTS,
+  noun: 'enrollments',
+  title: 'Enrollments',
+  async fill() {
+    const askedFor = currentUserId();
+    const enrollments = listOf((await getEnrollments()) as ApiResponse<unknown>, 'Failed to fetch enrollments');
+    const subjects = await buildEnrolledSubjects(enrollments as EnrollmentRecord[]);
+    await storeIfSameSession(askedFor, ScreenCacheKey.ENROLLMENTS, subjects);
+    return subjects.length;
+  },
+};
+
+const subjectsJob: ScreenJob = {
+  key: ScreenCacheKey.SUBJECTS_LIST,
+  noun: 'subjects',
+  title: 'Subjects',
+  async fill() {
+    const askedFor = currentUserId();
+    const subjects = listOf((await getSubjects()) as ApiResponse<unknown>, 'Failed to fetch subjects');
+    await storeIfSameSession(askedFor, ScreenCacheKey.SUBJECTS_LIST, subjects);
+    return subjects.length;
+  },
+};
+
+const schoolsJob: ScreenJob = {
+  key: ScreenCacheKey.SCHOOLS_LIST,
+  noun: 'schools',
+  title: 'Schools',
+  async fill() {
+    const askedFor = currentUserId();
+    const schools = listOf(
+      (await getSchools({ page: 1, per_page: 20 })) as ApiResponse<unknown>,
+      'Failed to fetch schools',
+    );
+    await saveSchools(schools as Parameters<typeof saveSchools>[0]);
+    await storeIfSameSession(askedFor, ScreenCacheKey.SCHOOLS_LIST, schools);
+    return schools.length;
+  },
+};
+
+const JOBS: Record<string, ScreenJob> = {
+  [enrollmentsJob.key]: enrollmentsJob,
+  [subjectsJob.key]: subjectsJob,
+  [schoolsJob.key]: schoolsJob,
+};
+
+function summarise(results: PreCacheResult[]): PreCacheSummary {
+  const totalSuccess = results.filter((r) => r.success).length;
+  const totalFailed = results.length - totalSuccess;
+  console.log(`[PreCacheService] Pre-cache complete: ${totalSuccess} success, ${totalFailed} failed`);
+  return { results, totalSuccess, totalFailed };
+}
+
+export function preCacheEnrollments(): Promise<PreCacheResult> {
+  return run(enrollmentsJob);
+}
+
+export function preCacheSubjects(): Promise<PreCacheResult> {
+  return run(subjectsJob);
+}
+
+export function preCacheSchools(): Promise<PreCacheResult> {
+  return run(schoolsJob);
+}
+
+export async function preCacheSubjectsAndEnrollments(): Promise<PreCacheSummary> {
+  console.log('[PreCacheService] Starting pre-cache for subjects and enrollments...');
+  return summarise(await Promise.all([preCacheEnrollments(), preCacheSubjects()]));
+}
+
+export async function preCacheAll(): Promise<PreCacheSummary> {
+  const results: PreCacheResult[] = [];
+  for (const key of getPreCacheScreens()) {
+    const job = JOBS[key];
+    if (!job) {
+      console.log(`[PreCacheService] No pre-cache handler for ${key}`);
+      results.push({ success: false, screenKey: key, error: 'No handler' });
+      continue;
+    }
+    results.push(await run(job));
+  }
+  return summarise(results);
+}
+
+export const PreCacheService = {
+  preCacheEnrollments,
+  preCacheSubjects,
+  preCacheSchools,
+  preCacheSubjectsAndEnrollments,
+  preCacheAll,
+};
+
+export default PreCacheService;

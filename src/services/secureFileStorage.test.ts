@@ -1,0 +1,176 @@
+import { fileSystem } from '@/src/platform/fileSystem';
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import * as fsControls from '@/test/platform/fileSystem';
+import * as keyValueControls from '@/test/platform/keyValueStore';
+import * as secureControls from '@/test/platform/secureStore';
+
+import { __resetFileNamingForTests, FILE_NAME_MAP_KEY, getOrCreateObfuscatedName } from './fileNaming';
+import {
+  ensureDirectoriesExist,
+  fileExists,
+  getAllDownloadedMaterialIds,
+  getDownloadsDirectory,
+  getExistingFilePath,
+  getFilePath,
+  getFilePathAsync,
+  getFileSize,
+  getMaterialIdFromObfuscatedPath,
+  getMaterialIdFromPath,
+  getMaterialsDirectory,
+  getNomediaPath,
+  getTempDirectory,
+  getTempFilePath,
+} from './secureFileStorage';
+
+const doc = fileSystem.documentDirectory;
+let spies: { log: jest.SpyInstance; warn: jest.SpyInstance; error: jest.SpyInstance };
+
+function lines(spy: jest.SpyInstance): string {
+  return spy.mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+}
+
+beforeEach(() => {
+  fsControls.__reset();
+  keyValueControls.__reset();
+  secureControls.__reset();
+  __resetFileNamingForTests();
+  spies = {
+    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('folder layout', () => {
+  test('paths are appended to the documents directory', () => {
+    expect(getDownloadsDirectory()).toBe(`${doc}.downloads/`);
+    expect(getMaterialsDirectory()).toBe(`${doc}.downloads/materials/`);
+    expect(getTempDirectory()).toBe(`${doc}.downloads/temp/`);
+    expect(getNomediaPath()).toBe(`${doc}.downloads/.nomedia`);
+    expect(getFilePath(42)).toBe(`${doc}.downloads/materials/material_42.pdf`);
+    expect(getTempFilePath('7')).toBe(`${doc}.downloads/temp/temp_7.pdf`);
+  });
+
+  test.each([['../../etc/passwd'], ['3/../../x'], [''], [-1], [1.5]])(
+    'an id that is no whole number (%p) never becomes part of a path',
+    (id) => {
+      expect(() => getTempFilePath(id)).toThrow(TypeError);
+      expect(() => getFilePath(id)).toThrow(TypeError);
+    },
+  );
+
+  test('ensureDirectoriesExist makes the three folders and an empty .nomedia, once', async () => {
+    await ensureDirectoriesExist();
+    for (const folder of [getDownloadsDirectory(), getMaterialsDirectory(), getTempDirectory()]) {
+      expect(await fileSystem.getInfo(folder)).toMatchObject({ exists: true, isDirectory: true });
+    }
+    expect(await fileSystem.readText(getNomediaPath())).toBe('');
+    expect(lines(spies.log)).toContain('[SecureFileStorage] Created temp directory');
+
+    spies.log.mockClear();
+    await fileSystem.writeText(getNomediaPath(), 'kept');
+    await ensureDirectoriesExist();
+    expect(lines(spies.log)).not.toContain('Created');
+    expect(await fileSystem.readText(getNomediaPath())).toBe('kept');
+  });
+
+  test('only the missing folder is made', async () => {
+    await fileSystem.makeDirectory(getMaterialsDirectory());
+    await ensureDirectoriesExist();
+    const made = spies.log.mock.calls.map((args) => String(args[0])).filter((l) => l.includes('directory'));
+    expect(made).toEqual(['[SecureFileStorage] Created temp directory']);
+  });
+
+  test('a folder that cannot be made fails the caller', async () => {
+    fsControls.__failNext('makeDirectory');
+    await expect(ensureDirectoriesExist()).rejects.toThrow();
+    expect(lines(spies.error)).toContain('[SecureFileStorage] Failed to create directories:');
+  });
+
+  test('a .nomedia that cannot be written is only a warning', async () => {
+    await fileSystem.makeDirectory(getTempDirectory());
+    fsControls.__failNext('writeText');
+    await expect(ensureDirectoriesExist()).resolves.toBeUndefined();
+    expect(lines(spies.warn)).toContain('[SecureFileStorage] Failed to create .nomedia file:');
+  });
+});
+
+describe('ids from paths', () => {
+  test.each([
+    ['/x/.downloads/materials/material_42.pdf', 42],
+    ['material_0.pdf', 0],
+    ['/x/materials/aB3d_Xy9z_Qw12Er34.pdf', null],
+    ['/x/materials/material_42.pdf.part', null],
+    ['/x/materials/material_.pdf', null],
+    ['/x/materials/material_4a.pdf', null],
+  ])('getMaterialIdFromPath(%s) is %p', (path, id) => {
+    expect(getMaterialIdFromPath(path)).toBe(id);
+  });
+
+  test('getMaterialIdFromObfuscatedPath looks the last part up in the name map', async () => {
+    const path = await getFilePathAsync(42);
+    expect(await getMaterialIdFromObfuscatedPath(path)).toBe(42);
+    expect(await getMaterialIdFromObfuscatedPath(`${getMaterialsDirectory()}unknown.pdf`)).toBeNull();
+    expect(await getMaterialIdFromObfuscatedPath(getMaterialsDirectory())).toBeNull();
+  });
+});
+
+describe('a material on the phone', () => {
+  // Each state: what is at the material's random name.
+  const states: [string, (path: string) => Promise<void> | void, boolean, number | null][] = [
+    ['a file of 1234 bytes', (path) => fsControls.__putFile(path, 1234), true, 1234],
+    ['an empty file', (path) => fsControls.__putFile(path, ''), true, 0],
+    ['nothing (the file was removed)', () => undefined, false, null],
+    ['a folder', (path) => fileSystem.makeDirectory(path), false, null],
+  ];
+
+  test.each(states)('with a name entry and %s', async (_label, arrange, exists, size) => {
+    await ensureDirectoriesExist();
+    const path = await getFilePathAsync(5);
+    await arrange(path);
+    expect(await fileExists(5)).toBe(exists);
+    expect(await getFileSize(5)).toBe(size);
+    expect(await getExistingFilePath(5)).toBe(path);
+  });
+
+  test('without a name entry it is not downloaded, and looking never makes an entry', async () => {
+    fsControls.__putFile(getFilePath(5), 10);
+    expect(await fileExists(5)).toBe(false);
+    expect(await getFileSize(5)).toBeNull();
+    expect(await getExistingFilePath(5)).toBeNull();
+    expect(await keyValueStore.getItem(FILE_NAME_MAP_KEY)).toBeNull();
+  });
+
+  test('the finished path is the random name in the materials folder, stable per material', async () => {
+    const path = await getFilePathAsync(9);
+    expect(path.startsWith(getMaterialsDirectory())).toBe(true);
+    expect(path.slice(getMaterialsDirectory().length)).toMatch(/^\w{4}_\w{4}_\w{8}\.pdf$/);
+    expect(await getFilePathAsync(9)).toBe(path);
+  });
+
+  test.each([
+    ['fileExists', () => fileExists(5), false, '[SecureFileStorage] Error checking file exists for 5:'],
+    ['getFileSize', () => getFileSize(5), null, '[SecureFileStorage] Failed to get file size for 5:'],
+  ])('%s answers a neutral value when the file system fails', async (_name, call, neutral, line) => {
+    fsControls.__putFile(await getFilePathAsync(5), 10);
+    fsControls.__failNext('getInfo');
+    expect(await call()).toBe(neutral);
+    expect(lines(spies.error)).toContain(line);
+  });
+
+  test('an unreadable name map makes every material look not downloaded', async () => {
+    fsControls.__putFile(await getFilePathAsync(5), 10);
+    await keyValueStore.setItem(FILE_NAME_MAP_KEY, 'not json');
+    expect(await fileExists(5)).toBe(false);
+    expect(await getExistingFilePath(5)).toBeNull();
+    expect(await getAllDownloadedMaterialIds()).toEqual([]);
+  });
+
+  test('the downloaded ids are those of the name map, files or not', async () => {
+    await getOrCreateObfuscatedName(30);
+    await getOrCreateObfuscatedName(4);
+    expect(await getAllDownloadedMaterialIds()).toEqual([4, 30]);
+  });
+});

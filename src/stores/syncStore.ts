@@ -1,0 +1,330 @@
+// Connectivity and sync state in memory, with the queue of actions done offline. The queue is kept
+// in the key-value store; the last sync time is mirrored in the secure key store.
+
+import { useMemo } from 'react';
+import { create } from 'zustand';
+
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import * as SecureStorage from '@/src/services/secureStorage';
+import { describeError } from '@/src/utils/errors';
+
+export const PENDING_ITEMS_KEY = '@sync_pending_items';
+
+export type SyncStatus = 'idle' | 'syncing' | 'success' | 'error';
+
+export const PendingItemPriority = {
+  HIGH: 1,
+  NORMAL: 2,
+  LOW: 3,
+} as const;
+export type PendingItemPriorityValue = (typeof PendingItemPriority)[keyof typeof PendingItemPriority];
+
+/** Actions replayed one by one against their own endpoints. */
+export const OFFLINE_ACTION_TYPES = [
+  'like_post',
+  'unlike_post',
+  'follow_user',
+  'unfollow_user',
+  'save_post',
+  'unsave_post',
+  'comment',
+  'delete_comment',
+  'school_review',
+  'profile_update',
+] as const;
+export type OfflineActionType = (typeof OFFLINE_ACTION_TYPES)[number];
+
+/** Items sent together in one push request. */
+export const BATCH_ITEM_TYPES = ['test_attempt', 'material_download'] as const;
+export type BatchItemType = (typeof BATCH_ITEM_TYPES)[number];
+
+export const DEFAULT_MAX_RETRIES = 3;
+
+/** The kind the network facility reports before it knows the connection. */
+export const UNKNOWN_CONNECTION_TYPE = 'unknown';
+
+export interface PendingItem {
+  id: string;
+  type: string;
+  data: Record<string, unknown>;
+  createdAt: number;
+  priority?: number;
+  retryCount?: number;
+  maxRetries?: number;
+  error?: string;
+  /** Server id (as text) of the student who queued it; only that student's runs send it. */
+  userId?: string;
+}
+
+export interface SyncState {
+  lastSyncAt: string | null;
+  isSyncing: boolean;
+  syncStatus: SyncStatus;
+  syncError: string | null;
+  syncProgress: number;
+  pendingItems: PendingItem[];
+  isOnline: boolean;
+  connectionType: string;
+  wasOffline: boolean;
+}
+
+export interface SyncActions {
+  setIsOnline(online: boolean, connectionType?: string): void;
+  hydrate(): Promise<void>;
+  hydratePendingItems(): Promise<void>;
+  persistPendingItems(): Promise<void>;
+  addPendingItem(item: PendingItem): void;
+  removePendingItem(id: string): void;
+  clearPendingItems(): void;
+  incrementRetryCount(id: string): void;
+  markItemAsFailed(id: string, error: string): void;
+  startSync(): void;
+  setSyncProgress(progress: number): void;
+  /** A null time completes the run but leaves the next pull a full one. */
+  completeSync(lastSyncAt: string | null): Promise<void>;
+  failSync(message: string): void;
+  resetSyncStatus(): void;
+  setLastSyncAt(time: string | null): void;
+  setIsSyncing(isSyncing: boolean): void;
+  setSyncStatus(status: SyncStatus): void;
+  setSyncError(error: string | null): void;
+  getPendingItemsByType(type: string): PendingItem[];
+  getPendingItemsByPriority(priority: number): PendingItem[];
+  getRetryableItems(): PendingItem[];
+}
+
+export type SyncStore = SyncState & SyncActions;
+
+const INITIAL: SyncState = {
+  lastSyncAt: null,
+  isSyncing: false,
+  syncStatus: 'idle',
+  syncError: null,
+  syncProgress: 0,
+  pendingItems: [],
+  isOnline: true,
+  connectionType: UNKNOWN_CONNECTION_TYPE,
+  wasOffline: false,
+};
+
+/** Spent: no retries left. A missing count reads 0, a missing maximum 3. */
+export function isFailedItem(item: PendingItem): boolean {
+  return (item.retryCount ?? 0) >= (item.maxRetries ?? DEFAULT_MAX_RETRIES);
+}
+
+export function isOfflineActionType(type: string): type is OfflineActionType {
+  return (OFFLINE_ACTION_TYPES as readonly string[]).includes(type);
+}
+
+/** A sorted copy: priority ascending (missing = NORMAL), then oldest first. */
+export function sortPendingItems(items: readonly PendingItem[]): PendingItem[] {
+  return [...items].sort(
+    (a, b) =>
+      (a.priority ?? PendingItemPriority.NORMAL) - (b.priority ?? PendingItemPriority.NORMAL) ||
+      a.createdAt - b.createdAt,
+  );
+}
+
+function clampProgress(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Entries the engine can handle: an object with a text id and a text type. */
+function isStoredItem(value: unknown): value is PendingItem {
+  return isPlainObject(value) && typeof value.id === 'string' && typeof value.type === 'string';
+}
+
+let hydrated = false;
+// Set once the stored queue has been read in this process: until then a write of the queue in
+// memory would replace items queued in an earlier run that nobody has loaded yet.
+let storedQueueRead = false;
+
+export const useSyncStore = create<SyncStore>()((set, get) => {
+  /** Sets the new queue first, then writes it without waiting. */
+  const changeQueue = (items: PendingItem[]) => {
+    set({ pendingItems: items });
+    void get().persistPendingItems();
+  };
+
+  return {
+    ...INITIAL,
+
+    setIsOnline(online, connectionType) {
+      const state = get();
+      set({
+        isOnline: online,
+        connectionType: connectionType ?? state.connectionType,
+        wasOffline: !state.isOnline && online ? true : state.wasOffline,
+      });
+    },
+
+    async hydrate() {
+      if (hydrated) {
+        console.log('[SyncStore] Already hydrated, skipping...');
+        return;
+      }
+      hydrated = true;
+      try {
+        const lastSyncAt = await SecureStorage.getLastSyncAt();
+        set({ lastSyncAt: lastSyncAt ?? null });
+      } catch (error) {
+        console.error('[SyncStore] Error hydrating sync state:', describeError(error));
+        hydrated = false;
+        return;
+      }
+      await get().hydratePendingItems();
+    },
+
+    async hydratePendingItems() {
+      try {
+        const text = await keyValueStore.getItem(PENDING_ITEMS_KEY);
+        storedQueueRead = true;
+        if (text === null || text === undefined) return;
+        const parsed: unknown = JSON.parse(text);
+        if (!Array.isArray(parsed)) throw new Error('stored queue is not a list');
+        const items = parsed.filter(isStoredItem);
+        if (items.length < parsed.length) {
+          console.warn(`[SyncStore] Skipped ${parsed.length - items.length} unreadable pending items`);
+        }
+        // Items queued while the read was under way stay, after the stored ones.
+        const stored = new Set(items.map((item) => item.id));
+        set({ pendingItems: [...items, ...get().pendingItems.filter((item) => !stored.has(item.id))] });
+      } catch (error) {
+        console.error('[SyncStore] Error hydrating pending items:', describeError(error));
+      }
+    },
+
+    async persistPendingItems() {
+      if (!storedQueueRead) await get().hydratePendingItems();
+      try {
+        await keyValueStore.setItem(PENDING_ITEMS_KEY, JSON.stringify(get().pendingItems));
+      } catch (error) {
+        console.error('[SyncStore] Error persisting pending items:', describeError(error));
+      }
+    },
+
+    addPendingItem(item) {
+      const filled: PendingItem = {
+        ...item,
+        priority: item.priority ?? PendingItemPriority.NORMAL,
+        retryCount: item.retryCount ?? 0,
+        maxRetries: item.maxRetries ?? DEFAULT_MAX_RETRIES,
+      };
+      changeQueue([...get().pendingItems, filled]);
+    },
+
+    removePendingItem(id) {
+      changeQueue(get().pendingItems.filter((item) => item.id !== id));
+    },
+
+    clearPendingItems() {
+      changeQueue([]);
+    },
+
+    incrementRetryCount(id) {
+      changeQueue(
+        get().pendingItems.map((item) => (item.id === id ? { ...item, retryCount: (item.retryCount ?? 0) + 1 } : item)),
+      );
+    },
+
+    markItemAsFailed(id, error) {
+      changeQueue(
+        get().pendingItems.map((item) =>
+          item.id === id ? { ...item, error, retryCount: (item.retryCount ?? 0) + 1 } : item,
+        ),
+      );
+    },
+
+    startSync() {
+      set({ isSyncing: true, syncStatus: 'syncing', syncError: null, syncProgress: 0 });
+    },
+
+    setSyncProgress(progress) {
+      set({ syncProgress: clampProgress(progress) });
+    },
+
+    async completeSync(lastSyncAt) {
+      if (lastSyncAt) await SecureStorage.setLastSyncAt(lastSyncAt);
+      set({
+        lastSyncAt: lastSyncAt || null,
+        isSyncing: false,
+        syncStatus: 'success',
+        syncError: null,
+        syncProgress: 100,
+        wasOffline: false,
+      });
+    },
+
+    failSync(message) {
+      set({ isSyncing: false, syncStatus: 'error', syncError: message, syncProgress: 0 });
+    },
+
+    resetSyncStatus() {
+      set({ syncStatus: 'idle', syncError: null, syncProgress: 0 });
+    },
+
+    setLastSyncAt(time) {
+      set({ lastSyncAt: time });
+      if (time) SecureStorage.setLastSyncAt(time).catch(() => undefined);
+    },
+
+    setIsSyncing(isSyncing) {
+      set({ isSyncing });
+    },
+
+    setSyncStatus(syncStatus) {
+      set({ syncStatus });
+    },
+
+    setSyncError(syncError) {
+      set({ syncError });
+    },
+
+    getPendingItemsByType(type) {
+      return get().pendingItems.filter((item) => item.type === type);
+    },
+
+    getPendingItemsByPriority(priority) {
+      return get().pendingItems.filter((item) => item.priority === priority);
+    },
+
+    getRetryableItems() {
+      return get().pendingItems.filter((item) => !isFailedItem(item));
+    },
+  };
+});
+
+export const useIsOnline = () => useSyncStore((s) => s.isOnline);
+export const useConnectionType = () => useSyncStore((s) => s.connectionType);
+export const useWasOffline = () => useSyncStore((s) => s.wasOffline);
+export const useLastSyncAt = () => useSyncStore((s) => s.lastSyncAt);
+export const useIsSyncing = () => useSyncStore((s) => s.isSyncing);
+export const useSyncStatus = () => useSyncStore((s) => s.syncStatus);
+export const useSyncError = () => useSyncStore((s) => s.syncError);
+export const useSyncProgress = () => useSyncStore((s) => s.syncProgress);
+export const usePendingItemsCount = () => useSyncStore((s) => s.pendingItems.length);
+export const useHasPendingItems = () => useSyncStore((s) => s.pendingItems.length > 0);
+export const useNeedsSync = () => useSyncStore((s) => s.wasOffline || s.pendingItems.length > 0);
+export const useFailedItemsCount = () => useSyncStore((s) => s.pendingItems.filter(isFailedItem).length);
+export const useHasPendingOfflineActions = () =>
+  useSyncStore((s) => s.pendingItems.some((item) => isOfflineActionType(item.type)));
+
+/** The queue in processing order; a new list only when the queue changes. */
+export function usePendingItemsSorted(): PendingItem[] {
+  const items = useSyncStore((s) => s.pendingItems);
+  return useMemo(() => sortPendingItems(items), [items]);
+}
+
+/** Test hook: initial state and a fresh hydration mark. */
+export function __resetSyncStore(): void {
+  hydrated = false;
+  storedQueueRead = false;
+  useSyncStore.setState({ ...INITIAL });
+}
+
+export default useSyncStore;

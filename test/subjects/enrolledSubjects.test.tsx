@@ -1,0 +1,192 @@
+// The enrolled subjects as the subjects home loads them, and the sign-in pre-caching that fills the
+// same cache, against the stand-in.
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
+import { preCacheAll, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
+import { useAuthStore } from '@/src/stores/authStore';
+import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
+
+const api = standInForFile();
+const HOUR = 3600000;
+
+beforeEach(() => {
+  muteConsole();
+  useSubjectsStore.getState().clearSubjects();
+  useSyncStore.setState({ isOnline: true, lastSyncAt: null });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Writes the screen entry as if it had been written `age` ms ago. */
+async function cacheEnrolmentsAged(list: EnrolledSubject[], age: number): Promise<void> {
+  const realNow = Date.now();
+  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
+  await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
+  spy.mockRestore();
+}
+
+const oldList = [
+  transformEnrollment({ id: 901, subject: { id: 9001, name: 'History' }, examination_board: { name: 'ZIMSEC' } }),
+];
+
+describe('fetching the enrolled subjects', () => {
+  test('one record per enrolment in the service order, with details and progress merged', async () => {
+    await signIn();
+    const subjects = await fetchEnrollmentsFromApi();
+    expect(subjects.map((s) => s.name)).toEqual([...SEED_ENROLLED_SUBJECTS]);
+    expect(api.seenTo('/progress')).toHaveLength(subjects.length);
+    for (const s of subjects) {
+      expect(s.boardName).toBe('ZIMSEC');
+      expect(s.totalMaterials).toBeGreaterThan(0);
+      expect(s.category).not.toBe('General');
+    }
+  });
+
+  test('an enrolment whose progress call fails keeps its place with the defaults of both', async () => {
+    await signIn();
+    api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress' });
+    const subjects = await fetchEnrollmentsFromApi();
+    expect(subjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length);
+    const defaults = subjects.filter((s) => s.icon === 'book-open' && s.category === 'General' && s.progress === 0);
+    expect(defaults).toHaveLength(1);
+    expect(defaults[0].totalMaterials).toBe(0);
+  });
+
+  test('an answer without success fails with the list message', async () => {
+    await signIn();
+    api.app.testControls.failNext(200, { success: false, message: 'nope' }, { path: '/enrollments' });
+    await expect(fetchEnrollmentsFromApi()).rejects.toThrow('Failed to fetch enrollments');
+  });
+});
+
+describe('the subjects home loader', () => {
+  test('a restored session that is not yet confirmed shows the cache and leaves it alone until confirmation', async () => {
+    await signIn();
+    useAuthStore.setState({ isTokenValidated: false, isOfflineAuthenticated: true });
+    await cacheEnrolmentsAged(oldList, 2 * HOUR);
+    api.seen.length = 0;
+
+    const { result } = renderHook(() => useOfflineEnrollments());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.subjects.map((s) => s.name)).toEqual(['History']);
+    expect(result.current.isFromCache).toBe(true);
+    // Give a wrongly started fetch the time to land.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(api.seenTo('/enrollments')).toHaveLength(0);
+    expect((await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS)).data).toEqual(oldList);
+
+    act(() => useAuthStore.getState().markTokenValidated());
+    await waitFor(() => expect(result.current.subjects.map((s) => s.name)).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    expect(useSubjectsStore.getState().enrolledSubjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length);
+  });
+
+  test('offline with a cached list shows it without asking; the store takes the first non-empty list', async () => {
+    await signIn();
+    await cacheEnrolmentsAged(oldList, 2 * HOUR);
+    useSyncStore.setState({ isOnline: false });
+    api.seen.length = 0;
+
+    const { result } = renderHook(() => useOfflineEnrollments());
+    await waitFor(() => expect(result.current.subjects.map((s) => s.name)).toEqual(['History']));
+    expect(result.current).toMatchObject({ isOffline: true, isFromCache: true, cacheState: 'stale', error: null });
+    expect(api.seen).toHaveLength(0);
+    expect(useSubjectsStore.getState().enrolledSubjects.map((s) => s.enrollmentId)).toEqual([901]);
+  });
+
+  test('an empty list from the service is shown but does not replace the store', async () => {
+    await signIn();
+    act(() => useSubjectsStore.getState().setEnrolledSubjects(oldList));
+    api.app.testControls.failNext(200, { success: true, data: [] }, { path: '/enrollments' });
+
+    const { result } = renderHook(() => useOfflineEnrollments());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.subjects).toEqual([]);
+    expect(result.current.isEmpty).toBe(true);
+    expect(useSubjectsStore.getState().enrolledSubjects).toEqual(oldList);
+  });
+});
+
+describe('sign-in pre-caching', () => {
+  test('fills the enrolments and subjects entries, and skips an entry that is still fresh', async () => {
+    await signIn();
+    const first = await preCacheSubjectsAndEnrollments();
+    expect(first).toMatchObject({ totalSuccess: 2, totalFailed: 0 });
+    const cached = await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS);
+    expect(cached.data?.map((s) => s.name)).toEqual([...SEED_ENROLLED_SUBJECTS]);
+    expect((await getCachedScreenData<unknown[]>(ScreenCacheKey.SUBJECTS_LIST)).data?.length).toBeGreaterThan(0);
+
+    api.seen.length = 0;
+    await preCacheSubjectsAndEnrollments();
+    expect(api.seen).toHaveLength(0);
+  });
+
+  test.each([
+    [30 * 60000, 0],
+    [61 * 60000, 1],
+  ])('an enrolments entry written %s ms ago costs %s list requests', async (age, requests) => {
+    await signIn();
+    await cacheEnrolmentsAged(oldList, age);
+    await cacheScreenData(ScreenCacheKey.SUBJECTS_LIST, []);
+    api.seen.length = 0;
+    await preCacheSubjectsAndEnrollments();
+    expect(api.seen.filter((r) => r.url.endsWith('/enrollments'))).toHaveLength(requests);
+  });
+
+  test('a failed list is a failed result that leaves the entry as it was; the other screen still runs', async () => {
+    await signIn();
+    await cacheEnrolmentsAged(oldList, 2 * HOUR);
+    api.app.testControls.failNext(200, { success: false }, { path: '/enrollments' });
+    const summary = await preCacheSubjectsAndEnrollments();
+    expect(summary.results).toEqual([
+      { success: false, screenKey: 'enrollments', error: 'Failed to fetch enrollments' },
+      { success: true, screenKey: 'subjects_list' },
+    ]);
+    expect(summary).toMatchObject({ totalSuccess: 1, totalFailed: 1 });
+    expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toEqual(oldList);
+  });
+
+  test('an answer that arrives after its student signed out is not cached for the next one', async () => {
+    await signIn();
+    // The list comes at once; the per-subject calls are still out when the student leaves.
+    api.app.testControls.delayNext(300, { path: '/progress', times: 3 });
+    const running = preCacheSubjectsAndEnrollments();
+    await new Promise((r) => setTimeout(r, 50));
+    await useAuthStore.getState().logout();
+    const summary = await running;
+    expect(summary.results[0]).toEqual({ success: false, screenKey: 'enrollments', error: 'Session changed' });
+    expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toBeNull();
+  });
+
+  test('every pre-cached screen, schools included, in the policy order', async () => {
+    await signIn();
+    const summary = await preCacheAll();
+    expect(summary.results.map((r) => [r.screenKey, r.success])).toEqual([
+      ['subjects_list', true],
+      ['schools_list', true],
+      ['enrollments', true],
+    ]);
+    expect((await getCachedScreenData<unknown[]>(ScreenCacheKey.SCHOOLS_LIST)).data?.length).toBe(20);
+  });
+});
+
+describe('sign-out', () => {
+  test('forgets the subjects, the sync time and every cached answer of the student who leaves', async () => {
+    await signIn();
+    await preCacheSubjectsAndEnrollments();
+    act(() => useSubjectsStore.getState().setEnrolledSubjects(oldList));
+    useSyncStore.setState({ lastSyncAt: '2026-12-31T10:00:00.000Z' });
+
+    await useAuthStore.getState().logout();
+
+    expect(useSubjectsStore.getState().enrolledSubjects).toEqual([]);
+    expect(useSyncStore.getState().lastSyncAt).toBeNull();
+    for (const key of [ScreenCacheKey.ENROLLMENTS, ScreenCacheKey.SUBJECTS_LIST]) {
+      expect((await getCachedScreenData(key)).state).toBe('empty');
+    }
+  });
+});

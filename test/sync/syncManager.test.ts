@@ -1,0 +1,563 @@
+// The sync engine against the real stand-in and the app's real local database.
+import ApiClient from '@/src/api/client';
+import { getDatabase, resetDatabase } from '@/src/database';
+import { getRecordCount, getRecordsWhere } from '@/src/database/helpers';
+import { TableNames } from '@/src/database/models/tableNames';
+import type { Model } from '@/src/database/orm';
+import { getSyncManager, nextSince, __resetSyncManager, SyncManager } from '@/src/services/syncManager';
+import { getAllSyncLogs, getSyncLog } from '@/src/services/syncUpserts';
+import { useAuthStore } from '@/src/stores/authStore';
+import { __resetSyncStore, useSyncStore, type PendingItem } from '@/src/stores/syncStore';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { setNetworkReading } from '@/test/platform/network';
+import * as secure from '@/test/platform/secureStore';
+
+const api = standInForFile();
+const catalog = () => api.app.testControls.catalog;
+const store = () => useSyncStore.getState();
+const engine = () => getSyncManager();
+
+const TABLES = [
+  TableNames.BOARDS,
+  TableNames.GRADES,
+  TableNames.SUBJECT_CATEGORIES,
+  TableNames.SUBJECTS,
+  TableNames.MATERIALS,
+  TableNames.TESTS,
+  TableNames.ENROLLMENTS,
+] as const;
+
+let postSpy: jest.SpyInstance;
+
+/** Bodies the app sent to paths containing `part`, in order. */
+function bodiesTo(part: string): unknown[] {
+  return postSpy.mock.calls.filter(([path]) => String(path).includes(part)).map(([, body]) => body);
+}
+
+/** The pull answers the app received, in order. */
+async function pullAnswers(): Promise<Record<string, unknown>[]> {
+  const answers: Record<string, unknown>[] = [];
+  for (const [i, [path]] of postSpy.mock.calls.entries()) {
+    if (!String(path).includes('/sync/pull')) continue;
+    const response = (await postSpy.mock.results[i].value) as { data: { data: Record<string, unknown> } };
+    answers.push(response.data.data);
+  }
+  return answers;
+}
+
+/** Method and path (without the base) of every request the stand-in saw to `part`. */
+function requestsTo(part: string): string[] {
+  return api.seenTo(part).map((r) => `${r.method} ${r.url.replace(/^\/api\/v1/, '')}`);
+}
+
+async function rowOf(table: string, serverId: number): Promise<Model> {
+  const [row] = await getRecordsWhere(table, 'server_id', serverId);
+  if (!row) throw new Error(`no ${table} row ${serverId}`);
+  return row;
+}
+
+function pending(id: string, extra: Partial<PendingItem> = {}): PendingItem {
+  return {
+    id,
+    type: 'like_post',
+    data: { postId: 1 },
+    createdAt: 1000,
+    priority: 2,
+    retryCount: 0,
+    maxRetries: 3,
+    ...extra,
+  };
+}
+
+let userId: string;
+
+beforeEach(async () => {
+  muteConsole();
+  await resetDatabase();
+  __resetSyncStore();
+  __resetSyncManager();
+  postSpy = jest.spyOn(ApiClient, 'post');
+  const { user } = await signIn('verified');
+  userId = String(user.id);
+  api.seen.length = 0;
+});
+
+afterEach(() => {
+  __resetSyncManager();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a full run from an empty store', () => {
+  test('writes every table with local parent ids, logs each table and stores the answer time', async () => {
+    const progress: number[] = [];
+    const unsubscribe = useSyncStore.subscribe((s, before) => {
+      if (s.syncProgress !== before.syncProgress) progress.push(s.syncProgress);
+    });
+    expect(await engine().syncNow()).toBe(true);
+    unsubscribe();
+
+    expect(bodiesTo('/sync/pull')).toEqual([{}]);
+    for (const table of TABLES) {
+      const expected =
+        table === TableNames.ENROLLMENTS
+          ? catalog()
+              .all('enrollments')
+              .filter((e) => String(e.user_id) === userId).length
+          : catalog().all(table).length;
+      expect([table, await getRecordCount(table)]).toEqual([table, expected]);
+    }
+    expect((await getAllSyncLogs()).map((l) => [l._raw.table_name, l._raw.sync_status]).sort()).toEqual(
+      [...TABLES].sort().map((t) => [t, 'completed']),
+    );
+
+    const [answer] = await pullAnswers();
+    expect(store()).toMatchObject({ lastSyncAt: answer.timestamp, syncStatus: 'success', syncProgress: 100 });
+    expect(secure.__entries().last_sync_at).toBe(answer.timestamp);
+    expect(progress).toEqual([5, 10, 20, 30, 35, 40, 50, 60, 70, 100]);
+
+    // Parents point at local rows, enrolments carry the student's id.
+    const [material] = catalog().all('materials');
+    const [subjectRow, materialRow] = [
+      await rowOf(TableNames.SUBJECTS, material.subject_id),
+      await rowOf(TableNames.MATERIALS, material.id),
+    ];
+    expect(materialRow._raw.subject_id).toBe(subjectRow.id);
+    const subject = catalog()
+      .all('subjects')
+      .find((s) => s.id === material.subject_id)!;
+    expect(subjectRow._raw).toMatchObject({
+      category_id: (await rowOf(TableNames.SUBJECT_CATEGORIES, subject.category_id)).id,
+      grade_id: (await rowOf(TableNames.GRADES, subject.grade_id)).id,
+      board_id: (await rowOf(TableNames.BOARDS, subject.board_id)).id,
+    });
+    const enrolments = await getDatabase().get<Model>(TableNames.ENROLLMENTS).query().fetch();
+    expect(new Set(enrolments.map((e) => e._raw.user_id))).toEqual(new Set([userId]));
+  });
+});
+
+describe('an incremental run', () => {
+  test('sends the last time as since and writes only what changed after it', async () => {
+    await engine().syncNow();
+    const [first] = await pullAnswers();
+    const materialCount = await getRecordCount(TableNames.MATERIALS);
+    const testCount = await getRecordCount(TableNames.TESTS);
+
+    const [material] = catalog().all('materials');
+    catalog().upsert('materials', { id: material.id, title: 'Form 4 Mathematics — Algebra Notes (2027 edition)' });
+    const [practice] = catalog().all('tests');
+    const added = catalog().upsert('tests', { ...practice, id: undefined, title: 'Simultaneous equations quiz' });
+
+    expect(await engine().forceSync()).toBe(true);
+    expect(bodiesTo('/sync/pull')[1]).toEqual({ since: first.timestamp });
+    const [, second] = await pullAnswers();
+    expect((second.materials as { id: number }[]).map((m) => m.id)).toEqual([material.id]);
+    expect((second.tests as { id: number }[]).map((t) => t.id)).toEqual([added.id]);
+    expect((second.boards as unknown[]).length).toBe(0);
+
+    expect((await rowOf(TableNames.MATERIALS, material.id))._raw.title).toBe(
+      'Form 4 Mathematics — Algebra Notes (2027 edition)',
+    );
+    expect(await getRecordCount(TableNames.MATERIALS)).toBe(materialCount);
+    expect(await getRecordCount(TableNames.TESTS)).toBe(testCount + 1);
+    expect(store().lastSyncAt).toBe(second.timestamp);
+  });
+});
+
+describe('refused attempts', () => {
+  test('offline: nothing is sent, the queue stays, and the next attempt online is not throttled', async () => {
+    engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    setNetworkReading({ isConnected: false });
+    expect(await engine().syncNow()).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.seen).toEqual([]);
+    expect(store()).toMatchObject({ syncStatus: 'idle', isSyncing: false });
+    expect(store().pendingItems).toHaveLength(1);
+
+    setNetworkReading({ isConnected: true });
+    expect(await engine().syncNow()).toBe(true);
+  });
+
+  test('signed out: the attempt is refused and queueing an action throws without queueing', async () => {
+    await useAuthStore.getState().handleInvalidToken();
+    api.seen.length = 0;
+    expect(await engine().syncNow()).toBe(false);
+    expect(api.seen).toEqual([]);
+    expect(() => engine().queueForSync({ type: 'like_post', data: { postId: 1 } })).toThrow(
+      'Cannot queue an offline action while signed out',
+    );
+    expect(store().pendingItems).toEqual([]);
+  });
+
+  test('two attempts at once start one run; the throttle refuses 59999 ms after its start and allows 60000', async () => {
+    // The stand-in shares the clock: keep it at the real time so later stamps stay in order.
+    const started = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(started);
+    const results = await Promise.all([engine().syncNow(), engine().syncNow()]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(bodiesTo('/sync/pull')).toHaveLength(1);
+
+    clock.mockReturnValueOnce(started + 59999);
+    expect(await engine().syncNow()).toBe(false);
+    clock.mockReturnValueOnce(started + 60000);
+    expect(await engine().syncNow()).toBe(true);
+    expect(bodiesTo('/sync/pull')).toHaveLength(2);
+  });
+
+  test.each([
+    ['wasOffline false and an empty queue does nothing', false, 0],
+    ['wasOffline set runs at once, throttle or not', true, 1],
+  ])('network restore with %s', async (_name, wasOffline, runs) => {
+    await engine().syncNow();
+    useSyncStore.setState({ wasOffline });
+    await engine().onNetworkRestore();
+    expect(bodiesTo('/sync/pull')).toHaveLength(1 + runs);
+  });
+});
+
+describe('the background timer', () => {
+  test('starts one attempt at once and one every 300000 ms until stopped; a second start adds no timer', () => {
+    jest.useFakeTimers();
+    const manager = new SyncManager();
+    const attempts = jest.spyOn(manager, 'syncNow').mockResolvedValue(false);
+    manager.startBackgroundSync();
+    manager.startBackgroundSync();
+    expect(attempts).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(299999);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(attempts).toHaveBeenCalledTimes(2);
+    manager.stopBackgroundSync();
+    jest.advanceTimersByTime(600000);
+    expect(attempts).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failed pulls', () => {
+  test.each([
+    ['success false', { success: false, message: 'Nope' }, 'Failed to pull data'],
+    ['no data', { success: true }, 'Failed to pull data'],
+    [
+      'an error object',
+      { success: false, error: { message: 'Catalogue is being rebuilt' } },
+      'Catalogue is being rebuilt',
+    ],
+  ])('an answer with %s ends the run with its message and stores nothing', async (_name, body, message) => {
+    api.app.testControls.failNext(200, body, { path: '/sync/pull' });
+    expect(await engine().syncNow()).toBe(false);
+    expect(store()).toMatchObject({ syncStatus: 'error', syncError: message, isSyncing: false, lastSyncAt: null });
+    expect(await getRecordCount(TableNames.BOARDS)).toBe(0);
+  });
+
+  test('a 401 during the pull ends the run with "Session expired"', async () => {
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/sync/pull' });
+    expect(await engine().syncNow()).toBe(false);
+    expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
+  });
+
+  test('an answer without a timestamp and with empty lists completes with the device time', async () => {
+    api.app.testControls.failNext(200, { success: true, data: { boards: [], grades: [] } }, { path: '/sync/pull' });
+    const before = Date.now();
+    expect(await engine().syncNow()).toBe(true);
+    expect(store().syncProgress).toBe(100);
+    const stored = Date.parse(store().lastSyncAt ?? '');
+    expect(stored).toBeGreaterThanOrEqual(before);
+    expect(stored).toBeLessThanOrEqual(Date.now());
+    expect(await getAllSyncLogs()).toEqual([]);
+  });
+
+  test('a student who signs out while the run waits for its pull leaves no sync time behind', async () => {
+    api.app.testControls.delayNext(300, { path: '/sync/pull' });
+    const run = engine().syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await useAuthStore.getState().handleInvalidToken();
+    expect(await run).toBe(false);
+    expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
+    expect(secure.__entries().last_sync_at).toBeUndefined();
+  });
+});
+
+describe('records waiting for their parent', () => {
+  test('a material of a subject the service adds later is fetched again and stored by the next run', async () => {
+    await engine().syncNow();
+    const [first] = await pullAnswers();
+    const [someMaterial] = catalog().all('materials');
+    const subjectId =
+      Math.max(
+        ...catalog()
+          .all('subjects')
+          .map((s) => s.id),
+      ) + 100;
+    const orphan = catalog().upsert('materials', {
+      ...someMaterial,
+      id: undefined,
+      subject_id: subjectId,
+      title: 'Orphan',
+    });
+    api.app.testControls.advanceClock(5000);
+
+    expect(await engine().forceSync()).toBe(true);
+    expect(await getRecordsWhere(TableNames.MATERIALS, 'server_id', orphan.id)).toEqual([]);
+    expect((await getSyncLog(TableNames.MATERIALS))?._raw).toMatchObject({
+      sync_status: 'incomplete',
+      error_message: '1 record waiting for its parent',
+    });
+    // The next pull starts just before the left-out record, not at the answer's time.
+    expect(store().lastSyncAt).toBe(new Date(Date.parse(orphan.updated_at) - 1).toISOString());
+    expect(Date.parse(store().lastSyncAt!)).toBeGreaterThan(Date.parse(first.timestamp as string));
+
+    const [someSubject] = catalog().all('subjects');
+    catalog().upsert('subjects', { ...someSubject, id: subjectId, name: 'Heritage Studies', code: '4006' });
+    expect(await engine().forceSync()).toBe(true);
+    const [, , third] = await pullAnswers();
+    expect((third.materials as { id: number }[]).map((m) => m.id)).toContain(orphan.id);
+    expect((await rowOf(TableNames.MATERIALS, orphan.id))._raw.subject_id).toBe(
+      (await rowOf(TableNames.SUBJECTS, subjectId)).id,
+    );
+    expect((await getSyncLog(TableNames.MATERIALS))?._raw.sync_status).toBe('completed');
+    expect(store().lastSyncAt).toBe(third.timestamp);
+  });
+
+  test.each([
+    ['nothing left out', null, [{ written: 3, dropped: 0, earliestDroppedAt: null }], 'T'],
+    [
+      'a record left out',
+      '2026-12-01T08:00:00.000Z',
+      [{ written: 1, dropped: 1, earliestDroppedAt: Date.parse('2026-12-01T09:00:00.000Z') }],
+      '2026-12-01T08:59:59.999Z',
+    ],
+    [
+      'an undated record left out after a dated one',
+      '2026-12-01T08:00:00.000Z',
+      [
+        { written: 1, dropped: 1, earliestDroppedAt: Date.parse('2026-12-01T09:00:00.000Z') },
+        { written: 0, dropped: 2, earliestDroppedAt: null },
+      ],
+      '2026-12-01T08:00:00.000Z',
+    ],
+    ['an undated record left out in a full pull', null, [{ written: 0, dropped: 1, earliestDroppedAt: null }], null],
+  ])('next since with %s', (_name, sent, summaries, expected) => {
+    const answer = '2026-12-01T10:00:00.000Z';
+    expect(nextSince(sent, answer, summaries)).toBe(expected === 'T' ? answer : expected);
+  });
+});
+
+describe('columns only the phone knows survive a pull', () => {
+  test('a downloaded material and a test with stored questions keep them when a changed version arrives', async () => {
+    await engine().syncNow();
+    const [material] = catalog().all('materials');
+    const [practice] = catalog().all('tests');
+    const questions = JSON.stringify([{ id: 1, question: 'Factorise x² − 9', options: ['(x−3)(x+3)', 'x(x−9)'] }]);
+    const db = getDatabase();
+    const materialRow = await rowOf(TableNames.MATERIALS, material.id);
+    const testRow = await rowOf(TableNames.TESTS, practice.id);
+    await db.write(async () => {
+      await materialRow.update(
+        (m) =>
+          void Object.assign(m._raw, {
+            local_path: '/docs/m.pdf',
+            is_downloaded: true,
+            downloaded_at: 1_790_000_000_000,
+          }),
+      );
+      await testRow.update(
+        (t) =>
+          void Object.assign(t._raw, {
+            questions_json: questions,
+            is_downloaded: true,
+            downloaded_at: 1_790_000_000_000,
+          }),
+      );
+    });
+
+    catalog().upsert('materials', { id: material.id, title: 'Revised notes', file_size: 123456 });
+    catalog().upsert('tests', { id: practice.id, title: 'Revised quiz' });
+    expect(await engine().forceSync()).toBe(true);
+
+    expect((await rowOf(TableNames.MATERIALS, material.id))._raw).toMatchObject({
+      title: 'Revised notes',
+      file_size: 123456,
+      local_path: '/docs/m.pdf',
+      is_downloaded: true,
+      downloaded_at: 1_790_000_000_000,
+    });
+    expect((await rowOf(TableNames.TESTS, practice.id))._raw).toMatchObject({
+      title: 'Revised quiz',
+      questions_json: questions,
+      is_downloaded: true,
+      downloaded_at: 1_790_000_000_000,
+    });
+  });
+});
+
+describe('queued actions', () => {
+  test('only the signed-in student’s items are sent; another student’s and unowned items stay untouched', async () => {
+    const mine = engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    const myAttempt = engine().queueForSync({ type: 'test_attempt', data: { test_id: 1, score: 80 } });
+    const theirs = pending('like_post_1_other', { userId: String(Number(userId) + 1), data: { postId: 2 } });
+    const theirAttempt = pending('test_attempt_1_other', {
+      type: 'test_attempt',
+      userId: 'someone',
+      data: { test_id: 2 },
+    });
+    const unowned = pending('save_post_1_old', { type: 'save_post', data: { postId: 3 } });
+    useSyncStore.setState({ pendingItems: [...store().pendingItems, theirs, theirAttempt, unowned] });
+
+    expect(await engine().syncNow()).toBe(true);
+    expect(requestsTo('/posts/')).toEqual(['POST /posts/1/like']);
+    expect(bodiesTo('/sync/push')).toEqual([{ test_attempts: [{ test_id: 1, score: 80 }], material_downloads: [] }]);
+    expect(store().pendingItems).toEqual([theirs, theirAttempt, unowned]);
+    expect(store().pendingItems.map((i) => i.id)).not.toContain(mine);
+    expect(store().pendingItems.map((i) => i.id)).not.toContain(myAttempt);
+  });
+
+  test('items are tagged with the student who queued them', () => {
+    const id = engine().queueForSync({ type: 'follow_user', data: { userId: 4 }, priority: 1 });
+    expect(id).toMatch(/^follow_user_\d+_[0-9a-z]{9}$/);
+    expect(store().pendingItems).toEqual([
+      expect.objectContaining({ id, userId, priority: 1, retryCount: 0, maxRetries: 3, type: 'follow_user' }),
+    ]);
+  });
+
+  test('two test attempts and a like: one push with both attempts, then the like', async () => {
+    engine().queueForSync({ type: 'test_attempt', data: { test_id: 1, score: 50 } });
+    engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    engine().queueForSync({ type: 'test_attempt', data: { test_id: 2, score: 70 } });
+    expect(await engine().syncNow()).toBe(true);
+    expect(requestsTo('/sync/push').concat(requestsTo('/posts/'))).toEqual(['POST /sync/push', 'POST /posts/1/like']);
+    expect(api.seen.findIndex((r) => r.url.includes('/sync/push'))).toBeLessThan(
+      api.seen.findIndex((r) => r.url.includes('/posts/')),
+    );
+    expect(bodiesTo('/sync/push')).toEqual([
+      {
+        test_attempts: [
+          { test_id: 1, score: 50 },
+          { test_id: 2, score: 70 },
+        ],
+        material_downloads: [],
+      },
+    ]);
+    expect(store().pendingItems).toEqual([]);
+  });
+
+  test('a failed push keeps the batch items with their counts', async () => {
+    engine().queueForSync({ type: 'material_download', data: { material_id: 1 } });
+    api.app.testControls.failNext(500, { message: 'down' }, { path: '/sync/push' });
+    expect(await engine().syncNow()).toBe(true);
+    expect(store().pendingItems).toEqual([expect.objectContaining({ type: 'material_download', retryCount: 0 })]);
+  });
+
+  test('actions replay by priority, missing as normal, then oldest first', async () => {
+    useSyncStore.setState({
+      pendingItems: [
+        pending('a', { userId, priority: 3, createdAt: 1, data: { postId: 1 } }),
+        pending('b', { userId, priority: undefined, createdAt: 5, data: { postId: 2 } }),
+        pending('c', { userId, priority: 1, createdAt: 9, data: { postId: 3 } }),
+        pending('d', { userId, priority: 2, createdAt: 2, data: { postId: 4 } }),
+      ],
+    });
+    expect(await engine().syncNow()).toBe(true);
+    expect(requestsTo('/posts/')).toEqual([
+      'POST /posts/3/like',
+      'POST /posts/4/like',
+      'POST /posts/2/like',
+      'POST /posts/1/like',
+    ]);
+  });
+
+  test('every action type goes to its endpoint', async () => {
+    const actions: [string, Record<string, unknown>][] = [
+      ['unlike_post', { postId: 1 }],
+      ['save_post', { postId: 1 }],
+      ['unsave_post', { postId: 1 }],
+      ['comment', { postId: 1, content: 'Thanks, this helped with question 3', parentId: null }],
+      ['follow_user', { userId: 2 }],
+      ['unfollow_user', { userId: 2 }],
+      ['school_review', { schoolId: 1, rating: 5, content: 'Great science labs' }],
+      ['profile_update', { updates: { bio: 'Form 4 at Prince Edward' } }],
+    ];
+    for (const [type, data] of actions) engine().queueForSync({ type, data });
+    expect(await engine().syncNow()).toBe(true);
+    expect(
+      api.seen.filter((r) => !r.url.includes('/sync/')).map((r) => `${r.method} ${r.url.replace(/^\/api\/v1/, '')}`),
+    ).toEqual([
+      'POST /posts/1/like',
+      'POST /posts/1/save',
+      'POST /posts/1/save',
+      'POST /posts/1/comments',
+      'POST /users/2/follow',
+      'DELETE /users/2/follow',
+      'POST /schools/1/reviews',
+      'PUT /profile',
+    ]);
+    expect(bodiesTo('/comments')).toEqual([{ content: 'Thanks, this helped with question 3', parent_id: null }]);
+    expect(bodiesTo('/reviews')).toEqual([{ rating: 5, review: 'Great science labs' }]);
+    expect(store().pendingItems).toEqual([]);
+  });
+
+  test('an answer with success false on every run counts up, then carries "Max retries exceeded"', async () => {
+    const id = engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    const seen: [number | undefined, string | undefined][] = [];
+    for (let run = 1; run <= 5; run++) {
+      api.app.testControls.failNext(200, { success: false, message: 'Try later' }, { path: '/posts/1/like' });
+      expect(await engine().forceSync()).toBe(true);
+      const item = store().pendingItems.find((i) => i.id === id);
+      seen.push([item?.retryCount, item?.error]);
+    }
+    expect(seen).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, undefined],
+      [4, 'Max retries exceeded'],
+      [5, 'Max retries exceeded'],
+    ]);
+  });
+
+  test('a failing call on every run records its message three times, then is replayed and left as it is', async () => {
+    const id = engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    const seen: [number | undefined, string | undefined][] = [];
+    for (let run = 1; run <= 4; run++) {
+      api.app.testControls.failNext(500, { message: 'Internal' }, { path: '/posts/1/like' });
+      expect(await engine().forceSync()).toBe(true);
+      const item = store().pendingItems.find((i) => i.id === id);
+      seen.push([item?.retryCount, item?.error]);
+    }
+    const message = 'Server error. Please try again later.';
+    expect(seen).toEqual([
+      [1, message],
+      [2, message],
+      [3, message],
+      [3, message],
+    ]);
+    expect(requestsTo('/posts/1/like')).toHaveLength(4);
+  });
+
+  test('a 401 on the second of three actions settles the first, leaves the rest, and ends the run', async () => {
+    engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    const second = engine().queueForSync({ type: 'like_post', data: { postId: 2 } });
+    const third = engine().queueForSync({ type: 'like_post', data: { postId: 3 } });
+    const before = store().pendingItems.slice(1);
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/posts/2/like' });
+    expect(await engine().syncNow()).toBe(false);
+    expect(requestsTo('/posts/')).toEqual(['POST /posts/1/like', 'POST /posts/2/like']);
+    expect(store().pendingItems.map((i) => i.id)).toEqual([second, third]);
+    expect(store().pendingItems).toEqual(before);
+    expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
+  });
+
+  test('an action without the id it needs is recorded as failed and nothing is sent for it', async () => {
+    const id = engine().queueForSync({ type: 'delete_comment', data: {} });
+    expect(await engine().syncNow()).toBe(true);
+    expect(requestsTo('/comments/')).toEqual([]);
+    expect(store().pendingItems).toEqual([
+      expect.objectContaining({ id, retryCount: 1, error: 'Queued action has no commentId' }),
+    ]);
+  });
+
+  test('items of a type outside both groups are never sent nor removed', async () => {
+    engine().queueForSync({ type: 'bookmark_material', data: { materialId: 1 } });
+    expect(await engine().syncNow()).toBe(true);
+    expect(requestsTo('/sync/push')).toEqual([]);
+    expect(store().pendingItems).toEqual([expect.objectContaining({ type: 'bookmark_material', retryCount: 0 })]);
+  });
+});
