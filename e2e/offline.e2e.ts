@@ -71,7 +71,7 @@ describe('offline', () => {
     }
   });
 
-  test('a sync run writes the catalogue into the local database of the web build', async () => {
+  test('a sync run writes the catalogue into the local database, and files go to the private file system', async () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
@@ -82,6 +82,10 @@ describe('offline', () => {
       const stored = await page.locator(byId('dev-sync-stored')).innerText();
       const [subjects, materials] = (/(\d+) subjects, (\d+) materials/.exec(stored) ?? []).slice(1).map(Number);
       assert.ok(subjects > 0 && materials > 0, `stored: ${stored}`);
+
+      // The downloads folder lives in the browser's private file system.
+      await page.locator(byId('dev-files')).click();
+      await page.locator(byId('dev-files-result')).filter({ hasText: 'Files: ok' }).waitFor();
     } finally {
       await phone.close();
     }

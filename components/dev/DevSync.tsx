@@ -8,6 +8,8 @@ import { getRecordCount } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models';
 import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
 import { useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
+import { fileSystem } from '@/src/platform/fileSystem';
+import { ensureDirectoriesExist } from '@/src/services/secureFileStorage';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useIsAuthenticated } from '@/src/stores/authStore';
 import { useSyncError, useSyncStatus, useSyncStore } from '@/src/stores/syncStore';
@@ -25,6 +27,23 @@ async function countStored(): Promise<string> {
   } catch (error) {
     console.warn('[DevSync] Could not count rows:', error);
     return 'Could not read the local database';
+  }
+}
+
+/** Writes, reads back and removes a file in the downloads folder. */
+async function checkFiles(): Promise<string> {
+  try {
+    await ensureDirectoriesExist();
+    const probe = `${fileSystem.documentDirectory}.downloads/temp/probe.txt`;
+    await fileSystem.writeText(probe, 'Tarvi Vudado');
+    const info = await fileSystem.getInfo(probe);
+    const text = await fileSystem.readText(probe);
+    await fileSystem.remove(probe);
+    const gone = !(await fileSystem.getInfo(probe)).exists;
+    return text === 'Tarvi Vudado' && info.size === 12 && gone ? 'Files: ok' : 'Files: read back wrong';
+  } catch (error) {
+    console.warn('[DevSync] File check failed:', error);
+    return 'Files: failed';
   }
 }
 
@@ -60,6 +79,7 @@ export function DevSync() {
   const status = useSyncStatus();
   const syncError = useSyncError();
   const [stored, setStored] = useState('');
+  const [files, setFiles] = useState('');
 
   // The app shell's providers will feed the sync store; until then this screen does.
   useEffect(() => {
@@ -87,6 +107,16 @@ export function DevSync() {
       </Text>
       <Text testID="dev-sync-stored" style={[typography.caption, { color: palette.textSecondary }]}>
         {stored}
+      </Text>
+      <Pressable
+        testID="dev-files"
+        onPress={() => void checkFiles().then(setFiles)}
+        style={[styles.button, { backgroundColor: palette.secondary }]}
+      >
+        <Text style={styles.buttonText}>Check files</Text>
+      </Pressable>
+      <Text testID="dev-files-result" style={[typography.caption, { color: palette.textSecondary }]}>
+        {files}
       </Text>
       {signedIn ? (
         <Pressable testID="dev-sync" onPress={sync} style={[styles.button, { backgroundColor: palette.secondary }]}>

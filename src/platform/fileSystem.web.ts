@@ -84,10 +84,13 @@ export function createOpfsFileSystem(getRoot: RootProvider): FileSystemFacility 
       const writable = await handle.createWritable();
       try {
         await writable.write(text);
-      } finally {
-        // Nothing is visible until the stream is closed.
-        await writable.close();
+      } catch (error) {
+        // A failed write must not replace the file with part of the text.
+        await writable.abort().catch(() => undefined);
+        throw error;
       }
+      // Nothing is visible until the stream is closed.
+      await writable.close();
     },
 
     async readText(path) {

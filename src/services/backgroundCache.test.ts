@@ -14,7 +14,7 @@ import {
   materialsKey,
   MATERIAL_COUNTS_PREFIX,
 } from './backgroundCache';
-import { cacheResponse, getCachedResponse } from './cacheService';
+import { cacheResponse, clearCache, getCachedResponse } from './cacheService';
 import { getDownloadedMaterial } from './downloadedMaterialsCache';
 import { __resetFileNamingForTests } from './fileNaming';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
@@ -304,6 +304,20 @@ describe('cancelling and resetting', () => {
     expect(log()).toContain('[BackgroundCacheService] Caching cancelled');
     expect(log()).toContain('[BackgroundCacheService] Caching aborted');
     expect(log()).not.toContain('[BackgroundCacheService] Caching completed successfully');
+  });
+
+  test('a reset at sign-out lets the running requests end but caches none of their answers', async () => {
+    await clearCache();
+    api.app.testControls.delayNext(100, { path: /^\/api\/v1\/(subjects|enrollments\/\d)/, times: 1000 });
+    const running = service.startCaching();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    service.reset();
+    await running;
+    expect(service.getStatus()).toBe('idle');
+    const enrolments = (await getEnrollments()).data;
+    for (const e of enrolments) {
+      expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${e.subject.id}`)).toBeNull();
+    }
   });
 
   test('a new pass may start while a cancelled one finishes, and the old one leaves it alone', async () => {

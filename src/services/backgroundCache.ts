@@ -35,6 +35,8 @@ export interface BackgroundCacheProgress {
 
 interface CancelMark {
   cancelled: boolean;
+  /** Set by a reset (the session ended): answers still arriving are not cached for the next one. */
+  discarded?: boolean;
 }
 
 export const ENROLLMENTS_LIST_KEY = 'offline_enrollments_list';
@@ -69,19 +71,30 @@ class EnrollmentsUnavailable extends Error {
   }
 }
 
-async function cacheIfMissing(key: string, fetch: () => Promise<{ success?: boolean; data?: unknown }>) {
+/** Writes one entry of a pass; once its session has ended nothing more is written. */
+type PassWrite = (key: string, data: unknown, ttl: number) => Promise<void>;
+
+function writerFor(mark: CancelMark): PassWrite {
+  return (key, data, ttl) => (mark.discarded ? Promise.resolve() : cacheResponse(key, data, { ttl }));
+}
+
+async function cacheIfMissing(
+  write: PassWrite,
+  key: string,
+  fetch: () => Promise<{ success?: boolean; data?: unknown }>,
+) {
   try {
     if (await isCacheValid(key)) return;
     const answer = await fetch();
     if (answer?.success && answer.data !== undefined && answer.data !== null) {
-      await cacheResponse(key, answer.data, { ttl: DETAILS_TTL_MS });
+      await write(key, answer.data, DETAILS_TTL_MS);
     }
   } catch (error) {
     console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
   }
 }
 
-async function countOfType(subjectId: number, type: CachedMaterialType): Promise<number> {
+async function countOfType(write: PassWrite, subjectId: number, type: CachedMaterialType): Promise<number> {
   const key = materialsKey(subjectId, type);
   try {
     if (await isCacheValid(key)) {
@@ -90,7 +103,7 @@ async function countOfType(subjectId: number, type: CachedMaterialType): Promise
     }
     const answer = await getSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
     if (!answer?.success || !Array.isArray(answer.data)) return 0;
-    await cacheResponse(key, answer.data, { ttl: MATERIALS_TTL_MS });
+    await write(key, answer.data, MATERIALS_TTL_MS);
     return answer.data.length;
   } catch (error) {
     console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
@@ -98,8 +111,8 @@ async function countOfType(subjectId: number, type: CachedMaterialType): Promise
   }
 }
 
-async function cacheMaterials(subjectId: number): Promise<void> {
-  const counts = await Promise.all(CACHED_MATERIAL_TYPES.map((type) => countOfType(subjectId, type)));
+async function cacheMaterials(write: PassWrite, subjectId: number): Promise<void> {
+  const counts = await Promise.all(CACHED_MATERIAL_TYPES.map((type) => countOfType(write, subjectId, type)));
   const byType = Object.fromEntries(CACHED_MATERIAL_TYPES.map((type, i) => [type, counts[i]]));
   const entry: MaterialCounts = {
     notes: byType.notes,
@@ -108,7 +121,7 @@ async function cacheMaterials(subjectId: number): Promise<void> {
     textbook: byType.textbook,
     other: byType.other,
   };
-  await cacheResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, { ttl: MATERIALS_TTL_MS });
+  await write(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, MATERIALS_TTL_MS);
 }
 
 function subjectOf(enrollment: EnrollmentRecord): { id: number; name: string } {
@@ -194,6 +207,7 @@ export class BackgroundCacheService {
 
   /** Called when a session ends, so no pass goes on for it. */
   reset(): void {
+    if (this.mark) this.mark.discarded = true;
     this.cancelCaching();
     this.status = 'idle';
     this.progress = null;
@@ -217,7 +231,7 @@ export class BackgroundCacheService {
 
   private async runCaching(mark: CancelMark, progress: BackgroundCacheProgress): Promise<void> {
     const enrollments = await this.fetchEnrollments();
-    await cacheResponse(ENROLLMENTS_LIST_KEY, enrollments, { ttl: DETAILS_TTL_MS });
+    await writerFor(mark)(ENROLLMENTS_LIST_KEY, enrollments, DETAILS_TTL_MS);
     if (enrollments.length === 0) {
       console.log('[BackgroundCacheService] No enrollments to cache');
       return;
@@ -243,10 +257,13 @@ export class BackgroundCacheService {
     progress: BackgroundCacheProgress,
   ): Promise<void> {
     const subject = subjectOf(enrollment);
+    const write = writerFor(mark);
     await Promise.all([
-      cacheIfMissing(`${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => getSubject(subject.id)),
-      cacheIfMissing(`${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`, () => getEnrollmentProgress(enrollment.id)),
-      cacheMaterials(subject.id),
+      cacheIfMissing(write, `${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => getSubject(subject.id)),
+      cacheIfMissing(write, `${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`, () =>
+        getEnrollmentProgress(enrollment.id),
+      ),
+      cacheMaterials(write, subject.id),
     ]);
     if (!mark.cancelled) progress.completedSubjects += 1;
   }

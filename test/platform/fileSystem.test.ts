@@ -47,6 +47,7 @@ class FakeDirectory {
           write: async (text: string) => void (pending += text),
           // Nothing shows until the stream is closed.
           close: async () => void (file.content = pending),
+          abort: async () => void (pending = ''),
         };
       },
     };
