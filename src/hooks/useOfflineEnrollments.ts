@@ -43,8 +43,18 @@ async function extrasOf(
   }
 }
 
-/** Builds one record per enrolment, in the service's order, from 1 + 2N requests. */
+function isEnrollment(value: unknown): value is EnrollmentRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { subject } = value as { subject?: unknown };
+  return typeof subject === 'object' && subject !== null && typeof (subject as { id?: unknown }).id === 'number';
+}
+
+/**
+ * Builds one record per enrolment, in the service's order, from 1 + 2N requests. A list holding
+ * an enrolment without its subject is refused whole, so what was shown and cached stays.
+ */
 export async function buildEnrolledSubjects(enrollments: EnrollmentRecord[]): Promise<EnrolledSubject[]> {
+  if (!enrollments.every(isEnrollment)) throw new Error(FETCH_ENROLLMENTS_FAILED);
   return Promise.all(
     enrollments.map(async (enrollment) => {
       const { details, progress } = await extrasOf(enrollment);

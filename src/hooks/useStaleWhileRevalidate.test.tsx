@@ -223,6 +223,72 @@ describe('failures', () => {
   });
 });
 
+describe('callbacks', () => {
+  test.each([
+    [
+      'onRefresh',
+      async () => FETCHED,
+      (fail: () => Promise<void>): StaleWhileRevalidateOptions => ({ onRefresh: fail }),
+    ],
+    [
+      'onError',
+      async () => {
+        throw new Error('down');
+      },
+      (fail: () => Promise<void>): StaleWhileRevalidateOptions => ({ onError: fail }),
+    ],
+  ])('an async %s that rejects is logged, not left unhandled', async (name, fetcher, optionsWith) => {
+    const fail = jest.fn(() => Promise.reject(new Error('screen bug')));
+    renderSwr({ fetcher, options: optionsWith(fail) });
+    await waitFor(() => expect(fail).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(console.warn).toHaveBeenCalledWith(
+      `[useStaleWhileRevalidate] Error in ${name} for enrollments:`,
+      expect.any(Error),
+    );
+  });
+
+  it('a fetch that ends after the screen went away still caches and calls onRefresh', async () => {
+    const fetch = deferred<unknown>();
+    const onRefresh = jest.fn();
+    const { seen, unmount } = renderSwr({ fetcher: () => fetch.promise, options: { onRefresh } });
+    await waitFor(() => expect(seen[seen.length - 1].isRefreshing).toBe(true));
+    const renders = seen.length;
+    unmount();
+    await act(async () => fetch.resolve(FETCHED));
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    expect((await getCachedScreenData('enrollments')).data).toEqual(FETCHED);
+    expect(seen).toHaveLength(renders);
+  });
+});
+
+describe('clearCache and skipInitialFetch', () => {
+  it('clearCache drops the entry and the cache figures but keeps the data shown', async () => {
+    await seedCache(CACHED, 0);
+    const { result } = renderSwr({ fetcher: async () => FETCHED });
+    await waitFor(() => expect(result.current.isFromCache).toBe(true));
+    await act(() => result.current.clearCache());
+    expect(result.current).toMatchObject({
+      data: CACHED,
+      isFromCache: false,
+      cacheState: 'empty',
+      lastUpdatedAt: null,
+    });
+    expect(await keyValueStore.getItem('@api_cache:@screen_cache:enrollments')).toBeNull();
+  });
+
+  it('with skipInitialFetch, new parameters over data already held fetch nothing', async () => {
+    const fetcher = jest.fn(async () => FETCHED);
+    const options = { skipInitialFetch: true };
+    const { result, rerender } = renderSwr({ fetcher, options, screenKey: 'subject_detail', params: { subjectId: 1 } });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    rerender({ fetcher, options, screenKey: 'subject_detail', params: { subjectId: 2 } });
+    await settle();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ data: FETCHED, isLoading: false });
+  });
+});
+
 describe('refresh', () => {
   it('offline, clears the error and changes nothing else', async () => {
     setOnline(false);
@@ -392,5 +458,19 @@ describe('parameters', () => {
     await waitFor(async () =>
       expect((await getCachedScreenData('subject_detail', { subjectId: 2 })).data).toEqual(FETCHED),
     );
+  });
+
+  it('never caches the answer for new parameters under the old ones', async () => {
+    const fetcherFor = (subjectId: number) => jest.fn(async () => ({ subjectId }));
+    const first = fetcherFor(1);
+    const second = fetcherFor(2);
+    const { result, rerender } = renderSwr({ fetcher: first, screenKey: 'subject_detail', params: { subjectId: 1 } });
+    // Changed before the first opening got past its cache read.
+    rerender({ fetcher: second, screenKey: 'subject_detail', params: { subjectId: 2 } });
+    await waitFor(() => expect(result.current.data).toEqual({ subjectId: 2 }));
+    await settle();
+    expect((await getCachedScreenData('subject_detail', { subjectId: 2 })).data).toEqual({ subjectId: 2 });
+    const old = (await getCachedScreenData('subject_detail', { subjectId: 1 })).data;
+    expect(old === null || (old as { subjectId: number }).subjectId === 1).toBe(true);
   });
 });

@@ -132,11 +132,15 @@ export function useStaleWhileRevalidate<T>(
     [isCurrent],
   );
 
-  const callSafely = useCallback((name: string, call: () => void) => {
-    try {
-      call();
-    } catch (error) {
+  // A screen's callback may be async: its rejection is logged like a throw, never left unhandled.
+  const callSafely = useCallback((name: string, call: () => unknown) => {
+    const failed = (error: unknown) =>
       console.warn(`[useStaleWhileRevalidate] Error in ${name} for ${latestRef.current.key}:`, error);
+    try {
+      const result = call();
+      if (result instanceof Promise) result.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }, []);
 
@@ -180,6 +184,9 @@ export function useStaleWhileRevalidate<T>(
 
   const runFetch = useCallback(
     async (t: Target, background: boolean): Promise<void> => {
+      // Left over from earlier key or parameters: the fetcher now is for the new ones, and its
+      // answer must not be cached under the old.
+      if (t.generation !== generationRef.current) return;
       if (!isOnlineNow()) {
         console.log(`[useStaleWhileRevalidate] Offline, skipping fetch for ${t.key}`);
         return;

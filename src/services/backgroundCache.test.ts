@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createEnrollments, deleteEnrollment, getEnrollments } from '@/src/api/services/enrollments';
-import { getSubjectMaterialCounts, getSubjectMaterials } from '@/src/api/services/subjects';
+import { getSubjectMaterialCounts, getSubjectMaterials, type MaterialItem } from '@/src/api/services/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -15,9 +15,14 @@ import {
   MATERIAL_COUNTS_PREFIX,
 } from './backgroundCache';
 import { cacheResponse, clearCache, getCachedResponse } from './cacheService';
-import { getDownloadedMaterial } from './downloadedMaterialsCache';
-import { __resetFileNamingForTests } from './fileNaming';
-import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
+import {
+  cacheDownloadedMaterial,
+  clearAll,
+  getAllDownloadedMaterialIds as getIndexedIds,
+  getDownloadedMaterial,
+} from './downloadedMaterialsCache';
+import { __resetFileNamingForTests, clearAllMappings } from './fileNaming';
+import { ensureDirectoriesExist, getExistingFilePath, getFilePathAsync } from './secureFileStorage';
 
 const api = standInForFile();
 const service = getBackgroundCacheService();
@@ -344,5 +349,92 @@ describe('cancelling and resetting', () => {
     expect(service.getStatus()).toBe('idle');
     expect(service.getProgress()).toBeNull();
     expect(log()).toEqual(['[BackgroundCacheService] Reset']);
+  });
+});
+
+describe('rebuilding downloaded records from the cached lists', () => {
+  beforeEach(async () => {
+    await clearAllMappings();
+    await clearAll();
+  });
+
+  async function cachedList(subjectId: number, type: string): Promise<MaterialItem[]> {
+    return (await getCachedResponse<MaterialItem[]>(materialsKey(subjectId, type)))!;
+  }
+
+  test('writes a record for each file a cached list describes and skips materials that have one', async () => {
+    await service.startCaching();
+    const subjectId = (await getEnrollments()).data[0].subject.id;
+    const [kept, rebuilt] = await cachedList(subjectId, 'notes');
+    // Found in a later type list than the first.
+    const [paper] = await cachedList(subjectId, 'past_paper');
+    const [noFile] = await cachedList(subjectId, 'other');
+    await ensureDirectoriesExist();
+    fsControls.__putFile(await getFilePathAsync(kept.id), 10);
+    await cacheDownloadedMaterial({
+      id: kept.id,
+      title: 'Kept as it was',
+      type: 'notes',
+      typeLabel: 'Notes',
+      fileSize: 10,
+      fileSizeFormatted: '10 Bytes',
+      subjectId,
+      subjectName: 'x',
+      downloadedAt: '2026-01-01T00:00:00.000Z',
+    });
+    fsControls.__putFile(await getFilePathAsync(rebuilt.id), 1536);
+    fsControls.__putFile(await getFilePathAsync(paper.id), 2048);
+    await getFilePathAsync(noFile.id);
+    // A file whose material no cached list holds.
+    fsControls.__putFile(await getFilePathAsync(987654), 10);
+    spies.log.mockClear();
+
+    await service.populateDownloadedMaterialsCache();
+
+    expect(await getDownloadedMaterial(rebuilt.id)).toEqual({
+      id: rebuilt.id,
+      title: rebuilt.title,
+      type: 'notes',
+      typeLabel: rebuilt.type_label,
+      fileSize: 1536,
+      fileSizeFormatted: '1.5 KB',
+      subjectId,
+      subjectName: rebuilt.subject!.name,
+      ...(rebuilt.year ? { year: rebuilt.year } : {}),
+      ...(rebuilt.session ? { session: rebuilt.session } : {}),
+      ...(rebuilt.description ? { description: rebuilt.description } : {}),
+      downloadedAt: expect.any(String),
+      localPath: await getExistingFilePath(rebuilt.id),
+    });
+    expect(await getDownloadedMaterial(paper.id)).toMatchObject({ type: 'past_paper', fileSize: 2048 });
+    expect(await getDownloadedMaterial(kept.id)).toMatchObject({ title: 'Kept as it was' });
+    expect(await getDownloadedMaterial(noFile.id)).toBeNull();
+    expect(await getDownloadedMaterial(987654)).toBeNull();
+    expect(log()).toContain('[BackgroundCacheService] Populated 2 materials, skipped 1');
+  });
+
+  test.each<[string, () => Promise<void>, string]>([
+    [
+      'no material has a file name',
+      async () => undefined,
+      '[BackgroundCacheService] No downloaded materials to populate',
+    ],
+    [
+      'the cached enrolments are gone',
+      async () => {
+        await ensureDirectoriesExist();
+        const subjectId = (await getEnrollments()).data[0].subject.id;
+        const [note] = await cachedList(subjectId, 'notes');
+        fsControls.__putFile(await getFilePathAsync(note.id), 10);
+        await clearCache();
+      },
+      '[BackgroundCacheService] Populated 0 materials, skipped 0',
+    ],
+  ])('when %s, nothing is written', async (_label, arrange, line) => {
+    await service.startCaching();
+    await arrange();
+    await service.populateDownloadedMaterialsCache();
+    expect(await getIndexedIds()).toEqual([]);
+    expect(log()).toContain(line);
   });
 });

@@ -154,6 +154,17 @@ describe('plain reads by ttl', () => {
     expect(await index()).toEqual([]);
   });
 
+  it('keeps a fresh write that lands while an expired read of the same endpoint cleans up', async () => {
+    await cacheResponse('/subjects/7', 'old', { ttl: 1000 });
+    now = T0 + 2000;
+    const read = getCachedResponse('/subjects/7');
+    const write = cacheResponse('/subjects/7', 'new', { ttl: 1000 });
+    expect(await read).toBeNull();
+    await write;
+    expect(await getCachedResponse('/subjects/7')).toBe('new');
+    expect((await index()).map((row) => row.endpoint)).toEqual(['/subjects/7']);
+  });
+
   it('returns null with forceRefresh and leaves the entry', async () => {
     await cacheResponse('/boards', ['ZIMSEC']);
     expect(await getCachedResponse('/boards', { forceRefresh: true })).toBeNull();

@@ -243,7 +243,7 @@ export async function getCachedResponse<T = unknown>(
       return (entry.data ?? null) as T | null;
     }
     console.log(`[CacheService] Cache expired: ${endpoint}`);
-    await invalidateCache(endpoint);
+    await removeIfStillExpired(endpoint);
     return null;
   } catch (error) {
     console.warn(`[CacheService] Failed to get cache for ${endpoint}:`, error);
@@ -271,16 +271,32 @@ export async function getCacheMetadata(
   }
 }
 
+async function removeEntry(endpoint: string): Promise<void> {
+  try {
+    const key = storeKey(endpoint);
+    await keyValueStore.removeItem(key);
+    const rows = await readIndex();
+    await saveIndex(rows.filter((row) => row.key !== key));
+  } catch (error) {
+    console.warn(`[CacheService] Failed to invalidate ${endpoint}:`, error);
+  }
+}
+
 export function invalidateCache(endpoint: string): Promise<void> {
+  return serialised(() => removeEntry(endpoint));
+}
+
+// A write of the same endpoint may have been queued since the expired entry was read: it stays.
+function removeIfStillExpired(endpoint: string): Promise<void> {
   return serialised(async () => {
+    let entry: CacheEntry | null = null;
     try {
-      const key = storeKey(endpoint);
-      await keyValueStore.removeItem(key);
-      const rows = await readIndex();
-      await saveIndex(rows.filter((row) => row.key !== key));
-    } catch (error) {
-      console.warn(`[CacheService] Failed to invalidate ${endpoint}:`, error);
+      entry = await readEntry(endpoint);
+    } catch {
+      // Unreadable now: remove it like the expired one it replaced.
     }
+    if (entry && !isExpiredByTtl(entry, Date.now())) return;
+    await removeEntry(endpoint);
   });
 }
 

@@ -229,6 +229,29 @@ describe('removing records', () => {
     expect(lines(spies.log)).toContain('[DownloadedMaterialsCache] Sync: removed 1 orphaned entries');
     expect(await syncWithFileSystem()).toBe(0);
   });
+
+  test('a download that lands while the sync looks at its material keeps its new record', async () => {
+    await ensureDirectoriesExist();
+    const path = await getFilePathAsync(2);
+    await cacheDownloadedMaterial(record(2, { title: 'Before' }));
+    const realGetInfo = fileSystem.getInfo.bind(fileSystem);
+    let landed: Promise<void> | null = null;
+    jest.spyOn(fileSystem, 'getInfo').mockImplementation(async (p) => {
+      const info = await realGetInfo(p);
+      if (p === path && landed === null) {
+        // The file is moved into place and its record written just after the sync looked.
+        fsControls.__putFile(path, 10);
+        landed = cacheDownloadedMaterial(record(2, { title: 'After' }));
+      }
+      return info;
+    });
+
+    await syncWithFileSystem();
+    await landed;
+
+    expect(await getDownloadedMaterial(2)).toMatchObject({ title: 'After' });
+    expect(await getAllDownloadedMaterialIds()).toEqual([2]);
+  });
 });
 
 describe('an all-ids list that cannot be read', () => {

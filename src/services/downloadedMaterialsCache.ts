@@ -212,23 +212,28 @@ export async function getDownloadedCountBySubject(subjectId: number): Promise<nu
   }
 }
 
+/** Removes the record and its ids; the caller holds the queue. */
+async function removeRecordNow(id: number): Promise<void> {
+  const record = await readRecord(id);
+  const all = (await readIdList(ALL_IDS_KEY)) ?? [];
+  await keyValueStore.removeItem(materialKey(id));
+  await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(all.filter((listedId) => listedId !== id)));
+  if (record) {
+    const listed = await readIdList(subjectKey(record.subjectId));
+    if (listed !== null) {
+      await keyValueStore.setItem(
+        subjectKey(record.subjectId),
+        JSON.stringify(listed.filter((listedId) => listedId !== id)),
+      );
+    }
+  }
+  console.log(`[DownloadedMaterialsCache] Removed metadata for material ${id}`);
+}
+
 export function removeDownloadedMaterial(id: number): Promise<void> {
   return inQueue(async () => {
     try {
-      const record = await readRecord(id);
-      const all = (await readIdList(ALL_IDS_KEY)) ?? [];
-      await keyValueStore.removeItem(materialKey(id));
-      await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(all.filter((listedId) => listedId !== id)));
-      if (record) {
-        const listed = await readIdList(subjectKey(record.subjectId));
-        if (listed !== null) {
-          await keyValueStore.setItem(
-            subjectKey(record.subjectId),
-            JSON.stringify(listed.filter((listedId) => listedId !== id)),
-          );
-        }
-      }
-      console.log(`[DownloadedMaterialsCache] Removed metadata for material ${id}`);
+      await removeRecordNow(id);
     } catch (error) {
       console.error('[DownloadedMaterialsCache] Error removing material:', describeError(error));
     }
@@ -264,9 +269,18 @@ export async function syncWithFileSystem(): Promise<number> {
     const ids = (await readIdList(ALL_IDS_KEY)) ?? [];
     let removed = 0;
     for (const id of ids) {
-      if (await fileExists(id)) continue;
-      await removeDownloadedMaterial(id);
-      removed += 1;
+      // Looked at inside the queue: a download that lands meanwhile writes its record after its
+      // file, so a file missing here is still missing when the record goes.
+      const gone = await inQueue(async () => {
+        if (await fileExists(id)) return false;
+        try {
+          await removeRecordNow(id);
+        } catch (error) {
+          console.error('[DownloadedMaterialsCache] Error removing material:', describeError(error));
+        }
+        return true;
+      });
+      if (gone) removed += 1;
     }
     if (removed > 0) console.log(`[DownloadedMaterialsCache] Sync: removed ${removed} orphaned entries`);
     return removed;

@@ -24,6 +24,7 @@ import {
   PendingItemPriority,
   isFailedItem,
   isOfflineActionType,
+  lastSyncAtVersion,
   sortPendingItems,
   useSyncStore,
   type PendingItem,
@@ -195,14 +196,17 @@ export class SyncManager {
 
   private async performSync(userId: string): Promise<boolean> {
     const store = useSyncStore.getState;
+    // The session the run started for ended (sign-out clears the sync time before it is over).
+    const version = lastSyncAtVersion();
+    const sessionChanged = () => signedInUserId() !== userId || lastSyncAtVersion() !== version;
     this.lastSyncTime = Date.now();
     store().startSync();
     const since = store().lastSyncAt || null;
     console.log('[SyncManager] Starting sync...');
     try {
       store().setSyncProgress(5);
-      const sessionEnded = await this.pushPendingItems(userId);
-      if (sessionEnded || signedInUserId() !== userId) throw new SessionEnded();
+      const sessionEnded = await this.pushPendingItems(userId, sessionChanged);
+      if (sessionEnded || sessionChanged()) throw new SessionEnded();
 
       store().setSyncProgress(10);
       const answer = await pullData(since ? { since } : {});
@@ -212,7 +216,10 @@ export class SyncManager {
       const summaries: UpsertSummary[] = [];
       const step = async (progress: number, write: () => Promise<UpsertSummary>, list: unknown) => {
         store().setSyncProgress(progress);
-        if (Array.isArray(list) && list.length > 0) summaries.push(await write());
+        if (!Array.isArray(list) || list.length === 0) return;
+        // The answer belongs to the student the run started for: write none of it for the next one.
+        if (sessionChanged()) throw new SessionEnded();
+        summaries.push(await write());
       };
       await step(20, () => syncBoards(data.boards), data.boards);
       await step(30, () => syncGrades(data.grades), data.grades);
@@ -224,9 +231,11 @@ export class SyncManager {
 
       store().setSyncProgress(100);
       // A run that outlived its session must not leave its time for the next student.
-      if (signedInUserId() !== userId) throw new SessionEnded();
+      if (sessionChanged()) throw new SessionEnded();
       const timestamp = typeof data.timestamp === 'string' && data.timestamp !== '' ? data.timestamp : null;
       await store().completeSync(nextSince(since, timestamp ?? new Date().toISOString(), summaries));
+      // Signed out while the time was written: the store kept the clearing; the run is not a success.
+      if (sessionChanged()) throw new SessionEnded();
       console.log('[SyncManager] Sync completed');
       return true;
     } catch (error) {
@@ -239,13 +248,13 @@ export class SyncManager {
   }
 
   /** Sends the student's queued items; true when the session ended on the way. */
-  private async pushPendingItems(userId: string): Promise<boolean> {
+  private async pushPendingItems(userId: string, sessionChanged: () => boolean): Promise<boolean> {
     // Items of another student, or of nobody known, wait for their own session.
     const mine = useSyncStore.getState().pendingItems.filter((item) => item.userId === userId);
     if (!mine.length) return false;
     const sorted = sortPendingItems(mine);
     await this.pushLegacySyncItems(sorted);
-    return this.pushOfflineActions(sorted);
+    return this.pushOfflineActions(sorted, sessionChanged);
   }
 
   private async pushLegacySyncItems(items: PendingItem[]): Promise<void> {
@@ -269,10 +278,12 @@ export class SyncManager {
   }
 
   /** Replays the offline actions one after another; true when a call found the session ended. */
-  private async pushOfflineActions(items: PendingItem[]): Promise<boolean> {
+  private async pushOfflineActions(items: PendingItem[], sessionChanged: () => boolean): Promise<boolean> {
     const store = useSyncStore.getState;
     for (const item of items) {
       if (!isOfflineActionType(item.type)) continue;
+      // A sign-out (or another student's sign-in) meanwhile: the rest must not go out under that session.
+      if (sessionChanged()) return true;
       const hasRetriesLeft = !isFailedItem(item);
       try {
         const answer = await this.syncOfflineAction(item);

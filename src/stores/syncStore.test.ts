@@ -129,6 +129,21 @@ describe('last sync time', () => {
     expect(secure.__entries().last_sync_at).toBeUndefined();
   });
 
+  test('a time cleared while completeSync writes its own stays cleared, in memory and in the secure store', async () => {
+    const write = secure.secureStore.setItem.bind(secure.secureStore);
+    jest.spyOn(secure.secureStore, 'setItem').mockImplementationOnce(async (key, value) => {
+      // The sign-out clears the time before the run's write has landed.
+      store().setLastSyncAt(null);
+      await new Promise((resolve) => setImmediate(resolve));
+      await write(key, value);
+    });
+    store().startSync();
+    await store().completeSync('2026-12-31T10:00:00.000Z');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store()).toMatchObject({ lastSyncAt: null, isSyncing: false });
+    expect(secure.__entries().last_sync_at).toBeUndefined();
+  });
+
   test('setLastSyncAt(null) clears the time in memory and writes nothing to the secure store', async () => {
     store().setLastSyncAt('2026-12-31T10:00:00.000Z');
     await new Promise((resolve) => setImmediate(resolve));
@@ -139,6 +154,7 @@ describe('last sync time', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(store().lastSyncAt).toBeNull();
     expect(setItem).not.toHaveBeenCalled();
+    expect(secure.__entries().last_sync_at).toBeUndefined();
   });
 });
 
@@ -239,6 +255,18 @@ describe('hydration', () => {
     expect(linesOf(consoleSpies.log)).toContain('[SyncStore] Already hydrated, skipping...');
   });
 
+  test('a time cleared while hydration reads the stored one stays cleared', async () => {
+    await secure.secureStore.setItem('last_sync_at', '2026-12-30T08:00:00.000Z');
+    const read = secure.secureStore.getItem.bind(secure.secureStore);
+    jest.spyOn(secure.secureStore, 'getItem').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      store().setLastSyncAt(null);
+      return value;
+    });
+    await store().hydrate();
+    expect(store().lastSyncAt).toBeNull();
+  });
+
   test('after a failed first hydration a second call reads the stores again', async () => {
     await secure.secureStore.setItem('last_sync_at', '2026-12-30T08:00:00.000Z');
     secure.__failNextGet();
@@ -267,6 +295,18 @@ describe('hydration', () => {
     await store().hydrate();
     expect(store().pendingItems.map((i) => i.id)).toEqual(['earlier-run', 'new']);
     expect(((await storedQueue()) as PendingItem[]).map((i) => i.id)).toEqual(['earlier-run', 'new']);
+  });
+
+  test('a stored queue that could not be read is not overwritten; the next change merges and writes it', async () => {
+    await keyValue.keyValueStore.setItem(PENDING_ITEMS_KEY, JSON.stringify([item('earlier-run')]));
+    keyValue.__failNextGet();
+    store().addPendingItem(item('first', { createdAt: 2000 }));
+    expect(((await storedQueue()) as PendingItem[]).map((i) => i.id)).toEqual(['earlier-run']);
+    expect(linesOf(consoleSpies.error).some((l) => l.includes('Error persisting pending items:'))).toBe(true);
+
+    store().addPendingItem(item('second', { createdAt: 3000 }));
+    expect(((await storedQueue()) as PendingItem[]).map((i) => i.id)).toEqual(['earlier-run', 'first', 'second']);
+    expect(store().pendingItems.map((i) => i.id)).toEqual(['earlier-run', 'first', 'second']);
   });
 
   test('entries the engine cannot read are skipped, the others loaded', async () => {

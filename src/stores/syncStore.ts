@@ -140,6 +140,15 @@ function isStoredItem(value: unknown): value is PendingItem {
 }
 
 let hydrated = false;
+// Counts the explicit sets of the last sync time (sign-out clears it): a run under way when it
+// changed must not store its own time over it.
+let lastSyncAtSets = 0;
+
+/** Changes whenever the last sync time is set from outside a run. */
+export function lastSyncAtVersion(): number {
+  return lastSyncAtSets;
+}
+
 // Set once the stored queue has been read in this process: until then a write of the queue in
 // memory would replace items queued in an earlier run that nobody has loaded yet.
 let storedQueueRead = false;
@@ -170,8 +179,9 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
       }
       hydrated = true;
       try {
+        const version = lastSyncAtSets;
         const lastSyncAt = await SecureStorage.getLastSyncAt();
-        set({ lastSyncAt: lastSyncAt ?? null });
+        if (version === lastSyncAtSets) set({ lastSyncAt: lastSyncAt ?? null });
       } catch (error) {
         console.error('[SyncStore] Error hydrating sync state:', describeError(error));
         hydrated = false;
@@ -201,6 +211,11 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
 
     async persistPendingItems() {
       if (!storedQueueRead) await get().hydratePendingItems();
+      if (!storedQueueRead) {
+        // Writing now would replace stored items nobody could read; the next change tries again.
+        console.error('[SyncStore] Error persisting pending items: the stored queue could not be read');
+        return;
+      }
       try {
         await keyValueStore.setItem(PENDING_ITEMS_KEY, JSON.stringify(get().pendingItems));
       } catch (error) {
@@ -249,9 +264,13 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
     },
 
     async completeSync(lastSyncAt) {
+      const version = lastSyncAtSets;
       if (lastSyncAt) await SecureStorage.setLastSyncAt(lastSyncAt);
+      // Cleared while the time was being written: the clearing wins, in memory and on disk.
+      const cleared = version !== lastSyncAtSets;
+      if (cleared && lastSyncAt) await SecureStorage.removeLastSyncAt();
       set({
-        lastSyncAt: lastSyncAt || null,
+        ...(cleared ? {} : { lastSyncAt: lastSyncAt || null }),
         isSyncing: false,
         syncStatus: 'success',
         syncError: null,
@@ -269,8 +288,10 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
     },
 
     setLastSyncAt(time) {
+      lastSyncAtSets++;
       set({ lastSyncAt: time });
       if (time) SecureStorage.setLastSyncAt(time).catch(() => undefined);
+      else SecureStorage.removeLastSyncAt().catch(() => undefined);
     },
 
     setIsSyncing(isSyncing) {

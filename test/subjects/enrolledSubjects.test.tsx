@@ -4,7 +4,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
-import { preCacheAll, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
@@ -61,6 +61,18 @@ describe('fetching the enrolled subjects', () => {
     await signIn();
     api.app.testControls.failNext(200, { success: false, message: 'nope' }, { path: '/enrollments' });
     await expect(fetchEnrollmentsFromApi()).rejects.toThrow('Failed to fetch enrollments');
+  });
+
+  test.each([
+    ['an enrolment without a subject', [{ id: 5 }]],
+    ['a subject without an id', [{ id: 5, subject: { name: 'Physics' } }]],
+    ['an entry that is no record', [null]],
+  ])('a list holding %s fails with the list message and asks nothing more', async (_label, data) => {
+    await signIn();
+    api.app.testControls.failNext(200, { success: true, data }, { path: '/enrollments' });
+    api.seen.length = 0;
+    await expect(fetchEnrollmentsFromApi()).rejects.toThrow('Failed to fetch enrollments');
+    expect(api.seen.map((r) => r.url)).toEqual(['/api/v1/enrollments']);
   });
 });
 
@@ -148,6 +160,17 @@ describe('sign-in pre-caching', () => {
     ]);
     expect(summary).toMatchObject({ totalSuccess: 1, totalFailed: 1 });
     expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toEqual(oldList);
+  });
+
+  test('a failure that is no error object reads "Unknown error"', async () => {
+    await signIn();
+    // A 401 ends the session, and the call then rejects silently.
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/enrollments' });
+    expect(await preCacheEnrollments()).toEqual({
+      success: false,
+      screenKey: 'enrollments',
+      error: 'Unknown error',
+    });
   });
 
   test('an answer that arrives after its student signed out is not cached for the next one', async () => {

@@ -277,6 +277,50 @@ describe('failed pulls', () => {
   });
 });
 
+describe('another student signs in while a run waits', () => {
+  /** Replaces the session with another student's once `path` has been asked for. */
+  async function switchStudentDuring(path: string): Promise<boolean> {
+    api.app.testControls.delayNext(300, { path });
+    const run = engine().syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { user, token } = useAuthStore.getState();
+    await useAuthStore.getState().handleInvalidToken();
+    await useAuthStore.getState().login({ ...user!, id: Number(userId) + 1 }, token!);
+    return run;
+  }
+
+  test('the first student’s remaining actions are not sent under the new session', async () => {
+    engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
+    const second = engine().queueForSync({ type: 'like_post', data: { postId: 2 } });
+    const untouched = store().pendingItems[1];
+    expect(await switchStudentDuring('/posts/1/like')).toBe(false);
+    expect(requestsTo('/posts/')).toEqual(['POST /posts/1/like']);
+    expect(requestsTo('/sync/pull')).toEqual([]);
+    expect(store().pendingItems.find((i) => i.id === second)).toEqual(untouched);
+    expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired' });
+  });
+
+  test('a sign-out as the run stores its time leaves no sync time for the next student', async () => {
+    let signOut: Promise<void> | null = null;
+    const unsubscribe = useSyncStore.subscribe((s) => {
+      if (s.syncProgress === 100 && !signOut) signOut = useAuthStore.getState().handleInvalidToken();
+    });
+    await engine().syncNow();
+    await signOut;
+    unsubscribe();
+    expect(signOut).not.toBeNull();
+    expect(store().lastSyncAt).toBeNull();
+    expect(secure.__entries().last_sync_at).toBeUndefined();
+  });
+
+  test('the pull answer of the first student is not written for the next one', async () => {
+    expect(await switchStudentDuring('/sync/pull')).toBe(false);
+    for (const table of TABLES) expect([table, await getRecordCount(table)]).toEqual([table, 0]);
+    expect(await getAllSyncLogs()).toEqual([]);
+    expect(store()).toMatchObject({ syncError: 'Session expired', lastSyncAt: null });
+  });
+});
+
 describe('records waiting for their parent', () => {
   test('a material of a subject the service adds later is fetched again and stored by the next run', async () => {
     await engine().syncNow();

@@ -233,13 +233,20 @@ describe('sync log', () => {
 });
 
 describe('columns only the phone knows', () => {
-  test('a pulled material keeps its download state and takes the new title, size and address', async () => {
+  test('a pulled material keeps its download and encryption state and takes the new title, size and address', async () => {
     await storeParents();
     await syncMaterials([material(100, 10)]);
     const row = await rowOf(TableNames.MATERIALS, 100);
     await getDatabase().write(() =>
       row.update((m) => {
         Object.assign(m._raw, { local_path: '/files/m100.pdf', is_downloaded: true, downloaded_at: 1_700_000_000_000 });
+        // An encrypted copy stays readable only with its key and checksum.
+        Object.assign(m._raw, {
+          is_encrypted: true,
+          encryption_key_id: 'key-100',
+          file_checksum: 'abc123',
+          encrypted_file_size: 2064,
+        });
       }),
     );
     await syncMaterials([
@@ -252,6 +259,10 @@ describe('columns only the phone knows', () => {
       local_path: '/files/m100.pdf',
       is_downloaded: true,
       downloaded_at: 1_700_000_000_000,
+      is_encrypted: true,
+      encryption_key_id: 'key-100',
+      file_checksum: 'abc123',
+      encrypted_file_size: 2064,
     });
   });
 
@@ -334,6 +345,16 @@ describe('schools', () => {
     await saveSchools([school(1)]);
     expect((await rowOf(TableNames.SCHOOLS, 1))._raw.is_bookmarked).toBe(false);
     expect(await getRecordCount(TableNames.SCHOOLS)).toBe(2);
+  });
+
+  test('saveSchools skips entries without an id with a warning and still writes the others', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const list = [school(1), null, { name: 'No id' }] as unknown as Parameters<typeof saveSchools>[0];
+    await saveSchools(list);
+    await saveSchools(list);
+    expect((await rowsOf(TableNames.SCHOOLS)).map((r) => r._raw.server_id)).toEqual([1]);
+    expect(warn).toHaveBeenCalledWith('[SchoolsRepository] Skipped 2 unreadable school records');
+    warn.mockRestore();
   });
 
   test('saveSchools with nothing to save writes nothing', async () => {

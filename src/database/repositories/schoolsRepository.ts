@@ -6,12 +6,24 @@ import { School } from '@/src/database/models/School';
 import { TableNames } from '@/src/database/models/tableNames';
 import type { SchoolRecord } from '@/src/api/services/schools';
 
+/** A school with an id; without one it would make a new row on every save. */
+function isReadable(school: unknown): school is SchoolRecord {
+  if (typeof school !== 'object' || school === null || Array.isArray(school)) return false;
+  const id = (school as SchoolRecord).id as unknown;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
 /** Writes the records by server id in one batch; a saved school takes every column anew. */
 export async function saveSchools(schools: SchoolRecord[] | null | undefined): Promise<void> {
-  if (!isDatabaseAvailable() || !schools || schools.length === 0) return;
+  if (!isDatabaseAvailable() || !Array.isArray(schools) || schools.length === 0) return;
+  const readable = schools.filter(isReadable);
+  if (readable.length < schools.length) {
+    console.warn(`[SchoolsRepository] Skipped ${schools.length - readable.length} unreadable school records`);
+  }
+  if (!readable.length) return;
   await batchUpsert(
     TableNames.SCHOOLS,
-    schools.map((school) => ({ serverId: school.id, data: School.prepareCreateFromServer(school) })),
+    readable.map((school) => ({ serverId: school.id, data: School.prepareCreateFromServer(school) })),
   );
 }
 
