@@ -29,8 +29,12 @@ interface ScreenJob {
   noun: string;
   /** "Enrollments", "Subjects", "Schools". */
   title: string;
-  /** Fetches the list and stores it; gives how many items were stored. */
-  fill: () => Promise<number>;
+  /** Asks the service for the screen's list. */
+  fetch: () => Promise<unknown>;
+  /** Message of a failure when the answer holds no list. */
+  failure: string;
+  /** Turns the service's list into what the screen caches (and writes it elsewhere first). */
+  prepare?: (list: unknown[]) => Promise<unknown[]>;
 }
 
 /** Thrown when the student who was signed in at the start has left before the answer came. */
@@ -40,14 +44,19 @@ function currentUserId(): unknown {
   return useAuthStore.getState().user?.id;
 }
 
-async function storeIfSameSession(askedFor: unknown, key: string, data: unknown): Promise<void> {
-  if (currentUserId() !== askedFor) throw new Error(SESSION_CHANGED);
-  await cacheScreenData(key, data);
-}
-
 function listOf(answer: ApiResponse<unknown> | undefined, failure: string): unknown[] {
   if (answer?.success !== true || !Array.isArray(answer.data)) throw new Error(failure);
   return answer.data;
+}
+
+/** Fetches the list and caches it under the screen's key; gives how many items were cached. */
+async function fill(job: ScreenJob): Promise<number> {
+  const askedFor = currentUserId();
+  const list = listOf((await job.fetch()) as ApiResponse<unknown>, job.failure);
+  const data = job.prepare ? await job.prepare(list) : list;
+  if (currentUserId() !== askedFor) throw new Error(SESSION_CHANGED);
+  await cacheScreenData(job.key, data);
+  return data.length;
 }
 
 async function run(job: ScreenJob): Promise<PreCacheResult> {
@@ -57,7 +66,7 @@ async function run(job: ScreenJob): Promise<PreCacheResult> {
       console.log(`[PreCacheService] ${job.title} cache is fresh, skipping pre-cache`);
       return { success: true, screenKey: job.key };
     }
-    const n = await job.fill();
+    const n = await fill(job);
     console.log(`[PreCacheService] Pre-cached ${n} ${job.noun}`);
     return { success: true, screenKey: job.key };
   } catch (error) {
@@ -71,40 +80,28 @@ const enrollmentsJob: ScreenJob = {
   key: ScreenCacheKey.ENROLLMENTS,
   noun: 'enrollments',
   title: 'Enrollments',
-  async fill() {
-    const askedFor = currentUserId();
-    const enrollments = listOf((await getEnrollments()) as ApiResponse<unknown>, 'Failed to fetch enrollments');
-    const subjects = await buildEnrolledSubjects(enrollments as EnrollmentRecord[]);
-    await storeIfSameSession(askedFor, ScreenCacheKey.ENROLLMENTS, subjects);
-    return subjects.length;
-  },
+  fetch: getEnrollments,
+  failure: 'Failed to fetch enrollments',
+  prepare: (list) => buildEnrolledSubjects(list as EnrollmentRecord[]),
 };
 
 const subjectsJob: ScreenJob = {
   key: ScreenCacheKey.SUBJECTS_LIST,
   noun: 'subjects',
   title: 'Subjects',
-  async fill() {
-    const askedFor = currentUserId();
-    const subjects = listOf((await getSubjects()) as ApiResponse<unknown>, 'Failed to fetch subjects');
-    await storeIfSameSession(askedFor, ScreenCacheKey.SUBJECTS_LIST, subjects);
-    return subjects.length;
-  },
+  fetch: () => getSubjects(),
+  failure: 'Failed to fetch subjects',
 };
 
 const schoolsJob: ScreenJob = {
   key: ScreenCacheKey.SCHOOLS_LIST,
   noun: 'schools',
   title: 'Schools',
-  async fill() {
-    const askedFor = currentUserId();
-    const schools = listOf(
-      (await getSchools({ page: 1, per_page: 20 })) as ApiResponse<unknown>,
-      'Failed to fetch schools',
-    );
-    await saveSchools(schools as Parameters<typeof saveSchools>[0]);
-    await storeIfSameSession(askedFor, ScreenCacheKey.SCHOOLS_LIST, schools);
-    return schools.length;
+  fetch: () => getSchools({ page: 1, per_page: 20 }),
+  failure: 'Failed to fetch schools',
+  async prepare(list) {
+    await saveSchools(list as Parameters<typeof saveSchools>[0]);
+    return list;
   },
 };
 
