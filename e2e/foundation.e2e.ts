@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { openPhone, SCREENSHOT_DIR, startStack, type Stack } from './harness';
+import { byId, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-const byId = (id: string) => `[data-testid="${id}"]`;
+const stack = stackForFile();
 
 async function textOf(page: import('playwright-core').Page, id: string): Promise<string> {
   return (await page.locator(byId(id)).innerText()).trim();

@@ -1,8 +1,9 @@
 // Starts the stand-in service (serving the web build) and a phone-sized headless Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export interface Stack {
@@ -129,3 +130,20 @@ export async function installApp(context: BrowserContext, origin: string): Promi
     return route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
   });
 }
+
+/** One stand-in for the test file, up before its first test; `origin` is set once it is up. */
+export function stackForFile(): { origin: string } {
+  const shared = { origin: '' };
+  let stack: Stack | null = null;
+  before(async () => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    stack = await startStack();
+    shared.origin = stack.origin;
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+  return shared;
+}
+
+export const byId = (id: string) => `[data-testid="${id}"]`;

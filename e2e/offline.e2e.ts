@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { installApp, openPhone, SCREENSHOT_DIR, startStack, type Stack } from './harness';
+import { byId, installApp, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-const byId = (id: string) => `[data-testid="${id}"]`;
+const stack = stackForFile();
 
 async function signIn(page: import('playwright-core').Page): Promise<void> {
   const student = SEED_ACCOUNTS.verified;

@@ -296,6 +296,30 @@ export function putRecord<T extends CatalogTable>(
   return stored;
 }
 
+/** A new, active enrolment of the user in the subject, with no progress yet. */
+export function putNewEnrollment(
+  catalog: Catalog,
+  userId: number,
+  subject: Pick<Subject, 'id' | 'board_id' | 'grade_id'>,
+  at: Enrollment['enrolled_at'],
+): Enrollment {
+  return putRecord(catalog, 'enrollments', {
+    user_id: userId,
+    subject_id: subject.id,
+    board_id: subject.board_id,
+    grade_id: subject.grade_id,
+    is_active: true,
+    materials_downloaded: 0,
+    tests_completed: 0,
+    tests_passed: 0,
+    average_score: 0,
+    study_time: 0,
+    enrolled_at: at,
+    last_activity_at: null,
+    updated_at: at,
+  });
+}
+
 // ---- formatting --------------------------------------------------------------------------
 
 /** "0 B", "512 B", "1.5 KB", "2.4 MB", "1.1 GB": one decimal from KB on. */

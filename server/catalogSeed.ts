@@ -6,6 +6,7 @@
 // `bench` builds instead a large synthetic catalogue for speed measurements.
 
 import {
+  putNewEnrollment,
   putRecord,
   type Grade,
   type MaterialType,
@@ -637,22 +638,7 @@ function seedBenchCatalog(state: State, student: User | undefined, at: string): 
   }
   if (!student) return;
   for (let s = 1; s <= BENCH.enrolled; s++) {
-    const subject = c.tables.subjects.get(s)!;
-    putRecord(c, 'enrollments', {
-      user_id: student.id,
-      subject_id: subject.id,
-      board_id: board.id,
-      grade_id: subject.grade_id,
-      is_active: true,
-      materials_downloaded: 0,
-      tests_completed: 0,
-      tests_passed: 0,
-      average_score: 0,
-      study_time: 0,
-      enrolled_at: at,
-      last_activity_at: null,
-      updated_at: at,
-    });
+    putNewEnrollment(c, student.id, c.tables.subjects.get(s)!, at);
   }
 }
 

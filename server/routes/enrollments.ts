@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { enrollmentView, putRecord, type Enrollment, type Subject } from '../catalog';
+import { enrollmentView, putNewEnrollment, type Enrollment, type Subject } from '../catalog';
 import type { Ctx } from '../core';
 import { fail, ok, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
@@ -25,21 +25,7 @@ function enrol(state: State, userId: number, subject: Subject): Enrollment {
       return e;
     }
   }
-  return putRecord(state.catalog, 'enrollments', {
-    user_id: userId,
-    subject_id: subject.id,
-    board_id: subject.board_id,
-    grade_id: subject.grade_id,
-    is_active: true,
-    materials_downloaded: 0,
-    tests_completed: 0,
-    tests_passed: 0,
-    average_score: 0,
-    study_time: 0,
-    enrolled_at: at,
-    last_activity_at: null,
-    updated_at: at,
-  });
+  return putNewEnrollment(state.catalog, userId, subject, at);
 }
 
 function progressOf(e: Enrollment) {

@@ -12,6 +12,7 @@ import {
   type Fetcher,
   type StaleWhileRevalidateOptions,
 } from './useStaleWhileRevalidate';
+import { stubNowAndMuteLogs } from '@/test/helpers/clock';
 
 const T0 = 1_700_000_000_000;
 const HOUR = 3600000;
@@ -77,9 +78,7 @@ beforeEach(() => {
   __resetSyncStore();
   setOnline(true);
   now = T0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  stubNowAndMuteLogs(() => now);
 });
 
 afterEach(() => {

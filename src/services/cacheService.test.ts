@@ -20,6 +20,7 @@ import {
   touchCache,
   type CacheIndexEntry,
 } from './cacheService';
+import { stubNowAndMuteLogs } from '@/test/helpers/clock';
 
 const T0 = 1_700_000_000_000;
 let now = T0;
@@ -27,9 +28,7 @@ let now = T0;
 beforeEach(() => {
   __reset();
   now = T0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  stubNowAndMuteLogs(() => now);
 });
 
 afterEach(() => {

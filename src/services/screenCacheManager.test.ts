@@ -13,6 +13,7 @@ import {
   invalidateAllScreenCaches,
   type ScreenCacheParams,
 } from './screenCacheManager';
+import { stubNowAndMuteLogs } from '@/test/helpers/clock';
 
 const T0 = 1_700_000_000_000;
 const HOUR = 3600000;
@@ -22,9 +23,7 @@ let now = T0;
 beforeEach(() => {
   __reset();
   now = T0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  stubNowAndMuteLogs(() => now);
 });
 
 afterEach(() => {

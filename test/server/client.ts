@@ -66,3 +66,16 @@ export async function signInStudent(c: Caller, fingerprint = 'fp-student'): Prom
   if (res.status !== 200) throw new Error(`[Test] sign-in failed: ${res.status} ${res.body.message}`);
   return res.body.data.token as string;
 }
+
+/** A fresh stand-in with the seed student signed in for every test; closed after each. */
+export function eachTestSignedIn(use: (caller: Caller, token: string) => void): void {
+  let current: Caller | null = null;
+  beforeEach(async () => {
+    current = await startCaller();
+    use(current, await signInStudent(current));
+  });
+  afterEach(async () => {
+    await current?.server.close();
+    current = null;
+  });
+}

@@ -2,7 +2,7 @@ import { BENCH } from '@/server/catalogSeed';
 import { DOWNLOAD_URL_TTL_MS } from '@/server/config';
 import { httpRequest } from '@/test/helpers/server';
 
-import { signInStudent, startCaller, type Caller } from './client';
+import { eachTestSignedIn, signInStudent, startCaller, type Caller } from './client';
 
 const COUNTED_TYPES = ['notes', 'past_paper', 'green_book', 'textbook', 'other'];
 
@@ -64,12 +64,9 @@ describe('subject material lists (bench catalogue, 100 materials a subject)', ()
 describe('materials of the seed catalogue', () => {
   let c: Caller;
   let token: string;
-  beforeEach(async () => {
-    c = await startCaller();
-    token = await signInStudent(c);
-  });
-  afterEach(async () => {
-    await c.server.close();
+  eachTestSignedIn((caller, t) => {
+    c = caller;
+    token = t;
   });
 
   const enrolledSubjectIds = async () =>
@@ -126,12 +123,9 @@ describe('materials of the seed catalogue', () => {
 describe('material files', () => {
   let c: Caller;
   let token: string;
-  beforeEach(async () => {
-    c = await startCaller();
-    token = await signInStudent(c);
-  });
-  afterEach(async () => {
-    await c.server.close();
+  eachTestSignedIn((caller, t) => {
+    c = caller;
+    token = t;
   });
 
   const addressOf = async (id: number) => (await c.post(`/materials/${id}/download`, undefined, token)).body.data;

@@ -1,16 +1,13 @@
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { findUserByPhone } from '@/server/state';
 
-import { signInStudent, startCaller, type Caller } from './client';
+import { eachTestSignedIn, type Caller } from './client';
 
 let c: Caller;
 let token: string;
-beforeEach(async () => {
-  c = await startCaller();
-  token = await signInStudent(c);
-});
-afterEach(async () => {
-  await c.server.close();
+eachTestSignedIn((caller, t) => {
+  c = caller;
+  token = t;
 });
 
 const social = () => c.server.app.testControls.state.catalog.social;

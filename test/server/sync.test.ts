@@ -2,18 +2,15 @@ import { BENCH, SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { findUserByPhone } from '@/server/state';
 
-import { signInStudent, startCaller, type Caller } from './client';
+import { eachTestSignedIn, signInStudent, startCaller, type Caller } from './client';
 
 const ALL_LISTS = ['boards', 'grades', 'subject_categories', 'subjects', 'materials', 'tests', 'enrollments'];
 
 let c: Caller;
 let token: string;
-beforeEach(async () => {
-  c = await startCaller();
-  token = await signInStudent(c);
-});
-afterEach(async () => {
-  await c.server.close();
+eachTestSignedIn((caller, t) => {
+  c = caller;
+  token = t;
 });
 
 const controls = () => c.server.app.testControls;
