@@ -1,29 +1,55 @@
-// Root: holds the splash until the faces are in and the stored theme mode is back.
-import { DarkTheme, DefaultTheme, ThemeProvider, Stack } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
+// Root of the screen tree: the three app-wide providers, the start-up work and the app-wide overlays.
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { NoInternetModal } from '@/components/modals/NoInternetModal';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
+import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
+import { appState } from '@/src/platform/appState';
+import { splash } from '@/src/platform/splash';
+import type { AppStateStatus } from '@/src/platform/types';
+import { AuthProvider } from '@/src/providers/AuthProvider';
+import { NetworkProvider } from '@/src/providers/NetworkProvider';
+import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
+import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { getSyncManager } from '@/src/services/syncManager';
+import { useIsAuthenticated, useIsTokenValidated } from '@/src/stores/authStore';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { initThemeListener, useIsThemeHydrated, useThemeStore } from '@/src/stores/themeStore';
 import { useFonts } from '@/src/theme/fonts';
 import { useColorScheme } from '@/src/theme/useColorScheme';
+import { describeError } from '@/src/utils/errors';
 
-// Keep the splash up until the fonts are ready; either call may fail where no splash exists.
-function ignoreFailure(run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch(() => undefined);
-  } catch {
-    // nothing to hide or hold
-  }
+export const unstable_settings = { anchor: '(tabs)' };
+
+// Held before anything draws; a phone or build without a splash refuses, which is fine.
+splash.preventAutoHide().catch(() => undefined);
+
+function returnsToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
+  return next === 'active' && /inactive|background/.test(previous);
 }
 
-ignoreFailure(() => SplashScreen.preventAutoHideAsync());
-
-export default function RootLayout() {
+export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts();
   const themeHydrated = useIsThemeHydrated();
   const scheme = useColorScheme();
+  const isAuthenticated = useIsAuthenticated();
+  const isTokenValidated = useIsTokenValidated();
+  const isOnline = useSyncStore((s) => s.isOnline);
+  const isSyncing = useSyncStore((s) => s.isSyncing);
+  const syncStatus = useSyncStore((s) => s.syncStatus);
+  const resetSyncStatus = useSyncStore((s) => s.resetSyncStatus);
+
+  const [dialogVisible, setDialogVisible] = useState(() => !useSyncStore.getState().isOnline);
+  const continueOffline = useRef(false);
   const themeStarted = useRef(false);
+  const preCacheStarted = useRef(false);
+  const restoreAsked = useRef(false);
+  const previousAppState = useRef<AppStateStatus>(appState.currentState());
   const fontsSettled = fontsLoaded || fontError != null;
 
   useEffect(() => {
@@ -34,18 +60,109 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => {
-    if (fontsSettled) ignoreFailure(() => SplashScreen.hideAsync());
+    const manager = getSyncManager();
+    manager.startBackgroundSync();
+    return () => manager.stopBackgroundSync();
+  }, []);
+
+  useEffect(() => {
+    if (isAuthenticated && isTokenValidated && isOnline && !preCacheStarted.current) {
+      preCacheStarted.current = true;
+      preCacheSubjectsAndEnrollments().catch((error: unknown) => {
+        console.warn('[RootLayout] Pre-cache failed:', describeError(error));
+        preCacheStarted.current = false;
+      });
+    }
+    if (!isAuthenticated) preCacheStarted.current = false;
+  }, [isAuthenticated, isTokenValidated, isOnline]);
+
+  useEffect(() => {
+    if (fontsSettled) splash.hide().catch(() => undefined);
   }, [fontsSettled]);
 
-  // Drawing before the stored mode is back would flash the wrong scheme.
+  // Fed from the store's own changes: the dialog follows the readings, not every redraw.
+  useEffect(
+    () =>
+      useSyncStore.subscribe((state, previous) => {
+        if (state.isOnline === previous.isOnline && state.wasOffline === previous.wasOffline) return;
+        if (state.isOnline) {
+          setDialogVisible(false);
+          continueOffline.current = false;
+          if (state.wasOffline && !restoreAsked.current) {
+            restoreAsked.current = true;
+            getSyncManager()
+              .onNetworkRestore()
+              .catch(() => undefined);
+          }
+          return;
+        }
+        restoreAsked.current = false;
+        if (!continueOffline.current) setDialogVisible(true);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    return appState.addListener((next) => {
+      const previous = previousAppState.current;
+      // Recorded before the sync is awaited, so a move to the background meanwhile is not lost.
+      previousAppState.current = next;
+      if (!returnsToForeground(previous, next)) return;
+      void getSyncManager()
+        .syncNow()
+        .catch(() => undefined);
+    });
+  }, []);
+
+  const retryConnection = useCallback(async () => {
+    if (await checkNetworkConnection()) setDialogVisible(false);
+  }, []);
+
+  const chooseOffline = useCallback(() => {
+    continueOffline.current = true;
+    setDialogVisible(false);
+  }, []);
+
+  // Drawing before the faces and the stored mode are in would flash the wrong look.
   if (!fontsSettled || !themeHydrated) return null;
 
   return (
-    <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-      </Stack>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-    </ThemeProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <View style={styles.fill}>
+          <OfflineBanner persistent />
+          <Stack>
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+          </Stack>
+        </View>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <NoInternetModal
+          visible={dialogVisible}
+          showOfflineOption
+          onRetry={retryConnection}
+          onContinueOffline={chooseOffline}
+        />
+        <SyncStatusIndicator isSyncing={isSyncing} syncStatus={syncStatus} onHide={resetSyncStatus} />
+      </ThemeProvider>
+    </GestureHandlerRootView>
   );
 }
+
+export default function RootLayout() {
+  return (
+    <AuthProvider>
+      <NetworkProvider>
+        <PushNotificationProvider>
+          <RootLayoutInner />
+        </PushNotificationProvider>
+      </NetworkProvider>
+    </AuthProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
+import { byId, DEV_SCREEN, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
 
 const stack = stackForFile();
 
@@ -15,7 +15,7 @@ describe('first screen', () => {
     for (const scheme of ['light', 'dark'] as const) {
       const phone = await openPhone({ colorScheme: scheme });
       try {
-        await phone.page.goto(stack.origin);
+        await phone.page.goto(stack.origin + DEV_SCREEN);
         await phone.page.locator(byId('resolved-scheme')).waitFor();
         assert.equal(await textOf(phone.page, 'resolved-scheme'), scheme);
         const ralewayLoaded = await phone.page.evaluate(async () => {
@@ -34,7 +34,7 @@ describe('first screen', () => {
     const phone = await openPhone({ colorScheme: 'light' });
     try {
       const { page } = phone;
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await page.locator(byId('theme-mode-dark')).click();
       assert.equal(await textOf(page, 'resolved-scheme'), 'dark');
       await page.reload();
@@ -106,7 +106,7 @@ describe('session on the web build', () => {
     const phone = await openPhone();
     try {
       const { page, context } = phone;
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
       await page.locator(byId('dev-identifier')).fill(student.phone);
       await page.locator(byId('dev-password')).fill(student.password);
@@ -160,7 +160,7 @@ describe('session on the web build', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await page.locator(byId('dev-identifier')).fill(SEED_ACCOUNTS.verified.phone);
       await page.locator(byId('dev-password')).fill('not-the-password');
       await page.locator(byId('dev-signin')).click();
@@ -178,7 +178,7 @@ describe('local database on the web build', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await page.locator(byId('dev-db')).filter({ hasText: '0 boards stored' }).waitFor({ timeout: 20000 });
       await page.locator(byId('dev-db-add')).click();
       await page.locator(byId('dev-db')).filter({ hasText: '1 boards stored' }).waitFor();

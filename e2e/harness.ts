@@ -147,3 +147,6 @@ export function stackForFile(): { origin: string } {
 }
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
+
+/** The subjects tab's temporary home, where the developer checks (sign-in form included) live. */
+export const DEV_SCREEN = '/subjects';

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, installApp, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
+import { byId, DEV_SCREEN, installApp, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
 
 const stack = stackForFile();
 
@@ -28,7 +28,7 @@ describe('offline', () => {
     try {
       const { page, context } = phone;
       await installApp(context, stack.origin);
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await signIn(page);
       await page
         .locator(byId('dev-subject'))
@@ -64,7 +64,7 @@ describe('offline', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(stack.origin);
+      await page.goto(stack.origin + DEV_SCREEN);
       await signIn(page);
       await page.locator(byId('dev-sync')).click();
       await page.locator(byId('dev-sync-status')).filter({ hasText: 'Sync: success' }).waitFor({ timeout: 30000 });

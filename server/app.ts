@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
+import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
@@ -117,6 +118,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         materialRoutes(signedIn, ctx);
         socialRoutes(signedIn, ctx);
         schoolRoutes(signedIn, ctx);
+        pushNotificationRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

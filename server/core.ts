@@ -9,6 +9,7 @@ import {
   OTP_TTL_MS,
   RESEND_COOLDOWNS_SECONDS,
 } from './config';
+import { dropPushTokensOfDevice } from './announcements';
 import { fail } from './envelope';
 import { codeFor } from './seed';
 import { digest, randomToken, sameText } from './secrets';
@@ -198,6 +199,8 @@ export function endSessionsOfDevice(ctx: Ctx, deviceId: number, code: string | u
 
 export function removeDevice(ctx: Ctx, deviceId: number, code: string | undefined): void {
   endSessionsOfDevice(ctx, deviceId, code);
+  // A signed-out phone gets no more push messages for this account.
+  dropPushTokensOfDevice(ctx.state, deviceId);
   ctx.state.devices.delete(deviceId);
 }
 

@@ -51,3 +51,20 @@ export const BACKGROUND_SYNC_INTERVAL_MS = 300000;
 
 /** Sync attempts closer than this to the start of the last run are refused. */
 export const MIN_SYNC_INTERVAL_MS = 60000;
+
+/** Unread-announcements count is polled this often while signed in. */
+export const PUSH_POLL_INTERVAL_MS = 60000;
+
+/** Attempts to register this phone's push token, and the wait between two of them. */
+export const PUSH_REGISTRATION_ATTEMPTS = 3;
+export const PUSH_REGISTRATION_RETRY_MS = 2000;
+
+/** Push project used when the build's configuration names none. */
+export const DEFAULT_PUSH_PROJECT_ID = 'tarvi-vudado';
+export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || DEFAULT_PUSH_PROJECT_ID;
+
+/** The app's listing in each phone platform's store, opened by the update dialogs. */
+export const STORE_LISTING_URLS = {
+  ios: 'https://apps.apple.com/app/tarvi-vudado/id0000000000',
+  android: 'https://play.google.com/store/apps/details?id=zw.tarvivudado.app',
+} as const;

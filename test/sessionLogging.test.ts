@@ -4,7 +4,7 @@
 import { get } from '@/src/api/client';
 import { authService, type Login2FAResponse, type SignedInResponse } from '@/src/api/services/auth';
 import { __failNextSet } from '@/test/platform/secureStore';
-import { setPushRegistration } from '@/src/services/pushNotifications';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { getOrCreateAccountEncryptionKey } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
@@ -62,7 +62,7 @@ test('no token, password or key appears in any console line of a sign-in and a s
   await expect(authService.getDevices()).rejects.toMatchObject({ status: 500 });
 
   // Sign-out with every call failing: push record removal and the logout call.
-  setPushRegistration({ pushToken: 'ExponentPushToken[secret-push]', tokenDatabaseId: '31' });
+  usePushNotificationsStore.setState({ pushToken: 'ExponentPushToken[secret-push]', tokenDatabaseId: '31' });
   secrets.push('ExponentPushToken[secret-push]');
   api.app.testControls.failNext(500, { message: 'db down' }, { path: '/notifications/tokens/31' });
   api.app.testControls.failNext(503, '<html>maintenance</html>', { path: '/auth/logout' });

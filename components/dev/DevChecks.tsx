@@ -45,10 +45,6 @@ export function DevChecks() {
   const [boardCount, setBoardCount] = useState<number | null>(null);
 
   useEffect(() => {
-    void useAuthStore.getState().hydrate();
-  }, []);
-
-  useEffect(() => {
     let alive = true;
     void countBoards().then((count) => alive && setBoardCount(count));
     return () => {

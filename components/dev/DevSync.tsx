@@ -6,13 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isDatabaseAvailable } from '@/src/database';
 import { getRecordCount } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models';
-import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
 import { useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { ensureDirectoriesExist } from '@/src/services/secureFileStorage';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useIsAuthenticated } from '@/src/stores/authStore';
-import { useSyncError, useSyncStatus, useSyncStore } from '@/src/stores/syncStore';
+import { useSyncError, useSyncStatus } from '@/src/stores/syncStore';
 import { borderRadius, colors, darkColors, spacing, typography } from '@/src/theme';
 import { useColorScheme } from '@/src/theme/useColorScheme';
 
@@ -74,20 +73,11 @@ function EnrolledList() {
 export function DevSync() {
   const scheme = useColorScheme();
   const palette = scheme === 'dark' ? darkColors : colors;
-  const network = useNetworkStatus();
   const signedIn = useIsAuthenticated();
   const status = useSyncStatus();
   const syncError = useSyncError();
   const [stored, setStored] = useState('');
   const [files, setFiles] = useState('');
-
-  // The app shell's providers will feed the sync store; until then this screen does.
-  useEffect(() => {
-    void useSyncStore.getState().hydrate();
-  }, []);
-  useEffect(() => {
-    useSyncStore.getState().setIsOnline(network.isOnline, network.connectionType);
-  }, [network.isOnline, network.connectionType]);
 
   const refreshCounts = () => void countStored().then(setStored);
   useEffect(refreshCounts, [status]);

@@ -97,3 +97,9 @@ export interface FileSystemFacility {
   /** Names (not paths) of the entries of a folder. */
   listDirectory(path: string): Promise<string[]>;
 }
+
+/** The launch splash: kept up until `hide`. Either call may fail where no splash exists. */
+export interface SplashFacility {
+  preventAutoHide(): Promise<void>;
+  hide(): Promise<void>;
+}

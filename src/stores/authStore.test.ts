@@ -1,7 +1,7 @@
 import { get, setBaseUrl } from '@/src/api/client';
 import { secureStore, __failNextSet } from '@/test/platform/secureStore';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
-import { getPushRegistration, setPushRegistration } from '@/src/services/pushNotifications';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { getDeviceId, getToken, getUser, SECURE_KEYS } from '@/src/services/secureStorage';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { httpRequest } from '@/test/helpers/server';
@@ -15,7 +15,7 @@ const api = standInForFile();
 let consoleSpies: ReturnType<typeof muteConsole>;
 
 beforeEach(() => {
-  setPushRegistration({ pushToken: null, tokenDatabaseId: null });
+  usePushNotificationsStore.setState({ pushToken: null, tokenDatabaseId: null });
   consoleSpies = muteConsole();
 });
 
@@ -176,7 +176,7 @@ describe('hydrate', () => {
 describe('logout against the service', () => {
   test('ends the session at the service and on the phone, push record first', async () => {
     const { token } = await signIn();
-    setPushRegistration({ pushToken: 'ExponentPushToken[abc]', tokenDatabaseId: '17' });
+    usePushNotificationsStore.setState({ pushToken: 'ExponentPushToken[abc]', tokenDatabaseId: '17' });
     await secureStore.setItem('push_token_db_id', '17');
     api.app.testControls.failNext(
       200,
@@ -195,7 +195,7 @@ describe('logout against the service', () => {
     expect(deletion.headers.authorization).toBe(`Bearer ${token}`);
     expect(logoutCall.headers.authorization).toBe(`Bearer ${token}`);
     expect(api.seen.indexOf(deletion)).toBeLessThan(api.seen.indexOf(logoutCall));
-    expect(getPushRegistration().tokenDatabaseId).toBeNull();
+    expect(usePushNotificationsStore.getState().tokenDatabaseId).toBeNull();
     expect(await secureStore.getItem('push_token_db_id')).toBeNull();
     expect(await getToken()).toBeNull();
     expect(await getDeviceId()).toBeNull();
@@ -204,7 +204,7 @@ describe('logout against the service', () => {
 
   test('without a network every call fails, yet the phone is signed out', async () => {
     await signIn();
-    setPushRegistration({ tokenDatabaseId: '17' });
+    usePushNotificationsStore.setState({ tokenDatabaseId: '17' });
     setBaseUrl('http://127.0.0.1:9/api/v1');
     try {
       await expect(state().logout()).resolves.toBeUndefined();

@@ -34,6 +34,11 @@ export function setNetworkReading(partial: Partial<NetworkReading>): void {
   for (const listener of [...listeners]) listener({ ...current });
 }
 
+/** Changes the current reading without telling listeners (a one-off read sees it first). */
+export function setNetworkReadingQuietly(partial: Partial<NetworkReading>): void {
+  current = { ...current, ...partial };
+}
+
 export function __reset(): void {
   current = { ...initialReading };
   listeners.clear();

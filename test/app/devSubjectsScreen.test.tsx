@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import IndexScreen from '@/app/index';
+import IndexScreen from '@/app/(tabs)/subjects/index';
 import * as appearanceModule from '@/src/platform/appearance';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { THEME_MODE_KEY, useThemeStore } from '@/src/stores/themeStore';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
-describe('first screen', () => {
+describe('temporary subjects home', () => {
   test.each([
     ['light', colors],
     ['dark', darkColors],

@@ -1,0 +1,230 @@
+// The bottom tab bar of the signed-in part of the app.
+import { router, useIsFocused, useSitemap, type Href, type SitemapType } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HapticTab } from '@/components/navigation/HapticTab';
+import { RaisedTabButton } from '@/components/navigation/RaisedTabButton';
+import { TabBadge } from '@/components/navigation/TabBadge';
+import { TabIcon, type TabIconName } from '@/components/navigation/TabIcon';
+import { FEATURE_AI_ENABLED } from '@/src/constants/features';
+import { useDownloadStore } from '@/src/stores/downloadStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { PRIMARY_COLOR, colors, darkColors, fontFamily } from '@/src/theme';
+import { useColorScheme } from '@/src/theme/useColorScheme';
+
+type BadgeKind = 'downloads' | 'alerts';
+
+interface TabSpec {
+  /** The route folder under the group. */
+  name: string;
+  title: string;
+  icon?: TabIconName;
+  /** Whether the tab has a button when its folder holds a screen. */
+  shown: boolean;
+  root?: Href;
+  raised?: boolean;
+  badge?: BadgeKind;
+}
+
+const TABS: readonly TabSpec[] = [
+  { name: 'subjects', title: 'Subjects', icon: 'subjects', shown: true, root: '/(tabs)/subjects' },
+  { name: 'ai', title: 'AI', icon: 'ai', shown: FEATURE_AI_ENABLED, root: '/(tabs)/ai' },
+  { name: 'schools', title: 'Schools', icon: 'schools', shown: true, root: '/(tabs)/schools' },
+  { name: 'feed', title: 'Feed', icon: 'feed', shown: false },
+  { name: 'contact', title: 'Contact', icon: 'contact', shown: true, root: '/(tabs)/contact' },
+  { name: 'explore', title: '', shown: true, root: '/(tabs)/explore', raised: true },
+  { name: 'profile', title: 'Profile', icon: 'profile', shown: true, root: '/(tabs)/profile' },
+  {
+    name: 'downloads',
+    title: 'Downloads',
+    icon: 'downloads',
+    shown: true,
+    root: '/(tabs)/downloads',
+    badge: 'downloads',
+  },
+  {
+    name: 'push-notifications',
+    title: 'Alerts',
+    icon: 'notifications',
+    shown: true,
+    root: '/(tabs)/push-notifications',
+    badge: 'alerts',
+  },
+  { name: 'notifications', title: '', shown: false },
+];
+
+const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;
+const LAYOUT_FILE = /(^|\/)_layout$/;
+
+const BAR_HEIGHT = 60;
+const MIN_BOTTOM_INSET = 8;
+const ICON_SIZE = 24;
+const INACTIVE_TINT = colors.textMuted;
+
+/** The group's child routes as the navigator names them, and which folders hold a screen. */
+interface GroupRoutes {
+  childNames: string[];
+  foldersWithScreens: Set<string>;
+}
+
+function findNode(node: SitemapType, test: (n: SitemapType) => boolean): SitemapType | null {
+  if (test(node)) return node;
+  for (const child of node.children) {
+    const found = findNode(child, test);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** "./(tabs)/subjects/_layout.tsx" -> "subjects/_layout"; "./(tabs)/subjects/index.tsx" -> "subjects/index". */
+function groupRelativeName(contextKey: string): string {
+  return contextKey.replace(/^\.\/\(tabs\)\//, '').replace(/(\.(web|ios|android|native))?\.[jt]sx?$/, '');
+}
+
+function holdsScreen(node: SitemapType): boolean {
+  if (!LAYOUT_FILE.test(groupRelativeName(node.contextKey))) return true;
+  return node.children.some(holdsScreen);
+}
+
+function readGroupRoutes(sitemap: SitemapType | null): GroupRoutes {
+  const group = sitemap ? findNode(sitemap, (n) => GROUP_LAYOUT.test(n.contextKey)) : null;
+  const childNames: string[] = [];
+  const foldersWithScreens = new Set<string>();
+  for (const child of group?.children ?? []) {
+    const name = groupRelativeName(child.contextKey).replace(LAYOUT_FILE, '');
+    childNames.push(name);
+    if (holdsScreen(child)) foldersWithScreens.add(name.split('/')[0]);
+  }
+  return { childNames, foldersWithScreens };
+}
+
+/** A folder with a layout is one route named after it; without one, its index file stands for it. */
+function entryRouteOf(folder: string, childNames: readonly string[]): string | null {
+  if (childNames.includes(folder)) return folder;
+  const index = `${folder}/index`;
+  return childNames.includes(index) ? index : null;
+}
+
+function useDownloadsBadgeCount(): number {
+  return useDownloadStore((s) =>
+    s.bulkDownload.isActive ? (s.bulkDownload.progress?.activeDownloads.length ?? 0) : 0,
+  );
+}
+
+function useAlertsBadgeCount(): number {
+  return usePushNotificationsStore((s) => s.unreadCount);
+}
+
+function DownloadsBadge() {
+  return <TabBadge count={useDownloadsBadgeCount()} testID="tab-badge-downloads" />;
+}
+
+function AlertsBadge() {
+  return <TabBadge count={useAlertsBadgeCount()} testID="tab-badge-alerts" />;
+}
+
+interface TabGlyphProps {
+  name: TabIconName;
+  color: ColorValue;
+  focused: boolean;
+  badge?: BadgeKind;
+}
+
+// The navigator draws the active and the inactive picture on top of each other and fades between
+// them; the badge goes on the copy that is showing, so it is drawn once.
+function TabGlyph({ name, color, focused, badge }: TabGlyphProps) {
+  const tabFocused = useIsFocused();
+  const showBadge = badge !== undefined && focused === tabFocused;
+  return (
+    <View>
+      <TabIcon name={name} color={color} size={ICON_SIZE} focused={focused} />
+      {showBadge ? badge === 'downloads' ? <DownloadsBadge /> : <AlertsBadge /> : null}
+    </View>
+  );
+}
+
+export default function TabLayout() {
+  const scheme = useColorScheme();
+  const insets = useSafeAreaInsets();
+  const sitemap = useSitemap();
+  const { childNames, foldersWithScreens } = useMemo(() => readGroupRoutes(sitemap), [sitemap]);
+
+  const bottomInset = Math.max(insets.bottom, MIN_BOTTOM_INSET);
+  const tabBarStyle = useMemo<ViewStyle>(
+    () => ({
+      height: BAR_HEIGHT + bottomInset,
+      paddingBottom: bottomInset,
+      backgroundColor: scheme === 'dark' ? darkColors.surface : colors.surface,
+      borderTopWidth: 0,
+      overflow: 'visible',
+      ...styles.barShadow,
+    }),
+    [bottomInset, scheme],
+  );
+
+  const declared = new Set<string>();
+  const screens = TABS.flatMap((tab) => {
+    const entry = entryRouteOf(tab.name, childNames);
+    if (entry === null) return [];
+    declared.add(entry);
+    const visible = tab.shown && foldersWithScreens.has(tab.name);
+    if (!visible) {
+      return [<Tabs.Screen key={entry} name={entry} options={{ title: tab.title, href: null }} />];
+    }
+    const { root, icon, badge } = tab;
+    return [
+      <Tabs.Screen
+        key={entry}
+        name={entry}
+        options={{
+          title: tab.title,
+          tabBarButton: tab.raised ? (props) => <RaisedTabButton {...props} /> : (props) => <HapticTab {...props} />,
+          tabBarIcon: icon
+            ? ({ color, focused }) => <TabGlyph name={icon} color={color} focused={focused} badge={badge} />
+            : undefined,
+        }}
+        listeners={root ? { tabPress: () => router.navigate(root) } : undefined}
+      />,
+    ];
+  });
+
+  // Anything else in the group (a folder without a layout, a stray file) must not become a tab.
+  for (const name of childNames) {
+    if (!declared.has(name)) screens.push(<Tabs.Screen key={name} name={name} options={{ href: null }} />);
+  }
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: PRIMARY_COLOR,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarStyle,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {screens}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: fontFamily.medium,
+    fontSize: 8,
+    marginTop: 1,
+  },
+  barShadow: Platform.select<ViewStyle>({
+    web: { boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)' },
+    default: {
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: -2 },
+      shadowOpacity: 0.06,
+      shadowRadius: 8,
+      elevation: 8,
+    },
+  }),
+});

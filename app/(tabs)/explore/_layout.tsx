@@ -1,0 +1,5 @@
+import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
+
+export default function ExploreLayout() {
+  return <HeaderlessStack />;
+}

@@ -1,0 +1,23 @@
+// Template modal route; nothing navigates here.
+import { Link } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, darkColors, typography } from '@/src/theme';
+import { useColorScheme } from '@/src/theme/useColorScheme';
+
+export default function ModalScreen() {
+  const palette = useColorScheme() === 'dark' ? darkColors : colors;
+  return (
+    <View style={[styles.container, { backgroundColor: palette.background }]}>
+      <Text style={[typography.h3, { color: palette.text }]}>This is a modal</Text>
+      <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primary }]}>
+        Go to home screen
+      </Link>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  link: { marginTop: 15, paddingVertical: 15, textDecorationLine: 'underline' },
+});

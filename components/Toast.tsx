@@ -1,0 +1,206 @@
+// The shared notice that slides down from the top. Controlled: the owner keeps `visible`, the toast
+// only asks through `onHide` to be hidden, when its time is up or the close button is pressed.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColorScheme } from '@/src/theme';
+
+export type ToastType = 'success' | 'error' | 'info';
+
+export interface ToastProps {
+  type: ToastType;
+  title: string;
+  message?: string;
+  visible: boolean;
+  onHide: () => void;
+  duration?: number;
+  showCloseButton?: boolean;
+}
+
+interface ToastColors {
+  background: string;
+  border: string;
+  icon: string;
+  title: string;
+  message: string;
+}
+
+const PALETTES: Record<ToastType, { light: ToastColors; dark: ToastColors }> = {
+  success: {
+    light: { background: '#DCFCE7', border: '#BBF7D0', icon: '#22C55E', title: '#16A34A', message: '#22C55E' },
+    dark: { background: '#14532D', border: '#166534', icon: '#22C55E', title: '#86EFAC', message: '#BBF7D0' },
+  },
+  error: {
+    light: { background: '#FEE2E2', border: '#FECACA', icon: '#EF4444', title: '#DC2626', message: '#EF4444' },
+    dark: { background: '#7F1D1D', border: '#991B1B', icon: '#EF4444', title: '#FCA5A5', message: '#FECACA' },
+  },
+  info: {
+    light: { background: '#DBEAFE', border: '#BFDBFE', icon: '#3B82F6', title: '#2563EB', message: '#3B82F6' },
+    dark: { background: '#1E3A5F', border: '#1E40AF', icon: '#3B82F6', title: '#93C5FD', message: '#BFDBFE' },
+  },
+};
+
+const ICONS: Record<ToastType, keyof typeof Ionicons.glyphMap> = {
+  success: 'checkmark-circle-outline',
+  error: 'alert-circle-outline',
+  info: 'information-circle-outline',
+};
+
+const CLOSE_COLOR = '#9ca3af';
+const DEFAULT_DURATION_MS = 3000;
+const OFFSCREEN_OFFSET = -100;
+const SLIDE_IN_MS = 300;
+const FADE_IN_MS = 200;
+const SLIDE_OUT_MS = 200;
+const FADE_OUT_MS = 150;
+// Measured once, when the module is first loaded.
+const MAX_WIDTH = Dimensions.get('window').width - 32;
+
+/** Any kind other than success and error is drawn as information. */
+function kindOf(type: string): ToastType {
+  return type === 'success' || type === 'error' ? type : 'info';
+}
+
+export function getIcon(type: string): keyof typeof Ionicons.glyphMap {
+  return ICONS[kindOf(type)];
+}
+
+export function Toast({
+  type,
+  title,
+  message,
+  visible,
+  onHide,
+  duration = DEFAULT_DURATION_MS,
+  showCloseButton = true,
+}: ToastProps) {
+  const scheme = useColorScheme();
+  const insets = useSafeAreaInsets();
+  const [translateY] = useState(() => new Animated.Value(OFFSCREEN_OFFSET));
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Whether the last fade-out has reached opacity 0; a toast shown again is drawn at once.
+  const [fadedOut, setFadedOut] = useState(true);
+  if (visible && fadedOut) setFadedOut(false);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    if (visible) {
+      const show = Animated.parallel([
+        Animated.timing(translateY, {
+          toValue: 0,
+          duration: SLIDE_IN_MS,
+          easing: Easing.out(Easing.back(1.5)),
+          useNativeDriver,
+        }),
+        Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }),
+      ]);
+      show.start();
+      return () => show.stop();
+    }
+    Animated.timing(translateY, {
+      toValue: OFFSCREEN_OFFSET,
+      duration: SLIDE_OUT_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver,
+    }).start();
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver });
+    // Cut short (shown again mid-fade) reports finished false: the toast stays drawn.
+    fade.start(({ finished }) => {
+      if (finished) setFadedOut(true);
+    });
+    return () => fade.stop();
+  }, [visible, translateY, opacity]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(onHide, duration);
+    return () => clearTimeout(timer);
+  }, [visible, duration, onHide]);
+
+  if (!visible && fadedOut) return null;
+
+  const kind = kindOf(type);
+  const palette = PALETTES[kind][scheme === 'dark' ? 'dark' : 'light'];
+
+  return (
+    <Animated.View
+      testID="toast"
+      accessibilityRole="alert"
+      style={[
+        styles.container,
+        {
+          top: insets.top + 8,
+          maxWidth: MAX_WIDTH,
+          backgroundColor: palette.background,
+          borderColor: palette.border,
+          opacity,
+          transform: [{ translateY }],
+        },
+      ]}
+    >
+      <Ionicons testID="toast-icon" name={ICONS[kind]} size={24} color={palette.icon} />
+      <View style={styles.texts}>
+        <Text testID="toast-title" style={[styles.title, { color: palette.title }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {message ? (
+          <Text testID="toast-message" style={[styles.message, { color: palette.message }]} numberOfLines={2}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
+      {showCloseButton ? (
+        <Pressable
+          testID="toast-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={onHide}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={20} color={CLOSE_COLOR} />
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    zIndex: 1000,
+    elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: 12,
+  },
+  title: {
+    fontFamily: 'Raleway_600SemiBold',
+    fontSize: 15,
+  },
+  message: {
+    fontFamily: 'Raleway_400Regular',
+    fontSize: 13,
+    marginTop: 2,
+  },
+  close: {
+    padding: 4,
+  },
+});
+
+export default Toast;

@@ -1,0 +1,54 @@
+// What the status dialogs share: the tinted icon well and their scheme-dependent text colours.
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, darkColors, useColorScheme } from '@/src/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** "#RRGGBB" at the given opacity, as an rgba text. */
+export function tint(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** An icon of size 48 centred in a circular well of its own colour at 10 % opacity. */
+export function IconWell({ name, color, testID }: { name?: IconName; color?: string; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.well, color ? { backgroundColor: tint(color, 0.1) } : null]}>
+      {name && color ? <Ionicons name={name} size={48} color={color} /> : null}
+    </View>
+  );
+}
+
+export function useDialogColors() {
+  const dark = useColorScheme() === 'dark';
+  const palette = dark ? darkColors : colors;
+  return {
+    text: palette.text,
+    muted: palette.textMuted,
+    // A light grey strip on the white box; a lifted brown one on the dark box.
+    strip: dark ? darkColors.surfaceElevated : colors.gray100,
+  };
+}
+
+export const dialogStyles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  body: { fontFamily: 'Raleway_400Regular', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  small: { fontFamily: 'Raleway_400Regular', fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+  buttons: { marginTop: 24 },
+  spaced: { marginTop: 12 },
+});
+
+const styles = StyleSheet.create({
+  well: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+});

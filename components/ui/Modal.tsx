@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useColorScheme } from '@/src/theme';
+
+export interface ModalProps {
+  visible: boolean;
+  /** Asked for on a tap outside the box or the back button; without it the dialog cannot be dismissed. */
+  onClose?: () => void;
+  children?: ReactNode;
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Given to the box. */
+  testID?: string;
+}
+
+const noop = () => {};
+
+/** The base dialog: shown and hidden only by its owner through `visible`. */
+export function Modal({ visible, onClose, children, title, style, testID }: ModalProps) {
+  const dark = useColorScheme() === 'dark';
+
+  return (
+    <NativeModal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
+      <Pressable
+        testID="modal-backdrop"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        style={[styles.backdrop, !onClose && styles.inert]}
+        onPress={onClose}
+      >
+        {/* Takes every tap inside the box so that it never reaches the dim layer. */}
+        <Pressable
+          testID={testID}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          onPress={noop}
+          style={[styles.box, { backgroundColor: dark ? '#34221b' : '#ffffff' }, style]}
+        >
+          {title ? <Text style={[styles.title, { color: dark ? '#ECEDEE' : '#181310' }]}>{title}</Text> : null}
+          {children}
+        </Pressable>
+      </Pressable>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inert: { cursor: 'auto' },
+  box: {
+    cursor: 'auto',
+    width: '100%',
+    maxWidth: 400,
+    padding: 24,
+    borderRadius: 8,
+  },
+  title: {
+    fontFamily: 'Raleway_700Bold',
+    fontSize: 20,
+    marginBottom: 16,
+  },
+});

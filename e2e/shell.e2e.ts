@@ -1,0 +1,94 @@
+// The app shell in the browser: the first route's redirect, the tab bar, the no-internet dialog.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEED_ACCOUNTS } from '../server/seed';
+import { byId, DEV_SCREEN, installApp, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
+
+const stack = stackForFile();
+const student = SEED_ACCOUNTS.verified;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(stack.origin + DEV_SCREEN);
+  await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
+  await page.locator(byId('dev-identifier')).fill(student.phone);
+  await page.locator(byId('dev-password')).fill(student.password);
+  await page.locator(byId('dev-signin')).click();
+  await page.locator(byId('dev-session')).filter({ hasText: '(confirmed)' }).waitFor();
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits for the address to end in `path`; a route not built yet keeps its group in the address. */
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(location.pathname).endsWith(p), path, { timeout: 20000 });
+}
+
+const dialog = (page: Page) => page.locator(byId('no-internet-modal'));
+
+describe('app shell', () => {
+  test('a launch without a stored session replaces the first route with the sign-in stack', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.origin + '/');
+      await waitForPath(page, '/splash');
+      // Replaced, not pushed: going back does not return to the first route's spinner.
+      await page.goBack().catch(() => undefined);
+      assert.notEqual(pathOf(page), '/');
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'shell-signed-out.png') });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a stored session opens the tabs, also offline; the no-internet dialog (${scheme})`, async () => {
+      const phone = await openPhone({ colorScheme: scheme });
+      try {
+        const { page, context } = phone;
+        await installApp(context, stack.origin);
+        await signIn(page);
+
+        await page.goto(stack.origin + '/');
+        await waitForPath(page, '/subjects');
+        const tabBar = page.getByRole('tablist');
+        await tabBar.waitFor();
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-tabs-${scheme}.png`) });
+
+        // Offline: the dialog shows; "Try Again" keeps it; "Continue Offline" hides it.
+        await context.setOffline(true);
+        await dialog(page).waitFor();
+        await page.waitForTimeout(600); // the dialog's fade-in
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-no-internet-${scheme}.png`) });
+        await page.locator(byId('no-internet-retry')).click();
+        await page.waitForTimeout(500);
+        assert.equal(await dialog(page).isVisible(), true);
+        await page.locator(byId('no-internet-continue')).click();
+        await dialog(page).waitFor({ state: 'hidden' });
+
+        // A launch with the network off still lands on the tabs with the stored session.
+        await page.goto(stack.origin + '/');
+        await waitForPath(page, '/subjects');
+        await tabBar.waitFor();
+        await dialog(page).waitFor();
+        await page.locator(byId('no-internet-continue')).click();
+        await dialog(page).waitFor({ state: 'hidden' });
+        await page.locator(byId('dev-session')).filter({ hasText: '(restored offline)' }).waitFor();
+
+        // Online again: the dialog stays hidden for good and a restore sync goes out.
+        const restoreSync = page.waitForRequest((r) => r.url().includes('/api/v1/sync/pull'), { timeout: 20000 });
+        await context.setOffline(false);
+        await restoreSync;
+        await page.waitForTimeout(500);
+        assert.equal(await dialog(page).isVisible(), false);
+        await page.locator(byId('dev-session')).filter({ hasText: '(confirmed)' }).waitFor();
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+});

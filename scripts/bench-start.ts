@@ -1,0 +1,161 @@
+// Start-up time of the web build in Chromium: navigation to the first route's target drawn, cold
+// (fresh profile, nobody signed in) and warm (a stored session whose 40 enrolled subjects are
+// cached), 5 runs each, medians printed; then the size of the build's JavaScript.
+// Run with `npm run bench:start`; the last line is the ratio warm / cold.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { putNewEnrollment } from '../server/catalog';
+import { SEED_ACCOUNTS } from '../server/seed';
+
+const RUNS = 5;
+const ENROLLED = 40;
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function jsBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir)) {
+    const file = path.join(dir, entry);
+    if (statSync(file).isDirectory()) total += jsBytes(file);
+    else if (/\.m?js$/.test(entry)) total += statSync(file).size;
+  }
+  return total;
+}
+
+async function openProfile(
+  executablePath: string,
+): Promise<{ context: BrowserContext; page: Page; done(): Promise<void> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvi-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    async done() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Milliseconds from the navigation's start until `drawn` holds in the page. */
+async function timeLaunch(page: Page, url: string, drawn: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(`(${drawn}) ? performance.now() : false`, undefined, {
+    polling: 'raf',
+    timeout: 60000,
+  });
+  return Number(await handle.jsonValue());
+}
+
+// The first route replaces itself with its target: the sign-in stack's first page, or the tabs.
+const SIGNED_OUT_DRAWN = `decodeURIComponent(location.pathname).endsWith('/splash') && document.body.innerText.trim().length > 0`;
+const SIGNED_IN_DRAWN = `location.pathname === '/subjects' && document.querySelectorAll('[data-testid="dev-subject"]').length >= ${ENROLLED}`;
+
+async function main(): Promise<void> {
+  const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.log('[bench:start] building the web app…');
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (build.status !== 0) throw new Error('web build failed');
+  }
+
+  const app = await buildServer({ staticDir: dist, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+
+  const student = SEED_ACCOUNTS.verified;
+  const { state } = app.testControls;
+  const user = [...state.users.values()].find((u) => u.phone === student.phone);
+  if (!user) throw new Error('seed student missing');
+  const enrolled = new Set(
+    [...state.catalog.tables.enrollments.values()].filter((e) => e.user_id === user.id).map((e) => e.subject_id),
+  );
+  const at = new Date().toISOString();
+  for (const subject of state.catalog.tables.subjects.values()) {
+    if (enrolled.size >= ENROLLED) break;
+    if (enrolled.has(subject.id)) continue;
+    putNewEnrollment(state.catalog, user.id, subject, at);
+    enrolled.add(subject.id);
+  }
+
+  try {
+    const cold: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const profile = await openProfile(executablePath);
+      try {
+        cold.push(await timeLaunch(profile.page, `${origin}/`, SIGNED_OUT_DRAWN));
+      } finally {
+        await profile.done();
+      }
+    }
+
+    const warm: number[] = [];
+    const profile = await openProfile(executablePath);
+    try {
+      const { page } = profile;
+      await page.goto(`${origin}/subjects`);
+      await page.locator('[data-testid="dev-identifier"]').fill(student.phone);
+      await page.locator('[data-testid="dev-password"]').fill(student.password);
+      await page.locator('[data-testid="dev-signin"]').click();
+      await page.waitForFunction(SIGNED_IN_DRAWN, undefined, { timeout: 60000 });
+      for (let i = 0; i < RUNS; i++) warm.push(await timeLaunch(page, `${origin}/`, SIGNED_IN_DRAWN));
+    } finally {
+      await profile.done();
+    }
+
+    const coldMedian = median(cold);
+    const warmMedian = median(warm);
+    const bytes = jsBytes(path.join(dist, '_expo'));
+    console.log(`cold launch, signed out (ms): ${cold.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(`stored session, ${ENROLLED} cached subjects (ms): ${warm.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(`median cold: ${coldMedian.toFixed(0)} ms`);
+    console.log(`median stored session: ${warmMedian.toFixed(0)} ms`);
+    console.log(`web build JavaScript: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(2)} MB)`);
+    console.log(`ratio stored session / cold: ${(warmMedian / coldMedian).toFixed(2)}`);
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,301 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthProvider } from '@/src/providers/AuthProvider';
+import type { NetworkReading } from '@/src/platform/types';
+import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import * as SecureStorage from '@/src/services/secureStorage';
+import { __resetAuthStore, useAuthStore, type AuthUser } from '@/src/stores/authStore';
+import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { replaceRoute } from '@/src/utils/navigation';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import * as appStateControls from '@/test/platform/appState';
+import * as networkControls from '@/test/platform/network';
+import { __failNextSet } from '@/test/platform/secureStore';
+
+jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
+
+const api = standInForFile();
+const ON_USER = { path: '/auth/user' };
+let consoleSpies: ReturnType<typeof muteConsole>;
+let startCaching: jest.SpyInstance;
+
+beforeEach(() => {
+  appStateControls.__reset();
+  __resetSyncStore();
+  consoleSpies = muteConsole();
+  startCaching = jest.spyOn(getBackgroundCacheService(), 'startCaching').mockResolvedValue(undefined);
+  jest.mocked(replaceRoute).mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const state = () => useAuthStore.getState();
+const flush = () => act(async () => undefined);
+const userCalls = () => api.seenTo('/auth/user').length;
+
+/** A session kept on the phone by an earlier run: signed in, then the process ended. */
+async function storedSession(): Promise<AuthUser> {
+  const { user } = await signIn();
+  __resetAuthStore();
+  api.seen.length = 0;
+  return user;
+}
+
+function mount() {
+  return render(
+    <AuthProvider>
+      <Text>child</Text>
+    </AuthProvider>,
+  );
+}
+
+/** The phone's facility tells a newly added listener the current reading; the stand-in does not. */
+function tellNewListenersTheCurrentReading(): void {
+  const real = networkControls.network.addListener.bind(networkControls.network);
+  jest.spyOn(networkControls.network, 'addListener').mockImplementation((listener) => {
+    const off = real(listener);
+    void networkControls.network.fetch().then((reading: NetworkReading) => listener(reading));
+    return off;
+  });
+}
+
+function foregroundReturn(): void {
+  act(() => appStateControls.setAppState('background'));
+  act(() => appStateControls.setAppState('active'));
+}
+
+const confirmed = { isAuthenticated: true, isOfflineAuthenticated: false, isTokenValidated: true };
+const unconfirmed = { isAuthenticated: true, isOfflineAuthenticated: true, isTokenValidated: false };
+
+describe('a stored session with a connection at start', () => {
+  test.each([
+    ['the stand-in facility', () => undefined],
+    ['a facility that tells new listeners the current reading', tellNewListenersTheCurrentReading],
+  ])('with %s: one confirmation although several triggers fire', async (_label, arrange) => {
+    const user = await storedSession();
+    arrange();
+    api.app.testControls.delayNext(150, ON_USER);
+    mount();
+    // More triggers while the first confirmation is still out: a connectivity event, a return to the foreground.
+    await waitFor(() => expect(userCalls()).toBe(1));
+    expect(state()).toMatchObject(unconfirmed);
+    act(() => networkControls.setNetworkReading({ type: 'cellular' }));
+    foregroundReturn();
+    await waitFor(() => expect(state()).toMatchObject(confirmed));
+    await flush();
+    expect(userCalls()).toBe(1);
+    expect(state().user).toMatchObject({ id: user.id });
+    expect(state().lastValidatedAt).not.toBeNull();
+    expect(startCaching).toHaveBeenCalledTimes(1);
+    expect(consoleSpies.log).toHaveBeenCalledWith('[AuthProvider] Token validated successfully');
+
+    // Confirmed once per start: nothing calls the service again.
+    act(() => networkControls.setNetworkReading({ isConnected: false }));
+    act(() => networkControls.setNetworkReading({ isConnected: true }));
+    foregroundReturn();
+    await flush();
+    expect(userCalls()).toBe(1);
+  });
+
+  test('the fresh user from the service replaces the stored one', async () => {
+    const user = await storedSession();
+    await SecureStorage.setUser({ ...user, full_name: 'Old Name' });
+    mount();
+    await waitFor(() => expect(state()).toMatchObject(confirmed));
+    expect(state().user?.full_name).toBe(user.full_name);
+    expect(await SecureStorage.getUser()).toMatchObject({ full_name: user.full_name });
+  });
+});
+
+describe('a stored session without a connection at start', () => {
+  test('no call offline, also on a return to the foreground; one confirmation when the connection returns', async () => {
+    await storedSession();
+    networkControls.setNetworkReading({ isConnected: false, type: 'none' });
+    mount();
+    await waitFor(() => expect(state()).toMatchObject(unconfirmed));
+    foregroundReturn();
+    await flush();
+    expect(userCalls()).toBe(0);
+    expect(startCaching).not.toHaveBeenCalled();
+
+    act(() => networkControls.setNetworkReading({ isConnected: true, type: 'wifi' }));
+    await waitFor(() => expect(state()).toMatchObject(confirmed));
+    expect(userCalls()).toBe(1);
+    expect(startCaching).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a confirmation that fails', () => {
+  const failures: [string, () => void][] = [
+    ['a server error', () => api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER)],
+    ['no answer', () => api.app.testControls.dropNext(ON_USER)],
+    [
+      'an answer without success',
+      () => api.app.testControls.failNext(200, { success: false, message: 'Busy' }, ON_USER),
+    ],
+    [
+      'an error text that names no 401',
+      () => api.app.testControls.failNext(200, { success: false, error: 'Busy' }, ON_USER),
+    ],
+    ['success without data', () => api.app.testControls.failNext(200, { success: true }, ON_USER)],
+    [
+      'a user that is not a record',
+      () => api.app.testControls.failNext(200, { success: true, data: 'Tendai' }, ON_USER),
+    ],
+    ['an answer that is not JSON', () => api.app.testControls.failNext(200, '<html>proxy</html>', ON_USER)],
+    ['the user cannot be stored', () => __failNextSet()],
+  ];
+
+  test.each(failures)(
+    '%s leaves the session restored and unconfirmed; the next trigger tries again',
+    async (_l, fail) => {
+      const user = await storedSession();
+      fail();
+      mount();
+      await waitFor(() => expect(userCalls()).toBe(1));
+      await flush();
+      expect(state()).toMatchObject({ ...unconfirmed, token: expect.any(String) });
+      expect(await SecureStorage.getUser()).toMatchObject({ id: user.id });
+      expect(startCaching).not.toHaveBeenCalled();
+
+      foregroundReturn();
+      await waitFor(() => expect(state()).toMatchObject(confirmed));
+      expect(userCalls()).toBe(2);
+    },
+  );
+
+  test('a failed call is logged without the token', async () => {
+    const { token } = await signIn();
+    __resetAuthStore();
+    api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER);
+    mount();
+    await waitFor(() =>
+      expect(consoleSpies.log).toHaveBeenCalledWith(
+        '[AuthProvider] Validation failed (likely offline):',
+        expect.any(String),
+      ),
+    );
+    const lines = consoleSpies.log.mock.calls.flat().map(String).join('\n');
+    expect(lines).not.toContain(token);
+  });
+});
+
+describe('a rejected session', () => {
+  test.each([
+    [
+      'a 401 answer (ended by the HTTP client)',
+      () => api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, ON_USER),
+    ],
+    [
+      'an answer whose error text names a 401',
+      () => api.app.testControls.failNext(200, { success: false, error: 'Request failed: 401 Unauthorized' }, ON_USER),
+    ],
+    [
+      'an answer whose error text says Unauthorized',
+      () => api.app.testControls.failNext(200, { success: false, error: 'Unauthorized' }, ON_USER),
+    ],
+  ])('%s ends the session; no further confirmation runs', async (_label, reject) => {
+    await storedSession();
+    reject();
+    mount();
+    await waitFor(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
+    expect(await SecureStorage.getToken()).toBeNull();
+    expect(startCaching).not.toHaveBeenCalled();
+
+    act(() => networkControls.setNetworkReading({ type: 'cellular' }));
+    foregroundReturn();
+    await flush();
+    expect(userCalls()).toBe(1);
+  });
+
+  test('the 401 answer opens the welcome screen', async () => {
+    await storedSession();
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.', code: 'TOKEN_EXPIRED' }, ON_USER);
+    mount();
+    await waitFor(() => expect(replaceRoute).toHaveBeenCalledWith('/(auth)/welcome'));
+  });
+});
+
+describe('a session that changes while the confirmation runs', () => {
+  test('an answer for a session that has ended is dropped: no user written back, nothing confirmed', async () => {
+    await storedSession();
+    api.app.testControls.delayNext(300, { path: '/auth/user' });
+    mount();
+    await waitFor(() => expect(userCalls()).toBe(1));
+    await act(async () => {
+      await state().handleInvalidToken();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(state()).toMatchObject({ isAuthenticated: false, isTokenValidated: false, user: null });
+    expect(await SecureStorage.getUser()).toBeNull();
+    expect(startCaching).not.toHaveBeenCalled();
+  });
+});
+
+describe('signed out, and interactive sign-in', () => {
+  test('children draw at once; an interactive sign-in makes no confirmation call', async () => {
+    mount();
+    expect(screen.getByText('child')).toBeTruthy();
+    await waitFor(() => expect(state().isLoading).toBe(false));
+    expect(state().isAuthenticated).toBe(false);
+    await act(async () => {
+      await signIn();
+    });
+    api.seen.length = 0;
+    act(() => networkControls.setNetworkReading({ type: 'cellular' }));
+    foregroundReturn();
+    await flush();
+    expect(userCalls()).toBe(0);
+  });
+
+  test('restores the session and the sync store at mount', async () => {
+    const realSync = useSyncStore.getState().hydrate;
+    const realAuth = state().hydrate;
+    const syncHydrate = jest.fn(realSync);
+    const authHydrate = jest.fn(realAuth);
+    useSyncStore.setState({ hydrate: syncHydrate });
+    useAuthStore.setState({ hydrate: authHydrate });
+    try {
+      mount();
+      await flush();
+      expect(authHydrate).toHaveBeenCalledTimes(1);
+      expect(syncHydrate).toHaveBeenCalledTimes(1);
+    } finally {
+      useSyncStore.setState({ hydrate: realSync });
+      useAuthStore.setState({ hydrate: realAuth });
+    }
+  });
+
+  test.each([
+    [
+      { isConnected: false, type: 'none' },
+      { isOnline: false, connectionType: 'none' },
+    ],
+    [
+      { isConnected: null, type: 'unknown' },
+      { isOnline: false, connectionType: 'unknown' },
+    ],
+    [
+      { isConnected: true, type: 'cellular' },
+      { isOnline: true, connectionType: 'cellular' },
+    ],
+  ])('connectivity events reach the sync store while signed out: %j', async (reading, expected) => {
+    mount();
+    await waitFor(() => expect(state().isLoading).toBe(false));
+    act(() => networkControls.setNetworkReading(reading));
+    expect(useSyncStore.getState()).toMatchObject(expected);
+  });
+
+  test('after unmount, connectivity events no longer reach the sync store', async () => {
+    const view = mount();
+    await flush();
+    view.unmount();
+    networkControls.setNetworkReading({ isConnected: false, type: 'none' });
+    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'unknown' });
+  });
+});

@@ -1,0 +1,228 @@
+// The push state the whole app shares: the service's unread-announcements count (polled while
+// signed in), and this phone's push token registration. Nothing here is written to the phone;
+// the push service keeps the record id in the secure key store itself.
+
+import { create } from 'zustand';
+
+import { isApiError, isSilentRejection } from '@/src/api/client';
+import {
+  pushNotificationsService,
+  type AnnouncementId,
+  type PushTokenRegistration,
+} from '@/src/api/services/pushNotifications';
+import { PUSH_POLL_INTERVAL_MS } from '@/src/config';
+import { pushNotifications } from '@/src/platform/pushNotifications';
+
+type Timer = ReturnType<typeof setInterval>;
+
+export interface PushNotificationsState {
+  unreadCount: number;
+  pushToken: string | null;
+  tokenDatabaseId: string | null;
+  pollingInterval: Timer | null;
+  isPolling: boolean;
+}
+
+export interface PushNotificationsActions {
+  fetchUnreadCount(): Promise<void>;
+  /**
+   * Marks an announcement read. The count is lowered at once only when the caller knows the
+   * announcement was unread; in every case the service's count is fetched again afterwards.
+   */
+  markAsRead(id: AnnouncementId, wasUnread?: boolean): Promise<void>;
+  /** Fails when the service did not register the token. */
+  registerToken(token: string, platform: string, deviceId?: number | null): Promise<void>;
+  unregisterToken(): Promise<void>;
+  startPolling(): void;
+  stopPolling(): void;
+  reset(): void;
+  setUnreadCount(count: number): void;
+  decrementUnreadCount(): void;
+}
+
+export type PushNotificationsStore = PushNotificationsState & PushNotificationsActions;
+
+const initialState = (): PushNotificationsState => ({
+  unreadCount: 0,
+  pushToken: null,
+  tokenDatabaseId: null,
+  pollingInterval: null,
+  isPolling: false,
+});
+
+const TAG = '[PushNotificationsStore]';
+
+function messageOf(error: unknown): string {
+  const m = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : String(error);
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** The token record's id as text; anything that is not an id counts as none. */
+function recordIdOf(data: unknown): string | null {
+  const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
+
+// Raised by every reset: a count answer that set out before the last reset (the session that
+// asked has ended) must not land in the fresh state.
+let generation = 0;
+
+function setBadge(count: number): void {
+  // A launcher without badges may refuse; nothing to tell anyone.
+  try {
+    void pushNotifications.setBadgeCount(count).catch(() => undefined);
+  } catch {
+    // same as above
+  }
+}
+
+export const usePushNotificationsStore = create<PushNotificationsStore>()((set, get) => ({
+  ...initialState(),
+
+  async fetchUnreadCount() {
+    console.log(`${TAG} Fetching unread count...`);
+    const asked = generation;
+    try {
+      const answer = await pushNotificationsService.getUnreadCount();
+      if (asked !== generation) {
+        console.log(`${TAG} fetchUnreadCount - answer from before a reset, dropped`);
+        return;
+      }
+      const data = answer?.data as { unread_count?: unknown } | null | undefined;
+      if (answer?.success === true && typeof data === 'object' && data !== null && isCount(data.unread_count)) {
+        set({ unreadCount: data.unread_count });
+        setBadge(data.unread_count);
+        return;
+      }
+      console.warn(`${TAG} fetchUnreadCount - invalid response:`, String(answer?.message ?? ''));
+    } catch (error) {
+      if (isSilentRejection(error)) console.log(`${TAG} fetchUnreadCount - user being logged out`);
+      else console.warn(`${TAG} fetchUnreadCount failed:`, messageOf(error));
+    }
+  },
+
+  async markAsRead(id, wasUnread) {
+    console.log(`${TAG} Marking notification ${String(id)} as read`);
+    if (wasUnread === true) get().decrementUnreadCount();
+    try {
+      const answer = await pushNotificationsService.markAsRead(id);
+      if (answer?.success === true) {
+        console.log(`${TAG} Notification marked as read successfully`);
+      } else {
+        // The count may have moved since (a poll, a lowered guess): ask the service for it.
+        console.warn(`${TAG} markAsRead failed, refreshing count:`, String(answer?.message ?? ''));
+      }
+    } catch (error) {
+      console.error(`${TAG} markAsRead error, refreshing count:`, messageOf(error));
+    }
+    void get().fetchUnreadCount();
+  },
+
+  async registerToken(token, platform, deviceId) {
+    const body: PushTokenRegistration = { token, platform };
+    if (typeof deviceId === 'number') body.device_id = deviceId;
+    let answer;
+    try {
+      answer = await pushNotificationsService.registerPushToken(body);
+    } catch (error) {
+      const status = isApiError(error) || isSilentRejection(error) ? error.status : undefined;
+      console.warn(`${TAG} Push token registration error:`, {
+        message: messageOf(error),
+        status,
+        silent: isSilentRejection(error),
+        errors: isApiError(error) ? error.errors : undefined,
+        isValidationError: status === 422,
+      });
+      throw error;
+    }
+    if (answer?.success !== true) {
+      const message = String(answer?.message ?? 'Push token registration failed');
+      console.warn(`${TAG} Push token registration failed:`, message);
+      throw new Error(message);
+    }
+    const tokenDatabaseId = recordIdOf(answer.data);
+    set({ pushToken: token, tokenDatabaseId });
+    console.log(`${TAG} Push token registered successfully`, `record id=${tokenDatabaseId ?? 'none'}`);
+  },
+
+  async unregisterToken() {
+    const id = get().tokenDatabaseId;
+    if (!id) {
+      console.log(`${TAG} No token database ID to unregister`);
+      return;
+    }
+    console.log(`${TAG} Unregistering token record ${id}`);
+    try {
+      const answer = await pushNotificationsService.unregisterPushToken(id);
+      if (answer?.success === true) set({ pushToken: null, tokenDatabaseId: null });
+      else console.warn(`${TAG} Push token unregistration failed:`, String(answer?.message ?? ''));
+    } catch (error) {
+      if (isSilentRejection(error)) {
+        // The session is ending anyway; the record counts as gone.
+        console.log(`${TAG} Auth error during unregister (expected during logout)`);
+        set({ pushToken: null, tokenDatabaseId: null });
+        return;
+      }
+      const status = isApiError(error) ? error.status : undefined;
+      console.warn(`${TAG} Push token unregistration error:`, messageOf(error), `status=${String(status)}`);
+    }
+  },
+
+  startPolling() {
+    if (get().isPolling || get().pollingInterval !== null) {
+      console.log(`${TAG} Already polling, skipping...`);
+      return;
+    }
+    console.log(`${TAG} Starting unread count polling (${PUSH_POLL_INTERVAL_MS / 1000}s interval)`);
+    void get().fetchUnreadCount();
+    const timer = setInterval(() => {
+      console.log(`${TAG} Polling unread count...`);
+      void get().fetchUnreadCount();
+    }, PUSH_POLL_INTERVAL_MS);
+    set({ pollingInterval: timer, isPolling: true });
+  },
+
+  stopPolling() {
+    const timer = get().pollingInterval;
+    if (timer === null) return;
+    console.log(`${TAG} Stopping unread count polling`);
+    clearInterval(timer);
+    set({ pollingInterval: null, isPolling: false });
+  },
+
+  reset() {
+    console.log(`${TAG} Resetting store`);
+    generation += 1;
+    const timer = get().pollingInterval;
+    if (timer !== null) clearInterval(timer);
+    set(initialState());
+  },
+
+  setUnreadCount(count) {
+    if (!Number.isFinite(count)) return;
+    set({ unreadCount: Math.max(0, Math.trunc(count)) });
+  },
+
+  decrementUnreadCount() {
+    set({ unreadCount: Math.max(0, get().unreadCount - 1) });
+  },
+}));
+
+export const useUnreadCount = () => usePushNotificationsStore((s) => s.unreadCount);
+export const usePushToken = () => usePushNotificationsStore((s) => s.pushToken);
+export const useTokenDatabaseId = () => usePushNotificationsStore((s) => s.tokenDatabaseId);
+export const useIsPolling = () => usePushNotificationsStore((s) => s.isPolling);
+
+/** Tests: the initial state, with a running timer cleared. */
+export function __resetPushNotificationsStore(): void {
+  generation += 1;
+  const timer = usePushNotificationsStore.getState().pollingInterval;
+  if (timer !== null) clearInterval(timer);
+  usePushNotificationsStore.setState(initialState());
+}

@@ -1,0 +1,279 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import TabLayout from '@/app/(tabs)/_layout';
+import * as hapticsModule from '@/src/platform/haptics';
+import { useDownloadStore, type ActiveDownload } from '@/src/stores/downloadStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { useThemeStore } from '@/src/stores/themeStore';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+let mockInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<object>('react-native-safe-area-context'),
+  useSafeAreaInsets: () => mockInsets,
+}));
+
+const stand = hapticsModule as unknown as typeof import('@/test/platform/haptics');
+
+const ALL_FOLDERS = [
+  'subjects',
+  'ai',
+  'schools',
+  'feed',
+  'contact',
+  'explore',
+  'profile',
+  'downloads',
+  'push-notifications',
+  'notifications',
+] as const;
+type Folder = (typeof ALL_FOLDERS)[number];
+
+function FolderStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+/** Every folder with its stack; `withScreens` folders also get an index screen "<folder> home". */
+function routeTree(withScreens: readonly Folder[] = ALL_FOLDERS, extra: Record<string, ComponentType> = {}) {
+  const tree: Record<string, ComponentType> = { '(tabs)/_layout': TabLayout };
+  for (const folder of ALL_FOLDERS) {
+    tree[`(tabs)/${folder}/_layout`] = FolderStack;
+    if (withScreens.includes(folder)) tree[`(tabs)/${folder}/index`] = () => <Text>{`${folder} home`}</Text>;
+  }
+  return { ...tree, ...extra };
+}
+
+/** The row of buttons (a plain view, so not reachable by role queries). */
+function tabList() {
+  const [row] = screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'tablist');
+  if (!row) throw new Error('no tab bar');
+  return row;
+}
+
+/** The bar's buttons, left to right, by their accessible names ("Subjects, tab, 1 of 10" -> "Subjects"). */
+function buttonNames(): string[] {
+  return within(tabList())
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+}
+
+function tabButton(name: string) {
+  return within(tabList()).getByRole('button', { name: new RegExp(`^${name}\\b`) });
+}
+
+/** The bar's own style: the nearest element above the button row that is given a height. */
+function barStyle(): ViewStyle {
+  let node = tabList().parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (style && typeof style.height === 'number') return style;
+    node = node.parent;
+  }
+  throw new Error('no tab bar with a height');
+}
+
+function isShowing(node: ReturnType<typeof screen.getByTestId>): boolean {
+  for (let n: typeof node | null = node; n; n = n.parent) {
+    if (StyleSheet.flatten(n.props.style)?.opacity === 0) return false;
+  }
+  return true;
+}
+
+function inFlight(count: number): ActiveDownload[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: `Paper ${i + 1}`,
+    progress: 40,
+    fileSize: 1000,
+    downloadedBytes: 400,
+    status: i === 0 ? 'paused' : 'downloading',
+  }));
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  mockInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  stand.__reset();
+  useThemeStore.setState({ resolvedScheme: 'light' });
+  useDownloadStore.setState({ bulkDownload: { isActive: false, progress: null } });
+  usePushNotificationsStore.setState({ unreadCount: 0 });
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(() => consoleError.mockRestore());
+
+function layoutComplaints(): string[] {
+  return consoleError.mock.calls
+    .map((args) => args.map(String).join(' '))
+    .filter((line) => /Layout children/.test(line));
+}
+
+describe('which tabs have a button', () => {
+  test('seven buttons in order when every folder has a screen; the AI, feed and activity routes stay', () => {
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    expect(buttonNames()).toEqual(['Subjects', 'Schools', 'Contact', 'Explore', 'Profile', 'Downloads', 'Alerts']);
+    expect(layoutComplaints()).toEqual([]);
+
+    // Hidden tabs keep their routes: other screens can still open them by path.
+    act(() => {
+      router.navigate('/(tabs)/ai');
+    });
+    expect(screen.getByText('ai home')).toBeVisible();
+    expect(buttonNames()).not.toContain('AI');
+  });
+
+  test('a folder without a screen yet has no button and is not complained about', () => {
+    renderRouter(routeTree(['subjects', 'contact', 'explore', 'downloads']), { initialUrl: '/subjects' });
+    expect(buttonNames()).toEqual(['Subjects', 'Contact', 'Explore', 'Downloads']);
+    expect(layoutComplaints()).toEqual([]);
+  });
+
+  test('a folder without a stack stands as a tab by its index file; its other files get no button', () => {
+    const { '(tabs)/push-notifications/_layout': _stack, ...tree } = routeTree(['subjects']);
+    renderRouter(
+      {
+        ...tree,
+        '(tabs)/push-notifications/index': () => <Text>alerts home</Text>,
+        '(tabs)/push-notifications/[id]': () => <Text>one alert</Text>,
+      },
+      { initialUrl: '/subjects' },
+    );
+    expect(buttonNames()).toEqual(['Subjects', 'Alerts']);
+    expect(layoutComplaints()).toEqual([]);
+  });
+});
+
+describe('badges', () => {
+  type Case = [string, () => void, string, string | null];
+  const cases: Case[] = [
+    [
+      'five materials in flight',
+      () => useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(5) } } }),
+      'downloads',
+      '5',
+    ],
+    [
+      'a bulk download that has not reported progress yet',
+      () => useDownloadStore.setState({ bulkDownload: { isActive: true, progress: null } }),
+      'downloads',
+      null,
+    ],
+    [
+      'a finished bulk download whose last report is still kept',
+      () =>
+        useDownloadStore.setState({ bulkDownload: { isActive: false, progress: { activeDownloads: inFlight(5) } } }),
+      'downloads',
+      null,
+    ],
+    ['99 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 99 }), 'alerts', '99'],
+    ['100 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 100 }), 'alerts', '99+'],
+    ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null],
+  ];
+
+  test.each(cases)('%s', (_label, arrange, badge, expected) => {
+    arrange();
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    const drawn = screen.queryAllByTestId(`tab-badge-${badge}`);
+    if (expected === null) {
+      expect(drawn).toHaveLength(0);
+    } else {
+      expect(drawn).toHaveLength(1);
+      expect(drawn[0]).toHaveTextContent(expected);
+    }
+  });
+
+  test('follows its store while shown and disappears when the download ends', () => {
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
+
+    act(() =>
+      useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(2) } } }),
+    );
+    expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
+
+    act(() => useDownloadStore.setState({ bulkDownload: { isActive: false, progress: null } }));
+    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
+  });
+
+  test.each(['/downloads', '/subjects'])('is drawn once, on the picture that shows, with %s open', (url) => {
+    useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(3) } } });
+    renderRouter(routeTree(), { initialUrl: url });
+    const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads');
+    expect(more).toHaveLength(0);
+    expect(isShowing(badge)).toBe(true);
+  });
+});
+
+describe('bar', () => {
+  test.each([
+    [0, 68],
+    [4, 68],
+    [34, 94],
+  ])('bottom inset %i: %i high', (bottom, height) => {
+    mockInsets = { ...mockInsets, bottom };
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    expect(barStyle()).toMatchObject({ height, paddingBottom: height - 60, borderTopWidth: 0 });
+  });
+
+  test.each([
+    ['light', '#ffffff'],
+    ['dark', '#2f1f18'],
+  ] as const)('%s scheme: bar %s, active tint orange', (scheme, background) => {
+    useThemeStore.setState({ resolvedScheme: scheme });
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    expect(barStyle().backgroundColor).toBe(background);
+    const subjectsIcon = within(tabButton('Subjects')).getAllByTestId('ionicon');
+    expect(subjectsIcon.map((icon) => [icon.props.iconName, icon.props.color])).toContainEqual(['school', '#FF5F15']);
+  });
+});
+
+describe('pressing tabs', () => {
+  function treeWithSubjectDetail() {
+    return routeTree(ALL_FOLDERS, { '(tabs)/subjects/[id]': () => <Text>subject detail</Text> });
+  }
+
+  test('Subjects while a subject is open shows the subjects home', () => {
+    const view = renderRouter(treeWithSubjectDetail(), { initialUrl: '/subjects/42' });
+    expect(screen.getByText('subject detail')).toBeVisible();
+
+    fireEvent.press(tabButton('Subjects'));
+    expect(view.getPathname()).toBe('/subjects');
+    expect(screen.getByText('subjects home')).toBeVisible();
+  });
+
+  test('another tab opens its root, and coming back to Subjects shows the subjects home', () => {
+    const view = renderRouter(treeWithSubjectDetail(), { initialUrl: '/subjects/42' });
+    fireEvent.press(tabButton('Schools'));
+    expect(view.getPathname()).toBe('/schools');
+    fireEvent.press(tabButton('Subjects'));
+    expect(view.getPathname()).toBe('/subjects');
+  });
+
+  test('Explore: the circle darkens while its tab is selected, and no haptic tap is given', () => {
+    const view = renderRouter(routeTree(), { initialUrl: '/subjects' });
+    const circle = () => screen.getByRole('button', { name: 'Explore' });
+    expect(StyleSheet.flatten(circle().props.style).backgroundColor).toBe('#FF5F15');
+    expect(circle()).not.toBeSelected();
+
+    fireEvent(circle(), 'pressIn');
+    fireEvent.press(circle());
+    expect(view.getPathname()).toBe('/explore');
+    expect(StyleSheet.flatten(circle().props.style).backgroundColor).toBe('#e8540f');
+    expect(circle()).toBeSelected();
+    expect(stand.__hapticsCalls()).toEqual([]);
+  });
+
+  test('an ordinary tab gives a light tap as the finger lands', () => {
+    renderRouter(routeTree(), { initialUrl: '/subjects' });
+    fireEvent(tabButton('Profile'), 'pressIn');
+    expect(stand.__hapticsCalls()).toEqual([{ kind: 'impact', style: 'light' }]);
+  });
+});
