@@ -3,11 +3,12 @@
 // cached), 5 runs each, medians printed; then the size of the build's JavaScript.
 // Run with `npm run bench:start`; the last line is the ratio warm / cold.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { openPhone } from '../e2e/harness';
 
 import { buildServer } from '../server/app';
 import { putNewEnrollment } from '../server/catalog';
@@ -17,16 +18,6 @@ const RUNS = 5;
 const ENROLLED = 40;
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,30 +32,6 @@ function jsBytes(dir: string): number {
     else if (/\.m?js$/.test(entry)) total += statSync(file).size;
   }
   return total;
-}
-
-async function openProfile(
-  executablePath: string,
-): Promise<{ context: BrowserContext; page: Page; done(): Promise<void> }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tarvi-bench-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath,
-    headless: true,
-    args: FLAGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
-    async done() {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Milliseconds from the navigation's start until `drawn` holds in the page. */
@@ -85,6 +52,7 @@ async function main(): Promise<void> {
   const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  process.env.CHROMIUM_PATH = executablePath;
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.log('[bench:start] building the web app…');
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -119,18 +87,18 @@ async function main(): Promise<void> {
   try {
     const cold: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const profile = await openProfile(executablePath);
+      const phone = await openPhone();
       try {
-        cold.push(await timeLaunch(profile.page, `${origin}/`, SIGNED_OUT_DRAWN));
+        cold.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_OUT_DRAWN));
       } finally {
-        await profile.done();
+        await phone.close();
       }
     }
 
     const warm: number[] = [];
-    const profile = await openProfile(executablePath);
+    const phone = await openPhone();
     try {
-      const { page } = profile;
+      const { page } = phone;
       await page.goto(`${origin}/subjects`);
       await page.locator('[data-testid="dev-identifier"]').fill(student.phone);
       await page.locator('[data-testid="dev-password"]').fill(student.password);
@@ -138,7 +106,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(SIGNED_IN_DRAWN, undefined, { timeout: 60000 });
       for (let i = 0; i < RUNS; i++) warm.push(await timeLaunch(page, `${origin}/`, SIGNED_IN_DRAWN));
     } finally {
-      await profile.done();
+      await phone.close();
     }
 
     const coldMedian = median(cold);
