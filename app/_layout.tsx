@@ -48,6 +48,7 @@ export function RootLayoutInner() {
   const continueOffline = useRef(false);
   const themeStarted = useRef(false);
   const preCacheStarted = useRef(false);
+  const preCacheRun = useRef(0);
   const restoreAsked = useRef(false);
   const previousAppState = useRef<AppStateStatus>(appState.currentState());
   const fontsSettled = fontsLoaded || fontError != null;
@@ -68,9 +69,11 @@ export function RootLayoutInner() {
   useEffect(() => {
     if (isAuthenticated && isTokenValidated && isOnline && !preCacheStarted.current) {
       preCacheStarted.current = true;
+      const run = ++preCacheRun.current;
       preCacheSubjectsAndEnrollments().catch((error: unknown) => {
         console.warn('[RootLayout] Pre-cache failed:', describeError(error));
-        preCacheStarted.current = false;
+        // A late failure of an earlier sign-in's run must not re-arm the current one.
+        if (run === preCacheRun.current) preCacheStarted.current = false;
       });
     }
     if (!isAuthenticated) preCacheStarted.current = false;

@@ -99,18 +99,22 @@ export function Toast({
       show.start();
       return () => show.stop();
     }
-    Animated.timing(translateY, {
+    const slide = Animated.timing(translateY, {
       toValue: OFFSCREEN_OFFSET,
       duration: SLIDE_OUT_MS,
       easing: Easing.in(Easing.ease),
       useNativeDriver,
-    }).start();
+    });
+    slide.start();
     const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver });
     // Cut short (shown again mid-fade) reports finished false: the toast stays drawn.
     fade.start(({ finished }) => {
       if (finished) setFadedOut(true);
     });
-    return () => fade.stop();
+    return () => {
+      slide.stop();
+      fade.stop();
+    };
   }, [visible, translateY, opacity]);
 
   useEffect(() => {

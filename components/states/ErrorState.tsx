@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { PRIMARY_COLOR, colors, darkColors, useColorScheme } from '@/src/theme';
 
 import type { IconName } from './EmptyState';
+import { stateStyles } from './stateStyles';
 
 export interface ErrorStateProps {
   icon?: IconName;
@@ -37,24 +38,24 @@ export function ErrorState({
   const dark = useColorScheme() === 'dark';
   const palette = dark ? darkColors : colors;
   return (
-    <View testID="error-state" style={[styles.container, style]}>
+    <View testID="error-state" style={[stateStyles.container, style]}>
       <View
         testID="error-state-well"
-        style={[styles.well, { backgroundColor: dark ? 'rgba(239, 68, 68, 0.1)' : '#fef2f2' }]}
+        style={[stateStyles.well, { backgroundColor: dark ? 'rgba(239, 68, 68, 0.1)' : '#fef2f2' }]}
       >
         <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={dark ? '#ef4444' : '#dc2626'} />
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-      <Text style={[styles.message, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
+      <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
+      <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={retryLabel}
           onPress={onRetry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [stateStyles.button, stateStyles.iconButton, pressed && stateStyles.pressed]}
         >
           <Ionicons name="refresh-outline" size={20} color="#ffffff" />
-          <Text style={styles.buttonLabel}>{retryLabel}</Text>
+          <Text style={stateStyles.buttonLabel}>{retryLabel}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -85,52 +86,6 @@ export function CompactErrorState({ message = 'Failed to load', onRetry, style }
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  well: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: {
-    fontFamily: 'Raleway_700Bold',
-    fontSize: 20,
-    textAlign: 'center',
-  },
-  message: {
-    fontFamily: 'Raleway_400Regular',
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    maxWidth: 280,
-    marginTop: 8,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    borderRadius: 9999,
-    backgroundColor: PRIMARY_COLOR,
-  },
-  pressed: {
-    opacity: 0.9,
-    transform: [{ scale: 0.98 }],
-  },
-  buttonLabel: {
-    fontFamily: 'Raleway_600SemiBold',
-    fontSize: 16,
-    color: '#ffffff',
-  },
   row: {
     flex: 1,
     flexDirection: 'row',

@@ -5,6 +5,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, type StyleProp, type V
 
 import { colors, darkColors, useColorScheme } from '@/src/theme';
 
+import { stateStyles } from './stateStyles';
+
 export interface OfflineEmptyStateProps {
   title?: string;
   description?: string;
@@ -50,7 +52,7 @@ export function OfflineEmptyState({
   }, [fade, items]);
 
   return (
-    <Animated.View testID="offline-empty-state" style={[styles.container, { opacity: fade }, style]}>
+    <Animated.View testID="offline-empty-state" style={[stateStyles.container, { opacity: fade }, style]}>
       <Rising progress={items[0]}>
         <Animated.View style={[styles.well, { backgroundColor: palette.gray100 }]}>
           <Ionicons name="wifi-outline" size={48} color={muted} />
@@ -58,10 +60,10 @@ export function OfflineEmptyState({
         </Animated.View>
       </Rising>
       <Rising progress={items[1]}>
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
       </Rising>
       <Rising progress={items[2]}>
-        <Text style={[styles.description, { color: palette.textSecondary }]}>{description}</Text>
+        <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{description}</Text>
       </Rising>
       {showRetryButton && onRetry ? (
         <Rising progress={items[3]}>
@@ -85,12 +87,6 @@ export function OfflineEmptyState({
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   well: {
     width: 100,
     height: 100,
@@ -107,19 +103,6 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 1.5,
     transform: [{ rotate: '-45deg' }],
-  },
-  title: {
-    fontFamily: 'Raleway_700Bold',
-    fontSize: 20,
-    textAlign: 'center',
-  },
-  description: {
-    fontFamily: 'Raleway_400Regular',
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    maxWidth: 280,
-    marginTop: 8,
   },
   button: {
     flexDirection: 'row',

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { useThemeStore } from '@/src/stores/themeStore';
 
 import { Button, type ButtonVariant } from './Button';
 
@@ -8,6 +10,8 @@ import { Button, type ButtonVariant } from './Button';
 const icon = <View testID="button-icon" />;
 
 describe('Button', () => {
+  afterEach(() => act(() => useThemeStore.setState({ resolvedScheme: 'light' })));
+
   test.each([
     ['primary', '#FF5F15', '#ffffff'],
     ['secondary', '#8d6d5e', '#ffffff'],
@@ -18,6 +22,19 @@ describe('Button', () => {
     render(<Button variant={variant as ButtonVariant}>Go</Button>);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background, borderRadius: 9999, minHeight: 44 });
     expect(screen.getByText('Go')).toHaveStyle({ color: label, fontFamily: 'Raleway_600SemiBold', fontSize: 16 });
+  });
+
+  // The ghost label alone follows the scheme: dark text on the dark dialog box would not be read.
+  test.each([
+    ['primary', '#FF5F15', '#ffffff'],
+    ['secondary', '#8d6d5e', '#ffffff'],
+    ['ghost', 'transparent', '#ECEDEE'],
+    ['danger', '#EF4444', '#ffffff'],
+  ])('dark scheme: %s keeps background %s, label %s', (variant, background, label) => {
+    act(() => useThemeStore.setState({ resolvedScheme: 'dark' }));
+    render(<Button variant={variant as ButtonVariant}>Go</Button>);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('Go')).toHaveStyle({ color: label });
   });
 
   test('ghost has a thin grey border and an orange spinner', () => {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR } from '@/src/theme';
+import { PRIMARY_COLOR, useColorScheme } from '@/src/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -23,7 +23,8 @@ interface VariantLook {
   spinner: string;
 }
 
-// These colours are fixed: the dialogs' buttons look the same in both schemes.
+// These colours are fixed: the dialogs' buttons look the same in both schemes, except the ghost
+// label, which on the dark dialog box takes the dark text colour so that it stays readable.
 const looks: Record<ButtonVariant, VariantLook> = {
   primary: { container: { backgroundColor: PRIMARY_COLOR }, label: '#ffffff', spinner: '#ffffff' },
   secondary: { container: { backgroundColor: '#8d6d5e' }, label: '#ffffff', spinner: '#ffffff' },
@@ -34,6 +35,8 @@ const looks: Record<ButtonVariant, VariantLook> = {
   },
   danger: { container: { backgroundColor: '#EF4444' }, label: '#ffffff', spinner: '#ffffff' },
 };
+
+const GHOST_LABEL_DARK = '#ECEDEE';
 
 function lookOf(variant: unknown): VariantLook {
   return typeof variant === 'string' && Object.prototype.hasOwnProperty.call(looks, variant)
@@ -52,7 +55,9 @@ export function Button({
   iconPosition = 'left',
   testID,
 }: ButtonProps) {
+  const dark = useColorScheme() === 'dark';
   const look = lookOf(variant);
+  const labelColor = dark && look === looks.ghost ? GHOST_LABEL_DARK : look.label;
   const inactive = disabled || loading;
 
   return (
@@ -69,7 +74,7 @@ export function Button({
       ) : (
         <>
           {icon && iconPosition === 'left' ? <View style={styles.iconLeft}>{icon}</View> : null}
-          <Text style={[styles.label, { color: look.label }]}>{children}</Text>
+          <Text style={[styles.label, { color: labelColor }]}>{children}</Text>
           {icon && iconPosition === 'right' ? <View style={styles.iconRight}>{icon}</View> : null}
         </>
       )}

@@ -235,6 +235,26 @@ describe('a session that changes while the confirmation runs', () => {
     expect(await SecureStorage.getUser()).toBeNull();
     expect(startCaching).not.toHaveBeenCalled();
   });
+
+  test('a session that ends while the fresh user is being stored is not confirmed afterwards', async () => {
+    await storedSession();
+    const realRefresh = state().refreshUser;
+    let finishStore: () => void = () => undefined;
+    const refreshUser = jest.fn(() => new Promise<void>((resolve) => (finishStore = resolve)));
+    useAuthStore.setState({ refreshUser });
+    try {
+      mount();
+      await waitFor(() => expect(refreshUser).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await state().handleInvalidToken();
+      });
+      await act(async () => finishStore());
+      expect(state()).toMatchObject({ isAuthenticated: false, isTokenValidated: false, lastValidatedAt: null });
+      expect(startCaching).not.toHaveBeenCalled();
+    } finally {
+      useAuthStore.setState({ refreshUser: realRefresh });
+    }
+  });
 });
 
 describe('signed out, and interactive sign-in', () => {

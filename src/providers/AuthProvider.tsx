@@ -63,6 +63,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       if (answer?.success === true && isUserRecord(answer.data)) {
         await useAuthStore.getState().refreshUser(answer.data);
+        // Storing the user waits on the key store: a sign-out meanwhile is not to be confirmed.
+        if (!stillSameSession()) {
+          console.log('[AuthProvider] Session changed during validation, answer ignored');
+          return;
+        }
         useAuthStore.getState().markTokenValidated();
         console.log('[AuthProvider] Token validated successfully');
         getBackgroundCacheService()

@@ -260,6 +260,51 @@ describe('handleInvalidToken', () => {
   });
 });
 
+describe('refreshUser', () => {
+  const OTHER: AuthUser = { id: 9, full_name: 'Chipo Dube', username: 'chipo', is_verified: true };
+
+  /** Holds the next write of the user record until the returned release is called. */
+  function holdNextUserWrite(): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = secureStore.setItem.bind(secureStore);
+    jest.spyOn(secureStore, 'setItem').mockImplementationOnce(async (key: string, value: string) => {
+      await gate;
+      return write(key, value);
+    });
+    return release;
+  }
+
+  test('stores the fresh user and confirms the session', async () => {
+    await state().login(USER, 'tok-1');
+    await state().refreshUser({ ...USER, bio: 'Form 5' });
+    expect(state()).toMatchObject({ user: { bio: 'Form 5' }, isTokenValidated: true, isOfflineAuthenticated: false });
+    expect(await getUser()).toMatchObject({ bio: 'Form 5' });
+  });
+
+  test.each([
+    ['a sign-out', async () => state().logout(), null, null],
+    ['another student signing in', async () => state().login(OTHER, 'tok-2'), OTHER, OTHER],
+  ])(
+    'a refresh overtaken by %s changes neither memory nor the stored user',
+    async (_case, meanwhile, inMemory, stored) => {
+      setBaseUrl('http://127.0.0.1:9/api/v1');
+      try {
+        useAuthStore.setState({ user: USER, token: 'tok-1', isAuthenticated: true, isLoading: false });
+        const release = holdNextUserWrite();
+        const refreshing = state().refreshUser({ ...USER, bio: 'late' });
+        await meanwhile();
+        release();
+        await refreshing;
+        expect(state().user).toEqual(inMemory);
+        expect(await getUser()).toEqual(stored);
+      } finally {
+        setBaseUrl(api.baseUrl);
+      }
+    },
+  );
+});
+
 describe('local changes to the user', () => {
   test('updateUser lays the fields over the user and writes it', async () => {
     await state().login(USER, 'tok-1');

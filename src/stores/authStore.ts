@@ -175,7 +175,16 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   },
 
   async refreshUser(user) {
+    const generation = sessionGeneration;
     await SecureStorage.setUser(user);
+    if (generation !== sessionGeneration) {
+      // The session ended or changed during the write: keep the record of the session now held.
+      const { isAuthenticated, user: current } = get();
+      if (isAuthenticated && current) await SecureStorage.setUser(current);
+      else await SecureStorage.removeUser();
+      console.log('[AuthStore] Session changed while refreshing the user; refresh dropped');
+      return;
+    }
     set({ user, isOfflineAuthenticated: false, isTokenValidated: true, lastValidatedAt: new Date().toISOString() });
     console.log('[AuthStore] User refreshed from API');
   },

@@ -296,6 +296,25 @@ describe('pre-cache once per sign-in', () => {
     expect(preCacheCall).toHaveBeenCalledTimes(1);
   });
 
+  test("a late failure of an earlier sign-in's pre-cache does not re-arm the next sign-in's", async () => {
+    let failFirst: (error: Error) => void = () => undefined;
+    preCacheCall.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)));
+    launch('/subjects');
+    await settle();
+    await act(async () => void (await signIn()));
+    await settle();
+    await act(() => useAuthStore.getState().logout());
+    await act(async () => void (await signIn()));
+    await settle();
+    expect(preCacheCall).toHaveBeenCalledTimes(2);
+
+    await act(async () => failFirst(new Error('late')));
+    act(() => useSyncStore.getState().setIsOnline(false, 'none'));
+    act(() => useSyncStore.getState().setIsOnline(true, 'wifi'));
+    await settle();
+    expect(preCacheCall).toHaveBeenCalledTimes(2);
+  });
+
   test('a pre-cache that throws is logged and runs again on the next change', async () => {
     preCacheCall.mockRejectedValueOnce(new Error('cache full'));
     launch('/subjects');
