@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useThemeStore } from '@/src/stores/themeStore';
+import { onJsAnimationDriver } from '@/test/helpers/animations';
 
 import { SkeletonBox, type SkeletonBoxProps } from './SkeletonBox';
 
@@ -41,15 +42,7 @@ describe('size', () => {
 });
 
 describe('pulse', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    // The JS driver, so that the drawn style follows the animation.
-    jest.replaceProperty(Platform, 'OS', 'web');
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  onJsAnimationDriver();
 
   test('runs between 1 and 0.5, 800 ms each way, over and over, never outside', () => {
     render(<SkeletonBox />);

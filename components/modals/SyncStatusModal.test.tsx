@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal as NativeModal, Platform, StyleSheet, Text } from 'react-native';
+import { Modal as NativeModal, StyleSheet, Text } from 'react-native';
+
+import { onJsAnimationDriver } from '@/test/helpers/animations';
 
 import { SyncStatusModal, SyncingIcon, type SyncModalStatus } from './SyncStatusModal';
 
@@ -11,15 +13,7 @@ const buttonLabels = () => screen.queryAllByRole('button').map((b) => b.findByTy
 beforeAll(() => Ionicons.loadFont());
 
 describe('SyncingIcon', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    // Animations on the JS driver, so that their values can be read.
-    jest.replaceProperty(Platform, 'OS', 'web');
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  onJsAnimationDriver();
 
   test('turns clockwise at constant speed, one turn per 1500 ms, each turn starting upright', () => {
     render(<SyncingIcon />);

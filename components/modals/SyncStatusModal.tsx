@@ -6,7 +6,7 @@ import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
 import { PRIMARY_COLOR } from '@/src/theme';
 
-import { IconWell, dialogStyles, tint, useDialogColors, type IconName } from './dialogKit';
+import { IconWell, dialogStyles, useDialogColors, type IconName } from './dialogKit';
 
 export type SyncModalStatus = 'syncing' | 'success' | 'error';
 
@@ -89,9 +89,9 @@ export function SyncStatusModal({
     <Modal visible={visible} onClose={syncing ? undefined : onDismiss} title={look?.title} testID="sync-status-modal">
       <View style={dialogStyles.column}>
         {syncing ? (
-          <View testID="sync-status-well" style={[styles.well, { backgroundColor: tint(PRIMARY_COLOR, 0.1) }]}>
+          <IconWell testID="sync-status-well" color={PRIMARY_COLOR}>
             <SyncingIcon />
-          </View>
+          </IconWell>
         ) : (
           <IconWell testID="sync-status-well" name={look?.icon} color={look?.color} />
         )}
@@ -130,15 +130,6 @@ export function SyncStatusModal({
 }
 
 const styles = StyleSheet.create({
-  well: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
   progress: { marginTop: 16, alignItems: 'center' },
   track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: '#e5e7eb', overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },

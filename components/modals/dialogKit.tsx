@@ -1,6 +1,6 @@
 // What the status dialogs share: the tinted icon well and their scheme-dependent text colours.
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, darkColors, useColorScheme } from '@/src/theme';
@@ -13,11 +13,24 @@ export function tint(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** An icon of size 48 centred in a circular well of its own colour at 10 % opacity. */
-export function IconWell({ name, color, testID }: { name?: IconName; color?: string; testID?: string }) {
+/**
+ * An icon of size 48 centred in a circular well of its own colour at 10 % opacity; `children`
+ * (a drawn icon of that colour) take the named icon's place.
+ */
+export function IconWell({
+  name,
+  color,
+  testID,
+  children,
+}: {
+  name?: IconName;
+  color?: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
   return (
     <View testID={testID} style={[styles.well, color ? { backgroundColor: tint(color, 0.1) } : null]}>
-      {name && color ? <Ionicons name={name} size={48} color={color} /> : null}
+      {children ?? (name && color ? <Ionicons name={name} size={48} color={color} /> : null)}
     </View>
   );
 }
