@@ -93,9 +93,10 @@ export function toPushTap(response: unknown): PushTap {
   };
 }
 
-// Android without a Firebase set-up, or iOS without the push entitlement.
+// Android without a Firebase set-up, iOS without the push entitlement, or Android inside the
+// generic development host app, which has no remote notifications.
 const UNCONFIGURED_TRANSPORT =
-  /googleServicesFile|FirebaseApp is not initialized|Firebase Messaging instance|aps-environment|SERVICE_NOT_AVAILABLE/i;
+  /googleServicesFile|FirebaseApp is not initialized|Firebase Messaging instance|aps-environment|SERVICE_NOT_AVAILABLE|removed from Expo Go/i;
 
 export const pushNotifications: PushNotificationsFacility = {
   isPhysicalDevice: () => Device.isDevice,

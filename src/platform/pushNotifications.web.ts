@@ -9,12 +9,10 @@ export const PUSH_UNAVAILABLE_CODE = 'ERR_PUSH_UNAVAILABLE';
 export const RECEIVED_EVENT = 'app-push-received';
 export const TAP_EVENT = 'app-push-tap';
 
-// A prompt the student never answers must not hold the push start up for good.
-export const PERMISSION_ANSWER_WAIT_MS = 10000;
-
 interface BrowserNotificationApi {
   permission: string;
-  requestPermission(): Promise<string>;
+  /** Older browsers take a callback and give nothing back. */
+  requestPermission(): Promise<string> | undefined;
 }
 
 interface BadgeNavigator {
@@ -97,18 +95,18 @@ export const pushNotifications: PushNotificationsFacility = {
     const api = notificationApi();
     return api ? toStatus(api.permission) : 'denied';
   },
+  // The browser's prompt is raised but not waited for: no token can follow on the web whatever
+  // the answer, and a prompt the student leaves open must not hold up the push start (and with
+  // it the unread count). The status is the one in force now.
   async requestPermission() {
     const api = notificationApi();
     if (!api) return 'denied';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unanswered = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(api.permission), PERMISSION_ANSWER_WAIT_MS);
-    });
     try {
-      return toStatus(await Promise.race([api.requestPermission(), unanswered]));
-    } finally {
-      clearTimeout(timer);
+      void Promise.resolve(api.requestPermission()).catch(() => undefined);
+    } catch {
+      // A browser that will not ask outside a tap: the status stays as it is.
     }
+    return toStatus(api.permission);
   },
   async getDevicePushToken() {
     const error = new Error('Push notifications are not configured for the web build') as Error & { code: string };

@@ -186,8 +186,10 @@ describe('registration attempts', () => {
     expect(attemptsOf(spy)).toBe(1);
 
     service.cleanup();
-    await jest.advanceTimersByTimeAsync(5 * PUSH_REGISTRATION_RETRY_MS);
+    // The run ends at once, without waiting out the delay, and leaves no timer behind.
     await first;
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5 * PUSH_REGISTRATION_RETRY_MS);
     expect(attemptsOf(spy)).toBe(1);
     expect(warned()).not.toContain('[PushNotificationService] Token registration failed after all retries');
     expect(service.state.initialized).toBe(false);

@@ -54,6 +54,8 @@ const TAG = '[PushNotificationService]';
 /** One `initialize` run; `cleanup` marks it aborted and it ends at its next step. */
 interface Run {
   aborted: boolean;
+  /** Ends the wait between two registration attempts at once (set while one runs). */
+  wake?: () => void;
 }
 
 const initialState = (): PushServiceState => ({
@@ -81,8 +83,17 @@ function isSilent(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { silent?: unknown }).silent === true;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the run is aborted meanwhile: no timer outlives a cleanup. */
+function wait(ms: number, run?: Run): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      if (run) run.wake = undefined;
+      resolve();
+    }
+    if (run) run.wake = done;
+  });
 }
 
 /** No id at all: missing, null, empty or 0. */
@@ -252,7 +263,7 @@ export class PushNotificationService {
           console.warn(`${TAG} Server error (${status}), not retrying`);
           break;
         }
-        if (attempt < PUSH_REGISTRATION_ATTEMPTS) await wait(PUSH_REGISTRATION_RETRY_MS);
+        if (attempt < PUSH_REGISTRATION_ATTEMPTS) await wait(PUSH_REGISTRATION_RETRY_MS, run);
         continue;
       }
       // Signed out while the call ran: nothing of this run may outlive the cleanup.
@@ -427,6 +438,7 @@ export class PushNotificationService {
   cleanup(): void {
     if (this.run !== null) {
       this.run.aborted = true;
+      this.run.wake?.();
       this.run = null;
     }
     this.removeListeners();

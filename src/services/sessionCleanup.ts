@@ -12,7 +12,8 @@ export function resetBackgroundCache(): void {
   try {
     getBackgroundCacheService().reset();
   } catch (error) {
-    console.warn('[SessionCleanup] Could not reset background cache:', describeError(error));
+    // Logged as the session store's own step: only its sign-out paths call this.
+    console.warn('[AuthStore] Could not reset background cache:', describeError(error));
   }
 }
 

@@ -172,6 +172,30 @@ describe('registerToken and unregisterToken', () => {
   });
 });
 
+// A sign-out while a call is out: nothing of the ended session may reach the next one.
+describe('calls that span a reset', () => {
+  test('a registration answered after a reset keeps neither the token nor the record id', async () => {
+    api.app.testControls.delayNext(150, { path: '/notifications/tokens' });
+    const registering = store().registerToken('ExponentPushToken[late]', 'android', 3);
+    await until(() => api.seenTo('/notifications/tokens').length === 1);
+    store().reset();
+    await expect(registering).resolves.toBeUndefined();
+    expect(store()).toMatchObject({ pushToken: null, tokenDatabaseId: null });
+  });
+
+  test('a read mark answered after a reset asks for no count', async () => {
+    api.app.testControls.delayNext(150, { path: '/read' });
+    store().setUnreadCount(3);
+    const marking = store().markAsRead(1, true);
+    await until(() => api.seenTo('/read').length === 1);
+    store().reset();
+    await marking;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(api.seenTo(COUNT_PATH)).toEqual([]);
+    expect(store().unreadCount).toBe(0);
+  });
+});
+
 describe('polling', () => {
   test('one timer however often it is started; stop and reset end it', async () => {
     jest.useFakeTimers();

@@ -30,7 +30,10 @@ export interface PushNotificationsActions {
    * announcement was unread; in every case the service's count is fetched again afterwards.
    */
   markAsRead(id: AnnouncementId, wasUnread?: boolean): Promise<void>;
-  /** Fails when the service did not register the token. */
+  /**
+   * Fails when the service did not register the token. An answer that comes after a `reset` is
+   * not kept (the session that asked has ended).
+   */
   registerToken(token: string, platform: string, deviceId?: number | null): Promise<void>;
   unregisterToken(): Promise<void>;
   startPolling(): void;
@@ -69,8 +72,8 @@ function recordIdOf(data: unknown): string | null {
   return null;
 }
 
-// Raised by every reset: a count answer that set out before the last reset (the session that
-// asked has ended) must not land in the fresh state.
+// Raised by every reset: an answer to a call that set out before the last reset (the session
+// that asked has ended) must not land in the fresh state.
 let generation = 0;
 
 function setBadge(count: number): void {
@@ -109,6 +112,7 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
 
   async markAsRead(id, wasUnread) {
     console.log(`${TAG} Marking notification ${String(id)} as read`);
+    const asked = generation;
     if (wasUnread === true) get().decrementUnreadCount();
     try {
       const answer = await pushNotificationsService.markAsRead(id);
@@ -121,12 +125,15 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     } catch (error) {
       console.error(`${TAG} markAsRead error, refreshing count:`, messageOf(error));
     }
+    // Signed out meanwhile: the count is the next session's business.
+    if (asked !== generation) return;
     void get().fetchUnreadCount();
   },
 
   async registerToken(token, platform, deviceId) {
     const body: PushTokenRegistration = { token, platform };
-    if (typeof deviceId === 'number') body.device_id = deviceId;
+    if (typeof deviceId === 'number' && Number.isSafeInteger(deviceId)) body.device_id = deviceId;
+    const asked = generation;
     let answer;
     try {
       answer = await pushNotificationsService.registerPushToken(body);
@@ -147,6 +154,11 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
       throw new Error(message);
     }
     const tokenDatabaseId = recordIdOf(answer.data);
+    if (asked !== generation) {
+      // The session that registered has ended; its record must not pass to the next one.
+      console.log(`${TAG} Push token registration answered after a reset, not kept`);
+      return;
+    }
     set({ pushToken: token, tokenDatabaseId });
     console.log(`${TAG} Push token registered successfully`, `record id=${tokenDatabaseId ?? 'none'}`);
   },

@@ -1,10 +1,5 @@
 // The browser implementation, run under Node with the browser globals it looks for stubbed in.
-import {
-  PERMISSION_ANSWER_WAIT_MS,
-  pushNotifications as web,
-  raiseReceived,
-  raiseTap,
-} from '../../src/platform/pushNotifications.web';
+import { pushNotifications as web, raiseReceived, raiseTap } from '../../src/platform/pushNotifications.web';
 
 // The push service, given the browser implementation instead of the Node stand-in.
 jest.mock('@/src/platform/pushNotifications', () => jest.requireActual('../../src/platform/pushNotifications.web'));
@@ -14,8 +9,8 @@ type Globals = { Notification?: unknown; navigator?: unknown };
 const g = globalThis as Globals;
 const saved = { Notification: g.Notification, navigator: g.navigator };
 
-function stubNotification(permission: string, answer?: Promise<string>) {
-  const requestPermission = jest.fn(() => answer ?? Promise.resolve(permission));
+function stubNotification(permission: string, answer?: () => Promise<string> | undefined) {
+  const requestPermission = jest.fn(answer ?? (() => Promise.resolve(permission)));
   g.Notification = { permission, requestPermission };
   return requestPermission;
 }
@@ -48,12 +43,21 @@ describe('permission', () => {
     await expect(web.requestPermission()).resolves.toBe('denied');
   });
 
-  test('a prompt nobody answers gives the current status after the wait', async () => {
-    jest.useFakeTimers();
-    stubNotification('default', new Promise<string>(() => undefined));
-    const asked = web.requestPermission();
-    await jest.advanceTimersByTimeAsync(PERMISSION_ANSWER_WAIT_MS);
-    await expect(asked).resolves.toBe('undetermined');
+  // The prompt is raised, never waited for: the status in force is the answer at once.
+  test.each<[string, () => Promise<string> | undefined]>([
+    ['left open', () => new Promise<string>(() => undefined)],
+    ['refused by the browser', () => Promise.reject(new Error('NotAllowedError'))],
+    [
+      'thrown at once',
+      () => {
+        throw new TypeError('requestPermission needs a user gesture');
+      },
+    ],
+    ['of the callback kind', () => undefined],
+  ])('a prompt %s does not hold the caller', async (_label, answer) => {
+    const requestPermission = stubNotification('default', answer);
+    await expect(web.requestPermission()).resolves.toBe('undetermined');
+    expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -122,5 +126,29 @@ test('the push service on the web: push unavailable is warned once, registration
     actionIdentifier: null,
   });
   expect(router.navigate).toHaveBeenCalledWith('/(tabs)/push-notifications');
+  service.cleanup();
+});
+
+test('the push service on the web: a permission prompt left open does not hold the start', async () => {
+  const requestPermission = stubNotification('default', () => new Promise<string>(() => undefined));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { PushNotificationService } = jest.requireActual(
+    '@/src/services/pushNotifications',
+  ) as typeof import('@/src/services/pushNotifications');
+  const service = new PushNotificationService();
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const held = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('held'), 1000);
+  });
+  const outcome = await Promise.race([service.initialize().then(() => 'done'), held]);
+  clearTimeout(timer);
+
+  expect(outcome).toBe('done');
+  expect(requestPermission).toHaveBeenCalledTimes(1);
+  expect(service.state).toMatchObject({ initialized: true, token: null, permissionStatus: 'undetermined' });
+  expect([...warn.mock.calls, ...error.mock.calls]).toEqual([]);
   service.cleanup();
 });

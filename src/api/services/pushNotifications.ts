@@ -75,8 +75,15 @@ export function getPushNotifications(
   return logged(
     'getPushNotifications',
     () => get<ApiResponse<PushNotificationRecord[]>>('/push-notifications', query),
-    (answer) => ` items=${Array.isArray(answer?.data) ? answer.data.length : 0}`,
+    (answer) => ` items=${itemCountOf(answer?.data)}`,
   );
+}
+
+/** Items of a list answer: the list itself, or the list inside a paged object. */
+function itemCountOf(data: unknown): number {
+  if (Array.isArray(data)) return data.length;
+  const inner = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+  return Array.isArray(inner) ? inner.length : 0;
 }
 
 export function getPushNotificationDetail(id: AnnouncementId): Promise<ApiResponse<PushNotificationRecord>> {
