@@ -2,6 +2,7 @@
 // token can be had; permission goes through the Notification API where the browser has one, the
 // listeners hear what the page itself raises, and the badge uses the app badge where it exists.
 import type { PushMessage, PushNotificationsFacility, PushPermissionStatus, PushTap } from './pushNotifications';
+import { addListenerTo } from '@/src/utils/listeners';
 
 export const PUSH_UNAVAILABLE_CODE = 'ERR_PUSH_UNAVAILABLE';
 
@@ -75,14 +76,6 @@ if (typeof target.addEventListener === 'function') {
   target.addEventListener(TAP_EVENT, (event) => raiseTap(toTap((event as { detail?: unknown }).detail)));
 }
 
-function addTo<T>(set: Set<(value: T) => void>, listener: (value: T) => void): () => void {
-  const entry = (value: T) => listener(value);
-  set.add(entry);
-  return () => {
-    set.delete(entry);
-  };
-}
-
 export const pushNotifications: PushNotificationsFacility = {
   isPhysicalDevice: () => true,
   setForegroundPresentation() {
@@ -114,8 +107,8 @@ export const pushNotifications: PushNotificationsFacility = {
     throw error;
   },
   isTransportUnavailable: (error) => isObject(error) && error.code === PUSH_UNAVAILABLE_CODE,
-  addReceivedListener: (listener) => addTo(receivedListeners, listener),
-  addResponseListener: (listener) => addTo(tapListeners, listener),
+  addReceivedListener: (listener) => addListenerTo(receivedListeners, listener),
+  addResponseListener: (listener) => addListenerTo(tapListeners, listener),
   getLaunchResponse: async () => null,
   getBadgeCount: async () => badgeCount,
   async setBadgeCount(count) {

@@ -8,6 +8,7 @@ import type {
   PushPermissionStatus,
   PushTap,
 } from '../../src/platform/pushNotifications';
+import { addListenerTo } from '@/src/utils/listeners';
 
 export const DEFAULT_PUSH_TOKEN = 'ExponentPushToken[node-stand-in]';
 
@@ -60,14 +61,6 @@ export const pushCalls = {
   badgeWrites: [] as number[],
 };
 
-function addTo<T>(set: Set<(value: T) => void>, listener: (value: T) => void): () => void {
-  const entry = (value: T) => listener(value);
-  set.add(entry);
-  return () => {
-    set.delete(entry);
-  };
-}
-
 export const pushNotifications: PushNotificationsFacility = {
   isPhysicalDevice: () => levers.physical,
   setForegroundPresentation(presentation) {
@@ -93,8 +86,8 @@ export const pushNotifications: PushNotificationsFacility = {
     return levers.token;
   },
   isTransportUnavailable: (error) => error instanceof TransportUnavailableError,
-  addReceivedListener: (listener) => addTo(receivedListeners, listener),
-  addResponseListener: (listener) => addTo(tapListeners, listener),
+  addReceivedListener: (listener) => addListenerTo(receivedListeners, listener),
+  addResponseListener: (listener) => addListenerTo(tapListeners, listener),
   getLaunchResponse: async () => levers.launch,
   async getBadgeCount() {
     if (levers.badgeFailure) throw levers.badgeFailure;
