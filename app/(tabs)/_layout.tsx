@@ -146,6 +146,16 @@ function TabGlyph({ name, color, focused, badge }: TabGlyphProps) {
   );
 }
 
+/**
+ * A press always shows the tab's root screen. On the tab already shown, the screens above its root
+ * are closed rather than a second root put on top of them.
+ */
+function tabPressTo(root: Href) {
+  return ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+    tabPress: () => (navigation.isFocused() ? router.dismissTo(root) : router.navigate(root)),
+  });
+}
+
 export default function TabLayout() {
   const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
@@ -186,7 +196,7 @@ export default function TabLayout() {
             ? ({ color, focused }) => <TabGlyph name={icon} color={color} focused={focused} badge={badge} />
             : undefined,
         }}
-        listeners={root ? { tabPress: () => router.navigate(root) } : undefined}
+        listeners={root ? tabPressTo(root) : undefined}
       />,
     ];
   });

@@ -247,6 +247,8 @@ describe('pressing tabs', () => {
     fireEvent.press(tabButton('Subjects'));
     expect(view.getPathname()).toBe('/subjects');
     expect(screen.getByText('subjects home')).toBeVisible();
+    // The detail is closed, not left beneath a second home.
+    expect(screen.queryByText('subject detail', { includeHiddenElements: true })).toBeNull();
   });
 
   test('another tab opens its root, and coming back to Subjects shows the subjects home', () => {
