@@ -1,6 +1,6 @@
 // Tells the student that the phone is offline and how many actions wait to be sent. Reads the sync
 // store and never writes to it; a tap only expands or collapses the offline bar.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,5 +1,5 @@
 // Two-segment switch between text search and AI search. The caller holds the mode.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR, colors, darkColors, useColorScheme } from '@/src/theme';

@@ -1,6 +1,6 @@
 // The shared notice that slides down from the top. Controlled: the owner keeps `visible`, the toast
 // only asks through `onHide` to be hidden, when its time is up or the close button is pressed.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,5 +1,5 @@
 // What the status dialogs share: the tinted icon well and their scheme-dependent text colours.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // A failure shown in place of the whole area, and its one-row form for use inside a larger screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PRIMARY_COLOR, colors, darkColors, useColorScheme } from '@/src/theme';
