@@ -66,8 +66,16 @@ describe('offline', () => {
       const { page } = phone;
       await page.goto(stack.origin + DEV_SCREEN);
       await signIn(page);
-      await page.locator(byId('dev-sync')).click();
-      await page.locator(byId('dev-sync-status')).filter({ hasText: 'Sync: success' }).waitFor({ timeout: 30000 });
+      // A run the sign-in started may still be going: the button's run is then refused, so press again.
+      let outcome = '';
+      for (let attempt = 0; attempt < 3 && outcome !== 'Last run: success'; attempt += 1) {
+        await page.locator(byId('dev-sync')).click();
+        await page.locator(byId('dev-sync-run')).filter({ hasText: 'Last run:' }).waitFor({ timeout: 60000 });
+        outcome = await page.locator(byId('dev-sync-run')).innerText();
+      }
+      const status = await page.locator(byId('dev-sync-status')).innerText();
+      assert.equal(outcome, 'Last run: success', `${status}\n${phone.logs.slice(-30).join('\n')}`);
+      await page.locator(byId('dev-sync-stored')).filter({ hasText: 'stored' }).waitFor();
       const stored = await page.locator(byId('dev-sync-stored')).innerText();
       const [subjects, materials] = (/(\d+) subjects, (\d+) materials/.exec(stored) ?? []).slice(1).map(Number);
       assert.ok(subjects > 0 && materials > 0, `stored: ${stored}`);
@@ -75,6 +83,9 @@ describe('offline', () => {
       // The downloads folder lives in the browser's private file system.
       await page.locator(byId('dev-files')).click();
       await page.locator(byId('dev-files-result')).filter({ hasText: 'Files: ok' }).waitFor();
+    } catch (error) {
+      console.error(`[offline e2e] page log:\n${phone.logs.slice(-40).join('\n')}`);
+      throw error;
     } finally {
       await phone.close();
     }

@@ -78,12 +78,16 @@ export function DevSync() {
   const syncError = useSyncError();
   const [stored, setStored] = useState('');
   const [files, setFiles] = useState('');
+  // The outcome of this button's own run: the status badge fades "success" back to idle.
+  const [lastRun, setLastRun] = useState('');
 
   const refreshCounts = () => void countStored().then(setStored);
   useEffect(refreshCounts, [status]);
 
   const sync = async () => {
-    await getSyncManager().forceSync();
+    setLastRun('');
+    const ran = await getSyncManager().forceSync();
+    setLastRun(ran ? 'Last run: success' : 'Last run: not run or failed');
     refreshCounts();
   };
 
@@ -94,6 +98,9 @@ export function DevSync() {
       <Text testID="dev-sync-status" style={[typography.body, { color: palette.text }]}>
         Sync: {status}
         {syncError ? ` (${syncError})` : ''}
+      </Text>
+      <Text testID="dev-sync-run" style={[typography.caption, { color: palette.textSecondary }]}>
+        {lastRun}
       </Text>
       <Text testID="dev-sync-stored" style={[typography.caption, { color: palette.textSecondary }]}>
         {stored}
