@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AlertHost } from '@/components/AlertHost';
 import { NoInternetModal } from '@/components/modals/NoInternetModal';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
@@ -149,6 +150,7 @@ export function RootLayoutInner() {
           onContinueOffline={chooseOffline}
         />
         <SyncStatusIndicator isSyncing={isSyncing} syncStatus={syncStatus} onHide={resetSyncStatus} />
+        <AlertHost />
       </ThemeProvider>
     </GestureHandlerRootView>
   );

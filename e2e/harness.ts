@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export interface Stack {
   origin: string;
+  /** Everything the stand-in printed so far (it prints the one-time codes it sends). */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export async function startStack(): Promise<Stack> {
   });
   return {
     origin,
+    output: () => output,
     async stop() {
       if (child.exitCode !== null) return;
       await new Promise<void>((resolve) => {
@@ -132,8 +135,31 @@ export async function installApp(context: BrowserContext, origin: string): Promi
 }
 
 /** One stand-in for the test file, up before its first test; `origin` is set once it is up. */
-export function stackForFile(): { origin: string } {
-  const shared = { origin: '' };
+export interface SharedStack {
+  origin: string;
+  /** The last one-time code the stand-in printed for this phone (and purpose), waiting for it a while. */
+  lastCode(phone: string, purpose?: string, since?: number): Promise<string>;
+  /** How much the stand-in has printed so far: pass it as `since` to wait for a newer code. */
+  printed(): number;
+}
+
+export function stackForFile(): SharedStack {
+  const shared: SharedStack = {
+    origin: '',
+    printed: () => stack?.output().length ?? 0,
+    async lastCode(phone, purpose, since = 0) {
+      for (let waited = 0; waited < 10000; waited += 100) {
+        const lines = (stack?.output() ?? '').slice(since).split('\n');
+        const wanted = lines.filter(
+          (line) => line.includes(`code for ${phone}:`) && (!purpose || line.includes(`[Otp] ${purpose} code`)),
+        );
+        const code = /code for [^:]+: (\d+)/.exec(wanted.at(-1) ?? '')?.[1];
+        if (code) return code;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`The stand-in printed no ${purpose ?? ''} code for ${phone}`);
+    },
+  };
   let stack: Stack | null = null;
   before(async () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -148,5 +174,5 @@ export function stackForFile(): { origin: string } {
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
 
-/** The subjects tab's temporary home, where the developer checks (sign-in form included) live. */
-export const DEV_SCREEN = '/subjects';
+/** The developer checks page (sign-in form, theme switch, sync, database and file checks). */
+export const DEV_SCREEN = '/dev-checks';

@@ -77,15 +77,16 @@ describe('app shell', () => {
         await dialog(page).waitFor();
         await page.locator(byId('no-internet-continue')).click();
         await dialog(page).waitFor({ state: 'hidden' });
-        await page.locator(byId('dev-session')).filter({ hasText: '(restored offline)' }).waitFor();
+        await page.locator(byId('subjects-home')).waitFor();
 
-        // Online again: the dialog stays hidden for good and a restore sync goes out.
+        // Online again: the dialog stays hidden for good, a restore sync goes out and the restored
+        // session is confirmed with the service.
         const restoreSync = page.waitForRequest((r) => r.url().includes('/api/v1/sync/pull'), { timeout: 20000 });
+        const confirmation = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/user'), { timeout: 20000 });
         await context.setOffline(false);
-        await restoreSync;
+        await Promise.all([restoreSync, confirmation]);
         await page.waitForTimeout(500);
         assert.equal(await dialog(page).isVisible(), false);
-        await page.locator(byId('dev-session')).filter({ hasText: '(confirmed)' }).waitFor();
       } finally {
         await phone.close();
       }

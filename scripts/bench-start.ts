@@ -46,7 +46,7 @@ async function timeLaunch(page: Page, url: string, drawn: string): Promise<numbe
 
 // The first route replaces itself with its target: the sign-in stack's first page, or the tabs.
 const SIGNED_OUT_DRAWN = `decodeURIComponent(location.pathname).endsWith('/splash') && document.body.innerText.trim().length > 0`;
-const SIGNED_IN_DRAWN = `location.pathname === '/subjects' && document.querySelectorAll('[data-testid="dev-subject"]').length >= ${ENROLLED}`;
+const SIGNED_IN_DRAWN = `location.pathname === '/subjects' && document.querySelectorAll('[data-testid="subject-card"]').length >= ${ENROLLED}`;
 
 async function main(): Promise<void> {
   const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
@@ -99,10 +99,10 @@ async function main(): Promise<void> {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(`${origin}/subjects`);
-      await page.locator('[data-testid="dev-identifier"]').fill(student.phone);
-      await page.locator('[data-testid="dev-password"]').fill(student.password);
-      await page.locator('[data-testid="dev-signin"]').click();
+      await page.goto(`${origin}/login`);
+      await page.locator('[data-testid="login-phone"]').fill(student.phone);
+      await page.locator('[data-testid="login-password"]').fill(student.password);
+      await page.locator('[data-testid="login-submit"]').click();
       await page.waitForFunction(SIGNED_IN_DRAWN, undefined, { timeout: 60000 });
       for (let i = 0; i < RUNS; i++) warm.push(await timeLaunch(page, `${origin}/`, SIGNED_IN_DRAWN));
     } finally {

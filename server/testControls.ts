@@ -31,6 +31,8 @@ export interface TestControls {
   failNext(status: number, body?: unknown, opts?: { path?: PathMatch; times?: number; contentType?: string }): void;
   /** Close the connection of the next matching request(s) without any answer. */
   dropNext(opts?: { path?: PathMatch; times?: number }): void;
+  /** Let the next matching request(s) run, then close the connection instead of answering. */
+  dropAnswerNext(opts?: { path?: PathMatch; times?: number }): void;
   /** Move the stand-in's clock forward (cooldowns, expiries). */
   advanceClock(ms: number): void;
   /** The last code issued for this phone and purpose. */
@@ -93,6 +95,7 @@ export function createTestControls(state: State) {
   const delays: DelayRule[] = [];
   const failures: FailRule[] = [];
   const drops: Rule[] = [];
+  const answerDrops: Rule[] = [];
   const sleeping = new Set<() => void>();
 
   const controls: TestControls = {
@@ -100,6 +103,7 @@ export function createTestControls(state: State) {
     failNext: (status, body, opts = {}) =>
       void failures.push({ status, body, contentType: opts.contentType, path: opts.path, times: opts.times ?? 1 }),
     dropNext: (opts = {}) => void drops.push({ path: opts.path, times: opts.times ?? 1 }),
+    dropAnswerNext: (opts = {}) => void answerDrops.push({ path: opts.path, times: opts.times ?? 1 }),
     advanceClock: (ms) => {
       state.clockOffset += ms;
     },
@@ -108,6 +112,7 @@ export function createTestControls(state: State) {
       delays.length = 0;
       failures.length = 0;
       drops.length = 0;
+      answerDrops.length = 0;
     },
     catalog: catalogControls(state),
     get state() {
@@ -134,6 +139,14 @@ export function createTestControls(state: State) {
     if (take(drops, path)) {
       req.raw.socket.destroy();
       return reply.hijack();
+    }
+    if (take(answerDrops, path)) {
+      // The handler runs and changes the state; its answer never leaves.
+      const socket = req.raw.socket;
+      reply.raw.end = (() => {
+        socket.destroy();
+        return reply.raw;
+      }) as typeof reply.raw.end;
     }
     const failure = take(failures, path);
     if (failure) {

@@ -240,7 +240,8 @@ describe('first route', () => {
     networkControls.setNetworkReading(offlineReading);
     const router = launch();
     await settle();
-    expect(landedOn(router)).toBe(route.replace('/(tabs)', ''));
+    // Route groups do not show in the address.
+    expect(landedOn(router)).toBe(route.replace(/\/\([^)]+\)/g, ''));
     if (stored === 'valid') expect(screen.getByTestId('subjects-home')).toBeTruthy();
     // Replaced, not pushed: the first route is not left beneath, and there is one tab group.
     const root = router.getRouterState()?.routes[0].state;

@@ -1,5 +1,15 @@
-import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
+// The subjects tab's stack. Every screen draws its own header; route files not named here
+// (the enrolment steps, a subject's material lists) open in the same stack, also header-less.
+import { Stack } from 'expo-router';
+
+const SCREEN_OPTIONS = { headerShown: false } as const;
 
 export default function SubjectsLayout() {
-  return <HeaderlessStack />;
+  return (
+    <Stack screenOptions={SCREEN_OPTIONS}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="enroll" />
+      <Stack.Screen name="[id]" />
+    </Stack>
+  );
 }

@@ -1,119 +1,342 @@
-// Temporary subjects home: the theme preview and the dev checks (sign-in, sync, files) stand here
-// until the real subjects home replaces this file.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DevChecks } from '@/components/dev/DevChecks';
-import { useThemeMode, useThemeStore, type ThemeMode } from '@/src/stores/themeStore';
-import { colors, darkColors, fontFamily, spacing, borderRadius, typography, type SharedColorRole } from '@/src/theme';
-import { useColorScheme } from '@/src/theme/useColorScheme';
+import { LastUpdatedIndicator, ProgressBar, SkeletonSubjectCard, SubjectCard } from '@/components/subjects';
+import { EmptyState, OfflineEmptyState } from '@/components/states';
+import { stateStyles } from '@/components/states/stateStyles';
+import { useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
+import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { useAuthStore } from '@/src/stores/authStore';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily, getColors, PRIMARY_COLOR, useColorScheme, type Palette } from '@/src/theme';
 
-const MODE_OPTIONS: { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: 'System' },
-  { mode: 'light', label: 'Light' },
-  { mode: 'dark', label: 'Dark' },
-];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const SWATCH_ROLES: SharedColorRole[] = [
-  'primary',
-  'secondary',
-  'background',
-  'surface',
-  'text',
-  'textSecondary',
-  'border',
-  'success',
-  'warning',
-  'error',
-  'info',
-];
+const ENROLL_ROUTE = '/(tabs)/subjects/enroll';
+const SKELETON_COUNT = 4;
+const SUMMARY_PROGRESS_DELAY_MS = 200;
+const CARD_FADE_BASE_MS = 150;
+const CARD_FADE_STEP_MS = 50;
+const CARD_FADE_MS = 300;
+const FALLBACK_NAME = 'Student';
+const FALLBACK_INITIAL = 'S';
 
-const FACES: { key: keyof typeof fontFamily; label: string }[] = [
-  { key: 'regular', label: 'Regular' },
-  { key: 'medium', label: 'Medium' },
-  { key: 'semiBold', label: 'SemiBold' },
-  { key: 'bold', label: 'Bold' },
-  { key: 'extraBold', label: 'ExtraBold' },
-];
+/** The text up to the first blank of the name, or the fallback when there is none. */
+function firstNameOf(fullName: string | null | undefined): string {
+  const first = (fullName ?? '').split(/\s/)[0];
+  return first || FALLBACK_NAME;
+}
+
+function initialOf(fullName: string | null | undefined): string {
+  return (fullName ?? '').trim().charAt(0) || FALLBACK_INITIAL;
+}
+
+function overallProgressOf(subjects: EnrolledSubject[]): number {
+  if (subjects.length === 0) return 0;
+  return Math.round(subjects.reduce((sum, s) => sum + s.progress, 0) / subjects.length);
+}
+
+function sumOf(subjects: EnrolledSubject[], field: 'completedTests' | 'downloadedMaterials'): number {
+  return subjects.reduce((sum, s) => sum + s[field], 0);
+}
 
 export default function SubjectsIndexScreen() {
-  const scheme = useColorScheme();
-  const mode = useThemeMode();
-  const setMode = useThemeStore((s) => s.setMode);
-  const palette = scheme === 'dark' ? darkColors : colors;
+  const router = useRouter();
+  const dark = useColorScheme() === 'dark';
+  const palette = getColors(dark);
+  const user = useAuthStore((s) => s.user);
+  const { subjects, isLoading, isRefreshing, isOffline, error, refresh, isEmpty, lastUpdatedAt } =
+    useOfflineEnrollments();
+  const enrollPress = usePressScale(CARD_PRESSED_SCALE);
 
-  return (
-    <ScrollView
-      testID="first-screen"
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
-    >
-      <Text style={[typography.h3, { color: palette.text }]}>Tarvi Vudado</Text>
-      <Text style={[typography.small, { color: palette.textSecondary }]}>
-        Theme preview. Scheme: <Text testID="resolved-scheme">{scheme}</Text>
-      </Text>
+  const openEnroll = () => router.push(ENROLL_ROUTE);
+  // A refresh offline fetches nothing but would clear the offline error, and once back online the
+  // student would be told of no subjects though the list was never fetched.
+  const retry = () => {
+    if (!isOffline) void refresh();
+  };
+  const surface = dark ? '#34221b' : '#ffffff';
 
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Appearance</Text>
-      <View style={[styles.modeRow, { borderColor: palette.border }]} accessibilityRole="radiogroup">
-        {MODE_OPTIONS.map(({ mode: option, label }) => {
-          const selected = option === mode;
-          return (
-            <Pressable
-              key={option}
-              testID={`theme-mode-${option}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
-              onPress={() => setMode(option)}
-              style={[styles.modeOption, selected && { backgroundColor: palette.primary }]}
-            >
-              <Text style={[typography.buttonSmall, { color: selected ? palette.textOnPrimary : palette.text }]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Colours</Text>
-      <View style={styles.swatches}>
-        {SWATCH_ROLES.map((role) => (
-          <View key={role} testID={`swatch-${role}`} style={styles.swatch}>
-            <View style={[styles.chip, { backgroundColor: palette[role], borderColor: palette.border }]} />
-            <Text style={[typography.caption, { color: palette.text }]}>{role}</Text>
-            <Text style={[typography.xs, { color: palette.textMuted }]}>{palette[role]}</Text>
-          </View>
+  let area: ReactNode;
+  let gridShown = false;
+  if (isLoading) {
+    area = (
+      <View testID="subjects-skeleton" style={styles.grid}>
+        {Array.from({ length: SKELETON_COUNT }, (_, i) => (
+          <SkeletonSubjectCard key={i} />
         ))}
       </View>
-
-      <Text style={[typography.uppercase, styles.heading, { color: palette.textSecondary }]}>Faces</Text>
-      {FACES.map(({ key, label }) => (
-        <Text
-          key={key}
-          testID={`font-sample-${key}`}
-          style={{ fontFamily: fontFamily[key], fontSize: 18, lineHeight: 28, color: palette.text }}
+    );
+  } else if (isEmpty && isOffline) {
+    area = (
+      <OfflineEmptyState
+        title="No cached subjects"
+        description="Connect to the internet to sync your enrolled subjects."
+        onRetry={retry}
+      />
+    );
+  } else if (error && !isOffline) {
+    area = (
+      <EmptyState
+        icon="school-outline"
+        title="Error Loading Subjects"
+        description={error}
+        actionLabel="Try Again"
+        onAction={retry}
+      />
+    );
+  } else if (subjects.length === 0) {
+    area = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="school-outline"
+          title="No Subjects Yet"
+          description="Start your learning journey by enrolling in subjects"
+        />
+        <Pressable
+          testID="subjects-enroll-now"
+          accessibilityRole="button"
+          accessibilityLabel="Enroll Now"
+          onPress={openEnroll}
+          style={({ pressed }) => [stateStyles.button, styles.enrollNow, pressed && stateStyles.pressed]}
         >
-          Raleway {label}: Aa Bb Cc 0123
-        </Text>
-      ))}
-
-      <View testID="dev-checks" style={[styles.devArea, { borderTopColor: palette.border }]}>
-        <DevChecks />
+          <Text style={stateStyles.buttonLabel}>Enroll Now</Text>
+        </Pressable>
       </View>
-    </ScrollView>
+    );
+  } else {
+    gridShown = true;
+    area = (
+      <View>
+        <View style={styles.sectionHeader}>
+          <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
+          <LastUpdatedIndicator timestamp={lastUpdatedAt} isRefreshing={isRefreshing} showRefreshButton={false} />
+        </View>
+        <View testID="subjects-grid" style={styles.grid}>
+          {subjects.map((subject, i) => (
+            <FadeInCell key={`${subject.enrollmentId}-${i}`} index={i}>
+              <SubjectCard subject={subject} index={i} />
+            </FadeInCell>
+          ))}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="subjects-home"
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: palette.background }]}
+    >
+      <Header fullName={user?.full_name} profileImage={user?.profile_image} palette={palette} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={retry} tintColor={PRIMARY_COLOR} />}
+      >
+        <SummaryCard subjects={subjects} palette={palette} surface={surface} dark={dark} />
+        {area}
+        {gridShown ? (
+          <Animated.View style={enrollPress.style}>
+            <Pressable
+              testID="subjects-enroll"
+              accessibilityRole="button"
+              accessibilityLabel="Enroll in New Subjects"
+              onPress={openEnroll}
+              onPressIn={enrollPress.onPressIn}
+              onPressOut={enrollPress.onPressOut}
+              style={styles.enrollButton}
+            >
+              <Ionicons name="add" size={20} color={PRIMARY_COLOR} />
+              <Text style={styles.enrollLabel}>Enroll in New Subjects</Text>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Header({ fullName, profileImage, palette }: { fullName?: string; profileImage?: string; palette: Palette }) {
+  return (
+    <View style={styles.header}>
+      <View testID="subjects-avatar" style={styles.avatar}>
+        {profileImage ? (
+          <Image source={{ uri: profileImage }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+        ) : (
+          <View style={[styles.avatarImage, styles.avatarPlaceholder]}>
+            <Text testID="subjects-avatar-initial" style={styles.avatarInitial}>
+              {initialOf(fullName)}
+            </Text>
+          </View>
+        )}
+        <View style={[styles.onlineDot, { borderColor: palette.background }]} />
+      </View>
+      <View style={styles.greeting}>
+        <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>
+        <Text testID="subjects-greeting-name" numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+          {firstNameOf(fullName)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function SummaryCard({
+  subjects,
+  palette,
+  surface,
+  dark,
+}: {
+  subjects: EnrolledSubject[];
+  palette: Palette;
+  surface: string;
+  dark: boolean;
+}) {
+  const overall = overallProgressOf(subjects);
+  return (
+    <View testID="learning-summary" style={[styles.summary, { backgroundColor: surface }]}>
+      <Text style={[styles.summaryTitle, { color: palette.text }]}>My Learning</Text>
+      <View style={styles.overallRow}>
+        <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
+        <Text testID="overall-progress" style={styles.overallFigure}>{`${overall}%`}</Text>
+      </View>
+      <ProgressBar
+        progress={overall}
+        size="lg"
+        color={PRIMARY_COLOR}
+        backgroundColor={dark ? '#3d2922' : '#e5e7eb'}
+        delay={SUMMARY_PROGRESS_DELAY_MS}
+      />
+      <View style={styles.figures}>
+        <Figure
+          testID="summary-subjects"
+          icon="school-outline"
+          color="#3B82F6"
+          value={subjects.length}
+          label="Subjects"
+          palette={palette}
+        />
+        <Figure
+          testID="summary-tests"
+          icon="clipboard-outline"
+          color="#22C55E"
+          value={sumOf(subjects, 'completedTests')}
+          label="Tests Done"
+          palette={palette}
+        />
+        <Figure
+          testID="summary-downloads"
+          icon="download-outline"
+          color="#8B5CF6"
+          value={sumOf(subjects, 'downloadedMaterials')}
+          label="Downloads"
+          palette={palette}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Figure({
+  testID,
+  icon,
+  color,
+  value,
+  label,
+  palette,
+}: {
+  testID: string;
+  icon: IconName;
+  color: string;
+  value: number;
+  label: string;
+  palette: Palette;
+}) {
+  return (
+    <View style={styles.figure}>
+      <View style={[styles.figureIcon, { backgroundColor: `${color}15` }]}>
+        <Ionicons name={icon} size={18} color={color} />
+      </View>
+      <Text testID={testID} style={[styles.figureValue, { color: palette.text }]}>
+        {value}
+      </Text>
+      <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A grid cell that fades its card in after the cards before it. */
+function FadeInCell({ index, children }: { index: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: CARD_FADE_MS,
+      delay: CARD_FADE_BASE_MS + CARD_FADE_STEP_MS * index,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, index]);
+  return (
+    <Animated.View testID="subjects-grid-cell" style={[styles.cell, { opacity }]}>
+      {children}
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, paddingTop: spacing.xl, gap: spacing.sm },
-  heading: { marginTop: spacing.md },
-  modeRow: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: borderRadius.full,
-    overflow: 'hidden',
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: { width: 48, height: 48 },
+  avatarImage: { width: 48, height: 48, borderRadius: 24 },
+  avatarPlaceholder: { backgroundColor: PRIMARY_COLOR, alignItems: 'center', justifyContent: 'center' },
+  avatarInitial: { fontFamily: fontFamily.bold, fontSize: 20, color: '#ffffff' },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    backgroundColor: '#22C55E',
   },
-  modeOption: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  swatch: { width: 96, gap: spacing.xs },
-  chip: { height: 40, borderRadius: borderRadius.md, borderWidth: 1 },
-  devArea: { marginTop: spacing.lg, paddingTop: spacing.md, borderTopWidth: 1 },
+  greeting: { flex: 1 },
+  welcome: { fontFamily: fontFamily.medium, fontSize: 14 },
+  name: { fontFamily: fontFamily.bold, fontSize: 20 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  summary: { borderRadius: 5, padding: 16, marginTop: 4, marginBottom: 24 },
+  summaryTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 16 },
+  overallRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
+  overallLabel: { fontFamily: fontFamily.medium, fontSize: 14 },
+  overallFigure: { fontFamily: fontFamily.bold, fontSize: 18, color: PRIMARY_COLOR },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  figureValue: { fontFamily: fontFamily.bold, fontSize: 18 },
+  figureLabel: { fontFamily: fontFamily.medium, fontSize: 12 },
+  sectionHeader: { marginBottom: 12, gap: 4 },
+  sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  cell: { width: '48%' },
+  centred: { alignItems: 'center' },
+  enrollNow: { marginTop: 0 },
+  enrollButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 9999,
+    borderWidth: 2,
+    borderColor: PRIMARY_COLOR,
+    marginTop: 8,
+  },
+  enrollLabel: { fontFamily: fontFamily.bold, fontSize: 16, color: PRIMARY_COLOR },
 });

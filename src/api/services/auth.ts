@@ -137,12 +137,14 @@ export function isPhoneNotVerifiedError(data: unknown): data is PhoneNotVerified
 
 /** The email only when given; the institution's code only with an institution and only when typed. */
 export function registrationBody(fields: RegisterFields): Record<string, unknown> {
-  const { email, institution_id, secret_code, ...rest } = fields;
-  const body: Record<string, unknown> = { ...rest };
-  if (typeof email === 'string' && email.trim() !== '') body.email = email;
-  if (institution_id !== undefined && institution_id !== null) {
-    body.institution_id = institution_id;
-    if (typeof secret_code === 'string' && secret_code !== '') body.secret_code = secret_code;
+  const hasInstitution = fields.institution_id !== undefined && fields.institution_id !== null;
+  // Walks the fields in the caller's order so the body keeps it.
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'email' && !(typeof value === 'string' && value.trim() !== '')) continue;
+    if (key === 'institution_id' && !hasInstitution) continue;
+    if (key === 'secret_code' && !(hasInstitution && typeof value === 'string' && value !== '')) continue;
+    body[key] = value;
   }
   return body;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import IndexScreen from '@/app/(tabs)/subjects/index';
+import IndexScreen from '@/app/dev-checks';
 import * as appearanceModule from '@/src/platform/appearance';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { THEME_MODE_KEY, useThemeStore } from '@/src/stores/themeStore';

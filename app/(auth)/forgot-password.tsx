@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
+import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
+import { AuthScreen } from '@/components/auth/AuthScreen';
+import { AuthTextField } from '@/components/auth/AuthTextField';
+import { isApiError } from '@/src/api/client';
+import { authService } from '@/src/api/services/auth';
+import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { describeError } from '@/src/utils/errors';
+import { PHONE_FORMAT_HINT, PHONE_VALIDATION_ERROR, isValidZimbabwePhone, normalizePhone } from '@/src/utils/phone';
+
+const FORM_MAX_WIDTH = 400;
+
+function failureMessage(error: unknown): string {
+  if (!isApiError(error)) return 'An unexpected error occurred. Please try again.';
+  if (error.status === 404) return 'No account found with this phone number.';
+  if (error.status === 429) return 'Too many requests. Please try again later.';
+  if (error.status === 422) return error.getFieldError('identifier') ?? error.message;
+  return error.message;
+}
+
+export default function ForgotPasswordScreen() {
+  const router = useRouter();
+  const palette = getColors(useColorScheme() === 'dark');
+  const [phoneText, setPhoneText] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const onChangePhone = (text: string) => {
+    setPhoneText(text);
+    setMessage('');
+  };
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    const typed = phoneText.trim();
+    if (typed === '') {
+      setMessage('Please enter your phone number');
+      return;
+    }
+    if (!isValidZimbabwePhone(typed)) {
+      setMessage(PHONE_VALIDATION_ERROR);
+      return;
+    }
+    const phone = normalizePhone(typed);
+    busyRef.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      const answer = await authService.forgotPassword(phone);
+      if (answer.success) {
+        router.push({ pathname: '/(auth)/verify-otp', params: { phone, type: 'password_reset' } });
+      }
+    } catch (error) {
+      if (!isApiError(error)) console.warn('[ForgotPassword] Request failed:', describeError(error));
+      setMessage(failureMessage(error));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScreen
+      testID="forgot-screen"
+      header={<AuthBackHeader title="Forgot Password" testID="forgot-header" />}
+      contentStyle={styles.column}
+    >
+      <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
+        <Ionicons name="lock-closed-outline" size={36} color={palette.primary} />
+        <View style={[styles.badge, { backgroundColor: palette.primary, borderColor: palette.background }]}>
+          <Ionicons name="help" size={12} color={palette.white} />
+        </View>
+      </View>
+      <Text style={[styles.title, { color: palette.text }]}>Forgot Password?</Text>
+      <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+        Enter your phone number and we&apos;ll send you a code to reset your password.
+      </Text>
+
+      <AuthTextField
+        testID="forgot-phone"
+        icon="call-outline"
+        placeholder={`Phone Number (${PHONE_FORMAT_HINT})`}
+        keyboardType="phone-pad"
+        autoCapitalize="none"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        value={phoneText}
+        onChangeText={onChangePhone}
+        error={message}
+        returnKeyType="send"
+        onSubmitEditing={handleSubmit}
+      />
+
+      <AuthPrimaryButton
+        testID="forgot-submit"
+        label="Send Reset Code"
+        onPress={handleSubmit}
+        loading={busy}
+        inactiveOpacity={1}
+      />
+
+      <View style={styles.footer}>
+        <Text style={[styles.footerText, { color: palette.textSecondary }]}>Remember your password? </Text>
+        <Pressable
+          testID="forgot-login"
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => router.push('/(auth)/login')}
+        >
+          <Text style={[styles.link, { color: palette.primary }]}>Login</Text>
+        </Pressable>
+      </View>
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { maxWidth: FORM_MAX_WIDTH, paddingTop: spacing.lg },
+  iconWell: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 14,
+    right: 14,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'], textAlign: 'center' },
+  subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base, textAlign: 'center', marginBottom: spacing.sm },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.sm },
+  footerText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
+  link: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+});

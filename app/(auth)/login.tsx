@@ -1,0 +1,258 @@
+// Sign-in with phone number and password; a second factor or an unverified phone goes on to the
+// code screen, everything else ends at the subjects home or with the reason shown here.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
+import { AuthScreen } from '@/components/auth/AuthScreen';
+import { AuthTextField } from '@/components/auth/AuthTextField';
+import { APP_ICON } from '@/components/auth/BrandTile';
+import { FormBanner } from '@/components/auth/FormBanner';
+import { Toast } from '@/components/Toast';
+import { ApiError } from '@/src/api/client';
+import { authService, isLogin2FAResponse, isPhoneNotVerifiedError, type AuthUser } from '@/src/api/services/auth';
+import { showAlert } from '@/src/platform/alerts';
+import { setDeviceDbId } from '@/src/services/secureStorage';
+import { useAuthStore } from '@/src/stores/authStore';
+import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { openSignedInHome } from '@/src/utils/navigation';
+
+export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
+export const DEVICE_LIMIT_TOAST_MS = 8000;
+export const DEVICE_LIMIT_HINT = ' Go to Settings > Device Management to manage your devices.';
+export const MIN_LOGIN_PASSWORD_LENGTH = 6;
+
+export interface LoginFieldErrors {
+  phone: string | null;
+  password: string | null;
+}
+
+/** Every local rule at once; null messages where a field passes. */
+export function validateLogin(phone: string, password: string): LoginFieldErrors {
+  let passwordError: string | null = null;
+  if (password === '') passwordError = 'Password is required';
+  else if (password.length < MIN_LOGIN_PASSWORD_LENGTH) passwordError = 'Password must be at least 6 characters';
+  return {
+    phone: phone.trim() === '' ? 'Phone number is required' : null,
+    password: passwordError,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A sign-in answer that can open a session: a user record and a non-empty token. */
+function signedInData(data: unknown): { user: AuthUser; token: string; deviceId: number | null } | null {
+  if (!isObject(data) || !isObject(data.user) || typeof data.token !== 'string' || data.token === '') return null;
+  const id = isObject(data.device) ? data.device.id : undefined;
+  return {
+    user: data.user as AuthUser,
+    token: data.token,
+    deviceId: typeof id === 'number' && Number.isFinite(id) ? id : null,
+  };
+}
+
+const NO_ERRORS: LoginFieldErrors = { phone: null, password: null };
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const palette = getColors(useColorScheme() === 'dark');
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [toast, setToast] = useState({ visible: false, message: '' });
+  // A second tap can land before the disabled button is drawn.
+  const running = useRef(false);
+
+  const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+
+  const showFailure = (error: unknown, identifier: string) => {
+    if (!(error instanceof ApiError)) {
+      setBanner(UNEXPECTED_ERROR);
+      return;
+    }
+    if (error.status === 403) {
+      const body = error.responseBody;
+      const data = isObject(body) ? body.data : undefined;
+      if (isPhoneNotVerifiedError(data)) {
+        const unverifiedPhone = typeof data.phone === 'string' && data.phone !== '' ? data.phone : identifier;
+        router.push({ pathname: '/(auth)/verify-otp', params: { phone: unverifiedPhone, type: 'registration' } });
+        return;
+      }
+      if (error.message.toLowerCase().includes('device limit')) {
+        setToast({ visible: true, message: `${error.message}${DEVICE_LIMIT_HINT}` });
+        return;
+      }
+      setBanner(error.message);
+      return;
+    }
+    if (error.status === 423) {
+      showAlert('Account Locked', error.message, [{ text: 'OK' }]);
+      return;
+    }
+    if (error.status === 422) {
+      setFieldErrors({
+        phone: error.getFieldError('identifier') ?? null,
+        password: error.getFieldError('password') ?? null,
+      });
+      return;
+    }
+    setBanner(error.message);
+  };
+
+  const handleLogin = async () => {
+    if (running.current) return;
+    const checked = validateLogin(phone, password);
+    if (checked.phone || checked.password) {
+      setFieldErrors(checked);
+      setBanner(null);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setFieldErrors(NO_ERRORS);
+    setBanner(null);
+    hideToast();
+    const identifier = phone.trim();
+    try {
+      const device = await getDeviceInfo();
+      const answer = await authService.login({ identifier, password, ...device });
+      if (answer.success) {
+        const data: unknown = answer.data;
+        if (isLogin2FAResponse(data)) {
+          const params: Record<string, string> = { phone: data.phone, type: 'login', login_token: data.login_token };
+          if (typeof data.cooldown_seconds === 'number' && Number.isFinite(data.cooldown_seconds)) {
+            params.cooldown_seconds = String(data.cooldown_seconds);
+          }
+          router.push({ pathname: '/(auth)/verify-otp', params });
+        } else {
+          const session = signedInData(data);
+          if (!session) {
+            setBanner(UNEXPECTED_ERROR);
+          } else {
+            // The session is kept before the device id: a failure below leaves it stored.
+            await useAuthStore.getState().login(session.user, session.token);
+            if (session.deviceId !== null) {
+              await setDeviceDbId(session.deviceId);
+              console.log('[Login] Device DB ID stored:', session.deviceId);
+            }
+            openSignedInHome();
+          }
+        }
+      }
+    } catch (error) {
+      showFailure(error, identifier);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="login-screen" style={styles.root}>
+      <AuthScreen contentStyle={styles.content}>
+        <View style={styles.top}>
+          <View style={[styles.iconCircle, { backgroundColor: palette.primaryLight }]}>
+            <Image source={APP_ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={[styles.headline, { color: palette.text }]}>Welcome Back!</Text>
+          <Text style={[styles.subline, { color: palette.textSecondary }]}>
+            Sign in to continue your learning journey.
+          </Text>
+        </View>
+
+        <FormBanner testID="login-banner" message={banner} />
+
+        <AuthTextField
+          testID="login-phone"
+          icon="call-outline"
+          placeholder="Phone Number"
+          keyboardType="phone-pad"
+          autoCapitalize="none"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={phone}
+          editable={!busy}
+          error={fieldErrors.phone}
+          onChangeText={(text) => {
+            setPhone(text);
+            setFieldErrors((e) => ({ ...e, phone: null }));
+            setBanner(null);
+          }}
+        />
+        <AuthTextField
+          testID="login-password"
+          icon="lock-closed-outline"
+          placeholder="Password"
+          secure
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+          value={password}
+          editable={!busy}
+          error={fieldErrors.password}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
+          onChangeText={(text) => {
+            setPassword(text);
+            setFieldErrors((e) => ({ ...e, password: null }));
+            setBanner(null);
+          }}
+        />
+
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="link"
+          onPress={() => router.push('/(auth)/forgot-password')}
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={[styles.link, { color: palette.primary }]}>Forgot Password?</Text>
+        </Pressable>
+
+        <AuthPrimaryButton testID="login-submit" label="Login" loading={busy} onPress={() => void handleLogin()} />
+
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { color: palette.textSecondary }]}>Don&apos;t have an account? </Text>
+          <Pressable
+            testID="login-register"
+            accessibilityRole="link"
+            onPress={() => router.push('/(auth)/register')}
+            hitSlop={8}
+          >
+            <Text style={[styles.link, { color: palette.primary }]}>Register</Text>
+          </Pressable>
+        </View>
+      </AuthScreen>
+
+      <Toast
+        type="error"
+        title="Device Limit"
+        message={toast.message}
+        visible={toast.visible}
+        onHide={hideToast}
+        duration={DEVICE_LIMIT_TOAST_MS}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { justifyContent: 'center', flexGrow: 1 },
+  top: { alignItems: 'center', marginBottom: spacing.md },
+  iconCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 60, height: 60, borderRadius: 14 },
+  headline: { marginTop: spacing.lg, fontFamily: fontFamily.bold, fontSize: fontSize['3xl'], textAlign: 'center' },
+  subline: { marginTop: spacing.sm, fontFamily: fontFamily.regular, fontSize: fontSize.md, textAlign: 'center' },
+  forgot: { alignSelf: 'flex-end' },
+  link: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
+  footerText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
+});

@@ -1,0 +1,176 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
+import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
+import { AuthScreen } from '@/components/auth/AuthScreen';
+import { AuthTextField } from '@/components/auth/AuthTextField';
+import { PasswordStrength, passwordChecks } from '@/components/auth/PasswordStrength';
+import { isApiError } from '@/src/api/client';
+import { authService } from '@/src/api/services/auth';
+import { showAlert } from '@/src/platform/alerts';
+import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { describeError } from '@/src/utils/errors';
+
+type Param = string | string[] | undefined;
+
+function first(value: Param): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+interface Messages {
+  password?: string;
+  confirmation?: string;
+  banner?: string;
+}
+
+/** Meets the rule the checklist shows: length, a capital, a small letter and a digit. */
+function meetsRequirements(password: string): boolean {
+  const checks = passwordChecks(password);
+  return checks.length && checks.upper && checks.lower && checks.digit;
+}
+
+function validateForm(password: string, confirmation: string): Messages {
+  const found: Messages = {};
+  if (password === '') found.password = 'Password is required';
+  else if (!meetsRequirements(password)) found.password = 'Password does not meet requirements';
+  if (confirmation === '') found.confirmation = 'Please confirm your password';
+  else if (confirmation !== password) found.confirmation = 'Passwords do not match';
+  return found;
+}
+
+function failureMessages(error: unknown): Messages {
+  if (!isApiError(error)) return { banner: 'An unexpected error occurred. Please try again.' };
+  if (error.status === 400) return { banner: 'Reset token has expired. Please request a new password reset.' };
+  if (error.status !== 422) return { banner: error.message };
+  return {
+    password: error.getFieldError('password'),
+    confirmation: error.getFieldError('password_confirmation'),
+  };
+}
+
+export default function ResetPasswordScreen() {
+  const router = useRouter();
+  const palette = getColors(useColorScheme() === 'dark');
+  const params = useLocalSearchParams<{ phone?: string; reset_token?: string }>();
+  const phone = first(params.phone);
+  const resetToken = first(params.reset_token);
+
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [messages, setMessages] = useState<Messages>({});
+  const [resetting, setResetting] = useState(false);
+  const resettingRef = useRef(false);
+
+  const onChangePassword = (text: string) => {
+    setPassword(text);
+    setMessages((m) => ({ ...m, password: undefined, banner: undefined }));
+  };
+  const onChangeConfirmation = (text: string) => {
+    setConfirmation(text);
+    setMessages((m) => ({ ...m, confirmation: undefined, banner: undefined }));
+  };
+
+  const handleReset = async () => {
+    if (resettingRef.current) return;
+    const found = validateForm(password, confirmation);
+    setMessages(found);
+    if (found.password || found.confirmation) return;
+    if (phone === '' || resetToken === '') {
+      setMessages({ banner: 'Missing reset token. Please restart the password reset process.' });
+      return;
+    }
+    resettingRef.current = true;
+    setResetting(true);
+    setMessages({});
+    try {
+      const answer = await authService.resetPassword({
+        phone,
+        reset_token: resetToken,
+        password,
+        password_confirmation: confirmation,
+      });
+      if (answer.success) {
+        showAlert(
+          'Password Reset Successful',
+          'Your password has been reset successfully. Please log in with your new password.',
+          [{ text: 'Go to Login', onPress: () => router.replace('/(auth)/login') }],
+        );
+      }
+    } catch (error) {
+      if (!isApiError(error)) console.warn('[ResetPassword] Reset failed:', describeError(error));
+      setMessages(failureMessages(error));
+    } finally {
+      resettingRef.current = false;
+      setResetting(false);
+    }
+  };
+
+  return (
+    <AuthScreen testID="reset-screen" header={<AuthBackHeader title="Reset Password" testID="reset-header" />}>
+      <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
+        <Ionicons name="key-outline" size={36} color={palette.primary} />
+      </View>
+      <Text style={[styles.title, { color: palette.text }]}>Create New Password</Text>
+      <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+        Your new password must be different from previously used passwords.
+      </Text>
+
+      {messages.banner ? (
+        <View style={[styles.banner, { backgroundColor: palette.errorLight }]}>
+          <Text testID="reset-banner" style={[styles.bannerText, { color: palette.error }]}>
+            {messages.banner}
+          </Text>
+        </View>
+      ) : null}
+
+      <AuthTextField
+        testID="reset-password"
+        icon="lock-closed-outline"
+        placeholder="New Password"
+        secure
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        value={password}
+        onChangeText={onChangePassword}
+        error={messages.password}
+      />
+      <PasswordStrength password={password} />
+      <AuthTextField
+        testID="reset-confirm"
+        icon="lock-closed-outline"
+        placeholder="Confirm Password"
+        secure
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        value={confirmation}
+        onChangeText={onChangeConfirmation}
+        error={messages.confirmation}
+        returnKeyType="done"
+        onSubmitEditing={handleReset}
+      />
+
+      <AuthPrimaryButton testID="reset-submit" label="Reset Password" onPress={handleReset} loading={resetting} />
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconWell: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: spacing.lg,
+  },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'], textAlign: 'center' },
+  subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base, textAlign: 'center', marginBottom: spacing.sm },
+  banner: { borderRadius: 12, padding: spacing.md },
+  bannerText: { fontFamily: fontFamily.medium, fontSize: fontSize.base, textAlign: 'center' },
+});

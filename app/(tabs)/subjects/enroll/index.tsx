@@ -1,0 +1,28 @@
+// Entry of the enrolment flow: hands over to the board step at once, leaving no trace in the history.
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ENROLL_ROUTES } from '@/components/enroll/EnrollFlowParts';
+import { fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+
+export default function EnrollScreen() {
+  const router = useRouter();
+  const palette = getColors(useColorScheme() === 'dark');
+
+  useEffect(() => {
+    router.replace(ENROLL_ROUTES.selectBoard);
+  }, [router]);
+
+  return (
+    <View testID="enroll-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+      <Text style={[styles.text, { color: palette.textSecondary }]}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: spacing.md, fontFamily: fontFamily.medium, fontSize: fontSize.base },
+});

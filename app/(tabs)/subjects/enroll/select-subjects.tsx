@@ -1,0 +1,345 @@
+// Last enrolment step: search, filter and pick subjects of the chosen board and grade, then enrol
+// in all of them with one request. Online only.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Toast } from '@/components/Toast';
+import { enrollInSubjects } from '@/components/enroll/bulkEnrollment';
+import { EnrollSubjectCardSkeleton } from '@/components/enroll/EnrollSubjectCardSkeleton';
+import {
+  ENROLL_ROUTES,
+  EnrollErrorBox,
+  EnrollHeader,
+  EnrollPillButton,
+  FadeIn,
+  parseRouteId,
+} from '@/components/enroll/EnrollFlowParts';
+import { SubjectOptionCard, type AvailableSubject } from '@/components/enroll/SubjectOptionCard';
+import {
+  activeSubjects,
+  ALL_TAB,
+  categoryNames,
+  filterSubjects,
+  selectedCountText,
+  toggleSubject,
+  type ToastContent,
+} from '@/components/enroll/subjectSelection';
+import { isApiError } from '@/src/api/client';
+import { getAvailableSubjects, getCategories } from '@/src/api/services/subjects';
+import { showAlert } from '@/src/platform/alerts';
+import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import * as Haptics from '@/src/utils/haptics';
+
+const MISSING_SELECTION_MESSAGE = 'Missing board or grade selection. Please go back and try again.';
+const SUBJECTS_FAILED_MESSAGE = 'Failed to load subjects. Please try again.';
+const NO_MATCH_TEXT = 'No subjects match your filters.';
+const NO_SUBJECTS_TEXT = 'No subjects available for this board and grade.';
+const TOAST_DURATION_MS = 2500;
+/** Time the outcome toast is seen before the subjects home replaces this screen. */
+const LEAVE_AFTER_MS = 1500;
+const SKELETON_COUNT = 6;
+
+const HIDDEN_TOAST: ToastContent & { visible: boolean } = { visible: false, type: 'info', title: '', message: '' };
+
+export default function SelectSubjectsScreen() {
+  const router = useRouter();
+  const dark = useColorScheme() === 'dark';
+  const palette = getColors(dark);
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ boardId?: string; gradeId?: string }>();
+  const boardId = parseRouteId(params.boardId);
+  const gradeId = parseRouteId(params.gradeId);
+
+  const [subjects, setSubjects] = useState<AvailableSubject[]>([]);
+  const [categories, setCategories] = useState<string[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState(ALL_TAB);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [enrolling, setEnrolling] = useState(false);
+  const [error, setError] = useState('');
+  const [toast, setToast] = useState(HIDDEN_TOAST);
+  const mounted = useRef(true);
+  const enrollingNow = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const shown = useMemo(() => filterSubjects(subjects, search, category), [subjects, search, category]);
+
+  const load = useCallback(async () => {
+    if (boardId === null || gradeId === null) {
+      setError(MISSING_SELECTION_MESSAGE);
+      return;
+    }
+    setError('');
+    try {
+      const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
+      if (!mounted.current) return;
+      if (answer?.success === true) {
+        const list = activeSubjects(answer.data);
+        if (list === null) throw new Error('The subject list is not a list');
+        setSubjects(list);
+      }
+    } catch (failure) {
+      if (!mounted.current) return;
+      console.warn('[SelectSubjectsScreen] Loading subjects failed:', isApiError(failure) ? failure.message : failure);
+      setError(isApiError(failure) ? failure.message : SUBJECTS_FAILED_MESSAGE);
+      return;
+    }
+    try {
+      const answer = await getCategories();
+      const names = answer?.success === true ? categoryNames(answer.data) : null;
+      if (mounted.current && names !== null) setCategories(names);
+    } catch (failure) {
+      // The subjects still show without tabs.
+      console.warn(
+        '[SelectSubjectsScreen] Loading categories failed:',
+        isApiError(failure) ? failure.message : failure,
+      );
+    }
+  }, [boardId, gradeId]);
+
+  // The first load only; later ones come from pull-to-refresh and "Retry".
+  const firstLoad = useRef(load);
+  useEffect(() => {
+    mounted.current = true;
+    void firstLoad.current().finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
+  const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+
+  const handleEnroll = async () => {
+    if (boardId === null || gradeId === null || selection.length === 0 || enrollingNow.current) return;
+    enrollingNow.current = true;
+    setEnrolling(true);
+    try {
+      const outcome = await enrollInSubjects({ boardId, gradeId, subjectIds: selection, subjects });
+      if (!mounted.current || outcome.kind === 'ignored') return;
+      if (outcome.kind === 'failed') {
+        void Haptics.error();
+        showAlert('Enrollment Failed', outcome.message, [{ text: 'OK' }]);
+        return;
+      }
+      void (outcome.haptic === 'success' ? Haptics.success() : Haptics.warning());
+      setToast({ visible: true, ...outcome.toast });
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+      // Back to the home beneath the flow when there is one (the board and grade steps go with
+      // this screen), else this screen is replaced by it.
+      leaveTimer.current = setTimeout(() => {
+        if (mounted.current) router.dismissTo(ENROLL_ROUTES.subjectsHome);
+      }, LEAVE_AFTER_MS);
+    } finally {
+      enrollingNow.current = false;
+      if (mounted.current) setEnrolling(false);
+    }
+  };
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(ENROLL_ROUTES.selectBoard));
+
+  const showTabs = !loading && !error && categories.length > 0;
+  const showBottomBar = !loading && !error && subjects.length > 0;
+  const filtered = search !== '' || category !== ALL_TAB;
+
+  let body: ReactNode;
+  if (loading) {
+    body = Array.from({ length: SKELETON_COUNT }, (_, i) => (
+      <FadeIn key={i} delay={100 + 50 * i}>
+        <EnrollSubjectCardSkeleton />
+      </FadeIn>
+    ));
+  } else if (error) {
+    body = <EnrollErrorBox message={error} onRetry={() => void refresh()} />;
+  } else if (shown.length === 0) {
+    body = (
+      <Text testID="enroll-empty" style={[styles.empty, { color: palette.textSecondary }]}>
+        {filtered ? NO_MATCH_TEXT : NO_SUBJECTS_TEXT}
+      </Text>
+    );
+  } else {
+    body = shown.map((subject, i) => (
+      <FadeIn key={subject.id} delay={200 + 30 * i}>
+        <SubjectOptionCard
+          subject={subject}
+          selected={selection.includes(subject.id)}
+          onPress={() => setSelection((current) => toggleSubject(current, subject.id))}
+        />
+      </FadeIn>
+    ));
+  }
+
+  return (
+    <View testID="select-subjects-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
+      <EnrollHeader
+        title="Select Subjects"
+        onBack={goBack}
+        right={
+          <View style={styles.badge}>
+            <Text testID="enroll-selected-count" style={styles.badgeText}>
+              {selection.length}
+            </Text>
+          </View>
+        }
+      />
+      <FadeIn delay={100} style={styles.searchWrap}>
+        <View style={[styles.search, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <Ionicons name="search-outline" size={20} color={palette.textSecondary} />
+          <TextInput
+            testID="enroll-search"
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search subjects..."
+            placeholderTextColor={palette.textTertiary}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.searchInput, { color: palette.text }]}
+          />
+        </View>
+      </FadeIn>
+      {showTabs ? (
+        <FadeIn delay={150}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+            {[ALL_TAB, ...categories].map((name, i) => {
+              const chosen = name === category;
+              return (
+                <Pressable
+                  key={`${i}:${name}`}
+                  testID="enroll-category-tab"
+                  accessibilityRole="tab"
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => setCategory(name)}
+                  style={[
+                    styles.tab,
+                    chosen
+                      ? { backgroundColor: PRIMARY_COLOR, borderColor: PRIMARY_COLOR }
+                      : { backgroundColor: palette.surface, borderColor: palette.border },
+                  ]}
+                >
+                  <Text style={[styles.tabText, { color: chosen ? '#FFFFFF' : palette.text }]}>{name}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </FadeIn>
+      ) : null}
+      <ScrollView
+        testID="enroll-scroll"
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, showBottomBar && styles.listContentAboveBar]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+      {showBottomBar ? (
+        <FadeIn
+          delay={300}
+          style={[
+            styles.bottomBar,
+            {
+              backgroundColor: palette.surface,
+              borderTopColor: palette.border,
+              paddingBottom: insets.bottom + spacing.md,
+            },
+          ]}
+        >
+          <Text testID="enroll-selected-text" style={[styles.bottomText, { color: palette.text }]}>
+            {selectedCountText(selection.length)}
+          </Text>
+          <EnrollPillButton
+            testID="enroll-submit"
+            label="Enroll Now"
+            compact
+            disabled={selection.length === 0}
+            busy={enrolling}
+            onPress={() => void handleEnroll()}
+          />
+        </FadeIn>
+      ) : null}
+      <Toast
+        type={toast.type}
+        title={toast.title}
+        message={toast.message}
+        visible={toast.visible}
+        onHide={hideToast}
+        duration={TOAST_DURATION_MS}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  badge: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: borderRadius.full,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  badgeText: { color: '#FFFFFF', fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  searchWrap: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    marginLeft: spacing.sm,
+    fontFamily: fontFamily.regular,
+    fontSize: fontSize.base,
+  },
+  tabs: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
+  tab: {
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm - 2,
+  },
+  tabText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  listContentAboveBar: { paddingBottom: 120 },
+  empty: { textAlign: 'center', marginTop: spacing.xl, fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+  },
+  bottomText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+});

@@ -1,0 +1,61 @@
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { borderRadius, colors, fontFamily, fontSize, spacing } from '@/src/theme';
+
+export interface AuthPrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  /** A call runs: spinner instead of the label, disabled, drawn at 0.7 opacity. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** Opacity while loading or disabled. */
+  inactiveOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The main button of a sign-in screen, across the form. */
+export function AuthPrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  disabled = false,
+  inactiveOpacity = 0.7,
+  style,
+  testID,
+}: AuthPrimaryButtonProps) {
+  const press = usePressScale(BUTTON_PRESSED_SCALE);
+  const inactive = loading || disabled;
+  return (
+    <Animated.View style={[press.style, style]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy: loading }}
+        disabled={inactive}
+        onPress={onPress}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        style={[styles.button, inactive && { opacity: inactiveOpacity }]}
+      >
+        {loading ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.label}>{label}</Text>}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  label: { color: '#FFFFFF', fontFamily: fontFamily.bold, fontSize: fontSize.md },
+});
+
+export default AuthPrimaryButton;

@@ -1,0 +1,88 @@
+// One page of the onboarding: an icon in a tinted well, a title and a description.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+
+export interface OnboardingSlideData {
+  id: string;
+  title: string;
+  description: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  /** "#" and six hex digits. */
+  color: string;
+}
+
+export const ONBOARDING_SLIDES: readonly OnboardingSlideData[] = [
+  {
+    id: '1',
+    title: 'Learn Offline',
+    description:
+      'Download study materials, past papers, and notes to access them anytime - even without internet connection.',
+    icon: 'cloud-download-outline',
+    color: '#3B82F6',
+  },
+  {
+    id: '2',
+    title: 'Comprehensive Materials',
+    description: 'Access notes, past papers, green books, and textbooks for all ZIMSEC and Cambridge subjects.',
+    icon: 'book-outline',
+    color: '#10B981',
+  },
+  {
+    id: '3',
+    title: 'Practice & Succeed',
+    description: 'Take practice tests, track your progress, and prepare confidently for your exams.',
+    icon: 'clipboard-outline',
+    color: '#8B5CF6',
+  },
+];
+
+/** The slide colour with an alpha pair appended: a stronger tint on the dark background. */
+export function wellColor(color: string, dark: boolean): string {
+  return `${color}${dark ? '20' : '15'}`;
+}
+
+export function OnboardingSlide({
+  slide,
+  width,
+  height,
+}: {
+  slide: OnboardingSlideData;
+  width: number;
+  height: number;
+}) {
+  const dark = useColorScheme() === 'dark';
+  const palette = getColors(dark);
+  return (
+    <View testID={`onboarding-slide-${slide.id}`} style={[styles.slide, { width, height }]}>
+      <View style={[styles.well, { backgroundColor: wellColor(slide.color, dark) }]}>
+        <Ionicons name={slide.icon} size={80} color={slide.color} />
+      </View>
+      <Text style={[styles.title, { color: palette.text }]}>{slide.title}</Text>
+      <Text style={[styles.description, { color: palette.textSecondary }]}>{slide.description}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  well: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    marginTop: spacing.xl,
+    fontFamily: fontFamily.bold,
+    fontSize: fontSize['2xl'],
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: spacing.md,
+    maxWidth: 320,
+    fontFamily: fontFamily.regular,
+    fontSize: fontSize.md,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+});
+
+export default OnboardingSlide;

@@ -1,0 +1,263 @@
+// What the three enrolment steps share: route ids, tints, the header, the error box, the pill
+// button and the entry fade.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+
+export const ENROLL_ROUTES = {
+  selectBoard: '/(tabs)/subjects/enroll/select-board',
+  selectGrade: '/(tabs)/subjects/enroll/select-grade',
+  selectSubjects: '/(tabs)/subjects/enroll/select-subjects',
+  subjectsHome: '/(tabs)/subjects',
+} as const;
+
+export const ERROR_RED = '#EF4444';
+export const ERROR_BOX_BACKGROUND = 'rgba(239,68,68,0.15)';
+export const ENTRY_FADE_MS = 300;
+
+/** Colours of a disabled pill button, per scheme. */
+export const DISABLED_BUTTON = {
+  light: { background: '#e5e5e5', text: '#a3a3a3' },
+  dark: { background: '#3d2a22', text: '#6b7280' },
+} as const;
+
+/**
+ * A positive whole id from a route parameter: read as a base-10 integer, so "12abc" gives 12;
+ * missing, non-numeric and zero (or negative) values give null.
+ */
+export function parseRouteId(value: string | string[] | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const id = Number.parseInt(text, 10);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** A pale tint of a six-digit hex colour: two opacity digits appended. */
+export function tintOf(hex: string, dark: boolean): string {
+  return `${hex}${dark ? '25' : '15'}`;
+}
+
+/** Fades its children in after `delay` ms, rising from a little below unless `fromBelow` is off. */
+export function FadeIn({
+  delay = 0,
+  fromBelow = true,
+  style,
+  children,
+}: {
+  delay?: number;
+  fromBelow?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRY_FADE_MS,
+      delay,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [progress, delay]);
+  const translateY = fromBelow ? progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) : 0;
+  return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
+const HEADER_BUTTON_SIZE = 40;
+
+/** Back button, centred title, and a right slot (an empty square by default, keeping the title centred). */
+export function EnrollHeader({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
+  const dark = useColorScheme() === 'dark';
+  const palette = getColors(dark);
+  const insets = useSafeAreaInsets();
+  return (
+    <FadeIn fromBelow={false} style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+      <Pressable
+        testID="enroll-back"
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={onBack}
+        style={[styles.headerButton, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <Ionicons name="chevron-back" size={22} color={palette.text} />
+      </Pressable>
+      <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.headerSide}>{right}</View>
+    </FadeIn>
+  );
+}
+
+/** The pale red box with the error and its "Retry" pill. */
+export function EnrollErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View testID="enroll-error" style={styles.errorBox}>
+      <Text testID="enroll-error-text" style={styles.errorText}>
+        {message}
+      </Text>
+      <Pressable
+        testID="enroll-retry"
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retryButton}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Full-width (or `compact`) pill in the primary colour; grey while disabled, a spinner while busy. */
+export function EnrollPillButton({
+  label,
+  onPress,
+  disabled,
+  busy = false,
+  compact = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  compact?: boolean;
+  testID?: string;
+}) {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const press = usePressScale(BUTTON_PRESSED_SCALE);
+  const grey = DISABLED_BUTTON[scheme];
+  const inactive = disabled || busy;
+  return (
+    <Animated.View style={[press.style, !compact && styles.fullWidth]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        disabled={inactive}
+        onPress={onPress}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        style={[
+          styles.pill,
+          compact && styles.pillCompact,
+          { backgroundColor: inactive ? grey.background : PRIMARY_COLOR },
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Text style={[styles.pillText, { color: inactive ? grey.text : '#FFFFFF' }]}>{label}</Text>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The large spinner of a first load, over its line of text. */
+export function EnrollLoading({ label }: { label: string }) {
+  const palette = getColors(useColorScheme() === 'dark');
+  return (
+    <View testID="enroll-loading" style={styles.loading}>
+      <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+      <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The title and explanatory line at the top of the board and grade steps. */
+export function EnrollTitleBlock({ title, line }: { title: string; line: string }) {
+  const palette = getColors(useColorScheme() === 'dark');
+  return (
+    <FadeIn delay={100} style={styles.titleBlock}>
+      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text style={[styles.titleLine, { color: palette.textSecondary }]}>{line}</Text>
+    </FadeIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  headerButton: {
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerSide: {
+    minWidth: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamily.bold,
+    fontSize: fontSize.lg,
+    marginHorizontal: spacing.sm,
+  },
+  errorBox: {
+    backgroundColor: ERROR_BOX_BACKGROUND,
+    borderRadius: borderRadius.lg,
+    padding: spacing.lg,
+    alignItems: 'center',
+    marginVertical: spacing.md,
+  },
+  errorText: {
+    color: ERROR_RED,
+    textAlign: 'center',
+    fontFamily: fontFamily.medium,
+    fontSize: fontSize.base,
+    marginBottom: spacing.md,
+  },
+  retryButton: {
+    backgroundColor: ERROR_RED,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryText: { color: '#FFFFFF', fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  fullWidth: { alignSelf: 'stretch' },
+  pill: {
+    minHeight: 52,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  pillCompact: { minHeight: 44, minWidth: 132 },
+  pillText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  loading: { alignItems: 'center', paddingVertical: spacing.xxl },
+  loadingText: { marginTop: spacing.md, fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  titleBlock: { marginTop: spacing.md, marginBottom: spacing.lg },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'], marginBottom: spacing.sm },
+  titleLine: { fontFamily: fontFamily.regular, fontSize: fontSize.base, lineHeight: 20 },
+});

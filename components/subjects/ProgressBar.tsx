@@ -1,0 +1,111 @@
+// A rounded bar whose fill grows to a percentage, with an optional "{value}%" text.
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fontFamily, PRIMARY_COLOR, useColorScheme } from '@/src/theme';
+
+export type ProgressBarSize = 'sm' | 'md' | 'lg';
+
+export interface ProgressBarProps {
+  /** Percentage to show; clamped to 0..100. */
+  progress: number;
+  size?: ProgressBarSize;
+  /** Track height in points; wins over `size`. */
+  height?: number;
+  color?: string;
+  backgroundColor?: string;
+  animated?: boolean;
+  /** Wait before the fill animation starts, in ms. */
+  delay?: number;
+  showLabel?: boolean;
+  /** "right", "none", or anything else for below the track. */
+  labelPosition?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const TRACK_HEIGHTS: Record<ProgressBarSize, number> = { sm: 4, md: 6, lg: 8 };
+export const FILL_DURATION_MS = 800;
+const DEFAULT_TRACK_COLOR = 'rgba(0,0,0,0.1)';
+const MIN_TRACK_WIDTH = 40;
+
+/** The value drawn: below 0 gives 0, above 100 gives 100, anything not a number gives 0. */
+export function clampProgress(progress: number): number {
+  if (!Number.isFinite(progress)) return progress === Infinity ? 100 : 0;
+  return Math.min(100, Math.max(0, progress));
+}
+
+export function ProgressBar({
+  progress,
+  size = 'md',
+  height,
+  color = PRIMARY_COLOR,
+  backgroundColor,
+  animated = true,
+  delay = 0,
+  showLabel = false,
+  labelPosition = 'right',
+  style,
+}: ProgressBarProps) {
+  const dark = useColorScheme() === 'dark';
+  const value = clampProgress(progress);
+  const [fill] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!animated) {
+      fill.setValue(value);
+      return undefined;
+    }
+    // Width cannot run on the native driver; it starts from wherever the fill stands now.
+    const run = Animated.timing(fill, {
+      toValue: value,
+      duration: FILL_DURATION_MS,
+      delay,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [fill, value, animated, delay]);
+
+  const trackHeight = height ?? TRACK_HEIGHTS[size] ?? TRACK_HEIGHTS.md;
+  const radius = trackHeight / 2;
+  const labelShown = showLabel && labelPosition !== 'none';
+  const inRow = labelShown && labelPosition === 'right';
+  const width = fill.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
+
+  return (
+    <View style={[inRow ? styles.row : styles.column, style]}>
+      <View
+        testID="progress-track"
+        style={[
+          styles.track,
+          inRow && styles.trackInRow,
+          { height: trackHeight, borderRadius: radius, backgroundColor: backgroundColor || DEFAULT_TRACK_COLOR },
+        ]}
+      >
+        <Animated.View
+          testID="progress-fill"
+          style={{ width, height: trackHeight, borderRadius: radius, backgroundColor: color }}
+        />
+      </View>
+      {labelShown ? (
+        <Text
+          style={[styles.label, inRow ? styles.labelRight : styles.labelBelow, { color: dark ? '#9BA1A6' : '#6b7280' }]}
+        >
+          {`${value}%`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flexDirection: 'column' },
+  track: { minWidth: MIN_TRACK_WIDTH, overflow: 'hidden' },
+  trackInRow: { flexGrow: 1, flexShrink: 1 },
+  label: { fontFamily: fontFamily.semiBold, fontSize: 12 },
+  labelRight: { marginLeft: 8 },
+  labelBelow: { marginTop: 4 },
+});
+
+export default ProgressBar;

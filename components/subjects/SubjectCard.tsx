@@ -1,0 +1,95 @@
+// One enrolled subject in the home grid; a tap opens the subject's detail screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily, getColors, useColorScheme } from '@/src/theme';
+
+import { ProgressBar } from './ProgressBar';
+
+export interface SubjectCardProps {
+  subject: EnrolledSubject;
+  /** Place in the grid; staggers the progress animation. */
+  index?: number;
+}
+
+/** Wait before a card's progress fill starts, per place in the grid. */
+export const CARD_PROGRESS_STAGGER_MS = 100;
+const ICON_TILE_TINT = '15';
+const FALLBACK_COLOR = '#3B82F6';
+
+/** A six-digit colour text, or the default when the service sent something else. */
+function subjectColor(color: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? color : FALLBACK_COLOR;
+}
+
+export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
+  const router = useRouter();
+  const dark = useColorScheme() === 'dark';
+  const palette = getColors(dark);
+  const press = usePressScale(CARD_PRESSED_SCALE);
+  const color = subjectColor(subject.color);
+  const badgeLook = [styles.badge, { backgroundColor: dark ? '#3d2922' : '#f3f4f6' }];
+  const badgeText = [styles.badgeText, { color: dark ? '#9BA1A6' : '#6b7280' }];
+
+  const open = () => router.push({ pathname: '/(tabs)/subjects/[id]', params: { id: String(subject.id) } });
+
+  return (
+    <Animated.View style={[styles.outer, press.style]}>
+      <Pressable
+        testID="subject-card"
+        accessibilityRole="button"
+        accessibilityLabel={subject.name}
+        onPress={open}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        style={[styles.card, { backgroundColor: dark ? '#34221b' : '#ffffff' }]}
+      >
+        <View testID="subject-card-icon" style={[styles.iconTile, { backgroundColor: `${color}${ICON_TILE_TINT}` }]}>
+          <Ionicons name="school-outline" size={28} color={color} />
+        </View>
+        <View style={styles.badges}>
+          <View testID="subject-card-badge" style={badgeLook}>
+            <Text style={badgeText}>{subject.gradeName}</Text>
+          </View>
+          {subject.boardName ? (
+            <View testID="subject-card-badge" style={badgeLook}>
+              <Text style={badgeText}>{subject.boardName}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text
+          testID="subject-card-name"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { color: palette.text }]}
+        >
+          {subject.name}
+        </Text>
+        <ProgressBar
+          progress={subject.progress}
+          size="sm"
+          color={color}
+          backgroundColor={dark ? '#3d2922' : '#e5e7eb'}
+          delay={CARD_PROGRESS_STAGGER_MS * index}
+          showLabel
+          labelPosition="right"
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { width: '100%', marginBottom: 16 },
+  card: { borderRadius: 5, padding: 16 },
+  iconTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 9999 },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: 10 },
+  name: { fontFamily: fontFamily.bold, fontSize: 14, marginTop: 8, marginBottom: 12 },
+});
+
+export default SubjectCard;

@@ -1,0 +1,97 @@
+// One material category of a subject with its item count, in the two-column grid.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import type { MaterialCounts } from '@/src/api/services/subjects';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily, PRIMARY_COLOR } from '@/src/theme';
+
+import { detailPalette } from './detailPalette';
+import { FadeInUp } from './FadeInUp';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type MaterialCategoryId = 'notes' | 'past-papers' | 'green-books' | 'textbooks' | 'practice-tests' | 'other';
+
+export interface MaterialCategory {
+  id: MaterialCategoryId;
+  label: string;
+  icon: IconName;
+  count: number;
+}
+
+export const ZERO_COUNTS: MaterialCounts = { notes: 0, past_paper: 0, green_book: 0, textbook: 0, other: 0 };
+
+/** The six categories in grid order; practice tests count from the subject record, not the counts. */
+export function buildMaterialCategories(subject: EnrolledSubject | null, counts: MaterialCounts): MaterialCategory[] {
+  if (!subject) return [];
+  return [
+    { id: 'notes', label: 'Study Notes', icon: 'document-text-outline', count: counts.notes },
+    { id: 'past-papers', label: 'Past Papers', icon: 'documents-outline', count: counts.past_paper },
+    { id: 'green-books', label: 'Green Books', icon: 'book-outline', count: counts.green_book },
+    { id: 'textbooks', label: 'Study Packs', icon: 'book-outline', count: counts.textbook },
+    { id: 'practice-tests', label: 'Practice Tests', icon: 'clipboard-outline', count: subject.totalTests },
+    { id: 'other', label: 'Other Materials', icon: 'folder-outline', count: counts.other },
+  ];
+}
+
+const FADE_MS = 300;
+const FIRST_DELAY_MS = 100;
+const STEP_DELAY_MS = 50;
+
+export interface CategoryCardProps {
+  category: MaterialCategory;
+  index: number;
+  isDark: boolean;
+}
+
+// The lists these cards open are not in the app yet, so a card only shows its count.
+export function CategoryCard({ category, index, isDark }: CategoryCardProps) {
+  const palette = detailPalette(isDark);
+  return (
+    <FadeInUp
+      delay={FIRST_DELAY_MS + STEP_DELAY_MS * index}
+      duration={FADE_MS}
+      testID={`category-card-${category.id}`}
+      style={[styles.card, { backgroundColor: palette.card }]}
+    >
+      <View style={[styles.iconWell, { backgroundColor: palette.iconWell }]}>
+        <Ionicons name={category.icon} size={24} color={PRIMARY_COLOR} />
+      </View>
+      <Text style={[styles.label, { color: palette.text }]} numberOfLines={1}>
+        {category.label}
+      </Text>
+      <Text testID={`category-count-${category.id}`} style={[styles.count, { color: palette.muted }]}>
+        {`${category.count} items`}
+      </Text>
+    </FadeInUp>
+  );
+}
+
+export function SkeletonCategoryCard({ isDark }: { isDark: boolean }) {
+  const palette = detailPalette(isDark);
+  return (
+    <View testID="category-card-skeleton" style={[styles.card, styles.skeleton, { backgroundColor: palette.card }]}>
+      <SkeletonBox width={48} height={48} borderRadius={12} />
+      <SkeletonBox width={80} height={16} borderRadius={4} />
+      <SkeletonBox width={50} height={12} borderRadius={4} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '48%', marginBottom: 12, borderRadius: 12, padding: 16 },
+  skeleton: { gap: 8 },
+  iconWell: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  label: { fontFamily: fontFamily.semiBold, fontSize: 14, marginBottom: 6 },
+  count: { fontFamily: fontFamily.medium, fontSize: 12 },
+});

@@ -1,0 +1,79 @@
+// The header row of the subject detail: back, title, cache refresh (online only) and options.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, PRIMARY_COLOR } from '@/src/theme';
+
+import { detailPalette } from './detailPalette';
+
+export interface DetailHeaderProps {
+  title: string;
+  isDark: boolean;
+  /** The refresh button is drawn only while online. */
+  showRefresh: boolean;
+  refreshing: boolean;
+  onBack: () => void;
+  onRefresh: () => void;
+  onOptions: () => void;
+}
+
+export function DetailHeader({
+  title,
+  isDark,
+  showRefresh,
+  refreshing,
+  onBack,
+  onRefresh,
+  onOptions,
+}: DetailHeaderProps) {
+  const palette = detailPalette(isDark);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="subject-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.iconButton}
+      >
+        <Ionicons name="chevron-back" size={24} color={palette.text} />
+      </Pressable>
+      <Text testID="subject-detail-title" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+        {title}
+      </Text>
+      {showRefresh ? (
+        <Pressable
+          testID="subject-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh downloaded materials"
+          disabled={refreshing}
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          onPress={onRefresh}
+          style={[styles.iconButton, refreshing && styles.busy]}
+        >
+          {refreshing ? (
+            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={PRIMARY_COLOR} />
+          ) : (
+            <Ionicons name="refresh-outline" size={22} color={palette.text} />
+          )}
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID="subject-options"
+        accessibilityRole="button"
+        accessibilityLabel="Options"
+        onPress={onOptions}
+        style={styles.iconButton}
+      >
+        <Ionicons name="ellipsis-vertical" size={22} color={palette.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  busy: { opacity: 0.5 },
+  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
+});

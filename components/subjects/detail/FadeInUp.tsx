@@ -1,0 +1,36 @@
+// Fades its children in while they rise a few points, once, after an optional wait.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+const RISE = 12;
+
+export interface FadeInUpProps {
+  /** Wait before the fade starts, in ms. */
+  delay?: number;
+  duration: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function FadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      delay,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress, delay, duration]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+  return (
+    <Animated.View testID={testID} style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

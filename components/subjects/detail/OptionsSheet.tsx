@@ -1,0 +1,92 @@
+// The options of one subject, in a sheet at the bottom over a dimmed backdrop.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily } from '@/src/theme';
+
+import { detailPalette } from './detailPalette';
+
+const DANGER = '#EF4444';
+
+export interface OptionsSheetProps {
+  visible: boolean;
+  /** The unenrol request runs: its item is disabled. */
+  unenrolling: boolean;
+  isDark: boolean;
+  onClose: () => void;
+  onUnenroll: () => void;
+}
+
+export function OptionsSheet({ visible, unenrolling, isDark, onClose, onUnenroll }: OptionsSheetProps) {
+  const palette = detailPalette(isDark);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          testID="subject-options-backdrop"
+          accessibilityLabel="Close options"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View testID="subject-options-sheet" style={[styles.sheet, { backgroundColor: palette.card }]}>
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: palette.text }]}>Options</Text>
+            <Pressable
+              testID="subject-options-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={onClose}
+            >
+              <Ionicons name="close" size={24} color={palette.text} />
+            </Pressable>
+          </View>
+          <Pressable
+            testID="subject-unenroll"
+            accessibilityRole="button"
+            disabled={unenrolling}
+            accessibilityState={{ disabled: unenrolling }}
+            onPress={onUnenroll}
+            style={[styles.item, unenrolling && styles.busy]}
+          >
+            <View style={styles.itemIcon}>
+              <Ionicons name="trash-outline" size={20} color={DANGER} />
+            </View>
+            <View style={styles.itemText}>
+              <Text style={styles.itemTitle}>Unenroll from Subject</Text>
+              <Text style={[styles.itemLine, { color: palette.muted }]}>Remove this subject from your list</Text>
+            </View>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 32,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  title: { fontFamily: fontFamily.bold, fontSize: 18 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  busy: { opacity: 0.5 },
+  itemIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#EF444420',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  itemText: { flex: 1 },
+  itemTitle: { fontFamily: fontFamily.semiBold, fontSize: 15, color: DANGER },
+  itemLine: { fontFamily: fontFamily.regular, fontSize: 12, marginTop: 2 },
+});

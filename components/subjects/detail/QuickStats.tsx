@@ -1,0 +1,81 @@
+// A subject's figures at a glance: downloaded materials and tests done.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily } from '@/src/theme';
+
+import { detailPalette, tint } from './detailPalette';
+import { FadeInUp } from './FadeInUp';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Stat {
+  key: string;
+  icon: IconName;
+  color: string;
+  value: string;
+  label: string;
+}
+
+const DELAY_MS = 300;
+const FADE_MS = 400;
+
+export function QuickStats({ subject, isDark }: { subject: EnrolledSubject; isDark: boolean }) {
+  const palette = detailPalette(isDark);
+  const stats: Stat[] = [
+    {
+      key: 'downloaded',
+      icon: 'download-outline',
+      color: '#8B5CF6',
+      value: String(subject.downloadedMaterials),
+      label: 'Downloaded',
+    },
+    {
+      key: 'tests',
+      icon: 'clipboard-outline',
+      color: '#22C55E',
+      value: `${subject.completedTests}/${subject.totalTests}`,
+      label: 'Tests Done',
+    },
+  ];
+
+  return (
+    <FadeInUp delay={DELAY_MS} duration={FADE_MS} testID="quick-stats">
+      <Text style={[styles.title, { color: palette.text }]}>Quick Stats</Text>
+      <View style={[styles.card, { backgroundColor: palette.card }]}>
+        {stats.map((stat, index) => (
+          <Fragment key={stat.key}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: palette.divider }]} /> : null}
+            <View testID={`quick-stat-${stat.key}`} style={styles.cell}>
+              <View style={[styles.iconTile, { backgroundColor: tint(stat.color, '20') }]}>
+                <Ionicons name={stat.icon} size={20} color={stat.color} />
+              </View>
+              <Text style={[styles.value, { color: palette.text }]}>{stat.value}</Text>
+              <Text style={[styles.label, { color: palette.muted }]}>{stat.label}</Text>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </FadeInUp>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },
+  card: { flexDirection: 'row', borderRadius: 12, paddingVertical: 16 },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
+  cell: { flex: 1, alignItems: 'center' },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  value: { fontFamily: fontFamily.bold, fontSize: 16 },
+  label: { fontFamily: fontFamily.medium, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,109 @@
+// The hero card of one enrolled subject: its icon, names, grade and overall progress.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { ProgressBar } from '@/components/subjects';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily } from '@/src/theme';
+
+import { detailPalette, tint } from './detailPalette';
+import { FadeInUp } from './FadeInUp';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const ACADEMIC_CAP: IconName = 'school-outline';
+
+const SUBJECT_ICONS: Record<string, IconName> = {
+  calculator: 'calculator-outline',
+  'book-open': 'book-outline',
+  bolt: 'flash-outline',
+  beaker: 'beaker-outline',
+  leaf: ACADEMIC_CAP,
+  globe: 'globe-outline',
+  clock: 'time-outline',
+  'document-text': 'document-text-outline',
+  'chat-bubble': 'chatbubble-outline',
+  'computer-desktop': 'desktop-outline',
+};
+
+/** The picture for a subject's icon key; unknown keys get the academic cap. */
+export function subjectIconName(key: string): IconName {
+  return Object.prototype.hasOwnProperty.call(SUBJECT_ICONS, key) ? SUBJECT_ICONS[key] : ACADEMIC_CAP;
+}
+
+const FADE_MS = 400;
+const PROGRESS_DELAY_MS = 200;
+
+export interface SubjectHeroProps {
+  /** Null, or still loading, draws the placeholder. */
+  subject: EnrolledSubject | null;
+  loading: boolean;
+  isDark: boolean;
+}
+
+export function SubjectHero({ subject, loading, isDark }: SubjectHeroProps) {
+  const palette = detailPalette(isDark);
+  if (loading || !subject) {
+    return (
+      <View testID="subject-hero-skeleton" style={[styles.card, { backgroundColor: palette.card }]}>
+        <View style={styles.row}>
+          <SkeletonBox width={80} height={80} borderRadius={16} />
+          <View style={[styles.info, styles.skeletonLines]}>
+            <SkeletonBox width={140} height={24} borderRadius={4} />
+            <SkeletonBox width={100} height={18} borderRadius={4} />
+            <SkeletonBox width={180} height={14} borderRadius={4} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <FadeInUp duration={FADE_MS} testID="subject-hero" style={[styles.card, { backgroundColor: palette.card }]}>
+      <View style={styles.row}>
+        <View style={[styles.iconTile, { backgroundColor: tint(subject.color, '15') }]}>
+          <Ionicons name={subjectIconName(subject.icon)} size={40} color={subject.color} />
+        </View>
+        <View style={styles.info}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color: palette.text }]}>{subject.name}</Text>
+            <View style={[styles.badge, { backgroundColor: tint(subject.color, '20') }]}>
+              <Text style={[styles.badgeText, { color: subject.color }]}>{subject.gradeName}</Text>
+            </View>
+          </View>
+          <Text style={[styles.detail, { color: palette.muted }]}>{`Code: ${subject.code}`}</Text>
+          <Text style={[styles.detail, { color: palette.muted }]}>{`${subject.boardName} • ${subject.category}`}</Text>
+        </View>
+      </View>
+      <View style={styles.progressHead}>
+        <Text style={[styles.progressTitle, { color: palette.text }]}>Overall Progress</Text>
+        <Text style={[styles.progressValue, { color: subject.color }]}>{`${subject.progress}%`}</Text>
+      </View>
+      <ProgressBar
+        progress={subject.progress}
+        size="lg"
+        color={subject.color}
+        backgroundColor={palette.track}
+        delay={PROGRESS_DELAY_MS}
+      />
+    </FadeInUp>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 16, marginBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  info: { flex: 1, marginLeft: 16 },
+  skeletonLines: { gap: 8 },
+  iconTile: { width: 80, height: 80, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
+  name: { fontFamily: fontFamily.bold, fontSize: 20 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: 12 },
+  detail: { fontFamily: fontFamily.medium, fontSize: 13, marginTop: 2 },
+  progressHead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 },
+  progressTitle: { fontFamily: fontFamily.semiBold, fontSize: 14 },
+  progressValue: { fontFamily: fontFamily.bold, fontSize: 14 },
+});

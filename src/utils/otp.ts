@@ -1,0 +1,99 @@
+// Rules of the one-time-code screen that need no drawing: the masked phone, the countdown text,
+// the cooldowns read from route parameters and failed answers, and how the six boxes take input.
+
+import { isApiError } from '@/src/api/client';
+
+export const OTP_LENGTH = 6;
+
+/** Seconds before a new code may be asked for when nobody says otherwise. */
+export const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
+
+/** Shown in place of the number when the screen was opened without one. */
+export const MASKED_PHONE_FALLBACK = '+263 7** *** **8';
+
+const PHONE_MASK = /(\+?\d{3,4})(\d{2})(\d{3})(\d{2})(\d{1})/;
+
+/** "+263771234567" becomes "+2637 71* *** **7"; a text without eleven digits in a row stays as it is. */
+export function maskPhone(phone: string): string {
+  return phone.replace(PHONE_MASK, '$1 $2* *** **$5');
+}
+
+/** "m:ss" below an hour, "{h}h {m}m" (or "{h}h") from an hour on; seconds are dropped then. */
+export function formatCountdown(seconds: number): string {
+  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  if (total < 3600) {
+    const minutes = Math.floor(total / 60);
+    const rest = total % 60;
+    return `${minutes}:${String(rest).padStart(2, '0')}`;
+  }
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  return minutes > 0 ? `${hours}h ${minutes}m` : `${hours}h`;
+}
+
+/**
+ * The countdown a screen opens with: the leading digits of the parameter, or 60 without one.
+ * A text that yields no number counts as run out (0).
+ */
+export function initialCooldown(param: string | undefined): number {
+  if (param === undefined || param === '') return DEFAULT_RESEND_COOLDOWN_SECONDS;
+  const parsed = parseInt(param, 10);
+  return Number.isNaN(parsed) ? 0 : Math.max(0, parsed);
+}
+
+function positiveSeconds(value: unknown): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return undefined;
+  // Rounded up: waiting a fraction too long is harmless, asking too early earns another 429.
+  return Math.ceil(value);
+}
+
+/** The cooldown of a successful resend answer; missing, zero or unreadable means the default. */
+export function cooldownOfAnswer(data: unknown): number {
+  const value =
+    typeof data === 'object' && data !== null ? (data as { cooldown_seconds?: unknown }).cooldown_seconds : undefined;
+  return positiveSeconds(value) ?? DEFAULT_RESEND_COOLDOWN_SECONDS;
+}
+
+/** The `data.cooldown_seconds` of a failed answer's body, when it is a number above 0. */
+export function extractCooldownFromError(error: unknown): number | undefined {
+  if (!isApiError(error)) return undefined;
+  const body = error.responseBody;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const data = (body as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  return positiveSeconds((data as { cooldown_seconds?: unknown }).cooldown_seconds);
+}
+
+export function emptyDigits(): string[] {
+  return Array.from({ length: OTP_LENGTH }, () => '');
+}
+
+export interface BoxChange {
+  digits: string[];
+  /** The box to focus next; null leaves the focus where it is. */
+  focus: number | null;
+  /** Typing one digit or emptying a box clears the message; a paste does not. */
+  clearsMessage: boolean;
+}
+
+/**
+ * What a change of box `index`'s text does: null when it is refused (anything but digits), one
+ * digit or nothing for a keystroke, several digits for a paste spread from this box onward.
+ */
+export function applyBoxText(digits: readonly string[], index: number, text: string): BoxChange | null {
+  if (text !== '' && !/^\d+$/.test(text)) return null;
+  const next = [...digits];
+  if (text.length <= 1) {
+    next[index] = text;
+    const focus = text !== '' && index < OTP_LENGTH - 1 ? index + 1 : null;
+    return { digits: next, focus, clearsMessage: true };
+  }
+  const taken = text.slice(0, OTP_LENGTH - index);
+  for (let i = 0; i < taken.length; i++) next[index + i] = taken[i];
+  return { digits: next, focus: Math.min(index + taken.length, OTP_LENGTH - 1), clearsMessage: false };
+}
+
+/** Backspace in an empty box above the first moves back one box; elsewhere the box empties itself. */
+export function backspaceFocus(digits: readonly string[], index: number): number | null {
+  return index > 0 && digits[index] === '' ? index - 1 : null;
+}

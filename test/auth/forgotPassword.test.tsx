@@ -1,0 +1,159 @@
+// The forgotten-password screen against the stand-in: its checks, the normalised number it sends
+// and hands on, and what each failure tells the student.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import ForgotPasswordScreen from '@/app/(auth)/forgot-password';
+import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
+import { authService } from '@/src/api/services/auth';
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
+import { SEED_ACCOUNTS } from '@/server/seed';
+import { standInForFile } from '@/test/helpers/apiHarness';
+
+import { recoveryRoutes } from './recoveryRoutes';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+const api = standInForFile();
+
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
+// Each request issues a code with its resend wait: start every test past it.
+beforeEach(() => {
+  api.app.testControls.advanceClock(3 * 3600 * 1000);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function open() {
+  view = renderRouter(recoveryRoutes({ 'forgot-password': ForgotPasswordScreen }) as never, {
+    initialUrl: '/forgot-password',
+  });
+  jest.useRealTimers();
+  return view;
+}
+
+function submit(phone: string) {
+  fireEvent.changeText(screen.getByTestId('forgot-phone'), phone);
+  fireEvent.press(screen.getByTestId('forgot-submit'));
+}
+
+async function shownMessage(): Promise<string> {
+  return String((await screen.findByTestId('forgot-phone-error')).props.children);
+}
+
+describe('checks before sending', () => {
+  test.each([
+    ['   ', 'Please enter your phone number'],
+    ['0612345678', PHONE_VALIDATION_ERROR],
+    ['07712345', PHONE_VALIDATION_ERROR],
+    ['+26377123456a', PHONE_VALIDATION_ERROR],
+  ])('%j gives %j and sends nothing', async (phone, message) => {
+    open();
+    submit(phone);
+    expect(await shownMessage()).toBe(message);
+    expect(api.seen).toHaveLength(0);
+  });
+
+  test('typing removes the message and keeps the text', async () => {
+    open();
+    submit('');
+    await shownMessage();
+    fireEvent.changeText(screen.getByTestId('forgot-phone'), '0');
+    expect(screen.queryByTestId('forgot-phone-error')).toBeNull();
+    expect(screen.getByTestId('forgot-phone').props.value).toBe('0');
+  });
+});
+
+describe('a known number', () => {
+  const phone = SEED_ACCOUNTS.verified.phone;
+
+  test.each(['0771234567', '263771234567', '+263771234567', ' 077 123-45.67 '])(
+    '%j is sent in the +263 form and opens the code screen for a reset',
+    async (typed) => {
+      const sent = jest.spyOn(authService, 'forgotPassword');
+      open();
+      submit(typed);
+
+      await waitFor(() => expect(pathname()).toBe('/verify-otp'));
+      expect(sent.mock.calls).toEqual([[phone]]);
+      expect(view.getSearchParams()).toEqual({ phone, type: 'password_reset' });
+      expect(api.app.testControls.lastCode(phone, 'password_reset')).toBe(SEED_ACCOUNTS.verified.otp);
+      expect(api.seenTo('/auth/forgot-password')).toHaveLength(1);
+    },
+  );
+
+  test('one request while the first runs', async () => {
+    open();
+    api.app.testControls.delayNext(300, { path: '/auth/forgot-password' });
+    submit(phone);
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await waitFor(() => expect(pathname()).toBe('/verify-otp'));
+    expect(api.seenTo('/auth/forgot-password')).toHaveLength(1);
+  });
+});
+
+describe('failures keep the student here with the text', () => {
+  test.each<[string, string, ((c: typeof api.app.testControls) => void) | null, string]>([
+    ['an unknown number', '0779999999', null, 'No account found with this phone number.'],
+    [
+      'too many requests',
+      '0771234567',
+      (c) => c.failNext(429, { success: false, message: 'Too many requests. Please try again in 58 seconds.' }),
+      'Too many requests. Please try again later.',
+    ],
+    [
+      'a field message for the number',
+      '0771234567',
+      (c) => c.failNext(422, { success: false, message: 'Invalid', errors: { identifier: ['Use your own number.'] } }),
+      'Use your own number.',
+    ],
+    [
+      'a 422 about another field',
+      '0771234567',
+      (c) => c.failNext(422, { success: false, message: 'The given data was invalid.', errors: { phone: ['x'] } }),
+      'The given data was invalid.',
+    ],
+    [
+      'a server error',
+      '0771234567',
+      (c) => c.failNext(503, 'down for maintenance'),
+      'Server error. Please try again later.',
+    ],
+    [
+      'a 401 (no session to end)',
+      '0771234567',
+      (c) => c.failNext(401, { success: false, message: 'Password resets are closed for this account.' }),
+      'Password resets are closed for this account.',
+    ],
+  ])('%s', async (_name, typed, lever, message) => {
+    open();
+    lever?.(api.app.testControls);
+    submit(typed);
+
+    expect(await shownMessage()).toBe(message);
+    expect(pathname()).toBe('/forgot-password');
+    expect(screen.getByTestId('forgot-phone').props.value).toBe(typed);
+    expect(screen.queryByText('welcome stub')).toBeNull();
+    expect(await keyValueStore.getItem(FORCE_LOGOUT_REASON_KEY)).toBeNull();
+  });
+});
+
+test('"Login" opens a login screen on top, and back returns with the text kept', async () => {
+  open();
+  fireEvent.changeText(screen.getByTestId('forgot-phone'), '0771');
+  fireEvent.press(screen.getByTestId('forgot-login'));
+  await waitFor(() => expect(pathname()).toBe('/login'));
+  act(() => router.back());
+  await waitFor(() => expect(pathname()).toBe('/forgot-password'));
+  expect(screen.getByTestId('forgot-phone').props.value).toBe('0771');
+});

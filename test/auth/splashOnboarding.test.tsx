@@ -1,0 +1,165 @@
+// The splash timeline and the onboarding slides, on fake timers with the JS animation driver.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
+
+import AuthLayout from '@/app/(auth)/_layout';
+import OnboardingScreen from '@/app/(auth)/onboarding';
+import SplashScreen from '@/app/(auth)/splash';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
+function renderAuth(initialUrl: string) {
+  view = renderRouter(
+    {
+      '(auth)/_layout': AuthLayout,
+      '(auth)/splash': SplashScreen,
+      '(auth)/onboarding': OnboardingScreen,
+      '(auth)/welcome': () => <Text>Welcome stand-in</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  // The JS animation driver, as on the web build; the native one never reports back under jest.
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('splash', () => {
+  test('the intro plays in its order, the bar fills by 2200 ms, and the fade ends in the onboarding', () => {
+    renderAuth('/splash');
+    expect(styleOf('splash-logo')).toMatchObject({ opacity: 0, transform: [{ scale: 0.5 }] });
+    expect(styleOf('splash-title').opacity).toBe(0);
+
+    advance(650);
+    expect(styleOf('splash-logo').opacity).toBe(1);
+    expect(styleOf('splash-logo').transform).toEqual([{ scale: 1 }]);
+    expect(styleOf('splash-title').opacity).toBeLessThan(1);
+    expect(styleOf('splash-tagline').opacity).toBeLessThan(1);
+    expect(styleOf('splash-progress').width).toBe('0%');
+
+    advance(300); // 950 ms
+    expect(styleOf('splash-title').opacity).toBe(1);
+    expect(styleOf('splash-tagline').opacity).toBe(1);
+
+    advance(1200); // 2150 ms
+    expect(parseFloat(String(styleOf('splash-progress').width))).toBeLessThan(100);
+    advance(100); // 2250 ms
+    expect(styleOf('splash-progress').width).toBe('100%');
+    expect(styleOf('splash-screen').opacity).toBe(1);
+
+    advance(450); // 2700 ms: fading
+    expect(styleOf('splash-screen').opacity).toBeLessThan(1);
+    expect(pathname()).toBe('/splash');
+
+    advance(150); // 2850 ms
+    expect(pathname()).toBe('/onboarding');
+    // Replaced: the splash cannot be returned to.
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test.each([
+    ['before the timer fires', 1000],
+    ['during the fade-out', 2650],
+  ])('a splash that goes away %s navigates nowhere', (_when, leaveAt) => {
+    renderAuth('/splash');
+    advance(leaveAt);
+    act(() => router.replace('/welcome'));
+    advance(5000);
+    expect(pathname()).toBe('/welcome');
+  });
+});
+
+describe('onboarding', () => {
+  const W = Dimensions.get('window').width;
+
+  function scrollTo(x: number) {
+    const list = screen.getByTestId('onboarding-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: 500 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: W * 3, height: 500 },
+        layoutMeasurement: { width: W, height: 500 },
+      },
+    });
+    advance(50);
+  }
+  const label = () => screen.getByTestId('onboarding-next');
+
+  test('all three slides are drawn at once, in order', () => {
+    renderAuth('/onboarding');
+    expect(screen.getByText('Learn Offline')).toBeTruthy();
+    expect(screen.getByText('Comprehensive Materials')).toBeTruthy();
+    expect(screen.getByText('Practice & Succeed')).toBeTruthy();
+    expect(screen.getAllByTestId(/^onboarding-slide-/).map((s) => s.props.testID)).toEqual([
+      'onboarding-slide-1',
+      'onboarding-slide-2',
+      'onboarding-slide-3',
+    ]);
+  });
+
+  test('Skip on the first slide replaces the onboarding with the welcome screen', () => {
+    renderAuth('/onboarding');
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    advance(50);
+    expect(pathname()).toBe('/welcome');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('Next asks for the following slide; on the last slide Get Started goes to welcome', () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    renderAuth('/onboarding');
+    fireEvent.press(label());
+    expect(scrolls).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    scrollTo(W);
+    fireEvent.press(label());
+    expect(scrolls).toHaveBeenLastCalledWith({ index: 2, animated: true });
+    expect(pathname()).toBe('/onboarding');
+
+    scrollTo(2 * W);
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    fireEvent.press(label());
+    advance(50);
+    expect(scrolls).toHaveBeenCalledTimes(2);
+    expect(pathname()).toBe('/welcome');
+  });
+
+  test('the label follows the half-visible slide both ways', () => {
+    renderAuth('/onboarding');
+    expect(screen.getByText('Next')).toBeTruthy();
+    scrollTo(1.6 * W);
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    scrollTo(1.4 * W);
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  test.each([
+    [0, [24, 8, 8], [1, 0.4, 0.4]],
+    [0.5, [16, 16, 8], [0.7, 0.7, 0.4]],
+    [1, [8, 24, 8], [0.4, 1, 0.4]],
+    [2, [8, 8, 24], [0.4, 0.4, 1]],
+  ])('at %s slide widths the dots are %j wide at %j', (slides, widths, opacities) => {
+    renderAuth('/onboarding');
+    scrollTo(slides * W);
+    const dots = [0, 1, 2].map((i) => styleOf(`onboarding-dot-${i}`));
+    expect(dots.map((d) => d.width)).toEqual(widths);
+    dots.forEach((d, i) => expect(d.opacity).toBeCloseTo(opacities[i], 5));
+  });
+});

@@ -1,0 +1,220 @@
+// The entry, board and grade steps of the enrolment flow against the stand-in.
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
+import EnrollScreen from '@/app/(tabs)/subjects/enroll/index';
+import SelectBoardScreen from '@/app/(tabs)/subjects/enroll/select-board';
+import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import type { CatalogRecords, CatalogTable } from '@/server/catalog';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+const api = standInForFile();
+const catalog = () => api.app.testControls.catalog;
+
+const undo: (() => void)[] = [];
+
+/** Changes a catalogue record (or adds one) for this test only; the stand-in lives for the whole file. */
+function stage<T extends CatalogTable>(table: T, record: Partial<CatalogRecords[T]>): CatalogRecords[T] {
+  const before = catalog()
+    .all(table)
+    .find((r) => r.id === record.id);
+  const stored = catalog().upsert(table, record);
+  undo.push(() => (before ? void catalog().upsert(table, before) : void catalog().remove(table, stored.id)));
+  return stored;
+}
+
+beforeEach(async () => {
+  muteConsole();
+  await signIn();
+  api.seen.length = 0;
+});
+afterEach(() => {
+  while (undo.length > 0) undo.pop()!();
+  jest.restoreAllMocks();
+});
+
+/** The subjects stack at its home, then `path` pushed on top of it. */
+function openOverHome(path: string) {
+  const result = renderRouter(
+    {
+      '(tabs)/subjects/_layout': SubjectsLayout,
+      '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
+      '(tabs)/subjects/enroll/index': EnrollScreen,
+      '(tabs)/subjects/enroll/select-board': SelectBoardScreen,
+      '(tabs)/subjects/enroll/select-grade': SelectGradeScreen,
+      '(tabs)/subjects/enroll/select-subjects': () => <Text>Subjects step</Text>,
+    },
+    { initialUrl: '/subjects' },
+  );
+  jest.useRealTimers();
+  act(() => router.push(path));
+  return result;
+}
+
+const board = (name: string) =>
+  catalog()
+    .all('boards')
+    .find((b) => b.name === name)!;
+const gradesOf = (boardId: number) =>
+  catalog()
+    .all('grades')
+    .filter((g) => g.board_id === boardId);
+const labels = (testID: string) => screen.queryAllByTestId(testID).map((n) => n.props.accessibilityLabel as string);
+async function pullToRefresh(): Promise<void> {
+  const scroll = screen.getByTestId('enroll-scroll');
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+}
+const continueButton = () => screen.getByTestId('enroll-continue');
+
+describe('entry and board step', () => {
+  test('the entry hands over to the board step, and back returns straight to the subjects home', async () => {
+    const result = openOverHome('/subjects/enroll');
+    await screen.findByTestId('select-board-screen');
+    expect(result.getPathname()).toBe('/subjects/enroll/select-board');
+    act(() => router.back());
+    await screen.findByText('Subjects home');
+    expect(result.getPathname()).toBe('/subjects');
+  });
+
+  test('only active boards show, in the answer order, with their initial and second line', async () => {
+    const hexco = stage('boards', {
+      name: 'HEXCO',
+      code: 'HEXCO',
+      description: '',
+      logo: null,
+      is_active: false,
+      sort_order: 0,
+    });
+    openOverHome('/subjects/enroll/select-board');
+    await waitFor(() => expect(labels('board-option')).toEqual(['ZIMSEC', 'Cambridge']));
+    expect(labels('board-option')).not.toContain(hexco.name);
+    const cambridge = screen.getAllByTestId('board-option')[1];
+    expect(within(cambridge).getByTestId('board-initial')).toHaveTextContent('C');
+    expect(within(cambridge).getByText(board('Cambridge').description as string)).toBeTruthy();
+  });
+
+  test('Continue waits for a board, opens its grades, and the board is still chosen on return', async () => {
+    const result = openOverHome('/subjects/enroll/select-board');
+    await screen.findAllByTestId('board-option');
+    expect(continueButton()).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Cambridge'));
+    fireEvent.press(screen.getByLabelText('Cambridge'));
+    expect(screen.getByLabelText('Cambridge')).toBeSelected();
+    expect(continueButton()).toBeEnabled();
+    fireEvent.press(continueButton());
+    await screen.findByTestId('select-grade-screen');
+    expect(result.getPathname()).toBe('/subjects/enroll/select-grade');
+    expect(result.getSearchParams()).toEqual({ boardId: String(board('Cambridge').id) });
+    act(() => router.back());
+    await screen.findByTestId('select-board-screen');
+    expect(screen.getByLabelText('Cambridge')).toBeSelected();
+    expect(screen.getByLabelText('ZIMSEC')).not.toBeSelected();
+  });
+
+  test('a failed load shows the service message; Retry brings the boards and keeps the choice', async () => {
+    openOverHome('/subjects/enroll/select-board');
+    await screen.findAllByTestId('board-option');
+    fireEvent.press(screen.getByLabelText('ZIMSEC'));
+    api.app.testControls.failNext(503, { success: false, message: 'Down' }, { path: '/boards' });
+    await pullToRefresh();
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Server error. Please try again later.');
+    expect(screen.queryAllByTestId('board-option')).toHaveLength(0);
+    expect(screen.queryByTestId('enroll-continue')).toBeNull();
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    await screen.findAllByTestId('board-option');
+    expect(screen.queryByTestId('enroll-error')).toBeNull();
+    expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
+  });
+
+  test('a dropped connection on the first load shows the error box, not an empty screen', async () => {
+    api.app.testControls.dropNext({ path: '/boards' });
+    openOverHome('/subjects/enroll/select-board');
+    const text = await screen.findByTestId('enroll-error-text');
+    expect(String(text.props.children).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('enroll-loading')).toBeNull();
+  });
+
+  test('an answer without success shows nothing of its own', async () => {
+    api.app.testControls.failNext(200, { success: false, data: [], message: 'No' }, { path: '/boards' });
+    openOverHome('/subjects/enroll/select-board');
+    await waitFor(() => expect(screen.queryByTestId('enroll-loading')).toBeNull());
+    expect(screen.queryByTestId('enroll-error')).toBeNull();
+    expect(screen.queryAllByTestId('board-option')).toHaveLength(0);
+    expect(screen.queryByTestId('enroll-continue')).toBeNull();
+    expect(screen.getByText('Choose Your Examination Board')).toBeTruthy();
+  });
+});
+
+describe('grade step', () => {
+  test('sections follow the school levels, grades their order; inactive and unknown levels stay off', async () => {
+    const zimsec = board('ZIMSEC');
+    const grades = gradesOf(zimsec.id);
+    const byName = (name: string) => grades.find((g) => g.name === name)!;
+    stage('grades', { id: byName('Form 1').id, sort_order: 9 });
+    stage('grades', { id: byName('Form 2').id, is_active: false });
+    stage('grades', { id: byName('Form 6').id, level: 'tertiary' as never });
+    stage('grades', {
+      board_id: zimsec.id,
+      name: 'ECD B',
+      code: 'ECDB',
+      level: 'early_childhood' as never,
+      sort_order: 1,
+      is_active: true,
+    });
+    openOverHome(`/subjects/enroll/select-grade?boardId=${zimsec.id}`);
+    await screen.findAllByTestId('grade-option');
+    expect(screen.getAllByTestId('grade-section-heading').map((n) => n.props.children)).toEqual([
+      'EARLY CHILDHOOD',
+      'SECONDARY',
+      'ADVANCED LEVEL',
+    ]);
+    expect(labels('grade-option')).toEqual(['ECD B', 'Form 3', 'Form 4', 'Form 1', 'Form 5']);
+  });
+
+  test('Continue opens the subjects of the chosen board and grade, the id read from its digits', async () => {
+    const zimsec = board('ZIMSEC');
+    const form4 = gradesOf(zimsec.id).find((g) => g.name === 'Form 4')!;
+    const result = openOverHome(`/subjects/enroll/select-grade?boardId=${zimsec.id}abc`);
+    await screen.findAllByTestId('grade-option');
+    expect(api.seenTo('/grades').map((r) => r.url)).toEqual([`/api/v1/boards/${zimsec.id}/grades`]);
+    expect(continueButton()).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Form 4'));
+    fireEvent.press(screen.getByLabelText('Form 4'));
+    expect(screen.getByLabelText('Form 4')).toBeSelected();
+    fireEvent.press(continueButton());
+    await screen.findByText('Subjects step');
+    expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');
+    expect(result.getSearchParams()).toEqual({ boardId: String(zimsec.id), gradeId: String(form4.id) });
+  });
+
+  test.each([
+    ['without a board', '/subjects/enroll/select-grade'],
+    ['with a board that is no number', '/subjects/enroll/select-grade?boardId=abc'],
+    ['with board zero', '/subjects/enroll/select-grade?boardId=0'],
+  ])('%s it asks nothing and says so, also after Retry', async (_label, path) => {
+    openOverHome(path);
+    const message = 'No board selected. Please go back and select a board.';
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent(message);
+    expect(api.seenTo('/boards')).toHaveLength(0);
+  });
+
+  test('every active grade of an unknown level: no section, but Continue shows, disabled', async () => {
+    const cambridge = board('Cambridge');
+    for (const g of gradesOf(cambridge.id)) stage('grades', { id: g.id, level: 'other' as never });
+    openOverHome(`/subjects/enroll/select-grade?boardId=${cambridge.id}`);
+    await screen.findByTestId('enroll-continue');
+    expect(screen.queryAllByTestId('grade-option')).toHaveLength(0);
+    expect(continueButton()).toBeDisabled();
+  });
+});

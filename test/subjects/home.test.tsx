@@ -1,0 +1,336 @@
+// The subjects home: its states against the stand-in and the screen cache, the summary figures,
+// the greeting, the grid's entrance and the tab's stack.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Image, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
+import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
+import type { AuthUser } from '@/src/api/services/auth';
+import { cacheScreenData, ScreenCacheKey } from '@/src/services/screenCache';
+import { useAuthStore } from '@/src/stores/authStore';
+import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { useThemeStore } from '@/src/stores/themeStore';
+import { onJsAnimationDriver } from '@/test/helpers/animations';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+const api = standInForFile();
+const HOUR = 3600000;
+const LIST_PATH = /\/enrollments$/;
+
+function subject(id: number, name: string, progress: { passed: number; completed: number; downloaded?: number }) {
+  return transformEnrollment(
+    { id: 900 + id, subject: { id, name }, examination_board: { name: 'ZIMSEC' }, grade: { name: 'Form 4' } },
+    { color: '#10B981' },
+    { tests_passed: progress.passed, tests_completed: progress.completed, materials_downloaded: progress.downloaded },
+  );
+}
+
+// Pass rates 50, 67 and 100.
+const THREE = [
+  subject(1, 'History', { passed: 1, completed: 2, downloaded: 3 }),
+  subject(2, 'Geography', { passed: 2, completed: 3, downloaded: 0 }),
+  subject(3, 'Biology', { passed: 4, completed: 4, downloaded: 5 }),
+];
+
+/** Writes the screen entry as if it had been written `age` ms ago. */
+async function cacheEnrolmentsAged(list: EnrolledSubject[], age: number): Promise<void> {
+  const realNow = Date.now();
+  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
+  await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
+  spy.mockRestore();
+}
+
+function renderHome() {
+  return renderRouter(
+    {
+      '(tabs)/subjects/_layout': SubjectsLayout,
+      '(tabs)/subjects/index': SubjectsIndexScreen,
+      '(tabs)/subjects/[id]/index': () => <Text>detail screen</Text>,
+      '(tabs)/subjects/enroll/index': () => <Text>enroll screen</Text>,
+      '(tabs)/subjects/enroll/select-board': () => <Text>board screen</Text>,
+    },
+    { initialUrl: '/subjects' },
+  );
+}
+
+/** Renders against the stand-in: the router's fake timers would hold every answer back. */
+function renderHomeLive() {
+  const view = renderHome();
+  jest.useRealTimers();
+  return view;
+}
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const cardNames = () => screen.queryAllByTestId('subject-card').map((c) => c.props.accessibilityLabel as string);
+const textOf = (testID: string) => screen.getByTestId(testID).props.children as string | number;
+const summary = () => ({
+  overall: textOf('overall-progress'),
+  subjects: textOf('summary-subjects'),
+  tests: textOf('summary-tests'),
+  downloads: textOf('summary-downloads'),
+});
+
+beforeEach(() => {
+  muteConsole();
+  useSubjectsStore.getState().clearSubjects();
+  useSyncStore.setState({ isOnline: true });
+  useThemeStore.setState({ resolvedScheme: 'light' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('states of the subjects area, against the stand-in', () => {
+  test('loading shows four placeholders, then the seed subjects with their summed figures', async () => {
+    await signIn();
+    api.app.testControls.delayNext(400, { path: LIST_PATH });
+    renderHomeLive();
+
+    expect(screen.getByTestId('subjects-skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-subject-card')).toHaveLength(4);
+    expect(screen.getByText('My Learning')).toBeTruthy();
+    expect(summary()).toEqual({ overall: '0%', subjects: 0, tests: 0, downloads: 0 });
+
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    expect(screen.queryByTestId('subjects-skeleton')).toBeNull();
+    // Seed progress: 4 of 5, 1 of 2 and 3 of 3 passed; 4 + 2 + 3 downloads.
+    expect(summary()).toEqual({ overall: '77%', subjects: 3, tests: 10, downloads: 9 });
+    expect(screen.getByText('My Subjects')).toBeTruthy();
+    expect(textOf('last-updated')).toBe('Updated Just now');
+    expect(screen.getByTestId('subjects-enroll')).toBeTruthy();
+  });
+
+  test('offline with nothing cached: the offline state; back online, the error until the student asks again', async () => {
+    await signIn();
+    useSyncStore.setState({ isOnline: false });
+    renderHomeLive();
+
+    await waitFor(() => expect(screen.getByText('No cached subjects')).toBeTruthy());
+    expect(screen.getByText('Connect to the internet to sync your enrolled subjects.')).toBeTruthy();
+    expect(screen.queryByText('Error Loading Subjects')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Retry'));
+    pull();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(api.seenTo('/enrollments')).toHaveLength(0);
+
+    act(() => useSyncStore.setState({ isOnline: true }));
+    expect(screen.getByText('Error Loading Subjects')).toBeTruthy();
+    expect(screen.getByText('No cached data available offline')).toBeTruthy();
+    expect(api.seenTo('/enrollments')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+  });
+
+  test('offline with the cached list: the grid, with no error shown', async () => {
+    await signIn();
+    api.seen.length = 0;
+    await cacheEnrolmentsAged(THREE, 2 * HOUR);
+    useSyncStore.setState({ isOnline: false });
+    renderHomeLive();
+
+    await waitFor(() => expect(cardNames()).toEqual(['History', 'Geography', 'Biology']));
+    expect(textOf('last-updated')).toBe('Updated 2 hours ago');
+    expect(screen.queryByText('Error Loading Subjects')).toBeNull();
+    expect(api.seen).toHaveLength(0);
+  });
+
+  test('offline with nothing cached but subjects in the store: the store grid, not the offline state', async () => {
+    await signIn();
+    act(() => useSubjectsStore.getState().setEnrolledSubjects(THREE.slice(0, 2)));
+    useSyncStore.setState({ isOnline: false });
+    renderHomeLive();
+
+    await waitFor(() => expect(cardNames()).toEqual(['History', 'Geography']));
+    expect(screen.queryByText('No cached subjects')).toBeNull();
+    expect(screen.queryByText('No cached data available offline')).toBeNull();
+  });
+
+  test('online, a failed revalidation replaces the cached grid; the summary keeps its figures; Try Again recovers', async () => {
+    await signIn();
+    await cacheEnrolmentsAged(THREE, 2 * HOUR);
+    api.app.testControls.delayNext(300, { path: LIST_PATH });
+    api.app.testControls.failNext(500, { success: false, message: 'Service unavailable' }, { path: LIST_PATH });
+    renderHomeLive();
+
+    await waitFor(() => expect(cardNames()).toEqual(['History', 'Geography', 'Biology']));
+    await waitFor(() => expect(screen.getByText('Error Loading Subjects')).toBeTruthy());
+    expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+    expect(screen.queryByTestId('subjects-enroll')).toBeNull();
+    expect(summary()).toEqual({ overall: '72%', subjects: 3, tests: 9, downloads: 8 });
+
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    expect(screen.queryByText('Error Loading Subjects')).toBeNull();
+  });
+
+  test('an empty list: the invitation to enrol, which opens the enrolment', async () => {
+    await signIn();
+    api.app.testControls.failNext(200, { success: true, data: [] }, { path: LIST_PATH });
+    const view = renderHomeLive();
+
+    await waitFor(() => expect(screen.getByText('No Subjects Yet')).toBeTruthy());
+    expect(screen.getByText('Start your learning journey by enrolling in subjects')).toBeTruthy();
+    expect(screen.queryByTestId('subjects-enroll')).toBeNull();
+    expect(summary()).toEqual({ overall: '0%', subjects: 0, tests: 0, downloads: 0 });
+
+    fireEvent.press(screen.getByTestId('subjects-enroll-now'));
+    expect(view.getPathname()).toBe('/subjects/enroll');
+    expect(screen.getByText('enroll screen')).toBeTruthy();
+  });
+
+  test('the grid: a card opens its subject, the button below opens the enrolment', async () => {
+    const { user } = await signIn();
+    const view = renderHomeLive();
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    expect(screen.getByText(String(user.full_name).split(' ')[0])).toBeTruthy();
+
+    const maths = useSubjectsStore.getState().enrolledSubjects.find((s) => s.name === 'Mathematics');
+    expect(maths && maths.id !== maths.enrollmentId).toBe(true);
+    fireEvent.press(screen.getByLabelText('Mathematics'));
+    expect(view.getPathname()).toBe(`/subjects/${maths?.id}`);
+    expect(screen.getByText('detail screen')).toBeTruthy();
+
+    act(() => router.back());
+    fireEvent.press(screen.getByTestId('subjects-enroll'));
+    expect(view.getPathname()).toBe('/subjects/enroll');
+  });
+
+  test('a pull fetches the list again, reading "Updating..." meanwhile', async () => {
+    await signIn();
+    renderHomeLive();
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    const before = api.seenTo('/enrollments').filter((r) => LIST_PATH.test(r.url)).length;
+    api.app.testControls.delayNext(300, { path: LIST_PATH });
+    pull();
+    await waitFor(() => expect(textOf('last-updated')).toBe('Updating...'));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await waitFor(() => expect(textOf('last-updated')).toBe('Updated Just now'));
+    expect(api.seenTo('/enrollments').filter((r) => LIST_PATH.test(r.url))).toHaveLength(before + 1);
+    expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]);
+  });
+});
+
+describe('header and summary, from the cache', () => {
+  /** A student whose session is not confirmed yet: the home shows the cache and asks nothing. */
+  function unconfirmedStudent(fields: Partial<AuthUser>) {
+    useAuthStore.setState({
+      user: { id: 77, phone_number: '+263771234567', ...fields } as AuthUser,
+      token: 't',
+      isAuthenticated: true,
+      isTokenValidated: false,
+      isLoading: false,
+    });
+  }
+
+  test.each([
+    ['no name', undefined, 'Student', 'S'],
+    ['an empty name', '', 'Student', 'S'],
+    ['a full name', 'Tariro Moyo', 'Tariro', 'T'],
+    ['one word', 'Rudo', 'Rudo', 'R'],
+    ['a name that starts with a blank', ' Nyasha Dube', 'Student', 'N'],
+  ])('%s is greeted by its first word', async (_name, fullName, greeting, initial) => {
+    unconfirmedStudent({ full_name: fullName });
+    renderHome();
+    expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(textOf('subjects-greeting-name')).toBe(greeting);
+    expect(textOf('subjects-avatar-initial')).toBe(initial);
+  });
+
+  test('a profile picture replaces the initial', () => {
+    unconfirmedStudent({ full_name: 'Tariro Moyo', profile_image: 'https://example.test/tariro.jpg' });
+    renderHome();
+    expect(screen.queryByTestId('subjects-avatar-initial')).toBeNull();
+    const picture = screen.getByTestId('subjects-avatar').findByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://example.test/tariro.jpg' });
+  });
+
+  test.each([
+    ['three subjects at 50, 67 and 100', THREE, { overall: '72%', subjects: 3, tests: 9, downloads: 8 }],
+    ['no subjects', [], { overall: '0%', subjects: 0, tests: 0, downloads: 0 }],
+  ])('%s', async (_name, list, expected) => {
+    unconfirmedStudent({ full_name: 'Tariro Moyo' });
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
+    renderHome();
+    await act(async () => undefined);
+    expect(cardNames()).toHaveLength(list.length);
+    expect(summary()).toEqual(expected);
+  });
+
+  test('shows no streak figure', async () => {
+    unconfirmedStudent({ full_name: 'Tariro Moyo' });
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, THREE);
+    renderHome();
+    await act(async () => undefined);
+    expect(cardNames()).toHaveLength(3);
+    expect(screen.queryByText(/streak/i)).toBeNull();
+    expect(screen.queryByText('7')).toBeNull();
+    const icons = screen.getAllByTestId('ionicon').map((i) => (i.props as { iconName: string }).iconName);
+    expect(icons.filter((name) => name.startsWith('flame'))).toEqual([]);
+  });
+});
+
+describe('entrance of the grid', () => {
+  onJsAnimationDriver();
+
+  test('card i fades in after 150 + 50 × i ms, over 300 ms', async () => {
+    useAuthStore.setState({
+      user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
+      isAuthenticated: true,
+      isTokenValidated: false,
+      isLoading: false,
+    });
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, [...THREE, subject(4, 'Physics', { passed: 0, completed: 0 })]);
+    renderHome();
+    await act(async () => undefined);
+    const opacities = () =>
+      screen.getAllByTestId('subjects-grid-cell').map((c) => StyleSheet.flatten(c.props.style).opacity as number);
+    expect(opacities()).toEqual([0, 0, 0, 0]);
+
+    const startedAt: (number | null)[] = [null, null, null, null];
+    const doneAt: (number | null)[] = [null, null, null, null];
+    for (let t = 10; t <= 800; t += 10) {
+      act(() => jest.advanceTimersByTime(10));
+      opacities().forEach((o, i) => {
+        if (o > 0 && startedAt[i] === null) startedAt[i] = t;
+        if (o === 1 && doneAt[i] === null) doneAt[i] = t;
+      });
+    }
+    [150, 200, 250, 300].forEach((delay, i) => {
+      expect(startedAt[i]).toBeGreaterThan(delay);
+      expect(startedAt[i]).toBeLessThanOrEqual(delay + 30);
+      expect(doneAt[i]).toBeGreaterThanOrEqual(delay + 300);
+      expect(doneAt[i]).toBeLessThanOrEqual(delay + 340);
+    });
+  });
+});
+
+describe('the subjects stack', () => {
+  test('names only routes that exist, and shows no header on any screen of the tab', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderHome();
+    act(() => router.push('/subjects/enroll/select-board'));
+    expect(screen.getByText('board screen')).toBeTruthy();
+    act(() => router.push('/subjects/5'));
+    expect(screen.getByText('detail screen')).toBeTruthy();
+    const headers = screen.root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig');
+    expect(headers.map((h) => [h.props.title, h.props.hidden])).toEqual([
+      ['index', true],
+      ['enroll/select-board', true],
+      ['[id]/index', true],
+    ]);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/Layout children/);
+  });
+});

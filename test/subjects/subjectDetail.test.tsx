@@ -1,0 +1,365 @@
+// The subject detail screen against the stand-in: counts online and from the cache, the
+// placeholders, the network changes, the cache refresh and unenrolment.
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
+import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
+import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
+import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
+import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
+import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+const api = standInForFile();
+const MINUTE = 60000;
+const CATEGORY_IDS = ['notes', 'past-papers', 'green-books', 'textbooks', 'practice-tests', 'other'] as const;
+const MATERIAL_COUNT_IDS = ['notes', 'past-papers', 'green-books', 'textbooks', 'other'] as const;
+const CACHED = { notes: 9, past_paper: 8, green_book: 7, textbook: 6, other: 5 };
+
+let logs: ReturnType<typeof muteConsole>;
+
+beforeEach(() => {
+  logs = muteConsole();
+  useSubjectsStore.setState(useSubjectsStore.getInitialState());
+  useSyncStore.setState({ isOnline: true });
+});
+afterEach(() => {
+  resetAlerts();
+  jest.restoreAllMocks();
+});
+
+/** Signs the seed student in and fills the store as the subjects home would; gives the first subject. */
+async function enrolledSubject(): Promise<EnrolledSubject> {
+  await signIn();
+  const subjects = await fetchEnrollmentsFromApi();
+  useSubjectsStore.getState().setEnrolledSubjects(subjects);
+  api.seen.length = 0;
+  return subjects[0];
+}
+
+const countsKey = (subjectId: number) => `subject_material_counts_${subjectId}`;
+
+/** Writes the counts entry as if it had been written `age` ms ago. */
+async function cacheCountsAged(subjectId: number, counts: object, age = 0): Promise<void> {
+  const realNow = Date.now();
+  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
+  await cacheResponse(countsKey(subjectId), counts, { ttl: 600000 });
+  spy.mockRestore();
+}
+
+/** Opens the detail of `id` on top of the subjects home, so that back has somewhere to go. */
+function openDetail(id: number | string) {
+  const view = renderRouter(
+    {
+      '(tabs)/subjects/_layout': SubjectsLayout,
+      '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
+      '(tabs)/subjects/[id]/index': SubjectDetailScreen,
+    },
+    { initialUrl: '/subjects' },
+  );
+  jest.useRealTimers();
+  act(() => router.push(`/subjects/${id}`));
+  return view;
+}
+
+const countText = (id: string) => screen.getByTestId(`category-count-${id}`).props.children;
+const countsRequests = () => api.seenTo('/material-counts');
+
+async function countsShown(): Promise<void> {
+  await screen.findByTestId('category-card-notes');
+}
+
+describe('the material counts online', () => {
+  test('the placeholders stay until the counts answer, then hero, six categories and stats show', async () => {
+    const subject = await enrolledSubject();
+    api.app.testControls.delayNext(400, { path: '/material-counts' });
+    openDetail(subject.id);
+
+    expect(screen.getByTestId('subject-hero-skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId('category-card-skeleton')).toHaveLength(6);
+    expect(screen.queryByText('Quick Stats')).toBeNull();
+
+    await countsShown();
+    expect(screen.queryByTestId('subject-hero-skeleton')).toBeNull();
+    expect(screen.getByTestId('subject-hero')).toBeTruthy();
+    expect(CATEGORY_IDS.map((id) => screen.getByTestId(`category-card-${id}`))).toHaveLength(6);
+    expect(screen.getByText('Quick Stats')).toBeTruthy();
+    expect(countsRequests().map((r) => r.url)).toEqual([`/api/v1/subjects/${subject.id}/material-counts`]);
+  });
+
+  test('the counts come from the service, practice tests from the subject record, and the answer is cached', async () => {
+    const subject = await enrolledSubject();
+    openDetail(subject.id);
+    await countsShown();
+
+    const cached = await getCachedResponse<Record<string, number>>(countsKey(subject.id));
+    expect(cached).not.toBeNull();
+    const byCard = {
+      notes: 'notes',
+      'past-papers': 'past_paper',
+      'green-books': 'green_book',
+      textbooks: 'textbook',
+      other: 'other',
+    };
+    for (const [card, field] of Object.entries(byCard)) expect(countText(card)).toBe(`${cached![field]} items`);
+    expect(countText('past-papers')).toBe('4 items');
+    expect(subject.totalTests).toBeGreaterThan(0);
+    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+  });
+
+  test('a category card leads nowhere yet: a press leaves the screen where it is', async () => {
+    const subject = await enrolledSubject();
+    const view = openDetail(subject.id);
+    await countsShown();
+
+    for (const id of CATEGORY_IDS) fireEvent.press(screen.getByTestId(`category-card-${id}`));
+    expect(view.getPathname()).toBe(`/subjects/${subject.id}`);
+  });
+
+  test('quick stats show downloads and tests done, and no time spent', async () => {
+    const subject = await enrolledSubject();
+    openDetail(subject.id);
+    await countsShown();
+
+    const stats = screen.getByTestId('quick-stats');
+    expect(within(stats).getByText(String(subject.downloadedMaterials))).toBeTruthy();
+    expect(within(stats).getByText(`${subject.completedTests}/${subject.totalTests}`)).toBeTruthy();
+    expect(within(stats).getByText('Tests Done')).toBeTruthy();
+    expect(within(stats).queryByText('Time Spent')).toBeNull();
+    expect(screen.queryByText('12h')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a service error',
+      () => api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/material-counts' }),
+    ],
+    ['a dropped connection', () => api.app.testControls.dropNext({ path: '/material-counts' })],
+    [
+      'counts that are not whole numbers',
+      () =>
+        api.app.testControls.failNext(
+          200,
+          { success: true, data: { notes: 'many', past_paper: 1, green_book: 1, textbook: 1, other: 1 } },
+          { path: '/material-counts' },
+        ),
+    ],
+    [
+      'no counts record',
+      () => api.app.testControls.failNext(200, { success: true, data: null }, { path: '/material-counts' }),
+    ],
+  ])('after %s the cached counts show and the entry is left as it was', async (_label, breakIt) => {
+    const subject = await enrolledSubject();
+    await cacheCountsAged(subject.id, CACHED);
+    breakIt();
+    openDetail(subject.id);
+    await countsShown();
+
+    await waitFor(() => expect(countText('notes')).toBe('9 items'));
+    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['9 items', '8 items', '7 items', '6 items', '5 items']);
+    expect(await getCachedResponse(countsKey(subject.id))).toEqual(CACHED);
+    expect(linesOf(logs.warn).some((l) => l.startsWith('[SubjectDetail] Failed to load material counts:'))).toBe(true);
+  });
+
+  test('an answer without success changes nothing and caches nothing', async () => {
+    const subject = await enrolledSubject();
+    api.app.testControls.failNext(200, { success: false, message: 'not now' }, { path: '/material-counts' });
+    openDetail(subject.id);
+    await countsShown();
+
+    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
+    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+    expect(await getCachedResponse(countsKey(subject.id))).toBeNull();
+  });
+
+  test('an answer that arrives after a newer load does not overwrite its counts', async () => {
+    const subject = await enrolledSubject();
+    await cacheCountsAged(subject.id, CACHED);
+    api.app.testControls.delayNext(600, { path: '/material-counts' });
+    openDetail(subject.id);
+    await waitFor(() => expect(countsRequests()).toHaveLength(1));
+
+    // The connection goes while the request is out: the cache read starts later and ends first.
+    act(() => useSyncStore.getState().setIsOnline(false));
+    await countsShown();
+
+    expect(countText('past-papers')).toBe('8 items');
+  });
+});
+
+describe('the material counts offline', () => {
+  test('a fresh cache entry supplies the counts and nothing is requested', async () => {
+    const subject = await enrolledSubject();
+    await cacheCountsAged(subject.id, CACHED, 9 * MINUTE);
+    useSyncStore.setState({ isOnline: false });
+    openDetail(subject.id);
+    await countsShown();
+
+    await waitFor(() => expect(countText('notes')).toBe('9 items'));
+    expect(countText('other')).toBe('5 items');
+    expect(countsRequests()).toHaveLength(0);
+    expect(screen.queryByTestId('subject-refresh')).toBeNull();
+  });
+
+  test.each([
+    ['missing', null],
+    ['older than 10 minutes', 11 * MINUTE],
+  ])('with the cache entry %s every material card shows 0 and practice tests the subject record', async (_l, age) => {
+    const subject = await enrolledSubject();
+    if (age !== null) await cacheCountsAged(subject.id, CACHED, age);
+    useSyncStore.setState({ isOnline: false });
+    openDetail(subject.id);
+    await countsShown();
+
+    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
+    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+    expect(countsRequests()).toHaveLength(0);
+  });
+
+  test('going offline hides the refresh button; coming back logs it and asks for the counts again', async () => {
+    const subject = await enrolledSubject();
+    openDetail(subject.id);
+    await countsShown();
+    expect(screen.getByTestId('subject-refresh')).toBeTruthy();
+
+    act(() => useSyncStore.getState().setIsOnline(false));
+    expect(screen.queryByTestId('subject-refresh')).toBeNull();
+    expect(countText('past-papers')).toBe('4 items');
+
+    act(() => useSyncStore.getState().setIsOnline(true));
+    await waitFor(() => expect(countsRequests()).toHaveLength(2));
+    expect(screen.getByTestId('subject-refresh')).toBeTruthy();
+    expect(linesOf(logs.log)).toContain('[SubjectDetail] Network restored, refreshing material counts...');
+  });
+});
+
+describe('a route id the store does not hold', () => {
+  test.each([['99999'], ['abc'], ['12abc']])('"%s" shows the placeholder state and requests nothing', async (id) => {
+    await enrolledSubject();
+    openDetail(id);
+
+    expect(await screen.findByText('Materials')).toBeTruthy();
+    expect(screen.getByTestId('subject-detail-title').props.children).toBe('Subject');
+    expect(screen.getByTestId('subject-hero-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('category-card-notes')).toBeNull();
+    expect(screen.queryByText('Quick Stats')).toBeNull();
+    expect(countsRequests()).toHaveLength(0);
+  });
+
+  test('once the store receives the subject the screen takes it and loads its counts', async () => {
+    const subject = await enrolledSubject();
+    const list = useSubjectsStore.getState().enrolledSubjects;
+    useSubjectsStore.getState().setEnrolledSubjects([]);
+    openDetail(subject.id);
+    expect(await screen.findByText('Materials')).toBeTruthy();
+
+    act(() => useSubjectsStore.getState().setEnrolledSubjects(list));
+    await waitFor(() => expect(countText('past-papers')).toBe('4 items'));
+    expect(screen.getByTestId('subject-detail-title').props.children).toBe(subject.name);
+    expect(screen.queryAllByTestId('category-card-skeleton')).toHaveLength(0);
+  });
+});
+
+describe('the header refresh', () => {
+  test('rebuilds the downloaded records, logs their number and reloads the counts', async () => {
+    const subject = await enrolledSubject();
+    openDetail(subject.id);
+    await countsShown();
+
+    api.app.testControls.delayNext(100, { path: '/materials', times: 5 });
+    fireEvent.press(screen.getByTestId('subject-refresh'));
+    expect(await screen.findByTestId('subject-refresh-spinner')).toBeTruthy();
+    expect(screen.getByTestId('subject-refresh').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await waitFor(() => expect(screen.queryByTestId('subject-refresh-spinner')).toBeNull(), { timeout: 10000 });
+    expect(linesOf(logs.log)).toContain('[SubjectDetail] Refreshed cache with 0 materials');
+    expect(countsRequests()).toHaveLength(2);
+  });
+});
+
+describe('unenrolling', () => {
+  async function openUnenrolAlert(subject: EnrolledSubject): Promise<ReturnType<typeof openDetail>> {
+    const view = openDetail(subject.id);
+    await countsShown();
+    fireEvent.press(screen.getByTestId('subject-options'));
+    fireEvent.press(await screen.findByTestId('subject-unenroll'));
+    return view;
+  }
+
+  test('the alert names the subject; Cancel leaves everything and keeps the sheet open', async () => {
+    const subject = await enrolledSubject();
+    await openUnenrolAlert(subject);
+
+    const alert = currentAlert();
+    expect(alert?.title).toBe('Unenroll from Subject');
+    expect(alert?.message).toBe(
+      `Are you sure you want to unenroll from ${subject.name}? You will lose access to materials and your progress will be reset.`,
+    );
+    expect(alert?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Unenroll', 'destructive'],
+    ]);
+    act(() => pressShownAlertButton('Cancel'));
+
+    expect(screen.getByTestId('subject-unenroll')).toBeTruthy();
+    expect(api.seen.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(useSubjectsStore.getState().enrolledSubjects.some((s) => s.id === subject.id)).toBe(true);
+  });
+
+  test('Unenroll deletes the enrolment, updates the store, drops the dependent caches and goes back', async () => {
+    const subject = await enrolledSubject();
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, useSubjectsStore.getState().enrolledSubjects);
+    const view = await openUnenrolAlert(subject);
+
+    await act(async () => pressShownAlertButton('Unenroll'));
+    await waitFor(() => expect(view.getPathname()).toBe('/subjects'));
+
+    expect(api.seen.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      `/api/v1/enrollments/${subject.enrollmentId}`,
+    ]);
+    expect(useSubjectsStore.getState().enrolledSubjects.map((s) => s.id)).not.toContain(subject.id);
+    expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toBeNull();
+    expect(currentAlert()).toBeNull();
+    expect(screen.getByText('Subjects home')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'a service error',
+      () => api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/enrollments/' }),
+    ],
+    [
+      'an answer without success',
+      () => api.app.testControls.failNext(200, { success: false }, { path: '/enrollments/' }),
+    ],
+    ['a dropped connection', () => api.app.testControls.dropNext({ path: '/enrollments/' })],
+  ])('after %s the Error alert shows and the store, caches and screen stay', async (_label, breakIt) => {
+    const subject = await enrolledSubject();
+    const before = useSubjectsStore.getState().enrolledSubjects;
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, before);
+    const view = await openUnenrolAlert(subject);
+    breakIt();
+
+    await act(async () => pressShownAlertButton('Unenroll'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Error'));
+
+    expect(currentAlert()?.message).toBe('Failed to unenroll. Please try again.');
+    expect(useSubjectsStore.getState().enrolledSubjects).toBe(before);
+    expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toEqual(before);
+    expect(view.getPathname()).toBe(`/subjects/${subject.id}`);
+    expect(screen.getByTestId('subject-hero')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('subject-options'));
+    expect(screen.getByTestId('subject-unenroll').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
