@@ -26,12 +26,7 @@ async function waitForPath(page: Page, path: string): Promise<void> {
 async function enterCode(page: Page, code: string): Promise<void> {
   await shown(page, byId('verify-otp-screen')).waitFor();
   for (const [index, digit] of [...code].entries()) await shown(page, byId(`otp-box-${index}`)).fill(digit);
-  // Six digits verify by themselves; the button is there for a student who waits.
-  const verify = shown(page, byId('otp-verify'));
-  await page.waitForTimeout(300);
-  if (new URL(page.url()).pathname.endsWith('/verify-otp') && (await verify.isEnabled().catch(() => false))) {
-    await verify.click().catch(() => undefined);
-  }
+  await shown(page, byId('otp-verify')).click();
 }
 
 async function signInWith(page: Page, phone: string, password: string): Promise<void> {

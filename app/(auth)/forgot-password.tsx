@@ -68,7 +68,7 @@ export default function ForgotPasswordScreen() {
   return (
     <AuthScreen
       testID="forgot-screen"
-      header={<AuthBackHeader title="Forgot Password" testID="forgot-header" />}
+      header={<AuthBackHeader title="Forgot Password" fallback="/(auth)/login" testID="forgot-header" />}
       contentStyle={styles.column}
     >
       <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>

@@ -1,7 +1,7 @@
 // Sign-in with phone number and password; a second factor or an unverified phone goes on to the
 // code screen, everything else ends at the subjects home or with the reason shown here.
-import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
@@ -59,6 +59,11 @@ const NO_ERRORS: LoginFieldErrors = { phone: null, password: null };
 
 export default function LoginScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
+  // A second tap during the push animation lands here too: only the screen in view opens another.
+  const open = (href: Href) => {
+    if (navigation.isFocused()) router.push(href);
+  };
   const palette = getColors(useColorScheme() === 'dark');
 
   const [phone, setPhone] = useState('');
@@ -69,6 +74,14 @@ export default function LoginScreen() {
   const [toast, setToast] = useState({ visible: false, message: '' });
   // A second tap can land before the disabled button is drawn.
   const running = useRef(false);
+  // A student who goes back while an attempt runs must not get the code screen over the page left to.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
 
@@ -81,6 +94,7 @@ export default function LoginScreen() {
       const body = error.responseBody;
       const data = isObject(body) ? body.data : undefined;
       if (isPhoneNotVerifiedError(data)) {
+        if (!mounted.current) return;
         const unverifiedPhone = typeof data.phone === 'string' && data.phone !== '' ? data.phone : identifier;
         router.push({ pathname: '/(auth)/verify-otp', params: { phone: unverifiedPhone, type: 'registration' } });
         return;
@@ -130,7 +144,7 @@ export default function LoginScreen() {
           if (typeof data.cooldown_seconds === 'number' && Number.isFinite(data.cooldown_seconds)) {
             params.cooldown_seconds = String(data.cooldown_seconds);
           }
-          router.push({ pathname: '/(auth)/verify-otp', params });
+          if (mounted.current) router.push({ pathname: '/(auth)/verify-otp', params });
         } else {
           const session = signedInData(data);
           if (!session) {
@@ -209,7 +223,7 @@ export default function LoginScreen() {
         <Pressable
           testID="login-forgot"
           accessibilityRole="link"
-          onPress={() => router.push('/(auth)/forgot-password')}
+          onPress={() => open('/(auth)/forgot-password')}
           hitSlop={8}
           style={styles.forgot}
         >
@@ -223,7 +237,7 @@ export default function LoginScreen() {
           <Pressable
             testID="login-register"
             accessibilityRole="link"
-            onPress={() => router.push('/(auth)/register')}
+            onPress={() => open('/(auth)/register')}
             hitSlop={8}
           >
             <Text style={[styles.link, { color: palette.primary }]}>Register</Text>

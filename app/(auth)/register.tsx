@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { AuthTextField } from '@/components/auth/AuthTextField';
@@ -25,7 +26,7 @@ import { isAutoLoginRegisterResponse, register } from '@/src/api/services/auth';
 import { validateCode, type Institution } from '@/src/api/services/institutions';
 import { setDeviceDbId } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
-import { borderRadius, fontFamily, fontSize, getColors, spacing, typography, useColorScheme } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { openSignedInHome } from '@/src/utils/navigation';
 
@@ -124,6 +125,8 @@ export default function RegisterScreen() {
           setCodeValidated(false);
         } else {
           setCodeValidated(true);
+          // "Please validate…" from an earlier press of Register is no longer true.
+          clearFieldError('secretCode');
         }
       } else {
         setCodeMessage('Invalid secret code.');
@@ -188,9 +191,18 @@ export default function RegisterScreen() {
     } catch (error) {
       if (error instanceof ApiError) {
         const mapped = error.isValidationError() ? fieldErrorsOf(error) : {};
-        if (Object.keys(mapped).length > 0) setErrors(mapped);
-        // A refusal that names none of the form's fields still needs saying.
-        else setBanner(error.message);
+        setErrors(mapped);
+        // A refusal that names none of the fields on show (the e-mail field is hidden under SMS,
+        // the code field without a code block) would otherwise say nothing at all.
+        const hidden: RegisterField[] = [
+          ...(method === 'email' ? [] : ['email' as const]),
+          ...(institution && codeRequired ? [] : ['secretCode' as const]),
+        ];
+        const named = Object.keys(mapped) as RegisterField[];
+        if (named.every((field) => hidden.includes(field))) {
+          const unseen = named.map((field) => mapped[field]).find(Boolean);
+          setBanner(unseen ?? error.message);
+        }
       } else {
         console.warn('[RegisterScreen] Registration failed:', error instanceof Error ? error.name : typeof error);
         setBanner(UNEXPECTED_ERROR_MESSAGE);
@@ -205,26 +217,11 @@ export default function RegisterScreen() {
   const codeFieldMessage = errors.secretCode ?? (codeMessage || null);
   const termsFrame = errors.terms ? palette.error : termsAccepted ? palette.primary : palette.textMuted;
 
-  const header = (
-    <View style={styles.header}>
-      <Pressable
-        testID="register-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => {
-          if (router.canGoBack()) router.back();
-        }}
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={24} color={palette.text} />
-      </Pressable>
-      <Text style={[typography.h5, { color: palette.text }]}>Create Account</Text>
-    </View>
-  );
-
   return (
-    <AuthScreen testID="register-screen" header={header}>
+    <AuthScreen
+      testID="register-screen"
+      header={<AuthBackHeader title="Create Account" fallback="/(auth)/welcome" testID="register" />}
+    >
       <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
       </View>
@@ -384,7 +381,7 @@ export default function RegisterScreen() {
               termsAccepted ? { backgroundColor: palette.primary } : null,
             ]}
           >
-            {termsAccepted ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
+            {termsAccepted ? <Ionicons name="checkmark" size={14} color={palette.white} /> : null}
           </View>
           <Text style={[styles.termsText, { color: palette.text }]}>
             I agree to the <Text style={{ color: palette.primary }}>Terms of Service</Text> and{' '}
@@ -421,14 +418,6 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  back: { padding: spacing.xs },
   badge: {
     alignSelf: 'center',
     width: 88,

@@ -109,7 +109,11 @@ export default function ResetPasswordScreen() {
   };
 
   return (
-    <AuthScreen testID="reset-screen" header={<AuthBackHeader title="Reset Password" testID="reset-header" />}>
+    <AuthScreen
+      testID="reset-screen"
+      header={<AuthBackHeader title="Reset Password" fallback="/(auth)/forgot-password" testID="reset-header" />}
+      contentStyle={styles.column}
+    >
       <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
         <Ionicons name="key-outline" size={36} color={palette.primary} />
       </View>
@@ -160,6 +164,8 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Centred in the height of the screen as well, while it fits.
+  column: { flexGrow: 1, justifyContent: 'center' },
   iconWell: {
     width: 80,
     height: 80,

@@ -117,7 +117,8 @@ export default function SplashScreen() {
       </View>
 
       <View style={styles.bottom}>
-        <View style={[styles.track, { backgroundColor: dark ? palette.gray700 : palette.gray200 }]}>
+        {/* The dark palette turns its grey scale around: its gray200 is the dark one. */}
+        <View testID="splash-track" style={[styles.track, { backgroundColor: palette.gray200 }]}>
           <Animated.View testID="splash-progress" style={[styles.fill, { width: fill }]} />
         </View>
         <Text style={[styles.version, { color: palette.textMuted }]}>{SPLASH_VERSION}</Text>

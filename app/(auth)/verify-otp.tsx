@@ -31,6 +31,7 @@ import {
   formatCountdown,
   initialCooldown,
   maskPhone,
+  secondsUntil,
   type BoxChange,
 } from '@/src/utils/otp';
 
@@ -87,8 +88,13 @@ export default function VerifyOTPScreen() {
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const [message, setMessage] = useState('');
-  const [openingCooldown] = useState(() => initialCooldown(first(params.cooldown_seconds)));
-  const [countdown, setCountdown] = useState(openingCooldown);
+  const [opening] = useState(() => {
+    const seconds = initialCooldown(first(params.cooldown_seconds));
+    return { seconds, deadline: Date.now() + seconds * TICK_MS };
+  });
+  const [countdown, setCountdown] = useState(opening.seconds);
+  // When the countdown runs out, as a clock time.
+  const deadline = useRef(opening.deadline);
   // Bumped by every new countdown so the timer restarts on a whole second.
   const [countdownRun, setCountdownRun] = useState(0);
   const canResend = countdown <= 0;
@@ -104,11 +110,12 @@ export default function VerifyOTPScreen() {
 
   useEffect(() => {
     if (canResend) return;
-    const timer = setInterval(() => setCountdown((c) => c - 1), TICK_MS);
+    const timer = setInterval(() => setCountdown(secondsUntil(deadline.current)), TICK_MS);
     return () => clearInterval(timer);
   }, [canResend, countdownRun]);
 
   const startCountdown = useCallback((seconds: number) => {
+    deadline.current = Date.now() + seconds * TICK_MS;
     setCountdown(seconds);
     setCountdownRun((n) => n + 1);
   }, []);
@@ -244,7 +251,16 @@ export default function VerifyOTPScreen() {
   const complete = digits.every((d) => d !== '');
 
   return (
-    <AuthScreen testID="verify-otp-screen" header={<AuthBackHeader title={headerTitle} testID="otp-header" />}>
+    <AuthScreen
+      testID="verify-otp-screen"
+      header={
+        <AuthBackHeader
+          title={headerTitle}
+          fallback={type === 'password_reset' ? '/(auth)/forgot-password' : '/(auth)/login'}
+          testID="otp-header"
+        />
+      }
+    >
       {/* The frame's scroll view hides the keyboard on taps outside the boxes and controls. */}
       <View style={styles.content}>
         <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>

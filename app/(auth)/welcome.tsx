@@ -1,6 +1,6 @@
 // The signed-out home: the two ways in, and once, why the service ended the last session.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,11 +47,13 @@ function Entrance({
   rise = false,
   children,
   style,
+  testID,
 }: {
   delay: number;
   rise?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -66,7 +68,10 @@ function Entrance({
   }, [progress, delay]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_DISTANCE, 0] });
   return (
-    <Animated.View style={[style, { opacity: progress }, rise ? { transform: [{ translateY }] } : null]}>
+    <Animated.View
+      testID={testID}
+      style={[style, { opacity: progress }, rise ? { transform: [{ translateY }] } : null]}
+    >
       {children}
     </Animated.View>
   );
@@ -132,6 +137,11 @@ function PillButton({
 
 export default function WelcomeScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
+  // A second tap during the push animation lands here too: only the screen in view opens another.
+  const open = (href: Href) => {
+    if (navigation.isFocused()) router.push(href);
+  };
   const dark = useColorScheme() === 'dark';
   const palette = getColors(dark);
   const [reasonCode, setReasonCode] = useState<string | null>(null);
@@ -149,13 +159,13 @@ export default function WelcomeScreen() {
       <View pointerEvents="none" style={[styles.circleLeft, { opacity: circleOpacity }]} />
 
       <View style={styles.centre}>
-        <Entrance delay={100}>
+        <Entrance testID="welcome-logo" delay={100}>
           <BrandTile size={104} />
         </Entrance>
-        <Entrance delay={200} rise>
+        <Entrance testID="welcome-name" delay={200} rise>
           <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
         </Entrance>
-        <Entrance delay={300} rise style={styles.copy}>
+        <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
           <Text style={[styles.headline, { color: palette.text }]}>Unlock Your{'\n'}Potential</Text>
           <View style={styles.sloganRow}>
             <Ionicons name="sparkles" size={16} color={PRIMARY_COLOR} />
@@ -169,14 +179,9 @@ export default function WelcomeScreen() {
         </Entrance>
       </View>
 
-      <Entrance delay={400} rise style={styles.buttons}>
-        <PillButton
-          testID="welcome-register"
-          label="Create Account"
-          filled
-          onPress={() => router.push('/(auth)/register')}
-        />
-        <PillButton testID="welcome-login" label="Login" filled={false} onPress={() => router.push('/(auth)/login')} />
+      <Entrance testID="welcome-buttons" delay={400} rise style={styles.buttons}>
+        <PillButton testID="welcome-register" label="Create Account" filled onPress={() => open('/(auth)/register')} />
+        <PillButton testID="welcome-login" label="Login" filled={false} onPress={() => open('/(auth)/login')} />
       </Entrance>
 
       {reasonCode ? <LogoutBanner code={reasonCode} onClose={() => setReasonCode(null)} /> : null}

@@ -1,13 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
 
+export interface AuthBackHeaderProps {
+  title: string;
+  /**
+   * Where the chevron leads when this screen is the first of the sign-in stack (a page reloaded
+   * or opened from a link in the browser): going back would leave the stack for the tab group
+   * kept beneath it, signed out.
+   */
+  fallback?: Href;
+  testID?: string;
+}
+
 /** The header of a sign-in step: a back chevron that goes one step back, and the step's title. */
-export function AuthBackHeader({ title, testID }: { title: string; testID?: string }) {
+export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: AuthBackHeaderProps) {
   const router = useRouter();
+  const navigation = useNavigation();
   const palette = getColors(useColorScheme() === 'dark');
+
+  const goBack = () => {
+    const stack = navigation.getState();
+    if (stack !== undefined && stack.index > 0) router.back();
+    else router.replace(fallback);
+  };
+
   return (
     <View style={styles.bar}>
       <Pressable
@@ -15,7 +34,7 @@ export function AuthBackHeader({ title, testID }: { title: string; testID?: stri
         accessibilityRole="button"
         accessibilityLabel="Go back"
         hitSlop={8}
-        onPress={() => router.back()}
+        onPress={goBack}
         style={styles.back}
       >
         <Ionicons name="chevron-back" size={24} color={palette.text} />

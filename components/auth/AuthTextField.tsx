@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, framedInputReset, getColors, spacing, useColorScheme } from '@/src/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,7 +61,7 @@ export function AuthTextField({
           secureTextEntry={secure && !shown}
           placeholderTextColor={palette.textMuted}
           accessibilityLabel={input.placeholder}
-          style={[styles.input, { color: palette.text }]}
+          style={[styles.input, framedInputReset, { color: palette.text }]}
         />
         {trailing}
         {secure ? (

@@ -56,8 +56,9 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
     setSearching(true);
     try {
       const answer = await searchInstitutions(text);
-      if (!mounted.current || ticket !== latest.current) return;
-      setResults(Array.isArray(answer?.data) ? answer.data : []);
+      // An answer whose success is not true changes nothing.
+      if (!mounted.current || ticket !== latest.current || answer?.success !== true) return;
+      setResults(Array.isArray(answer.data) ? answer.data : []);
       setListOpen(true);
     } catch {
       // A failed search shows nothing: the student simply sees no list.

@@ -34,7 +34,10 @@ export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
   const keyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key !== 'Backspace') return;
     const target = backspaceFocus(digits, index);
-    if (target !== null) focus(target);
+    if (target === null) return;
+    // In the browser the key's own deletion would land in the box that takes the focus.
+    event.preventDefault();
+    focus(target);
   };
 
   return (
@@ -62,7 +65,8 @@ export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
             selectTextOnFocus
             autoCorrect={false}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            // One hint for every build: Android reads it as "sms-otp", browsers as the HTML value.
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
             style={[
               styles.box,
               frame,

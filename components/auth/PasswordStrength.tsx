@@ -76,7 +76,7 @@ export function PasswordStrength({ password }: { password: string }) {
   return (
     <View style={styles.wrap} testID="password-strength">
       <View style={styles.meterRow}>
-        <View style={[styles.track, { backgroundColor: palette.border }]}>
+        <View testID="password-strength-track" style={[styles.track, { backgroundColor: palette.border }]}>
           <View
             testID="password-strength-bar"
             style={[styles.fill, { width: `${(score / 5) * 100}%`, backgroundColor: levelColor }]}

@@ -38,8 +38,9 @@ export function LastUpdatedIndicator({
   // A new timestamp is shown at once, in the same render.
   if (relative.of !== timestamp) setRelative({ of: timestamp, text: formatTimeAgo(timestamp) });
 
-  // Each timestamp starts its own tick.
+  // Each timestamp starts its own tick; with none there is nothing to age.
   useEffect(() => {
+    if (!timestamp) return undefined;
     const tick = setInterval(
       () => setRelative({ of: timestamp, text: formatTimeAgo(timestamp) }),
       RELATIVE_TIME_TICK_MS,

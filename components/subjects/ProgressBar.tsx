@@ -48,7 +48,8 @@ export function ProgressBar({
 }: ProgressBarProps) {
   const dark = useColorScheme() === 'dark';
   const value = clampProgress(progress);
-  const [fill] = useState(() => new Animated.Value(0));
+  // Without animation the first frame already shows the value.
+  const [fill] = useState(() => new Animated.Value(animated ? 0 : value));
 
   useEffect(() => {
     if (!animated) {

@@ -5,6 +5,7 @@ export {
   commonStyles,
   fontFamily,
   fontSize,
+  framedInputReset,
   gap,
   lineHeight,
   margin,

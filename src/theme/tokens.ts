@@ -1,5 +1,5 @@
 // Design tokens: scales, text styles, layout styles and small style helpers.
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { PRIMARY_COLOR } from './colors';
 
@@ -270,3 +270,10 @@ export const gap = (key: SpacingKey): ViewStyle => scaleStyle('gap', spacing, ke
 export const rounded = (key: BorderRadiusKey): ViewStyle => scaleStyle('borderRadius', borderRadius, key);
 
 export type TypographyStyle = keyof typeof typography;
+
+/**
+ * For a text input drawn inside its own frame: the browser's focus ring would draw a second,
+ * black frame inside it.
+ */
+export const framedInputReset: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : {};

@@ -47,6 +47,15 @@ function positiveSeconds(value: unknown): number | undefined {
   return Math.ceil(value);
 }
 
+/**
+ * Whole seconds left until `deadline` (a clock time in ms), never below 0. The countdown reads the
+ * clock instead of counting ticks: timers stand still while the app is in the background (the
+ * student reading the code in another app), the clock does not.
+ */
+export function secondsUntil(deadline: number, now: number = Date.now()): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
+}
+
 /** The cooldown of a successful resend answer; missing, zero or unreadable means the default. */
 export function cooldownOfAnswer(data: unknown): number {
   const value =
@@ -80,9 +89,14 @@ export interface BoxChange {
  * What a change of box `index`'s text does: null when it is refused (anything but digits), one
  * digit or nothing for a keystroke, several digits for a paste spread from this box onward.
  */
-export function applyBoxText(digits: readonly string[], index: number, text: string): BoxChange | null {
-  if (text !== '' && !/^\d+$/.test(text)) return null;
+export function applyBoxText(digits: readonly string[], index: number, typed: string): BoxChange | null {
+  if (typed !== '' && !/^\d+$/.test(typed)) return null;
   const next = [...digits];
+  const held = digits[index] ?? '';
+  // A key typed beside the digit a box already holds (the caret was not on it): the box takes
+  // the new key alone instead of spreading the old digit and the new one over two boxes.
+  const keyBesideDigit = held !== '' && typed.length === 2 && (typed[0] === held || typed[1] === held);
+  const text = keyBesideDigit ? (typed[0] === held ? typed[1] : typed[0]) : typed;
   if (text.length <= 1) {
     next[index] = text;
     const focus = text !== '' && index < OTP_LENGTH - 1 ? index + 1 : null;

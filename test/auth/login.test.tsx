@@ -34,17 +34,18 @@ function VerifyStandIn() {
 let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();
 
-function renderLogin() {
+function renderLogin(initialUrl = '/login') {
   view = renderRouter(
     {
       '(auth)/_layout': AuthLayout,
+      '(auth)/welcome': () => <Text>Welcome stand-in</Text>,
       '(auth)/login': LoginScreen,
       '(auth)/verify-otp': VerifyStandIn,
       '(auth)/register': () => <Text>Register stand-in</Text>,
       '(auth)/forgot-password': () => <Text>Forgot stand-in</Text>,
       '(tabs)/subjects/index': () => <Text>Home</Text>,
     },
-    { initialUrl: '/login' },
+    { initialUrl },
   );
   jest.useRealTimers();
 }
@@ -115,6 +116,78 @@ describe('local checks', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'x');
     expect(fieldError('password')).toBeUndefined();
     expect(screen.getByTestId('login-phone').props.value).toBe('0');
+  });
+
+  test('failing checks also take away the banner of the attempt before', async () => {
+    renderLogin();
+    type(SEED_ACCOUNTS.verified.phone, 'wrong-password');
+    await submit();
+    await waitIdle();
+    expect(bannerText()).toBeDefined();
+    // Cleared by typing, then the checks fail: only the field message is left.
+    type(SEED_ACCOUNTS.verified.phone, '123');
+    await submit();
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(bannerText()).toBeUndefined();
+    expect(fieldError('password')).toBe('Password must be at least 6 characters');
+  });
+});
+
+describe('one attempt at a time', () => {
+  test('while the call runs the fields are locked and more presses or a submit send nothing', async () => {
+    api.app.testControls.delayNext(300, { path: '/auth/login' });
+    renderLogin();
+    type(SEED_ACCOUNTS.verified.phone, 'wrong-password');
+    await submit();
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('login-phone').props.editable).toBe(false);
+    expect(screen.getByTestId('login-password').props.editable).toBe(false);
+    await submit();
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    await waitIdle();
+    expect(api.seenTo('/auth/login')).toHaveLength(1);
+    expect(screen.getByTestId('login-phone').props.editable).toBe(true);
+    expect(bannerText()).toBe('The phone number or password is incorrect.');
+  });
+
+  test.each([
+    ['a second factor', SEED_ACCOUNTS.twoFactor.phone],
+    ['an unverified phone', SEED_ACCOUNTS.unverified.phone],
+  ])('%s answered after the student went back opens no code screen', async (_name, phone) => {
+    api.app.testControls.delayNext(300, { path: '/auth/login' });
+    renderLogin('/welcome');
+    act(() => appRouter.push('/login'));
+    await waitFor(() => expect(screen.getByTestId('login-phone')).toBeTruthy());
+    type(phone, PASSWORD);
+    await submit();
+    act(() => appRouter.back());
+    await waitFor(() => expect(pathname()).toBe('/welcome'));
+    await waitFor(() => expect(api.seenTo('/auth/login')).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+    expect(pathname()).toBe('/welcome');
+    expect(screen.queryByTestId('verify-params')).toBeNull();
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['login-forgot', '/forgot-password', 'Forgot stand-in'],
+    ['login-register', '/register', 'Register stand-in'],
+  ])('%s pushes %s over the login screen', async (testID, path, text) => {
+    renderLogin();
+    type('0771234567', 'typed-password');
+    // A second tap during the push opens no second screen.
+    const link = screen.getByTestId(testID);
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await waitFor(() => expect(pathname()).toBe(path));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => appRouter.back());
+    await waitFor(() => expect(pathname()).toBe('/login'));
+    expect(appRouter.canGoBack()).toBe(false);
+    expect(screen.getByTestId('login-phone').props.value).toBe('0771234567');
   });
 });
 

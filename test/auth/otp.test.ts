@@ -10,6 +10,7 @@ import {
   formatCountdown,
   initialCooldown,
   maskPhone,
+  secondsUntil,
 } from '@/src/utils/otp';
 
 describe('maskPhone', () => {
@@ -67,6 +68,19 @@ describe('initialCooldown', () => {
   });
 });
 
+describe('secondsUntil', () => {
+  test.each<[number, number]>([
+    [60_000, 60],
+    [59_001, 60],
+    [59_000, 59],
+    [1, 1],
+    [0, 0],
+    [-5_000, 0],
+  ])('%d ms before the deadline leaves %d s', (left, seconds) => {
+    expect(secondsUntil(1_000_000 + left, 1_000_000)).toBe(seconds);
+  });
+});
+
 describe('cooldownOfAnswer', () => {
   test.each<[unknown, number]>([
     [{ cooldown_seconds: 120 }, 120],
@@ -117,6 +131,12 @@ describe('box input', () => {
     ['four digits pasted into box 4 take three', '12', 3, '9876', '12 987', 5],
     ['a long paste keeps its first six', '', 0, '12345678', '123456', 5],
     ['two digits into box 1 focus box 3', '', 0, '12', '12', 2],
+    // The caret stood beside the box's digit instead of on it: one key, which replaces it.
+    ['a key typed after the held digit replaces it', '123', 1, '27', '173', 2],
+    ['a key typed before the held digit replaces it', '123', 1, '72', '173', 2],
+    ['the same key again keeps it and moves on', '123', 1, '22', '123', 2],
+    ['a key beside the last box digit stays there', '123456', 5, '69', '123459', null],
+    ['two digits without the held one are a paste', '123', 1, '89', '189', 3],
   ])('%s', (_name, before, index, text, after, focus) => {
     const change = applyBoxText(filled(before.replace(/ /g, '')), index, text);
     expect(change?.digits).toEqual(filled(after).map((d) => (d === ' ' ? '' : d)));

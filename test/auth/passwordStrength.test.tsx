@@ -3,7 +3,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PasswordStrength, passwordChecks, passwordScore, strengthLevel } from '@/components/auth/PasswordStrength';
-import { colors } from '@/src/theme';
+import { useThemeStore } from '@/src/stores/themeStore';
+import { colors, darkColors } from '@/src/theme';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -48,6 +49,8 @@ describe('score and level', () => {
   });
 });
 
+afterEach(() => useThemeStore.setState(useThemeStore.getInitialState()));
+
 function barOf() {
   return StyleSheet.flatten(screen.getByTestId('password-strength-bar').props.style);
 }
@@ -85,18 +88,28 @@ describe('the meter as drawn', () => {
     ]);
   });
 
-  test('a met row shows a solid check in the success colour, an unmet one an outlined cross in the muted colour', () => {
-    render(<PasswordStrength password="abcdefgh" />);
-    const drawn = screen.getAllByTestId('password-requirement').map((row) => {
-      const icon = within(row).getByTestId('ionicon');
-      const text = within(row).getByText(row.props.accessibilityLabel);
-      return [icon.props.iconName, icon.props.color, StyleSheet.flatten(text.props.style).color];
-    });
-    expect(drawn).toEqual([
-      ['checkmark-circle', colors.success, colors.success],
-      ['close-circle-outline', colors.textMuted, colors.textMuted],
-      ['checkmark-circle', colors.success, colors.success],
-      ['close-circle-outline', colors.textMuted, colors.textMuted],
-    ]);
-  });
+  test.each([
+    ['light', colors],
+    ['dark', darkColors],
+  ] as const)(
+    'a met row shows a solid check in the success colour, an unmet one an outlined cross in the muted colour (%s)',
+    (scheme, palette) => {
+      useThemeStore.setState({ resolvedScheme: scheme });
+      render(<PasswordStrength password="abcdefgh" />);
+      const drawn = screen.getAllByTestId('password-requirement').map((row) => {
+        const icon = within(row).getByTestId('ionicon');
+        const text = within(row).getByText(row.props.accessibilityLabel);
+        return [icon.props.iconName, icon.props.color, StyleSheet.flatten(text.props.style).color];
+      });
+      expect(drawn).toEqual([
+        ['checkmark-circle', palette.success, palette.success],
+        ['close-circle-outline', palette.textMuted, palette.textMuted],
+        ['checkmark-circle', palette.success, palette.success],
+        ['close-circle-outline', palette.textMuted, palette.textMuted],
+      ]);
+      expect(barOf().backgroundColor).toBe(palette.error);
+      const track = StyleSheet.flatten(screen.getByTestId('password-strength-track').props.style);
+      expect(track.backgroundColor).toBe(palette.border);
+    },
+  );
 });

@@ -288,6 +288,15 @@ describe('institution search', () => {
     ['a failed search', () => api.app.testControls.failNext(500, { success: false, message: 'boom' })],
     ['no connection', () => api.app.testControls.dropNext({ path: '/institutions/search' })],
     ['no results', () => undefined],
+    [
+      'an answer whose success is not true',
+      () =>
+        api.app.testControls.failNext(
+          200,
+          { success: false, message: 'Search is off.', data: [SCHOOL] },
+          { path: '/institutions/search' },
+        ),
+    ],
   ])('%s shows no list and no message', async (_label, arrange) => {
     launch();
     arrange();
@@ -424,6 +433,20 @@ describe('choosing an institution and checking its code', () => {
     await submit();
     expect(errorOf('register-secret-code')).toHaveTextContent('Please validate your institution secret code');
     expect(registerBodies()).toEqual([]);
+  });
+
+  test('after Register asked for it, a successful validation takes "Please validate" away', async () => {
+    launch();
+    await chooseInstitution('prince', princeEdward.name);
+    fireEvent.changeText(screen.getByTestId('register-secret-code'), princeEdward.secret_code);
+    fillValid('0784 000 004');
+    await submit();
+    expect(errorOf('register-secret-code')).toHaveTextContent('Please validate your institution secret code');
+    fireEvent.press(screen.getByTestId('register-validate-code'));
+    await waitFor(() => expect(screen.getByTestId('register-code-validated')).toBeTruthy());
+    expect(errorOf('register-secret-code')).toBeNull();
+    await submit();
+    expect(registerBodies()).toHaveLength(1);
   });
 
   test('clearing the choice removes the code block and the code; the next choice starts empty', async () => {
@@ -652,6 +675,26 @@ describe('failures of the registration', () => {
           errors: { otp_method: ['bad'] },
         }),
       'Registrations are paused.',
+    ],
+    [
+      'a 422 naming only the e-mail, whose field is hidden under SMS',
+      () =>
+        api.app.testControls.failNext(422, {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { email: ['The email has already been taken.'] },
+        }),
+      'The email has already been taken.',
+    ],
+    [
+      'a 422 naming only the code while no code field shows',
+      () =>
+        api.app.testControls.failNext(422, {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { secret_code: ['This institution requires a secret code.'] },
+        }),
+      'This institution requires a secret code.',
     ],
     [
       'a session that cannot be stored',

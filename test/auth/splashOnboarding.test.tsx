@@ -6,6 +6,7 @@ import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
 import AuthLayout from '@/app/(auth)/_layout';
 import OnboardingScreen from '@/app/(auth)/onboarding';
 import SplashScreen from '@/app/(auth)/splash';
+import { useThemeStore } from '@/src/stores/themeStore';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -37,6 +38,7 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
+  useThemeStore.setState(useThemeStore.getInitialState());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -72,6 +74,30 @@ describe('splash', () => {
     expect(pathname()).toBe('/onboarding');
     // Replaced: the splash cannot be returned to.
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test('a redraw half-way (the theme changes) does not restart the timeline', () => {
+    renderAuth('/splash');
+    advance(1500);
+    act(() => useThemeStore.setState({ resolvedScheme: 'dark' }));
+    expect(styleOf('splash-logo').opacity).toBe(1);
+    advance(1350); // 2850 ms from the start
+    expect(pathname()).toBe('/onboarding');
+  });
+
+  /** Rec. 709 luma of a "#rrggbb" colour, 0 (black) to 1 (white). */
+  const luma = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  test.each([
+    ['light', (l: number) => expect(l).toBeGreaterThan(0.7)],
+    ['dark', (l: number) => expect(l).toBeLessThan(0.3)],
+  ] as const)('the progress track is a quiet grey on the %s background', (scheme, check) => {
+    useThemeStore.setState({ resolvedScheme: scheme });
+    renderAuth('/splash');
+    check(luma(String(styleOf('splash-track').backgroundColor)));
   });
 
   test.each([

@@ -73,6 +73,19 @@ describe('countdown', () => {
     else expect(screen.getByTestId('otp-countdown').props.children).toBe(shown);
   });
 
+  test('time spent with the timers held back (the app in the background) still counts', () => {
+    open({ cooldown_seconds: '90' });
+    tick(1000);
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('1:29');
+    // The clock moves on while no timer fires, as while the student reads the code elsewhere.
+    act(() => jest.setSystemTime(Date.now() + 60_000));
+    tick(1000);
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('0:28');
+    act(() => jest.setSystemTime(Date.now() + 5 * 60_000));
+    tick(1000);
+    expect(screen.getByText('Resend Code')).toBeTruthy();
+  });
+
   test('leaving the screen stops the timer', () => {
     const router = open();
     tick(300);
@@ -101,12 +114,26 @@ describe('boxes', () => {
     expect(boxValues()).toBe('4_____');
     fireEvent.changeText(box(1), '2');
     focusCalls.mockClear();
-    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    const backspace = () => ({ nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
+    const inEmptyBox = backspace();
+    fireEvent(box(3), 'keyPress', inEmptyBox);
     expect(lastFocusedBox()).toBe('otp-box-2');
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    // The key itself must not go on to delete the digit of the box that took the focus (browser).
+    expect(inEmptyBox.preventDefault).toHaveBeenCalled();
+    const inFilledBox = backspace();
+    fireEvent(box(1), 'keyPress', inFilledBox);
     // A box with a digit empties itself through its text instead.
     expect(lastFocusedBox()).toBe('otp-box-2');
+    expect(inFilledBox.preventDefault).not.toHaveBeenCalled();
     expect(boxValues()).toBe('42____');
+  });
+
+  test('a key typed beside the digit a box holds replaces it', () => {
+    open();
+    fireEvent.changeText(box(0), '123');
+    fireEvent.changeText(box(1), '29');
+    expect(boxValues()).toBe('193___');
+    expect(lastFocusedBox()).toBe('otp-box-2');
   });
 
   test.each([

@@ -150,4 +150,16 @@ describe('the ways in', () => {
     act(() => router.back());
     await waitFor(() => expect(pathname()).toBe('/welcome'));
   });
+
+  test('taps that land during the push open one screen only', async () => {
+    renderWelcome();
+    const [login, register] = [screen.getByTestId('welcome-login'), screen.getByTestId('welcome-register')];
+    fireEvent.press(login);
+    fireEvent.press(login);
+    fireEvent.press(register);
+    await waitFor(() => expect(pathname()).toBe('/login'));
+    act(() => router.back());
+    await waitFor(() => expect(pathname()).toBe('/welcome'));
+    expect(router.canGoBack()).toBe(false);
+  });
 });

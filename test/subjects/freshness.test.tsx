@@ -75,6 +75,7 @@ describe('last updated line', () => {
   ])('%s', (_name, timestamp, isRefreshing) => {
     render(<LastUpdatedIndicator timestamp={timestamp} isRefreshing={isRefreshing} />);
     expect(screen.toJSON()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each([

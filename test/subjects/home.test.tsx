@@ -1,12 +1,13 @@
 // The subjects home: its states against the stand-in and the screen cache, the summary figures,
 // the greeting, the grid's entrance and the tab's stack.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Image, Platform, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
-import type { AuthUser } from '@/src/api/services/auth';
+import * as authService from '@/src/api/services/auth';
+import type { AuthUser, Login2FAResponse } from '@/src/api/services/auth';
 import { cacheScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
@@ -14,7 +15,9 @@ import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
+import { SEED_ACCOUNTS } from '@/server/seed';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -223,6 +226,52 @@ describe('states of the subjects area, against the stand-in', () => {
   });
 });
 
+describe('refreshing and the next student', () => {
+  const listRequests = () => api.seenTo('/enrollments').filter((r) => LIST_PATH.test(r.url)).length;
+
+  test.each([
+    ['the phone build leaves it to the pull', 'ios', false],
+    ['the web build, which has no pull, gives the line its button', 'web', true],
+  ] as const)('refresh button under "My Subjects": %s', async (_name, os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await signIn();
+    renderHomeLive();
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    const button = screen.queryByTestId('last-updated-refresh');
+    expect(button !== null).toBe(shown);
+    if (!button) return;
+    const before = listRequests();
+    fireEvent.press(button);
+    await waitFor(() => expect(listRequests()).toBe(before + 1));
+    await waitFor(() => expect(textOf('last-updated')).toBe('Updated Just now'));
+  });
+
+  test("a sign-out and another student signing in: the home shows the new student's list, not the last one", async () => {
+    await signIn();
+    renderHomeLive();
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+
+    // The tab group stays mounted beneath the sign-in screens.
+    await act(() => useAuthStore.getState().logout());
+    const other = SEED_ACCOUNTS.twoFactor;
+    const challenge = await authService.login({
+      identifier: other.phone,
+      password: other.password,
+      ...(await getDeviceInfo()),
+    });
+    const { login_token } = challenge.data as Login2FAResponse;
+    const signed = (await authService.verify2FA({ login_token, otp: other.otp as string })).data;
+    api.seen.length = 0;
+    await act(() => useAuthStore.getState().login(signed.user, signed.token));
+
+    await waitFor(() => expect(screen.getByText('No Subjects Yet')).toBeTruthy());
+    expect(cardNames()).toEqual([]);
+    expect(textOf('subjects-greeting-name')).toBe(other.fullName.split(' ')[0]);
+    expect(summary()).toEqual({ overall: '0%', subjects: 0, tests: 0, downloads: 0 });
+    expect(listRequests()).toBe(1);
+  });
+});
+
 describe('header and summary, from the cache', () => {
   /** A student whose session is not confirmed yet: the home shows the cache and asks nothing. */
   function unconfirmedStudent(fields: Partial<AuthUser>) {
@@ -284,6 +333,38 @@ describe('header and summary, from the cache', () => {
 
 describe('entrance of the grid', () => {
   onJsAnimationDriver();
+
+  test.each([
+    ['light', '#e5e7eb'],
+    ['dark', '#3d2922'],
+  ] as const)(
+    '%s look: the summary bar fills to the overall figure after 200 ms, on its track',
+    async (scheme, track) => {
+      useThemeStore.setState({ resolvedScheme: scheme });
+      useAuthStore.setState({
+        user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
+        isAuthenticated: true,
+        isTokenValidated: false,
+        isLoading: false,
+      });
+      await cacheScreenData(ScreenCacheKey.ENROLLMENTS, THREE);
+      renderHome();
+      await act(async () => undefined);
+      const bar = () => {
+        const summaryCard = within(screen.getByTestId('learning-summary'));
+        return {
+          track: StyleSheet.flatten(summaryCard.getByTestId('progress-track').props.style),
+          fill: StyleSheet.flatten(summaryCard.getByTestId('progress-fill').props.style),
+        };
+      };
+      expect(bar().track).toMatchObject({ height: 8, backgroundColor: track });
+      expect(bar().fill).toMatchObject({ width: '0%', backgroundColor: '#FF5F15' });
+      act(() => jest.advanceTimersByTime(190));
+      expect(bar().fill.width).toBe('0%');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(bar().fill.width).toBe('72%');
+    },
+  );
 
   test('card i fades in after 150 + 50 × i ms, over 300 ms', async () => {
     useAuthStore.setState({

@@ -45,6 +45,13 @@ function sumOf(subjects: EnrolledSubject[], field: 'completedTests' | 'downloade
 }
 
 export default function SubjectsIndexScreen() {
+  // The tab group stays mounted beneath the sign-in stack, so this screen outlives a sign-out: a
+  // new student gets a new home, and nothing of the previous student's list stays on it.
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  return <SubjectsHome key={userId === null ? 'signed-out' : `student-${userId}`} />;
+}
+
+function SubjectsHome() {
   const router = useRouter();
   const dark = useColorScheme() === 'dark';
   const palette = getColors(dark);
@@ -114,7 +121,13 @@ export default function SubjectsIndexScreen() {
       <View>
         <View style={styles.sectionHeader}>
           <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
-          <LastUpdatedIndicator timestamp={lastUpdatedAt} isRefreshing={isRefreshing} showRefreshButton={false} />
+          <LastUpdatedIndicator
+            timestamp={lastUpdatedAt}
+            isRefreshing={isRefreshing}
+            // The web build has no pull to refresh; there the line carries the refresh button.
+            showRefreshButton={Platform.OS === 'web'}
+            onRefresh={retry}
+          />
         </View>
         <View testID="subjects-grid" style={styles.grid}>
           {subjects.map((subject, i) => (

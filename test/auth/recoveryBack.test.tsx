@@ -1,0 +1,76 @@
+// The back chevron of the recovery screens inside the real route tree, where the tab group lies
+// beneath the sign-in stack: a screen opened first (a reloaded page, a link) must not fall
+// through to the signed-out tabs. The router keeps its fake timers: no call goes out here.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { getSyncManager } from '@/src/services/syncManager';
+import { muteConsole } from '@/test/helpers/apiHarness';
+import { appTree } from '@/test/helpers/appTree';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+let view: ReturnType<typeof renderRouter>;
+
+beforeEach(() => {
+  muteConsole();
+  jest.spyOn(getSyncManager(), 'startBackgroundSync').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  view.unmount();
+  jest.restoreAllMocks();
+});
+
+async function open(url: string) {
+  view = renderRouter(appTree({ '(tabs)/subjects/index': () => <Text>Subjects stub</Text> }) as never, {
+    initialUrl: url,
+  });
+  await settle();
+}
+
+async function settle() {
+  await act(() => jest.advanceTimersByTimeAsync(400));
+}
+
+/** Route names of the sign-in stack, bottom first. */
+function signInStack(): string[] {
+  const root = view.getRouterState()?.routes[0].state;
+  const auth = root?.routes.find((r) => r.name === '(auth)');
+  return (auth?.state?.routes ?? []).map((r) => r.name);
+}
+
+describe('opened as the first screen of the sign-in stack, the chevron replaces it', () => {
+  test.each([
+    ['/forgot-password', 'forgot-header', '/login'],
+    ['/verify-otp?phone=%2B263771234567&type=password_reset', 'otp-header', '/forgot-password'],
+    ['/verify-otp?phone=%2B263771234567&type=registration', 'otp-header', '/login'],
+    ['/verify-otp?phone=%2B263771234567&type=login&login_token=t', 'otp-header', '/login'],
+    ['/reset-password?phone=%2B263771234567&reset_token=t', 'reset-header', '/forgot-password'],
+  ])('%s (chevron of %s) leads to %s', async (url, header, target) => {
+    await open(url);
+    fireEvent.press(screen.getByTestId(`${header}-back`));
+    await settle();
+    expect(view.getPathname()).toBe(target);
+    expect(screen.queryByText('Subjects stub')).toBeNull();
+    expect(signInStack()).toEqual([target.slice(1)]);
+  });
+});
+
+test('with a step beneath, the chevron goes back one step', async () => {
+  await open('/login');
+  act(() => router.push('/(auth)/forgot-password'));
+  await settle();
+  expect(signInStack()).toEqual(['login', 'forgot-password']);
+
+  fireEvent.press(screen.getByTestId('forgot-header-back'));
+  await settle();
+  expect(view.getPathname()).toBe('/login');
+  expect(signInStack()).toEqual(['login']);
+});

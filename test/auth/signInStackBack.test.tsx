@@ -1,0 +1,98 @@
+// Going back inside the real route tree, where the router keeps the tab group beneath the sign-in
+// stack: a signed-out start passes splash, onboarding and welcome, and going back from the bottom
+// of the sign-in stack never uncovers the tabs. No call goes out here.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { BackHandler, Platform, Text } from 'react-native';
+
+import { getSyncManager } from '@/src/services/syncManager';
+import { useAuthStore } from '@/src/stores/authStore';
+import { muteConsole } from '@/test/helpers/apiHarness';
+import { appTree } from '@/test/helpers/appTree';
+
+jest.mock(
+  '@expo/vector-icons/Ionicons',
+  () =>
+    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
+      .ioniconsModule,
+);
+
+let view: ReturnType<typeof renderRouter>;
+let exitApp: jest.SpyInstance;
+
+beforeEach(() => {
+  muteConsole();
+  jest.spyOn(getSyncManager(), 'startBackgroundSync').mockImplementation(() => undefined);
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  view.unmount();
+  useAuthStore.setState(useAuthStore.getInitialState());
+  jest.restoreAllMocks();
+});
+
+async function open(url: string) {
+  view = renderRouter(appTree({ '(tabs)/subjects/index': () => <Text>Subjects stub</Text> }) as never, {
+    initialUrl: url,
+  });
+  await settle();
+}
+
+const settle = (ms = 400) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Route names of the sign-in stack, bottom first. */
+function signInStack(): string[] {
+  const root = view.getRouterState()?.routes[0].state;
+  const auth = root?.routes.find((r) => r.name === '(auth)');
+  return (auth?.state?.routes ?? []).map((r) => r.name);
+}
+
+test('a signed-out start: splash, onboarding, welcome, each replacing the one before; back stays', async () => {
+  await open('/');
+  expect(view.getPathname()).toBe('/splash');
+  await settle(3000);
+  expect(view.getPathname()).toBe('/onboarding');
+  expect(signInStack()).toEqual(['onboarding']);
+  fireEvent.press(screen.getByTestId('onboarding-skip'));
+  await settle();
+  expect(signInStack()).toEqual(['welcome']);
+
+  act(() => router.back());
+  await settle();
+  expect(view.getPathname()).toBe('/welcome');
+  expect(screen.queryByText('Subjects stub')).toBeNull();
+});
+
+test.each([
+  ['android', 1],
+  ['ios', 0],
+  ['web', 0],
+] as const)('on %s, back from the bottom screen uncovers no tabs (the app is left %i times)', async (os, exits) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await open('/login');
+  act(() => router.back());
+  await settle();
+  expect(view.getPathname()).toBe('/login');
+  expect(screen.queryByText('Subjects stub')).toBeNull();
+  expect(exitApp).toHaveBeenCalledTimes(exits);
+});
+
+test('with a screen beneath, back still goes one step down the sign-in stack', async () => {
+  await open('/welcome');
+  act(() => router.push('/(auth)/login'));
+  await settle();
+  expect(signInStack()).toEqual(['welcome', 'login']);
+  act(() => router.back());
+  await settle();
+  expect(signInStack()).toEqual(['welcome']);
+  expect(exitApp).not.toHaveBeenCalled();
+});
+
+test('once signed in, leaving the sign-in stack is not held', async () => {
+  await open('/welcome');
+  useAuthStore.setState({ isAuthenticated: true });
+  act(() => router.back());
+  await settle();
+  expect(view.getPathname()).toBe('/subjects');
+});
