@@ -176,3 +176,29 @@ export const byId = (id: string) => `[data-testid="${id}"]`;
 
 /** The developer checks page (sign-in form, theme switch, sync, database and file checks). */
 export const DEV_SCREEN = '/dev-checks';
+
+/** Screens beneath the top one stay in the page, hidden: this acts on the copy shown. */
+export const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
+
+/** A screenshot once the screen's entrance animations (fades and slides) have ended. */
+export async function screenshotSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Runs `run` on a fresh phone, closes it after, and prints the page's log when `run` fails. */
+export async function withPhone(
+  options: { colorScheme: 'light' | 'dark'; origin?: string; label: string },
+  run: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone({ colorScheme: options.colorScheme });
+  try {
+    if (options.origin) await installApp(phone.context, options.origin);
+    await run(phone);
+  } catch (error) {
+    console.error(`[${options.label}] page log:\n${phone.logs.slice(-40).join('\n')}`);
+    throw error;
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,23 +1,13 @@
 // The sign-in screens in the browser, as a new student meets them.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES } from '../server/seed';
-import { byId, DEV_SCREEN, openPhone, SCREENSHOT_DIR, stackForFile, type Phone } from './harness';
+import { byId, screenshotSettled, shown, stackForFile, withPhone, DEV_SCREEN } from './harness';
 
 const stack = stackForFile();
-
-// Screens beneath the top one stay in the page, hidden: act on the copy shown.
-const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
-
-// Screens fade and slide in: let the entrance animations end before the picture.
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
 
 async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => decodeURIComponent(location.pathname).endsWith(p), path, { timeout: 20000 });
@@ -42,33 +32,21 @@ async function signOut(page: Page): Promise<void> {
   await shown(page, byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
 }
 
-async function withPhone(scheme: 'light' | 'dark', run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone({ colorScheme: scheme });
-  try {
-    await run(phone);
-  } catch (error) {
-    console.error(`[signin e2e] page log:\n${phone.logs.slice(-40).join('\n')}`);
-    throw error;
-  } finally {
-    await phone.close();
-  }
-}
-
 describe('sign-in screens', () => {
   test('a new student: splash, onboarding, welcome, registration with an institution and its code, the code, signed in', () =>
-    withPhone('light', async ({ page }) => {
+    withPhone({ colorScheme: 'light', label: 'signin e2e' }, async ({ page }) => {
       await page.goto(stack.origin + '/');
       await shown(page, byId('splash-screen')).waitFor();
       await page.waitForTimeout(900);
-      await shot(page, 'signin-splash-light');
+      await screenshotSettled(page, 'signin-splash-light');
       await shown(page, byId('onboarding-screen')).waitFor({ timeout: 10000 });
-      await shot(page, 'signin-onboarding-light');
+      await screenshotSettled(page, 'signin-onboarding-light');
       for (let slide = 0; slide < 3; slide++) {
         await shown(page, byId('onboarding-next')).click();
         await page.waitForTimeout(400);
       }
       await shown(page, byId('welcome-screen')).waitFor();
-      await shot(page, 'signin-welcome-light');
+      await screenshotSettled(page, 'signin-welcome-light');
 
       await shown(page, byId('welcome-register')).click();
       await shown(page, byId('register-screen')).waitFor();
@@ -84,18 +62,18 @@ describe('sign-in screens', () => {
       await shown(page, byId('register-password')).fill('Harare#2027');
       await shown(page, byId('register-confirm')).fill('Harare#2027');
       await shown(page, byId('register-terms')).click();
-      await shot(page, 'signin-register-light');
+      await screenshotSettled(page, 'signin-register-light');
       await shown(page, byId('register-submit')).click();
 
       await shown(page, byId('verify-otp-screen')).waitFor();
-      await shot(page, 'signin-verify-otp-light');
+      await screenshotSettled(page, 'signin-verify-otp-light');
       await enterCode(page, await stack.lastCode('+263779876543', 'registration'));
       await waitForPath(page, '/subjects');
       await shown(page, byId('subjects-home')).waitFor();
     }));
 
   test('the second factor, a password reset, and what a wrong password, a locked account and an unverified phone show', () =>
-    withPhone('light', async ({ page }) => {
+    withPhone({ colorScheme: 'light', label: 'signin e2e' }, async ({ page }) => {
       // Second factor.
       const twoFactor = SEED_ACCOUNTS.twoFactor;
       await page.goto(stack.origin + '/login');
@@ -111,7 +89,7 @@ describe('sign-in screens', () => {
       await page.goto(stack.origin + '/login');
       await shown(page, byId('login-forgot')).click();
       await shown(page, byId('forgot-screen')).waitFor();
-      await shot(page, 'signin-forgot-light');
+      await screenshotSettled(page, 'signin-forgot-light');
       await shown(page, byId('forgot-phone')).fill(student.phone);
       mark = stack.printed();
       await shown(page, byId('forgot-submit')).click();
@@ -119,11 +97,11 @@ describe('sign-in screens', () => {
       await shown(page, byId('reset-screen')).waitFor();
       await shown(page, byId('reset-password')).fill('Mutare!2028');
       await shown(page, byId('reset-confirm')).fill('Mutare!2028');
-      await shot(page, 'signin-reset-light');
+      await screenshotSettled(page, 'signin-reset-light');
       await shown(page, byId('reset-submit')).click();
       // The success alert leads to the login screen.
       await shown(page, byId('system-alert')).waitFor();
-      await shot(page, 'signin-reset-done-light');
+      await screenshotSettled(page, 'signin-reset-done-light');
       await shown(page, byId('system-alert-button-0')).click();
       await signInWith(page, student.phone, 'Mutare!2028');
       await waitForPath(page, '/subjects');
@@ -134,7 +112,7 @@ describe('sign-in screens', () => {
       await signInWith(page, student.phone, 'not-the-password');
       await shown(page, byId('login-banner')).waitFor();
       assert.ok((await shown(page, byId('login-banner')).innerText()).trim().length > 0);
-      await shot(page, 'signin-login-wrong-password-light');
+      await screenshotSettled(page, 'signin-login-wrong-password-light');
 
       // A locked account: the "Account Locked" alert.
       const locked = SEED_ACCOUNTS.locked;
@@ -142,7 +120,7 @@ describe('sign-in screens', () => {
       await shown(page, byId('login-password')).fill(locked.password);
       await shown(page, byId('login-submit')).click();
       await shown(page, byId('system-alert')).filter({ hasText: 'Account Locked' }).waitFor();
-      await shot(page, 'signin-login-locked-light');
+      await screenshotSettled(page, 'signin-login-locked-light');
       await shown(page, byId('system-alert-button-0')).click();
       await shown(page, byId('system-alert')).waitFor({ state: 'hidden' });
 
@@ -155,32 +133,32 @@ describe('sign-in screens', () => {
     }));
 
   test('the signed-out screens in the dark scheme', () =>
-    withPhone('dark', async ({ page }) => {
+    withPhone({ colorScheme: 'dark', label: 'signin e2e' }, async ({ page }) => {
       await page.goto(stack.origin + '/');
       await shown(page, byId('splash-screen')).waitFor();
       await page.waitForTimeout(900);
-      await shot(page, 'signin-splash-dark');
+      await screenshotSettled(page, 'signin-splash-dark');
       await shown(page, byId('onboarding-screen')).waitFor({ timeout: 10000 });
-      await shot(page, 'signin-onboarding-dark');
+      await screenshotSettled(page, 'signin-onboarding-dark');
       await shown(page, byId('onboarding-skip')).click();
       await shown(page, byId('welcome-screen')).waitFor();
-      await shot(page, 'signin-welcome-dark');
+      await screenshotSettled(page, 'signin-welcome-dark');
       await shown(page, byId('welcome-login')).click();
       await shown(page, byId('login-screen')).waitFor();
       await shown(page, byId('login-submit')).click();
       await shown(page, byId('login-phone-error')).waitFor();
-      await shot(page, 'signin-login-dark');
+      await screenshotSettled(page, 'signin-login-dark');
       await shown(page, byId('login-register')).click();
       await shown(page, byId('register-screen')).waitFor();
       await shown(page, byId('register-password')).fill('abc');
-      await shot(page, 'signin-register-dark');
+      await screenshotSettled(page, 'signin-register-dark');
       await page.goto(stack.origin + '/forgot-password');
       await shown(page, byId('forgot-screen')).waitFor();
-      await shot(page, 'signin-forgot-dark');
+      await screenshotSettled(page, 'signin-forgot-dark');
       // Another account than the reset above: its resend wait would refuse a second code.
       await shown(page, byId('forgot-phone')).fill(SEED_ACCOUNTS.deviceLimit.phone);
       await shown(page, byId('forgot-submit')).click();
       await shown(page, byId('verify-otp-screen')).waitFor();
-      await shot(page, 'signin-verify-otp-dark');
+      await screenshotSettled(page, 'signin-verify-otp-dark');
     }));
 });

@@ -1,26 +1,18 @@
 // The subjects tab in the browser: enrolment, the home grid, the detail, offline from the cache.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, installApp, openPhone, SCREENSHOT_DIR, stackForFile, type Phone } from './harness';
+import { byId, screenshotSettled, shown, stackForFile, withPhone } from './harness';
 
 const stack = stackForFile();
 
-// Screens beneath the top one stay in the page, hidden: act on the copy shown.
-const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
 const student = SEED_ACCOUNTS.verified;
 const CHOSEN = ['Physics', 'Chemistry', 'Biology'];
 
-// Screens fade and slide in: let the entrance animations end before the picture.
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
 const cards = (page: Page) => page.locator(`${byId('subject-card')}:visible`);
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -44,19 +36,6 @@ async function signIn(page: Page): Promise<void> {
   await shown(page, byId('subjects-home')).waitFor();
 }
 
-async function withPhone(scheme: 'light' | 'dark', run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone({ colorScheme: scheme });
-  try {
-    await installApp(phone.context, stack.origin);
-    await run(phone);
-  } catch (error) {
-    console.error(`[subjects e2e] page log:\n${phone.logs.slice(-40).join('\n')}`);
-    throw error;
-  } finally {
-    await phone.close();
-  }
-}
-
 async function continueOffline(page: Page): Promise<void> {
   const dialog = shown(page, byId('no-internet-modal'));
   await dialog.waitFor();
@@ -66,20 +45,20 @@ async function continueOffline(page: Page): Promise<void> {
 
 describe('subjects', () => {
   test('enrol in three subjects, see them at home and in the detail, offline from the cache, then unenrol one', () =>
-    withPhone('light', async ({ page, context }) => {
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'subjects e2e' }, async ({ page, context }) => {
       await signIn(page);
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length);
       assert.deepEqual(await cardNames(page), [...SEED_ENROLLED_SUBJECTS]);
-      await shot(page, 'subjects-home-light');
+      await screenshotSettled(page, 'subjects-home-light');
 
       // Enrolment: board, grade, three subjects in the order picked.
       await shown(page, byId('subjects-enroll')).click();
       await shown(page, byId('select-board-screen')).waitFor();
-      await shot(page, 'subjects-select-board-light');
+      await screenshotSettled(page, 'subjects-select-board-light');
       await page.locator(`${byId('board-option')}[aria-label*="Cambridge"]:visible`).click();
       await shown(page, byId('enroll-continue')).click();
       await shown(page, byId('select-grade-screen')).waitFor();
-      await shot(page, 'subjects-select-grade-light');
+      await screenshotSettled(page, 'subjects-select-grade-light');
       await page.locator(`${byId('grade-option')}[aria-label*="Form 3"]:visible`).click();
       await shown(page, byId('enroll-continue')).click();
       await shown(page, byId('select-subjects-screen')).waitFor();
@@ -88,7 +67,7 @@ describe('subjects', () => {
           .locator(`${byId('subject-option')}[aria-label*="${name}"]:visible`)
           .first()
           .click();
-      await shot(page, 'subjects-select-subjects-light');
+      await screenshotSettled(page, 'subjects-select-subjects-light');
       await shown(page, byId('enroll-submit')).click();
 
       await shown(page, byId('subjects-home')).waitFor();
@@ -101,7 +80,7 @@ describe('subjects', () => {
         );
       await shown(page, byId('overall-progress')).waitFor();
       await page.waitForTimeout(800); // the cards fade in one after another
-      await shot(page, 'subjects-home-enrolled-light');
+      await screenshotSettled(page, 'subjects-home-enrolled-light');
 
       // The detail of one of them, with its category counts.
       await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
@@ -110,7 +89,7 @@ describe('subjects', () => {
       const counts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
       assert.ok(counts.length >= 4 && counts.some((c) => /[1-9]/.test(c)), `counts: ${counts}`);
       const detailPath = new URL(page.url()).pathname;
-      await shot(page, 'subjects-detail-light');
+      await screenshotSettled(page, 'subjects-detail-light');
 
       // Offline: a reload still shows the home grid and the detail from the cache.
       await context.setOffline(true);
@@ -118,12 +97,12 @@ describe('subjects', () => {
       await continueOffline(page);
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length + CHOSEN.length);
       await shown(page, byId('last-updated')).filter({ hasText: 'Updated' }).waitFor();
-      await shot(page, 'subjects-home-offline-light');
+      await screenshotSettled(page, 'subjects-home-offline-light');
       await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
       await shown(page, byId('subject-detail')).waitFor();
       assert.deepEqual(await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts(), counts);
       assert.equal(new URL(page.url()).pathname, detailPath);
-      await shot(page, 'subjects-detail-offline-light');
+      await screenshotSettled(page, 'subjects-detail-offline-light');
 
       // Back online: unenrol from it, confirmed in the alert.
       await context.setOffline(false);
@@ -131,7 +110,7 @@ describe('subjects', () => {
       await shown(page, byId('subject-unenroll')).click();
       const alert = shown(page, byId('system-alert'));
       await alert.waitFor();
-      await shot(page, 'subjects-unenroll-confirm-light');
+      await screenshotSettled(page, 'subjects-unenroll-confirm-light');
       await alert.getByRole('button').last().click();
       await shown(page, byId('subjects-home')).waitFor();
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length + CHOSEN.length - 1);
@@ -139,18 +118,18 @@ describe('subjects', () => {
     }));
 
   test('the home and the detail in the dark scheme', () =>
-    withPhone('dark', async ({ page }) => {
+    withPhone({ colorScheme: 'dark', origin: stack.origin, label: 'subjects e2e' }, async ({ page }) => {
       await signIn(page);
       await cards(page).first().waitFor();
       await page.waitForTimeout(800);
-      await shot(page, 'subjects-home-dark');
+      await screenshotSettled(page, 'subjects-home-dark');
       await cards(page).first().click();
       await shown(page, byId('subject-detail')).waitFor();
       await shown(page, byId('category-count-notes')).waitFor();
-      await shot(page, 'subjects-detail-dark');
+      await screenshotSettled(page, 'subjects-detail-dark');
       await page.goBack();
       await shown(page, byId('subjects-enroll')).click();
       await shown(page, byId('select-board-screen')).waitFor();
-      await shot(page, 'subjects-select-board-dark');
+      await screenshotSettled(page, 'subjects-select-board-dark');
     }));
 });
