@@ -1,5 +1,6 @@
 // The hero card of the subject detail: which picture a subject's icon key gets, and its text lines.
 import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SubjectHero } from '@/components/subjects/detail/SubjectHero';
 import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjectsStore';
@@ -57,5 +58,30 @@ describe('the text lines', () => {
     render(<SubjectHero subject={subject} loading={loading} isDark={false} />);
     expect(screen.getByTestId('subject-hero-skeleton')).toBeTruthy();
     expect(screen.queryByText('Overall Progress')).toBeNull();
+  });
+});
+
+describe('the colours', () => {
+  const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+  test.each([
+    ['a six-digit colour', '#22C55E', '#22C55E'],
+    ['a three-digit colour', '#F00', '#3B82F6'],
+    ['a colour name', 'red', '#3B82F6'],
+  ])('%s tints the icon tile and the grade badge pale and draws icon, grade and bar in full', (_l, given, drawn) => {
+    render(<SubjectHero subject={subjectWith({ color: given })} loading={false} isDark={false} />);
+    expect(background('subject-hero-icon')).toBe(`${drawn}15`);
+    expect(background('subject-hero-grade')).toBe(`${drawn}20`);
+    expect(heroIcon().color).toBe(drawn);
+    expect(StyleSheet.flatten(screen.getByText('Form 4').props.style).color).toBe(drawn);
+    expect(background('progress-fill')).toBe(drawn);
+  });
+
+  test.each([
+    [false, '#e5e7eb'],
+    [true, '#4a3830'],
+  ])('dark = %s draws the progress track in %s', (isDark, track) => {
+    render(<SubjectHero subject={subjectWith({})} loading={false} isDark={isDark} />);
+    expect(background('progress-track')).toBe(track);
   });
 });

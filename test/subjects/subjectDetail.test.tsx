@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
+import { createEnrollment } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
 import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
@@ -23,6 +24,8 @@ jest.mock(
 
 const api = standInForFile();
 const MINUTE = 60000;
+/** A subject id the student is not enrolled in. */
+const OTHER_ID = 99999;
 const CATEGORY_IDS = ['notes', 'past-papers', 'green-books', 'textbooks', 'practice-tests', 'other'] as const;
 const MATERIAL_COUNT_IDS = ['notes', 'past-papers', 'green-books', 'textbooks', 'other'] as const;
 const CACHED = { notes: 9, past_paper: 8, green_book: 7, textbook: 6, other: 5 };
@@ -169,7 +172,7 @@ describe('the material counts online', () => {
     await waitFor(() => expect(countText('notes')).toBe('9 items'));
     expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['9 items', '8 items', '7 items', '6 items', '5 items']);
     expect(await getCachedResponse(countsKey(subject.id))).toEqual(CACHED);
-    expect(linesOf(logs.warn).some((l) => l.startsWith('[SubjectDetail] Failed to load material counts:'))).toBe(true);
+    expect(linesOf(logs.warn).some((l) => l.startsWith('Failed to load material counts:'))).toBe(true);
   });
 
   test('an answer without success changes nothing and caches nothing', async () => {
@@ -183,9 +186,12 @@ describe('the material counts online', () => {
     expect(await getCachedResponse(countsKey(subject.id))).toBeNull();
   });
 
-  test('an answer that arrives after a newer load does not overwrite its counts', async () => {
+  test.each([
+    ['has set the cached counts', true, '8 items'],
+    ['found nothing in the cache', false, '4 items'],
+  ])('an answer that arrives after a newer load that %s', async (_label, withEntry, shown) => {
     const subject = await enrolledSubject();
-    await cacheCountsAged(subject.id, CACHED);
+    if (withEntry) await cacheCountsAged(subject.id, CACHED);
     api.app.testControls.delayNext(600, { path: '/material-counts' });
     openDetail(subject.id);
     await waitFor(() => expect(countsRequests()).toHaveLength(1));
@@ -194,7 +200,7 @@ describe('the material counts online', () => {
     act(() => useSyncStore.getState().setIsOnline(false));
     await countsShown();
 
-    expect(countText('past-papers')).toBe('8 items');
+    expect(countText('past-papers')).toBe(shown);
   });
 });
 
@@ -289,7 +295,15 @@ describe('the header refresh', () => {
 });
 
 describe('unenrolling', () => {
+  // The stand-in keeps its enrolments for the whole file: each test gives back what it took.
+  let taken: EnrolledSubject | null = null;
+  afterEach(async () => {
+    if (taken) await createEnrollment({ subject_id: taken.id }).catch(() => undefined);
+    taken = null;
+  });
+
   async function openUnenrolAlert(subject: EnrolledSubject): Promise<ReturnType<typeof openDetail>> {
+    taken = subject;
     const view = openDetail(subject.id);
     await countsShown();
     fireEvent.press(screen.getByTestId('subject-options'));
@@ -332,6 +346,47 @@ describe('unenrolling', () => {
     expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toBeNull();
     expect(currentAlert()).toBeNull();
     expect(screen.getByText('Subjects home')).toBeTruthy();
+  });
+
+  test('a second confirmation of the same unenrolment sends no second request', async () => {
+    const subject = await enrolledSubject();
+    taken = subject;
+    const view = openDetail(subject.id);
+    await countsShown();
+    fireEvent.press(screen.getByTestId('subject-options'));
+    const item = await screen.findByTestId('subject-unenroll');
+    fireEvent.press(item);
+    fireEvent.press(item);
+
+    api.app.testControls.delayNext(300, { path: '/enrollments/' });
+    await act(async () => pressShownAlertButton('Unenroll'));
+    await act(async () => pressShownAlertButton('Unenroll'));
+    await waitFor(() => expect(view.getPathname()).toBe('/subjects'));
+
+    expect(api.seen.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(currentAlert()).toBeNull();
+  });
+
+  test('an answer that comes after the student has left takes nobody back a second time', async () => {
+    const subject = await enrolledSubject();
+    taken = subject;
+    const view = openDetail(OTHER_ID);
+    act(() => router.push(`/subjects/${subject.id}`));
+    await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${subject.id}`));
+    await countsShown();
+    fireEvent.press(screen.getByTestId('subject-options'));
+    fireEvent.press(await screen.findByTestId('subject-unenroll'));
+
+    api.app.testControls.delayNext(300, { path: '/enrollments/' });
+    await act(async () => pressShownAlertButton('Unenroll'));
+    fireEvent.press(screen.getByTestId('subject-back'));
+    await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${OTHER_ID}`));
+    await waitFor(() =>
+      expect(useSubjectsStore.getState().enrolledSubjects.map((s) => s.id)).not.toContain(subject.id),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(view.getPathname()).toBe(`/subjects/${OTHER_ID}`);
   });
 
   test.each([

@@ -33,6 +33,14 @@ export function subjectIconName(key: string): IconName {
   return Object.prototype.hasOwnProperty.call(SUBJECT_ICONS, key) ? SUBJECT_ICONS[key] : ACADEMIC_CAP;
 }
 
+/** The default subject colour, also drawn for a colour that is not "#" and six hex digits. */
+const FALLBACK_COLOR = '#3B82F6';
+
+/** A colour the tints can be made of: anything else would leave the icon on a tile of its own colour. */
+function subjectColor(color: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? color : FALLBACK_COLOR;
+}
+
 const FADE_MS = 400;
 const PROGRESS_DELAY_MS = 200;
 
@@ -60,17 +68,18 @@ export function SubjectHero({ subject, loading, isDark }: SubjectHeroProps) {
     );
   }
 
+  const color = subjectColor(subject.color);
   return (
     <FadeInUp duration={FADE_MS} testID="subject-hero" style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.row}>
-        <View style={[styles.iconTile, { backgroundColor: tint(subject.color, '15') }]}>
-          <Ionicons name={subjectIconName(subject.icon)} size={40} color={subject.color} />
+        <View testID="subject-hero-icon" style={[styles.iconTile, { backgroundColor: tint(color, '15') }]}>
+          <Ionicons name={subjectIconName(subject.icon)} size={40} color={color} />
         </View>
         <View style={styles.info}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, { color: palette.text }]}>{subject.name}</Text>
-            <View style={[styles.badge, { backgroundColor: tint(subject.color, '20') }]}>
-              <Text style={[styles.badgeText, { color: subject.color }]}>{subject.gradeName}</Text>
+            <View testID="subject-hero-grade" style={[styles.badge, { backgroundColor: tint(color, '20') }]}>
+              <Text style={[styles.badgeText, { color }]}>{subject.gradeName}</Text>
             </View>
           </View>
           <Text style={[styles.detail, { color: palette.muted }]}>{`Code: ${subject.code}`}</Text>
@@ -79,12 +88,12 @@ export function SubjectHero({ subject, loading, isDark }: SubjectHeroProps) {
       </View>
       <View style={styles.progressHead}>
         <Text style={[styles.progressTitle, { color: palette.text }]}>Overall Progress</Text>
-        <Text style={[styles.progressValue, { color: subject.color }]}>{`${subject.progress}%`}</Text>
+        <Text style={[styles.progressValue, { color }]}>{`${subject.progress}%`}</Text>
       </View>
       <ProgressBar
         progress={subject.progress}
         size="lg"
-        color={subject.color}
+        color={color}
         backgroundColor={palette.track}
         delay={PROGRESS_DELAY_MS}
       />

@@ -1,5 +1,5 @@
 // One enrolled subject: its hero, material categories with counts, quick stats and unenrolment.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -69,7 +69,7 @@ async function fetchMaterialCounts(subjectId: number): Promise<MaterialCounts | 
     await cacheResponse(countsKey(subjectId), answer.data, { ttl: MATERIALS_TTL_MS });
     return counts;
   } catch (error) {
-    console.warn('[SubjectDetail] Failed to load material counts:', describeError(error));
+    console.warn('Failed to load material counts:', describeError(error));
     return readCachedCounts(subjectId);
   }
 }
@@ -92,14 +92,17 @@ export default function SubjectDetailScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [refreshingCache, setRefreshingCache] = useState(false);
 
-  // Loads can overlap (a store change, a network change, a refresh): the latest one started wins,
-  // so a slow earlier answer never overwrites a newer one.
-  const latestLoad = useRef(0);
+  // Loads can overlap (a store change, a network change, a refresh). A slow earlier answer never
+  // overwrites the counts of a load started after it, but it still counts when that load found nothing.
+  const startedLoads = useRef(0);
+  const appliedLoad = useRef(0);
   const loadMaterialCounts = useCallback(async () => {
     if (subjectId === null) return;
-    const load = ++latestLoad.current;
+    const load = ++startedLoads.current;
     const next = await fetchMaterialCounts(subjectId);
-    if (next && load === latestLoad.current) setCounts(next);
+    if (!next || load < appliedLoad.current) return;
+    appliedLoad.current = load;
+    setCounts(next);
   }, [subjectId]);
 
   // The screen keeps its own copy: it outlives the store's record while leaving after an unenrolment.
@@ -122,10 +125,21 @@ export default function SubjectDetailScreen() {
     void loadMaterialCounts();
   }, [isOnline, loadMaterialCounts]);
 
+  // This screen's own navigation: once it is gone (or another tab is in front) going back still
+  // acts on this screen, never on whatever the student has moved to meanwhile.
+  const navigation = useNavigation();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
+    if (!mounted.current) return;
+    if (navigation.canGoBack()) navigation.goBack();
     else router.replace('/subjects');
-  }, [router]);
+  }, [navigation, router]);
 
   const onPullRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -148,8 +162,14 @@ export default function SubjectDetailScreen() {
     }
   }, [subjectId, subject, refreshingCache, loadMaterialCounts]);
 
+  // Two quick presses of the item can queue two confirmations: only one request ever runs, and none
+  // once the enrolment has left the store.
+  const unenrollRunning = useRef(false);
   const unenroll = useCallback(
     async (record: EnrolledSubject) => {
+      const held = useSubjectsStore.getState().enrolledSubjects.some((s) => s.enrollmentId === record.enrollmentId);
+      if (unenrollRunning.current || !held) return;
+      unenrollRunning.current = true;
       setUnenrolling(true);
       setMenuVisible(false);
       try {
@@ -168,6 +188,7 @@ export default function SubjectDetailScreen() {
         await invalidateOnUnenroll(record.id);
         goBack();
       } finally {
+        unenrollRunning.current = false;
         setUnenrolling(false);
       }
     },
