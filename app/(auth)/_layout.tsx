@@ -3,20 +3,10 @@ import { Stack, useNavigation } from 'expo-router';
 import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { AUTH_SCREENS } from '@/components/auth/signInScreens';
 import { useAuthStore } from '@/src/stores/authStore';
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
-
-const AUTH_SCREENS = [
-  'splash',
-  'onboarding',
-  'welcome',
-  'login',
-  'register',
-  'verify-otp',
-  'forgot-password',
-  'reset-password',
-] as const;
 
 /** Back actions that would take this whole stack away and uncover what lies beneath it. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);

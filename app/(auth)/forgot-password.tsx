@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { AuthTextField } from '@/components/auth/AuthTextField';
+import { IconIntro } from '@/components/auth/IconIntro';
 import { isApiError } from '@/src/api/client';
 import { authService } from '@/src/api/services/auth';
 import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
@@ -71,16 +71,9 @@ export default function ForgotPasswordScreen() {
       header={<AuthBackHeader title="Forgot Password" fallback="/(auth)/login" testID="forgot-header" />}
       contentStyle={styles.column}
     >
-      <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
-        <Ionicons name="lock-closed-outline" size={36} color={palette.primary} />
-        <View style={[styles.badge, { backgroundColor: palette.primary, borderColor: palette.background }]}>
-          <Ionicons name="help" size={12} color={palette.white} />
-        </View>
-      </View>
-      <Text style={[styles.title, { color: palette.text }]}>Forgot Password?</Text>
-      <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+      <IconIntro icon="lock-closed-outline" badge="help" title="Forgot Password?">
         Enter your phone number and we&apos;ll send you a code to reset your password.
-      </Text>
+      </IconIntro>
 
       <AuthTextField
         testID="forgot-phone"
@@ -122,27 +115,6 @@ export default function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   column: { maxWidth: FORM_MAX_WIDTH, paddingTop: spacing.lg },
-  iconWell: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    top: 14,
-    right: 14,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'], textAlign: 'center' },
-  subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base, textAlign: 'center', marginBottom: spacing.sm },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.sm },
   footerText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
   link: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { AuthTextField } from '@/components/auth/AuthTextField';
+import { IconIntro } from '@/components/auth/IconIntro';
 import { PasswordStrength, passwordChecks } from '@/components/auth/PasswordStrength';
 import { isApiError } from '@/src/api/client';
 import { authService } from '@/src/api/services/auth';
@@ -114,13 +114,9 @@ export default function ResetPasswordScreen() {
       header={<AuthBackHeader title="Reset Password" fallback="/(auth)/forgot-password" testID="reset-header" />}
       contentStyle={styles.column}
     >
-      <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
-        <Ionicons name="key-outline" size={36} color={palette.primary} />
-      </View>
-      <Text style={[styles.title, { color: palette.text }]}>Create New Password</Text>
-      <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+      <IconIntro icon="key-outline" title="Create New Password" wellStyle={styles.well}>
         Your new password must be different from previously used passwords.
-      </Text>
+      </IconIntro>
 
       {messages.banner ? (
         <View style={[styles.banner, { backgroundColor: palette.errorLight }]}>
@@ -166,17 +162,7 @@ export default function ResetPasswordScreen() {
 const styles = StyleSheet.create({
   // Centred in the height of the screen as well, while it fits.
   column: { flexGrow: 1, justifyContent: 'center' },
-  iconWell: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    marginTop: spacing.lg,
-  },
-  title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'], textAlign: 'center' },
-  subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base, textAlign: 'center', marginBottom: spacing.sm },
+  well: { marginTop: spacing.lg },
   banner: { borderRadius: 12, padding: spacing.md },
   bannerText: { fontFamily: fontFamily.medium, fontSize: fontSize.base, textAlign: 'center' },
 });

@@ -1,9 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { borderRadius, fontFamily, fontSize, framedInputReset, getColors, spacing, useColorScheme } from '@/src/theme';
+import {
+  borderRadius,
+  fontFamily,
+  fontSize,
+  framedInputReset,
+  getColors,
+  spacing,
+  useColorScheme,
+  type Palette,
+} from '@/src/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +40,15 @@ export interface AuthTextFieldProps extends Pick<
   testID?: string;
 }
 
+/** The frame of a form field, in the error colour while it has a message. */
+export function fieldFrame(palette: Palette, error?: string | null): (ViewStyle | null)[] {
+  return [
+    authFieldStyles.field,
+    { backgroundColor: palette.surface },
+    error ? { borderWidth: 1, borderColor: palette.error } : null,
+  ];
+}
+
 /** A text field of the sign-in forms: leading icon, placeholder, no label, no autocorrection. */
 export function AuthTextField({
   icon,
@@ -44,14 +62,8 @@ export function AuthTextField({
   const palette = getColors(useColorScheme() === 'dark');
   const [shown, setShown] = useState(false);
   return (
-    <View style={styles.wrap}>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: palette.surface },
-          error ? { borderWidth: 1, borderColor: palette.error } : null,
-        ]}
-      >
+    <View style={authFieldStyles.wrap}>
+      <View style={fieldFrame(palette, error)}>
         <Ionicons name={icon} size={20} color={palette.textMuted} />
         <TextInput
           testID={testID}
@@ -61,7 +73,7 @@ export function AuthTextField({
           secureTextEntry={secure && !shown}
           placeholderTextColor={palette.textMuted}
           accessibilityLabel={input.placeholder}
-          style={[styles.input, framedInputReset, { color: palette.text }]}
+          style={[authFieldStyles.input, framedInputReset, { color: palette.text }]}
         />
         {trailing}
         {secure ? (
@@ -77,7 +89,7 @@ export function AuthTextField({
         ) : null}
       </View>
       {error ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={[styles.error, { color: palette.error }]}>
+        <Text testID={testID ? `${testID}-error` : undefined} style={[authFieldStyles.error, { color: palette.error }]}>
           {error}
         </Text>
       ) : null}
@@ -85,7 +97,8 @@ export function AuthTextField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The block, frame, text and message of a sign-in form field, for controls drawn as one. */
+export const authFieldStyles = StyleSheet.create({
   wrap: { gap: spacing.xs },
   field: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { authFieldStyles, fieldFrame } from '@/components/auth/AuthTextField';
 import { searchInstitutions, type Institution } from '@/src/api/services/institutions';
 import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
 
@@ -14,6 +15,24 @@ export function institutionLocation(institution: Pick<Institution, 'city' | 'pro
   const { city, province } = institution;
   if (!city) return null;
   return province ? `${city}, ${province}` : city;
+}
+
+/** An institution's name over its location, each on one line. */
+function NameAndLocation({ institution }: { institution: Institution }) {
+  const palette = getColors(useColorScheme() === 'dark');
+  const location = institutionLocation(institution);
+  return (
+    <View style={styles.flex}>
+      <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+        {institution.name}
+      </Text>
+      {location ? (
+        <Text style={[styles.location, { color: palette.textSecondary }]} numberOfLines={1}>
+          {location}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 export interface InstitutionPickerProps {
@@ -100,26 +119,15 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
     onClear();
   };
 
-  const chosenLocation = chosen ? institutionLocation(chosen) : null;
-
   return (
-    <View style={styles.wrap}>
+    <View style={authFieldStyles.wrap}>
       <Text style={[styles.label, { color: palette.text }]}>
         School / Institution <Text style={{ color: palette.textSecondary }}>(optional)</Text>
       </Text>
       {chosen ? (
-        <View testID="register-institution-chosen" style={[styles.field, { backgroundColor: palette.surface }]}>
+        <View testID="register-institution-chosen" style={fieldFrame(palette)}>
           <Ionicons name="business-outline" size={20} color={palette.primary} />
-          <View style={styles.flex}>
-            <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-              {chosen.name}
-            </Text>
-            {chosenLocation ? (
-              <Text style={[styles.location, { color: palette.textSecondary }]} numberOfLines={1}>
-                {chosenLocation}
-              </Text>
-            ) : null}
-          </View>
+          <NameAndLocation institution={chosen} />
           <Pressable
             testID="register-institution-clear"
             accessibilityRole="button"
@@ -131,13 +139,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
           </Pressable>
         </View>
       ) : (
-        <View
-          style={[
-            styles.field,
-            { backgroundColor: palette.surface },
-            error ? { borderWidth: 1, borderColor: palette.error } : null,
-          ]}
-        >
+        <View style={fieldFrame(palette, error)}>
           <Ionicons name="search-outline" size={20} color={palette.textMuted} />
           <TextInput
             testID="register-institution-search"
@@ -148,7 +150,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
             accessibilityLabel="Search for your school..."
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.input, { color: palette.text }]}
+            style={[authFieldStyles.input, { color: palette.text }]}
           />
           {searching ? (
             <ActivityIndicator testID="register-institution-searching" size="small" color={palette.primary} />
@@ -156,7 +158,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
         </View>
       )}
       {error ? (
-        <Text testID="register-institution-error" style={[styles.error, { color: palette.error }]}>
+        <Text testID="register-institution-error" style={[authFieldStyles.error, { color: palette.error }]}>
           {error}
         </Text>
       ) : null}
@@ -166,7 +168,6 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
           style={[styles.list, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           {results.map((institution) => {
-            const location = institutionLocation(institution);
             return (
               <Pressable
                 key={institution.id}
@@ -177,16 +178,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
                 style={[styles.row, { borderBottomColor: palette.borderLight }]}
               >
                 <Ionicons name="business-outline" size={18} color={palette.textMuted} />
-                <View style={styles.flex}>
-                  <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-                    {institution.name}
-                  </Text>
-                  {location ? (
-                    <Text style={[styles.location, { color: palette.textSecondary }]} numberOfLines={1}>
-                      {location}
-                    </Text>
-                  ) : null}
-                </View>
+                <NameAndLocation institution={institution} />
               </Pressable>
             );
           })}
@@ -197,21 +189,10 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: spacing.xs },
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, marginLeft: spacing.xs },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 52,
-    borderRadius: borderRadius.lg,
-    paddingHorizontal: spacing.md,
-  },
   flex: { flex: 1 },
-  input: { flex: 1, fontFamily: fontFamily.regular, fontSize: fontSize.md, paddingVertical: spacing.sm },
   name: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   location: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
-  error: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginLeft: spacing.xs },
   // Rows past the height are cut off; the list does not scroll.
   list: { maxHeight: LIST_MAX_HEIGHT, overflow: 'hidden', borderWidth: 1, borderRadius: borderRadius.lg },
   row: {

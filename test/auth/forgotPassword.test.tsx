@@ -1,6 +1,6 @@
 // The forgotten-password screen against the stand-in: its checks, the normalised number it sends
 // and hands on, and what each failure tells the student.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import ForgotPasswordScreen from '@/app/(auth)/forgot-password';
@@ -9,9 +9,7 @@ import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS } from '@/server/seed';
-import { standInForFile } from '@/test/helpers/apiHarness';
-
-import { recoveryRoutes } from './recoveryRoutes';
+import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -20,25 +18,13 @@ jest.mock(
       .ioniconsModule,
 );
 
-const api = standInForFile();
+const api = recoveryStandIn();
 
-let view: ReturnType<typeof renderRouter>;
+let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();
 
-// Each request issues a code with its resend wait: start every test past it.
-beforeEach(() => {
-  api.app.testControls.advanceClock(3 * 3600 * 1000);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 function open() {
-  view = renderRouter(recoveryRoutes({ 'forgot-password': ForgotPasswordScreen }) as never, {
-    initialUrl: '/forgot-password',
-  });
-  jest.useRealTimers();
+  view = openRecoveryRoutes({ 'forgot-password': ForgotPasswordScreen }, '/forgot-password');
   return view;
 }
 

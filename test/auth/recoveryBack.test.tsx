@@ -1,13 +1,10 @@
 // The back chevron of the recovery screens inside the real route tree, where the tab group lies
 // beneath the sign-in stack: a screen opened first (a reloaded page, a link) must not fall
 // through to the signed-out tabs. The router keeps its fake timers: no call goes out here.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
-import { getSyncManager } from '@/src/services/syncManager';
-import { muteConsole } from '@/test/helpers/apiHarness';
-import { appTree } from '@/test/helpers/appTree';
+import { realRouteTree } from '@/test/helpers/authScreens';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -16,35 +13,7 @@ jest.mock(
       .ioniconsModule,
 );
 
-let view: ReturnType<typeof renderRouter>;
-
-beforeEach(() => {
-  muteConsole();
-  jest.spyOn(getSyncManager(), 'startBackgroundSync').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  view.unmount();
-  jest.restoreAllMocks();
-});
-
-async function open(url: string) {
-  view = renderRouter(appTree({ '(tabs)/subjects/index': () => <Text>Subjects stub</Text> }) as never, {
-    initialUrl: url,
-  });
-  await settle();
-}
-
-async function settle() {
-  await act(() => jest.advanceTimersByTimeAsync(400));
-}
-
-/** Route names of the sign-in stack, bottom first. */
-function signInStack(): string[] {
-  const root = view.getRouterState()?.routes[0].state;
-  const auth = root?.routes.find((r) => r.name === '(auth)');
-  return (auth?.state?.routes ?? []).map((r) => r.name);
-}
+const { open, settle, pathname, signInStack } = realRouteTree();
 
 describe('opened as the first screen of the sign-in stack, the chevron replaces it', () => {
   test.each([
@@ -57,7 +26,7 @@ describe('opened as the first screen of the sign-in stack, the chevron replaces 
     await open(url);
     fireEvent.press(screen.getByTestId(`${header}-back`));
     await settle();
-    expect(view.getPathname()).toBe(target);
+    expect(pathname()).toBe(target);
     expect(screen.queryByText('Subjects stub')).toBeNull();
     expect(signInStack()).toEqual([target.slice(1)]);
   });
@@ -71,6 +40,6 @@ test('with a step beneath, the chevron goes back one step', async () => {
 
   fireEvent.press(screen.getByTestId('forgot-header-back'));
   await settle();
-  expect(view.getPathname()).toBe('/login');
+  expect(pathname()).toBe('/login');
   expect(signInStack()).toEqual(['login']);
 });

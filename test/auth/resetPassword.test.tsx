@@ -1,6 +1,6 @@
 // The reset-password screen against the stand-in: field checks, the reset itself, and how each
 // refusal of the service is shown.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ResetPasswordScreen from '@/app/(auth)/reset-password';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
@@ -8,10 +8,8 @@ import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
-import { standInForFile } from '@/test/helpers/apiHarness';
+import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
-
-import { recoveryRoutes } from './recoveryRoutes';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -20,18 +18,10 @@ jest.mock(
       .ioniconsModule,
 );
 
-const api = standInForFile();
+const api = recoveryStandIn();
 
-let view: ReturnType<typeof renderRouter>;
+let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();
-
-beforeEach(() => {
-  api.app.testControls.advanceClock(3 * 3600 * 1000);
-});
-
-afterEach(() => {
-  alerts.__reset();
-});
 
 type Account = (typeof SEED_ACCOUNTS)['verified'];
 
@@ -44,10 +34,7 @@ async function resetTokenFor(account: Account): Promise<string> {
 
 function open(params: Record<string, string>) {
   const query = new URLSearchParams(params).toString();
-  view = renderRouter(recoveryRoutes({ 'reset-password': ResetPasswordScreen }) as never, {
-    initialUrl: `/reset-password?${query}`,
-  });
-  jest.useRealTimers();
+  view = openRecoveryRoutes({ 'reset-password': ResetPasswordScreen }, `/reset-password?${query}`);
   return view;
 }
 

@@ -1,14 +1,12 @@
 // Going back inside the real route tree, where the router keeps the tab group beneath the sign-in
 // stack: a signed-out start passes splash, onboarding and welcome, and going back from the bottom
 // of the sign-in stack never uncovers the tabs. No call goes out here.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
-import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
-import { muteConsole } from '@/test/helpers/apiHarness';
-import { appTree } from '@/test/helpers/appTree';
+import { realRouteTree } from '@/test/helpers/authScreens';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -17,42 +15,22 @@ jest.mock(
       .ioniconsModule,
 );
 
-let view: ReturnType<typeof renderRouter>;
+const { open, settle, pathname, signInStack } = realRouteTree();
 let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
-  muteConsole();
-  jest.spyOn(getSyncManager(), 'startBackgroundSync').mockImplementation(() => undefined);
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  view.unmount();
   useAuthStore.setState(useAuthStore.getInitialState());
-  jest.restoreAllMocks();
 });
-
-async function open(url: string) {
-  view = renderRouter(appTree({ '(tabs)/subjects/index': () => <Text>Subjects stub</Text> }) as never, {
-    initialUrl: url,
-  });
-  await settle();
-}
-
-const settle = (ms = 400) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-/** Route names of the sign-in stack, bottom first. */
-function signInStack(): string[] {
-  const root = view.getRouterState()?.routes[0].state;
-  const auth = root?.routes.find((r) => r.name === '(auth)');
-  return (auth?.state?.routes ?? []).map((r) => r.name);
-}
 
 test('a signed-out start: splash, onboarding, welcome, each replacing the one before; back stays', async () => {
   await open('/');
-  expect(view.getPathname()).toBe('/splash');
+  expect(pathname()).toBe('/splash');
   await settle(3000);
-  expect(view.getPathname()).toBe('/onboarding');
+  expect(pathname()).toBe('/onboarding');
   expect(signInStack()).toEqual(['onboarding']);
   fireEvent.press(screen.getByTestId('onboarding-skip'));
   await settle();
@@ -60,7 +38,7 @@ test('a signed-out start: splash, onboarding, welcome, each replacing the one be
 
   act(() => router.back());
   await settle();
-  expect(view.getPathname()).toBe('/welcome');
+  expect(pathname()).toBe('/welcome');
   expect(screen.queryByText('Subjects stub')).toBeNull();
 });
 
@@ -73,7 +51,7 @@ test.each([
   await open('/login');
   act(() => router.back());
   await settle();
-  expect(view.getPathname()).toBe('/login');
+  expect(pathname()).toBe('/login');
   expect(screen.queryByText('Subjects stub')).toBeNull();
   expect(exitApp).toHaveBeenCalledTimes(exits);
 });
@@ -94,5 +72,5 @@ test('once signed in, leaving the sign-in stack is not held', async () => {
   useAuthStore.setState({ isAuthenticated: true });
   act(() => router.back());
   await settle();
-  expect(view.getPathname()).toBe('/subjects');
+  expect(pathname()).toBe('/subjects');
 });

@@ -1,6 +1,6 @@
 // The code screen against the stand-in: each purpose's call and where it leads, new codes and
 // their cooldowns, and failures that keep the student on the screen.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ResetPasswordScreen from '@/app/(auth)/reset-password';
 import VerifyOTPScreen from '@/app/(auth)/verify-otp';
@@ -13,11 +13,10 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { formatCountdown } from '@/src/utils/otp';
 import { SEED_ACCOUNTS } from '@/server/seed';
-import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole } from '@/test/helpers/apiHarness';
+import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
 import * as secureStoreControls from '@/test/platform/secureStore';
-
-import { recoveryRoutes } from './recoveryRoutes';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -26,28 +25,17 @@ jest.mock(
       .ioniconsModule,
 );
 
-const api = standInForFile();
+const api = recoveryStandIn();
 
-let view: ReturnType<typeof renderRouter>;
+let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();
-
-// Cooldowns and codes live in the stand-in for the whole file: start every test past them all.
-beforeEach(() => {
-  api.app.testControls.advanceClock(3 * 3600 * 1000);
-});
-
-afterEach(() => {
-  alerts.__reset();
-  jest.restoreAllMocks();
-});
 
 function openCodeScreen(params: Record<string, string>) {
   const query = new URLSearchParams(params).toString();
-  view = renderRouter(
-    recoveryRoutes({ 'verify-otp': VerifyOTPScreen, 'reset-password': ResetPasswordScreen }) as never,
-    { initialUrl: `/verify-otp?${query}` },
+  view = openRecoveryRoutes(
+    { 'verify-otp': VerifyOTPScreen, 'reset-password': ResetPasswordScreen },
+    `/verify-otp?${query}`,
   );
-  jest.useRealTimers();
   return view;
 }
 

@@ -4,8 +4,7 @@ import { TextInput } from 'react-native';
 
 import VerifyOTPScreen from '@/app/(auth)/verify-otp';
 import { colors } from '@/src/theme';
-
-import { recoveryRoutes } from './recoveryRoutes';
+import { recoveryRoutes } from '@/test/helpers/authScreens';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
