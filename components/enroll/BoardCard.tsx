@@ -23,6 +23,11 @@ export function boardSubtitle(board: Pick<Board, 'description' | 'code'>): strin
   return board.description ? board.description : `${board.code} Examination Board`;
 }
 
+/** The first character of a name, whole even when it is written with two UTF-16 units. */
+export function boardInitial(name: string): string {
+  return Array.from(name)[0] ?? '';
+}
+
 /** Active boards of an answer, in its order; records without an id or a name are left out. */
 export function activeBoards(data: unknown): Board[] | null {
   if (!Array.isArray(data)) return null;
@@ -58,7 +63,7 @@ export function BoardCard({ board, selected, onPress }: { board: Board; selected
             <Image testID="board-logo" source={{ uri: board.logo }} resizeMode="contain" style={styles.logo} />
           ) : (
             <Text testID="board-initial" style={[styles.initial, { color: accent }]}>
-              {board.name.charAt(0)}
+              {boardInitial(board.name)}
             </Text>
           )}
         </View>

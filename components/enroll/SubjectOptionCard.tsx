@@ -42,8 +42,14 @@ export interface AvailableSubject extends SubjectRecord {
   color?: string;
 }
 
+const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * The subject's colour; the default when it is missing or not "#" and six hex digits, since the
+ * card appends opacity digits to it for the icon well's tint.
+ */
 export function subjectColor(subject: Pick<AvailableSubject, 'color'>): string {
-  return typeof subject.color === 'string' && subject.color !== '' ? subject.color : DEFAULT_OPTION_COLOR;
+  return typeof subject.color === 'string' && SIX_DIGIT_HEX.test(subject.color) ? subject.color : DEFAULT_OPTION_COLOR;
 }
 
 export function subjectCategoryName(subject: Pick<AvailableSubject, 'category'>): string {

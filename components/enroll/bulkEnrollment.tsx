@@ -1,9 +1,10 @@
 // Enrols the student in the chosen subjects with one request. When that request fails (or its
 // answer is lost or unreadable), the student's enrolments are read back to find out what the
 // service did; only subjects that were not enrolled before the request count as enrolled by it.
-import { isApiError } from '@/src/api/client';
+import { isApiError, isSilentRejection } from '@/src/api/client';
 import { createEnrollments, getEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
 import { invalidateOnEnroll } from '@/src/services/cacheInvalidation';
+import { useAuthStore } from '@/src/stores/authStore';
 import { transformEnrollment, useSubjectsStore, type SubjectDetails } from '@/src/stores/subjectsStore';
 
 import type { AvailableSubject } from './SubjectOptionCard';
@@ -19,7 +20,10 @@ export interface BulkEnrollmentRequest {
 }
 
 export type EnrollOutcome =
-  /** The service answered without success: nothing changes and nothing shows. */
+  /**
+   * The service answered without success, or the session ended while the request ran: nothing
+   * changes and nothing shows.
+   */
   | { kind: 'ignored' }
   | { kind: 'enrolled'; haptic: 'success' | 'warning'; toast: ToastContent }
   | { kind: 'failed'; message: string };
@@ -31,6 +35,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function isEnrollmentRecord(value: unknown): value is EnrollmentRecord {
   if (!isObject(value) || typeof value.id !== 'number' || !isObject(value.subject)) return false;
   return typeof value.subject.id === 'number' && typeof value.subject.name === 'string';
+}
+
+/** The signed-in session: its token is new at every sign-in and gone after a sign-out. */
+export function currentSession(): string | null {
+  return useAuthStore.getState().token;
 }
 
 function describeKind(failure: unknown): string {
@@ -78,12 +87,21 @@ export async function enrollInSubjects(request: BulkEnrollmentRequest): Promise<
     }
   };
 
+  // An answer that arrives after its student signed out must not reach the next one's store,
+  // nor show anything over the sign-in screens.
+  const session = currentSession();
+  const sessionEnded = () => {
+    if (currentSession() === session) return false;
+    console.log('[Enrollment] The session ended while enrolling; the outcome is dropped');
+    return true;
+  };
+
   const before = await currentlyEnrolledIds();
   try {
     console.log('[Enrollment] Request:', body);
     const answer = await createEnrollments(body);
     console.log('[Enrollment] Response:', answer);
-    if (answer?.success !== true) return { kind: 'ignored' };
+    if (answer?.success !== true || sessionEnded()) return { kind: 'ignored' };
     const data: unknown = answer.data;
     if (!isObject(data) || !Array.isArray(data.enrolled) || !Array.isArray(data.skipped)) {
       throw new Error('The enrolment answer lacks its enrolled and skipped lists');
@@ -100,7 +118,9 @@ export async function enrollInSubjects(request: BulkEnrollmentRequest): Promise<
       console.error('[Enrollment] Validation errors:', failure.errors);
       console.error('[Enrollment] All errors:', failure.getAllErrors());
     }
+    if (sessionEnded() || isSilentRejection(failure)) return { kind: 'ignored' };
     const found = await verify(request.subjectIds, before);
+    if (sessionEnded()) return { kind: 'ignored' };
     if (found === null) return { kind: 'failed', message: enrollFailureMessage(failure) };
     try {
       addToStore(found.records);

@@ -7,7 +7,7 @@ import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import EnrollScreen from '@/app/(tabs)/subjects/enroll/index';
 import SelectBoardScreen from '@/app/(tabs)/subjects/enroll/select-board';
 import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import type { CatalogRecords, CatalogTable } from '@/server/catalog';
 
 jest.mock(
@@ -133,6 +133,24 @@ describe('entry and board step', () => {
     await screen.findAllByTestId('board-option');
     expect(screen.queryByTestId('enroll-error')).toBeNull();
     expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
+  });
+
+  test('a refresh that fails after a later one has listed the boards leaves the list shown', async () => {
+    const logs = muteConsole();
+    openOverHome('/subjects/enroll/select-board');
+    await screen.findAllByTestId('board-option');
+    api.app.testControls.delayNext(400, { path: '/boards' });
+    await pullToRefresh();
+    await waitFor(() => expect(api.seenTo('/boards')).toHaveLength(2));
+    await pullToRefresh();
+    await waitFor(() => expect(api.seenTo('/boards')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('enroll-scroll').props.refreshControl.props.refreshing).toBe(false));
+    // The held request wakes up to this failure, after the later one has answered.
+    api.app.testControls.failNext(503, { success: false, message: 'Down' }, { path: '/boards' });
+    await waitFor(() => expect(linesOf(logs.warn).some((l) => l.includes('Loading boards failed'))).toBe(true));
+    expect(screen.queryByTestId('enroll-error')).toBeNull();
+    expect(screen.getByTestId('enroll-scroll').props.refreshControl.props.refreshing).toBe(false);
+    expect(labels('board-option')).toEqual(['ZIMSEC', 'Cambridge']);
   });
 
   test('a dropped connection on the first load shows the error box, not an empty screen', async () => {

@@ -1,9 +1,9 @@
 // The rules behind the enrolment steps: route ids, board accents, grade sections, the subject
 // filters and selection, and the outcome texts.
-import { boardAccent, boardSubtitle } from '@/components/enroll/BoardCard';
+import { boardAccent, boardInitial, boardSubtitle } from '@/components/enroll/BoardCard';
 import { parseRouteId } from '@/components/enroll/EnrollFlowParts';
 import { groupGradesByLevel } from '@/components/enroll/GradeSections';
-import { subjectIconName, type AvailableSubject } from '@/components/enroll/SubjectOptionCard';
+import { subjectColor, subjectIconName, type AvailableSubject } from '@/components/enroll/SubjectOptionCard';
 import {
   ALL_TAB,
   enrollFailureMessage,
@@ -48,6 +48,14 @@ describe('boards', () => {
     [{ description: null, code: 'HEXCO' }, 'HEXCO Examination Board'],
   ])('the second line of %j is %s', (board, line) => {
     expect(boardSubtitle(board)).toBe(line);
+  });
+
+  test.each([
+    ['Cambridge', 'C'],
+    ['\u{1D4E9}imsec', '\u{1D4E9}'],
+    ['', ''],
+  ])('the initial of %j is %j', (name, initial) => {
+    expect(boardInitial(name)).toBe(initial);
   });
 });
 
@@ -151,6 +159,17 @@ describe('subject filters and selection', () => {
   ])('the icon key %j draws %s', (key, icon) => {
     expect(subjectIconName(key)).toBe(icon);
   });
+
+  test.each([
+    ['#10B981', '#10B981'],
+    [undefined, '#3B82F6'],
+    ['', '#3B82F6'],
+    ['#abc', '#3B82F6'],
+    ['#10B981FF', '#3B82F6'],
+    ['green', '#3B82F6'],
+  ])('the colour %j draws as %s', (color, drawn) => {
+    expect(subjectColor({ color })).toBe(drawn);
+  });
 });
 
 describe('outcome texts', () => {
@@ -194,6 +213,7 @@ describe('outcome texts', () => {
       }),
       'The grade is invalid.\nPick one.\nToo many.',
     ],
+    ['a 422 whose fields carry no message', new ApiError('Check the form', 422, { subject_ids: [] }), 'Check the form'],
     ['a 403 with field errors', new ApiError('Forbidden', 403, { x: ['y'] }), 'Forbidden'],
   ])('the failure alert for %s', (_label, failure, message) => {
     expect(enrollFailureMessage(failure)).toBe(message);

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SelectSubjectsScreen from '@/app/(tabs)/subjects/enroll/select-subjects';
 import * as hapticsModule from '@/src/platform/haptics';
+import { useAuthStore } from '@/src/stores/authStore';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey, subscribeToScreen } from '@/src/services/screenCache';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -86,6 +87,7 @@ function openSubjects(query?: string) {
       '(tabs)/subjects/_layout': SubjectsLayout,
       '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
       '(tabs)/subjects/enroll/select-subjects': SelectSubjectsScreen,
+      '(auth)/welcome': () => <Text>Welcome</Text>,
     },
     { initialUrl: '/subjects' },
   );
@@ -94,8 +96,10 @@ function openSubjects(query?: string) {
   return result;
 }
 
-async function subjectsShown(): Promise<void> {
+/** Waits for the subject cards and, unless told otherwise, the category tabs (they load second). */
+async function subjectsShown(withTabs = true): Promise<void> {
   await screen.findAllByTestId('subject-option');
+  if (withTabs) await screen.findAllByTestId('enroll-category-tab');
 }
 
 const shownNames = () => screen.queryAllByTestId('subject-option').map((n) => n.props.accessibilityLabel as string);
@@ -228,7 +232,8 @@ describe('loading, search and category tabs', () => {
   test('a failed categories call leaves the subjects usable, without tabs', async () => {
     controls().failNext(500, { success: false, message: 'boom' }, { path: '/subject-categories' });
     openSubjects();
-    await subjectsShown();
+    await subjectsShown(false);
+    await waitFor(() => expect(api.seenTo('/subject-categories')).toHaveLength(1));
     expect(tabNames()).toEqual([]);
     pick('Geography');
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
@@ -474,5 +479,63 @@ describe('when the answer is lost', () => {
       expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent(String(c.picks.length));
       expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');
     }
+  });
+});
+
+describe('when the session ends during an enrolment', () => {
+  /** The session store and the subjects store as a sign-out leaves them, without a call. */
+  const endSessionLocally = async () => {
+    useAuthStore.setState({ user: null, token: null, isAuthenticated: false, isTokenValidated: false });
+    useSubjectsStore.getState().clearSubjects();
+  };
+  const signOut = () => useAuthStore.getState().logout();
+  const held = () => controls().delayNext(800, { path: BULK });
+
+  test.each<[string, () => void, () => Promise<void>]>([
+    ['a sign-out while the request waits (the service then refuses it)', held, signOut],
+    ['the answer reaches the phone after the session ended', held, endSessionLocally],
+    [
+      'the answer is lost after the session ended',
+      () => {
+        held();
+        controls().dropAnswerNext({ path: BULK });
+      },
+      endSessionLocally,
+    ],
+  ])('%s: nothing is stored, shown or opened', async (_label, stageRequest, endSession) => {
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, ['old']);
+    const result = openSubjects();
+    await subjectsShown();
+    stageRequest();
+    pick('Geography');
+    fireEvent.press(screen.getByTestId('enroll-submit'));
+    await waitFor(() => expect(api.seenTo(BULK)).toHaveLength(1));
+    const asked = api.seen.length;
+    await act(endSession);
+    await waitFor(
+      () => expect(screen.queryByTestId('enroll-submit')?.props.accessibilityState.busy ?? false).toBe(false),
+      {
+        timeout: 3000,
+      },
+    );
+    // No verification request after the lost answer.
+    expect(api.seen.slice(asked).filter((r) => r.url.endsWith('/enrollments'))).toHaveLength(0);
+    expect(storeNames()).toEqual([]);
+    expect(notifications()).toEqual([]);
+    expect(currentAlert()).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(result.getPathname()).not.toBe('/subjects');
+  });
+
+  test('a sign-out after the success toast keeps the subjects home closed', async () => {
+    const result = openSubjects();
+    await subjectsShown();
+    pick('Geography');
+    await pressEnroll();
+    expect(toastTexts()).toEqual(['Enrollment Successful', 'Enrolled in 1 subject']);
+    await act(signOut);
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');
   });
 });

@@ -1,6 +1,6 @@
 // Entry of the enrolment flow: hands over to the board step at once, leaving no trace in the history.
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ENROLL_ROUTES } from '@/components/enroll/EnrollFlowParts';
@@ -10,7 +10,11 @@ export default function EnrollScreen() {
   const router = useRouter();
   const palette = getColors(useColorScheme() === 'dark');
 
+  // Once per showing, even if the router object changes or the effect runs again.
+  const handedOver = useRef(false);
   useEffect(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
     router.replace(ENROLL_ROUTES.selectBoard);
   }, [router]);
 

@@ -28,18 +28,22 @@ export default function SelectBoardScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const mounted = useRef(true);
+  const loadRun = useRef(0);
 
   const load = useCallback(async () => {
+    // Only the latest load changes the screen: an earlier one that ends after it is dropped.
+    const run = ++loadRun.current;
+    const current = () => mounted.current && run === loadRun.current;
     setError('');
     try {
       const answer = await getBoards();
-      if (!mounted.current || answer?.success !== true) return;
+      if (!current() || answer?.success !== true) return;
       const list = activeBoards(answer.data);
       if (list === null) throw new Error('The board list is not a list');
       setBoards(list);
     } catch (failure) {
-      if (!mounted.current) return;
       console.warn('[SelectBoardScreen] Loading boards failed:', isApiError(failure) ? failure.message : failure);
+      if (!current()) return;
       setError(isApiError(failure) ? failure.message : BOARDS_FAILED_MESSAGE);
     }
   }, []);
@@ -58,8 +62,10 @@ export default function SelectBoardScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
+    const pending = load();
+    const run = loadRun.current;
+    await pending;
+    if (mounted.current && run === loadRun.current) setRefreshing(false);
   }, [load]);
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(ENROLL_ROUTES.subjectsHome));

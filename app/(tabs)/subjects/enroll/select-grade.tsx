@@ -32,9 +32,13 @@ export default function SelectGradeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const mounted = useRef(true);
+  const loadRun = useRef(0);
   const groups = useMemo(() => groupGradesByLevel(grades), [grades]);
 
   const load = useCallback(async () => {
+    // Only the latest load changes the screen: an earlier one that ends after it is dropped.
+    const run = ++loadRun.current;
+    const current = () => mounted.current && run === loadRun.current;
     if (boardId === null) {
       setError(NO_BOARD_MESSAGE);
       return;
@@ -42,13 +46,13 @@ export default function SelectGradeScreen() {
     setError('');
     try {
       const answer = await getBoardGrades(boardId);
-      if (!mounted.current || answer?.success !== true) return;
+      if (!current() || answer?.success !== true) return;
       const list = activeGrades(answer.data);
       if (list === null) throw new Error('The grade list is not a list');
       setGrades(list);
     } catch (failure) {
-      if (!mounted.current) return;
       console.warn('[SelectGradeScreen] Loading grades failed:', isApiError(failure) ? failure.message : failure);
+      if (!current()) return;
       setError(isApiError(failure) ? failure.message : GRADES_FAILED_MESSAGE);
     }
   }, [boardId]);
@@ -67,8 +71,10 @@ export default function SelectGradeScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
+    const pending = load();
+    const run = loadRun.current;
+    await pending;
+    if (mounted.current && run === loadRun.current) setRefreshing(false);
   }, [load]);
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(ENROLL_ROUTES.selectBoard));

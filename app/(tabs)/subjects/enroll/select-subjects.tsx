@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Toast } from '@/components/Toast';
-import { enrollInSubjects } from '@/components/enroll/bulkEnrollment';
+import { currentSession, enrollInSubjects } from '@/components/enroll/bulkEnrollment';
 import { EnrollSubjectCardSkeleton } from '@/components/enroll/EnrollSubjectCardSkeleton';
 import {
   ENROLL_ROUTES,
@@ -64,12 +64,16 @@ export default function SelectSubjectsScreen() {
   const [error, setError] = useState('');
   const [toast, setToast] = useState(HIDDEN_TOAST);
   const mounted = useRef(true);
+  const loadRun = useRef(0);
   const enrollingNow = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const shown = useMemo(() => filterSubjects(subjects, search, category), [subjects, search, category]);
 
   const load = useCallback(async () => {
+    // Only the latest load changes the screen: an earlier one that ends after it is dropped.
+    const run = ++loadRun.current;
+    const current = () => mounted.current && run === loadRun.current;
     if (boardId === null || gradeId === null) {
       setError(MISSING_SELECTION_MESSAGE);
       return;
@@ -77,22 +81,22 @@ export default function SelectSubjectsScreen() {
     setError('');
     try {
       const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
-      if (!mounted.current) return;
+      if (!current()) return;
       if (answer?.success === true) {
         const list = activeSubjects(answer.data);
         if (list === null) throw new Error('The subject list is not a list');
         setSubjects(list);
       }
     } catch (failure) {
-      if (!mounted.current) return;
       console.warn('[SelectSubjectsScreen] Loading subjects failed:', isApiError(failure) ? failure.message : failure);
+      if (!current()) return;
       setError(isApiError(failure) ? failure.message : SUBJECTS_FAILED_MESSAGE);
       return;
     }
     try {
       const answer = await getCategories();
       const names = answer?.success === true ? categoryNames(answer.data) : null;
-      if (mounted.current && names !== null) setCategories(names);
+      if (current() && names !== null) setCategories(names);
     } catch (failure) {
       // The subjects still show without tabs.
       console.warn(
@@ -117,8 +121,10 @@ export default function SelectSubjectsScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
+    const pending = load();
+    const run = loadRun.current;
+    await pending;
+    if (mounted.current && run === loadRun.current) setRefreshing(false);
   }, [load]);
 
   const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
@@ -127,9 +133,12 @@ export default function SelectSubjectsScreen() {
     if (boardId === null || gradeId === null || selection.length === 0 || enrollingNow.current) return;
     enrollingNow.current = true;
     setEnrolling(true);
+    const session = currentSession();
+    // Nothing is shown, nor is the home opened, for a student who has signed out meanwhile.
+    const stillHere = () => mounted.current && currentSession() === session;
     try {
       const outcome = await enrollInSubjects({ boardId, gradeId, subjectIds: selection, subjects });
-      if (!mounted.current || outcome.kind === 'ignored') return;
+      if (!stillHere() || outcome.kind === 'ignored') return;
       if (outcome.kind === 'failed') {
         void Haptics.error();
         showAlert('Enrollment Failed', outcome.message, [{ text: 'OK' }]);
@@ -141,7 +150,7 @@ export default function SelectSubjectsScreen() {
       // Back to the home beneath the flow when there is one (the board and grade steps go with
       // this screen), else this screen is replaced by it.
       leaveTimer.current = setTimeout(() => {
-        if (mounted.current) router.dismissTo(ENROLL_ROUTES.subjectsHome);
+        if (stillHere()) router.dismissTo(ENROLL_ROUTES.subjectsHome);
       }, LEAVE_AFTER_MS);
     } finally {
       enrollingNow.current = false;
