@@ -6,6 +6,7 @@ import type { Board } from '@/src/api/services/boards';
 import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
 
+import { activeRecords } from './activeRecords';
 import { tintOf } from './EnrollFlowParts';
 
 export const BOARD_ACCENTS = { ZIMSEC: '#22C55E', CAMBRIDGE: '#3B82F6', DEFAULT: PRIMARY_COLOR } as const;
@@ -30,15 +31,7 @@ export function boardInitial(name: string): string {
 
 /** Active boards of an answer, in its order; records without an id or a name are left out. */
 export function activeBoards(data: unknown): Board[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter(
-    (b): b is Board =>
-      typeof b === 'object' &&
-      b !== null &&
-      (b as Board).is_active === true &&
-      typeof (b as Board).id === 'number' &&
-      typeof (b as Board).name === 'string',
-  );
+  return activeRecords<Board>(data);
 }
 
 export function BoardCard({ board, selected, onPress }: { board: Board; selected: boolean; onPress: () => void }) {

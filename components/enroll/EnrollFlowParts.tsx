@@ -1,5 +1,5 @@
-// What the three enrolment steps share: route ids, tints, the header, the error box, the pill
-// button and the entry fade.
+// What the three enrolment steps share: route ids, tints, the pull-to-refresh, the header, the
+// error box, the pill button and the entry fade.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -8,6 +8,7 @@ import {
   Easing,
   Platform,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tint } from '@/components/subjects/subjectLook';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
 
@@ -47,9 +49,16 @@ export function parseRouteId(value: string | string[] | undefined): number | nul
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-/** A pale tint of a six-digit hex colour: two opacity digits appended. */
+/** The pale tint of a six-digit hex colour that the enrolment cards draw, a little stronger when dark. */
 export function tintOf(hex: string, dark: boolean): string {
-  return `${hex}${dark ? '25' : '15'}`;
+  return tint(hex, dark ? '25' : '15');
+}
+
+/** The pull-to-refresh of a step's list, in the primary colour. */
+export function stepRefreshControl(refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={PRIMARY_COLOR} colors={[PRIMARY_COLOR]} />
+  );
 }
 
 /** Fades its children in after `delay` ms, rising from a little below unless `fromBelow` is off. */

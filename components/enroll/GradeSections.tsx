@@ -6,6 +6,7 @@ import type { Grade, GradeLevel } from '@/src/api/services/boards';
 import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
 
+import { activeRecords } from './activeRecords';
 import { FadeIn } from './EnrollFlowParts';
 
 /** School levels in the order their sections appear, with their headings. */
@@ -24,15 +25,7 @@ export interface GradeGroup {
 
 /** Active grades of an answer, in its order; records without an id or a name are left out. */
 export function activeGrades(data: unknown): Grade[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter(
-    (g): g is Grade =>
-      typeof g === 'object' &&
-      g !== null &&
-      (g as Grade).is_active === true &&
-      typeof (g as Grade).id === 'number' &&
-      typeof (g as Grade).name === 'string',
-  );
+  return activeRecords<Grade>(data);
 }
 
 function sortOrderOf(grade: Grade): number {

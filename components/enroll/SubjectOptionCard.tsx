@@ -2,36 +2,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  ACADEMIC_CAP,
+  drawnSubjectColor,
+  iconForKey,
+  SUBJECT_ICONS,
+  type IconName,
+} from '@/components/subjects/subjectLook';
 import type { SubjectRecord } from '@/src/api/services/subjects';
+import { DEFAULT_SUBJECT_CATEGORY } from '@/src/stores/subjectsStore';
 import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
 
 import { tintOf } from './EnrollFlowParts';
 
-export type IoniconName = keyof typeof Ionicons.glyphMap;
-
-export const DEFAULT_OPTION_COLOR = '#3B82F6';
-export const DEFAULT_OPTION_CATEGORY = 'General';
-const ACADEMIC_CAP: IoniconName = 'school-outline';
-
-const ICONS: Record<string, IoniconName> = {
-  calculator: 'calculator-outline',
-  'book-open': 'book-outline',
-  bolt: 'flash-outline',
-  beaker: 'beaker-outline',
-  leaf: ACADEMIC_CAP,
-  globe: 'globe-outline',
-  clock: 'time-outline',
-  'document-text': 'document-text-outline',
-  'chat-bubble': 'chatbubble-outline',
-  'computer-desktop': 'desktop-outline',
+/** The enrolment list also names a few subjects by short icon keys. */
+const OPTION_ICONS: Readonly<Record<string, IconName>> = {
+  ...SUBJECT_ICONS,
   book: 'book-outline',
   chat: 'chatbubble-outline',
   academic: ACADEMIC_CAP,
 };
 
 /** The icon drawn for a subject's icon key; unknown keys and none get the academic cap. */
-export function subjectIconName(key: unknown): IoniconName {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key] : ACADEMIC_CAP;
+export function subjectIconName(key: unknown): IconName {
+  return iconForKey(key, OPTION_ICONS);
 }
 
 /** A subject offered for enrolment, as the board-and-grade list gives it. */
@@ -42,19 +36,14 @@ export interface AvailableSubject extends SubjectRecord {
   color?: string;
 }
 
-const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
-
-/**
- * The subject's colour; the default when it is missing or not "#" and six hex digits, since the
- * card appends opacity digits to it for the icon well's tint.
- */
+/** The subject's colour; the default when it is missing or not "#" and six hex digits. */
 export function subjectColor(subject: Pick<AvailableSubject, 'color'>): string {
-  return typeof subject.color === 'string' && SIX_DIGIT_HEX.test(subject.color) ? subject.color : DEFAULT_OPTION_COLOR;
+  return drawnSubjectColor(subject.color);
 }
 
 export function subjectCategoryName(subject: Pick<AvailableSubject, 'category'>): string {
   const name = subject.category?.name;
-  return typeof name === 'string' && name !== '' ? name : DEFAULT_OPTION_CATEGORY;
+  return typeof name === 'string' && name !== '' ? name : DEFAULT_SUBJECT_CATEGORY;
 }
 
 const UNCHECKED_EDGE = { light: '#d1d5db', dark: '#4a352c' } as const;

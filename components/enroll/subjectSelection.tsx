@@ -2,6 +2,7 @@
 import type { ToastType } from '@/components/Toast';
 import { isApiError } from '@/src/api/client';
 
+import { activeRecords } from './activeRecords';
 import type { AvailableSubject } from './SubjectOptionCard';
 
 export const ALL_TAB = 'All';
@@ -17,15 +18,7 @@ const plural = (n: number) => (n === 1 ? '' : 's');
 
 /** Active subjects of an answer, in its order; records without a numeric id or a name are left out. */
 export function activeSubjects(data: unknown): AvailableSubject[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter(
-    (s): s is AvailableSubject =>
-      typeof s === 'object' &&
-      s !== null &&
-      (s as AvailableSubject).is_active === true &&
-      typeof (s as AvailableSubject).id === 'number' &&
-      typeof (s as AvailableSubject).name === 'string',
-  );
+  return activeRecords<AvailableSubject>(data);
 }
 
 /** Category names of an answer, in its order; entries without a name are left out. */

@@ -8,6 +8,7 @@ import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, getColors, useColorScheme } from '@/src/theme';
 
 import { ProgressBar } from './ProgressBar';
+import { drawnSubjectColor, tint } from './subjectLook';
 
 export interface SubjectCardProps {
   subject: EnrolledSubject;
@@ -18,19 +19,13 @@ export interface SubjectCardProps {
 /** Wait before a card's progress fill starts, per place in the grid. */
 export const CARD_PROGRESS_STAGGER_MS = 100;
 const ICON_TILE_TINT = '15';
-const FALLBACK_COLOR = '#3B82F6';
-
-/** A six-digit colour text, or the default when the service sent something else. */
-function subjectColor(color: string): string {
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? color : FALLBACK_COLOR;
-}
 
 export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
   const router = useRouter();
   const dark = useColorScheme() === 'dark';
   const palette = getColors(dark);
   const press = usePressScale(CARD_PRESSED_SCALE);
-  const color = subjectColor(subject.color);
+  const color = drawnSubjectColor(subject.color);
   const badgeLook = [styles.badge, { backgroundColor: dark ? '#3d2922' : '#f3f4f6' }];
   const badgeText = [styles.badgeText, { color: dark ? '#9BA1A6' : '#6b7280' }];
 
@@ -47,7 +42,7 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
         onPressOut={press.onPressOut}
         style={[styles.card, { backgroundColor: dark ? '#34221b' : '#ffffff' }]}
       >
-        <View testID="subject-card-icon" style={[styles.iconTile, { backgroundColor: `${color}${ICON_TILE_TINT}` }]}>
+        <View testID="subject-card-icon" style={[styles.iconTile, { backgroundColor: tint(color, ICON_TILE_TINT) }]}>
           <Ionicons name="school-outline" size={28} color={color} />
         </View>
         <View style={styles.badges}>

@@ -7,3 +7,5 @@ export { LastUpdatedIndicator } from './LastUpdatedIndicator';
 export type { LastUpdatedIndicatorProps } from './LastUpdatedIndicator';
 export { CacheStatusBadge } from './CacheStatusBadge';
 export type { CacheStatusBadgeProps } from './CacheStatusBadge';
+export { ACADEMIC_CAP, drawnSubjectColor, iconForKey, SUBJECT_ICONS, tint } from './subjectLook';
+export type { TintOpacity } from './subjectLook';

@@ -1,14 +1,12 @@
 // The entry, board and grade steps of the enrolment flow against the stand-in.
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import EnrollScreen from '@/app/(tabs)/subjects/enroll/index';
 import SelectBoardScreen from '@/app/(tabs)/subjects/enroll/select-board';
 import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
-import type { CatalogRecords, CatalogTable } from '@/server/catalog';
+import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -20,44 +18,26 @@ jest.mock(
 const api = standInForFile();
 const catalog = () => api.app.testControls.catalog;
 
-const undo: (() => void)[] = [];
-
-/** Changes a catalogue record (or adds one) for this test only; the stand-in lives for the whole file. */
-function stage<T extends CatalogTable>(table: T, record: Partial<CatalogRecords[T]>): CatalogRecords[T] {
-  const before = catalog()
-    .all(table)
-    .find((r) => r.id === record.id);
-  const stored = catalog().upsert(table, record);
-  undo.push(() => (before ? void catalog().upsert(table, before) : void catalog().remove(table, stored.id)));
-  return stored;
-}
+const stage = catalogStaging(api);
 
 beforeEach(async () => {
   muteConsole();
   await signIn();
   api.seen.length = 0;
 });
-afterEach(() => {
-  while (undo.length > 0) undo.pop()!();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** The subjects stack at its home, then `path` pushed on top of it. */
 function openOverHome(path: string) {
-  const result = renderRouter(
+  return openOverSubjectsHome(
     {
-      '(tabs)/subjects/_layout': SubjectsLayout,
-      '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
       '(tabs)/subjects/enroll/index': EnrollScreen,
       '(tabs)/subjects/enroll/select-board': SelectBoardScreen,
       '(tabs)/subjects/enroll/select-grade': SelectGradeScreen,
-      '(tabs)/subjects/enroll/select-subjects': () => <Text>Subjects step</Text>,
+      '(tabs)/subjects/enroll/select-subjects': screenStub('Subjects step'),
     },
-    { initialUrl: '/subjects' },
+    path,
   );
-  jest.useRealTimers();
-  act(() => router.push(path));
-  return result;
 }
 
 const board = (name: string) =>

@@ -1,18 +1,16 @@
 // The subject step against the stand-in: loading, search and tabs, the selection, the bulk
 // enrolment with its store and cache effects, and the recovery when the answer is lost.
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SelectSubjectsScreen from '@/app/(tabs)/subjects/enroll/select-subjects';
 import * as hapticsModule from '@/src/platform/haptics';
 import { useAuthStore } from '@/src/stores/authStore';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey, subscribeToScreen } from '@/src/services/screenCache';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
-import type { CatalogRecords, CatalogTable } from '@/server/catalog';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
 
 jest.mock(
@@ -31,17 +29,7 @@ const BULK = '/enrollments/bulk';
 let logs: ReturnType<typeof muteConsole>;
 let studentId: number;
 let enrolmentsBefore: number[];
-const undo: (() => void)[] = [];
-
-/** Changes a catalogue record (or adds one) for this test only; the stand-in lives for the whole file. */
-function stage<T extends CatalogTable>(table: T, record: Partial<CatalogRecords[T]>): CatalogRecords[T] {
-  const before = catalog()
-    .all(table)
-    .find((r) => r.id === record.id);
-  const stored = catalog().upsert(table, record);
-  undo.push(() => (before ? void catalog().upsert(table, before) : void catalog().remove(table, stored.id)));
-  return stored;
-}
+const stage = catalogStaging(api);
 
 beforeEach(async () => {
   logs = muteConsole();
@@ -54,7 +42,6 @@ beforeEach(async () => {
   api.seen.length = 0;
 });
 afterEach(() => {
-  while (undo.length > 0) undo.pop()!();
   for (const e of catalog().all('enrollments'))
     if (!enrolmentsBefore.includes(e.id)) catalog().remove('enrollments', e.id);
   resetAlerts();
@@ -82,18 +69,10 @@ function subjectId(name: string): number {
 /** The subject step on top of the subjects home, for the seed board and grade unless `query` is given. */
 function openSubjects(query?: string) {
   const { boardId, gradeId } = seedBoardAndGrade();
-  const result = renderRouter(
-    {
-      '(tabs)/subjects/_layout': SubjectsLayout,
-      '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
-      '(tabs)/subjects/enroll/select-subjects': SelectSubjectsScreen,
-      '(auth)/welcome': () => <Text>Welcome</Text>,
-    },
-    { initialUrl: '/subjects' },
+  return openOverSubjectsHome(
+    { '(tabs)/subjects/enroll/select-subjects': SelectSubjectsScreen, '(auth)/welcome': screenStub('Welcome') },
+    `/subjects/enroll/select-subjects?${query ?? `boardId=${boardId}&gradeId=${gradeId}`}`,
   );
-  jest.useRealTimers();
-  act(() => router.push(`/subjects/enroll/select-subjects?${query ?? `boardId=${boardId}&gradeId=${gradeId}`}`));
-  return result;
 }
 
 /** Waits for the subject cards and, unless told otherwise, the category tabs (they load second). */

@@ -10,6 +10,7 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { cacheEnrolmentsAged } from '@/test/helpers/subjectScreens';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 
 const api = standInForFile();
@@ -21,14 +22,6 @@ beforeEach(() => {
   useSyncStore.setState({ isOnline: true, lastSyncAt: null });
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Writes the screen entry as if it had been written `age` ms ago. */
-async function cacheEnrolmentsAged(list: EnrolledSubject[], age: number): Promise<void> {
-  const realNow = Date.now();
-  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
-  await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
-  spy.mockRestore();
-}
 
 const oldList = [
   transformEnrollment({ id: 901, subject: { id: 9001, name: 'History' }, examination_board: { name: 'ZIMSEC' } }),

@@ -2,19 +2,19 @@
 // the greeting, the grid's entrance and the tab's stack.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, Platform, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Image, Platform, RefreshControl, StyleSheet } from 'react-native';
 
-import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import * as authService from '@/src/api/services/auth';
 import type { AuthUser, Login2FAResponse } from '@/src/api/services/auth';
 import { cacheScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
-import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
+import { transformEnrollment, useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { cacheEnrolmentsAged, screenStub, subjectsStack } from '@/test/helpers/subjectScreens';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
@@ -45,23 +45,14 @@ const THREE = [
   subject(3, 'Biology', { passed: 4, completed: 4, downloaded: 5 }),
 ];
 
-/** Writes the screen entry as if it had been written `age` ms ago. */
-async function cacheEnrolmentsAged(list: EnrolledSubject[], age: number): Promise<void> {
-  const realNow = Date.now();
-  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
-  await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
-  spy.mockRestore();
-}
-
 function renderHome() {
   return renderRouter(
-    {
-      '(tabs)/subjects/_layout': SubjectsLayout,
+    subjectsStack({
       '(tabs)/subjects/index': SubjectsIndexScreen,
-      '(tabs)/subjects/[id]/index': () => <Text>detail screen</Text>,
-      '(tabs)/subjects/enroll/index': () => <Text>enroll screen</Text>,
-      '(tabs)/subjects/enroll/select-board': () => <Text>board screen</Text>,
-    },
+      '(tabs)/subjects/[id]/index': screenStub('detail screen'),
+      '(tabs)/subjects/enroll/index': screenStub('enroll screen'),
+      '(tabs)/subjects/enroll/select-board': screenStub('board screen'),
+    }) as never,
     { initialUrl: '/subjects' },
   );
 }

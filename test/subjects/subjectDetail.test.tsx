@@ -1,10 +1,8 @@
 // The subject detail screen against the stand-in: counts online and from the cache, the
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import { createEnrollment } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
@@ -13,6 +11,7 @@ import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/serv
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { openOverSubjectsHome, writtenAgo } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 
 jest.mock(
@@ -54,26 +53,13 @@ async function enrolledSubject(): Promise<EnrolledSubject> {
 const countsKey = (subjectId: number) => `subject_material_counts_${subjectId}`;
 
 /** Writes the counts entry as if it had been written `age` ms ago. */
-async function cacheCountsAged(subjectId: number, counts: object, age = 0): Promise<void> {
-  const realNow = Date.now();
-  const spy = jest.spyOn(Date, 'now').mockReturnValue(realNow - age);
-  await cacheResponse(countsKey(subjectId), counts, { ttl: 600000 });
-  spy.mockRestore();
+function cacheCountsAged(subjectId: number, counts: object, age = 0): Promise<void> {
+  return writtenAgo(age, () => cacheResponse(countsKey(subjectId), counts, { ttl: 600000 }));
 }
 
 /** Opens the detail of `id` on top of the subjects home, so that back has somewhere to go. */
 function openDetail(id: number | string) {
-  const view = renderRouter(
-    {
-      '(tabs)/subjects/_layout': SubjectsLayout,
-      '(tabs)/subjects/index': () => <Text>Subjects home</Text>,
-      '(tabs)/subjects/[id]/index': SubjectDetailScreen,
-    },
-    { initialUrl: '/subjects' },
-  );
-  jest.useRealTimers();
-  act(() => router.push(`/subjects/${id}`));
-  return view;
+  return openOverSubjectsHome({ '(tabs)/subjects/[id]/index': SubjectDetailScreen }, `/subjects/${id}`);
 }
 
 const countText = (id: string) => screen.getByTestId(`category-count-${id}`).props.children;

@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LastUpdatedIndicator, ProgressBar, SkeletonSubjectCard, SubjectCard } from '@/components/subjects';
+import { LastUpdatedIndicator, ProgressBar, SkeletonSubjectCard, SubjectCard, tint } from '@/components/subjects';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { stateStyles } from '@/components/states/stateStyles';
 import { useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
@@ -272,7 +272,7 @@ function Figure({
 }) {
   return (
     <View style={styles.figure}>
-      <View style={[styles.figureIcon, { backgroundColor: `${color}15` }]}>
+      <View style={[styles.figureIcon, { backgroundColor: tint(color, '15') }]}>
         <Ionicons name={icon} size={18} color={color} />
       </View>
       <Text testID={testID} style={[styles.figureValue, { color: palette.text }]}>

@@ -4,10 +4,11 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { tint } from '@/components/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily } from '@/src/theme';
 
-import { detailPalette, tint } from './detailPalette';
+import { detailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,45 +1,14 @@
 // The hero card of one enrolled subject: its icon, names, grade and overall progress.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { ProgressBar } from '@/components/subjects';
+import { drawnSubjectColor, iconForKey, ProgressBar, tint } from '@/components/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily } from '@/src/theme';
 
-import { detailPalette, tint } from './detailPalette';
+import { detailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const ACADEMIC_CAP: IconName = 'school-outline';
-
-const SUBJECT_ICONS: Record<string, IconName> = {
-  calculator: 'calculator-outline',
-  'book-open': 'book-outline',
-  bolt: 'flash-outline',
-  beaker: 'beaker-outline',
-  leaf: ACADEMIC_CAP,
-  globe: 'globe-outline',
-  clock: 'time-outline',
-  'document-text': 'document-text-outline',
-  'chat-bubble': 'chatbubble-outline',
-  'computer-desktop': 'desktop-outline',
-};
-
-/** The picture for a subject's icon key; unknown keys get the academic cap. */
-export function subjectIconName(key: string): IconName {
-  return Object.prototype.hasOwnProperty.call(SUBJECT_ICONS, key) ? SUBJECT_ICONS[key] : ACADEMIC_CAP;
-}
-
-/** The default subject colour, also drawn for a colour that is not "#" and six hex digits. */
-const FALLBACK_COLOR = '#3B82F6';
-
-/** A colour the tints can be made of: anything else would leave the icon on a tile of its own colour. */
-function subjectColor(color: string): string {
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? color : FALLBACK_COLOR;
-}
 
 const FADE_MS = 400;
 const PROGRESS_DELAY_MS = 200;
@@ -68,12 +37,12 @@ export function SubjectHero({ subject, loading, isDark }: SubjectHeroProps) {
     );
   }
 
-  const color = subjectColor(subject.color);
+  const color = drawnSubjectColor(subject.color);
   return (
     <FadeInUp duration={FADE_MS} testID="subject-hero" style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.row}>
         <View testID="subject-hero-icon" style={[styles.iconTile, { backgroundColor: tint(color, '15') }]}>
-          <Ionicons name={subjectIconName(subject.icon)} size={40} color={color} />
+          <Ionicons name={iconForKey(subject.icon)} size={40} color={color} />
         </View>
         <View style={styles.info}>
           <View style={styles.nameRow}>

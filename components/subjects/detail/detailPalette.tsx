@@ -23,8 +23,3 @@ export function detailPalette(isDark: boolean): DetailPalette {
     iconWell: isDark ? '#3d2922' : '#f3f4f6',
   };
 }
-
-/** A pale tint of a six-digit colour: the colour text with two digits of opacity appended. */
-export function tint(color: string, opacity: '15' | '20'): string {
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${opacity}` : color;
-}

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Toast } from '@/components/Toast';
@@ -16,6 +16,7 @@ import {
   EnrollPillButton,
   FadeIn,
   parseRouteId,
+  stepRefreshControl,
 } from '@/components/enroll/EnrollFlowParts';
 import { SubjectOptionCard, type AvailableSubject } from '@/components/enroll/SubjectOptionCard';
 import {
@@ -27,6 +28,7 @@ import {
   toggleSubject,
   type ToastContent,
 } from '@/components/enroll/subjectSelection';
+import { useStepLoad } from '@/components/enroll/useStepLoad';
 import { isApiError } from '@/src/api/client';
 import { getAvailableSubjects, getCategories } from '@/src/api/services/subjects';
 import { showAlert } from '@/src/platform/alerts';
@@ -58,74 +60,61 @@ export default function SelectSubjectsScreen() {
   const [selection, setSelection] = useState<number[]>([]);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL_TAB);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [enrolling, setEnrolling] = useState(false);
   const [error, setError] = useState('');
   const [toast, setToast] = useState(HIDDEN_TOAST);
-  const mounted = useRef(true);
-  const loadRun = useRef(0);
   const enrollingNow = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const shown = useMemo(() => filterSubjects(subjects, search, category), [subjects, search, category]);
 
-  const load = useCallback(async () => {
-    // Only the latest load changes the screen: an earlier one that ends after it is dropped.
-    const run = ++loadRun.current;
-    const current = () => mounted.current && run === loadRun.current;
-    if (boardId === null || gradeId === null) {
-      setError(MISSING_SELECTION_MESSAGE);
-      return;
-    }
-    setError('');
-    try {
-      const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
-      if (!current()) return;
-      if (answer?.success === true) {
-        const list = activeSubjects(answer.data);
-        if (list === null) throw new Error('The subject list is not a list');
-        setSubjects(list);
+  const loadSubjects = useCallback(
+    async (current: () => boolean) => {
+      if (boardId === null || gradeId === null) {
+        setError(MISSING_SELECTION_MESSAGE);
+        return;
       }
-    } catch (failure) {
-      console.warn('[SelectSubjectsScreen] Loading subjects failed:', isApiError(failure) ? failure.message : failure);
-      if (!current()) return;
-      setError(isApiError(failure) ? failure.message : SUBJECTS_FAILED_MESSAGE);
-      return;
-    }
-    try {
-      const answer = await getCategories();
-      const names = answer?.success === true ? categoryNames(answer.data) : null;
-      if (current() && names !== null) setCategories(names);
-    } catch (failure) {
-      // The subjects still show without tabs.
-      console.warn(
-        '[SelectSubjectsScreen] Loading categories failed:',
-        isApiError(failure) ? failure.message : failure,
-      );
-    }
-  }, [boardId, gradeId]);
+      setError('');
+      try {
+        const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
+        if (!current()) return;
+        if (answer?.success === true) {
+          const list = activeSubjects(answer.data);
+          if (list === null) throw new Error('The subject list is not a list');
+          setSubjects(list);
+        }
+      } catch (failure) {
+        console.warn(
+          '[SelectSubjectsScreen] Loading subjects failed:',
+          isApiError(failure) ? failure.message : failure,
+        );
+        if (!current()) return;
+        setError(isApiError(failure) ? failure.message : SUBJECTS_FAILED_MESSAGE);
+        return;
+      }
+      try {
+        const answer = await getCategories();
+        const names = answer?.success === true ? categoryNames(answer.data) : null;
+        if (current() && names !== null) setCategories(names);
+      } catch (failure) {
+        // The subjects still show without tabs.
+        console.warn(
+          '[SelectSubjectsScreen] Loading categories failed:',
+          isApiError(failure) ? failure.message : failure,
+        );
+      }
+    },
+    [boardId, gradeId],
+  );
+  const { loading, refreshing, refresh, mounted } = useStepLoad(loadSubjects);
 
-  // The first load only; later ones come from pull-to-refresh and "Retry".
-  const firstLoad = useRef(load);
-  useEffect(() => {
-    mounted.current = true;
-    void firstLoad.current().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
+  // A pending move to the home goes with the screen.
+  useEffect(
+    () => () => {
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
-    };
-  }, []);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const pending = load();
-    const run = loadRun.current;
-    await pending;
-    if (mounted.current && run === loadRun.current) setRefreshing(false);
-  }, [load]);
+    },
+    [],
+  );
 
   const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
 
@@ -251,14 +240,7 @@ export default function SelectSubjectsScreen() {
         style={styles.list}
         contentContainerStyle={[styles.listContent, showBottomBar && styles.listContentAboveBar]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
-          />
-        }
+        refreshControl={stepRefreshControl(refreshing, () => void refresh())}
       >
         {body}
       </ScrollView>

@@ -1,0 +1,80 @@
+// The frame of the board and grade steps: header, title, the first load's spinner or the error
+// box, the list to choose from, and "Continue" once there is anything to choose.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getColors, spacing, useColorScheme } from '@/src/theme';
+
+import {
+  EnrollErrorBox,
+  EnrollHeader,
+  EnrollLoading,
+  EnrollPillButton,
+  EnrollTitleBlock,
+  FadeIn,
+  stepRefreshControl,
+} from './EnrollFlowParts';
+import type { StepLoad } from './useStepLoad';
+
+export interface EnrollChoiceStepProps {
+  testID: string;
+  headerTitle: string;
+  title: string;
+  line: string;
+  loadingLabel: string;
+  onBack: () => void;
+  load: Pick<StepLoad, 'loading' | 'refreshing' | 'refresh'>;
+  error: string;
+  /** The list holds at least one entry. */
+  hasChoices: boolean;
+  /** An entry is chosen, so "Continue" can be pressed. */
+  chosen: boolean;
+  onContinue: () => void;
+  /** The list, drawn once the first load has ended without an error. */
+  children: ReactNode;
+}
+
+export function EnrollChoiceStep({
+  testID,
+  headerTitle,
+  title,
+  line,
+  loadingLabel,
+  onBack,
+  load,
+  error,
+  hasChoices,
+  chosen,
+  onContinue,
+  children,
+}: EnrollChoiceStepProps) {
+  const palette = getColors(useColorScheme() === 'dark');
+  const { loading, refreshing, refresh } = load;
+  const showList = !loading && !error;
+  return (
+    <View testID={testID} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <EnrollHeader title={headerTitle} onBack={onBack} />
+      <ScrollView
+        testID="enroll-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={stepRefreshControl(refreshing, () => void refresh())}
+      >
+        <EnrollTitleBlock title={title} line={line} />
+        {loading ? <EnrollLoading label={loadingLabel} /> : null}
+        {!loading && error ? <EnrollErrorBox message={error} onRetry={() => void refresh()} /> : null}
+        {showList ? children : null}
+        {showList && hasChoices ? (
+          <FadeIn delay={300} style={styles.continue}>
+            <EnrollPillButton testID="enroll-continue" label="Continue" disabled={!chosen} onPress={onContinue} />
+          </FadeIn>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  continue: { marginTop: spacing.md },
+});
