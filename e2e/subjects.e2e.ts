@@ -104,6 +104,34 @@ describe('subjects', () => {
       assert.equal(new URL(page.url()).pathname, detailPath);
       await screenshotSettled(page, 'subjects-detail-offline-light');
 
+      // A reload of the detail itself, still offline: the subject and its counts come from the cache.
+      await page.goto(stack.origin + detailPath);
+      await continueOffline(page);
+      await shown(page, byId('subject-detail')).filter({ hasText: 'Physics' }).waitFor();
+      await page.waitForFunction(
+        (expected) =>
+          JSON.stringify(
+            [...document.querySelectorAll('[data-testid^="category-count-"]')]
+              .filter((e) => e.checkVisibility())
+              .map((e) => (e as HTMLElement).innerText),
+          ) === expected,
+        JSON.stringify(counts),
+        { timeout: 20000 },
+      );
+
+      // A subject never opened online: the background caching after the sign-in stored its counts.
+      await shown(page, byId('subject-back')).click();
+      await page.locator(`${byId('subject-card')}[aria-label*="Combined Science"]:visible`).click();
+      await shown(page, byId('category-count-notes')).waitFor();
+      const cachedCounts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
+      assert.ok(
+        cachedCounts.some((c) => /[1-9]/.test(c)),
+        `counts offline: ${cachedCounts}`,
+      );
+      await shown(page, byId('subject-back')).click();
+      await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
+      await shown(page, byId('subject-detail')).filter({ hasText: 'Physics' }).waitFor();
+
       // Back online: unenrol from it, confirmed in the alert.
       await context.setOffline(false);
       await shown(page, byId('subject-options')).click();

@@ -1,10 +1,11 @@
 // The signed-out stack: one navigation stack, no header bar, default transitions and gestures.
-import { Stack, useNavigation } from 'expo-router';
-import { useEffect } from 'react';
+import { Stack, useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { AUTH_SCREENS } from '@/components/auth/signInScreens';
 import { useAuthStore } from '@/src/stores/authStore';
+import { openSignedInHome } from '@/src/utils/navigation';
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 
@@ -25,6 +26,27 @@ export default function AuthLayout() {
       if (Platform.OS === 'android') BackHandler.exitApp();
     });
   }, [navigation]);
+
+  // A signed-in student who comes back to these screens (the browser's back, an address typed in)
+  // goes on to the subjects home; a restore still loading is waited for. Signing in here needs no
+  // help: the screens open the home themselves.
+  useFocusEffect(
+    useCallback(() => {
+      const session = useAuthStore.getState();
+      if (!session.isLoading) {
+        if (session.isAuthenticated) openSignedInHome();
+        return undefined;
+      }
+      const unsubscribe = useAuthStore.subscribe((now) => {
+        if (now.isLoading) return;
+        unsubscribe();
+        // Only a restored session: a sign-in on this screen ends the loading too, and its screen
+        // decides where to go (a failure after the session was stored keeps the student here).
+        if (now.isAuthenticated && now.isOfflineAuthenticated) openSignedInHome();
+      });
+      return unsubscribe;
+    }, []),
+  );
 
   return (
     <Stack screenOptions={SCREEN_OPTIONS}>

@@ -258,7 +258,7 @@ describe('a session that changes while the confirmation runs', () => {
 });
 
 describe('signed out, and interactive sign-in', () => {
-  test('children draw at once; an interactive sign-in makes no confirmation call', async () => {
+  test('children draw at once; an interactive sign-in makes no confirmation call and caches its subjects once', async () => {
     mount();
     expect(screen.getByText('child')).toBeTruthy();
     await waitFor(() => expect(state().isLoading).toBe(false));
@@ -271,6 +271,7 @@ describe('signed out, and interactive sign-in', () => {
     foregroundReturn();
     await flush();
     expect(userCalls()).toBe(0);
+    expect(startCaching).toHaveBeenCalledTimes(1);
   });
 
   test('restores the session and the sync store at mount', async () => {

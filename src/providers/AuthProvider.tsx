@@ -39,6 +39,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const isTokenValidated = useAuthStore((s) => s.isTokenValidated);
 
   const underWay = useRef(false);
+  // The token whose enrolled subjects the background caching last started for.
+  const cachingStartedFor = useRef<string | null>(null);
+
+  const startBackgroundCaching = useCallback((token: string | null) => {
+    if (token === null || cachingStartedFor.current === token) return;
+    cachingStartedFor.current = token;
+    getBackgroundCacheService()
+      .startCaching()
+      .catch((error: unknown) => console.warn('[AuthProvider] Background caching failed:', describeError(error)));
+  }, []);
   const previousAppState = useRef<AppStateStatus>(appState.currentState());
 
   const validateToken = useCallback(async (): Promise<void> => {
@@ -70,9 +80,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         }
         useAuthStore.getState().markTokenValidated();
         console.log('[AuthProvider] Token validated successfully');
-        getBackgroundCacheService()
-          .startCaching()
-          .catch((error: unknown) => console.warn('[AuthProvider] Background caching failed:', describeError(error)));
+        startBackgroundCaching(token);
         return;
       }
       if (namesUnauthorized(answer)) {
@@ -85,7 +93,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     } finally {
       underWay.current = false;
     }
-  }, []);
+  }, [startBackgroundCaching]);
 
   const validateIfConnected = useCallback(async (): Promise<void> => {
     if (await checkNetworkConnection()) await validateToken();
@@ -114,6 +122,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (isAuthenticated && isOfflineAuthenticated) void validateIfConnected();
   }, [isAuthenticated, isOfflineAuthenticated, isTokenValidated, validateIfConnected]);
+
+  // A sign-in on this phone is confirmed by the service's own answer: its subjects are cached for
+  // offline use at once, not only after the next start.
+  useEffect(() => {
+    if (isAuthenticated && isTokenValidated && !isOfflineAuthenticated) {
+      startBackgroundCaching(useAuthStore.getState().token);
+    }
+  }, [isAuthenticated, isOfflineAuthenticated, isTokenValidated, startBackgroundCaching]);
 
   useEffect(() => {
     return appState.addListener((next) => {

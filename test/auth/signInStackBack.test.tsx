@@ -74,3 +74,39 @@ test('once signed in, leaving the sign-in stack is not held', async () => {
   await settle();
   expect(pathname()).toBe('/subjects');
 });
+
+describe('a signed-in student on a sign-in address', () => {
+  const signedIn = {
+    isAuthenticated: true,
+    isTokenValidated: true,
+    token: 'tok-signed-in',
+    user: { id: 7, full_name: 'Rudo Chikwanha', phone: '+263771234567' } as never,
+  };
+
+  test.each(['/login', '/welcome', '/forgot-password'])('%s goes on to the subjects home', async (address) => {
+    useAuthStore.setState({ ...signedIn, isLoading: false });
+    await open(address);
+    await settle();
+    expect(pathname()).toBe('/subjects');
+  });
+
+  test('a restore still loading is waited for, then the signed-in student goes home', async () => {
+    useAuthStore.setState({ isLoading: true, hydrate: () => new Promise<void>(() => undefined) });
+    await open('/login');
+    await settle();
+    expect(pathname()).toBe('/login');
+    act(() =>
+      useAuthStore.setState({ ...signedIn, isTokenValidated: false, isOfflineAuthenticated: true, isLoading: false }),
+    );
+    await settle();
+    expect(pathname()).toBe('/subjects');
+  });
+
+  test('a student who stays signed out stays on the sign-in screen', async () => {
+    useAuthStore.setState({ isLoading: true, hydrate: () => new Promise<void>(() => undefined) });
+    await open('/login');
+    act(() => useAuthStore.setState({ isLoading: false }));
+    await settle();
+    expect(pathname()).toBe('/login');
+  });
+});

@@ -4,6 +4,10 @@ import { Stack } from 'expo-router';
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 
+// A subject opened from a link or a reload has the home beneath it: back leads there, and the
+// home's loading of the enrolled list (from the cache when offline) gives the detail its subject.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function SubjectsLayout() {
   return (
     <Stack screenOptions={SCREEN_OPTIONS}>
