@@ -534,10 +534,11 @@ function seedRealCatalog(state: State, student: User | undefined, at: string): v
   if (!student) return;
   const zimsec = [...c.tables.boards.values()].find((x) => x.name === SEED_ENROLLED_BOARD)!;
   const form4 = [...c.tables.grades.values()].find((g) => g.board_id === zimsec.id && g.name === SEED_ENROLLED_GRADE)!;
+  // Each subject has two tests: the student cannot have done more of them.
   const progress = [
-    { materials_downloaded: 4, tests_completed: 5, tests_passed: 4, average_score: 72.5, study_time: 340 },
+    { materials_downloaded: 4, tests_completed: 2, tests_passed: 2, average_score: 72.5, study_time: 340 },
     { materials_downloaded: 2, tests_completed: 2, tests_passed: 1, average_score: 58, study_time: 120 },
-    { materials_downloaded: 3, tests_completed: 3, tests_passed: 3, average_score: 81, study_time: 210 },
+    { materials_downloaded: 3, tests_completed: 1, tests_passed: 1, average_score: 81, study_time: 210 },
   ];
   const t = Date.parse(at);
   SEED_ENROLLED_SUBJECTS.forEach((name, i) => {

@@ -98,8 +98,8 @@ describe('states of the subjects area, against the stand-in', () => {
 
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
     expect(screen.queryByTestId('subjects-skeleton')).toBeNull();
-    // Seed progress: 4 of 5, 1 of 2 and 3 of 3 passed; 4 + 2 + 3 downloads.
-    expect(summary()).toEqual({ overall: '77%', subjects: 3, tests: 10, downloads: 9 });
+    // Seed progress: 2 of 2, 1 of 2 and 1 of 1 passed; 2 + 2 + 1 tests done; 4 + 2 + 3 downloads.
+    expect(summary()).toEqual({ overall: '83%', subjects: 3, tests: 5, downloads: 9 });
     expect(screen.getByText('My Subjects')).toBeTruthy();
     expect(textOf('last-updated')).toBe('Updated Just now');
     expect(screen.getByTestId('subjects-enroll')).toBeTruthy();
