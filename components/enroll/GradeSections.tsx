@@ -78,7 +78,7 @@ function GradeCard({ grade, selected, onPress }: { grade: Grade; selected: boole
               style={styles.check}
             />
           ) : null}
-          <Text style={[styles.name, { color: selected ? PRIMARY_COLOR : palette.text }]} numberOfLines={2}>
+          <Text style={[styles.name, { color: selected ? PRIMARY_COLOR : palette.text }]} numberOfLines={3}>
             {grade.name}
           </Text>
         </Pressable>
