@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { authFieldStyles, fieldFrame } from '@/components/auth/AuthTextField';
 import { searchInstitutions, type Institution } from '@/src/api/services/institutions';
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, framedInputReset, getColors, spacing, useColorScheme } from '@/src/theme';
 
 export const INSTITUTION_SEARCH_DELAY_MS = 300;
 export const INSTITUTION_SEARCH_MIN_LENGTH = 2;
@@ -150,7 +150,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
             accessibilityLabel="Search for your school..."
             autoCapitalize="none"
             autoCorrect={false}
-            style={[authFieldStyles.input, { color: palette.text }]}
+            style={[authFieldStyles.input, framedInputReset, { color: palette.text }]}
           />
           {searching ? (
             <ActivityIndicator testID="register-institution-searching" size="small" color={palette.primary} />

@@ -32,7 +32,16 @@ import { useStepLoad } from '@/components/enroll/useStepLoad';
 import { isApiError } from '@/src/api/client';
 import { getAvailableSubjects, getCategories } from '@/src/api/services/subjects';
 import { showAlert } from '@/src/platform/alerts';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import {
+  borderRadius,
+  fontFamily,
+  fontSize,
+  framedInputReset,
+  getColors,
+  PRIMARY_COLOR,
+  spacing,
+  useColorScheme,
+} from '@/src/theme';
 import * as Haptics from '@/src/utils/haptics';
 
 const MISSING_SELECTION_MESSAGE = 'Missing board or grade selection. Please go back and try again.';
@@ -204,7 +213,7 @@ export default function SelectSubjectsScreen() {
             placeholderTextColor={palette.textTertiary}
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.searchInput, { color: palette.text }]}
+            style={[styles.searchInput, framedInputReset, { color: palette.text }]}
           />
         </View>
       </FadeIn>
