@@ -1,8 +1,9 @@
-// The back chevron of the recovery screens inside the real route tree, where the tab group lies
-// beneath the sign-in stack: a screen opened first (a reloaded page, a link) must not fall
-// through to the signed-out tabs. The router keeps its fake timers: no call goes out here.
+// The back chevron of the sign-in screens that have one, inside the real route tree, where the tab
+// group lies beneath the sign-in stack: a screen opened first (a reloaded page, a link) must not
+// fall through to the signed-out tabs; with a screen beneath it goes back one step. The router
+// keeps its fake timers: no call goes out here.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { realRouteTree } from '@/test/helpers/authScreens';
 
@@ -22,6 +23,7 @@ describe('opened as the first screen of the sign-in stack, the chevron replaces 
     ['/verify-otp?phone=%2B263771234567&type=registration', 'otp-header', '/login'],
     ['/verify-otp?phone=%2B263771234567&type=login&login_token=t', 'otp-header', '/login'],
     ['/reset-password?phone=%2B263771234567&reset_token=t', 'reset-header', '/forgot-password'],
+    ['/register', 'register', '/welcome'],
   ])('%s (chevron of %s) leads to %s', async (url, header, target) => {
     await open(url);
     fireEvent.press(screen.getByTestId(`${header}-back`));
@@ -32,13 +34,16 @@ describe('opened as the first screen of the sign-in stack, the chevron replaces 
   });
 });
 
-test('with a step beneath, the chevron goes back one step', async () => {
+test.each([
+  ['forgot-password', 'forgot-header'],
+  ['register', 'register'],
+])('with a step beneath, the chevron of %s goes back one step', async (screenName, header) => {
   await open('/login');
-  act(() => router.push('/(auth)/forgot-password'));
+  act(() => router.push(`/(auth)/${screenName}` as Href));
   await settle();
-  expect(signInStack()).toEqual(['login', 'forgot-password']);
+  expect(signInStack()).toEqual(['login', screenName]);
 
-  fireEvent.press(screen.getByTestId('forgot-header-back'));
+  fireEvent.press(screen.getByTestId(`${header}-back`));
   await settle();
   expect(pathname()).toBe('/login');
   expect(signInStack()).toEqual(['login']);
