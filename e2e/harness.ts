@@ -2,9 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// E2E_DIST lets several checkouts' builds sit side by side.
+const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist'));
 
 export interface Stack {
   origin: string;
@@ -16,7 +19,7 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/start.ts', '--port', '0', '--static', 'dist'],
+    ['--import', 'tsx', 'server/start.ts', '--port', '0', '--static', DIST],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
   let output = '';
@@ -105,7 +108,6 @@ export async function openPhone(
 
 export const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR ?? join(tmpdir(), 'tarvi-screens');
 
-const DIST = join(__dirname, '..', 'dist');
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',

@@ -22,9 +22,10 @@ if (!chromium) {
   finish(0, 0, 0);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
+const dist = process.env.E2E_DIST ?? 'dist';
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${dist}/index.html`)) {
   console.log('[e2e] building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -42,6 +43,7 @@ const files = (
         .filter((f) => f.endsWith('.e2e.ts'))
         .map((f) => `e2e/${f}`)
 ).sort();
+const tap = `${dist}-results.tap`;
 const res = spawnSync(
   process.execPath,
   [
@@ -52,7 +54,7 @@ const res = spawnSync(
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
-    '--test-reporter-destination=e2e-results.tap',
+    `--test-reporter-destination=${tap}`,
     ...files,
   ],
   { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
@@ -60,10 +62,10 @@ const res = spawnSync(
 let passed = 0;
 let failed = 0;
 try {
-  const tap = (await import('node:fs')).readFileSync('e2e-results.tap', 'utf8');
-  passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-  failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-  (await import('node:fs')).rmSync('e2e-results.tap');
+  const text = (await import('node:fs')).readFileSync(tap, 'utf8');
+  passed = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  failed = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  (await import('node:fs')).rmSync(tap);
 } catch {
   failed = 1;
 }

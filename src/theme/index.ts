@@ -16,3 +16,4 @@ export {
 } from './tokens';
 export type { BorderRadiusKey, SpacingKey, TypographyStyle } from './tokens';
 export { useColorScheme } from './useColorScheme';
+export { useIsDark, usePalette } from './usePalette';
