@@ -21,6 +21,8 @@ export interface AuthState {
   isOfflineAuthenticated: boolean;
   isTokenValidated: boolean;
   lastValidatedAt: string | null;
+  /** A confirmation attempt of a restored session failed for a reason other than 401: screens load anyway. */
+  sessionCheckFailed: boolean;
 }
 
 export interface AuthActions {
@@ -47,6 +49,7 @@ const SIGNED_OUT: AuthState = {
   isOfflineAuthenticated: false,
   isTokenValidated: false,
   lastValidatedAt: null,
+  sessionCheckFailed: false,
 };
 
 const INITIAL: AuthState = { ...SIGNED_OUT, isLoading: true };
@@ -231,6 +234,7 @@ export const useIsAuthLoading = () => useAuthStore((s) => s.isLoading);
 export const useIsOfflineAuthenticated = () => useAuthStore((s) => s.isOfflineAuthenticated);
 export const useIsTokenValidated = () => useAuthStore((s) => s.isTokenValidated);
 export const useLastValidatedAt = () => useAuthStore((s) => s.lastValidatedAt);
+export const useSessionCheckFailed = () => useAuthStore((s) => s.sessionCheckFailed);
 
 setSessionHooks({
   isLoggingOut: () => useAuthStore.getState().isLoggingOut,
