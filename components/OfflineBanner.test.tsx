@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -24,7 +23,6 @@ function setStore({ online, pending, syncing }: { online?: boolean; pending?: nu
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   __resetSyncStore();

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,7 +8,6 @@ import { SearchModeToggle, type SearchMode } from './SearchModeToggle';
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const labelColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => useThemeStore.setState({ resolvedScheme: 'light' }));
 
 describe('presses', () => {

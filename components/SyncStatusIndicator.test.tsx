@@ -40,8 +40,6 @@ const check = () => screen.UNSAFE_queryByType(Ionicons);
 const ORANGE = 'rgba(255, 95, 21, 0.95)';
 const GREEN = 'rgba(34, 197, 94, 0.95)';
 
-beforeAll(() => Ionicons.loadFont());
-
 beforeEach(() => {
   jest.useFakeTimers();
   // Animations on the JS driver, so that their values can be read.

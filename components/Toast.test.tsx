@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useThemeStore } from '@/src/stores/themeStore';
 
@@ -23,9 +22,6 @@ function renderToast(props: Partial<ToastProps> = {}) {
 }
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-
-// Icons draw their glyph at once only when their font counts as loaded.
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -190,6 +186,6 @@ describe('colours', () => {
     expect(flat('toast').backgroundColor).toBe(background);
     expect(flat('toast-title').color).toBe(title);
     expect(flat('toast-message').color).toBe(message);
-    expect(screen.getByTestId('toast-icon')).toHaveTextContent(String.fromCodePoint(Ionicons.glyphMap[icon] as number));
+    expect(screen.UNSAFE_getByProps({ testID: 'toast-icon' }).props.name).toBe(icon);
   });
 });

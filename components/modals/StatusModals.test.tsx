@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal as NativeModal, Text } from 'react-native';
@@ -27,9 +26,6 @@ const pressBackdrop = () => fireEvent.press(screen.getByTestId('modal-backdrop')
 const pressBack = () => fireEvent(screen.UNSAFE_getByType(NativeModal), 'requestClose');
 // The label of each button is its text.
 const buttonLabels = () => screen.getAllByRole('button').map((b) => b.findByType(Text).props.children);
-
-// Icons draw their glyph at once only when their font counts as loaded.
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal as NativeModal, StyleSheet, Text } from 'react-native';
 
@@ -9,8 +8,6 @@ import { SyncStatusModal, SyncingIcon, type SyncModalStatus } from './SyncStatus
 const pressBackdrop = () => fireEvent.press(screen.getByTestId('modal-backdrop'));
 const pressBack = () => fireEvent(screen.UNSAFE_getByType(NativeModal), 'requestClose');
 const buttonLabels = () => screen.queryAllByRole('button').map((b) => b.findByType(Text).props.children);
-
-beforeAll(() => Ionicons.loadFont());
 
 describe('SyncingIcon', () => {
   onJsAnimationDriver();

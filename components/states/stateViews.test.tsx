@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -8,10 +7,11 @@ import { EmptyState } from './EmptyState';
 import { CompactErrorState, ErrorState } from './ErrorState';
 import { OfflineEmptyState } from './OfflineEmptyState';
 
-const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
+// The icon element as the widget drew it: its name, size and colour.
+const icon = (testID: string) =>
+  screen.UNSAFE_getByProps({ testID }).props as { name: string; size: number; color: string };
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => useThemeStore.setState({ resolvedScheme: 'light' }));
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,11 +40,9 @@ describe('EmptyState', () => {
 
   test('without an icon: the inbox tray at 64 in grey; a given icon and size replace it', () => {
     const view = render(<EmptyState title="Nothing" />);
-    expect(screen.getByTestId('empty-state-icon')).toHaveTextContent(glyph('download-outline'));
-    expect(flat('empty-state-icon')).toMatchObject({ fontSize: 64, color: '#9ca3af' });
+    expect(icon('empty-state-icon')).toMatchObject({ name: 'download-outline', size: 64, color: '#9ca3af' });
     view.rerender(<EmptyState title="Nothing" icon="book-outline" iconSize={40} />);
-    expect(screen.getByTestId('empty-state-icon')).toHaveTextContent(glyph('book-outline'));
-    expect(flat('empty-state-icon').fontSize).toBe(40);
+    expect(icon('empty-state-icon')).toMatchObject({ name: 'book-outline', size: 40 });
   });
 
   test('a given style wins over its own', () => {
@@ -134,11 +132,11 @@ describe('ErrorState', () => {
   test.each([
     ['light', '#fef2f2', '#dc2626'],
     ['dark', 'rgba(239, 68, 68, 0.1)', '#ef4444'],
-  ] as const)('%s: pale red well, red icon', (scheme, well, icon) => {
+  ] as const)('%s: pale red well, red icon', (scheme, well, iconColour) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     render(<ErrorState />);
     expect(flat('error-state-well').backgroundColor).toBe(well);
-    expect(flat('error-state-icon').color).toBe(icon);
+    expect(icon('error-state-icon').color).toBe(iconColour);
   });
 });
 
