@@ -1,25 +1,42 @@
-// Calls to the enrolment endpoints. Answers come back unchanged; failures reach the caller as
-// the client raises them.
+// Calls to the enrolment endpoints. The `fetch…`/`enrollInBulk`/`removeEnrollment` calls decode
+// their answers into records or throw an ApiError; the older envelope calls stay for the callers
+// that still read `success` themselves.
+
+import * as v from 'valibot';
 
 import { del, get, post, type ApiResponse } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
 
-export interface EnrollmentRecord {
-  id: number;
-  subject_id?: number;
-  subject: { id: number; name: string; code?: string };
-  examination_board?: { id?: number; name: string };
-  grade?: { id?: number; name: string };
-  enrolled_at?: string;
-  [field: string]: unknown;
-}
+const Id = v.pipe(v.number(), v.integer());
+/** Optional text the service may send as null, or as something else that the app cannot use. */
+const OptionalText = v.fallback(v.nullish(v.string()), undefined);
+const Count = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), null);
 
-export interface EnrollmentProgress {
-  tests_passed: number;
-  tests_completed: number;
-  materials_downloaded: number;
-  last_activity_at: string | null;
-  [field: string]: unknown;
-}
+const NamedRef = v.fallback(
+  v.nullish(v.object({ id: v.fallback(v.optional(Id), undefined), name: OptionalText })),
+  undefined,
+);
+
+/** One enrolment as the service lists it: the subject is required, the rest is shown when there. */
+export const EnrollmentSchema = v.object({
+  id: Id,
+  subject_id: v.fallback(v.optional(Id), undefined),
+  subject: v.object({ id: Id, name: v.string(), code: OptionalText }),
+  examination_board: NamedRef,
+  grade: NamedRef,
+  enrolled_at: OptionalText,
+});
+
+export type EnrollmentRecord = v.InferOutput<typeof EnrollmentSchema>;
+
+export const EnrollmentProgressSchema = v.object({
+  tests_passed: Count,
+  tests_completed: Count,
+  materials_downloaded: Count,
+  last_activity_at: OptionalText,
+});
+
+export type EnrollmentProgress = v.InferOutput<typeof EnrollmentProgressSchema>;
 
 export interface BulkEnrollmentBody {
   examination_board_id: number;
@@ -27,10 +44,38 @@ export interface BulkEnrollmentBody {
   subject_ids: number[];
 }
 
-export interface BulkEnrollmentResult {
-  enrolled: EnrollmentRecord[];
-  skipped: { subject_id: number; reason?: string }[];
+export const BulkEnrollmentResultSchema = v.object({
+  enrolled: v.array(EnrollmentSchema),
+  skipped: v.array(v.object({ subject_id: v.unknown(), reason: OptionalText })),
+});
+
+export type BulkEnrollmentResult = v.InferOutput<typeof BulkEnrollmentResultSchema>;
+
+const EnrollmentListSchema = v.array(EnrollmentSchema);
+
+/** The signed-in student's active enrolments. */
+export async function fetchEnrollments(): Promise<EnrollmentRecord[]> {
+  return decodeData(EnrollmentListSchema, await get('/enrollments'), 'the enrolments');
 }
+
+export async function fetchEnrollmentProgress(enrollmentId: number): Promise<EnrollmentProgress> {
+  const body = await get(`/enrollments/${enrollmentId}/progress`);
+  return decodeData(EnrollmentProgressSchema, body, 'an enrolment progress');
+}
+
+/** Enrols in every listed subject of one board and grade; subjects already held come back as skipped. */
+export async function enrollInBulk(body: BulkEnrollmentBody): Promise<BulkEnrollmentResult> {
+  const { examination_board_id, grade_id, subject_ids } = body;
+  const answer = await post('/enrollments/bulk', { examination_board_id, grade_id, subject_ids });
+  return decodeData(BulkEnrollmentResultSchema, answer, 'the bulk enrolment');
+}
+
+/** Ends one enrolment; resolves once the service said it did. */
+export async function removeEnrollment(enrollmentId: number): Promise<void> {
+  decodeData(v.unknown(), await del(`/enrollments/${enrollmentId}`), 'the unenrolment');
+}
+
+// Envelope calls: the answer as the service sent it.
 
 export function getEnrollments(): Promise<ApiResponse<EnrollmentRecord[]>> {
   return get('/enrollments');
@@ -62,6 +107,10 @@ export function updateEnrollmentProgress(enrollmentId: number, body: unknown): P
 }
 
 export const enrollmentsService = {
+  fetchEnrollments,
+  fetchEnrollmentProgress,
+  enrollInBulk,
+  removeEnrollment,
   getEnrollments,
   getEnrollment,
   createEnrollment,
