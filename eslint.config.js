@@ -1,18 +1,81 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index pulls every icon set's glyph map into the web bundle.
+const iconIndex = { name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." };
+
+// Screens and widgets read through query hooks and write through actions.
+const belowScreens = [
+  {
+    group: ['@/src/api/services/*', '**/src/api/services/*', '@/src/api/client', '**/src/api/client'],
+    message: 'Screens and widgets read through src/queries and write through src/actions (type imports are fine).',
+  },
+  {
+    group: ['@/src/database', '@/src/database/**', '**/src/database', '**/src/database/**'],
+    message:
+      'Screens and widgets reach the local database through src/queries and src/actions (type imports are fine).',
+  },
+];
+
+const platformChecks = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+    message: "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
   },
   {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
-      // The package's index pulls every icon set's glyph map into the web bundle.
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: [iconIndex] }],
+      'no-restricted-syntax': ['error', ...platformChecks],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'components/**/*.ts', 'components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/Ionicons'." }] },
+        { patterns: belowScreens.map((p) => ({ ...p, allowTypeImports: true })) },
       ],
     },
+  },
+  {
+    // The platform layer sits at the bottom: it knows nothing of what is built on it.
+    files: ['src/platform/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['database', 'stores', 'services', 'api'].map((layer) => ({
+            target: './src/platform',
+            from: `./src/${layer}`,
+            message: 'The platform layer imports nothing from the layers above it.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer, and its Node stand-ins for tests, are where the platform is named.
+    files: ['src/platform/**', 'test/platform/**'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);
