@@ -1,39 +1,72 @@
-// Calls to the examination-board endpoints. Answers come back unchanged; failures reach the
-// caller as the client raises them.
+// Calls to the examination-board endpoints, each answer decoded into records or an ApiError.
 
-import { get, type ApiResponse } from '@/src/api/client';
+import * as v from 'valibot';
 
-export interface Board {
-  id: number;
-  name: string;
-  code: string;
-  description?: string | null;
-  logo?: string | null;
-  is_active: boolean;
-  [field: string]: unknown;
+import { get } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('BoardsService');
+
+const Id = v.pipe(v.number(), v.integer());
+const OptionalText = v.fallback(v.nullish(v.string()), null);
+
+/**
+ * A list whose entries are read by `item`: entries it cannot read are left out (and counted in
+ * the log), a list that is no list is an answer not understood.
+ */
+export function listOf<const S extends v.GenericSchema>(item: S, what: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries): v.InferOutput<S>[] => {
+      const read: v.InferOutput<S>[] = [];
+      for (const entry of entries) {
+        const result = v.safeParse(item, entry);
+        if (result.success) read.push(result.output);
+      }
+      if (read.length < entries.length) log.warn(`Left out ${entries.length - read.length} unreadable ${what}`);
+      return read;
+    }),
+  );
 }
+
+export const BoardSchema = v.object({
+  id: Id,
+  name: v.string(),
+  code: v.fallback(v.string(), ''),
+  description: OptionalText,
+  logo: OptionalText,
+  is_active: v.fallback(v.boolean(), false),
+});
+
+export type Board = v.InferOutput<typeof BoardSchema>;
 
 export type GradeLevel = 'early_childhood' | 'primary' | 'secondary' | 'advanced';
 
-export interface Grade {
-  id: number;
-  name: string;
-  level?: string | null;
-  sort_order?: number | null;
-  is_active: boolean;
-  [field: string]: unknown;
+export const GradeSchema = v.object({
+  id: Id,
+  name: v.string(),
+  /** Any text: a level the app does not know is left out of the sections, not refused. */
+  level: v.fallback(v.nullish(v.string()), null),
+  sort_order: v.fallback(v.nullish(v.pipe(v.number(), v.finite())), null),
+  is_active: v.fallback(v.boolean(), false),
+});
+
+export type Grade = v.InferOutput<typeof GradeSchema>;
+
+const BoardList = listOf(BoardSchema, 'boards');
+const GradeList = listOf(GradeSchema, 'grades');
+
+export async function getBoards(): Promise<Board[]> {
+  return decodeData(BoardList, await get('/boards'), 'the boards');
 }
 
-export function getBoards(): Promise<ApiResponse<Board[]>> {
-  return get('/boards');
+export async function getBoard(id: number): Promise<Board> {
+  return decodeData(BoardSchema, await get(`/boards/${id}`), 'a board');
 }
 
-export function getBoard(id: number): Promise<ApiResponse<Board>> {
-  return get(`/boards/${id}`);
-}
-
-export function getBoardGrades(id: number): Promise<ApiResponse<Grade[]>> {
-  return get(`/boards/${id}/grades`);
+export async function getBoardGrades(id: number): Promise<Grade[]> {
+  return decodeData(GradeList, await get(`/boards/${id}/grades`), 'the grades of a board');
 }
 
 export const boardsService = { getBoards, getBoard, getBoardGrades };

@@ -1,18 +1,47 @@
-// Institution search and secret-code check of the registration screen.
+// Institution search and secret-code check of the registration screen. `findInstitutions` and
+// `checkCode` decode their answers; the envelope calls stay for callers that read `success`.
+
+import * as v from 'valibot';
 
 import { get, post, type ApiResponse } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
+import { listOf } from '@/src/api/services/boards';
 
-export interface Institution {
-  id: number;
-  name: string;
-  city?: string;
-  province?: string;
+const OptionalText = v.fallback(v.nullish(v.string()), undefined);
+
+export const InstitutionSchema = v.object({
+  id: v.pipe(v.number(), v.integer()),
+  name: v.string(),
+  city: OptionalText,
+  province: OptionalText,
+});
+
+export type Institution = v.InferOutput<typeof InstitutionSchema>;
+
+export const CodeValidationSchema = v.object({
+  valid: v.boolean(),
+  /** Missing means the service does not count seats. */
+  has_seats: v.fallback(v.boolean(), true),
+});
+
+export type CodeValidation = v.InferOutput<typeof CodeValidationSchema>;
+
+const InstitutionList = listOf(InstitutionSchema, 'institutions');
+
+const codePath = (institutionId: number) => `/institutions/${encodeURIComponent(String(institutionId))}/validate-code`;
+
+/** Institutions whose name or place matches the text. */
+export async function findInstitutions(q: string): Promise<Institution[]> {
+  return decodeData(InstitutionList, await get('/institutions/search', { q }), 'the institution search');
 }
 
-export interface CodeValidation {
-  valid: boolean;
-  has_seats: boolean;
+/** The empty code asks whether the institution needs one at all. */
+export async function checkCode(institutionId: number, secretCode: string): Promise<CodeValidation> {
+  const body = await post(codePath(institutionId), { secret_code: secretCode });
+  return decodeData(CodeValidationSchema, body, 'the code check');
 }
+
+// Envelope calls: the answer as the service sent it.
 
 export function searchInstitutions(q: string): Promise<ApiResponse<Institution[]>> {
   return get('/institutions/search', { q });
@@ -20,9 +49,9 @@ export function searchInstitutions(q: string): Promise<ApiResponse<Institution[]
 
 /** The empty code asks whether the institution needs one at all. */
 export function validateCode(institutionId: number, secretCode: string): Promise<ApiResponse<CodeValidation>> {
-  return post(`/institutions/${encodeURIComponent(String(institutionId))}/validate-code`, { secret_code: secretCode });
+  return post(codePath(institutionId), { secret_code: secretCode });
 }
 
-export const institutionsService = { searchInstitutions, validateCode };
+export const institutionsService = { findInstitutions, checkCode, searchInstitutions, validateCode };
 
 export default institutionsService;
