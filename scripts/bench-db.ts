@@ -11,9 +11,19 @@ import type { ServerRecord } from '@/src/database/helpers';
 import { makeIdGenerator } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
 
-// The app's settings read react-native's Platform, which plain Node cannot load; the database
-// needs nothing else of it.
-const loader = Module as unknown as { _load(request: string, ...rest: unknown[]): unknown };
+// Plain Node has no phone: the platform layer's Node implementations (the ones the tests use)
+// stand in, and react-native's Platform is all the settings read of it.
+const root = path.resolve(__dirname, '..');
+const loader = Module as unknown as {
+  _resolveFilename(request: string, ...rest: unknown[]): string;
+  _load(request: string, ...rest: unknown[]): unknown;
+};
+const resolve = loader._resolveFilename;
+loader._resolveFilename = function (request: string, ...rest: unknown[]) {
+  const platform = /^@\/src\/platform\/(.+)$/.exec(request);
+  if (platform) request = path.join(root, 'test/platform', platform[1]);
+  return resolve.call(this, request, ...rest);
+};
 const load = loader._load;
 loader._load = function (request: string, ...rest: unknown[]) {
   if (request === 'react-native')
@@ -23,7 +33,8 @@ loader._load = function (request: string, ...rest: unknown[]) {
 
 type App = typeof import('@/src/database/helpers') &
   typeof import('@/src/database/index') &
-  typeof import('@/src/database/schema');
+  typeof import('@/src/database/schema') &
+  typeof import('@/test/platform/sqlite');
 let app: App;
 
 const RECORDS = 10000;
@@ -118,12 +129,11 @@ async function main(): Promise<void> {
     ...(await import('@/src/database/helpers')),
     ...(await import('@/src/database/index')),
     ...(await import('@/src/database/schema')),
+    ...(await import('@/test/platform/sqlite')),
   } as App;
-  const { getDatabase, schema, setDatabaseFactory } = app;
-  setDatabaseFactory({
-    openDriver: async () => openBetterSqliteDriver(path.join(dir, 'layer.db')),
-    generateId: newId,
-  });
+  const { getDatabase, schema, setSqliteOpener } = app;
+  // Row ids come from the platform's random source, as in the app; the baseline makes its own.
+  setSqliteOpener(async () => openBetterSqliteDriver(path.join(dir, 'layer.db')));
   const raw = openBetterSqliteDriver(path.join(dir, 'raw.db'));
   const materials = schema.tables.find((t) => t.name === 'materials');
   if (!materials) throw new Error('no materials table');

@@ -185,11 +185,9 @@ test('with the database unavailable every operation gives its neutral result', a
   let helpers!: typeof import('./helpers');
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const lifecycle = require('./index') as typeof import('./index');
-    lifecycle.setDatabaseFactory({
-      openDriver: () => {
-        throw new Error('no native module');
-      },
+    const platform = require('@/test/platform/sqlite') as typeof import('@/test/platform/sqlite');
+    platform.setSqliteOpener(() => {
+      throw new Error('no native module');
     });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     helpers = require('./helpers') as typeof import('./helpers');

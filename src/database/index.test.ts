@@ -8,17 +8,20 @@ type Lifecycle = typeof import('./index');
 function freshLifecycle(openDriver?: (name: string) => Promise<SqlDriver>): Lifecycle {
   let lifecycle!: Lifecycle;
   jest.isolateModules(() => {
+    // The platform module of this copy is the one the database opens its store through.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const platform = require('@/test/platform/sqlite') as typeof import('@/test/platform/sqlite');
+    platform.setSqliteOpener(openDriver ?? null);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     lifecycle = require('./index') as Lifecycle;
   });
-  if (openDriver) lifecycle.setDatabaseFactory({ openDriver });
   return lifecycle;
 }
 
 let logs: jest.SpyInstance[];
 beforeEach(() => {
   logs = [
-    jest.spyOn(console, 'info').mockImplementation(() => {}),
+    jest.spyOn(console, 'log').mockImplementation(() => {}),
     jest.spyOn(console, 'warn').mockImplementation(() => {}),
     jest.spyOn(console, 'error').mockImplementation(() => {}),
   ];
@@ -38,8 +41,7 @@ describe('database lifecycle', () => {
     expect(lifecycle.isDatabaseReady()).toBe(true);
     expect(lifecycle.getDatabase()).toBe(lifecycle.getDatabase());
     expect(opened).toEqual(['tarvi_vudado']);
-    expect(console.info).toHaveBeenCalledWith(expect.stringMatching(/^\[Database\] /));
-    expect(() => lifecycle.setDatabaseFactory({})).toThrow('already created');
+    expect(console.log).toHaveBeenCalledWith('[Database] Database initialised');
   });
 
   test('a failed creation stays failed, also when the cause has gone away', async () => {
@@ -64,7 +66,7 @@ describe('database lifecycle', () => {
     const lifecycle = freshLifecycle(() => Promise.reject(new Error('disk full')));
     expect(lifecycle.isDatabaseAvailable()).toBe(true);
     await expect(lifecycle.getDatabase().get('boards').query().fetch()).rejects.toThrow('disk full');
-    expect(console.error).toHaveBeenCalledWith('[Database] Database setup error:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('[Database] Database setup error:', 'Error: disk full');
   });
 
   test('resetDatabase empties every table and keeps the instance and the version', async () => {

@@ -1,6 +1,8 @@
-// SQLite on the phone: expo-sqlite's async API behind our driver interface.
-import type { SqlDriver } from '@/src/database/driver/types';
-import { ExpoSqliteDriver } from '@/src/database/driver/expoSqlite';
+// SQLite on the phone: expo-sqlite's async API behind the driver interface.
+import { ExpoSqliteDriver } from './expoSqliteDriver';
+import type { SqlDriver } from './sqliteTypes';
+
+export type { DriverOpener, RunResult, SqlDriver, SqlRow, SqlValue } from './sqliteTypes';
 
 type ExpoSqlite = typeof import('expo-sqlite');
 

@@ -2,8 +2,10 @@
 // works there (the sync one needs cross-origin isolation).
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlDriver } from '@/src/database/driver/types';
-import { ExpoSqliteDriver } from '@/src/database/driver/expoSqlite';
+import { ExpoSqliteDriver } from './expoSqliteDriver';
+import type { SqlDriver } from './sqliteTypes';
+
+export type { DriverOpener, RunResult, SqlDriver, SqlRow, SqlValue } from './sqliteTypes';
 
 export function openSqliteDriver(storeName: string): Promise<SqlDriver> {
   return openDatabaseAsync(`${storeName}.db`).then((db) => new ExpoSqliteDriver(db));

@@ -1,7 +1,7 @@
 import { Book, Shelf, openTestDatabase } from '@/test/database/ormFixture';
 import { openSqliteDriver } from '@/src/platform/sqlite';
 
-import { Database, Q, appSchema, tableSchema, type Collection } from './index';
+import { Database, NESTED_WRITE_MESSAGE, Q, appSchema, tableSchema, type Collection, type WriteBlock } from './index';
 
 let db: Database;
 let shelves: Collection<Shelf>;
@@ -302,14 +302,71 @@ describe('write blocks', () => {
     expect(inside).toBe(1);
   });
 
-  test('a block that waits for another block fails loudly instead of hanging', async () => {
-    const nested = openTestDatabase({ writeWaitTimeoutMs: 50 });
-    const outcome = nested.write(async () => {
-      await nested.write(async () => 'inner');
-      return 'outer';
+  test('a block queued behind one that runs longer than 30 s waits for it and then runs', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const slow = db.write(async () => {
+        await gate;
+        await shelves.create((s) => (s.title = 'slow'));
+        return 'slow';
+      });
+      let settled = false;
+      const queued = db.write(async () => (await shelves.create((s) => (s.title = 'queued'))).title);
+      void queued.finally(() => (settled = true)).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(settled).toBe(false);
+      // The long wait is named once in the log, and the block is not refused for it.
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(/^\[Database\] A write block has waited 30000 ms/);
+      release();
+      await expect(Promise.all([slow, queued])).resolves.toEqual(['slow', 'queued']);
+    } finally {
+      jest.useRealTimers();
+      warn.mockRestore();
+    }
+    expect((await shelves.query().fetch()).map((s) => s.title)).toEqual(['slow', 'queued']);
+  });
+
+  describe('a block opened inside the running block fails at once', () => {
+    /** An async helper that opens its own block before its first await, as the record helpers do. */
+    const helper = async () => db.write(async () => shelves.create((s) => (s.title = 'inner')));
+    test.each<[string, (block: WriteBlock) => Promise<unknown>]>([
+      ['asked for directly', () => db.write(async () => 'inner')],
+      ['through a helper', () => helper()],
+      [
+        'after an await, when the caller says it is inside',
+        async (block) => {
+          await shelves.query().fetchCount();
+          return db.write(async () => 'inner', { inside: block });
+        },
+      ],
+    ])('%s', async (_name, inner) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const outcome = db.write(async (block) => {
+        // Asked for before the block's first await.
+        const nested = inner(block);
+        nested.catch(() => undefined);
+        await shelves.create((s) => (s.title = 'outer'));
+        await nested;
+        return 'outer';
+      });
+      await expect(outcome).rejects.toThrow(NESTED_WRITE_MESSAGE);
+      expect(error).toHaveBeenCalledWith('[Database] Nested write block refused');
+      error.mockRestore();
+      // The outer block was undone; the queue goes on.
+      expect(await shelves.query().fetchCount()).toBe(0);
+      await expect(db.write(async () => 'later')).resolves.toBe('later');
     });
-    await expect(outcome).rejects.toThrow('must not start or wait for another write block');
-    await expect(nested.write(async () => 'later')).resolves.toBe('later');
+
+    test('a block that only says it came from a finished block waits its turn as usual', async () => {
+      let finished!: WriteBlock;
+      await db.write(async (block) => void (finished = block));
+      expect(finished.open).toBe(false);
+      await expect(db.write(async () => 'next', { inside: finished })).resolves.toBe('next');
+    });
   });
 
   test('a duplicate id fails with the store’s unique-constraint error and keeps the first row', async () => {

@@ -1,5 +1,6 @@
 // The object layer: models, collections, queries and the database with its write queue.
 import type { SqlDriver, SqlRow, SqlValue } from '@/src/database/driver/types';
+import { createLogger } from '@/src/utils/log';
 
 import { Q, type Clause, type Comparison } from './query';
 import type { AppSchema, ColumnSchema, Migrations, TableSchema } from './schema';
@@ -14,7 +15,14 @@ export type Association = { type: 'belongs_to'; key: string } | { type: 'has_man
 const MAX_ROWS_PER_STATEMENT = 500;
 /** Lists longer than this are bound as one JSON text instead of one value each. */
 const MAX_INLINE_LIST = 500;
-const DEFAULT_WRITE_WAIT_TIMEOUT_MS = 30000;
+/** A write block still waiting after this long is reported once in the log (it keeps waiting). */
+const DEFAULT_LONG_WAIT_NOTICE_MS = 30000;
+
+export const NESTED_WRITE_MESSAGE =
+  'A write block was opened inside another write block: it would wait for that block forever. ' +
+  'Do its writes in the running block (prepare the records and batch them there).';
+
+const log = createLogger('Database');
 
 const ID_COLUMN: ColumnSchema = { name: 'id', type: 'string' };
 const TIMESTAMPS = ['created_at', 'updated_at'] as const;
@@ -420,15 +428,20 @@ export interface DatabaseOptions {
   /** Makes a new row id. */
   generateId?: () => string;
   /**
-   * A write block that waits this long while one other block keeps running is rejected: a block
-   * that waits for another block never ends. 0 waits forever.
+   * A block that has waited this long is named in the log once; it keeps waiting, however long
+   * the running block takes. 0 never reports.
    */
-  writeWaitTimeoutMs?: number;
+  longWaitNoticeMs?: number;
+}
+
+/** Handed to a write block's function: `open` is true until the block has ended. */
+export interface WriteBlock {
+  readonly open: boolean;
 }
 
 interface WriteTask {
   start(): Promise<void>;
-  fail(error: Error): void;
+  block: { open: boolean };
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -473,16 +486,23 @@ export class Database {
 
   private readonly _collections = new Map<string, Collection<any>>();
   private readonly _generateId: () => string;
-  private readonly _writeWaitTimeoutMs: number;
+  private readonly _longWaitNoticeMs: number;
   private readonly _queue: WriteTask[] = [];
   private _writing = false;
+  /**
+   * The running block while its function runs synchronously. A block asked for then comes from
+   * inside the running one (JavaScript runs nothing else meanwhile), so it would wait for itself.
+   */
+  private _entering: WriteTask | null = null;
+  /** The running block, known to the blocks that say they are inside one (`write(fn, { inside })`). */
+  private _running: WriteTask | null = null;
 
   constructor(options: DatabaseOptions) {
     const { schema, migrations, modelClasses } = options;
     this.schema = schema;
     this.adapter = { schema, migrations };
     this._generateId = options.generateId ?? makeIdGenerator(defaultRandomBytes);
-    this._writeWaitTimeoutMs = options.writeWaitTimeoutMs ?? DEFAULT_WRITE_WAIT_TIMEOUT_MS;
+    this._longWaitNoticeMs = options.longWaitNoticeMs ?? DEFAULT_LONG_WAIT_NOTICE_MS;
 
     const tables = new Map(schema.tables.map((t) => [t.name, tableInfo(t)]));
     for (const modelClass of modelClasses) {
@@ -512,13 +532,25 @@ export class Database {
 
   /**
    * Runs `fn` alone, after every block asked for earlier, as one transaction: when it throws,
-   * nothing it wrote stays. `fn` must not start or wait for another write block.
+   * nothing it wrote stays. Blocks wait for each other as long as it takes. A block asked for
+   * from inside the running one can never run (the running one would wait for it forever): it
+   * fails at once with NESTED_WRITE_MESSAGE. That is seen when it is asked for while the running
+   * block's function runs synchronously (helpers that open their block before their first
+   * `await`), or when the caller passes the running block as `inside`.
    */
-  write<R>(fn: () => Promise<R>): Promise<R> {
+  write<R>(fn: (block: WriteBlock) => Promise<R>, options: { inside?: WriteBlock } = {}): Promise<R> {
+    const running = this._running;
+    const nested =
+      running !== null &&
+      (this._entering === running || (options.inside?.open === true && options.inside === running.block));
+    if (nested) {
+      log.error('Nested write block refused');
+      return Promise.reject(new Error(NESTED_WRITE_MESSAGE));
+    }
     return new Promise<R>((resolve, reject) => {
       const task: WriteTask = {
         timer: null,
-        fail: reject,
+        block: { open: false },
         start: async () => {
           let driver: SqlDriver;
           try {
@@ -528,22 +560,32 @@ export class Database {
             reject(error);
             return;
           }
+          task.block.open = true;
           try {
-            const result = await fn();
+            let pending: Promise<R>;
+            this._entering = task;
+            try {
+              pending = fn(task.block);
+            } finally {
+              this._entering = null;
+            }
+            const result = await pending;
             await driver.exec('COMMIT');
             resolve(result);
           } catch (error) {
             try {
               await driver.exec('ROLLBACK');
             } catch (rollbackError) {
-              console.error('[Database] Rollback failed:', rollbackError);
+              log.error('Rollback failed:', rollbackError);
             }
             reject(error);
+          } finally {
+            task.block.open = false;
           }
         },
       };
       this._queue.push(task);
-      if (this._writing) this._armTimer(task);
+      if (this._writing) this._armNotice(task);
       this._next();
     });
   }
@@ -603,29 +645,27 @@ export class Database {
     const task = this._queue.shift();
     if (!task) return;
     this._writing = true;
+    this._running = task;
     if (task.timer) clearTimeout(task.timer);
-    // The queue moved on: every waiter gets a fresh allowance.
-    for (const waiting of this._queue) this._armTimer(waiting);
     task.start().finally(() => {
       this._writing = false;
+      this._running = null;
       this._next();
     });
   }
 
-  private _armTimer(task: WriteTask): void {
-    if (task.timer) clearTimeout(task.timer);
-    if (this._writeWaitTimeoutMs <= 0) return;
+  /** Names a block that has waited long in the log, once; it goes on waiting. */
+  private _armNotice(task: WriteTask): void {
+    if (this._longWaitNoticeMs <= 0) return;
     task.timer = setTimeout(() => {
-      const index = this._queue.indexOf(task);
-      if (index < 0) return;
-      this._queue.splice(index, 1);
-      task.fail(
-        new Error(
-          `A write block waited ${this._writeWaitTimeoutMs} ms for the running one to end. ` +
-            'A write block must not start or wait for another write block: that one never runs.',
-        ),
-      );
-    }, this._writeWaitTimeoutMs);
+      task.timer = null;
+      if (this._queue.includes(task)) {
+        log.warn(
+          `A write block has waited ${this._longWaitNoticeMs} ms for the running one; it keeps waiting. ` +
+            'If the running block waits for it, neither ever ends.',
+        );
+      }
+    }, this._longWaitNoticeMs);
   }
 
   private async _applySegment(driver: SqlDriver, records: Model[]): Promise<void> {

@@ -10,15 +10,17 @@
 // null for no value. Reads follow the read rule: a non-optional column without a value of its type
 // reads as '', 0 or false, an optional one as null.
 //
-// Write blocks (database.write) run one at a time in call order, each as one transaction. A block
-// must not start or wait for another block: that one would wait forever, so after
-// `writeWaitTimeoutMs` behind the same running block a waiting block is rejected with an error.
+// Write blocks (database.write) run one at a time in call order, each as one transaction, and wait
+// for each other without a time limit. A block must not start or wait for another block: that one
+// would wait forever, so a block asked for from inside the running one fails at once.
 export {
   Collection,
   Database,
   Model,
+  NESTED_WRITE_MESSAGE,
   Query,
   makeIdGenerator,
+  type WriteBlock,
   type Association,
   type DatabaseOptions,
   type ModelClass,

@@ -1,13 +1,10 @@
 // Driver over expo-sqlite's async API (phone, and its WASM build on web).
 import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './types';
-
-/** SQLite's default limit of bound values per statement since 3.32. */
-const MAX_VARIABLES = 32766;
+import { SQLITE_MAX_VARIABLES, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sqliteTypes';
 
 export class ExpoSqliteDriver implements SqlDriver {
-  readonly maxVariables = MAX_VARIABLES;
+  readonly maxVariables = SQLITE_MAX_VARIABLES;
 
   constructor(private readonly db: SQLiteDatabase) {}
 
