@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { invalidateOnEnroll } from '@/src/services/cacheInvalidation';
 import { cacheResponse } from '@/src/services/cacheService';
 import { getCachedScreenData, cacheScreenData } from '@/src/services/screenCacheManager';
+import { useAuthStore } from '@/src/stores/authStore';
 import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
 import { __reset, keyValueStore } from '@/test/platform/keyValueStore';
 
@@ -243,7 +244,7 @@ describe('callbacks', () => {
     await settle();
     expect(console.warn).toHaveBeenCalledWith(
       `[useStaleWhileRevalidate] Error in ${name} for enrollments:`,
-      expect.any(Error),
+      'Error: screen bug',
     );
   });
 
@@ -471,5 +472,143 @@ describe('parameters', () => {
     expect((await getCachedScreenData('subject_detail', { subjectId: 2 })).data).toEqual({ subjectId: 2 });
     const old = (await getCachedScreenData('subject_detail', { subjectId: 1 })).data;
     expect(old === null || (old as { subjectId: number }).subjectId === 1).toBe(true);
+  });
+});
+
+describe('which answers are still wanted', () => {
+  /** A fetcher that answers each call with its own deferred, in the order of the calls. */
+  function queuedFetcher() {
+    const calls: ReturnType<typeof deferred<unknown>>[] = [];
+    const fetcher = jest.fn(() => {
+      const call = deferred<unknown>();
+      calls.push(call);
+      return call.promise;
+    });
+    return { fetcher, calls };
+  }
+
+  it('an earlier answer that ends after a later one is neither shown nor cached', async () => {
+    const { fetcher, calls } = queuedFetcher();
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].resolve(FETCHED));
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    await act(async () => calls[0].resolve(CACHED));
+    await settle();
+    expect(result.current.data).toEqual(FETCHED);
+    expect((await getCachedScreenData('enrollments')).data).toEqual(FETCHED);
+  });
+
+  it('an earlier answer shows while a later load runs; the later failure then says so beside it', async () => {
+    const { fetcher, calls } = queuedFetcher();
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[0].resolve(CACHED));
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    // The pull is still out: its spinner stays.
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => calls[1].reject(new Error('Server error')));
+    await waitFor(() => expect(result.current.error?.message).toBe('Server error'));
+    expect(result.current).toMatchObject({ data: CACHED, refreshing: false, isRefreshing: false });
+  });
+
+  it('an earlier failure that ends after a later success shows nothing', async () => {
+    const { fetcher, calls } = queuedFetcher();
+    const onError = jest.fn();
+    const { result } = renderSwr({ fetcher, options: { onError } });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].resolve(FETCHED));
+    await act(async () => calls[0].reject(new Error('late')));
+    await settle();
+    expect(result.current).toMatchObject({ data: FETCHED, error: null });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a sign-out', null],
+    ['another student signing in', 'token-of-b'],
+  ])('an answer that outlives its session after %s is dropped whole', async (_label, nextToken) => {
+    useAuthStore.setState({ token: 'token-of-a' });
+    await seedCache(CACHED, 2 * HOUR);
+    const fetch = deferred<unknown>();
+    const onRefresh = jest.fn();
+    const { result } = renderSwr({ fetcher: () => fetch.promise, options: { onRefresh } });
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    act(() => useAuthStore.setState({ token: nextToken }));
+    await act(async () => fetch.resolve(FETCHED));
+    await settle();
+    expect(result.current.data).toEqual(CACHED);
+    expect((await getCachedScreenData('enrollments')).data).toEqual(CACHED);
+    expect(onRefresh).not.toHaveBeenCalled();
+    useAuthStore.setState({ token: null });
+  });
+});
+
+describe('refreshing, retry and the online-only options', () => {
+  it('refreshing is raised by a pull only, never by the first load', async () => {
+    const fetch = deferred<unknown>();
+    const { result, seen } = renderSwr({ fetcher: () => fetch.promise });
+    await waitFor(() => expect(result.current.isRefreshing).toBe(true));
+    await act(async () => fetch.resolve(FETCHED));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(seen.some((r) => r.refreshing)).toBe(false);
+  });
+
+  it('retry after a failure with nothing shown shows loading again, then the answer', async () => {
+    const answer = deferred<unknown>();
+    const fetcher = jest.fn().mockRejectedValueOnce(new Error('down')).mockReturnValueOnce(answer.promise);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.error?.message).toBe('down'));
+    expect(result.current.isLoading).toBe(false);
+    let retried!: Promise<void>;
+    act(() => {
+      retried = result.current.retry();
+    });
+    await waitFor(() => expect(result.current).toMatchObject({ isLoading: true, error: null }));
+    await act(async () => {
+      answer.resolve(FETCHED);
+      await retried;
+    });
+    expect(result.current).toMatchObject({ data: FETCHED, error: null, isLoading: false });
+  });
+
+  it('retry offline keeps the error and asks nothing', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result } = renderSwr({ fetcher });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    await act(() => result.current.retry());
+    expect(result.current.error?.message).toBe('No cached data available offline');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('fetchWhileOffline asks while offline and shows the failure of the request itself', async () => {
+    setOnline(false);
+    const fetcher = jest.fn(async () => {
+      throw new Error('Network Error');
+    });
+    const { result } = renderSwr({ fetcher, options: { enabled: false, fetchWhileOffline: true } });
+    await waitFor(() => expect(result.current.error?.message).toBe('Network Error'));
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('revalidateOnReconnect loads again in the background each time the phone comes online', async () => {
+    const fetcher = jest.fn(async () => FETCHED);
+    const { result, seen } = renderSwr({ fetcher, options: { revalidateOnReconnect: true } });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    for (const round of [2, 3]) {
+      await act(async () => setOnline(false));
+      await act(async () => setOnline(true));
+      await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(round));
+    }
+    await settle();
+    const firstShown = seen.findIndex((r) => r.data !== null);
+    expect(seen.slice(firstShown).some((r) => r.isRefreshing)).toBe(false);
   });
 });

@@ -1,4 +1,27 @@
-// Screen data from the screen cache first, then revalidated from the service while online.
+/**
+ * Screen data from the screen cache first, then revalidated from the service while online. This
+ * is the one place that decides whether an answer is still wanted:
+ *
+ * - Every load gets a number. A successful answer is shown (and cached) only when no later load
+ *   has been shown already; a failure is shown only when its load is the latest one started. So
+ *   a slow earlier answer never overwrites a later one, and an earlier failure never hides a
+ *   later success.
+ * - An answer is dropped whole (not shown, not cached, no callback) when the session changed
+ *   while it ran (a sign-out, or another student), or when the key or parameters changed.
+ * - The flags of a running load (`isRefreshing`, `refreshing`) are cleared by the latest load only.
+ *
+ * Result, besides the data and the cache figures:
+ * - `isLoading`: nothing shown yet.
+ * - `isRefreshing`: a foreground load runs (the first load with nothing cached, `refresh`, `retry`).
+ * - `refreshing`: a `refresh` (pull-to-refresh) runs and is the latest load: for the spinner.
+ * - `refresh()`: clears the error and loads again in the foreground, with `refreshing` meanwhile.
+ * - `retry()`: clears the error and loads again; `isLoading` comes back while nothing is shown.
+ *   Offline (unless `fetchWhileOffline`) it leaves everything as it is, error included.
+ * Options, besides `enabled`, `skipInitialFetch`, `onRefresh` and `onError`:
+ * - `fetchWhileOffline`: ask even while the sync store reads offline (screens that only work
+ *   online and show the failure of the request itself).
+ * - `revalidateOnReconnect`: load again in the background every time the phone comes online.
+ */
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -12,10 +35,14 @@ import {
   type ScreenCacheParams,
 } from '@/src/services/screenCacheManager';
 import { subscribeToScreen, type InvalidationEvent } from '@/src/services/cacheInvalidation';
+import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { formatTimeAgo } from '@/src/utils/format';
+import { createLogger } from '@/src/utils/log';
 
 export { formatTimeAgo };
+
+const log = createLogger('useStaleWhileRevalidate');
 
 /**
  * What a fetcher yields when it asked nothing (its conditions, such as a confirmed session, do
@@ -33,17 +60,21 @@ export interface StaleWhileRevalidateOptions {
   skipInitialFetch?: boolean;
   onRefresh?: () => void;
   onError?: (error: Error) => void;
+  fetchWhileOffline?: boolean;
+  revalidateOnReconnect?: boolean;
 }
 
 export interface StaleWhileRevalidateResult<T> {
   data: T | null;
   isLoading: boolean;
   isRefreshing: boolean;
+  refreshing: boolean;
   error: Error | null;
   lastUpdatedAt: number | null;
   isFromCache: boolean;
   cacheState: CacheState;
   refresh: () => Promise<void>;
+  retry: () => Promise<void>;
   clearCache: () => Promise<void>;
 }
 
@@ -51,6 +82,7 @@ interface ScreenState<T> {
   data: T | null;
   isLoading: boolean;
   isRefreshing: boolean;
+  refreshing: boolean;
   error: Error | null;
   lastUpdatedAt: number | null;
   isFromCache: boolean;
@@ -61,11 +93,15 @@ const INITIAL_STATE: ScreenState<never> = {
   data: null,
   isLoading: true,
   isRefreshing: false,
+  refreshing: false,
   error: null,
   lastUpdatedAt: null,
   isFromCache: false,
   cacheState: 'empty',
 };
+
+/** How a load shows itself: silently behind shown data, in the foreground, or as a pull. */
+type LoadMode = 'background' | 'foreground' | 'pull';
 
 /** Cached data counts unless it is null, absent, false, 0 or the empty text; an empty list counts. */
 function holdsData(value: unknown): boolean {
@@ -84,16 +120,21 @@ function paramsSignature(params?: ScreenCacheParams): string {
 }
 
 const isOnlineNow = (): boolean => useSyncStore.getState().isOnline;
+/** The session an answer belongs to: the token is new at every sign-in and gone after a sign-out. */
+const sessionNow = (): string | null => useAuthStore.getState().token;
+
+/** A screen key of the policy table; another name gets the default policy (or pass `enabled: false`). */
+export type SwrKey = ScreenCacheKey | (string & {});
 
 interface Target {
-  key: ScreenCacheKey;
+  key: SwrKey;
   params?: ScreenCacheParams;
   enabled: boolean;
   generation: number;
 }
 
 export function useStaleWhileRevalidate<T>(
-  key: ScreenCacheKey,
+  key: SwrKey,
   fetcher: Fetcher<T>,
   options?: StaleWhileRevalidateOptions,
   params?: ScreenCacheParams,
@@ -110,6 +151,8 @@ export function useStaleWhileRevalidate<T>(
   const skippedRef = useRef(false);
   // Bumped when the key or parameters change: work begun for the previous ones leaves the state alone.
   const generationRef = useRef(0);
+  // Load numbers: the latest started, and the latest whose answer (or failure) was shown.
+  const loadsRef = useRef({ started: 0, settled: 0 });
   const latestRef = useRef({ key, params, enabled, fetcher, options });
 
   useEffect(() => {
@@ -134,8 +177,7 @@ export function useStaleWhileRevalidate<T>(
 
   // A screen's callback may be async: its rejection is logged like a throw, never left unhandled.
   const callSafely = useCallback((name: string, call: () => unknown) => {
-    const failed = (error: unknown) =>
-      console.warn(`[useStaleWhileRevalidate] Error in ${name} for ${latestRef.current.key}:`, error);
+    const failed = (error: unknown) => log.warn(`Error in ${name} for ${latestRef.current.key}:`, error);
     try {
       const result = call();
       if (result instanceof Promise) result.catch(failed);
@@ -175,7 +217,7 @@ export function useStaleWhileRevalidate<T>(
         apply(t, { cacheState: cached.state });
         return false;
       } catch (error) {
-        console.warn(`[useStaleWhileRevalidate] Error loading cache for ${t.key}:`, error);
+        log.warn(`Error loading cache for ${t.key}:`, error);
         return false;
       }
     },
@@ -183,32 +225,49 @@ export function useStaleWhileRevalidate<T>(
   );
 
   const runFetch = useCallback(
-    async (t: Target, background: boolean): Promise<void> => {
+    async (t: Target, mode: LoadMode): Promise<void> => {
       // Left over from earlier key or parameters: the fetcher now is for the new ones, and its
       // answer must not be cached under the old.
       if (t.generation !== generationRef.current) return;
-      if (!isOnlineNow()) {
-        console.log(`[useStaleWhileRevalidate] Offline, skipping fetch for ${t.key}`);
+      if (!isOnlineNow() && !latestRef.current.options?.fetchWhileOffline) {
+        log.debug(`Offline, skipping fetch for ${t.key}`);
         return;
       }
-      if (!background) apply(t, { isRefreshing: true });
+      const loads = loadsRef.current;
+      const load = ++loads.started;
+      const session = sessionNow();
+      const isLatest = () => load === loads.started;
+      // Only the latest load ends the running flags: an earlier one ending leaves them to it.
+      const endFlags = (): Partial<ScreenState<T>> => (isLatest() ? { isRefreshing: false, refreshing: false } : {});
+      if (mode !== 'background') apply(t, { isRefreshing: true });
+      if (mode === 'pull') apply(t, { refreshing: true });
+
       let result: T | typeof SKIP_FETCH;
       try {
         result = await latestRef.current.fetcher();
       } catch (thrown) {
         const error = thrown instanceof Error ? thrown : new Error(FETCH_FAILED_MESSAGE);
-        console.warn(`[useStaleWhileRevalidate] Error fetching ${t.key}:`, error);
-        apply(t, { error, isRefreshing: false, isLoading: false });
+        log.warn(`Error fetching ${t.key}:`, error);
+        if (sessionNow() !== session || t.generation !== generationRef.current) return;
+        if (!isLatest()) return;
+        loads.settled = load;
+        apply(t, { error, isLoading: false, ...endFlags() });
         const onError = latestRef.current.options?.onError;
         if (onError) callSafely('onError', () => onError(error));
         return;
       }
-      if (result === SKIP_FETCH) {
-        // Nothing was asked: keep what is shown and cached, and fetch once the fetcher changes.
-        skippedRef.current = true;
-        if (!background) apply(t, { isRefreshing: false });
+      if (result === SKIP_FETCH || sessionNow() !== session) {
+        // Nothing was asked, or the answer belongs to a session that has ended: keep what is
+        // shown and cached. A skip fetches once the fetcher changes.
+        if (result === SKIP_FETCH) skippedRef.current = true;
+        apply(t, endFlags());
         return;
       }
+      if (t.generation !== generationRef.current || load <= loads.settled) {
+        apply(t, endFlags());
+        return;
+      }
+      loads.settled = load;
       if (isCurrent(t)) fetchedRef.current = true;
       apply(t, {
         data: result,
@@ -217,13 +276,13 @@ export function useStaleWhileRevalidate<T>(
         cacheState: 'fresh',
         error: null,
         isLoading: false,
-        isRefreshing: false,
+        ...endFlags(),
       });
       if (t.enabled) {
         try {
           await cacheScreenData(t.key, result, t.params);
         } catch (error) {
-          console.warn(`[useStaleWhileRevalidate] Error caching ${t.key}:`, error);
+          log.warn(`Error caching ${t.key}:`, error);
         }
       }
       const onRefresh = latestRef.current.options?.onRefresh;
@@ -236,7 +295,9 @@ export function useStaleWhileRevalidate<T>(
   const fetchIfNeeded = useCallback(
     async (t: Target, shown: boolean): Promise<void> => {
       const cacheState = await readState(t);
-      if (!shown || cacheState === 'stale' || cacheState === 'expired') await runFetch(t, shown);
+      if (!shown || cacheState === 'stale' || cacheState === 'expired') {
+        await runFetch(t, shown ? 'background' : 'foreground');
+      }
     },
     [readState, runFetch],
   );
@@ -245,14 +306,14 @@ export function useStaleWhileRevalidate<T>(
     async (t: Target): Promise<void> => {
       if (!t.enabled) {
         apply(t, { isLoading: true });
-        await runFetch(t, false);
+        await runFetch(t, 'foreground');
         return;
       }
       if (latestRef.current.options?.skipInitialFetch && holdsData(stateRef.current.data)) {
         apply(t, { isLoading: false });
         return;
       }
-      const online = isOnlineNow();
+      const online = isOnlineNow() || Boolean(latestRef.current.options?.fetchWhileOffline);
       const shown = await loadFromCache(t);
       if (online) {
         await fetchIfNeeded(t, shown);
@@ -278,9 +339,9 @@ export function useStaleWhileRevalidate<T>(
 
   useEffect(() => {
     return subscribeToScreen(key, (event: InvalidationEvent) => {
-      console.log(`[useStaleWhileRevalidate] Cache invalidation for ${key}:`, event.action);
+      log.debug(`Cache invalidation for ${key}:`, event.action);
       const t = target();
-      if (isOnlineNow()) return runFetch(t, true);
+      if (isOnlineNow()) return runFetch(t, 'background');
       return loadFromCache(t).then(() => undefined);
     });
   }, [key, loadFromCache, runFetch, target]);
@@ -301,18 +362,29 @@ export function useStaleWhileRevalidate<T>(
       void fetchIfNeeded(t, holdsData(stateRef.current.data));
       return;
     }
+    if (cameOnline && latestRef.current.options?.revalidateOnReconnect) {
+      void runFetch(t, holdsData(stateRef.current.data) ? 'background' : 'foreground');
+      return;
+    }
     if (!cacheShownRef.current || fetchedRef.current || !t.enabled) return;
     void readState(t).then((cacheState) => {
       if (cacheState !== 'stale') return;
-      console.log(`[useStaleWhileRevalidate] Background refresh for ${t.key} (stale)`);
-      return runFetch(t, true);
+      log.debug(`Background refresh for ${t.key} (stale)`);
+      return runFetch(t, 'background');
     });
   }, [isOnline, fetcher, enabled, skipInitialFetch, fetchIfNeeded, readState, runFetch, target]);
 
   const refresh = useCallback(async (): Promise<void> => {
     const t = target();
     apply(t, { error: null });
-    await runFetch(t, false);
+    await runFetch(t, 'pull');
+  }, [apply, runFetch, target]);
+
+  const retry = useCallback(async (): Promise<void> => {
+    const t = target();
+    if (!isOnlineNow() && !latestRef.current.options?.fetchWhileOffline) return;
+    apply(t, { error: null, ...(holdsData(stateRef.current.data) ? {} : { isLoading: true }) });
+    await runFetch(t, 'foreground');
   }, [apply, runFetch, target]);
 
   const clearCache = useCallback(async (): Promise<void> => {
@@ -320,12 +392,12 @@ export function useStaleWhileRevalidate<T>(
     try {
       await invalidateScreenCache(t.key, t.params);
     } catch (error) {
-      console.warn(`[useStaleWhileRevalidate] Error clearing cache for ${t.key}:`, error);
+      log.warn(`Error clearing cache for ${t.key}:`, error);
     }
     apply(t, { cacheState: 'empty', isFromCache: false, lastUpdatedAt: null });
   }, [apply, target]);
 
-  return { ...state, refresh, clearCache };
+  return { ...state, refresh, retry, clearCache };
 }
 
 export default useStaleWhileRevalidate;
