@@ -14,6 +14,7 @@ import { appState } from '@/src/platform/appState';
 import { splash } from '@/src/platform/splash';
 import type { AppStateStatus } from '@/src/platform/types';
 import { AuthProvider } from '@/src/providers/AuthProvider';
+import '@/src/testing/e2eLevers';
 import { NetworkProvider } from '@/src/providers/NetworkProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';

@@ -1,13 +1,45 @@
+// The foundations in the browser: faces and theme, the encrypted key store, the local database.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, DEV_SCREEN, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
+import { colors, darkColors } from '../src/theme/colors';
+import {
+  byId,
+  lever,
+  openPhone,
+  SCREENSHOT_DIR,
+  shown,
+  signIn,
+  signOut,
+  stackForFile,
+  waitForLevers,
+  waitForSession,
+} from './harness';
 
 const stack = stackForFile();
 
-async function textOf(page: import('playwright-core').Page, id: string): Promise<string> {
-  return (await page.locator(byId(id)).innerText()).trim();
+/** "#ECEDEE" -> "rgb(236, 237, 238)", as the browser reports a drawn colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const TEXT_OF = { light: rgb(colors.text), dark: rgb(darkColors.text) } as const;
+
+/** Waits for the login screen's headline drawn in the palette's text role of `scheme`. */
+async function waitForHeadline(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.waitForFunction(
+    ([wanted]) =>
+      [...document.querySelectorAll('div')].some(
+        (n) => n.textContent === 'Welcome Back!' && n.checkVisibility() && getComputedStyle(n).color === wanted,
+      ),
+    [TEXT_OF[scheme]],
+    { timeout: 20000 },
+  );
 }
 
 describe('first screen', () => {
@@ -15,15 +47,17 @@ describe('first screen', () => {
     for (const scheme of ['light', 'dark'] as const) {
       const phone = await openPhone({ colorScheme: scheme });
       try {
-        await phone.page.goto(stack.origin + DEV_SCREEN);
-        await phone.page.locator(byId('resolved-scheme')).waitFor();
-        assert.equal(await textOf(phone.page, 'resolved-scheme'), scheme);
-        const ralewayLoaded = await phone.page.evaluate(async () => {
+        const { page } = phone;
+        await page.goto(stack.origin + '/login');
+        await shown(page, byId('login-screen')).waitFor();
+        assert.deepEqual(await lever(page, 'theme'), { mode: 'system', scheme });
+        await waitForHeadline(page, scheme);
+        const ralewayLoaded = await page.evaluate(async () => {
           await document.fonts.ready;
           return [...document.fonts].some((f) => /raleway/i.test(f.family) && f.status === 'loaded');
         });
         assert.ok(ralewayLoaded, 'a Raleway face is loaded');
-        await phone.page.screenshot({ path: join(SCREENSHOT_DIR, `first-screen-${scheme}.png`), fullPage: true });
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `first-screen-${scheme}.png`), fullPage: true });
       } finally {
         await phone.close();
       }
@@ -34,20 +68,21 @@ describe('first screen', () => {
     const phone = await openPhone({ colorScheme: 'light' });
     try {
       const { page } = phone;
-      await page.goto(stack.origin + DEV_SCREEN);
-      await page.locator(byId('theme-mode-dark')).click();
-      assert.equal(await textOf(page, 'resolved-scheme'), 'dark');
+      await page.goto(stack.origin + '/login');
+      await shown(page, byId('login-screen')).waitFor();
+      // No screen offers the switch yet: the lever sets the mode as it will.
+      await lever(page, 'setThemeMode', 'dark');
+      await waitForHeadline(page, 'dark');
       await page.reload();
-      await page.locator(byId('resolved-scheme')).waitFor();
-      assert.equal(await textOf(page, 'resolved-scheme'), 'dark');
+      await waitForLevers(page);
+      await waitForHeadline(page, 'dark');
+      assert.deepEqual(await lever(page, 'theme'), { mode: 'dark', scheme: 'dark' });
 
-      await page.locator(byId('theme-mode-system')).click();
-      assert.equal(await textOf(page, 'resolved-scheme'), 'light');
+      await lever(page, 'setThemeMode', 'system');
+      await waitForHeadline(page, 'light');
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent?.trim() === 'dark',
-        byId('resolved-scheme'),
-      );
+      await waitForHeadline(page, 'dark');
+      assert.deepEqual(await lever(page, 'theme'), { mode: 'system', scheme: 'dark' });
     } finally {
       await phone.close();
     }
@@ -106,15 +141,8 @@ describe('session on the web build', () => {
     const phone = await openPhone();
     try {
       const { page, context } = phone;
-      await page.goto(stack.origin + DEV_SCREEN);
-      await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
-      await page.locator(byId('dev-identifier')).fill(student.phone);
-      await page.locator(byId('dev-password')).fill(student.password);
-      await page.locator(byId('dev-signin')).click();
-      await page
-        .locator(byId('dev-session'))
-        .filter({ hasText: `Signed in as ${student.fullName} (confirmed)` })
-        .waitFor();
+      await signIn(page, stack.origin, student);
+      assert.equal((await waitForSession(page, (s) => s.confirmed)).name, student.fullName);
 
       const dump = await secureStoreDump(page);
       assert.ok(dump.names.includes('auth_token') && dump.names.includes('user_data'), `stored: ${dump.names}`);
@@ -126,22 +154,22 @@ describe('session on the web build', () => {
       }
 
       await context.setOffline(true);
-      await page.locator(byId('dev-network')).filter({ hasText: 'offline' }).waitFor();
+      await shown(page, byId('no-internet-modal')).waitFor();
+      assert.equal(await lever(page, 'online'), false);
       // A page can't be reloaded with the network off (nothing caches the bundle yet), so load it
       // again with every call to the service failing as it would offline.
       await context.setOffline(false);
       await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
       await page.reload();
-      await page
-        .locator(byId('dev-session'))
-        .filter({ hasText: `Signed in as ${student.fullName} (restored offline)` })
-        .waitFor();
-      await page.locator(byId('dev-checks')).screenshot({ path: join(SCREENSHOT_DIR, 'session-restored.png') });
+      const restored = await waitForSession(page, (s) => s.signedIn && !s.loading);
+      assert.equal(restored.restoredOffline, true, JSON.stringify(restored));
+      assert.equal(restored.name, student.fullName);
+      await shown(page, byId('subjects-home')).waitFor();
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'session-restored.png') });
 
       await page.unroute('**/api/v1/**');
-      await context.setOffline(false);
-      await page.locator(byId('dev-signout')).click();
-      await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
+      await signOut(page);
+      await page.waitForFunction(() => !location.pathname.startsWith('/subjects'), undefined, { timeout: 20000 });
       const after = await secureStoreDump(page);
       assert.deepEqual(
         after.names.filter((n) => ['auth_token', 'user_data', 'device_id', 'device_db_id'].includes(n)),
@@ -160,32 +188,50 @@ describe('session on the web build', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(stack.origin + DEV_SCREEN);
-      await page.locator(byId('dev-identifier')).fill(SEED_ACCOUNTS.verified.phone);
-      await page.locator(byId('dev-password')).fill('not-the-password');
-      await page.locator(byId('dev-signin')).click();
-      await page.locator(byId('dev-message')).waitFor();
-      assert.match(await textOf(page, 'dev-message'), /\S/);
-      assert.equal(await textOf(page, 'dev-session'), 'Signed out');
+      await page.goto(stack.origin + '/login');
+      await shown(page, byId('login-phone')).fill(SEED_ACCOUNTS.verified.phone);
+      await shown(page, byId('login-password')).fill('not-the-password');
+      await shown(page, byId('login-submit')).click();
+      await shown(page, byId('login-banner')).waitFor();
+      assert.match(await shown(page, byId('login-banner')).innerText(), /\S/);
+      const session = await lever<{ signedIn: boolean }>(page, 'session');
+      assert.equal(session.signedIn, false);
+      const dump = await secureStoreDump(page);
+      assert.deepEqual(
+        dump.names.filter((n) => ['auth_token', 'user_data'].includes(n)),
+        [],
+      );
     } finally {
       await phone.close();
     }
   });
 });
 
+const CATALOGUE_TABLES = ['boards', 'grades', 'subjects'];
+
 describe('local database on the web build', () => {
-  test('rows written in one page load are read back after a reload', async () => {
+  test('the rows a sync writes are read back after a reload', async () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.goto(stack.origin + DEV_SCREEN);
-      await page.locator(byId('dev-db')).filter({ hasText: '0 boards stored' }).waitFor({ timeout: 20000 });
-      await page.locator(byId('dev-db-add')).click();
-      await page.locator(byId('dev-db')).filter({ hasText: '1 boards stored' }).waitFor();
-      await page.locator(byId('dev-db-add')).click();
-      await page.locator(byId('dev-db')).filter({ hasText: '2 boards stored' }).waitFor();
+      await page.goto(stack.origin + '/login');
+      assert.deepEqual(await lever(page, 'countRows', CATALOGUE_TABLES), { boards: 0, grades: 0, subjects: 0 });
+      await signIn(page, stack.origin);
+      // The sign-in's own run may still be going, when the lever's run is refused: ask again.
+      let ran = false;
+      for (let attempt = 0; attempt < 5 && !ran; attempt += 1) {
+        ran = await lever<boolean>(page, 'syncNow');
+        if (!ran) await page.waitForTimeout(1000);
+      }
+      assert.ok(ran, JSON.stringify(await lever(page, 'sync')));
+      const written = await lever<Record<string, number>>(page, 'countRows', CATALOGUE_TABLES);
+      assert.ok(
+        CATALOGUE_TABLES.every((t) => written[t] > 0),
+        `stored: ${JSON.stringify(written)}`,
+      );
       await page.reload();
-      await page.locator(byId('dev-db')).filter({ hasText: '2 boards stored' }).waitFor({ timeout: 20000 });
+      await shown(page, byId('subjects-home')).waitFor();
+      assert.deepEqual(await lever(page, 'countRows', CATALOGUE_TABLES), written);
     } finally {
       await phone.close();
     }

@@ -6,8 +6,10 @@ import { extname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { SEED_ACCOUNTS } from '../server/seed';
+
 // E2E_DIST lets several checkouts' builds sit side by side.
-const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist'));
+const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'));
 
 export interface Stack {
   origin: string;
@@ -176,9 +178,6 @@ export function stackForFile(): SharedStack {
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
 
-/** The developer checks page (sign-in form, theme switch, sync, database and file checks). */
-export const DEV_SCREEN = '/dev-checks';
-
 /** Screens beneath the top one stay in the page, hidden: this acts on the copy shown. */
 export const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
 
@@ -203,4 +202,76 @@ export async function withPhone(
   } finally {
     await phone.close();
   }
+}
+
+// ---- Signing in and out, and the test levers ----
+// The e2e runner builds with EXPO_PUBLIC_E2E_LEVERS=1, which installs `window.__e2e`
+// (src/testing/e2eLeverSet.ts) for what no screen offers yet. `npm start` never sets it.
+
+/** The seed student with enrolled subjects, signed in by `signIn` unless told otherwise. */
+export const SEED_STUDENT = SEED_ACCOUNTS.verified;
+
+export interface SessionReading {
+  loading: boolean;
+  signedIn: boolean;
+  /** Restored from the key store and not confirmed by the service yet. */
+  restoredOffline: boolean;
+  confirmed: boolean;
+  name: string | null;
+}
+
+export type LeverName =
+  'signOut' | 'session' | 'setThemeMode' | 'theme' | 'online' | 'syncNow' | 'sync' | 'countRows' | 'probeFiles';
+
+/** Waits for the app to install its levers (the root layout's first import does it). */
+export async function waitForLevers(page: Page): Promise<void> {
+  await page.waitForFunction('typeof window.__e2e === "object"', undefined, { timeout: 20000 });
+}
+
+/** Calls one lever in the page with JSON arguments and returns its (awaited) result. */
+export async function lever<T = unknown>(page: Page, name: LeverName, ...args: unknown[]): Promise<T> {
+  await waitForLevers(page);
+  // A string, not a function: the test runner's transform would add helpers the page doesn't have.
+  const call = `window.__e2e[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
+  return (await page.evaluate(`(async () => await ${call})()`)) as T;
+}
+
+export const sessionOf = (page: Page) => lever<SessionReading>(page, 'session');
+
+/** Waits until the session reading passes `test` (e.g. `(s) => s.confirmed`). */
+export async function waitForSession(
+  page: Page,
+  test: (session: SessionReading) => boolean,
+  timeout = 20000,
+): Promise<SessionReading> {
+  let last: SessionReading | null = null;
+  for (let waited = 0; waited < timeout; waited += 100) {
+    last = await sessionOf(page).catch(() => null);
+    if (last && test(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The session never reached the state asked for; last: ${JSON.stringify(last)}`);
+}
+
+/**
+ * Signs in through the real login screen and waits for the Subjects home and a confirmed session.
+ * The page must be signed out (a fresh phone, or after `signOut`).
+ */
+export async function signIn(
+  page: Page,
+  origin: string,
+  account: { phone: string; password: string } = SEED_STUDENT,
+): Promise<void> {
+  await page.goto(origin + '/login');
+  await shown(page, byId('login-phone')).fill(account.phone);
+  await shown(page, byId('login-password')).fill(account.password);
+  await shown(page, byId('login-submit')).click();
+  await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
+  await waitForSession(page, (s) => s.confirmed);
+}
+
+/** Signs out through the lever (no screen offers it yet) and waits for the signed-out session. */
+export async function signOut(page: Page): Promise<void> {
+  await lever(page, 'signOut');
+  await waitForSession(page, (s) => !s.loading && !s.signedIn);
 }

@@ -5,20 +5,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, DEV_SCREEN, installApp, openPhone, SCREENSHOT_DIR, stackForFile } from './harness';
+import { byId, installApp, openPhone, SCREENSHOT_DIR, signIn, stackForFile } from './harness';
 
 const stack = stackForFile();
-const student = SEED_ACCOUNTS.verified;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.origin + DEV_SCREEN);
-  await page.locator(byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
-  await page.locator(byId('dev-identifier')).fill(student.phone);
-  await page.locator(byId('dev-password')).fill(student.password);
-  await page.locator(byId('dev-signin')).click();
-  await page.locator(byId('dev-session')).filter({ hasText: '(confirmed)' }).waitFor();
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -51,7 +40,7 @@ describe('app shell', () => {
       try {
         const { page, context } = phone;
         await installApp(context, stack.origin);
-        await signIn(page);
+        await signIn(page, stack.origin);
 
         await page.goto(stack.origin + '/');
         await waitForPath(page, '/subjects');

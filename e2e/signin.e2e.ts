@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES } from '../server/seed';
-import { byId, screenshotSettled, shown, stackForFile, withPhone, DEV_SCREEN } from './harness';
+import { byId, screenshotSettled, shown, signOut, stackForFile, withPhone } from './harness';
 
 const stack = stackForFile();
 
@@ -24,12 +24,6 @@ async function signInWith(page: Page, phone: string, password: string): Promise<
   await shown(page, byId('login-phone')).fill(phone);
   await shown(page, byId('login-password')).fill(password);
   await shown(page, byId('login-submit')).click();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.goto(stack.origin + DEV_SCREEN);
-  await shown(page, byId('dev-signout')).click();
-  await shown(page, byId('dev-session')).filter({ hasText: 'Signed out' }).waitFor();
 }
 
 describe('sign-in screens', () => {

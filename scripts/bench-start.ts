@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E_LEVERS: undefined },
     });
     if (build.status !== 0) throw new Error('web build failed');
   }

@@ -1,7 +1,9 @@
 // Browser tests: a fresh web build, the stand-in service, headless Chromium.
 // Without a Chromium the tests are skipped loudly, unless E2E_REQUIRED=1.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const summaryFile = process.env.E2E_SUMMARY_FILE;
@@ -22,12 +24,17 @@ if (!chromium) {
   finish(0, 0, 0);
 }
 
-const dist = process.env.E2E_DIST ?? 'dist';
+// Its own folder by default: `dist` is the production build of `npm start`, which has no levers.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${dist}/index.html`)) {
-  console.log('[e2e] building the web app…');
+  console.log('[e2e] building the web app with the test levers…');
+  // The bundler's transform cache does not key on the flag: this build keeps its own cache (under
+  // TMPDIR), so a later `npm start` never picks up a lever-enabled module from it.
+  const cacheRoot = join(tmpdir(), 'tarvi-e2e-build');
+  mkdirSync(cacheRoot, { recursive: true });
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E_LEVERS: '1', TMPDIR: cacheRoot },
   });
   if (build.status !== 0) {
     console.error('[e2e] web build failed');

@@ -5,7 +5,8 @@ const port = process.env.PORT ?? '8081';
 console.log('[start] building the web app…');
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  // The browser tests' levers never reach this build, whatever the shell holds.
+  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E_LEVERS: undefined },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -22,17 +22,12 @@ const LAYOUTS = [
 
 const screenPath = (name: string) => '/' + name.replace(/(^|\/)index$/, '');
 
-// The developer checks page the browser tests drive; no screen of the app links to it.
-const DEVELOPER_SCREENS = ['/dev-checks'];
-
 test('every layout of the route table is in place, and no other', () => {
   expect(appRouteNames().filter((name) => name.endsWith('_layout'))).toEqual([...LAYOUTS].sort());
 });
 
 test('every screen file answers for a path of the route table', () => {
-  const screens = appRouteNames().filter(
-    (name) => !name.endsWith('_layout') && !DEVELOPER_SCREENS.includes(screenPath(name)),
-  );
+  const screens = appRouteNames().filter((name) => !name.endsWith('_layout'));
   expect(screens.length).toBeGreaterThan(0);
   for (const name of screens) expect(SCREEN_PATHS).toContain(screenPath(name));
 });

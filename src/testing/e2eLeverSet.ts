@@ -1,0 +1,88 @@
+// The lever set the browser tests call as `window.__e2e`: a sign-out before the settings screens
+// exist, the theme mode before its switch exists, and readings of state no screen shows.
+import { isDatabaseAvailable } from '@/src/database';
+import { getRecordCount } from '@/src/database/helpers';
+import { fileSystem } from '@/src/platform/fileSystem';
+import { ensureDirectoriesExist } from '@/src/services/secureFileStorage';
+import { getSyncManager } from '@/src/services/syncManager';
+import { useAuthStore } from '@/src/stores/authStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { useThemeStore, type ThemeMode } from '@/src/stores/themeStore';
+
+export interface SessionReading {
+  loading: boolean;
+  signedIn: boolean;
+  /** Restored from the key store and not confirmed by the service yet. */
+  restoredOffline: boolean;
+  confirmed: boolean;
+  name: string | null;
+}
+
+export interface E2eLevers {
+  signOut(): Promise<void>;
+  session(): SessionReading;
+  setThemeMode(mode: ThemeMode): void;
+  theme(): { mode: ThemeMode; scheme: 'light' | 'dark' };
+  online(): boolean;
+  /** One sync run as the sync button will start it: true when it ran and succeeded. */
+  syncNow(): Promise<boolean>;
+  sync(): { status: string; error: string | null; isSyncing: boolean };
+  /** Row counts of the named tables, or null when the local database is not there. */
+  countRows(tables: string[]): Promise<Record<string, number> | null>;
+  /** Writes, reads back and removes a file in the downloads folder. */
+  probeFiles(): Promise<string>;
+}
+
+const PROBE_TEXT = 'Tarvi Vudado';
+
+async function probeFiles(): Promise<string> {
+  try {
+    await ensureDirectoriesExist();
+    const probe = `${fileSystem.documentDirectory}.downloads/temp/probe.txt`;
+    await fileSystem.writeText(probe, PROBE_TEXT);
+    const info = await fileSystem.getInfo(probe);
+    const text = await fileSystem.readText(probe);
+    await fileSystem.remove(probe);
+    const gone = !(await fileSystem.getInfo(probe)).exists;
+    return text === PROBE_TEXT && info.size === PROBE_TEXT.length && gone ? 'ok' : 'read back wrong';
+  } catch (error) {
+    return `failed: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+export const levers: E2eLevers = {
+  signOut: () => useAuthStore.getState().logout(),
+  session() {
+    const s = useAuthStore.getState();
+    const signedIn = s.isAuthenticated && s.user !== null;
+    return {
+      loading: s.isLoading,
+      signedIn,
+      restoredOffline: signedIn && s.isOfflineAuthenticated,
+      confirmed: signedIn && s.isTokenValidated,
+      name: s.user?.full_name ?? null,
+    };
+  },
+  setThemeMode: (mode) => useThemeStore.getState().setMode(mode),
+  theme() {
+    const { mode, resolvedScheme } = useThemeStore.getState();
+    return { mode, scheme: resolvedScheme };
+  },
+  online: () => useSyncStore.getState().isOnline,
+  syncNow: () => getSyncManager().forceSync(),
+  sync() {
+    const { syncStatus, syncError, isSyncing } = useSyncStore.getState();
+    return { status: syncStatus, error: syncError ?? null, isSyncing };
+  },
+  async countRows(tables) {
+    if (!isDatabaseAvailable()) return null;
+    const counts: Record<string, number> = {};
+    for (const table of tables) counts[table] = await getRecordCount(table);
+    return counts;
+  },
+  probeFiles,
+};
+
+export function installE2eLevers(): void {
+  (globalThis as { __e2e?: E2eLevers }).__e2e = levers;
+}
