@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Modal } from '@/components/ui/Modal';
 import { currentAlert, pressAlertButton, subscribeAlerts, type AlertButton } from '@/src/platform/alerts';
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 /** Draws the alert at the head of the queue where the platform has no alert of its own (the web). */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   const colorOf = (button: AlertButton) =>

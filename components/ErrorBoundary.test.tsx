@@ -57,7 +57,7 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText('Error Details:')).toBeNull();
     expect(onError).toHaveBeenCalledWith(boom, expect.objectContaining({ componentStack: expect.any(String) }));
     expect(ourLines()).toEqual([
-      ['[ErrorBoundary] Caught error:', boom],
+      ['[ErrorBoundary] Caught error:', 'Error: boom'],
       ['[ErrorBoundary] Component stack:', onError.mock.calls[0][1].componentStack],
     ]);
     expect(onError.mock.calls[0][1].componentStack).not.toBe('');
@@ -140,7 +140,7 @@ describe('ErrorBoundary', () => {
     );
     const opacity = () => StyleSheet.flatten(screen.getByTestId('error-boundary-view').props.style).opacity;
     expect(screen.getByText('Custom message')).toBeTruthy();
-    expect(screen.getByTestId('error-boundary-view')).toHaveStyle({ backgroundColor: '#fff' });
+    expect(screen.getByTestId('error-boundary-view')).toHaveStyle({ backgroundColor: '#ffffff' });
     expect(screen.getByText('Something went wrong')).toHaveStyle({ color: '#181310' });
     expect(opacity()).toBe(0);
     act(() => jest.advanceTimersByTime(200));
@@ -161,7 +161,7 @@ describe('ScreenErrorBoundary', () => {
     expect(screen.getByText('Screen: Subjects')).toBeTruthy();
     expect(screen.getByText('Try Again')).toBeTruthy();
     expect(screen.queryByText('Error Details:')).toBeNull();
-    expect(ourLines()).toContainEqual(['[ScreenErrorBoundary] Error in Subjects:', boom]);
+    expect(ourLines()).toContainEqual(['[ScreenErrorBoundary] Error in Subjects:', 'Error: boom']);
   });
 });
 
@@ -178,7 +178,7 @@ describe('ComponentErrorBoundary', () => {
     );
     expect(screen.getByText('Failed to load')).toBeTruthy();
     expect(screen.queryByText('Try Again')).toBeNull();
-    expect(ourLines()).toContainEqual([`[ComponentErrorBoundary] Error in ${logged}:`, boom]);
+    expect(ourLines()).toContainEqual([`[ComponentErrorBoundary] Error in ${logged}:`, 'Error: boom']);
   });
 
   test('a given fallback wins over the compact one', () => {

@@ -1,9 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // The failure view keeps to the light palette whatever the colour scheme.
+import { byPlatform, useNativeDriver } from '@/src/platform/detect';
 import { colors } from '@/src/theme/colors';
+import { createLogger } from '@/src/utils/log';
+
+const errorBoundaryLog = createLogger('ErrorBoundary');
+const screenErrorBoundaryLog = createLogger('ScreenErrorBoundary');
+const componentErrorBoundaryLog = createLogger('ComponentErrorBoundary');
 
 export const ERROR_VIEW_FADE_MS = 200;
 
@@ -24,7 +30,7 @@ interface ErrorBoundaryState {
 
 const firstState: ErrorBoundaryState = { hasError: false, error: null, errorInfo: null };
 
-const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+const monospace = byPlatform({ ios: 'Menlo', default: 'monospace' });
 
 /** Text form of whatever was thrown; some thrown values cannot even be turned into text. */
 function describe(error: unknown): string {
@@ -45,8 +51,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
     this.setState({ errorInfo });
-    console.error('[ErrorBoundary] Caught error:', error);
-    console.error('[ErrorBoundary] Component stack:', errorInfo.componentStack);
+    errorBoundaryLog.error('Caught error:', error);
+    errorBoundaryLog.error('Component stack:', errorInfo.componentStack);
     this.props.onError?.(error, errorInfo);
   }
 
@@ -88,7 +94,7 @@ function FailureView({ message, screenName, details, componentStack, onRetry }: 
     const run = Animated.timing(fade, {
       toValue: 1,
       duration: ERROR_VIEW_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     run.start();
     return () => run.stop();
@@ -104,7 +110,7 @@ function FailureView({ message, screenName, details, componentStack, onRetry }: 
         <Text style={styles.message}>{message || 'An unexpected error occurred. Please try again.'}</Text>
         {screenName ? <Text style={styles.screenName}>Screen: {screenName}</Text> : null}
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={18} color="#ffffff" />
+          <Ionicons name="refresh" size={18} color={colors.textOnPrimary} />
           <Text style={styles.retryLabel}>Try Again</Text>
         </Pressable>
         {details !== null ? (
@@ -134,7 +140,7 @@ export function ScreenErrorBoundary({ children, screenName }: ScreenErrorBoundar
     <ErrorBoundary
       screenName={screenName}
       errorMessage="Something went wrong on this screen. Please try again or go back."
-      onError={(error) => console.error(`[ScreenErrorBoundary] Error in ${screenName}:`, error)}
+      onError={(error) => screenErrorBoundaryLog.error(`Error in ${screenName}:`, error)}
     >
       {children}
     </ErrorBoundary>
@@ -161,7 +167,7 @@ export function ComponentErrorBoundary({ children, componentName, fallback }: Co
   return (
     <ErrorBoundary
       fallback={fallback ?? <CompactFallback />}
-      onError={(error) => console.error(`[ComponentErrorBoundary] Error in ${name}:`, error)}
+      onError={(error) => componentErrorBoundaryLog.error(`Error in ${name}:`, error)}
     >
       {children}
     </ErrorBoundary>
@@ -169,13 +175,13 @@ export function ComponentErrorBoundary({ children, componentName, fallback }: Co
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 320, alignItems: 'center' },
   well: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    backgroundColor: colors.errorLight,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
@@ -206,14 +212,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: 16,
   },
-  retryLabel: { fontFamily: 'Raleway_600SemiBold', fontSize: 16, color: '#ffffff' },
+  retryLabel: { fontFamily: 'Raleway_600SemiBold', fontSize: 16, color: colors.textOnPrimary },
   details: {
     alignSelf: 'stretch',
     maxHeight: 200,
     marginTop: 24,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.gray100,
   },
   detailsHeading: { fontFamily: 'Raleway_600SemiBold', fontSize: 12, color: colors.text, marginBottom: 4 },
   stackHeading: { marginTop: 12 },

@@ -55,7 +55,7 @@ describe('which bar', () => {
     const before = useSyncStore.getState();
     render(<OfflineBanner />);
     expect(screen.getByText('Syncing 3 items...')).toBeTruthy();
-    expect(flat('syncing-banner')).toMatchObject({ height: 44, backgroundColor: '#3B82F6' });
+    expect(flat('syncing-banner')).toMatchObject({ height: 44, backgroundColor: '#3b82f6' });
     expect(useSyncStore.getState()).toBe(before);
   });
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePendingItemsCount, useIsOnline, useSyncStore } from '@/src/stores/syncStore';
-import { colors, useColorScheme } from '@/src/theme';
+import { colors, usePalette } from '@/src/theme';
 
 export interface OfflineBannerProps {
   autoCollapseDelay?: number;
@@ -19,9 +19,10 @@ const COLLAPSED_HEIGHT = 44;
 const EXPANDED_HEIGHT = 72;
 const FADE_MS = 200;
 const SHAKE_BACK_MS = 200;
-const OFFLINE_GREY = '#374151';
-const SYNC_BLUE = '#3B82F6';
-const WHITE = '#ffffff';
+// The bars look the same in both schemes.
+const OFFLINE_GREY = colors.gray700;
+const SYNC_BLUE = colors.info;
+const WHITE = colors.white;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WARNING = colors.warning;
 // Height is not an animatable style on the native driver, and every value of the bar shares
@@ -195,16 +196,13 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
 export function OfflineIndicator() {
   const isOnline = useIsOnline();
   const pendingCount = usePendingItemsCount();
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   const { drawn, opacity } = useFadingPresence(!isOnline || pendingCount > 0, true);
   if (!drawn) return null;
   return (
     <Animated.View
       testID="offline-indicator"
-      style={[
-        styles.indicator,
-        { backgroundColor: dark ? 'rgba(245, 158, 11, 0.2)' : 'rgba(245, 158, 11, 0.1)', opacity },
-      ]}
+      style={[styles.indicator, { backgroundColor: palette.warningTint, opacity }]}
     >
       <Ionicons name="wifi-outline" size={16} color={WARNING} />
       {pendingCount > 0 ? <CountBadge count={pendingCount} size={16} fontSize={10} /> : null}
@@ -277,7 +275,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontFamily: 'Raleway_700Bold',
-    color: '#000000',
+    color: colors.black,
   },
   syncBar: {
     height: COLLAPSED_HEIGHT,
@@ -306,7 +304,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: 'rgba(245, 158, 11, 0.1)',
+    backgroundColor: colors.warningLight,
   },
   pendingText: {
     fontFamily: 'Raleway_500Medium',

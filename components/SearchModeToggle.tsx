@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_COLOR, colors, darkColors, useColorScheme } from '@/src/theme';
+import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 export type SearchMode = 'normal' | 'ai';
 
@@ -18,9 +18,9 @@ const SEGMENTS: { mode: SearchMode; icon: keyof typeof Ionicons.glyphMap; label:
 ];
 
 export function SearchModeToggle({ mode, onModeChange, disabled = false }: SearchModeToggleProps) {
-  const dark = useColorScheme() === 'dark';
-  const muted = dark ? '#c09a84' : '#9c6449';
-  const track = dark ? darkColors.surfaceElevated : colors.gray100;
+  const palette = usePalette();
+  const muted = palette.toggleMuted;
+  const track = palette.surfaceMuted;
 
   return (
     <View
@@ -29,7 +29,7 @@ export function SearchModeToggle({ mode, onModeChange, disabled = false }: Searc
     >
       {SEGMENTS.map((segment) => {
         const chosen = segment.mode === mode;
-        const tint = chosen ? '#ffffff' : muted;
+        const tint = chosen ? palette.textOnPrimary : muted;
         return (
           <Pressable
             key={segment.mode}

@@ -1,16 +1,9 @@
 // Loading placeholder: a muted box whose opacity pulses until it is unmounted.
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { usePalette } from '@/src/theme';
 
 export interface SkeletonBoxProps {
   width?: DimensionValue;
@@ -43,12 +36,11 @@ export function SkeletonBox({
   circular = false,
   style,
 }: SkeletonBoxProps) {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   const [opacity] = useState(() => new Animated.Value(1));
 
   // Started once per mount: a change of props does not restart the pulse.
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const easing = Easing.inOut(Easing.ease);
     const pulse = Animated.loop(
       Animated.sequence([
@@ -66,7 +58,7 @@ export function SkeletonBox({
       style={[
         styles.box,
         skeletonSize(width, height, borderRadius, circular),
-        { backgroundColor: dark ? '#3f2d25' : '#e5e0de', opacity },
+        { backgroundColor: palette.skeleton, opacity },
         style,
       ]}
     />

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNativeDriver } from '@/src/platform/detect';
 import type { SyncStatus } from '@/src/stores/syncStore';
+import { colors } from '@/src/theme';
 
 export const SYNC_BADGE_IN_MS = 200;
 export const SYNC_SUCCESS_HOLD_MS = 1500;
@@ -35,7 +37,6 @@ export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatu
   }, [onHide]);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const to = (value: Animated.Value, toValue: number, duration: number) =>
       Animated.timing(value, { toValue, duration, useNativeDriver });
 
@@ -71,9 +72,9 @@ export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatu
     >
       <View testID="sync-status-badge" style={[styles.badge, showSuccess && !isSyncing ? styles.success : styles.busy]}>
         {isSyncing ? (
-          <ActivityIndicator size="small" color="#ffffff" />
+          <ActivityIndicator size="small" color={colors.textOnPrimary} />
         ) : showSuccess ? (
-          <Ionicons name="checkmark-circle" size={20} color="#ffffff" />
+          <Ionicons name="checkmark-circle" size={20} color={colors.textOnPrimary} />
         ) : null}
       </View>
     </Animated.View>
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 6,

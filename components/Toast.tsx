@@ -2,10 +2,11 @@
 // only asks through `onHide` to be hidden, when its time is up or the close button is pressed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { colors, toastColors, useIsDark } from '@/src/theme';
 
 export type ToastType = 'success' | 'error' | 'info';
 
@@ -19,36 +20,13 @@ export interface ToastProps {
   showCloseButton?: boolean;
 }
 
-interface ToastColors {
-  background: string;
-  border: string;
-  icon: string;
-  title: string;
-  message: string;
-}
-
-const PALETTES: Record<ToastType, { light: ToastColors; dark: ToastColors }> = {
-  success: {
-    light: { background: '#DCFCE7', border: '#BBF7D0', icon: '#22C55E', title: '#16A34A', message: '#22C55E' },
-    dark: { background: '#14532D', border: '#166534', icon: '#22C55E', title: '#86EFAC', message: '#BBF7D0' },
-  },
-  error: {
-    light: { background: '#FEE2E2', border: '#FECACA', icon: '#EF4444', title: '#DC2626', message: '#EF4444' },
-    dark: { background: '#7F1D1D', border: '#991B1B', icon: '#EF4444', title: '#FCA5A5', message: '#FECACA' },
-  },
-  info: {
-    light: { background: '#DBEAFE', border: '#BFDBFE', icon: '#3B82F6', title: '#2563EB', message: '#3B82F6' },
-    dark: { background: '#1E3A5F', border: '#1E40AF', icon: '#3B82F6', title: '#93C5FD', message: '#BFDBFE' },
-  },
-};
-
 const ICONS: Record<ToastType, keyof typeof Ionicons.glyphMap> = {
   success: 'checkmark-circle-outline',
   error: 'alert-circle-outline',
   info: 'information-circle-outline',
 };
 
-const CLOSE_COLOR = '#9ca3af';
+const CLOSE_COLOR = colors.gray400;
 const DEFAULT_DURATION_MS = 3000;
 const OFFSCREEN_OFFSET = -100;
 const SLIDE_IN_MS = 300;
@@ -76,7 +54,7 @@ export function Toast({
   duration = DEFAULT_DURATION_MS,
   showCloseButton = true,
 }: ToastProps) {
-  const scheme = useColorScheme();
+  const dark = useIsDark();
   const insets = useSafeAreaInsets();
   const [translateY] = useState(() => new Animated.Value(OFFSCREEN_OFFSET));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -85,7 +63,6 @@ export function Toast({
   if (visible && fadedOut) setFadedOut(false);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     if (visible) {
       const show = Animated.parallel([
         Animated.timing(translateY, {
@@ -126,7 +103,7 @@ export function Toast({
   if (!visible && fadedOut) return null;
 
   const kind = kindOf(type);
-  const palette = PALETTES[kind][scheme === 'dark' ? 'dark' : 'light'];
+  const palette = toastColors[kind][dark ? 'dark' : 'light'];
 
   return (
     <Animated.View
@@ -184,7 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.15,
     shadowRadius: 12,

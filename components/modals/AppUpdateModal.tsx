@@ -1,14 +1,18 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
 import { STORE_LISTING_URLS } from '@/src/config';
+import { platformName } from '@/src/platform/detect';
 import { openUrl } from '@/src/platform/links';
-import { PRIMARY_COLOR } from '@/src/theme';
+import { PRIMARY_COLOR, colors } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
 
 import { IconWell, dialogStyles, useDialogColors } from './dialogKit';
 
-const REQUIRED_RED = '#EF4444';
+const log = createLogger('AppUpdateModal');
+
+const REQUIRED_RED = colors.error;
 
 export interface AppUpdateModalProps {
   visible: boolean;
@@ -21,7 +25,7 @@ export interface AppUpdateModalProps {
 }
 
 /** The store listing of the platform the app runs on; every other platform gets the Android one. */
-export function storeListingUrl(os: string = Platform.OS): string {
+export function storeListingUrl(os: string = platformName): string {
   return os === 'ios' ? STORE_LISTING_URLS.ios : STORE_LISTING_URLS.android;
 }
 
@@ -42,7 +46,7 @@ export function AppUpdateModal({
       await openUrl(storeListingUrl());
     } catch (error) {
       // The dialog stays as it is, so the student can press again.
-      console.error('[AppUpdateModal] Failed to open store URL:', error);
+      log.error('Failed to open store URL:', error);
       return;
     }
     onUpdate();
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   version: { fontFamily: 'Raleway_500Medium', fontSize: 14 },
-  newVersion: { fontFamily: 'Raleway_600SemiBold', color: '#22C55E' },
+  newVersion: { fontFamily: 'Raleway_600SemiBold', color: colors.success },
   notes: { borderRadius: 8, padding: 12, marginTop: 16 },
   notesHeading: { fontFamily: 'Raleway_600SemiBold', fontSize: 14, marginBottom: 4 },
   notesText: { fontFamily: 'Raleway_400Regular', fontSize: 14, lineHeight: 20 },

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/src/theme';
 
 import { IconWell, dialogStyles, useDialogColors } from './dialogKit';
 
@@ -24,7 +25,7 @@ export function NoInternetModal({
   return (
     <Modal visible={visible} title="No Internet Connection" testID="no-internet-modal">
       <View style={dialogStyles.column}>
-        <IconWell name="wifi" color="#EF4444" />
+        <IconWell name="wifi" color={colors.error} />
         <Text style={[dialogStyles.body, { color: palette.text }]}>
           Unable to connect to the internet. Please check your connection and try again.
         </Text>

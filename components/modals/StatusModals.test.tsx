@@ -113,7 +113,7 @@ describe('AppUpdateModal', () => {
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('Current: 1.0.0')).toBeTruthy();
     expect(screen.getByText('→')).toBeTruthy();
-    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#22C55E' });
+    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#22c55e' });
     expect(
       screen.getByText('A new version of Tarvi Vudado is available with new features and improvements.'),
     ).toBeTruthy();
@@ -136,7 +136,7 @@ describe('AppUpdateModal', () => {
       screen.getByText('A required update is available. You must update to continue using Tarvi Vudado.'),
     ).toBeTruthy();
     expect(screen.getByText('This update contains important security and stability improvements.')).toHaveStyle({
-      color: '#EF4444',
+      color: '#ef4444',
     });
     expect(screen.getByTestId('app-update-icon')).toHaveStyle({ backgroundColor: 'rgba(239, 68, 68, 0.1)' });
     expect(buttonLabels()).toEqual(['Update Now']);
@@ -180,7 +180,7 @@ describe('AppUpdateModal', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Update Now'));
     });
-    expect(log).toHaveBeenCalledWith('[AppUpdateModal] Failed to open store URL:', error);
+    expect(log).toHaveBeenCalledWith('[AppUpdateModal] Failed to open store URL:', 'Error: no store app');
     expect(onUpdate).not.toHaveBeenCalled();
     expect(screen.getByText('Update Required')).toBeTruthy();
 

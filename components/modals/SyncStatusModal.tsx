@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
-import { PRIMARY_COLOR } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { PRIMARY_COLOR, colors } from '@/src/theme';
 
 import { IconWell, dialogStyles, useDialogColors, type IconName } from './dialogKit';
 
@@ -12,8 +13,8 @@ export type SyncModalStatus = 'syncing' | 'success' | 'error';
 
 export const SYNC_TURN_MS = 1500;
 
-const GREEN = '#22C55E';
-const RED = '#EF4444';
+const GREEN = colors.success;
+const RED = colors.error;
 
 const looks: Record<SyncModalStatus, { title: string; text: string; icon?: IconName; color: string }> = {
   syncing: { title: 'Syncing Data', text: 'Please wait while we sync your data...', color: PRIMARY_COLOR },
@@ -42,7 +43,7 @@ export function SyncingIcon() {
         toValue: 1,
         duration: SYNC_TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }),
     );
     spin.start();
@@ -131,7 +132,7 @@ export function SyncStatusModal({
 
 const styles = StyleSheet.create({
   progress: { marginTop: 16, alignItems: 'center' },
-  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: colors.gray200, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },
   percent: { marginTop: 8, fontFamily: 'Raleway_600SemiBold', fontSize: 14, color: PRIMARY_COLOR },
   waitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 16 },

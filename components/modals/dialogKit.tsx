@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, darkColors, useColorScheme } from '@/src/theme';
+import { usePalette } from '@/src/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,13 +36,12 @@ export function IconWell({
 }
 
 export function useDialogColors() {
-  const dark = useColorScheme() === 'dark';
-  const palette = dark ? darkColors : colors;
+  const palette = usePalette();
   return {
     text: palette.text,
     muted: palette.textMuted,
     // A light grey strip on the white box; a lifted brown one on the dark box.
-    strip: dark ? darkColors.surfaceElevated : colors.gray100,
+    strip: palette.surfaceMuted,
   };
 }
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, darkColors, useColorScheme } from '@/src/theme';
+import { colors, usePalette } from '@/src/theme';
 
 import { stateStyles as styles } from './stateStyles';
 
@@ -19,7 +19,8 @@ export interface EmptyStateProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const ICON_COLOR = '#9ca3af';
+// The same grey in both schemes.
+const ICON_COLOR = colors.gray400;
 
 export function EmptyState({
   icon = 'download-outline',
@@ -30,7 +31,7 @@ export function EmptyState({
   onAction,
   style,
 }: EmptyStateProps) {
-  const palette = useColorScheme() === 'dark' ? darkColors : colors;
+  const palette = usePalette();
   return (
     <View testID="empty-state" style={[styles.container, style]}>
       <View testID="empty-state-well" style={[styles.well, { backgroundColor: palette.gray100 }]}>

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR, colors, darkColors, useColorScheme } from '@/src/theme';
+import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import type { IconName } from './EmptyState';
 import { stateStyles } from './stateStyles';
@@ -35,15 +35,11 @@ export function ErrorState({
   retryLabel = 'Try Again',
   style,
 }: ErrorStateProps) {
-  const dark = useColorScheme() === 'dark';
-  const palette = dark ? darkColors : colors;
+  const palette = usePalette();
   return (
     <View testID="error-state" style={[stateStyles.container, style]}>
-      <View
-        testID="error-state-well"
-        style={[stateStyles.well, { backgroundColor: dark ? 'rgba(239, 68, 68, 0.1)' : '#fef2f2' }]}
-      >
-        <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={dark ? '#ef4444' : '#dc2626'} />
+      <View testID="error-state-well" style={[stateStyles.well, { backgroundColor: palette.errorSurface }]}>
+        <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={palette.errorAccent} />
       </View>
       <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
       <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
@@ -54,7 +50,7 @@ export function ErrorState({
           onPress={onRetry}
           style={({ pressed }) => [stateStyles.button, stateStyles.iconButton, pressed && stateStyles.pressed]}
         >
-          <Ionicons name="refresh-outline" size={20} color="#ffffff" />
+          <Ionicons name="refresh-outline" size={20} color={palette.textOnPrimary} />
           <Text style={stateStyles.buttonLabel}>{retryLabel}</Text>
         </Pressable>
       ) : null}
@@ -69,11 +65,11 @@ export interface CompactErrorStateProps {
 }
 
 export function CompactErrorState({ message = 'Failed to load', onRetry, style }: CompactErrorStateProps) {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   return (
     <View testID="compact-error-state" style={[styles.row, style]}>
-      <Ionicons name="alert-circle-outline" size={20} color={dark ? '#ef4444' : '#dc2626'} />
-      <Text testID="compact-error-message" style={[styles.rowMessage, { color: dark ? '#f87171' : '#dc2626' }]}>
+      <Ionicons name="alert-circle-outline" size={20} color={palette.errorAccent} />
+      <Text testID="compact-error-message" style={[styles.rowMessage, { color: palette.errorText }]}>
         {message}
       </Text>
       {onRetry ? (

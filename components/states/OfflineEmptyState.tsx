@@ -1,9 +1,10 @@
 // Drawn when the phone is offline and the screen holds no cached copy of its data.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, darkColors, useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { usePalette } from '@/src/theme';
 
 import { stateStyles } from './stateStyles';
 
@@ -33,14 +34,12 @@ export function OfflineEmptyState({
   showRetryButton = true,
   style,
 }: OfflineEmptyStateProps) {
-  const dark = useColorScheme() === 'dark';
-  const palette = dark ? darkColors : colors;
+  const palette = usePalette();
   const muted = palette.textMuted;
   const [fade] = useState(() => new Animated.Value(0));
   const [items] = useState(() => ITEM_DELAYS_MS.map(() => new Animated.Value(0)));
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const entrance = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }),
       ...items.map((value, i) =>
@@ -71,11 +70,7 @@ export function OfflineEmptyState({
             accessibilityRole="button"
             accessibilityLabel="Retry"
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: dark ? '#4a3830' : '#e5e7eb' },
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.button, { backgroundColor: palette.control }, pressed && styles.pressed]}
           >
             <Ionicons name="refresh-outline" size={18} color={palette.text} />
             <Text style={[styles.buttonLabel, { color: palette.text }]}>Retry</Text>

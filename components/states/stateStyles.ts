@@ -1,7 +1,7 @@
 // The frame the full-screen state views share: centred column, icon well, title, text, pill button.
 import { StyleSheet } from 'react-native';
 
-import { PRIMARY_COLOR } from '@/src/theme';
+import { PRIMARY_COLOR, colors } from '@/src/theme';
 
 export const stateStyles = StyleSheet.create({
   container: {
@@ -51,6 +51,6 @@ export const stateStyles = StyleSheet.create({
   buttonLabel: {
     fontFamily: 'Raleway_600SemiBold',
     fontSize: 16,
-    color: '#ffffff',
+    color: colors.textOnPrimary,
   },
 });

@@ -16,7 +16,7 @@ describe('Button', () => {
     ['primary', '#FF5F15', '#ffffff'],
     ['secondary', '#8d6d5e', '#ffffff'],
     ['ghost', 'transparent', '#181310'],
-    ['danger', '#EF4444', '#ffffff'],
+    ['danger', '#ef4444', '#ffffff'],
     ['shiny', '#FF5F15', '#ffffff'],
   ])('%s draws its background and label colour', (variant, background, label) => {
     render(<Button variant={variant as ButtonVariant}>Go</Button>);
@@ -29,7 +29,7 @@ describe('Button', () => {
     ['primary', '#FF5F15', '#ffffff'],
     ['secondary', '#8d6d5e', '#ffffff'],
     ['ghost', 'transparent', '#ECEDEE'],
-    ['danger', '#EF4444', '#ffffff'],
+    ['danger', '#ef4444', '#ffffff'],
   ])('dark scheme: %s keeps background %s, label %s', (variant, background, label) => {
     act(() => useThemeStore.setState({ resolvedScheme: 'dark' }));
     render(<Button variant={variant as ButtonVariant}>Go</Button>);

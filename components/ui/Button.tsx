@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR, useColorScheme } from '@/src/theme';
+import { PRIMARY_COLOR, colors, usePalette } from '@/src/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -26,17 +26,23 @@ interface VariantLook {
 // These colours are fixed: the dialogs' buttons look the same in both schemes, except the ghost
 // label, which on the dark dialog box takes the dark text colour so that it stays readable.
 const looks: Record<ButtonVariant, VariantLook> = {
-  primary: { container: { backgroundColor: PRIMARY_COLOR }, label: '#ffffff', spinner: '#ffffff' },
-  secondary: { container: { backgroundColor: '#8d6d5e' }, label: '#ffffff', spinner: '#ffffff' },
+  primary: {
+    container: { backgroundColor: PRIMARY_COLOR },
+    label: colors.textOnPrimary,
+    spinner: colors.textOnPrimary,
+  },
+  secondary: {
+    container: { backgroundColor: colors.textSecondary },
+    label: colors.textOnPrimary,
+    spinner: colors.textOnPrimary,
+  },
   ghost: {
-    container: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#d1d5db' },
-    label: '#181310',
+    container: { backgroundColor: colors.transparent, borderWidth: 1, borderColor: colors.gray300 },
+    label: colors.text,
     spinner: PRIMARY_COLOR,
   },
-  danger: { container: { backgroundColor: '#EF4444' }, label: '#ffffff', spinner: '#ffffff' },
+  danger: { container: { backgroundColor: colors.error }, label: colors.textOnPrimary, spinner: colors.textOnPrimary },
 };
-
-const GHOST_LABEL_DARK = '#ECEDEE';
 
 function lookOf(variant: unknown): VariantLook {
   return typeof variant === 'string' && Object.prototype.hasOwnProperty.call(looks, variant)
@@ -55,9 +61,9 @@ export function Button({
   iconPosition = 'left',
   testID,
 }: ButtonProps) {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   const look = lookOf(variant);
-  const labelColor = dark && look === looks.ghost ? GHOST_LABEL_DARK : look.label;
+  const labelColor = look === looks.ghost ? palette.text : look.label;
   const inactive = disabled || loading;
 
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColorScheme } from '@/src/theme';
+import { colors, usePalette } from '@/src/theme';
 
 export interface ModalProps {
   visible: boolean;
@@ -18,7 +18,7 @@ const noop = () => {};
 
 /** The base dialog: shown and hidden only by its owner through `visible`. */
 export function Modal({ visible, onClose, children, title, style, testID }: ModalProps) {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
 
   return (
     <NativeModal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
@@ -37,9 +37,9 @@ export function Modal({ visible, onClose, children, title, style, testID }: Moda
           focusable={false}
           tabIndex={-1}
           onPress={noop}
-          style={[styles.box, { backgroundColor: dark ? '#34221b' : '#ffffff' }, style]}
+          style={[styles.box, { backgroundColor: palette.dialog }, style]}
         >
-          {title ? <Text style={[styles.title, { color: dark ? '#ECEDEE' : '#181310' }]}>{title}</Text> : null}
+          {title ? <Text style={[styles.title, { color: palette.text }]}>{title}</Text> : null}
           {children}
         </Pressable>
       </Pressable>
@@ -50,7 +50,7 @@ export function Modal({ visible, onClose, children, title, style, testID }: Moda
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.overlay,
     padding: 16,
     alignItems: 'center',
     justifyContent: 'center',

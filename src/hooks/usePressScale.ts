@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { useNativeDriver } from '@/src/platform/detect';
 
 export const PRESS_SPRING = { damping: 15, stiffness: 400 };
 /** Main buttons of the sign-in screens. */
@@ -19,8 +21,7 @@ export interface PressScale {
 export function usePressScale(pressedScale: number): PressScale {
   const [scale] = useState(() => new Animated.Value(1));
   return useMemo(() => {
-    const springTo = (toValue: number) =>
-      Animated.spring(scale, { toValue, ...PRESS_SPRING, useNativeDriver: Platform.OS !== 'web' }).start();
+    const springTo = (toValue: number) => Animated.spring(scale, { toValue, ...PRESS_SPRING, useNativeDriver }).start();
     return {
       scale,
       onPressIn: () => springTo(pressedScale),

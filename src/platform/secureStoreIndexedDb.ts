@@ -1,6 +1,9 @@
 // IndexedDB storage of the browser's secure key store: the wrapping CryptoKey (kept as a
 // non-extractable object, never as bytes) and the sealed entries.
 import type { SealedEntry, SealedEntryStorage } from './secureStoreCore';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SecureStore');
 
 export const SECURE_DB_NAME = 'tarvi-vudado-secure';
 export const SECURE_DB_VERSION = 1;
@@ -52,7 +55,7 @@ export function createIndexedDbSealedStorage(factory?: IDBFactory): SealedEntryS
       };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
       // Blocked only until the older connection closes; the open then goes on by itself.
-      request.onblocked = () => console.warn('[SecureStore] Waiting for another tab to close the store');
+      request.onblocked = () => log.warn('Waiting for another tab to close the store');
     }).catch((error: unknown) => {
       dbPromise = null;
       throw error;

@@ -10,6 +10,9 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { describeError } from '@/src/utils/errors';
 
 import { fileExists } from './secureFileStorage';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('DownloadedMaterialsCache');
 
 export const DOWNLOADED_MATERIALS_PREFIX = '@downloaded_materials:';
 export const ALL_IDS_KEY = `${DOWNLOADED_MATERIALS_PREFIX}all_ids`;
@@ -94,13 +97,13 @@ async function writeRecord(record: DownloadedMaterial): Promise<void> {
   if (!listed.includes(record.id)) {
     await keyValueStore.setItem(subjectKey(record.subjectId), JSON.stringify([...listed, record.id]));
   }
-  console.log(`[DownloadedMaterialsCache] Cached metadata for material ${record.id}: ${record.title}`);
+  log.debug(`Cached metadata for material ${record.id}: ${record.title}`);
 }
 
 async function clearSubjectNow(subjectId: number): Promise<number> {
   const listed = await readIdList(subjectKey(subjectId));
   if (listed === null) {
-    console.log(`[DownloadedMaterialsCache] No materials to clear for subject ${subjectId}`);
+    log.debug(`No materials to clear for subject ${subjectId}`);
     return 0;
   }
   if (listed.length === 0) return 0;
@@ -109,7 +112,7 @@ async function clearSubjectNow(subjectId: number): Promise<number> {
   for (const id of listed) await keyValueStore.removeItem(materialKey(id));
   await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(all.filter((id) => !listed.includes(id))));
   await keyValueStore.removeItem(subjectKey(subjectId));
-  console.log(`[DownloadedMaterialsCache] Cleared ${listed.length} materials for subject ${subjectId}`);
+  log.debug(`Cleared ${listed.length} materials for subject ${subjectId}`);
   return listed.length;
 }
 
@@ -120,7 +123,7 @@ export function cacheDownloadedMaterial(record: DownloadedMaterial): Promise<voi
     try {
       await writeRecord(record);
     } catch (error) {
-      console.error('[DownloadedMaterialsCache] Error caching material:', describeError(error));
+      log.error('Error caching material:', describeError(error));
     }
   });
 }
@@ -129,7 +132,7 @@ export async function getDownloadedMaterial(id: number): Promise<DownloadedMater
   try {
     return await readRecord(id);
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error getting material:', describeError(error));
+    log.error('Error getting material:', describeError(error));
     return null;
   }
 }
@@ -142,7 +145,7 @@ export async function getAllDownloadedMaterialIds(): Promise<number[]> {
   try {
     return (await readIdList(ALL_IDS_KEY)) ?? [];
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error getting all IDs:', describeError(error));
+    log.error('Error getting all IDs:', describeError(error));
     return [];
   }
 }
@@ -151,7 +154,7 @@ export async function getAllDownloadedMaterials(): Promise<DownloadedMaterial[]>
   try {
     return await readRecords((await readIdList(ALL_IDS_KEY)) ?? []);
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error getting all materials:', describeError(error));
+    log.error('Error getting all materials:', describeError(error));
     return [];
   }
 }
@@ -164,7 +167,7 @@ export async function getDownloadedMaterialsBySubject(subjectId: number): Promis
   try {
     return await recordsOfSubject(subjectId);
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error getting materials by subject:', describeError(error));
+    log.error('Error getting materials by subject:', describeError(error));
     return [];
   }
 }
@@ -177,7 +180,7 @@ export async function getDownloadedMaterialsByType(subjectId: number, type: stri
   try {
     return await recordsOfType(subjectId, type);
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error getting materials by type:', describeError(error));
+    log.error('Error getting materials by type:', describeError(error));
     return [];
   }
 }
@@ -199,7 +202,7 @@ export async function searchDownloadedMaterials(
         (typeof record.description === 'string' && record.description.toLowerCase().includes(needle)),
     );
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error searching materials:', describeError(error));
+    log.error('Error searching materials:', describeError(error));
     return [];
   }
 }
@@ -227,7 +230,7 @@ async function removeRecordNow(id: number): Promise<void> {
       );
     }
   }
-  console.log(`[DownloadedMaterialsCache] Removed metadata for material ${id}`);
+  log.debug(`Removed metadata for material ${id}`);
 }
 
 export function removeDownloadedMaterial(id: number): Promise<void> {
@@ -235,7 +238,7 @@ export function removeDownloadedMaterial(id: number): Promise<void> {
     try {
       await removeRecordNow(id);
     } catch (error) {
-      console.error('[DownloadedMaterialsCache] Error removing material:', describeError(error));
+      log.error('Error removing material:', describeError(error));
     }
   });
 }
@@ -245,7 +248,7 @@ export function clearMaterialsBySubject(subjectId: number): Promise<number> {
     try {
       return await clearSubjectNow(subjectId);
     } catch (error) {
-      console.error('[DownloadedMaterialsCache] Error clearing materials by subject:', describeError(error));
+      log.error('Error clearing materials by subject:', describeError(error));
       return 0;
     }
   });
@@ -257,9 +260,9 @@ export function clearAll(): Promise<void> {
       const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(DOWNLOADED_MATERIALS_PREFIX));
       if (!keys.includes(ALL_IDS_KEY)) keys.push(ALL_IDS_KEY);
       await keyValueStore.multiRemove(keys);
-      console.log(`[DownloadedMaterialsCache] Cleared all cache (${keys.length} entries)`);
+      log.debug(`Cleared all cache (${keys.length} entries)`);
     } catch (error) {
-      console.error('[DownloadedMaterialsCache] Error clearing cache:', describeError(error));
+      log.error('Error clearing cache:', describeError(error));
     }
   });
 }
@@ -276,16 +279,16 @@ export async function syncWithFileSystem(): Promise<number> {
         try {
           await removeRecordNow(id);
         } catch (error) {
-          console.error('[DownloadedMaterialsCache] Error removing material:', describeError(error));
+          log.error('Error removing material:', describeError(error));
         }
         return true;
       });
       if (gone) removed += 1;
     }
-    if (removed > 0) console.log(`[DownloadedMaterialsCache] Sync: removed ${removed} orphaned entries`);
+    if (removed > 0) log.debug(`Sync: removed ${removed} orphaned entries`);
     return removed;
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error syncing with file system:', describeError(error));
+    log.error('Error syncing with file system:', describeError(error));
     return 0;
   }
 }
@@ -314,7 +317,7 @@ function recordFromMaterial(material: MaterialItem, subjectId: number, subjectNa
  * The old records go only once every answer has arrived, so a failed request leaves them in place.
  */
 export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
-  console.log(`[DownloadedMaterialsCache] Refreshing cache for subject ${subjectId}: ${subjectName}`);
+  log.debug(`Refreshing cache for subject ${subjectId}: ${subjectName}`);
   try {
     const answers = await Promise.all(
       REFRESH_MATERIAL_TYPES.map((type) => getSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
@@ -325,7 +328,7 @@ export async function refreshSubjectMaterialsCache(subjectId: number, subjectNam
     return await inQueue(async () => {
       await clearSubjectNow(subjectId);
       if (materials.length === 0) {
-        console.log(`[DownloadedMaterialsCache] No materials found from API for subject ${subjectId}`);
+        log.debug(`No materials found from API for subject ${subjectId}`);
         return 0;
       }
       let written = 0;
@@ -334,11 +337,11 @@ export async function refreshSubjectMaterialsCache(subjectId: number, subjectNam
         await writeRecord(recordFromMaterial(material, subjectId, subjectName));
         written += 1;
       }
-      console.log(`[DownloadedMaterialsCache] Refreshed ${written} materials for subject ${subjectId}`);
+      log.debug(`Refreshed ${written} materials for subject ${subjectId}`);
       return written;
     });
   } catch (error) {
-    console.error('[DownloadedMaterialsCache] Error refreshing subject cache:', describeError(error));
+    log.error('Error refreshing subject cache:', describeError(error));
     return 0;
   }
 }

@@ -2,6 +2,9 @@
 
 import { getRandomBytes } from '@/src/platform/crypto';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('EncryptionService');
 
 const KEY_BYTES = 32;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -25,10 +28,10 @@ function uint8ArrayToBase64(bytes: Uint8Array): string {
 export async function generateEncryptionKey(): Promise<string> {
   try {
     const key = uint8ArrayToBase64(getRandomBytes(KEY_BYTES));
-    console.log('[EncryptionService] Generated new encryption key');
+    log.debug('Generated new encryption key');
     return key;
   } catch (error) {
-    console.error('[EncryptionService] Key generation failed:', describeError(error));
+    log.error('Key generation failed:', describeError(error));
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error('Failed to generate encryption key: ' + reason);
   }

@@ -6,6 +6,9 @@ import { getRandomBytes } from '@/src/platform/crypto';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('FileNamingService');
 
 export const FILE_NAME_MAP_KEY = 'file_name_mappings';
 
@@ -42,7 +45,7 @@ async function runMigration(): Promise<void> {
     if (old === null) return;
     await keyValueStore.setItem(FILE_NAME_MAP_KEY, old);
     await secureStore.deleteItem(FILE_NAME_MAP_KEY);
-    console.log('[FileNamingService] Migrated filename map from secure store to key-value store');
+    log.debug('Migrated filename map from secure store to key-value store');
   } catch {
     // A failed move is not repeated in this run; the map then starts from the key-value store.
   }
@@ -65,7 +68,7 @@ async function loadMap(): Promise<LoadedMap> {
     if (!isPlainObject(parsed)) throw new Error('stored filename map is not an object');
     return { map: parsed as FileNameMap, readable: true };
   } catch (error) {
-    console.error('[FileNamingService] Error loading filename map:', describeError(error));
+    log.error('Error loading filename map:', describeError(error));
     return { map: {}, readable: false };
   }
 }
@@ -79,7 +82,7 @@ export async function saveFileNameMap(map: FileNameMap): Promise<void> {
   try {
     await keyValueStore.setItem(FILE_NAME_MAP_KEY, JSON.stringify(map));
   } catch (error) {
-    console.error('[FileNamingService] Error saving filename map:', describeError(error));
+    log.error('Error saving filename map:', describeError(error));
     throw error;
   }
 }
@@ -115,7 +118,7 @@ export function generateRandomString(length: number): string {
     for (let i = 0; i < length; i++) out += ALPHABET[bytes[i] % ALPHABET.length];
     return out;
   } catch (error) {
-    console.error('[FileNamingService] Error generating random string:', describeError(error));
+    log.error('Error generating random string:', describeError(error));
     let out = '';
     for (let i = 0; i < length; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
     return out;
@@ -140,7 +143,7 @@ export function getOrCreateObfuscatedName(materialId: MaterialId): Promise<strin
     const obfuscatedName = generateObfuscatedFileName();
     map[keyOf(materialId)] = { materialId, obfuscatedName, createdAt: Date.now() };
     await saveFileNameMap(map);
-    console.log(`[FileNamingService] Created mapping: ${keyOf(materialId)} -> ${obfuscatedName}`);
+    log.debug(`Created mapping: ${keyOf(materialId)} -> ${obfuscatedName}`);
     return obfuscatedName;
   });
 }
@@ -164,7 +167,7 @@ export function removeMapping(materialId: MaterialId): Promise<boolean> {
     const entry = map[keyOf(materialId)];
     delete map[keyOf(materialId)];
     await saveFileNameMap(map);
-    console.log(`[FileNamingService] Removed mapping: ${keyOf(materialId)} -> ${nameOf(entry) ?? ''}`);
+    log.debug(`Removed mapping: ${keyOf(materialId)} -> ${nameOf(entry) ?? ''}`);
     return true;
   });
 }
@@ -175,7 +178,7 @@ export function clearAllMappings(): Promise<void> {
     try {
       await keyValueStore.removeItem(FILE_NAME_MAP_KEY);
     } catch (error) {
-      console.error('[FileNamingService] Error clearing mappings:', describeError(error));
+      log.error('Error clearing mappings:', describeError(error));
       throw error;
     }
     try {
@@ -183,7 +186,7 @@ export function clearAllMappings(): Promise<void> {
     } catch {
       // The old store may hold nothing or be unavailable; the live map is gone either way.
     }
-    console.log('[FileNamingService] Cleared all filename mappings');
+    log.debug('Cleared all filename mappings');
   });
 }
 

@@ -17,6 +17,7 @@ import { secureStore } from '@/src/platform/secureStore';
 import { getDeviceDbId } from '@/src/services/secureStorage';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
 
 /** The data of a notification's content, as the service sends it; nothing of it is trusted. */
 export interface PushPayload {
@@ -49,7 +50,7 @@ export const PUSH_PLATFORM = 'android';
 /** Between opening the inbox and pushing the detail on top, so that back leads to the inbox. */
 export const DETAIL_PUSH_DELAY_MS = 100;
 
-const TAG = '[PushNotificationService]';
+const log = createLogger('PushNotificationService');
 
 /** One `initialize` run; `cleanup` marks it aborted and it ends at its next step. */
 interface Run {
@@ -140,7 +141,7 @@ export class PushNotificationService {
         setBadge: true,
       });
     } catch (error) {
-      console.warn(`${TAG} Could not set foreground presentation:`, describeError(error));
+      log.warn(`Could not set foreground presentation:`, describeError(error));
     }
   }
 
@@ -156,15 +157,15 @@ export class PushNotificationService {
       const token = await this.getPushToken(run);
       if (run.aborted) return;
       if (token) await this.registerToken(token, run);
-      else console.log(`${TAG} No push token; registration skipped`);
+      else log.debug(`No push token; registration skipped`);
       if (run.aborted) return;
       this.setupListeners();
       await this.handleColdStartNotification(run);
       if (run.aborted) return;
       this.current.initialized = true;
-      console.log(`${TAG} Initialization complete`);
+      log.debug(`Initialization complete`);
     } catch (error) {
-      console.error(`${TAG} Initialization error:`, describeError(error));
+      log.error(`Initialization error:`, describeError(error));
     } finally {
       if (this.run === run) this.run = null;
     }
@@ -174,7 +175,7 @@ export class PushNotificationService {
     try {
       await pushNotifications.createChannel(PUSH_CHANNEL);
     } catch (error) {
-      console.error(`${TAG} Failed to create notification channel:`, describeError(error));
+      log.error(`Failed to create notification channel:`, describeError(error));
     }
   }
 
@@ -184,10 +185,10 @@ export class PushNotificationService {
       if (run?.aborted) return;
       if (stored && !usePushNotificationsStore.getState().tokenDatabaseId) {
         usePushNotificationsStore.setState({ tokenDatabaseId: stored });
-        console.log(`${TAG} Restored token record id ${stored}`);
+        log.debug(`Restored token record id ${stored}`);
       }
     } catch (error) {
-      console.warn(`${TAG} Failed to restore token DB ID:`, describeError(error));
+      log.warn(`Failed to restore token DB ID:`, describeError(error));
     }
   }
 
@@ -195,7 +196,7 @@ export class PushNotificationService {
   async getPushToken(run?: Run): Promise<string | null> {
     try {
       if (!pushNotifications.isPhysicalDevice()) {
-        console.log(`${TAG} Not a physical device; no push token`);
+        log.debug(`Not a physical device; no push token`);
         return null;
       }
       let status = await pushNotifications.getPermissionStatus();
@@ -203,7 +204,7 @@ export class PushNotificationService {
       if (run?.aborted) return null;
       this.current.permissionStatus = status;
       if (status !== 'granted') {
-        console.log(`${TAG} Notification permission not granted (${status})`);
+        log.debug(`Notification permission not granted (${status})`);
         return null;
       }
       const token = await pushNotifications.getDevicePushToken(PUSH_PROJECT_ID);
@@ -215,7 +216,7 @@ export class PushNotificationService {
         try {
           await secureStore.setItem(STORAGE_KEYS.PUSH_TOKEN, token);
         } catch (error) {
-          console.warn(`${TAG} Failed to persist token:`, describeError(error));
+          log.warn(`Failed to persist token:`, describeError(error));
         }
       }
       return token;
@@ -223,11 +224,11 @@ export class PushNotificationService {
       if (pushNotifications.isTransportUnavailable(error)) {
         if (!this.unavailableWarned) {
           this.unavailableWarned = true;
-          console.warn(`${TAG} Push notifications unavailable (push transport not configured):`, messageOf(error));
+          log.warn(`Push notifications unavailable (push transport not configured):`, messageOf(error));
         }
         return null;
       }
-      console.error(`${TAG} Failed to get push token:`, describeError(error));
+      log.error(`Failed to get push token:`, describeError(error));
       return null;
     }
   }
@@ -237,7 +238,7 @@ export class PushNotificationService {
     try {
       deviceId = await getDeviceDbId();
     } catch (error) {
-      console.warn(`${TAG} Failed to read device DB ID:`, describeError(error));
+      log.warn(`Failed to read device DB ID:`, describeError(error));
     }
 
     for (let attempt = 1; attempt <= PUSH_REGISTRATION_ATTEMPTS; attempt += 1) {
@@ -246,21 +247,18 @@ export class PushNotificationService {
         await usePushNotificationsStore.getState().registerToken(token, PUSH_PLATFORM, deviceId);
       } catch (error) {
         const status = statusOf(error);
-        console.warn(`${TAG} Registration attempt ${attempt} failed:`, {
+        log.warn(`Registration attempt ${attempt} failed:`, {
           message: messageOf(error),
           status,
           errors: fieldErrorsOf(error),
         });
         if (isSilent(error) && status === 401) break;
         if (status === 422) {
-          console.warn(
-            `${TAG} Validation error (422), not retrying. Field errors:`,
-            JSON.stringify(fieldErrorsOf(error) ?? {}),
-          );
+          log.warn(`Validation error (422), not retrying. Field errors:`, JSON.stringify(fieldErrorsOf(error) ?? {}));
           break;
         }
         if (status !== undefined && status >= 500) {
-          console.warn(`${TAG} Server error (${status}), not retrying`);
+          log.warn(`Server error (${status}), not retrying`);
           break;
         }
         if (attempt < PUSH_REGISTRATION_ATTEMPTS) await wait(PUSH_REGISTRATION_RETRY_MS, run);
@@ -269,20 +267,20 @@ export class PushNotificationService {
       // Signed out while the call ran: nothing of this run may outlive the cleanup.
       if (run?.aborted) return;
       this.current.isTokenRegistered = true;
-      console.log(`${TAG} Token registration successful`);
+      log.debug(`Token registration successful`);
       const id = usePushNotificationsStore.getState().tokenDatabaseId;
       if (id) {
         try {
           await secureStore.setItem(STORAGE_KEYS.TOKEN_DB_ID, id);
         } catch (error) {
-          console.warn(`${TAG} Failed to persist token DB ID:`, describeError(error));
+          log.warn(`Failed to persist token DB ID:`, describeError(error));
         }
       }
       return;
     }
     if (run?.aborted) return;
     this.current.isTokenRegistered = false;
-    console.warn(`${TAG} Token registration failed after all retries`);
+    log.warn(`Token registration failed after all retries`);
   }
 
   setupListeners(): void {
@@ -293,7 +291,7 @@ export class PushNotificationService {
       });
       this.responseListener = pushNotifications.addResponseListener((tap) => this.handleNotificationResponse(tap));
     } catch (error) {
-      console.error(`${TAG} Failed to set up listeners:`, describeError(error));
+      log.error(`Failed to set up listeners:`, describeError(error));
     }
   }
 
@@ -305,21 +303,21 @@ export class PushNotificationService {
       try {
         remove?.();
       } catch (error) {
-        console.warn(`${TAG} Failed to remove a listener:`, describeError(error));
+        log.warn(`Failed to remove a listener:`, describeError(error));
       }
     }
   }
 
   /** Refreshes the count and raises the app icon badge by one; gives the badge update's end. */
   handleNotificationReceived(message: PushMessage): Promise<void> {
-    console.log(`${TAG} Notification received:`, message?.content?.title ?? '(no title)');
+    log.debug(`Notification received:`, message?.content?.title ?? '(no title)');
     void usePushNotificationsStore.getState().fetchUnreadCount();
     return (async () => {
       try {
         const count = await pushNotifications.getBadgeCount();
         await pushNotifications.setBadgeCount((Number.isFinite(count) ? count : 0) + 1);
       } catch (error) {
-        console.warn(`${TAG} Badge update failed:`, describeError(error));
+        log.warn(`Badge update failed:`, describeError(error));
       }
     })();
   }
@@ -327,12 +325,12 @@ export class PushNotificationService {
   handleNotificationResponse(tap: PushTap): void {
     try {
       const identifier = tap?.notification?.identifier || null;
-      console.log(`${TAG} Notification tapped:`, identifier);
+      log.debug(`Notification tapped:`, identifier);
       if (identifier !== null && identifier === this.lastHandledNotificationId) return;
       this.lastHandledNotificationId = identifier;
       const content = tap?.notification?.content;
       if (!content) {
-        console.warn(`${TAG} Invalid notification response structure`);
+        log.warn(`Invalid notification response structure`);
         this.navigateToNotificationsList();
         return;
       }
@@ -343,7 +341,7 @@ export class PushNotificationService {
       }
       this.handleNotificationTap(data as PushPayload);
     } catch (error) {
-      console.error(`${TAG} Error handling notification response:`, describeError(error));
+      log.error(`Error handling notification response:`, describeError(error));
       this.navigateToNotificationsList();
     }
   }
@@ -353,7 +351,7 @@ export class PushNotificationService {
       const id = announcementIdOf(payload.notification_id);
       if (id !== null) this.navigateToNotificationDetail(id);
       else {
-        console.warn(`${TAG} Notification id is not a whole number; opening the inbox`);
+        log.warn(`Notification id is not a whole number; opening the inbox`);
         this.navigateToNotificationsList();
       }
       return;
@@ -369,7 +367,7 @@ export class PushNotificationService {
     try {
       router.navigate(ANNOUNCEMENTS_INBOX_ROUTE as Href);
     } catch (error) {
-      console.error(`${TAG} Navigation to notifications failed:`, describeError(error));
+      log.error(`Navigation to notifications failed:`, describeError(error));
     }
     if (this.detailTimer !== null) clearTimeout(this.detailTimer);
     this.detailTimer = setTimeout(() => {
@@ -377,7 +375,7 @@ export class PushNotificationService {
       try {
         router.push(announcementDetailRoute(id) as Href);
       } catch (error) {
-        console.error(`${TAG} Navigation to notification detail failed:`, describeError(error));
+        log.error(`Navigation to notification detail failed:`, describeError(error));
       }
     }, DETAIL_PUSH_DELAY_MS);
   }
@@ -386,17 +384,17 @@ export class PushNotificationService {
   navigateToScreen(route: unknown, params?: unknown): void {
     const resolved = resolvePushRoute(route, params);
     if (resolved === null) {
-      console.warn(`${TAG} Notification names no screen of the app; opening the inbox`);
+      log.warn(`Notification names no screen of the app; opening the inbox`);
       this.navigateToNotificationsList();
       return;
     }
     if (resolved.dropped.length > 0) {
-      console.warn(`${TAG} Left out params that are not texts:`, resolved.dropped.join(', '));
+      log.warn(`Left out params that are not texts:`, resolved.dropped.join(', '));
     }
     try {
       router.push(resolved.href as Href);
     } catch (error) {
-      console.error(`${TAG} Navigation to screen failed:`, describeError(error));
+      log.error(`Navigation to screen failed:`, describeError(error));
     }
   }
 
@@ -404,7 +402,7 @@ export class PushNotificationService {
     try {
       router.navigate(ANNOUNCEMENTS_INBOX_ROUTE as Href);
     } catch (error) {
-      console.error(`${TAG} Navigation to notifications failed:`, describeError(error));
+      log.error(`Navigation to notifications failed:`, describeError(error));
     }
   }
 
@@ -412,10 +410,10 @@ export class PushNotificationService {
     try {
       const tap = await pushNotifications.getLaunchResponse();
       if (!tap || run?.aborted) return;
-      console.log(`${TAG} Cold start notification:`, tap.notification?.identifier ?? null);
+      log.debug(`Cold start notification:`, tap.notification?.identifier ?? null);
       this.handleNotificationResponse(tap);
     } catch (error) {
-      console.error(`${TAG} Cold start notification failed:`, describeError(error));
+      log.error(`Cold start notification failed:`, describeError(error));
     }
   }
 
@@ -426,11 +424,11 @@ export class PushNotificationService {
       try {
         await secureStore.deleteItem(STORAGE_KEYS.TOKEN_DB_ID);
       } catch (error) {
-        console.warn(`${TAG} Failed to clear stored DB ID:`, describeError(error));
+        log.warn(`Failed to clear stored DB ID:`, describeError(error));
       }
-      console.log(`${TAG} Token unregistered successfully`);
+      log.debug(`Token unregistered successfully`);
     } catch (error) {
-      console.warn(`${TAG} Token unregistration failed:`, describeError(error));
+      log.warn(`Token unregistration failed:`, describeError(error));
     }
   }
 
@@ -449,10 +447,10 @@ export class PushNotificationService {
     for (const key of [STORAGE_KEYS.PUSH_TOKEN, STORAGE_KEYS.TOKEN_DB_ID]) {
       try {
         void secureStore.deleteItem(key).catch((error: unknown) => {
-          console.warn(`${TAG} Failed to delete ${key}:`, describeError(error));
+          log.warn(`Failed to delete ${key}:`, describeError(error));
         });
       } catch (error) {
-        console.warn(`${TAG} Failed to delete ${key}:`, describeError(error));
+        log.warn(`Failed to delete ${key}:`, describeError(error));
       }
     }
     this.current = initialState();

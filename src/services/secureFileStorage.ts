@@ -11,6 +11,9 @@ import {
   getOrCreateObfuscatedName,
   type MaterialId,
 } from './fileNaming';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SecureFileStorage');
 
 export function getDownloadsDirectory(): string {
   return `${fileSystem.documentDirectory}.downloads/`;
@@ -43,9 +46,9 @@ export async function createNomediaFile(): Promise<void> {
     const path = getNomediaPath();
     if ((await fileSystem.getInfo(path)).exists) return;
     await fileSystem.writeText(path, '');
-    console.log('[SecureFileStorage] Created .nomedia file');
+    log.debug('Created .nomedia file');
   } catch (error) {
-    console.warn('[SecureFileStorage] Failed to create .nomedia file:', describeError(error));
+    log.warn('Failed to create .nomedia file:', describeError(error));
   }
 }
 
@@ -60,10 +63,10 @@ export async function ensureDirectoriesExist(): Promise<void> {
       const info = await fileSystem.getInfo(path);
       if (info.exists && info.isDirectory) continue;
       await fileSystem.makeDirectory(path);
-      console.log(`[SecureFileStorage] Created ${label} directory`);
+      log.debug(`Created ${label} directory`);
     }
   } catch (error) {
-    console.error('[SecureFileStorage] Failed to create directories:', describeError(error));
+    log.error('Failed to create directories:', describeError(error));
     throw error;
   }
   await createNomediaFile();
@@ -109,7 +112,7 @@ export async function fileExists(id: MaterialId): Promise<boolean> {
     const info = await fileSystem.getInfo(path);
     return info.exists && !info.isDirectory;
   } catch (error) {
-    console.error(`[SecureFileStorage] Error checking file exists for ${String(id)}:`, describeError(error));
+    log.error(`Error checking file exists for ${String(id)}:`, describeError(error));
     return false;
   }
 }
@@ -122,7 +125,7 @@ export async function getFileSize(id: MaterialId): Promise<number | null> {
     if (!info.exists || info.isDirectory) return null;
     return info.size;
   } catch (error) {
-    console.error(`[SecureFileStorage] Failed to get file size for ${String(id)}:`, describeError(error));
+    log.error(`Failed to get file size for ${String(id)}:`, describeError(error));
     return null;
   }
 }
@@ -132,7 +135,7 @@ export async function getAllDownloadedMaterialIds(): Promise<MaterialId[]> {
   try {
     return await getAllMappedMaterialIds();
   } catch (error) {
-    console.error('[SecureFileStorage] Failed to get material IDs:', describeError(error));
+    log.error('Failed to get material IDs:', describeError(error));
     return [];
   }
 }

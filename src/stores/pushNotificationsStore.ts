@@ -12,6 +12,7 @@ import {
 } from '@/src/api/services/pushNotifications';
 import { PUSH_POLL_INTERVAL_MS } from '@/src/config';
 import { pushNotifications } from '@/src/platform/pushNotifications';
+import { createLogger } from '@/src/utils/log';
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -53,7 +54,7 @@ const initialState = (): PushNotificationsState => ({
   isPolling: false,
 });
 
-const TAG = '[PushNotificationsStore]';
+const log = createLogger('PushNotificationsStore');
 
 function messageOf(error: unknown): string {
   const m = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
@@ -89,12 +90,12 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
   ...initialState(),
 
   async fetchUnreadCount() {
-    console.log(`${TAG} Fetching unread count...`);
+    log.debug(`Fetching unread count...`);
     const asked = generation;
     try {
       const answer = await pushNotificationsService.getUnreadCount();
       if (asked !== generation) {
-        console.log(`${TAG} fetchUnreadCount - answer from before a reset, dropped`);
+        log.debug(`fetchUnreadCount - answer from before a reset, dropped`);
         return;
       }
       const data = answer?.data as { unread_count?: unknown } | null | undefined;
@@ -103,27 +104,27 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
         setBadge(data.unread_count);
         return;
       }
-      console.warn(`${TAG} fetchUnreadCount - invalid response:`, String(answer?.message ?? ''));
+      log.warn(`fetchUnreadCount - invalid response:`, String(answer?.message ?? ''));
     } catch (error) {
-      if (isSilentRejection(error)) console.log(`${TAG} fetchUnreadCount - user being logged out`);
-      else console.warn(`${TAG} fetchUnreadCount failed:`, messageOf(error));
+      if (isSilentRejection(error)) log.debug(`fetchUnreadCount - user being logged out`);
+      else log.warn(`fetchUnreadCount failed:`, messageOf(error));
     }
   },
 
   async markAsRead(id, wasUnread) {
-    console.log(`${TAG} Marking notification ${String(id)} as read`);
+    log.debug(`Marking notification ${String(id)} as read`);
     const asked = generation;
     if (wasUnread === true) get().decrementUnreadCount();
     try {
       const answer = await pushNotificationsService.markAsRead(id);
       if (answer?.success === true) {
-        console.log(`${TAG} Notification marked as read successfully`);
+        log.debug(`Notification marked as read successfully`);
       } else {
         // The count may have moved since (a poll, a lowered guess): ask the service for it.
-        console.warn(`${TAG} markAsRead failed, refreshing count:`, String(answer?.message ?? ''));
+        log.warn(`markAsRead failed, refreshing count:`, String(answer?.message ?? ''));
       }
     } catch (error) {
-      console.error(`${TAG} markAsRead error, refreshing count:`, messageOf(error));
+      log.error(`markAsRead error, refreshing count:`, messageOf(error));
     }
     // Signed out meanwhile: the count is the next session's business.
     if (asked !== generation) return;
@@ -139,7 +140,7 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
       answer = await pushNotificationsService.registerPushToken(body);
     } catch (error) {
       const status = isApiError(error) || isSilentRejection(error) ? error.status : undefined;
-      console.warn(`${TAG} Push token registration error:`, {
+      log.warn(`Push token registration error:`, {
         message: messageOf(error),
         status,
         silent: isSilentRejection(error),
@@ -150,51 +151,51 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     }
     if (answer?.success !== true) {
       const message = String(answer?.message ?? 'Push token registration failed');
-      console.warn(`${TAG} Push token registration failed:`, message);
+      log.warn(`Push token registration failed:`, message);
       throw new Error(message);
     }
     const tokenDatabaseId = recordIdOf(answer.data);
     if (asked !== generation) {
       // The session that registered has ended; its record must not pass to the next one.
-      console.log(`${TAG} Push token registration answered after a reset, not kept`);
+      log.debug(`Push token registration answered after a reset, not kept`);
       return;
     }
     set({ pushToken: token, tokenDatabaseId });
-    console.log(`${TAG} Push token registered successfully`, `record id=${tokenDatabaseId ?? 'none'}`);
+    log.debug(`Push token registered successfully`, `record id=${tokenDatabaseId ?? 'none'}`);
   },
 
   async unregisterToken() {
     const id = get().tokenDatabaseId;
     if (!id) {
-      console.log(`${TAG} No token database ID to unregister`);
+      log.debug(`No token database ID to unregister`);
       return;
     }
-    console.log(`${TAG} Unregistering token record ${id}`);
+    log.debug(`Unregistering token record ${id}`);
     try {
       const answer = await pushNotificationsService.unregisterPushToken(id);
       if (answer?.success === true) set({ pushToken: null, tokenDatabaseId: null });
-      else console.warn(`${TAG} Push token unregistration failed:`, String(answer?.message ?? ''));
+      else log.warn(`Push token unregistration failed:`, String(answer?.message ?? ''));
     } catch (error) {
       if (isSilentRejection(error)) {
         // The session is ending anyway; the record counts as gone.
-        console.log(`${TAG} Auth error during unregister (expected during logout)`);
+        log.debug(`Auth error during unregister (expected during logout)`);
         set({ pushToken: null, tokenDatabaseId: null });
         return;
       }
       const status = isApiError(error) ? error.status : undefined;
-      console.warn(`${TAG} Push token unregistration error:`, messageOf(error), `status=${String(status)}`);
+      log.warn(`Push token unregistration error:`, messageOf(error), `status=${String(status)}`);
     }
   },
 
   startPolling() {
     if (get().isPolling || get().pollingInterval !== null) {
-      console.log(`${TAG} Already polling, skipping...`);
+      log.debug(`Already polling, skipping...`);
       return;
     }
-    console.log(`${TAG} Starting unread count polling (${PUSH_POLL_INTERVAL_MS / 1000}s interval)`);
+    log.debug(`Starting unread count polling (${PUSH_POLL_INTERVAL_MS / 1000}s interval)`);
     void get().fetchUnreadCount();
     const timer = setInterval(() => {
-      console.log(`${TAG} Polling unread count...`);
+      log.debug(`Polling unread count...`);
       void get().fetchUnreadCount();
     }, PUSH_POLL_INTERVAL_MS);
     set({ pollingInterval: timer, isPolling: true });
@@ -203,13 +204,13 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
   stopPolling() {
     const timer = get().pollingInterval;
     if (timer === null) return;
-    console.log(`${TAG} Stopping unread count polling`);
+    log.debug(`Stopping unread count polling`);
     clearInterval(timer);
     set({ pollingInterval: null, isPolling: false });
   },
 
   reset() {
-    console.log(`${TAG} Resetting store`);
+    log.debug(`Resetting store`);
     generation += 1;
     const timer = get().pollingInterval;
     if (timer !== null) clearInterval(timer);

@@ -6,9 +6,9 @@ describe('palettes', () => {
   const lightKeys = Object.keys(colors).sort();
   const darkKeys = Object.keys(darkColors).sort();
 
-  test('share 51 roles and differ only in the extra background', () => {
-    expect(lightKeys).toHaveLength(52);
-    expect(darkKeys).toHaveLength(52);
+  test('share 60 roles and differ only in the extra background', () => {
+    expect(lightKeys).toHaveLength(61);
+    expect(darkKeys).toHaveLength(61);
     expect(lightKeys.filter((k) => !darkKeys.includes(k))).toEqual(['backgroundDark']);
     expect(darkKeys.filter((k) => !lightKeys.includes(k))).toEqual(['backgroundLight']);
   });

@@ -53,6 +53,16 @@ const lightPalette = {
   overlayLight: 'rgba(0, 0, 0, 0.3)',
   overlayDark: 'rgba(0, 0, 0, 0.7)',
   backdrop: 'rgba(0, 0, 0, 0.4)',
+  // Widget roles: the shared widgets' own surfaces, which no general role matches.
+  dialog: '#ffffff',
+  surfaceMuted: '#f3f4f6',
+  control: '#e5e7eb',
+  skeleton: '#e5e0de',
+  errorSurface: '#fef2f2',
+  errorAccent: '#dc2626',
+  errorText: '#dc2626',
+  warningTint: 'rgba(245, 158, 11, 0.1)',
+  toggleMuted: '#9c6449',
   transparent: 'transparent',
   white: '#ffffff',
   black: '#000000',
@@ -120,6 +130,15 @@ export const darkColors: DarkPalette = {
   overlayLight: 'rgba(0, 0, 0, 0.5)',
   overlayDark: 'rgba(0, 0, 0, 0.85)',
   backdrop: 'rgba(0, 0, 0, 0.6)',
+  dialog: '#34221b',
+  surfaceMuted: '#3d2a22',
+  control: '#4a3830',
+  skeleton: '#3f2d25',
+  errorSurface: 'rgba(239, 68, 68, 0.1)',
+  errorAccent: '#ef4444',
+  errorText: '#f87171',
+  warningTint: 'rgba(245, 158, 11, 0.2)',
+  toggleMuted: '#c09a84',
   transparent: 'transparent',
   white: '#ffffff',
   black: '#000000',
@@ -128,3 +147,27 @@ export const darkColors: DarkPalette = {
 export function getColors(isDark?: boolean): Palette {
   return isDark ? darkColors : colors;
 }
+
+// The toast's own tints, per kind and scheme.
+export interface ToastColors {
+  background: string;
+  border: string;
+  icon: string;
+  title: string;
+  message: string;
+}
+
+export const toastColors: Record<'success' | 'error' | 'info', { light: ToastColors; dark: ToastColors }> = {
+  success: {
+    light: { background: '#DCFCE7', border: '#BBF7D0', icon: '#22C55E', title: '#16A34A', message: '#22C55E' },
+    dark: { background: '#14532D', border: '#166534', icon: '#22C55E', title: '#86EFAC', message: '#BBF7D0' },
+  },
+  error: {
+    light: { background: '#FEE2E2', border: '#FECACA', icon: '#EF4444', title: '#DC2626', message: '#EF4444' },
+    dark: { background: '#7F1D1D', border: '#991B1B', icon: '#EF4444', title: '#FCA5A5', message: '#FECACA' },
+  },
+  info: {
+    light: { background: '#DBEAFE', border: '#BFDBFE', icon: '#3B82F6', title: '#2563EB', message: '#3B82F6' },
+    dark: { background: '#1E3A5F', border: '#1E40AF', icon: '#3B82F6', title: '#93C5FD', message: '#BFDBFE' },
+  },
+};

@@ -1,5 +1,7 @@
 // Design tokens: scales, text styles, layout styles and small style helpers.
-import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { isWeb } from '@/src/platform/detect';
 
 import { PRIMARY_COLOR } from './colors';
 
@@ -275,5 +277,6 @@ export type TypographyStyle = keyof typeof typography;
  * For a text input drawn inside its own frame: the browser's focus ring would draw a second,
  * black frame inside it.
  */
-export const framedInputReset: TextStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : {};
+export const framedInputReset: TextStyle = isWeb
+  ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle)
+  : {};

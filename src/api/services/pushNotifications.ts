@@ -2,6 +2,7 @@
 // token, the registration body or the registration answer's data.
 
 import { del, get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
+import { createLogger } from '@/src/utils/log';
 
 export type AnnouncementId = number | string;
 
@@ -35,10 +36,10 @@ export interface UnreadCount {
   unread_count: number;
 }
 
-const TAG = '[pushNotificationsService]';
+const log = createLogger('pushNotificationsService');
 
 function logAnswer(call: string, answer: ApiResponse<unknown> | undefined, extra = ''): void {
-  console.log(`${TAG} ${call}: success=${String(answer?.success)} message=${String(answer?.message ?? '')}${extra}`);
+  log.debug(`${call}: success=${String(answer?.success)} message=${String(answer?.message ?? '')}${extra}`);
 }
 
 function logFailure(call: string, error: unknown): void {
@@ -48,9 +49,7 @@ function logFailure(call: string, error: unknown): void {
     : isApiError(error) && error.errors
       ? `errors=${JSON.stringify(error.errors)}`
       : 'silent=false';
-  console.warn(
-    `${TAG} ${call} failed: message=${String(e.message ?? error)} status=${String(e.status ?? '')} ${detail}`,
-  );
+  log.warn(`${call} failed: message=${String(e.message ?? error)} status=${String(e.status ?? '')} ${detail}`);
 }
 
 async function logged<T>(call: string, send: () => Promise<T>, describe?: (answer: T) => string): Promise<T> {
@@ -71,7 +70,7 @@ function idPath(id: AnnouncementId): string {
 export function getPushNotifications(
   query: PushNotificationsQuery = {},
 ): Promise<ApiResponse<PushNotificationRecord[]>> {
-  console.log(`${TAG} getPushNotifications: page=${query.page ?? 1} per_page=${query.per_page ?? 'default'}`);
+  log.debug(`getPushNotifications: page=${query.page ?? 1} per_page=${query.per_page ?? 'default'}`);
   return logged(
     'getPushNotifications',
     () => get<ApiResponse<PushNotificationRecord[]>>('/push-notifications', query),
@@ -91,7 +90,7 @@ export function getPushNotificationDetail(id: AnnouncementId): Promise<ApiRespon
 }
 
 export function getUnreadCount(): Promise<ApiResponse<UnreadCount>> {
-  console.log(`${TAG} getUnreadCount`);
+  log.debug(`getUnreadCount`);
   return logged(
     'getUnreadCount',
     () => get<ApiResponse<UnreadCount>>('/push-notifications/unread-count'),
@@ -104,12 +103,12 @@ export function markAsRead(id: AnnouncementId): Promise<ApiResponse<unknown>> {
 }
 
 export function registerPushToken(body: PushTokenRegistration): Promise<ApiResponse<PushTokenRecord>> {
-  console.log(`${TAG} registerPushToken: platform=${body.platform} device_id=${body.device_id ?? 'none'}`);
+  log.debug(`registerPushToken: platform=${body.platform} device_id=${body.device_id ?? 'none'}`);
   return logged('registerPushToken', () => post<ApiResponse<PushTokenRecord>>('/notifications/tokens', body));
 }
 
 export function unregisterPushToken(tokenDatabaseId: string): Promise<ApiResponse<unknown>> {
-  console.log(`${TAG} unregisterPushToken: id=${tokenDatabaseId}`);
+  log.debug(`unregisterPushToken: id=${tokenDatabaseId}`);
   return logged('unregisterPushToken', () =>
     del<ApiResponse<unknown>>(`/notifications/tokens/${idPath(tokenDatabaseId)}`),
   );
