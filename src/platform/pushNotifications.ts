@@ -2,6 +2,8 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { isRecord } from '@/src/utils/guards';
+
 // ---- shapes shared by the phone, web and Node implementations ------------------------------
 
 /** What a notification carries; `data` is whatever the sender put there, unchecked. */
@@ -71,14 +73,10 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The facility's notification, read defensively: anything missing becomes null. */
 export function toPushMessage(notification: unknown): PushMessage {
-  const request = isObject(notification) && isObject(notification.request) ? notification.request : null;
-  const content = request && isObject(request.content) ? request.content : null;
+  const request = isRecord(notification) && isRecord(notification.request) ? notification.request : null;
+  const content = request && isRecord(request.content) ? request.content : null;
   return {
     identifier: request ? textOrNull(request.identifier) : null,
     content: content ? { title: textOrNull(content.title), body: textOrNull(content.body), data: content.data } : null,
@@ -86,9 +84,9 @@ export function toPushMessage(notification: unknown): PushMessage {
 }
 
 export function toPushTap(response: unknown): PushTap {
-  if (!isObject(response)) return { notification: null, actionIdentifier: null };
+  if (!isRecord(response)) return { notification: null, actionIdentifier: null };
   return {
-    notification: isObject(response.notification) ? toPushMessage(response.notification) : null,
+    notification: isRecord(response.notification) ? toPushMessage(response.notification) : null,
     actionIdentifier: textOrNull(response.actionIdentifier),
   };
 }
@@ -126,7 +124,7 @@ export const pushNotifications: PushNotificationsFacility = {
   requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
   getDevicePushToken: async (projectId) => (await Notifications.getExpoPushTokenAsync({ projectId })).data,
   isTransportUnavailable(error) {
-    const message = isObject(error) ? textOrNull(error.message) : null;
+    const message = isRecord(error) ? textOrNull(error.message) : null;
     return message !== null && UNCONFIGURED_TRANSPORT.test(message);
   },
   addReceivedListener(listener) {

@@ -2,6 +2,7 @@
 // token can be had; permission goes through the Notification API where the browser has one, the
 // listeners hear what the page itself raises, and the badge uses the app badge where it exists.
 import type { PushMessage, PushNotificationsFacility, PushPermissionStatus, PushTap } from './pushNotifications';
+import { isRecord } from '@/src/utils/guards';
 import { addListenerTo } from '@/src/utils/listeners';
 
 export const PUSH_UNAVAILABLE_CODE = 'ERR_PUSH_UNAVAILABLE';
@@ -39,23 +40,19 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function toMessage(value: unknown): PushMessage {
-  if (!isObject(value)) return { identifier: null, content: null };
+  if (!isRecord(value)) return { identifier: null, content: null };
   const c = value.content;
   return {
     identifier: text(value.identifier),
-    content: isObject(c) ? { title: text(c.title), body: text(c.body), data: c.data } : null,
+    content: isRecord(c) ? { title: text(c.title), body: text(c.body), data: c.data } : null,
   };
 }
 
 function toTap(value: unknown): PushTap {
-  if (!isObject(value)) return { notification: null, actionIdentifier: null };
+  if (!isRecord(value)) return { notification: null, actionIdentifier: null };
   return {
-    notification: isObject(value.notification) ? toMessage(value.notification) : null,
+    notification: isRecord(value.notification) ? toMessage(value.notification) : null,
     actionIdentifier: text(value.actionIdentifier),
   };
 }
@@ -106,7 +103,7 @@ export const pushNotifications: PushNotificationsFacility = {
     error.code = PUSH_UNAVAILABLE_CODE;
     throw error;
   },
-  isTransportUnavailable: (error) => isObject(error) && error.code === PUSH_UNAVAILABLE_CODE,
+  isTransportUnavailable: (error) => isRecord(error) && error.code === PUSH_UNAVAILABLE_CODE,
   addReceivedListener: (listener) => addListenerTo(receivedListeners, listener),
   addResponseListener: (listener) => addListenerTo(tapListeners, listener),
   getLaunchResponse: async () => null,

@@ -8,7 +8,7 @@ import { PushNotificationProvider } from '@/src/providers/PushNotificationProvid
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
-import { __resetPushNotificationsStore, usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { __resetSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { httpRequest } from '@/test/helpers/server';
@@ -22,7 +22,7 @@ const api = standInForFile();
 
 beforeEach(() => {
   pushNotificationService.cleanup();
-  __resetPushNotificationsStore();
+  usePushNotificationsStore.getState().reset();
   __resetSyncStore();
   appStateControls.__reset();
   pushControls.__reset();

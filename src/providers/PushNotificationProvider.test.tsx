@@ -9,7 +9,7 @@ import {
 } from '@/src/providers/PushNotificationProvider';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
-import { __resetPushNotificationsStore, usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import * as appStateControls from '@/test/platform/appState';
 
@@ -43,7 +43,7 @@ let consoleSpies: ReturnType<typeof muteConsole>;
 
 beforeEach(() => {
   __resetAuthStore();
-  __resetPushNotificationsStore();
+  usePushNotificationsStore.getState().reset();
   appStateControls.__reset();
   consoleSpies = muteConsole();
   calls = [];

@@ -21,7 +21,8 @@ import {
   getAllDownloadedMaterialIds as getIndexedIds,
   getDownloadedMaterial,
 } from './downloadedMaterialsCache';
-import { __resetFileNamingForTests, clearAllMappings } from './fileNaming';
+import { startNewRun } from '@/test/platform/appRun';
+import { clearAllMappings } from './fileNaming';
 import { ensureDirectoriesExist, getExistingFilePath, getFilePathAsync } from './secureFileStorage';
 
 const api = standInForFile();
@@ -78,7 +79,7 @@ beforeEach(async () => {
   spies = muteConsole();
   service.reset();
   fsControls.__reset();
-  __resetFileNamingForTests();
+  startNewRun();
   requests = [];
   onArrival = null;
   extraEnrolments = [];

@@ -24,7 +24,7 @@ import {
   syncWithFileSystem,
   type DownloadedMaterial,
 } from './downloadedMaterialsCache';
-import { __resetFileNamingForTests } from './fileNaming';
+import { startNewRun } from '@/test/platform/appRun';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
 
 function record(id: number, fields: Partial<DownloadedMaterial> = {}): DownloadedMaterial {
@@ -54,7 +54,7 @@ beforeEach(() => {
   keyValueControls.__reset();
   secureControls.__reset();
   fsControls.__reset();
-  __resetFileNamingForTests();
+  startNewRun();
   spies = {
     log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     error: jest.spyOn(console, 'error').mockImplementation(() => undefined),

@@ -12,7 +12,7 @@ import {
   refreshSubjectMaterialsCache,
   type DownloadedMaterial,
 } from './downloadedMaterialsCache';
-import { __resetFileNamingForTests } from './fileNaming';
+import { startNewRun } from '@/test/platform/appRun';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
 
 const api = standInForFile();
@@ -42,7 +42,7 @@ async function putDownloadedFile(id: number): Promise<void> {
 
 beforeEach(async () => {
   fsControls.__reset();
-  __resetFileNamingForTests();
+  startNewRun();
   spies = muteConsole();
   await signIn('verified');
   const first = (await getEnrollments()).data[0];

@@ -1,11 +1,11 @@
 import * as cryptoModule from '@/src/platform/crypto';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
+import { startNewRun } from '@/test/platform/appRun';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as secureControls from '@/test/platform/secureStore';
 
 import {
-  __resetFileNamingForTests,
   clearAllMappings,
   FILE_NAME_MAP_KEY,
   generateObfuscatedFileName,
@@ -46,7 +46,7 @@ let consoleSpies: ReturnType<typeof muteConsole>;
 beforeEach(() => {
   keyValueControls.__reset();
   secureControls.__reset();
-  __resetFileNamingForTests();
+  startNewRun();
   consoleSpies = muteConsole();
 });
 
@@ -163,7 +163,7 @@ describe('moving the map out of the secure key store', () => {
 
     // A new run finds the map in place and leaves whatever the secure store holds.
     await secureStore.setItem(FILE_NAME_MAP_KEY, JSON.stringify({}));
-    __resetFileNamingForTests();
+    startNewRun();
     expect(await getObfuscatedNameForMaterial(7)).toBe('old7.pdf');
     expect(secureControls.__entries()[FILE_NAME_MAP_KEY]).toBe('{}');
   });

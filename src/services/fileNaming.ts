@@ -2,10 +2,12 @@
 // The map lives in the key-value store as one JSON object; every change of it runs in one
 // queue, so downloads finishing together or a delete during a download lose no entry.
 
+import { currentRun } from '@/src/platform/appRun';
 import { getRandomBytes } from '@/src/platform/crypto';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
 import { describeError } from '@/src/utils/errors';
+import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('FileNamingService');
@@ -30,13 +32,9 @@ interface LoadedMap {
   readable: boolean;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---- one-time move from the secure key store ----------------------------------------------
 
-let migration: Promise<void> | null = null;
+let migration: { run: number; done: Promise<void> } | null = null;
 
 async function runMigration(): Promise<void> {
   try {
@@ -53,8 +51,9 @@ async function runMigration(): Promise<void> {
 
 /** Runs at most once per run of the app; every caller waits for the one attempt. */
 export function migrateFromSecureStore(): Promise<void> {
-  if (!migration) migration = runMigration();
-  return migration;
+  const run = currentRun();
+  if (migration?.run !== run) migration = { run, done: runMigration() };
+  return migration.done;
 }
 
 // ---- reading and writing the map -----------------------------------------------------------
@@ -65,7 +64,7 @@ async function loadMap(): Promise<LoadedMap> {
     const text = await keyValueStore.getItem(FILE_NAME_MAP_KEY);
     if (text === null) return { map: {}, readable: true };
     const parsed: unknown = JSON.parse(text);
-    if (!isPlainObject(parsed)) throw new Error('stored filename map is not an object');
+    if (!isRecord(parsed)) throw new Error('stored filename map is not an object');
     return { map: parsed as FileNameMap, readable: true };
   } catch (error) {
     log.error('Error loading filename map:', describeError(error));
@@ -87,17 +86,18 @@ export async function saveFileNameMap(map: FileNameMap): Promise<void> {
   }
 }
 
-let queue: Promise<unknown> = Promise.resolve();
+let queue: { run: number; tail: Promise<unknown> } = { run: currentRun(), tail: Promise.resolve() };
 
 /** Runs read-change-write steps of the map one after another, in call order. */
 function inQueue<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step, step);
-  queue = run.catch(() => undefined);
-  return run;
+  if (queue.run !== currentRun()) queue = { run: currentRun(), tail: Promise.resolve() };
+  const done = queue.tail.then(step, step);
+  queue.tail = done.catch(() => undefined);
+  return done;
 }
 
 function nameOf(entry: unknown): string | null {
-  return isPlainObject(entry) && typeof entry.obfuscatedName === 'string' ? entry.obfuscatedName : null;
+  return isRecord(entry) && typeof entry.obfuscatedName === 'string' ? entry.obfuscatedName : null;
 }
 
 function keyOf(materialId: MaterialId): string {
@@ -204,14 +204,8 @@ export async function hasMapping(materialId: MaterialId): Promise<boolean> {
 
 export async function getAllMappedMaterialIds(): Promise<MaterialId[]> {
   return sortedEntries(await getFileNameMap()).map(([key, entry]) =>
-    isPlainObject(entry) && entry.materialId !== undefined ? entry.materialId : key,
+    isRecord(entry) && entry.materialId !== undefined ? entry.materialId : key,
   );
-}
-
-/** Lets a test start a fresh run of the app (the one-time move may run again). */
-export function __resetFileNamingForTests(): void {
-  migration = null;
-  queue = Promise.resolve();
 }
 
 export const FileNamingService = {

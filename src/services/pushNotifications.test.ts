@@ -9,7 +9,7 @@ import { secureStore } from '@/src/platform/secureStore';
 import { PUSH_CHANNEL, PushNotificationService } from '@/src/services/pushNotifications';
 import { setDeviceDbId } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
-import { __resetPushNotificationsStore, usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as push from '@/test/platform/pushNotifications';
 
@@ -27,7 +27,7 @@ let service: PushNotificationService;
 beforeEach(() => {
   spies = muteConsole();
   push.__reset();
-  __resetPushNotificationsStore();
+  usePushNotificationsStore.getState().reset();
   navigate.mockReset();
   pushRoute.mockReset();
   service = new PushNotificationService();

@@ -4,7 +4,8 @@ import * as fsControls from '@/test/platform/fileSystem';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as secureControls from '@/test/platform/secureStore';
 
-import { __resetFileNamingForTests, FILE_NAME_MAP_KEY, getOrCreateObfuscatedName } from './fileNaming';
+import { startNewRun } from '@/test/platform/appRun';
+import { FILE_NAME_MAP_KEY, getOrCreateObfuscatedName } from './fileNaming';
 import {
   ensureDirectoriesExist,
   fileExists,
@@ -33,7 +34,7 @@ beforeEach(() => {
   fsControls.__reset();
   keyValueControls.__reset();
   secureControls.__reset();
-  __resetFileNamingForTests();
+  startNewRun();
   spies = {
     log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),

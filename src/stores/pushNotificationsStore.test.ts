@@ -2,7 +2,7 @@ import { addAnnouncement, pushStateOf } from '@/server/announcements';
 import { ApiError } from '@/src/api/client';
 import { pushNotificationsService } from '@/src/api/services/pushNotifications';
 import { PUSH_POLL_INTERVAL_MS } from '@/src/config';
-import { __resetPushNotificationsStore, usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useAuthStore } from '@/src/stores/authStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as push from '@/test/platform/pushNotifications';
@@ -16,12 +16,12 @@ let spies: ReturnType<typeof muteConsole>;
 beforeEach(async () => {
   spies = muteConsole();
   push.__reset();
-  __resetPushNotificationsStore();
+  usePushNotificationsStore.getState().reset();
   await signIn();
 });
 
 afterEach(() => {
-  __resetPushNotificationsStore();
+  usePushNotificationsStore.getState().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -231,11 +231,3 @@ export const useUnreadCount = () => usePushNotificationsStore((s) => s.unreadCou
 export const usePushToken = () => usePushNotificationsStore((s) => s.pushToken);
 export const useTokenDatabaseId = () => usePushNotificationsStore((s) => s.tokenDatabaseId);
 export const useIsPolling = () => usePushNotificationsStore((s) => s.isPolling);
-
-/** Tests: the initial state, with a running timer cleared. */
-export function __resetPushNotificationsStore(): void {
-  generation += 1;
-  const timer = usePushNotificationsStore.getState().pollingInterval;
-  if (timer !== null) clearInterval(timer);
-  usePushNotificationsStore.setState(initialState());
-}

@@ -11,10 +11,10 @@ import { SECURE_KEYS } from '@/src/services/secureStorage';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import * as preCache from '@/src/services/preCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
-import { __resetSyncManager, getSyncManager } from '@/src/services/syncManager';
+import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
-import { __resetPushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore, THEME_MODE_KEY } from '@/src/stores/themeStore';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { colors } from '@/src/theme';
@@ -27,6 +27,7 @@ import * as networkControls from '@/test/platform/network';
 import { appTree } from '@/test/helpers/appTree';
 import { secureStore } from '@/test/platform/secureStore';
 import * as splashControls from '@/test/platform/splash';
+import { resetSyncStore, resetSyncManager } from '@/test/helpers/syncReset';
 
 const api = standInForFile();
 
@@ -99,9 +100,9 @@ beforeEach(() => {
   appearanceControls.setAppearance('light');
   logs = muteConsole();
   if (process.env.SHOW_ERRORS) logs.error.mockRestore();
-  __resetSyncStore();
-  __resetSyncManager();
-  __resetPushNotificationsStore();
+  resetSyncStore();
+  resetSyncManager();
+  usePushNotificationsStore.getState().reset();
   appStateControls.__reset();
   fontControls.__reset();
   splashControls.__reset();
