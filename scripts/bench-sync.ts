@@ -183,10 +183,10 @@ function writeRaw(db: Database.Database, data: PullData): void {
 async function main(): Promise<void> {
   const { buildServer } = await import('@/server/app');
   const { SEED_ACCOUNTS } = await import('@/server/seed');
-  const { setBaseUrl } = await import('@/src/api/client');
+  const { default: apiClient } = await import('@/src/api/client');
   const { login } = await import('@/src/api/services/auth');
   const { useAuthStore } = await import('@/src/stores/authStore');
-  const { getSyncManager, __resetSyncManager } = await import('@/src/services/syncManager');
+  const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
   const { resetDatabase, getDatabase } = await import('@/src/database');
   const { getRecordCount } = await import('@/src/database/helpers');
@@ -201,7 +201,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://127.0.0.1:${port}/api/v1`;
-  setBaseUrl(baseUrl);
+  apiClient.defaults.baseURL = baseUrl;
 
   const student = SEED_ACCOUNTS.verified;
   const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
@@ -215,7 +215,7 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     // The engine: pull over HTTP and write into a fresh, empty store.
     await resetDatabase();
-    __resetSyncManager();
+    getSyncManager().endSession();
     useSyncStore.setState({ lastSyncAt: null, isSyncing: false });
     await getDatabase().ready;
     let started = performance.now();

@@ -5,7 +5,6 @@ import ApiClient, {
   get,
   isSilentRejection,
   post,
-  setBaseUrl,
   upload,
 } from '@/src/api/client';
 import { keyValueStore } from '@/src/platform/keyValueStore';
@@ -15,7 +14,7 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { replaceRoute } from '@/src/utils/navigation';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { httpRequest } from '@/test/helpers/server';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
@@ -40,6 +39,14 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to fail');
+}
+
+const GENERIC = 'Something went wrong. Please try again.';
+const SERVER_ERROR = 'Server error. Please try again later.';
+
+/** Resolves once the stand-in has received a request to the path. */
+async function waitForRequest(pathPart: string): Promise<void> {
+  while (api.seenTo(pathPart).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 async function apiErrorOf(call: Promise<unknown>): Promise<ApiError> {
@@ -152,8 +159,7 @@ describe('failed answers become ApiError', () => {
       undefined,
     ],
     ['423 with its message', 423, { message: 'Account locked' }, 'Account locked', undefined],
-    ['an empty message stays empty', 400, { message: '' }, '', undefined],
-    ['501 takes the body message', 501, { message: 'Not implemented here' }, 'Not implemented here', undefined],
+    ['an empty message reads as no message', 400, { message: '  ' }, GENERIC, undefined],
     [
       'errors that are not lists are made safe',
       400,
@@ -161,10 +167,21 @@ describe('failed answers become ApiError', () => {
       'Bad',
       { a: ['one'], b: ['two'] },
     ],
-    ['404 HTML page', 404, '<html><body>Not Found</body></html>', 'Request failed with status code 404', undefined],
-    ['a bare number body', 400, 42, 'Request failed with status code 400', undefined],
-    ['a list body', 409, ['conflict'], 'Request failed with status code 409', undefined],
-    ['an empty body', 418, undefined, 'Request failed with status code 418', undefined],
+    // Without a usable body (a proxy's page, no body, no message) the status is put in words.
+    [
+      'a 404 HTML page',
+      404,
+      '<html><body>Not Found</body></html>',
+      'The requested item could not be found.',
+      undefined,
+    ],
+    ['a 404 without a message', 404, { success: false }, 'The requested item could not be found.', undefined],
+    ['a 403 without a body', 403, undefined, 'You do not have permission to do that.', undefined],
+    ['a 429 HTML page', 429, '<h1>slow down</h1>', 'Too many requests. Please wait a moment and try again.', undefined],
+    ['a 404 with its message keeps it', 404, { message: 'Subject not here.' }, 'Subject not here.', undefined],
+    ['a bare number body', 400, 42, GENERIC, undefined],
+    ['a list body', 409, ['conflict'], GENERIC, undefined],
+    ['an empty body', 418, undefined, GENERIC, undefined],
   ])('%s', async (_label, status, body, message, errors) => {
     api.app.testControls.failNext(status, body, { path: '/institutions/search' });
     const error = await apiErrorOf(get('/institutions/search'));
@@ -175,14 +192,19 @@ describe('failed answers become ApiError', () => {
     expect(error.originalError?.response?.status).toBe(status);
   });
 
-  test.each([500, 502, 503, 504])('%i gives the fixed server message whatever the body says', async (status) => {
-    api.app.testControls.failNext(
-      status,
-      { message: 'stack trace here', errors: { x: ['y'] } },
-      { path: '/institutions' },
-    );
+  test.each([
+    [500, { message: 'stack trace here', errors: { x: ['y'] } }, SERVER_ERROR],
+    [501, { message: 'Not implemented here' }, SERVER_ERROR],
+    [502, '<html>bad gateway</html>', SERVER_ERROR],
+    [504, undefined, SERVER_ERROR],
+    // A 503 is where the service says why it is down.
+    [503, { success: false, message: 'Down for maintenance until 14:00.' }, 'Down for maintenance until 14:00.'],
+    [503, '<html>maintenance</html>', SERVER_ERROR],
+    [503, { success: false, message: '' }, SERVER_ERROR],
+  ])('%i with %j reads "%s"', async (status, body, message) => {
+    api.app.testControls.failNext(status, body, { path: '/institutions' });
     const error = await apiErrorOf(get('/institutions/search'));
-    expect(error.message).toBe('Server error. Please try again later.');
+    expect(error.message).toBe(message);
     expect(error.status).toBe(status);
     expect(error.errors).toBeUndefined();
     expect(error.isServerError()).toBe(true);
@@ -233,13 +255,9 @@ describe('no answer gives status 0', () => {
   });
 
   test('a service that is not there', async () => {
-    setBaseUrl('http://127.0.0.1:9/api/v1');
-    try {
-      const error = await apiErrorOf(get('/institutions/search'));
-      expect(error.status).toBe(0);
-    } finally {
-      setBaseUrl(api.baseUrl);
-    }
+    const error = await withServiceUnreachable(api, () => apiErrorOf(get('/institutions/search')));
+    expect(error.status).toBe(0);
+    expect(error.message).toBe('Unable to reach the server. Please check your internet connection.');
   });
 
   test('a cancelled call', async () => {
@@ -348,7 +366,7 @@ describe('401 answers', () => {
     useAuthStore.setState({ isLoggingOut: true });
     api.app.testControls.failNext(401, { code: 'DEVICE_REMOVED', message: 'x' }, { path: '/auth/user' });
     const failure = await failureOf(get('/auth/user'));
-    expect(failure).toEqual({ silent: true, status: 401, message: 'Unauthenticated (during logout)' });
+    expect(failure).toEqual({ silent: true, status: 401, message: 'Unauthenticated' });
     expect(await keyValueStore.getItem(FORCE_LOGOUT_REASON_KEY)).toBeNull();
     expect(await getToken()).not.toBeNull();
     expect(replaceRouteMock).not.toHaveBeenCalled();
@@ -374,18 +392,70 @@ describe('401 answers', () => {
     expect(spies.error.mock.calls.some((args) => String(args[0]).includes('Error handling unauthorized:'))).toBe(true);
   });
 
-  test('the forced sign-out finds the session store even when nothing has loaded it yet', async () => {
+  test('the client only reports the refusal: it loads no session store and ends nothing itself', async () => {
     await jest.isolateModulesAsync(async () => {
+      let storeLoaded = false;
+      jest.doMock('@/src/stores/authStore', () => {
+        storeLoaded = true;
+        return {};
+      });
       /* eslint-disable @typescript-eslint/no-require-imports */
       const client = require('@/src/api/client') as typeof import('@/src/api/client');
       const storage = require('@/src/services/secureStorage') as typeof import('@/src/services/secureStorage');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      client.setBaseUrl(api.baseUrl);
+      client.default.defaults.baseURL = api.baseUrl;
+      const heard: unknown[] = [];
+      const stop = client.onSessionRejected((rejection) => void heard.push(rejection));
       await storage.setToken('tok-orphan');
-      api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/auth/user' });
+      api.app.testControls.failNext(401, { code: 'TOKEN_REVOKED', message: 'Revoked.' }, { path: '/auth/user' });
       expect(await failureOf(client.get('/auth/user'))).toMatchObject({ silent: true, message: 'Unauthenticated' });
-      expect(await storage.getToken()).toBeNull();
+      stop();
+      expect(heard).toEqual([{ code: 'TOKEN_REVOKED', message: 'Revoked.' }]);
+      expect(await storage.getToken()).toBe('tok-orphan');
+      expect(storeLoaded).toBe(false);
+      jest.dontMock('@/src/stores/authStore');
     });
+  });
+});
+
+describe('a late 401 for an earlier session', () => {
+  // Student A's call is held at the service; A signs out and, in one case, B signs in. The answer
+  // then comes back 401 (the service revoked A's token at sign-out).
+  test.each([
+    ['a new session has begun', true],
+    ['nobody has signed in since', false],
+  ])('%s: the call ends silently and nothing of the session now held changes', async (_label, secondSignIn) => {
+    await signIn('verified');
+    api.app.testControls.delayNext(400, { path: '/auth/user' });
+    const late = failureOf(get('/auth/user'));
+    await waitForRequest('/auth/user');
+    await useAuthStore.getState().logout();
+    const second = secondSignIn ? await signIn('verified') : null;
+    await keyValueStore.removeItem(FORCE_LOGOUT_REASON_KEY);
+    replaceRouteMock.mockClear();
+
+    expect(await late).toEqual({ silent: true, status: 401, message: 'Unauthenticated (earlier session)' });
+    expect(api.seenTo('/auth/user')).toHaveLength(1);
+    expect(replaceRouteMock).not.toHaveBeenCalled();
+    expect(await keyValueStore.getItem(FORCE_LOGOUT_REASON_KEY)).toBeNull();
+    expect(await getToken()).toBe(second?.token ?? null);
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: secondSignIn,
+      token: second?.token ?? null,
+    });
+    // The session now held still works.
+    if (second) await expect(get('/auth/user')).resolves.toMatchObject({ data: { id: second.user.id } });
+  });
+
+  test('a 401 to a call carrying the token now held still ends the session', async () => {
+    const first = await signIn('verified');
+    await useAuthStore.getState().logout();
+    await signIn('verified');
+    expect((await getToken()) === first.token).toBe(false);
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/auth/user' });
+    expect(await failureOf(get('/auth/user'))).toMatchObject({ message: 'Unauthenticated' });
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(replaceRouteMock).toHaveBeenCalledWith('/(auth)/welcome');
   });
 });
 

@@ -11,14 +11,22 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { API_BASE_URL, API_TIMEOUT_MS, WELCOME_ROUTE } from '@/src/config';
-import { keyValueStore } from '@/src/platform/keyValueStore';
+import { reportSessionRejected, type SessionRejection } from '@/src/api/sessionEvents';
+import { API_BASE_URL, API_TIMEOUT_MS } from '@/src/config';
 import { getToken } from '@/src/services/secureStorage';
-import { describeError } from '@/src/utils/errors';
-import { replaceRoute } from '@/src/utils/navigation';
+import { isRecord, textOf } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
+
+export {
+  FORCE_LOGOUT_REASON_KEY,
+  onSessionRejected,
+  type ForceLogoutReason,
+  type SessionRejection,
+} from '@/src/api/sessionEvents';
+
+const log = createLogger('ApiClient');
 
 export const BASE_URL = API_BASE_URL;
-export const FORCE_LOGOUT_REASON_KEY = '@force_logout_reason';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -37,12 +45,6 @@ export interface ApiResponse<T = unknown> {
   meta?: PaginationMeta;
   errors?: FieldErrors;
   code?: string;
-}
-
-export interface ForceLogoutReason {
-  code: string;
-  message: string;
-  timestamp: string;
 }
 
 // Kept off the error object itself: the transport failure holds the request headers, and so the
@@ -112,12 +114,11 @@ export interface SilentRejection {
 }
 
 export const UNAUTHENTICATED = 'Unauthenticated';
-export const UNAUTHENTICATED_DURING_LOGOUT = 'Unauthenticated (during logout)';
+/** A 401 to a request that carried another session's token: that session is already over. */
+export const UNAUTHENTICATED_EARLIER_SESSION = 'Unauthenticated (earlier session)';
 
 export function isSilentRejection(value: unknown): value is SilentRejection {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as { silent?: unknown; status?: unknown };
-  return v.silent === true && v.status === 401;
+  return isRecord(value) && value.silent === true && value.status === 401;
 }
 
 export function isApiError(value: unknown): value is ApiError {
@@ -131,22 +132,23 @@ function silentRejection(message: string): SilentRejection {
 /** A 401 to these paths is the caller's to show: wrong password, wrong code. */
 const EXEMPT_PATHS = ['/auth/login', '/auth/register', '/auth/demo-login', '/auth/verify-2fa', '/auth/resend-2fa'];
 
-const SERVER_ERROR_STATUSES = new Set([500, 502, 503, 504]);
 const SERVER_ERROR_MESSAGE = 'Server error. Please try again later.';
 const VALIDATION_FAILED_MESSAGE = 'Validation failed';
-const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
-const SESSION_EXPIRED_MESSAGE = 'Session expired.';
+const REQUEST_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Words for a refusal whose body says nothing a student could read. */
+const STATUS_MESSAGES: Record<number, string> = {
+  403: 'You do not have permission to do that.',
+  404: 'The requested item could not be found.',
+  429: 'Too many requests. Please wait a moment and try again.',
+};
 
 /**
  * The body's `errors` as a map of message lists. Anything else the service might send there
  * (a text, a list, non-text entries) is dropped, so reading field errors never fails.
  */
 function fieldErrorsOf(value: unknown): FieldErrors | undefined {
-  if (!isPlainObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const out: FieldErrors = {};
   for (const [field, list] of Object.entries(value)) {
     if (Array.isArray(list)) out[field] = list.filter((m): m is string => typeof m === 'string');
@@ -155,91 +157,53 @@ function fieldErrorsOf(value: unknown): FieldErrors | undefined {
   return out;
 }
 
+/** The service's own message, when the body is a JSON record carrying one (a proxy's page is not). */
+function bodyMessage(body: unknown): string | undefined {
+  return isRecord(body) ? textOf(body.message) : undefined;
+}
+
 /** Wording of failures without an answer; the transport's own is too technical for screens. */
 function transportMessage(error: AxiosError): string {
-  if (error.response) return error.message;
   switch (error.code) {
     case AxiosError.ECONNABORTED:
     case AxiosError.ETIMEDOUT:
       return 'The request timed out. Please check your connection and try again.';
     case AxiosError.ERR_CANCELED:
       return 'The request was cancelled.';
-    case AxiosError.ERR_NETWORK:
-      return 'Unable to reach the server. Please check your internet connection.';
     default:
-      return error.message;
+      // A refused, reset or unresolvable connection: the transport's own words are technical.
+      return 'Unable to reach the server. Please check your internet connection.';
   }
 }
 
-function sentWithBearer(config: AxiosRequestConfig | undefined): boolean {
-  if (!config?.headers) return false;
-  return AxiosHeaders.from(config.headers as AxiosHeaders).has('Authorization');
+/** The token a request went out with, read from the header the request interceptor set. */
+function bearerOf(config: AxiosRequestConfig | undefined): string | null {
+  if (!config?.headers) return null;
+  const header = AxiosHeaders.from(config.headers as AxiosHeaders).get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const token = header.slice('Bearer '.length);
+  return token === '' ? null : token;
 }
 
-/** What the client needs of the session store, looked up only when a failure arrives. */
-export interface SessionHooks {
-  isLoggingOut(): boolean;
-  handleInvalidToken(): Promise<void>;
+async function heldToken(): Promise<string | null> {
+  const token = await getToken();
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
-// The session store registers itself: it reaches the service through this client, so the
-// client must not import it.
-let sessionHooks: SessionHooks | null = null;
-
-export function setSessionHooks(hooks: SessionHooks | null): void {
-  sessionHooks = hooks;
+/** The service's code and message of a refused session, for the session layer to record. */
+function rejectionOf(body: unknown): SessionRejection {
+  if (!isRecord(body)) return {};
+  const code = textOf(body.code);
+  const message = textOf(body.message);
+  return { ...(code !== undefined && { code }), ...(message !== undefined && { message }) };
 }
 
-/**
- * The session store's hooks, loading the store when nothing has yet (a task that only made
- * calls). Looked up when a failure arrives, when every module is long built.
- */
-function currentSessionHooks(): SessionHooks | null {
-  if (!sessionHooks) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('@/src/stores/authStore');
-    } catch {
-      // Unreachable store: no logout is taken to be running.
-    }
-  }
-  return sessionHooks;
-}
-
-function isLogoutRunning(): boolean {
-  try {
-    return currentSessionHooks()?.isLoggingOut() === true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Forced sign-out after a rejected token: record the reason for the welcome screen, end the
- * session, open the welcome screen. Each step waits for the one before; a failure stops it.
- */
-export async function handleUnauthorized(body: unknown): Promise<void> {
-  try {
-    if (isPlainObject(body) && typeof body.code === 'string' && body.code !== '') {
-      const message = typeof body.message === 'string' && body.message !== '' ? body.message : SESSION_EXPIRED_MESSAGE;
-      const reason: ForceLogoutReason = { code: body.code, message, timestamp: new Date().toISOString() };
-      await keyValueStore.setItem(FORCE_LOGOUT_REASON_KEY, JSON.stringify(reason));
-    }
-    const hooks = currentSessionHooks();
-    if (!hooks) throw new Error('session store not available');
-    await hooks.handleInvalidToken();
-    replaceRoute(WELCOME_ROUTE);
-  } catch (error) {
-    console.error('[ApiClient] Error handling unauthorized:', describeError(error));
-  }
-}
-
-function genericError(status: number, body: unknown, failure: AxiosError): ApiError {
-  let message: string;
-  if (isPlainObject(body) && 'message' in body && typeof body.message === 'string') message = body.message;
-  else message = transportMessage(failure) || UNEXPECTED_ERROR_MESSAGE;
-  const errors = isPlainObject(body) && 'errors' in body ? fieldErrorsOf(body.errors) : undefined;
-  return new ApiError(message, status, errors, failure);
+function failureMessage(status: number, body: unknown, failure: AxiosError): string {
+  if (status === 0) return transportMessage(failure);
+  // A 503 is where a service says why it is down (maintenance); other 5xx messages are its insides.
+  if (status === 503) return bodyMessage(body) ?? SERVER_ERROR_MESSAGE;
+  if (status >= 500) return SERVER_ERROR_MESSAGE;
+  return bodyMessage(body) ?? STATUS_MESSAGES[status] ?? REQUEST_FAILED_MESSAGE;
 }
 
 /** Maps a failed request onto ApiError or SilentRejection. */
@@ -251,31 +215,34 @@ async function onFailure(error: unknown): Promise<never> {
   const path = failure.config?.url ?? '';
   const exempt = EXEMPT_PATHS.some((p) => path.includes(p));
 
-  if (status === 401 && !exempt) {
-    if (isLogoutRunning()) throw silentRejection(UNAUTHENTICATED_DURING_LOGOUT);
-    // A request that went out without a token had no session to end: the service's message is
-    // the caller's (a wrong code while registering, a reset without an account).
-    if (sentWithBearer(failure.config)) {
-      console.log('[ApiClient] 401 Unauthorized - handling silently, redirecting to login');
-      await handleUnauthorized(body);
-      throw silentRejection(UNAUTHENTICATED);
+  // A request that went out without a token had no session to end: the service's message is the
+  // caller's (a wrong code while registering, a reset without an account).
+  const sentWith = status === 401 && !exempt ? bearerOf(failure.config) : null;
+  if (sentWith !== null) {
+    // Only the session now held can be ended by this answer. One that carried an earlier
+    // student's token (signed out since, someone else signed in) ends nothing; its caller belonged
+    // to that session and has nothing to show either.
+    if (sentWith !== (await heldToken())) {
+      log.debug('401 for an earlier session - ignored');
+      throw silentRejection(UNAUTHENTICATED_EARLIER_SESSION);
     }
+    log.debug('401 Unauthorized - handling silently, redirecting to login');
+    await reportSessionRejected(rejectionOf(body));
+    throw silentRejection(UNAUTHENTICATED);
   }
 
   // Any `errors` field counts, even one that is not a map (some services send an empty list).
-  if (status === 422 && isPlainObject(body) && 'errors' in body) {
-    const message = typeof body.message === 'string' && body.message !== '' ? body.message : VALIDATION_FAILED_MESSAGE;
-    throw new ApiError(message, 422, fieldErrorsOf(body.errors), failure);
+  if (status === 422 && isRecord(body) && 'errors' in body) {
+    throw new ApiError(bodyMessage(body) ?? VALIDATION_FAILED_MESSAGE, 422, fieldErrorsOf(body.errors), failure);
   }
 
-  if (SERVER_ERROR_STATUSES.has(status)) throw new ApiError(SERVER_ERROR_MESSAGE, status, undefined, failure);
-
-  throw genericError(status, body, failure);
+  const errors = status < 500 && isRecord(body) && 'errors' in body ? fieldErrorsOf(body.errors) : undefined;
+  throw new ApiError(failureMessage(status, body, failure), status, errors, failure);
 }
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const token = await getToken();
-  if (typeof token === 'string' && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+  const token = await heldToken();
+  if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
 }
@@ -288,11 +255,6 @@ const ApiClient = createHttpClient({
 
 ApiClient.interceptors.request.use(onRequest);
 ApiClient.interceptors.response.use((response) => response, onFailure);
-
-/** Points the client at another service (tests start their own on a free port). */
-export function setBaseUrl(url: string): void {
-  ApiClient.defaults.baseURL = url;
-}
 
 export function getBaseUrl(): string {
   return ApiClient.defaults.baseURL ?? BASE_URL;

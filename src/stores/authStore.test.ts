@@ -1,11 +1,11 @@
-import { get, setBaseUrl } from '@/src/api/client';
+import { get } from '@/src/api/client';
 import { secureStore, __failNextSet } from '@/test/platform/secureStore';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { getDeviceId, getToken, getUser, SECURE_KEYS } from '@/src/services/secureStorage';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { httpRequest } from '@/test/helpers/server';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
@@ -129,8 +129,7 @@ describe('hydrate', () => {
   });
 
   test('runs once per process until a sign-out, and needs no network', async () => {
-    setBaseUrl('http://127.0.0.1:9/api/v1');
-    try {
+    await withServiceUnreachable(api, async () => {
       await secureStore.setItem(SECURE_KEYS.AUTH_TOKEN, 'tok-1');
       await secureStore.setItem(SECURE_KEYS.USER_DATA, JSON.stringify(USER));
       await state().hydrate();
@@ -146,9 +145,7 @@ describe('hydrate', () => {
       await secureStore.setItem(SECURE_KEYS.USER_DATA, JSON.stringify(USER));
       await state().hydrate();
       expect(state()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
-    } finally {
-      setBaseUrl(api.baseUrl);
-    }
+    });
   });
 
   test('a restored session is confirmed by markTokenValidated or refreshUser', async () => {
@@ -205,12 +202,7 @@ describe('logout against the service', () => {
   test('without a network every call fails, yet the phone is signed out', async () => {
     await signIn();
     usePushNotificationsStore.setState({ tokenDatabaseId: '17' });
-    setBaseUrl('http://127.0.0.1:9/api/v1');
-    try {
-      await expect(state().logout()).resolves.toBeUndefined();
-    } finally {
-      setBaseUrl(api.baseUrl);
-    }
+    await withServiceUnreachable(api, () => expect(state().logout()).resolves.toBeUndefined());
     expect(state()).toMatchObject(SIGNED_OUT);
     expect(await getToken()).toBeNull();
     expect(logged(consoleSpies.warn, '[AuthStore] Logout API failed (device may not be removed):')).toBe(true);
@@ -288,8 +280,7 @@ describe('refreshUser', () => {
   ])(
     'a refresh overtaken by %s changes neither memory nor the stored user',
     async (_case, meanwhile, inMemory, stored) => {
-      setBaseUrl('http://127.0.0.1:9/api/v1');
-      try {
+      await withServiceUnreachable(api, async () => {
         useAuthStore.setState({ user: USER, token: 'tok-1', isAuthenticated: true, isLoading: false });
         const release = holdNextUserWrite();
         const refreshing = state().refreshUser({ ...USER, bio: 'late' });
@@ -298,9 +289,7 @@ describe('refreshUser', () => {
         await refreshing;
         expect(state().user).toEqual(inMemory);
         expect(await getUser()).toEqual(stored);
-      } finally {
-        setBaseUrl(api.baseUrl);
-      }
+      });
     },
   );
 });

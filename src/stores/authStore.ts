@@ -3,12 +3,23 @@
 
 import { create } from 'zustand';
 
-import { setSessionHooks } from '@/src/api/client';
+import {
+  FORCE_LOGOUT_REASON_KEY,
+  onSessionRejected,
+  type ForceLogoutReason,
+  type SessionRejection,
+} from '@/src/api/sessionEvents';
 import { logout as logoutCall, type AuthUser } from '@/src/api/services/auth';
+import { WELCOME_ROUTE } from '@/src/config';
+import { keyValueStore } from '@/src/platform/keyValueStore';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import * as SecureStorage from '@/src/services/secureStorage';
 import { clearSessionData, resetBackgroundCache } from '@/src/services/sessionCleanup';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+import { replaceRoute } from '@/src/utils/navigation';
+
+const log = createLogger('AuthStore');
 
 export type { AuthUser };
 
@@ -23,6 +34,11 @@ export interface AuthState {
   lastValidatedAt: string | null;
   /** A confirmation attempt of a restored session failed for a reason other than 401: screens load anyway. */
   sessionCheckFailed: boolean;
+  /**
+   * The stored session has been (or is being) read in this process. Cleared by a sign-out, so the
+   * next restore reads the key store again.
+   */
+  restoreStarted: boolean;
 }
 
 export interface AuthActions {
@@ -30,6 +46,8 @@ export interface AuthActions {
   logout(): Promise<void>;
   hydrate(): Promise<void>;
   markTokenValidated(): void;
+  /** A confirmation attempt failed for a reason other than a refused token (no answer, 5xx…). */
+  markSessionCheckFailed(): void;
   refreshUser(user: AuthUser): Promise<void>;
   handleInvalidToken(): Promise<void>;
   updateUser(fields: Partial<AuthUser>): void;
@@ -50,9 +68,12 @@ const SIGNED_OUT: AuthState = {
   isTokenValidated: false,
   lastValidatedAt: null,
   sessionCheckFailed: false,
+  restoreStarted: false,
 };
 
 const INITIAL: AuthState = { ...SIGNED_OUT, isLoading: true };
+
+const SESSION_EXPIRED_MESSAGE = 'Session expired.';
 
 /** Thrown by login when the session cannot be kept on the phone. */
 export class SessionStorageError extends Error {
@@ -63,9 +84,6 @@ export class SessionStorageError extends Error {
   }
 }
 
-// Set by the first hydrate; cleared by logout, handleInvalidToken and a failed hydrate.
-let restored = false;
-
 // Moved on by every sign-in and sign-out, so a restore that was still reading the key store
 // when one of them ran knows its readings are stale and leaves their result alone.
 let sessionGeneration = 0;
@@ -75,13 +93,13 @@ async function discardStoredSession(removeUser: boolean): Promise<void> {
   try {
     await SecureStorage.removeToken();
   } catch (error) {
-    console.warn('[AuthStore] Could not remove stored token:', describeError(error));
+    log.warn('Could not remove stored token:', describeError(error));
   }
   if (!removeUser) return;
   try {
     await SecureStorage.removeUser();
   } catch (error) {
-    console.warn('[AuthStore] Could not remove stored user:', describeError(error));
+    log.warn('Could not remove stored user:', describeError(error));
   }
 }
 
@@ -101,7 +119,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     try {
       await SecureStorage.setUser(user);
     } catch (error) {
-      console.warn('[AuthStore] Could not store user:', describeError(error));
+      log.warn('Could not store user:', describeError(error));
       await discardStoredSession(true);
       set({ ...SIGNED_OUT, isLoggingOut: get().isLoggingOut });
       throw new SessionStorageError('Could not save your session on this device. Please try again.');
@@ -114,6 +132,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       isOfflineAuthenticated: false,
       isTokenValidated: true,
       lastValidatedAt: new Date().toISOString(),
+      sessionCheckFailed: false,
+      restoreStarted: true,
     });
   },
 
@@ -124,29 +144,27 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     try {
       await pushNotificationService.unregisterToken();
     } catch (error) {
-      console.warn('[AuthStore] Could not unregister push token:', describeError(error));
+      log.warn('Could not unregister push token:', describeError(error));
     }
     try {
       await logoutCall();
     } catch (error) {
-      console.warn('[AuthStore] Logout API failed (device may not be removed):', describeError(error));
+      log.warn('Logout API failed (device may not be removed):', describeError(error));
     }
     await SecureStorage.clearAll();
     await clearSessionData();
-    restored = false;
     sessionGeneration++;
     set({ ...SIGNED_OUT });
   },
 
   async hydrate() {
-    if (restored) {
-      console.log('[AuthStore] Already hydrated, skipping...');
+    if (get().restoreStarted) {
+      log.debug('Already hydrated, skipping...');
       return;
     }
-    restored = true;
     const generation = sessionGeneration;
     try {
-      set({ isLoading: true });
+      set({ isLoading: true, restoreStarted: true });
       const token = await SecureStorage.getToken();
       const user = await SecureStorage.getUser<AuthUser>();
       if (generation !== sessionGeneration) return;
@@ -158,23 +176,34 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           isLoading: false,
           isOfflineAuthenticated: true,
           isTokenValidated: false,
+          sessionCheckFailed: false,
         });
-        console.log('[AuthStore] Hydrated from storage (offline auth)');
+        log.debug('Hydrated from storage (offline auth)');
         return;
       }
       // A token without its user is no session, but the client would still send it.
       if (typeof token === 'string' && token !== '') await discardStoredSession(false);
-      set({ ...SIGNED_OUT });
+      set({ ...SIGNED_OUT, restoreStarted: true });
     } catch (error) {
-      console.error('[AuthStore] Error hydrating auth state:', describeError(error));
-      restored = false;
+      log.error('Error hydrating auth state:', describeError(error));
       if (generation === sessionGeneration) set({ ...SIGNED_OUT });
     }
   },
 
   markTokenValidated() {
-    set({ isOfflineAuthenticated: false, isTokenValidated: true, lastValidatedAt: new Date().toISOString() });
-    console.log('[AuthStore] Token validated online');
+    set({
+      isOfflineAuthenticated: false,
+      isTokenValidated: true,
+      lastValidatedAt: new Date().toISOString(),
+      sessionCheckFailed: false,
+    });
+    log.debug('Token validated online');
+  },
+
+  markSessionCheckFailed() {
+    const { isAuthenticated, isTokenValidated, sessionCheckFailed } = get();
+    if (!isAuthenticated || isTokenValidated || sessionCheckFailed) return;
+    set({ sessionCheckFailed: true });
   },
 
   async refreshUser(user) {
@@ -185,23 +214,28 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       const { isAuthenticated, user: current } = get();
       if (isAuthenticated && current) await SecureStorage.setUser(current);
       else await SecureStorage.removeUser();
-      console.log('[AuthStore] Session changed while refreshing the user; refresh dropped');
+      log.debug('Session changed while refreshing the user; refresh dropped');
       return;
     }
-    set({ user, isOfflineAuthenticated: false, isTokenValidated: true, lastValidatedAt: new Date().toISOString() });
-    console.log('[AuthStore] User refreshed from API');
+    set({
+      user,
+      isOfflineAuthenticated: false,
+      isTokenValidated: true,
+      lastValidatedAt: new Date().toISOString(),
+      sessionCheckFailed: false,
+    });
+    log.debug('User refreshed from API');
   },
 
   async handleInvalidToken() {
     if (get().isLoggingOut) {
-      console.log('[AuthStore] Invalid token during logout — skipping (handled by logout flow)');
+      log.debug('Invalid token during logout — skipping (handled by logout flow)');
       return;
     }
-    console.log('[AuthStore] Invalid token detected, logging out');
+    log.debug('Invalid token detected, logging out');
     resetBackgroundCache();
     await SecureStorage.clearAll();
     await clearSessionData();
-    restored = false;
     sessionGeneration++;
     set({ ...SIGNED_OUT });
   },
@@ -236,13 +270,39 @@ export const useIsTokenValidated = () => useAuthStore((s) => s.isTokenValidated)
 export const useLastValidatedAt = () => useAuthStore((s) => s.lastValidatedAt);
 export const useSessionCheckFailed = () => useAuthStore((s) => s.sessionCheckFailed);
 
-setSessionHooks({
-  isLoggingOut: () => useAuthStore.getState().isLoggingOut,
-  handleInvalidToken: () => useAuthStore.getState().handleInvalidToken(),
-});
+// A forced sign-out already running; refusals that arrive meanwhile (several calls fail at once)
+// join it instead of recording, clearing and navigating again.
+let forcedSignOut: Promise<void> | null = null;
 
-/** Test hook: a fresh store and restore guard. */
-export function __resetAuthStore(): void {
-  restored = false;
-  useAuthStore.setState({ ...INITIAL });
+/**
+ * The service refused the token now held: record why for the welcome screen, end the session,
+ * open the welcome screen. Each step waits for the one before; a failure stops it.
+ */
+async function endRefusedSession(rejection: SessionRejection): Promise<void> {
+  try {
+    // The logout ends the session itself; its own refused calls change nothing.
+    if (useAuthStore.getState().isLoggingOut) {
+      await useAuthStore.getState().handleInvalidToken();
+      return;
+    }
+    if (rejection.code !== undefined) {
+      const reason: ForceLogoutReason = {
+        code: rejection.code,
+        message: rejection.message ?? SESSION_EXPIRED_MESSAGE,
+        timestamp: new Date().toISOString(),
+      };
+      await keyValueStore.setItem(FORCE_LOGOUT_REASON_KEY, JSON.stringify(reason));
+    }
+    await useAuthStore.getState().handleInvalidToken();
+    replaceRoute(WELCOME_ROUTE);
+  } catch (error) {
+    log.error('Error handling unauthorized:', describeError(error));
+  }
 }
+
+onSessionRejected((rejection) => {
+  forcedSignOut ??= endRefusedSession(rejection).finally(() => {
+    forcedSignOut = null;
+  });
+  return forcedSignOut;
+});

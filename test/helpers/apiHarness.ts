@@ -2,14 +2,14 @@
 
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { setBaseUrl } from '@/src/api/client';
+import ApiClient from '@/src/api/client';
 import { login as loginCall, type AuthUser } from '@/src/api/services/auth';
 import * as deviceFactsControls from '@/test/platform/deviceFacts';
 import * as fileSystemControls from '@/test/platform/fileSystem';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as networkControls from '@/test/platform/network';
 import * as secureStoreControls from '@/test/platform/secureStore';
-import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
+import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
 
@@ -37,7 +37,7 @@ export async function startApi(): Promise<ApiHarness> {
   server.app.server.on('request', (req) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
   });
-  setBaseUrl(server.baseUrl);
+  pointClientAt(server.baseUrl);
   return { ...server, seen, seenTo: (part) => seen.filter((r) => r.url.includes(part)) };
 }
 
@@ -72,8 +72,30 @@ export function resetAll(): void {
   ] as Resettable[]) {
     m.__reset?.();
   }
-  __resetAuthStore();
+  resetAuthStore();
 }
+
+/** The session store as at start: signed out, restore not yet run. */
+export function resetAuthStore(): void {
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+}
+
+/** Points the app's HTTP client at another service (the stand-in on its free port, a dead one). */
+export function pointClientAt(url: string): void {
+  ApiClient.defaults.baseURL = url;
+}
+
+/** Runs `work` with the service out of reach (nothing listens there), then points back at `api`. */
+export async function withServiceUnreachable<T>(api: TestServer, work: () => Promise<T>): Promise<T> {
+  pointClientAt(UNREACHABLE_URL);
+  try {
+    return await work();
+  } finally {
+    pointClientAt(api.baseUrl);
+  }
+}
+
+const UNREACHABLE_URL = 'http://127.0.0.1:9/api/v1';
 
 export type SeedName = keyof typeof SEED_ACCOUNTS;
 
