@@ -13,7 +13,8 @@ export interface Logger {
 }
 
 const REDACTED = '[redacted]';
-const SECRET_KEY = /token|password|secret|authorization|otp|cookie|encryption_?key|api_?key|^key$|^code$/i;
+const SECRET_KEY =
+  /token|password|secret|authorization|^otp|[_-]otp|otp$|cookie|encryption_?key|api_?key|^key$|^code$/i;
 const BEARER = /Bearer\s+[^\s"',]+/gi;
 const MAX_DEPTH = 4;
 const MAX_ITEMS = 20;
