@@ -1,15 +1,14 @@
 // One examination board on the board step: logo or initial in a tinted well, name, description.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
+import { OptionCard } from '@/components/ui/OptionCard';
 import type { Board } from '@/src/api/services/boards';
-import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, useIsDark } from '@/src/theme';
 
-import { activeRecords } from './activeRecords';
 import { tintOf } from './EnrollFlowParts';
 
-export const BOARD_ACCENTS = { ZIMSEC: '#22C55E', CAMBRIDGE: '#3B82F6', DEFAULT: PRIMARY_COLOR } as const;
+/** The board accents are the same in both schemes: the success and info roles. */
+export const BOARD_ACCENTS = { ZIMSEC: colors.success, CAMBRIDGE: colors.info, DEFAULT: PRIMARY_COLOR } as const;
 
 /** The accent of a board, by its name in any case; ZIMSEC wins over Cambridge. */
 export function boardAccent(name: string): string {
@@ -29,73 +28,39 @@ export function boardInitial(name: string): string {
   return Array.from(name)[0] ?? '';
 }
 
-/** Active boards of an answer, in its order; records without an id or a name are left out. */
-export function activeBoards(data: unknown): Board[] | null {
-  return activeRecords<Board>(data);
-}
-
 export function BoardCard({ board, selected, onPress }: { board: Board; selected: boolean; onPress: () => void }) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
-  const press = usePressScale(CARD_PRESSED_SCALE);
+  const dark = useIsDark();
   const accent = boardAccent(board.name);
   return (
-    <Animated.View style={press.style}>
-      <Pressable
-        testID="board-option"
-        accessibilityRole="button"
-        accessibilityLabel={board.name}
-        accessibilityState={{ selected }}
-        onPress={onPress}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        style={[styles.card, { backgroundColor: palette.surface, borderColor: selected ? accent : 'transparent' }]}
-      >
-        <View testID="board-icon-well" style={[styles.well, { backgroundColor: tintOf(accent, dark) }]}>
-          {board.logo ? (
-            <Image testID="board-logo" source={{ uri: board.logo }} resizeMode="contain" style={styles.logo} />
-          ) : (
-            <Text testID="board-initial" style={[styles.initial, { color: accent }]}>
-              {boardInitial(board.name)}
-            </Text>
-          )}
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-            {board.name}
+    <OptionCard
+      testID="board-option"
+      title={board.name}
+      subtitle={boardSubtitle(board)}
+      titleLines={1}
+      selected={selected}
+      accent={accent}
+      wellColor={tintOf(accent, dark)}
+      wellTestID="board-icon-well"
+      markTestID="board-selected-check"
+      onPress={onPress}
+      style={styles.card}
+      leading={
+        board.logo ? (
+          <Image testID="board-logo" source={{ uri: board.logo }} resizeMode="contain" style={styles.logo} />
+        ) : (
+          <Text testID="board-initial" style={[styles.initial, { color: accent }]}>
+            {boardInitial(board.name)}
           </Text>
-          <Text style={[styles.subtitle, { color: palette.textSecondary }]} numberOfLines={2}>
-            {boardSubtitle(board)}
-          </Text>
-        </View>
-        {selected ? <Ionicons testID="board-selected-check" name="checkmark-circle" size={24} color={accent} /> : null}
-      </Pressable>
-    </Animated.View>
+        )
+      }
+    />
   );
 }
 
-const WELL_SIZE = 56;
+const LOGO_SIZE = 44;
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 2,
-    marginBottom: spacing.md,
-  },
-  well: {
-    width: WELL_SIZE,
-    height: WELL_SIZE,
-    borderRadius: borderRadius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: WELL_SIZE - 12, height: WELL_SIZE - 12 },
+  card: { marginBottom: spacing.xs },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   initial: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
-  texts: { flex: 1, marginHorizontal: spacing.md },
-  name: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.sm, marginTop: spacing.xs },
 });

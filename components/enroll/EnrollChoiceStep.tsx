@@ -1,9 +1,11 @@
-// The frame of the board and grade steps: header, title, the first load's spinner or the error
-// box, the list to choose from, and "Continue" once there is anything to choose.
+// The frame of the board and grade steps: header, title, the first load's spinner, the error box
+// (in place of the list when there is none yet, above it when a refresh failed), the list to
+// choose from, and "Continue" once there is anything to choose.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getColors, spacing, useColorScheme } from '@/src/theme';
+import type { StepQuery } from '@/src/queries/enrollment';
+import { spacing, usePalette } from '@/src/theme';
 
 import {
   EnrollErrorBox,
@@ -14,7 +16,6 @@ import {
   FadeIn,
   stepRefreshControl,
 } from './EnrollFlowParts';
-import type { StepLoad } from './useStepLoad';
 
 export interface EnrollChoiceStepProps {
   testID: string;
@@ -23,8 +24,9 @@ export interface EnrollChoiceStepProps {
   line: string;
   loadingLabel: string;
   onBack: () => void;
-  load: Pick<StepLoad, 'loading' | 'refreshing' | 'refresh'>;
-  error: string;
+  load: Pick<StepQuery<unknown>, 'loading' | 'refreshing' | 'refresh' | 'retry' | 'error'>;
+  /** A load has given the list (it may be empty). */
+  loaded: boolean;
   /** The list holds at least one entry. */
   hasChoices: boolean;
   /** An entry is chosen, so "Continue" can be pressed. */
@@ -42,15 +44,15 @@ export function EnrollChoiceStep({
   loadingLabel,
   onBack,
   load,
-  error,
+  loaded,
   hasChoices,
   chosen,
   onContinue,
   children,
 }: EnrollChoiceStepProps) {
-  const palette = getColors(useColorScheme() === 'dark');
-  const { loading, refreshing, refresh } = load;
-  const showList = !loading && !error;
+  const palette = usePalette();
+  const { loading, refreshing, refresh, retry, error } = load;
+  const showList = !loading && loaded;
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: palette.background }]}>
       <EnrollHeader title={headerTitle} onBack={onBack} />
@@ -61,7 +63,7 @@ export function EnrollChoiceStep({
       >
         <EnrollTitleBlock title={title} line={line} />
         {loading ? <EnrollLoading label={loadingLabel} /> : null}
-        {!loading && error ? <EnrollErrorBox message={error} onRetry={() => void refresh()} /> : null}
+        {!loading && error ? <EnrollErrorBox message={error} onRetry={() => void retry()} /> : null}
         {showList ? children : null}
         {showList && hasChoices ? (
           <FadeIn delay={300} style={styles.continue}>

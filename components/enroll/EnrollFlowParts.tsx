@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -19,7 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tint } from '@/components/subjects/subjectLook';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 export const ENROLL_ROUTES = {
   selectBoard: '/(tabs)/subjects/enroll/select-board',
@@ -28,15 +28,7 @@ export const ENROLL_ROUTES = {
   subjectsHome: '/(tabs)/subjects',
 } as const;
 
-export const ERROR_RED = '#EF4444';
-export const ERROR_BOX_BACKGROUND = 'rgba(239,68,68,0.15)';
 export const ENTRY_FADE_MS = 300;
-
-/** Colours of a disabled pill button, per scheme. */
-export const DISABLED_BUTTON = {
-  light: { background: '#e5e5e5', text: '#a3a3a3' },
-  dark: { background: '#3d2a22', text: '#6b7280' },
-} as const;
 
 /**
  * A positive whole id from a route parameter: read as a base-10 integer, so "12abc" gives 12;
@@ -80,7 +72,7 @@ export function FadeIn({
       duration: ENTRY_FADE_MS,
       delay,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     anim.start();
     return () => anim.stop();
@@ -93,8 +85,7 @@ const HEADER_BUTTON_SIZE = 40;
 
 /** Back button, centred title, and a right slot (an empty square by default, keeping the title centred). */
 export function EnrollHeader({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <FadeIn fromBelow={false} style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
@@ -115,11 +106,15 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
   );
 }
 
-/** The pale red box with the error and its "Retry" pill. */
+/**
+ * The pale red box with the error and its "Retry" pill: in place of the list when nothing is
+ * shown yet, above it when a refresh failed.
+ */
 export function EnrollErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const palette = usePalette();
   return (
-    <View testID="enroll-error" style={styles.errorBox}>
-      <Text testID="enroll-error-text" style={styles.errorText}>
+    <View testID="enroll-error" role="alert" style={[styles.errorBox, { backgroundColor: palette.errorSurface }]}>
+      <Text testID="enroll-error-text" style={[styles.errorText, { color: palette.errorAccent }]}>
         {message}
       </Text>
       <Pressable
@@ -127,9 +122,9 @@ export function EnrollErrorBox({ message, onRetry }: { message: string; onRetry:
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={onRetry}
-        style={styles.retryButton}
+        style={[styles.retryButton, { backgroundColor: palette.errorDark }]}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -151,9 +146,8 @@ export function EnrollPillButton({
   compact?: boolean;
   testID?: string;
 }) {
-  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const palette = usePalette();
   const press = usePressScale(BUTTON_PRESSED_SCALE);
-  const grey = DISABLED_BUTTON[scheme];
   const inactive = disabled || busy;
   return (
     <Animated.View style={[press.style, !compact && styles.fullWidth]}>
@@ -162,6 +156,8 @@ export function EnrollPillButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy }}
+        aria-disabled={inactive}
+        aria-busy={busy}
         disabled={inactive}
         onPress={onPress}
         onPressIn={press.onPressIn}
@@ -169,13 +165,15 @@ export function EnrollPillButton({
         style={[
           styles.pill,
           compact && styles.pillCompact,
-          { backgroundColor: inactive ? grey.background : PRIMARY_COLOR },
+          { backgroundColor: inactive ? palette.surfaceMuted : palette.primary },
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.textOnPrimary} />
         ) : (
-          <Text style={[styles.pillText, { color: inactive ? grey.text : '#FFFFFF' }]}>{label}</Text>
+          <Text style={[styles.pillText, { color: inactive ? palette.textMuted : palette.textOnPrimary }]}>
+            {label}
+          </Text>
         )}
       </Pressable>
     </Animated.View>
@@ -184,10 +182,10 @@ export function EnrollPillButton({
 
 /** The large spinner of a first load, over its line of text. */
 export function EnrollLoading({ label }: { label: string }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
     <View testID="enroll-loading" style={styles.loading}>
-      <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+      <ActivityIndicator size="large" color={palette.primary} />
       <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -195,7 +193,7 @@ export function EnrollLoading({ label }: { label: string }) {
 
 /** The title and explanatory line at the top of the board and grade steps. */
 export function EnrollTitleBlock({ title, line }: { title: string; line: string }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
     <FadeIn delay={100} style={styles.titleBlock}>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
@@ -234,26 +232,25 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.sm,
   },
   errorBox: {
-    backgroundColor: ERROR_BOX_BACKGROUND,
     borderRadius: borderRadius.lg,
     padding: spacing.lg,
     alignItems: 'center',
     marginVertical: spacing.md,
   },
   errorText: {
-    color: ERROR_RED,
     textAlign: 'center',
     fontFamily: fontFamily.medium,
     fontSize: fontSize.base,
     marginBottom: spacing.md,
   },
   retryButton: {
-    backgroundColor: ERROR_RED,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: borderRadius.full,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  retryText: { color: '#FFFFFF', fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  retryText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   fullWidth: { alignSelf: 'stretch' },
   pill: {
     minHeight: 52,

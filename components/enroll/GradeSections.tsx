@@ -1,12 +1,10 @@
 // Grades of a board in sections by school level, three cards to a row.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OptionCard } from '@/components/ui/OptionCard';
 import type { Grade, GradeLevel } from '@/src/api/services/boards';
-import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
-import { activeRecords } from './activeRecords';
 import { FadeIn } from './EnrollFlowParts';
 
 /** School levels in the order their sections appear, with their headings. */
@@ -21,11 +19,6 @@ export interface GradeGroup {
   level: GradeLevel;
   heading: string;
   grades: Grade[];
-}
-
-/** Active grades of an answer, in its order; records without an id or a name are left out. */
-export function activeGrades(data: unknown): Grade[] | null {
-  return activeRecords<Grade>(data);
 }
 
 function sortOrderOf(grade: Grade): number {
@@ -44,45 +37,19 @@ export function groupGradesByLevel(grades: readonly Grade[]): GradeGroup[] {
   }));
 }
 
-const SELECTED_TINT = { light: 'rgba(255,95,21,0.05)', dark: 'rgba(255,95,21,0.15)' } as const;
-
 function GradeCard({ grade, selected, onPress }: { grade: Grade; selected: boolean; onPress: () => void }) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
-  const press = usePressScale(CARD_PRESSED_SCALE);
+  const palette = usePalette();
   return (
     <View style={styles.cell}>
-      <Animated.View style={press.style}>
-        <Pressable
-          testID="grade-option"
-          accessibilityRole="button"
-          accessibilityLabel={grade.name}
-          accessibilityState={{ selected }}
-          onPress={onPress}
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-          style={[
-            styles.card,
-            {
-              backgroundColor: selected ? SELECTED_TINT[dark ? 'dark' : 'light'] : palette.surface,
-              borderColor: selected ? PRIMARY_COLOR : 'transparent',
-            },
-          ]}
-        >
-          {selected ? (
-            <Ionicons
-              testID="grade-selected-check"
-              name="checkmark-circle"
-              size={18}
-              color={PRIMARY_COLOR}
-              style={styles.check}
-            />
-          ) : null}
-          <Text style={[styles.name, { color: selected ? PRIMARY_COLOR : palette.text }]} numberOfLines={3}>
-            {grade.name}
-          </Text>
-        </Pressable>
-      </Animated.View>
+      <OptionCard
+        testID="grade-option"
+        layout="tile"
+        title={grade.name}
+        selected={selected}
+        selectedBackground={palette.primaryLight}
+        markTestID="grade-selected-check"
+        onPress={onPress}
+      />
     </View>
   );
 }
@@ -96,7 +63,7 @@ export function GradeSections({
   selectedId: number | null;
   onSelect: (id: number) => void;
 }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
     <>
       {groups.map((group, k) =>
@@ -132,15 +99,4 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs },
   cell: { width: '33.333%', padding: spacing.xs },
-  card: {
-    minHeight: 72,
-    borderRadius: borderRadius.lg,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.md,
-  },
-  check: { position: 'absolute', top: 4, right: 4 },
-  name: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 // One subject offered for the chosen board and grade, with its check box.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ACADEMIC_CAP,
@@ -9,9 +8,10 @@ import {
   SUBJECT_ICONS,
   type IconName,
 } from '@/components/subjects/subjectLook';
-import type { SubjectRecord } from '@/src/api/services/subjects';
+import { OptionCard } from '@/components/ui/OptionCard';
+import type { AvailableSubject } from '@/src/queries/enrollment';
 import { DEFAULT_SUBJECT_CATEGORY } from '@/src/stores/subjectsStore';
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { useIsDark } from '@/src/theme';
 
 import { tintOf } from './EnrollFlowParts';
 
@@ -28,13 +28,7 @@ export function subjectIconName(key: unknown): IconName {
   return iconForKey(key, OPTION_ICONS);
 }
 
-/** A subject offered for enrolment, as the board-and-grade list gives it. */
-export interface AvailableSubject extends SubjectRecord {
-  id: number;
-  name: string;
-  icon?: string;
-  color?: string;
-}
+export type { AvailableSubject };
 
 /** The subject's colour; the default when it is missing or not "#" and six hex digits. */
 export function subjectColor(subject: Pick<AvailableSubject, 'color'>): string {
@@ -46,8 +40,6 @@ export function subjectCategoryName(subject: Pick<AvailableSubject, 'category'>)
   return typeof name === 'string' && name !== '' ? name : DEFAULT_SUBJECT_CATEGORY;
 }
 
-const UNCHECKED_EDGE = { light: '#d1d5db', dark: '#4a352c' } as const;
-
 export function SubjectOptionCard({
   subject,
   selected,
@@ -57,69 +49,23 @@ export function SubjectOptionCard({
   selected: boolean;
   onPress: () => void;
 }) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const dark = useIsDark();
   const color = subjectColor(subject);
   return (
-    <Pressable
+    <OptionCard
       testID="subject-option"
-      accessibilityRole="checkbox"
-      accessibilityLabel={subject.name}
-      accessibilityState={{ checked: selected }}
+      multiple
+      pressScale={false}
+      title={subject.name}
+      subtitle={subjectCategoryName(subject)}
+      subtitleTestID="subject-option-category"
+      selected={selected}
+      accent={color}
+      mark="box"
+      markTestID="subject-option-check"
+      wellColor={tintOf(color, dark)}
+      leading={<Ionicons name={subjectIconName(subject.icon)} size={24} color={color} />}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: palette.surface, borderColor: selected ? color : 'transparent' }]}
-    >
-      <View style={[styles.well, { backgroundColor: tintOf(color, dark) }]}>
-        <Ionicons name={subjectIconName(subject.icon)} size={24} color={color} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: palette.text }]} numberOfLines={2}>
-          {subject.name}
-        </Text>
-        <Text testID="subject-option-category" style={[styles.category, { color: palette.textSecondary }]}>
-          {subjectCategoryName(subject)}
-        </Text>
-      </View>
-      <View
-        testID="subject-option-check"
-        style={[
-          styles.check,
-          selected
-            ? { backgroundColor: color, borderColor: color }
-            : { borderColor: UNCHECKED_EDGE[dark ? 'dark' : 'light'] },
-        ]}
-      >
-        {selected ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
-      </View>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 2,
-    marginBottom: spacing.sm,
-  },
-  well: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, marginHorizontal: spacing.md },
-  name: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
-  category: { fontFamily: fontFamily.regular, fontSize: fontSize.sm, marginTop: 2 },
-  check: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,12 +1,12 @@
 // Rules of the subject step: which subjects show, the selection, and the texts of the outcomes.
 import type { ToastType } from '@/components/Toast';
-import { isApiError } from '@/src/api/client';
+import type { BulkEnrollOutcome } from '@/src/actions/enrollments';
 
-import { activeRecords } from './activeRecords';
 import type { AvailableSubject } from './SubjectOptionCard';
 
+export { ENROLL_FAILED_MESSAGE, enrollFailureMessage } from '@/src/actions/enrollments';
+
 export const ALL_TAB = 'All';
-export const ENROLL_FAILED_MESSAGE = 'Failed to enroll in subjects. Please try again.';
 
 export interface ToastContent {
   type: ToastType;
@@ -15,19 +15,6 @@ export interface ToastContent {
 }
 
 const plural = (n: number) => (n === 1 ? '' : 's');
-
-/** Active subjects of an answer, in its order; records without a numeric id or a name are left out. */
-export function activeSubjects(data: unknown): AvailableSubject[] | null {
-  return activeRecords<AvailableSubject>(data);
-}
-
-/** Category names of an answer, in its order; entries without a name are left out. */
-export function categoryNames(data: unknown): string[] | null {
-  if (!Array.isArray(data)) return null;
-  return data
-    .map((c) => (typeof c === 'object' && c !== null ? (c as { name?: unknown }).name : undefined))
-    .filter((name): name is string => typeof name === 'string');
-}
 
 /**
  * Subjects whose name holds the search text (any case, spaces count) and whose category is the
@@ -71,11 +58,9 @@ export function verifiedToast(k: number, j: number): ToastContent {
   return { type: 'info', title: 'Partial Enrollment', message: `${k} enrolled, ${j} failed` };
 }
 
-/** The message of the "Enrollment Failed" alert. */
-export function enrollFailureMessage(failure: unknown): string {
-  if (!isApiError(failure)) return ENROLL_FAILED_MESSAGE;
-  const hasFieldErrors = failure.errors !== undefined && Object.keys(failure.errors).length > 0;
-  if (failure.status !== 422 || !hasFieldErrors) return failure.message;
-  const all = failure.getAllErrors();
-  return all.length > 0 ? all.join('\n') : failure.message;
+/** The toast of an enrolment the service answered or the read-back found; null for the others. */
+export function outcomeToast(outcome: BulkEnrollOutcome): ToastContent | null {
+  if (outcome.kind === 'enrolled') return enrollToast(outcome.enrolled, outcome.skipped);
+  if (outcome.kind === 'recovered') return verifiedToast(outcome.enrolled, outcome.missing);
+  return null;
 }

@@ -5,15 +5,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import EnrollScreen from '@/app/(tabs)/subjects/enroll/index';
 import SelectBoardScreen from '@/app/(tabs)/subjects/enroll/select-board';
 import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
+import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 const catalog = () => api.app.testControls.catalog;
@@ -100,18 +94,29 @@ describe('entry and board step', () => {
     expect(screen.getByLabelText('ZIMSEC')).not.toBeSelected();
   });
 
-  test('a failed load shows the service message; Retry brings the boards and keeps the choice', async () => {
-    openOverHome('/subjects/enroll/select-board');
-    await screen.findAllByTestId('board-option');
-    fireEvent.press(screen.getByLabelText('ZIMSEC'));
+  test('a failed first load shows the service message in place of the list; Retry brings the boards', async () => {
     api.app.testControls.failNext(503, { success: false, message: 'Down' }, { path: '/boards' });
-    await pullToRefresh();
-    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Server error. Please try again later.');
+    openOverHome('/subjects/enroll/select-board');
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Down');
     expect(screen.queryAllByTestId('board-option')).toHaveLength(0);
     expect(screen.queryByTestId('enroll-continue')).toBeNull();
     fireEvent.press(screen.getByTestId('enroll-retry'));
     await screen.findAllByTestId('board-option');
     expect(screen.queryByTestId('enroll-error')).toBeNull();
+  });
+
+  test('a failed refresh keeps the boards and the choice, says so above them; Retry clears it', async () => {
+    openOverHome('/subjects/enroll/select-board');
+    await screen.findAllByTestId('board-option');
+    fireEvent.press(screen.getByLabelText('ZIMSEC'));
+    api.app.testControls.failNext(503, { success: false, message: 'Down' }, { path: '/boards' });
+    await pullToRefresh();
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Down');
+    expect(labels('board-option')).toEqual(['ZIMSEC', 'Cambridge']);
+    expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
+    expect(continueButton()).toBeEnabled();
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
     expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
   });
 
@@ -140,15 +145,37 @@ describe('entry and board step', () => {
     expect(String(text.props.children).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('enroll-loading')).toBeNull();
   });
+});
 
-  test('an answer without success shows nothing of its own', async () => {
-    api.app.testControls.failNext(200, { success: false, data: [], message: 'No' }, { path: '/boards' });
-    openOverHome('/subjects/enroll/select-board');
-    await waitFor(() => expect(screen.queryByTestId('enroll-loading')).toBeNull());
-    expect(screen.queryByTestId('enroll-error')).toBeNull();
-    expect(screen.queryAllByTestId('board-option')).toHaveLength(0);
+describe('answers the steps cannot use', () => {
+  const zimsecGrades = () => `/subjects/enroll/select-grade?boardId=${board('ZIMSEC').id}`;
+  test.each([
+    ['board', 'success false', { success: false, data: [], message: 'No' }, 'No'],
+    ['board', 'success false without a message', { success: false, data: null }, GENERIC_FAILURE_MESSAGE],
+    ['board', 'a list that is no list', { success: true, data: { boards: [] } }, NOT_UNDERSTOOD_MESSAGE],
+    ['grade', 'success false', { success: false, data: [], message: 'Closed' }, 'Closed'],
+    ['grade', 'no envelope', ['Form 1'], NOT_UNDERSTOOD_MESSAGE],
+  ])('the %s step shows an answer with %s as a failure with Retry', async (step, _label, body, message) => {
+    const path = step === 'board' ? '/subjects/enroll/select-board' : zimsecGrades();
+    api.app.testControls.failNext(200, body, { path: step === 'board' ? '/boards' : '/grades' });
+    openOverHome(path);
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent(message);
     expect(screen.queryByTestId('enroll-continue')).toBeNull();
-    expect(screen.getByText('Choose Your Examination Board')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    await screen.findAllByTestId(`${step}-option`);
+    expect(screen.queryByTestId('enroll-error')).toBeNull();
+    expect(continueButton()).toBeDisabled();
+  });
+
+  test('records the step cannot read are left out, the others listed', async () => {
+    const [zimsec, cambridge] = ['ZIMSEC', 'Cambridge'].map(board);
+    api.app.testControls.failNext(
+      200,
+      { success: true, data: [{ ...zimsec, id: 'one' }, { name: 'No id', is_active: true }, cambridge] },
+      { path: '/boards' },
+    );
+    openOverHome('/subjects/enroll/select-board');
+    await waitFor(() => expect(labels('board-option')).toEqual(['Cambridge']));
   });
 });
 

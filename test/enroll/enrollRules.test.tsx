@@ -34,9 +34,9 @@ describe('route ids', () => {
 
 describe('boards', () => {
   test.each([
-    ['Cambridge International', '#3B82F6'],
-    ['zimsec o level', '#22C55E'],
-    ['ZIMSEC and Cambridge joint', '#22C55E'],
+    ['Cambridge International', '#3b82f6'],
+    ['zimsec o level', '#22c55e'],
+    ['ZIMSEC and Cambridge joint', '#22c55e'],
     ['HEXCO', '#FF5F15'],
   ])('%s gets the accent %s', (name, accent) => {
     expect(boardAccent(name)).toBe(accent);

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import SelectSubjectsScreen from '@/app/(tabs)/subjects/enroll/select-subjects';
+import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import * as hapticsModule from '@/src/platform/haptics';
 import { useAuthStore } from '@/src/stores/authStore';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey, subscribeToScreen } from '@/src/services/screenCache';
@@ -12,13 +13,6 @@ import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/api
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 const controls = () => api.app.testControls;
@@ -230,6 +224,21 @@ describe('loading, search and category tabs', () => {
     );
     expect(screen.queryByTestId('enroll-submit')).toBeNull();
   });
+
+  test.each([
+    ['success false', { success: false, data: [], message: 'Catalogue closed' }, 'Catalogue closed'],
+    ['success false without a message', { success: false }, GENERIC_FAILURE_MESSAGE],
+    ['a list that is no list', { success: true, data: { subjects: [] } }, NOT_UNDERSTOOD_MESSAGE],
+  ])('an answer with %s is a failure with Retry, not an empty list', async (_label, body, message) => {
+    controls().failNext(200, body, { path: /\/subjects$/ });
+    openSubjects();
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent(message);
+    expect(screen.queryByTestId('enroll-empty')).toBeNull();
+    expect(screen.queryByTestId('enroll-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    await subjectsShown();
+    expect(screen.queryByTestId('enroll-error')).toBeNull();
+  });
 });
 
 describe('selection and enrolment', () => {
@@ -257,6 +266,9 @@ describe('selection and enrolment', () => {
         (l) => l.startsWith('[Enrollment] Request:') && l.includes(`${geography}, ${accounts}, ${history}`),
       ),
     ).toBe(true);
+    // Ids and counts only: neither the request nor the answer is logged whole.
+    const lines = linesOf(logs.log, logs.warn, logs.error);
+    expect(lines.filter((l) => l.includes('enrolled_at') || l.includes('examination_board'))).toEqual([]);
     expect(toastTexts()).toEqual(['Enrollment Successful', 'Enrolled in 3 subjects']);
     expect(notifications()).toEqual(['success']);
 
@@ -317,14 +329,15 @@ describe('selection and enrolment', () => {
     expect(storeNames()).toEqual(['Geography']);
   });
 
-  test('an answer without success changes nothing and shows nothing', async () => {
+  test('an answer without success changes nothing and says why in the failure alert', async () => {
     controls().failNext(200, { success: false, data: null, message: 'Closed' }, { path: BULK });
     openSubjects();
     await subjectsShown();
     pick('Geography');
     await pressEnroll();
+    expect(currentAlert()).toMatchObject({ title: 'Enrollment Failed', message: 'Closed' });
+    expect(notifications()).toEqual(['error']);
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(currentAlert()).toBeNull();
     expect(storeNames()).toEqual([]);
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
   });
@@ -418,7 +431,7 @@ describe('when the answer is lost', () => {
         picks: ['Geography'],
         stage: () => controls().failNext(200, { success: true, data: { enrolled: 'Geography' } }, { path: BULK }),
         alert: 'Enrollment Failed',
-        alertMessage: 'Failed to enroll in subjects. Please try again.',
+        alertMessage: NOT_UNDERSTOOD_MESSAGE,
         haptic: 'error',
         added: [],
       },

@@ -4,11 +4,11 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ENROLL_ROUTES } from '@/components/enroll/EnrollFlowParts';
-import { fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export default function EnrollScreen() {
   const router = useRouter();
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
 
   // Once per showing, even if the router object changes or the effect runs again.
   const handedOver = useRef(false);
@@ -20,7 +20,7 @@ export default function EnrollScreen() {
 
   return (
     <View testID="enroll-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+      <ActivityIndicator size="large" color={palette.primary} />
       <Text style={[styles.text, { color: palette.textSecondary }]}>Loading...</Text>
     </View>
   );

@@ -1,37 +1,17 @@
 // First enrolment step: the student picks the examination board. Online only.
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import { activeBoards, BoardCard } from '@/components/enroll/BoardCard';
+import { BoardCard } from '@/components/enroll/BoardCard';
 import { EnrollChoiceStep } from '@/components/enroll/EnrollChoiceStep';
 import { ENROLL_ROUTES, FadeIn } from '@/components/enroll/EnrollFlowParts';
-import { useStepLoad } from '@/components/enroll/useStepLoad';
-import { isApiError } from '@/src/api/client';
-import { getBoards, type Board } from '@/src/api/services/boards';
-
-const BOARDS_FAILED_MESSAGE = 'Failed to load boards. Please try again.';
+import { useBoards } from '@/src/queries/enrollment';
 
 export default function SelectBoardScreen() {
   const router = useRouter();
-  const [boards, setBoards] = useState<Board[]>([]);
+  const load = useBoards();
+  const boards = load.data ?? [];
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [error, setError] = useState('');
-
-  const loadBoards = useCallback(async (current: () => boolean) => {
-    setError('');
-    try {
-      const answer = await getBoards();
-      if (!current() || answer?.success !== true) return;
-      const list = activeBoards(answer.data);
-      if (list === null) throw new Error('The board list is not a list');
-      setBoards(list);
-    } catch (failure) {
-      console.warn('[SelectBoardScreen] Loading boards failed:', isApiError(failure) ? failure.message : failure);
-      if (!current()) return;
-      setError(isApiError(failure) ? failure.message : BOARDS_FAILED_MESSAGE);
-    }
-  }, []);
-  const load = useStepLoad(loadBoards);
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(ENROLL_ROUTES.subjectsHome));
 
@@ -49,7 +29,7 @@ export default function SelectBoardScreen() {
       loadingLabel="Loading boards..."
       onBack={goBack}
       load={load}
-      error={error}
+      loaded={load.data !== null}
       hasChoices={boards.length > 0}
       chosen={selectedId !== null}
       onContinue={onContinue}

@@ -1,13 +1,10 @@
 // Last enrolment step: search, filter and pick subjects of the chosen board and grade, then enrol
 // in all of them with one request. Online only.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Toast } from '@/components/Toast';
-import { currentSession, enrollInSubjects } from '@/components/enroll/bulkEnrollment';
 import { EnrollSubjectCardSkeleton } from '@/components/enroll/EnrollSubjectCardSkeleton';
 import {
   ENROLL_ROUTES,
@@ -18,34 +15,23 @@ import {
   parseRouteId,
   stepRefreshControl,
 } from '@/components/enroll/EnrollFlowParts';
-import { SubjectOptionCard, type AvailableSubject } from '@/components/enroll/SubjectOptionCard';
+import { SubjectOptionCard } from '@/components/enroll/SubjectOptionCard';
 import {
-  activeSubjects,
   ALL_TAB,
-  categoryNames,
   filterSubjects,
+  outcomeToast,
   selectedCountText,
   toggleSubject,
   type ToastContent,
 } from '@/components/enroll/subjectSelection';
-import { useStepLoad } from '@/components/enroll/useStepLoad';
-import { isApiError } from '@/src/api/client';
-import { getAvailableSubjects, getCategories } from '@/src/api/services/subjects';
+import { Toast } from '@/components/Toast';
+import { SearchField } from '@/components/ui/SearchField';
+import { currentSession, enrollInSubjects } from '@/src/actions/enrollments';
 import { showAlert } from '@/src/platform/alerts';
-import {
-  borderRadius,
-  fontFamily,
-  fontSize,
-  framedInputReset,
-  getColors,
-  PRIMARY_COLOR,
-  spacing,
-  useColorScheme,
-} from '@/src/theme';
+import { useSubjectChoices } from '@/src/queries/enrollment';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import * as Haptics from '@/src/utils/haptics';
 
-const MISSING_SELECTION_MESSAGE = 'Missing board or grade selection. Please go back and try again.';
-const SUBJECTS_FAILED_MESSAGE = 'Failed to load subjects. Please try again.';
 const NO_MATCH_TEXT = 'No subjects match your filters.';
 const NO_SUBJECTS_TEXT = 'No subjects available for this board and grade.';
 const TOAST_DURATION_MS = 2500;
@@ -57,65 +43,32 @@ const HIDDEN_TOAST: ToastContent & { visible: boolean } = { visible: false, type
 
 export default function SelectSubjectsScreen() {
   const router = useRouter();
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ boardId?: string; gradeId?: string }>();
   const boardId = parseRouteId(params.boardId);
   const gradeId = parseRouteId(params.gradeId);
 
-  const [subjects, setSubjects] = useState<AvailableSubject[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
+  const { data, loading, refreshing, error, refresh, retry } = useSubjectChoices(boardId, gradeId);
+  const subjects = useMemo(() => data?.subjects ?? [], [data]);
+  const categories = data?.categories ?? [];
   const [selection, setSelection] = useState<number[]>([]);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL_TAB);
   const [enrolling, setEnrolling] = useState(false);
-  const [error, setError] = useState('');
   const [toast, setToast] = useState(HIDDEN_TOAST);
   const enrollingNow = useRef(false);
+  const mounted = useRef(true);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const shown = useMemo(() => filterSubjects(subjects, search, category), [subjects, search, category]);
 
-  const loadSubjects = useCallback(
-    async (current: () => boolean) => {
-      if (boardId === null || gradeId === null) {
-        setError(MISSING_SELECTION_MESSAGE);
-        return;
-      }
-      setError('');
-      try {
-        const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
-        if (!current()) return;
-        if (answer?.success === true) {
-          const list = activeSubjects(answer.data);
-          if (list === null) throw new Error('The subject list is not a list');
-          setSubjects(list);
-        }
-      } catch (failure) {
-        console.warn(
-          '[SelectSubjectsScreen] Loading subjects failed:',
-          isApiError(failure) ? failure.message : failure,
-        );
-        if (!current()) return;
-        setError(isApiError(failure) ? failure.message : SUBJECTS_FAILED_MESSAGE);
-        return;
-      }
-      try {
-        const answer = await getCategories();
-        const names = answer?.success === true ? categoryNames(answer.data) : null;
-        if (current() && names !== null) setCategories(names);
-      } catch (failure) {
-        // The subjects still show without tabs.
-        console.warn(
-          '[SelectSubjectsScreen] Loading categories failed:',
-          isApiError(failure) ? failure.message : failure,
-        );
-      }
-    },
-    [boardId, gradeId],
-  );
-  const { loading, refreshing, refresh, mounted } = useStepLoad(loadSubjects);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // A pending move to the home goes with the screen.
   useEffect(
@@ -142,8 +95,10 @@ export default function SelectSubjectsScreen() {
         showAlert('Enrollment Failed', outcome.message, [{ text: 'OK' }]);
         return;
       }
-      void (outcome.haptic === 'success' ? Haptics.success() : Haptics.warning());
-      setToast({ visible: true, ...outcome.toast });
+      const partial = outcome.kind === 'recovered' && outcome.missing > 0;
+      void (partial ? Haptics.warning() : Haptics.success());
+      const content = outcomeToast(outcome);
+      if (content) setToast({ visible: true, ...content });
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
       // Back to the home beneath the flow when there is one (the board and grade steps go with
       // this screen), else this screen is replaced by it.
@@ -158,9 +113,12 @@ export default function SelectSubjectsScreen() {
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(ENROLL_ROUTES.selectBoard));
 
-  const showTabs = !loading && !error && categories.length > 0;
-  const showBottomBar = !loading && !error && subjects.length > 0;
+  const loaded = !loading && data !== null;
+  const showTabs = loaded && categories.length > 0;
+  const showBottomBar = loaded && subjects.length > 0;
   const filtered = search !== '' || category !== ALL_TAB;
+  // Shown in place of the list when there is none, above it when a refresh failed.
+  const errorBox = !loading && error ? <EnrollErrorBox message={error} onRetry={() => void retry()} /> : null;
 
   let body: ReactNode;
   if (loading) {
@@ -169,8 +127,8 @@ export default function SelectSubjectsScreen() {
         <EnrollSubjectCardSkeleton />
       </FadeIn>
     ));
-  } else if (error) {
-    body = <EnrollErrorBox message={error} onRetry={() => void refresh()} />;
+  } else if (!loaded) {
+    body = null;
   } else if (shown.length === 0) {
     body = (
       <Text testID="enroll-empty" style={[styles.empty, { color: palette.textSecondary }]}>
@@ -195,27 +153,15 @@ export default function SelectSubjectsScreen() {
         title="Select Subjects"
         onBack={goBack}
         right={
-          <View style={styles.badge}>
-            <Text testID="enroll-selected-count" style={styles.badgeText}>
+          <View style={[styles.badge, { backgroundColor: palette.primary }]}>
+            <Text testID="enroll-selected-count" style={[styles.badgeText, { color: palette.textOnPrimary }]}>
               {selection.length}
             </Text>
           </View>
         }
       />
       <FadeIn delay={100} style={styles.searchWrap}>
-        <View style={[styles.search, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <Ionicons name="search-outline" size={20} color={palette.textSecondary} />
-          <TextInput
-            testID="enroll-search"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search subjects..."
-            placeholderTextColor={palette.textTertiary}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={[styles.searchInput, framedInputReset, { color: palette.text }]}
-          />
-        </View>
+        <SearchField testID="enroll-search" value={search} onChangeText={setSearch} placeholder="Search subjects..." />
       </FadeIn>
       {showTabs ? (
         <FadeIn delay={150}>
@@ -229,15 +175,16 @@ export default function SelectSubjectsScreen() {
                   accessibilityRole="tab"
                   accessibilityLabel={name}
                   accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                   onPress={() => setCategory(name)}
                   style={[
                     styles.tab,
                     chosen
-                      ? { backgroundColor: PRIMARY_COLOR, borderColor: PRIMARY_COLOR }
+                      ? { backgroundColor: palette.primary, borderColor: palette.primary }
                       : { backgroundColor: palette.surface, borderColor: palette.border },
                   ]}
                 >
-                  <Text style={[styles.tabText, { color: chosen ? '#FFFFFF' : palette.text }]}>{name}</Text>
+                  <Text style={[styles.tabText, { color: chosen ? palette.textOnPrimary : palette.text }]}>{name}</Text>
                 </Pressable>
               );
             })}
@@ -251,6 +198,7 @@ export default function SelectSubjectsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={stepRefreshControl(refreshing, () => void refresh())}
       >
+        {errorBox}
         {body}
       </ScrollView>
       {showBottomBar ? (
@@ -296,27 +244,12 @@ const styles = StyleSheet.create({
     minWidth: 32,
     height: 32,
     borderRadius: borderRadius.full,
-    backgroundColor: PRIMARY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
-  badgeText: { color: '#FFFFFF', fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  badgeText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   searchWrap: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    paddingHorizontal: spacing.md,
-  },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    marginLeft: spacing.sm,
-    fontFamily: fontFamily.regular,
-    fontSize: fontSize.base,
-  },
   tabs: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
   tab: {
     borderRadius: borderRadius.full,
