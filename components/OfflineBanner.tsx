@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePendingItemsCount, useIsOnline, useSyncStore } from '@/src/stores/syncStore';
-import { colors, usePalette } from '@/src/theme';
+import { colors, usePalette, withOpacity } from '@/src/theme';
 
 export interface OfflineBannerProps {
   autoCollapseDelay?: number;
@@ -23,7 +23,7 @@ const SHAKE_BACK_MS = 200;
 const OFFLINE_GREY = colors.gray700;
 const SYNC_BLUE = colors.info;
 const WHITE = colors.white;
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+const WHITE_70 = withOpacity(colors.white, 0.7);
 const WARNING = colors.warning;
 // Height is not an animatable style on the native driver, and every value of the bar shares
 // its view, so the banner's animations all run on the JS driver.
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: withOpacity(colors.white, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },

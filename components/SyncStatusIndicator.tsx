@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '@/src/platform/detect';
 import type { SyncStatus } from '@/src/stores/syncStore';
-import { colors } from '@/src/theme';
+import { colors, withOpacity } from '@/src/theme';
 
 export const SYNC_BADGE_IN_MS = 200;
 export const SYNC_SUCCESS_HOLD_MS = 1500;
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  busy: { backgroundColor: 'rgba(255, 95, 21, 0.95)' },
-  success: { backgroundColor: 'rgba(34, 197, 94, 0.95)' },
+  busy: { backgroundColor: withOpacity(colors.primary, 0.95) },
+  success: { backgroundColor: withOpacity(colors.success, 0.95) },
 });
 
 export default SyncStatusIndicator;

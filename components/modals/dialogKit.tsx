@@ -3,15 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/src/theme';
+import { usePalette, withOpacity } from '@/src/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** "#RRGGBB" at the given opacity, as an rgba text. */
-export function tint(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
+export const tint = withOpacity;
 
 /**
  * An icon of size 48 centred in a circular well of its own colour at 10 % opacity; `children`

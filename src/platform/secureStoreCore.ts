@@ -1,8 +1,12 @@
 // Encrypted key store used in the browser: each value is sealed with AES-GCM under one
 // non-extractable key; only ciphertext and IVs reach storage. Storage is an adapter so the
 // logic runs the same over IndexedDB and over an in-memory map.
+import { createLogger } from '@/src/utils/log';
+
 import { checkSecureKey, checkSecureValue } from './secureKeyRules';
 import type { SecureKeyStore } from './types';
+
+const storeLog = createLogger('SecureStore');
 
 export interface SealedEntry {
   iv: Uint8Array;
@@ -22,6 +26,7 @@ export interface SealedEntryStorage {
 export interface EncryptedStoreOptions {
   /** Defaults to the page's WebCrypto. */
   crypto?: Crypto;
+  /** Takes the whole "[SecureStore] …" line; defaults to the logger. */
   log?: (message: string) => void;
 }
 
@@ -42,7 +47,8 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 
 export function createEncryptedStore(storage: SealedEntryStorage, options: EncryptedStoreOptions = {}): SecureKeyStore {
   const webCrypto = options.crypto ?? globalThis.crypto;
-  const log = options.log ?? ((message: string) => console.warn(message));
+  const given = options.log;
+  const log = (text: string) => (given ? given(`[SecureStore] ${text}`) : storeLog.warn(text));
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
@@ -81,7 +87,7 @@ export function createEncryptedStore(storage: SealedEntryStorage, options: Encry
         const entry = await storage.getEntry(name);
         if (entry === undefined || entry === null) return null;
         if (!isSealedEntry(entry)) {
-          log(`[SecureStore] Unreadable entry for "${name}"; treating it as absent`);
+          log(`Unreadable entry for "${name}"; treating it as absent`);
           return null;
         }
         const key = await wrappingKey();
@@ -93,7 +99,7 @@ export function createEncryptedStore(storage: SealedEntryStorage, options: Encry
           );
           return decoder.decode(plain);
         } catch {
-          log(`[SecureStore] Could not decrypt entry for "${name}"; treating it as absent`);
+          log(`Could not decrypt entry for "${name}"; treating it as absent`);
           return null;
         }
       });

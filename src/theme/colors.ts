@@ -144,6 +144,12 @@ export const darkColors: DarkPalette = {
   black: '#000000',
 };
 
+/** "#RRGGBB" at the given opacity, as an rgba text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
 export function getColors(isDark?: boolean): Palette {
   return isDark ? darkColors : colors;
 }

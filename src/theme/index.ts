@@ -1,4 +1,4 @@
-export { PRIMARY_COLOR, SECONDARY_COLOR, colors, darkColors, getColors, toastColors } from './colors';
+export { PRIMARY_COLOR, SECONDARY_COLOR, colors, darkColors, getColors, toastColors, withOpacity } from './colors';
 export type { DarkPalette, LightPalette, Palette, SharedColorRole } from './colors';
 export {
   borderRadius,

@@ -40,7 +40,7 @@ let debug: jest.SpyInstance;
 beforeEach(() => {
   stand.__reset();
   setHapticsEnabled(true);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => debug.mockRestore());
 

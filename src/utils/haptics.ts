@@ -1,6 +1,9 @@
 // The app's haptic feedback: primitives, aliases named after the user action, and one switch.
 // A phone or build without haptics only gets a debug line; callers never see a failure.
 import { haptics } from '@/src/platform/haptics';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('Haptics');
 
 let enabled = true;
 
@@ -17,7 +20,7 @@ async function feedback(ask: () => Promise<void>, name: string): Promise<void> {
   try {
     await ask();
   } catch {
-    console.debug(`[Haptics] ${name} feedback not available`);
+    log.debug(`${name} feedback not available`);
   }
 }
 
