@@ -17,6 +17,7 @@ import { secureStore } from '@/src/platform/secureStore';
 import { getDeviceDbId } from '@/src/services/secureStorage';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
+import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 /** The data of a notification's content, as the service sends it; nothing of it is trusted. */
@@ -67,21 +68,21 @@ const initialState = (): PushServiceState => ({
 });
 
 function messageOf(error: unknown): string {
-  const m = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const m = isRecord(error) ? error.message : undefined;
   return typeof m === 'string' ? m : String(error);
 }
 
 function statusOf(error: unknown): number | undefined {
-  const s = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
+  const s = isRecord(error) ? error.status : undefined;
   return typeof s === 'number' ? s : undefined;
 }
 
 function fieldErrorsOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { errors?: unknown }).errors : undefined;
+  return isRecord(error) ? error.errors : undefined;
 }
 
 function isSilent(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { silent?: unknown }).silent === true;
+  return isRecord(error) && error.silent === true;
 }
 
 /** Waits `ms`, or less when the run is aborted meanwhile: no timer outlives a cleanup. */

@@ -12,6 +12,7 @@ import {
 } from '@/src/api/services/pushNotifications';
 import { PUSH_POLL_INTERVAL_MS } from '@/src/config';
 import { pushNotifications } from '@/src/platform/pushNotifications';
+import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 type Timer = ReturnType<typeof setInterval>;
@@ -57,7 +58,7 @@ const initialState = (): PushNotificationsState => ({
 const log = createLogger('PushNotificationsStore');
 
 function messageOf(error: unknown): string {
-  const m = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const m = isRecord(error) ? error.message : undefined;
   return typeof m === 'string' ? m : String(error);
 }
 
@@ -67,7 +68,7 @@ function isCount(value: unknown): value is number {
 
 /** The token record's id as text; anything that is not an id counts as none. */
 function recordIdOf(data: unknown): string | null {
-  const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+  const id = isRecord(data) ? data.id : undefined;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id.trim() !== '') return id;
   return null;
@@ -98,8 +99,8 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
         log.debug(`fetchUnreadCount - answer from before a reset, dropped`);
         return;
       }
-      const data = answer?.data as { unread_count?: unknown } | null | undefined;
-      if (answer?.success === true && typeof data === 'object' && data !== null && isCount(data.unread_count)) {
+      const data: unknown = answer?.data;
+      if (answer?.success === true && isRecord(data) && isCount(data.unread_count)) {
         set({ unreadCount: data.unread_count });
         setBadge(data.unread_count);
         return;

@@ -2,6 +2,7 @@
 // token, the registration body or the registration answer's data.
 
 import { del, get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
+import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 export type AnnouncementId = number | string;
@@ -43,7 +44,7 @@ function logAnswer(call: string, answer: ApiResponse<unknown> | undefined, extra
 }
 
 function logFailure(call: string, error: unknown): void {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown; status?: unknown };
+  const e = isRecord(error) ? error : {};
   const detail = isSilentRejection(error)
     ? 'silent=true'
     : isApiError(error) && error.errors
@@ -81,7 +82,7 @@ export function getPushNotifications(
 /** Items of a list answer: the list itself, or the list inside a paged object. */
 function itemCountOf(data: unknown): number {
   if (Array.isArray(data)) return data.length;
-  const inner = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+  const inner = isRecord(data) ? data.data : undefined;
   return Array.isArray(inner) ? inner.length : 0;
 }
 
