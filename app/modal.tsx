@@ -2,11 +2,10 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, darkColors, typography } from '@/src/theme';
-import { useColorScheme } from '@/src/theme/useColorScheme';
+import { typography, usePalette } from '@/src/theme';
 
 export default function ModalScreen() {
-  const palette = useColorScheme() === 'dark' ? darkColors : colors;
+  const palette = usePalette();
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
       <Text style={[typography.h3, { color: palette.text }]}>This is a modal</Text>

@@ -34,6 +34,54 @@ describe('app shell', () => {
     }
   });
 
+  test('a tab address opened signed out lands on the sign-in stack, without a glimpse of the tabs', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      // Anything of the tabs drawn on the way is caught as it appears.
+      await page.addInitScript(() => {
+        const seen = new Set<string>();
+        (window as unknown as { __tabsSeen: Set<string> }).__tabsSeen = seen;
+        new MutationObserver(() => {
+          for (const id of ['subjects-home', 'subjects-skeleton']) {
+            if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+          }
+          if (document.querySelector('[role="tablist"]')) seen.add('tablist');
+        }).observe(document, { childList: true, subtree: true });
+      });
+      for (const address of ['/subjects', '/subjects/12', '/downloads', '/profile']) {
+        await page.goto(stack.origin + address);
+        await waitForPath(page, '/splash');
+        const seen = await page.evaluate(() => [...(window as unknown as { __tabsSeen: Set<string> }).__tabsSeen]);
+        assert.deepEqual(seen, [], `${address} drew ${seen}`);
+        assert.equal(await page.getByText('Student', { exact: true }).count(), 0);
+      }
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'shell-tab-address-signed-out.png') });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('an unknown address leads to the first route: the sign-in stack signed out, the tabs signed in', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.origin + '/no/such/page');
+      await waitForPath(page, '/splash');
+      assert.equal(await page.getByText(/Unmatched Route|Sitemap/i).count(), 0);
+
+      await signIn(page, stack.origin);
+      for (const address of ['/nowhere', '/subjects/12/nothing/here']) {
+        await page.goto(stack.origin + address);
+        await waitForPath(page, '/subjects');
+        await page.locator(`${byId('subjects-home')}:visible`).waitFor();
+        assert.equal(await page.getByText(/Unmatched Route|Sitemap/i).count(), 0);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`a stored session opens the tabs, also offline; the no-internet dialog (${scheme})`, async () => {
       const phone = await openPhone({ colorScheme: scheme });

@@ -1,8 +1,8 @@
-// The bottom tab bar of the signed-in part of the app.
-import { router, useIsFocused, useSitemap, type Href, type SitemapType } from 'expo-router';
+// The bottom tab bar of the signed-in part of the app, open only to a signed-in student.
+import { Redirect, router, useIsFocused, useSitemap, type Href, type SitemapType } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/navigation/HapticTab';
@@ -10,10 +10,12 @@ import { RaisedTabButton } from '@/components/navigation/RaisedTabButton';
 import { TabBadge } from '@/components/navigation/TabBadge';
 import { TabIcon, type TabIconName } from '@/components/navigation/TabIcon';
 import { FEATURE_AI_ENABLED } from '@/src/constants/features';
+import { SIGNED_OUT_ROUTE } from '@/src/navigation/routeTable';
+import { byPlatform } from '@/src/platform/detect';
+import { useIsAuthenticated, useIsAuthLoading } from '@/src/stores/authStore';
 import { useDownloadStore } from '@/src/stores/downloadStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { PRIMARY_COLOR, colors, darkColors, fontFamily } from '@/src/theme';
-import { useColorScheme } from '@/src/theme/useColorScheme';
+import { colors, fontFamily, usePalette } from '@/src/theme';
 
 type BadgeKind = 'downloads' | 'alerts';
 
@@ -62,7 +64,6 @@ const LAYOUT_FILE = /(^|\/)_layout$/;
 const BAR_HEIGHT = 60;
 const MIN_BOTTOM_INSET = 8;
 const ICON_SIZE = 24;
-const INACTIVE_TINT = colors.textMuted;
 
 /** The group's child routes as the navigator names them, and which folders hold a screen. */
 interface GroupRoutes {
@@ -156,8 +157,22 @@ function tabPressTo(root: Href) {
   });
 }
 
+/**
+ * Every route under the tabs is for a signed-in student. Until the stored session is read nothing is
+ * drawn (no flash of the tabs); a signed-out visitor is sent to the sign-in stack.
+ */
 export default function TabLayout() {
-  const scheme = useColorScheme();
+  const isLoading = useIsAuthLoading();
+  const isAuthenticated = useIsAuthenticated();
+  const palette = usePalette();
+  if (isLoading)
+    return <View testID="tabs-session-wait" style={[styles.fill, { backgroundColor: palette.background }]} />;
+  if (!isAuthenticated) return <Redirect href={SIGNED_OUT_ROUTE} />;
+  return <SignedInTabs />;
+}
+
+function SignedInTabs() {
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const sitemap = useSitemap();
   const { childNames, foldersWithScreens } = useMemo(() => readGroupRoutes(sitemap), [sitemap]);
@@ -167,12 +182,12 @@ export default function TabLayout() {
     () => ({
       height: BAR_HEIGHT + bottomInset,
       paddingBottom: bottomInset,
-      backgroundColor: scheme === 'dark' ? darkColors.surface : colors.surface,
+      backgroundColor: palette.surface,
       borderTopWidth: 0,
       overflow: 'visible',
       ...styles.barShadow,
     }),
-    [bottomInset, scheme],
+    [bottomInset, palette],
   );
 
   const declared = new Set<string>();
@@ -210,8 +225,8 @@ export default function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: PRIMARY_COLOR,
-        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.textMuted,
         tabBarStyle,
         tabBarLabelStyle: styles.label,
       }}
@@ -222,15 +237,16 @@ export default function TabLayout() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   label: {
     fontFamily: fontFamily.medium,
     fontSize: 8,
     marginTop: 1,
   },
-  barShadow: Platform.select<ViewStyle>({
+  barShadow: byPlatform<ViewStyle>({
     web: { boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)' },
     default: {
-      shadowColor: '#000000',
+      shadowColor: colors.black,
       shadowOffset: { width: 0, height: -2 },
       shadowOpacity: 0.06,
       shadowRadius: 8,

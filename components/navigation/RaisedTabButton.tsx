@@ -1,18 +1,17 @@
 // The round orange Explore button that rises out of the top of the tab bar.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR } from '@/src/theme';
-
-export const RAISED_BUTTON_COLOR = PRIMARY_COLOR;
-export const RAISED_BUTTON_SELECTED_COLOR = '#e8540f';
+import { byPlatform } from '@/src/platform/detect';
+import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 const DIAMETER = 50;
 const RISE = 16;
 
 // Only the press handler and the selected state are used: no label, no icon, no haptics.
 export function RaisedTabButton({ onPress, style, testID, ...props }: BottomTabBarButtonProps) {
+  const palette = usePalette();
   const selected = Boolean(props['aria-selected'] ?? props.accessibilityState?.selected);
   return (
     <View style={[style, styles.slot]}>
@@ -22,15 +21,15 @@ export function RaisedTabButton({ onPress, style, testID, ...props }: BottomTabB
         accessibilityRole="button"
         accessibilityLabel="Explore"
         accessibilityState={{ selected }}
-        style={[styles.circle, { backgroundColor: selected ? RAISED_BUTTON_SELECTED_COLOR : RAISED_BUTTON_COLOR }]}
+        style={[styles.circle, { backgroundColor: selected ? palette.primaryDark : palette.primary }]}
       >
-        <Ionicons name="search" size={24} color="#ffffff" />
+        <Ionicons name="search" size={24} color={palette.textOnPrimary} />
       </Pressable>
     </View>
   );
 }
 
-const glow = Platform.select({
+const glow = byPlatform<ViewStyle>({
   web: { boxShadow: '0px 4px 8px rgba(255, 95, 21, 0.3)' },
   default: {
     shadowColor: PRIMARY_COLOR,

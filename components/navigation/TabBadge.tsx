@@ -1,7 +1,7 @@
 // Count pill at the top right of a tab's icon.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR, fontFamily } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 
 /** The text a count shows as, or null when nothing is to be shown. */
 export function badgeLabel(count: number): string | null {
@@ -16,11 +16,12 @@ export interface TabBadgeProps {
 }
 
 export function TabBadge({ count, style, testID }: TabBadgeProps) {
+  const palette = usePalette();
   const label = badgeLabel(count);
   if (label === null) return null;
   return (
-    <View style={[styles.pill, style]} testID={testID}>
-      <Text style={styles.text} numberOfLines={1} allowFontScaling={false}>
+    <View style={[styles.pill, { backgroundColor: palette.primary }, style]} testID={testID}>
+      <Text style={[styles.text, { color: palette.textOnPrimary }]} numberOfLines={1} allowFontScaling={false}>
         {label}
       </Text>
     </View>
@@ -36,13 +37,11 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: PRIMARY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
   text: {
-    color: '#ffffff',
     fontFamily: fontFamily.bold,
     fontSize: 9,
     lineHeight: 12,

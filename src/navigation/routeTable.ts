@@ -99,6 +99,10 @@ export type ScreenPath = (typeof SCREEN_PATHS)[number];
 
 export const ANNOUNCEMENTS_INBOX_ROUTE = '/(tabs)/push-notifications';
 
+/** Where a signed-in student starts, and where anyone else is sent: the sign-in stack's first page. */
+export const SIGNED_IN_ROUTE = '/(tabs)/subjects';
+export const SIGNED_OUT_ROUTE = '/(auth)/splash';
+
 export function announcementDetailRoute(id: string): string {
   return `${ANNOUNCEMENTS_INBOX_ROUTE}/${id}`;
 }

@@ -22,12 +22,16 @@ const LAYOUTS = [
 
 const screenPath = (name: string) => '/' + name.replace(/(^|\/)index$/, '');
 
+// The router's own file for an address that matches no screen; no route of the table leads there.
+const ROUTER_FILES = ['+not-found'];
+
 test('every layout of the route table is in place, and no other', () => {
   expect(appRouteNames().filter((name) => name.endsWith('_layout'))).toEqual([...LAYOUTS].sort());
 });
 
 test('every screen file answers for a path of the route table', () => {
-  const screens = appRouteNames().filter((name) => !name.endsWith('_layout'));
+  expect(appRouteNames()).toEqual(expect.arrayContaining(ROUTER_FILES));
+  const screens = appRouteNames().filter((name) => !name.endsWith('_layout') && !ROUTER_FILES.includes(name));
   expect(screens.length).toBeGreaterThan(0);
   for (const name of screens) expect(SCREEN_PATHS).toContain(screenPath(name));
 });

@@ -5,9 +5,11 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
 import * as hapticsModule from '@/src/platform/haptics';
+import { useAuthStore } from '@/src/stores/authStore';
 import { useDownloadStore, type ActiveDownload } from '@/src/stores/downloadStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
+import { colors, darkColors } from '@/src/theme';
 
 jest.mock(
   '@expo/vector-icons/Ionicons',
@@ -99,8 +101,11 @@ function inFlight(count: number): ActiveDownload[] {
   }));
 }
 
+const SIGNED_IN = { isLoading: false, isAuthenticated: true, token: 't', user: { id: 1, full_name: 'Rudo' } };
+
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
+  useAuthStore.setState({ ...useAuthStore.getInitialState(), ...SIGNED_IN } as never);
   mockInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   stand.__reset();
   useThemeStore.setState({ resolvedScheme: 'light' });
@@ -224,14 +229,16 @@ describe('bar', () => {
   });
 
   test.each([
-    ['light', '#ffffff'],
-    ['dark', '#2f1f18'],
-  ] as const)('%s scheme: bar %s, active tint orange', (scheme, background) => {
+    ['light', '#ffffff', colors.textMuted],
+    ['dark', '#2f1f18', darkColors.textMuted],
+  ] as const)('%s scheme: bar %s, active tint orange, inactive grey', (scheme, background, grey) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     renderRouter(routeTree(), { initialUrl: '/subjects' });
     expect(barStyle().backgroundColor).toBe(background);
     const subjectsIcon = within(tabButton('Subjects')).getAllByTestId('ionicon');
     expect(subjectsIcon.map((icon) => [icon.props.iconName, icon.props.color])).toContainEqual(['school', '#FF5F15']);
+    const profileIcon = within(tabButton('Profile')).getAllByTestId('ionicon');
+    expect(profileIcon.map((icon) => icon.props.color)).toContain(grey);
   });
 });
 
@@ -268,7 +275,7 @@ describe('pressing tabs', () => {
     fireEvent(circle(), 'pressIn');
     fireEvent.press(circle());
     expect(view.getPathname()).toBe('/explore');
-    expect(StyleSheet.flatten(circle().props.style).backgroundColor).toBe('#e8540f');
+    expect(StyleSheet.flatten(circle().props.style).backgroundColor).toBe(colors.primaryDark);
     expect(circle()).toBeSelected();
     expect(stand.__hapticsCalls()).toEqual([]);
   });
@@ -277,5 +284,58 @@ describe('pressing tabs', () => {
     renderRouter(routeTree(), { initialUrl: '/subjects' });
     fireEvent(tabButton('Profile'), 'pressIn');
     expect(stand.__hapticsCalls()).toEqual([{ kind: 'impact', style: 'light' }]);
+  });
+});
+
+describe('who may open the tabs', () => {
+  function treeWithSignIn() {
+    return routeTree(ALL_FOLDERS, {
+      '(auth)/_layout': FolderStack,
+      '(auth)/splash': () => <Text>sign-in splash</Text>,
+      '(tabs)/subjects/[id]': () => <Text>subject detail</Text>,
+    });
+  }
+
+  test.each(['/subjects', '/subjects/42', '/downloads', '/profile', '/ai'])(
+    'a signed-out visitor opening %s is sent to the sign-in stack',
+    (url) => {
+      useAuthStore.setState({ ...useAuthStore.getInitialState(), isLoading: false });
+      const view = renderRouter(treeWithSignIn(), { initialUrl: url });
+      expect(view.getPathname()).toBe('/splash');
+      expect(screen.getByText('sign-in splash')).toBeVisible();
+      expect(screen.queryByText(/home$|subject detail/, { includeHiddenElements: true })).toBeNull();
+    },
+  );
+
+  test('a signed-in student stays where the address leads', () => {
+    const view = renderRouter(treeWithSignIn(), { initialUrl: '/subjects/42' });
+    expect(view.getPathname()).toBe('/subjects/42');
+    expect(screen.getByText('subject detail')).toBeVisible();
+  });
+
+  test.each([
+    ['signed in', SIGNED_IN, '/subjects', 'subjects home'],
+    ['signed out', { isLoading: false }, '/splash', 'sign-in splash'],
+  ])(
+    'while the stored session is read nothing of the tabs is drawn; %s, it then goes on',
+    (_label, restored, path, text) => {
+      useAuthStore.setState({ ...useAuthStore.getInitialState(), isLoading: true });
+      const view = renderRouter(treeWithSignIn(), { initialUrl: '/subjects' });
+      expect(screen.getByTestId('tabs-session-wait')).toBeTruthy();
+      expect(screen.root.findAll((node) => node.props.role === 'tablist')).toHaveLength(0);
+      expect(screen.queryByText('subjects home', { includeHiddenElements: true })).toBeNull();
+      expect(view.getPathname()).toBe('/subjects');
+
+      act(() => useAuthStore.setState(restored as never));
+      expect(view.getPathname()).toBe(path);
+      expect(screen.getByText(text)).toBeVisible();
+    },
+  );
+
+  test('signing out inside the tabs leads to the sign-in stack', () => {
+    const view = renderRouter(treeWithSignIn(), { initialUrl: '/subjects/42' });
+    act(() => useAuthStore.setState({ isAuthenticated: false, user: null, token: null }));
+    expect(view.getPathname()).toBe('/splash');
+    expect(screen.queryByText('subject detail', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
+import { useAuthStore } from '@/src/stores/authStore';
 
 jest.mock('@/src/constants/features', () => ({ FEATURE_AI_ENABLED: true }));
 jest.mock(
@@ -15,6 +16,8 @@ jest.mock(
 );
 
 const FOLDERS = ['subjects', 'ai', 'schools', 'contact', 'explore', 'profile', 'downloads', 'push-notifications'];
+
+beforeEach(() => useAuthStore.setState({ isLoading: false, isAuthenticated: true }));
 
 function FolderStack() {
   return <Stack screenOptions={{ headerShown: false }} />;
