@@ -1,13 +1,17 @@
+// The institution block of the registration: a search with its drop-down list, or the choice.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authFieldStyles, fieldFrame } from '@/components/auth/AuthTextField';
-import { searchInstitutions, type Institution } from '@/src/api/services/institutions';
-import { borderRadius, fontFamily, fontSize, framedInputReset, getColors, spacing, useColorScheme } from '@/src/theme';
+import { OptionCard } from '@/components/ui/OptionCard';
+import { SearchField } from '@/components/ui/SearchField';
+import type { Institution } from '@/src/api/services/institutions';
+import { INSTITUTION_SEARCH_MIN_LENGTH, useInstitutionSearch } from '@/src/queries/institutions';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
+export { INSTITUTION_SEARCH_MIN_LENGTH };
 export const INSTITUTION_SEARCH_DELAY_MS = 300;
-export const INSTITUTION_SEARCH_MIN_LENGTH = 2;
 const LIST_MAX_HEIGHT = 180;
 
 /** "City, Province", "City" alone, or nothing when the city is missing. */
@@ -19,7 +23,7 @@ export function institutionLocation(institution: Pick<Institution, 'city' | 'pro
 
 /** An institution's name over its location, each on one line. */
 function NameAndLocation({ institution }: { institution: Institution }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const location = institutionLocation(institution);
   return (
     <View style={styles.flex}>
@@ -45,15 +49,12 @@ export interface InstitutionPickerProps {
 
 /** Search field with its drop-down list, or the chosen institution with a button that clears it. */
 export function InstitutionPicker({ chosen, onChoose, onClear, error }: InstitutionPickerProps) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Institution[]>([]);
-  const [listOpen, setListOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
+  // The text searched: the typed text once typing has paused, empty while it is too short.
+  const [searched, setSearched] = useState('');
+  const { results, searching } = useInstitutionSearch(searched);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the latest search may fill the list: an older, slower answer is dropped.
-  const latest = useRef(0);
-  const mounted = useRef(true);
 
   const cancelPending = () => {
     if (timer.current !== null) {
@@ -62,62 +63,29 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
     }
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelPending();
-    };
-  }, []);
-
-  const runSearch = async (text: string) => {
-    const ticket = ++latest.current;
-    setSearching(true);
-    try {
-      const answer = await searchInstitutions(text);
-      // An answer whose success is not true changes nothing.
-      if (!mounted.current || ticket !== latest.current || answer?.success !== true) return;
-      setResults(Array.isArray(answer.data) ? answer.data : []);
-      setListOpen(true);
-    } catch {
-      // A failed search shows nothing: the student simply sees no list.
-      if (!mounted.current || ticket !== latest.current) return;
-      setResults([]);
-    } finally {
-      if (mounted.current && ticket === latest.current) setSearching(false);
-    }
-  };
+  useEffect(() => cancelPending, []);
 
   const onChangeText = (text: string) => {
     setQuery(text);
     cancelPending();
     if (text.length < INSTITUTION_SEARCH_MIN_LENGTH) {
-      latest.current++;
-      setResults([]);
-      setListOpen(false);
-      setSearching(false);
+      setSearched('');
       return;
     }
     timer.current = setTimeout(() => {
       timer.current = null;
-      void runSearch(text);
+      setSearched(text);
     }, INSTITUTION_SEARCH_DELAY_MS);
-  };
-
-  const choose = (institution: Institution) => {
-    setListOpen(false);
-    onChoose(institution);
   };
 
   const clear = () => {
     cancelPending();
-    latest.current++;
     setQuery('');
-    setResults([]);
-    setListOpen(false);
-    setSearching(false);
+    setSearched('');
     onClear();
   };
+
+  const listShown = !chosen && query.length >= INSTITUTION_SEARCH_MIN_LENGTH && results.length > 0;
 
   return (
     <View style={authFieldStyles.wrap}>
@@ -133,55 +101,46 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
             accessibilityRole="button"
             accessibilityLabel="Clear institution"
             onPress={clear}
-            hitSlop={8}
+            style={styles.clear}
           >
             <Ionicons name="close-circle" size={22} color={palette.textMuted} />
           </Pressable>
         </View>
       ) : (
-        <View style={fieldFrame(palette, error)}>
-          <Ionicons name="search-outline" size={20} color={palette.textMuted} />
-          <TextInput
-            testID="register-institution-search"
-            value={query}
-            onChangeText={onChangeText}
-            placeholder="Search for your school..."
-            placeholderTextColor={palette.textMuted}
-            accessibilityLabel="Search for your school..."
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[authFieldStyles.input, framedInputReset, { color: palette.text }]}
-          />
-          {searching ? (
-            <ActivityIndicator testID="register-institution-searching" size="small" color={palette.primary} />
-          ) : null}
-        </View>
+        <SearchField
+          testID="register-institution-search"
+          value={query}
+          onChangeText={onChangeText}
+          placeholder="Search for your school..."
+          size="tall"
+          invalid={Boolean(error)}
+          busy={searching}
+          busyTestID="register-institution-searching"
+        />
       )}
       {error ? (
         <Text testID="register-institution-error" style={[authFieldStyles.error, { color: palette.error }]}>
           {error}
         </Text>
       ) : null}
-      {listOpen && !chosen && results.length > 0 ? (
+      {listShown ? (
         <View
           testID="register-institution-list"
           style={[styles.list, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
-          {results.map((institution) => {
-            return (
-              <Pressable
-                key={institution.id}
-                testID="register-institution-row"
-                accessibilityRole="button"
-                accessibilityLabel={institution.name}
-                onPress={() => choose(institution)}
-                style={[styles.row, { borderBottomColor: palette.borderLight }]}
-              >
-                <Ionicons name="business-outline" size={18} color={palette.textMuted} />
-                <NameAndLocation institution={institution} />
-              </Pressable>
-            );
-          })}
+          {results.map((institution) => (
+            <OptionCard
+              key={institution.id}
+              testID="register-institution-row"
+              layout="line"
+              pressScale={false}
+              mark="none"
+              title={institution.name}
+              subtitle={institutionLocation(institution)}
+              leading={<Ionicons name="business-outline" size={18} color={palette.textMuted} />}
+              onPress={() => onChoose(institution)}
+            />
+          ))}
         </View>
       ) : null}
     </View>
@@ -193,16 +152,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   name: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   location: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
+  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   // Rows past the height are cut off; the list does not scroll.
   list: { maxHeight: LIST_MAX_HEIGHT, overflow: 'hidden', borderWidth: 1, borderRadius: borderRadius.lg },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
 });
 
 export default InstitutionPicker;
