@@ -1,6 +1,6 @@
 // App settings. Time values are milliseconds.
 
-import { Platform } from 'react-native';
+import { platformName } from '@/src/platform/detect';
 
 /** Where the service lives when no address is configured and we are not on the web. */
 export const PRODUCTION_API_URL = 'https://api.tarvivudado.co.zw/api/v1';
@@ -20,7 +20,7 @@ function pageOrigin(): string | null {
  */
 export function resolveApiBaseUrl(
   configured: string | undefined = process.env.EXPO_PUBLIC_API_URL,
-  platform: string = Platform.OS,
+  platform: string = platformName,
   origin: string | null = pageOrigin(),
 ): string {
   const explicit = configured?.trim();
@@ -33,6 +33,13 @@ export const API_BASE_URL = resolveApiBaseUrl();
 
 /** Per-request time-out unless a call gives its own. */
 export const API_TIMEOUT_MS = 30000;
+
+/**
+ * Waits before trying again to confirm a restored session after a failed attempt: the first, then
+ * doubled each time up to the cap.
+ */
+export const SESSION_CHECK_RETRY_FIRST_MS = 2000;
+export const SESSION_CHECK_RETRY_MAX_MS = 60000;
 
 /** Screen the forced sign-out opens. */
 export const WELCOME_ROUTE = '/(auth)/welcome';

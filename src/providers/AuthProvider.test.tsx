@@ -1,17 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '@/src/providers/AuthProvider';
+import { AuthProvider, sessionCheckRetryDelay } from '@/src/providers/AuthProvider';
 import type { NetworkReading } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import * as SecureStorage from '@/src/services/secureStorage';
-import { __resetAuthStore, useAuthStore, type AuthUser } from '@/src/stores/authStore';
-import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { replaceRoute } from '@/src/utils/navigation';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, resetAuthStore, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import { __failNextSet } from '@/test/platform/secureStore';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
@@ -22,7 +23,7 @@ let startCaching: jest.SpyInstance;
 
 beforeEach(() => {
   appStateControls.__reset();
-  __resetSyncStore();
+  resetSyncStore();
   consoleSpies = muteConsole();
   startCaching = jest.spyOn(getBackgroundCacheService(), 'startCaching').mockResolvedValue(undefined);
   jest.mocked(replaceRoute).mockClear();
@@ -39,7 +40,7 @@ const userCalls = () => api.seenTo('/auth/user').length;
 /** A session kept on the phone by an earlier run: signed in, then the process ended. */
 async function storedSession(): Promise<AuthUser> {
   const { user } = await signIn();
-  __resetAuthStore();
+  resetAuthStore();
   api.seen.length = 0;
   return user;
 }
@@ -156,7 +157,7 @@ describe('a confirmation that fails', () => {
       fail();
       mount();
       await waitFor(() => expect(userCalls()).toBe(1));
-      await flush();
+      await waitFor(() => expect(state().sessionCheckFailed).toBe(true));
       expect(state()).toMatchObject({ ...unconfirmed, token: expect.any(String) });
       expect(await SecureStorage.getUser()).toMatchObject({ id: user.id });
       expect(startCaching).not.toHaveBeenCalled();
@@ -164,12 +165,13 @@ describe('a confirmation that fails', () => {
       foregroundReturn();
       await waitFor(() => expect(state()).toMatchObject(confirmed));
       expect(userCalls()).toBe(2);
+      expect(state().sessionCheckFailed).toBe(false);
     },
   );
 
   test('a failed call is logged without the token', async () => {
     const { token } = await signIn();
-    __resetAuthStore();
+    resetAuthStore();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER);
     mount();
     await waitFor(() =>
@@ -202,6 +204,7 @@ describe('a rejected session', () => {
     reject();
     mount();
     await waitFor(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
+    expect(state().sessionCheckFailed).toBe(false);
     expect(await SecureStorage.getToken()).toBeNull();
     expect(startCaching).not.toHaveBeenCalled();
 
@@ -216,6 +219,85 @@ describe('a rejected session', () => {
     api.app.testControls.failNext(401, { message: 'Unauthenticated.', code: 'TOKEN_EXPIRED' }, ON_USER);
     mount();
     await waitFor(() => expect(replaceRoute).toHaveBeenCalledWith('/(auth)/welcome'));
+  });
+});
+
+describe('a failed confirmation is tried again while online, each wait longer', () => {
+  // Fake timers that still move with the clock: the stand-in answers over real sockets.
+  beforeEach(() => {
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  test('waits of 2 s, 4 s, 8 s without any other trigger; the session gets confirmed', async () => {
+    await storedSession();
+    api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
+    mount();
+    await waitFor(() => expect(state().sessionCheckFailed).toBe(true));
+    expect(userCalls()).toBe(1);
+
+    for (const [wait, calls] of [
+      [2000, 2],
+      [4000, 3],
+      [8000, 4],
+    ]) {
+      await after(wait - 100);
+      expect(userCalls()).toBe(calls - 1);
+      await after(100);
+      await waitFor(() => expect(userCalls()).toBe(calls));
+    }
+    await waitFor(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    await after(120000);
+    expect(userCalls()).toBe(4);
+  });
+
+  test('the wait stops growing at the cap', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 10].map(sessionCheckRetryDelay)).toEqual([
+      2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000,
+    ]);
+  });
+
+  test.each([
+    ['going offline', () => act(() => networkControls.setNetworkReading({ isConnected: false, type: 'none' }))],
+    ['a sign-out', () => act(async () => state().handleInvalidToken())],
+    ['the provider going away', (view: ReturnType<typeof mount>) => act(() => view.unmount())],
+  ])('%s cancels the next attempt', async (_label, stop) => {
+    await storedSession();
+    api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER);
+    const view = mount();
+    await waitFor(() => expect(state().sessionCheckFailed).toBe(true));
+    await stop(view);
+    await after(60000);
+    expect(userCalls()).toBe(1);
+  });
+
+  test('back online after a spell offline: tried at once, then from the short wait again', async () => {
+    await storedSession();
+    api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
+    mount();
+    await waitFor(() => expect(userCalls()).toBe(1));
+    await after(2000);
+    await waitFor(() => expect(userCalls()).toBe(2));
+    act(() => networkControls.setNetworkReading({ isConnected: false, type: 'none' }));
+    act(() => networkControls.setNetworkReading({ isConnected: true, type: 'wifi' }));
+    await waitFor(() => expect(userCalls()).toBe(3));
+    await after(2000);
+    await waitFor(() => expect(state()).toMatchObject(confirmed));
+    expect(userCalls()).toBe(4);
+  });
+
+  test('a refused token is not tried again and does not count as a failed check', async () => {
+    await storedSession();
+    api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, ON_USER);
+    mount();
+    await waitFor(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
+    await after(60000);
+    expect(userCalls()).toBe(1);
+    expect(state().sessionCheckFailed).toBe(false);
   });
 });
 

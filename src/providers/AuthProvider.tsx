@@ -1,17 +1,24 @@
 // Restores the session and the sync state at start, feeds every connectivity event into the sync
-// store, and confirms a session restored without the network as soon as a connection exists.
+// store, and confirms a session restored without the network as soon as a connection exists. A
+// confirmation that fails for any reason but a refused token is tried again while online, each
+// wait longer than the one before.
 
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
+import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
+import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS } from '@/src/config';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
 import { network } from '@/src/platform/network';
 import type { AppStateStatus } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
-import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
+import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('AuthProvider');
 
 /** A restored session that the service has not confirmed yet. */
 function needsConfirmation(): boolean {
@@ -23,14 +30,10 @@ function isReturnToForeground(previous: AppStateStatus, next: AppStateStatus): b
   return next === 'active' && (previous.includes('inactive') || previous.includes('background'));
 }
 
-function isUserRecord(data: unknown): data is AuthUser {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}
-
-function namesUnauthorized(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const error = (answer as { error?: unknown }).error;
-  return typeof error === 'string' && (error.includes('401') || error.includes('Unauthorized'));
+/** The wait before the next confirmation after `failures` failed ones in a row: 2 s, 4 s, 8 s… capped. */
+export function sessionCheckRetryDelay(failures: number): number {
+  const doubled = SESSION_CHECK_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1);
+  return Math.min(doubled, SESSION_CHECK_RETRY_MAX_MS);
 }
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
@@ -41,15 +44,34 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const underWay = useRef(false);
   // The token whose enrolled subjects the background caching last started for.
   const cachingStartedFor = useRef<string | null>(null);
+  const previousAppState = useRef<AppStateStatus>(appState.currentState());
+  // Failed confirmations in a row, and the timer of the next attempt.
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set from the effect below; the retry timer calls the newest.
+  const validateIfConnectedRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
+  const scheduleRetry = useCallback(() => {
+    cancelRetry();
+    const wait = sessionCheckRetryDelay(failures.current);
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      void validateIfConnectedRef.current();
+    }, wait);
+  }, [cancelRetry]);
 
   const startBackgroundCaching = useCallback((token: string | null) => {
     if (token === null || cachingStartedFor.current === token) return;
     cachingStartedFor.current = token;
     getBackgroundCacheService()
       .startCaching()
-      .catch((error: unknown) => console.warn('[AuthProvider] Background caching failed:', describeError(error)));
+      .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
   }, []);
-  const previousAppState = useRef<AppStateStatus>(appState.currentState());
 
   const validateToken = useCallback(async (): Promise<void> => {
     if (underWay.current) return;
@@ -64,40 +86,49 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     };
 
     underWay.current = true;
-    console.log('[AuthProvider] Validating token...');
+    cancelRetry();
+    log.debug('Validating token...');
     try {
       const answer = await getUser();
       if (!stillSameSession()) {
-        console.log('[AuthProvider] Session changed during validation, answer ignored');
+        log.debug('Session changed during validation, answer ignored');
         return;
       }
-      if (answer?.success === true && isUserRecord(answer.data)) {
-        await useAuthStore.getState().refreshUser(answer.data);
-        // Storing the user waits on the key store: a sign-out meanwhile is not to be confirmed.
-        if (!stillSameSession()) {
-          console.log('[AuthProvider] Session changed during validation, answer ignored');
-          return;
-        }
-        useAuthStore.getState().markTokenValidated();
-        console.log('[AuthProvider] Token validated successfully');
-        startBackgroundCaching(token);
+      await useAuthStore.getState().refreshUser(answer.data);
+      // Storing the user waits on the key store: a sign-out meanwhile is not to be confirmed.
+      if (!stillSameSession()) {
+        log.debug('Session changed during validation, answer ignored');
         return;
       }
-      if (namesUnauthorized(answer)) {
-        console.log('[AuthProvider] Token invalid, logging out');
-        await useAuthStore.getState().handleInvalidToken();
-      }
+      useAuthStore.getState().markTokenValidated();
+      failures.current = 0;
+      log.debug('Token validated successfully');
+      startBackgroundCaching(token);
     } catch (error) {
-      // A 401 has already ended the session inside the HTTP client; anything else keeps it open.
-      console.log('[AuthProvider] Validation failed (likely offline):', describeError(error));
+      // A refused token has already ended the session inside the HTTP client's listener.
+      if (isSilentRejection(error) || !stillSameSession()) return;
+      if (isApiError(error) && error.status === 401) {
+        log.debug('Token invalid, logging out');
+        await useAuthStore.getState().handleInvalidToken();
+        return;
+      }
+      log.debug('Validation failed (likely offline):', describeError(error));
+      // The screens stop waiting for the confirmation; it is tried again while online.
+      useAuthStore.getState().markSessionCheckFailed();
+      failures.current += 1;
+      scheduleRetry();
     } finally {
       underWay.current = false;
     }
-  }, [startBackgroundCaching]);
+  }, [cancelRetry, scheduleRetry, startBackgroundCaching]);
 
   const validateIfConnected = useCallback(async (): Promise<void> => {
     if (await checkNetworkConnection()) await validateToken();
   }, [validateToken]);
+
+  useEffect(() => {
+    validateIfConnectedRef.current = validateIfConnected;
+  }, [validateIfConnected]);
 
   useEffect(() => {
     useAuthStore
@@ -115,13 +146,28 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     return network.addListener((reading) => {
       const connected = reading.isConnected === true;
       useSyncStore.getState().setIsOnline(connected, reading.type);
-      if (connected && needsConfirmation()) void validateToken();
+      if (!connected) {
+        // Nothing is tried offline; the return of the connection tries at once, from a short wait.
+        cancelRetry();
+        failures.current = 0;
+        return;
+      }
+      if (needsConfirmation()) void validateToken();
     });
-  }, [isAuthenticated, isOfflineAuthenticated, validateToken]);
+  }, [isAuthenticated, isOfflineAuthenticated, validateToken, cancelRetry]);
 
   useEffect(() => {
     if (isAuthenticated && isOfflineAuthenticated) void validateIfConnected();
   }, [isAuthenticated, isOfflineAuthenticated, isTokenValidated, validateIfConnected]);
+
+  // A sign-out (or a confirmation) ends the retries of the session before.
+  useEffect(() => {
+    if (isAuthenticated && isOfflineAuthenticated) return;
+    cancelRetry();
+    failures.current = 0;
+  }, [isAuthenticated, isOfflineAuthenticated, cancelRetry]);
+
+  useEffect(() => cancelRetry, [cancelRetry]);
 
   // A sign-in on this phone is confirmed by the service's own answer: its subjects are cached for
   // offline use at once, not only after the next start.

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NetworkProvider, useConnectionType, useIsConnected, useNetwork } from '@/src/providers/NetworkProvider';
-import { __resetSyncManager, getSyncManager } from '@/src/services/syncManager';
-import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { getSyncManager } from '@/src/services/syncManager';
+import { useSyncStore } from '@/src/stores/syncStore';
 import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import { muteConsole } from '@/test/helpers/apiHarness';
+import { resetSyncStore, resetSyncManager } from '@/test/helpers/syncReset';
 
 const realSetIsOnline = useSyncStore.getState().setIsOnline;
 const realHydrate = useSyncStore.getState().hydrate;
@@ -18,8 +19,8 @@ let consoleSpies: ReturnType<typeof muteConsole>;
 beforeEach(() => {
   networkControls.__reset();
   appStateControls.__reset();
-  __resetSyncStore();
-  __resetSyncManager();
+  resetSyncStore();
+  resetSyncManager();
   consoleSpies = muteConsole();
   setIsOnline = jest.fn(realSetIsOnline);
   useSyncStore.setState({ setIsOnline, hydrate: realHydrate });

@@ -7,6 +7,9 @@ import { checkNetworkConnection, useNetworkStatus } from '@/src/hooks/useNetwork
 import { appState } from '@/src/platform/appState';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useSyncStore } from '@/src/stores/syncStore';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('NetworkProvider');
 
 export interface NetworkContextValue {
   isConnected: boolean;
@@ -38,12 +41,12 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     const previous = previousConnected.current;
     previousConnected.current = isConnected;
     if (previous !== false || !isConnected) return;
-    console.log('[NetworkProvider] Network restored, triggering sync...');
+    log.debug('Network restored, triggering sync...');
     (async () => {
       try {
         await getSyncManager().onNetworkRestore();
       } catch (error) {
-        console.warn('[NetworkProvider] Auto-sync failed:', messageOf(error));
+        log.warn('Auto-sync failed:', messageOf(error));
       }
     })();
   }, [isConnected]);
@@ -65,9 +68,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     return appState.addListener((next) => {
       if (next !== 'active') return;
-      checkConnection().catch((error: unknown) =>
-        console.warn('[NetworkProvider] Connection check failed:', messageOf(error)),
-      );
+      checkConnection().catch((error: unknown) => log.warn('Connection check failed:', messageOf(error)));
     });
   }, [checkConnection]);
 

@@ -7,14 +7,14 @@ import { AuthProvider } from '@/src/providers/AuthProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
-import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
+import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { __resetSyncStore } from '@/src/stores/syncStore';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, resetAuthStore, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { httpRequest } from '@/test/helpers/server';
 import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import * as pushControls from '@/test/platform/pushNotifications';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
@@ -23,7 +23,7 @@ const api = standInForFile();
 beforeEach(() => {
   pushNotificationService.cleanup();
   usePushNotificationsStore.getState().reset();
-  __resetSyncStore();
+  resetSyncStore();
   appStateControls.__reset();
   pushControls.__reset();
   muteConsole();
@@ -79,7 +79,7 @@ test('an interactive sign-in starts push at once; a forced sign-out after a 401 
 
 test('a session restored offline starts nothing until it is confirmed online', async () => {
   await signIn();
-  __resetAuthStore();
+  resetAuthStore();
   networkControls.setNetworkReading({ isConnected: false, type: 'none' });
   api.seen.length = 0;
   const view = mount();

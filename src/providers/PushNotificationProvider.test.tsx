@@ -8,9 +8,9 @@ import {
   usePushNotificationContext,
 } from '@/src/providers/PushNotificationProvider';
 import { pushNotificationService } from '@/src/services/pushNotifications';
-import { __resetAuthStore, useAuthStore } from '@/src/stores/authStore';
+import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { muteConsole } from '@/test/helpers/apiHarness';
+import { muteConsole, resetAuthStore } from '@/test/helpers/apiHarness';
 import * as appStateControls from '@/test/platform/appState';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
@@ -42,7 +42,7 @@ let fetchUnreadCount: jest.Mock<Promise<void>, []>;
 let consoleSpies: ReturnType<typeof muteConsole>;
 
 beforeEach(() => {
-  __resetAuthStore();
+  resetAuthStore();
   usePushNotificationsStore.getState().reset();
   appStateControls.__reset();
   consoleSpies = muteConsole();

@@ -9,6 +9,9 @@ import { pushNotificationService } from '@/src/services/pushNotifications';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('PushNotificationProvider');
 
 export interface PushNotificationContextValue {
   unreadCount: number;
@@ -64,7 +67,7 @@ class PushLifecycle {
       usePushNotificationsStore.getState().startPolling();
       this.started = true;
     } catch (error) {
-      console.error('[PushNotificationProvider] Initialization error:', describeError(error));
+      log.error('Initialization error:', describeError(error));
     } finally {
       if (mine === this.generation) this.starting = false;
     }
@@ -83,9 +86,7 @@ class PushLifecycle {
     this.previousAppState = next;
     if (!isReturnToForeground(previous, next)) return;
     if (!useAuthStore.getState().isAuthenticated || !this.started) return;
-    refreshUnreadCount().catch((error: unknown) =>
-      console.warn('[PushNotificationProvider] Count refresh failed:', describeError(error)),
-    );
+    refreshUnreadCount().catch((error: unknown) => log.warn('Count refresh failed:', describeError(error)));
   }
 
   onUnmount(): void {

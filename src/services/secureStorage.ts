@@ -3,6 +3,10 @@
 
 import { secureStore } from '@/src/platform/secureStore';
 import { describeError } from '@/src/utils/errors';
+import { isRecord } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SecureStorage');
 
 export const SECURE_KEYS = {
   AUTH_TOKEN: 'auth_token',
@@ -34,7 +38,7 @@ export interface AccountKeyRecord {
 }
 
 function warn(operation: string, error: unknown): void {
-  console.warn(`[SecureStorage] ${operation} failed:`, describeError(error));
+  log.warn(`${operation} failed:`, describeError(error));
 }
 
 function parseJson(text: string | null): unknown {
@@ -44,10 +48,6 @@ function parseJson(text: string | null): unknown {
   } catch {
     return null;
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---- token -------------------------------------------------------------------------------
@@ -167,7 +167,7 @@ export async function removeMasterEncryptionKey(): Promise<void> {
 
 export async function getAllMaterialKeys(): Promise<MaterialKeyMap> {
   const parsed = parseJson(await secureStore.getItem(SECURE_KEYS.MATERIAL_ENCRYPTION_KEYS));
-  return isPlainObject(parsed) ? (parsed as MaterialKeyMap) : {};
+  return isRecord(parsed) ? (parsed as MaterialKeyMap) : {};
 }
 
 // Read-change-write of the material key map runs one change at a time so none is lost.
@@ -214,7 +214,7 @@ export async function setAccountEncryptionKey(record: AccountKeyRecord): Promise
 
 export async function getAccountEncryptionKey(): Promise<AccountKeyRecord | null> {
   const parsed = parseJson(await secureStore.getItem(SECURE_KEYS.ACCOUNT_ENCRYPTION_KEY));
-  return isPlainObject(parsed) ? (parsed as unknown as AccountKeyRecord) : null;
+  return isRecord(parsed) ? (parsed as unknown as AccountKeyRecord) : null;
 }
 
 export async function removeAccountEncryptionKey(): Promise<void> {
@@ -230,7 +230,7 @@ export async function getOrCreateAccountEncryptionKey(userId: unknown): Promise<
   const existing = await getAccountEncryptionKey();
   if (existing && existing.userId === userId && typeof existing.key === 'string') return existing.key;
   if (existing) {
-    console.log('[SecureStorage] Different user detected, creating new account key');
+    log.debug('Different user detected, creating new account key');
     await removeAccountEncryptionKey();
   }
   // Loaded only here: the encrypted document store builds on this module, not the other way round.
@@ -238,7 +238,7 @@ export async function getOrCreateAccountEncryptionKey(userId: unknown): Promise<
   const { generateEncryptionKey } = require('@/src/services/encryption') as typeof import('@/src/services/encryption');
   const key = await generateEncryptionKey();
   await setAccountEncryptionKey({ key, userId, createdAt: new Date().toISOString() });
-  console.log('[SecureStorage] Created new account encryption key');
+  log.debug('Created new account encryption key');
   return key;
 }
 
