@@ -3,7 +3,7 @@
 // cached), 5 runs each, medians printed; then the size of the build's JavaScript.
 // Run with `npm run bench:start`; the last line is the ratio warm / cold.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -24,14 +24,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function jsBytes(dir: string): number {
-  let total = 0;
-  for (const entry of readdirSync(dir)) {
+/** The build's JavaScript files, for the size figure and the check that no test lever shipped. */
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
     const file = path.join(dir, entry);
-    if (statSync(file).isDirectory()) total += jsBytes(file);
-    else if (/\.m?js$/.test(entry)) total += statSync(file).size;
-  }
-  return total;
+    if (statSync(file).isDirectory()) return jsFiles(file);
+    return /\.m?js$/.test(entry) ? [file] : [];
+  });
+}
+
+function jsBytes(dir: string): number {
+  return jsFiles(dir).reduce((total, file) => total + statSync(file).size, 0);
+}
+
+/** The production build must not carry the browser tests' levers (see src/testing/e2eLevers.ts). */
+function assertNoLevers(dir: string): void {
+  const carrying = jsFiles(dir).filter((file) => readFileSync(file, 'utf8').includes('__e2e'));
+  if (carrying.length > 0) throw new Error(`test levers in the production build: ${carrying.join(', ')}`);
 }
 
 /** Milliseconds from the navigation's start until `drawn` holds in the page. */
@@ -62,6 +71,7 @@ async function main(): Promise<void> {
     });
     if (build.status !== 0) throw new Error('web build failed');
   }
+  assertNoLevers(path.join(dist, '_expo'));
 
   const app = await buildServer({ staticDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,7 @@
 // Browser tests: a fresh web build, the stand-in service, headless Chromium.
 // Without a Chromium the tests are skipped loudly, unless E2E_REQUIRED=1.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -26,7 +26,16 @@ if (!chromium) {
 
 // Its own folder by default: `dist` is the production build of `npm start`, which has no levers.
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${dist}/index.html`)) {
+/** Whether the build in `dir` has the test levers (a build from before them, or `npm start`'s, has none). */
+function hasLevers(dir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(js)) return false;
+  return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes('__e2e'));
+}
+
+const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`);
+if (reuse && !hasLevers(dist)) console.log(`[e2e] ${dist} has no test levers: building it again`);
+if (!reuse || !hasLevers(dist)) {
   console.log('[e2e] building the web app with the test levers…');
   // The bundler's transform cache does not key on the flag: this build keeps its own cache (under
   // TMPDIR), so a later `npm start` never picks up a lever-enabled module from it.
@@ -69,7 +78,7 @@ const res = spawnSync(
 let passed = 0;
 let failed = 0;
 try {
-  const text = (await import('node:fs')).readFileSync(tap, 'utf8');
+  const text = readFileSync(tap, 'utf8');
   passed = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   failed = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
   (await import('node:fs')).rmSync(tap);
