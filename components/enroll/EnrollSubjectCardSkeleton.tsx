@@ -2,12 +2,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { borderRadius, getColors, spacing, useColorScheme } from '@/src/theme';
+import { borderRadius, spacing, usePalette } from '@/src/theme';
 
 export function EnrollSubjectCardSkeleton() {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
-    <View testID="enroll-subject-skeleton" style={[styles.card, { backgroundColor: palette.surface }]}>
+    <View
+      testID="enroll-subject-skeleton"
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.transparent }]}
+    >
       <SkeletonBox width={48} height={48} borderRadius={12} />
       <View style={styles.texts}>
         <SkeletonBox width="70%" height={18} borderRadius={4} />
@@ -25,7 +28,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: borderRadius.lg,
     borderWidth: 2,
-    borderColor: 'transparent',
     marginBottom: spacing.sm,
   },
   texts: { flex: 1, marginHorizontal: spacing.md },
