@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { __resetSyncStore, useSyncStore, type PendingItem } from '@/src/stores/syncStore';
+import { useSyncStore, type PendingItem } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 
 import { OfflineBanner, OfflineIndicator, PendingActionBadge } from './OfflineBanner';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 const items = (n: number): PendingItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: `item-${i}`, type: 'like_post', data: {}, createdAt: i }));
@@ -25,7 +26,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  __resetSyncStore();
+  resetSyncStore();
   useThemeStore.setState({ resolvedScheme: 'light' });
 });
 afterEach(() => {

@@ -4,7 +4,7 @@ import { invalidateOnEnroll } from '@/src/services/cacheInvalidation';
 import { cacheResponse } from '@/src/services/cacheService';
 import { getCachedScreenData, cacheScreenData } from '@/src/services/screenCacheManager';
 import { useAuthStore } from '@/src/stores/authStore';
-import { __resetSyncStore, useSyncStore } from '@/src/stores/syncStore';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { __reset, keyValueStore } from '@/test/platform/keyValueStore';
 
 import {
@@ -14,6 +14,7 @@ import {
   type StaleWhileRevalidateOptions,
 } from './useStaleWhileRevalidate';
 import { stubNowAndMuteLogs } from '@/test/helpers/clock';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 const T0 = 1_700_000_000_000;
 const HOUR = 3600000;
@@ -76,7 +77,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 
 beforeEach(() => {
   __reset();
-  __resetSyncStore();
+  resetSyncStore();
   setOnline(true);
   now = T0;
   stubNowAndMuteLogs(() => now);

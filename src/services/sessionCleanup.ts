@@ -1,34 +1,52 @@
-// What one student leaves in memory and in the caches must not reach the next one who signs in
-// on this phone. Downloaded files stay: they are the phone's, not the session's.
+// What one student leaves in memory, in the caches and in the local database must not reach the
+// next one who signs in on this phone. Downloaded files stay: they are the phone's, not the
+// session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
+// for every student.
 
+import { clearTable } from '@/src/database/helpers';
+import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SessionCleanup');
+// Logged as the session store's own step: only its sign-out paths call it.
+const authLog = createLogger('AuthStore');
+
+/** Local tables that hold the student's own rows. */
+export const SESSION_TABLES = [TableNames.ENROLLMENTS, TableNames.SYNC_LOGS] as const;
 
 /** Stops the background caching pass of the session that ends. */
 export function resetBackgroundCache(): void {
   try {
     getBackgroundCacheService().reset();
   } catch (error) {
-    // Logged as the session store's own step: only its sign-out paths call this.
-    console.warn('[AuthStore] Could not reset background cache:', describeError(error));
+    authLog.warn('Could not reset background cache:', describeError(error));
   }
 }
 
-/** Forgets the ended session's subjects, sync time and cached answers; never fails. */
+/** Forgets the ended session's subjects, sync time, cached answers and local rows; never fails. */
 export async function clearSessionData(): Promise<void> {
   try {
     useSubjectsStore.getState().clearSubjects();
     // The secure copy goes with the key store; the next pull must be a full one.
     useSyncStore.getState().setLastSyncAt(null);
   } catch (error) {
-    console.warn('[SessionCleanup] Could not clear session state:', describeError(error));
+    log.warn('Could not clear session state:', describeError(error));
   }
   try {
     await clearCache();
   } catch (error) {
-    console.warn('[SessionCleanup] Could not clear cached data:', describeError(error));
+    log.warn('Could not clear cached data:', describeError(error));
+  }
+  for (const table of SESSION_TABLES) {
+    try {
+      await clearTable(table);
+    } catch (error) {
+      log.warn(`Could not clear the local ${table}:`, describeError(error));
+    }
   }
 }

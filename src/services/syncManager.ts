@@ -2,11 +2,11 @@
 // signed-in student's queued offline actions, then pulls what changed since the last run and
 // writes it into the local database in parent order.
 
-import { isSilentRejection, type ApiResponse } from '@/src/api/client';
-import { addComment, deleteComment, togglePostLike, togglePostSave } from '@/src/api/services/feed';
+import { ApiError, isSilentRejection } from '@/src/api/client';
+import { addComment, deleteComment, setPostLiked, setPostSaved } from '@/src/api/services/feed';
 import { followUser, unfollowUser, updateProfile, type ProfileUpdate } from '@/src/api/services/profile';
 import { createSchoolReview } from '@/src/api/services/schools';
-import { pullData, pushData, type ServerRecord } from '@/src/api/services/sync';
+import { pullData, pushData, type PullTable, type ServerRecord } from '@/src/api/services/sync';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import {
   syncBoards,
@@ -17,6 +17,7 @@ import {
   syncSubjects,
   syncTests,
   type UpsertSummary,
+  type WaitingRecord,
 } from '@/src/services/syncUpserts';
 import { useAuthStore } from '@/src/stores/authStore';
 import {
@@ -28,17 +29,31 @@ import {
   sortPendingItems,
   useSyncStore,
   type PendingItem,
+  type WaitingRecords,
 } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
+import { isRecord } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
 import { BACKGROUND_SYNC_INTERVAL_MS, MIN_SYNC_INTERVAL_MS } from '@/src/config';
 
 export { BACKGROUND_SYNC_INTERVAL_MS, MIN_SYNC_INTERVAL_MS };
+
+const log = createLogger('SyncManager');
 
 export const SESSION_EXPIRED = 'Session expired';
 export const PULL_FAILED = 'Failed to pull data';
 export const SYNC_FAILED = 'Sync failed';
 export const SIGNED_OUT_QUEUE_ERROR = 'Cannot queue an offline action while signed out';
 export const MAX_RETRIES_EXCEEDED = 'Max retries exceeded';
+export const PUSH_FAILED = 'Could not send the offline records';
+
+/**
+ * Completed runs in a row that a record may be left out for a missing parent while it holds
+ * `since` back. Each of those runs asks for it again; at the third the engine gives up on it,
+ * logs it (its table's sync log stays "incomplete"), and lets `since` move past it. The record
+ * comes again when the service changes it or the next full pull (after a sign-out) brings it.
+ */
+export const MAX_PARENT_WAIT_RUNS = 3;
 
 export interface QueueRequest {
   type: string;
@@ -70,19 +85,11 @@ function randomBase36(length: number): string {
 }
 
 function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
+  if (isRecord(error) || error instanceof Error) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
   }
   return '';
-}
-
-/** The pull answer's own error text, when it carries one. */
-function answerErrorMessage(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const error = (answer as { error?: unknown }).error;
-  const message = messageOf(error);
-  return message === '' ? null : message;
 }
 
 function required(data: Record<string, unknown>, field: string): string | number {
@@ -93,17 +100,40 @@ function required(data: Record<string, unknown>, field: string): string | number
 
 /**
  * The `since` of the next pull: the answer's timestamp, held back to just before the earliest
- * record that was left out for a missing parent, so the next pull brings it again. A left-out
- * record without a time keeps the `since` that was sent (none: the next pull is full).
+ * record that still waits for its parent, so the next pull brings it again. A waiting record
+ * without a time keeps the `since` that was sent (none: the next pull is full).
  */
-export function nextSince(sent: string | null, answerTimestamp: string, summaries: UpsertSummary[]): string | null {
-  const waiting = summaries.filter((s) => s.dropped > 0);
-  if (!waiting.length) return answerTimestamp;
-  if (waiting.some((s) => s.earliestDroppedAt === null)) return sent;
-  const heldMs = Math.min(...waiting.map((s) => s.earliestDroppedAt as number)) - 1;
+export function nextSince(sent: string | null, answerTimestamp: string, held: readonly WaitingRecord[]): string | null {
+  if (!held.length) return answerTimestamp;
+  if (held.some((r) => r.updatedAt === null)) return sent;
+  const heldMs = Math.min(...held.map((r) => r.updatedAt as number)) - 1;
   const answerMs = Date.parse(answerTimestamp);
   if (Number.isFinite(answerMs) && answerMs <= heldMs) return answerTimestamp;
   return new Date(heldMs).toISOString();
+}
+
+/**
+ * Counts the runs each left-out record has waited (a changed record starts again at 1) and splits
+ * them into those that still hold `since` back and those given up at this run.
+ */
+export function countWaiting(
+  previous: WaitingRecords,
+  leftOut: readonly { table: string; records: readonly WaitingRecord[] }[],
+): { waiting: WaitingRecords; held: WaitingRecord[]; givenUp: { table: string; id: string }[] } {
+  const waiting: WaitingRecords = {};
+  const held: WaitingRecord[] = [];
+  const givenUp: { table: string; id: string }[] = [];
+  for (const { table, records } of leftOut) {
+    for (const record of records) {
+      const key = `${table}:${record.id}`;
+      const before = previous[key];
+      const runs = before && before.updatedAt === record.updatedAt ? before.runs + 1 : 1;
+      waiting[key] = { runs, updatedAt: record.updatedAt };
+      if (runs < MAX_PARENT_WAIT_RUNS) held.push(record);
+      else if (runs === MAX_PARENT_WAIT_RUNS) givenUp.push({ table, id: record.id });
+    }
+  }
+  return { waiting, held, givenUp };
 }
 
 export class SyncManager {
@@ -111,10 +141,11 @@ export class SyncManager {
   private lastSyncTime = 0;
   private isSyncing = false;
 
-  startBackgroundSync(): void {
+  /** `runNow` false starts only the timer: the first attempt comes one interval later. */
+  startBackgroundSync({ runNow = true }: { runNow?: boolean } = {}): void {
     if (this.timer) return;
-    console.log('[SyncManager] Starting background sync');
-    this.attempt();
+    log.debug('Starting background sync');
+    if (runNow) this.attempt();
     this.timer = setInterval(() => this.attempt(), BACKGROUND_SYNC_INTERVAL_MS);
   }
 
@@ -122,7 +153,12 @@ export class SyncManager {
     if (!this.timer) return;
     clearInterval(this.timer);
     this.timer = null;
-    console.log('[SyncManager] Stopped background sync');
+    log.debug('Stopped background sync');
+  }
+
+  /** Forgets the throttle of the session that ended, so the next student's first run is not held back. */
+  endSession(): void {
+    this.lastSyncTime = 0;
   }
 
   shouldSync(): boolean {
@@ -136,7 +172,7 @@ export class SyncManager {
     this.isSyncing = true;
     try {
       if (!(await checkNetworkConnection())) {
-        console.log('[SyncManager] No network connection, skipping sync');
+        log.debug('No network connection, skipping sync');
         return false;
       }
       const userId = signedInUserId();
@@ -155,7 +191,7 @@ export class SyncManager {
   async onNetworkRestore(): Promise<void> {
     const { wasOffline, pendingItems } = useSyncStore.getState();
     if (!wasOffline && pendingItems.length === 0) return;
-    console.log('[SyncManager] Network restored, syncing');
+    log.debug('Network restored, syncing');
     await this.forceSync();
   }
 
@@ -186,12 +222,15 @@ export class SyncManager {
     return useSyncStore.getState().pendingItems.filter(isFailedItem).length;
   }
 
+  /** Sends the signed-in student's spent items once more, each with a fresh count. */
   async retryFailedItems(): Promise<void> {
+    const userId = signedInUserId();
+    if (userId !== null) useSyncStore.getState().resetFailedItems(userId);
     await this.forceSync();
   }
 
   private attempt(): void {
-    this.syncNow().catch((error: unknown) => console.warn('[SyncManager] Sync attempt failed:', describeError(error)));
+    this.syncNow().catch((error: unknown) => log.warn('Sync attempt failed:', describeError(error)));
   }
 
   private async performSync(userId: string): Promise<boolean> {
@@ -202,62 +241,84 @@ export class SyncManager {
     this.lastSyncTime = Date.now();
     store().startSync();
     const since = store().lastSyncAt || null;
-    console.log('[SyncManager] Starting sync...');
+    log.debug('Starting sync...');
     try {
       store().setSyncProgress(5);
-      const sessionEnded = await this.pushPendingItems(userId, sessionChanged);
+      const { sessionEnded, pushFailure } = await this.pushPendingItems(userId, sessionChanged);
       if (sessionEnded || sessionChanged()) throw new SessionEnded();
 
       store().setSyncProgress(10);
-      const answer = await pullData(since ? { since } : {});
-      if (!answer?.success || !answer.data) throw new Error(answerErrorMessage(answer) ?? PULL_FAILED);
-      const data = answer.data;
+      // A failure or an answer that is not understood ends the run here: `since` stays.
+      const data = await pullData(since ? { since } : {});
 
-      const summaries: UpsertSummary[] = [];
-      const step = async (progress: number, write: () => Promise<UpsertSummary>, list: unknown) => {
+      const leftOut: { table: PullTable; records: WaitingRecord[] }[] = [];
+      const step = async (progress: number, table: PullTable, write: () => Promise<UpsertSummary>) => {
         store().setSyncProgress(progress);
-        if (!Array.isArray(list) || list.length === 0) return;
+        const list = data[table];
+        if (!list || list.length === 0) return;
         // The answer belongs to the student the run started for: write none of it for the next one.
         if (sessionChanged()) throw new SessionEnded();
-        summaries.push(await write());
+        const summary = await write();
+        if (summary.waiting.length) leftOut.push({ table, records: summary.waiting });
       };
-      await step(20, () => syncBoards(data.boards), data.boards);
-      await step(30, () => syncGrades(data.grades), data.grades);
-      await step(35, () => syncSubjectCategories(data.subject_categories), data.subject_categories);
-      await step(40, () => syncSubjects(data.subjects), data.subjects);
-      await step(50, () => syncMaterials(data.materials), data.materials);
-      await step(60, () => syncTests(data.tests), data.tests);
-      await step(70, () => syncEnrollments(data.enrollments as ServerRecord[], userId), data.enrollments);
+      await step(20, 'boards', () => syncBoards(data.boards));
+      await step(30, 'grades', () => syncGrades(data.grades));
+      await step(35, 'subject_categories', () => syncSubjectCategories(data.subject_categories));
+      await step(40, 'subjects', () => syncSubjects(data.subjects));
+      await step(50, 'materials', () => syncMaterials(data.materials));
+      await step(60, 'tests', () => syncTests(data.tests));
+      await step(70, 'enrollments', () => syncEnrollments(data.enrollments as ServerRecord[], userId));
 
       store().setSyncProgress(100);
       // A run that outlived its session must not leave its time for the next student.
       if (sessionChanged()) throw new SessionEnded();
-      const timestamp = typeof data.timestamp === 'string' && data.timestamp !== '' ? data.timestamp : null;
-      await store().completeSync(nextSince(since, timestamp ?? new Date().toISOString(), summaries));
+      const { waiting, held, givenUp } = countWaiting(store().waitingRecords, leftOut);
+      for (const { table, id } of givenUp) {
+        log.warn(
+          `Gave up waiting for the parent of ${table} record ${id} after ${MAX_PARENT_WAIT_RUNS} runs; it is left out`,
+        );
+      }
+      await store().completeSync(nextSince(since, data.timestamp, held), waiting);
       // Signed out while the time was written: the store kept the clearing; the run is not a success.
       if (sessionChanged()) throw new SessionEnded();
-      console.log('[SyncManager] Sync completed');
+      if (pushFailure) {
+        log.warn('Sync failed:', pushFailure);
+        store().failSync(pushFailure);
+        return false;
+      }
+      log.debug('Sync completed');
       return true;
     } catch (error) {
       const message =
         isSilentRejection(error) || error instanceof SessionEnded ? SESSION_EXPIRED : messageOf(error) || SYNC_FAILED;
-      console.warn('[SyncManager] Sync failed:', message);
+      log.warn('Sync failed:', message);
       store().failSync(message);
       return false;
     }
   }
 
-  /** Sends the student's queued items; true when the session ended on the way. */
-  private async pushPendingItems(userId: string, sessionChanged: () => boolean): Promise<boolean> {
+  /**
+   * Sends the student's queued items. `sessionEnded` when a call found the session over;
+   * `pushFailure` is the message of a failed batch push (its items stay queued, the run goes on
+   * to the pull and then fails).
+   */
+  private async pushPendingItems(
+    userId: string,
+    sessionChanged: () => boolean,
+  ): Promise<{ sessionEnded: boolean; pushFailure: string | null }> {
     // Items of another student, or of nobody known, wait for their own session.
     const mine = useSyncStore.getState().pendingItems.filter((item) => item.userId === userId);
-    if (!mine.length) return false;
+    if (!mine.length) return { sessionEnded: false, pushFailure: null };
     const sorted = sortPendingItems(mine);
-    await this.pushLegacySyncItems(sorted);
-    return this.pushOfflineActions(sorted, sessionChanged);
+    const batch = await this.pushLegacySyncItems(sorted);
+    if (batch.sessionEnded) return batch;
+    const sessionEnded = await this.pushOfflineActions(sorted, sessionChanged);
+    return { sessionEnded, pushFailure: batch.pushFailure };
   }
 
-  private async pushLegacySyncItems(items: PendingItem[]): Promise<void> {
+  private async pushLegacySyncItems(
+    items: PendingItem[],
+  ): Promise<{ sessionEnded: boolean; pushFailure: string | null }> {
     const testAttempts: unknown[] = [];
     const materialDownloads: unknown[] = [];
     const ids: string[] = [];
@@ -267,13 +328,17 @@ export class SyncManager {
       else continue;
       ids.push(item.id);
     }
-    if (!ids.length) return;
+    if (!ids.length) return { sessionEnded: false, pushFailure: null };
     try {
-      const answer = await pushData({ test_attempts: testAttempts, material_downloads: materialDownloads });
-      if (answer?.success === true) for (const id of ids) useSyncStore.getState().removePendingItem(id);
+      await pushData({ test_attempts: testAttempts, material_downloads: materialDownloads });
+      for (const id of ids) useSyncStore.getState().removePendingItem(id);
+      return { sessionEnded: false, pushFailure: null };
     } catch (error) {
-      // The items stay queued for the next run.
-      console.warn('[SyncManager] Batch push failed:', describeError(error));
+      if (isSilentRejection(error)) return { sessionEnded: true, pushFailure: null };
+      // The items stay queued, with their counts, for the next run.
+      log.warn('Batch push failed:', describeError(error));
+      const reason = messageOf(error);
+      return { sessionEnded: false, pushFailure: reason ? `${PUSH_FAILED}: ${reason}` : PUSH_FAILED };
     }
   }
 
@@ -282,51 +347,71 @@ export class SyncManager {
     const store = useSyncStore.getState;
     for (const item of items) {
       if (!isOfflineActionType(item.type)) continue;
+      // Spent items stay in the queue, counted as failed, until the student asks to retry them.
+      if (isFailedItem(item)) {
+        log.debug(`Not resending ${item.type} ${item.id}: past its retry limit`);
+        continue;
+      }
       // A sign-out (or another student's sign-in) meanwhile: the rest must not go out under that session.
       if (sessionChanged()) return true;
-      const hasRetriesLeft = !isFailedItem(item);
       try {
-        const answer = await this.syncOfflineAction(item);
-        if (answer?.success === true) store().removePendingItem(item.id);
-        else if (hasRetriesLeft) store().incrementRetryCount(item.id);
-        else store().markItemAsFailed(item.id, MAX_RETRIES_EXCEEDED);
+        await this.syncOfflineAction(item);
+        store().removePendingItem(item.id);
       } catch (error) {
         if (isSilentRejection(error)) return true;
-        if (hasRetriesLeft) store().markItemAsFailed(item.id, messageOf(error) || 'Unknown error');
+        const spent = (item.retryCount ?? 0) + 1 >= (item.maxRetries ?? DEFAULT_MAX_RETRIES);
+        const reason = messageOf(error) || 'Unknown error';
+        store().markItemAsFailed(item.id, spent ? `${MAX_RETRIES_EXCEEDED}: ${reason}` : reason);
+        if (spent) log.warn(`Gave up sending ${item.type} ${item.id} after its last retry:`, reason);
       }
     }
     return false;
   }
 
-  private syncOfflineAction(item: PendingItem): Promise<ApiResponse> {
+  /** Replays one action so that it ends in the state the student chose, also when sent twice. */
+  private async syncOfflineAction(item: PendingItem): Promise<void> {
     const data = item.data ?? {};
     switch (item.type) {
+      // The like and save endpoints toggle: ask for the state, never for a flip.
       case 'like_post':
       case 'unlike_post':
-        return togglePostLike(required(data, 'postId'));
+        await setPostLiked(required(data, 'postId'), item.type === 'like_post');
+        return;
       case 'save_post':
       case 'unsave_post':
-        return togglePostSave(required(data, 'postId'));
+        await setPostSaved(required(data, 'postId'), item.type === 'save_post');
+        return;
       case 'follow_user':
-        return followUser(required(data, 'userId'));
+        await followUser(required(data, 'userId'));
+        return;
       case 'unfollow_user':
-        return unfollowUser(required(data, 'userId'));
+        await unfollowUser(required(data, 'userId'));
+        return;
       case 'comment':
-        return addComment(required(data, 'postId'), {
+        await addComment(required(data, 'postId'), {
           content: String(data.content ?? ''),
           parent_id: (data.parentId as number | null | undefined) ?? null,
         });
+        return;
       case 'delete_comment':
-        return deleteComment(required(data, 'commentId'));
+        try {
+          await deleteComment(required(data, 'commentId'));
+        } catch (error) {
+          // Already gone (the answer to an earlier send was lost): that is what the student asked for.
+          if (!(error instanceof ApiError && error.status === 404)) throw error;
+        }
+        return;
       case 'school_review':
-        return createSchoolReview(required(data, 'schoolId'), {
+        await createSchoolReview(required(data, 'schoolId'), {
           rating: Number(data.rating),
           review: String(data.content ?? ''),
         });
+        return;
       case 'profile_update':
-        return updateProfile((data.updates ?? {}) as ProfileUpdate);
+        await updateProfile((data.updates ?? {}) as ProfileUpdate);
+        return;
       default:
-        return Promise.reject(new Error(`Unknown offline action ${item.type}`));
+        throw new Error(`Unknown offline action ${item.type}`);
     }
   }
 }
@@ -336,12 +421,6 @@ let instance: SyncManager | null = null;
 export function getSyncManager(): SyncManager {
   if (!instance) instance = new SyncManager();
   return instance;
-}
-
-/** Test hook: stops the timer and forgets the engine. */
-export function __resetSyncManager(): void {
-  instance?.stopBackgroundSync();
-  instance = null;
 }
 
 export default getSyncManager;

@@ -18,20 +18,32 @@ import type { SyncLog } from '@/src/database/models/SyncLog';
 import { TableNames } from '@/src/database/models/tableNames';
 import { Test } from '@/src/database/models/Test';
 import { Q, type Model, type RawRecord } from '@/src/database/orm';
+import { isNonEmptyString, isRecord } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SyncUpserts');
 
 export const SYNC_LOG_COMPLETED = 'completed';
 export const SYNC_LOG_INCOMPLETE = 'incomplete';
+
+/** A record left out because its parent is not stored locally. */
+export interface WaitingRecord {
+  /** The service's id, as text. */
+  id: string;
+  /** Its `updated_at` in ms; null when it has none the app can read. */
+  updatedAt: number | null;
+}
 
 export interface UpsertSummary {
   /** Records written (created or updated). */
   written: number;
   /** Records left out because a parent is not stored locally. */
   dropped: number;
-  /** Smallest `updated_at` (ms) of the dropped records; null when none was dropped or one has none. */
-  earliestDroppedAt: number | null;
+  /** The records left out, in the order of the list. */
+  waiting: WaitingRecord[];
 }
 
-export const NOTHING_WRITTEN: UpsertSummary = { written: 0, dropped: 0, earliestDroppedAt: null };
+export const NOTHING_WRITTEN: UpsertSummary = Object.freeze({ written: 0, dropped: 0, waiting: [] });
 
 /** "3 records waiting for their parent". */
 export function waitingMessage(dropped: number): string {
@@ -67,31 +79,23 @@ interface Entry<P> {
 function resolveParents<P>(
   records: ServerRecord[],
   resolve: (record: ServerRecord) => P | null,
-): { entries: Entry<P>[]; dropped: number; earliestDroppedAt: number | null } {
+): { entries: Entry<P>[]; waiting: WaitingRecord[] } {
   const entries: Entry<P>[] = [];
-  let dropped = 0;
-  let earliest: number | null = null;
-  let undated = false;
+  const waiting: WaitingRecord[] = [];
   for (const record of records) {
     if (!isReadable(record)) continue;
     const parents = resolve(record);
-    if (parents) {
-      entries.push({ serverId: record.id, record, parents });
-      continue;
-    }
-    dropped++;
-    const ms = toMillis(record.updated_at);
-    if (ms === null) undated = true;
-    else if (earliest === null || ms < earliest) earliest = ms;
+    if (parents) entries.push({ serverId: record.id, record, parents });
+    else waiting.push({ id: String(record.id), updatedAt: toMillis(record.updated_at) });
   }
-  return { entries, dropped, earliestDroppedAt: dropped === 0 || undated ? null : earliest };
+  return { entries, waiting };
 }
 
 /** A record with an id; anything else in a list cannot be stored and is skipped. */
 function isReadable(record: unknown): record is ServerRecord {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
-  const id = (record as ServerRecord).id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+  if (!isRecord(record)) return false;
+  const id = record.id;
+  return typeof id === 'number' || isNonEmptyString(id);
 }
 
 async function write<P, T extends Model>(
@@ -100,13 +104,13 @@ async function write<P, T extends Model>(
   resolve: (record: ServerRecord) => P | null,
   build: (entry: Entry<P>, existing: T | null) => RawRecord,
 ): Promise<UpsertSummary> {
-  const { entries, dropped, earliestDroppedAt } = resolveParents(records, resolve);
+  const { entries, waiting } = resolveParents(records, resolve);
   const unreadable = records.filter((record) => !isReadable(record)).length;
-  if (unreadable > 0) console.warn(`[SyncUpserts] Skipped ${unreadable} unreadable records of ${table}`);
+  if (unreadable > 0) log.warn(`Skipped ${unreadable} unreadable records of ${table}`);
   if (entries.length) await batchUpsert<T, Entry<P>>(table, entries, build);
-  if (dropped > 0) await updateSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(dropped));
+  if (waiting.length > 0) await updateSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
   else await updateSyncLog(table, SYNC_LOG_COMPLETED);
-  return { written: entries.length, dropped, earliestDroppedAt };
+  return { written: entries.length, dropped: waiting.length, waiting };
 }
 
 const noParents = () => ({});

@@ -2,11 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as keyValue from '@/test/platform/keyValueStore';
 import * as secure from '@/test/platform/secureStore';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 import {
   PENDING_ITEMS_KEY,
   PendingItemPriority,
-  __resetSyncStore,
+  WAITING_RECORDS_KEY,
   isFailedItem,
   useFailedItemsCount,
   useHasPendingOfflineActions,
@@ -45,7 +46,7 @@ let consoleSpies: ReturnType<typeof muteConsole>;
 beforeEach(() => {
   keyValue.__reset();
   secure.__reset();
-  __resetSyncStore();
+  resetSyncStore();
   consoleSpies = muteConsole();
 });
 
@@ -158,6 +159,33 @@ describe('last sync time', () => {
   });
 });
 
+describe('records waiting for their parent', () => {
+  const waiting = { 'materials:12': { runs: 2, updatedAt: 1_790_000_000_000 } };
+
+  test('completeSync stores the counts; hydration reads them back, leaving out unreadable entries', async () => {
+    await store().completeSync('2026-12-31T10:00:00.000Z', waiting);
+    expect(store().waitingRecords).toEqual(waiting);
+    const stored = JSON.parse((await keyValue.keyValueStore.getItem(WAITING_RECORDS_KEY)) ?? 'null');
+    await keyValue.keyValueStore.setItem(
+      WAITING_RECORDS_KEY,
+      JSON.stringify({ ...stored, 'tests:1': { runs: 'two' }, 'tests:2': null }),
+    );
+    resetSyncStore();
+    await store().hydrate();
+    expect(store().waitingRecords).toEqual(waiting);
+  });
+
+  test('completeSync without counts keeps the ones there are; a set time forgets them', async () => {
+    await store().completeSync('2026-12-31T10:00:00.000Z', waiting);
+    await store().completeSync('2026-12-31T11:00:00.000Z');
+    expect(store().waitingRecords).toEqual(waiting);
+    store().setLastSyncAt(null);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store().waitingRecords).toEqual({});
+    expect(await keyValue.keyValueStore.getItem(WAITING_RECORDS_KEY)).toBeNull();
+  });
+});
+
 describe('queue', () => {
   test('addPendingItem fills priority, retry count and maximum, and persists the queue', async () => {
     store().addPendingItem({ id: 'a', type: 'comment', data: { postId: 3, content: 'Hi' }, createdAt: 5 });
@@ -186,6 +214,19 @@ describe('queue', () => {
     ]);
     store().removePendingItem('a');
     expect(await storedQueue()).toEqual([expect.objectContaining({ id: 'b' })]);
+  });
+
+  test('resetFailedItems gives only that student’s spent items a fresh count', async () => {
+    store().addPendingItem(item('spent', { retryCount: 3, error: 'Max retries exceeded: Try later' }));
+    store().addPendingItem(item('trying', { retryCount: 1, error: 'Network Error' }));
+    store().addPendingItem(item('theirs', { retryCount: 3, userId: '8' }));
+    store().resetFailedItems('7');
+    expect(store().pendingItems.map(({ id, retryCount, error }) => ({ id, retryCount, error }))).toEqual([
+      { id: 'spent', retryCount: 0, error: undefined },
+      { id: 'trying', retryCount: 1, error: 'Network Error' },
+      { id: 'theirs', retryCount: 3, error: undefined },
+    ]);
+    expect(await storedQueue()).toEqual(store().pendingItems.map((i) => expect.objectContaining({ id: i.id })));
   });
 
   test('markItemAsFailed on an id that is not queued changes nothing but rewrites the stored queue', async () => {

@@ -7,8 +7,14 @@ import { create } from 'zustand';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import * as SecureStorage from '@/src/services/secureStorage';
 import { describeError } from '@/src/utils/errors';
+import { isFiniteNumber, isRecord } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SyncStore');
 
 export const PENDING_ITEMS_KEY = '@sync_pending_items';
+/** Records left out for a missing parent, with the runs they have waited (see the engine). */
+export const WAITING_RECORDS_KEY = '@sync_waiting_records';
 
 export type SyncStatus = 'idle' | 'syncing' | 'success' | 'error';
 
@@ -56,8 +62,20 @@ export interface PendingItem {
   userId?: string;
 }
 
+/** A record left out for a missing parent: how many completed runs in a row left it out. */
+export interface WaitingEntry {
+  runs: number;
+  /** Its `updated_at` (ms) when last left out; a changed record starts counting again. */
+  updatedAt: number | null;
+}
+
+/** By "table:server id". */
+export type WaitingRecords = Record<string, WaitingEntry>;
+
 export interface SyncState {
   lastSyncAt: string | null;
+  /** Records that hold `since` back (or did until they were given up), for the next run to count on. */
+  waitingRecords: WaitingRecords;
   isSyncing: boolean;
   syncStatus: SyncStatus;
   syncError: string | null;
@@ -66,6 +84,13 @@ export interface SyncState {
   isOnline: boolean;
   connectionType: string;
   wasOffline: boolean;
+  /** The stored time and queue have been asked for once (a failed read clears it again). */
+  hydrationStarted: boolean;
+  /**
+   * The stored queue has been read in this process: until then a write of the queue in memory
+   * would replace items queued in an earlier run that nobody has loaded yet.
+   */
+  storedQueueRead: boolean;
 }
 
 export interface SyncActions {
@@ -78,10 +103,15 @@ export interface SyncActions {
   clearPendingItems(): void;
   incrementRetryCount(id: string): void;
   markItemAsFailed(id: string, error: string): void;
+  /** Gives the spent items of this student a fresh count, so the next run sends them again. */
+  resetFailedItems(userId: string): void;
   startSync(): void;
   setSyncProgress(progress: number): void;
-  /** A null time completes the run but leaves the next pull a full one. */
-  completeSync(lastSyncAt: string | null): Promise<void>;
+  /**
+   * A null time completes the run but leaves the next pull a full one. `waiting` replaces the
+   * records left out for a missing parent (unchanged when not given).
+   */
+  completeSync(lastSyncAt: string | null, waiting?: WaitingRecords): Promise<void>;
   failSync(message: string): void;
   resetSyncStatus(): void;
   setLastSyncAt(time: string | null): void;
@@ -95,8 +125,10 @@ export interface SyncActions {
 
 export type SyncStore = SyncState & SyncActions;
 
-const INITIAL: SyncState = {
+/** The state of a fresh process; also what tests start from. */
+export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
   lastSyncAt: null,
+  waitingRecords: {},
   isSyncing: false,
   syncStatus: 'idle',
   syncError: null,
@@ -105,7 +137,9 @@ const INITIAL: SyncState = {
   isOnline: true,
   connectionType: UNKNOWN_CONNECTION_TYPE,
   wasOffline: false,
-};
+  hydrationStarted: false,
+  storedQueueRead: false,
+});
 
 /** Spent: no retries left. A missing count reads 0, a missing maximum 3. */
 export function isFailedItem(item: PendingItem): boolean {
@@ -130,16 +164,32 @@ function clampProgress(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Entries the engine can handle: an object with a text id and a text type. */
 function isStoredItem(value: unknown): value is PendingItem {
-  return isPlainObject(value) && typeof value.id === 'string' && typeof value.type === 'string';
+  return isRecord(value) && typeof value.id === 'string' && typeof value.type === 'string';
 }
 
-let hydrated = false;
+function isWaitingEntry(value: unknown): value is WaitingEntry {
+  return (
+    isRecord(value) &&
+    isFiniteNumber(value.runs) &&
+    value.runs > 0 &&
+    (value.updatedAt === null || isFiniteNumber(value.updatedAt))
+  );
+}
+
+/** The stored waiting records, leaving out entries that are not readable. */
+function readWaitingRecords(text: string | null): WaitingRecords {
+  if (text === null) return {};
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed)) return {};
+  const out: WaitingRecords = {};
+  for (const [key, entry] of Object.entries(parsed)) {
+    if (isWaitingEntry(entry)) out[key] = { runs: entry.runs, updatedAt: entry.updatedAt };
+  }
+  return out;
+}
+
 // Counts the explicit sets of the last sync time (sign-out clears it): a run under way when it
 // changed must not store its own time over it.
 let lastSyncAtSets = 0;
@@ -149,9 +199,11 @@ export function lastSyncAtVersion(): number {
   return lastSyncAtSets;
 }
 
-// Set once the stored queue has been read in this process: until then a write of the queue in
-// memory would replace items queued in an earlier run that nobody has loaded yet.
-let storedQueueRead = false;
+/** Stores the waiting records; an empty set removes the entry. */
+async function writeWaitingRecords(waiting: WaitingRecords): Promise<void> {
+  if (Object.keys(waiting).length === 0) await keyValueStore.removeItem(WAITING_RECORDS_KEY);
+  else await keyValueStore.setItem(WAITING_RECORDS_KEY, JSON.stringify(waiting));
+}
 
 export const useSyncStore = create<SyncStore>()((set, get) => {
   /** Sets the new queue first, then writes it without waiting. */
@@ -161,7 +213,7 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
   };
 
   return {
-    ...INITIAL,
+    ...INITIAL_SYNC_STATE,
 
     setIsOnline(online, connectionType) {
       const state = get();
@@ -173,19 +225,27 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
     },
 
     async hydrate() {
-      if (hydrated) {
-        console.log('[SyncStore] Already hydrated, skipping...');
+      if (get().hydrationStarted) {
+        log.debug('Already hydrated, skipping...');
         return;
       }
-      hydrated = true;
+      set({ hydrationStarted: true });
       try {
         const version = lastSyncAtSets;
         const lastSyncAt = await SecureStorage.getLastSyncAt();
         if (version === lastSyncAtSets) set({ lastSyncAt: lastSyncAt ?? null });
       } catch (error) {
-        console.error('[SyncStore] Error hydrating sync state:', describeError(error));
-        hydrated = false;
+        log.error('Error hydrating sync state:', describeError(error));
+        set({ hydrationStarted: false });
         return;
+      }
+      try {
+        const version = lastSyncAtSets;
+        const waiting = readWaitingRecords(await keyValueStore.getItem(WAITING_RECORDS_KEY));
+        if (version === lastSyncAtSets) set({ waitingRecords: waiting });
+      } catch (error) {
+        // Only the counts are lost: records left out wait their full number of runs again.
+        log.warn('Could not read the records waiting for their parent:', describeError(error));
       }
       await get().hydratePendingItems();
     },
@@ -193,33 +253,33 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
     async hydratePendingItems() {
       try {
         const text = await keyValueStore.getItem(PENDING_ITEMS_KEY);
-        storedQueueRead = true;
+        set({ storedQueueRead: true });
         if (text === null || text === undefined) return;
         const parsed: unknown = JSON.parse(text);
         if (!Array.isArray(parsed)) throw new Error('stored queue is not a list');
         const items = parsed.filter(isStoredItem);
         if (items.length < parsed.length) {
-          console.warn(`[SyncStore] Skipped ${parsed.length - items.length} unreadable pending items`);
+          log.warn(`Skipped ${parsed.length - items.length} unreadable pending items`);
         }
         // Items queued while the read was under way stay, after the stored ones.
         const stored = new Set(items.map((item) => item.id));
         set({ pendingItems: [...items, ...get().pendingItems.filter((item) => !stored.has(item.id))] });
       } catch (error) {
-        console.error('[SyncStore] Error hydrating pending items:', describeError(error));
+        log.error('Error hydrating pending items:', describeError(error));
       }
     },
 
     async persistPendingItems() {
-      if (!storedQueueRead) await get().hydratePendingItems();
-      if (!storedQueueRead) {
+      if (!get().storedQueueRead) await get().hydratePendingItems();
+      if (!get().storedQueueRead) {
         // Writing now would replace stored items nobody could read; the next change tries again.
-        console.error('[SyncStore] Error persisting pending items: the stored queue could not be read');
+        log.error('Error persisting pending items: the stored queue could not be read');
         return;
       }
       try {
         await keyValueStore.setItem(PENDING_ITEMS_KEY, JSON.stringify(get().pendingItems));
       } catch (error) {
-        console.error('[SyncStore] Error persisting pending items:', describeError(error));
+        log.error('Error persisting pending items:', describeError(error));
       }
     },
 
@@ -255,6 +315,16 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
       );
     },
 
+    resetFailedItems(userId) {
+      const items = get().pendingItems;
+      if (!items.some((item) => item.userId === userId && isFailedItem(item))) return;
+      changeQueue(
+        items.map((item) =>
+          item.userId === userId && isFailedItem(item) ? { ...item, retryCount: 0, error: undefined } : item,
+        ),
+      );
+    },
+
     startSync() {
       set({ isSyncing: true, syncStatus: 'syncing', syncError: null, syncProgress: 0 });
     },
@@ -263,14 +333,17 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
       set({ syncProgress: clampProgress(progress) });
     },
 
-    async completeSync(lastSyncAt) {
+    async completeSync(lastSyncAt, waiting) {
       const version = lastSyncAtSets;
       if (lastSyncAt) await SecureStorage.setLastSyncAt(lastSyncAt);
+      if (waiting && version === lastSyncAtSets) await writeWaitingRecords(waiting);
       // Cleared while the time was being written: the clearing wins, in memory and on disk.
       const cleared = version !== lastSyncAtSets;
       if (cleared && lastSyncAt) await SecureStorage.removeLastSyncAt();
+      if (cleared && waiting) await writeWaitingRecords({});
       set({
         ...(cleared ? {} : { lastSyncAt: lastSyncAt || null }),
+        ...(cleared || !waiting ? {} : { waitingRecords: waiting }),
         isSyncing: false,
         syncStatus: 'success',
         syncError: null,
@@ -289,9 +362,11 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
 
     setLastSyncAt(time) {
       lastSyncAtSets++;
-      set({ lastSyncAt: time });
+      // The waiting counts belong to the `since` they held back.
+      set({ lastSyncAt: time, waitingRecords: {} });
       if (time) SecureStorage.setLastSyncAt(time).catch(() => undefined);
       else SecureStorage.removeLastSyncAt().catch(() => undefined);
+      writeWaitingRecords({}).catch(() => undefined);
     },
 
     setIsSyncing(isSyncing) {
@@ -339,13 +414,6 @@ export const useHasPendingOfflineActions = () =>
 export function usePendingItemsSorted(): PendingItem[] {
   const items = useSyncStore((s) => s.pendingItems);
   return useMemo(() => sortPendingItems(items), [items]);
-}
-
-/** Test hook: initial state and a fresh hydration mark. */
-export function __resetSyncStore(): void {
-  hydrated = false;
-  storedQueueRead = false;
-  useSyncStore.setState({ ...INITIAL });
 }
 
 export default useSyncStore;

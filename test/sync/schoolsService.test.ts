@@ -1,4 +1,5 @@
 import ApiClient from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { createSchoolReview, getSchools, reviewForm } from '@/src/api/services/schools';
 import { updateProfile } from '@/src/api/services/profile';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -29,8 +30,8 @@ describe('createSchoolReview', () => {
     ['a list of image addresses', { images: ['https://cdn.example/a.jpg'] }],
   ])('with %s goes as JSON with only the members that hold a value', async (_name, extra) => {
     const post = jest.spyOn(ApiClient, 'post');
-    const answer = await createSchoolReview(1, { rating: 4, review: 'Strong science department', ...extra });
-    expect(answer.success).toBe(true);
+    const review = await createSchoolReview(1, { rating: 4, review: 'Strong science department', ...extra });
+    expect(review).toMatchObject({ rating: 4, review: 'Strong science department' });
     expect(post.mock.calls[0][1]).toEqual({ rating: 4, review: 'Strong science department' });
   });
 
@@ -39,7 +40,9 @@ describe('createSchoolReview', () => {
   });
 
   test('picked photos go as a multipart form', async () => {
-    const post = jest.spyOn(ApiClient, 'post').mockResolvedValue({ data: { success: true } });
+    const post = jest
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValue({ data: { success: true, data: { id: 9, rating: 5, review: 'Great labs' } } });
     await createSchoolReview(3, { rating: 5, review: 'Great labs', images: [{ uri: 'file:///p/1.png' }] });
     const [path, body, options] = post.mock.calls[0];
     expect(path).toBe('/schools/3/reviews');
@@ -64,6 +67,21 @@ describe('createSchoolReview', () => {
   });
 });
 
+describe('answers that are not understood', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a review without its id', () => createSchoolReview(1, { rating: 4, review: 'Good' }), '/schools/1/reviews'],
+    ['a profile without its id', () => updateProfile({ bio: 'Form 4' }), '/profile'],
+  ])('%s is an error that says so', async (_name, call, path) => {
+    api.app.testControls.failNext(200, { success: true, data: { rating: 4 } }, { path });
+    await expect(call()).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
+  });
+
+  test('success false carries the service message', async () => {
+    api.app.testControls.failNext(200, { success: false, message: 'Reviews are closed.' }, { path: '/reviews' });
+    await expect(createSchoolReview(1, { rating: 4, review: 'Good' })).rejects.toThrow('Reviews are closed.');
+  });
+});
+
 describe('list and profile requests', () => {
   test('getSchools sends only the members that hold a value, and is_featured only when true', async () => {
     const answer = await getSchools({ page: 1, per_page: 20, type: undefined, gender: '', is_featured: false });
@@ -75,8 +93,8 @@ describe('list and profile requests', () => {
 
   test('updateProfile leaves out fields without a value', async () => {
     const put = jest.spyOn(ApiClient, 'put');
-    const answer = await updateProfile({ full_name: 'Tendai Moyo', username: undefined });
-    expect(answer.success).toBe(true);
+    const profile = await updateProfile({ full_name: 'Tendai Moyo', username: undefined });
+    expect(profile).toMatchObject({ full_name: 'Tendai Moyo' });
     expect(put.mock.calls[0][1]).toEqual({ full_name: 'Tendai Moyo' });
   });
 });

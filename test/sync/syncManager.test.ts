@@ -4,11 +4,13 @@ import { getDatabase, resetDatabase } from '@/src/database';
 import { getRecordCount, getRecordsWhere } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
 import type { Model } from '@/src/database/orm';
-import { getSyncManager, nextSince, __resetSyncManager, SyncManager } from '@/src/services/syncManager';
+import { PULL_NOT_UNDERSTOOD_MESSAGE } from '@/src/api/services/sync';
+import { countWaiting, getSyncManager, MAX_PARENT_WAIT_RUNS, nextSince, SyncManager } from '@/src/services/syncManager';
 import { getAllSyncLogs, getSyncLog } from '@/src/services/syncUpserts';
 import { useAuthStore } from '@/src/stores/authStore';
-import { __resetSyncStore, useSyncStore, type PendingItem } from '@/src/stores/syncStore';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { useSyncStore, type PendingItem } from '@/src/stores/syncStore';
+import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { resetSyncManager, resetSyncStore } from '@/test/helpers/syncReset';
 import { setNetworkReading } from '@/test/platform/network';
 import * as secure from '@/test/platform/secureStore';
 
@@ -71,19 +73,39 @@ function pending(id: string, extra: Partial<PendingItem> = {}): PendingItem {
 
 let userId: string;
 
+/** The stand-in's like and bookmark sets of the student: exactly these posts. */
+function setSocial(liked: number[], saved: number[]): void {
+  const social = api.app.testControls.state.catalog.social;
+  const me = Number(userId);
+  for (const [sets, chosen] of [
+    [social.likes, liked],
+    [social.saves, saved],
+  ] as const) {
+    for (const [postId, set] of sets) {
+      if (chosen.includes(postId)) set.add(me);
+      else set.delete(me);
+    }
+  }
+}
+
+const likedBy = (postId: number) => api.app.testControls.state.catalog.social.likes.get(postId)?.has(Number(userId));
+const savedBy = (postId: number) => api.app.testControls.state.catalog.social.saves.get(postId)?.has(Number(userId));
+
 beforeEach(async () => {
   muteConsole();
   await resetDatabase();
-  __resetSyncStore();
-  __resetSyncManager();
+  resetSyncStore();
+  resetSyncManager();
   postSpy = jest.spyOn(ApiClient, 'post');
   const { user } = await signIn('verified');
   userId = String(user.id);
+  // Every case starts with nothing liked or saved by the student.
+  setSocial([], []);
   api.seen.length = 0;
 });
 
 afterEach(() => {
-  __resetSyncManager();
+  resetSyncManager();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -235,8 +257,8 @@ describe('the background timer', () => {
 
 describe('failed pulls', () => {
   test.each([
-    ['success false', { success: false, message: 'Nope' }, 'Failed to pull data'],
-    ['no data', { success: true }, 'Failed to pull data'],
+    ['success false with a message', { success: false, message: 'Nope' }, 'Nope'],
+    ['success false alone', { success: false }, 'Something went wrong. Please try again.'],
     [
       'an error object',
       { success: false, error: { message: 'Catalogue is being rebuilt' } },
@@ -249,20 +271,56 @@ describe('failed pulls', () => {
     expect(await getRecordCount(TableNames.BOARDS)).toBe(0);
   });
 
+  const timestamp = '2027-01-01T10:00:00.000Z';
+  test.each<[string, unknown]>([
+    ['no data', { success: true }],
+    ['data that is a list', { success: true, data: [] }],
+    ['boards that are an object', { success: true, data: { boards: { 1: { id: 1 } }, timestamp } }],
+    ['materials that are text', { success: true, data: { boards: [], materials: 'none', timestamp } }],
+    ['no timestamp', { success: true, data: { boards: [{ id: 1, name: 'ZIMSEC' }] } }],
+    ['a timestamp that is no time', { success: true, data: { boards: [], timestamp: 'soon' } }],
+    ['a body that is no envelope', '<html>Bad gateway</html>'],
+  ])('an answer with %s fails the run, writes nothing and keeps since for the next pull', async (name, body) => {
+    expect(await engine().syncNow()).toBe(true);
+    const [first] = await pullAnswers();
+    const materialCount = await getRecordCount(TableNames.MATERIALS);
+    const [material] = catalog().all('materials');
+    const title = `Changed while the pull went wrong (${name})`;
+    catalog().upsert('materials', { id: material.id, title });
+
+    api.app.testControls.failNext(200, body, { path: '/sync/pull' });
+    expect(await engine().forceSync()).toBe(false);
+    expect(store()).toMatchObject({
+      syncStatus: 'error',
+      syncError: PULL_NOT_UNDERSTOOD_MESSAGE,
+      isSyncing: false,
+      lastSyncAt: first.timestamp,
+    });
+    expect(secure.__entries().last_sync_at).toBe(first.timestamp);
+    expect((await rowOf(TableNames.MATERIALS, material.id))._raw.title).not.toBe(title);
+
+    // The next good pull starts from the same point and brings what changed meanwhile.
+    expect(await engine().forceSync()).toBe(true);
+    expect(bodiesTo('/sync/pull')[2]).toEqual({ since: first.timestamp });
+    expect((await rowOf(TableNames.MATERIALS, material.id))._raw.title).toBe(title);
+    expect(await getRecordCount(TableNames.MATERIALS)).toBe(materialCount);
+  });
+
   test('a 401 during the pull ends the run with "Session expired"', async () => {
     api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/sync/pull' });
     expect(await engine().syncNow()).toBe(false);
     expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
   });
 
-  test('an answer without a timestamp and with empty lists completes with the device time', async () => {
-    api.app.testControls.failNext(200, { success: true, data: { boards: [], grades: [] } }, { path: '/sync/pull' });
-    const before = Date.now();
+  test('an answer with empty lists completes with the service time, not the phone’s', async () => {
+    const serviceTime = '2026-12-31T23:00:00.000Z';
+    api.app.testControls.failNext(
+      200,
+      { success: true, data: { boards: [], grades: [], timestamp: serviceTime } },
+      { path: '/sync/pull' },
+    );
     expect(await engine().syncNow()).toBe(true);
-    expect(store().syncProgress).toBe(100);
-    const stored = Date.parse(store().lastSyncAt ?? '');
-    expect(stored).toBeGreaterThanOrEqual(before);
-    expect(stored).toBeLessThanOrEqual(Date.now());
+    expect(store()).toMatchObject({ syncProgress: 100, lastSyncAt: serviceTime });
     expect(await getAllSyncLogs()).toEqual([]);
   });
 
@@ -362,27 +420,113 @@ describe('records waiting for their parent', () => {
     expect(store().lastSyncAt).toBe(third.timestamp);
   });
 
+  test('a record whose parent never arrives holds since back for 3 runs, then is given up with a log line', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await engine().syncNow();
+    const [someMaterial] = catalog().all('materials');
+    const missingSubject =
+      Math.max(
+        ...catalog()
+          .all('subjects')
+          .map((s) => s.id),
+      ) + 200;
+    const orphan = catalog().upsert('materials', { ...someMaterial, id: undefined, subject_id: missingSubject });
+    const heldAt = new Date(Date.parse(orphan.updated_at) - 1).toISOString();
+
+    const sinceAfter: (string | null)[] = [];
+    for (let run = 1; run <= MAX_PARENT_WAIT_RUNS + 1; run++) {
+      api.app.testControls.advanceClock(5000);
+      expect(await engine().forceSync()).toBe(true);
+      sinceAfter.push(store().lastSyncAt);
+    }
+    const answers = await pullAnswers();
+    const orphanIn = answers.map((a) => (a.materials as { id: number }[]).some((m) => m.id === orphan.id));
+    // Runs 2 and 3 ask for it again; run 3 gives up, so run 4 starts after it.
+    expect(orphanIn).toEqual([false, true, true, true, false]);
+    expect(sinceAfter).toEqual([heldAt, heldAt, answers[3].timestamp, answers[4].timestamp]);
+    expect(MAX_PARENT_WAIT_RUNS).toBe(3);
+    expect(linesOf(warn).filter((l) => l.includes('Gave up waiting'))).toEqual([
+      `[SyncManager] Gave up waiting for the parent of materials record ${orphan.id} after 3 runs; it is left out`,
+    ]);
+    expect(await getRecordsWhere(TableNames.MATERIALS, 'server_id', orphan.id)).toEqual([]);
+    // The table's log still says a record is missing.
+    expect((await getSyncLog(TableNames.MATERIALS))?._raw).toMatchObject({
+      sync_status: 'incomplete',
+      error_message: '1 record waiting for its parent',
+    });
+    expect(store().waitingRecords).toEqual({});
+    catalog().remove('materials', orphan.id);
+  });
+
+  test('the waiting counts survive a restart and go with a sign-out', async () => {
+    await engine().syncNow();
+    const [someMaterial] = catalog().all('materials');
+    const missingSubject =
+      Math.max(
+        ...catalog()
+          .all('subjects')
+          .map((s) => s.id),
+      ) + 300;
+    const orphan = catalog().upsert('materials', { ...someMaterial, id: undefined, subject_id: missingSubject });
+    api.app.testControls.advanceClock(5000);
+    await engine().forceSync();
+    catalog().remove('materials', orphan.id);
+    const counted = { [`materials:${orphan.id}`]: { runs: 1, updatedAt: Date.parse(orphan.updated_at) } };
+    expect(store().waitingRecords).toEqual(counted);
+
+    resetSyncStore();
+    await store().hydrate();
+    expect(store().waitingRecords).toEqual(counted);
+
+    await useAuthStore.getState().logout();
+    expect(store().waitingRecords).toEqual({});
+    resetSyncStore();
+    await store().hydrate();
+    expect(store().waitingRecords).toEqual({});
+  });
+
+  const undated = { id: 'u', updatedAt: null };
   test.each([
-    ['nothing left out', null, [{ written: 3, dropped: 0, earliestDroppedAt: null }], 'T'],
+    ['nothing held', null, [], 'T'],
     [
-      'a record left out',
+      'a record held',
       '2026-12-01T08:00:00.000Z',
-      [{ written: 1, dropped: 1, earliestDroppedAt: Date.parse('2026-12-01T09:00:00.000Z') }],
+      [{ id: '1', updatedAt: Date.parse('2026-12-01T09:00:00.000Z') }],
       '2026-12-01T08:59:59.999Z',
     ],
     [
-      'an undated record left out after a dated one',
+      'an undated record held beside a dated one',
       '2026-12-01T08:00:00.000Z',
-      [
-        { written: 1, dropped: 1, earliestDroppedAt: Date.parse('2026-12-01T09:00:00.000Z') },
-        { written: 0, dropped: 2, earliestDroppedAt: null },
-      ],
+      [{ id: '1', updatedAt: Date.parse('2026-12-01T09:00:00.000Z') }, undated],
       '2026-12-01T08:00:00.000Z',
     ],
-    ['an undated record left out in a full pull', null, [{ written: 0, dropped: 1, earliestDroppedAt: null }], null],
-  ])('next since with %s', (_name, sent, summaries, expected) => {
+    ['an undated record held in a full pull', null, [undated], null],
+    ['a record newer than the answer', null, [{ id: '1', updatedAt: Date.parse('2026-12-01T11:00:00.000Z') }], 'T'],
+  ])('next since with %s', (_name, sent, held, expected) => {
     const answer = '2026-12-01T10:00:00.000Z';
-    expect(nextSince(sent, answer, summaries)).toBe(expected === 'T' ? answer : expected);
+    expect(nextSince(sent, answer, held)).toBe(expected === 'T' ? answer : expected);
+  });
+
+  test('waiting counts: a changed record starts again; records no longer left out are forgotten', () => {
+    const before = {
+      'materials:1': { runs: 2, updatedAt: 100 },
+      'materials:2': { runs: 2, updatedAt: 100 },
+      'tests:3': { runs: 1, updatedAt: 50 },
+    };
+    const result = countWaiting(before, [
+      {
+        table: 'materials',
+        records: [
+          { id: '1', updatedAt: 100 },
+          { id: '2', updatedAt: 200 },
+        ],
+      },
+    ]);
+    expect(result).toEqual({
+      waiting: { 'materials:1': { runs: 3, updatedAt: 100 }, 'materials:2': { runs: 1, updatedAt: 200 } },
+      held: [{ id: '2', updatedAt: 200 }],
+      givenUp: [{ table: 'materials', id: '1' }],
+    });
   });
 });
 
@@ -484,12 +628,36 @@ describe('queued actions', () => {
     expect(store().pendingItems).toEqual([]);
   });
 
-  test('a failed push keeps the batch items with their counts', async () => {
-    engine().queueForSync({ type: 'material_download', data: { material_id: 1 } });
-    api.app.testControls.failNext(500, { message: 'down' }, { path: '/sync/push' });
-    expect(await engine().syncNow()).toBe(true);
-    expect(store().pendingItems).toEqual([expect.objectContaining({ type: 'material_download', retryCount: 0 })]);
-  });
+  test.each<[string, number, unknown, string]>([
+    [
+      'a server error',
+      500,
+      { message: 'down' },
+      'Could not send the offline records: Server error. Please try again later.',
+    ],
+    [
+      'success false',
+      200,
+      { success: false, message: 'Push is paused' },
+      'Could not send the offline records: Push is paused',
+    ],
+  ])(
+    'a push failing with %s fails the run, keeps the batch items and still pulls',
+    async (_name, status, body, message) => {
+      engine().queueForSync({ type: 'material_download', data: { material_id: 1 } });
+      api.app.testControls.failNext(status, body, { path: '/sync/push' });
+      expect(await engine().syncNow()).toBe(false);
+      expect(store()).toMatchObject({ syncStatus: 'error', syncError: message, isSyncing: false });
+      expect(store().pendingItems).toEqual([expect.objectContaining({ type: 'material_download', retryCount: 0 })]);
+      // The pull went ahead: its records are stored and its time is the next since.
+      const [answer] = await pullAnswers();
+      expect(store().lastSyncAt).toBe(answer.timestamp);
+      expect(await getRecordCount(TableNames.BOARDS)).toBe(catalog().all('boards').length);
+
+      expect(await engine().forceSync()).toBe(true);
+      expect(store().pendingItems).toEqual([]);
+    },
+  );
 
   test('actions replay by priority, missing as normal, then oldest first', async () => {
     useSyncStore.setState({
@@ -525,7 +693,10 @@ describe('queued actions', () => {
     expect(
       api.seen.filter((r) => !r.url.includes('/sync/')).map((r) => `${r.method} ${r.url.replace(/^\/api\/v1/, '')}`),
     ).toEqual([
+      // Post 1 is not liked: the first toggle likes it, so a second one ends unliked.
       'POST /posts/1/like',
+      'POST /posts/1/like',
+      // Not saved: the first toggle saves it; the unsave then toggles it back.
       'POST /posts/1/save',
       'POST /posts/1/save',
       'POST /posts/1/comments',
@@ -539,41 +710,94 @@ describe('queued actions', () => {
     expect(store().pendingItems).toEqual([]);
   });
 
-  test('an answer with success false on every run counts up, then carries "Max retries exceeded"', async () => {
-    const id = engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
-    const seen: [number | undefined, string | undefined][] = [];
-    for (let run = 1; run <= 5; run++) {
-      api.app.testControls.failNext(200, { success: false, message: 'Try later' }, { path: '/posts/1/like' });
-      expect(await engine().forceSync()).toBe(true);
-      const item = store().pendingItems.find((i) => i.id === id);
-      seen.push([item?.retryCount, item?.error]);
-    }
-    expect(seen).toEqual([
-      [1, undefined],
-      [2, undefined],
-      [3, undefined],
-      [4, 'Max retries exceeded'],
-      [5, 'Max retries exceeded'],
-    ]);
-  });
+  test.each<[string, number, unknown, string]>([
+    ['success false', 200, { success: false, message: 'Try later' }, 'Try later'],
+    ['a server error', 500, { message: 'Internal' }, 'Server error. Please try again later.'],
+  ])(
+    'an action failing with %s on every run is sent 3 times, then kept as failed and not sent',
+    async (_n, status, body, reason) => {
+      const id = engine().queueForSync({ type: 'follow_user', data: { userId: 4 } });
+      api.app.testControls.failNext(status, body, { path: '/users/4/follow', times: 10 });
+      const seen: [number | undefined, string | undefined][] = [];
+      for (let run = 1; run <= 5; run++) {
+        expect(await engine().forceSync()).toBe(true);
+        const item = store().pendingItems.find((i) => i.id === id);
+        seen.push([item?.retryCount, item?.error]);
+      }
+      expect(seen).toEqual([
+        [1, reason],
+        [2, reason],
+        [3, `Max retries exceeded: ${reason}`],
+        [3, `Max retries exceeded: ${reason}`],
+        [3, `Max retries exceeded: ${reason}`],
+      ]);
+      expect(requestsTo('/users/4/follow')).toHaveLength(3);
+      expect(engine().getFailedCount()).toBe(1);
 
-  test('a failing call on every run records its message three times, then is replayed and left as it is', async () => {
-    const id = engine().queueForSync({ type: 'like_post', data: { postId: 1 } });
-    const seen: [number | undefined, string | undefined][] = [];
-    for (let run = 1; run <= 4; run++) {
-      api.app.testControls.failNext(500, { message: 'Internal' }, { path: '/posts/1/like' });
+      // The student asks for it again: one more send, which now goes through.
+      api.app.testControls.reset();
+      await engine().retryFailedItems();
+      expect(requestsTo('/users/4/follow')).toHaveLength(4);
+      expect(store().pendingItems).toEqual([]);
+    },
+  );
+
+  describe('a replay whose first answer was lost ends in the state the student chose', () => {
+    test.each<[string, 'like' | 'save', boolean, boolean]>([
+      ['like_post', 'like', false, true],
+      ['unlike_post', 'like', true, false],
+      ['save_post', 'save', false, true],
+      ['unsave_post', 'save', true, false],
+    ])('%s', async (type, endpoint, before, chosen) => {
+      const postId = 5;
+      setSocial(before && endpoint === 'like' ? [postId] : [], before && endpoint === 'save' ? [postId] : []);
+      const stateOf = endpoint === 'like' ? likedBy : savedBy;
+      const id = engine().queueForSync({ type, data: { postId } });
+      // The service toggles, then the answer never arrives.
+      api.app.testControls.dropAnswerNext({ path: `/posts/${postId}/${endpoint}` });
+      expect(await engine().syncNow()).toBe(true);
+      expect(stateOf(postId)).toBe(chosen);
+      expect(store().pendingItems).toEqual([expect.objectContaining({ id, retryCount: 1 })]);
+
       expect(await engine().forceSync()).toBe(true);
-      const item = store().pendingItems.find((i) => i.id === id);
-      seen.push([item?.retryCount, item?.error]);
-    }
-    const message = 'Server error. Please try again later.';
-    expect(seen).toEqual([
-      [1, message],
-      [2, message],
-      [3, message],
-      [3, message],
-    ]);
-    expect(requestsTo('/posts/1/like')).toHaveLength(4);
+      expect(stateOf(postId)).toBe(chosen);
+      expect(store().pendingItems).toEqual([]);
+      // A later run sends nothing more for it.
+      expect(await engine().forceSync()).toBe(true);
+      expect(stateOf(postId)).toBe(chosen);
+    });
+
+    test('a like then an unlike of one post, queued offline, end unliked', async () => {
+      engine().queueForSync({ type: 'like_post', data: { postId: 6 } });
+      engine().queueForSync({ type: 'unlike_post', data: { postId: 6 } });
+      expect(await engine().syncNow()).toBe(true);
+      expect(likedBy(6)).toBe(false);
+      expect(store().pendingItems).toEqual([]);
+    });
+
+    test('a comment deletion answered "not found" on its replay is done', async () => {
+      const social = api.app.testControls.state.catalog.social;
+      const commentId = social.nextCommentId++;
+      social.comments.set(commentId, {
+        id: commentId,
+        post_id: 1,
+        user_id: Number(userId),
+        parent_id: null,
+        content: 'Question 3 is on page 12',
+        created_at: new Date().toISOString(),
+      });
+      engine().queueForSync({ type: 'delete_comment', data: { commentId } });
+      api.app.testControls.dropAnswerNext({ path: `/comments/${commentId}` });
+      await engine().syncNow();
+      expect(social.comments.has(commentId)).toBe(false);
+      expect(store().pendingItems).toHaveLength(1);
+      expect(await engine().forceSync()).toBe(true);
+      expect(requestsTo(`/comments/${commentId}`)).toEqual([
+        `DELETE /comments/${commentId}`,
+        `DELETE /comments/${commentId}`,
+      ]);
+      expect(store().pendingItems).toEqual([]);
+    });
   });
 
   test('a 401 on the second of three actions settles the first, leaves the rest, and ends the run', async () => {

@@ -127,7 +127,7 @@ describe('parents become local row ids', () => {
     await syncGrades([grade(4, 1)]);
     await syncSubjectCategories([category(1)]);
     const summary = await syncSubjects([subject(10, extra)]);
-    expect(summary).toEqual({ written: 1, dropped: 0, earliestDroppedAt: null });
+    expect(summary).toEqual({ written: 1, dropped: 0, waiting: [] });
     const row = await rowOf(TableNames.SUBJECTS, 10);
     const ids: Record<string, string> = {
       board: (await rowOf(TableNames.BOARDS, 1)).id,
@@ -156,21 +156,36 @@ describe('records whose parent is missing', () => {
   ])('an enrolment whose %s is missing is left out even though the other two exist', async (_n, extra) => {
     await storeParents();
     const summary = await syncEnrollments([enrolment(300, extra), enrolment(301)], '7');
-    expect(summary).toEqual({ written: 1, dropped: 1, earliestDroppedAt: Date.parse(at(4)) });
+    expect(summary).toEqual({ written: 1, dropped: 1, waiting: [{ id: '300', updatedAt: Date.parse(at(4)) }] });
     expect((await rowsOf(TableNames.ENROLLMENTS)).map((r) => r._raw.server_id)).toEqual([301]);
   });
 
-  test('the summary gives the earliest time among the left-out records and the log says they wait', async () => {
+  test('the summary names every left-out record with its time and the log says they wait', async () => {
     await syncBoards([board(1)]);
     const summary = await syncGrades([grade(1, 1), grade(2, 9, at(30)), grade(3, 9, at(20)), grade(4, 8, at(40))]);
-    expect(summary).toEqual({ written: 1, dropped: 3, earliestDroppedAt: Date.parse(at(20)) });
+    expect(summary).toEqual({
+      written: 1,
+      dropped: 3,
+      waiting: [
+        { id: '2', updatedAt: Date.parse(at(30)) },
+        { id: '3', updatedAt: Date.parse(at(20)) },
+        { id: '4', updatedAt: Date.parse(at(40)) },
+      ],
+    });
     const log = await getSyncLog(TableNames.GRADES);
     expect(log?._raw).toMatchObject({ sync_status: 'incomplete', error_message: '3 records waiting for their parent' });
   });
 
-  test('a left-out record without a time makes the earliest time unknown', async () => {
+  test('a left-out record without a time is named without one', async () => {
     const summary = await syncGrades([grade(2, 9, at(30)), { ...grade(3, 9), updated_at: undefined }]);
-    expect(summary).toEqual({ written: 0, dropped: 2, earliestDroppedAt: null });
+    expect(summary).toEqual({
+      written: 0,
+      dropped: 2,
+      waiting: [
+        { id: '2', updatedAt: Date.parse(at(30)) },
+        { id: '3', updatedAt: null },
+      ],
+    });
   });
 
   test('with no category stored, no subject and so no child is written', async () => {
@@ -193,7 +208,7 @@ describe('unreadable records', () => {
   test('entries without an id are skipped with a warning; the others are written', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const list = [board(1), null, 'ZIMSEC', { name: 'No id' }, [board(2)]] as unknown as Record<string, unknown>[];
-    expect(await syncBoards(list)).toEqual({ written: 1, dropped: 0, earliestDroppedAt: null });
+    expect(await syncBoards(list)).toEqual({ written: 1, dropped: 0, waiting: [] });
     expect((await rowsOf(TableNames.BOARDS)).map((r) => r._raw.server_id)).toEqual([1]);
     expect(warn).toHaveBeenCalledWith('[SyncUpserts] Skipped 4 unreadable records of boards');
     warn.mockRestore();
@@ -202,8 +217,8 @@ describe('unreadable records', () => {
 
 describe('sync log', () => {
   test('an empty list writes nothing and leaves the log untouched; a full write completes it', async () => {
-    expect(await syncBoards([])).toEqual({ written: 0, dropped: 0, earliestDroppedAt: null });
-    expect(await syncBoards(undefined)).toEqual({ written: 0, dropped: 0, earliestDroppedAt: null });
+    expect(await syncBoards([])).toEqual({ written: 0, dropped: 0, waiting: [] });
+    expect(await syncBoards(undefined)).toEqual({ written: 0, dropped: 0, waiting: [] });
     expect(await getAllSyncLogs()).toEqual([]);
 
     const before = Date.now();

@@ -1,11 +1,15 @@
-// Community feed calls that the offline replay needs. Answers and failures reach the caller as
-// they came; the like and bookmark endpoints toggle on the service's side.
+// Community feed calls that the offline replay needs. The like and bookmark endpoints toggle on
+// the service's side, so the replay sets the state it wants: it toggles, reads the state the
+// answer reports, and toggles once more when that is not the wanted one.
 
-import { del, post, type ApiResponse } from '@/src/api/client';
+import * as v from 'valibot';
+
+import { ApiError, del, post } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
 
 export interface LikeState {
   is_liked: boolean;
-  likes_count: number;
+  likes_count: number | null;
 }
 
 export interface SaveState {
@@ -17,26 +21,81 @@ export interface NewComment {
   parent_id?: number | null;
 }
 
+export interface PostComment {
+  id: number | string;
+  post_id: number | string | null;
+  content: string;
+}
+
+export const TOGGLE_NOT_SETTLED_MESSAGE = 'The service did not keep the chosen state. Please try again.';
+
+const likeSchema = v.object({
+  is_liked: v.boolean(),
+  likes_count: v.nullish(v.number(), null),
+});
+
+const saveSchema = v.object({ is_saved: v.boolean() });
+
+const commentSchema = v.object({
+  id: v.union([v.number(), v.string()]),
+  post_id: v.nullish(v.union([v.number(), v.string()]), null),
+  content: v.string(),
+});
+
 function postPath(postId: number | string, rest: string): string {
   return `/posts/${encodeURIComponent(String(postId))}/${rest}`;
 }
 
-export function togglePostLike(postId: number | string): Promise<ApiResponse<LikeState>> {
-  return post(postPath(postId, 'like'));
+export async function togglePostLike(postId: number | string): Promise<LikeState> {
+  return decodeData(likeSchema, await post(postPath(postId, 'like')), 'a like');
 }
 
-export function togglePostSave(postId: number | string): Promise<ApiResponse<SaveState>> {
-  return post(postPath(postId, 'save'));
+export async function togglePostSave(postId: number | string): Promise<SaveState> {
+  return decodeData(saveSchema, await post(postPath(postId, 'save')), 'a bookmark');
 }
 
-export function addComment(postId: number | string, body: NewComment): Promise<ApiResponse> {
-  return post(postPath(postId, 'comments'), body);
+/** Toggles until the state is `want`: at most twice (the first answer says where it stands). */
+async function settleToggle<S>(toggle: () => Promise<S>, stateOf: (answer: S) => boolean, want: boolean): Promise<S> {
+  const first = await toggle();
+  if (stateOf(first) === want) return first;
+  const second = await toggle();
+  if (stateOf(second) !== want) throw new ApiError(TOGGLE_NOT_SETTLED_MESSAGE, 200);
+  return second;
 }
 
-export function deleteComment(commentId: number | string): Promise<ApiResponse> {
-  return del(`/comments/${encodeURIComponent(String(commentId))}`);
+/** Ends with the post liked (true) or not (false), whatever it was before. */
+export function setPostLiked(postId: number | string, liked: boolean): Promise<LikeState> {
+  return settleToggle(
+    () => togglePostLike(postId),
+    (answer) => answer.is_liked,
+    liked,
+  );
 }
 
-export const feedService = { togglePostLike, togglePostSave, addComment, deleteComment };
+/** Ends with the post saved (true) or not (false), whatever it was before. */
+export function setPostSaved(postId: number | string, saved: boolean): Promise<SaveState> {
+  return settleToggle(
+    () => togglePostSave(postId),
+    (answer) => answer.is_saved,
+    saved,
+  );
+}
+
+export async function addComment(postId: number | string, body: NewComment): Promise<PostComment> {
+  return decodeData(commentSchema, await post(postPath(postId, 'comments'), body), 'a new comment');
+}
+
+export async function deleteComment(commentId: number | string): Promise<void> {
+  decodeData(v.unknown(), await del(`/comments/${encodeURIComponent(String(commentId))}`), 'a comment deletion');
+}
+
+export const feedService = {
+  togglePostLike,
+  togglePostSave,
+  setPostLiked,
+  setPostSaved,
+  addComment,
+  deleteComment,
+};
 
 export default feedService;

@@ -1,7 +1,9 @@
-// Profile and follow calls that the offline replay needs. Answers and failures reach the caller
-// as they came.
+// Profile and follow calls that the offline replay needs; each answer is decoded here.
 
-import { del, post, put, type ApiResponse } from '@/src/api/client';
+import * as v from 'valibot';
+
+import { del, post, put } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
 
 export interface ProfileUpdate {
   full_name?: string;
@@ -12,22 +14,39 @@ export interface ProfileUpdate {
   [field: string]: unknown;
 }
 
+export interface FollowState {
+  is_following: boolean;
+  followers_count: number | null;
+}
+
+/** The student's record after an edit, as the service gives it. */
+export type OwnProfile = { id: number | string } & Record<string, unknown>;
+
+const followSchema = v.object({
+  is_following: v.boolean(),
+  followers_count: v.nullish(v.number(), null),
+});
+
+// The record goes on whole to whoever shows the profile.
+const profileSchema = v.looseObject({ id: v.union([v.number(), v.string()]) });
+
 function followPath(userId: number | string): string {
   return `/users/${encodeURIComponent(String(userId))}/follow`;
 }
 
-export function followUser(userId: number | string): Promise<ApiResponse> {
-  return post(followPath(userId));
+/** Following is a state, not a toggle: sent twice, it ends followed. */
+export async function followUser(userId: number | string): Promise<FollowState> {
+  return decodeData(followSchema, await post(followPath(userId)), 'a follow');
 }
 
-export function unfollowUser(userId: number | string): Promise<ApiResponse> {
-  return del(followPath(userId));
+export async function unfollowUser(userId: number | string): Promise<FollowState> {
+  return decodeData(followSchema, await del(followPath(userId)), 'an unfollow');
 }
 
 /** Sends only the fields that hold a value, so blank optional fields stay as they are. */
-export function updateProfile(fields: ProfileUpdate): Promise<ApiResponse> {
+export async function updateProfile(fields: ProfileUpdate): Promise<OwnProfile> {
   const body = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-  return put('/profile', body);
+  return decodeData(profileSchema, await put('/profile', body), 'a profile update');
 }
 
 export const profileService = { followUser, unfollowUser, updateProfile };

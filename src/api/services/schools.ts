@@ -1,7 +1,11 @@
-// Schools directory calls used outside the directory: the first list page and new reviews.
-// Answers and failures reach the caller as they came.
+// Schools directory calls used outside the directory: the first list page (its answer reaches the
+// caller as it came) and new reviews (decoded).
+
+import * as v from 'valibot';
 
 import { get, post, upload, type ApiResponse } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
+import { isRecord } from '@/src/utils/guards';
 
 /** One school as every school endpoint returns it. */
 export interface SchoolRecord {
@@ -94,7 +98,7 @@ export function getSchools(filters: SchoolFilters = {}): Promise<ApiResponse<Sch
 }
 
 function isPickedImage(value: unknown): value is PickedImage {
-  return typeof value === 'object' && value !== null && typeof (value as PickedImage).uri === 'string';
+  return isRecord(value) && typeof value.uri === 'string';
 }
 
 /** The review as a multipart form: fields first, then one file part per photo. */
@@ -118,15 +122,23 @@ export function reviewForm(input: SchoolReviewInput, images: PickedImage[]): For
   return form;
 }
 
+/** A stored review as the service answers it; passed on whole. */
+export type SchoolReview = { id: number | string; rating: number } & Record<string, unknown>;
+
+const reviewSchema = v.looseObject({ id: v.union([v.number(), v.string()]), rating: v.number() });
+
 /** Picked photos go as a multipart form; otherwise the other members go as JSON. */
-export function createSchoolReview(schoolId: number | string, input: SchoolReviewInput): Promise<ApiResponse> {
+export async function createSchoolReview(schoolId: number | string, input: SchoolReviewInput): Promise<SchoolReview> {
   const path = `/schools/${encodeURIComponent(String(schoolId))}/reviews`;
   const { images, ...rest } = input;
-  if (Array.isArray(images) && images.length > 0 && isPickedImage(images[0])) {
-    return upload(path, reviewForm(input, images.filter(isPickedImage)));
-  }
-  const body = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined && value !== null));
-  return post(path, body);
+  const answer =
+    Array.isArray(images) && images.length > 0 && isPickedImage(images[0])
+      ? await upload(path, reviewForm(input, images.filter(isPickedImage)))
+      : await post(
+          path,
+          Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined && value !== null)),
+        );
+  return decodeData(reviewSchema, answer, 'a school review');
 }
 
 export const schoolsService = { getSchools, createSchoolReview };
