@@ -17,12 +17,29 @@ const belowScreens = [
   },
 ];
 
+const platformMessage = "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').";
 const platformChecks = [
+  { selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]", message: platformMessage },
+  { selector: "MemberExpression[object.name='Platform'][property.value=/^(OS|select)$/]", message: platformMessage },
   {
-    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
-    message: "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').",
+    selector: "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name=/^(OS|select)$/]",
+    message: platformMessage,
   },
 ];
+
+// Tests reach module state through the Node platform layer (test/platform) or a module under test/.
+const testHookMessage = 'Product modules export no test hooks: put the lever in test/platform or a module under test/.';
+const testHookChecks = [
+  { selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^__/]', message: testHookMessage },
+  {
+    selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^__/]',
+    message: testHookMessage,
+  },
+  { selector: 'ExportSpecifier[exported.name=/^__/]', message: testHookMessage },
+];
+
+const productFiles = ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,6 +57,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
       'no-restricted-syntax': ['error', ...platformChecks],
     },
+  },
+  {
+    files: productFiles,
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...platformChecks, ...testHookChecks] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -74,8 +96,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The platform layer, and its Node stand-ins for tests, are where the platform is named.
-    files: ['src/platform/**', 'test/platform/**'],
+    // The platform layer is where the platform is named.
+    files: ['src/platform/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...testHookChecks] },
+  },
+  {
+    // The Node stand-ins are the tests' levers.
+    files: ['test/platform/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]);
