@@ -19,12 +19,15 @@ import { NetworkProvider } from '@/src/providers/NetworkProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { getSyncManager } from '@/src/services/syncManager';
-import { useIsAuthenticated, useIsTokenValidated } from '@/src/stores/authStore';
+import { useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { initThemeListener, useIsThemeHydrated, useThemeStore } from '@/src/stores/themeStore';
 import { useFonts } from '@/src/theme/fonts';
-import { useColorScheme } from '@/src/theme/useColorScheme';
+import { useIsDark } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('RootLayout');
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -38,8 +41,9 @@ function returnsToForeground(previous: AppStateStatus, next: AppStateStatus): bo
 export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts();
   const themeHydrated = useIsThemeHydrated();
-  const scheme = useColorScheme();
+  const dark = useIsDark();
   const isAuthenticated = useIsAuthenticated();
+  const isAuthLoading = useIsAuthLoading();
   const isTokenValidated = useIsTokenValidated();
   const isOnline = useSyncStore((s) => s.isOnline);
   const isSyncing = useSyncStore((s) => s.isSyncing);
@@ -62,18 +66,24 @@ export function RootLayoutInner() {
     initThemeListener();
   }, []);
 
+  // The first run needs the session: it starts once the stored one is restored or a sign-in
+  // completes, and a sign-out stops it, so the next student's first run is not held back.
   useEffect(() => {
+    if (isAuthLoading || !isAuthenticated) return;
     const manager = getSyncManager();
     manager.startBackgroundSync();
-    return () => manager.stopBackgroundSync();
-  }, []);
+    return () => {
+      manager.stopBackgroundSync();
+      manager.endSession();
+    };
+  }, [isAuthLoading, isAuthenticated]);
 
   useEffect(() => {
     if (isAuthenticated && isTokenValidated && isOnline && !preCacheStarted.current) {
       preCacheStarted.current = true;
       const run = ++preCacheRun.current;
       preCacheSubjectsAndEnrollments().catch((error: unknown) => {
-        console.warn('[RootLayout] Pre-cache failed:', describeError(error));
+        log.warn('Pre-cache failed:', describeError(error));
         // A late failure of an earlier sign-in's run must not re-arm the current one.
         if (run === preCacheRun.current) preCacheStarted.current = false;
       });
@@ -133,7 +143,7 @@ export function RootLayoutInner() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
         <View style={styles.fill}>
           <OfflineBanner persistent />
           <Stack>
@@ -143,7 +153,7 @@ export function RootLayoutInner() {
             <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
           </Stack>
         </View>
-        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <StatusBar style={dark ? 'light' : 'dark'} />
         <NoInternetModal
           visible={dialogVisible}
           showOfflineOption

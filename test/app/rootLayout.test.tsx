@@ -109,7 +109,11 @@ beforeEach(() => {
   useThemeStore.setState(useThemeStore.getInitialState(), true);
 
   manager = getSyncManager();
-  jest.spyOn(manager, 'startBackgroundSync').mockImplementation(() => void order.push('background sync'));
+  // Notes what the session looked like when the background sync was started.
+  jest.spyOn(manager, 'startBackgroundSync').mockImplementation(() => {
+    const { isLoading, isAuthenticated } = useAuthStore.getState();
+    order.push(`background sync${isLoading || !isAuthenticated ? ' before the session' : ''}`);
+  });
   jest.spyOn(manager, 'stopBackgroundSync').mockImplementation(() => void order.push('background sync stopped'));
   jest.spyOn(manager, 'syncNow').mockResolvedValue(false);
   jest.spyOn(manager, 'onNetworkRestore').mockResolvedValue(undefined);
@@ -132,10 +136,10 @@ describe('start-up', () => {
     expect(splashLoadedCalls).toEqual(['preventAutoHide']);
   });
 
-  test('mount work runs from the inside out: theme, background sync, then the sync store, then the session', async () => {
+  test('mount work runs from the inside out: theme, then the sync store, then the session', async () => {
     launch();
     await settle();
-    expect(order.slice(0, 4)).toEqual(['theme', 'background sync', 'sync store', 'session']);
+    expect(order.slice(0, 3)).toEqual(['theme', 'sync store', 'session']);
   });
 
   test('draws nothing until the faces are in; a font failure still hides the splash and starts the app', async () => {
@@ -162,10 +166,46 @@ describe('start-up', () => {
   });
 
   test('the background sync stops when the root goes away', async () => {
+    await storeSession('tok-stored');
+    networkControls.setNetworkReading(offlineReading);
     const { unmount } = launch();
     await settle();
     unmount();
     expect(order).toContain('background sync stopped');
+  });
+});
+
+describe('background sync follows the session', () => {
+  const syncSteps = () => order.filter((step) => step.startsWith('background sync'));
+
+  test('a stored session: started once it is restored, not at mount', async () => {
+    await storeSession('tok-stored');
+    networkControls.setNetworkReading(offlineReading);
+    launch();
+    await settle();
+    expect(screen.getByTestId('subjects-home')).toBeTruthy();
+    expect(syncSteps()).toEqual(['background sync']);
+    expect(order.indexOf('session')).toBeLessThan(order.indexOf('background sync'));
+  });
+
+  test('signed out: not started; a sign-in starts it, a sign-out stops it, the next sign-in starts it again', async () => {
+    const endSession = jest.spyOn(manager, 'endSession');
+    launch('/subjects');
+    await settle();
+    expect(syncSteps()).toEqual([]);
+
+    await act(async () => void (await signIn()));
+    await settle();
+    expect(syncSteps()).toEqual(['background sync']);
+
+    await act(() => useAuthStore.getState().logout());
+    await settle();
+    expect(syncSteps()).toEqual(['background sync', 'background sync stopped']);
+    expect(endSession).toHaveBeenCalledTimes(1);
+
+    await act(async () => void (await signIn()));
+    await settle();
+    expect(syncSteps()).toEqual(['background sync', 'background sync stopped', 'background sync']);
   });
 });
 
