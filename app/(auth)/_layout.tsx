@@ -1,9 +1,10 @@
 // The signed-out stack: one navigation stack, no header bar, default transitions and gestures.
 import { Stack, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { AUTH_SCREENS } from '@/components/auth/signInScreens';
+import { isAndroid } from '@/src/platform/detect';
 import { useAuthStore } from '@/src/stores/authStore';
 import { openSignedInHome } from '@/src/utils/navigation';
 
@@ -23,7 +24,7 @@ export default function AuthLayout() {
     return navigation.addListener('beforeRemove', (event) => {
       if (useAuthStore.getState().isAuthenticated || !BACK_ACTIONS.has(event.data.action.type)) return;
       event.preventDefault();
-      if (Platform.OS === 'android') BackHandler.exitApp();
+      if (isAndroid) BackHandler.exitApp();
     });
   }, [navigation]);
 

@@ -7,16 +7,18 @@ import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { AuthTextField } from '@/components/auth/AuthTextField';
 import { IconIntro } from '@/components/auth/IconIntro';
-import { isApiError } from '@/src/api/client';
-import { authService } from '@/src/api/services/auth';
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { requestPasswordReset, serviceFailureOf } from '@/src/actions/auth';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
 import { PHONE_FORMAT_HINT, PHONE_VALIDATION_ERROR, isValidZimbabwePhone, normalizePhone } from '@/src/utils/phone';
 
 const FORM_MAX_WIDTH = 400;
+const log = createLogger('ForgotPassword');
 
-function failureMessage(error: unknown): string {
-  if (!isApiError(error)) return 'An unexpected error occurred. Please try again.';
+function failureMessage(caught: unknown): string {
+  const error = serviceFailureOf(caught);
+  if (!error) return 'An unexpected error occurred. Please try again.';
   if (error.status === 404) return 'No account found with this phone number.';
   if (error.status === 429) return 'Too many requests. Please try again later.';
   if (error.status === 422) return error.getFieldError('identifier') ?? error.message;
@@ -25,7 +27,7 @@ function failureMessage(error: unknown): string {
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const [phoneText, setPhoneText] = useState('');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
@@ -52,12 +54,9 @@ export default function ForgotPasswordScreen() {
     setBusy(true);
     setMessage('');
     try {
-      const answer = await authService.forgotPassword(phone);
-      if (answer.success) {
-        router.push({ pathname: '/(auth)/verify-otp', params: { phone, type: 'password_reset' } });
-      }
+      router.push(await requestPasswordReset(phone));
     } catch (error) {
-      if (!isApiError(error)) console.warn('[ForgotPassword] Request failed:', describeError(error));
+      if (!serviceFailureOf(error)) log.warn('Request failed:', describeError(error));
       setMessage(failureMessage(error));
     } finally {
       busyRef.current = false;

@@ -10,14 +10,9 @@ import { AuthTextField } from '@/components/auth/AuthTextField';
 import { APP_ICON } from '@/components/auth/BrandTile';
 import { FormBanner } from '@/components/auth/FormBanner';
 import { Toast } from '@/components/Toast';
-import { ApiError } from '@/src/api/client';
-import { authService, isLogin2FAResponse, isPhoneNotVerifiedError, type AuthUser } from '@/src/api/services/auth';
+import { forgetSignInFlows, serviceFailureOf, signIn } from '@/src/actions/auth';
 import { showAlert } from '@/src/platform/alerts';
-import { setDeviceDbId } from '@/src/services/secureStorage';
-import { useAuthStore } from '@/src/stores/authStore';
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
-import { openSignedInHome } from '@/src/utils/navigation';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const DEVICE_LIMIT_TOAST_MS = 8000;
@@ -40,21 +35,6 @@ export function validateLogin(phone: string, password: string): LoginFieldErrors
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A sign-in answer that can open a session: a user record and a non-empty token. */
-function signedInData(data: unknown): { user: AuthUser; token: string; deviceId: number | null } | null {
-  if (!isObject(data) || !isObject(data.user) || typeof data.token !== 'string' || data.token === '') return null;
-  const id = isObject(data.device) ? data.device.id : undefined;
-  return {
-    user: data.user as AuthUser,
-    token: data.token,
-    deviceId: typeof id === 'number' && Number.isFinite(id) ? id : null,
-  };
-}
-
 const NO_ERRORS: LoginFieldErrors = { phone: null, password: null };
 
 export default function LoginScreen() {
@@ -64,7 +44,7 @@ export default function LoginScreen() {
   const open = (href: Href) => {
     if (navigation.isFocused()) router.push(href);
   };
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -85,25 +65,14 @@ export default function LoginScreen() {
 
   const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
 
-  const showFailure = (error: unknown, identifier: string) => {
-    if (!(error instanceof ApiError)) {
+  const showFailure = (caught: unknown) => {
+    const error = serviceFailureOf(caught);
+    if (!error) {
       setBanner(UNEXPECTED_ERROR);
       return;
     }
-    if (error.status === 403) {
-      const body = error.responseBody;
-      const data = isObject(body) ? body.data : undefined;
-      if (isPhoneNotVerifiedError(data)) {
-        if (!mounted.current) return;
-        const unverifiedPhone = typeof data.phone === 'string' && data.phone !== '' ? data.phone : identifier;
-        router.push({ pathname: '/(auth)/verify-otp', params: { phone: unverifiedPhone, type: 'registration' } });
-        return;
-      }
-      if (error.message.toLowerCase().includes('device limit')) {
-        setToast({ visible: true, message: `${error.message}${DEVICE_LIMIT_HINT}` });
-        return;
-      }
-      setBanner(error.message);
+    if (error.status === 403 && error.message.toLowerCase().includes('device limit')) {
+      setToast({ visible: true, message: `${error.message}${DEVICE_LIMIT_HINT}` });
       return;
     }
     if (error.status === 423) {
@@ -111,10 +80,13 @@ export default function LoginScreen() {
       return;
     }
     if (error.status === 422) {
-      setFieldErrors({
+      const named = {
         phone: error.getFieldError('identifier') ?? null,
         password: error.getFieldError('password') ?? null,
-      });
+      };
+      setFieldErrors(named);
+      // A refusal that names neither field would otherwise say nothing at all.
+      if (named.phone === null && named.password === null) setBanner(error.message);
       return;
     }
     setBanner(error.message);
@@ -133,35 +105,14 @@ export default function LoginScreen() {
     setFieldErrors(NO_ERRORS);
     setBanner(null);
     hideToast();
-    const identifier = phone.trim();
     try {
-      const device = await getDeviceInfo();
-      const answer = await authService.login({ identifier, password, ...device });
-      if (answer.success) {
-        const data: unknown = answer.data;
-        if (isLogin2FAResponse(data)) {
-          const params: Record<string, string> = { phone: data.phone, type: 'login', login_token: data.login_token };
-          if (typeof data.cooldown_seconds === 'number' && Number.isFinite(data.cooldown_seconds)) {
-            params.cooldown_seconds = String(data.cooldown_seconds);
-          }
-          if (mounted.current) router.push({ pathname: '/(auth)/verify-otp', params });
-        } else {
-          const session = signedInData(data);
-          if (!session) {
-            setBanner(UNEXPECTED_ERROR);
-          } else {
-            // The session is kept before the device id: a failure below leaves it stored.
-            await useAuthStore.getState().login(session.user, session.token);
-            if (session.deviceId !== null) {
-              await setDeviceDbId(session.deviceId);
-              console.log('[Login] Device DB ID stored:', session.deviceId);
-            }
-            openSignedInHome();
-          }
-        }
+      const step = await signIn(phone.trim(), password);
+      if (step.kind === 'code') {
+        if (mounted.current) router.push(step.href);
+        else forgetSignInFlows();
       }
     } catch (error) {
-      showFailure(error, identifier);
+      showFailure(error);
     } finally {
       running.current = false;
       setBusy(false);

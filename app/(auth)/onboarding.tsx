@@ -6,7 +6,6 @@ import {
   Animated,
   Dimensions,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,7 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES, OnboardingSlide, type OnboardingSlideData } from '@/components/auth/OnboardingSlide';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { isWeb } from '@/src/platform/detect';
+import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
 /** Room left under the slides for the dots and the button. */
@@ -33,7 +33,7 @@ function Dot({ index, scrollX, width }: { index: number; scrollX: Animated.Value
 }
 
 export default function OnboardingScreen() {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   // Taken once: a later change of the window size does not resize the slides.
   const [window] = useState(() => Dimensions.get('window'));
   const slideWidth = window.width;
@@ -133,8 +133,10 @@ export default function OnboardingScreen() {
             onPressOut={press.onPressOut}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>{currentIndex < LAST_INDEX ? 'Next' : 'Get Started'}</Text>
-            <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+            <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>
+              {currentIndex < LAST_INDEX ? 'Next' : 'Get Started'}
+            </Text>
+            <Ionicons name="chevron-forward" size={20} color={palette.textOnPrimary} />
           </Pressable>
         </Animated.View>
       </View>
@@ -146,7 +148,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   skip: {
     position: 'absolute',
-    top: Platform.OS === 'web' ? spacing.md : spacing.xxl,
+    top: isWeb ? spacing.md : spacing.xxl,
     right: spacing.lg,
     zIndex: 10,
     paddingVertical: spacing.xs,
@@ -166,5 +168,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  buttonText: { color: '#ffffff', fontFamily: fontFamily.semiBold, fontSize: fontSize.lg },
+  buttonText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg },
 });

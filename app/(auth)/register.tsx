@@ -13,7 +13,7 @@ import {
   cleanSecretCode,
   fieldErrorsOf,
   NO_SEATS_MESSAGE,
-  registerFields,
+  registrationDetails,
   SECRET_CODE_LENGTH,
   UNEXPECTED_ERROR_MESSAGE,
   validateForm,
@@ -21,20 +21,18 @@ import {
   type RegisterErrors,
   type RegisterField,
 } from '@/components/auth/registerForm';
-import { ApiError } from '@/src/api/client';
-import { isAutoLoginRegisterResponse, register } from '@/src/api/services/auth';
-import { validateCode, type Institution } from '@/src/api/services/institutions';
-import { setDeviceDbId } from '@/src/services/secureStorage';
-import { useAuthStore } from '@/src/stores/authStore';
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
-import { openSignedInHome } from '@/src/utils/navigation';
+import { registerStudent, serviceFailureOf } from '@/src/actions/auth';
+import { useInstitutionCodeCheck } from '@/src/actions/institutions';
+import type { Institution } from '@/src/api/services/institutions';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
 
 const APP_ICON = require('@/assets/images/icon.png');
+const log = createLogger('RegisterScreen');
 
 export default function RegisterScreen() {
   const router = useRouter();
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
 
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -56,9 +54,9 @@ export default function RegisterScreen() {
   const [codeMessage, setCodeMessage] = useState('');
 
   const busy = useRef({ registering: false, validating: false });
-  // Moved on by every choice, clearing and code edit, so an answer about an earlier choice or
-  // an earlier code is not applied to the current one.
-  const codeTicket = useRef(0);
+  // Knows which question about the code is the latest: an answer about an earlier choice or an
+  // earlier code is not applied to the current one.
+  const codeCheck = useInstitutionCodeCheck();
 
   const clearFieldError = (field: RegisterField) =>
     setErrors((current) => {
@@ -75,25 +73,20 @@ export default function RegisterScreen() {
   };
 
   const chooseInstitution = async (chosen: Institution) => {
-    const ticket = ++codeTicket.current;
     setInstitution(chosen);
     setSecretCode('');
     setCodeValidated(false);
     setCodeMessage('');
     setCodeRequired(false);
     setNoSeats(false);
-    try {
-      // An empty code passes only where the institution asks for none.
-      const answer = await validateCode(chosen.id, '');
-      if (ticket !== codeTicket.current || answer?.success !== true) return;
-      if (answer.data?.has_seats === false) setNoSeats(true);
-    } catch {
-      if (ticket === codeTicket.current) setCodeRequired(true);
-    }
+    // An empty code passes only where the institution asks for none.
+    const probe = await codeCheck.probe(chosen.id);
+    if (probe.kind === 'code-required') setCodeRequired(true);
+    else if (probe.kind === 'open' && !probe.hasSeats) setNoSeats(true);
   };
 
   const clearInstitution = () => {
-    codeTicket.current++;
+    codeCheck.moveOn();
     setInstitution(null);
     setSecretCode('');
     setCodeValidated(false);
@@ -103,7 +96,7 @@ export default function RegisterScreen() {
   };
 
   const onCodeChanged = (text: string) => {
-    codeTicket.current++;
+    codeCheck.moveOn();
     setSecretCode(cleanSecretCode(text));
     setCodeValidated(false);
     setCodeMessage('');
@@ -112,30 +105,18 @@ export default function RegisterScreen() {
 
   const onValidateCode = async () => {
     if (!institution || secretCode.length !== SECRET_CODE_LENGTH || busy.current.validating) return;
-    const ticket = codeTicket.current;
     busy.current.validating = true;
     setValidating(true);
     setCodeMessage('');
+    // This check's result is the latest word on the code: "Please validate…" from an earlier
+    // press of Register would otherwise hide it.
+    clearFieldError('secretCode');
     try {
-      const answer = await validateCode(institution.id, secretCode);
-      if (ticket !== codeTicket.current || answer?.success !== true) return;
-      if (answer.data?.valid === true) {
-        if (answer.data.has_seats === false) {
-          setCodeMessage(NO_SEATS_MESSAGE);
-          setCodeValidated(false);
-        } else {
-          setCodeValidated(true);
-          // "Please validate…" from an earlier press of Register is no longer true.
-          clearFieldError('secretCode');
-        }
-      } else {
-        setCodeMessage('Invalid secret code.');
-        setCodeValidated(false);
-      }
-    } catch (error) {
-      if (ticket !== codeTicket.current) return;
-      setCodeMessage(error instanceof ApiError ? error.message : 'Failed to validate code.');
-      setCodeValidated(false);
+      const outcome = await codeCheck.check(institution.id, secretCode);
+      if (outcome.kind === 'outdated') return;
+      setCodeValidated(outcome.kind === 'valid');
+      if (outcome.kind === 'no-seats') setCodeMessage(NO_SEATS_MESSAGE);
+      else if (outcome.kind === 'invalid' || outcome.kind === 'failed') setCodeMessage(outcome.message);
     } finally {
       busy.current.validating = false;
       setValidating(false);
@@ -164,33 +145,20 @@ export default function RegisterScreen() {
     };
     const found = validateForm(values);
     setErrors(found);
+    // The field checks are now the latest word on the code too.
+    setCodeMessage('');
     setBanner(null);
     if (Object.keys(found).length > 0) return;
 
     busy.current.registering = true;
     setRegistering(true);
     try {
-      const fields = registerFields(values, await getDeviceInfo());
-      const answer = await register(fields);
-      if (answer?.success !== true) return;
-      const data: unknown = answer.data;
-      if (isAutoLoginRegisterResponse(data)) {
-        if (data.device?.id != null) await setDeviceDbId(data.device.id);
-        await useAuthStore.getState().login(data.user, data.token);
-        openSignedInHome();
-        return;
-      }
-      const reply = (data ?? {}) as { otp_method?: unknown; email?: unknown };
-      const params: Record<string, string> = {
-        phone: fields.phone,
-        type: 'registration',
-        otp_method: reply.otp_method === 'sms' || reply.otp_method === 'email' ? reply.otp_method : method,
-      };
-      if (typeof reply.email === 'string' && reply.email !== '') params.email = reply.email;
-      router.push({ pathname: '/(auth)/verify-otp', params });
+      const step = await registerStudent(registrationDetails(values));
+      if (step.kind === 'code') router.push(step.href);
     } catch (error) {
-      if (error instanceof ApiError) {
-        const mapped = error.isValidationError() ? fieldErrorsOf(error) : {};
+      const failure = serviceFailureOf(error);
+      if (failure) {
+        const mapped = failure.isValidationError() ? fieldErrorsOf(failure) : {};
         setErrors(mapped);
         // A refusal that names none of the fields on show (the e-mail field is hidden under SMS,
         // the code field without a code block) would otherwise say nothing at all.
@@ -201,10 +169,10 @@ export default function RegisterScreen() {
         const named = Object.keys(mapped) as RegisterField[];
         if (named.every((field) => hidden.includes(field))) {
           const unseen = named.map((field) => mapped[field]).find(Boolean);
-          setBanner(unseen ?? error.message);
+          setBanner(unseen ?? failure.message);
         }
       } else {
-        console.warn('[RegisterScreen] Registration failed:', error instanceof Error ? error.name : typeof error);
+        log.warn('Registration failed:', error instanceof Error ? error.name : typeof error);
         setBanner(UNEXPECTED_ERROR_MESSAGE);
       }
     } finally {
@@ -319,7 +287,7 @@ export default function RegisterScreen() {
                   styles.methodButton,
                   {
                     borderColor: active ? palette.primary : palette.border,
-                    backgroundColor: active ? `${palette.primary}15` : 'transparent',
+                    backgroundColor: active ? palette.primaryLight : palette.transparent,
                   },
                 ]}
               >
@@ -381,7 +349,7 @@ export default function RegisterScreen() {
               termsAccepted ? { backgroundColor: palette.primary } : null,
             ]}
           >
-            {termsAccepted ? <Ionicons name="checkmark" size={14} color={palette.white} /> : null}
+            {termsAccepted ? <Ionicons name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
           </View>
           <Text style={[styles.termsText, { color: palette.text }]}>
             I agree to the <Text style={{ color: palette.primary }}>Terms of Service</Text> and{' '}

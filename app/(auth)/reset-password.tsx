@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
@@ -8,17 +8,20 @@ import { AuthScreen } from '@/components/auth/AuthScreen';
 import { AuthTextField } from '@/components/auth/AuthTextField';
 import { IconIntro } from '@/components/auth/IconIntro';
 import { PasswordStrength, passwordChecks } from '@/components/auth/PasswordStrength';
-import { isApiError } from '@/src/api/client';
-import { authService } from '@/src/api/services/auth';
+import { endResetFlow, FlowExpiredError, readResetFlow, resetPassword, serviceFailureOf } from '@/src/actions/auth';
 import { showAlert } from '@/src/platform/alerts';
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
 
 type Param = string | string[] | undefined;
 
-function first(value: Param): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+function first(value: Param): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+const log = createLogger('ResetPassword');
+export const MISSING_RESET_TOKEN_MESSAGE = 'Missing reset token. Please restart the password reset process.';
 
 interface Messages {
   password?: string;
@@ -41,8 +44,10 @@ function validateForm(password: string, confirmation: string): Messages {
   return found;
 }
 
-function failureMessages(error: unknown): Messages {
-  if (!isApiError(error)) return { banner: 'An unexpected error occurred. Please try again.' };
+function failureMessages(caught: unknown): Messages {
+  if (caught instanceof FlowExpiredError) return { banner: MISSING_RESET_TOKEN_MESSAGE };
+  const error = serviceFailureOf(caught);
+  if (!error) return { banner: 'An unexpected error occurred. Please try again.' };
   if (error.status === 400) return { banner: 'Reset token has expired. Please request a new password reset.' };
   if (error.status !== 422) return { banner: error.message };
   return {
@@ -53,14 +58,20 @@ function failureMessages(error: unknown): Messages {
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
-  const palette = getColors(useColorScheme() === 'dark');
-  const params = useLocalSearchParams<{ phone?: string; reset_token?: string }>();
-  const phone = first(params.phone);
-  const resetToken = first(params.reset_token);
+  const palette = usePalette();
+  // The reset token is handed over in memory; the address names the hand-over only.
+  const params = useLocalSearchParams<{ flow?: string }>();
+  const [flow] = useState(() => readResetFlow(first(params.flow)));
+  useEffect(() => {
+    if (flow === null) return undefined;
+    return () => endResetFlow(flow.id);
+  }, [flow]);
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [messages, setMessages] = useState<Messages>({});
+  const [messages, setMessages] = useState<Messages>(() =>
+    flow === null ? { banner: MISSING_RESET_TOKEN_MESSAGE } : {},
+  );
   const [resetting, setResetting] = useState(false);
   const resettingRef = useRef(false);
 
@@ -74,33 +85,24 @@ export default function ResetPasswordScreen() {
   };
 
   const handleReset = async () => {
-    if (resettingRef.current) return;
+    if (resettingRef.current || flow === null) return;
     const found = validateForm(password, confirmation);
     setMessages(found);
     if (found.password || found.confirmation) return;
-    if (phone === '' || resetToken === '') {
-      setMessages({ banner: 'Missing reset token. Please restart the password reset process.' });
-      return;
-    }
     resettingRef.current = true;
     setResetting(true);
     setMessages({});
     try {
-      const answer = await authService.resetPassword({
-        phone,
-        reset_token: resetToken,
-        password,
-        password_confirmation: confirmation,
-      });
-      if (answer.success) {
-        showAlert(
-          'Password Reset Successful',
-          'Your password has been reset successfully. Please log in with your new password.',
-          [{ text: 'Go to Login', onPress: () => router.replace('/(auth)/login') }],
-        );
-      }
+      await resetPassword(flow.id, password, confirmation);
+      showAlert(
+        'Password Reset Successful',
+        'Your password has been reset successfully. Please log in with your new password.',
+        [{ text: 'Go to Login', onPress: () => router.replace('/(auth)/login') }],
+      );
     } catch (error) {
-      if (!isApiError(error)) console.warn('[ResetPassword] Reset failed:', describeError(error));
+      if (!serviceFailureOf(error) && !(error instanceof FlowExpiredError)) {
+        log.warn('Reset failed:', describeError(error));
+      }
       setMessages(failureMessages(error));
     } finally {
       resettingRef.current = false;
@@ -126,35 +128,45 @@ export default function ResetPasswordScreen() {
         </View>
       ) : null}
 
-      <AuthTextField
-        testID="reset-password"
-        icon="lock-closed-outline"
-        placeholder="New Password"
-        secure
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        value={password}
-        onChangeText={onChangePassword}
-        error={messages.password}
-      />
-      <PasswordStrength password={password} />
-      <AuthTextField
-        testID="reset-confirm"
-        icon="lock-closed-outline"
-        placeholder="Confirm Password"
-        secure
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        value={confirmation}
-        onChangeText={onChangeConfirmation}
-        error={messages.confirmation}
-        returnKeyType="done"
-        onSubmitEditing={handleReset}
-      />
+      {flow === null ? (
+        <AuthPrimaryButton
+          testID="reset-start-again"
+          label="Start Again"
+          onPress={() => router.replace('/(auth)/forgot-password')}
+        />
+      ) : (
+        <>
+          <AuthTextField
+            testID="reset-password"
+            icon="lock-closed-outline"
+            placeholder="New Password"
+            secure
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            value={password}
+            onChangeText={onChangePassword}
+            error={messages.password}
+          />
+          <PasswordStrength password={password} />
+          <AuthTextField
+            testID="reset-confirm"
+            icon="lock-closed-outline"
+            placeholder="Confirm Password"
+            secure
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            value={confirmation}
+            onChangeText={onChangeConfirmation}
+            error={messages.confirmation}
+            returnKeyType="done"
+            onSubmitEditing={handleReset}
+          />
 
-      <AuthPrimaryButton testID="reset-submit" label="Reset Password" onPress={handleReset} loading={resetting} />
+          <AuthPrimaryButton testID="reset-submit" label="Reset Password" onPress={handleReset} loading={resetting} />
+        </>
+      )}
     </AuthScreen>
   );
 }

@@ -1,10 +1,11 @@
 // Branded intro played once per signed-out start, then handed over to the onboarding.
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { BrandTile } from '@/components/auth/BrandTile';
-import { borderRadius, fontFamily, fontSize, getColors, PRIMARY_COLOR, spacing, useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, useIsDark, usePalette } from '@/src/theme';
 
 export const SPLASH_TAGLINE = 'Study smarter, anywhere in Zimbabwe';
 export const SPLASH_VERSION = 'v1.0.0';
@@ -20,8 +21,8 @@ export const FADE_OUT_AFTER_MS = 2500;
 export const FADE_OUT_MS = 300;
 
 export default function SplashScreen() {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const dark = useIsDark();
+  const palette = usePalette();
 
   const [values] = useState(() => ({
     logoScale: new Animated.Value(0.5),
@@ -33,7 +34,7 @@ export default function SplashScreen() {
   }));
   // Runs once per mount: later draws do not restart the timeline.
   useEffect(() => {
-    const native = Platform.OS !== 'web';
+    const native = useNativeDriver;
     const { logoScale, logoOpacity, titleOpacity, taglineOpacity, progressWidth, screenOpacity } = values;
 
     const intro = Animated.parallel([

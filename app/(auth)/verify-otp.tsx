@@ -7,25 +7,21 @@ import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { OtpBoxes, type OtpBoxesHandle } from '@/components/auth/OtpBoxes';
-import { isApiError } from '@/src/api/client';
 import {
-  authService,
-  isRegistrationOTPResponse,
-  type AuthUser,
-  type OTPPurpose,
-  type SignedInResponse,
-} from '@/src/api/services/auth';
+  endCodeFlow,
+  FlowExpiredError,
+  readCodeFlow,
+  resendCode,
+  serviceFailureOf,
+  verifyCode,
+} from '@/src/actions/auth';
 import { showAlert } from '@/src/platform/alerts';
-import { setDeviceDbId } from '@/src/services/secureStorage';
-import { useAuthStore } from '@/src/stores/authStore';
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
-import { openSignedInHome } from '@/src/utils/navigation';
+import { createLogger } from '@/src/utils/log';
 import {
   MASKED_PHONE_FALLBACK,
   OTP_LENGTH,
-  cooldownOfAnswer,
   emptyDigits,
   extractCooldownFromError,
   formatCountdown,
@@ -41,55 +37,33 @@ function first(value: Param): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+const log = createLogger('VerifyOTP');
 const UNEXPECTED_MESSAGE = 'An unexpected error occurred. Please try again.';
+export const CODE_FLOW_EXPIRED_MESSAGE =
+  'This code request is no longer available (the page was reloaded or the request ended). Please start again.';
 const FOCUS_DELAY_MS = 300;
 const TICK_MS = 1000;
 
-/** A successful answer that lacks what the screen needs to go on. */
-class UnusableAnswer extends Error {}
-
-function sessionOf(data: unknown): SignedInResponse {
-  const d = (data ?? {}) as Partial<SignedInResponse>;
-  if (typeof d.token !== 'string' || d.token === '' || typeof d.user !== 'object' || d.user === null) {
-    throw new UnusableAnswer('the answer carries no session');
-  }
-  return d as SignedInResponse;
-}
-
-async function storeDeviceId(data: SignedInResponse): Promise<void> {
-  const id = data.device?.id;
-  if (id !== undefined && id !== null) await setDeviceDbId(id);
-}
-
-async function storeSession(data: SignedInResponse): Promise<void> {
-  await useAuthStore.getState().login(data.user as AuthUser, data.token);
-}
-
 export default function VerifyOTPScreen() {
   const router = useRouter();
-  const palette = getColors(useColorScheme() === 'dark');
-  const params = useLocalSearchParams<{
-    phone?: string;
-    type?: string;
-    login_token?: string;
-    cooldown_seconds?: string;
-    otp_method?: string;
-    email?: string;
-  }>();
+  const palette = usePalette();
+  // Only the purpose and the hand-over's id are in the address; the flow itself is in memory.
+  const params = useLocalSearchParams<{ type?: string; flow?: string }>();
+  const [flow] = useState(() => readCodeFlow(first(params.flow)));
+  const [expired, setExpired] = useState(flow === null);
 
-  const phone = first(params.phone) ?? '';
-  const type = first(params.type) || 'registration';
-  const loginToken = first(params.login_token) ?? '';
-  const email = first(params.email) ?? '';
-  const emailMode = first(params.otp_method) === 'email' && email !== '';
-  const twoFactor = type === 'login' && loginToken !== '';
+  const phone = flow?.phone ?? '';
+  const type = flow?.purpose ?? (first(params.type) || 'registration');
+  const email = flow?.email ?? '';
+  const emailMode = flow?.otpMethod === 'email' && email !== '';
+  const fallback = type === 'password_reset' ? '/(auth)/forgot-password' : '/(auth)/login';
 
   const [digits, setDigits] = useState<string[]>(emptyDigits);
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const [message, setMessage] = useState('');
   const [opening] = useState(() => {
-    const seconds = initialCooldown(first(params.cooldown_seconds));
+    const seconds = initialCooldown(flow?.cooldownSeconds);
     return { seconds, deadline: Date.now() + seconds * TICK_MS };
   });
   const [countdown, setCountdown] = useState(opening.seconds);
@@ -103,16 +77,23 @@ export default function VerifyOTPScreen() {
   const verifyingRef = useRef(false);
   const resendingRef = useRef(false);
 
+  // Leaving the screen ends the flow: its login token is of no use to anyone after that.
   useEffect(() => {
-    const timer = setTimeout(() => boxes.current?.focus(0), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    if (flow === null) return undefined;
+    return () => endCodeFlow(flow.id);
+  }, [flow]);
 
   useEffect(() => {
-    if (canResend) return;
+    if (expired) return undefined;
+    const timer = setTimeout(() => boxes.current?.focus(0), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [expired]);
+
+  useEffect(() => {
+    if (canResend || expired) return;
     const timer = setInterval(() => setCountdown(secondsUntil(deadline.current)), TICK_MS);
     return () => clearInterval(timer);
-  }, [canResend, countdownRun]);
+  }, [canResend, countdownRun, expired]);
 
   const startCountdown = useCallback((seconds: number) => {
     deadline.current = Date.now() + seconds * TICK_MS;
@@ -125,15 +106,39 @@ export default function VerifyOTPScreen() {
     if (change.clearsMessage) setMessage('');
   };
 
+  const showFailure = (error: unknown, what: 'verify' | 'resend') => {
+    const failure = serviceFailureOf(error);
+    if (error instanceof FlowExpiredError) {
+      setExpired(true);
+    } else if (!failure) {
+      log.warn(what === 'verify' ? 'Verification failed:' : 'Resend failed:', describeError(error));
+      setMessage(what === 'verify' ? UNEXPECTED_MESSAGE : 'Failed to resend code. Please try again.');
+    } else if (failure.status === 429) {
+      const cooldown = extractCooldownFromError(error);
+      if (cooldown !== undefined) {
+        startCountdown(cooldown);
+        setMessage(
+          what === 'verify'
+            ? `Too many attempts. Try again in ${formatCountdown(cooldown)}.`
+            : `Please wait ${formatCountdown(cooldown)} before requesting another code.`,
+        );
+      } else {
+        setMessage(
+          what === 'verify'
+            ? 'Too many attempts. Please wait before trying again.'
+            : 'Please wait before requesting another code.',
+        );
+      }
+    } else {
+      setMessage(failure.message);
+    }
+  };
+
   const handleVerify = async () => {
-    if (verifyingRef.current) return;
+    if (verifyingRef.current || flow === null) return;
     const otp = digits.join('');
     if (otp.length !== OTP_LENGTH) {
       setMessage('Please enter all 6 digits');
-      return;
-    }
-    if (phone === '') {
-      setMessage('Phone number is missing. Please go back and try again.');
       return;
     }
     verifyingRef.current = true;
@@ -141,53 +146,17 @@ export default function VerifyOTPScreen() {
     setMessage('');
     Keyboard.dismiss();
     try {
-      if (twoFactor) {
-        const answer = await authService.verify2FA({ login_token: loginToken, otp });
-        if (answer.success) {
-          const session = sessionOf(answer.data);
-          await storeSession(session);
-          await storeDeviceId(session);
-          openSignedInHome();
-        }
-      } else if (type === 'password_reset') {
-        const answer = await authService.verifyResetOTP({ phone, otp });
-        if (answer.success) {
-          const resetToken = answer.data?.reset_token;
-          if (typeof resetToken !== 'string' || resetToken === '') throw new UnusableAnswer('no reset token');
-          router.push({ pathname: '/(auth)/reset-password', params: { phone, reset_token: resetToken } });
-        }
-      } else {
-        const device = await getDeviceInfo();
-        const answer = await authService.verifyOTP({ phone, otp, type: type as OTPPurpose, ...device });
-        if (answer.success) {
-          if (isRegistrationOTPResponse(answer.data)) {
-            const session = sessionOf(answer.data);
-            await storeDeviceId(session);
-            await storeSession(session);
-            openSignedInHome();
-          } else {
-            // Verified, but the service opened no session: the student signs in with the password.
-            showAlert('Code Verified', 'Please log in to continue.', [
-              { text: 'Go to Login', onPress: () => router.replace('/(auth)/login') },
-            ]);
-          }
-        }
+      const result = await verifyCode(flow.id, otp);
+      if (result.kind === 'reset') {
+        router.push(result.href);
+      } else if (result.kind === 'verified') {
+        // Verified, but the service opened no session: the student signs in with the password.
+        showAlert('Code Verified', 'Please log in to continue.', [
+          { text: 'Go to Login', onPress: () => router.replace('/(auth)/login') },
+        ]);
       }
     } catch (error) {
-      if (!isApiError(error)) {
-        console.warn('[VerifyOTP] Verification failed:', describeError(error));
-        setMessage(UNEXPECTED_MESSAGE);
-      } else if (error.status === 429) {
-        const cooldown = extractCooldownFromError(error);
-        if (cooldown !== undefined) {
-          startCountdown(cooldown);
-          setMessage(`Too many attempts. Try again in ${formatCountdown(cooldown)}.`);
-        } else {
-          setMessage('Too many attempts. Please wait before trying again.');
-        }
-      } else {
-        setMessage(error.message);
-      }
+      showFailure(error, 'verify');
     } finally {
       verifyingRef.current = false;
       setVerifying(false);
@@ -195,45 +164,23 @@ export default function VerifyOTPScreen() {
   };
 
   const handleResend = async () => {
-    if (!canResend || resendingRef.current) return;
-    if (type === 'login' && loginToken === '') {
-      setMessage('Login session expired. Please go back and try again.');
-      return;
-    }
-    if (!twoFactor && phone === '') return;
+    if (!canResend || resendingRef.current || flow === null) return;
     resendingRef.current = true;
     setResending(true);
     setMessage('');
     try {
-      const answer = twoFactor
-        ? await authService.resend2FA(loginToken)
-        : await authService.resendOTP(phone, type as OTPPurpose);
-      if (answer.success) {
-        setDigits(emptyDigits());
-        startCountdown(cooldownOfAnswer(answer.data));
-        boxes.current?.focus(0);
-        showAlert(
-          'Code Sent',
-          emailMode
-            ? 'A new verification code has been sent to your email.'
-            : 'A new verification code has been sent to your phone.',
-        );
-      }
+      const seconds = await resendCode(flow.id);
+      setDigits(emptyDigits());
+      startCountdown(seconds);
+      boxes.current?.focus(0);
+      showAlert(
+        'Code Sent',
+        emailMode
+          ? 'A new verification code has been sent to your email.'
+          : 'A new verification code has been sent to your phone.',
+      );
     } catch (error) {
-      if (!isApiError(error)) {
-        console.warn('[VerifyOTP] Resend failed:', describeError(error));
-        setMessage('Failed to resend code. Please try again.');
-      } else if (error.status === 429) {
-        const cooldown = extractCooldownFromError(error);
-        if (cooldown !== undefined) {
-          startCountdown(cooldown);
-          setMessage(`Please wait ${formatCountdown(cooldown)} before requesting another code.`);
-        } else {
-          setMessage('Please wait before requesting another code.');
-        }
-      } else {
-        setMessage(error.message);
-      }
+      showFailure(error, 'resend');
     } finally {
       resendingRef.current = false;
       setResending(false);
@@ -253,59 +200,77 @@ export default function VerifyOTPScreen() {
   return (
     <AuthScreen
       testID="verify-otp-screen"
-      header={
-        <AuthBackHeader
-          title={headerTitle}
-          fallback={type === 'password_reset' ? '/(auth)/forgot-password' : '/(auth)/login'}
-          testID="otp-header"
-        />
-      }
+      header={<AuthBackHeader title={headerTitle} fallback={fallback} testID="otp-header" />}
     >
-      {/* The frame's scroll view hides the keyboard on taps outside the boxes and controls. */}
-      <View style={styles.content}>
-        <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
-          <Ionicons name="phone-portrait-outline" size={36} color={palette.primary} />
-        </View>
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
-          Enter the code sent to <Text style={[styles.destination, { color: palette.text }]}>{destination}</Text>
-        </Text>
-
-        <OtpBoxes ref={boxes} digits={digits} hasError={message !== ''} onChange={onBoxesChange} />
-
-        {message !== '' ? (
-          <Text testID="otp-error" style={[styles.message, { color: palette.error }]}>
-            {message}
+      {expired ? (
+        <View style={styles.content}>
+          <View style={[styles.iconWell, { backgroundColor: palette.errorLight }]}>
+            <Ionicons name="time-outline" size={36} color={palette.error} />
+          </View>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            Please Start Again
           </Text>
-        ) : null}
-
-        <View style={styles.resendRow}>
-          {!canResend ? (
-            <Text style={[styles.resendText, { color: palette.textSecondary }]}>
-              Resend in{' '}
-              <Text testID="otp-countdown" style={[styles.countdown, { color: palette.primary }]}>
-                {formatCountdown(countdown)}
-              </Text>
-            </Text>
-          ) : resending ? (
-            <ActivityIndicator testID="otp-resend-spinner" size="small" color={palette.primary} />
-          ) : (
-            <Pressable testID="otp-resend" accessibilityRole="button" hitSlop={8} onPress={handleResend}>
-              <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>
-            </Pressable>
-          )}
+          <Text
+            testID="otp-expired"
+            accessibilityRole="alert"
+            style={[styles.subtitle, { color: palette.textSecondary }]}
+          >
+            {CODE_FLOW_EXPIRED_MESSAGE}
+          </Text>
+          <AuthPrimaryButton
+            testID="otp-start-again"
+            label={type === 'password_reset' ? 'Start Again' : 'Back to Login'}
+            onPress={() => router.replace(fallback)}
+            style={styles.verify}
+          />
         </View>
+      ) : (
+        /* The frame's scroll view hides the keyboard on taps outside the boxes and controls. */
+        <View style={styles.content}>
+          <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
+            <Ionicons name="phone-portrait-outline" size={36} color={palette.primary} />
+          </View>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+          <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+            Enter the code sent to <Text style={[styles.destination, { color: palette.text }]}>{destination}</Text>
+          </Text>
 
-        <AuthPrimaryButton
-          testID="otp-verify"
-          label="Verify"
-          onPress={handleVerify}
-          loading={verifying}
-          disabled={!complete}
-          inactiveOpacity={0.6}
-          style={styles.verify}
-        />
-      </View>
+          <OtpBoxes ref={boxes} digits={digits} hasError={message !== ''} onChange={onBoxesChange} />
+
+          {message !== '' ? (
+            <Text testID="otp-error" style={[styles.message, { color: palette.error }]}>
+              {message}
+            </Text>
+          ) : null}
+
+          <View style={styles.resendRow}>
+            {!canResend ? (
+              <Text style={[styles.resendText, { color: palette.textSecondary }]}>
+                Resend in{' '}
+                <Text testID="otp-countdown" style={[styles.countdown, { color: palette.primary }]}>
+                  {formatCountdown(countdown)}
+                </Text>
+              </Text>
+            ) : resending ? (
+              <ActivityIndicator testID="otp-resend-spinner" size="small" color={palette.primary} />
+            ) : (
+              <Pressable testID="otp-resend" accessibilityRole="button" hitSlop={8} onPress={handleResend}>
+                <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>
+              </Pressable>
+            )}
+          </View>
+
+          <AuthPrimaryButton
+            testID="otp-verify"
+            label="Verify"
+            onPress={handleVerify}
+            loading={verifying}
+            disabled={!complete}
+            inactiveOpacity={0.6}
+            style={styles.verify}
+          />
+        </View>
+      )}
     </AuthScreen>
   );
 }

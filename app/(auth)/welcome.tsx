@@ -2,44 +2,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandTile } from '@/components/auth/BrandTile';
-import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
+import { takeSignOutReason } from '@/src/actions/auth';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { keyValueStore } from '@/src/platform/keyValueStore';
+import { useNativeDriver } from '@/src/platform/detect';
 import {
   borderRadius,
   fontFamily,
   fontSize,
-  getColors,
   PRIMARY_COLOR,
   SECONDARY_COLOR,
   spacing,
-  useColorScheme,
+  useIsDark,
+  usePalette,
 } from '@/src/theme';
 
 export const ENTRANCE_MS = 500;
 export const BANNER_FADE_MS = 300;
 const RISE_DISTANCE = 20;
-const BANNER_RED = '#EF4444';
 
 export function logoutReasonText(code: string): string {
   return code === 'DEVICE_REMOVED' ? 'This device was removed from your account' : 'Your session has expired';
-}
-
-/** Hands on the code of a stored forced sign-out, then deletes the record. */
-async function takeLogoutReasonCode(onCode: (code: string) => void): Promise<void> {
-  try {
-    const raw = await keyValueStore.getItem(FORCE_LOGOUT_REASON_KEY);
-    if (raw === null || raw === undefined) return;
-    const code = (JSON.parse(raw) as { code?: unknown }).code;
-    if (typeof code === 'string' && code !== '') onCode(code);
-    await keyValueStore.removeItem(FORCE_LOGOUT_REASON_KEY);
-  } catch {
-    // A missing or unreadable record shows nothing; a failed deletion keeps the banner shown.
-  }
 }
 
 function Entrance({
@@ -61,7 +47,7 @@ function Entrance({
       toValue: 1,
       delay,
       duration: ENTRANCE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     anim.start();
     return () => anim.stop();
@@ -78,20 +64,25 @@ function Entrance({
 }
 
 function LogoutBanner({ code, onClose }: { code: string; onClose: () => void }) {
+  const palette = usePalette();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(opacity, {
       toValue: 1,
       duration: BANNER_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     anim.start();
     return () => anim.stop();
   }, [opacity]);
   return (
-    <Animated.View testID="welcome-banner" accessibilityRole="alert" style={[styles.banner, { opacity }]}>
-      <Ionicons name="alert-circle-outline" size={20} color={BANNER_RED} />
-      <Text testID="welcome-reason" style={styles.bannerText}>
+    <Animated.View
+      testID="welcome-banner"
+      accessibilityRole="alert"
+      style={[styles.banner, { opacity, borderLeftColor: palette.error, backgroundColor: palette.errorLight }]}
+    >
+      <Ionicons name="alert-circle-outline" size={20} color={palette.error} />
+      <Text testID="welcome-reason" style={[styles.bannerText, { color: palette.error }]}>
         {logoutReasonText(code)}
       </Text>
       <Pressable
@@ -101,7 +92,7 @@ function LogoutBanner({ code, onClose }: { code: string; onClose: () => void }) 
         hitSlop={8}
         onPress={onClose}
       >
-        <Ionicons name="close" size={18} color={BANNER_RED} />
+        <Ionicons name="close" size={18} color={palette.error} />
       </Pressable>
     </Animated.View>
   );
@@ -119,6 +110,7 @@ function PillButton({
   testID: string;
 }) {
   const press = usePressScale(BUTTON_PRESSED_SCALE);
+  const palette = usePalette();
   return (
     <Animated.View style={press.style}>
       <Pressable
@@ -129,7 +121,7 @@ function PillButton({
         onPressOut={press.onPressOut}
         style={[styles.pill, filled ? styles.pillFilled : styles.pillOutline]}
       >
-        <Text style={[styles.pillText, { color: filled ? '#ffffff' : PRIMARY_COLOR }]}>{label}</Text>
+        <Text style={[styles.pillText, { color: filled ? palette.textOnPrimary : palette.primary }]}>{label}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -142,13 +134,19 @@ export default function WelcomeScreen() {
   const open = (href: Href) => {
     if (navigation.isFocused()) router.push(href);
   };
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const dark = useIsDark();
+  const palette = usePalette();
   const [reasonCode, setReasonCode] = useState<string | null>(null);
 
   // Read once per opened screen, not again when the student comes back to it.
   useEffect(() => {
-    void takeLogoutReasonCode(setReasonCode);
+    let shown = true;
+    void takeSignOutReason().then((code) => {
+      if (shown && code !== null) setReasonCode(code);
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
   const circleOpacity = dark ? 0.1 : 0.05;
@@ -168,7 +166,7 @@ export default function WelcomeScreen() {
         <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
           <Text style={[styles.headline, { color: palette.text }]}>Unlock Your{'\n'}Potential</Text>
           <View style={styles.sloganRow}>
-            <Ionicons name="sparkles" size={16} color={PRIMARY_COLOR} />
+            <Ionicons name="sparkles" size={16} color={palette.primary} />
             <Text style={[styles.slogan, { color: palette.textSecondary }]}>
               Zimbabwe&apos;s #1 Educational Platform
             </Text>
@@ -231,7 +229,7 @@ const styles = StyleSheet.create({
   buttons: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
   pill: { height: 56, borderRadius: borderRadius.full, alignItems: 'center', justifyContent: 'center' },
   pillFilled: { backgroundColor: PRIMARY_COLOR },
-  pillOutline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: PRIMARY_COLOR },
+  pillOutline: { borderWidth: 2, borderColor: PRIMARY_COLOR },
   pillText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   banner: {
     position: 'absolute',
@@ -247,8 +245,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: 8,
     borderLeftWidth: 3,
-    borderLeftColor: BANNER_RED,
-    backgroundColor: 'rgba(239, 68, 68, 0.12)',
   },
-  bannerText: { flex: 1, color: BANNER_RED, fontFamily: fontFamily.medium, fontSize: 14 },
+  bannerText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 14 },
 });

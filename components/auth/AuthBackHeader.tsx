@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export interface AuthBackHeaderProps {
   title: string;
@@ -19,7 +19,7 @@ export interface AuthBackHeaderProps {
 export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: AuthBackHeaderProps) {
   const router = useRouter();
   const navigation = useNavigation();
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
 
   const goBack = () => {
     const stack = navigation.getState();

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { borderRadius, colors, fontFamily, fontSize, spacing } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export interface AuthPrimaryButtonProps {
   label: string;
@@ -26,6 +26,7 @@ export function AuthPrimaryButton({
   testID,
 }: AuthPrimaryButtonProps) {
   const press = usePressScale(BUTTON_PRESSED_SCALE);
+  const palette = usePalette();
   const inactive = loading || disabled;
   return (
     <Animated.View style={[press.style, style]}>
@@ -38,9 +39,13 @@ export function AuthPrimaryButton({
         onPress={onPress}
         onPressIn={press.onPressIn}
         onPressOut={press.onPressOut}
-        style={[styles.button, inactive && { opacity: inactiveOpacity }]}
+        style={[styles.button, { backgroundColor: palette.primary }, inactive && { opacity: inactiveOpacity }]}
       >
-        {loading ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.label}>{label}</Text>}
+        {loading ? (
+          <ActivityIndicator color={palette.textOnPrimary} />
+        ) : (
+          <Text style={[styles.label, { color: palette.textOnPrimary }]}>{label}</Text>
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -50,12 +55,11 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 52,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
-  label: { color: '#FFFFFF', fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  label: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
 });
 
 export default AuthPrimaryButton;

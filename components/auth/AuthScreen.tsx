@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getColors, spacing, useColorScheme } from '@/src/theme';
+import { byPlatform } from '@/src/platform/detect';
+import { spacing, usePalette } from '@/src/theme';
 
 export const AUTH_FORM_MAX_WIDTH = 480;
 
@@ -29,11 +22,14 @@ export function AuthScreen({
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
     <SafeAreaView testID={testID} style={[styles.safe, { backgroundColor: palette.background }]}>
       {header}
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={byPlatform<'padding' | 'height'>({ ios: 'padding', default: 'height' })}
+      >
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"

@@ -3,16 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
-import {
-  borderRadius,
-  fontFamily,
-  fontSize,
-  framedInputReset,
-  getColors,
-  spacing,
-  useColorScheme,
-  type Palette,
-} from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette, type Palette } from '@/src/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -59,7 +50,7 @@ export function AuthTextField({
   editable = true,
   ...input
 }: AuthTextFieldProps) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const [shown, setShown] = useState(false);
   return (
     <View style={authFieldStyles.wrap}>

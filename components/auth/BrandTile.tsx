@@ -1,7 +1,8 @@
 // The app icon on a rounded tile, as the splash and welcome screens draw it.
-import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getColors, PRIMARY_COLOR, useColorScheme } from '@/src/theme';
+import { byPlatform } from '@/src/platform/detect';
+import { usePalette } from '@/src/theme';
 
 export const APP_ICON = require('@/assets/images/icon.png') as number;
 
@@ -14,15 +15,20 @@ export interface BrandTileProps {
 }
 
 export function BrandTile({ size = 112, withDot = false, style, testID }: BrandTileProps) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const palette = usePalette();
   const dot = Math.round(size * 0.2);
   return (
     <View
       testID={testID}
       style={[
         styles.tile,
-        { width: size, height: size, borderRadius: size * 0.28, backgroundColor: dark ? palette.surface : '#ffffff' },
+        {
+          width: size,
+          height: size,
+          borderRadius: size * 0.28,
+          backgroundColor: palette.surface,
+          shadowColor: palette.black,
+        },
         style,
       ]}
     >
@@ -35,17 +41,27 @@ export function BrandTile({ size = 112, withDot = false, style, testID }: BrandT
       {withDot ? (
         <View
           testID={testID ? `${testID}-dot` : undefined}
-          style={[styles.dot, { width: dot, height: dot, borderRadius: dot / 2, top: -dot / 3, right: -dot / 3 }]}
+          style={[
+            styles.dot,
+            {
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              top: -dot / 3,
+              right: -dot / 3,
+              backgroundColor: palette.primary,
+            },
+          ]}
         />
       ) : null}
     </View>
   );
 }
 
-const softShadow = Platform.select({
+// The same soft shadow in both schemes; the phone's colour comes from the palette.
+const softShadow = byPlatform<object>({
   web: { boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.12)' },
   default: {
-    shadowColor: '#000000',
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.12,
     shadowRadius: 24,
@@ -55,7 +71,7 @@ const softShadow = Platform.select({
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', ...softShadow },
-  dot: { position: 'absolute', backgroundColor: PRIMARY_COLOR },
+  dot: { position: 'absolute' },
 });
 
 export default BrandTile;

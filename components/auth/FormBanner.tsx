@@ -1,24 +1,28 @@
 // The error banner above a sign-in form: fades in when a message arrives and out when it is cleared.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { useNativeDriver } from '@/src/platform/detect';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export const BANNER_FADE_IN_MS = 200;
 export const BANNER_FADE_OUT_MS = 150;
 
 export function FormBanner({ message, testID }: { message: string | null; testID?: string }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const [opacity] = useState(() => new Animated.Value(0));
   // The last message stays drawn while the banner fades out.
   const [shown, setShown] = useState<string | null>(message);
   if (message && message !== shown) setShown(message);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     if (message) {
-      const fadeIn = Animated.timing(opacity, { toValue: 1, duration: BANNER_FADE_IN_MS, useNativeDriver });
+      const fadeIn = Animated.timing(opacity, {
+        toValue: 1,
+        duration: BANNER_FADE_IN_MS,
+        useNativeDriver,
+      });
       fadeIn.start();
       return () => fadeIn.stop();
     }

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,7 +22,7 @@ export function IconIntro({
   children: ReactNode;
   wellStyle?: StyleProp<ViewStyle>;
 }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   return (
     <>
       <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }, wellStyle]}>

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, useIsDark, usePalette } from '@/src/theme';
 
 export interface OnboardingSlideData {
   id: string;
@@ -53,8 +53,8 @@ export function OnboardingSlide({
   width: number;
   height: number;
 }) {
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const dark = useIsDark();
+  const palette = usePalette();
   return (
     <View testID={`onboarding-slide-${slide.id}`} style={[styles.slide, { width, height }]}>
       <View style={[styles.well, { backgroundColor: wellColor(slide.color, dark) }]}>

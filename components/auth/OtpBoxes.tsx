@@ -1,8 +1,31 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputChangeEventData,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
-import { fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { applyBoxText, backspaceFocus, type BoxChange } from '@/src/utils/otp';
+
+/** What the browser says about the input that made a change (react-native-web passes the DOM event). */
+interface BrowserInputFacts {
+  inputType?: unknown;
+  data?: unknown;
+}
+
+/** The key behind a change: the typed character the browser names, else the last key pressed in the box. */
+function keyOfChange(event: NativeSyntheticEvent<TextInputChangeEventData>, lastKey: string | null): string | null {
+  const facts = event.nativeEvent as TextInputChangeEventData & BrowserInputFacts;
+  if (typeof facts.inputType === 'string') {
+    // "insertFromPaste", "insertFromDrop", "insertReplacementText" (a filled-in code): no key.
+    return facts.inputType === 'insertText' && typeof facts.data === 'string' ? facts.data : null;
+  }
+  return lastKey;
+}
 
 export interface OtpBoxesHandle {
   focus(index: number): void;
@@ -18,20 +41,35 @@ export interface OtpBoxesProps {
 
 /** One box per digit of the code; typing moves on, a paste spreads over the boxes that follow. */
 export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   const inputs = useRef<(TextInput | null)[]>([]);
+  // The key last pressed in a box, and the key behind the change it is about to report: a
+  // paste presses none, so two digits arriving without a digit key are a paste.
+  const lastKey = useRef<{ index: number; key: string } | null>(null);
+  const changeKey = useRef<{ index: number; key: string | null } | null>(null);
 
   const focus = (index: number) => inputs.current[index]?.focus();
   useImperativeHandle(ref, () => ({ focus }), []);
 
+  const lastKeyOf = (index: number): string | null => (lastKey.current?.index === index ? lastKey.current.key : null);
+
+  // Both platforms report onChange just before onChangeText.
+  const noteChange = (index: number, event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    changeKey.current = { index, key: keyOfChange(event, lastKeyOf(index)) };
+  };
+
   const changeText = (index: number, text: string) => {
-    const change = applyBoxText(digits, index, text);
+    const typedKey = changeKey.current?.index === index ? changeKey.current.key : lastKeyOf(index);
+    changeKey.current = null;
+    lastKey.current = null;
+    const change = applyBoxText(digits, index, text, typedKey);
     if (!change) return;
     onChange(change);
     if (change.focus !== null) focus(change.focus);
   };
 
   const keyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    lastKey.current = { index, key: event.nativeEvent.key };
     if (event.nativeEvent.key !== 'Backspace') return;
     const target = backspaceFocus(digits, index);
     if (target === null) return;
@@ -57,6 +95,7 @@ export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
             testID={`otp-box-${index}`}
             accessibilityLabel={`Digit ${index + 1} of ${digits.length}`}
             value={digit}
+            onChange={(event) => noteChange(index, event)}
             onChangeText={(text) => changeText(index, text)}
             onKeyPress={(event) => keyPress(index, event)}
             keyboardType="number-pad"

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, fontFamily, fontSize, getColors, spacing, useColorScheme } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export type StrengthLevel = 'weak' | 'medium' | 'strong';
 
@@ -67,7 +67,7 @@ function PasswordRequirement({ met, text, color }: { met: boolean; text: string;
 
 /** The strength bar with its label and the checklist under it. Draws nothing for an empty password. */
 export function PasswordStrength({ password }: { password: string }) {
-  const palette = getColors(useColorScheme() === 'dark');
+  const palette = usePalette();
   if (!password) return null;
   const checks = passwordChecks(password);
   const score = passwordScore(password);

@@ -1,7 +1,7 @@
 // Field checks, the request fields and the mapping of the service's field errors for registration.
 
 import type { ApiError } from '@/src/api/client';
-import type { DeviceInfo, RegisterFields } from '@/src/api/services/auth';
+import type { RegistrationDetails } from '@/src/actions/auth';
 import type { Institution } from '@/src/api/services/institutions';
 import { isValidZimbabwePhone, normalizePhone, PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 
@@ -76,8 +76,8 @@ export function validateForm(values: RegisterValues): RegisterErrors {
   return errors;
 }
 
-/** The request fields in the order the service expects them; optional ones only when set. */
-export function registerFields(values: RegisterValues, device: DeviceInfo): RegisterFields {
+/** The request fields in the order the service expects them (the device's follow); optional ones only when set. */
+export function registrationDetails(values: RegisterValues): RegistrationDetails {
   const email = effectiveEmail(values);
   return {
     full_name: values.fullName.trim(),
@@ -89,10 +89,6 @@ export function registerFields(values: RegisterValues, device: DeviceInfo): Regi
     ...(values.institution ? { institution_id: values.institution.id } : {}),
     ...(values.institution && values.secretCode ? { secret_code: values.secretCode } : {}),
     otp_method: values.method,
-    device_fingerprint: device.device_fingerprint,
-    device_name: device.device_name,
-    device_type: device.device_type,
-    device_os: device.device_os,
   };
 }
 

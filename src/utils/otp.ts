@@ -1,5 +1,5 @@
 // Rules of the one-time-code screen that need no drawing: the masked phone, the countdown text,
-// the cooldowns read from route parameters and failed answers, and how the six boxes take input.
+// the cooldowns handed over and read from failed answers, and how the six boxes take input.
 
 import { isApiError } from '@/src/api/client';
 
@@ -31,14 +31,10 @@ export function formatCountdown(seconds: number): string {
   return minutes > 0 ? `${hours}h ${minutes}m` : `${hours}h`;
 }
 
-/**
- * The countdown a screen opens with: the leading digits of the parameter, or 60 without one.
- * A text that yields no number counts as run out (0).
- */
-export function initialCooldown(param: string | undefined): number {
-  if (param === undefined || param === '') return DEFAULT_RESEND_COOLDOWN_SECONDS;
-  const parsed = parseInt(param, 10);
-  return Number.isNaN(parsed) ? 0 : Math.max(0, parsed);
+/** The countdown a screen opens with: the flow's cooldown in whole seconds, or 60 when none was given. */
+export function initialCooldown(seconds: number | undefined): number {
+  if (seconds === undefined) return DEFAULT_RESEND_COOLDOWN_SECONDS;
+  return Number.isFinite(seconds) ? Math.max(0, Math.ceil(seconds)) : 0;
 }
 
 function positiveSeconds(value: unknown): number | undefined {
@@ -88,15 +84,26 @@ export interface BoxChange {
 /**
  * What a change of box `index`'s text does: null when it is refused (anything but digits), one
  * digit or nothing for a keystroke, several digits for a paste spread from this box onward.
+ * `typedKey` is the key that made the change when the box knows one (a paste has none): only
+ * then can two digits in a box that held one of them be a key typed beside the held digit.
  */
-export function applyBoxText(digits: readonly string[], index: number, typed: string): BoxChange | null {
+export function applyBoxText(
+  digits: readonly string[],
+  index: number,
+  typed: string,
+  typedKey: string | null = null,
+): BoxChange | null {
   if (typed !== '' && !/^\d+$/.test(typed)) return null;
   const next = [...digits];
   const held = digits[index] ?? '';
   // A key typed beside the digit a box already holds (the caret was not on it): the box takes
   // the new key alone instead of spreading the old digit and the new one over two boxes.
-  const keyBesideDigit = held !== '' && typed.length === 2 && (typed[0] === held || typed[1] === held);
-  const text = keyBesideDigit ? (typed[0] === held ? typed[1] : typed[0]) : typed;
+  const keyBesideDigit =
+    held !== '' &&
+    typedKey !== null &&
+    /^\d$/.test(typedKey) &&
+    (typed === `${held}${typedKey}` || typed === `${typedKey}${held}`);
+  const text = keyBesideDigit ? typedKey : typed;
   if (text.length <= 1) {
     next[index] = text;
     const focus = text !== '' && index < OTP_LENGTH - 1 ? index + 1 : null;

@@ -4,19 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import ForgotPasswordScreen from '@/app/(auth)/forgot-password';
-import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
-import { authService } from '@/src/api/services/auth';
+import { readCodeFlow } from '@/src/actions/auth';
+import ApiClient, { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = recoveryStandIn();
 
@@ -66,13 +59,22 @@ describe('a known number', () => {
   test.each(['0771234567', '263771234567', '+263771234567', ' 077 123-45.67 '])(
     '%j is sent in the +263 form and opens the code screen for a reset',
     async (typed) => {
-      const sent = jest.spyOn(authService, 'forgotPassword');
+      const sent: unknown[] = [];
+      const watch = ApiClient.interceptors.request.use((config) => {
+        sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+        return config;
+      });
       open();
       submit(typed);
 
       await waitFor(() => expect(pathname()).toBe('/verify-otp'));
-      expect(sent.mock.calls).toEqual([[phone]]);
-      expect(view.getSearchParams()).toEqual({ phone, type: 'password_reset' });
+      ApiClient.interceptors.request.eject(watch);
+      expect(sent).toEqual([{ identifier: phone }]);
+      // The number goes on in memory; the address names the purpose and the hand-over.
+      const params = view.getSearchParams();
+      expect(params).toEqual({ type: 'password_reset', flow: expect.any(String) });
+      expect(readCodeFlow(params.flow as string)).toMatchObject({ purpose: 'password_reset', phone });
+      expect(readCodeFlow(params.flow as string)?.cooldownSeconds).toBeUndefined();
       expect(api.app.testControls.lastCode(phone, 'password_reset')).toBe(SEED_ACCOUNTS.verified.otp);
       expect(api.seenTo('/auth/forgot-password')).toHaveLength(1);
     },
@@ -114,6 +116,12 @@ describe('failures keep the student here with the text', () => {
       '0771234567',
       (c) => c.failNext(503, 'down for maintenance'),
       'Server error. Please try again later.',
+    ],
+    [
+      'a 200 whose success is false',
+      '0771234567',
+      (c) => c.failNext(200, { success: false, message: 'Resets are paused.' }),
+      'Resets are paused.',
     ],
     [
       'a 401 (no session to end)',

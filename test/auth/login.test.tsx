@@ -6,7 +6,9 @@ import { Platform, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
 import LoginScreen from '@/app/(auth)/login';
-import { authService } from '@/src/api/services/auth';
+import { readCodeFlow } from '@/src/actions/auth';
+import ApiClient from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { linesOf, muteConsole, standInForFile } from '@/test/helpers/apiHarness';
@@ -14,13 +16,6 @@ import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/t
 import { __entries, __failNextGet, __failNextSet } from '@/test/platform/secureStore';
 import { DEVICE_LIMIT_MESSAGE } from '@/server/core';
 import { SEED_ACCOUNTS } from '@/server/seed';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 const PASSWORD = SEED_ACCOUNTS.verified.password;
@@ -68,7 +63,28 @@ async function waitIdle() {
 const bannerText = () => screen.queryByTestId('login-banner-text')?.props.children as string | undefined;
 const fieldError = (field: 'phone' | 'password') =>
   screen.queryByTestId(`login-${field}-error`)?.props.children as string | undefined;
-const verifyParams = () => JSON.parse(screen.getByTestId('verify-params').props.children as string) as object;
+const verifyParams = () =>
+  JSON.parse(screen.getByTestId('verify-params').props.children as string) as Record<string, string>;
+
+/** The bodies sent to and the answers received from `path`, as the client saw them. */
+function watchCalls(path: string): { sent: unknown[]; received: unknown[] } {
+  const sent: unknown[] = [];
+  const received: unknown[] = [];
+  const request = ApiClient.interceptors.request.use((config) => {
+    if (config.url?.includes(path)) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+    return config;
+  });
+  const response = ApiClient.interceptors.response.use((answer) => {
+    if (answer.config.url?.includes(path)) received.push(answer.data);
+    return answer;
+  });
+  afterWatch.push(() => {
+    ApiClient.interceptors.request.eject(request);
+    ApiClient.interceptors.response.eject(response);
+  });
+  return { sent, received };
+}
+const afterWatch: (() => void)[] = [];
 
 /** Waits in real time (fake timers may be on) for the stand-in's answer to show. */
 async function untilReally(check: () => boolean, ms = 10000) {
@@ -86,6 +102,7 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
+  afterWatch.splice(0).forEach((eject) => eject());
   resetAlerts();
   useAuthStore.setState({ login: useAuthStore.getInitialState().login });
   jest.restoreAllMocks();
@@ -193,13 +210,13 @@ describe('links', () => {
 
 describe('the request', () => {
   test('the phone is trimmed but not normalised, the password goes as typed', async () => {
-    const sent = jest.spyOn(authService, 'login');
+    const { sent } = watchCalls('/auth/login');
     renderLogin();
     type('  0771234567 ', ` ${PASSWORD} `);
     await submit();
     await waitIdle();
-    expect(sent).toHaveBeenCalledTimes(1);
-    expect(sent.mock.calls[0][0]).toEqual({
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toEqual({
       identifier: '0771234567',
       password: ` ${PASSWORD} `,
       ...(await getDeviceInfo()),
@@ -266,16 +283,26 @@ describe('signed in', () => {
 });
 
 describe('on to the code screen', () => {
-  test('a second factor pushes the code screen with its login token and cooldown, over the login', async () => {
+  test('a second factor pushes the code screen with its flow handed over in memory, over the login', async () => {
+    const { received } = watchCalls('/auth/login');
     renderLogin();
     type(SEED_ACCOUNTS.twoFactor.phone, PASSWORD);
     await submit();
     await waitFor(() => expect(screen.getByTestId('verify-params')).toBeTruthy());
-    expect(verifyParams()).toEqual({
+    // The address names the purpose and the hand-over only: no login token, no phone.
+    const params = verifyParams();
+    expect(params).toEqual({ type: 'login', flow: expect.stringMatching(/.+/) });
+    const { login_token: loginToken, cooldown_seconds: cooldown } = (
+      received[0] as { data: { login_token: string; cooldown_seconds: number } }
+    ).data;
+    expect(loginToken).toEqual(expect.stringMatching(/.{8,}/));
+    expect(JSON.stringify(params)).not.toContain(loginToken);
+    expect(readCodeFlow(params.flow)).toEqual({
+      id: params.flow,
+      purpose: 'login',
       phone: SEED_ACCOUNTS.twoFactor.phone,
-      type: 'login',
-      login_token: expect.stringMatching(/.+/),
-      cooldown_seconds: expect.stringMatching(/^\d+$/),
+      cooldownSeconds: cooldown,
+      otpMethod: 'sms',
     });
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
 
@@ -307,7 +334,10 @@ describe('on to the code screen', () => {
     type(` ${SEED_ACCOUNTS.unverified.phone} `, PASSWORD);
     await submit();
     await waitFor(() => expect(screen.getByTestId('verify-params')).toBeTruthy());
-    expect(verifyParams()).toEqual({ phone: SEED_ACCOUNTS.unverified.phone, type: 'registration' });
+    const params = verifyParams();
+    expect(params).toEqual({ type: 'registration', flow: expect.stringMatching(/.+/) });
+    expect(readCodeFlow(params.flow)).toMatchObject({ purpose: 'registration', phone: SEED_ACCOUNTS.unverified.phone });
+    expect(readCodeFlow(params.flow)?.cooldownSeconds).toBeUndefined();
     expect(bannerText()).toBeUndefined();
   });
 });
@@ -328,14 +358,22 @@ describe('failures', () => {
       PASSWORD,
       'Server error. Please try again later.',
     ],
-    ['success false', { status: 200, body: { success: false, message: 'nope', data: null } }, PASSWORD, undefined],
-    ['success with no data', { status: 200, body: { success: true, message: 'ok' } }, PASSWORD, UNEXPECTED],
+    // Refusals inside a 200 answer and answers of the wrong shape say so; the form stays for a retry.
+    ['success false', { status: 200, body: { success: false, message: 'nope', data: null } }, PASSWORD, 'nope'],
+    [
+      'success false without a message',
+      { status: 200, body: { success: false, data: null } },
+      PASSWORD,
+      'Something went wrong. Please try again.',
+    ],
+    ['success with no data', { status: 200, body: { success: true, message: 'ok' } }, PASSWORD, NOT_UNDERSTOOD_MESSAGE],
     [
       'success with a token but no user',
       { status: 200, body: { success: true, message: 'ok', data: { token: 'abc' } } },
       PASSWORD,
-      UNEXPECTED,
+      NOT_UNDERSTOOD_MESSAGE,
     ],
+    ['a page instead of an answer', { status: 200, body: '<html>hi</html>' }, PASSWORD, NOT_UNDERSTOOD_MESSAGE],
   ])('%s: the banner shows the right text, no navigation', async (_name, forced, password, expected) => {
     if (forced) api.app.testControls.failNext(forced.status, forced.body, { path: '/auth/login' });
     renderLogin();
@@ -430,7 +468,7 @@ describe('failures', () => {
       'Too short.',
     ],
     ['neither field named', { device_name: ['The device name is required.'] }, undefined, undefined],
-  ])('422 with %s maps the first message of each field, no banner', async (_name, errors, phoneMsg, passwordMsg) => {
+  ])('422 with %s maps the first message of each field', async (_name, errors, phoneMsg, passwordMsg) => {
     api.app.testControls.failNext(
       422,
       { success: false, message: 'Validation failed', errors },
@@ -442,6 +480,7 @@ describe('failures', () => {
     await waitIdle();
     expect(fieldError('phone')).toBe(phoneMsg);
     expect(fieldError('password')).toBe(passwordMsg);
-    expect(bannerText()).toBeUndefined();
+    // A refusal naming neither field would say nothing under them: its message takes the banner.
+    expect(bannerText()).toBe(phoneMsg || passwordMsg ? undefined : 'Validation failed');
   });
 });

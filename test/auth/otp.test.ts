@@ -54,16 +54,15 @@ describe('formatCountdown', () => {
 });
 
 describe('initialCooldown', () => {
-  test.each<[string | undefined, number]>([
+  test.each<[number | undefined, number]>([
     [undefined, 60],
-    ['', 60],
-    ['90', 90],
-    ['0', 0],
-    ['45abc', 45],
-    [' 30', 30],
-    ['abc', 0],
-    ['-10', 0],
-  ])('parameter %j opens with %d s', (param, seconds) => {
+    [90, 90],
+    [0, 0],
+    // Rounded up: asking a fraction too early earns another refusal.
+    [44.2, 45],
+    [-10, 0],
+    [Number.NaN, 0],
+  ])('cooldown %j opens with %d s', (param, seconds) => {
     expect(initialCooldown(param)).toBe(seconds);
   });
 });
@@ -122,23 +121,27 @@ describe('extractCooldownFromError', () => {
 describe('box input', () => {
   const filled = (text: string) => emptyDigits().map((_, i) => text[i] ?? '');
 
-  test.each<[string, string, number, string, string, number | null]>([
-    // name, boxes before, box, new text, boxes after, focus
-    ['a digit moves on', '', 0, '4', '4', 1],
-    ['a digit in the last box stays', '12345', 5, '6', '123456', null],
-    ['emptying a box stays put', '123', 2, '', '12', null],
-    ['six digits pasted into box 1 fill all', '', 0, '123456', '123456', 5],
-    ['four digits pasted into box 4 take three', '12', 3, '9876', '12 987', 5],
-    ['a long paste keeps its first six', '', 0, '12345678', '123456', 5],
-    ['two digits into box 1 focus box 3', '', 0, '12', '12', 2],
+  test.each<[string, string, number, string, string | null, string, number | null]>([
+    // name, boxes before, box, new text, key pressed for it, boxes after, focus
+    ['a digit moves on', '', 0, '4', '4', '4', 1],
+    ['a digit in the last box stays', '12345', 5, '6', '6', '123456', null],
+    ['emptying a box stays put', '123', 2, '', 'Backspace', '12', null],
+    ['six digits pasted into box 1 fill all', '', 0, '123456', null, '123456', 5],
+    ['four digits pasted into box 4 take three', '12', 3, '9876', null, '12 987', 5],
+    ['a long paste keeps its first six', '', 0, '12345678', null, '123456', 5],
+    ['two digits into box 1 focus box 3', '', 0, '12', null, '12', 2],
     // The caret stood beside the box's digit instead of on it: one key, which replaces it.
-    ['a key typed after the held digit replaces it', '123', 1, '27', '173', 2],
-    ['a key typed before the held digit replaces it', '123', 1, '72', '173', 2],
-    ['the same key again keeps it and moves on', '123', 1, '22', '123', 2],
-    ['a key beside the last box digit stays there', '123456', 5, '69', '123459', null],
-    ['two digits without the held one are a paste', '123', 1, '89', '189', 3],
-  ])('%s', (_name, before, index, text, after, focus) => {
-    const change = applyBoxText(filled(before.replace(/ /g, '')), index, text);
+    ['a key typed after the held digit replaces it', '123', 1, '27', '7', '173', 2],
+    ['a key typed before the held digit replaces it', '123', 1, '72', '7', '173', 2],
+    ['the same key again keeps it and moves on', '123', 1, '22', '2', '123', 2],
+    ['a key beside the last box digit stays there', '123456', 5, '69', '9', '123459', null],
+    ['two digits without the held one are a paste', '123', 1, '89', null, '189', 3],
+    // A paste presses no digit key, even when one of its digits is the one the box holds.
+    ['a paste holding the held digit after it', '123', 1, '27', null, '127', 3],
+    ['a paste holding the held digit before it', '123', 1, '72', null, '172', 3],
+    ['a paste made with Ctrl+V', '123', 1, '23', 'v', '123', 3],
+  ])('%s', (_name, before, index, text, key, after, focus) => {
+    const change = applyBoxText(filled(before.replace(/ /g, '')), index, text, key);
     expect(change?.digits).toEqual(filled(after).map((d) => (d === ' ' ? '' : d)));
     expect(change?.focus).toBe(focus);
   });

@@ -5,27 +5,23 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router, type Href } from 'expo-router';
 
-import { realRouteTree } from '@/test/helpers/authScreens';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
+import { codeScreenUrl, realRouteTree, resetScreenUrl } from '@/test/helpers/authScreens';
 
 const { open, settle, pathname, signInStack } = realRouteTree();
 
 describe('opened as the first screen of the sign-in stack, the chevron replaces it', () => {
-  test.each([
-    ['/forgot-password', 'forgot-header', '/login'],
-    ['/verify-otp?phone=%2B263771234567&type=password_reset', 'otp-header', '/forgot-password'],
-    ['/verify-otp?phone=%2B263771234567&type=registration', 'otp-header', '/login'],
-    ['/verify-otp?phone=%2B263771234567&type=login&login_token=t', 'otp-header', '/login'],
-    ['/reset-password?phone=%2B263771234567&reset_token=t', 'reset-header', '/forgot-password'],
-    ['/register', 'register', '/welcome'],
-  ])('%s (chevron of %s) leads to %s', async (url, header, target) => {
-    await open(url);
+  const phone = '+263771234567';
+  test.each<[string, string, string, () => string]>([
+    ['forgotten password', 'forgot-header', '/login', () => '/forgot-password'],
+    ['reset code', 'otp-header', '/forgot-password', () => codeScreenUrl({ phone, type: 'password_reset' })],
+    ['registration code', 'otp-header', '/login', () => codeScreenUrl({ phone, type: 'registration' })],
+    ['second factor', 'otp-header', '/login', () => codeScreenUrl({ phone, type: 'login', login_token: 't' })],
+    // A reloaded code screen no longer has its flow; its chevron still leads the same way.
+    ['reloaded reset code', 'otp-header', '/forgot-password', () => '/verify-otp?type=password_reset&flow=gone'],
+    ['new password', 'reset-header', '/forgot-password', () => resetScreenUrl(phone, 't')],
+    ['registration', 'register', '/welcome', () => '/register'],
+  ])('%s: the chevron of %s leads to %s', async (_name, header, target, url) => {
+    await open(url());
     fireEvent.press(screen.getByTestId(`${header}-back`));
     await settle();
     expect(pathname()).toBe(target);

@@ -8,7 +8,9 @@ import { StyleSheet, Text } from 'react-native';
 import AuthLayout from '@/app/(auth)/_layout';
 import RegisterScreen from '@/app/(auth)/register';
 import { NO_SEATS_MESSAGE, validateForm, type RegisterValues } from '@/components/auth/registerForm';
+import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import type { Institution } from '@/src/api/services/institutions';
 import { getDeviceDbId } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -18,13 +20,6 @@ import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES } from '@/server/seed';
 import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 
@@ -143,6 +138,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The code screen's address and what was handed to it in memory. */
+function handedToCodeScreen(): { params: Record<string, string>; flow: ReturnType<typeof readCodeFlow> } {
+  const params = JSON.parse(screen.getByTestId('verify-stub').props.children) as Record<string, string>;
+  return { params, flow: readCodeFlow(params.flow) };
+}
+
 const registerBodies = () => bodies.filter((b) => b.url.includes('/auth/register')).map((b) => b.body);
 const searchesSent = () =>
   api.seenTo('/institutions/search').map((r) => new URL(r.url, 'http://x').searchParams.get('q'));
@@ -236,7 +237,10 @@ describe('messages on the form', () => {
     useThemeStore.setState({ resolvedScheme: scheme });
     launch();
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-    expect(style('register-method-sms')).toMatchObject({ borderColor: palette.primary, backgroundColor: '#FF5F1515' });
+    expect(style('register-method-sms')).toMatchObject({
+      borderColor: palette.primary,
+      backgroundColor: palette.primaryLight,
+    });
     expect(style('register-method-email')).toMatchObject({
       borderColor: palette.border,
       backgroundColor: 'transparent',
@@ -449,6 +453,21 @@ describe('choosing an institution and checking its code', () => {
     expect(registerBodies()).toHaveLength(1);
   });
 
+  test('after Register asked for validation, a wrong code still says it is wrong', async () => {
+    launch();
+    await chooseInstitution('prince', princeEdward.name);
+    fireEvent.changeText(screen.getByTestId('register-secret-code'), 'PES999');
+    fillValid('0784 000 005');
+    await submit();
+    expect(errorOf('register-secret-code')).toHaveTextContent('Please validate your institution secret code');
+    await typeAndValidateCode('PES999');
+    expect(errorOf('register-secret-code')).toHaveTextContent('Invalid secret code.');
+    // Register again: its word is now the latest.
+    await submit();
+    expect(errorOf('register-secret-code')).toHaveTextContent('Please validate your institution secret code');
+    expect(registerBodies()).toEqual([]);
+  });
+
   test('clearing the choice removes the code block and the code; the next choice starts empty', async () => {
     launch();
     await chooseInstitution('prince', princeEdward.name);
@@ -513,10 +532,12 @@ describe('the request and the answers', () => {
     });
     await waitFor(() => expect(screen.getByTestId('verify-stub')).toBeTruthy());
     expect(router.getPathname()).toBe('/verify-otp');
-    expect(JSON.parse(screen.getByTestId('verify-stub').props.children)).toEqual({
+    const { params, flow } = handedToCodeScreen();
+    expect(params).toEqual({ type: 'registration', flow: expect.any(String) });
+    expect(flow).toMatchObject({
+      purpose: 'registration',
       phone: '+263781234567',
-      type: 'registration',
-      otp_method: 'email',
+      otpMethod: 'email',
       email: 'rudo@mail.co.zw',
     });
   });
@@ -531,11 +552,9 @@ describe('the request and the answers', () => {
     expect(body).not.toHaveProperty('secret_code');
     expect(body).toMatchObject({ phone: '+263782000002', otp_method: 'sms' });
     await waitFor(() => expect(screen.getByTestId('verify-stub')).toBeTruthy());
-    expect(JSON.parse(screen.getByTestId('verify-stub').props.children)).toEqual({
-      phone: '+263782000002',
-      type: 'registration',
-      otp_method: 'sms',
-    });
+    const { flow } = handedToCodeScreen();
+    expect(flow).toMatchObject({ purpose: 'registration', phone: '+263782000002', otpMethod: 'sms' });
+    expect(flow?.email).toBeUndefined();
   });
 
   test('verification takes the method from the answer, not from the screen', async () => {
@@ -546,11 +565,9 @@ describe('the request and the answers', () => {
     api.app.testControls.failNext(201, { success: true, message: 'ok', data: { otp_method: 'sms', email: '' } });
     await submit();
     await waitFor(() => expect(screen.getByTestId('verify-stub')).toBeTruthy());
-    expect(JSON.parse(screen.getByTestId('verify-stub').props.children)).toEqual({
-      phone: '+263781234567',
-      type: 'registration',
-      otp_method: 'sms',
-    });
+    const { flow } = handedToCodeScreen();
+    expect(flow).toMatchObject({ purpose: 'registration', phone: '+263781234567', otpMethod: 'sms' });
+    expect(flow?.email).toBeUndefined();
   });
 
   test.each([
@@ -572,19 +589,27 @@ describe('the request and the answers', () => {
     await submit();
     await waitFor(() => expect(screen.getByTestId('home-stub')).toBeTruthy());
     expect(router.getPathname()).toBe('/subjects');
-    // The device id is stored before the session opens.
-    expect(deviceIdAtLogin).toEqual([storedId]);
+    // The session opens first, then the device id is stored, as for every sign-in.
+    expect(deviceIdAtLogin).toEqual([null]);
+    expect(await getDeviceDbId()).toBe(storedId);
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-77', user });
   });
 
-  test('an answer whose success is not true changes nothing and shows nothing', async () => {
+  test.each([
+    ['success false', { success: false, message: 'Nope', data: { token: 'tok' } }, 'Nope'],
+    ['success false without a message', { success: false }, 'Something went wrong. Please try again.'],
+    ['a token without a user', { success: true, data: { token: 'tok' } }, NOT_UNDERSTOOD_MESSAGE],
+    ['no envelope', ['registered'], NOT_UNDERSTOOD_MESSAGE],
+  ])('an answer with %s opens nothing and says why in the banner, the form kept', async (_l, body, banner) => {
     const router = launch();
     fillValid();
-    api.app.testControls.failNext(200, { success: false, message: 'Nope', data: { token: 'tok' } });
+    api.app.testControls.failNext(200, body, { path: '/auth/register' });
     await submit();
     expect(router.getPathname()).toBe('/register');
-    expect(screen.queryByTestId('register-banner')).toBeNull();
+    expect(screen.getByTestId('register-banner')).toHaveTextContent(banner);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(screen.getByTestId('register-name').props.value).toBe('  Rudo Moyo ');
+    expect(screen.getByTestId('register-submit').props.accessibilityState.disabled).toBe(false);
   });
 
   test('Register ignores presses while its request runs', async () => {
@@ -664,7 +689,8 @@ describe('failures of the registration', () => {
     [
       'a 503',
       () => api.app.testControls.failNext(503, { success: false, message: 'down' }),
-      'Server error. Please try again later.',
+      // The service's own word on why it is unavailable.
+      'down',
     ],
     [
       'a 422 naming none of the form fields',

@@ -6,17 +6,11 @@ import ResetPasswordScreen from '@/app/(auth)/reset-password';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
+import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
-import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
+import { openRecoveryRoutes, recoveryStandIn, resetScreenUrl } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = recoveryStandIn();
 
@@ -32,9 +26,12 @@ async function resetTokenFor(account: Account): Promise<string> {
   return answer.data.reset_token;
 }
 
-function open(params: Record<string, string>) {
-  const query = new URLSearchParams(params).toString();
-  view = openRecoveryRoutes({ 'reset-password': ResetPasswordScreen }, `/reset-password?${query}`);
+/** Opens the reset screen with the token handed over in memory, as the code screen does. */
+function open(params: { phone: string; reset_token: string }) {
+  view = openRecoveryRoutes(
+    { 'reset-password': ResetPasswordScreen },
+    resetScreenUrl(params.phone, params.reset_token),
+  );
   return view;
 }
 
@@ -89,20 +86,17 @@ describe('field checks', () => {
   });
 
   test.each([
-    ['no reset token', { phone: SEED_ACCOUNTS.locked.phone }],
-    ['no phone', { reset_token: 'abc' }],
-  ])('%s: a valid password gets the restart banner and nothing is sent', (_name, params) => {
-    open(params);
-    fill('Abcdefg1', 'Abcdefg1');
-    fireEvent.press(screen.getByTestId('reset-submit'));
+    ['an address from before a reload', '/reset-password?flow=gone'],
+    ['an address naming no hand-over', '/reset-password'],
+    // The token itself in the address is not taken: it must never travel there.
+    ['an old address with the token in it', '/reset-password?phone=%2B263771234567&reset_token=abc'],
+  ])('%s: the restart banner at once, no form, and "Start Again" leads back', async (_name, url) => {
+    view = openRecoveryRoutes({ 'reset-password': ResetPasswordScreen }, url);
     expect(banner()).toBe('Missing reset token. Please restart the password reset process.');
+    expect(screen.queryByTestId('reset-password')).toBeNull();
+    fireEvent.press(screen.getByTestId('reset-start-again'));
+    await waitFor(() => expect(pathname()).toBe('/forgot-password'));
     expect(api.seen).toHaveLength(0);
-
-    // Field messages come first; the missing token is not reported then.
-    fill('short', 'short');
-    fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(banner()).toBeNull();
-    expect(textOf('reset-password-error')).toBe('Password does not meet requirements');
   });
 });
 
@@ -121,6 +115,8 @@ describe('the reset', () => {
       }),
     );
     expect(alerts.currentAlert()?.buttons.map((b) => b.text)).toEqual(['Go to Login']);
+    // The token is used up: nothing of the flow is left in memory.
+    expect(useSignInFlowStore.getState().reset).toBeNull();
     act(() => alerts.pressShownAlertButton('Go to Login'));
     await waitFor(() => expect(pathname()).toBe('/login'));
     expect(screen.getByText('login stub')).toBeTruthy();
@@ -169,6 +165,12 @@ describe('the reset', () => {
     ],
     ['a server error', 500, '<h1>oops</h1>', { banner: 'Server error. Please try again later.' }],
     ['a 401 (no session to end)', 401, { success: false, message: 'Reset refused.' }, { banner: 'Reset refused.' }],
+    [
+      'a 200 whose success is false',
+      200,
+      { success: false, message: 'Resets are paused.' },
+      { banner: 'Resets are paused.' },
+    ],
   ])('%s', async (_name, status, body, shown) => {
     open(WITH_TOKEN);
     api.app.testControls.failNext(status, body, { path: '/auth/reset-password' });

@@ -4,38 +4,40 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ResetPasswordScreen from '@/app/(auth)/reset-password';
 import VerifyOTPScreen from '@/app/(auth)/verify-otp';
+import { readCodeFlow } from '@/src/actions/auth';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
 import { SECURE_KEYS, getDeviceDbId, getToken } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
+import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { formatCountdown } from '@/src/utils/otp';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { muteConsole } from '@/test/helpers/apiHarness';
-import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
+import { codeScreenUrl, openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
 import * as secureStoreControls from '@/test/platform/secureStore';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = recoveryStandIn();
 
 let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();
 
+/** Opens the code screen with its flow handed over in memory, as its openers do. */
 function openCodeScreen(params: Record<string, string>) {
-  const query = new URLSearchParams(params).toString();
   view = openRecoveryRoutes(
     { 'verify-otp': VerifyOTPScreen, 'reset-password': ResetPasswordScreen },
-    `/verify-otp?${query}`,
+    codeScreenUrl(params),
   );
+  return view;
+}
+
+/** Opens the code screen at an address whose flow is not in memory (a reloaded page). */
+function openWithoutFlow(url: string) {
+  view = openRecoveryRoutes({ 'verify-otp': VerifyOTPScreen, 'reset-password': ResetPasswordScreen }, url);
   return view;
 }
 
@@ -91,9 +93,11 @@ describe('a right code', () => {
     expect(await getDeviceDbId()).toEqual(expect.any(Number));
     expect(api.seenTo('/auth/verify-2fa')).toHaveLength(1);
     expect(api.seenTo('/auth/verify-otp')).toHaveLength(0);
+    // The login token is used up: nothing of the flow is left in memory.
+    expect(useSignInFlowStore.getState()).toEqual({ code: null, reset: null });
   });
 
-  test('registration: the device id is stored, then the session, and the home replaces the stack', async () => {
+  test('registration: the session is stored, then the device id, and the home replaces the stack', async () => {
     const account = SEED_ACCOUNTS.unverified;
     await authService.resendOTP(account.phone, 'registration');
     // The fingerprint exists beforehand, so only the sign-in's own writes are seen.
@@ -107,7 +111,8 @@ describe('a right code', () => {
     await waitFor(() => expect(pathname()).toBe('/subjects'));
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(await getDeviceDbId()).toEqual(expect.any(Number));
-    expect(writes).toEqual([SECURE_KEYS.DEVICE_DB_ID, SECURE_KEYS.AUTH_TOKEN, SECURE_KEYS.USER_DATA]);
+    // One sign-in completion for every screen: the same order as the other sign-ins.
+    expect(writes).toEqual([SECURE_KEYS.AUTH_TOKEN, SECURE_KEYS.USER_DATA, SECURE_KEYS.DEVICE_DB_ID]);
   });
 
   test('a verified code without a session sends the student to log in', async () => {
@@ -127,7 +132,7 @@ describe('a right code', () => {
     await waitFor(() => expect(pathname()).toBe('/login'));
   });
 
-  test('password reset: the reset screen opens with the token, and back returns with the digits', async () => {
+  test('password reset: the reset screen opens with the token in memory, and back returns with the digits', async () => {
     const account = SEED_ACCOUNTS.verified;
     await authService.forgotPassword(account.phone);
     openCodeScreen({ phone: account.phone, type: 'password_reset' });
@@ -137,8 +142,10 @@ describe('a right code', () => {
 
     await waitFor(() => expect(pathname()).toBe('/reset-password'));
     const params = view.getSearchParams();
-    expect(params.phone).toBe(account.phone);
-    expect(params.reset_token).toEqual(expect.stringMatching(/.{16,}/));
+    const handedOver = useSignInFlowStore.getState().reset;
+    expect(handedOver).toMatchObject({ phone: account.phone, resetToken: expect.stringMatching(/.{16,}/) });
+    // The address names the hand-over only.
+    expect(params).toEqual({ flow: handedOver?.id });
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(api.seenTo('/auth/verify-reset-otp')).toHaveLength(1);
 
@@ -155,7 +162,7 @@ describe('a right code', () => {
     typeCode('123456');
     fireEvent.press(screen.getByTestId('otp-verify'));
 
-    expect(await errorText()).toBe('An unexpected error occurred. Please try again.');
+    expect(await errorText()).toBe(NOT_UNDERSTOOD_MESSAGE);
     expect(pathname()).toBe('/verify-otp');
   });
 });
@@ -318,25 +325,65 @@ describe('a new code', () => {
   });
 });
 
-describe('opened without what it needs', () => {
-  test('no phone: a stand-in number in the line, Verify explains, the link sends nothing', async () => {
-    openCodeScreen({ type: 'registration', cooldown_seconds: '0' });
-    expect(screen.getByText(/\+263 7\*\* \*\*\* \*\*8/)).toBeTruthy();
+describe('answers that say no or cannot be read', () => {
+  test.each<[string, string, number, unknown, string]>([
+    ['registration', '/auth/verify-otp', 200, { success: false, message: 'Code already used.' }, 'Code already used.'],
+    ['registration', '/auth/verify-otp', 200, { success: false }, 'Something went wrong. Please try again.'],
+    ['registration', '/auth/verify-otp', 200, { success: true, data: { token: 'tok' } }, NOT_UNDERSTOOD_MESSAGE],
+    ['login', '/auth/verify-2fa', 200, { success: false, message: 'Sign-in ended.' }, 'Sign-in ended.'],
+    ['login', '/auth/verify-2fa', 200, { success: true, data: { token: 't' } }, NOT_UNDERSTOOD_MESSAGE],
+    ['password_reset', '/auth/verify-reset-otp', 200, '<html>oops</html>', NOT_UNDERSTOOD_MESSAGE],
+  ])('%s, %s answering %s %j: the message shows, the digits stay', async (type, path, status, body, message) => {
+    openCodeScreen({ phone: '+263779990012', type, login_token: 'lt-1' });
+    api.app.testControls.failNext(status, body, { path });
 
-    fireEvent.press(screen.getByTestId('otp-resend'));
     typeCode('123456');
     fireEvent.press(screen.getByTestId('otp-verify'));
 
-    expect(await errorText()).toBe('Phone number is missing. Please go back and try again.');
+    expect(await errorText()).toBe(message);
+    expect(boxValues().join('')).toBe('123456');
+    expect(pathname()).toBe('/verify-otp');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+});
+
+describe('opened without its flow in memory (a reloaded page, an old address)', () => {
+  test.each([
+    ['/verify-otp?type=login&flow=gone', 'Back to Login', '/login'],
+    ['/verify-otp?type=registration', 'Back to Login', '/login'],
+    ['/verify-otp?type=password_reset&flow=gone', 'Start Again', '/forgot-password'],
+  ])('%s says so, sends nothing and leads back with "%s"', async (url, label, target) => {
+    openWithoutFlow(url);
+    expect(screen.getByTestId('otp-expired')).toHaveTextContent(/no longer available/);
+    expect(screen.queryByTestId('otp-verify')).toBeNull();
+    expect(screen.queryByTestId('otp-box-0')).toBeNull();
+
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(pathname()).toBe(target));
     expect(api.seen).toHaveLength(0);
   });
 
-  test('second factor without a login token: the link says the sign-in expired', async () => {
-    openCodeScreen({ phone: '+263779990011', type: 'login', cooldown_seconds: '0' });
+  test('a newer flow makes the older address find nothing', () => {
+    const older = codeScreenUrl({ phone: '+263779990013', type: 'login', login_token: 'old' });
+    codeScreenUrl({ phone: '+263779990014', type: 'login', login_token: 'new' });
+    openWithoutFlow(older);
+    expect(screen.getByTestId('otp-expired')).toBeTruthy();
+  });
 
-    fireEvent.press(screen.getByTestId('otp-resend'));
-
-    expect(await errorText()).toBe('Login session expired. Please go back and try again.');
+  test('a flow that ends while the screen is open (a sign-out) says so at the next press', async () => {
+    openCodeScreen({ phone: '+263779990015', type: 'registration' });
+    act(() => useSignInFlowStore.setState({ code: null }));
+    typeCode('123456');
+    fireEvent.press(screen.getByTestId('otp-verify'));
+    await waitFor(() => expect(screen.getByTestId('otp-expired')).toBeTruthy());
     expect(api.seen).toHaveLength(0);
+  });
+
+  test('leaving the screen drops its flow and its login token', async () => {
+    openCodeScreen({ phone: '+263779990016', type: 'login', login_token: 'lt-2' });
+    const id = view.getSearchParams().flow as string;
+    expect(readCodeFlow(id)).not.toBeNull();
+    view.unmount();
+    expect(useSignInFlowStore.getState().code).toBeNull();
   });
 });

@@ -4,14 +4,7 @@ import { TextInput } from 'react-native';
 
 import VerifyOTPScreen from '@/app/(auth)/verify-otp';
 import { colors } from '@/src/theme';
-import { recoveryRoutes } from '@/test/helpers/authScreens';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
+import { codeScreenUrl, recoveryRoutes } from '@/test/helpers/authScreens';
 
 // The test renderer's text fields share one focus stand-in; its call contexts tell which box took focus.
 const focusCalls = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
@@ -22,9 +15,8 @@ function lastFocusedBox(): string | undefined {
 }
 
 function open(params: Record<string, string> = {}) {
-  const query = new URLSearchParams({ phone: '+263771234567', type: 'registration', ...params }).toString();
   return renderRouter(recoveryRoutes({ 'verify-otp': VerifyOTPScreen }) as never, {
-    initialUrl: `/verify-otp?${query}`,
+    initialUrl: codeScreenUrl({ phone: '+263771234567', type: 'registration', ...params }),
   });
 }
 
@@ -62,11 +54,10 @@ describe('countdown', () => {
 
   test.each([
     ['0', null],
-    ['soon', null],
     ['-4', null],
     ['3600', '1h'],
     ['90', '1:30'],
-  ])('cooldown parameter %j opens with %j', (param, shown) => {
+  ])('a handed-over cooldown of %j opens with %j', (param, shown) => {
     open({ cooldown_seconds: param });
     if (shown === null) expect(screen.getByTestId('otp-resend')).toBeTruthy();
     else expect(screen.getByTestId('otp-countdown').props.children).toBe(shown);
@@ -130,9 +121,30 @@ describe('boxes', () => {
   test('a key typed beside the digit a box holds replaces it', () => {
     open();
     fireEvent.changeText(box(0), '123');
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '9' }, preventDefault: jest.fn() });
     fireEvent.changeText(box(1), '29');
     expect(boxValues()).toBe('193___');
     expect(lastFocusedBox()).toBe('otp-box-2');
+  });
+
+  test.each([
+    // No key was pressed: the two digits were pasted, and one of them is the digit held.
+    ['a paste after no key', null, '123', 1, '23', '123', 'otp-box-3'],
+    ['a paste after Ctrl+V', { nativeEvent: { key: 'v' } }, '123', 1, '27', '127', 'otp-box-3'],
+    ['a browser paste', { nativeEvent: { inputType: 'insertFromPaste', data: null } }, '7', 0, '78', '78', 'otp-box-2'],
+    ['a browser keystroke', { nativeEvent: { inputType: 'insertText', data: '8' } }, '7', 0, '78', '8', 'otp-box-1'],
+  ])('two digits into a box that holds one: %s', (_name, before, start, index, text, after, focused) => {
+    open();
+    fireEvent.changeText(box(0), start);
+    focusCalls.mockClear();
+    if (before && 'key' in before.nativeEvent) {
+      fireEvent(box(index), 'keyPress', { ...before, preventDefault: jest.fn() });
+    } else if (before) {
+      fireEvent(box(index), 'change', before);
+    }
+    fireEvent.changeText(box(index), text);
+    expect(boxValues().replace(/_+$/, '')).toBe(after);
+    expect(lastFocusedBox()).toBe(focused);
   });
 
   test.each([

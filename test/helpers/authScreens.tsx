@@ -7,12 +7,44 @@ import { Text } from 'react-native';
 import AuthLayout from '@/app/(auth)/_layout';
 import { AUTH_SCREENS, type AuthScreenName } from '@/components/auth/signInScreens';
 import { getSyncManager } from '@/src/services/syncManager';
+import { useSignInFlowStore, type CodeFlow } from '@/src/stores/signInFlowStore';
 import * as alerts from '@/test/platform/alerts';
 
 import { muteConsole, standInForFile, type ApiHarness } from './apiHarness';
 import { appTree } from './appTree';
 
 export type { AuthScreenName };
+
+let flowCount = 0;
+
+/**
+ * The address of the code screen for a flow handed over as its opener would: `phone`, `type`,
+ * `login_token`, `cooldown_seconds`, `otp_method` and `email` go into the flow store, the address
+ * carries the purpose and the flow's id only.
+ */
+export function codeScreenUrl(params: Record<string, string> = {}): string {
+  const id = `test-flow-${++flowCount}`;
+  const purpose = (params.type ?? 'registration') as CodeFlow['purpose'];
+  const seconds = params.cooldown_seconds === undefined ? undefined : Number(params.cooldown_seconds);
+  const flow: CodeFlow = {
+    id,
+    purpose,
+    phone: params.phone ?? '',
+    otpMethod: params.otp_method === 'email' ? 'email' : 'sms',
+    ...(params.login_token !== undefined ? { loginToken: params.login_token } : {}),
+    ...(seconds !== undefined ? { cooldownSeconds: seconds } : {}),
+    ...(params.email !== undefined ? { email: params.email } : {}),
+  };
+  useSignInFlowStore.setState({ code: flow });
+  return `/verify-otp?${new URLSearchParams({ type: purpose, flow: id }).toString()}`;
+}
+
+/** The address of the reset screen for a reset token handed over in memory. */
+export function resetScreenUrl(phone: string, resetToken: string): string {
+  const id = `test-reset-${++flowCount}`;
+  useSignInFlowStore.setState({ reset: { id, phone, resetToken } });
+  return `/reset-password?flow=${id}`;
+}
 
 type RouterView = ReturnType<typeof renderRouter>;
 
@@ -55,6 +87,7 @@ export function recoveryStandIn(): ApiHarness {
   });
   afterEach(() => {
     alerts.__reset();
+    useSignInFlowStore.setState({ code: null, reset: null });
     jest.restoreAllMocks();
   });
   return api;

@@ -1,10 +1,10 @@
 import ApiClient, { ApiError } from '@/src/api/client';
+import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import {
   authService,
-  isAutoLoginRegisterResponse,
   isLogin2FAResponse,
-  isPhoneNotVerifiedError,
-  isRegistrationOTPResponse,
+  isSignedIn,
+  phoneNotVerifiedOf,
   registrationBody,
   type Login2FAResponse,
   type RegisterFields,
@@ -29,38 +29,108 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('answer guards', () => {
-  test.each([
-    ['a token', { token: 'abc', user: { id: 1 } }, true],
-    ['a null token', { token: null }, false],
-    ['an empty token', { token: '' }, false],
-    ['a number as token', { token: 12 }, false],
-    ['no token', { otp_method: 'sms' }, false],
-    ['null', null, false],
-    ['a text', 'token', false],
-  ])('isAutoLoginRegisterResponse with %s', (_label, data, expected) => {
-    expect(isAutoLoginRegisterResponse(data)).toBe(expected);
-    expect(isRegistrationOTPResponse(data)).toBe(expected);
+describe('decoding the answers', () => {
+  const DEVICE = { device_fingerprint: 'f_1', device_name: 'Phone', device_type: 'mobile' as const, device_os: 'x' };
+  const LOGIN = { identifier: '0771234567', password: 'secret1', ...DEVICE };
+  const USER = { id: 7, full_name: 'Rudo Moyo' };
+  const envelope = (data: unknown) => ({ success: true, message: 'ok', data });
+
+  type Call = () => Promise<{ data: unknown }>;
+  const calls: Record<string, [string, Call]> = {
+    login: ['/auth/login', () => authService.login(LOGIN)],
+    register: [
+      '/auth/register',
+      () =>
+        authService.register({
+          full_name: 'Rudo Moyo',
+          phone: '+263771234567',
+          password: 'Secret#2027',
+          password_confirmation: 'Secret#2027',
+          accepted_terms: true,
+          otp_method: 'sms',
+          ...DEVICE,
+        }),
+    ],
+    verifyOTP: [
+      '/auth/verify-otp',
+      () => authService.verifyOTP({ phone: '+263771234567', otp: '123456', type: 'registration', ...DEVICE }),
+    ],
+    verify2FA: ['/auth/verify-2fa', () => authService.verify2FA({ login_token: 't', otp: '123456' })],
+    verifyResetOTP: ['/auth/verify-reset-otp', () => authService.verifyResetOTP({ phone: '+263771234567', otp: '1' })],
+    resendOTP: ['/auth/resend-otp', () => authService.resendOTP('+263771234567')],
+  };
+
+  test.each<[string, keyof typeof calls, unknown, unknown]>([
+    [
+      'a sign-in keeps the user whole and reads the device id',
+      'login',
+      envelope({ user: { ...USER, bio: 'Form 4', full_name: null }, token: 'tok', device: { id: 3, os: 'x' } }),
+      { user: { id: 7, bio: 'Form 4', full_name: undefined }, token: 'tok', device: { id: 3 } },
+    ],
+    [
+      'a device without a usable id counts as none',
+      'login',
+      envelope({ user: USER, token: 'tok', device: { id: 'three' } }),
+      { user: USER, token: 'tok', device: undefined },
+    ],
+    [
+      'a second factor with an unusable cooldown',
+      'login',
+      envelope({ requires_2fa: true, phone: '+263771234567', login_token: 'lt', cooldown_seconds: 'soon' }),
+      { requires_2fa: true, phone: '+263771234567', login_token: 'lt', cooldown_seconds: undefined },
+    ],
+    [
+      'a registration that sends a code',
+      'register',
+      envelope({ token: null, otp_method: 'email', email: 'rudo@mail.co.zw' }),
+      { token: null, otp_method: 'email', email: 'rudo@mail.co.zw' },
+    ],
+    [
+      'a registration naming an unknown method',
+      'register',
+      envelope({ otp_method: 'fax' }),
+      { otp_method: undefined, email: undefined },
+    ],
+    ['a code accepted without a session', 'verifyOTP', envelope({ verified: true }), null],
+    ['a code accepted with no data', 'verifyOTP', envelope(null), null],
+    ['a code that signs in', 'verifyOTP', envelope({ user: USER, token: 'tok' }), { user: USER, token: 'tok' }],
+    ['a new code without a cooldown', 'resendOTP', envelope(null), { cooldown_seconds: undefined }],
+  ])('%s', async (_label, name, body, expected) => {
+    const [path, call] = calls[name];
+    api.app.testControls.failNext(200, body, { path });
+    expect((await call()).data).toEqual(expected);
+  });
+
+  test.each<[string, keyof typeof calls, unknown, string]>([
+    ['success false with a message', 'login', { success: false, message: 'Sign-in is paused.' }, 'Sign-in is paused.'],
+    ['success false with a blank message', 'register', { success: false, message: ' ' }, GENERIC_FAILURE_MESSAGE],
+    ['a page instead of an envelope', 'login', '<html>maintenance</html>', NOT_UNDERSTOOD_MESSAGE],
+    ['a sign-in with a token but no user', 'login', envelope({ token: 'tok' }), NOT_UNDERSTOOD_MESSAGE],
+    ['a second factor without a login token', 'login', envelope({ requires_2fa: true }), NOT_UNDERSTOOD_MESSAGE],
+    ['a sign-in with an empty token', 'verify2FA', envelope({ user: USER, token: '' }), NOT_UNDERSTOOD_MESSAGE],
+    // A token without a user is no code answer either: nothing would say why no session opened.
+    ['a registration with a token but no user', 'register', envelope({ token: 'tok' }), NOT_UNDERSTOOD_MESSAGE],
+    ['a reset code answer without a token', 'verifyResetOTP', envelope({}), NOT_UNDERSTOOD_MESSAGE],
+    ['a code answer that is a list', 'verifyOTP', envelope([1, 2]), NOT_UNDERSTOOD_MESSAGE],
+  ])('%s is an ApiError with a message to show', async (_label, name, body, message) => {
+    const [path, call] = calls[name];
+    api.app.testControls.failNext(200, body, { path });
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe(message);
   });
 
   test.each([
-    [{ requires_2fa: true }, true],
-    [{ requires_2fa: 'true' }, false],
-    [{ requires_2fa: 1 }, false],
-    [{}, false],
-    [null, false],
-  ])('isLogin2FAResponse(%j) is %s', (data, expected) => {
-    expect(isLogin2FAResponse(data)).toBe(expected);
-  });
-
-  test.each([
-    [{ requires_verification: true, phone: '+263773456789' }, true],
-    [{ requires_verification: 'yes' }, false],
-    [{ phone: '+263773456789' }, false],
-    [null, false],
-    ['requires_verification', false],
-  ])('isPhoneNotVerifiedError(%j) is %s', (data, expected) => {
-    expect(isPhoneNotVerifiedError(data)).toBe(expected);
+    [
+      { data: { requires_verification: true, phone: '+263773456789' } },
+      { requires_verification: true, phone: '+263773456789' },
+    ],
+    [{ data: { requires_verification: true } }, { requires_verification: true, phone: undefined }],
+    [{ data: { requires_verification: 'yes' } }, null],
+    [{ data: null }, null],
+    ['requires_verification', null],
+  ])('phoneNotVerifiedOf(%j)', (body, expected) => {
+    expect(phoneNotVerifiedOf(body)).toEqual(expected);
   });
 });
 
@@ -122,7 +192,7 @@ describe('sign-in against the service', () => {
     });
     expect(answer.success).toBe(true);
     expect(isLogin2FAResponse(answer.data)).toBe(false);
-    expect(isAutoLoginRegisterResponse(answer.data)).toBe(true);
+    expect(isSignedIn(answer.data)).toBe(true);
     const data = answer.data as SignedInResponse;
     expect(data.user.full_name).toBe(account.fullName);
     expect(typeof data.device?.id).toBe('number');
@@ -142,7 +212,7 @@ describe('sign-in against the service', () => {
     expect(wrong).toBeInstanceOf(ApiError);
 
     const signedIn = await authService.verify2FA({ login_token, otp: account.otp });
-    expect(isAutoLoginRegisterResponse(signedIn.data)).toBe(true);
+    expect(isSignedIn(signedIn.data)).toBe(true);
   });
 
   test('an expired login token is answered 401 and is the screen’s to show', async () => {
@@ -163,7 +233,7 @@ describe('sign-in against the service', () => {
       otp_method: 'sms',
       ...(await getDeviceInfo()),
     });
-    expect(isAutoLoginRegisterResponse(registered.data)).toBe(false);
+    expect(isSignedIn(registered.data)).toBe(false);
 
     const verified = await authService.verifyOTP({
       phone,
@@ -171,7 +241,7 @@ describe('sign-in against the service', () => {
       type: 'registration',
       ...(await getDeviceInfo()),
     });
-    expect(isAutoLoginRegisterResponse(verified.data)).toBe(true);
+    expect(isSignedIn(verified.data)).toBe(true);
   });
 
   test('resendOTP without a type asks for a registration code', async () => {
