@@ -16,6 +16,7 @@ import {
   syncSubjectCategories,
   syncSubjects,
   syncTests,
+  forgetRunOf,
   type UpsertSummary,
   type WaitingRecord,
 } from '@/src/services/syncUpserts';
@@ -241,6 +242,7 @@ export class SyncManager {
     this.lastSyncTime = Date.now();
     store().startSync();
     const since = store().lastSyncAt || null;
+    let wrote = false;
     log.debug('Starting sync...');
     try {
       store().setSyncProgress(5);
@@ -258,6 +260,7 @@ export class SyncManager {
         if (!list || list.length === 0) return;
         // The answer belongs to the student the run started for: write none of it for the next one.
         if (sessionChanged()) throw new SessionEnded();
+        wrote = true;
         const summary = await write();
         if (summary.waiting.length) leftOut.push({ table, records: summary.waiting });
       };
@@ -289,9 +292,15 @@ export class SyncManager {
       log.debug('Sync completed');
       return true;
     } catch (error) {
-      const message =
-        isSilentRejection(error) || error instanceof SessionEnded ? SESSION_EXPIRED : messageOf(error) || SYNC_FAILED;
+      const ended = isSilentRejection(error) || error instanceof SessionEnded;
+      const message = ended ? SESSION_EXPIRED : messageOf(error) || SYNC_FAILED;
       log.warn('Sync failed:', message);
+      // The student's rows this run wrote may have landed after the sign-out cleared them.
+      if (ended && wrote && sessionChanged()) {
+        await forgetRunOf(userId).catch((e: unknown) =>
+          log.warn('Could not remove the ended run’s rows:', describeError(e)),
+        );
+      }
       store().failSync(message);
       return false;
     }

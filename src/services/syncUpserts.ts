@@ -272,6 +272,21 @@ export async function updateSyncLog(tableName: string, status: string, errorMess
   });
 }
 
+/**
+ * Removes what a run wrote for a student whose session ended while it wrote: their enrolments
+ * and the sync logs (the sign-out's own clearing may have run before those writes landed).
+ */
+export async function forgetRunOf(userId: string): Promise<void> {
+  if (!isDatabaseAvailable()) return;
+  const db = getDatabase();
+  const [enrolments, logs] = await Promise.all([
+    db.get<Enrollment>(TableNames.ENROLLMENTS).query(Q.where('user_id', userId)).fetch(),
+    db.get<SyncLog>(TableNames.SYNC_LOGS).query().fetch(),
+  ]);
+  const rows = [...enrolments, ...logs];
+  if (rows.length) await db.write(() => db.batch(rows.map((row) => row.prepareDestroyPermanently())));
+}
+
 export async function getSyncLog(tableName: string): Promise<SyncLog | null> {
   if (!isDatabaseAvailable()) return null;
   const [row] = await getDatabase().get<SyncLog>(TableNames.SYNC_LOGS).query(Q.where('table_name', tableName)).fetch();
@@ -295,6 +310,7 @@ export const syncUpserts = {
   syncPosts,
   updateSchoolBookmark,
   updateSyncLog,
+  forgetRunOf,
   getSyncLog,
   getAllSyncLogs,
 };

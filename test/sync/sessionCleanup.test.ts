@@ -49,3 +49,19 @@ test.each([
   expect(await counts(CATALOGUE)).toEqual(catalogue);
   expect(useSyncStore.getState().lastSyncAt).toBeNull();
 });
+
+test('a sign-out while the run writes the enrolments leaves none of them behind', async () => {
+  let signOut: Promise<void> | null = null;
+  const unsubscribe = useSyncStore.subscribe((state) => {
+    if (state.syncProgress === 70 && !signOut) signOut = useAuthStore.getState().handleInvalidToken();
+  });
+  const ran = await getSyncManager().syncNow();
+  await signOut;
+  unsubscribe();
+  expect(signOut).not.toBeNull();
+  expect(ran).toBe(false);
+  expect(await counts([TableNames.ENROLLMENTS, TableNames.SYNC_LOGS])).toEqual({
+    [TableNames.ENROLLMENTS]: 0,
+    [TableNames.SYNC_LOGS]: 0,
+  });
+});

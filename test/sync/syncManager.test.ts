@@ -253,6 +253,17 @@ describe('the background timer', () => {
     jest.advanceTimersByTime(600000);
     expect(attempts).toHaveBeenCalledTimes(2);
   });
+
+  test('started without a run now, the first attempt comes one interval later', () => {
+    jest.useFakeTimers();
+    const manager = new SyncManager();
+    const attempts = jest.spyOn(manager, 'syncNow').mockResolvedValue(false);
+    manager.startBackgroundSync({ runNow: false });
+    expect(attempts).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(300000);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    manager.stopBackgroundSync();
+  });
 });
 
 describe('failed pulls', () => {

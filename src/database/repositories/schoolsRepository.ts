@@ -5,11 +5,15 @@ import { batchUpsert } from '@/src/database/helpers';
 import { School } from '@/src/database/models/School';
 import { TableNames } from '@/src/database/models/tableNames';
 import type { SchoolRecord } from '@/src/api/services/schools';
+import { isRecord } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('SchoolsRepository');
 
 /** A school with an id; without one it would make a new row on every save. */
 function isReadable(school: unknown): school is SchoolRecord {
-  if (typeof school !== 'object' || school === null || Array.isArray(school)) return false;
-  const id = (school as SchoolRecord).id as unknown;
+  if (!isRecord(school)) return false;
+  const id = school.id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }
 
@@ -18,7 +22,7 @@ export async function saveSchools(schools: SchoolRecord[] | null | undefined): P
   if (!isDatabaseAvailable() || !Array.isArray(schools) || schools.length === 0) return;
   const readable = schools.filter(isReadable);
   if (readable.length < schools.length) {
-    console.warn(`[SchoolsRepository] Skipped ${schools.length - readable.length} unreadable school records`);
+    log.warn(`Skipped ${schools.length - readable.length} unreadable school records`);
   }
   if (!readable.length) return;
   await batchUpsert(
