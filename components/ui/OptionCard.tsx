@@ -24,12 +24,13 @@ export interface OptionCardProps {
    */
   mark?: 'check' | 'box' | 'none';
   markTestID?: string;
+  /** Chosen or not; leave it out for a plain row that only acts (no chosen state to announce). */
   selected?: boolean;
   /** Frame and mark colour while chosen. */
   accent?: string;
   /** Fill of the card while chosen; the surface otherwise. */
   selectedBackground?: string;
-  /** A check box role for several choices, a button for one. */
+  /** Several may be chosen (a check box), else one of the list (a radio button). */
   multiple?: boolean;
   layout?: 'row' | 'tile' | 'line';
   titleLines?: number;
@@ -50,7 +51,7 @@ export function OptionCard({
   wellTestID,
   mark = 'check',
   markTestID,
-  selected = false,
+  selected,
   accent,
   selectedBackground,
   multiple = false,
@@ -67,7 +68,17 @@ export function OptionCard({
   const color = accent ?? palette.primary;
   const tile = layout === 'tile';
   const line = layout === 'line';
-  const state = multiple ? { checked: selected } : { selected };
+  const chosen = selected === true;
+  // Web readers take the aria props; the phone's take the accessibility state.
+  let role: 'checkbox' | 'radio' | 'button' = 'button';
+  let a11y = {};
+  if (multiple) {
+    role = 'checkbox';
+    a11y = { accessibilityState: { checked: chosen }, 'aria-checked': chosen };
+  } else if (selected !== undefined) {
+    role = 'radio';
+    a11y = { accessibilityState: { selected: chosen }, 'aria-checked': chosen };
+  }
 
   let end: ReactNode = null;
   if (mark === 'box') {
@@ -76,13 +87,13 @@ export function OptionCard({
         testID={markTestID}
         style={[
           styles.box,
-          selected ? { backgroundColor: color, borderColor: color } : { borderColor: palette.borderDark },
+          chosen ? { backgroundColor: color, borderColor: color } : { borderColor: palette.borderDark },
         ]}
       >
-        {selected ? <Ionicons name="checkmark" size={18} color={palette.textOnPrimary} /> : null}
+        {chosen ? <Ionicons name="checkmark" size={18} color={palette.textOnPrimary} /> : null}
       </View>
     );
-  } else if (mark === 'check' && selected) {
+  } else if (mark === 'check' && chosen) {
     end = (
       <Ionicons
         testID={markTestID}
@@ -98,10 +109,9 @@ export function OptionCard({
     <Animated.View style={[pressScale ? press.style : null, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole={multiple ? 'checkbox' : 'button'}
+        accessibilityRole={role}
         accessibilityLabel={accessibilityLabel ?? title}
-        accessibilityState={state}
-        {...(multiple ? { 'aria-checked': selected } : { 'aria-selected': selected })}
+        {...a11y}
         onPress={onPress}
         onPressIn={pressScale ? press.onPressIn : undefined}
         onPressOut={pressScale ? press.onPressOut : undefined}
@@ -110,8 +120,8 @@ export function OptionCard({
           line
             ? { borderBottomColor: palette.borderLight }
             : {
-                backgroundColor: selected && selectedBackground ? selectedBackground : palette.surface,
-                borderColor: selected ? color : palette.transparent,
+                backgroundColor: chosen && selectedBackground ? selectedBackground : palette.surface,
+                borderColor: chosen ? color : palette.transparent,
               },
         ]}
       >
@@ -126,7 +136,7 @@ export function OptionCard({
           <Text
             style={[
               tile ? styles.tileTitle : line ? styles.lineTitle : styles.title,
-              { color: tile && selected ? color : palette.text },
+              { color: tile && chosen ? color : palette.text },
             ]}
             numberOfLines={titleLines ?? (tile ? 3 : line ? 1 : 2)}
           >
