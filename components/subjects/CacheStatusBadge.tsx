@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CacheState } from '@/src/services/cacheService';
-import { fontFamily } from '@/src/theme';
+import { fontFamily, usePalette, type Palette } from '@/src/theme';
 
 export interface CacheStatusBadgeProps {
   cacheState: CacheState;
@@ -12,12 +12,17 @@ export interface CacheStatusBadgeProps {
   size?: string;
 }
 
-export const CACHE_STATE_LOOK: Record<CacheState, { label: string; color: string; background: string }> = {
-  fresh: { label: 'Fresh', color: '#22C55E', background: 'rgba(34, 197, 94, 0.15)' },
-  stale: { label: 'Stale', color: '#EAB308', background: 'rgba(234, 179, 8, 0.15)' },
-  expired: { label: 'Expired', color: '#EF4444', background: 'rgba(239, 68, 68, 0.15)' },
-  empty: { label: 'Not cached', color: '#9CA3AF', background: 'rgba(156, 163, 175, 0.15)' },
-};
+type Look = { label: string; color: string; background: string };
+
+/** Label and palette roles of each cache state. */
+export function cacheStateLook(palette: Palette): Record<CacheState, Look> {
+  return {
+    fresh: { label: 'Fresh', color: palette.success, background: palette.successLight },
+    stale: { label: 'Stale', color: palette.warning, background: palette.warningLight },
+    expired: { label: 'Expired', color: palette.error, background: palette.errorLight },
+    empty: { label: 'Not cached', color: palette.gray400, background: palette.surfaceMuted },
+  };
+}
 
 const SIZES = {
   sm: { dot: 8, label: 11, paddingHorizontal: 8, paddingVertical: 4 },
@@ -26,7 +31,8 @@ const SIZES = {
 
 export function CacheStatusBadge({ cacheState, showLabel = true, style, size = 'sm' }: CacheStatusBadgeProps) {
   // A state from a newer cache layer than this badge knows is drawn as not cached.
-  const look = CACHE_STATE_LOOK[cacheState] ?? CACHE_STATE_LOOK.empty;
+  const looks = cacheStateLook(usePalette());
+  const look = looks[cacheState] ?? looks.empty;
   const metrics = size === 'sm' ? SIZES.sm : SIZES.other;
   return (
     <View

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatTimeAgo } from '@/src/hooks/useStaleWhileRevalidate';
-import { fontFamily } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 
 export interface LastUpdatedIndicatorProps {
   /** Time of the shown data, ms since the epoch. */
@@ -21,8 +21,8 @@ export interface LastUpdatedIndicatorProps {
 
 /** How often the relative text is worked out again while nothing new arrives. */
 export const RELATIVE_TIME_TICK_MS = 60000;
-const DEFAULT_TEXT_COLOR = '#8d6d5e';
-const REFRESH_HIT_SLOP = 10;
+/** The refresh button's touch target, by size (the web has no hit slop). */
+export const REFRESH_TARGET = 44;
 
 export function LastUpdatedIndicator({
   timestamp,
@@ -32,8 +32,10 @@ export function LastUpdatedIndicator({
   size = 'sm',
   showIcon = true,
   showRefreshButton = true,
-  textColor = DEFAULT_TEXT_COLOR,
+  textColor: givenColor,
 }: LastUpdatedIndicatorProps) {
+  const palette = usePalette();
+  const textColor = givenColor ?? palette.textSecondary;
   const [relative, setRelative] = useState(() => ({ of: timestamp, text: formatTimeAgo(timestamp) }));
   // A new timestamp is shown at once, in the same render.
   if (relative.of !== timestamp) setRelative({ of: timestamp, text: formatTimeAgo(timestamp) });
@@ -63,8 +65,8 @@ export function LastUpdatedIndicator({
           testID="last-updated-refresh"
           accessibilityRole="button"
           accessibilityLabel="Refresh"
-          hitSlop={REFRESH_HIT_SLOP}
           onPress={onRefresh}
+          style={styles.refresh}
         >
           <Ionicons name="refresh-outline" size={unit} color={textColor} />
         </Pressable>
@@ -76,6 +78,7 @@ export function LastUpdatedIndicator({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   text: { fontFamily: fontFamily.medium },
+  refresh: { minWidth: REFRESH_TARGET, minHeight: REFRESH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default LastUpdatedIndicator;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontFamily, PRIMARY_COLOR, useColorScheme } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 
 export type ProgressBarSize = 'sm' | 'md' | 'lg';
 
@@ -25,7 +25,6 @@ export interface ProgressBarProps {
 
 export const TRACK_HEIGHTS: Record<ProgressBarSize, number> = { sm: 4, md: 6, lg: 8 };
 export const FILL_DURATION_MS = 800;
-const DEFAULT_TRACK_COLOR = 'rgba(0,0,0,0.1)';
 const MIN_TRACK_WIDTH = 40;
 
 /** The value drawn: below 0 gives 0, above 100 gives 100, anything not a number gives 0. */
@@ -38,7 +37,7 @@ export function ProgressBar({
   progress,
   size = 'md',
   height,
-  color = PRIMARY_COLOR,
+  color,
   backgroundColor,
   animated = true,
   delay = 0,
@@ -46,7 +45,7 @@ export function ProgressBar({
   labelPosition = 'right',
   style,
 }: ProgressBarProps) {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   const value = clampProgress(progress);
   // Without animation the first frame already shows the value.
   const [fill] = useState(() => new Animated.Value(animated ? 0 : value));
@@ -80,18 +79,16 @@ export function ProgressBar({
         style={[
           styles.track,
           inRow && styles.trackInRow,
-          { height: trackHeight, borderRadius: radius, backgroundColor: backgroundColor || DEFAULT_TRACK_COLOR },
+          { height: trackHeight, borderRadius: radius, backgroundColor: backgroundColor || palette.control },
         ]}
       >
         <Animated.View
           testID="progress-fill"
-          style={{ width, height: trackHeight, borderRadius: radius, backgroundColor: color }}
+          style={{ width, height: trackHeight, borderRadius: radius, backgroundColor: color ?? palette.primary }}
         />
       </View>
       {labelShown ? (
-        <Text
-          style={[styles.label, inRow ? styles.labelRight : styles.labelBelow, { color: dark ? '#9BA1A6' : '#6b7280' }]}
-        >
+        <Text style={[styles.label, inRow ? styles.labelRight : styles.labelBelow, { color: palette.textMuted }]}>
           {`${value}%`}
         </Text>
       ) : null}

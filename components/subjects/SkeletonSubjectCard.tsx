@@ -2,12 +2,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { useColorScheme } from '@/src/theme';
+import { usePalette } from '@/src/theme';
 
 export function SkeletonSubjectCard() {
-  const dark = useColorScheme() === 'dark';
+  const palette = usePalette();
   return (
-    <View testID="skeleton-subject-card" style={[styles.card, { backgroundColor: dark ? '#34221b' : '#ffffff' }]}>
+    <View testID="skeleton-subject-card" style={[styles.card, { backgroundColor: palette.surface }]}>
       <SkeletonBox width={56} height={56} borderRadius={12} />
       <View style={styles.badges}>
         <SkeletonBox width={50} height={18} borderRadius={6} />

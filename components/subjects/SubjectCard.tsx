@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily, getColors, useColorScheme } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 
 import { ProgressBar } from './ProgressBar';
 import { drawnSubjectColor, tint } from './subjectLook';
@@ -22,12 +22,11 @@ const ICON_TILE_TINT = '15';
 
 export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
   const router = useRouter();
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const palette = usePalette();
   const press = usePressScale(CARD_PRESSED_SCALE);
   const color = drawnSubjectColor(subject.color);
-  const badgeLook = [styles.badge, { backgroundColor: dark ? '#3d2922' : '#f3f4f6' }];
-  const badgeText = [styles.badgeText, { color: dark ? '#9BA1A6' : '#6b7280' }];
+  const badgeLook = [styles.badge, { backgroundColor: palette.surfaceMuted }];
+  const badgeText = [styles.badgeText, { color: palette.textMuted }];
 
   const open = () => router.push({ pathname: '/(tabs)/subjects/[id]', params: { id: String(subject.id) } });
 
@@ -40,7 +39,7 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
         onPress={open}
         onPressIn={press.onPressIn}
         onPressOut={press.onPressOut}
-        style={[styles.card, { backgroundColor: dark ? '#34221b' : '#ffffff' }]}
+        style={[styles.card, { backgroundColor: palette.surface }]}
       >
         <View testID="subject-card-icon" style={[styles.iconTile, { backgroundColor: tint(color, ICON_TILE_TINT) }]}>
           <Ionicons name="school-outline" size={28} color={color} />
@@ -67,7 +66,7 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
           progress={subject.progress}
           size="sm"
           color={color}
-          backgroundColor={dark ? '#3d2922' : '#e5e7eb'}
+          backgroundColor={palette.control}
           delay={CARD_PROGRESS_STAGGER_MS * index}
           showLabel
           labelPosition="right"

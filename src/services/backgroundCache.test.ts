@@ -14,7 +14,9 @@ import {
   materialsKey,
   MATERIAL_COUNTS_PREFIX,
 } from './backgroundCache';
+import { ScreenCacheKey } from './cachePolicies';
 import { cacheResponse, clearCache, getCachedResponse } from './cacheService';
+import { getCachedScreenData } from './screenCacheManager';
 import {
   cacheDownloadedMaterial,
   clearAll,
@@ -120,6 +122,10 @@ describe('a caching pass', () => {
       expect(await getCachedResponse(`offline_enrollment_progress_${e.id}`)).toHaveProperty('tests_passed');
       // Every list has fewer than 100 materials, so the counts are the service's own.
       expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${e.subject.id}`)).toEqual(
+        (await getSubjectMaterialCounts(e.subject.id)).data,
+      );
+      // The detail reads the same counts from its own entry, also offline.
+      expect((await getCachedScreenData(ScreenCacheKey.SUBJECT_DETAIL, { subjectId: e.subject.id })).data).toEqual(
         (await getSubjectMaterialCounts(e.subject.id)).data,
       );
     }

@@ -5,7 +5,9 @@
 
 import { getEnrollmentProgress, getEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
 import { getSubject, getSubjectMaterials, type MaterialCounts, type MaterialItem } from '@/src/api/services/subjects';
+import { ScreenCacheKey } from '@/src/services/cachePolicies';
 import { cacheResponse, getCachedResponse, isCacheValid } from '@/src/services/cacheService';
+import { cacheScreenData, getScreenCacheState } from '@/src/services/screenCacheManager';
 import {
   cacheDownloadedMaterial,
   formatBytes,
@@ -22,6 +24,9 @@ import {
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('BackgroundCacheService');
 
 export type BackgroundCacheStatus = 'idle' | 'caching' | 'completed' | 'failed';
 
@@ -72,10 +77,12 @@ class EnrollmentsUnavailable extends Error {
 }
 
 /** Writes one entry of a pass; once its session has ended nothing more is written. */
-type PassWrite = (key: string, data: unknown, ttl: number) => Promise<void>;
+type PassWrite = ((key: string, data: unknown, ttl: number) => Promise<void>) & { discarded: () => boolean };
 
 function writerFor(mark: CancelMark): PassWrite {
-  return (key, data, ttl) => (mark.discarded ? Promise.resolve() : cacheResponse(key, data, { ttl }));
+  const write = (key: string, data: unknown, ttl: number) =>
+    mark.discarded ? Promise.resolve() : cacheResponse(key, data, { ttl });
+  return Object.assign(write, { discarded: () => Boolean(mark.discarded) });
 }
 
 async function cacheIfMissing(
@@ -90,7 +97,7 @@ async function cacheIfMissing(
       await write(key, answer.data, DETAILS_TTL_MS);
     }
   } catch (error) {
-    console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
+    log.warn(`Could not cache ${key}:`, describeError(error));
   }
 }
 
@@ -106,7 +113,7 @@ async function countOfType(write: PassWrite, subjectId: number, type: CachedMate
     await write(key, answer.data, MATERIALS_TTL_MS);
     return answer.data.length;
   } catch (error) {
-    console.warn(`[BackgroundCacheService] Could not cache ${key}:`, describeError(error));
+    log.warn(`Could not cache ${key}:`, describeError(error));
     return 0;
   }
 }
@@ -122,6 +129,16 @@ async function cacheMaterials(write: PassWrite, subjectId: number): Promise<void
     other: byType.other,
   };
   await write(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, MATERIALS_TTL_MS);
+  // The detail shows these offline; a fresh entry the detail got from the counts endpoint is better.
+  if (write.discarded()) return;
+  try {
+    const params = { subjectId };
+    if ((await getScreenCacheState(ScreenCacheKey.SUBJECT_DETAIL, params)) !== 'fresh') {
+      await cacheScreenData(ScreenCacheKey.SUBJECT_DETAIL, entry, params);
+    }
+  } catch (error) {
+    log.warn(`Could not cache the counts of subject ${subjectId} for its screen:`, error);
+  }
 }
 
 function subjectOf(enrollment: EnrollmentRecord): { id: number; name: string } {
@@ -151,20 +168,20 @@ export class BackgroundCacheService {
 
   async startCaching(): Promise<void> {
     if (this.status === 'caching') {
-      console.log('[BackgroundCacheService] Already caching, skipping...');
+      log.debug('Already caching, skipping...');
       return;
     }
     if (!useSyncStore.getState().isOnline) {
-      console.log('[BackgroundCacheService] Offline, skipping...');
+      log.debug('Offline, skipping...');
       return;
     }
     const session = useAuthStore.getState();
     if (!session.isAuthenticated) {
-      console.log('[BackgroundCacheService] Not authenticated, skipping...');
+      log.debug('Not authenticated, skipping...');
       return;
     }
     if (!session.isTokenValidated) {
-      console.log('[BackgroundCacheService] Token not validated, skipping...');
+      log.debug('Token not validated, skipping...');
       return;
     }
 
@@ -179,18 +196,18 @@ export class BackgroundCacheService {
     this.status = 'caching';
     this.mark = mark;
     this.progress = progress;
-    console.log('[BackgroundCacheService] Starting background cache...');
+    log.debug('Starting background cache...');
     try {
       await this.runCaching(mark, progress);
       if (mark.cancelled) return;
       this.status = 'completed';
       progress.completedAt = Date.now();
-      console.log('[BackgroundCacheService] Caching completed successfully');
+      log.debug('Caching completed successfully');
     } catch (error) {
       if (mark.cancelled) return;
       this.status = 'failed';
       progress.completedAt = Date.now();
-      console.error('[BackgroundCacheService] Caching failed:', describeError(error));
+      log.error('Caching failed:', describeError(error));
     } finally {
       if (this.mark === mark) this.mark = null;
     }
@@ -202,7 +219,7 @@ export class BackgroundCacheService {
     this.mark.cancelled = true;
     this.mark = null;
     this.status = 'idle';
-    console.log('[BackgroundCacheService] Caching cancelled');
+    log.debug('Caching cancelled');
   }
 
   /** Called when a session ends, so no pass goes on for it. */
@@ -211,7 +228,7 @@ export class BackgroundCacheService {
     this.cancelCaching();
     this.status = 'idle';
     this.progress = null;
-    console.log('[BackgroundCacheService] Reset');
+    log.debug('Reset');
   }
 
   private async fetchEnrollments(): Promise<EnrollmentRecord[]> {
@@ -219,11 +236,11 @@ export class BackgroundCacheService {
     try {
       answer = await getEnrollments();
     } catch (error) {
-      console.error('[BackgroundCacheService] Error fetching enrollments:', describeError(error));
+      log.error('Error fetching enrollments:', describeError(error));
       throw new EnrollmentsUnavailable('Enrollments request failed');
     }
     if (!answer?.success || !Array.isArray(answer.data)) {
-      console.warn('[BackgroundCacheService] Failed to fetch enrollments');
+      log.warn('Failed to fetch enrollments');
       throw new EnrollmentsUnavailable('Enrollments answer without a list');
     }
     return answer.data;
@@ -233,19 +250,19 @@ export class BackgroundCacheService {
     const enrollments = await this.fetchEnrollments();
     await writerFor(mark)(ENROLLMENTS_LIST_KEY, enrollments, DETAILS_TTL_MS);
     if (enrollments.length === 0) {
-      console.log('[BackgroundCacheService] No enrollments to cache');
+      log.debug('No enrollments to cache');
       return;
     }
     if (!mark.cancelled) progress.totalSubjects = enrollments.length;
 
     for (let start = 0; start < enrollments.length; start += BATCH_SIZE) {
       if (mark.cancelled) {
-        console.log('[BackgroundCacheService] Caching aborted');
+        log.debug('Caching aborted');
         break;
       }
       const batch = enrollments.slice(start, start + BATCH_SIZE);
       await Promise.all(batch.map((enrollment) => this.cacheEnrollment(enrollment, mark, progress)));
-      console.log(`[BackgroundCacheService] Progress: ${progress.completedSubjects}/${progress.totalSubjects}`);
+      log.debug(`Progress: ${progress.completedSubjects}/${progress.totalSubjects}`);
     }
 
     await this.refreshDownloadedRecords(enrollments, mark);
@@ -273,32 +290,29 @@ export class BackgroundCacheService {
       let total = 0;
       for (const enrollment of enrollments) {
         if (mark.cancelled) {
-          console.log('[BackgroundCacheService] Download cache refresh aborted');
+          log.debug('Download cache refresh aborted');
           return;
         }
         const subject = subjectOf(enrollment);
         try {
           total += await refreshSubjectMaterialsCache(subject.id, subject.name);
         } catch (error) {
-          console.warn(
-            `[BackgroundCacheService] Could not refresh downloads of subject ${subject.id}:`,
-            describeError(error),
-          );
+          log.warn(`Could not refresh downloads of subject ${subject.id}:`, describeError(error));
         }
       }
-      console.log(`[BackgroundCacheService] Refreshed ${total} downloaded material records`);
+      log.debug(`Refreshed ${total} downloaded material records`);
     } catch (error) {
-      console.error('[BackgroundCacheService] Error refreshing downloaded cache:', describeError(error));
+      log.error('Error refreshing downloaded cache:', describeError(error));
     }
   }
 
   /** Rebuilds missing downloaded-material records from the files and the cached lists. */
   async populateDownloadedMaterialsCache(): Promise<void> {
-    console.log('[BackgroundCacheService] Populating downloaded materials cache...');
+    log.debug('Populating downloaded materials cache...');
     try {
       const ids = await getAllDownloadedMaterialIds();
       if (ids.length === 0) {
-        console.log('[BackgroundCacheService] No downloaded materials to populate');
+        log.debug('No downloaded materials to populate');
         return;
       }
       let populated = 0;
@@ -332,9 +346,9 @@ export class BackgroundCacheService {
         await cacheDownloadedMaterial(record);
         populated += 1;
       }
-      console.log(`[BackgroundCacheService] Populated ${populated} materials, skipped ${skipped}`);
+      log.debug(`Populated ${populated} materials, skipped ${skipped}`);
     } catch (error) {
-      console.error('[BackgroundCacheService] Error populating downloaded cache:', describeError(error));
+      log.error('Error populating downloaded cache:', describeError(error));
     }
   }
 
@@ -355,7 +369,7 @@ export class BackgroundCacheService {
       }
       return null;
     } catch (error) {
-      console.error('[BackgroundCacheService] Error finding material metadata:', describeError(error));
+      log.error('Error finding material metadata:', describeError(error));
       return null;
     }
   }

@@ -186,10 +186,10 @@ describe('listeners', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(after).toHaveBeenCalledTimes(1);
     expect(screenAfter).toHaveBeenCalledTimes(1);
-    expect(console.warn).toHaveBeenCalledWith('[CacheInvalidationService] Error in listener:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('[CacheInvalidationService] Error in listener:', 'Error: boom');
     expect(console.warn).toHaveBeenCalledWith(
       '[CacheInvalidationService] Error in screen listener for downloads:',
-      expect.any(Error),
+      'Error: screen boom',
     );
   });
 

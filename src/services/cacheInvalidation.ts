@@ -1,6 +1,8 @@
 // Turns a user action that changed server data into the removal of the screen-cache entries it
 // made obsolete, then tells the screens that show them so that they reload.
 
+import { createLogger } from '@/src/utils/log';
+
 import {
   ALL_SCREEN_CACHE_KEYS,
   getCascadeTargets,
@@ -8,6 +10,8 @@ import {
   type ScreenCacheKey,
 } from './cachePolicies';
 import { invalidateRelatedCaches, invalidateScreenCache } from './screenCacheManager';
+
+const log = createLogger('CacheInvalidationService');
 
 export interface InvalidationPayload {
   subjectId?: number;
@@ -34,29 +38,29 @@ function callListener(listener: InvalidationListener, event: InvalidationEvent, 
   try {
     const result = listener(event);
     if (result && typeof (result as Promise<void>).catch === 'function') {
-      (result as Promise<void>).catch((error: unknown) => console.warn(failureLine, error));
+      (result as Promise<void>).catch((error: unknown) => log.warn(failureLine, error));
     }
   } catch (error) {
-    console.warn(failureLine, error);
+    log.warn(failureLine, error);
   }
 }
 
 function notify(event: InvalidationEvent): void {
   for (const listener of [...globalListeners]) {
-    callListener(listener, event, '[CacheInvalidationService] Error in listener:');
+    callListener(listener, event, 'Error in listener:');
   }
   for (const key of event.targetKeys) {
     const listeners = screenListeners.get(key);
     if (!listeners) continue;
     for (const listener of [...listeners]) {
-      callListener(listener, event, `[CacheInvalidationService] Error in screen listener for ${key}:`);
+      callListener(listener, event, `Error in screen listener for ${key}:`);
     }
   }
 }
 
 async function invalidateFor(action: InvalidationAction, payload?: InvalidationPayload): Promise<void> {
   const targets = getCascadeTargets(action);
-  console.log(`[CacheInvalidationService] Invalidating for action: ${action}`, targets);
+  log.debug(`Invalidating for action: ${action}`, targets);
   await invalidateRelatedCaches(targets, payload);
   notify({ action, targetKeys: targets, payload, timestamp: Date.now() });
 }
@@ -93,7 +97,7 @@ export async function invalidateScreen(key: ScreenCacheKey, payload?: Invalidati
 export async function invalidateAll(): Promise<void> {
   for (const key of ALL_SCREEN_CACHE_KEYS) await invalidateScreenCache(key);
   notify({ action: 'manual_refresh', targetKeys: [...ALL_SCREEN_CACHE_KEYS], timestamp: Date.now() });
-  console.log('[CacheInvalidationService] Invalidated all caches');
+  log.debug('Invalidated all caches');
 }
 
 export function subscribe(listener: InvalidationListener): () => void {

@@ -3,8 +3,11 @@
 
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { formatBytes, formatTimeAgo } from '@/src/utils/format';
+import { createLogger } from '@/src/utils/log';
 
 import { CACHE_CONFIG, DEFAULT_MAX_AGE, DEFAULT_STALE_DURATION } from './cachePolicies';
+
+const log = createLogger('CacheService');
 
 export const CACHE_PREFIX = '@api_cache:';
 export const CACHE_INDEX_KEY = '@api_cache_index';
@@ -121,7 +124,7 @@ async function readIndex(): Promise<CacheIndexEntry[]> {
     if (!Array.isArray(parsed)) throw new Error('the index is not a list');
     return parsed.map(toIndexRow).filter((row): row is CacheIndexEntry => row !== null);
   } catch (error) {
-    console.warn('[CacheService] Failed to get cache index:', error);
+    log.warn('Failed to get cache index:', error);
     return [];
   }
 }
@@ -130,7 +133,7 @@ async function saveIndex(rows: CacheIndexEntry[]): Promise<void> {
   try {
     await keyValueStore.setItem(CACHE_INDEX_KEY, JSON.stringify(rows));
   } catch (error) {
-    console.warn('[CacheService] Failed to save cache index:', error);
+    log.warn('Failed to save cache index:', error);
   }
 }
 
@@ -172,7 +175,7 @@ async function evictOldest(count: number): Promise<void> {
   const evicted = sorted.slice(0, count);
   await keyValueStore.multiRemove(evicted.map((row) => row.key));
   await saveIndex(sorted.slice(count));
-  console.log(`[CacheService] Evicted ${evicted.length} oldest entries`);
+  log.debug(`Evicted ${evicted.length} oldest entries`);
 }
 
 async function evictBySize(target: number): Promise<void> {
@@ -185,7 +188,7 @@ async function evictBySize(target: number): Promise<void> {
   }
   await keyValueStore.multiRemove(sorted.slice(0, taken).map((row) => row.key));
   await saveIndex(sorted.slice(taken));
-  console.log(`[CacheService] Evicted ${taken} entries (${formatBytes(freed)})`);
+  log.debug(`Evicted ${taken} entries (${formatBytes(freed)})`);
 }
 
 async function ensureSpace(newSize: number): Promise<void> {
@@ -223,9 +226,9 @@ export function cacheResponse(endpoint: string, data: unknown, options: CacheOpt
         ...(entry.screenKey !== undefined ? { screenKey: entry.screenKey } : {}),
       });
       await saveIndex(rows);
-      console.log(`[CacheService] Cached: ${endpoint} (${formatBytes(size)})`);
+      log.debug(`Cached: ${endpoint} (${formatBytes(size)})`);
     } catch (error) {
-      console.warn(`[CacheService] Failed to cache ${endpoint}:`, error);
+      log.warn(`Failed to cache ${endpoint}:`, error);
     }
   });
 }
@@ -239,14 +242,14 @@ export async function getCachedResponse<T = unknown>(
     const entry = await readEntry(endpoint);
     if (!entry) return null;
     if (!isExpiredByTtl(entry, Date.now())) {
-      console.log(`[CacheService] Cache hit: ${endpoint}`);
+      log.debug(`Cache hit: ${endpoint}`);
       return (entry.data ?? null) as T | null;
     }
-    console.log(`[CacheService] Cache expired: ${endpoint}`);
+    log.debug(`Cache expired: ${endpoint}`);
     await removeIfStillExpired(endpoint);
     return null;
   } catch (error) {
-    console.warn(`[CacheService] Failed to get cache for ${endpoint}:`, error);
+    log.warn(`Failed to get cache for ${endpoint}:`, error);
     return null;
   }
 }
@@ -278,7 +281,7 @@ async function removeEntry(endpoint: string): Promise<void> {
     const rows = await readIndex();
     await saveIndex(rows.filter((row) => row.key !== key));
   } catch (error) {
-    console.warn(`[CacheService] Failed to invalidate ${endpoint}:`, error);
+    log.warn(`Failed to invalidate ${endpoint}:`, error);
   }
 }
 
@@ -307,7 +310,7 @@ export function invalidateCacheByPattern(pattern: string): Promise<void> {
     const selected = rows.filter((row) => row.endpoint.includes(pattern));
     await keyValueStore.multiRemove(selected.map((row) => row.key));
     await saveIndex(rows.filter((row) => !row.endpoint.includes(pattern)));
-    console.log(`[CacheService] Invalidated ${selected.length} entries matching: ${pattern}`);
+    log.debug(`Invalidated ${selected.length} entries matching: ${pattern}`);
   });
 }
 
@@ -322,7 +325,7 @@ export function clearCache(): Promise<void> {
     const keys = [...new Set([...rows.map((row) => row.key), ...stored])];
     await keyValueStore.multiRemove(keys);
     await saveIndex([]);
-    console.log(`[CacheService] Cleared ${keys.length} entries`);
+    log.debug(`Cleared ${keys.length} entries`);
   });
 }
 
@@ -334,7 +337,7 @@ export function clearExpiredCache(): Promise<number> {
     const expired = rows.filter((row) => !(now - row.timestamp <= row.ttl));
     await keyValueStore.multiRemove(expired.map((row) => row.key));
     await saveIndex(rows.filter((row) => now - row.timestamp <= row.ttl));
-    console.log(`[CacheService] Cleared ${expired.length} expired entries`);
+    log.debug(`Cleared ${expired.length} expired entries`);
     return expired.length;
   });
 }
@@ -413,7 +416,7 @@ export async function getCachedResponseWithMetadata<T = unknown>(
       state: rate(entry, staleDuration, maxAge),
     };
   } catch (error) {
-    console.warn(`[CacheService] Failed to get cache with metadata for ${endpoint}:`, error);
+    log.warn(`Failed to get cache with metadata for ${endpoint}:`, error);
     return { data: null, metadata: null, state: 'empty' };
   }
 }
@@ -447,11 +450,11 @@ export function clearCacheByScreenKey(screenKey: string): Promise<number> {
         await keyValueStore.removeItem(row.key);
         cleared += 1;
       } catch (error) {
-        console.warn('[CacheService] Failed to clear cache entry:', error);
+        log.warn('Failed to clear cache entry:', error);
       }
     }
     await saveIndex(rows.filter((row) => row.screenKey !== screenKey));
-    console.log(`[CacheService] Cleared ${cleared} entries for screen: ${screenKey}`);
+    log.debug(`Cleared ${cleared} entries for screen: ${screenKey}`);
     return cleared;
   });
 }
@@ -469,7 +472,7 @@ export function touchCache(endpoint: string): Promise<void> {
       const rows = await readIndex();
       await saveIndex(rows.map((row) => (row.key === key ? { ...row, lastUpdatedAt: now, size: text.length } : row)));
     } catch (error) {
-      console.warn(`[CacheService] Failed to touch cache for ${endpoint}:`, error);
+      log.warn(`Failed to touch cache for ${endpoint}:`, error);
     }
   });
 }

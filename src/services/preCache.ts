@@ -2,14 +2,16 @@
 // Every function reports a result instead of failing.
 
 import type { ApiResponse } from '@/src/api/client';
-import { getEnrollments } from '@/src/api/services/enrollments';
+import { fetchEnrollments } from '@/src/api/services/enrollments';
 import { getSchools } from '@/src/api/services/schools';
-import { getSubjects } from '@/src/api/services/subjects';
+import { fetchSubjects } from '@/src/api/services/subjects';
 import { saveSchools } from '@/src/database/repositories/schoolsRepository';
-import { buildEnrolledSubjects } from '@/src/hooks/useOfflineEnrollments';
+import { buildEnrolledSubjects } from '@/src/queries/subjects';
 import { cacheScreenData, getPreCacheScreens, getScreenCacheState, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
-import type { EnrollmentRecord } from '@/src/stores/subjectsStore';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('PreCacheService');
 
 export interface PreCacheResult {
   success: boolean;
@@ -29,16 +31,15 @@ interface ScreenJob {
   noun: string;
   /** "Enrollments", "Subjects", "Schools". */
   title: string;
-  /** Asks the service for the screen's list. */
-  fetch: () => Promise<unknown>;
-  /** Message of a failure when the answer holds no list. */
-  failure: string;
+  /** Asks the service for the screen's list; fails with the message to report. */
+  fetch: () => Promise<unknown[]>;
   /** Turns the service's list into what the screen caches (and writes it elsewhere first). */
   prepare?: (list: unknown[]) => Promise<unknown[]>;
 }
 
 /** Thrown when the student who was signed in at the start has left before the answer came. */
 const SESSION_CHANGED = 'Session changed';
+const SCHOOLS_FAILED = 'Failed to fetch schools';
 
 function currentUserId(): unknown {
   return useAuthStore.getState().user?.id;
@@ -52,7 +53,7 @@ function listOf(answer: ApiResponse<unknown> | undefined, failure: string): unkn
 /** Fetches the list and caches it under the screen's key; gives how many items were cached. */
 async function fill(job: ScreenJob): Promise<number> {
   const askedFor = currentUserId();
-  const list = listOf((await job.fetch()) as ApiResponse<unknown>, job.failure);
+  const list = await job.fetch();
   const data = job.prepare ? await job.prepare(list) : list;
   if (currentUserId() !== askedFor) throw new Error(SESSION_CHANGED);
   await cacheScreenData(job.key, data);
@@ -60,18 +61,18 @@ async function fill(job: ScreenJob): Promise<number> {
 }
 
 async function run(job: ScreenJob): Promise<PreCacheResult> {
-  console.log(`[PreCacheService] Starting pre-cache for ${job.noun}...`);
+  log.debug(`Starting pre-cache for ${job.noun}...`);
   try {
     if ((await getScreenCacheState(job.key)) === 'fresh') {
-      console.log(`[PreCacheService] ${job.title} cache is fresh, skipping pre-cache`);
+      log.debug(`${job.title} cache is fresh, skipping pre-cache`);
       return { success: true, screenKey: job.key };
     }
     const n = await fill(job);
-    console.log(`[PreCacheService] Pre-cached ${n} ${job.noun}`);
+    log.debug(`Pre-cached ${n} ${job.noun}`);
     return { success: true, screenKey: job.key };
   } catch (error) {
     const message = error instanceof Error ? error.message : 'Unknown error';
-    console.error(`[PreCacheService] Failed to pre-cache ${job.noun}:`, message);
+    log.error(`Failed to pre-cache ${job.noun}:`, message);
     return { success: false, screenKey: job.key, error: message };
   }
 }
@@ -80,25 +81,22 @@ const enrollmentsJob: ScreenJob = {
   key: ScreenCacheKey.ENROLLMENTS,
   noun: 'enrollments',
   title: 'Enrollments',
-  fetch: getEnrollments,
-  failure: 'Failed to fetch enrollments',
-  prepare: (list) => buildEnrolledSubjects(list as EnrollmentRecord[]),
+  fetch: fetchEnrollments,
+  prepare: (list) => buildEnrolledSubjects(list as Awaited<ReturnType<typeof fetchEnrollments>>),
 };
 
 const subjectsJob: ScreenJob = {
   key: ScreenCacheKey.SUBJECTS_LIST,
   noun: 'subjects',
   title: 'Subjects',
-  fetch: () => getSubjects(),
-  failure: 'Failed to fetch subjects',
+  fetch: () => fetchSubjects(),
 };
 
 const schoolsJob: ScreenJob = {
   key: ScreenCacheKey.SCHOOLS_LIST,
   noun: 'schools',
   title: 'Schools',
-  fetch: () => getSchools({ page: 1, per_page: 20 }),
-  failure: 'Failed to fetch schools',
+  fetch: async () => listOf((await getSchools({ page: 1, per_page: 20 })) as ApiResponse<unknown>, SCHOOLS_FAILED),
   async prepare(list) {
     await saveSchools(list as Parameters<typeof saveSchools>[0]);
     return list;
@@ -114,7 +112,7 @@ const JOBS: Record<string, ScreenJob> = {
 function summarise(results: PreCacheResult[]): PreCacheSummary {
   const totalSuccess = results.filter((r) => r.success).length;
   const totalFailed = results.length - totalSuccess;
-  console.log(`[PreCacheService] Pre-cache complete: ${totalSuccess} success, ${totalFailed} failed`);
+  log.debug(`Pre-cache complete: ${totalSuccess} success, ${totalFailed} failed`);
   return { results, totalSuccess, totalFailed };
 }
 
@@ -131,7 +129,7 @@ export function preCacheSchools(): Promise<PreCacheResult> {
 }
 
 export async function preCacheSubjectsAndEnrollments(): Promise<PreCacheSummary> {
-  console.log('[PreCacheService] Starting pre-cache for subjects and enrollments...');
+  log.debug('Starting pre-cache for subjects and enrollments...');
   return summarise(await Promise.all([preCacheEnrollments(), preCacheSubjects()]));
 }
 
@@ -140,7 +138,7 @@ export async function preCacheAll(): Promise<PreCacheSummary> {
   for (const key of getPreCacheScreens()) {
     const job = JOBS[key];
     if (!job) {
-      console.log(`[PreCacheService] No pre-cache handler for ${key}`);
+      log.debug(`No pre-cache handler for ${key}`);
       results.push({ success: false, screenKey: key, error: 'No handler' });
       continue;
     }

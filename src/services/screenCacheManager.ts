@@ -2,6 +2,7 @@
 // parameters, read and written under the screen's policy.
 
 import { formatBytes } from '@/src/utils/format';
+import { createLogger } from '@/src/utils/log';
 
 import { ALL_SCREEN_CACHE_KEYS, getCachePolicy, getMaxAge, getStaleDuration, ScreenCacheKey } from './cachePolicies';
 import {
@@ -17,6 +18,8 @@ import {
   type CachedWithMetadata,
   type CacheState,
 } from './cacheService';
+
+const log = createLogger('ScreenCacheManager');
 
 export { formatBytes };
 
@@ -85,7 +88,7 @@ export async function cacheScreenData(
 ): Promise<void> {
   const policy = getCachePolicy(key);
   if (!policy.enabled) {
-    console.log(`[ScreenCacheManager] Caching disabled for ${key}`);
+    log.debug(`Caching disabled for ${key}`);
     return;
   }
   await cacheResponse(buildCacheKey(key, params), data, { ttl: policy.staleDuration, screenKey: key });
@@ -122,13 +125,13 @@ export async function getScreenLastUpdatedFormatted(
 
 export async function invalidateScreenCache(key: ScreenCacheKey | string, params?: ScreenCacheParams): Promise<void> {
   await invalidateCache(buildCacheKey(key, params));
-  console.log(`[ScreenCacheManager] Invalidated cache for ${key}`);
+  log.debug(`Invalidated cache for ${key}`);
 }
 
 /** Every entry whose endpoint contains the key's own text; a failed removal reaches the caller. */
 export async function invalidateAllScreenCaches(key: ScreenCacheKey | string): Promise<void> {
   await invalidateCacheByPattern(`${SCREEN_CACHE_PREFIX}${key.toLowerCase()}`);
-  console.log(`[ScreenCacheManager] Invalidated all caches for ${key}`);
+  log.debug(`Invalidated all caches for ${key}`);
 }
 
 export async function invalidateRelatedCaches(
@@ -136,7 +139,7 @@ export async function invalidateRelatedCaches(
   params?: ScreenCacheParams,
 ): Promise<void> {
   for (const key of keys) await invalidateScreenCache(key, params);
-  console.log(`[ScreenCacheManager] Invalidated ${keys.length} related caches`);
+  log.debug(`Invalidated ${keys.length} related caches`);
 }
 
 export async function getScreenCacheStats(
@@ -167,7 +170,7 @@ export function clearScreenCache(key: ScreenCacheKey | string): Promise<number> 
 export async function clearAllScreenCaches(): Promise<number> {
   let total = 0;
   for (const key of ALL_SCREEN_CACHE_KEYS) total += await clearCacheByScreenKey(key);
-  console.log(`[ScreenCacheManager] Cleared ${total} total cache entries`);
+  log.debug(`Cleared ${total} total cache entries`);
   return total;
 }
 

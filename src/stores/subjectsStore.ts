@@ -3,15 +3,10 @@
 
 import { create } from 'zustand';
 
-/** One enrolment as the service lists it. */
-export interface EnrollmentRecord {
-  id: number;
-  subject_id?: number;
-  subject: { id: number; name: string; code?: string | null };
-  examination_board?: { name?: string | null } | null;
-  grade?: { name?: string | null } | null;
-  enrolled_at?: string | null;
-}
+import type { EnrollmentProgress, EnrollmentRecord } from '@/src/api/services/enrollments';
+import { isFiniteNumber } from '@/src/utils/guards';
+
+export type { EnrollmentProgress, EnrollmentRecord };
 
 /** The subject's details as GET /subjects/{id} answers them. */
 export interface SubjectDetails {
@@ -22,14 +17,6 @@ export interface SubjectDetails {
   category?: { name?: string | null } | null;
   materials_count?: number | null;
   tests_count?: number | null;
-}
-
-/** The student's progress in one enrolment. */
-export interface EnrollmentProgress {
-  tests_passed?: number | null;
-  tests_completed?: number | null;
-  materials_downloaded?: number | null;
-  last_activity_at?: string | null;
 }
 
 export interface EnrolledSubject {
@@ -68,7 +55,7 @@ function firstGiven<T>(...values: (T | null | undefined)[]): T | undefined {
 }
 
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return isFiniteNumber(value) ? value : 0;
 }
 
 /** Merges an enrolment with the subject's details and the student's progress, when there are any. */

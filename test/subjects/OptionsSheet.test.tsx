@@ -5,17 +5,10 @@ import { Modal } from 'react-native';
 
 import { OptionsSheet } from '@/components/subjects/detail/OptionsSheet';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 function renderSheet(unenrolling = false) {
   const onClose = jest.fn();
   const onUnenroll = jest.fn();
-  render(<OptionsSheet visible unenrolling={unenrolling} isDark={false} onClose={onClose} onUnenroll={onUnenroll} />);
+  render(<OptionsSheet visible unenrolling={unenrolling} onClose={onClose} onUnenroll={onUnenroll} />);
   return { onClose, onUnenroll };
 }
 

@@ -4,13 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { SubjectHero } from '@/components/subjects/detail/SubjectHero';
 import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjectsStore';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
+import { useThemeStore } from '@/src/stores/themeStore';
+import { colors, darkColors } from '@/src/theme';
 
 function subjectWith(details: { icon?: string; code?: string; color?: string }): EnrolledSubject {
   return transformEnrollment(
@@ -38,14 +33,14 @@ describe('the subject icon', () => {
     ['toString', 'school-outline'],
     ['', 'book-outline'],
   ])('key "%s" draws %s in the subject colour', (icon, expected) => {
-    render(<SubjectHero subject={subjectWith({ icon, color: '#22C55E' })} loading={false} isDark={false} />);
+    render(<SubjectHero subject={subjectWith({ icon, color: '#22C55E' })} loading={false} />);
     expect(heroIcon()).toMatchObject({ iconName: expected, color: '#22C55E' });
   });
 });
 
 describe('the text lines', () => {
   test('an empty code still shows its label; board and category share a line', () => {
-    render(<SubjectHero subject={subjectWith({})} loading={false} isDark />);
+    render(<SubjectHero subject={subjectWith({})} loading={false} />);
     expect(screen.getByText('Code: ')).toBeTruthy();
     expect(screen.getByText('ZIMSEC • Sciences')).toBeTruthy();
     expect(screen.getByText('Form 4')).toBeTruthy();
@@ -55,7 +50,7 @@ describe('the text lines', () => {
     ['while loading', subjectWith({}), true],
     ['without a subject', null, false],
   ])('%s only the placeholder is drawn', (_label, subject, loading) => {
-    render(<SubjectHero subject={subject} loading={loading} isDark={false} />);
+    render(<SubjectHero subject={subject} loading={loading} />);
     expect(screen.getByTestId('subject-hero-skeleton')).toBeTruthy();
     expect(screen.queryByText('Overall Progress')).toBeNull();
   });
@@ -69,7 +64,7 @@ describe('the colours', () => {
     ['a three-digit colour', '#F00', '#3B82F6'],
     ['a colour name', 'red', '#3B82F6'],
   ])('%s tints the icon tile and the grade badge pale and draws icon, grade and bar in full', (_l, given, drawn) => {
-    render(<SubjectHero subject={subjectWith({ color: given })} loading={false} isDark={false} />);
+    render(<SubjectHero subject={subjectWith({ color: given })} loading={false} />);
     expect(background('subject-hero-icon')).toBe(`${drawn}15`);
     expect(background('subject-hero-grade')).toBe(`${drawn}20`);
     expect(heroIcon().color).toBe(drawn);
@@ -78,10 +73,11 @@ describe('the colours', () => {
   });
 
   test.each([
-    [false, '#e5e7eb'],
-    [true, '#4a3830'],
-  ])('dark = %s draws the progress track in %s', (isDark, track) => {
-    render(<SubjectHero subject={subjectWith({})} loading={false} isDark={isDark} />);
+    ['light', colors.control],
+    ['dark', darkColors.control],
+  ] as const)('the %s look draws the progress track in %s', (scheme, track) => {
+    useThemeStore.setState({ resolvedScheme: scheme });
+    render(<SubjectHero subject={subjectWith({})} loading={false} />);
     expect(background('progress-track')).toBe(track);
   });
 });

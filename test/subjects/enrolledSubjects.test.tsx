@@ -3,6 +3,7 @@
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
@@ -40,31 +41,64 @@ describe('fetching the enrolled subjects', () => {
     }
   });
 
-  test('an enrolment whose progress call fails keeps its place with the defaults of both', async () => {
+  test('an enrolment whose progress call fails keeps its place, its details and the progress defaults', async () => {
     await signIn();
     api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress' });
     const subjects = await fetchEnrollmentsFromApi();
     expect(subjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length);
-    const defaults = subjects.filter((s) => s.icon === 'book-open' && s.category === 'General' && s.progress === 0);
-    expect(defaults).toHaveLength(1);
-    expect(defaults[0].totalMaterials).toBe(0);
+    const withoutProgress = subjects.filter((s) => s.progress === 0 && s.completedTests === 0);
+    expect(withoutProgress).toHaveLength(1);
+    expect(withoutProgress[0].category).not.toBe('General');
+    expect(withoutProgress[0].totalMaterials).toBeGreaterThan(0);
   });
 
-  test('an answer without success fails with the list message', async () => {
+  test.each([
+    ['the details call', '/subjects/', ['category', 'icon', 'color', 'totalMaterials', 'totalTests'] as const],
+    ['the progress call', '/progress', ['progress', 'completedTests', 'downloadedMaterials'] as const],
+  ])('a refresh where %s fails for every subject keeps the earlier figures of that part', async (_l, path, kept) => {
     await signIn();
-    api.app.testControls.failNext(200, { success: false, message: 'nope' }, { path: '/enrollments' });
-    await expect(fetchEnrollmentsFromApi()).rejects.toThrow('Failed to fetch enrollments');
+    const before = (await fetchEnrollmentsFromApi()).map((s) => ({
+      ...s,
+      progress: 75,
+      completedTests: 4,
+      downloadedMaterials: 6,
+      category: 'Earlier category',
+      icon: 'beaker',
+      color: '#123456',
+      totalMaterials: 40,
+      totalTests: 8,
+    }));
+    api.app.testControls.failNext(500, { success: false, message: 'down' }, { path, times: before.length });
+    const after = await fetchEnrollmentsFromApi(before);
+    expect(after.map((s) => s.enrollmentId)).toEqual(before.map((s) => s.enrollmentId));
+    after.forEach((s, i) => {
+      for (const field of kept) expect(s[field]).toEqual(before[i][field]);
+    });
+    // The part whose calls answered is the service's.
+    const fresh = await fetchEnrollmentsFromApi();
+    const other = path === '/progress' ? 'category' : 'progress';
+    after.forEach((s, i) => expect(s[other]).toEqual(fresh[i][other]));
+  });
+
+  test.each([
+    ['with its message', { success: false, message: 'nope' }, 'nope'],
+    ['without a message', { success: false }, 'Something went wrong. Please try again.'],
+  ])('an answer without success fails %s', async (_label, body, message) => {
+    await signIn();
+    api.app.testControls.failNext(200, body, { path: '/enrollments' });
+    await expect(fetchEnrollmentsFromApi()).rejects.toThrow(message);
   });
 
   test.each([
     ['an enrolment without a subject', [{ id: 5 }]],
     ['a subject without an id', [{ id: 5, subject: { name: 'Physics' } }]],
     ['an entry that is no record', [null]],
-  ])('a list holding %s fails with the list message and asks nothing more', async (_label, data) => {
+    ['no list at all', { items: [] }],
+  ])('a list holding %s is not understood, and nothing more is asked', async (_label, data) => {
     await signIn();
     api.app.testControls.failNext(200, { success: true, data }, { path: '/enrollments' });
     api.seen.length = 0;
-    await expect(fetchEnrollmentsFromApi()).rejects.toThrow('Failed to fetch enrollments');
+    await expect(fetchEnrollmentsFromApi()).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
     expect(api.seen.map((r) => r.url)).toEqual(['/api/v1/enrollments']);
   });
 });
@@ -148,7 +182,7 @@ describe('sign-in pre-caching', () => {
     api.app.testControls.failNext(200, { success: false }, { path: '/enrollments' });
     const summary = await preCacheSubjectsAndEnrollments();
     expect(summary.results).toEqual([
-      { success: false, screenKey: 'enrollments', error: 'Failed to fetch enrollments' },
+      { success: false, screenKey: 'enrollments', error: 'Something went wrong. Please try again.' },
       { success: true, screenKey: 'subjects_list' },
     ]);
     expect(summary).toMatchObject({ totalSuccess: 1, totalFailed: 1 });

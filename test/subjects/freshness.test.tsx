@@ -4,13 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CacheStatusBadge, LastUpdatedIndicator } from '@/components/subjects';
 import type { CacheState } from '@/src/services/cacheService';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
+import { colors } from '@/src/theme';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -90,7 +84,7 @@ describe('last updated line', () => {
     expect(screen.queryByTestId('last-updated-refresh')).toBeNull();
   });
 
-  test('clock, text and refresh button in that order; the button calls back and reaches 10 further', () => {
+  test('clock, text and refresh button in that order; the button calls back and is 44 points by size', () => {
     const onRefresh = jest.fn();
     render(<LastUpdatedIndicator timestamp={NOW - 5 * MINUTE} onRefresh={onRefresh} />);
     expect(icons()).toEqual(['time-outline', 'refresh-outline']);
@@ -98,7 +92,7 @@ describe('last updated line', () => {
     const order = row.children.map((c) => (typeof c === 'string' ? c : (c.props.testID ?? c.props.name)));
     expect(order).toEqual(['time-outline', 'last-updated', 'last-updated-refresh']);
     const button = screen.getByTestId('last-updated-refresh');
-    expect(button.props.hitSlop).toBe(10);
+    expect(flat(button)).toMatchObject({ minWidth: 44, minHeight: 44 });
     fireEvent.press(button);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -128,7 +122,7 @@ describe('last updated line', () => {
   });
 
   test.each([
-    ['the default brown', undefined, '#8d6d5e'],
+    ['the secondary text colour', undefined, colors.textSecondary],
     ['a given colour', '#123456', '#123456'],
   ])('text, icons and spinner take %s', (_name, textColor, expected) => {
     const { rerender } = render(
@@ -143,10 +137,10 @@ describe('last updated line', () => {
 
 describe('cache status badge', () => {
   test.each<[CacheState, string, string, string]>([
-    ['fresh', 'Fresh', '#22C55E', 'rgba(34, 197, 94, 0.15)'],
-    ['stale', 'Stale', '#EAB308', 'rgba(234, 179, 8, 0.15)'],
-    ['expired', 'Expired', '#EF4444', 'rgba(239, 68, 68, 0.15)'],
-    ['empty', 'Not cached', '#9CA3AF', 'rgba(156, 163, 175, 0.15)'],
+    ['fresh', 'Fresh', colors.success, colors.successLight],
+    ['stale', 'Stale', colors.warning, colors.warningLight],
+    ['expired', 'Expired', colors.error, colors.errorLight],
+    ['empty', 'Not cached', colors.gray400, colors.surfaceMuted],
   ])('"%s" reads "%s" in %s on %s', (cacheState, label, color, background) => {
     render(<CacheStatusBadge cacheState={cacheState} />);
     const labelNode = screen.getByText(label);

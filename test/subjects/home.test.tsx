@@ -7,24 +7,18 @@ import { Image, Platform, RefreshControl, StyleSheet } from 'react-native';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import * as authService from '@/src/api/services/auth';
 import type { AuthUser, Login2FAResponse } from '@/src/api/services/auth';
-import { cacheScreenData, ScreenCacheKey } from '@/src/services/screenCache';
+import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
-import { transformEnrollment, useSubjectsStore } from '@/src/stores/subjectsStore';
+import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
+import { colors, darkColors } from '@/src/theme';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { cacheEnrolmentsAged, screenStub, subjectsStack } from '@/test/helpers/subjectScreens';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 const HOUR = 3600000;
@@ -76,6 +70,7 @@ const summary = () => ({
 
 beforeEach(() => {
   muteConsole();
+  useAuthStore.setState({ sessionCheckFailed: false });
   useSubjectsStore.getState().clearSubjects();
   useSyncStore.setState({ isOnline: true });
   useThemeStore.setState({ resolvedScheme: 'light' });
@@ -151,7 +146,7 @@ describe('states of the subjects area, against the stand-in', () => {
     expect(screen.queryByText('No cached data available offline')).toBeNull();
   });
 
-  test('online, a failed revalidation replaces the cached grid; the summary keeps its figures; Try Again recovers', async () => {
+  test('online, a failed revalidation keeps the cached grid and says so beside it; Retry recovers', async () => {
     await signIn();
     await cacheEnrolmentsAged(THREE, 2 * HOUR);
     api.app.testControls.delayNext(300, { path: LIST_PATH });
@@ -159,15 +154,61 @@ describe('states of the subjects area, against the stand-in', () => {
     renderHomeLive();
 
     await waitFor(() => expect(cardNames()).toEqual(['History', 'Geography', 'Biology']));
-    await waitFor(() => expect(screen.getByText('Error Loading Subjects')).toBeTruthy());
-    expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
-    expect(cardNames()).toEqual([]);
-    expect(screen.queryByTestId('subjects-enroll')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('subjects-refresh-failed')).toBeTruthy());
+    const row = within(screen.getByTestId('subjects-refresh-failed'));
+    expect(row.getByText("Couldn't refresh your subjects")).toBeTruthy();
+    expect(row.getByText('Server error. Please try again later.')).toBeTruthy();
+    expect(screen.getByTestId('subjects-refresh-failed').props.accessibilityRole).toBe('alert');
+    expect(screen.queryByText('Error Loading Subjects')).toBeNull();
+    expect(cardNames()).toEqual(['History', 'Geography', 'Biology']);
+    expect(screen.getByTestId('subjects-enroll')).toBeTruthy();
     expect(summary()).toEqual({ overall: '72%', subjects: 3, tests: 9, downloads: 8 });
 
-    fireEvent.press(screen.getByLabelText('Try Again'));
+    fireEvent.press(row.getByLabelText('Retry'));
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
-    expect(screen.queryByText('Error Loading Subjects')).toBeNull();
+    expect(screen.queryByTestId('subjects-refresh-failed')).toBeNull();
+  });
+
+  test.each([
+    ['with its message', { success: false, message: 'Enrolments are being moved' }, 'Enrolments are being moved'],
+    ['without one', { success: false }, 'Something went wrong. Please try again.'],
+    [
+      'of the wrong shape',
+      { success: true, data: { items: [] } },
+      'The service sent an answer the app could not understand. Please try again.',
+    ],
+  ])(
+    'nothing cached and an answer %s: the error with that message and Try Again, never an empty list',
+    async (_l, body, message) => {
+      await signIn();
+      api.app.testControls.failNext(200, body, { path: LIST_PATH });
+      renderHomeLive();
+
+      await waitFor(() => expect(screen.getByText('Error Loading Subjects')).toBeTruthy());
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('No Subjects Yet')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Try Again'));
+      await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    },
+  );
+
+  test('a refresh whose progress calls fail keeps the figures shown, and caches them, not zeros', async () => {
+    await signIn();
+    renderHomeLive();
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    const before = summary();
+    expect(before.overall).toBe('83%');
+
+    api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress', times: 3 });
+    pull();
+    await waitFor(() => expect(api.seenTo('/progress').length).toBeGreaterThanOrEqual(6));
+    await waitFor(() => expect(textOf('last-updated')).toBe('Updated Just now'));
+    expect(summary()).toEqual(before);
+    const cached = await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS);
+    expect(cached.data?.map((s) => s.progress)).toEqual(
+      useSubjectsStore.getState().enrolledSubjects.map((s) => s.progress),
+    );
+    expect(cached.data?.some((s) => s.progress > 0)).toBe(true);
   });
 
   test('an empty list: the invitation to enrol, which opens the enrolment', async () => {
@@ -235,6 +276,32 @@ describe('refreshing and the next student', () => {
     fireEvent.press(button);
     await waitFor(() => expect(listRequests()).toBe(before + 1));
     await waitFor(() => expect(textOf('last-updated')).toBe('Updated Just now'));
+  });
+
+  test('a restored session whose confirmation failed (not a 401) loads the list, and a pull asks again', async () => {
+    await signIn();
+    await cacheEnrolmentsAged(THREE, 2 * HOUR);
+    useAuthStore.setState({ isTokenValidated: false, sessionCheckFailed: true });
+    api.seen.length = 0;
+    renderHomeLive();
+
+    await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    expect(listRequests()).toBe(1);
+    pull();
+    await waitFor(() => expect(listRequests()).toBe(2));
+  });
+
+  test('a restored session not yet confirmed and with no failed attempt shows the cache and asks nothing', async () => {
+    await signIn();
+    await cacheEnrolmentsAged(THREE, 2 * HOUR);
+    useAuthStore.setState({ isTokenValidated: false, sessionCheckFailed: false });
+    api.seen.length = 0;
+    renderHomeLive();
+
+    await waitFor(() => expect(cardNames()).toEqual(['History', 'Geography', 'Biology']));
+    pull();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(listRequests()).toBe(0);
   });
 
   test("a sign-out and another student signing in: the home shows the new student's list, not the last one", async () => {
@@ -326,8 +393,8 @@ describe('entrance of the grid', () => {
   onJsAnimationDriver();
 
   test.each([
-    ['light', '#e5e7eb'],
-    ['dark', '#3d2922'],
+    ['light', colors.control],
+    ['dark', darkColors.control],
   ] as const)(
     '%s look: the summary bar fills to the overall figure after 200 ms, on its track',
     async (scheme, track) => {

@@ -6,14 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 import { ProgressBar, SubjectCard, type ProgressBarProps } from '@/components/subjects';
 import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
+import { colors, darkColors } from '@/src/theme';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const styleOf = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
 const fillWidth = (index = 0) => styleOf('progress-fill', index).width;
@@ -67,8 +61,8 @@ describe('progress bar', () => {
   });
 
   test.each([
-    ['none given', undefined, 'rgba(0,0,0,0.1)'],
-    ['an empty one', '', 'rgba(0,0,0,0.1)'],
+    ['none given', undefined, colors.control],
+    ['an empty one', '', colors.control],
     ['a colour', '#e5e7eb', '#e5e7eb'],
   ])('track colour with %s', (_name, backgroundColor, expected) => {
     render(<ProgressBar progress={50} backgroundColor={backgroundColor} />);
@@ -87,14 +81,15 @@ describe('progress bar', () => {
       return;
     }
     const label = screen.getByText('30%');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 12, color: '#6b7280' });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 12, color: colors.textMuted });
     expect(StyleSheet.flatten(label.parent?.parent?.props.style).flexDirection).toBe(direction);
   });
 
-  test('the label is lighter grey in the dark look', () => {
+  test('the label and track take the dark palette in the dark look', () => {
     useThemeStore.setState({ resolvedScheme: 'dark' });
     render(<ProgressBar progress={30} showLabel />);
-    expect(StyleSheet.flatten(screen.getByText('30%').props.style).color).toBe('#9BA1A6');
+    expect(StyleSheet.flatten(screen.getByText('30%').props.style).color).toBe(darkColors.textMuted);
+    expect(styleOf('progress-track').backgroundColor).toBe(darkColors.control);
   });
 
   test('the fill waits for its delay, then takes 800 ms to reach its value', () => {
@@ -170,8 +165,8 @@ describe('subject card', () => {
   });
 
   test.each([
-    ['light', '#ffffff', '#e5e7eb', '#f3f4f6'],
-    ['dark', '#34221b', '#3d2922', '#3d2922'],
+    ['light', colors.surface, colors.control, colors.surfaceMuted],
+    ['dark', darkColors.surface, darkColors.control, darkColors.surfaceMuted],
   ] as const)('%s look: card, track and badge colours', (scheme, card, track, badge) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     render(<SubjectCard subject={subjectFrom()} />);

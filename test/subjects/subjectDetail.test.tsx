@@ -2,24 +2,17 @@
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import { createEnrollment } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
-import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, writtenAgo } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
-
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
 
 const api = standInForFile();
 const MINUTE = 60000;
@@ -50,12 +43,19 @@ async function enrolledSubject(): Promise<EnrolledSubject> {
   return subjects[0];
 }
 
-const countsKey = (subjectId: number) => `subject_material_counts_${subjectId}`;
+const DAY = 24 * 60 * MINUTE;
 
-/** Writes the counts entry as if it had been written `age` ms ago. */
+/** Writes the detail's counts entry as if it had been written `age` ms ago. */
 function cacheCountsAged(subjectId: number, counts: object, age = 0): Promise<void> {
-  return writtenAgo(age, () => cacheResponse(countsKey(subjectId), counts, { ttl: 600000 }));
+  return writtenAgo(age, () => cacheScreenData(ScreenCacheKey.SUBJECT_DETAIL, counts, { subjectId }));
 }
+
+async function cachedCounts(subjectId: number): Promise<unknown> {
+  return (await getCachedScreenData(ScreenCacheKey.SUBJECT_DETAIL, { subjectId })).data;
+}
+
+const failureRow = () => screen.queryByTestId('subject-counts-failed');
+const failureText = () => screen.getByTestId('subject-counts-failed-message').props.children;
 
 /** Opens the detail of `id` on top of the subjects home, so that back has somewhere to go. */
 function openDetail(id: number | string) {
@@ -92,7 +92,7 @@ describe('the material counts online', () => {
     openDetail(subject.id);
     await countsShown();
 
-    const cached = await getCachedResponse<Record<string, number>>(countsKey(subject.id));
+    const cached = (await cachedCounts(subject.id)) as Record<string, number> | null;
     expect(cached).not.toBeNull();
     const byCard = {
       notes: 'notes',
@@ -148,45 +148,77 @@ describe('the material counts online', () => {
       'no counts record',
       () => api.app.testControls.failNext(200, { success: true, data: null }, { path: '/material-counts' }),
     ],
-  ])('after %s the cached counts show and the entry is left as it was', async (_label, breakIt) => {
+    [
+      'a record without any count',
+      () => api.app.testControls.failNext(200, { success: true, data: {} }, { path: '/material-counts' }),
+    ],
+  ])(
+    'after %s the cached counts stay, the entry is left as it was and the failure shows beside them',
+    async (_label, breakIt) => {
+      const subject = await enrolledSubject();
+      // Stale, so that the opening asks the service behind the cached counts.
+      await cacheCountsAged(subject.id, CACHED, 2 * 60 * MINUTE);
+      breakIt();
+      openDetail(subject.id);
+      await countsShown();
+
+      await waitFor(() => expect(failureRow()).toBeTruthy());
+      expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['9 items', '8 items', '7 items', '6 items', '5 items']);
+      expect(await cachedCounts(subject.id)).toEqual(CACHED);
+      expect(failureRow()?.props.accessibilityRole).toBe('alert');
+      expect(linesOf(logs.warn).some((l) => l.startsWith('[SubjectDetail] Failed to load material counts:'))).toBe(
+        true,
+      );
+    },
+  );
+
+  test('a record that leaves some counts out keeps the cached figures for those', async () => {
     const subject = await enrolledSubject();
-    await cacheCountsAged(subject.id, CACHED);
-    breakIt();
+    await cacheCountsAged(subject.id, CACHED, 2 * 60 * MINUTE);
+    api.app.testControls.failNext(200, { success: true, data: { notes: 1, other: 2 } }, { path: '/material-counts' });
     openDetail(subject.id);
     await countsShown();
 
-    await waitFor(() => expect(countText('notes')).toBe('9 items'));
-    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['9 items', '8 items', '7 items', '6 items', '5 items']);
-    expect(await getCachedResponse(countsKey(subject.id))).toEqual(CACHED);
-    expect(linesOf(logs.warn).some((l) => l.startsWith('Failed to load material counts:'))).toBe(true);
-  });
-
-  test('an answer without success changes nothing and caches nothing', async () => {
-    const subject = await enrolledSubject();
-    api.app.testControls.failNext(200, { success: false, message: 'not now' }, { path: '/material-counts' });
-    openDetail(subject.id);
-    await countsShown();
-
-    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
-    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
-    expect(await getCachedResponse(countsKey(subject.id))).toBeNull();
+    await waitFor(() => expect(countText('notes')).toBe('1 items'));
+    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['1 items', '8 items', '7 items', '6 items', '2 items']);
+    expect(failureRow()).toBeNull();
   });
 
   test.each([
-    ['has set the cached counts', true, '8 items'],
-    ['found nothing in the cache', false, '4 items'],
-  ])('an answer that arrives after a newer load that %s', async (_label, withEntry, shown) => {
+    ['with its message', { success: false, message: 'not now' }, 'not now'],
+    ['without one', { success: false }, 'Something went wrong. Please try again.'],
+  ])(
+    'an answer without success %s: the message and Retry; nothing cached; Retry loads the counts',
+    async (_l, body, message) => {
+      const subject = await enrolledSubject();
+      api.app.testControls.failNext(200, body, { path: '/material-counts' });
+      openDetail(subject.id);
+      await countsShown();
+
+      await waitFor(() => expect(failureText()).toBe(message));
+      expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
+      expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+      expect(await cachedCounts(subject.id)).toBeNull();
+
+      fireEvent.press(within(screen.getByTestId('subject-counts-failed')).getByLabelText('Retry'));
+      await waitFor(() => expect(countText('past-papers')).toBe('4 items'));
+      expect(failureRow()).toBeNull();
+    },
+  );
+
+  test('an earlier answer that arrives after a pull was answered does not overwrite it', async () => {
     const subject = await enrolledSubject();
-    if (withEntry) await cacheCountsAged(subject.id, CACHED);
     api.app.testControls.delayNext(600, { path: '/material-counts' });
     openDetail(subject.id);
     await waitFor(() => expect(countsRequests()).toHaveLength(1));
+    const newer = { notes: 3, past_paper: 3, green_book: 3, textbook: 3, other: 3 };
+    api.app.testControls.failNext(200, { success: true, data: newer }, { path: '/material-counts' });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(countText('past-papers')).toBe('3 items'));
 
-    // The connection goes while the request is out: the cache read starts later and ends first.
-    act(() => useSyncStore.getState().setIsOnline(false));
-    await countsShown();
-
-    expect(countText('past-papers')).toBe(shown);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(countText('past-papers')).toBe('3 items');
+    expect(await cachedCounts(subject.id)).toEqual(newer);
   });
 });
 
@@ -206,7 +238,7 @@ describe('the material counts offline', () => {
 
   test.each([
     ['missing', null],
-    ['older than 10 minutes', 11 * MINUTE],
+    ['older than 30 days', 31 * DAY],
   ])('with the cache entry %s every material card shows 0 and practice tests the subject record', async (_l, age) => {
     const subject = await enrolledSubject();
     if (age !== null) await cacheCountsAged(subject.id, CACHED, age);

@@ -2,17 +2,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LastUpdatedIndicator, ProgressBar, SkeletonSubjectCard, SubjectCard, tint } from '@/components/subjects';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { stateStyles } from '@/components/states/stateStyles';
-import { useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
 import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { isWeb, useNativeDriver } from '@/src/platform/detect';
+import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily, getColors, PRIMARY_COLOR, useColorScheme, type Palette } from '@/src/theme';
+import { fontFamily, usePalette, type Palette } from '@/src/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,20 +55,21 @@ export default function SubjectsIndexScreen() {
 
 function SubjectsHome() {
   const router = useRouter();
-  const dark = useColorScheme() === 'dark';
-  const palette = getColors(dark);
+  const palette = usePalette();
   const user = useAuthStore((s) => s.user);
-  const { subjects, isLoading, isRefreshing, isOffline, error, refresh, isEmpty, lastUpdatedAt } =
-    useOfflineEnrollments();
+  const { subjects, isLoading, isRefreshing, refreshing, isOffline, error, refresh, retry, isEmpty, lastUpdatedAt } =
+    useEnrolledSubjectsQuery();
   const enrollPress = usePressScale(CARD_PRESSED_SCALE);
 
   const openEnroll = () => router.push(ENROLL_ROUTE);
   // A refresh offline fetches nothing but would clear the offline error, and once back online the
   // student would be told of no subjects though the list was never fetched.
-  const retry = () => {
+  const pullRefresh = () => {
     if (!isOffline) void refresh();
   };
-  const surface = dark ? '#34221b' : '#ffffff';
+  const tryAgain = () => {
+    if (!isOffline) void retry();
+  };
 
   let area: ReactNode;
   let gridShown = false;
@@ -83,17 +86,17 @@ function SubjectsHome() {
       <OfflineEmptyState
         title="No cached subjects"
         description="Connect to the internet to sync your enrolled subjects."
-        onRetry={retry}
+        onRetry={pullRefresh}
       />
     );
-  } else if (error && !isOffline) {
+  } else if (error && !isOffline && subjects.length === 0) {
     area = (
       <EmptyState
         icon="school-outline"
         title="Error Loading Subjects"
         description={error}
         actionLabel="Try Again"
-        onAction={retry}
+        onAction={tryAgain}
       />
     );
   } else if (subjects.length === 0) {
@@ -119,14 +122,24 @@ function SubjectsHome() {
     gridShown = true;
     area = (
       <View>
+        {error && !isOffline ? (
+          <RefreshFailedRow
+            testID="subjects-refresh-failed"
+            title="Couldn't refresh your subjects"
+            message={error}
+            retrying={isRefreshing}
+            onRetry={pullRefresh}
+          />
+        ) : null}
         <View style={styles.sectionHeader}>
           <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
           <LastUpdatedIndicator
             timestamp={lastUpdatedAt}
             isRefreshing={isRefreshing}
             // The web build has no pull to refresh; there the line carries the refresh button.
-            showRefreshButton={Platform.OS === 'web'}
-            onRefresh={retry}
+            showRefreshButton={isWeb}
+            onRefresh={pullRefresh}
+            textColor={palette.textSecondary}
           />
         </View>
         <View testID="subjects-grid" style={styles.grid}>
@@ -149,9 +162,9 @@ function SubjectsHome() {
       <Header fullName={user?.full_name} profileImage={user?.profile_image} palette={palette} />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={retry} tintColor={PRIMARY_COLOR} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullRefresh} tintColor={palette.primary} />}
       >
-        <SummaryCard subjects={subjects} palette={palette} surface={surface} dark={dark} />
+        <SummaryCard subjects={subjects} palette={palette} />
         {area}
         {gridShown ? (
           <Animated.View style={enrollPress.style}>
@@ -162,10 +175,10 @@ function SubjectsHome() {
               onPress={openEnroll}
               onPressIn={enrollPress.onPressIn}
               onPressOut={enrollPress.onPressOut}
-              style={styles.enrollButton}
+              style={[styles.enrollButton, { borderColor: palette.primary }]}
             >
-              <Ionicons name="add" size={20} color={PRIMARY_COLOR} />
-              <Text style={styles.enrollLabel}>Enroll in New Subjects</Text>
+              <Ionicons name="add" size={20} color={palette.primary} />
+              <Text style={[styles.enrollLabel, { color: palette.primary }]}>Enroll in New Subjects</Text>
             </Pressable>
           </Animated.View>
         ) : null}
@@ -181,13 +194,13 @@ function Header({ fullName, profileImage, palette }: { fullName?: string; profil
         {profileImage ? (
           <Image source={{ uri: profileImage }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
         ) : (
-          <View style={[styles.avatarImage, styles.avatarPlaceholder]}>
-            <Text testID="subjects-avatar-initial" style={styles.avatarInitial}>
+          <View style={[styles.avatarImage, styles.avatarPlaceholder, { backgroundColor: palette.primary }]}>
+            <Text testID="subjects-avatar-initial" style={[styles.avatarInitial, { color: palette.textOnPrimary }]}>
               {initialOf(fullName)}
             </Text>
           </View>
         )}
-        <View style={[styles.onlineDot, { borderColor: palette.background }]} />
+        <View style={[styles.onlineDot, { borderColor: palette.background, backgroundColor: palette.success }]} />
       </View>
       <View style={styles.greeting}>
         <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>
@@ -199,37 +212,29 @@ function Header({ fullName, profileImage, palette }: { fullName?: string; profil
   );
 }
 
-function SummaryCard({
-  subjects,
-  palette,
-  surface,
-  dark,
-}: {
-  subjects: EnrolledSubject[];
-  palette: Palette;
-  surface: string;
-  dark: boolean;
-}) {
+function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]; palette: Palette }) {
   const overall = overallProgressOf(subjects);
   return (
-    <View testID="learning-summary" style={[styles.summary, { backgroundColor: surface }]}>
+    <View testID="learning-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
       <Text style={[styles.summaryTitle, { color: palette.text }]}>My Learning</Text>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
-        <Text testID="overall-progress" style={styles.overallFigure}>{`${overall}%`}</Text>
+        <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
+          {`${overall}%`}
+        </Text>
       </View>
       <ProgressBar
         progress={overall}
         size="lg"
-        color={PRIMARY_COLOR}
-        backgroundColor={dark ? '#3d2922' : '#e5e7eb'}
+        color={palette.primary}
+        backgroundColor={palette.control}
         delay={SUMMARY_PROGRESS_DELAY_MS}
       />
       <View style={styles.figures}>
         <Figure
           testID="summary-subjects"
           icon="school-outline"
-          color="#3B82F6"
+          color={palette.info}
           value={subjects.length}
           label="Subjects"
           palette={palette}
@@ -237,7 +242,7 @@ function SummaryCard({
         <Figure
           testID="summary-tests"
           icon="clipboard-outline"
-          color="#22C55E"
+          color={palette.success}
           value={sumOf(subjects, 'completedTests')}
           label="Tests Done"
           palette={palette}
@@ -245,7 +250,7 @@ function SummaryCard({
         <Figure
           testID="summary-downloads"
           icon="download-outline"
-          color="#8B5CF6"
+          color={palette.warning}
           value={sumOf(subjects, 'downloadedMaterials')}
           label="Downloads"
           palette={palette}
@@ -291,7 +296,7 @@ function FadeInCell({ index, children }: { index: number; children: ReactNode })
       toValue: 1,
       duration: CARD_FADE_MS,
       delay: CARD_FADE_BASE_MS + CARD_FADE_STEP_MS * index,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     fade.start();
     return () => fade.stop();
@@ -308,8 +313,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { width: 48, height: 48 },
   avatarImage: { width: 48, height: 48, borderRadius: 24 },
-  avatarPlaceholder: { backgroundColor: PRIMARY_COLOR, alignItems: 'center', justifyContent: 'center' },
-  avatarInitial: { fontFamily: fontFamily.bold, fontSize: 20, color: '#ffffff' },
+  avatarPlaceholder: { alignItems: 'center', justifyContent: 'center' },
+  avatarInitial: { fontFamily: fontFamily.bold, fontSize: 20 },
   onlineDot: {
     position: 'absolute',
     right: 0,
@@ -318,7 +323,6 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    backgroundColor: '#22C55E',
   },
   greeting: { flex: 1 },
   welcome: { fontFamily: fontFamily.medium, fontSize: 14 },
@@ -328,7 +332,7 @@ const styles = StyleSheet.create({
   summaryTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 16 },
   overallRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   overallLabel: { fontFamily: fontFamily.medium, fontSize: 14 },
-  overallFigure: { fontFamily: fontFamily.bold, fontSize: 18, color: PRIMARY_COLOR },
+  overallFigure: { fontFamily: fontFamily.bold, fontSize: 18 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
   figureIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
@@ -348,8 +352,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 9999,
     borderWidth: 2,
-    borderColor: PRIMARY_COLOR,
     marginTop: 8,
   },
-  enrollLabel: { fontFamily: fontFamily.bold, fontSize: 16, color: PRIMARY_COLOR },
+  enrollLabel: { fontFamily: fontFamily.bold, fontSize: 16 },
 });

@@ -6,9 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import type { MaterialCounts } from '@/src/api/services/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { ZERO_COUNTS } from '@/src/queries/subjects';
+import { fontFamily } from '@/src/theme';
 
-import { detailPalette } from './detailPalette';
+import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -22,7 +23,7 @@ export interface MaterialCategory {
   count: number;
 }
 
-export const ZERO_COUNTS: MaterialCounts = { notes: 0, past_paper: 0, green_book: 0, textbook: 0, other: 0 };
+export { ZERO_COUNTS };
 
 /** The six categories in grid order; practice tests count from the subject record, not the counts. */
 export function buildMaterialCategories(subject: EnrolledSubject | null, counts: MaterialCounts): MaterialCategory[] {
@@ -44,12 +45,11 @@ const STEP_DELAY_MS = 50;
 export interface CategoryCardProps {
   category: MaterialCategory;
   index: number;
-  isDark: boolean;
 }
 
 // The lists these cards open are not in the app yet, so a card only shows its count.
-export function CategoryCard({ category, index, isDark }: CategoryCardProps) {
-  const palette = detailPalette(isDark);
+export function CategoryCard({ category, index }: CategoryCardProps) {
+  const palette = useDetailPalette();
   return (
     <FadeInUp
       delay={FIRST_DELAY_MS + STEP_DELAY_MS * index}
@@ -58,7 +58,7 @@ export function CategoryCard({ category, index, isDark }: CategoryCardProps) {
       style={[styles.card, { backgroundColor: palette.card }]}
     >
       <View style={[styles.iconWell, { backgroundColor: palette.iconWell }]}>
-        <Ionicons name={category.icon} size={24} color={PRIMARY_COLOR} />
+        <Ionicons name={category.icon} size={24} color={palette.primary} />
       </View>
       <Text style={[styles.label, { color: palette.text }]} numberOfLines={1}>
         {category.label}
@@ -70,8 +70,8 @@ export function CategoryCard({ category, index, isDark }: CategoryCardProps) {
   );
 }
 
-export function SkeletonCategoryCard({ isDark }: { isDark: boolean }) {
-  const palette = detailPalette(isDark);
+export function SkeletonCategoryCard() {
+  const palette = useDetailPalette();
   return (
     <View testID="category-card-skeleton" style={[styles.card, styles.skeleton, { backgroundColor: palette.card }]}>
       <SkeletonBox width={48} height={48} borderRadius={12} />

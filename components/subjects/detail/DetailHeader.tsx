@@ -2,13 +2,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { fontFamily } from '@/src/theme';
 
-import { detailPalette } from './detailPalette';
+import { useDetailPalette } from './detailPalette';
 
 export interface DetailHeaderProps {
   title: string;
-  isDark: boolean;
   /** The refresh button is drawn only while online. */
   showRefresh: boolean;
   refreshing: boolean;
@@ -17,16 +16,8 @@ export interface DetailHeaderProps {
   onOptions: () => void;
 }
 
-export function DetailHeader({
-  title,
-  isDark,
-  showRefresh,
-  refreshing,
-  onBack,
-  onRefresh,
-  onOptions,
-}: DetailHeaderProps) {
-  const palette = detailPalette(isDark);
+export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh, onOptions }: DetailHeaderProps) {
+  const palette = useDetailPalette();
   return (
     <View style={styles.row}>
       <Pressable
@@ -38,7 +29,12 @@ export function DetailHeader({
       >
         <Ionicons name="chevron-back" size={24} color={palette.text} />
       </Pressable>
-      <Text testID="subject-detail-title" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <Text
+        testID="subject-detail-title"
+        accessibilityRole="header"
+        style={[styles.title, { color: palette.text }]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {showRefresh ? (
@@ -47,12 +43,13 @@ export function DetailHeader({
           accessibilityRole="button"
           accessibilityLabel="Refresh downloaded materials"
           disabled={refreshing}
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          aria-disabled={refreshing}
+          aria-busy={refreshing}
           onPress={onRefresh}
           style={[styles.iconButton, refreshing && styles.busy]}
         >
           {refreshing ? (
-            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={PRIMARY_COLOR} />
+            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={palette.primary} />
           ) : (
             <Ionicons name="refresh-outline" size={22} color={palette.text} />
           )}
@@ -73,7 +70,7 @@ export function DetailHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.5 },
   title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
 });

@@ -1,6 +1,8 @@
 // Fades its children in while they rise a few points, once, after an optional wait.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '@/src/platform/detect';
 
 const RISE = 12;
 
@@ -21,7 +23,7 @@ export function FadeInUp({ delay = 0, duration, style, testID, children }: FadeI
       toValue: 1,
       duration,
       delay,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     run.start();
     return () => run.stop();

@@ -4,39 +4,43 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '@/src/theme';
 
-import { detailPalette } from './detailPalette';
-
-const DANGER = '#EF4444';
+import { useDetailPalette } from './detailPalette';
 
 export interface OptionsSheetProps {
   visible: boolean;
   /** The unenrol request runs: its item is disabled. */
   unenrolling: boolean;
-  isDark: boolean;
   onClose: () => void;
   onUnenroll: () => void;
 }
 
-export function OptionsSheet({ visible, unenrolling, isDark, onClose, onUnenroll }: OptionsSheetProps) {
-  const palette = detailPalette(isDark);
+export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll }: OptionsSheetProps) {
+  const palette = useDetailPalette();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           testID="subject-options-backdrop"
           accessibilityLabel="Close options"
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: palette.backdrop }]}
           onPress={onClose}
         />
-        <View testID="subject-options-sheet" style={[styles.sheet, { backgroundColor: palette.card }]}>
+        <View
+          testID="subject-options-sheet"
+          role="dialog"
+          aria-label="Subject options"
+          style={[styles.sheet, { backgroundColor: palette.card }]}
+        >
           <View style={styles.header}>
-            <Text style={[styles.title, { color: palette.text }]}>Options</Text>
+            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+              Options
+            </Text>
             <Pressable
               testID="subject-options-close"
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={8}
               onPress={onClose}
+              style={styles.close}
             >
               <Ionicons name="close" size={24} color={palette.text} />
             </Pressable>
@@ -45,15 +49,15 @@ export function OptionsSheet({ visible, unenrolling, isDark, onClose, onUnenroll
             testID="subject-unenroll"
             accessibilityRole="button"
             disabled={unenrolling}
-            accessibilityState={{ disabled: unenrolling }}
+            aria-disabled={unenrolling}
             onPress={onUnenroll}
             style={[styles.item, unenrolling && styles.busy]}
           >
-            <View style={styles.itemIcon}>
-              <Ionicons name="trash-outline" size={20} color={DANGER} />
+            <View style={[styles.itemIcon, { backgroundColor: palette.dangerSurface }]}>
+              <Ionicons name="trash-outline" size={20} color={palette.danger} />
             </View>
             <View style={styles.itemText}>
-              <Text style={styles.itemTitle}>Unenroll from Subject</Text>
+              <Text style={[styles.itemTitle, { color: palette.danger }]}>Unenroll from Subject</Text>
               <Text style={[styles.itemLine, { color: palette.muted }]}>Remove this subject from your list</Text>
             </View>
           </Pressable>
@@ -65,7 +69,7 @@ export function OptionsSheet({ visible, unenrolling, isDark, onClose, onUnenroll
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -75,18 +79,18 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontFamily: fontFamily.bold, fontSize: 18 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   busy: { opacity: 0.5 },
   itemIcon: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: '#EF444420',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   itemText: { flex: 1 },
-  itemTitle: { fontFamily: fontFamily.semiBold, fontSize: 15, color: DANGER },
+  itemTitle: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   itemLine: { fontFamily: fontFamily.regular, fontSize: 12, marginTop: 2 },
 });

@@ -6,9 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tint } from '@/components/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 
-import { detailPalette } from './detailPalette';
+import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -24,20 +24,21 @@ interface Stat {
 const DELAY_MS = 300;
 const FADE_MS = 400;
 
-export function QuickStats({ subject, isDark }: { subject: EnrolledSubject; isDark: boolean }) {
-  const palette = detailPalette(isDark);
+export function QuickStats({ subject }: { subject: EnrolledSubject }) {
+  const palette = useDetailPalette();
+  const roles = usePalette();
   const stats: Stat[] = [
     {
       key: 'downloaded',
       icon: 'download-outline',
-      color: '#8B5CF6',
+      color: roles.warning,
       value: String(subject.downloadedMaterials),
       label: 'Downloaded',
     },
     {
       key: 'tests',
       icon: 'clipboard-outline',
-      color: '#22C55E',
+      color: roles.success,
       value: `${subject.completedTests}/${subject.totalTests}`,
       label: 'Tests Done',
     },
@@ -45,7 +46,9 @@ export function QuickStats({ subject, isDark }: { subject: EnrolledSubject; isDa
 
   return (
     <FadeInUp delay={DELAY_MS} duration={FADE_MS} testID="quick-stats">
-      <Text style={[styles.title, { color: palette.text }]}>Quick Stats</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        Quick Stats
+      </Text>
       <View style={[styles.card, { backgroundColor: palette.card }]}>
         {stats.map((stat, index) => (
           <Fragment key={stat.key}>

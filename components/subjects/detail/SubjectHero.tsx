@@ -7,7 +7,7 @@ import { drawnSubjectColor, iconForKey, ProgressBar, tint } from '@/components/s
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily } from '@/src/theme';
 
-import { detailPalette } from './detailPalette';
+import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
 
 const FADE_MS = 400;
@@ -17,11 +17,10 @@ export interface SubjectHeroProps {
   /** Null, or still loading, draws the placeholder. */
   subject: EnrolledSubject | null;
   loading: boolean;
-  isDark: boolean;
 }
 
-export function SubjectHero({ subject, loading, isDark }: SubjectHeroProps) {
-  const palette = detailPalette(isDark);
+export function SubjectHero({ subject, loading }: SubjectHeroProps) {
+  const palette = useDetailPalette();
   if (loading || !subject) {
     return (
       <View testID="subject-hero-skeleton" style={[styles.card, { backgroundColor: palette.card }]}>

@@ -1,5 +1,5 @@
-// Colours the parts of the subject detail share, light and dark.
-import { getColors } from '@/src/theme';
+// The palette roles the parts of the subject detail share, named for what they colour.
+import { usePalette } from '@/src/theme';
 
 export interface DetailPalette {
   background: string;
@@ -9,17 +9,25 @@ export interface DetailPalette {
   divider: string;
   track: string;
   iconWell: string;
+  primary: string;
+  danger: string;
+  dangerSurface: string;
+  backdrop: string;
 }
 
-export function detailPalette(isDark: boolean): DetailPalette {
-  const theme = getColors(isDark);
+export function useDetailPalette(): DetailPalette {
+  const palette = usePalette();
   return {
-    background: theme.background,
-    card: isDark ? '#34221b' : '#ffffff',
-    text: theme.text,
-    muted: isDark ? '#9BA1A6' : '#6b7280',
-    divider: isDark ? '#4a3830' : '#e5e7eb',
-    track: isDark ? '#4a3830' : '#e5e7eb',
-    iconWell: isDark ? '#3d2922' : '#f3f4f6',
+    background: palette.background,
+    card: palette.surface,
+    text: palette.text,
+    muted: palette.textMuted,
+    divider: palette.control,
+    track: palette.control,
+    iconWell: palette.surfaceMuted,
+    primary: palette.primary,
+    danger: palette.errorAccent,
+    dangerSurface: palette.errorSurface,
+    backdrop: palette.overlay,
   };
 }

@@ -1,11 +1,26 @@
-// Calls to the materials endpoints. Answers come back unchanged and failures reach the caller,
-// except for the batch of download addresses, which falls back to one request per material
-// where the service has no batch endpoint.
+// Calls to the materials endpoints. The `fetch…`/`request…` calls decode their answers into
+// records or throw an ApiError; the envelope calls stay for callers that read `success`. The
+// batch of download addresses falls back to one request per material where the service has no
+// batch endpoint.
+
+import * as v from 'valibot';
 
 import { get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
-import { describeError } from '@/src/utils/errors';
+import { decodeData } from '@/src/api/decode';
+import { createLogger } from '@/src/utils/log';
 
-import { pathWithQuery, type MaterialItem } from './subjects';
+import { MaterialItemSchema, pathWithQuery, type MaterialItem } from './subjects';
+
+const log = createLogger('materialsService');
+
+const DownloadAddressSchema = v.object({
+  download_url: v.pipe(v.string(), v.nonEmpty()),
+  expires_at: v.fallback(v.string(), ''),
+});
+
+const BatchEntriesSchema = v.array(
+  v.object({ material_id: v.pipe(v.number(), v.integer()), ...DownloadAddressSchema.entries }),
+);
 
 export interface MaterialFilters {
   subject_id?: number;
@@ -53,6 +68,19 @@ export function downloadMaterial(materialId: number): Promise<ApiResponse<Downlo
   return post(`/materials/${materialId}/download`);
 }
 
+export async function fetchMaterials(filters: MaterialFilters = {}): Promise<MaterialItem[]> {
+  return decodeData(v.array(MaterialItemSchema), await getMaterials(filters), 'the materials');
+}
+
+export async function fetchMaterial(materialId: number): Promise<MaterialItem> {
+  return decodeData(MaterialItemSchema, await getMaterial(materialId), 'a material');
+}
+
+/** A short-lived address to download one material from. */
+export async function requestDownloadAddress(materialId: number): Promise<DownloadAddress> {
+  return decodeData(DownloadAddressSchema, await downloadMaterial(materialId), 'a download address');
+}
+
 function isMissingEndpoint(error: unknown): boolean {
   if (isSilentRejection(error)) return false;
   if (isApiError(error) && error.status === 404) return true;
@@ -61,30 +89,34 @@ function isMissingEndpoint(error: unknown): boolean {
 
 async function addressOf(materialId: number): Promise<BatchDownloadEntry | null> {
   try {
-    const answer = await downloadMaterial(materialId);
-    const data = answer?.success ? answer.data : null;
-    if (!data || typeof data.download_url !== 'string' || data.download_url === '') return null;
-    return { material_id: materialId, download_url: data.download_url, expires_at: data.expires_at };
+    return { material_id: materialId, ...(await requestDownloadAddress(materialId)) };
   } catch {
     return null;
   }
 }
 
+/**
+ * The batch's addresses in an envelope: a `success` true answer holds decoded entries only (an
+ * answer not understood rejects with an ApiError); a `success` false answer comes back as it is.
+ */
 export async function getBatchDownloadUrls(materialIds: number[]): Promise<ApiResponse<BatchDownloadEntry[]>> {
+  let answer: ApiResponse<unknown>;
   try {
-    return await post<ApiResponse<BatchDownloadEntry[]>>('/materials/batch-download', { material_ids: materialIds });
+    answer = await post<ApiResponse<unknown>>('/materials/batch-download', { material_ids: materialIds });
   } catch (error) {
     if (!isMissingEndpoint(error)) throw error;
-    console.log('[materialsService] Batch endpoint not available, using parallel individual requests');
+    log.debug('Batch endpoint not available, using parallel individual requests');
     const found = await Promise.all(materialIds.map(addressOf));
     const entries = found.filter((entry): entry is BatchDownloadEntry => entry !== null);
     // A fallback in which every request failed has no address to give: that is a failure.
     if (materialIds.length > 0 && entries.length === 0) {
-      console.warn('[materialsService] No download address from individual requests:', describeError(error));
+      log.warn('No download address from individual requests:', error);
       return { success: false, message: BATCH_URLS_FAILED, data: [] };
     }
     return { success: true, message: BATCH_URLS_RETRIEVED, data: entries };
   }
+  if (answer?.success !== true) return answer as ApiResponse<BatchDownloadEntry[]>;
+  return { ...answer, data: decodeData(BatchEntriesSchema, answer, 'the download addresses') };
 }
 
 export function getDownloadedMaterials(): Promise<ApiResponse<{ file_size?: number; [field: string]: unknown }[]>> {
@@ -96,6 +128,9 @@ export function markMaterialViewed(materialId: number): Promise<ApiResponse<unkn
 }
 
 export const materialsService = {
+  fetchMaterials,
+  fetchMaterial,
+  requestDownloadAddress,
   getMaterials,
   getMaterialTypes,
   getMaterial,

@@ -11,9 +11,25 @@ import {
   getEnrollments,
   type EnrollmentRecord,
 } from './enrollments';
-import { BATCH_URLS_FAILED, downloadMaterial, getBatchDownloadUrls, getMaterials } from './materials';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
+
+import {
+  BATCH_URLS_FAILED,
+  downloadMaterial,
+  fetchMaterial,
+  fetchMaterials,
+  getBatchDownloadUrls,
+  getMaterials,
+  requestDownloadAddress,
+} from './materials';
 import {
   aiSearchMaterials,
+  fetchAvailableSubjects,
+  fetchCategories,
+  fetchSubject,
+  fetchSubjectMaterialCounts,
+  fetchSubjectMaterials,
+  fetchSubjects,
   getAllSubjectMaterials,
   getAvailableSubjects,
   getCategories,
@@ -277,5 +293,71 @@ describe('batch download addresses', () => {
     const [id] = await materialIds(1);
     const answer = await downloadMaterial(id);
     expect(answer.data.download_url.startsWith(api.origin)).toBe(true);
+  });
+});
+
+describe('decoded answers', () => {
+  const countsPath = { path: '/material-counts' };
+
+  test('records as the app reads them: a subject without unknown fields, lists passed on whole', async () => {
+    const subjectId = await firstSubjectId();
+    const subject = await fetchSubject(subjectId);
+    expect(subject).toMatchObject({ id: subjectId, category: { name: expect.any(String) } });
+    expect(subject).not.toHaveProperty('examination_board');
+    const [first] = await enrolments();
+    const { board_id, grade_id } = first as unknown as { board_id: number; grade_id: number };
+    const available = await fetchAvailableSubjects({ board_id, grade_id });
+    expect(available.length).toBeGreaterThan(0);
+    expect(available[0]).toHaveProperty('board_id', board_id);
+    expect((await fetchSubjects({ board_id })).length).toBeGreaterThan(0);
+    expect((await fetchCategories()).every((c) => typeof c.name === 'string')).toBe(true);
+    const materials = await fetchSubjectMaterials(subjectId, { type: 'notes', per_page: 5 });
+    expect(materials.every((m) => m.type === 'notes')).toBe(true);
+    expect((await fetchMaterials({ subject_id: subjectId, per_page: 2 })).length).toBe(2);
+    expect((await fetchMaterial(materials[0].id)).id).toBe(materials[0].id);
+    expect((await requestDownloadAddress(materials[0].id)).download_url.startsWith(api.origin)).toBe(true);
+    expect(await fetchSubjectMaterialCounts(subjectId)).toEqual(
+      expect.objectContaining({ notes: expect.any(Number), past_paper: expect.any(Number) }),
+    );
+  });
+
+  test.each<[string, unknown, string]>([
+    ['success false with a message', { success: false, message: 'Counts are off' }, 'Counts are off'],
+    ['success false without one', { success: false }, 'Something went wrong. Please try again.'],
+    ['no envelope', ['not', 'an', 'envelope'], NOT_UNDERSTOOD_MESSAGE],
+    ['no counts record', { success: true, data: null }, NOT_UNDERSTOOD_MESSAGE],
+    ['a record without any count', { success: true, data: {} }, NOT_UNDERSTOOD_MESSAGE],
+    ['a count that is no whole number', { success: true, data: { notes: 'many', other: 1 } }, NOT_UNDERSTOOD_MESSAGE],
+    ['a negative count', { success: true, data: { notes: -1 } }, NOT_UNDERSTOOD_MESSAGE],
+  ])('the counts: %s rejects with an ApiError saying so', async (_label, body, message) => {
+    muteConsole();
+    api.app.testControls.failNext(200, body, countsPath);
+    const failure = await fetchSubjectMaterialCounts(1).catch((e: unknown) => e);
+    expect(isApiError(failure)).toBe(true);
+    expect(failure).toMatchObject({ message });
+  });
+
+  test('the counts: a record that leaves some out gives only the ones it has', async () => {
+    api.app.testControls.failNext(200, { success: true, data: { notes: 2, past_paper: 0, extra: 9 } }, countsPath);
+    expect(await fetchSubjectMaterialCounts(1)).toEqual({ notes: 2, past_paper: 0 });
+  });
+
+  test.each<[string, unknown]>([
+    ['an entry without an id', { success: true, data: [{ name: 'Physics' }] }],
+    ['a list that is none', { success: true, data: { items: [] } }],
+  ])('a subject list holding %s is not understood', async (_label, body) => {
+    muteConsole();
+    api.app.testControls.failNext(200, body, { path: /\/subjects$/ });
+    await expect(fetchSubjects({ board_id: 1 })).rejects.toMatchObject({ message: NOT_UNDERSTOOD_MESSAGE });
+  });
+
+  test('a batch answer whose entries lack an address is not understood', async () => {
+    muteConsole();
+    api.app.testControls.failNext(
+      200,
+      { success: true, data: [{ material_id: 1, download_url: '' }] },
+      { path: '/materials/batch-download' },
+    );
+    await expect(getBatchDownloadUrls([1])).rejects.toMatchObject({ message: NOT_UNDERSTOOD_MESSAGE });
   });
 });

@@ -1,7 +1,11 @@
-// Calls to the subject-category and subject endpoints. Answers come back unchanged; failures
-// reach the caller as the client raises them.
+// Calls to the subject-category and subject endpoints. The `fetch…` calls decode their answers
+// into records or throw an ApiError (the service's message, or "not understood"); the envelope
+// calls below them stay for the callers that still read `success` themselves.
+
+import * as v from 'valibot';
 
 import { get, post, type ApiResponse } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
 
 export type QueryValue = string | number | null | undefined;
 
@@ -176,7 +180,104 @@ export function getSubjectMaterialCounts(subjectId: number): Promise<ApiResponse
   return get(`/subjects/${subjectId}/material-counts`);
 }
 
+// ---- decoded calls ----------------------------------------------------------------------------
+
+const Id = v.pipe(v.number(), v.integer());
+/** Optional text the service may send as null, or as something the app cannot use. */
+const OptionalText = v.fallback(v.nullish(v.string()), undefined);
+const OptionalCount = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), undefined);
+/** A count the detail shows: a whole number of at least 0. */
+const WholeCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+/** A subject in a list; passed on whole to the screens that draw it. */
+export const SubjectRecordSchema = v.looseObject({
+  id: Id,
+  name: v.string(),
+  is_active: v.fallback(v.optional(v.boolean()), undefined),
+  category: v.fallback(
+    v.optional(v.looseObject({ id: v.fallback(v.optional(Id), undefined), name: v.string() })),
+    undefined,
+  ),
+});
+
+export const SubjectCategorySchema = v.looseObject({ id: Id, name: v.string() });
+
+/** GET /subjects/{id}: what the home and detail read of a subject. */
+export const SubjectDetailsSchema = v.object({
+  id: Id,
+  name: OptionalText,
+  code: OptionalText,
+  description: OptionalText,
+  icon: OptionalText,
+  color: OptionalText,
+  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
+  materials_count: OptionalCount,
+  tests_count: OptionalCount,
+});
+
+export type DecodedSubjectDetails = v.InferOutput<typeof SubjectDetailsSchema>;
+
+/**
+ * The counts by type. A count that is there must be whole; one that is missing is left out (the
+ * caller keeps what it knew), and an answer with none of them is not understood.
+ */
+export const MaterialCountsSchema = v.pipe(
+  v.object({
+    notes: v.optional(WholeCount),
+    past_paper: v.optional(WholeCount),
+    green_book: v.optional(WholeCount),
+    textbook: v.optional(WholeCount),
+    other: v.optional(WholeCount),
+  }),
+  v.check((counts) => Object.values(counts).some((n) => n !== undefined), 'no counts'),
+);
+
+export type PartialMaterialCounts = v.InferOutput<typeof MaterialCountsSchema>;
+
+export const MaterialItemSchema = v.looseObject({
+  id: Id,
+  title: v.string(),
+  type: v.string(),
+});
+
+const SubjectListSchema = v.array(SubjectRecordSchema);
+const MaterialListSchema = v.array(MaterialItemSchema);
+
+export async function fetchCategories(): Promise<SubjectCategory[]> {
+  return decodeData(v.array(SubjectCategorySchema), await getCategories(), 'the subject categories');
+}
+
+export async function fetchSubjects(filters: SubjectFilters = {}): Promise<SubjectRecord[]> {
+  return decodeData(SubjectListSchema, await getSubjects(filters), 'the subjects');
+}
+
+/** The subjects of one board and grade (the enrolment's subjects step). */
+export async function fetchAvailableSubjects(ids: { board_id: number; grade_id: number }): Promise<SubjectRecord[]> {
+  return decodeData(SubjectListSchema, await getAvailableSubjects(ids), 'the subjects of a grade');
+}
+
+export async function fetchSubject(subjectId: number): Promise<DecodedSubjectDetails> {
+  return decodeData(SubjectDetailsSchema, await getSubject(subjectId), 'a subject');
+}
+
+export async function fetchSubjectMaterials(
+  subjectId: number,
+  filters: SubjectMaterialFilters = {},
+): Promise<MaterialItem[]> {
+  return decodeData(MaterialListSchema, await getSubjectMaterials(subjectId, filters), 'the materials of a subject');
+}
+
+export async function fetchSubjectMaterialCounts(subjectId: number): Promise<PartialMaterialCounts> {
+  return decodeData(MaterialCountsSchema, await getSubjectMaterialCounts(subjectId), 'the material counts');
+}
+
 export const subjectsService = {
+  fetchCategories,
+  fetchSubjects,
+  fetchAvailableSubjects,
+  fetchSubject,
+  fetchSubjectMaterials,
+  fetchSubjectMaterialCounts,
   getCategories,
   getCategorySubjects,
   getSubjects,

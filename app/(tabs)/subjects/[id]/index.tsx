@@ -4,30 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  buildMaterialCategories,
-  CategoryCard,
-  SkeletonCategoryCard,
-  ZERO_COUNTS,
-} from '@/components/subjects/detail/CategoryCard';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { buildMaterialCategories, CategoryCard, SkeletonCategoryCard } from '@/components/subjects/detail/CategoryCard';
 import { DetailHeader } from '@/components/subjects/detail/DetailHeader';
-import { detailPalette } from '@/components/subjects/detail/detailPalette';
 import { OptionsSheet } from '@/components/subjects/detail/OptionsSheet';
 import { QuickStats } from '@/components/subjects/detail/QuickStats';
 import { SubjectHero } from '@/components/subjects/detail/SubjectHero';
-import { deleteEnrollment } from '@/src/api/services/enrollments';
-import { getSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
+import { unenrollSubject } from '@/src/actions/enrollments';
 import { showAlert } from '@/src/platform/alerts';
-import { MATERIAL_COUNTS_PREFIX, MATERIALS_TTL_MS } from '@/src/services/backgroundCache';
-import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
-import { invalidateOnUnenroll } from '@/src/services/cacheInvalidation';
-import { refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
-import { useEnrolledSubjectById, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
-import { useIsOnline, useSyncStore } from '@/src/stores/syncStore';
-import { fontFamily, PRIMARY_COLOR, useColorScheme } from '@/src/theme';
-import { describeError } from '@/src/utils/errors';
+import { useSubjectDetailQuery } from '@/src/queries/subjects';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
+import { fontFamily, usePalette } from '@/src/theme';
 
-const COUNT_FIELDS = ['notes', 'past_paper', 'green_book', 'textbook', 'other'] as const;
 const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
 /** The route's id as a whole number; anything but decimal digits is no id. */
@@ -37,93 +25,21 @@ function parseSubjectId(raw: string | string[] | undefined): number | null {
   return Number.parseInt(text, 10);
 }
 
-/** The service's counts record when every count is a whole number of at least 0; else null. */
-function asMaterialCounts(data: unknown): MaterialCounts | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
-  const sound = COUNT_FIELDS.every((field) => {
-    const value = record[field];
-    return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-  });
-  return sound ? (record as unknown as MaterialCounts) : null;
-}
-
-const countsKey = (subjectId: number) => `${MATERIAL_COUNTS_PREFIX}${subjectId}`;
-
-async function readCachedCounts(subjectId: number): Promise<MaterialCounts | null> {
-  try {
-    return asMaterialCounts(await getCachedResponse(countsKey(subjectId)));
-  } catch {
-    return null;
-  }
-}
-
-/** The counts to show, or null when nothing should change. Never rejects. */
-async function fetchMaterialCounts(subjectId: number): Promise<MaterialCounts | null> {
-  if (!useSyncStore.getState().isOnline) return readCachedCounts(subjectId);
-  try {
-    const answer = await getSubjectMaterialCounts(subjectId);
-    if (answer?.success !== true) return null;
-    const counts = asMaterialCounts(answer.data);
-    if (!counts) throw new Error('the material counts answer holds no whole counts');
-    await cacheResponse(countsKey(subjectId), answer.data, { ttl: MATERIALS_TTL_MS });
-    return counts;
-  } catch (error) {
-    console.warn('Failed to load material counts:', describeError(error));
-    return readCachedCounts(subjectId);
-  }
-}
-
 export default function SubjectDetailScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = parseSubjectId(params.id);
-  const stored = useEnrolledSubjectById(subjectId ?? 0);
-  const removeEnrolledSubject = useSubjectsStore((s) => s.removeEnrolledSubject);
-  const isOnline = useIsOnline();
-  const isDark = useColorScheme() === 'dark';
-  const palette = detailPalette(isDark);
+  const detail = useSubjectDetailQuery(subjectId);
+  const stored = detail.subject;
+  const palette = usePalette();
 
-  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [subject, setSubject] = useState<EnrolledSubject | null>(stored);
-  const [counts, setCounts] = useState<MaterialCounts>(ZERO_COUNTS);
   const [menuVisible, setMenuVisible] = useState(false);
   const [unenrolling, setUnenrolling] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [refreshingCache, setRefreshingCache] = useState(false);
-
-  // Loads can overlap (a store change, a network change, a refresh). A slow earlier answer never
-  // overwrites the counts of a load started after it, but it still counts when that load found nothing.
-  const startedLoads = useRef(0);
-  const appliedLoad = useRef(0);
-  const loadMaterialCounts = useCallback(async () => {
-    if (subjectId === null) return;
-    const load = ++startedLoads.current;
-    const next = await fetchMaterialCounts(subjectId);
-    if (!next || load < appliedLoad.current) return;
-    appliedLoad.current = load;
-    setCounts(next);
-  }, [subjectId]);
 
   // The screen keeps its own copy: it outlives the store's record while leaving after an unenrolment.
   if (stored && stored !== subject) setSubject(stored);
-  // Without a record in the store there is nothing to load: the placeholders go at once, for good.
-  if (!stored && !firstLoadEnded) setFirstLoadEnded(true);
-  const loading = !firstLoadEnded;
-
-  useEffect(() => {
-    if (!stored) return;
-    void loadMaterialCounts().finally(() => setFirstLoadEnded(true));
-  }, [stored, loadMaterialCounts]);
-
-  const lastOnline = useRef(isOnline);
-  useEffect(() => {
-    if (lastOnline.current === isOnline) return;
-    const restored = !lastOnline.current;
-    lastOnline.current = isOnline;
-    if (restored) console.log('[SubjectDetail] Network restored, refreshing material counts...');
-    void loadMaterialCounts();
-  }, [isOnline, loadMaterialCounts]);
+  const loading = detail.loading;
 
   // This screen's own navigation: once it is gone (or another tab is in front) going back still
   // acts on this screen, never on whatever the student has moved to meanwhile.
@@ -141,58 +57,25 @@ export default function SubjectDetailScreen() {
     else router.replace('/subjects');
   }, [navigation, router]);
 
-  const onPullRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadMaterialCounts();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadMaterialCounts]);
-
-  const onRefreshCache = useCallback(async () => {
-    if (subjectId === null || !subject || refreshingCache) return;
-    setRefreshingCache(true);
-    try {
-      const written = await refreshSubjectMaterialsCache(subjectId, subject.name);
-      console.log(`[SubjectDetail] Refreshed cache with ${written} materials`);
-      await loadMaterialCounts();
-    } finally {
-      setRefreshingCache(false);
-    }
-  }, [subjectId, subject, refreshingCache, loadMaterialCounts]);
-
   // Two quick presses of the item can queue two confirmations: only one request ever runs, and none
   // once the enrolment has left the store.
   const unenrollRunning = useRef(false);
   const unenroll = useCallback(
     async (record: EnrolledSubject) => {
-      const held = useSubjectsStore.getState().enrolledSubjects.some((s) => s.enrollmentId === record.enrollmentId);
-      if (unenrollRunning.current || !held) return;
+      if (unenrollRunning.current) return;
       unenrollRunning.current = true;
       setUnenrolling(true);
       setMenuVisible(false);
       try {
-        let removed = false;
-        try {
-          const answer = await deleteEnrollment(record.enrollmentId);
-          removed = answer?.success === true;
-        } catch (error) {
-          console.warn('[SubjectDetail] Failed to unenroll:', describeError(error));
-        }
-        if (!removed) {
-          showAlert('Error', 'Failed to unenroll. Please try again.');
-          return;
-        }
-        removeEnrolledSubject(record.enrollmentId);
-        await invalidateOnUnenroll(record.id);
-        goBack();
+        const outcome = await unenrollSubject(record);
+        if (outcome.kind === 'failed') showAlert('Error', outcome.message);
+        else if (outcome.kind === 'removed') goBack();
       } finally {
         unenrollRunning.current = false;
-        setUnenrolling(false);
+        if (mounted.current) setUnenrolling(false);
       }
     },
-    [removeEnrolledSubject, goBack],
+    [goBack],
   );
 
   const onUnenrollPress = useCallback(() => {
@@ -208,7 +91,7 @@ export default function SubjectDetailScreen() {
     );
   }, [stored, unenrolling, unenroll]);
 
-  const categories = buildMaterialCategories(subject, counts);
+  const categories = buildMaterialCategories(subject, detail.counts);
 
   return (
     <SafeAreaView
@@ -218,11 +101,10 @@ export default function SubjectDetailScreen() {
     >
       <DetailHeader
         title={subject?.name ?? 'Subject'}
-        isDark={isDark}
-        showRefresh={isOnline}
-        refreshing={refreshingCache}
+        showRefresh={detail.isOnline}
+        refreshing={detail.refreshingDownloads}
         onBack={goBack}
-        onRefresh={() => void onRefreshCache()}
+        onRefresh={() => void detail.refreshDownloads()}
         onOptions={() => setMenuVisible(true)}
       />
       <ScrollView
@@ -230,36 +112,45 @@ export default function SubjectDetailScreen() {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onPullRefresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+            refreshing={detail.refreshing}
+            onRefresh={() => void detail.refresh()}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
           />
         }
       >
-        <SubjectHero subject={subject} loading={loading} isDark={isDark} />
+        <SubjectHero subject={subject} loading={loading} />
         {loading ? (
           <View style={styles.grid}>
             {SKELETON_CARDS.map((key) => (
-              <SkeletonCategoryCard key={key} isDark={isDark} />
+              <SkeletonCategoryCard key={key} />
             ))}
           </View>
         ) : (
           <>
-            <Text style={[styles.sectionTitle, { color: palette.text }]}>Materials</Text>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+              Materials
+            </Text>
+            {detail.error ? (
+              <RefreshFailedRow
+                testID="subject-counts-failed"
+                title="Couldn't load the material counts"
+                message={detail.error}
+                onRetry={() => void detail.retry()}
+              />
+            ) : null}
             <View style={styles.grid}>
               {categories.map((category, index) => (
-                <CategoryCard key={category.id} category={category} index={index} isDark={isDark} />
+                <CategoryCard key={category.id} category={category} index={index} />
               ))}
             </View>
           </>
         )}
-        {!loading && subject ? <QuickStats subject={subject} isDark={isDark} /> : null}
+        {!loading && subject ? <QuickStats subject={subject} /> : null}
       </ScrollView>
       <OptionsSheet
         visible={menuVisible}
         unenrolling={unenrolling}
-        isDark={isDark}
         onClose={() => setMenuVisible(false)}
         onUnenroll={onUnenrollPress}
       />

@@ -1,0 +1,291 @@
+// Read hooks of the Subjects tab: the enrolled subjects of the home and one subject's detail with
+// its material counts, each a screen-cache key plus a fetcher over the one stale-while-revalidate
+// hook, which decides which answers are still wanted.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchEnrollmentProgress, fetchEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
+import { fetchSubject, fetchSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
+import { NO_OFFLINE_DATA_MESSAGE, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
+import { getCachedScreenData, ScreenCacheKey, type CacheState } from '@/src/services/screenCache';
+import { useAuthStore, useIsAuthenticated, useIsTokenValidated, useSessionCheckFailed } from '@/src/stores/authStore';
+import {
+  transformEnrollment,
+  useEnrolledSubjectById,
+  useSubjectsStore,
+  type EnrolledSubject,
+} from '@/src/stores/subjectsStore';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { createLogger } from '@/src/utils/log';
+
+const detailLog = createLogger('SubjectDetail');
+
+export const ZERO_COUNTS: MaterialCounts = { notes: 0, past_paper: 0, green_book: 0, textbook: 0, other: 0 };
+
+// ---- the enrolled subjects ----------------------------------------------------------------------
+
+/**
+ * What the screen shows, or (before its first render with data has landed) what the screen cache
+ * holds: the figures a half-failed refresh keeps.
+ */
+async function shownOrCached<T>(shown: T | null, key: ScreenCacheKey, subjectId?: number): Promise<T | null> {
+  if (shown !== null) return shown;
+  try {
+    return (await getCachedScreenData<T>(key, subjectId === undefined ? undefined : { subjectId })).data;
+  } catch {
+    return null;
+  }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false };
+
+async function settle<T>(call: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await call() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The fields of a record that come from the subject's details. */
+function detailsPart(r: EnrolledSubject): Partial<EnrolledSubject> {
+  const { code, description, icon, color, category, totalMaterials, totalTests } = r;
+  return { code, description, icon, color, category, totalMaterials, totalTests };
+}
+
+/** The fields of a record that come from the student's progress. */
+function progressPart(r: EnrolledSubject): Partial<EnrolledSubject> {
+  const { progress, downloadedMaterials, completedTests, lastAccessedAt } = r;
+  return { progress, downloadedMaterials, completedTests, lastAccessedAt };
+}
+
+/**
+ * One record per enrolment, in the service's order, from 1 + 2N requests. A subject whose details
+ * or progress call fails keeps that part of its previous record (when there is one), so a refresh
+ * that half fails never turns known figures into zeros.
+ */
+export async function buildEnrolledSubjects(
+  enrollments: EnrollmentRecord[],
+  previous: readonly EnrolledSubject[] = [],
+): Promise<EnrolledSubject[]> {
+  return Promise.all(
+    enrollments.map(async (enrollment) => {
+      const [details, progress] = await Promise.all([
+        settle(() => fetchSubject(enrollment.subject.id)),
+        settle(() => fetchEnrollmentProgress(enrollment.id)),
+      ]);
+      const record = transformEnrollment(
+        enrollment,
+        details.ok ? details.value : null,
+        progress.ok ? progress.value : null,
+      );
+      const before = previous.find((p) => p.enrollmentId === enrollment.id);
+      if (!before) return record;
+      return {
+        ...record,
+        ...(details.ok ? {} : detailsPart(before)),
+        ...(progress.ok ? {} : progressPart(before)),
+      };
+    }),
+  );
+}
+
+/**
+ * The signed-in student's enrolled subjects; fails with the service's message (or the answer not
+ * understood) when the list cannot be had. `previous` supplies the parts whose calls fail.
+ */
+export async function fetchEnrolledSubjects(previous: readonly EnrolledSubject[] = []): Promise<EnrolledSubject[]> {
+  return buildEnrolledSubjects(await fetchEnrollments(), previous);
+}
+
+/** The earlier name of `fetchEnrolledSubjects`. */
+export const fetchEnrollmentsFromApi = fetchEnrolledSubjects;
+
+export interface EnrolledSubjectsQuery {
+  subjects: EnrolledSubject[];
+  isLoading: boolean;
+  isRefreshing: boolean;
+  /** A pull-to-refresh runs. */
+  refreshing: boolean;
+  isOffline: boolean;
+  isFromCache: boolean;
+  error: string | null;
+  refresh: () => Promise<void>;
+  retry: () => Promise<void>;
+  isEmpty: boolean;
+  lastUpdatedAt: number | null;
+  cacheState: CacheState;
+}
+
+/**
+ * The home's enrolled subjects: the screen cache first, then the service. The service is asked
+ * once the session is confirmed, or once a confirmation attempt failed for a reason other than a
+ * rejected session (the app must not wait for a confirmation that may never come).
+ */
+export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
+  const isAuthenticated = useIsAuthenticated();
+  const isTokenValidated = useIsTokenValidated();
+  const sessionCheckFailed = useSessionCheckFailed();
+  const isOnline = useIsOnline();
+  const storeSubjects = useSubjectsStore((s) => s.enrolledSubjects);
+  const setEnrolledSubjects = useSubjectsStore((s) => s.setEnrolledSubjects);
+
+  // What the screen shows now: the parts of a refresh that fail keep these figures.
+  const shownRef = useRef<readonly EnrolledSubject[] | null>(null);
+
+  const canAsk = isAuthenticated && (isTokenValidated || sessionCheckFailed);
+  const fetcher = useCallback(async (): Promise<EnrolledSubject[] | typeof SKIP_FETCH> => {
+    if (!canAsk) return SKIP_FETCH;
+    const askedFor = useAuthStore.getState().user?.id;
+    const previous = await shownOrCached(shownRef.current, ScreenCacheKey.ENROLLMENTS);
+    const subjects = await fetchEnrolledSubjects(previous ?? useSubjectsStore.getState().enrolledSubjects);
+    // A list that arrives after its student signed out must not be cached for the next one.
+    if (useAuthStore.getState().user?.id !== askedFor) return SKIP_FETCH;
+    return subjects;
+  }, [canAsk]);
+
+  const result = useStaleWhileRevalidate<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS, fetcher, {
+    enabled: isAuthenticated,
+  });
+
+  const lastPushed = useRef<string | null>(null);
+  const data = result.data;
+  useEffect(() => {
+    if (!Array.isArray(data) || data.length === 0) return;
+    const ids = JSON.stringify(data.map((s) => s.enrollmentId));
+    if (ids === lastPushed.current) return;
+    lastPushed.current = ids;
+    setEnrolledSubjects(data);
+  }, [data, setEnrolledSubjects]);
+
+  const subjects = Array.isArray(data) ? data : storeSubjects;
+  useEffect(() => {
+    shownRef.current = subjects.length > 0 ? subjects : null;
+  }, [subjects]);
+  return {
+    subjects,
+    isLoading: result.isLoading,
+    isRefreshing: result.isRefreshing,
+    refreshing: result.refreshing,
+    isOffline: !isOnline,
+    isFromCache: result.isFromCache,
+    error: result.error ? result.error.message : null,
+    refresh: result.refresh,
+    retry: result.retry,
+    isEmpty: !result.isLoading && subjects.length === 0,
+    lastUpdatedAt: result.lastUpdatedAt,
+    cacheState: result.cacheState,
+  };
+}
+
+// ---- one subject's detail -------------------------------------------------------------------------
+
+/** The answer's counts over the ones known before: a count the service left out keeps its figure. */
+export async function fetchMaterialCounts(subjectId: number, known: MaterialCounts): Promise<MaterialCounts> {
+  const answer = await fetchSubjectMaterialCounts(subjectId);
+  return {
+    notes: answer.notes ?? known.notes,
+    past_paper: answer.past_paper ?? known.past_paper,
+    green_book: answer.green_book ?? known.green_book,
+    textbook: answer.textbook ?? known.textbook,
+    other: answer.other ?? known.other,
+  };
+}
+
+export interface SubjectDetailQuery {
+  /** The enrolled subject, from the store; null for an id the store does not hold. */
+  subject: EnrolledSubject | null;
+  counts: MaterialCounts;
+  /** Nothing to show yet for a subject the store holds. */
+  loading: boolean;
+  /** The last load failed: the message to show beside the counts (which stay). */
+  error: string | null;
+  refreshing: boolean;
+  isOnline: boolean;
+  refresh: () => Promise<void>;
+  retry: () => Promise<void>;
+  /** Rebuilds the subject's downloaded-material records, then reloads the counts. */
+  refreshDownloads: () => Promise<void>;
+  refreshingDownloads: boolean;
+}
+
+/**
+ * One subject's detail: the record from the store, the counts from the screen cache and then the
+ * service (again each time the phone comes online). A failed or empty answer keeps the counts shown.
+ */
+export function useSubjectDetailQuery(subjectId: number | null): SubjectDetailQuery {
+  const stored = useEnrolledSubjectById(subjectId ?? 0);
+  const isOnline = useIsOnline();
+  const held = subjectId !== null && stored !== null;
+
+  const shownRef = useRef<MaterialCounts | null>(null);
+  const fetcher = useCallback(async (): Promise<MaterialCounts | typeof SKIP_FETCH> => {
+    if (!held || subjectId === null) return SKIP_FETCH;
+    try {
+      const known = await shownOrCached(shownRef.current, ScreenCacheKey.SUBJECT_DETAIL, subjectId);
+      return await fetchMaterialCounts(subjectId, known ?? ZERO_COUNTS);
+    } catch (failure) {
+      detailLog.warn('Failed to load material counts:', failure);
+      throw failure;
+    }
+  }, [held, subjectId]);
+
+  const result = useStaleWhileRevalidate<MaterialCounts>(
+    ScreenCacheKey.SUBJECT_DETAIL,
+    fetcher,
+    { revalidateOnReconnect: true },
+    { subjectId: subjectId ?? 0 },
+  );
+  const counts = result.data ?? ZERO_COUNTS;
+  const shownData = result.data;
+  useEffect(() => {
+    shownRef.current = shownData;
+  }, [shownData]);
+
+  const lastOnline = useRef(isOnline);
+  useEffect(() => {
+    if (lastOnline.current === isOnline) return;
+    lastOnline.current = isOnline;
+    if (isOnline && held) detailLog.debug('Network restored, refreshing material counts...');
+  }, [isOnline, held]);
+
+  const [refreshingDownloads, setRefreshingDownloads] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retry = result.retry;
+  const refreshDownloads = useCallback(async () => {
+    if (subjectId === null || !stored || busyRef.current) return;
+    busyRef.current = true;
+    setRefreshingDownloads(true);
+    try {
+      const written = await refreshSubjectMaterialsCache(subjectId, stored.name);
+      detailLog.debug(`Refreshed cache with ${written} materials`);
+      await retry();
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setRefreshingDownloads(false);
+    }
+  }, [subjectId, stored, retry]);
+
+  // Offline with nothing cached the counts read 0 as before; the offline banner says why.
+  const error = result.error && result.error.message !== NO_OFFLINE_DATA_MESSAGE ? result.error.message : null;
+  return {
+    subject: stored,
+    counts,
+    loading: held && result.isLoading,
+    error: held ? error : null,
+    refreshing: result.refreshing,
+    isOnline,
+    refresh: result.refresh,
+    retry: result.retry,
+    refreshDownloads,
+    refreshingDownloads,
+  };
+}
