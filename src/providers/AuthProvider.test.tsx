@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ApiError } from '@/src/api/client';
+import * as authService from '@/src/api/services/auth';
 import { AuthProvider, sessionCheckRetryDelay } from '@/src/providers/AuthProvider';
 import type { NetworkReading } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
@@ -190,16 +192,15 @@ describe('a rejected session', () => {
     [
       'a 401 answer (ended by the HTTP client)',
       () => api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, ON_USER),
+      1,
     ],
+    // The auth service reads an answer whose error text names a 401 as a refusal with that status.
     [
-      'an answer whose error text names a 401',
-      () => api.app.testControls.failNext(200, { success: false, error: 'Request failed: 401 Unauthorized' }, ON_USER),
+      'a refusal the auth service read as a 401',
+      () => void jest.spyOn(authService, 'getUser').mockRejectedValueOnce(new ApiError('Unauthorized', 401)),
+      0,
     ],
-    [
-      'an answer whose error text says Unauthorized',
-      () => api.app.testControls.failNext(200, { success: false, error: 'Unauthorized' }, ON_USER),
-    ],
-  ])('%s ends the session; no further confirmation runs', async (_label, reject) => {
+  ])('%s ends the session; no further confirmation runs', async (_label, reject, calls) => {
     await storedSession();
     reject();
     mount();
@@ -211,7 +212,7 @@ describe('a rejected session', () => {
     act(() => networkControls.setNetworkReading({ type: 'cellular' }));
     foregroundReturn();
     await flush();
-    expect(userCalls()).toBe(1);
+    expect(userCalls()).toBe(calls);
   });
 
   test('the 401 answer opens the welcome screen', async () => {
