@@ -106,7 +106,7 @@ describe('a caching pass', () => {
     await ensureDirectoriesExist();
     fsControls.__putFile(await getFilePathAsync(firstNote), 64);
 
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
 
     expect(service.getStatus()).toBe('completed');
     expect(service.getProgress()).toEqual({
@@ -151,7 +151,7 @@ describe('a caching pass', () => {
     // Hold every answer a little so the requests of one batch overlap.
     api.app.testControls.delayNext(30, { path: /^\/api\/v1\/(subjects|enrollments\/\d)/, times: 1000 });
 
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
 
     const spans = enrolments.map((e) => {
       const mine = requests.filter((r) => subjectOf(r.url, progressToSubject) === e.subject.id);
@@ -173,12 +173,12 @@ describe('a caching pass', () => {
 
   test('a second pass within 600000 ms asks for no type list but still rewrites the counts', async () => {
     const subjectId = (await getEnrollments()).data[0].subject.id;
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     const counts = await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`);
     await cacheResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, { notes: -1 }, { ttl: 600000 });
     requests = [];
 
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
 
     expect(service.getStatus()).toBe('completed');
     expect(typeListRequests('practice_test')).toHaveLength(0);
@@ -199,7 +199,7 @@ describe('a caching pass', () => {
         title: `Extra ${i}`,
       });
     }
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     expect((await getCachedResponse<unknown[]>(materialsKey(subjectId, 'other')))!).toHaveLength(100);
     expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`)).toMatchObject({ other: 100 });
     for (const m of api.app.testControls.catalog.all('materials').filter((x) => x.title.startsWith('Extra '))) {
@@ -226,11 +226,11 @@ describe('guards', () => {
       '[BackgroundCacheService] Token not validated, skipping...',
     ],
   ])('%s: logs, asks nothing and leaves the status as it was', async (_label, arrange, line) => {
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     const progress = service.getProgress();
     requests = [];
     await arrange();
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     expect(log()).toContain(line);
     expect(requests).toHaveLength(0);
     expect(service.getStatus()).toBe('completed');
@@ -238,8 +238,8 @@ describe('guards', () => {
   });
 
   test('a start while a pass runs is refused', async () => {
-    const first = service.startCaching();
-    await service.startCaching();
+    const first = service.startCaching(useAuthStore.getState());
+    await service.startCaching(useAuthStore.getState());
     expect(log()).toContain('[BackgroundCacheService] Already caching, skipping...');
     await first;
     expect(requests.filter((r) => r.url === '/enrollments')).toHaveLength(1);
@@ -262,7 +262,7 @@ describe('the enrolments list', () => {
     await cacheResponse(ENROLLMENTS_LIST_KEY, stale, { ttl: 1800000 });
     api.app.testControls.failNext(status, body, { path: /\/enrollments$/ });
 
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
 
     expect(service.getStatus()).toBe('failed');
     expect(service.getProgress()).toMatchObject({ totalSubjects: 0, completedAt: expect.any(Number) });
@@ -275,7 +275,7 @@ describe('the enrolments list', () => {
   test('an empty list is a normal pass: completed, with the empty list cached', async () => {
     await cacheResponse(ENROLLMENTS_LIST_KEY, stale, { ttl: 1800000 });
     api.app.testControls.failNext(200, { success: true, data: [] }, { path: /\/enrollments$/ });
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     expect(service.getStatus()).toBe('completed');
     expect(log()).toContain('[BackgroundCacheService] No enrollments to cache');
     expect(await getCachedResponse(ENROLLMENTS_LIST_KEY)).toEqual([]);
@@ -283,7 +283,7 @@ describe('the enrolments list', () => {
 
   test('an enrolment without a subject fails the pass', async () => {
     api.app.testControls.failNext(200, { success: true, data: [{ id: 5 }] }, { path: /\/enrollments$/ });
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     expect(service.getStatus()).toBe('failed');
   });
 });
@@ -304,7 +304,7 @@ describe('cancelling and resetting', () => {
       }
     };
 
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
 
     expect(service.getStatus()).toBe('idle');
     expect(progressAtCancel).toMatchObject({ completedSubjects: 3 });
@@ -321,7 +321,7 @@ describe('cancelling and resetting', () => {
   test('a reset at sign-out lets the running requests end but caches none of their answers', async () => {
     await clearCache();
     api.app.testControls.delayNext(100, { path: /^\/api\/v1\/(subjects|enrollments\/\d)/, times: 1000 });
-    const running = service.startCaching();
+    const running = service.startCaching(useAuthStore.getState());
     await new Promise((resolve) => setTimeout(resolve, 50));
     service.reset();
     await running;
@@ -334,12 +334,12 @@ describe('cancelling and resetting', () => {
 
   test('a new pass may start while a cancelled one finishes, and the old one leaves it alone', async () => {
     api.app.testControls.delayNext(100, { path: /^\/api\/v1\/subjects/, times: 8 });
-    const first = service.startCaching();
+    const first = service.startCaching(useAuthStore.getState());
     const firstProgress = service.getProgress()!;
     await new Promise((resolve) => setTimeout(resolve, 50));
     service.cancelCaching();
     const atCancel = { ...firstProgress };
-    const second = service.startCaching();
+    const second = service.startCaching(useAuthStore.getState());
     expect(service.getStatus()).toBe('caching');
     await Promise.all([first, second]);
     expect(service.getStatus()).toBe('completed');
@@ -350,7 +350,7 @@ describe('cancelling and resetting', () => {
   });
 
   test('reset with no pass running sets idle and no progress, without the cancel line', async () => {
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     spies.log.mockClear();
     service.reset();
     expect(service.getStatus()).toBe('idle');
@@ -370,7 +370,7 @@ describe('rebuilding downloaded records from the cached lists', () => {
   }
 
   test('writes a record for each file a cached list describes and skips materials that have one', async () => {
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     const subjectId = (await getEnrollments()).data[0].subject.id;
     const [kept, rebuilt] = await cachedList(subjectId, 'notes');
     // Found in a later type list than the first.
@@ -438,7 +438,7 @@ describe('rebuilding downloaded records from the cached lists', () => {
       '[BackgroundCacheService] Populated 0 materials, skipped 0',
     ],
   ])('when %s, nothing is written', async (_label, arrange, line) => {
-    await service.startCaching();
+    await service.startCaching(useAuthStore.getState());
     await arrange();
     await service.populateDownloadedMaterialsCache();
     expect(await getIndexedIds()).toEqual([]);

@@ -21,12 +21,17 @@ import {
   getExistingFilePath,
   getFileSize,
 } from '@/src/services/secureFileStorage';
-import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('BackgroundCacheService');
+
+/** The session a pass is for, as the session store holds it. */
+export interface CachingSession {
+  isAuthenticated: boolean;
+  isTokenValidated: boolean;
+}
 
 export type BackgroundCacheStatus = 'idle' | 'caching' | 'completed' | 'failed';
 
@@ -166,7 +171,8 @@ export class BackgroundCacheService {
     return this.status === 'caching';
   }
 
-  async startCaching(): Promise<void> {
+  /** Runs one pass for `session` (the caller's session store state; without it, the caller vouches for it). */
+  async startCaching(session?: CachingSession): Promise<void> {
     if (this.status === 'caching') {
       log.debug('Already caching, skipping...');
       return;
@@ -175,12 +181,11 @@ export class BackgroundCacheService {
       log.debug('Offline, skipping...');
       return;
     }
-    const session = useAuthStore.getState();
-    if (!session.isAuthenticated) {
+    if (session && !session.isAuthenticated) {
       log.debug('Not authenticated, skipping...');
       return;
     }
-    if (!session.isTokenValidated) {
+    if (session && !session.isTokenValidated) {
       log.debug('Token not validated, skipping...');
       return;
     }
