@@ -72,8 +72,16 @@ describe('sign-in screens', () => {
       const twoFactor = SEED_ACCOUNTS.twoFactor;
       await page.goto(stack.origin + '/login');
       let mark = stack.printed();
+      const challenge = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
       await signInWith(page, twoFactor.phone, twoFactor.password);
+      const loginToken = ((await (await challenge).json()) as { data: { login_token: string } }).data.login_token;
       await shown(page, byId('verify-otp-screen')).waitFor();
+      // The login token (and the phone) are handed over in memory: the address bar names neither.
+      const address = decodeURIComponent(page.url());
+      assert.ok(loginToken.length > 8);
+      assert.ok(!address.includes(loginToken), `the address holds the login token: ${address}`);
+      assert.ok(!address.includes('login_token') && !address.includes(twoFactor.phone.slice(1)), address);
+      await screenshotSettled(page, 'signin-verify-2fa-light');
       await enterCode(page, await stack.lastCode(twoFactor.phone, 'login', mark));
       await waitForPath(page, '/subjects');
       await signOut(page);
@@ -89,6 +97,7 @@ describe('sign-in screens', () => {
       await shown(page, byId('forgot-submit')).click();
       await enterCode(page, await stack.lastCode(student.phone, 'password_reset', mark));
       await shown(page, byId('reset-screen')).waitFor();
+      assert.ok(!decodeURIComponent(page.url()).includes('reset_token'), page.url());
       await shown(page, byId('reset-password')).fill('Mutare!2028');
       await shown(page, byId('reset-confirm')).fill('Mutare!2028');
       await screenshotSettled(page, 'signin-reset-light');
@@ -108,6 +117,21 @@ describe('sign-in screens', () => {
       assert.ok((await shown(page, byId('login-banner')).innerText()).trim().length > 0);
       await screenshotSettled(page, 'signin-login-wrong-password-light');
 
+      // A refusal inside a 200 answer: its message, and the form kept for another try.
+      await page.route('**/api/v1/auth/login', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Sign-in is paused for maintenance.' }),
+        }),
+      );
+      await shown(page, byId('login-password')).fill(student.password);
+      await shown(page, byId('login-submit')).click();
+      await shown(page, byId('login-banner')).filter({ hasText: 'Sign-in is paused for maintenance.' }).waitFor();
+      assert.equal(await shown(page, byId('login-phone')).inputValue(), student.phone);
+      await screenshotSettled(page, 'signin-login-refused-light');
+      await page.unroute('**/api/v1/auth/login');
+
       // A locked account: the "Account Locked" alert.
       const locked = SEED_ACCOUNTS.locked;
       await shown(page, byId('login-phone')).fill(locked.phone);
@@ -124,6 +148,13 @@ describe('sign-in screens', () => {
       await shown(page, byId('login-password')).fill(unverified.password);
       await shown(page, byId('login-submit')).click();
       await shown(page, byId('verify-otp-screen')).waitFor();
+
+      // A reload loses the flow held in memory: the screen says so and leads back to the login.
+      await page.reload();
+      await shown(page, byId('otp-expired')).waitFor();
+      await screenshotSettled(page, 'signin-verify-otp-expired-light');
+      await shown(page, byId('otp-start-again')).click();
+      await shown(page, byId('login-screen')).waitFor();
     }));
 
   test('the signed-out screens in the dark scheme', () =>
@@ -154,5 +185,11 @@ describe('sign-in screens', () => {
       await shown(page, byId('forgot-submit')).click();
       await shown(page, byId('verify-otp-screen')).waitFor();
       await screenshotSettled(page, 'signin-verify-otp-dark');
+      await page.reload();
+      await shown(page, byId('otp-expired')).waitFor();
+      await screenshotSettled(page, 'signin-verify-otp-expired-dark');
+      await page.goto(stack.origin + '/reset-password?flow=gone');
+      await shown(page, byId('reset-banner')).waitFor();
+      await screenshotSettled(page, 'signin-reset-expired-dark');
     }));
 });

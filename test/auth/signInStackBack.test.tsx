@@ -84,7 +84,8 @@ describe('a signed-in student on a sign-in address', () => {
   };
 
   test.each(['/login', '/welcome', '/forgot-password'])('%s goes on to the subjects home', async (address) => {
-    useAuthStore.setState({ ...signedIn, isLoading: false });
+    // A session in memory only: the real restore would read the empty key store and sign out.
+    useAuthStore.setState({ ...signedIn, isLoading: false, hydrate: async () => undefined });
     await open(address);
     await settle();
     expect(pathname()).toBe('/subjects');
