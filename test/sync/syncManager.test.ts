@@ -786,6 +786,15 @@ describe('queued actions', () => {
       expect(store().pendingItems).toEqual([]);
     });
 
+    test('a comment the service took with an answer of the wrong shape is done, not posted again', async () => {
+      engine().queueForSync({ type: 'comment', data: { postId: 1, content: 'See page 12', parentId: null } });
+      api.app.testControls.failNext(200, { success: true, data: [] }, { path: '/posts/1/comments' });
+      expect(await engine().syncNow()).toBe(true);
+      await engine().forceSync();
+      expect(requestsTo('/posts/1/comments')).toEqual(['POST /posts/1/comments']);
+      expect(store().pendingItems).toEqual([]);
+    });
+
     test('a comment deletion answered "not found" on its replay is done', async () => {
       const social = api.app.testControls.state.catalog.social;
       const commentId = social.nextCommentId++;

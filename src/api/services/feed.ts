@@ -81,8 +81,16 @@ export function setPostSaved(postId: number | string, saved: boolean): Promise<S
   );
 }
 
-export async function addComment(postId: number | string, body: NewComment): Promise<PostComment> {
-  return decodeData(commentSchema, await post(postPath(postId, 'comments'), body), 'a new comment');
+/**
+ * The new comment, or null when the service took it but its answer holds no readable comment:
+ * the comment exists, so the call must not read as failed (a replay would post it twice).
+ */
+export async function addComment(postId: number | string, body: NewComment): Promise<PostComment | null> {
+  return decodeData(
+    v.fallback(v.nullable(commentSchema), null),
+    await post(postPath(postId, 'comments'), body),
+    'a new comment',
+  );
 }
 
 export async function deleteComment(commentId: number | string): Promise<void> {
