@@ -41,6 +41,12 @@ export const API_TIMEOUT_MS = 30000;
 export const SESSION_CHECK_RETRY_FIRST_MS = 2000;
 export const SESSION_CHECK_RETRY_MAX_MS = 60000;
 
+/**
+ * A confirmation still unanswered after this long counts as failed for the screens (they load
+ * normally), though its answer is still taken when it comes.
+ */
+export const SESSION_CHECK_SLOW_MS = 10000;
+
 /** Screen the forced sign-out opens. */
 export const WELCOME_ROUTE = '/(auth)/welcome';
 

@@ -256,6 +256,20 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     expect(userCalls()).toBe(4);
   });
 
+  test('a check still unanswered after 10 s lets the screens load; its late answer still confirms', async () => {
+    await storedSession();
+    api.app.testControls.delayNext(20000, ON_USER);
+    mount();
+    await waitFor(() => expect(userCalls()).toBe(1));
+    await after(9900);
+    expect(state().sessionCheckFailed).toBe(false);
+    await after(100);
+    expect(state()).toMatchObject({ ...unconfirmed, sessionCheckFailed: true });
+    await after(10000);
+    await waitFor(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    expect(userCalls()).toBe(1);
+  });
+
   test('the wait stops growing at the cap', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 10].map(sessionCheckRetryDelay)).toEqual([
       2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000,

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
-import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS } from '@/src/config';
+import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
 import { network } from '@/src/platform/network';
@@ -88,6 +88,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     underWay.current = true;
     cancelRetry();
     log.debug('Validating token...');
+    // A time-out takes the client's full wait; the screens stop waiting much sooner.
+    const slow = setTimeout(() => {
+      if (stillSameSession()) useAuthStore.getState().markSessionCheckFailed();
+    }, SESSION_CHECK_SLOW_MS);
     try {
       const answer = await getUser();
       if (!stillSameSession()) {
@@ -118,6 +122,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       failures.current += 1;
       scheduleRetry();
     } finally {
+      clearTimeout(slow);
       underWay.current = false;
     }
   }, [cancelRetry, scheduleRetry, startBackgroundCaching]);
