@@ -270,6 +270,18 @@ describe('sign-in against the service', () => {
 });
 
 describe('signed-in calls', () => {
+  test.each<[string, unknown, number | null]>([
+    ['a refusal naming 401 in a 200 answer', { success: false, error: 'HTTP 401', message: 'Session ended.' }, 401],
+    ['a refusal naming Unauthorized', { success: false, error: 'Unauthorized' }, 401],
+    ['another refusal', { success: false, error: 'Maintenance', message: 'Down.' }, 200],
+  ])('getUser: %s', async (_label, body, status) => {
+    await signIn();
+    api.app.testControls.failNext(200, body, { path: '/auth/user' });
+    const failure = (await authService.getUser().catch((e: unknown) => e)) as ApiError;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.status).toBe(status);
+  });
+
   test('user and devices of the signed-in student', async () => {
     const { user } = await signIn();
     expect((await authService.getUser()).data.id).toBe(user.id);

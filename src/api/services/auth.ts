@@ -4,7 +4,7 @@
 
 import * as v from 'valibot';
 
-import { del, get, post, type ApiResponse } from '@/src/api/client';
+import { ApiError, del, get, post, type ApiResponse } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
 import { isRecord, textOf } from '@/src/utils/guards';
 
@@ -270,8 +270,21 @@ export function logoutDevice(deviceId: number): Promise<DecodedAnswer<unknown>> 
   return decoded(v.unknown(), post(`/auth/logout-device/${encodeURIComponent(String(deviceId))}`), 'device sign-out');
 }
 
-export function getUser(): Promise<DecodedAnswer<AuthUser>> {
-  return decoded(UserSchema, get('/auth/user'), 'user');
+/** A refusal of the session that some services send inside a 200 answer. */
+function namesUnauthorized(body: unknown): boolean {
+  if (!isRecord(body) || body.success !== false) return false;
+  const error = textOf(body.error);
+  return error !== undefined && (error.includes('401') || error.includes('Unauthorized'));
+}
+
+/** The signed-in user; a session refused inside a 200 answer is an ApiError with status 401. */
+export async function getUser(): Promise<DecodedAnswer<AuthUser>> {
+  const body: unknown = await get('/auth/user');
+  if (namesUnauthorized(body)) {
+    const message = isRecord(body) ? textOf(body.message) : undefined;
+    throw new ApiError(message ?? 'Unauthorized', 401);
+  }
+  return decoded(UserSchema, Promise.resolve(body), 'user');
 }
 
 export function getDevices(): Promise<DecodedAnswer<SignedInDevice[]>> {
