@@ -69,7 +69,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (token === null || cachingStartedFor.current === token) return;
     cachingStartedFor.current = token;
     getBackgroundCacheService()
-      .startCaching()
+      .startCaching(useAuthStore.getState())
       .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
   }, []);
 
