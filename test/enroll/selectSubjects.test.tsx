@@ -202,6 +202,23 @@ describe('loading, search and category tabs', () => {
     expect(tabNames()[0]).toBe('All');
   });
 
+  test('a failed refresh keeps the subjects, tabs and picks, and says so above them', async () => {
+    openSubjects();
+    await subjectsShown();
+    pick('Geography');
+    controls().failNext(503, { success: false, message: 'Catalogue down' }, { path: /\/grades\/\d+\/subjects$/ });
+    const scroll = screen.getByTestId('enroll-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Catalogue down');
+    expect(shownNames()).toHaveLength(15);
+    expect(tabNames()[0]).toBe('All');
+    expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('enroll-submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('enroll-retry'));
+    await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
+    expect(shownNames()).toHaveLength(15);
+  });
+
   test('a failed categories call leaves the subjects usable, without tabs', async () => {
     controls().failNext(500, { success: false, message: 'boom' }, { path: '/subject-categories' });
     openSubjects();
