@@ -6,13 +6,6 @@ import { PasswordStrength, passwordChecks, passwordScore, strengthLevel } from '
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 describe('score and level', () => {
   test.each([
     ['', 0, 'weak'],

@@ -8,13 +8,6 @@ import { BackHandler, Platform } from 'react-native';
 import { useAuthStore } from '@/src/stores/authStore';
 import { realRouteTree } from '@/test/helpers/authScreens';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 const { open, settle, pathname, signInStack } = realRouteTree();
 let exitApp: jest.SpyInstance;
 

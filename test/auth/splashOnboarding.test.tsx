@@ -8,13 +8,6 @@ import OnboardingScreen from '@/app/(auth)/onboarding';
 import SplashScreen from '@/app/(auth)/splash';
 import { useThemeStore } from '@/src/stores/themeStore';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();
 

@@ -11,13 +11,6 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { __failNextGet, __failNextRemove, keyValueStore } from '@/test/platform/keyValueStore';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 const api = standInForFile();
 
 let view: ReturnType<typeof renderRouter>;

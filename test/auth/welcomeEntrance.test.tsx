@@ -9,13 +9,6 @@ import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { keyValueStore } from '@/test/platform/keyValueStore';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 onJsAnimationDriver();
 afterEach(() => keyValueStore.clear());
 
