@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, screenshotSettled, shown, stackForFile, withPhone } from './harness';
+import { byId, lever, screenshotSettled, shown, signIn as signInAs, stackForFile, withPhone } from './harness';
 
 const stack = stackForFile();
 
@@ -159,5 +159,48 @@ describe('subjects', () => {
       await shown(page, byId('subjects-enroll')).click();
       await shown(page, byId('select-board-screen')).waitFor();
       await screenshotSettled(page, 'subjects-select-board-dark');
+    }));
+
+  test('the home refresh failing with cached subjects shown keeps the cards and says so beside them', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'subjects e2e' }, async ({ page }) => {
+      // The stand-in lives for the whole file: the enrolments are what the tests before left.
+      await signInAs(page, stack.origin);
+      await shown(page, byId('last-updated')).filter({ hasText: 'Updated' }).waitFor({ timeout: 20000 });
+      await cards(page).first().waitFor();
+      const before = await cardNames(page);
+      assert.ok(before.length > 0);
+
+      // The next list answer fails; the per-subject calls go on as usual.
+      let failed = 0;
+      await page.route('**/api/v1/enrollments', async (route) => {
+        if (failed > 0 || route.request().method() !== 'GET') return route.fallback();
+        failed += 1;
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Service unavailable', data: null }),
+        });
+      });
+      // The web build has no pull gesture: the "Updated" line carries the refresh button.
+      await shown(page, byId('last-updated-refresh')).click();
+
+      const row = shown(page, byId('subjects-refresh-failed'));
+      await row.waitFor({ timeout: 20000 });
+      assert.equal(failed, 1);
+      assert.equal(await row.getAttribute('role'), 'alert');
+      assert.match(await row.innerText(), /Couldn't refresh your subjects/);
+      assert.match(await row.innerText(), /Server error\. Please try again later\./);
+      assert.deepEqual(await cardNames(page), before);
+      assert.equal(await page.getByText('Error Loading Subjects').count(), 0);
+      assert.equal(await shown(page, byId('summary-subjects')).innerText(), String(before.length));
+      await screenshotSettled(page, 'subjects-home-refresh-failed-light');
+      await lever(page, 'setThemeMode', 'dark');
+      await screenshotSettled(page, 'subjects-home-refresh-failed-dark');
+      await lever(page, 'setThemeMode', 'light');
+
+      // Retry asks again; the answer replaces the row, and the cards stay.
+      await shown(page, byId('subjects-refresh-failed-retry')).click();
+      await row.waitFor({ state: 'hidden', timeout: 20000 });
+      assert.deepEqual(await cardNames(page), before);
     }));
 });
