@@ -238,7 +238,7 @@ export default function VerifyOTPScreen() {
           <OtpBoxes ref={boxes} digits={digits} hasError={message !== ''} onChange={onBoxesChange} />
 
           {message !== '' ? (
-            <Text testID="otp-error" style={[styles.message, { color: palette.error }]}>
+            <Text testID="otp-error" accessibilityRole="alert" style={[styles.message, { color: palette.error }]}>
               {message}
             </Text>
           ) : null}

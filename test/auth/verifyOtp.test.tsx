@@ -352,6 +352,8 @@ describe('opened without its flow in memory (a reloaded page, an old address)', 
     ['/verify-otp?type=login&flow=gone', 'Back to Login', '/login'],
     ['/verify-otp?type=registration', 'Back to Login', '/login'],
     ['/verify-otp?type=password_reset&flow=gone', 'Start Again', '/forgot-password'],
+    // An old address with the secrets in it is not taken up: they must never travel there.
+    ['/verify-otp?phone=%2B263771234567&type=login&login_token=abc', 'Back to Login', '/login'],
   ])('%s says so, sends nothing and leads back with "%s"', async (url, label, target) => {
     openWithoutFlow(url);
     expect(screen.getByTestId('otp-expired')).toHaveTextContent(/no longer available/);
