@@ -196,6 +196,16 @@ describe('a rejected session', () => {
     ],
     // The auth service reads an answer whose error text names a 401 as a refusal with that status.
     [
+      'an answer whose error text names a 401',
+      () => api.app.testControls.failNext(200, { success: false, error: 'Request failed: 401 Unauthorized' }, ON_USER),
+      1,
+    ],
+    [
+      'an answer whose error text says Unauthorized',
+      () => api.app.testControls.failNext(200, { success: false, error: 'Unauthorized' }, ON_USER),
+      1,
+    ],
+    [
       'a refusal the auth service read as a 401',
       () => void jest.spyOn(authService, 'getUser').mockRejectedValueOnce(new ApiError('Unauthorized', 401)),
       0,
