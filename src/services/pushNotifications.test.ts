@@ -143,7 +143,7 @@ describe('registration attempts', () => {
     ['503', () => Promise.reject(new ApiError('Server error. Please try again later.', 503)), 1, 'Server error (503)'],
     ['a silent 401', () => Promise.reject({ silent: true, status: 401, message: 'Unauthenticated' }), 1, null],
     ['no connection', () => Promise.reject(noConnection()), 3, null],
-    ['success false', () => Promise.resolve({ success: false, data: null, message: 'Nope' }), 3, null],
+    ['success false', () => Promise.reject(new ApiError('Nope', 200)), 3, null],
   ])('answered %s: %d attempt(s), then not registered', async (_label, outcome, attempts, warning) => {
     jest.useFakeTimers();
     const spy = arrange(outcome);
@@ -197,7 +197,7 @@ describe('registration attempts', () => {
     expect(navigate).not.toHaveBeenCalled();
 
     // A new start while the stale run would still be waiting: only the new run registers.
-    spy.mockImplementation(() => Promise.resolve({ success: true, data: { id: 8 }, message: 'ok' }));
+    spy.mockImplementation(() => Promise.resolve({ id: '8' }));
     const stale = service.initialize();
     service.cleanup();
     const fresh = service.initialize();
@@ -209,14 +209,14 @@ describe('registration attempts', () => {
   });
 
   test('a registration that answers after a cleanup leaves no record id behind', async () => {
-    let answer: (value: { success: boolean; data: { id: number }; message: string }) => void = () => undefined;
+    let answer: (value: { id: string | null }) => void = () => undefined;
     jest
       .spyOn(pushNotificationsService, 'registerPushToken')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const running = service.initialize();
     await new Promise((resolve) => setTimeout(resolve, 20));
     service.cleanup();
-    answer({ success: true, data: { id: 8 }, message: 'ok' });
+    answer({ id: '8' });
     await running;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await secureStore.getItem(STORAGE_KEYS.TOKEN_DB_ID)).toBeNull();
@@ -326,9 +326,7 @@ describe('a notification arriving while open', () => {
     push.setPhysicalDevice(false);
     await service.initialize();
     push.setBadge(3);
-    const count = jest
-      .spyOn(pushNotificationsService, 'getUnreadCount')
-      .mockResolvedValue({ success: true, data: { unread_count: 5 } });
+    const count = jest.spyOn(pushNotificationsService, 'getUnreadCount').mockResolvedValue(5);
 
     await service.handleNotificationReceived({ identifier: 'r-1', content: { title: 'Hi', body: null, data: {} } });
     expect(count).toHaveBeenCalledTimes(1);
@@ -337,9 +335,7 @@ describe('a notification arriving while open', () => {
 
   test('a badge that cannot be read is warned, and the count is still refreshed', async () => {
     push.failBadge();
-    const count = jest
-      .spyOn(pushNotificationsService, 'getUnreadCount')
-      .mockResolvedValue({ success: true, data: { unread_count: 5 } });
+    const count = jest.spyOn(pushNotificationsService, 'getUnreadCount').mockResolvedValue(5);
     await service.handleNotificationReceived({ identifier: 'r-2', content: null });
     expect(count).toHaveBeenCalledTimes(1);
     expect(warned()).toContainEqual(expect.stringContaining('[PushNotificationService] Badge update failed:'));

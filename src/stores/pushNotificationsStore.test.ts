@@ -28,8 +28,7 @@ afterEach(() => {
 
 /** The service's own count for the signed-in student. */
 async function serviceCount(): Promise<number> {
-  const answer = await pushNotificationsService.getUnreadCount();
-  return answer.data.unread_count;
+  return pushNotificationsService.getUnreadCount();
 }
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
@@ -50,20 +49,31 @@ describe('fetchUnreadCount', () => {
     expect(push.getBadge()).toBe(expected);
   });
 
+  const INVALID = '[PushNotificationsStore] fetchUnreadCount - invalid response:';
+  const FAILED = '[PushNotificationsStore] fetchUnreadCount failed:';
   test.each([
-    ['success false', () => api.app.testControls.failNext(200, { success: false, data: null, message: 'x' })],
-    ['no data', () => api.app.testControls.failNext(200, { success: true, data: null })],
-    ['a count that is text', () => api.app.testControls.failNext(200, { success: true, data: { unread_count: '4' } })],
-    ['a negative count', () => api.app.testControls.failNext(200, { success: true, data: { unread_count: -1 } })],
-    ['a server failure', () => api.app.testControls.failNext(500, { message: 'down' })],
-    ['no answer', () => api.app.testControls.dropNext()],
-  ])('%s leaves the count and the badge as they were', async (_label, arrange) => {
+    ['success false', () => api.app.testControls.failNext(200, { success: false, data: null, message: 'x' }), INVALID],
+    ['no data', () => api.app.testControls.failNext(200, { success: true, data: null }), INVALID],
+    [
+      'a count that is text',
+      () => api.app.testControls.failNext(200, { success: true, data: { unread_count: '4' } }),
+      INVALID,
+    ],
+    [
+      'a negative count',
+      () => api.app.testControls.failNext(200, { success: true, data: { unread_count: -1 } }),
+      INVALID,
+    ],
+    ['a server failure', () => api.app.testControls.failNext(500, { message: 'down' }), FAILED],
+    ['no answer', () => api.app.testControls.dropNext(), FAILED],
+  ])('%s leaves the count and the badge as they were', async (_label, arrange, warning) => {
     store().setUnreadCount(7);
     push.setBadge(7);
     arrange();
     await expect(store().fetchUnreadCount()).resolves.toBeUndefined();
     expect(store().unreadCount).toBe(7);
     expect(push.getBadge()).toBe(7);
+    expect(linesOf(spies.warn)).toContainEqual(expect.stringContaining(warning));
   });
 
   test('a 401 during a logout is logged as the session ending', async () => {
@@ -199,9 +209,7 @@ describe('calls that span a reset', () => {
 describe('polling', () => {
   test('one timer however often it is started; stop and reset end it', async () => {
     jest.useFakeTimers();
-    const calls = jest
-      .spyOn(pushNotificationsService, 'getUnreadCount')
-      .mockResolvedValue({ success: true, data: { unread_count: 4 } });
+    const calls = jest.spyOn(pushNotificationsService, 'getUnreadCount').mockResolvedValue(4);
 
     store().startPolling();
     store().startPolling();

@@ -6,6 +6,7 @@ import { create } from 'zustand';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import {
+  isUnusableAnswer,
   pushNotificationsService,
   type AnnouncementId,
   type PushTokenRegistration,
@@ -62,18 +63,6 @@ function messageOf(error: unknown): string {
   return typeof m === 'string' ? m : String(error);
 }
 
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-/** The token record's id as text; anything that is not an id counts as none. */
-function recordIdOf(data: unknown): string | null {
-  const id = isRecord(data) ? data.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return null;
-}
-
 // Raised by every reset: an answer to a call that set out before the last reset (the session
 // that asked has ended) must not land in the fresh state.
 let generation = 0;
@@ -94,20 +83,16 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     log.debug(`Fetching unread count...`);
     const asked = generation;
     try {
-      const answer = await pushNotificationsService.getUnreadCount();
+      const count = await pushNotificationsService.getUnreadCount();
       if (asked !== generation) {
         log.debug(`fetchUnreadCount - answer from before a reset, dropped`);
         return;
       }
-      const data: unknown = answer?.data;
-      if (answer?.success === true && isRecord(data) && isCount(data.unread_count)) {
-        set({ unreadCount: data.unread_count });
-        setBadge(data.unread_count);
-        return;
-      }
-      log.warn(`fetchUnreadCount - invalid response:`, String(answer?.message ?? ''));
+      set({ unreadCount: count });
+      setBadge(count);
     } catch (error) {
       if (isSilentRejection(error)) log.debug(`fetchUnreadCount - user being logged out`);
+      else if (isUnusableAnswer(error)) log.warn(`fetchUnreadCount - invalid response:`, error.message);
       else log.warn(`fetchUnreadCount failed:`, messageOf(error));
     }
   },
@@ -116,16 +101,14 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     log.debug(`Marking notification ${String(id)} as read`);
     const asked = generation;
     if (wasUnread === true) get().decrementUnreadCount();
+    // Whatever the outcome, the count may have moved since (a poll, a lowered guess): it is asked
+    // for again below.
     try {
-      const answer = await pushNotificationsService.markAsRead(id);
-      if (answer?.success === true) {
-        log.debug(`Notification marked as read successfully`);
-      } else {
-        // The count may have moved since (a poll, a lowered guess): ask the service for it.
-        log.warn(`markAsRead failed, refreshing count:`, String(answer?.message ?? ''));
-      }
+      await pushNotificationsService.markAsRead(id);
+      log.debug(`Notification marked as read successfully`);
     } catch (error) {
-      log.error(`markAsRead error, refreshing count:`, messageOf(error));
+      if (isUnusableAnswer(error)) log.warn(`markAsRead failed, refreshing count:`, error.message);
+      else log.error(`markAsRead error, refreshing count:`, messageOf(error));
     }
     // Signed out meanwhile: the count is the next session's business.
     if (asked !== generation) return;
@@ -136,10 +119,15 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     const body: PushTokenRegistration = { token, platform };
     if (typeof deviceId === 'number' && Number.isSafeInteger(deviceId)) body.device_id = deviceId;
     const asked = generation;
-    let answer;
+    let record;
     try {
-      answer = await pushNotificationsService.registerPushToken(body);
+      record = await pushNotificationsService.registerPushToken(body);
     } catch (error) {
+      if (isUnusableAnswer(error)) {
+        // A refusal fails with its message alone, so that the push service counts a failed attempt.
+        log.warn(`Push token registration failed:`, error.message);
+        throw new Error(error.message);
+      }
       const status = isApiError(error) || isSilentRejection(error) ? error.status : undefined;
       log.warn(`Push token registration error:`, {
         message: messageOf(error),
@@ -150,12 +138,7 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
       });
       throw error;
     }
-    if (answer?.success !== true) {
-      const message = String(answer?.message ?? 'Push token registration failed');
-      log.warn(`Push token registration failed:`, message);
-      throw new Error(message);
-    }
-    const tokenDatabaseId = recordIdOf(answer.data);
+    const tokenDatabaseId = record.id;
     if (asked !== generation) {
       // The session that registered has ended; its record must not pass to the next one.
       log.debug(`Push token registration answered after a reset, not kept`);
@@ -173,10 +156,13 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     }
     log.debug(`Unregistering token record ${id}`);
     try {
-      const answer = await pushNotificationsService.unregisterPushToken(id);
-      if (answer?.success === true) set({ pushToken: null, tokenDatabaseId: null });
-      else log.warn(`Push token unregistration failed:`, String(answer?.message ?? ''));
+      await pushNotificationsService.unregisterPushToken(id);
+      set({ pushToken: null, tokenDatabaseId: null });
     } catch (error) {
+      if (isUnusableAnswer(error)) {
+        log.warn(`Push token unregistration failed:`, error.message);
+        return;
+      }
       if (isSilentRejection(error)) {
         // The session is ending anyway; the record counts as gone.
         log.debug(`Auth error during unregister (expected during logout)`);

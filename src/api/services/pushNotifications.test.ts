@@ -1,4 +1,5 @@
 import { ApiError } from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { pushNotificationsService as api } from '@/src/api/services/pushNotifications';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 
@@ -18,10 +19,74 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const announcement = (id: number) => ({
+  id,
+  title: `Notice ${id}`,
+  body: `Body ${id}`,
+  sent_at: '2027-01-01T10:00:00Z',
+});
+const answered = (data: unknown, path: string) =>
+  standIn.app.testControls.failNext(200, { success: true, data, message: 'OK' }, { path });
+
+describe('decoding', () => {
+  test('a list or a page of announcements becomes the items and the page figures; unknown fields pass', async () => {
+    answered([{ ...announcement(1), image: 'a.png' }], '/push-notifications');
+    expect(await api.getPushNotifications()).toEqual({
+      items: [{ ...announcement(1), image: 'a.png' }],
+      currentPage: 1,
+      lastPage: 1,
+    });
+    answered({ data: [announcement(3)], current_page: 2, last_page: 5 }, '/push-notifications');
+    expect(await api.getPushNotifications({ page: 2 })).toMatchObject({ items: [announcement(3)], currentPage: 2 });
+  });
+
+  test('the registration gives the record id as text, or none', async () => {
+    answered({ id: 41 }, '/notifications/tokens');
+    expect(await api.registerPushToken({ token: TOKEN, platform: 'ios' })).toEqual({ id: '41' });
+    answered(null, '/notifications/tokens');
+    expect(await api.registerPushToken({ token: TOKEN, platform: 'ios' })).toEqual({ id: null });
+  });
+
+  const NOT_UNDERSTOOD: string = NOT_UNDERSTOOD_MESSAGE;
+  test.each([
+    ['a refusal', '/unread-count', () => api.getUnreadCount(), { success: false, message: 'Not now' }, 'Not now'],
+    [
+      'a refusal without a message',
+      '/read',
+      () => api.markAsRead(1),
+      { success: false },
+      'Something went wrong. Please try again.',
+    ],
+    ['a count as text', '/unread-count', () => api.getUnreadCount(), { success: true, data: { unread_count: '4' } }],
+    ['a negative count', '/unread-count', () => api.getUnreadCount(), { success: true, data: { unread_count: -1 } }],
+    [
+      'an announcement without a title',
+      '/push-notifications',
+      () => api.getPushNotifications(),
+      { success: true, data: [{ id: 1, body: 'x' }] },
+    ],
+    [
+      'a detail that is a list',
+      '/push-notifications/1',
+      () => api.getPushNotificationDetail(1),
+      { success: true, data: [] },
+    ],
+    ['a body that is no envelope', '/unread-count', () => api.getUnreadCount(), { unread_count: 3 }],
+  ] as const)(
+    '%s is an ApiError saying what went wrong',
+    async (_label, path, call, body, message: string = NOT_UNDERSTOOD) => {
+      standIn.app.testControls.failNext(200, body, { path });
+      const failure = await (call as () => Promise<unknown>)().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message, status: 200 });
+    },
+  );
+});
+
 describe('logging', () => {
   test('registration and removal name the platform, device and record id, never the token', async () => {
-    const answer = await api.registerPushToken({ token: TOKEN, platform: 'android', device_id: 9 });
-    const id = String(answer.data.id);
+    const { id } = await api.registerPushToken({ token: TOKEN, platform: 'android', device_id: 9 });
+    if (id === null) throw new Error('the stand-in gave the record no id');
     await api.unregisterPushToken(id);
     await expect(api.registerPushToken({ token: `${TOKEN}${'x'.repeat(600)}`, platform: 'android' })).rejects.toThrow(
       ApiError,
@@ -38,8 +103,8 @@ describe('logging', () => {
   });
 
   test.each([
-    ['a list', [{ id: 1 }, { id: 2 }]],
-    ['a paged object', { data: [{ id: 1 }, { id: 2 }], current_page: 1, last_page: 1 }],
+    ['a list', [announcement(1), announcement(2)]],
+    ['a paged object', { data: [announcement(1), announcement(2)], current_page: 1, last_page: 1 }],
   ])('the list answer as %s logs its item count', async (_label, data) => {
     standIn.app.testControls.failNext(200, { success: true, data, message: 'OK' }, { path: '/push-notifications' });
     await api.getPushNotifications({ page: 1, per_page: 20 });
@@ -51,7 +116,7 @@ describe('logging', () => {
   test('the count call logs the number; detail and read mark log nothing', async () => {
     const count = await api.getUnreadCount();
     expect(linesOf(spies.log)).toContain(
-      `[pushNotificationsService] getUnreadCount: success=true message=OK count=${count.data.unread_count}`,
+      `[pushNotificationsService] getUnreadCount: success=true message=OK count=${count}`,
     );
     spies.log.mockClear();
     await api.getPushNotificationDetail(1);

@@ -1,22 +1,46 @@
-// Announcements and this phone's push token record at the service. No log line carries the push
-// token, the registration body or the registration answer's data.
+// Announcements and this phone's push token record at the service. Every answer is decoded here:
+// a record, or an ApiError. No log line carries the push token, the registration body or the
+// registration answer's data.
 
-import { del, get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
+import * as v from 'valibot';
+
+import { del, get, isApiError, isSilentRejection, post, type ApiError, type ApiResponse } from '@/src/api/client';
+import { decodeData } from '@/src/api/decode';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 export type AnnouncementId = number | string;
 
-/** An announcement as the service sends it. */
-export interface PushNotificationRecord {
-  id: AnnouncementId;
-  title: string;
-  body: string;
-  body_snippet?: string;
-  is_read?: boolean;
-  sent_at?: string;
-  [field: string]: unknown;
-}
+const Id = v.union([v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.nonEmpty())]);
+const OptionalText = v.fallback(v.nullish(v.string()), undefined);
+
+/** An announcement as the service sends it; fields the app does not read yet are passed on. */
+export const PushNotificationSchema = v.looseObject({
+  id: Id,
+  title: v.string(),
+  body: v.fallback(v.string(), ''),
+  body_snippet: OptionalText,
+  is_read: v.fallback(v.optional(v.boolean()), undefined),
+  sent_at: OptionalText,
+});
+
+export type PushNotificationRecord = v.InferOutput<typeof PushNotificationSchema>;
+
+const PageNumber = v.fallback(v.pipe(v.number(), v.safeInteger(), v.minValue(1)), 1);
+
+// The list comes as a plain list or as one page of a paged answer.
+const PushNotificationListSchema = v.union([
+  v.pipe(
+    v.array(PushNotificationSchema),
+    v.transform((items) => ({ items, currentPage: 1, lastPage: 1 })),
+  ),
+  v.pipe(
+    v.object({ data: v.array(PushNotificationSchema), current_page: PageNumber, last_page: PageNumber }),
+    v.transform((page) => ({ items: page.data, currentPage: page.current_page, lastPage: page.last_page })),
+  ),
+]);
+
+export type PushNotificationList = v.InferOutput<typeof PushNotificationListSchema>;
 
 export interface PushNotificationsQuery {
   page?: number;
@@ -29,12 +53,22 @@ export interface PushTokenRegistration {
   device_id?: number;
 }
 
-export interface PushTokenRecord {
-  id: number | string;
-}
+const UnreadCountSchema = v.object({ unread_count: v.pipe(v.number(), v.safeInteger(), v.minValue(0)) });
 
-export interface UnreadCount {
-  unread_count: number;
+// The record id is optional: without one the phone just cannot remove its record later.
+const PushTokenRecordSchema = v.pipe(
+  v.fallback(v.nullish(v.object({ id: v.fallback(v.optional(Id), undefined) })), null),
+  v.transform((record) => ({ id: record?.id === undefined ? null : String(record.id) })),
+);
+
+export type PushTokenRecord = v.InferOutput<typeof PushTokenRecordSchema>;
+
+/**
+ * The service answered, but refused (`success` false) or sent what the app cannot read: unlike a
+ * failed call, the answer's message is the whole story.
+ */
+export function isUnusableAnswer(error: unknown): error is ApiError {
+  return isApiError(error) && error.status === 200;
 }
 
 const log = createLogger('pushNotificationsService');
@@ -68,15 +102,14 @@ function idPath(id: AnnouncementId): string {
   return encodeURIComponent(String(id));
 }
 
-export function getPushNotifications(
-  query: PushNotificationsQuery = {},
-): Promise<ApiResponse<PushNotificationRecord[]>> {
+export async function getPushNotifications(query: PushNotificationsQuery = {}): Promise<PushNotificationList> {
   log.debug(`getPushNotifications: page=${query.page ?? 1} per_page=${query.per_page ?? 'default'}`);
-  return logged(
+  const body = await logged(
     'getPushNotifications',
-    () => get<ApiResponse<PushNotificationRecord[]>>('/push-notifications', query),
+    () => get<ApiResponse<unknown>>('/push-notifications', query),
     (answer) => ` items=${itemCountOf(answer?.data)}`,
   );
+  return decodeData(PushNotificationListSchema, body, 'the announcements');
 }
 
 /** Items of a list answer: the list itself, or the list inside a paged object. */
@@ -86,33 +119,38 @@ function itemCountOf(data: unknown): number {
   return Array.isArray(inner) ? inner.length : 0;
 }
 
-export function getPushNotificationDetail(id: AnnouncementId): Promise<ApiResponse<PushNotificationRecord>> {
-  return get<ApiResponse<PushNotificationRecord>>(`/push-notifications/${idPath(id)}`);
+export async function getPushNotificationDetail(id: AnnouncementId): Promise<PushNotificationRecord> {
+  const body = await get<unknown>(`/push-notifications/${idPath(id)}`);
+  return decodeData(PushNotificationSchema, body, 'an announcement');
 }
 
-export function getUnreadCount(): Promise<ApiResponse<UnreadCount>> {
+/** The number of announcements the student has not read. */
+export async function getUnreadCount(): Promise<number> {
   log.debug(`getUnreadCount`);
-  return logged(
+  const body = await logged(
     'getUnreadCount',
-    () => get<ApiResponse<UnreadCount>>('/push-notifications/unread-count'),
-    (answer) => ` count=${String((answer?.data as UnreadCount | null | undefined)?.unread_count)}`,
+    () => get<ApiResponse<unknown>>('/push-notifications/unread-count'),
+    (answer) => ` count=${String(isRecord(answer?.data) ? answer.data.unread_count : undefined)}`,
   );
+  return decodeData(UnreadCountSchema, body, 'the unread count').unread_count;
 }
 
-export function markAsRead(id: AnnouncementId): Promise<ApiResponse<unknown>> {
-  return post<ApiResponse<unknown>>(`/push-notifications/${idPath(id)}/read`);
+export async function markAsRead(id: AnnouncementId): Promise<void> {
+  decodeData(v.unknown(), await post<unknown>(`/push-notifications/${idPath(id)}/read`), 'a read mark');
 }
 
-export function registerPushToken(body: PushTokenRegistration): Promise<ApiResponse<PushTokenRecord>> {
+export async function registerPushToken(body: PushTokenRegistration): Promise<PushTokenRecord> {
   log.debug(`registerPushToken: platform=${body.platform} device_id=${body.device_id ?? 'none'}`);
-  return logged('registerPushToken', () => post<ApiResponse<PushTokenRecord>>('/notifications/tokens', body));
+  const answer = await logged('registerPushToken', () => post<ApiResponse<unknown>>('/notifications/tokens', body));
+  return decodeData(PushTokenRecordSchema, answer, 'the push token registration');
 }
 
-export function unregisterPushToken(tokenDatabaseId: string): Promise<ApiResponse<unknown>> {
+export async function unregisterPushToken(tokenDatabaseId: string): Promise<void> {
   log.debug(`unregisterPushToken: id=${tokenDatabaseId}`);
-  return logged('unregisterPushToken', () =>
+  const answer = await logged('unregisterPushToken', () =>
     del<ApiResponse<unknown>>(`/notifications/tokens/${idPath(tokenDatabaseId)}`),
   );
+  decodeData(v.unknown(), answer, 'the push token removal');
 }
 
 export const pushNotificationsService = {
