@@ -9,3 +9,5 @@ export { CacheStatusBadge } from './CacheStatusBadge';
 export type { CacheStatusBadgeProps } from './CacheStatusBadge';
 export { ACADEMIC_CAP, drawnSubjectColor, iconForKey, SUBJECT_ICONS, tint } from './subjectLook';
 export type { TintOpacity } from './subjectLook';
+export { RefreshFailedRow } from './RefreshFailedRow';
+export type { RefreshFailedRowProps } from './RefreshFailedRow';
