@@ -49,6 +49,7 @@ function GradeCard({ grade, selected, onPress }: { grade: Grade; selected: boole
         selectedBackground={palette.primaryLight}
         markTestID="grade-selected-check"
         onPress={onPress}
+        style={styles.fill}
       />
     </View>
   );
@@ -99,4 +100,6 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs },
   cell: { width: '33.333%', padding: spacing.xs },
+  // Tiles of one row take the height of the tallest.
+  fill: { flexGrow: 1 },
 });

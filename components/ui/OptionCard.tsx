@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   tile: {
+    flexGrow: 1,
     minHeight: 72,
     borderRadius: borderRadius.lg,
     borderWidth: 2,
