@@ -5,12 +5,13 @@
 // Every change of the records and lists runs in one queue: downloads finishing together and two
 // refreshes of one subject would otherwise read the same list and write over each other.
 
-import { getSubjectMaterials, type MaterialItem } from '@/src/api/services/subjects';
+import { fetchSubjectMaterials } from '@/src/api/services/subjects';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { describeError } from '@/src/utils/errors';
+import { isFiniteNumber, textOf } from '@/src/utils/guards';
+import { createLogger } from '@/src/utils/log';
 
 import { fileExists } from './secureFileStorage';
-import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('DownloadedMaterialsCache');
 
@@ -293,38 +294,40 @@ export async function syncWithFileSystem(): Promise<number> {
   }
 }
 
-function recordFromMaterial(material: MaterialItem, subjectId: number, subjectName: string): DownloadedMaterial {
-  const fileSize = typeof material.file_size === 'number' ? material.file_size : 0;
+type ListedMaterial = Awaited<ReturnType<typeof fetchSubjectMaterials>>[number];
+
+/** The index record of a listed material; fields of the wrong kind are left out or defaulted. */
+function recordFromMaterial(material: ListedMaterial, subjectId: number, subjectName: string): DownloadedMaterial {
+  const fileSize = isFiniteNumber(material.file_size) ? material.file_size : 0;
   const record: DownloadedMaterial = {
     id: material.id,
     title: material.title,
     type: material.type,
-    typeLabel: material.type_label || material.type,
+    typeLabel: textOf(material.type_label) ?? material.type,
     fileSize,
-    fileSizeFormatted: material.file_size_formatted || formatBytes(fileSize),
+    fileSizeFormatted: textOf(material.file_size_formatted) ?? formatBytes(fileSize),
     subjectId,
     subjectName,
     downloadedAt: new Date().toISOString(),
   };
-  if (material.year !== undefined && material.year !== null) record.year = material.year;
-  if (material.session !== undefined && material.session !== null) record.session = material.session;
-  if (material.description !== undefined && material.description !== null) record.description = material.description;
+  if (isFiniteNumber(material.year)) record.year = material.year;
+  if (typeof material.session === 'string') record.session = material.session;
+  if (typeof material.description === 'string') record.description = material.description;
   return record;
 }
 
 /**
  * Rebuilds the subject's records from the service for the materials whose files are on the phone.
- * The old records go only once every answer has arrived, so a failed request leaves them in place.
+ * The old records go only once every answer has arrived and been understood: a failed request, a
+ * refusal or an unreadable list leaves them all in place (the files they describe are still there).
  */
 export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
   log.debug(`Refreshing cache for subject ${subjectId}: ${subjectName}`);
   try {
-    const answers = await Promise.all(
-      REFRESH_MATERIAL_TYPES.map((type) => getSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
+    const lists = await Promise.all(
+      REFRESH_MATERIAL_TYPES.map((type) => fetchSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
     );
-    const materials = answers
-      .flatMap((answer) => (answer?.success === true && Array.isArray(answer.data) ? answer.data : []))
-      .filter((material): material is MaterialItem => typeof material?.id === 'number');
+    const materials = lists.flat();
     return await inQueue(async () => {
       await clearSubjectNow(subjectId);
       if (materials.length === 0) {

@@ -116,15 +116,16 @@ test('the old records stay until every answer has arrived', async () => {
   expect(await getDownloadedMaterial(900001)).toBeNull();
 });
 
-test('an answer with success false contributes nothing', async () => {
-  const real = subjectsModule.getSubjectMaterials;
-  jest
-    .spyOn(subjectsModule, 'getSubjectMaterials')
-    .mockImplementation(async (id, filters) =>
-      filters?.type === 'notes' ? { success: false, data: byType.notes, message: 'no' } : real(id, filters),
-    );
-  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(1);
-  expect(idsOf(await getDownloadedMaterialsBySubject(subject.id))).toEqual([byType.past_paper[0].id]);
+// A refused or unreadable list of one type must not drop the records of that type's files.
+test.each([
+  ['a refusal', { success: false, data: [], message: 'no' }],
+  ['a list that is not a list', { success: true, data: { items: [] } }],
+  ['a material without a title', { success: true, data: [{ id: 900001, type: 'notes' }] }],
+])('%s for one of the types answers 0 and leaves every old record in place', async (_label, body) => {
+  api.app.testControls.failNext(200, body, { path: `/subjects/${subject.id}/materials` });
+  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(0);
+  expect(idsOf(await getDownloadedMaterialsBySubject(subject.id))).toEqual([900001]);
+  expect(linesOf(spies.error).join('\n')).toContain('[DownloadedMaterialsCache] Error refreshing subject cache:');
 });
 
 test('a subject without materials loses its old records and answers 0', async () => {
