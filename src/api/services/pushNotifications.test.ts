@@ -37,7 +37,18 @@ describe('decoding', () => {
       lastPage: 1,
     });
     answered({ data: [announcement(3)], current_page: 2, last_page: 5 }, '/push-notifications');
-    expect(await api.getPushNotifications({ page: 2 })).toMatchObject({ items: [announcement(3)], currentPage: 2 });
+    expect(await api.getPushNotifications({ page: 2 })).toEqual({
+      items: [announcement(3)],
+      currentPage: 2,
+      lastPage: 5,
+    });
+  });
+
+  test('the page figures come from the meta beside the list, as the service sends them', async () => {
+    const page = await api.getPushNotifications({ page: 1, per_page: 2 });
+    expect(page.items).toHaveLength(2);
+    expect(page.currentPage).toBe(1);
+    expect(page.lastPage).toBeGreaterThan(1);
   });
 
   test('the registration gives the record id as text, or none', async () => {

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 
 import { del, get, isApiError, isSilentRejection, post, type ApiError, type ApiResponse } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
+import { decodeData, decodeEnvelope } from '@/src/api/decode';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -28,17 +28,24 @@ export type PushNotificationRecord = v.InferOutput<typeof PushNotificationSchema
 
 const PageNumber = v.fallback(v.pipe(v.number(), v.safeInteger(), v.minValue(1)), 1);
 
-// The list comes as a plain list or as one page of a paged answer.
-const PushNotificationListSchema = v.union([
-  v.pipe(
-    v.array(PushNotificationSchema),
-    v.transform((items) => ({ items, currentPage: 1, lastPage: 1 })),
+const PageMetaSchema = v.fallback(v.nullish(v.object({ current_page: PageNumber, last_page: PageNumber })), undefined);
+
+// The list answer: the announcements in `data` with the page figures in `meta` beside it, or (older
+// form) one paged object in `data`.
+const PushNotificationListSchema = v.pipe(
+  v.object({
+    data: v.union([
+      v.array(PushNotificationSchema),
+      v.object({ data: v.array(PushNotificationSchema), current_page: PageNumber, last_page: PageNumber }),
+    ]),
+    meta: PageMetaSchema,
+  }),
+  v.transform(({ data, meta }) =>
+    Array.isArray(data)
+      ? { items: data, currentPage: meta?.current_page ?? 1, lastPage: meta?.last_page ?? 1 }
+      : { items: data.data, currentPage: data.current_page, lastPage: data.last_page },
   ),
-  v.pipe(
-    v.object({ data: v.array(PushNotificationSchema), current_page: PageNumber, last_page: PageNumber }),
-    v.transform((page) => ({ items: page.data, currentPage: page.current_page, lastPage: page.last_page })),
-  ),
-]);
+);
 
 export type PushNotificationList = v.InferOutput<typeof PushNotificationListSchema>;
 
@@ -109,7 +116,7 @@ export async function getPushNotifications(query: PushNotificationsQuery = {}): 
     () => get<ApiResponse<unknown>>('/push-notifications', query),
     (answer) => ` items=${itemCountOf(answer?.data)}`,
   );
-  return decodeData(PushNotificationListSchema, body, 'the announcements');
+  return decodeEnvelope(PushNotificationListSchema, body, 'the announcements');
 }
 
 /** Items of a list answer: the list itself, or the list inside a paged object. */
