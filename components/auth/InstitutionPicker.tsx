@@ -112,7 +112,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
           value={query}
           onChangeText={onChangeText}
           placeholder="Search for your school..."
-          size="tall"
+          look="form"
           invalid={Boolean(error)}
           busy={searching}
           busyTestID="register-institution-searching"

@@ -16,8 +16,8 @@ export interface SearchFieldProps {
   busyTestID?: string;
   /** Frames the field in the error colour (its message is drawn by the owner). */
   invalid?: boolean;
-  /** `tall` lines up with the sign-in form fields. */
-  size?: 'regular' | 'tall';
+  /** `form` looks like the sign-in form's fields: taller, framed only when invalid. */
+  look?: 'list' | 'form';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -30,16 +30,18 @@ export function SearchField({
   busy = false,
   busyTestID,
   invalid = false,
-  size = 'regular',
+  look = 'list',
   style,
 }: SearchFieldProps) {
   const palette = usePalette();
+  const form = look === 'form';
+  const edge = form ? palette.transparent : palette.border;
   return (
     <View
       style={[
         styles.frame,
-        size === 'tall' && styles.tall,
-        { backgroundColor: palette.surface, borderColor: invalid ? palette.error : palette.border },
+        form && styles.form,
+        { backgroundColor: palette.surface, borderColor: invalid ? palette.error : edge },
         style,
       ]}
     >
@@ -55,7 +57,7 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="search"
-        style={[styles.input, framedInputReset, { color: palette.text }]}
+        style={[styles.input, form && styles.formInput, framedInputReset, { color: palette.text }]}
       />
       {busy ? <ActivityIndicator testID={busyTestID} size="small" color={palette.primary} /> : null}
     </View>
@@ -72,7 +74,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: spacing.md,
   },
-  tall: { minHeight: 52 },
+  form: { minHeight: 52 },
+  formInput: { fontSize: fontSize.md },
   input: {
     flex: 1,
     minHeight: 44,
