@@ -104,13 +104,13 @@ function FailureView({ message, screenName, details, componentStack, onRetry }: 
     <Animated.View testID="error-boundary-view" style={[styles.screen, { opacity: fade }]}>
       <View style={styles.column}>
         <View style={styles.well}>
-          <Ionicons name="warning" size={48} color={colors.error} />
+          <Ionicons name="warning" size={48} color={colors.error} aria-hidden />
         </View>
         <Text style={styles.title}>Something went wrong</Text>
         <Text style={styles.message}>{message || 'An unexpected error occurred. Please try again.'}</Text>
         {screenName ? <Text style={styles.screenName}>Screen: {screenName}</Text> : null}
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={18} color={colors.textOnPrimary} />
+          <Ionicons name="refresh" size={18} color={colors.textOnPrimary} aria-hidden />
           <Text style={styles.retryLabel}>Try Again</Text>
         </Pressable>
         {details !== null ? (
@@ -156,7 +156,7 @@ export interface ComponentErrorBoundaryProps {
 function CompactFallback() {
   return (
     <View testID="component-error-fallback" style={styles.compact}>
-      <Ionicons name="warning" size={16} color={colors.textMuted} />
+      <Ionicons name="warning" size={16} color={colors.textMuted} aria-hidden />
       <Text style={styles.compactText}>Failed to load</Text>
     </View>
   );

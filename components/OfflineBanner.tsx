@@ -153,27 +153,27 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
           testID="offline-banner-toggle"
           accessibilityRole="button"
           accessibilityLabel="You're offline"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
           style={styles.touch}
         >
           {expanded ? (
             <Animated.View testID="offline-banner-large" style={[styles.largeRow, { opacity: largeOpacity }]}>
               <View style={styles.well}>
-                <Ionicons name="wifi-outline" size={20} color={WHITE} />
+                <Ionicons name="wifi-outline" size={20} color={WHITE} aria-hidden />
               </View>
               <View style={styles.largeTexts}>
                 <Text style={styles.largeTitle}>You&apos;re offline</Text>
                 <Text style={styles.subtitle}>{pendingSubtitle(pendingCount)}</Text>
               </View>
-              <Ionicons name="chevron-up" size={20} color={WHITE_70} />
+              <Ionicons name="chevron-up" size={20} color={WHITE_70} aria-hidden />
             </Animated.View>
           ) : (
             <View testID="offline-banner-collapsed" style={styles.centredRow}>
-              <Ionicons name="wifi-outline" size={18} color={WHITE} />
+              <Ionicons name="wifi-outline" size={18} color={WHITE} aria-hidden />
               <Text style={styles.collapsedTitle}>You&apos;re offline</Text>
               {pendingCount > 0 ? <CountBadge count={pendingCount} size={20} fontSize={12} /> : null}
-              <Ionicons name="chevron-down" size={16} color={WHITE_70} />
+              <Ionicons name="chevron-down" size={16} color={WHITE_70} aria-hidden />
             </View>
           )}
         </Pressable>
@@ -185,7 +185,7 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
   return (
     <Animated.View testID="syncing-banner" style={[styles.syncBar, { opacity: syncing.opacity }, style]}>
       <View style={styles.centredRow}>
-        <Ionicons name="cloud-upload-outline" size={18} color={WHITE} />
+        <Ionicons name="cloud-upload-outline" size={18} color={WHITE} aria-hidden />
         <Text style={styles.syncText}>{`Syncing ${syncCount} items...`}</Text>
       </View>
     </Animated.View>

@@ -19,7 +19,7 @@ describe('presses', () => {
   ] as const)('in %s mode, pressing "%s" asks for %s', (mode, label, asked) => {
     const onModeChange = jest.fn();
     render(<SearchModeToggle mode={mode} onModeChange={onModeChange} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
     expect(onModeChange).toHaveBeenCalledTimes(1);
     expect(onModeChange).toHaveBeenCalledWith(asked);
   });
@@ -27,11 +27,11 @@ describe('presses', () => {
   test('disabled: neither segment reacts, drawn at 0.4, the chosen one still chosen', () => {
     const onModeChange = jest.fn();
     render(<SearchModeToggle mode="ai" onModeChange={onModeChange} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Normal Search' }));
-    fireEvent.press(screen.getByRole('button', { name: 'AI Search' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Normal Search' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'AI Search' }));
     expect(onModeChange).not.toHaveBeenCalled();
     expect(flat('search-mode-toggle').opacity).toBe(0.4);
-    expect(screen.getByRole('button', { name: 'AI Search' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'AI Search' })).toBeSelected();
     expect(flat('search-mode-ai').backgroundColor).toBe('#FF5F15');
   });
 });
@@ -49,6 +49,6 @@ describe('drawing', () => {
     expect(labelColor('Normal Search')).toBe('#ffffff');
     expect(labelColor('AI Search')).toBe(muted);
     expect(flat('search-mode-toggle').opacity).toBe(1);
-    expect(screen.getByRole('button', { name: 'AI Search' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'AI Search' })).not.toBeSelected();
   });
 });

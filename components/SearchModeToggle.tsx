@@ -25,6 +25,7 @@ export function SearchModeToggle({ mode, onModeChange, disabled = false }: Searc
   return (
     <View
       testID="search-mode-toggle"
+      accessibilityRole="tablist"
       style={[styles.container, { backgroundColor: track, opacity: disabled ? 0.4 : 1 }]}
     >
       {SEGMENTS.map((segment) => {
@@ -34,15 +35,16 @@ export function SearchModeToggle({ mode, onModeChange, disabled = false }: Searc
           <Pressable
             key={segment.mode}
             testID={`search-mode-${segment.mode}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={segment.label}
-            accessibilityState={{ selected: chosen, disabled }}
+            aria-selected={chosen}
+            aria-disabled={disabled}
             disabled={disabled}
             // Pressing the chosen segment asks again: accepting a change is the caller's affair.
             onPress={() => onModeChange(segment.mode)}
             style={[styles.segment, chosen && styles.chosen]}
           >
-            <Ionicons name={segment.icon} size={14} color={tint} />
+            <Ionicons name={segment.icon} size={14} color={tint} aria-hidden />
             <Text style={[styles.label, { color: tint }]}>{segment.label}</Text>
           </Pressable>
         );

@@ -74,7 +74,7 @@ export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatu
         {isSyncing ? (
           <ActivityIndicator size="small" color={colors.textOnPrimary} />
         ) : showSuccess ? (
-          <Ionicons name="checkmark-circle" size={20} color={colors.textOnPrimary} />
+          <Ionicons name="checkmark-circle" size={20} color={colors.textOnPrimary} aria-hidden />
         ) : null}
       </View>
     </Animated.View>

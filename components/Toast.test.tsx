@@ -103,6 +103,8 @@ describe('showing and hiding', () => {
 
   test('close button asks at once; the toast leaves only when the owner hides it', () => {
     const { onHide, rerender } = renderToast();
+    // 44 × 44 by its own size: hit slop does nothing on the web.
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveStyle({ minWidth: 44, minHeight: 44 });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onHide).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));

@@ -121,7 +121,7 @@ export function Toast({
         },
       ]}
     >
-      <Ionicons testID="toast-icon" name={ICONS[kind]} size={24} color={palette.icon} />
+      <Ionicons testID="toast-icon" name={ICONS[kind]} size={24} color={palette.icon} aria-hidden />
       <View style={styles.texts}>
         <Text testID="toast-title" style={[styles.title, { color: palette.title }]} numberOfLines={1}>
           {title}
@@ -137,11 +137,10 @@ export function Toast({
           testID="toast-close"
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={8}
           onPress={onHide}
           style={styles.close}
         >
-          <Ionicons name="close" size={20} color={CLOSE_COLOR} />
+          <Ionicons name="close" size={20} color={CLOSE_COLOR} aria-hidden />
         </Pressable>
       ) : null}
     </Animated.View>
@@ -179,8 +178,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     marginTop: 2,
   },
+  // A 44-point target by size: the web has no hit slop.
   close: {
-    padding: 4,
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -12,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
 

@@ -54,7 +54,7 @@ export function SyncingIcon() {
 
   return (
     <Animated.View testID="syncing-icon" style={{ transform: [{ rotate }] }}>
-      <Ionicons name="sync" size={48} color={PRIMARY_COLOR} />
+      <Ionicons name="sync" size={48} color={PRIMARY_COLOR} aria-hidden />
     </Animated.View>
   );
 }

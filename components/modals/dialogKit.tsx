@@ -27,7 +27,7 @@ export function IconWell({
 }) {
   return (
     <View testID={testID} style={[styles.well, color ? { backgroundColor: tint(color, 0.1) } : null]}>
-      {children ?? (name && color ? <Ionicons name={name} size={48} color={color} /> : null)}
+      {children ?? (name && color ? <Ionicons name={name} size={48} color={color} aria-hidden /> : null)}
     </View>
   );
 }

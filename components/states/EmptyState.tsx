@@ -35,7 +35,7 @@ export function EmptyState({
   return (
     <View testID="empty-state" style={[styles.container, style]}>
       <View testID="empty-state-well" style={[styles.well, { backgroundColor: palette.gray100 }]}>
-        <Ionicons testID="empty-state-icon" name={icon} size={iconSize} color={ICON_COLOR} />
+        <Ionicons testID="empty-state-icon" name={icon} size={iconSize} color={ICON_COLOR} aria-hidden />
       </View>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
       {description ? <Text style={[styles.body, { color: palette.textSecondary }]}>{description}</Text> : null}

@@ -39,7 +39,7 @@ export function ErrorState({
   return (
     <View testID="error-state" style={[stateStyles.container, style]}>
       <View testID="error-state-well" style={[stateStyles.well, { backgroundColor: palette.errorSurface }]}>
-        <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={palette.errorAccent} />
+        <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={palette.errorAccent} aria-hidden />
       </View>
       <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
       <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
@@ -50,7 +50,7 @@ export function ErrorState({
           onPress={onRetry}
           style={({ pressed }) => [stateStyles.button, stateStyles.iconButton, pressed && stateStyles.pressed]}
         >
-          <Ionicons name="refresh-outline" size={20} color={palette.textOnPrimary} />
+          <Ionicons name="refresh-outline" size={20} color={palette.textOnPrimary} aria-hidden />
           <Text style={stateStyles.buttonLabel}>{retryLabel}</Text>
         </Pressable>
       ) : null}
@@ -68,12 +68,17 @@ export function CompactErrorState({ message = 'Failed to load', onRetry, style }
   const palette = usePalette();
   return (
     <View testID="compact-error-state" style={[styles.row, style]}>
-      <Ionicons name="alert-circle-outline" size={20} color={palette.errorAccent} />
+      <Ionicons name="alert-circle-outline" size={20} color={palette.errorAccent} aria-hidden />
       <Text testID="compact-error-message" style={[styles.rowMessage, { color: palette.errorText }]}>
         {message}
       </Text>
       {onRetry ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Retry" hitSlop={8} onPress={onRetry}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={onRetry}
+          style={styles.rowRetryTarget}
+        >
           <Text style={styles.rowRetry}>Retry</Text>
         </Pressable>
       ) : null}
@@ -93,6 +98,14 @@ const styles = StyleSheet.create({
   rowMessage: {
     fontFamily: 'Raleway_500Medium',
     fontSize: 14,
+  },
+  // A 44-point target by size: the web has no hit slop.
+  rowRetryTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   rowRetry: {
     fontFamily: 'Raleway_600SemiBold',

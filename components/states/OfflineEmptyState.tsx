@@ -54,7 +54,7 @@ export function OfflineEmptyState({
     <Animated.View testID="offline-empty-state" style={[stateStyles.container, { opacity: fade }, style]}>
       <Rising progress={items[0]}>
         <Animated.View style={[styles.well, { backgroundColor: palette.gray100 }]}>
-          <Ionicons name="wifi-outline" size={48} color={muted} />
+          <Ionicons name="wifi-outline" size={48} color={muted} aria-hidden />
           <Animated.View testID="offline-empty-state-slash" style={[styles.slash, { backgroundColor: muted }]} />
         </Animated.View>
       </Rising>
@@ -72,7 +72,7 @@ export function OfflineEmptyState({
             onPress={onRetry}
             style={({ pressed }) => [styles.button, { backgroundColor: palette.control }, pressed && styles.pressed]}
           >
-            <Ionicons name="refresh-outline" size={18} color={palette.text} />
+            <Ionicons name="refresh-outline" size={18} color={palette.text} aria-hidden />
             <Text style={[styles.buttonLabel, { color: palette.text }]}>Retry</Text>
           </Pressable>
         </Rising>

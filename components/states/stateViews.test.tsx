@@ -155,6 +155,8 @@ describe('CompactErrorState', () => {
     const view = render(<CompactErrorState />);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     view.rerender(<CompactErrorState onRetry={onRetry} />);
+    // 44 × 44 by its own size: hit slop does nothing on the web.
+    expect(screen.getByRole('button', { name: 'Retry' })).toHaveStyle({ minWidth: 44, minHeight: 44 });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

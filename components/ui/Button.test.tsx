@@ -72,6 +72,13 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  test('while loading it is still named by its text, and says it is busy', () => {
+    render(<Button loading>Save</Button>);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+  });
+
   test('while loading shows only a white spinner: no label, no icon', () => {
     render(
       <Button loading icon={icon}>

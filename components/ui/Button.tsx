@@ -70,7 +70,10 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // Named by its text also while the spinner stands in for it.
+      accessibilityLabel={typeof children === 'string' ? children : undefined}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={[styles.base, look.container, inactive && styles.inactive, style]}
