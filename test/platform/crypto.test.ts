@@ -21,8 +21,9 @@ describe.each([
     const bytes = impl.getRandomBytes(n);
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect(bytes.length).toBe(n);
-    if (n >= 65537) {
-      // The tail past the first 65536 bytes must be random too, not left zero.
+    // The tail past the first 65536 bytes must be random too, not left zero; a one-byte tail is
+    // zero once in 256 runs, so only a long tail is judged.
+    if (n >= 65536 + 64) {
       const tail = bytes.subarray(65536);
       expect(tail.some((b) => b !== 0)).toBe(true);
     }
