@@ -1,6 +1,8 @@
 // The screen paths of the route tree, and the check that a route named by outside data (a push
 // message's payload) is one of them before anything navigates there.
 
+import { isRecord } from '@/src/utils/guards';
+
 /** Every screen's path as the router sees it; `[id]` stands for a whole-number id. */
 export const SCREEN_PATHS = [
   '/',
@@ -172,10 +174,6 @@ export interface ResolvedRoute {
   dropped: string[];
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The route a push message names, when it is a screen of the table with whole-number ids; null
  * otherwise. Params become the query, in their order; entries whose value is not a text are
@@ -185,7 +183,7 @@ export function resolvePushRoute(screen: unknown, params?: unknown): ResolvedRou
   if (typeof screen !== 'string' || matchScreenPath(screen) === null) return null;
   const entries: [string, string][] = [];
   const dropped: string[] = [];
-  if (isPlainObject(params)) {
+  if (isRecord(params)) {
     for (const [key, value] of Object.entries(params)) {
       if (typeof value === 'string') entries.push([key, value]);
       else dropped.push(key);
