@@ -1,8 +1,8 @@
 // Rebuilding a subject's downloaded-material records from the stand-in's material lists.
-import * as subjectsModule from '@/src/api/services/subjects';
-import { getEnrollments } from '@/src/api/services/enrollments';
-import type { MaterialItem } from '@/src/api/services/subjects';
+import { fetchEnrollments } from '@/src/api/services/enrollments';
+import { fetchSubjectMaterials } from '@/src/api/services/subjects';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { startNewRun } from '@/test/platform/appRun';
 import * as fsControls from '@/test/platform/fileSystem';
 
 import {
@@ -12,13 +12,12 @@ import {
   refreshSubjectMaterialsCache,
   type DownloadedMaterial,
 } from './downloadedMaterialsCache';
-import { startNewRun } from '@/test/platform/appRun';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
 
 const api = standInForFile();
 
 let subject: { id: number; name: string };
-let byType: Record<string, MaterialItem[]>;
+let byType: Record<string, Awaited<ReturnType<typeof fetchSubjectMaterials>>>;
 let spies: ReturnType<typeof muteConsole>;
 
 function oldRecord(id: number, subjectId: number): DownloadedMaterial {
@@ -45,11 +44,11 @@ beforeEach(async () => {
   startNewRun();
   spies = muteConsole();
   await signIn('verified');
-  const first = (await getEnrollments()).data[0];
+  const [first] = await fetchEnrollments();
   subject = { id: first.subject.id, name: first.subject.name };
   byType = {};
   for (const type of ['notes', 'past_paper', 'practice_test']) {
-    byType[type] = (await subjectsModule.getSubjectMaterials(subject.id, { type, per_page: 100 })).data;
+    byType[type] = await fetchSubjectMaterials(subject.id, { type, per_page: 100 });
     expect(byType[type].length).toBeGreaterThan(0);
   }
   await ensureDirectoriesExist();
