@@ -3,7 +3,7 @@
 
 import * as v from 'valibot';
 
-import { ApiError } from '@/src/api/client';
+import { ApiError, isApiError } from '@/src/api/client';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -56,4 +56,31 @@ export function decodeEnvelope<const S extends v.GenericSchema>(
 ): v.InferOutput<S> {
   decodeData(v.unknown(), body, what);
   return decodeValue(schema, body, what);
+}
+
+/**
+ * A list whose entries are read by `item`: entries it cannot read are left out (and counted in
+ * the log), a list that is no list is an answer not understood.
+ */
+export function listOf<const S extends v.GenericSchema>(item: S, what: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries): v.InferOutput<S>[] => {
+      const read: v.InferOutput<S>[] = [];
+      for (const entry of entries) {
+        const result = v.safeParse(item, entry);
+        if (result.success) read.push(result.output);
+      }
+      if (read.length < entries.length) log.warn(`Left out ${entries.length - read.length} unreadable ${what}`);
+      return read;
+    }),
+  );
+}
+
+/**
+ * The service answered, but refused (`success` false) or sent what the app cannot read: unlike a
+ * failed call, nothing about the connection went wrong.
+ */
+export function isUnusableAnswer(error: unknown): error is ApiError {
+  return isApiError(error) && error.status === 200;
 }

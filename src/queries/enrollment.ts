@@ -2,12 +2,10 @@
 // grade with the category names. Online only, so nothing of them is cached.
 
 import { useCallback } from 'react';
-import * as v from 'valibot';
 
 import { ApiError } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
-import { getBoardGrades, getBoards, listOf, type Board, type Grade } from '@/src/api/services/boards';
-import { getAvailableSubjects, getCategories } from '@/src/api/services/subjects';
+import { getBoardGrades, getBoards, type Board, type Grade } from '@/src/api/services/boards';
+import { fetchAvailableSubjects, fetchCategories, type AvailableSubject } from '@/src/api/services/subjects';
 import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
@@ -85,27 +83,7 @@ export function useBoardGrades(boardId: number | null): StepQuery<Grade[]> {
   return useStepQuery(`enroll_grades:${boardId ?? '-'}`, fetcher);
 }
 
-const OptionalText = v.fallback(v.nullish(v.string()), undefined);
-const OptionalCount = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), undefined);
-
-export const AvailableSubjectSchema = v.object({
-  id: v.pipe(v.number(), v.integer()),
-  name: v.string(),
-  is_active: v.fallback(v.boolean(), false),
-  code: OptionalText,
-  description: OptionalText,
-  icon: OptionalText,
-  color: OptionalText,
-  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
-  materials_count: OptionalCount,
-  tests_count: OptionalCount,
-});
-
-/** A subject offered for enrolment, as the board-and-grade list gives it. */
-export type AvailableSubject = v.InferOutput<typeof AvailableSubjectSchema>;
-
-const SubjectList = listOf(AvailableSubjectSchema, 'subjects');
-const CategoryNames = listOf(v.object({ name: v.string() }), 'categories');
+export type { AvailableSubject };
 
 export interface SubjectChoices {
   subjects: AvailableSubject[];
@@ -117,15 +95,12 @@ export function useSubjectChoices(boardId: number | null, gradeId: number | null
   const fetcher = useCallback(async (): Promise<SubjectChoices> => {
     if (boardId === null || gradeId === null) refuse(MISSING_SELECTION_MESSAGE);
     const subjects = await logged(
-      async () => {
-        const answer = await getAvailableSubjects({ board_id: boardId, grade_id: gradeId });
-        return activeOnly(decodeData(SubjectList, answer, 'the subjects of a board and grade'));
-      },
+      async () => activeOnly(await fetchAvailableSubjects({ board_id: boardId, grade_id: gradeId })),
       (failure) => subjectsLog.warn('Loading subjects failed:', failure),
     );
     let categories: string[] = [];
     try {
-      categories = decodeData(CategoryNames, await getCategories(), 'the subject categories').map((c) => c.name);
+      categories = (await fetchCategories()).map((c) => c.name);
     } catch (failure) {
       // The subjects still show without tabs.
       subjectsLog.warn('Loading categories failed:', failure);

@@ -1,8 +1,10 @@
 // The background caching pass against the stand-in service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { createEnrollments, deleteEnrollment, getEnrollments } from '@/src/api/services/enrollments';
-import { getSubjectMaterialCounts, getSubjectMaterials, type MaterialItem } from '@/src/api/services/subjects';
+import { ApiError } from '@/src/api/client';
+import { enrollInBulk, fetchEnrollments, removeEnrollment } from '@/src/api/services/enrollments';
+import * as subjectsModule from '@/src/api/services/subjects';
+import { fetchSubjectMaterialCounts, fetchSubjectMaterials, type MaterialItem } from '@/src/api/services/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -62,19 +64,19 @@ const typeListRequests = (type?: string) =>
 
 /** Enrols the seed student in `n` more subjects of the same board and grade. */
 async function enrolMore(n: number): Promise<void> {
-  const [first] = (await getEnrollments()).data as unknown as { board_id: number; grade_id: number }[];
-  const taken = new Set((await getEnrollments()).data.map((e) => e.subject.id));
+  const enrolled = await fetchEnrollments();
+  const boardId = enrolled[0].examination_board!.id!;
+  const gradeId = enrolled[0].grade!.id!;
+  const taken = new Set(enrolled.map((e) => e.subject.id));
   const all = api.app.testControls.catalog.all('subjects');
-  const fresh = all
-    .filter((s) => s.board_id === first.board_id && s.grade_id === first.grade_id && !taken.has(s.id))
-    .slice(0, n);
+  const fresh = all.filter((s) => s.board_id === boardId && s.grade_id === gradeId && !taken.has(s.id)).slice(0, n);
   expect(fresh).toHaveLength(n);
-  const answer = await createEnrollments({
-    examination_board_id: first.board_id,
-    grade_id: first.grade_id,
+  const result = await enrollInBulk({
+    examination_board_id: boardId,
+    grade_id: gradeId,
     subject_ids: fresh.map((s) => s.id),
   });
-  extraEnrolments = answer.data.enrolled.map((e) => e.id);
+  extraEnrolments = result.enrolled.map((e) => e.id);
 }
 
 beforeEach(async () => {
@@ -92,7 +94,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   api.app.server.off('request', track);
-  for (const id of extraEnrolments) await deleteEnrollment(id);
+  for (const id of extraEnrolments) await removeEnrollment(id);
   jest.restoreAllMocks();
 });
 
@@ -100,7 +102,7 @@ const log = () => linesOf(spies.log, spies.warn, spies.error);
 
 describe('a caching pass', () => {
   test('caches the enrolments, details, progress, type lists and counts, and rebuilds downloaded records', async () => {
-    const enrolments = (await getEnrollments()).data;
+    const enrolments = await fetchEnrollments();
     const subjectId = enrolments[0].subject.id;
     const firstNote = (await noteIds(subjectId))[0];
     await ensureDirectoriesExist();
@@ -122,11 +124,11 @@ describe('a caching pass', () => {
       expect(await getCachedResponse(`offline_enrollment_progress_${e.id}`)).toHaveProperty('tests_passed');
       // Every list has fewer than 100 materials, so the counts are the service's own.
       expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${e.subject.id}`)).toEqual(
-        (await getSubjectMaterialCounts(e.subject.id)).data,
+        await fetchSubjectMaterialCounts(e.subject.id),
       );
       // The detail reads the same counts from its own entry, also offline.
       expect((await getCachedScreenData(ScreenCacheKey.SUBJECT_DETAIL, { subjectId: e.subject.id })).data).toEqual(
-        (await getSubjectMaterialCounts(e.subject.id)).data,
+        await fetchSubjectMaterialCounts(e.subject.id),
       );
     }
     expect(Object.keys((await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`)) as object).sort()).toEqual([
@@ -145,7 +147,7 @@ describe('a caching pass', () => {
 
   test('seven enrolments are cached three at a time, in batches of 3, 3 and 1', async () => {
     await enrolMore(4);
-    const enrolments = (await getEnrollments()).data;
+    const enrolments = await fetchEnrollments();
     expect(enrolments).toHaveLength(7);
     const progressToSubject = new Map(enrolments.map((e) => [e.id, e.subject.id]));
     // Hold every answer a little so the requests of one batch overlap.
@@ -172,7 +174,7 @@ describe('a caching pass', () => {
   });
 
   test('a second pass within 600000 ms asks for no type list but still rewrites the counts', async () => {
-    const subjectId = (await getEnrollments()).data[0].subject.id;
+    const subjectId = (await fetchEnrollments())[0].subject.id;
     await service.startCaching(useAuthStore.getState());
     const counts = await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`);
     await cacheResponse(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, { notes: -1 }, { ttl: 600000 });
@@ -189,7 +191,7 @@ describe('a caching pass', () => {
   });
 
   test('a type with 150 materials is cached as the first 100 and counted as 100', async () => {
-    const subjectId = (await getEnrollments()).data[0].subject.id;
+    const subjectId = (await fetchEnrollments())[0].subject.id;
     const template = api.app.testControls.catalog.all('materials').find((m) => m.subject_id === subjectId)!;
     for (let i = 0; i < 150; i++) {
       api.app.testControls.catalog.upsert('materials', {
@@ -209,7 +211,7 @@ describe('a caching pass', () => {
 });
 
 async function noteIds(subjectId: number): Promise<number[]> {
-  return (await getSubjectMaterials(subjectId, { type: 'notes', per_page: 100 })).data.map((m) => m.id);
+  return (await fetchSubjectMaterials(subjectId, { type: 'notes', per_page: 100 })).map((m) => m.id);
 }
 
 describe('guards', () => {
@@ -288,10 +290,56 @@ describe('the enrolments list', () => {
   });
 });
 
+describe('one subject’s answers', () => {
+  // The url the stand-in sees has the /api/v1 prefix; the details path ends at the id.
+  test.each<[string, number, unknown, boolean]>([
+    ['the details refused', 200, { success: false, message: 'no' }, false],
+    ['the details not understood', 200, { success: true, data: { name: 'no id' } }, false],
+    ['the details call failing', 500, { success: false, message: 'boom' }, true],
+  ])('%s: nothing is cached for them, the pass goes on and completes', async (_label, status, body, logged) => {
+    await clearCache();
+    const [first] = await fetchEnrollments();
+    const key = `offline_subject_details_${first.subject.id}`;
+    api.app.testControls.failNext(status, body, { path: new RegExp(`/subjects/${first.subject.id}$`) });
+
+    await service.startCaching(useAuthStore.getState());
+
+    expect(service.getStatus()).toBe('completed');
+    expect(service.getProgress()).toMatchObject({ totalSubjects: 3, completedSubjects: 3 });
+    expect(await getCachedResponse(key)).toBeNull();
+    expect(await getCachedResponse(`offline_enrollment_progress_${first.id}`)).toHaveProperty('tests_passed');
+    expect(log().some((line) => line.startsWith(`[BackgroundCacheService] Could not cache ${key}:`))).toBe(logged);
+  });
+
+  test('a type list refused is counted as 0 and not cached; the other types are', async () => {
+    await clearCache();
+    const [first] = await fetchEnrollments();
+    const real = subjectsModule.fetchSubjectMaterials;
+    jest
+      .spyOn(subjectsModule, 'fetchSubjectMaterials')
+      .mockImplementation((id, filters) =>
+        id === first.subject.id && filters?.type === 'notes'
+          ? Promise.reject(new ApiError('Not today', 200))
+          : real(id, filters),
+      );
+
+    await service.startCaching(useAuthStore.getState());
+
+    expect(service.getStatus()).toBe('completed');
+    expect(await getCachedResponse(materialsKey(first.subject.id, 'notes'))).toBeNull();
+    expect(await getCachedResponse(materialsKey(first.subject.id, 'past_paper'))).not.toBeNull();
+    expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${first.subject.id}`)).toMatchObject({
+      notes: 0,
+      past_paper: (await fetchSubjectMaterialCounts(first.subject.id)).past_paper,
+    });
+    expect(log().join('\n')).not.toContain('Could not cache');
+  });
+});
+
 describe('cancelling and resetting', () => {
   test('a cancel during the second of three batches lets it finish and starts nothing more', async () => {
     await enrolMore(4);
-    const enrolments = (await getEnrollments()).data;
+    const enrolments = await fetchEnrollments();
     const fourth = enrolments[3].subject.id;
     const seventh = enrolments[6].subject.id;
     const sixth = enrolments[5].subject.id;
@@ -326,7 +374,7 @@ describe('cancelling and resetting', () => {
     service.reset();
     await running;
     expect(service.getStatus()).toBe('idle');
-    const enrolments = (await getEnrollments()).data;
+    const enrolments = await fetchEnrollments();
     for (const e of enrolments) {
       expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${e.subject.id}`)).toBeNull();
     }
@@ -371,7 +419,7 @@ describe('rebuilding downloaded records from the cached lists', () => {
 
   test('writes a record for each file a cached list describes and skips materials that have one', async () => {
     await service.startCaching(useAuthStore.getState());
-    const subjectId = (await getEnrollments()).data[0].subject.id;
+    const subjectId = (await fetchEnrollments())[0].subject.id;
     const [kept, rebuilt] = await cachedList(subjectId, 'notes');
     // Found in a later type list than the first.
     const [paper] = await cachedList(subjectId, 'past_paper');
@@ -430,7 +478,7 @@ describe('rebuilding downloaded records from the cached lists', () => {
       'the cached enrolments are gone',
       async () => {
         await ensureDirectoriesExist();
-        const subjectId = (await getEnrollments()).data[0].subject.id;
+        const subjectId = (await fetchEnrollments())[0].subject.id;
         const [note] = await cachedList(subjectId, 'notes');
         fsControls.__putFile(await getFilePathAsync(note.id), 10);
         await clearCache();

@@ -3,8 +3,14 @@
 // progress, the material lists by type and the counts, then rebuilds the downloaded-materials
 // records of each subject.
 
-import { getEnrollmentProgress, getEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
-import { getSubject, getSubjectMaterials, type MaterialCounts, type MaterialItem } from '@/src/api/services/subjects';
+import { isUnusableAnswer } from '@/src/api/decode';
+import { fetchEnrollmentProgress, fetchEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
+import {
+  fetchSubject,
+  fetchSubjectMaterials,
+  type MaterialCounts,
+  type MaterialItem,
+} from '@/src/api/services/subjects';
 import { ScreenCacheKey } from '@/src/services/cachePolicies';
 import { cacheResponse, getCachedResponse, isCacheValid } from '@/src/services/cacheService';
 import { cacheScreenData, getScreenCacheState } from '@/src/services/screenCacheManager';
@@ -23,6 +29,7 @@ import {
 } from '@/src/services/secureFileStorage';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
+import { isFiniteNumber, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('BackgroundCacheService');
@@ -90,19 +97,15 @@ function writerFor(mark: CancelMark): PassWrite {
   return Object.assign(write, { discarded: () => Boolean(mark.discarded) });
 }
 
-async function cacheIfMissing(
-  write: PassWrite,
-  key: string,
-  fetch: () => Promise<{ success?: boolean; data?: unknown }>,
-) {
+// An answer that refused or could not be read caches nothing and goes unmentioned here: the
+// decoding has said what it could not read, and the entry cached before stays.
+
+async function cacheIfMissing(write: PassWrite, key: string, fetch: () => Promise<unknown>) {
   try {
     if (await isCacheValid(key)) return;
-    const answer = await fetch();
-    if (answer?.success && answer.data !== undefined && answer.data !== null) {
-      await write(key, answer.data, DETAILS_TTL_MS);
-    }
+    await write(key, await fetch(), DETAILS_TTL_MS);
   } catch (error) {
-    log.warn(`Could not cache ${key}:`, describeError(error));
+    if (!isUnusableAnswer(error)) log.warn(`Could not cache ${key}:`, describeError(error));
   }
 }
 
@@ -113,12 +116,11 @@ async function countOfType(write: PassWrite, subjectId: number, type: CachedMate
       const cached = await getCachedResponse<unknown>(key);
       return Array.isArray(cached) ? cached.length : 0;
     }
-    const answer = await getSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
-    if (!answer?.success || !Array.isArray(answer.data)) return 0;
-    await write(key, answer.data, MATERIALS_TTL_MS);
-    return answer.data.length;
+    const list = await fetchSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
+    await write(key, list, MATERIALS_TTL_MS);
+    return list.length;
   } catch (error) {
-    log.warn(`Could not cache ${key}:`, describeError(error));
+    if (!isUnusableAnswer(error)) log.warn(`Could not cache ${key}:`, describeError(error));
     return 0;
   }
 }
@@ -144,14 +146,6 @@ async function cacheMaterials(write: PassWrite, subjectId: number): Promise<void
   } catch (error) {
     log.warn(`Could not cache the counts of subject ${subjectId} for its screen:`, error);
   }
-}
-
-function subjectOf(enrollment: EnrollmentRecord): { id: number; name: string } {
-  const subject = enrollment?.subject;
-  if (!subject || subject.id === undefined || subject.id === null) {
-    throw new Error(`Enrollment ${String(enrollment?.id)} has no subject`);
-  }
-  return subject;
 }
 
 export class BackgroundCacheService {
@@ -237,18 +231,16 @@ export class BackgroundCacheService {
   }
 
   private async fetchEnrollments(): Promise<EnrollmentRecord[]> {
-    let answer: Awaited<ReturnType<typeof getEnrollments>>;
     try {
-      answer = await getEnrollments();
+      return await fetchEnrollments();
     } catch (error) {
+      if (isUnusableAnswer(error)) {
+        log.warn('Failed to fetch enrollments');
+        throw new EnrollmentsUnavailable('Enrollments answer without a list');
+      }
       log.error('Error fetching enrollments:', describeError(error));
       throw new EnrollmentsUnavailable('Enrollments request failed');
     }
-    if (!answer?.success || !Array.isArray(answer.data)) {
-      log.warn('Failed to fetch enrollments');
-      throw new EnrollmentsUnavailable('Enrollments answer without a list');
-    }
-    return answer.data;
   }
 
   private async runCaching(mark: CancelMark, progress: BackgroundCacheProgress): Promise<void> {
@@ -278,12 +270,12 @@ export class BackgroundCacheService {
     mark: CancelMark,
     progress: BackgroundCacheProgress,
   ): Promise<void> {
-    const subject = subjectOf(enrollment);
+    const { subject } = enrollment;
     const write = writerFor(mark);
     await Promise.all([
-      cacheIfMissing(write, `${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => getSubject(subject.id)),
+      cacheIfMissing(write, `${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => fetchSubject(subject.id)),
       cacheIfMissing(write, `${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`, () =>
-        getEnrollmentProgress(enrollment.id),
+        fetchEnrollmentProgress(enrollment.id),
       ),
       cacheMaterials(write, subject.id),
     ]);
@@ -298,7 +290,7 @@ export class BackgroundCacheService {
           log.debug('Download cache refresh aborted');
           return;
         }
-        const subject = subjectOf(enrollment);
+        const { subject } = enrollment;
         try {
           total += await refreshSubjectMaterialsCache(subject.id, subject.name);
         } catch (error) {
@@ -362,14 +354,14 @@ export class BackgroundCacheService {
     try {
       const enrollments = await getCachedResponse<unknown>(ENROLLMENTS_LIST_KEY);
       if (!Array.isArray(enrollments)) return null;
-      for (const enrollment of enrollments as EnrollmentRecord[]) {
-        const subjectId = enrollment?.subject?.id;
-        if (subjectId === undefined || subjectId === null) continue;
+      for (const enrollment of enrollments) {
+        const subjectId = isRecord(enrollment) && isRecord(enrollment.subject) ? enrollment.subject.id : undefined;
+        if (!isFiniteNumber(subjectId)) continue;
         for (const type of CACHED_MATERIAL_TYPES) {
           const list = await getCachedResponse<unknown>(materialsKey(subjectId, type));
           if (!Array.isArray(list)) continue;
-          const found = (list as MaterialItem[]).find((item) => item?.id === materialId);
-          if (found) return found;
+          const found = list.find((item: unknown) => isRecord(item) && item.id === materialId);
+          if (found) return found as MaterialItem;
         }
       }
       return null;

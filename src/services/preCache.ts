@@ -45,7 +45,8 @@ function currentUserId(): unknown {
   return useAuthStore.getState().user?.id;
 }
 
-function listOf(answer: ApiResponse<unknown> | undefined, failure: string): unknown[] {
+/** The schools service still answers with its envelope. */
+function listInEnvelope(answer: ApiResponse<unknown> | undefined, failure: string): unknown[] {
   if (answer?.success !== true || !Array.isArray(answer.data)) throw new Error(failure);
   return answer.data;
 }
@@ -96,7 +97,8 @@ const schoolsJob: ScreenJob = {
   key: ScreenCacheKey.SCHOOLS_LIST,
   noun: 'schools',
   title: 'Schools',
-  fetch: async () => listOf((await getSchools({ page: 1, per_page: 20 })) as ApiResponse<unknown>, SCHOOLS_FAILED),
+  fetch: async () =>
+    listInEnvelope((await getSchools({ page: 1, per_page: 20 })) as ApiResponse<unknown>, SCHOOLS_FAILED),
   async prepare(list) {
     await saveSchools(list as Parameters<typeof saveSchools>[0]);
     return list;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { RefreshControl } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
-import { createEnrollment } from '@/src/api/services/enrollments';
+import { enrollInBulk } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
@@ -316,7 +316,12 @@ describe('unenrolling', () => {
   // The stand-in keeps its enrolments for the whole file: each test gives back what it took.
   let taken: EnrolledSubject | null = null;
   afterEach(async () => {
-    if (taken) await createEnrollment({ subject_id: taken.id }).catch(() => undefined);
+    const row = taken && api.app.testControls.catalog.all('subjects').find((s) => s.id === taken!.id);
+    if (row) {
+      await enrollInBulk({ examination_board_id: row.board_id, grade_id: row.grade_id, subject_ids: [row.id] }).catch(
+        () => undefined,
+      );
+    }
     taken = null;
   });
 

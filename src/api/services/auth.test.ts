@@ -314,26 +314,23 @@ describe('signed-in calls', () => {
 
 describe('institutions', () => {
   test('search sends the text as the q parameter', async () => {
-    const answer = await institutionsService.searchInstitutions('Prince Edward');
-    expect((answer.data as Institution[]).map((i) => i.name)).toContain('Prince Edward School');
+    const found = await institutionsService.findInstitutions('Prince Edward');
+    expect(found.map((i: Institution) => i.name)).toContain('Prince Edward School');
     expect(api.seenTo('/institutions/search')[0].url).toContain('q=Prince');
   });
 
   test('code check: none needed, wrong code, right code', async () => {
-    const [withCode] = (await institutionsService.searchInstitutions('Prince Edward')).data;
-    const [withoutCode] = (await institutionsService.searchInstitutions('Mabelreign')).data;
+    const [withCode] = await institutionsService.findInstitutions('Prince Edward');
+    const [withoutCode] = await institutionsService.findInstitutions('Mabelreign');
 
-    await expect(institutionsService.validateCode(withoutCode.id, '')).resolves.toMatchObject({
-      data: { valid: true },
-    });
-    const needsCode = await institutionsService.validateCode(withCode.id, '').catch((e: unknown) => e);
+    await expect(institutionsService.checkCode(withoutCode.id, '')).resolves.toMatchObject({ valid: true });
+    const needsCode = await institutionsService.checkCode(withCode.id, '').catch((e: unknown) => e);
     expect(needsCode).toBeInstanceOf(ApiError);
     expect((needsCode as ApiError).getFieldError('secret_code')).toBe('This institution requires a secret code.');
-    await expect(institutionsService.validateCode(withCode.id, 'XXX999')).resolves.toMatchObject({
-      data: { valid: false },
-    });
-    await expect(institutionsService.validateCode(withCode.id, 'PES246')).resolves.toMatchObject({
-      data: { valid: true, has_seats: true },
+    await expect(institutionsService.checkCode(withCode.id, 'XXX999')).resolves.toMatchObject({ valid: false });
+    await expect(institutionsService.checkCode(withCode.id, 'PES246')).resolves.toEqual({
+      valid: true,
+      has_seats: true,
     });
   });
 });

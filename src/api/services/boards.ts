@@ -3,32 +3,10 @@
 import * as v from 'valibot';
 
 import { get } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
-import { createLogger } from '@/src/utils/log';
-
-const log = createLogger('BoardsService');
+import { decodeData, listOf } from '@/src/api/decode';
 
 const Id = v.pipe(v.number(), v.integer());
 const OptionalText = v.fallback(v.nullish(v.string()), null);
-
-/**
- * A list whose entries are read by `item`: entries it cannot read are left out (and counted in
- * the log), a list that is no list is an answer not understood.
- */
-export function listOf<const S extends v.GenericSchema>(item: S, what: string) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((entries): v.InferOutput<S>[] => {
-      const read: v.InferOutput<S>[] = [];
-      for (const entry of entries) {
-        const result = v.safeParse(item, entry);
-        if (result.success) read.push(result.output);
-      }
-      if (read.length < entries.length) log.warn(`Left out ${entries.length - read.length} unreadable ${what}`);
-      return read;
-    }),
-  );
-}
 
 export const BoardSchema = v.object({
   id: Id,

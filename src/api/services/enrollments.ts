@@ -1,10 +1,8 @@
-// Calls to the enrolment endpoints. The `fetch…`/`enrollInBulk`/`removeEnrollment` calls decode
-// their answers into records or throw an ApiError; the older envelope calls stay for the callers
-// that still read `success` themselves.
+// Calls to the enrolment endpoints, each answer decoded into records or an ApiError.
 
 import * as v from 'valibot';
 
-import { del, get, post, type ApiResponse } from '@/src/api/client';
+import { del, get, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
 
 const Id = v.pipe(v.number(), v.integer());
@@ -75,49 +73,11 @@ export async function removeEnrollment(enrollmentId: number): Promise<void> {
   decodeData(v.unknown(), await del(`/enrollments/${enrollmentId}`), 'the unenrolment');
 }
 
-// Envelope calls: the answer as the service sent it.
-
-export function getEnrollments(): Promise<ApiResponse<EnrollmentRecord[]>> {
-  return get('/enrollments');
-}
-
-export function getEnrollment(id: number): Promise<ApiResponse<EnrollmentRecord>> {
-  return get(`/enrollments/${id}`);
-}
-
-export function createEnrollment(body: unknown): Promise<ApiResponse<EnrollmentRecord>> {
-  return post('/enrollments', body);
-}
-
-export function createEnrollments(body: BulkEnrollmentBody): Promise<ApiResponse<BulkEnrollmentResult>> {
-  const { examination_board_id, grade_id, subject_ids } = body;
-  return post('/enrollments/bulk', { examination_board_id, grade_id, subject_ids });
-}
-
-export function deleteEnrollment(enrollmentId: number): Promise<ApiResponse<unknown>> {
-  return del(`/enrollments/${enrollmentId}`);
-}
-
-export function getEnrollmentProgress(enrollmentId: number): Promise<ApiResponse<EnrollmentProgress>> {
-  return get(`/enrollments/${enrollmentId}/progress`);
-}
-
-export function updateEnrollmentProgress(enrollmentId: number, body: unknown): Promise<ApiResponse<unknown>> {
-  return post(`/enrollments/${enrollmentId}/progress`, body);
-}
-
 export const enrollmentsService = {
   fetchEnrollments,
   fetchEnrollmentProgress,
   enrollInBulk,
   removeEnrollment,
-  getEnrollments,
-  getEnrollment,
-  createEnrollment,
-  createEnrollments,
-  deleteEnrollment,
-  getEnrollmentProgress,
-  updateEnrollmentProgress,
 };
 
 export default enrollmentsService;

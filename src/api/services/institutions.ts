@@ -1,11 +1,10 @@
-// Institution search and secret-code check of the registration screen. `findInstitutions` and
-// `checkCode` decode their answers; the envelope calls stay for callers that read `success`.
+// Institution search and secret-code check of the registration screen, each answer decoded into
+// records or an ApiError.
 
 import * as v from 'valibot';
 
-import { get, post, type ApiResponse } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
-import { listOf } from '@/src/api/services/boards';
+import { get, post } from '@/src/api/client';
+import { decodeData, listOf } from '@/src/api/decode';
 
 const OptionalText = v.fallback(v.nullish(v.string()), undefined);
 
@@ -41,17 +40,6 @@ export async function checkCode(institutionId: number, secretCode: string): Prom
   return decodeData(CodeValidationSchema, body, 'the code check');
 }
 
-// Envelope calls: the answer as the service sent it.
-
-export function searchInstitutions(q: string): Promise<ApiResponse<Institution[]>> {
-  return get('/institutions/search', { q });
-}
-
-/** The empty code asks whether the institution needs one at all. */
-export function validateCode(institutionId: number, secretCode: string): Promise<ApiResponse<CodeValidation>> {
-  return post(codePath(institutionId), { secret_code: secretCode });
-}
-
-export const institutionsService = { findInstitutions, checkCode, searchInstitutions, validateCode };
+export const institutionsService = { findInstitutions, checkCode };
 
 export default institutionsService;

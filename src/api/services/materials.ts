@@ -1,11 +1,10 @@
-// Calls to the materials endpoints. The `fetch…`/`request…` calls decode their answers into
-// records or throw an ApiError; the envelope calls stay for callers that read `success`. The
-// batch of download addresses falls back to one request per material where the service has no
-// batch endpoint.
+// Calls to the materials endpoints, each answer decoded into records or an ApiError. The batch
+// of download addresses falls back to one request per material where the service has no batch
+// endpoint.
 
 import * as v from 'valibot';
 
-import { get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
+import { ApiError, get, isApiError, isSilentRejection, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
 import { createLogger } from '@/src/utils/log';
 
@@ -16,6 +15,12 @@ const log = createLogger('materialsService');
 const DownloadAddressSchema = v.object({
   download_url: v.pipe(v.string(), v.nonEmpty()),
   expires_at: v.fallback(v.string(), ''),
+});
+
+/** A material the service records as downloaded by the student; passed on whole. */
+const DownloadedMaterialSchema = v.looseObject({
+  ...MaterialItemSchema.entries,
+  file_size: v.fallback(v.optional(v.pipe(v.number(), v.finite(), v.minValue(0))), undefined),
 });
 
 const BatchEntriesSchema = v.array(
@@ -40,45 +45,30 @@ export interface BatchDownloadEntry extends DownloadAddress {
   material_id: number;
 }
 
-export const BATCH_URLS_RETRIEVED = 'Download URLs retrieved';
+export type DownloadedMaterialItem = v.InferOutput<typeof DownloadedMaterialSchema>;
+
 export const BATCH_URLS_FAILED = 'Could not get download links. Please try again.';
 
-export function getMaterials(filters: MaterialFilters = {}): Promise<ApiResponse<MaterialItem[]>> {
-  return get(
-    pathWithQuery('/materials', [
-      ['subject_id', filters.subject_id],
-      ['type', filters.type],
-      ['search', filters.search],
-      ['sort', filters.sort],
-      ['page', filters.page],
-      ['per_page', filters.per_page],
-    ]),
-  );
-}
-
-export function getMaterialTypes(): Promise<ApiResponse<unknown>> {
-  return get('/materials/types');
-}
-
-export function getMaterial(materialId: number): Promise<ApiResponse<MaterialItem>> {
-  return get(`/materials/${materialId}`);
-}
-
-export function downloadMaterial(materialId: number): Promise<ApiResponse<DownloadAddress>> {
-  return post(`/materials/${materialId}/download`);
-}
-
 export async function fetchMaterials(filters: MaterialFilters = {}): Promise<MaterialItem[]> {
-  return decodeData(v.array(MaterialItemSchema), await getMaterials(filters), 'the materials');
+  const path = pathWithQuery('/materials', [
+    ['subject_id', filters.subject_id],
+    ['type', filters.type],
+    ['search', filters.search],
+    ['sort', filters.sort],
+    ['page', filters.page],
+    ['per_page', filters.per_page],
+  ]);
+  return decodeData(v.array(MaterialItemSchema), await get(path), 'the materials');
 }
 
 export async function fetchMaterial(materialId: number): Promise<MaterialItem> {
-  return decodeData(MaterialItemSchema, await getMaterial(materialId), 'a material');
+  return decodeData(MaterialItemSchema, await get(`/materials/${materialId}`), 'a material');
 }
 
 /** A short-lived address to download one material from. */
 export async function requestDownloadAddress(materialId: number): Promise<DownloadAddress> {
-  return decodeData(DownloadAddressSchema, await downloadMaterial(materialId), 'a download address');
+  const body = await post(`/materials/${materialId}/download`);
+  return decodeData(DownloadAddressSchema, body, 'a download address');
 }
 
 function isMissingEndpoint(error: unknown): boolean {
@@ -96,47 +86,43 @@ async function addressOf(materialId: number): Promise<BatchDownloadEntry | null>
 }
 
 /**
- * The batch's addresses in an envelope: a `success` true answer holds decoded entries only (an
- * answer not understood rejects with an ApiError); a `success` false answer comes back as it is.
+ * The addresses of the materials. Without the batch endpoint each is asked for alone and the
+ * ones that fail are left out; when none comes back, that is a failure.
  */
-export async function getBatchDownloadUrls(materialIds: number[]): Promise<ApiResponse<BatchDownloadEntry[]>> {
-  let answer: ApiResponse<unknown>;
+export async function requestDownloadAddresses(materialIds: number[]): Promise<BatchDownloadEntry[]> {
+  let answer: unknown;
   try {
-    answer = await post<ApiResponse<unknown>>('/materials/batch-download', { material_ids: materialIds });
+    answer = await post('/materials/batch-download', { material_ids: materialIds });
   } catch (error) {
     if (!isMissingEndpoint(error)) throw error;
     log.debug('Batch endpoint not available, using parallel individual requests');
     const found = await Promise.all(materialIds.map(addressOf));
     const entries = found.filter((entry): entry is BatchDownloadEntry => entry !== null);
-    // A fallback in which every request failed has no address to give: that is a failure.
     if (materialIds.length > 0 && entries.length === 0) {
       log.warn('No download address from individual requests:', error);
-      return { success: false, message: BATCH_URLS_FAILED, data: [] };
+      throw new ApiError(BATCH_URLS_FAILED, 0);
     }
-    return { success: true, message: BATCH_URLS_RETRIEVED, data: entries };
+    return entries;
   }
-  if (answer?.success !== true) return answer as ApiResponse<BatchDownloadEntry[]>;
-  return { ...answer, data: decodeData(BatchEntriesSchema, answer, 'the download addresses') };
+  return decodeData(BatchEntriesSchema, answer, 'the download addresses');
 }
 
-export function getDownloadedMaterials(): Promise<ApiResponse<{ file_size?: number; [field: string]: unknown }[]>> {
-  return get('/materials/downloaded');
+export async function fetchDownloadedMaterials(): Promise<DownloadedMaterialItem[]> {
+  const body = await get('/materials/downloaded');
+  return decodeData(v.array(DownloadedMaterialSchema), body, 'the downloaded materials');
 }
 
-export function markMaterialViewed(materialId: number): Promise<ApiResponse<unknown>> {
-  return post(`/materials/${materialId}/view`);
+/** Resolves once the service took the view; its answer carries nothing the app reads. */
+export async function markMaterialViewed(materialId: number): Promise<void> {
+  decodeData(v.unknown(), await post(`/materials/${materialId}/view`), 'the material view');
 }
 
 export const materialsService = {
   fetchMaterials,
   fetchMaterial,
   requestDownloadAddress,
-  getMaterials,
-  getMaterialTypes,
-  getMaterial,
-  downloadMaterial,
-  getBatchDownloadUrls,
-  getDownloadedMaterials,
+  requestDownloadAddresses,
+  fetchDownloadedMaterials,
   markMaterialViewed,
 };
 

@@ -1,26 +1,26 @@
 // The enrolment, subject and materials services against the stand-in service.
 import * as clientModule from '@/src/api/client';
-import { isApiError, type ApiResponse } from '@/src/api/client';
+import { ApiError, isApiError } from '@/src/api/client';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 
 import {
-  createEnrollments,
-  deleteEnrollment,
-  getEnrollmentProgress,
-  getEnrollments,
+  enrollInBulk,
+  fetchEnrollmentProgress,
+  fetchEnrollments,
+  removeEnrollment,
   type EnrollmentRecord,
 } from './enrollments';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 
 import {
   BATCH_URLS_FAILED,
-  downloadMaterial,
+  fetchDownloadedMaterials,
   fetchMaterial,
   fetchMaterials,
-  getBatchDownloadUrls,
-  getMaterials,
+  markMaterialViewed,
   requestDownloadAddress,
+  requestDownloadAddresses,
 } from './materials';
 import {
   aiSearchMaterials,
@@ -29,14 +29,9 @@ import {
   fetchSubject,
   fetchSubjectMaterialCounts,
   fetchSubjectMaterials,
+  fetchSubjectMaterialsSize,
   fetchSubjects,
-  getAllSubjectMaterials,
-  getAvailableSubjects,
-  getCategories,
-  getSubject,
-  getSubjectMaterials,
-  getSubjects,
-  getSubjectTests,
+  fetchSubjectTests,
   pathWithQuery,
   type MaterialItem,
 } from './subjects';
@@ -44,7 +39,7 @@ import {
 const api = standInForFile();
 
 async function enrolments(): Promise<EnrollmentRecord[]> {
-  return (await getEnrollments()).data;
+  return fetchEnrollments();
 }
 
 async function firstSubjectId(): Promise<number> {
@@ -63,44 +58,48 @@ beforeEach(async () => {
 describe('query strings', () => {
   const S = 7;
   test.each<[string, () => Promise<unknown>, string]>([
-    ['no filters', () => getSubjects(), '/subjects'],
+    ['no filters', () => fetchSubjects(), '/subjects'],
     [
       'grade 3 and the search text bio',
-      () => getSubjects({ search: 'bio', grade_id: 3 }),
+      () => fetchSubjects({ search: 'bio', grade_id: 3 }),
       '/subjects?grade_id=3&search=bio',
     ],
     [
       'every subject filter, in the listed order whatever the order given',
-      () => getSubjects({ per_page: 5, page: 2, search: 'x', category_id: 4, grade_id: 3, board_id: 1 }),
+      () => fetchSubjects({ per_page: 5, page: 2, search: 'x', category_id: 4, grade_id: 3, board_id: 1 }),
       '/subjects?board_id=1&grade_id=3&category_id=4&search=x&page=2&per_page=5',
     ],
-    ['page 0 and an empty search', () => getSubjects({ page: 0, search: '' }), '/subjects'],
+    ['page 0 and an empty search', () => fetchSubjects({ page: 0, search: '' }), '/subjects'],
     [
       'type notes and 100 per page',
-      () => getSubjectMaterials(S, { per_page: 100, type: 'notes' }),
+      () => fetchSubjectMaterials(S, { per_page: 100, type: 'notes' }),
       `/subjects/${S}/materials?type=notes&per_page=100`,
     ],
     [
       'material filters of 0 and empty text',
-      () => getSubjectMaterials(S, { page: 0, search: '', sort: '' }),
+      () => fetchSubjectMaterials(S, { page: 0, search: '', sort: '' }),
       `/subjects/${S}/materials`,
     ],
     [
       'a search text that needs encoding',
-      () => getSubjectMaterials(S, { search: 'a&b c/d?' }),
+      () => fetchSubjectMaterials(S, { search: 'a&b c/d?' }),
       `/subjects/${S}/materials?search=a%26b%20c%2Fd%3F`,
     ],
     [
       'test filters',
-      () => getSubjectTests(S, { page: 2, difficulty: 'hard' }),
+      () => fetchSubjectTests(S, { page: 2, difficulty: 'hard' }),
       `/subjects/${S}/tests?difficulty=hard&page=2`,
     ],
     [
       'material filters across subjects',
-      () => getMaterials({ per_page: 5, sort: 'newest', subject_id: S }),
+      () => fetchMaterials({ per_page: 5, sort: 'newest', subject_id: S }),
       `/materials?subject_id=${S}&sort=newest&per_page=5`,
     ],
-    ['all materials of a subject', () => getAllSubjectMaterials(S), `/subjects/${S}/materials?per_page=999`],
+    [
+      'all materials of a subject',
+      () => fetchSubjectMaterials(S, { per_page: 999 }),
+      `/subjects/${S}/materials?per_page=999`,
+    ],
   ])('%s', async (_label, call, expected) => {
     await call().catch(() => undefined);
     expect(lastUrl()).toBe(expected);
@@ -129,18 +128,17 @@ describe('query strings', () => {
   });
 });
 
-describe('answers come back unchanged', () => {
+describe('answers as the app reads them', () => {
   test('the seed student’s enrolments, their progress and subject details', async () => {
-    const answer = await getEnrollments();
-    expect(answer.success).toBe(true);
-    expect(answer.data.map((e) => e.subject.name).sort()).toEqual([...SEED_ENROLLED_SUBJECTS].sort());
-    const first = answer.data[0];
-    const progress = await getEnrollmentProgress(first.id);
-    expect(progress.data).toEqual(
+    const records = await fetchEnrollments();
+    expect(records.map((e) => e.subject.name).sort()).toEqual([...SEED_ENROLLED_SUBJECTS].sort());
+    const [first] = records;
+    const progress = await fetchEnrollmentProgress(first.id);
+    expect(progress).toEqual(
       expect.objectContaining({ tests_passed: expect.any(Number), materials_downloaded: expect.any(Number) }),
     );
-    const subject = await getSubject(first.subject.id);
-    expect(subject.data).toEqual(
+    const subject = await fetchSubject(first.subject.id);
+    expect(subject).toEqual(
       expect.objectContaining({
         id: first.subject.id,
         category: expect.objectContaining({ name: expect.any(String) }),
@@ -148,47 +146,57 @@ describe('answers come back unchanged', () => {
     );
   });
 
-  test('a subject’s materials of one type, paged', async () => {
-    const answer = await getSubjectMaterials(await firstSubjectId(), { type: 'past_paper', per_page: 100 });
-    expect(answer.success).toBe(true);
-    expect(answer.data.length).toBeGreaterThan(0);
-    expect(answer.data.every((m: MaterialItem) => m.type === 'past_paper')).toBe(true);
-    expect(answer.meta).toEqual(expect.objectContaining({ current_page: 1, last_page: expect.any(Number) }));
+  test('a subject’s materials of one type, a page at a time', async () => {
+    const subjectId = await firstSubjectId();
+    const list = await fetchSubjectMaterials(subjectId, { type: 'past_paper', per_page: 100 });
+    expect(list.length).toBeGreaterThan(1);
+    expect(list.every((m: MaterialItem) => m.type === 'past_paper')).toBe(true);
+    const page = await fetchSubjectMaterials(subjectId, { type: 'past_paper', per_page: 1, page: 2 });
+    expect(page.map((m) => m.id)).toEqual([list[1].id]);
   });
 
   test('bulk enrolment and unenrolment', async () => {
     const [first] = await enrolments();
-    const { board_id, grade_id } = first as unknown as { board_id: number; grade_id: number };
-    const available = (await getAvailableSubjects({ board_id, grade_id })).data;
+    const board_id = first.examination_board!.id!;
+    const grade_id = first.grade!.id!;
+    const available = await fetchAvailableSubjects({ board_id, grade_id });
     const enrolledIds = new Set((await enrolments()).map((e) => e.subject.id));
     const fresh = available.find((s) => !enrolledIds.has(s.id));
     expect(fresh).toBeDefined();
 
-    const answer = await createEnrollments({
+    const result = await enrollInBulk({
       examination_board_id: board_id,
       grade_id,
       subject_ids: [fresh!.id, first.subject.id],
     });
-    expect(answer.data.enrolled.map((e) => e.subject.id)).toEqual([fresh!.id]);
-    expect(answer.data.skipped.map((s) => s.subject_id)).toEqual([first.subject.id]);
+    expect(result.enrolled.map((e) => e.subject.id)).toEqual([fresh!.id]);
+    expect(result.skipped.map((s) => s.subject_id)).toEqual([first.subject.id]);
 
-    const removed = await deleteEnrollment(answer.data.enrolled[0].id);
-    expect(removed.success).toBe(true);
+    await expect(removeEnrollment(result.enrolled[0].id)).resolves.toBeUndefined();
     expect((await enrolments()).map((e) => e.subject.id)).not.toContain(fresh!.id);
   });
 
   test('the AI search leaves absent fields out of its body', async () => {
     const sent = jest.spyOn(clientModule, 'post');
-    const answer = await aiSearchMaterials({ query: 'algebra', type: undefined, subject_ids: [], page: 1 });
-    expect(answer.success).toBe(true);
+    const found = await aiSearchMaterials({ query: 'algebra', type: undefined, subject_ids: [], page: 1 });
+    expect(Array.isArray(found)).toBe(true);
     expect(sent).toHaveBeenCalledWith('/materials/ai-search', { query: 'algebra', subject_ids: [], page: 1 });
     sent.mockRestore();
   });
 
   test('subject categories', async () => {
-    const answer = await getCategories();
-    expect(answer.data.length).toBeGreaterThan(0);
-    expect(answer.data.every((c) => typeof c.name === 'string')).toBe(true);
+    const categories = await fetchCategories();
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories.every((c) => typeof c.name === 'string')).toBe(true);
+  });
+
+  test('a subject’s download size adds up; a view is taken; the downloaded list is a list', async () => {
+    const size = await fetchSubjectMaterialsSize(await firstSubjectId());
+    expect(size.total_materials).toBe(size.materials.length);
+    expect(size.breakdown_by_type.reduce((sum, t) => sum + t.size, 0)).toBe(size.total_size);
+    const [material] = await fetchSubjectMaterials(await firstSubjectId(), { per_page: 1 });
+    await expect(markMaterialViewed(material.id)).resolves.toBeUndefined();
+    expect(Array.isArray(await fetchDownloadedMaterials())).toBe(true);
   });
 });
 
@@ -199,7 +207,7 @@ describe('failures reach the caller', () => {
     [422, 'Bad filter.'],
   ])('a %i answer rejects with an ApiError and its message', async (status, message) => {
     api.app.testControls.failNext(status, { success: false, message, errors: { type: ['x'] } }, { path: '/subjects/' });
-    const failure = await getSubject(1).catch((e: unknown) => e);
+    const failure = await fetchSubject(1).catch((e: unknown) => e);
     expect(isApiError(failure)).toBe(true);
     expect(failure).toMatchObject({
       status,
@@ -207,25 +215,26 @@ describe('failures reach the caller', () => {
     });
   });
 
-  test('an answer with success false is returned like any other', async () => {
+  test('an answer with success false rejects with the service’s message', async () => {
     api.app.testControls.failNext(200, { success: false, message: 'Nope', data: null }, { path: '/enrollments' });
-    await expect(getEnrollments()).resolves.toEqual({ success: false, message: 'Nope', data: null });
+    const failure = await fetchEnrollments().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: 'Nope' });
   });
 });
 
 describe('batch download addresses', () => {
   async function materialIds(n: number): Promise<number[]> {
-    const list = (await getSubjectMaterials(await firstSubjectId(), { per_page: 100 })).data;
+    const list = await fetchSubjectMaterials(await firstSubjectId(), { per_page: 100 });
     return list.slice(0, n).map((m) => m.id);
   }
 
   const batchPath = { path: '/materials/batch-download' };
 
-  test('the batch endpoint’s answer comes back unchanged', async () => {
+  test('the batch endpoint gives the addresses in the order asked', async () => {
     const ids = await materialIds(3);
-    const answer = await getBatchDownloadUrls(ids);
-    expect(answer.success).toBe(true);
-    expect(answer.data.map((e) => e.material_id)).toEqual(ids);
+    const entries = await requestDownloadAddresses(ids);
+    expect(entries.map((e) => e.material_id)).toEqual(ids);
     expect(api.seenTo('/download').filter((r) => !r.url.includes('batch'))).toHaveLength(0);
   });
 
@@ -235,24 +244,20 @@ describe('batch download addresses', () => {
     api.app.testControls.failNext(404, { success: false, message: 'Not Found' }, batchPath);
     api.app.testControls.failNext(500, { success: false, message: 'boom' }, { path: `/materials/${b}/download` });
 
-    const answer = await getBatchDownloadUrls([a, b, c]);
+    const entries = await requestDownloadAddresses([a, b, c]);
 
-    expect(answer).toEqual({
-      success: true,
-      message: 'Download URLs retrieved',
-      data: [
-        {
-          material_id: a,
-          download_url: expect.stringContaining(`/materials/${a}.pdf`),
-          expires_at: expect.any(String),
-        },
-        {
-          material_id: c,
-          download_url: expect.stringContaining(`/materials/${c}.pdf`),
-          expires_at: expect.any(String),
-        },
-      ],
-    });
+    expect(entries).toEqual([
+      {
+        material_id: a,
+        download_url: expect.stringContaining(`/materials/${a}.pdf`),
+        expires_at: expect.any(String),
+      },
+      {
+        material_id: c,
+        download_url: expect.stringContaining(`/materials/${c}.pdf`),
+        expires_at: expect.any(String),
+      },
+    ]);
     expect(linesOf(spies.log)).toContain(
       '[materialsService] Batch endpoint not available, using parallel individual requests',
     );
@@ -270,29 +275,33 @@ describe('batch download addresses', () => {
           api.app.testControls.failNext(200, { success: false, message: 'x' }, { path: `/materials/${id}/download` }),
         ),
     ],
-  ])('without the batch endpoint, when %s the fallback reports failure', async (_label, breakSingles) => {
+  ])('without the batch endpoint, when %s the fallback rejects saying so', async (_label, breakSingles) => {
     muteConsole();
     const ids = await materialIds(2);
     api.app.testControls.failNext(404, 'Not Found', batchPath);
     breakSingles(ids);
-    const answer: ApiResponse<unknown[]> = await getBatchDownloadUrls(ids);
-    expect(answer).toEqual({ success: false, message: BATCH_URLS_FAILED, data: [] });
+    const failure = await requestDownloadAddresses(ids).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: BATCH_URLS_FAILED });
   });
 
-  test('another failure of the batch endpoint reaches the caller unchanged', async () => {
-    const ids = await materialIds(2);
-    api.app.testControls.failNext(500, { success: false, message: 'boom' }, batchPath);
-    await expect(getBatchDownloadUrls(ids)).rejects.toMatchObject({
-      status: 500,
-      message: 'Server error. Please try again later.',
-    });
-    expect(api.seen.filter((r) => /\/materials\/\d+\/download/.test(r.url))).toHaveLength(0);
-  });
+  test.each<[string, number, unknown, string]>([
+    ['fails otherwise', 500, { success: false, message: 'boom' }, 'Server error. Please try again later.'],
+    ['answers success false', 200, { success: false, message: 'Too many at once' }, 'Too many at once'],
+  ])(
+    'when the batch endpoint %s, that reaches the caller and nothing is asked alone',
+    async (_l, status, body, message) => {
+      const ids = await materialIds(2);
+      api.app.testControls.failNext(status, body, batchPath);
+      await expect(requestDownloadAddresses(ids)).rejects.toMatchObject({ status, message });
+      expect(api.seen.filter((r) => /\/materials\/\d+\/download/.test(r.url))).toHaveLength(0);
+    },
+  );
 
   test('a single address request gives a same-origin address', async () => {
     const [id] = await materialIds(1);
-    const answer = await downloadMaterial(id);
-    expect(answer.data.download_url.startsWith(api.origin)).toBe(true);
+    const address = await requestDownloadAddress(id);
+    expect(address.download_url.startsWith(api.origin)).toBe(true);
   });
 });
 
@@ -305,11 +314,14 @@ describe('decoded answers', () => {
     expect(subject).toMatchObject({ id: subjectId, category: { name: expect.any(String) } });
     expect(subject).not.toHaveProperty('examination_board');
     const [first] = await enrolments();
-    const { board_id, grade_id } = first as unknown as { board_id: number; grade_id: number };
-    const available = await fetchAvailableSubjects({ board_id, grade_id });
+    const board_id = first.examination_board!.id!;
+    const available = await fetchAvailableSubjects({ board_id, grade_id: first.grade!.id! });
     expect(available.length).toBeGreaterThan(0);
-    expect(available[0]).toHaveProperty('board_id', board_id);
-    expect((await fetchSubjects({ board_id })).length).toBeGreaterThan(0);
+    // The enrolment step's records hold what it draws, nothing more.
+    expect(available[0]).toEqual(expect.objectContaining({ id: expect.any(Number), is_active: expect.any(Boolean) }));
+    expect(available[0]).not.toHaveProperty('board_id');
+    const [listed] = await fetchSubjects({ board_id });
+    expect(listed).toHaveProperty('board_id', board_id);
     expect((await fetchCategories()).every((c) => typeof c.name === 'string')).toBe(true);
     const materials = await fetchSubjectMaterials(subjectId, { type: 'notes', per_page: 5 });
     expect(materials.every((m) => m.type === 'notes')).toBe(true);
@@ -351,6 +363,17 @@ describe('decoded answers', () => {
     await expect(fetchSubjects({ board_id: 1 })).rejects.toMatchObject({ message: NOT_UNDERSTOOD_MESSAGE });
   });
 
+  test.each<[string, () => Promise<{ id: number }[]>, RegExp]>([
+    ['the subjects of a board and grade', () => fetchAvailableSubjects({ board_id: 1, grade_id: 2 }), /\/subjects$/],
+    ['the subject categories', () => fetchCategories(), /\/subject-categories$/],
+  ])('%s leave out the entries they cannot read and keep the rest', async (_label, call, path) => {
+    const spies = muteConsole();
+    const entries = [{ id: 1, name: 'Kept' }, { name: 'No id' }, 'text', { id: 2, name: 'Also kept' }];
+    api.app.testControls.failNext(200, { success: true, data: entries }, { path });
+    expect((await call()).map((e) => e.id)).toEqual([1, 2]);
+    expect(linesOf(spies.warn).join('\n')).toMatch(/\[ApiDecode\] Left out 2 unreadable/);
+  });
+
   test('a batch answer whose entries lack an address is not understood', async () => {
     muteConsole();
     api.app.testControls.failNext(
@@ -358,6 +381,6 @@ describe('decoded answers', () => {
       { success: true, data: [{ material_id: 1, download_url: '' }] },
       { path: '/materials/batch-download' },
     );
-    await expect(getBatchDownloadUrls([1])).rejects.toMatchObject({ message: NOT_UNDERSTOOD_MESSAGE });
+    await expect(requestDownloadAddresses([1])).rejects.toMatchObject({ message: NOT_UNDERSTOOD_MESSAGE });
   });
 });

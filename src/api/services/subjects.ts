@@ -1,11 +1,10 @@
-// Calls to the subject-category and subject endpoints. The `fetch…` calls decode their answers
-// into records or throw an ApiError (the service's message, or "not understood"); the envelope
-// calls below them stay for the callers that still read `success` themselves.
+// Calls to the subject-category and subject endpoints, each answer decoded into records or an
+// ApiError (the service's message, or "not understood").
 
 import * as v from 'valibot';
 
-import { get, post, type ApiResponse } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
+import { get, post } from '@/src/api/client';
+import { decodeData, listOf } from '@/src/api/decode';
 
 export type QueryValue = string | number | null | undefined;
 
@@ -36,15 +35,6 @@ export interface SubjectRecord {
   [field: string]: unknown;
 }
 
-export interface SubjectDetails extends SubjectRecord {
-  code?: string;
-  description?: string;
-  icon?: string;
-  color?: string;
-  materials_count?: number;
-  tests_count?: number;
-}
-
 export interface MaterialItem {
   id: number;
   title: string;
@@ -65,13 +55,6 @@ export interface MaterialCounts {
   green_book: number;
   textbook: number;
   other: number;
-}
-
-export interface SubjectMaterialsSize {
-  total_size: number;
-  total_materials: number;
-  materials: { id: number; file_size: number }[];
-  breakdown_by_type: { type: string; count: number; size: number; size_formatted?: string }[];
 }
 
 export interface SubjectFilters {
@@ -105,89 +88,13 @@ export interface AiSearchBody {
   per_page?: number;
 }
 
-export function getCategories(): Promise<ApiResponse<SubjectCategory[]>> {
-  return get('/subject-categories');
-}
-
-export function getCategorySubjects(categoryId: number): Promise<ApiResponse<SubjectRecord[]>> {
-  return get(`/subject-categories/${categoryId}/subjects`);
-}
-
-export function getSubjects(filters: SubjectFilters = {}): Promise<ApiResponse<SubjectRecord[]>> {
-  return get(
-    pathWithQuery('/subjects', [
-      ['board_id', filters.board_id],
-      ['grade_id', filters.grade_id],
-      ['category_id', filters.category_id],
-      ['search', filters.search],
-      ['page', filters.page],
-      ['per_page', filters.per_page],
-    ]),
-  );
-}
-
-export function getAvailableSubjects(ids: {
-  board_id: number;
-  grade_id: number;
-}): Promise<ApiResponse<SubjectRecord[]>> {
-  return get(`/boards/${ids.board_id}/grades/${ids.grade_id}/subjects`);
-}
-
-export function getSubject(subjectId: number): Promise<ApiResponse<SubjectDetails>> {
-  return get(`/subjects/${subjectId}`);
-}
-
-export function getSubjectMaterials(
-  subjectId: number,
-  filters: SubjectMaterialFilters = {},
-): Promise<ApiResponse<MaterialItem[]>> {
-  return get(
-    pathWithQuery(`/subjects/${subjectId}/materials`, [
-      ['type', filters.type],
-      ['page', filters.page],
-      ['per_page', filters.per_page],
-      ['search', filters.search],
-      ['sort', filters.sort],
-    ]),
-  );
-}
-
-export function getSubjectTests(subjectId: number, filters: SubjectTestFilters = {}): Promise<ApiResponse<unknown[]>> {
-  return get(
-    pathWithQuery(`/subjects/${subjectId}/tests`, [
-      ['difficulty', filters.difficulty],
-      ['page', filters.page],
-      ['per_page', filters.per_page],
-    ]),
-  );
-}
-
-export function getSubjectMaterialsSize(subjectId: number): Promise<ApiResponse<SubjectMaterialsSize>> {
-  return get(`/subjects/${subjectId}/materials-size`);
-}
-
-export function getAllSubjectMaterials(subjectId: number): Promise<ApiResponse<MaterialItem[]>> {
-  return get(`/subjects/${subjectId}/materials?per_page=999`);
-}
-
-export function aiSearchMaterials(body: AiSearchBody): Promise<ApiResponse<MaterialItem[]>> {
-  // Absent fields are left out of the body.
-  const sent = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
-  return post('/materials/ai-search', sent);
-}
-
-export function getSubjectMaterialCounts(subjectId: number): Promise<ApiResponse<MaterialCounts>> {
-  return get(`/subjects/${subjectId}/material-counts`);
-}
-
-// ---- decoded calls ----------------------------------------------------------------------------
-
 const Id = v.pipe(v.number(), v.integer());
 /** Optional text the service may send as null, or as something the app cannot use. */
 const OptionalText = v.fallback(v.nullish(v.string()), undefined);
 const OptionalCount = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), undefined);
 /** A count the detail shows: a whole number of at least 0. */
 const WholeCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+const Bytes = v.pipe(v.number(), v.finite(), v.minValue(0));
 
 /** A subject in a list; passed on whole to the screens that draw it. */
 export const SubjectRecordSchema = v.looseObject({
@@ -201,6 +108,22 @@ export const SubjectRecordSchema = v.looseObject({
 });
 
 export const SubjectCategorySchema = v.looseObject({ id: Id, name: v.string() });
+
+/** A subject offered for enrolment, as the board-and-grade list gives it. */
+export const AvailableSubjectSchema = v.object({
+  id: Id,
+  name: v.string(),
+  is_active: v.fallback(v.boolean(), false),
+  code: OptionalText,
+  description: OptionalText,
+  icon: OptionalText,
+  color: OptionalText,
+  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
+  materials_count: OptionalCount,
+  tests_count: OptionalCount,
+});
+
+export type AvailableSubject = v.InferOutput<typeof AvailableSubjectSchema>;
 
 /** GET /subjects/{id}: what the home and detail read of a subject. */
 export const SubjectDetailsSchema = v.object({
@@ -240,35 +163,95 @@ export const MaterialItemSchema = v.looseObject({
   type: v.string(),
 });
 
+/** A practice test in a list; passed on whole. */
+export const PracticeTestSchema = v.looseObject({ id: Id });
+
+export type PracticeTestItem = v.InferOutput<typeof PracticeTestSchema>;
+
+/** What a download of a whole subject would take. */
+export const SubjectMaterialsSizeSchema = v.object({
+  total_size: Bytes,
+  total_materials: WholeCount,
+  materials: v.array(v.object({ id: Id, file_size: Bytes })),
+  breakdown_by_type: v.array(
+    v.object({ type: v.string(), count: WholeCount, size: Bytes, size_formatted: OptionalText }),
+  ),
+});
+
+export type SubjectMaterialsSize = v.InferOutput<typeof SubjectMaterialsSizeSchema>;
+
 const SubjectListSchema = v.array(SubjectRecordSchema);
 const MaterialListSchema = v.array(MaterialItemSchema);
+const CategoryList = listOf(SubjectCategorySchema, 'subject categories');
+const AvailableSubjectList = listOf(AvailableSubjectSchema, 'subjects');
 
+/** The categories; entries without an id or name are left out. */
 export async function fetchCategories(): Promise<SubjectCategory[]> {
-  return decodeData(v.array(SubjectCategorySchema), await getCategories(), 'the subject categories');
+  return decodeData(CategoryList, await get('/subject-categories'), 'the subject categories');
 }
 
 export async function fetchSubjects(filters: SubjectFilters = {}): Promise<SubjectRecord[]> {
-  return decodeData(SubjectListSchema, await getSubjects(filters), 'the subjects');
+  const path = pathWithQuery('/subjects', [
+    ['board_id', filters.board_id],
+    ['grade_id', filters.grade_id],
+    ['category_id', filters.category_id],
+    ['search', filters.search],
+    ['page', filters.page],
+    ['per_page', filters.per_page],
+  ]);
+  return decodeData(SubjectListSchema, await get(path), 'the subjects');
 }
 
-/** The subjects of one board and grade (the enrolment's subjects step). */
-export async function fetchAvailableSubjects(ids: { board_id: number; grade_id: number }): Promise<SubjectRecord[]> {
-  return decodeData(SubjectListSchema, await getAvailableSubjects(ids), 'the subjects of a grade');
+/** The subjects of one board and grade (the enrolment's subjects step); unreadable ones are left out. */
+export async function fetchAvailableSubjects(ids: { board_id: number; grade_id: number }): Promise<AvailableSubject[]> {
+  const body = await get(`/boards/${ids.board_id}/grades/${ids.grade_id}/subjects`);
+  return decodeData(AvailableSubjectList, body, 'the subjects of a board and grade');
 }
 
 export async function fetchSubject(subjectId: number): Promise<DecodedSubjectDetails> {
-  return decodeData(SubjectDetailsSchema, await getSubject(subjectId), 'a subject');
+  return decodeData(SubjectDetailsSchema, await get(`/subjects/${subjectId}`), 'a subject');
 }
 
 export async function fetchSubjectMaterials(
   subjectId: number,
   filters: SubjectMaterialFilters = {},
 ): Promise<MaterialItem[]> {
-  return decodeData(MaterialListSchema, await getSubjectMaterials(subjectId, filters), 'the materials of a subject');
+  const path = pathWithQuery(`/subjects/${subjectId}/materials`, [
+    ['type', filters.type],
+    ['page', filters.page],
+    ['per_page', filters.per_page],
+    ['search', filters.search],
+    ['sort', filters.sort],
+  ]);
+  return decodeData(MaterialListSchema, await get(path), 'the materials of a subject');
+}
+
+export async function fetchSubjectTests(
+  subjectId: number,
+  filters: SubjectTestFilters = {},
+): Promise<PracticeTestItem[]> {
+  const path = pathWithQuery(`/subjects/${subjectId}/tests`, [
+    ['difficulty', filters.difficulty],
+    ['page', filters.page],
+    ['per_page', filters.per_page],
+  ]);
+  return decodeData(v.array(PracticeTestSchema), await get(path), 'the tests of a subject');
+}
+
+export async function fetchSubjectMaterialsSize(subjectId: number): Promise<SubjectMaterialsSize> {
+  const body = await get(`/subjects/${subjectId}/materials-size`);
+  return decodeData(SubjectMaterialsSizeSchema, body, 'the download size of a subject');
 }
 
 export async function fetchSubjectMaterialCounts(subjectId: number): Promise<PartialMaterialCounts> {
-  return decodeData(MaterialCountsSchema, await getSubjectMaterialCounts(subjectId), 'the material counts');
+  const body = await get(`/subjects/${subjectId}/material-counts`);
+  return decodeData(MaterialCountsSchema, body, 'the material counts');
+}
+
+export async function aiSearchMaterials(body: AiSearchBody): Promise<MaterialItem[]> {
+  // Absent fields are left out of the body.
+  const sent = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
+  return decodeData(MaterialListSchema, await post('/materials/ai-search', sent), 'the material search');
 }
 
 export const subjectsService = {
@@ -277,18 +260,10 @@ export const subjectsService = {
   fetchAvailableSubjects,
   fetchSubject,
   fetchSubjectMaterials,
+  fetchSubjectTests,
+  fetchSubjectMaterialsSize,
   fetchSubjectMaterialCounts,
-  getCategories,
-  getCategorySubjects,
-  getSubjects,
-  getAvailableSubjects,
-  getSubject,
-  getSubjectMaterials,
-  getSubjectTests,
-  getSubjectMaterialsSize,
-  getAllSubjectMaterials,
   aiSearchMaterials,
-  getSubjectMaterialCounts,
 };
 
 export default subjectsService;
