@@ -1,0 +1,91 @@
+/**
+ * @jest-environment node
+ */
+// The lint rules that hold the layers, run on small sources placed where they would live.
+import { ESLint, type Linter } from 'eslint';
+
+// The config is handed over as loaded: under jest, ESLint cannot import the file itself. The
+// cycle check reads the linted file from disk, which these probes are not: it is left out here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js') as Linter.Config[];
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
+}
+
+const SCREEN = 'app/(tabs)/zz-lint-probe.tsx';
+const WIDGET = 'components/zz/LintProbe.tsx';
+
+describe('screens and widgets', () => {
+  test.each([
+    ['an API service', SCREEN, "import { fetchSubjects } from '@/src/api/services/subjects';\nvoid fetchSubjects;\n"],
+    ['the HTTP client', WIDGET, "import { get } from '@/src/api/client';\nvoid get;\n"],
+    ['a database module', WIDGET, "import { getDatabase } from '@/src/database';\nvoid getDatabase;\n"],
+    ['a database module by a relative path', SCREEN, "import * as db from '../../src/database/models';\nvoid db;\n"],
+  ])('refuse to import %s', async (_what, file, code) => {
+    expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
+  });
+
+  test('may import their types', async () => {
+    const code =
+      "import type { SubjectRecord } from '@/src/api/services/subjects';\n" +
+      "import { type ApiError } from '@/src/api/client';\n" +
+      'export type Shown = SubjectRecord | ApiError;\n';
+    expect(await problems(SCREEN, code)).toEqual([]);
+  });
+});
+
+describe('naming the platform', () => {
+  const named = [
+    "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';\n",
+    "import { Platform } from 'react-native';\nexport const font = Platform.select({ ios: 'Menlo', default: 'monospace' });\n",
+    "import { Platform } from 'react-native';\nconst { OS } = Platform;\nexport const os = OS;\n",
+  ];
+
+  test.each(named.flatMap((code) => [SCREEN, 'src/services/zzLintProbe.ts'].map((file) => [file, code])))(
+    'is refused in %s',
+    async (file, code) => {
+      expect(await problems(file, code)).toEqual([
+        expect.stringMatching(/^no-restricted-syntax: Use src\/platform\/detect/),
+      ]);
+    },
+  );
+
+  test('is the platform layer’s own business', async () => {
+    expect(await problems('src/platform/zzLintProbe.ts', named[0])).toEqual([]);
+  });
+});
+
+describe('the platform layer', () => {
+  test.each([
+    ['a store', "import { useAuthStore } from '@/src/stores/authStore';\nvoid useAuthStore;\n"],
+    ['a service', "import { getToken } from '../services/secureStorage';\nvoid getToken;\n"],
+    [
+      'the database, even a type',
+      "import type { SqlDriver } from '@/src/database/driver/types';\nexport type D = SqlDriver;\n",
+    ],
+  ])('imports nothing above it: %s', async (_what, code) => {
+    expect(await problems('src/platform/zzLintProbe.ts', code)).toEqual([
+      expect.stringMatching(/^import\/no-restricted-paths: /),
+    ]);
+  });
+});
+
+test('product modules export no test hooks', async () => {
+  const code = 'export function __resetForTests(): void {}\nexport const __state = 1;\n';
+  expect(await problems('src/stores/zzLintProbe.ts', code)).toEqual([
+    expect.stringMatching(/^no-restricted-syntax: Product modules export no test hooks/),
+    expect.stringMatching(/^no-restricted-syntax: Product modules export no test hooks/),
+  ]);
+});
+
+test('the icon package is imported one set at a time', async () => {
+  const code = "import { Ionicons } from '@expo/vector-icons';\nexport const I = Ionicons;\n";
+  expect(await problems(WIDGET, code)).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
+});
