@@ -1,5 +1,5 @@
 // Reading service answers: the envelope, and lists whose unreadable entries are left out.
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError } from '@/src/api/client';
 import {

@@ -1,7 +1,7 @@
 // Decoding of service answers at the edge: an answer is either the record its schema describes
 // or an ApiError that the screens can show.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError, isApiError } from '@/src/api/client';
 import { isRecord } from '@/src/utils/guards';

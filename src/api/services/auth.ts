@@ -2,7 +2,7 @@
 // Each function is one call whose answer is decoded here: a record the app can use, or an ApiError
 // (the service's refusal, or an answer that was not understood).
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError, del, get, post, type ApiResponse } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

@@ -1,6 +1,6 @@
 // Calls to the examination-board endpoints, each answer decoded into records or an ApiError.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { get } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';

@@ -1,6 +1,6 @@
 // Calls to the enrolment endpoints, each answer decoded into records or an ApiError.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { del, get, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

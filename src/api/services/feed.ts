@@ -2,7 +2,7 @@
 // the service's side, so the replay sets the state it wants: it toggles, reads the state the
 // answer reports, and toggles once more when that is not the wanted one.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError, del, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

@@ -1,7 +1,7 @@
 // Institution search and secret-code check of the registration screen, each answer decoded into
 // records or an ApiError.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { get, post } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';

@@ -2,7 +2,7 @@
 // of download addresses falls back to one request per material where the service has no batch
 // endpoint.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError, get, isApiError, isSilentRejection, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

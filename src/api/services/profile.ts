@@ -1,6 +1,6 @@
 // Profile and follow calls that the offline replay needs; each answer is decoded here.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { del, post, put } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

@@ -2,7 +2,7 @@
 // a record, or an ApiError. No log line carries the push token, the registration body or the
 // registration answer's data.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { del, get, isApiError, isSilentRejection, post, type ApiError, type ApiResponse } from '@/src/api/client';
 import { decodeData, decodeEnvelope } from '@/src/api/decode';

@@ -1,7 +1,7 @@
 // Schools directory calls used outside the directory: the first list page (its answer reaches the
 // caller as it came) and new reviews (decoded).
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { get, post, upload, type ApiResponse } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';

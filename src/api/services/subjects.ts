@@ -1,7 +1,7 @@
 // Calls to the subject-category and subject endpoints, each answer decoded into records or an
 // ApiError (the service's message, or "not understood").
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { get, post } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';

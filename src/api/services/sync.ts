@@ -1,7 +1,7 @@
 // The service's sync endpoints. Each answer is decoded here: a pull is either lists of records
 // with the service's own time, or an ApiError, never a half-read answer.
 
-import * as v from 'valibot';
+import * as v from '@/src/api/schema';
 
 import { ApiError, get, post } from '@/src/api/client';
 import { decodeData, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';

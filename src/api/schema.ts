@@ -1,0 +1,30 @@
+// The schema library's functions the app uses, named one by one: the bundler is handed only these
+// (see metro.config.js), so the app carries a few kilobytes of it instead of all of it.
+export {
+  array,
+  boolean,
+  check,
+  custom,
+  fallback,
+  finite,
+  integer,
+  literal,
+  looseObject,
+  minValue,
+  nonEmpty,
+  nullable,
+  nullish,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  record,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
+export type { BaseIssue, GenericSchema, InferOutput } from 'valibot';
