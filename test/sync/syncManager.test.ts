@@ -391,22 +391,23 @@ describe('another student signs in while a run waits', () => {
 });
 
 describe('records waiting for their parent', () => {
-  test('a material of a subject the service adds later is fetched again and stored by the next run', async () => {
-    await engine().syncNow();
-    const [first] = await pullAnswers();
+  /** A copy of a material under a subject the service does not have: `offset` past the highest id. */
+  function addOrphanMaterial(offset: number, fields: Record<string, unknown> = {}) {
     const [someMaterial] = catalog().all('materials');
     const subjectId =
       Math.max(
         ...catalog()
           .all('subjects')
           .map((s) => s.id),
-      ) + 100;
-    const orphan = catalog().upsert('materials', {
-      ...someMaterial,
-      id: undefined,
-      subject_id: subjectId,
-      title: 'Orphan',
-    });
+      ) + offset;
+    const orphan = catalog().upsert('materials', { ...someMaterial, id: undefined, subject_id: subjectId, ...fields });
+    return { orphan, subjectId };
+  }
+
+  test('a material of a subject the service adds later is fetched again and stored by the next run', async () => {
+    await engine().syncNow();
+    const [first] = await pullAnswers();
+    const { orphan, subjectId } = addOrphanMaterial(100, { title: 'Orphan' });
     api.app.testControls.advanceClock(5000);
 
     expect(await engine().forceSync()).toBe(true);
@@ -434,14 +435,7 @@ describe('records waiting for their parent', () => {
   test('a record whose parent never arrives holds since back for 3 runs, then is given up with a log line', async () => {
     const warn = jest.spyOn(console, 'warn');
     await engine().syncNow();
-    const [someMaterial] = catalog().all('materials');
-    const missingSubject =
-      Math.max(
-        ...catalog()
-          .all('subjects')
-          .map((s) => s.id),
-      ) + 200;
-    const orphan = catalog().upsert('materials', { ...someMaterial, id: undefined, subject_id: missingSubject });
+    const { orphan } = addOrphanMaterial(200);
     const heldAt = new Date(Date.parse(orphan.updated_at) - 1).toISOString();
 
     const sinceAfter: (string | null)[] = [];
@@ -471,14 +465,7 @@ describe('records waiting for their parent', () => {
 
   test('the waiting counts survive a restart and go with a sign-out', async () => {
     await engine().syncNow();
-    const [someMaterial] = catalog().all('materials');
-    const missingSubject =
-      Math.max(
-        ...catalog()
-          .all('subjects')
-          .map((s) => s.id),
-      ) + 300;
-    const orphan = catalog().upsert('materials', { ...someMaterial, id: undefined, subject_id: missingSubject });
+    const { orphan } = addOrphanMaterial(300);
     api.app.testControls.advanceClock(5000);
     await engine().forceSync();
     catalog().remove('materials', orphan.id);
