@@ -6,6 +6,7 @@ import * as v from '@/src/api/schema';
 
 import { ApiError, del, get, post, type ApiResponse } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
+import { Id } from '@/src/api/fields';
 import { isRecord, textOf } from '@/src/utils/guards';
 
 /** Sent with login, registration and code verification (filled from getDeviceInfo). */
@@ -60,7 +61,6 @@ export interface ResetPasswordFields {
 
 // ---- answers ------------------------------------------------------------------------------
 
-const Id = v.pipe(v.number(), v.integer());
 const Token = v.pipe(v.string(), v.nonEmpty());
 /** Optional values the service may leave out, send as null or send in a form the app cannot use. */
 function optional<const S extends v.GenericSchema<unknown, string | number | boolean>>(schema: S) {

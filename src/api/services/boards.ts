@@ -4,8 +4,8 @@ import * as v from '@/src/api/schema';
 
 import { get } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';
+import { Id } from '@/src/api/fields';
 
-const Id = v.pipe(v.number(), v.integer());
 const OptionalText = v.fallback(v.nullish(v.string()), null);
 
 export const BoardSchema = v.object({

@@ -4,10 +4,8 @@ import * as v from '@/src/api/schema';
 
 import { del, get, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
+import { Id, OptionalText } from '@/src/api/fields';
 
-const Id = v.pipe(v.number(), v.integer());
-/** Optional text the service may send as null, or as something else that the app cannot use. */
-const OptionalText = v.fallback(v.nullish(v.string()), undefined);
 const Count = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), null);
 
 const NamedRef = v.fallback(

@@ -5,11 +5,10 @@ import * as v from '@/src/api/schema';
 
 import { get, post } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';
-
-const OptionalText = v.fallback(v.nullish(v.string()), undefined);
+import { Id, OptionalText } from '@/src/api/fields';
 
 export const InstitutionSchema = v.object({
-  id: v.pipe(v.number(), v.integer()),
+  id: Id,
   name: v.string(),
   city: OptionalText,
   province: OptionalText,

@@ -6,6 +6,7 @@ import * as v from '@/src/api/schema';
 
 import { ApiError, get, isApiError, isSilentRejection, post } from '@/src/api/client';
 import { decodeData } from '@/src/api/decode';
+import { Id } from '@/src/api/fields';
 import { createLogger } from '@/src/utils/log';
 
 import { MaterialItemSchema, pathWithQuery, type MaterialItem } from './subjects';
@@ -23,9 +24,7 @@ const DownloadedMaterialSchema = v.looseObject({
   file_size: v.fallback(v.optional(v.pipe(v.number(), v.finite(), v.minValue(0))), undefined),
 });
 
-const BatchEntriesSchema = v.array(
-  v.object({ material_id: v.pipe(v.number(), v.integer()), ...DownloadAddressSchema.entries }),
-);
+const BatchEntriesSchema = v.array(v.object({ material_id: Id, ...DownloadAddressSchema.entries }));
 
 export interface MaterialFilters {
   subject_id?: number;

@@ -5,6 +5,7 @@ import * as v from '@/src/api/schema';
 
 import { get, post } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';
+import { Id, OptionalText } from '@/src/api/fields';
 
 export type QueryValue = string | number | null | undefined;
 
@@ -88,9 +89,6 @@ export interface AiSearchBody {
   per_page?: number;
 }
 
-const Id = v.pipe(v.number(), v.integer());
-/** Optional text the service may send as null, or as something the app cannot use. */
-const OptionalText = v.fallback(v.nullish(v.string()), undefined);
 const OptionalCount = v.fallback(v.nullish(v.pipe(v.number(), v.finite())), undefined);
 /** A count the detail shows: a whole number of at least 0. */
 const WholeCount = v.pipe(v.number(), v.integer(), v.minValue(0));
@@ -109,34 +107,29 @@ export const SubjectRecordSchema = v.looseObject({
 
 export const SubjectCategorySchema = v.looseObject({ id: Id, name: v.string() });
 
+/** How a subject is shown: the enrolment list and the detail read the same fields. */
+const SubjectLookEntries = {
+  code: OptionalText,
+  description: OptionalText,
+  icon: OptionalText,
+  color: OptionalText,
+  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
+  materials_count: OptionalCount,
+  tests_count: OptionalCount,
+};
+
 /** A subject offered for enrolment, as the board-and-grade list gives it. */
 export const AvailableSubjectSchema = v.object({
   id: Id,
   name: v.string(),
   is_active: v.fallback(v.boolean(), false),
-  code: OptionalText,
-  description: OptionalText,
-  icon: OptionalText,
-  color: OptionalText,
-  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
-  materials_count: OptionalCount,
-  tests_count: OptionalCount,
+  ...SubjectLookEntries,
 });
 
 export type AvailableSubject = v.InferOutput<typeof AvailableSubjectSchema>;
 
 /** GET /subjects/{id}: what the home and detail read of a subject. */
-export const SubjectDetailsSchema = v.object({
-  id: Id,
-  name: OptionalText,
-  code: OptionalText,
-  description: OptionalText,
-  icon: OptionalText,
-  color: OptionalText,
-  category: v.fallback(v.nullish(v.object({ name: OptionalText })), undefined),
-  materials_count: OptionalCount,
-  tests_count: OptionalCount,
-});
+export const SubjectDetailsSchema = v.object({ id: Id, name: OptionalText, ...SubjectLookEntries });
 
 export type DecodedSubjectDetails = v.InferOutput<typeof SubjectDetailsSchema>;
 
