@@ -2,7 +2,6 @@
 // raw prepared statements on better-sqlite3. Run with `npm run bench:db`; the last line is the ratio.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,25 +10,9 @@ import type { ServerRecord } from '@/src/database/helpers';
 import { makeIdGenerator } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
 
-// Plain Node has no phone: the platform layer's Node implementations (the ones the tests use)
-// stand in, and react-native's Platform is all the settings read of it.
-const root = path.resolve(__dirname, '..');
-const loader = Module as unknown as {
-  _resolveFilename(request: string, ...rest: unknown[]): string;
-  _load(request: string, ...rest: unknown[]): unknown;
-};
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const platform = /^@\/src\/platform\/(.+)$/.exec(request);
-  if (platform) request = path.join(root, 'test/platform', platform[1]);
-  return resolve.call(this, request, ...rest);
-};
-const load = loader._load;
-loader._load = function (request: string, ...rest: unknown[]) {
-  if (request === 'react-native')
-    return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
-  return load.call(this, request, ...rest);
-};
+import { median, standInForPhone } from './benchNode';
+
+standInForPhone();
 
 type App = typeof import('@/src/database/helpers') &
   typeof import('@/src/database/index') &
@@ -121,8 +104,6 @@ function timeRaw(driver: BetterSqliteDriver, round: number): number {
   if (n !== RECORDS) throw new Error(`raw writes left ${n} rows`);
   return ms;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   app = {

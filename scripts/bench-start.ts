@@ -14,15 +14,12 @@ import { buildServer } from '../server/app';
 import { putNewEnrollment } from '../server/catalog';
 import { SEED_ACCOUNTS } from '../server/seed';
 
+import { median } from './benchNode';
+
 const RUNS = 5;
 const ENROLLED = 40;
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The build's JavaScript files, for the size figure and the check that no test lever shipped. */
 function jsFiles(dir: string): string[] {

@@ -3,34 +3,15 @@
 // pull written with raw prepared statements on better-sqlite3. Run with `npm run bench:sync`;
 // the last line is the ratio.
 import crypto from 'node:crypto';
-import Module from 'node:module';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-const root = path.resolve(__dirname, '..');
+import { median, standInForPhone } from './benchNode';
+
 const ROUNDS = 5;
 
-// Plain Node has no phone: the platform layer's Node implementations (the ones the tests use)
-// stand in, react-native's Platform is all the settings read of it, and there is no router.
-const loader = Module as unknown as {
-  _resolveFilename(request: string, ...rest: unknown[]): string;
-  _load(request: string, ...rest: unknown[]): unknown;
-};
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const platform = /^@\/src\/platform\/(.+)$/.exec(request);
-  if (platform) request = path.join(root, 'test/platform', platform[1]);
-  return resolve.call(this, request, ...rest);
-};
-const load = loader._load;
-loader._load = function (request: string, ...rest: unknown[]) {
-  if (request === 'react-native')
-    return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
-  // No screens here: a forced sign-out would have nowhere to go.
-  if (request === 'expo-router') return { router: { replace: () => undefined } };
-  return load.call(this, request, ...rest);
-};
+// No screens here: a forced sign-out would have nowhere to go.
+standInForPhone({ 'expo-router': { router: { replace: () => undefined } } });
 
 interface PullData {
   boards: Record<string, unknown>[];
@@ -40,11 +21,6 @@ interface PullData {
   materials: Record<string, unknown>[];
   tests: Record<string, unknown>[];
   enrollments: Record<string, unknown>[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The same rows written the fastest plain way: one prepared INSERT per table, one transaction. */
