@@ -16,6 +16,7 @@ import {
   signIn,
   signOut,
   stackForFile,
+  syncNow,
   waitForLevers,
   waitForSession,
 } from './harness';
@@ -217,13 +218,7 @@ describe('local database on the web build', () => {
       await page.goto(stack.origin + '/login');
       assert.deepEqual(await lever(page, 'countRows', CATALOGUE_TABLES), { boards: 0, grades: 0, subjects: 0 });
       await signIn(page, stack.origin);
-      // The sign-in's own run may still be going, when the lever's run is refused: ask again.
-      let ran = false;
-      for (let attempt = 0; attempt < 5 && !ran; attempt += 1) {
-        ran = await lever<boolean>(page, 'syncNow');
-        if (!ran) await page.waitForTimeout(1000);
-      }
-      assert.ok(ran, JSON.stringify(await lever(page, 'sync')));
+      await syncNow(page);
       const written = await lever<Record<string, number>>(page, 'countRows', CATALOGUE_TABLES);
       assert.ok(
         CATALOGUE_TABLES.every((t) => written[t] > 0),

@@ -1,4 +1,5 @@
 // Starts the stand-in service (serving the web build) and a phone-sized headless Chromium.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -268,6 +269,19 @@ export async function signIn(
   await shown(page, byId('login-submit')).click();
   await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
   await waitForSession(page, (s) => s.confirmed);
+}
+
+/**
+ * Runs a sync through the lever and fails unless one ran. A run the sign-in started may still be
+ * going, when the lever's run is refused: it asks again.
+ */
+export async function syncNow(page: Page): Promise<void> {
+  let ran = false;
+  for (let attempt = 0; attempt < 5 && !ran; attempt += 1) {
+    ran = await lever<boolean>(page, 'syncNow');
+    if (!ran) await page.waitForTimeout(1000);
+  }
+  assert.ok(ran, JSON.stringify(await lever(page, 'sync')));
 }
 
 /** Signs out through the lever (no screen offers it yet) and waits for the signed-out session. */

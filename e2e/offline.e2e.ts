@@ -15,6 +15,7 @@ import {
   signIn,
   signOut,
   stackForFile,
+  syncNow,
   waitForSession,
   withPhone,
 } from './harness';
@@ -64,13 +65,7 @@ describe('offline', () => {
   test('a sync run writes the catalogue into the local database, and files go to the private file system', () =>
     withPhone({ colorScheme: 'light', label: 'offline e2e' }, async ({ page }) => {
       await signIn(page, stack.origin);
-      // A run the sign-in started may still be going: the lever's run is then refused, so ask again.
-      let ran = false;
-      for (let attempt = 0; attempt < 5 && !ran; attempt += 1) {
-        ran = await lever<boolean>(page, 'syncNow');
-        if (!ran) await page.waitForTimeout(1000);
-      }
-      assert.ok(ran, JSON.stringify(await lever(page, 'sync')));
+      await syncNow(page);
       const stored = await lever<Record<string, number>>(page, 'countRows', ['subjects', 'materials']);
       assert.ok(stored.subjects > 0 && stored.materials > 0, `stored: ${JSON.stringify(stored)}`);
 
