@@ -9,7 +9,7 @@ import * as hapticsModule from '@/src/platform/haptics';
 import { useAuthStore } from '@/src/stores/authStore';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey, subscribeToScreen } from '@/src/services/screenCache';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
-import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { linesOf, muteConsole, seedBoardAndGrade, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
@@ -42,19 +42,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The seed student's board and grade (already enrolled there in three subjects). */
-function seedBoardAndGrade() {
-  const board = catalog()
-    .all('boards')
-    .find((b) => b.name === SEED_ENROLLED_BOARD)!;
-  const grade = catalog()
-    .all('grades')
-    .find((g) => g.board_id === board.id && g.name === SEED_ENROLLED_GRADE)!;
+/** The ids of the seed student's board and grade (already enrolled there in three subjects). */
+function seedIds() {
+  const { board, grade } = seedBoardAndGrade(api);
   return { boardId: board.id, gradeId: grade.id };
 }
 
 function subjectId(name: string): number {
-  const { boardId, gradeId } = seedBoardAndGrade();
+  const { boardId, gradeId } = seedIds();
   return catalog()
     .all('subjects')
     .find((s) => s.board_id === boardId && s.grade_id === gradeId && s.name === name)!.id;
@@ -62,7 +57,7 @@ function subjectId(name: string): number {
 
 /** The subject step on top of the subjects home, for the seed board and grade unless `query` is given. */
 function openSubjects(query?: string) {
-  const { boardId, gradeId } = seedBoardAndGrade();
+  const { boardId, gradeId } = seedIds();
   return openOverSubjectsHome(
     { '(tabs)/subjects/enroll/select-subjects': SelectSubjectsScreen, '(auth)/welcome': screenStub('Welcome') },
     `/subjects/enroll/select-subjects?${query ?? `boardId=${boardId}&gradeId=${gradeId}`}`,
@@ -179,7 +174,7 @@ describe('loading, search and category tabs', () => {
     ['a grade that is no number', (ids: { boardId: number }) => `boardId=${ids.boardId}&gradeId=x4`],
     ['board zero', (ids: { gradeId: number }) => `boardId=0&gradeId=${ids.gradeId}`],
   ])('with %s it asks nothing and says so, also after Retry', async (_label, query) => {
-    openSubjects(query(seedBoardAndGrade()));
+    openSubjects(query(seedIds()));
     const message = 'Missing board or grade selection. Please go back and try again.';
     expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent(message);
     fireEvent.press(screen.getByTestId('enroll-retry'));

@@ -11,6 +11,7 @@ import * as networkControls from '@/test/platform/network';
 import * as secureStoreControls from '@/test/platform/secureStore';
 import { useAuthStore } from '@/src/stores/authStore';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 
 import { startTestServer, type TestServer } from './server';
@@ -108,6 +109,14 @@ export async function signIn(
   const data = answer.data as { token: string; user: AuthUser; device: { id: number } };
   await useAuthStore.getState().login(data.user, data.token);
   return { token: data.token, user: data.user, deviceId: data.device.id };
+}
+
+/** The stand-in's board and grade the seed student is enrolled in. */
+export function seedBoardAndGrade(api: TestServer) {
+  const catalog = api.app.testControls.catalog;
+  const board = catalog.all('boards').find((b) => b.name === SEED_ENROLLED_BOARD)!;
+  const grade = catalog.all('grades').find((g) => g.board_id === board.id && g.name === SEED_ENROLLED_GRADE)!;
+  return { board, grade };
 }
 
 /** Silences the console for noisy tests; gives the spies so tests can read the lines. */

@@ -8,7 +8,7 @@ import {
   fetchEnrollments,
   removeEnrollment,
 } from '@/src/api/services/enrollments';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, seedBoardAndGrade, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE, SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 
 const api = standInForFile();
@@ -83,12 +83,7 @@ describe('progress, bulk enrolment and removal', () => {
 
   test('a bulk enrolment reads its enrolled and skipped lists; one without them is not understood', async () => {
     const [held] = await fetchEnrollments();
-    const board = catalog()
-      .all('boards')
-      .find((b) => b.name === SEED_ENROLLED_BOARD)!;
-    const grade = catalog()
-      .all('grades')
-      .find((g) => g.board_id === board.id && g.name === SEED_ENROLLED_GRADE)!;
+    const { board, grade } = seedBoardAndGrade(api);
     const fresh = catalog()
       .all('subjects')
       .find((s) => s.grade_id === grade.id && s.is_active && !SEED_ENROLLED_SUBJECTS.includes(s.name as never))!;
