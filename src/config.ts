@@ -53,12 +53,6 @@ export const WELCOME_ROUTE = '/(auth)/welcome';
 /** Host of the video thumbnails shown beside video notes. */
 export const VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 
-/**
- * How long a write to the local database may wait behind one running write block. Only a block
- * that waits on another block (which never ends) runs this long; the waiter then fails loudly.
- */
-export const DATABASE_WRITE_WAIT_TIMEOUT_MS = 30000;
-
 /** Time between two attempts of the background sync timer. */
 export const BACKGROUND_SYNC_INTERVAL_MS = 300000;
 
