@@ -2,13 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { TabIcon, type TabIconName } from './TabIcon';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 function drawnIcon() {
   return screen.queryByTestId('ionicon')?.props as { iconName: string; size: number; color: string } | undefined;
 }

@@ -8,13 +8,6 @@ import TabLayout from '@/app/(tabs)/_layout';
 import { useAuthStore } from '@/src/stores/authStore';
 
 jest.mock('@/src/constants/features', () => ({ FEATURE_AI_ENABLED: true }));
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 const FOLDERS = ['subjects', 'ai', 'schools', 'contact', 'explore', 'profile', 'downloads', 'push-notifications'];
 
 beforeEach(() => useAuthStore.setState({ isLoading: false, isAuthenticated: true }));

@@ -5,13 +5,6 @@ import { screen } from 'expo-router/testing-library';
 import { useAuthStore } from '@/src/stores/authStore';
 import { realRouteTree } from '@/test/helpers/authScreens';
 
-jest.mock(
-  '@expo/vector-icons/Ionicons',
-  () =>
-    jest.requireActual<typeof import('@/test/helpers/ioniconsStandIn')>('@/test/helpers/ioniconsStandIn')
-      .ioniconsModule,
-);
-
 const { open, settle, pathname } = realRouteTree();
 
 afterEach(() => {
