@@ -17,6 +17,9 @@ const belowScreens = [
   },
 ];
 
+// The bundler is handed only the schema functions src/api/schema.ts names (see metro.config.js).
+const schemaLibrary = { name: 'valibot', message: "Import the schema functions from '@/src/api/schema'." };
+
 const platformMessage = "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').";
 const platformChecks = [
   { selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]", message: platformMessage },
@@ -54,9 +57,13 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconIndex] }],
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary] }],
       'no-restricted-syntax': ['error', ...platformChecks],
     },
+  },
+  {
+    files: ['src/api/schema.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
     files: productFiles,

@@ -5,8 +5,8 @@
 import { create } from 'zustand';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
+import { isUnusableAnswer } from '@/src/api/decode';
 import {
-  isUnusableAnswer,
   pushNotificationsService,
   type AnnouncementId,
   type PushTokenRegistration,

@@ -89,3 +89,17 @@ test('the icon package is imported one set at a time', async () => {
   const code = "import { Ionicons } from '@expo/vector-icons';\nexport const I = Ionicons;\n";
   expect(await problems(WIDGET, code)).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
 });
+
+describe('the schema library', () => {
+  const code = "import * as v from 'valibot';\nexport const text = v.string();\n";
+
+  test('is reached through the module that names its functions', async () => {
+    expect(await problems('src/api/services/zzLintProbe.ts', code)).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .*@\/src\/api\/schema/),
+    ]);
+  });
+
+  test('is imported by that module alone', async () => {
+    expect(await problems('src/api/schema.ts', "export { string } from 'valibot';\n")).toEqual([]);
+  });
+});

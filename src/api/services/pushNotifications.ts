@@ -4,7 +4,7 @@
 
 import * as v from '@/src/api/schema';
 
-import { del, get, isApiError, isSilentRejection, post, type ApiError, type ApiResponse } from '@/src/api/client';
+import { del, get, isApiError, isSilentRejection, post, type ApiResponse } from '@/src/api/client';
 import { decodeData, decodeEnvelope } from '@/src/api/decode';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -69,14 +69,6 @@ const PushTokenRecordSchema = v.pipe(
 );
 
 export type PushTokenRecord = v.InferOutput<typeof PushTokenRecordSchema>;
-
-/**
- * The service answered, but refused (`success` false) or sent what the app cannot read: unlike a
- * failed call, the answer's message is the whole story.
- */
-export function isUnusableAnswer(error: unknown): error is ApiError {
-  return isApiError(error) && error.status === 200;
-}
 
 const log = createLogger('pushNotificationsService');
 
