@@ -8,6 +8,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../server/seed';
+import type { E2eLevers, SessionReading } from '../src/testing/e2eLeverSet';
 
 // E2E_DIST lets several checkouts' builds sit side by side.
 const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'));
@@ -212,17 +213,9 @@ export async function withPhone(
 /** The seed student with enrolled subjects, signed in by `signIn` unless told otherwise. */
 export const SEED_STUDENT = SEED_ACCOUNTS.verified;
 
-export interface SessionReading {
-  loading: boolean;
-  signedIn: boolean;
-  /** Restored from the key store and not confirmed by the service yet. */
-  restoredOffline: boolean;
-  confirmed: boolean;
-  name: string | null;
-}
+export type { SessionReading };
 
-export type LeverName =
-  'signOut' | 'session' | 'setThemeMode' | 'theme' | 'online' | 'syncNow' | 'sync' | 'countRows' | 'probeFiles';
+export type LeverName = keyof E2eLevers;
 
 /** Waits for the app to install its levers (the root layout's first import does it). */
 export async function waitForLevers(page: Page): Promise<void> {
