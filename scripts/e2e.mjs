@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { buildWeb } from './web/build.mjs';
 
 const summaryFile = process.env.E2E_SUMMARY_FILE;
 function finish(passed, failed, code) {
@@ -41,11 +42,8 @@ if (!reuse || !hasLevers(dist)) {
   // TMPDIR), so a later `npm start` never picks up a lever-enabled module from it.
   const cacheRoot = join(tmpdir(), 'tarvi-e2e-build');
   mkdirSync(cacheRoot, { recursive: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E_LEVERS: '1', TMPDIR: cacheRoot },
-  });
-  if (build.status !== 0) {
+  const status = buildWeb({ outDir: dist, levers: true, clear: true, env: { TMPDIR: cacheRoot } });
+  if (status !== 0) {
     console.error('[e2e] web build failed');
     finish(0, 1, 1);
   }

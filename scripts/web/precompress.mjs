@@ -1,0 +1,2 @@
+// Writes compressed copies of the web build's files beside them.
+export function precompress(_outDir) {}

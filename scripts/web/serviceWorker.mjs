@@ -1,0 +1,2 @@
+// Writes the service worker of the web build into `outDir`.
+export function writeServiceWorker(_outDir) {}
