@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } fr
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../server/seed';
@@ -281,4 +282,40 @@ export async function syncNow(page: Page): Promise<void> {
 export async function signOut(page: Page): Promise<void> {
   await lever(page, 'signOut');
   await waitForSession(page, (s) => !s.loading && !s.signedIn);
+}
+
+// ---- The accessibility gate ----
+
+/** The brand orange under white text is below 4.5:1 by the product's choice; every other rule holds. */
+const AXE_WAIVED_RULES = ['color-contrast'];
+const AXE_FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+async function axeFindings(page: Page, scheme: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(AXE_WAIVED_RULES).analyze();
+  return results.violations
+    .filter((v) => AXE_FAILING_IMPACTS.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((node) => `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}`),
+    );
+}
+
+/**
+ * Runs axe-core on the page as it stands, in its current scheme and then in the other one (through
+ * the theme lever, restored after), and fails on any critical or serious violation.
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const before = await lever<{ mode: 'light' | 'dark' | 'system'; scheme: 'light' | 'dark' }>(page, 'theme');
+  const other = before.scheme === 'dark' ? 'light' : 'dark';
+  // Entrance animations leave elements half-faded; let them end first.
+  await page.waitForTimeout(400);
+  const findings = await axeFindings(page, before.scheme);
+  await lever(page, 'setThemeMode', other);
+  try {
+    await page.waitForTimeout(300);
+    findings.push(...(await axeFindings(page, other)));
+  } finally {
+    await lever(page, 'setThemeMode', before.mode);
+    await page.waitForTimeout(100);
+  }
+  if (findings.length) assert.fail(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
 }
