@@ -1,11 +1,18 @@
-// Times batchUpsert of 10,000 materials (half already stored) against the same writes done with
-// raw prepared statements on better-sqlite3. Run with `npm run bench:db`; the last line is the ratio.
+// Times batchUpsert of 10,000 materials (half already stored, their titles changed) against the
+// same work done by hand in plain prepared SQL on better-sqlite3: one transaction that reads the
+// stored rows of the wanted server ids 500 at a time, compares the columns, then inserts the new
+// rows and updates only the changed columns of the stored ones, 500 rows per multi-row statement
+// (the statements batchUpsert writes). Run with `npm run bench:db`; the last line prints both
+// medians and the ratio.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type BetterSqlite3 from 'better-sqlite3';
+
 import { openBetterSqliteDriver, type BetterSqliteDriver } from '@/src/database/driver/betterSqlite';
+import type { SqlValue } from '@/src/database/driver/types';
 import type { ServerRecord } from '@/src/database/helpers';
 import { makeIdGenerator } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
@@ -71,36 +78,91 @@ async function timeBatchUpsert(round: number): Promise<number> {
   return ms;
 }
 
-function timeRaw(driver: BetterSqliteDriver, round: number): number {
-  const db = driver.db;
-  db.exec('DELETE FROM materials');
-  const columns = Object.keys(materialRecord(1, 0).data);
-  const toSql = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null));
-  const insert = db.prepare(
-    `INSERT INTO materials (id, ${columns.join(', ')}, created_at, updated_at) VALUES (?, ${columns
-      .map(() => '?')
-      .join(', ')}, ?, ?)`,
-  );
-  const update = db.prepare(
-    `UPDATE materials SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE server_id = ?`,
-  );
-  const insertAll = db.transaction((records: ServerRecord[]) => {
-    const now = Date.now();
-    for (const r of records) insert.run(newId(), ...columns.map((c) => toSql(r.data[c])), now, now);
-  });
-  insertAll(presentRecords(-1));
+/** Rows per multi-row statement and server ids per lookup, as the layer uses them. */
+const ROWS_PER_STATEMENT = 500;
 
-  const records = allRecords(round);
-  const start = performance.now();
+const toSql = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null));
+
+/** `count` tuples of `width` placeholders. */
+const tuples = (count: number, width: number) => {
+  const tuple = `(${new Array(width).fill('?').join(', ')})`;
+  return new Array(count).fill(tuple).join(', ');
+};
+
+/**
+ * By hand, the fastest plain way to what batchUpsert does: in one transaction, read the stored
+ * rows of the wanted server ids (500 per lookup), compare each record's columns with them, then
+ * insert the new rows and update only the changed columns of the others, 500 rows per statement.
+ */
+function upsertRaw(driver: BetterSqliteDriver, records: ServerRecord[]): void {
+  const db = driver.db;
+  const columns = Object.keys(records[0].data);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
   db.transaction(() => {
     const now = Date.now();
-    for (const r of records) {
-      const values = columns.map((c) => toSql(r.data[c]));
-      if (update.run(...values, now, r.serverId).changes === 0) insert.run(newId(), ...values, now, now);
+    const stored = new Map<unknown, Record<string, unknown>>();
+    for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
+      const ids = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => r.serverId);
+      const sql = `SELECT * FROM materials WHERE server_id IN (${ids.map(() => '?').join(', ')})`;
+      for (const row of prepared(sql).all(...ids) as Record<string, unknown>[]) stored.set(row.server_id, row);
+    }
+    const inserts: SqlValue[][] = [];
+    const updates = new Map<string, { columns: string[]; rows: SqlValue[][] }>();
+    for (const record of records) {
+      const values = columns.map((c) => toSql(record.data[c]));
+      const row = stored.get(record.serverId);
+      if (!row) {
+        inserts.push([newId(), ...values, now, now]);
+        continue;
+      }
+      const changed: string[] = [];
+      const changedValues: SqlValue[] = [row.id as string];
+      for (let c = 0; c < columns.length; c++) {
+        if (values[c] !== row[columns[c]]) {
+          changed.push(columns[c]);
+          changedValues.push(values[c]);
+        }
+      }
+      if (!changed.length) continue;
+      changedValues.push(now);
+      const key = changed.join(',');
+      let group = updates.get(key);
+      if (!group) updates.set(key, (group = { columns: changed, rows: [] }));
+      group.rows.push(changedValues);
+    }
+    const insertColumns = ['id', ...columns, 'created_at', 'updated_at'];
+    for (let i = 0; i < inserts.length; i += ROWS_PER_STATEMENT) {
+      const chunk = inserts.slice(i, i + ROWS_PER_STATEMENT);
+      prepared(
+        `INSERT INTO materials (${insertColumns.join(', ')}) VALUES ${tuples(chunk.length, insertColumns.length)}`,
+      ).run(...chunk.flat());
+    }
+    for (const { columns: changed, rows } of updates.values()) {
+      const sets = [...changed, 'updated_at'].map((c, n) => `${c} = v.column${n + 2}`).join(', ');
+      for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+        const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+        prepared(
+          `UPDATE materials SET ${sets} FROM (VALUES ${tuples(chunk.length, changed.length + 2)}) AS v ` +
+            'WHERE materials.id = v.column1',
+        ).run(...chunk.flat());
+      }
     }
   })();
+}
+
+function timeRaw(driver: BetterSqliteDriver, round: number): number {
+  driver.db.exec('DELETE FROM materials');
+  upsertRaw(driver, presentRecords(-1));
+  const records = allRecords(round);
+  const start = performance.now();
+  upsertRaw(driver, records);
   const ms = performance.now() - start;
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM materials').get() as { n: number };
+  const { n } = driver.db.prepare('SELECT COUNT(*) AS n FROM materials').get() as { n: number };
   if (n !== RECORDS) throw new Error(`raw writes left ${n} rows`);
   return ms;
 }
@@ -134,9 +196,11 @@ async function main(): Promise<void> {
   const layer = median(layerTimes);
   const rawMs = median(rawTimes);
   console.log(`[Bench] ${RECORDS} materials, ${RECORDS / 2} already stored, median of ${ROUNDS} runs`);
-  console.log(`batchUpsert: ${layer.toFixed(1)} ms`);
-  console.log(`raw prepared statements: ${rawMs.toFixed(1)} ms`);
-  console.log(`ratio batchUpsert/raw: ${(layer / rawMs).toFixed(2)}`);
+  console.log(`runs (ms), batchUpsert: ${layerTimes.map((t) => t.toFixed(1)).join(', ')}`);
+  console.log(`runs (ms), by hand: ${rawTimes.map((t) => t.toFixed(1)).join(', ')}`);
+  console.log(
+    `batchUpsert ${layer.toFixed(1)} ms, by hand ${rawMs.toFixed(1)} ms, ratio batchUpsert/by hand ${(layer / rawMs).toFixed(2)}`,
+  );
   await getDatabase().ready.then((driver) => driver.close());
   raw.db.close();
   fs.rmSync(dir, { recursive: true, force: true });

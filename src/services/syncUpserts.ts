@@ -79,16 +79,20 @@ interface Entry<P> {
 function resolveParents<P>(
   records: ServerRecord[],
   resolve: (record: ServerRecord) => P | null,
-): { entries: Entry<P>[]; waiting: WaitingRecord[] } {
+): { entries: Entry<P>[]; waiting: WaitingRecord[]; unreadable: number } {
   const entries: Entry<P>[] = [];
   const waiting: WaitingRecord[] = [];
+  let unreadable = 0;
   for (const record of records) {
-    if (!isReadable(record)) continue;
+    if (!isReadable(record)) {
+      unreadable++;
+      continue;
+    }
     const parents = resolve(record);
     if (parents) entries.push({ serverId: record.id, record, parents });
     else waiting.push({ id: String(record.id), updatedAt: toMillis(record.updated_at) });
   }
-  return { entries, waiting };
+  return { entries, waiting, unreadable };
 }
 
 /** A record with an id; anything else in a list cannot be stored and is skipped. */
@@ -98,16 +102,28 @@ function isReadable(record: unknown): record is ServerRecord {
   return typeof id === 'number' || isNonEmptyString(id);
 }
 
+/**
+ * Records per write block. A big list is written in parts with a turn of the event loop between
+ * them, so a catalogue of tens of thousands of rows never holds the screen for long. A part
+ * that fails leaves the earlier parts stored; that is sound because writes are upserts and the
+ * run's `since` only moves once every table is written, so the next run brings the rest.
+ */
+export const SYNC_WRITE_CHUNK = 1000;
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function write<P, T extends Model>(
   table: string,
   records: ServerRecord[],
   resolve: (record: ServerRecord) => P | null,
   build: (entry: Entry<P>, existing: T | null) => RawRecord,
 ): Promise<UpsertSummary> {
-  const { entries, waiting } = resolveParents(records, resolve);
-  const unreadable = records.filter((record) => !isReadable(record)).length;
+  const { entries, waiting, unreadable } = resolveParents(records, resolve);
   if (unreadable > 0) log.warn(`Skipped ${unreadable} unreadable records of ${table}`);
-  if (entries.length) await batchUpsert<T, Entry<P>>(table, entries, build);
+  for (let i = 0; i < entries.length; i += SYNC_WRITE_CHUNK) {
+    if (i > 0) await yieldToEventLoop();
+    await batchUpsert<T, Entry<P>>(table, entries.slice(i, i + SYNC_WRITE_CHUNK), build);
+  }
   if (waiting.length > 0) await updateSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
   else await updateSyncLog(table, SYNC_LOG_COMPLETED);
   return { written: entries.length, dropped: waiting.length, waiting };

@@ -118,8 +118,9 @@ export class Model {
   }
 
   /**
-   * Prepares an update from stored values by column name, as prepareUpdate would make it;
-   * the fast road of batches.
+   * Prepares an update from stored values by column name; the fast road of batches. Values equal
+   * to the stored ones are no change: a record whose values all match stays as it is (no new
+   * `updated_at`), and its batch writes nothing for it.
    */
   prepareUpdateFromRaw(values: RawRecord): this {
     if (this._destroyed || this._pending === 'destroy') {
@@ -134,6 +135,7 @@ export class Model {
       throw new Error(`The id of a record of ${info.name} must be non-empty text set only at creation`);
     }
     const changed = this._changed ?? new Set<string>();
+    let changes = 0;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
@@ -141,10 +143,11 @@ export class Model {
       if (normalized !== raw[key]) {
         raw[key] = normalized;
         changed.add(key);
+        changes++;
       }
     }
     if (this._pending !== 'create') {
-      if (info.hasTimestamps) {
+      if (info.hasTimestamps && changes > 0) {
         raw.updated_at = Date.now();
         changed.add('updated_at');
       }
