@@ -9,15 +9,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type BetterSqlite3 from 'better-sqlite3';
-
 import { openBetterSqliteDriver, type BetterSqliteDriver } from '@/src/database/driver/betterSqlite';
-import type { SqlValue } from '@/src/database/driver/types';
 import type { ServerRecord } from '@/src/database/helpers';
 import { makeIdGenerator } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
 
-import { median, standInForPhone } from './benchNode';
+import { median, standInForPhone, upsertByHand } from './benchNode';
 
 standInForPhone();
 
@@ -78,84 +75,8 @@ async function timeBatchUpsert(round: number): Promise<number> {
   return ms;
 }
 
-/** Rows per multi-row statement and server ids per lookup, as the layer uses them. */
-const ROWS_PER_STATEMENT = 500;
-
-const toSql = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null));
-
-/** `count` tuples of `width` placeholders. */
-const tuples = (count: number, width: number) => {
-  const tuple = `(${new Array(width).fill('?').join(', ')})`;
-  return new Array(count).fill(tuple).join(', ');
-};
-
-/**
- * By hand, the fastest plain way to what batchUpsert does: in one transaction, read the stored
- * rows of the wanted server ids (500 per lookup), compare each record's columns with them, then
- * insert the new rows and update only the changed columns of the others, 500 rows per statement.
- */
-function upsertRaw(driver: BetterSqliteDriver, records: ServerRecord[]): void {
-  const db = driver.db;
-  const columns = Object.keys(records[0].data);
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
-    return statement;
-  };
-  db.transaction(() => {
-    const now = Date.now();
-    const stored = new Map<unknown, Record<string, unknown>>();
-    for (let i = 0; i < records.length; i += ROWS_PER_STATEMENT) {
-      const ids = records.slice(i, i + ROWS_PER_STATEMENT).map((r) => r.serverId);
-      const sql = `SELECT * FROM materials WHERE server_id IN (${ids.map(() => '?').join(', ')})`;
-      for (const row of prepared(sql).all(...ids) as Record<string, unknown>[]) stored.set(row.server_id, row);
-    }
-    const inserts: SqlValue[][] = [];
-    const updates = new Map<string, { columns: string[]; rows: SqlValue[][] }>();
-    for (const record of records) {
-      const values = columns.map((c) => toSql(record.data[c]));
-      const row = stored.get(record.serverId);
-      if (!row) {
-        inserts.push([newId(), ...values, now, now]);
-        continue;
-      }
-      const changed: string[] = [];
-      const changedValues: SqlValue[] = [row.id as string];
-      for (let c = 0; c < columns.length; c++) {
-        if (values[c] !== row[columns[c]]) {
-          changed.push(columns[c]);
-          changedValues.push(values[c]);
-        }
-      }
-      if (!changed.length) continue;
-      changedValues.push(now);
-      const key = changed.join(',');
-      let group = updates.get(key);
-      if (!group) updates.set(key, (group = { columns: changed, rows: [] }));
-      group.rows.push(changedValues);
-    }
-    const insertColumns = ['id', ...columns, 'created_at', 'updated_at'];
-    for (let i = 0; i < inserts.length; i += ROWS_PER_STATEMENT) {
-      const chunk = inserts.slice(i, i + ROWS_PER_STATEMENT);
-      prepared(
-        `INSERT INTO materials (${insertColumns.join(', ')}) VALUES ${tuples(chunk.length, insertColumns.length)}`,
-      ).run(...chunk.flat());
-    }
-    for (const { columns: changed, rows } of updates.values()) {
-      const sets = [...changed, 'updated_at'].map((c, n) => `${c} = v.column${n + 2}`).join(', ');
-      for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-        const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
-        prepared(
-          `UPDATE materials SET ${sets} FROM (VALUES ${tuples(chunk.length, changed.length + 2)}) AS v ` +
-            'WHERE materials.id = v.column1',
-        ).run(...chunk.flat());
-      }
-    }
-  })();
-}
-
 function timeRaw(driver: BetterSqliteDriver, round: number): number {
+  const upsertRaw = (d: BetterSqliteDriver, records: ServerRecord[]) => upsertByHand(d.db, records, newId);
   driver.db.exec('DELETE FROM materials');
   upsertRaw(driver, presentRecords(-1));
   const records = allRecords(round);

@@ -1,162 +1,52 @@
-// Times a full sync run (pull over HTTP from the stand-in, then the writes into an empty local
-// database) of 1 board, 6 grades, 40 subjects, 4,000 materials and 400 tests, against the same
-// pull written with raw prepared statements on better-sqlite3. Run with `npm run bench:sync`;
-// the last line is the ratio.
+// Times a full sync of the bench catalogue (1 board, 6 grades, 6 categories, 40 subjects, 4,000
+// materials, 400 tests, the student's enrolments) into an empty local database, in two sides:
+// - fetch: the pull over HTTP from the in-process stand-in, read and decoded (reported alone);
+// - write: the sync engine's run given that answer already in hand (the clock starts after the
+//   answer is taken), against the same rows written by hand: every column the sync writes
+//   (materials with all 19 columns, tests, enrolments of the student, one sync-log row per table),
+//   parents as local ids, multi-row INSERTs of 500 rows in one transaction on better-sqlite3.
+// The two stores are checked to hold the same rows. Run with `npm run bench:sync`; the last line
+// prints both write-side medians and their ratio.
 import crypto from 'node:crypto';
+import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { median, standInForPhone } from './benchNode';
+import { contentOf, median, standInForPhone, writePullByHand, type PullLists } from './benchNode';
 
 const ROUNDS = 5;
+const root = path.resolve(__dirname, '..');
 
-// No screens here: a forced sign-out would have nowhere to go.
-standInForPhone({ 'expo-router': { router: { replace: () => undefined } } });
+type SyncService = typeof import('@/src/api/services/sync');
+let realSync: SyncService | null = null;
+const service = (): SyncService => {
+  if (!realSync) throw new Error('the sync service is not loaded yet');
+  return realSync;
+};
+/** The answer the engine's next pull gives without asking the service. */
+let inHand: Awaited<ReturnType<SyncService['pullData']>> | null = null;
 
-interface PullData {
-  boards: Record<string, unknown>[];
-  grades: Record<string, unknown>[];
-  subject_categories: Record<string, unknown>[];
-  subjects: Record<string, unknown>[];
-  materials: Record<string, unknown>[];
-  tests: Record<string, unknown>[];
-  enrollments: Record<string, unknown>[];
-}
+standInForPhone({
+  // No screens here: a forced sign-out would have nowhere to go.
+  'expo-router': { router: { replace: () => undefined } },
+  '@/src/api/services/sync': new Proxy({} as SyncService, {
+    get(_target, key: string) {
+      if (key !== 'pullData') return service()[key as keyof SyncService];
+      return async (request: Parameters<SyncService['pullData']>[0]) => {
+        if (!inHand) return service().pullData(request);
+        const answer = inHand;
+        inHand = null;
+        return answer;
+      };
+    },
+  }),
+});
 
-/** The same rows written the fastest plain way: one prepared INSERT per table, one transaction. */
-function openRaw(file: string, createSql: string[]): Database.Database {
-  const db = new Database(file);
-  for (const sql of createSql) db.exec(sql);
-  return db;
-}
-
-function writeRaw(db: Database.Database, data: PullData): void {
-  const now = Date.now();
-  const id = () => crypto.randomBytes(8).toString('hex');
-  const local = new Map<string, Map<unknown, string>>();
-  const insert = (table: string, columns: string[], rows: unknown[][]) => {
-    const statement = db.prepare(
-      `INSERT INTO "${table}" ("id", ${columns.map((c) => `"${c}"`).join(', ')}, "created_at", "updated_at") ` +
-        `VALUES (?, ${columns.map(() => '?').join(', ')}, ?, ?)`,
-    );
-    const ids = new Map<unknown, string>();
-    for (const row of rows) {
-      const rowId = id();
-      ids.set(row[0], rowId);
-      statement.run(rowId, ...row, now, now);
-    }
-    local.set(table, ids);
-  };
-  const v = (x: unknown) => (typeof x === 'boolean' ? (x ? 1 : 0) : (x ?? null));
-  const parent = (table: string, serverId: unknown) => local.get(table)?.get(serverId) ?? null;
-  db.transaction(() => {
-    insert(
-      'boards',
-      ['server_id', 'name', 'code', 'description', 'logo', 'is_active', 'sort_order'],
-      data.boards.map((b) => [b.id, b.name, b.code, b.description, b.logo, b.is_active, b.sort_order].map(v)),
-    );
-    insert(
-      'grades',
-      ['server_id', 'board_id', 'name', 'code', 'level', 'sort_order', 'is_active'],
-      data.grades.map((g) =>
-        [g.id, parent('boards', g.board_id), g.name, g.code, g.level, g.sort_order, g.is_active].map(v),
-      ),
-    );
-    insert(
-      'subject_categories',
-      ['server_id', 'name', 'code', 'icon', 'color', 'sort_order'],
-      data.subject_categories.map((c) => [c.id, c.name, c.code, c.icon, c.color, c.sort_order].map(v)),
-    );
-    insert(
-      'subjects',
-      ['server_id', 'category_id', 'grade_id', 'board_id', 'name', 'code', 'description', 'icon', 'color', 'is_active'],
-      data.subjects.map((s) =>
-        [
-          s.id,
-          parent('subject_categories', s.category_id),
-          parent('grades', s.grade_id),
-          parent('boards', s.board_id),
-          s.name,
-          s.code,
-          s.description,
-          s.icon,
-          s.color,
-          s.is_active,
-        ].map(v),
-      ),
-    );
-    insert(
-      'materials',
-      [
-        'server_id',
-        'subject_id',
-        'title',
-        'description',
-        'type',
-        'year',
-        'session',
-        'file_size',
-        'page_count',
-        'download_count',
-        'thumbnail_url',
-        'file_url',
-        'is_downloaded',
-        'is_encrypted',
-      ],
-      data.materials.map((m) =>
-        [
-          m.id,
-          parent('subjects', m.subject_id),
-          m.title,
-          m.description,
-          m.type,
-          m.year,
-          m.session,
-          m.file_size,
-          m.page_count,
-          m.download_count,
-          m.thumbnail_url,
-          m.file_url,
-          false,
-          false,
-        ].map(v),
-      ),
-    );
-    insert(
-      'tests',
-      [
-        'server_id',
-        'subject_id',
-        'title',
-        'description',
-        'topic',
-        'difficulty',
-        'question_count',
-        'time_limit',
-        'pass_mark',
-        'is_offline_available',
-        'is_downloaded',
-      ],
-      data.tests.map((t) =>
-        [
-          t.id,
-          parent('subjects', t.subject_id),
-          t.title,
-          t.description,
-          t.topic,
-          t.difficulty,
-          t.question_count,
-          t.time_limit,
-          t.pass_mark,
-          t.is_offline_available,
-          false,
-        ].map(v),
-      ),
-    );
-  })();
-}
+const TABLES = ['boards', 'grades', 'subject_categories', 'subjects', 'materials', 'tests', 'enrollments', 'sync_logs'];
 
 async function main(): Promise<void> {
+  // By its own path, past the stand-in above: the one real copy, loaded before its users.
+  realSync = (await import(path.join(root, 'src/api/services/sync.ts'))) as SyncService;
   const { buildServer } = await import('@/server/app');
   const { SEED_ACCOUNTS } = await import('@/server/seed');
   const { default: apiClient } = await import('@/src/api/client');
@@ -165,8 +55,7 @@ async function main(): Promise<void> {
   const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
   const { resetDatabase, getDatabase } = await import('@/src/database');
-  const { getRecordCount } = await import('@/src/database/helpers');
-  const { TableNames } = await import('@/src/database/models');
+  const { makeIdGenerator } = await import('@/src/database/orm');
   const { schema } = await import('@/src/database/schema');
   const { createTableSql } = await import('@/src/database/orm/setup');
   const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
@@ -176,57 +65,73 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const baseUrl = `http://127.0.0.1:${port}/api/v1`;
-  apiClient.defaults.baseURL = baseUrl;
+  apiClient.defaults.baseURL = `http://127.0.0.1:${port}/api/v1`;
 
   const student = SEED_ACCOUNTS.verified;
   const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
-  const { user, token } = answer.data as { user: never; token: string };
-  await useAuthStore.getState().login(user, token);
+  const { user, token } = answer.data as { user: { id: number }; token: string };
+  await useAuthStore.getState().login(user as never, token);
+  const userId = String(user.id);
 
   const createSql = schema.tables.flatMap((table) => createTableSql(table));
+  const newId = makeIdGenerator((n) => crypto.randomBytes(n));
+  const fetchTimes: number[] = [];
   const syncTimes: number[] = [];
-  const rawTimes: number[] = [];
+  const handTimes: number[] = [];
   let rows = '';
-  for (let round = 0; round < ROUNDS; round++) {
-    // The engine: pull over HTTP and write into a fresh, empty store.
+  // Round 0 warms both up and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    let started = performance.now();
+    const pulled = await service().pullData({});
+    const fetchMs = performance.now() - started;
+
     await resetDatabase();
     getSyncManager().endSession();
     useSyncStore.setState({ lastSyncAt: null, isSyncing: false });
-    await getDatabase().ready;
-    let started = performance.now();
-    const ok = await getSyncManager().forceSync();
-    syncTimes.push(performance.now() - started);
-    if (!ok) throw new Error(`sync run failed: ${useSyncStore.getState().syncError}`);
-    const counts = await Promise.all(
-      [TableNames.BOARDS, TableNames.GRADES, TableNames.SUBJECTS, TableNames.MATERIALS, TableNames.TESTS].map((t) =>
-        getRecordCount(t),
-      ),
-    );
-    rows = counts.join('/');
-
-    // The baseline: the same pull over HTTP, then raw prepared statements into a fresh file whose
-    // tables exist already, as the engine's do.
-    const rawDb = openRaw(tempStorePath(`bench-raw-${round}`), createSql);
+    const driver = await getDatabase().ready;
+    inHand = structuredClone(pulled);
     started = performance.now();
-    const response = await fetch(`${baseUrl}/sync/pull`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: '{}',
-    });
-    const body = (await response.json()) as { data: PullData };
-    writeRaw(rawDb, body.data);
-    rawTimes.push(performance.now() - started);
-    rawDb.close();
+    const ok = await getSyncManager().forceSync();
+    const syncMs = performance.now() - started;
+    if (!ok) throw new Error(`sync run failed: ${useSyncStore.getState().syncError}`);
+    if (inHand) throw new Error('the sync did not take the answer in hand');
+
+    const hand = new Database(tempStorePath(`bench-hand-${round}`));
+    for (const sql of createSql) hand.exec(sql);
+    const lists = structuredClone(pulled) as PullLists;
+    started = performance.now();
+    writePullByHand(hand, lists, userId, newId);
+    const handMs = performance.now() - started;
+
+    const engine = (driver as unknown as { db: Database.Database }).db;
+    const mine = contentOf(engine, TABLES);
+    const theirs = contentOf(hand, TABLES);
+    for (const table of TABLES) {
+      if (JSON.stringify(mine[table]) !== JSON.stringify(theirs[table])) {
+        throw new Error(
+          `the baseline wrote other ${table} rows than the sync (${mine[table].length} / ${theirs[table].length})`,
+        );
+      }
+    }
+    rows = TABLES.map((t) => mine[t].length).join('/');
+    hand.close();
+    if (round > 0) {
+      fetchTimes.push(fetchMs);
+      syncTimes.push(syncMs);
+      handTimes.push(handMs);
+    }
   }
   await app.close();
 
   const sync = median(syncTimes);
-  const raw = median(rawTimes);
-  console.log(`rows written (boards/grades/subjects/materials/tests): ${rows}`);
-  console.log(`sync run (pull + local writes), median of ${ROUNDS}: ${sync.toFixed(1)} ms`);
-  console.log(`raw prepared statements (pull + inserts), median of ${ROUNDS}: ${raw.toFixed(1)} ms`);
-  console.log(`ratio sync/raw: ${(sync / raw).toFixed(2)}`);
+  const hand = median(handTimes);
+  console.log(`rows written (${TABLES.join('/')}): ${rows}`);
+  console.log(`fetch side, pull over HTTP read and decoded, median of ${ROUNDS}: ${median(fetchTimes).toFixed(1)} ms`);
+  console.log(`write side runs (ms), sync: ${syncTimes.map((t) => t.toFixed(1)).join(', ')}`);
+  console.log(`write side runs (ms), by hand: ${handTimes.map((t) => t.toFixed(1)).join(', ')}`);
+  console.log(
+    `write side, median of ${ROUNDS}: sync ${sync.toFixed(1)} ms, by hand ${hand.toFixed(1)} ms, ratio sync/by hand ${(sync / hand).toFixed(2)}`,
+  );
   process.exit(0);
 }
 

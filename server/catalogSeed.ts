@@ -18,7 +18,15 @@ import {
 import { SEED_ACCOUNTS } from './seed';
 import { findUserByPhone, now, type State, type User } from './state';
 
-export type CatalogKind = 'seed' | 'bench';
+/** `bench-N`: the bench catalogue with N materials instead of its usual number. */
+export type CatalogKind = 'seed' | 'bench' | `bench-${number}`;
+
+/** How many materials a bench catalogue of this kind holds. */
+function benchMaterials(kind: CatalogKind): number {
+  const n = kind.startsWith('bench-') ? Number(kind.slice('bench-'.length)) : BENCH.materials;
+  if (!Number.isInteger(n) || n < BENCH.subjects) throw new Error(`No bench catalogue of ${kind}`);
+  return n;
+}
 
 /** Subjects the `verified` student is enrolled in (ZIMSEC Form 4), in enrolment order. */
 export const SEED_ENROLLED_SUBJECTS = ['Mathematics', 'English Language', 'Combined Science'] as const;
@@ -557,7 +565,7 @@ function seedRealCatalog(state: State, student: User | undefined, at: string): v
   });
 }
 
-function seedBenchCatalog(state: State, student: User | undefined, at: string): void {
+function seedBenchCatalog(state: State, student: User | undefined, at: string, materials: number): void {
   const c = state.catalog;
   const keys = Object.keys(CATEGORIES) as CategoryKey[];
   keys.forEach((key, i) =>
@@ -585,7 +593,7 @@ function seedBenchCatalog(state: State, student: User | undefined, at: string): 
   }
   const syllabuses = [...ZIMSEC_O_LEVEL, ...ZIMSEC_A_LEVEL];
   const types: MaterialType[] = ['notes', 'past_paper', 'green_book', 'textbook', 'practice_test', 'other'];
-  const perSubject = BENCH.materials / BENCH.subjects;
+  const perSubject = Math.ceil(materials / BENCH.subjects);
   const testsPerSubject = BENCH.tests / BENCH.subjects;
   for (let s = 0; s < BENCH.subjects; s++) {
     const syl = syllabuses[s % syllabuses.length];
@@ -602,7 +610,7 @@ function seedBenchCatalog(state: State, student: User | undefined, at: string): 
       is_active: true,
       updated_at: at,
     });
-    for (let m = 0; m < perSubject; m++) {
+    for (let m = 0; m < perSubject && s * perSubject + m < materials; m++) {
       const type = types[m % types.length];
       const size = 50_000 + (((s * perSubject + m) * 7919) % 450_000);
       const rec = putRecord(c, 'materials', {
@@ -973,7 +981,7 @@ export function seedCatalog(state: State, kind: CatalogKind = 'seed'): void {
   // Seed records are a day old, so everything the app later changes is newer.
   const at = new Date(t - 86_400_000).toISOString();
   const student = findUserByPhone(state, SEED_ACCOUNTS.verified.phone);
-  if (kind === 'bench') seedBenchCatalog(state, student, at);
+  if (kind !== 'seed') seedBenchCatalog(state, student, at, benchMaterials(kind));
   else seedRealCatalog(state, student, at);
   seedCommunity(state, student, t);
   seedSchools(state, t);
