@@ -72,31 +72,8 @@ export interface DeviceFacts {
   platform: string;
 }
 
-/** What the file system says of one path. */
-export interface PathInfo {
-  exists: boolean;
-  isDirectory: boolean;
-  /** Size in bytes of a file; null for a folder or a missing path. */
-  size: number | null;
-}
-
-/**
- * The app's files. Paths are plain texts built by appending names to `documentDirectory`
- * (which ends in "/"); a folder path may end in "/" or not.
- */
-export interface FileSystemFacility {
-  readonly documentDirectory: string;
-  getInfo(path: string): Promise<PathInfo>;
-  /** Makes the folder and any missing parents; an existing folder is fine. */
-  makeDirectory(path: string): Promise<void>;
-  /** Writes UTF-8 text, replacing the file; the folder must exist. */
-  writeText(path: string, text: string): Promise<void>;
-  readText(path: string): Promise<string>;
-  /** Deletes a file, or a folder with its content; an absent path is not an error. */
-  remove(path: string): Promise<void>;
-  /** Names (not paths) of the entries of a folder. */
-  listDirectory(path: string): Promise<string[]>;
-}
+// The file system's shapes live beside its implementations.
+export type { FileSystemFacility, PathInfo } from './fileSystemTypes';
 
 /** The launch splash: kept up until `hide`. Either call may fail where no splash exists. */
 export interface SplashFacility {

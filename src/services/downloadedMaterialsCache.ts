@@ -11,7 +11,7 @@ import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, textOf } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
-import { fileExists } from './secureFileStorage';
+import { fileExists } from './downloads/downloadsFolder';
 
 const log = createLogger('DownloadedMaterialsCache');
 

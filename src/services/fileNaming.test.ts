@@ -62,17 +62,51 @@ describe('random names', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  test('take each byte modulo 62 into the alphabet', () => {
-    jest.spyOn(cryptoModule, 'getRandomBytes').mockReturnValue(new Uint8Array([0, 25, 26, 61, 62, 255]));
-    expect(generateRandomString(6)).toBe('azA9ah');
+  test('throw away the bytes that would favour the first characters', () => {
+    // 248 and above are past the last whole multiple of 62; 247 is the last one kept.
+    jest.spyOn(cryptoModule, 'getRandomBytes').mockReturnValue(new Uint8Array([248, 0, 255, 61, 62, 247, 250, 25, 26]));
+    expect(generateRandomString(6)).toBe('a9a9zA');
   });
 
-  test('still come out of the general generator when the random source fails', () => {
+  test('draw again when a whole draw was thrown away', () => {
+    jest
+      .spyOn(cryptoModule, 'getRandomBytes')
+      .mockReturnValueOnce(new Uint8Array(8).fill(255))
+      .mockReturnValueOnce(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
+    expect(generateRandomString(4)).toBe('bcde');
+  });
+
+  test('give every character the same share of an even byte stream', () => {
+    // Every byte value equally often: "byte mod 62" would give the first 8 characters 5 shares and the rest 4.
+    let next = 0;
+    jest.spyOn(cryptoModule, 'getRandomBytes').mockImplementation((n: number) => {
+      const out = new Uint8Array(n);
+      for (let i = 0; i < n; i++) out[i] = next++ % 256;
+      return out;
+    });
+    const text = generateRandomString(62 * 40);
+    const counts = new Map<string, number>();
+    for (const c of text) counts.set(c, (counts.get(c) ?? 0) + 1);
+    expect(counts.size).toBe(62);
+    expect(new Set(counts.values())).toEqual(new Set([40]));
+  });
+
+  test('fail when the random source fails, and no name is saved', async () => {
     jest.spyOn(cryptoModule, 'getRandomBytes').mockImplementation(() => {
       throw new Error('no entropy');
     });
-    expect(generateObfuscatedFileName()).toMatch(NAME_PATTERN);
+    expect(() => generateObfuscatedFileName()).toThrow('no entropy');
+    await expect(getOrCreateObfuscatedName(3)).rejects.toThrow('no entropy');
+    expect(await keyValueStore.getItem(FILE_NAME_MAP_KEY)).toBeNull();
     expect(linesOf(consoleSpies.error).join('\n')).toContain('[FileNamingService] Error generating random string:');
+  });
+
+  test('the log names the material and never its file name', async () => {
+    const name = await getOrCreateObfuscatedName(31);
+    await removeMapping(31);
+    const logged = [consoleSpies.log, consoleSpies.warn, consoleSpies.error].flatMap(linesOf).join('\n');
+    expect(logged).toContain('31');
+    expect(logged).not.toContain(name);
   });
 });
 

@@ -111,17 +111,28 @@ function sortedEntries(map: FileNameMap): [string, FileNameMapping][] {
 
 // ---- names ------------------------------------------------------------------------------
 
+/** Bytes at or above this would favour the first characters of the alphabet: they are drawn again. */
+const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
+
+/**
+ * n characters from the secure random source, each equally likely (bytes past the last whole
+ * multiple of the alphabet are thrown away). A failing source fails: a name from a guessable
+ * generator would say which file is which.
+ */
 export function generateRandomString(length: number): string {
   try {
-    const bytes = getRandomBytes(length);
     let out = '';
-    for (let i = 0; i < length; i++) out += ALPHABET[bytes[i] % ALPHABET.length];
+    while (out.length < length) {
+      // About 3 % of bytes are thrown away; a little more than asked for covers them mostly in one call.
+      const bytes = getRandomBytes(Math.ceil((length - out.length) * 1.1) + 2);
+      for (let i = 0; i < bytes.length && out.length < length; i++) {
+        if (bytes[i] < UNBIASED_LIMIT) out += ALPHABET[bytes[i] % ALPHABET.length];
+      }
+    }
     return out;
   } catch (error) {
     log.error('Error generating random string:', describeError(error));
-    let out = '';
-    for (let i = 0; i < length; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
-    return out;
+    throw error;
   }
 }
 
@@ -143,7 +154,7 @@ export function getOrCreateObfuscatedName(materialId: MaterialId): Promise<strin
     const obfuscatedName = generateObfuscatedFileName();
     map[keyOf(materialId)] = { materialId, obfuscatedName, createdAt: Date.now() };
     await saveFileNameMap(map);
-    log.debug(`Created mapping: ${keyOf(materialId)} -> ${obfuscatedName}`);
+    log.debug(`Created mapping for material ${keyOf(materialId)}`);
     return obfuscatedName;
   });
 }
@@ -164,10 +175,9 @@ export function removeMapping(materialId: MaterialId): Promise<boolean> {
     const { map } = await loadMap();
     // An unreadable map has no entry to remove, and so is never written over.
     if (!Object.prototype.hasOwnProperty.call(map, keyOf(materialId))) return false;
-    const entry = map[keyOf(materialId)];
     delete map[keyOf(materialId)];
     await saveFileNameMap(map);
-    log.debug(`Removed mapping: ${keyOf(materialId)} -> ${nameOf(entry) ?? ''}`);
+    log.debug(`Removed mapping for material ${keyOf(materialId)}`);
     return true;
   });
 }

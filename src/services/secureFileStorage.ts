@@ -2,34 +2,38 @@
 // and the look-ups on them. Finished files carry random names from the file naming service.
 
 import { fileSystem } from '@/src/platform/fileSystem';
+import { PARTIAL_SUFFIX } from '@/src/platform/fileSystemTypes';
 import { describeError } from '@/src/utils/errors';
-
-import {
-  getAllMappedMaterialIds,
-  getMaterialIdFromObfuscatedName,
-  getObfuscatedNameForMaterial,
-  getOrCreateObfuscatedName,
-  type MaterialId,
-} from './fileNaming';
 import { createLogger } from '@/src/utils/log';
 
+import { clearAll as clearDownloadIndex, removeDownloadedMaterial } from './downloadedMaterialsCache';
+import {
+  clearAllMappings,
+  getAllMappedMaterialIds,
+  getMaterialIdFromObfuscatedName,
+  getOrCreateObfuscatedName,
+  removeMapping,
+  type MaterialId,
+} from './fileNaming';
+import {
+  fileExists,
+  getDownloadsDirectory,
+  getExistingFilePath,
+  getMaterialsDirectory,
+  getNomediaPath,
+  getTempDirectory,
+} from './downloads/downloadsFolder';
+
+export {
+  fileExists,
+  getDownloadsDirectory,
+  getExistingFilePath,
+  getMaterialsDirectory,
+  getNomediaPath,
+  getTempDirectory,
+};
+
 const log = createLogger('SecureFileStorage');
-
-export function getDownloadsDirectory(): string {
-  return `${fileSystem.documentDirectory}.downloads/`;
-}
-
-export function getMaterialsDirectory(): string {
-  return `${getDownloadsDirectory()}materials/`;
-}
-
-export function getTempDirectory(): string {
-  return `${getDownloadsDirectory()}temp/`;
-}
-
-export function getNomediaPath(): string {
-  return `${getDownloadsDirectory()}.nomedia`;
-}
 
 /**
  * The id as it goes into a file name. Ids come from the service: only whole numbers (or their
@@ -77,12 +81,6 @@ export async function getFilePathAsync(id: MaterialId): Promise<string> {
   return getMaterialsDirectory() + (await getOrCreateObfuscatedName(id));
 }
 
-/** Final path under the material's random name, or null when it has none; never makes one. */
-export async function getExistingFilePath(id: MaterialId): Promise<string | null> {
-  const name = await getObfuscatedNameForMaterial(id);
-  return name === null ? null : getMaterialsDirectory() + name;
-}
-
 /** The plain-name form; finished downloads are never stored under it. */
 export function getFilePath(id: MaterialId): string {
   return `${getMaterialsDirectory()}material_${idForPath(id)}.pdf`;
@@ -105,18 +103,6 @@ export async function getMaterialIdFromObfuscatedPath(path: string): Promise<Mat
   return getMaterialIdFromObfuscatedName(name);
 }
 
-export async function fileExists(id: MaterialId): Promise<boolean> {
-  try {
-    const path = await getExistingFilePath(id);
-    if (path === null) return false;
-    const info = await fileSystem.getInfo(path);
-    return info.exists && !info.isDirectory;
-  } catch (error) {
-    log.error(`Error checking file exists for ${String(id)}:`, describeError(error));
-    return false;
-  }
-}
-
 export async function getFileSize(id: MaterialId): Promise<number | null> {
   try {
     const path = await getExistingFilePath(id);
@@ -127,6 +113,183 @@ export async function getFileSize(id: MaterialId): Promise<number | null> {
   } catch (error) {
     log.error(`Failed to get file size for ${String(id)}:`, describeError(error));
     return null;
+  }
+}
+
+/** The mapped file when it is there and is a file; null otherwise. */
+async function existingFile(id: MaterialId): Promise<{ path: string; size: number | null } | null> {
+  const path = await getExistingFilePath(id);
+  if (path === null) return null;
+  const info = await fileSystem.getInfo(path);
+  return info.exists && !info.isDirectory ? { path, size: info.size } : null;
+}
+
+export async function getFileUri(id: MaterialId): Promise<string | null> {
+  try {
+    const path = await getExistingFilePath(id);
+    if (path === null) {
+      log.debug(`No mapping found for material ${String(id)}`);
+      return null;
+    }
+    const info = await fileSystem.getInfo(path);
+    if (!info.exists || info.isDirectory) {
+      log.debug(`File not found or is directory for ${String(id)}`);
+      return null;
+    }
+    return path.startsWith('file://') ? path : `file://${path}`;
+  } catch (error) {
+    log.error(`Error getting file URI for ${String(id)}:`, describeError(error));
+    return null;
+  }
+}
+
+export async function readFileAsBase64(id: MaterialId): Promise<string | null> {
+  try {
+    const path = await getExistingFilePath(id);
+    if (path === null) {
+      log.error(`No mapping found for material ${String(id)}`);
+      return null;
+    }
+    const info = await fileSystem.getInfo(path);
+    if (!info.exists || info.isDirectory) {
+      log.error(`File not found for ${String(id)}`);
+      return null;
+    }
+    return await fileSystem.readBase64(path);
+  } catch (error) {
+    log.error(`Failed to read file for ${String(id)}:`, describeError(error));
+    return null;
+  }
+}
+
+/** Deletes the temp file and any unfinished bytes beside it; true only when the temp file was there. */
+export async function deleteTempFile(id: MaterialId): Promise<boolean> {
+  try {
+    const path = getTempFilePath(id);
+    await fileSystem.remove(path + PARTIAL_SUFFIX);
+    if (!(await fileSystem.getInfo(path)).exists) return false;
+    await fileSystem.remove(path);
+    return true;
+  } catch (error) {
+    log.error(`Failed to delete temp file for ${String(id)}:`, describeError(error));
+    return false;
+  }
+}
+
+export async function moveTempToFinal(id: MaterialId): Promise<boolean> {
+  try {
+    const temp = getTempFilePath(id);
+    const info = await fileSystem.getInfo(temp);
+    if (!info.exists || info.isDirectory) {
+      log.error(`Temp file not found for ${String(id)}`);
+      return false;
+    }
+    const finalPath = await getFilePathAsync(id);
+    // The move replaces a file already at the final name.
+    await fileSystem.move(temp, finalPath);
+    log.debug(`Moved temp to final for material ${String(id)} (obfuscated)`);
+    return true;
+  } catch (error) {
+    log.error(`Failed to move temp to final for ${String(id)}:`, describeError(error));
+    return false;
+  }
+}
+
+export async function deleteFile(id: MaterialId): Promise<boolean> {
+  try {
+    const found = await existingFile(id);
+    if (found) {
+      await fileSystem.remove(found.path);
+      log.debug(`Deleted file for material ${String(id)}`);
+    }
+    await deleteTempFile(id);
+    await removeMapping(id);
+  } catch (error) {
+    log.error(`Failed to delete file for ${String(id)}:`, describeError(error));
+    return false;
+  }
+  try {
+    await removeDownloadedMaterial(Number(id));
+  } catch (error) {
+    log.warn(`Failed to remove material ${String(id)} from cache:`, describeError(error));
+  }
+  return true;
+}
+
+export async function deleteAllFiles(): Promise<boolean> {
+  try {
+    const dir = getMaterialsDirectory();
+    if ((await fileSystem.getInfo(dir)).exists) {
+      await fileSystem.remove(dir);
+      await fileSystem.makeDirectory(dir);
+      log.debug('Deleted all downloaded materials');
+    }
+    await clearAllMappings();
+    log.debug('Cleared all filename mappings');
+  } catch (error) {
+    log.error('Failed to delete all files:', describeError(error));
+    return false;
+  }
+  try {
+    await clearDownloadIndex();
+    log.debug('Cleared downloaded materials cache');
+  } catch (error) {
+    log.warn('Failed to clear downloaded materials cache:', describeError(error));
+  }
+  return true;
+}
+
+export async function cleanupTempFiles(): Promise<void> {
+  try {
+    const dir = getTempDirectory();
+    if (!(await fileSystem.getInfo(dir)).exists) return;
+    await fileSystem.remove(dir);
+    await fileSystem.makeDirectory(dir);
+    log.debug('Cleaned up temp files');
+  } catch (error) {
+    log.error('Failed to cleanup temp files:', describeError(error));
+  }
+}
+
+/** The names of the finished files; null when the materials folder is missing. */
+async function pdfNames(): Promise<string[] | null> {
+  const dir = getMaterialsDirectory();
+  const info = await fileSystem.getInfo(dir);
+  if (!info.exists || !info.isDirectory) return null;
+  return (await fileSystem.listDirectory(dir)).filter((name) => name.endsWith('.pdf'));
+}
+
+export async function getTotalStorageUsed(): Promise<number> {
+  try {
+    const names = await pdfNames();
+    if (!names) return 0;
+    let total = 0;
+    for (const name of names) {
+      const info = await fileSystem.getInfo(getMaterialsDirectory() + name);
+      if (info.exists && !info.isDirectory) total += info.size ?? 0;
+    }
+    return total;
+  } catch (error) {
+    log.error('Failed to calculate total storage:', describeError(error));
+    return 0;
+  }
+}
+
+export async function getAvailableStorage(): Promise<number | null> {
+  try {
+    return await fileSystem.getFreeSpace();
+  } catch (error) {
+    log.error('Failed to get available storage:', describeError(error));
+    return null;
+  }
+}
+
+export async function getDownloadedCount(): Promise<number> {
+  try {
+    return (await pdfNames())?.length ?? 0;
+  } catch (error) {
+    log.error('Failed to count downloads:', describeError(error));
+    return 0;
   }
 }
 
@@ -151,6 +314,16 @@ export const SecureFileStorageService = {
   getMaterialIdFromObfuscatedPath,
   fileExists,
   getFileSize,
+  getFileUri,
+  readFileAsBase64,
+  moveTempToFinal,
+  deleteTempFile,
+  deleteFile,
+  deleteAllFiles,
+  cleanupTempFiles,
+  getTotalStorageUsed,
+  getAvailableStorage,
+  getDownloadedCount,
   getAllDownloadedMaterialIds,
 };
 

@@ -1,18 +1,27 @@
 // Node implementation of the file system: a real temp folder for this test run, removed on exit.
+// Downloads go over node:http(s) into real files; a test can make the disk "full".
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FileSystemFacility, PathInfo } from '@/src/platform/types';
+import type { FileSystemFacility, PathInfo } from '@/src/platform/fileSystemTypes';
 
-type Operation = keyof Omit<FileSystemFacility, 'documentDirectory'>;
+import { createHttpTransfer, type TransferAnswer, type TransferIo } from '../../src/platform/fileSystemTransfer';
+
+type Operation = keyof Omit<FileSystemFacility, 'documentDirectory' | 'cacheDirectory'>;
 
 const runRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvi-fs-'));
 const documents = path.join(runRoot, 'documents');
+const cache = path.join(runRoot, 'cache');
 fs.mkdirSync(documents, { recursive: true });
+fs.mkdirSync(cache, { recursive: true });
 process.on('exit', () => fs.rmSync(runRoot, { recursive: true, force: true }));
 
 const failures = new Map<Operation, Error>();
+/** Bytes the "disk" still takes; null for the real disk. */
+let freeBytes: number | null = null;
 
 function takeFailure(operation: Operation): void {
   const error = failures.get(operation);
@@ -25,8 +34,72 @@ function local(p: string): string {
   return p.startsWith('file://') ? p.slice('file://'.length) : p;
 }
 
+function diskFull(): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error('ENOSPC: no space left on device, write');
+  error.code = 'ENOSPC';
+  return error;
+}
+
+/** Takes `bytes` from the simulated free space, or fails as a full disk does. */
+function claim(bytes: number): void {
+  if (freeBytes === null) return;
+  if (bytes > freeBytes) {
+    freeBytes = 0;
+    throw diskFull();
+  }
+  freeBytes -= bytes;
+}
+
+async function sizeOf(p: string): Promise<number | null> {
+  try {
+    const stat = await fs.promises.stat(local(p));
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+const io: TransferIo = {
+  request(url, headers, signal) {
+    return new Promise<TransferAnswer>((resolve, reject) => {
+      const client = url.startsWith('https:') ? https : http;
+      const req = client.get(url, { headers, signal }, (res) => {
+        resolve({
+          status: res.statusCode ?? 0,
+          header: (name) => {
+            const value = res.headers[name.toLowerCase()];
+            return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+          },
+          body: res,
+          discard: async () => {
+            res.resume();
+            res.destroy();
+          },
+        });
+      });
+      req.on('error', reject);
+    });
+  },
+  sizeOf,
+  async openSink(p, offset) {
+    const file = await fs.promises.open(local(p), offset > 0 ? 'r+' : 'w');
+    let position = offset;
+    return {
+      async write(chunk) {
+        claim(chunk.byteLength);
+        await file.write(chunk, 0, chunk.byteLength, position);
+        position += chunk.byteLength;
+      },
+      close: () => file.close(),
+    };
+  },
+  remove: (p) => fs.promises.rm(local(p), { force: true }),
+  move: (from, to) => fs.promises.rename(local(from), local(to)),
+};
+
 export const fileSystem: FileSystemFacility = {
   documentDirectory: `${documents}/`,
+  cacheDirectory: `${cache}/`,
   async getInfo(p): Promise<PathInfo> {
     takeFailure('getInfo');
     try {
@@ -45,11 +118,26 @@ export const fileSystem: FileSystemFacility = {
   },
   async writeText(p, text) {
     takeFailure('writeText');
+    claim(Buffer.byteLength(text));
     await fs.promises.writeFile(local(p), text, 'utf8');
   },
   async readText(p) {
     takeFailure('readText');
     return fs.promises.readFile(local(p), 'utf8');
+  },
+  async writeBase64(p, base64) {
+    takeFailure('writeBase64');
+    const bytes = Buffer.from(base64, 'base64');
+    claim(bytes.byteLength);
+    await fs.promises.writeFile(local(p), bytes);
+  },
+  async readBase64(p) {
+    takeFailure('readBase64');
+    return (await fs.promises.readFile(local(p))).toString('base64');
+  },
+  async move(from, to) {
+    takeFailure('move');
+    await fs.promises.rename(local(from), local(to));
   },
   async remove(p) {
     takeFailure('remove');
@@ -59,11 +147,25 @@ export const fileSystem: FileSystemFacility = {
     takeFailure('listDirectory');
     return fs.promises.readdir(local(p));
   },
+  async getFreeSpace() {
+    takeFailure('getFreeSpace');
+    if (freeBytes !== null) return freeBytes;
+    const stat = await fs.promises.statfs(runRoot);
+    return stat.bavail * stat.bsize;
+  },
+  createTransfer(url, targetPath, options, onProgress, resumeData) {
+    return createHttpTransfer(io, url, targetPath, options, onProgress, resumeData);
+  },
 };
 
 /** Makes the next call of this operation reject with the given error (once). */
 export function __failNext(operation: Operation, error: Error = new Error(`file system ${operation} failed`)): void {
   failures.set(operation, error);
+}
+
+/** From now on the disk takes only this many more bytes (null: the real disk again). */
+export function __setFreeSpace(bytes: number | null): void {
+  freeBytes = bytes;
 }
 
 /** Puts a file of `size` bytes (or the given text) at the path, making its folders. */
@@ -73,9 +175,12 @@ export function __putFile(p: string, content: string | number = 'x'): void {
   fs.writeFileSync(target, typeof content === 'number' ? Buffer.alloc(content, 0x25) : content);
 }
 
-/** Empties the documents directory and forgets pending failures. */
+/** Empties the documents and cache directories and forgets pending failures and the disk limit. */
 export function __reset(): void {
   failures.clear();
-  fs.rmSync(documents, { recursive: true, force: true });
-  fs.mkdirSync(documents, { recursive: true });
+  freeBytes = null;
+  for (const dir of [documents, cache]) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+  }
 }

@@ -1,0 +1,2 @@
+// The shapes are shared with the app's own implementations.
+export * from '../../src/platform/fileSystemTypes';
