@@ -1,4 +1,4 @@
 // `npm run build:web`: the production web build into dist/ (no test levers).
 import { buildWeb } from './web/build.mjs';
 
-process.exit(buildWeb({ outDir: process.argv[2] ?? 'dist' }));
+process.exit(await buildWeb({ outDir: process.argv[2] ?? 'dist' }));

@@ -42,7 +42,7 @@ if (!reuse || !hasLevers(dist)) {
   // TMPDIR), so a later `npm start` never picks up a lever-enabled module from it.
   const cacheRoot = join(tmpdir(), 'tarvi-e2e-build');
   mkdirSync(cacheRoot, { recursive: true });
-  const status = buildWeb({ outDir: dist, levers: true, clear: true, env: { TMPDIR: cacheRoot } });
+  const status = await buildWeb({ outDir: dist, levers: true, clear: true, env: { TMPDIR: cacheRoot } });
   if (status !== 0) {
     console.error('[e2e] web build failed');
     finish(0, 1, 1);

@@ -4,7 +4,7 @@ import { buildWeb } from './web/build.mjs';
 
 const port = process.env.PORT ?? '8081';
 console.log('[start] building the web app…');
-const status = buildWeb({ outDir: 'dist' });
+const status = await buildWeb({ outDir: 'dist' });
 if (status !== 0) process.exit(status);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--port', port, '--static', 'dist'], {

@@ -6,9 +6,9 @@ import { precompress } from './precompress.mjs';
 
 /**
  * Builds the web app into `outDir`. `levers` turns on the browser tests' levers; `env` adds to the
- * bundler's environment. Answers the exit status (0 when the folder is ready).
+ * bundler's environment. Resolves to the exit status (0 when the folder is ready).
  */
-export function buildWeb({ outDir = 'dist', levers = false, clear = false, env = {} } = {}) {
+export async function buildWeb({ outDir = 'dist', levers = false, clear = false, env = {} } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   const build = spawnSync('npx', args, {
@@ -23,8 +23,21 @@ export function buildWeb({ outDir = 'dist', levers = false, clear = false, env =
     },
   });
   if (build.status !== 0) return build.status ?? 1;
-  // The worker's list of files first: it is itself one of the files to compress.
-  writeServiceWorker(outDir);
-  precompress(outDir);
+  return finishWebBuild(outDir);
+}
+
+/** The steps after the bundler's export that make `outDir` ready to serve; resolves to the exit status. */
+export async function finishWebBuild(outDir) {
+  try {
+    // The worker's list of files first: it is itself one of the files to compress.
+    const cached = await writeServiceWorker(outDir);
+    console.log(
+      `[build] service worker: ${cached.count} files (${(cached.size / 1048576).toFixed(1)} MB) kept for offline starts`,
+    );
+    await precompress(outDir);
+  } catch (error) {
+    console.error('[build]', error instanceof Error ? error.message : error);
+    return 1;
+  }
   return 0;
 }

@@ -1,0 +1,2 @@
+// Node has no service workers: registering does nothing.
+export function registerServiceWorker(): void {}
