@@ -11,6 +11,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
+import { registerServiceWorker } from '@/src/platform/serviceWorker';
 import { splash } from '@/src/platform/splash';
 import type { AppStateStatus } from '@/src/platform/types';
 import { AuthProvider } from '@/src/providers/AuthProvider';
@@ -33,6 +34,7 @@ export const unstable_settings = { anchor: '(tabs)' };
 
 // Held before anything draws; a phone or build without a splash refuses, which is fine.
 splash.preventAutoHide().catch(() => undefined);
+registerServiceWorker();
 
 function returnsToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
   return next === 'active' && /inactive|background/.test(previous);
