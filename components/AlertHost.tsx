@@ -55,7 +55,15 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  // 44 × 44 at least by size: the web has no hit slop.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
   buttonText: { fontFamily: fontFamily.medium, fontSize: fontSize.md },
   strong: { fontFamily: fontFamily.bold },
 });

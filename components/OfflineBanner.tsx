@@ -204,7 +204,7 @@ export function OfflineIndicator() {
       testID="offline-indicator"
       style={[styles.indicator, { backgroundColor: palette.warningTint, opacity }]}
     >
-      <Ionicons name="wifi-outline" size={16} color={WARNING} />
+      <Ionicons aria-hidden name="wifi-outline" size={16} color={WARNING} />
       {pendingCount > 0 ? <CountBadge count={pendingCount} size={16} fontSize={10} /> : null}
     </Animated.View>
   );
@@ -214,7 +214,7 @@ export function OfflineIndicator() {
 export function PendingActionBadge({ text = 'Pending' }: { text?: string }) {
   return (
     <View testID="pending-action-badge" style={styles.pendingBadge}>
-      <Ionicons name="cloud-upload-outline" size={12} color={WARNING} />
+      <Ionicons aria-hidden name="cloud-upload-outline" size={12} color={WARNING} />
       <Text style={styles.pendingText}>{text}</Text>
     </View>
   );

@@ -166,10 +166,13 @@ describe('texts', () => {
     expect(screen.queryByTestId('toast-message')).toBeNull();
   });
 
-  test('title cut to one line, message to two', () => {
-    renderToast({ message: 'Your enrolment was saved' });
+  test('title cut to one line; the message shown whole, however long', () => {
+    const long =
+      'You have reached the device limit for your account. Go to Settings > Device Management to manage your devices.';
+    renderToast({ message: long });
     expect(screen.getByTestId('toast-title').props.numberOfLines).toBe(1);
-    expect(screen.getByTestId('toast-message').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('toast-message').props.numberOfLines ?? 0).toBe(0);
+    expect(screen.getByTestId('toast-message')).toHaveTextContent(long);
   });
 });
 

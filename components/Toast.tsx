@@ -127,7 +127,8 @@ export function Toast({
           {title}
         </Text>
         {message ? (
-          <Text testID="toast-message" style={[styles.message, { color: palette.message }]} numberOfLines={2}>
+          // The whole text: a long notice (the device limit's, with its hint) must not be cut short.
+          <Text testID="toast-message" style={[styles.message, { color: palette.message }]}>
             {message}
           </Text>
         ) : null}

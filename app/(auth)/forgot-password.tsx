@@ -102,8 +102,8 @@ export default function ForgotPasswordScreen() {
         <Pressable
           testID="forgot-login"
           accessibilityRole="link"
-          hitSlop={8}
           onPress={() => router.push('/(auth)/login')}
+          style={styles.linkTarget}
         >
           <Text style={[styles.link, { color: palette.primary }]}>Login</Text>
         </Pressable>
@@ -116,5 +116,7 @@ const styles = StyleSheet.create({
   column: { maxWidth: FORM_MAX_WIDTH, paddingTop: spacing.lg },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.sm },
   footerText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
+  // A 44-point target by size: the web has no hit slop.
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   link: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
 });

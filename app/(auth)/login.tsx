@@ -2,7 +2,7 @@
 // code screen, everything else ends at the subjects home or with the reason shown here.
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
@@ -44,6 +44,10 @@ export default function LoginScreen() {
   const open = (href: Href) => {
     if (navigation.isFocused()) router.push(href);
   };
+  // Login and registration take each other's place: going back and forth stacks no copies.
+  const openRegister = () => {
+    if (navigation.isFocused()) router.replace('/(auth)/register');
+  };
   const palette = usePalette();
 
   const [phone, setPhone] = useState('');
@@ -62,6 +66,19 @@ export default function LoginScreen() {
       mounted.current = false;
     };
   }, []);
+
+  // A refused submit moves the focus to the first field in error, once its message is drawn.
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const [focusRequest, setFocusRequest] = useState<{ field: keyof LoginFieldErrors } | null>(null);
+  useEffect(() => {
+    if (focusRequest) (focusRequest.field === 'phone' ? phoneInput : passwordInput).current?.focus();
+  }, [focusRequest]);
+  const showFieldErrors = (errors: LoginFieldErrors) => {
+    setFieldErrors(errors);
+    if (errors.phone) setFocusRequest({ field: 'phone' });
+    else if (errors.password) setFocusRequest({ field: 'password' });
+  };
 
   const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
 
@@ -84,7 +101,7 @@ export default function LoginScreen() {
         phone: error.getFieldError('identifier') ?? null,
         password: error.getFieldError('password') ?? null,
       };
-      setFieldErrors(named);
+      showFieldErrors(named);
       // A refusal that names neither field would otherwise say nothing at all.
       if (named.phone === null && named.password === null) setBanner(error.message);
       return;
@@ -96,7 +113,7 @@ export default function LoginScreen() {
     if (running.current) return;
     const checked = validateLogin(phone, password);
     if (checked.phone || checked.password) {
-      setFieldErrors(checked);
+      showFieldErrors(checked);
       setBanner(null);
       return;
     }
@@ -126,7 +143,9 @@ export default function LoginScreen() {
           <View style={[styles.iconCircle, { backgroundColor: palette.primaryLight }]}>
             <Image source={APP_ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
-          <Text style={[styles.headline, { color: palette.text }]}>Welcome Back!</Text>
+          <Text accessibilityRole="header" style={[styles.headline, { color: palette.text }]}>
+            Welcome Back!
+          </Text>
           <Text style={[styles.subline, { color: palette.textSecondary }]}>
             Sign in to continue your learning journey.
           </Text>
@@ -136,6 +155,7 @@ export default function LoginScreen() {
 
         <AuthTextField
           testID="login-phone"
+          ref={phoneInput}
           icon="call-outline"
           placeholder="Phone Number"
           keyboardType="phone-pad"
@@ -153,11 +173,12 @@ export default function LoginScreen() {
         />
         <AuthTextField
           testID="login-password"
+          ref={passwordInput}
           icon="lock-closed-outline"
           placeholder="Password"
           secure
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           value={password}
           editable={!busy}
@@ -175,8 +196,7 @@ export default function LoginScreen() {
           testID="login-forgot"
           accessibilityRole="link"
           onPress={() => open('/(auth)/forgot-password')}
-          hitSlop={8}
-          style={styles.forgot}
+          style={[styles.linkTarget, styles.forgot]}
         >
           <Text style={[styles.link, { color: palette.primary }]}>Forgot Password?</Text>
         </Pressable>
@@ -185,12 +205,7 @@ export default function LoginScreen() {
 
         <View style={styles.footer}>
           <Text style={[styles.footerText, { color: palette.textSecondary }]}>Don&apos;t have an account? </Text>
-          <Pressable
-            testID="login-register"
-            accessibilityRole="link"
-            onPress={() => open('/(auth)/register')}
-            hitSlop={8}
-          >
+          <Pressable testID="login-register" accessibilityRole="link" onPress={openRegister} style={styles.linkTarget}>
             <Text style={[styles.link, { color: palette.primary }]}>Register</Text>
           </Pressable>
         </View>
@@ -216,6 +231,8 @@ const styles = StyleSheet.create({
   icon: { width: 60, height: 60, borderRadius: 14 },
   headline: { marginTop: spacing.lg, fontFamily: fontFamily.bold, fontSize: fontSize['3xl'], textAlign: 'center' },
   subline: { marginTop: spacing.sm, fontFamily: fontFamily.regular, fontSize: fontSize.md, textAlign: 'center' },
+  // A 44-point target by size: the web has no hit slop.
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   forgot: { alignSelf: 'flex-end' },
   link: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },

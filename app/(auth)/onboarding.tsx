@@ -83,13 +83,7 @@ export default function OnboardingScreen() {
 
   return (
     <SafeAreaView testID="onboarding-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Pressable
-        testID="onboarding-skip"
-        accessibilityRole="button"
-        onPress={handleSkip}
-        hitSlop={8}
-        style={styles.skip}
-      >
+      <Pressable testID="onboarding-skip" accessibilityRole="button" onPress={handleSkip} style={styles.skip}>
         <Text style={[styles.skipText, { color: palette.textSecondary }]}>Skip</Text>
       </Pressable>
 
@@ -136,7 +130,7 @@ export default function OnboardingScreen() {
             <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>
               {currentIndex < LAST_INDEX ? 'Next' : 'Get Started'}
             </Text>
-            <Ionicons name="chevron-forward" size={20} color={palette.textOnPrimary} />
+            <Ionicons aria-hidden name="chevron-forward" size={20} color={palette.textOnPrimary} />
           </Pressable>
         </Animated.View>
       </View>
@@ -151,7 +145,11 @@ const styles = StyleSheet.create({
     top: isWeb ? spacing.md : spacing.xxl,
     right: spacing.lg,
     zIndex: 10,
-    paddingVertical: spacing.xs,
+    // A 44-point target by size: the web has no hit slop.
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: spacing.sm,
   },
   skipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },

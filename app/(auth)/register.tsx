@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
-import { AuthTextField } from '@/components/auth/AuthTextField';
+import { AuthTextField, FieldMessage } from '@/components/auth/AuthTextField';
 import { InstitutionPicker } from '@/components/auth/InstitutionPicker';
 import { PasswordStrength } from '@/components/auth/PasswordStrength';
 import {
   cleanSecretCode,
   fieldErrorsOf,
+  firstFieldInError,
   NO_SEATS_MESSAGE,
   registrationDetails,
   SECRET_CODE_LENGTH,
@@ -54,6 +55,20 @@ export default function RegisterScreen() {
   const [codeMessage, setCodeMessage] = useState('');
 
   const busy = useRef({ registering: false, validating: false });
+  // A refused submit moves the focus to the first field in error, once its message is drawn.
+  const [inputs] = useState(() => new Map<RegisterField, TextInput | View>());
+  const [focusRequest, setFocusRequest] = useState<{ field: RegisterField } | null>(null);
+  useEffect(() => {
+    if (focusRequest) inputs.get(focusRequest.field)?.focus?.();
+  }, [focusRequest, inputs]);
+  const inputRef = (field: RegisterField) => (input: TextInput | View | null) => {
+    if (input) inputs.set(field, input);
+    else inputs.delete(field);
+  };
+  const focusFirstError = (found: RegisterErrors) => {
+    const field = firstFieldInError(found);
+    if (field) setFocusRequest({ field });
+  };
   // Knows which question about the code is the latest: an answer about an earlier choice or an
   // earlier code is not applied to the current one.
   const codeCheck = useInstitutionCodeCheck();
@@ -148,7 +163,10 @@ export default function RegisterScreen() {
     // The field checks are now the latest word on the code too.
     setCodeMessage('');
     setBanner(null);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      focusFirstError(found);
+      return;
+    }
 
     busy.current.registering = true;
     setRegistering(true);
@@ -160,6 +178,7 @@ export default function RegisterScreen() {
       if (failure) {
         const mapped = failure.isValidationError() ? fieldErrorsOf(failure) : {};
         setErrors(mapped);
+        focusFirstError(mapped);
         // A refusal that names none of the fields on show (the e-mail field is hidden under SMS,
         // the code field without a code block) would otherwise say nothing at all.
         const hidden: RegisterField[] = [
@@ -195,7 +214,11 @@ export default function RegisterScreen() {
       </View>
 
       {banner ? (
-        <View testID="register-banner" style={[styles.banner, { backgroundColor: palette.errorLight }]}>
+        <View
+          testID="register-banner"
+          accessibilityRole="alert"
+          style={[styles.banner, { backgroundColor: palette.errorLight }]}
+        >
           <Text style={[styles.bannerText, { color: palette.error }]}>{banner}</Text>
         </View>
       ) : null}
@@ -203,8 +226,10 @@ export default function RegisterScreen() {
       <AuthTextField
         testID="register-name"
         icon="person-outline"
+        ref={inputRef('fullName')}
         placeholder="Full Name"
         autoCapitalize="words"
+        autoComplete="name"
         value={fullName}
         onChangeText={onTyped('fullName', setFullName)}
         error={errors.fullName}
@@ -212,9 +237,11 @@ export default function RegisterScreen() {
       <AuthTextField
         testID="register-phone"
         icon="call-outline"
+        ref={inputRef('phone')}
         placeholder="Phone Number (+263 or 07...)"
         keyboardType="phone-pad"
         autoCapitalize="none"
+        autoComplete="tel"
         value={phone}
         onChangeText={onTyped('phone', setPhone)}
         error={errors.phone}
@@ -225,6 +252,7 @@ export default function RegisterScreen() {
         onChoose={(chosen) => void chooseInstitution(chosen)}
         onClear={clearInstitution}
         error={institutionMessage}
+        inputRef={inputRef('institution')}
       />
 
       {institution && codeRequired ? (
@@ -232,15 +260,17 @@ export default function RegisterScreen() {
           <AuthTextField
             testID="register-secret-code"
             icon="key-outline"
+            ref={inputRef('secretCode')}
             placeholder="Institution Secret Code"
             autoCapitalize="none"
+            autoComplete="off"
             value={secretCode}
             onChangeText={onCodeChanged}
             error={codeFieldMessage}
           />
           {codeValidated ? (
             <View testID="register-code-validated" style={styles.validatedRow}>
-              <Ionicons name="checkmark-circle" size={18} color={palette.success} />
+              <Ionicons aria-hidden name="checkmark-circle" size={18} color={palette.success} />
               <Text style={[styles.validatedText, { color: palette.success }]}>Code validated</Text>
             </View>
           ) : null}
@@ -249,7 +279,8 @@ export default function RegisterScreen() {
               testID="register-validate-code"
               accessibilityRole="button"
               accessibilityLabel="Validate Code"
-              accessibilityState={{ disabled: validating, busy: validating }}
+              aria-disabled={validating}
+              aria-busy={validating}
               disabled={validating}
               onPress={() => void onValidateCode()}
               style={[styles.validateButton, { borderColor: palette.primary }, validating && styles.inactive]}
@@ -265,8 +296,10 @@ export default function RegisterScreen() {
       ) : null}
 
       <View style={styles.methodBlock}>
-        <Text style={[styles.label, { color: palette.text }]}>Verification Method</Text>
-        <View style={styles.methodRow}>
+        <Text nativeID="register-method-label" style={[styles.label, { color: palette.text }]}>
+          Verification Method
+        </Text>
+        <View style={styles.methodRow} role="radiogroup" aria-labelledby="register-method-label">
           {(
             [
               ['sms', 'SMS', 'call-outline'],
@@ -279,9 +312,9 @@ export default function RegisterScreen() {
               <Pressable
                 key={value}
                 testID={`register-method-${value}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: active }}
+                aria-checked={active}
                 onPress={() => setMethod(value)}
                 style={[
                   styles.methodButton,
@@ -291,7 +324,7 @@ export default function RegisterScreen() {
                   },
                 ]}
               >
-                <Ionicons name={icon} size={18} color={color} />
+                <Ionicons aria-hidden name={icon} size={18} color={color} />
                 <Text style={[styles.methodText, { color }]}>{label}</Text>
               </Pressable>
             );
@@ -303,9 +336,11 @@ export default function RegisterScreen() {
         <AuthTextField
           testID="register-email"
           icon="mail-outline"
+          ref={inputRef('email')}
           placeholder="Email Address"
           keyboardType="email-address"
           autoCapitalize="none"
+          autoComplete="email"
           value={email}
           onChangeText={onTyped('email', setEmail)}
           error={errors.email}
@@ -315,8 +350,10 @@ export default function RegisterScreen() {
       <AuthTextField
         testID="register-password"
         icon="lock-closed-outline"
+        ref={inputRef('password')}
         placeholder="Password"
         autoCapitalize="none"
+        autoComplete="new-password"
         secure
         value={password}
         onChangeText={onTyped('password', setPassword)}
@@ -326,8 +363,10 @@ export default function RegisterScreen() {
       <AuthTextField
         testID="register-confirm"
         icon="lock-closed-outline"
+        ref={inputRef('confirm')}
         placeholder="Confirm Password"
         autoCapitalize="none"
+        autoComplete="new-password"
         secure
         value={confirm}
         onChangeText={onTyped('confirm', setConfirm)}
@@ -336,9 +375,14 @@ export default function RegisterScreen() {
 
       <View style={styles.termsBlock}>
         <Pressable
+          ref={inputRef('terms')}
           testID="register-terms"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: termsAccepted }}
+          accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
+          aria-checked={termsAccepted}
+          aria-invalid={Boolean(errors.terms)}
+          aria-describedby={errors.terms ? 'register-terms-message' : undefined}
+          accessibilityHint={errors.terms}
           onPress={toggleTerms}
           style={styles.termsRow}
         >
@@ -349,7 +393,7 @@ export default function RegisterScreen() {
               termsAccepted ? { backgroundColor: palette.primary } : null,
             ]}
           >
-            {termsAccepted ? <Ionicons name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
+            {termsAccepted ? <Ionicons aria-hidden name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
           </View>
           <Text style={[styles.termsText, { color: palette.text }]}>
             I agree to the <Text style={{ color: palette.primary }}>Terms of Service</Text> and{' '}
@@ -357,9 +401,7 @@ export default function RegisterScreen() {
           </Text>
         </Pressable>
         {errors.terms ? (
-          <Text testID="register-terms-error" style={[styles.fieldError, { color: palette.error }]}>
-            {errors.terms}
-          </Text>
+          <FieldMessage id="register-terms-message" testID="register-terms-error" message={errors.terms} />
         ) : null}
       </View>
 
@@ -375,8 +417,9 @@ export default function RegisterScreen() {
         <Pressable
           testID="register-login"
           accessibilityRole="link"
-          hitSlop={8}
-          onPress={() => router.push('/(auth)/login')}
+          // Login and registration take each other's place: going back and forth stacks no copies.
+          onPress={() => router.replace('/(auth)/login')}
+          style={styles.link}
         >
           <Text style={[styles.footerLink, { color: palette.primary }]}>Login</Text>
         </Pressable>
@@ -438,4 +481,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
   footerText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
   footerLink: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  // A 44-point target by size: the web has no hit slop.
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

@@ -121,7 +121,7 @@ export default function ResetPasswordScreen() {
       </IconIntro>
 
       {messages.banner ? (
-        <View style={[styles.banner, { backgroundColor: palette.errorLight }]}>
+        <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: palette.errorLight }]}>
           <Text testID="reset-banner" style={[styles.bannerText, { color: palette.error }]}>
             {messages.banner}
           </Text>

@@ -105,6 +105,7 @@ export default function SplashScreen() {
         </Animated.View>
         <Animated.Text
           testID="splash-title"
+          accessibilityRole="header"
           style={[styles.title, { color: palette.text, opacity: values.titleOpacity }]}
         >
           Tarvi Vudado

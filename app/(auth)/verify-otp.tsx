@@ -42,6 +42,7 @@ const UNEXPECTED_MESSAGE = 'An unexpected error occurred. Please try again.';
 export const CODE_FLOW_EXPIRED_MESSAGE =
   'This code request is no longer available (the page was reloaded or the request ended). Please start again.';
 const FOCUS_DELAY_MS = 300;
+const OTP_MESSAGE_ID = 'otp-message';
 const TICK_MS = 1000;
 
 export default function VerifyOTPScreen() {
@@ -205,7 +206,7 @@ export default function VerifyOTPScreen() {
       {expired ? (
         <View style={styles.content}>
           <View style={[styles.iconWell, { backgroundColor: palette.errorLight }]}>
-            <Ionicons name="time-outline" size={36} color={palette.error} />
+            <Ionicons aria-hidden name="time-outline" size={36} color={palette.error} />
           </View>
           <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
             Please Start Again
@@ -228,17 +229,30 @@ export default function VerifyOTPScreen() {
         /* The frame's scroll view hides the keyboard on taps outside the boxes and controls. */
         <View style={styles.content}>
           <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
-            <Ionicons name="phone-portrait-outline" size={36} color={palette.primary} />
+            <Ionicons aria-hidden name="phone-portrait-outline" size={36} color={palette.primary} />
           </View>
-          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {title}
+          </Text>
           <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
             Enter the code sent to <Text style={[styles.destination, { color: palette.text }]}>{destination}</Text>
           </Text>
 
-          <OtpBoxes ref={boxes} digits={digits} hasError={message !== ''} onChange={onBoxesChange} />
+          <OtpBoxes
+            ref={boxes}
+            digits={digits}
+            hasError={message !== ''}
+            describedBy={message !== '' ? OTP_MESSAGE_ID : undefined}
+            onChange={onBoxesChange}
+          />
 
           {message !== '' ? (
-            <Text testID="otp-error" accessibilityRole="alert" style={[styles.message, { color: palette.error }]}>
+            <Text
+              testID="otp-error"
+              nativeID={OTP_MESSAGE_ID}
+              accessibilityRole="alert"
+              style={[styles.message, { color: palette.error }]}
+            >
               {message}
             </Text>
           ) : null}
@@ -254,7 +268,7 @@ export default function VerifyOTPScreen() {
             ) : resending ? (
               <ActivityIndicator testID="otp-resend-spinner" size="small" color={palette.primary} />
             ) : (
-              <Pressable testID="otp-resend" accessibilityRole="button" hitSlop={8} onPress={handleResend}>
+              <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} style={styles.resend}>
                 <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>
               </Pressable>
             )}
@@ -282,7 +296,9 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base, textAlign: 'center' },
   destination: { fontFamily: fontFamily.semiBold },
   message: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, textAlign: 'center' },
-  resendRow: { minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+  resendRow: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // A 44-point target by size: the web has no hit slop.
+  resend: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.sm, justifyContent: 'center' },
   resendText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
   countdown: { fontFamily: fontFamily.semiBold },
   resendLink: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },

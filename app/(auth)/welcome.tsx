@@ -81,7 +81,7 @@ function LogoutBanner({ code, onClose }: { code: string; onClose: () => void }) 
       accessibilityRole="alert"
       style={[styles.banner, { opacity, borderLeftColor: palette.error, backgroundColor: palette.errorLight }]}
     >
-      <Ionicons name="alert-circle-outline" size={20} color={palette.error} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={palette.error} />
       <Text testID="welcome-reason" style={[styles.bannerText, { color: palette.error }]}>
         {logoutReasonText(code)}
       </Text>
@@ -89,10 +89,10 @@ function LogoutBanner({ code, onClose }: { code: string; onClose: () => void }) 
         testID="welcome-banner-close"
         accessibilityRole="button"
         accessibilityLabel="Close"
-        hitSlop={8}
         onPress={onClose}
+        style={styles.bannerClose}
       >
-        <Ionicons name="close" size={18} color={palette.error} />
+        <Ionicons aria-hidden name="close" size={18} color={palette.error} />
       </Pressable>
     </Animated.View>
   );
@@ -164,9 +164,11 @@ export default function WelcomeScreen() {
           <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
         </Entrance>
         <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
-          <Text style={[styles.headline, { color: palette.text }]}>Unlock Your{'\n'}Potential</Text>
+          <Text accessibilityRole="header" style={[styles.headline, { color: palette.text }]}>
+            Unlock Your{'\n'}Potential
+          </Text>
           <View style={styles.sloganRow}>
-            <Ionicons name="sparkles" size={16} color={palette.primary} />
+            <Ionicons aria-hidden name="sparkles" size={16} color={palette.primary} />
             <Text style={[styles.slogan, { color: palette.textSecondary }]}>
               Zimbabwe&apos;s #1 Educational Platform
             </Text>
@@ -247,4 +249,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
   },
   bannerText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 14 },
+  // A 44-point target by size (the web has no hit slop), kept inside the banner's padding.
+  bannerClose: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,7 @@
 // The bottom tab bar of the signed-in part of the app, open only to a signed-in student.
 import { Redirect, router, useIsFocused, useSitemap, type Href, type SitemapType } from 'expo-router';
+// The navigator's own bar, drawn inside a navigation landmark; the package names it only here.
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
@@ -13,7 +15,7 @@ import { FEATURE_AI_ENABLED } from '@/src/constants/features';
 import { SIGNED_OUT_ROUTE } from '@/src/navigation/routeTable';
 import { byPlatform } from '@/src/platform/detect';
 import { useIsAuthenticated, useIsAuthLoading } from '@/src/stores/authStore';
-import { useDownloadStore } from '@/src/stores/downloadStore';
+import { downloadsBadgeCount, useDownloadStore } from '@/src/stores/downloadStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { colors, fontFamily, usePalette } from '@/src/theme';
 
@@ -110,9 +112,7 @@ function entryRouteOf(folder: string, childNames: readonly string[]): string | n
 }
 
 function useDownloadsBadgeCount(): number {
-  return useDownloadStore((s) =>
-    s.bulkDownload.isActive ? (s.bulkDownload.progress?.activeDownloads.length ?? 0) : 0,
-  );
+  return useDownloadStore(downloadsBadgeCount);
 }
 
 function useAlertsBadgeCount(): number {
@@ -155,6 +155,15 @@ function tabPressTo(root: Href) {
   return ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
     tabPress: () => (navigation.isFocused() ? router.dismissTo(root) : router.navigate(root)),
   });
+}
+
+/** The bar is the app's main navigation: a landmark around the navigator's list of tabs. */
+function NavigationBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Main" testID="tab-bar">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 /**
@@ -223,6 +232,7 @@ function SignedInTabs() {
 
   return (
     <Tabs
+      tabBar={NavigationBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.primary,

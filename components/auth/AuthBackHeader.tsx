@@ -33,11 +33,10 @@ export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: 
         testID={testID ? `${testID}-back` : undefined}
         accessibilityRole="button"
         accessibilityLabel="Go back"
-        hitSlop={8}
         onPress={goBack}
         style={styles.back}
       >
-        <Ionicons name="chevron-back" size={24} color={palette.text} />
+        <Ionicons aria-hidden name="chevron-back" size={24} color={palette.text} />
       </Pressable>
       <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -55,7 +54,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44 by size: the web has no hit slop.
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontFamily: fontFamily.semiBold, fontSize: fontSize.lg },
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { useState } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette, type Palette } from '@/src/theme';
@@ -20,6 +20,8 @@ export interface AuthTextFieldProps extends Pick<
   | 'textContentType'
   | 'onSubmitEditing'
   | 'returnKeyType'
+  | 'onFocus'
+  | 'onBlur'
 > {
   icon: IconName;
   /** Shown under the field in the error colour; the frame turns the error colour while set. */
@@ -29,15 +31,44 @@ export interface AuthTextFieldProps extends Pick<
   /** Something drawn at the field's end, such as a small spinner. */
   trailing?: ReactNode;
   testID?: string;
+  /** The text input, for moving the focus to the field (the first one in error on a refused submit). */
+  ref?: Ref<TextInput>;
 }
 
-/** The frame of a form field, in the error colour while it has a message. */
-export function fieldFrame(palette: Palette, error?: string | null): (ViewStyle | null)[] {
+/**
+ * The frame of a form field, in the error colour while it has a message. The input draws no focus
+ * ring of its own, so the frame shows where the focus is.
+ */
+export function fieldFrame(palette: Palette, error?: string | null, focused = false): (ViewStyle | null)[] {
   return [
     authFieldStyles.field,
-    { backgroundColor: palette.surface },
-    error ? { borderWidth: 1, borderColor: palette.error } : null,
+    { backgroundColor: palette.surface, borderColor: error ? palette.error : palette.transparent },
+    focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.primary } : null,
   ];
+}
+
+/** What a field in error tells assistive technology: invalid, and described by its message. */
+export function fieldErrorProps(error: string | null | undefined, messageId: string) {
+  return error
+    ? // The web reads the described-by message; the phone's readers take the hint.
+      { 'aria-invalid': true, 'aria-describedby': messageId, accessibilityHint: error }
+    : { 'aria-invalid': false };
+}
+
+/** A field's message, announced as it appears and tied to its field by `id`. */
+export function FieldMessage({ id, message, testID }: { id: string; message: string; testID?: string }) {
+  const palette = usePalette();
+  return (
+    <Text
+      nativeID={id}
+      testID={testID}
+      accessibilityRole="alert"
+      aria-live="assertive"
+      style={[authFieldStyles.error, { color: palette.error }]}
+    >
+      {message}
+    </Text>
+  );
 }
 
 /** A text field of the sign-in forms: leading icon, placeholder, no label, no autocorrection. */
@@ -48,15 +79,21 @@ export function AuthTextField({
   trailing,
   testID,
   editable = true,
+  ref,
+  onFocus,
+  onBlur,
   ...input
 }: AuthTextFieldProps) {
   const palette = usePalette();
   const [shown, setShown] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const messageId = useId();
   return (
     <View style={authFieldStyles.wrap}>
-      <View style={fieldFrame(palette, error)}>
-        <Ionicons name={icon} size={20} color={palette.textMuted} />
+      <View style={fieldFrame(palette, error, focused)}>
+        <Ionicons name={icon} size={20} color={palette.textMuted} aria-hidden />
         <TextInput
+          ref={ref}
           testID={testID}
           {...input}
           editable={editable}
@@ -64,6 +101,15 @@ export function AuthTextField({
           secureTextEntry={secure && !shown}
           placeholderTextColor={palette.textMuted}
           accessibilityLabel={input.placeholder}
+          {...fieldErrorProps(error, messageId)}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           style={[authFieldStyles.input, framedInputReset, { color: palette.text }]}
         />
         {trailing}
@@ -71,19 +117,23 @@ export function AuthTextField({
           <Pressable
             testID={testID ? `${testID}-toggle` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+            accessibilityLabel="Show password"
+            aria-pressed={shown}
+            // The phone's readers have no pressed state: they take it as checked.
+            accessibilityState={{ checked: shown }}
             onPress={() => setShown((s) => !s)}
-            hitSlop={8}
+            style={authFieldStyles.eye}
           >
-            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textMuted} />
+            <Ionicons
+              name={shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={palette.textMuted}
+              aria-hidden
+            />
           </Pressable>
         ) : null}
       </View>
-      {error ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={[authFieldStyles.error, { color: palette.error }]}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <FieldMessage id={messageId} message={error} testID={testID ? `${testID}-error` : undefined} /> : null}
     </View>
   );
 }
@@ -97,8 +147,11 @@ export const authFieldStyles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 52,
     borderRadius: borderRadius.lg,
+    borderWidth: 1,
     paddingHorizontal: spacing.md,
   },
+  // 44 × 44 by size: the web has no hit slop. The negative margin keeps the field's height.
+  eye: { width: 44, height: 44, marginRight: -spacing.sm, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, fontFamily: fontFamily.regular, fontSize: fontSize.md, paddingVertical: spacing.sm },
   error: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginLeft: spacing.xs },
 });

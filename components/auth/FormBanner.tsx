@@ -40,7 +40,7 @@ export function FormBanner({ message, testID }: { message: string | null; testID
       accessibilityRole="alert"
       style={[styles.banner, { backgroundColor: palette.errorLight, borderLeftColor: palette.error, opacity }]}
     >
-      <Ionicons name="alert-circle" size={20} color={palette.error} />
+      <Ionicons aria-hidden name="alert-circle" size={20} color={palette.error} />
       <Text testID={testID ? `${testID}-text` : undefined} style={[styles.text, { color: palette.error }]}>
         {shown}
       </Text>

@@ -26,14 +26,16 @@ export function IconIntro({
   return (
     <>
       <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }, wellStyle]}>
-        <Ionicons name={icon} size={36} color={palette.primary} />
+        <Ionicons aria-hidden name={icon} size={36} color={palette.primary} />
         {badge ? (
           <View style={[styles.badge, { backgroundColor: palette.primary, borderColor: palette.background }]}>
-            <Ionicons name={badge} size={12} color={palette.white} />
+            <Ionicons aria-hidden name={badge} size={12} color={palette.white} />
           </View>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
       <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{children}</Text>
     </>
   );

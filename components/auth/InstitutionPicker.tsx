@@ -1,9 +1,9 @@
 // The institution block of the registration: a search with its drop-down list, or the choice.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { authFieldStyles, fieldFrame } from '@/components/auth/AuthTextField';
+import { authFieldStyles, FieldMessage, fieldFrame } from '@/components/auth/AuthTextField';
 import { OptionCard } from '@/components/ui/OptionCard';
 import { SearchField } from '@/components/ui/SearchField';
 import type { Institution } from '@/src/api/services/institutions';
@@ -45,11 +45,14 @@ export interface InstitutionPickerProps {
   onClear: () => void;
   /** The institution's message: shown under the block, frames the search field in the error colour. */
   error?: string | null;
+  /** The search field, for moving the focus to it while it is in error. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** Search field with its drop-down list, or the chosen institution with a button that clears it. */
-export function InstitutionPicker({ chosen, onChoose, onClear, error }: InstitutionPickerProps) {
+export function InstitutionPicker({ chosen, onChoose, onClear, error, inputRef }: InstitutionPickerProps) {
   const palette = usePalette();
+  const messageId = useId();
   const [query, setQuery] = useState('');
   // The text searched: the typed text once typing has paused, empty while it is too short.
   const [searched, setSearched] = useState('');
@@ -94,7 +97,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
       </Text>
       {chosen ? (
         <View testID="register-institution-chosen" style={fieldFrame(palette)}>
-          <Ionicons name="business-outline" size={20} color={palette.primary} />
+          <Ionicons aria-hidden name="business-outline" size={20} color={palette.primary} />
           <NameAndLocation institution={chosen} />
           <Pressable
             testID="register-institution-clear"
@@ -103,11 +106,13 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
             onPress={clear}
             style={styles.clear}
           >
-            <Ionicons name="close-circle" size={22} color={palette.textMuted} />
+            <Ionicons aria-hidden name="close-circle" size={22} color={palette.textMuted} />
           </Pressable>
         </View>
       ) : (
         <SearchField
+          ref={inputRef}
+          describedBy={messageId}
           testID="register-institution-search"
           value={query}
           onChangeText={onChangeText}
@@ -118,11 +123,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
           busyTestID="register-institution-searching"
         />
       )}
-      {error ? (
-        <Text testID="register-institution-error" style={[authFieldStyles.error, { color: palette.error }]}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <FieldMessage id={messageId} testID="register-institution-error" message={error} /> : null}
       {listShown ? (
         <View
           testID="register-institution-list"
@@ -137,7 +138,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error }: Institut
               mark="none"
               title={institution.name}
               subtitle={institutionLocation(institution)}
-              leading={<Ionicons name="business-outline" size={18} color={palette.textMuted} />}
+              leading={<Ionicons aria-hidden name="business-outline" size={18} color={palette.textMuted} />}
               onPress={() => onChoose(institution)}
             />
           ))}

@@ -58,9 +58,11 @@ export function OnboardingSlide({
   return (
     <View testID={`onboarding-slide-${slide.id}`} style={[styles.slide, { width, height }]}>
       <View style={[styles.well, { backgroundColor: wellColor(slide.color, dark) }]}>
-        <Ionicons name={slide.icon} size={80} color={slide.color} />
+        <Ionicons aria-hidden name={slide.icon} size={80} color={slide.color} />
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>{slide.title}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {slide.title}
+      </Text>
       <Text style={[styles.description, { color: palette.textSecondary }]}>{slide.description}</Text>
     </View>
   );

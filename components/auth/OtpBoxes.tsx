@@ -35,12 +35,14 @@ export interface OtpBoxesProps {
   digits: readonly string[];
   /** A message shows: empty boxes get the error frame. */
   hasError: boolean;
+  /** The id of the message under the boxes, while there is one. */
+  describedBy?: string;
   onChange(change: BoxChange): void;
   ref?: Ref<OtpBoxesHandle>;
 }
 
 /** One box per digit of the code; typing moves on, a paste spreads over the boxes that follow. */
-export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
+export function OtpBoxes({ digits, hasError, describedBy, onChange, ref }: OtpBoxesProps) {
   const palette = usePalette();
   const inputs = useRef<(TextInput | null)[]>([]);
   // The key last pressed in a box, and the key behind the change it is about to report: a
@@ -94,6 +96,8 @@ export function OtpBoxes({ digits, hasError, onChange, ref }: OtpBoxesProps) {
             }}
             testID={`otp-box-${index}`}
             accessibilityLabel={`Digit ${index + 1} of ${digits.length}`}
+            aria-invalid={hasError}
+            aria-describedby={describedBy}
             value={digit}
             onChange={(event) => noteChange(index, event)}
             onChangeText={(text) => changeText(index, text)}

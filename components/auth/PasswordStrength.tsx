@@ -51,15 +51,19 @@ export const PASSWORD_REQUIREMENTS: readonly { key: keyof PasswordChecks; text: 
   { key: 'digit', text: 'One number' },
 ];
 
+export const REQUIREMENT_MET = 'met';
+export const REQUIREMENT_NOT_MET = 'not met';
+
 function PasswordRequirement({ met, text, color }: { met: boolean; text: string; color: string }) {
   return (
     <View
       style={styles.row}
       testID="password-requirement"
-      accessibilityLabel={text}
-      accessibilityState={{ checked: met }}
+      role="listitem"
+      // The mark alone tells met from not met: the name says it too.
+      accessibilityLabel={`${text}, ${met ? REQUIREMENT_MET : REQUIREMENT_NOT_MET}`}
     >
-      <Ionicons name={met ? 'checkmark-circle' : 'close-circle-outline'} size={16} color={color} />
+      <Ionicons aria-hidden name={met ? 'checkmark-circle' : 'close-circle-outline'} size={16} color={color} />
       <Text style={[styles.rowText, { color }]}>{text}</Text>
     </View>
   );
@@ -86,14 +90,16 @@ export function PasswordStrength({ password }: { password: string }) {
           {STRENGTH_LABELS[level]}
         </Text>
       </View>
-      {PASSWORD_REQUIREMENTS.map(({ key, text }) => (
-        <PasswordRequirement
-          key={key}
-          text={text}
-          met={checks[key]}
-          color={checks[key] ? palette.success : palette.textMuted}
-        />
-      ))}
+      <View role="list" style={styles.list}>
+        {PASSWORD_REQUIREMENTS.map(({ key, text }) => (
+          <PasswordRequirement
+            key={key}
+            text={text}
+            met={checks[key]}
+            color={checks[key] ? palette.success : palette.textMuted}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -104,6 +110,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 4, borderRadius: borderRadius.full, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: borderRadius.full },
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm, minWidth: 56, textAlign: 'right' },
+  list: { gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rowText: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
 });

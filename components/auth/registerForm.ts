@@ -92,6 +92,22 @@ export function registrationDetails(values: RegisterValues): RegistrationDetails
   };
 }
 
+/** The fields in the order the form draws them, for moving the focus to the first in error. */
+export const FIELDS_ON_SCREEN: readonly RegisterField[] = [
+  'fullName',
+  'phone',
+  'institution',
+  'secretCode',
+  'email',
+  'password',
+  'confirm',
+  'terms',
+];
+
+export function firstFieldInError(errors: RegisterErrors): RegisterField | null {
+  return FIELDS_ON_SCREEN.find((field) => Boolean(errors[field])) ?? null;
+}
+
 const SERVICE_FIELDS: readonly [string, RegisterField][] = [
   ['full_name', 'fullName'],
   ['phone', 'phone'],

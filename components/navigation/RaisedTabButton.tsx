@@ -18,12 +18,13 @@ export function RaisedTabButton({ onPress, style, testID, ...props }: BottomTabB
       <Pressable
         testID={testID}
         onPress={onPress}
-        accessibilityRole="button"
+        // One of the bar's tabs, in the role the navigator gives its other buttons.
+        role={byPlatform<'tab' | 'button'>({ ios: 'button', default: 'tab' })}
         accessibilityLabel="Explore"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={[styles.circle, { backgroundColor: selected ? palette.primaryDark : palette.primary }]}
       >
-        <Ionicons name="search" size={24} color={palette.textOnPrimary} />
+        <Ionicons aria-hidden name="search" size={24} color={palette.textOnPrimary} />
       </Pressable>
     </View>
   );

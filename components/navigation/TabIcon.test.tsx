@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { TabIcon, type TabIconName } from './TabIcon';
 
 function drawnIcon() {
-  return screen.queryByTestId('ionicon')?.props as { iconName: string; size: number; color: string } | undefined;
+  return screen.queryByTestId('ionicon', { includeHiddenElements: true })?.props as
+    { iconName: string; size: number; color: string } | undefined;
 }
 
 test.each([

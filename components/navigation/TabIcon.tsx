@@ -36,6 +36,7 @@ export function TabIcon({ name, color, size = 28, focused = false }: TabIconProp
   }
   return (
     <Ionicons
+      aria-hidden
       name={focused ? icon.solid : icon.outline}
       size={size}
       color={color as ComponentProps<typeof Ionicons>['color']}

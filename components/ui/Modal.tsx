@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, usePalette } from '@/src/theme';
@@ -9,6 +9,8 @@ export interface ModalProps {
   onClose?: () => void;
   children?: ReactNode;
   title?: string;
+  /** The dialog's name where it draws no title of its own. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   /** Given to the box. */
   testID?: string;
@@ -17,11 +19,20 @@ export interface ModalProps {
 const noop = () => {};
 
 /** The base dialog: shown and hidden only by its owner through `visible`. */
-export function Modal({ visible, onClose, children, title, style, testID }: ModalProps) {
+export function Modal({ visible, onClose, children, title, accessibilityLabel, style, testID }: ModalProps) {
   const palette = usePalette();
+  const titleId = useId();
 
   return (
-    <NativeModal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
+    <NativeModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose?.()}
+      // On the web these land on the dialog element, which is named by its title.
+      aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : accessibilityLabel}
+    >
       <Pressable
         testID="modal-backdrop"
         accessible={false}
@@ -39,7 +50,11 @@ export function Modal({ visible, onClose, children, title, style, testID }: Moda
           onPress={noop}
           style={[styles.box, { backgroundColor: palette.dialog }, style]}
         >
-          {title ? <Text style={[styles.title, { color: palette.text }]}>{title}</Text> : null}
+          {title ? (
+            <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+              {title}
+            </Text>
+          ) : null}
           {children}
         </Pressable>
       </Pressable>

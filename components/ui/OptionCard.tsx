@@ -69,15 +69,15 @@ export function OptionCard({
   const tile = layout === 'tile';
   const line = layout === 'line';
   const chosen = selected === true;
-  // Web readers take the aria props; the phone's take the accessibility state.
+  // The aria props reach the readers of the web and of the phone alike.
   let role: 'checkbox' | 'radio' | 'button' = 'button';
   let a11y = {};
   if (multiple) {
     role = 'checkbox';
-    a11y = { accessibilityState: { checked: chosen }, 'aria-checked': chosen };
+    a11y = { 'aria-checked': chosen };
   } else if (selected !== undefined) {
     role = 'radio';
-    a11y = { accessibilityState: { selected: chosen }, 'aria-checked': chosen };
+    a11y = { 'aria-checked': chosen };
   }
 
   let end: ReactNode = null;
@@ -90,12 +90,13 @@ export function OptionCard({
           chosen ? { backgroundColor: color, borderColor: color } : { borderColor: palette.borderDark },
         ]}
       >
-        {chosen ? <Ionicons name="checkmark" size={18} color={palette.textOnPrimary} /> : null}
+        {chosen ? <Ionicons aria-hidden name="checkmark" size={18} color={palette.textOnPrimary} /> : null}
       </View>
     );
   } else if (mark === 'check' && chosen) {
     end = (
       <Ionicons
+        aria-hidden
         testID={markTestID}
         name="checkmark-circle"
         size={tile ? 18 : 24}

@@ -1,5 +1,6 @@
 // The search field of the lists: a magnifier, the text, and a spinner while a search runs.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
@@ -19,6 +20,9 @@ export interface SearchFieldProps {
   /** `form` looks like the sign-in form's fields: taller, framed only when invalid. */
   look?: 'list' | 'form';
   style?: StyleProp<ViewStyle>;
+  /** The id of the message that explains the field's error, drawn by the owner. */
+  describedBy?: string;
+  ref?: Ref<TextInput>;
 }
 
 export function SearchField({
@@ -32,6 +36,8 @@ export function SearchField({
   invalid = false,
   look = 'list',
   style,
+  describedBy,
+  ref,
 }: SearchFieldProps) {
   const palette = usePalette();
   const form = look === 'form';
@@ -45,8 +51,9 @@ export function SearchField({
         style,
       ]}
     >
-      <Ionicons name="search-outline" size={20} color={palette.textMuted} />
+      <Ionicons aria-hidden name="search-outline" size={20} color={palette.textMuted} />
       <TextInput
+        ref={ref}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
@@ -54,6 +61,7 @@ export function SearchField({
         placeholderTextColor={palette.textMuted}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         aria-invalid={invalid}
+        aria-describedby={invalid ? describedBy : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="search"

@@ -228,9 +228,9 @@ describe('bar', () => {
     useThemeStore.setState({ resolvedScheme: scheme });
     renderRouter(routeTree(), { initialUrl: '/subjects' });
     expect(barStyle().backgroundColor).toBe(background);
-    const subjectsIcon = within(tabButton('Subjects')).getAllByTestId('ionicon');
+    const subjectsIcon = within(tabButton('Subjects')).getAllByTestId('ionicon', { includeHiddenElements: true });
     expect(subjectsIcon.map((icon) => [icon.props.iconName, icon.props.color])).toContainEqual(['school', '#FF5F15']);
-    const profileIcon = within(tabButton('Profile')).getAllByTestId('ionicon');
+    const profileIcon = within(tabButton('Profile')).getAllByTestId('ionicon', { includeHiddenElements: true });
     expect(profileIcon.map((icon) => icon.props.color)).toContain(grey);
   });
 });

@@ -35,7 +35,7 @@ test('with the switch on, "AI" with the sparkles stands between Subjects and Sch
   const names = buttons().map((button) => String(button.props.accessibilityLabel).split(',')[0]);
   expect(names).toEqual(['Subjects', 'AI', 'Schools', 'Contact', 'Explore', 'Profile', 'Downloads', 'Alerts']);
   const icons = within(buttons()[1])
-    .getAllByTestId('ionicon')
+    .getAllByTestId('ionicon', { includeHiddenElements: true })
     .map((icon) => icon.props.iconName);
   expect(icons.sort()).toEqual(['sparkles', 'sparkles-outline']);
 });

@@ -6,6 +6,7 @@ import { Platform, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
 import LoginScreen from '@/app/(auth)/login';
+import RegisterScreen from '@/app/(auth)/register';
 import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
@@ -189,22 +190,48 @@ describe('one attempt at a time', () => {
 });
 
 describe('links', () => {
-  test.each([
-    ['login-forgot', '/forgot-password', 'Forgot stand-in'],
-    ['login-register', '/register', 'Register stand-in'],
-  ])('%s pushes %s over the login screen', async (testID, path, text) => {
-    renderLogin();
-    type('0771234567', 'typed-password');
-    // A second tap during the push opens no second screen.
-    const link = screen.getByTestId(testID);
-    fireEvent.press(link);
-    fireEvent.press(link);
-    await waitFor(() => expect(pathname()).toBe(path));
-    expect(screen.getByText(text)).toBeTruthy();
-    act(() => appRouter.back());
+  test.each([['login-forgot', '/forgot-password', 'Forgot stand-in']])(
+    '%s pushes %s over the login screen',
+    async (testID, path, text) => {
+      renderLogin();
+      type('0771234567', 'typed-password');
+      // A second tap during the push opens no second screen.
+      const link = screen.getByTestId(testID);
+      fireEvent.press(link);
+      fireEvent.press(link);
+      await waitFor(() => expect(pathname()).toBe(path));
+      expect(screen.getByText(text)).toBeTruthy();
+      act(() => appRouter.back());
+      await waitFor(() => expect(pathname()).toBe('/login'));
+      expect(appRouter.canGoBack()).toBe(false);
+      expect(screen.getByTestId('login-phone').props.value).toBe('0771234567');
+    },
+  );
+
+  test('going back and forth between login and registration stacks no copies; back leaves both', async () => {
+    view = renderRouter(
+      {
+        '(auth)/_layout': AuthLayout,
+        '(auth)/welcome': () => <Text>Welcome stand-in</Text>,
+        '(auth)/login': LoginScreen,
+        '(auth)/register': RegisterScreen,
+      },
+      { initialUrl: '/welcome' },
+    );
+    jest.useRealTimers();
+    act(() => appRouter.push('/login'));
     await waitFor(() => expect(pathname()).toBe('/login'));
+    for (const [link, path] of [
+      ['login-register', '/register'],
+      ['register-login', '/login'],
+      ['login-register', '/register'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(link));
+      await waitFor(() => expect(pathname()).toBe(path));
+    }
+    act(() => appRouter.back());
+    await waitFor(() => expect(pathname()).toBe('/welcome'));
     expect(appRouter.canGoBack()).toBe(false);
-    expect(screen.getByTestId('login-phone').props.value).toBe('0771234567');
   });
 });
 

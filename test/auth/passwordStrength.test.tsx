@@ -49,10 +49,11 @@ function barOf() {
 }
 
 function rows() {
-  return screen.getAllByTestId('password-requirement').map((row) => ({
-    text: row.props.accessibilityLabel as string,
-    met: row.props.accessibilityState.checked as boolean,
-  }));
+  // The name carries the state: the mark alone would show it only to the eye.
+  return screen.getAllByTestId('password-requirement').map((row) => {
+    const [text, state] = (row.props.accessibilityLabel as string).split(', ');
+    return { text, met: state === 'met' };
+  });
 }
 
 describe('the meter as drawn', () => {
@@ -90,8 +91,8 @@ describe('the meter as drawn', () => {
       useThemeStore.setState({ resolvedScheme: scheme });
       render(<PasswordStrength password="abcdefgh" />);
       const drawn = screen.getAllByTestId('password-requirement').map((row) => {
-        const icon = within(row).getByTestId('ionicon');
-        const text = within(row).getByText(row.props.accessibilityLabel);
+        const icon = within(row).getByTestId('ionicon', { includeHiddenElements: true });
+        const text = within(row).getByText(String(row.props.accessibilityLabel).split(', ')[0]);
         return [icon.props.iconName, icon.props.color, StyleSheet.flatten(text.props.style).color];
       });
       expect(drawn).toEqual([
