@@ -1,8 +1,11 @@
-// Plain key-value store over AsyncStorage; on the web it keeps to localStorage.
+// Plain key-value store over AsyncStorage (the phone). Android's size limit is raised in the
+// build by plugins/withAsyncStorageSize.js; a write refused for room says so in one error.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { checkKeyValueEntry } from './keyValueRules';
+import { asStoreWriteError, checkKeyValueEntry } from './keyValueRules';
 import type { KeyValueStore } from './types';
+
+export { KeyValueStoreFullError, isStorageFullError } from './keyValueRules';
 
 export const keyValueStore: KeyValueStore = {
   getItem(key) {
@@ -10,7 +13,11 @@ export const keyValueStore: KeyValueStore = {
   },
   async setItem(key, value) {
     checkKeyValueEntry(key, value);
-    await AsyncStorage.setItem(key, value);
+    try {
+      await AsyncStorage.setItem(key, value);
+    } catch (error) {
+      throw asStoreWriteError(key, error);
+    }
   },
   removeItem(key) {
     return AsyncStorage.removeItem(key);

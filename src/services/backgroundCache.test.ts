@@ -17,7 +17,9 @@ import {
   MATERIAL_COUNTS_PREFIX,
 } from './backgroundCache';
 import { ScreenCacheKey } from './cachePolicies';
-import { cacheResponse, clearCache, getCachedResponse } from './cacheService';
+import * as cacheServiceModule from './cacheService';
+import { cacheResponse, CacheWriteError, clearCache, getCachedResponse } from './cacheService';
+import { KeyValueStoreFullError } from '@/test/platform/keyValueStore';
 import { getCachedScreenData } from './screenCacheManager';
 import {
   cacheDownloadedMaterial,
@@ -333,6 +335,44 @@ describe('one subject’s answers', () => {
       past_paper: (await fetchSubjectMaterialCounts(first.subject.id)).past_paper,
     });
     expect(log().join('\n')).not.toContain('Could not cache');
+  });
+});
+
+describe('writes the cache could not keep', () => {
+  test('a subject whose lists the full store refused counts as failed; its counts are still the service’s', async () => {
+    await clearCache();
+    const [first, ...others] = await fetchEnrollments();
+    const real = cacheServiceModule.cacheResponse;
+    const refused = new Set(['notes', 'past_paper'].map((type) => materialsKey(first.subject.id, type)));
+    jest
+      .spyOn(cacheServiceModule, 'cacheResponse')
+      .mockImplementation((endpoint, data, options) =>
+        refused.has(endpoint)
+          ? Promise.reject(new CacheWriteError(endpoint, new KeyValueStoreFullError(endpoint)))
+          : real(endpoint, data, options),
+      );
+
+    await service.startCaching(useAuthStore.getState());
+
+    expect(service.getStatus()).toBe('completed');
+    expect(service.getProgress()).toMatchObject({ totalSubjects: 3, completedSubjects: 2, failedSubjects: 1 });
+    const counts = await fetchSubjectMaterialCounts(first.subject.id);
+    expect(await getCachedResponse(`${MATERIAL_COUNTS_PREFIX}${first.subject.id}`)).toMatchObject({
+      notes: counts.notes,
+      past_paper: counts.past_paper,
+    });
+    for (const e of others) expect(await getCachedResponse(materialsKey(e.subject.id, 'notes'))).not.toBeNull();
+    const lines = log().join('\n');
+    for (const key of refused) expect(lines).toContain(`Could not keep ${key} for offline use`);
+    expect(lines).toContain('1 subjects could not be kept for offline use');
+  });
+
+  test('an enrolments list the store could not keep fails the pass', async () => {
+    jest
+      .spyOn(cacheServiceModule, 'cacheResponse')
+      .mockRejectedValue(new CacheWriteError(ENROLLMENTS_LIST_KEY, new KeyValueStoreFullError(ENROLLMENTS_LIST_KEY)));
+    await service.startCaching(useAuthStore.getState());
+    expect(service.getStatus()).toBe('failed');
   });
 });
 

@@ -88,13 +88,36 @@ class EnrollmentsUnavailable extends Error {
   }
 }
 
-/** Writes one entry of a pass; once its session has ended nothing more is written. */
-type PassWrite = ((key: string, data: unknown, ttl: number) => Promise<void>) & { discarded: () => boolean };
+/**
+ * Writes one entry of a pass; once its session has ended nothing more is written. A write the
+ * cache could not keep rejects and is counted, so the pass can say which subjects are not offline.
+ */
+type PassWrite = ((key: string, data: unknown, ttl: number) => Promise<void>) & {
+  discarded: () => boolean;
+  refused: () => number;
+};
 
 function writerFor(mark: CancelMark): PassWrite {
-  const write = (key: string, data: unknown, ttl: number) =>
-    mark.discarded ? Promise.resolve() : cacheResponse(key, data, { ttl });
-  return Object.assign(write, { discarded: () => Boolean(mark.discarded) });
+  let refused = 0;
+  const write = async (key: string, data: unknown, ttl: number) => {
+    if (mark.discarded) return;
+    try {
+      await cacheResponse(key, data, { ttl });
+    } catch (error) {
+      refused += 1;
+      throw error;
+    }
+  };
+  return Object.assign(write, { discarded: () => Boolean(mark.discarded), refused: () => refused });
+}
+
+/** Writes and says so when the cache could not keep it; what was fetched is still used. */
+async function keep(write: PassWrite, key: string, data: unknown, ttl: number): Promise<void> {
+  try {
+    await write(key, data, ttl);
+  } catch (error) {
+    log.warn(`Could not keep ${key} for offline use:`, describeError(error));
+  }
 }
 
 // An answer that refused or could not be read caches nothing and goes unmentioned here: the
@@ -117,7 +140,7 @@ async function countOfType(write: PassWrite, subjectId: number, type: CachedMate
       return Array.isArray(cached) ? cached.length : 0;
     }
     const list = await fetchSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
-    await write(key, list, MATERIALS_TTL_MS);
+    await keep(write, key, list, MATERIALS_TTL_MS);
     return list.length;
   } catch (error) {
     if (!isUnusableAnswer(error)) log.warn(`Could not cache ${key}:`, describeError(error));
@@ -135,7 +158,7 @@ async function cacheMaterials(write: PassWrite, subjectId: number): Promise<void
     textbook: byType.textbook,
     other: byType.other,
   };
-  await write(`${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, MATERIALS_TTL_MS);
+  await keep(write, `${MATERIAL_COUNTS_PREFIX}${subjectId}`, entry, MATERIALS_TTL_MS);
   // The detail shows these offline; a fresh entry the detail got from the counts endpoint is better.
   if (write.discarded()) return;
   try {
@@ -201,7 +224,9 @@ export class BackgroundCacheService {
       if (mark.cancelled) return;
       this.status = 'completed';
       progress.completedAt = Date.now();
-      log.debug('Caching completed successfully');
+      if (progress.failedSubjects > 0)
+        log.warn(`${progress.failedSubjects} subjects could not be kept for offline use`);
+      else log.debug('Caching completed successfully');
     } catch (error) {
       if (mark.cancelled) return;
       this.status = 'failed';
@@ -279,7 +304,9 @@ export class BackgroundCacheService {
       ),
       cacheMaterials(write, subject.id),
     ]);
-    if (!mark.cancelled) progress.completedSubjects += 1;
+    if (mark.cancelled) return;
+    if (write.refused() > 0) progress.failedSubjects += 1;
+    else progress.completedSubjects += 1;
   }
 
   private async refreshDownloadedRecords(enrollments: EnrollmentRecord[], mark: CancelMark): Promise<void> {

@@ -1,8 +1,17 @@
-import { __failNextRemove, __failNextSet, __reset, keyValueStore } from '@/test/platform/keyValueStore';
+import {
+  __failNextRemove,
+  __failNextSet,
+  __reset,
+  __setItemCalls,
+  __setQuota,
+  __usedCharacters,
+  keyValueStore,
+} from '@/test/platform/keyValueStore';
 
 import {
   CACHE_INDEX_KEY,
   CACHE_PREFIX,
+  CacheWriteError,
   MAX_CACHE_SIZE,
   cacheResponse,
   clearCache,
@@ -358,16 +367,115 @@ describe('failures', () => {
     expect((await index()).map((row) => row.endpoint)).toEqual(['/a']);
   });
 
-  it('swallows a failed write and data that cannot become text', async () => {
+  it('reports a failed write and data that cannot become text to the caller, and goes on', async () => {
     __failNextSet();
-    await expect(cacheResponse('/a', 1)).resolves.toBeUndefined();
+    const refused = cacheResponse('/a', 1);
+    await expect(refused).rejects.toBeInstanceOf(CacheWriteError);
+    await expect(refused).rejects.toMatchObject({ endpoint: '/a', storeFull: false });
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    await expect(cacheResponse('/b', circular)).resolves.toBeUndefined();
+    await expect(cacheResponse('/b', circular)).rejects.toMatchObject({ endpoint: '/b' });
     expect(await storedCacheKeys()).toEqual([]);
+    expect(await index()).toEqual([]);
     // The queue goes on after failures.
     await cacheResponse('/c', 3);
     expect(await getCachedResponse('/c')).toBe(3);
+  });
+
+  it('keeps a row whose index save failed in memory and saves it with the next operation', async () => {
+    await cacheResponse('/a', 1);
+    __failNextSet(new Error('write failed'), CACHE_INDEX_KEY);
+    await cacheResponse('/b', 2);
+    expect((await index()).map((row) => row.endpoint)).toEqual(['/a']);
+    expect(await getCachedResponse('/b')).toBe(2);
+    await cacheResponse('/c', 3);
+    expect((await index()).map((row) => row.endpoint)).toEqual(['/a', '/b', '/c']);
+  });
+});
+
+describe('a store with less room than the cache allows', () => {
+  const ENTRY_TEXT = 'e'.repeat(100_000);
+
+  async function fillOldest(count: number): Promise<void> {
+    for (let i = 0; i < count; i += 1) {
+      now = T0 + i;
+      await cacheResponse(`/old${i}`, ENTRY_TEXT);
+    }
+    now = T0 + 1000;
+  }
+
+  it('evicts the oldest entries when the store refuses for want of room, then writes', async () => {
+    await fillOldest(80);
+    __setQuota(__usedCharacters() + 50_000);
+    await cacheResponse('/new', ENTRY_TEXT);
+    const rows = await index();
+    expect(rows[rows.length - 1].endpoint).toBe('/new');
+    expect(await getCachedResponse('/new')).toBe(ENTRY_TEXT);
+    // Oldest first, and only as many as the entry and the extra room take.
+    const kept = rows.slice(0, -1).map((row) => Number(row.endpoint.slice(4)));
+    expect(kept[0]).toBeGreaterThan(0);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 80 - kept.length + i));
+    expect(await storedCacheKeys()).toEqual(rows.map((row) => row.key).sort());
+  });
+
+  it('tries once more only, and reports a store still full to the caller', async () => {
+    await keyValueStore.setItem('@sync_pending_items', 'p'.repeat(1_000_000));
+    await fillOldest(3);
+    // Other data fills the store: even an empty cache would not make room.
+    __setQuota(__usedCharacters() - 250_000);
+    const before = __setItemCalls();
+    const write = cacheResponse('/new', ENTRY_TEXT);
+    await expect(write).rejects.toMatchObject({ name: 'CacheWriteError', endpoint: '/new', storeFull: true });
+    expect(__setItemCalls() - before).toBeLessThanOrEqual(3); // two tries of the entry, one index save
+    expect(await keyValueStore.getItem(CACHE_PREFIX + '/new')).toBeNull();
+    expect(await storedCacheKeys()).toEqual((await index()).map((row) => row.key).sort());
+  });
+
+  it('does not evict for a refusal that is not about room', async () => {
+    await fillOldest(3);
+    __failNextSet(new Error('disk I/O error'));
+    await expect(cacheResponse('/new', 1)).rejects.toMatchObject({ storeFull: false });
+    expect(await storedCacheKeys()).toHaveLength(3);
+  });
+});
+
+describe('the index kept in memory', () => {
+  it('saves the index once for writes made together', async () => {
+    const before = __setItemCalls();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => cacheResponse(`/burst${i}`, i)));
+    expect(__setItemCalls() - before).toBe(21);
+    expect(await index()).toHaveLength(20);
+  });
+
+  it('takes in a store changed elsewhere: a wiped store, a rewritten index', async () => {
+    await cacheResponse('/a', 1);
+    __reset();
+    await cacheResponse('/b', 2);
+    expect((await index()).map((row) => row.endpoint)).toEqual(['/b']);
+    __reset();
+    await seedRows([{ endpoint: '/seeded', timestamp: T0 - 5, size: 7 }]);
+    expect(await getCacheStats()).toMatchObject({ totalEntries: 1, totalSize: 7 });
+  });
+
+  it('rebuilds rows of stored entries the index lost, and drops rows of entries that are gone', async () => {
+    await cacheResponse('/kept', 'k', { screenKey: 'feed' });
+    await cacheResponse('/gone', 'g');
+    const lostText = JSON.stringify({
+      data: 'l',
+      timestamp: T0 - 10,
+      lastUpdatedAt: T0 - 10,
+      ttl: 5,
+      endpoint: '/lost',
+    });
+    await keyValueStore.setItem(CACHE_PREFIX + '/lost', lostText);
+    await keyValueStore.removeItem(CACHE_PREFIX + '/gone');
+    // Another writer saved its own copy of the index: ours is read again and matched with the store.
+    await keyValueStore.setItem(CACHE_INDEX_KEY, JSON.stringify((await index()).reverse()));
+    const stats = await getCacheStatsByScreen();
+    expect(stats.feed.count).toBe(1);
+    const rows = await index();
+    expect(rows.map((row) => row.endpoint)).toEqual(['/kept', '/lost']);
+    expect(rows[1]).toMatchObject({ timestamp: T0 - 10, ttl: 5, size: lostText.length });
   });
 });
 

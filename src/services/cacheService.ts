@@ -1,7 +1,8 @@
 // Response cache: JSON texts in the key-value store with a time to live, kept within a count and
-// a size limit by an index of every entry. Sizes are characters of the stored text.
+// a size limit by an index of every entry. Sizes are characters of the stored text. A write that
+// cannot be kept is reported to its caller, never only logged.
 
-import { keyValueStore } from '@/src/platform/keyValueStore';
+import { isStorageFullError, keyValueStore } from '@/src/platform/keyValueStore';
 import { formatBytes, formatTimeAgo } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
@@ -87,11 +88,49 @@ export interface CacheStats {
 
 const storeKey = (endpoint: string): string => CACHE_PREFIX + endpoint;
 
-// Every read-change-save of the one index text runs here, one after the other, so that writes
-// made at the same time cannot save over one another's rows.
+/**
+ * A write the cache could not make. `storeFull`: the store refused it for want of room even after
+ * the oldest entries made way, so what the caller holds is not kept for offline use.
+ */
+export class CacheWriteError extends Error {
+  readonly endpoint: string;
+  readonly storeFull: boolean;
+  readonly cause: unknown;
+  constructor(endpoint: string, cause: unknown) {
+    const storeFull = isStorageFullError(cause);
+    super(storeFull ? `No room to cache ${endpoint}: the device storage is full` : `Could not cache ${endpoint}`);
+    this.name = 'CacheWriteError';
+    this.endpoint = endpoint;
+    this.storeFull = storeFull;
+    this.cause = cause;
+  }
+}
+
+export const isCacheWriteError = (error: unknown): error is CacheWriteError => error instanceof CacheWriteError;
+
+// The index is kept in memory: a write no longer reads, parses and rewrites all 500 rows. Each
+// operation still reads the stored text and compares it with the one last saved, so a change
+// made elsewhere (another tab, a wiped store) is taken in; the text is saved once the queue of
+// operations runs dry, so writes made together save it once.
+let rows: CacheIndexEntry[] = [];
+/** The stored index text as last read or saved; undefined until the first reading. */
+let storedText: string | null | undefined;
+let dirty = false;
+
+// Every read-change-save of the index runs here, one after the other, so that writes made at the
+// same time cannot save over one another's rows.
 let indexQueue: Promise<unknown> = Promise.resolve();
+let queued = 0;
 function serialised<R>(task: () => Promise<R>): Promise<R> {
-  const run = indexQueue.then(task);
+  queued += 1;
+  const run = indexQueue.then(async () => {
+    try {
+      return await task();
+    } finally {
+      queued -= 1;
+      if (queued === 0) await saveIndex();
+    }
+  });
   indexQueue = run.catch(() => undefined);
   return run;
 }
@@ -116,10 +155,9 @@ function toIndexRow(value: unknown): CacheIndexEntry | null {
   };
 }
 
-async function readIndex(): Promise<CacheIndexEntry[]> {
+function parseIndex(text: string | null): CacheIndexEntry[] {
+  if (text === null) return [];
   try {
-    const text = await keyValueStore.getItem(CACHE_INDEX_KEY);
-    if (text === null) return [];
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new Error('the index is not a list');
     return parsed.map(toIndexRow).filter((row): row is CacheIndexEntry => row !== null);
@@ -129,10 +167,67 @@ async function readIndex(): Promise<CacheIndexEntry[]> {
   }
 }
 
-async function saveIndex(rows: CacheIndexEntry[]): Promise<void> {
+/** A row for an entry the index does not list (its row was never saved), read from the entry. */
+function rowOfStored(key: string, text: string): CacheIndexEntry {
+  let entry: Partial<CacheEntry> = {};
   try {
-    await keyValueStore.setItem(CACHE_INDEX_KEY, JSON.stringify(rows));
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object') entry = parsed as Partial<CacheEntry>;
+  } catch {
+    // Unreadable: listed with time 0, so it is the first to go.
+  }
+  return toIndexRow({ ...entry, key, endpoint: key.slice(CACHE_PREFIX.length), size: text.length }) as CacheIndexEntry;
+}
+
+/** Matches the index with the stored entries: rows of missing entries go, unlisted entries get rows. */
+async function reconcile(): Promise<void> {
+  const stored = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(CACHE_PREFIX));
+  const present = new Set(stored);
+  const listed = new Set(rows.map((row) => row.key));
+  const unlisted = stored.filter((key) => !listed.has(key));
+  const kept = rows.filter((row) => present.has(row.key));
+  if (unlisted.length === 0 && kept.length === rows.length) return;
+  const found: CacheIndexEntry[] = [];
+  for (const [key, text] of await keyValueStore.multiGet(unlisted)) {
+    if (text !== null) found.push(rowOfStored(key, text));
+  }
+  setRows([...kept, ...byAge(found)]);
+}
+
+async function readIndex(): Promise<CacheIndexEntry[]> {
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(CACHE_INDEX_KEY);
   } catch (error) {
+    log.warn('Failed to get cache index:', error);
+    return storedText === undefined ? [] : rows;
+  }
+  if (storedText !== undefined && text === storedText) return rows;
+  rows = parseIndex(text);
+  storedText = text;
+  dirty = false;
+  try {
+    await reconcile();
+  } catch (error) {
+    log.warn('Failed to match the cache index with the stored entries:', error);
+  }
+  return rows;
+}
+
+function setRows(next: CacheIndexEntry[]): void {
+  rows = next;
+  dirty = true;
+}
+
+async function saveIndex(): Promise<void> {
+  if (!dirty) return;
+  const text = JSON.stringify(rows);
+  try {
+    await keyValueStore.setItem(CACHE_INDEX_KEY, text);
+    storedText = text;
+    dirty = false;
+  } catch (error) {
+    // Kept in memory and saved with the next operation; a restart rebuilds missing rows.
     log.warn('Failed to save cache index:', error);
   }
 }
@@ -168,13 +263,13 @@ function ttlFor(endpoint: string, given: number | undefined): number {
   return byPrefix ? byPrefix[1] : DEFAULT_TTL;
 }
 
-const byAge = (rows: CacheIndexEntry[]): CacheIndexEntry[] => [...rows].sort((a, b) => a.timestamp - b.timestamp);
+const byAge = (list: CacheIndexEntry[]): CacheIndexEntry[] => [...list].sort((a, b) => a.timestamp - b.timestamp);
 
 async function evictOldest(count: number): Promise<void> {
   const sorted = byAge(await readIndex());
   const evicted = sorted.slice(0, count);
   await keyValueStore.multiRemove(evicted.map((row) => row.key));
-  await saveIndex(sorted.slice(count));
+  setRows(sorted.slice(count));
   log.debug(`Evicted ${evicted.length} oldest entries`);
 }
 
@@ -187,16 +282,35 @@ async function evictBySize(target: number): Promise<void> {
     taken += 1;
   }
   await keyValueStore.multiRemove(sorted.slice(0, taken).map((row) => row.key));
-  await saveIndex(sorted.slice(taken));
+  setRows(sorted.slice(taken));
   log.debug(`Evicted ${taken} entries (${formatBytes(freed)})`);
 }
 
 async function ensureSpace(newSize: number): Promise<void> {
   if ((await readIndex()).length >= MAX_CACHE_ENTRIES) await evictOldest(COUNT_EVICTION_BATCH);
-  const total = (await readIndex()).reduce((sum, row) => sum + row.size, 0);
+  const total = rows.reduce((sum, row) => sum + row.size, 0);
   if (total + newSize > MAX_CACHE_SIZE) await evictBySize(total + newSize - MAX_CACHE_SIZE + SIZE_EVICTION_EXTRA);
 }
 
+// The store may hold less than the cache's own limit allows (a phone short of space, a browser's
+// quota): when it refuses for want of room, the oldest entries make way as a size eviction would
+// for this entry, and the write is tried once more.
+async function storeEntry(key: string, text: string): Promise<void> {
+  try {
+    await keyValueStore.setItem(key, text);
+    return;
+  } catch (error) {
+    if (!isStorageFullError(error)) throw error;
+    log.warn(`Storage full writing ${key.slice(CACHE_PREFIX.length)}; evicting the oldest entries`);
+  }
+  await evictBySize(text.length + SIZE_EVICTION_EXTRA);
+  await keyValueStore.setItem(key, text);
+}
+
+/**
+ * Writes the entry and its index row. Rejects with a `CacheWriteError` when it could not be kept
+ * (the store refused it even after making room, or the data cannot become text).
+ */
 export function cacheResponse(endpoint: string, data: unknown, options: CacheOptions = {}): Promise<void> {
   return serialised(async () => {
     try {
@@ -214,9 +328,9 @@ export function cacheResponse(endpoint: string, data: unknown, options: CacheOpt
       const size = text.length;
       await ensureSpace(size);
       const key = storeKey(endpoint);
-      await keyValueStore.setItem(key, text);
-      const rows = (await readIndex()).filter((row) => row.key !== key);
-      rows.push({
+      await storeEntry(key, text);
+      const next = rows.filter((row) => row.key !== key);
+      next.push({
         key,
         endpoint,
         timestamp: now,
@@ -225,10 +339,11 @@ export function cacheResponse(endpoint: string, data: unknown, options: CacheOpt
         ttl: entry.ttl,
         ...(entry.screenKey !== undefined ? { screenKey: entry.screenKey } : {}),
       });
-      await saveIndex(rows);
+      setRows(next);
       log.debug(`Cached: ${endpoint} (${formatBytes(size)})`);
     } catch (error) {
       log.warn(`Failed to cache ${endpoint}:`, error);
+      throw new CacheWriteError(endpoint, error);
     }
   });
 }
@@ -278,8 +393,7 @@ async function removeEntry(endpoint: string): Promise<void> {
   try {
     const key = storeKey(endpoint);
     await keyValueStore.removeItem(key);
-    const rows = await readIndex();
-    await saveIndex(rows.filter((row) => row.key !== key));
+    setRows((await readIndex()).filter((row) => row.key !== key));
   } catch (error) {
     log.warn(`Failed to invalidate ${endpoint}:`, error);
   }
@@ -306,10 +420,10 @@ function removeIfStillExpired(endpoint: string): Promise<void> {
 /** Removes every entry whose endpoint contains the text; a failed removal reaches the caller. */
 export function invalidateCacheByPattern(pattern: string): Promise<void> {
   return serialised(async () => {
-    const rows = await readIndex();
-    const selected = rows.filter((row) => row.endpoint.includes(pattern));
+    const all = await readIndex();
+    const selected = all.filter((row) => row.endpoint.includes(pattern));
     await keyValueStore.multiRemove(selected.map((row) => row.key));
-    await saveIndex(rows.filter((row) => !row.endpoint.includes(pattern)));
+    setRows(all.filter((row) => !row.endpoint.includes(pattern)));
     log.debug(`Invalidated ${selected.length} entries matching: ${pattern}`);
   });
 }
@@ -320,11 +434,11 @@ export function invalidateCacheByPattern(pattern: string): Promise<void> {
  */
 export function clearCache(): Promise<void> {
   return serialised(async () => {
-    const rows = await readIndex();
+    const listed = await readIndex();
     const stored = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(CACHE_PREFIX));
-    const keys = [...new Set([...rows.map((row) => row.key), ...stored])];
+    const keys = [...new Set([...listed.map((row) => row.key), ...stored])];
     await keyValueStore.multiRemove(keys);
-    await saveIndex([]);
+    setRows([]);
     log.debug(`Cleared ${keys.length} entries`);
   });
 }
@@ -333,10 +447,10 @@ export function clearCache(): Promise<void> {
 export function clearExpiredCache(): Promise<number> {
   return serialised(async () => {
     const now = Date.now();
-    const rows = await readIndex();
-    const expired = rows.filter((row) => !(now - row.timestamp <= row.ttl));
+    const all = await readIndex();
+    const expired = all.filter((row) => !(now - row.timestamp <= row.ttl));
     await keyValueStore.multiRemove(expired.map((row) => row.key));
-    await saveIndex(rows.filter((row) => now - row.timestamp <= row.ttl));
+    setRows(all.filter((row) => now - row.timestamp <= row.ttl));
     log.debug(`Cleared ${expired.length} expired entries`);
     return expired.length;
   });
@@ -348,12 +462,12 @@ export function getCacheSize(): Promise<number> {
 
 export function getCacheStats(): Promise<CacheStats> {
   return serialised(async () => {
-    const rows = await readIndex();
-    if (rows.length === 0) return { totalEntries: 0, totalSize: 0, oldestEntry: null, newestEntry: null };
-    const times = rows.map((row) => row.timestamp);
+    const all = await readIndex();
+    if (all.length === 0) return { totalEntries: 0, totalSize: 0, oldestEntry: null, newestEntry: null };
+    const times = all.map((row) => row.timestamp);
     return {
-      totalEntries: rows.length,
-      totalSize: rows.reduce((sum, row) => sum + row.size, 0),
+      totalEntries: all.length,
+      totalSize: all.reduce((sum, row) => sum + row.size, 0),
       oldestEntry: Math.min(...times),
       newestEntry: Math.max(...times),
     };
@@ -442,8 +556,8 @@ export function getCacheStatsByScreen(): Promise<Record<string, { count: number;
 /** Removes the entries tagged with the screen key; a removal that fails is not counted. */
 export function clearCacheByScreenKey(screenKey: string): Promise<number> {
   return serialised(async () => {
-    const rows = await readIndex();
-    const selected = rows.filter((row) => row.screenKey === screenKey);
+    const all = await readIndex();
+    const selected = all.filter((row) => row.screenKey === screenKey);
     let cleared = 0;
     for (const row of selected) {
       try {
@@ -453,7 +567,7 @@ export function clearCacheByScreenKey(screenKey: string): Promise<number> {
         log.warn('Failed to clear cache entry:', error);
       }
     }
-    await saveIndex(rows.filter((row) => row.screenKey !== screenKey));
+    setRows(all.filter((row) => row.screenKey !== screenKey));
     log.debug(`Cleared ${cleared} entries for screen: ${screenKey}`);
     return cleared;
   });
@@ -469,8 +583,9 @@ export function touchCache(endpoint: string): Promise<void> {
       const text = JSON.stringify(entry);
       const key = storeKey(endpoint);
       await keyValueStore.setItem(key, text);
-      const rows = await readIndex();
-      await saveIndex(rows.map((row) => (row.key === key ? { ...row, lastUpdatedAt: now, size: text.length } : row)));
+      setRows(
+        (await readIndex()).map((row) => (row.key === key ? { ...row, lastUpdatedAt: now, size: text.length } : row)),
+      );
     } catch (error) {
       log.warn(`Failed to touch cache for ${endpoint}:`, error);
     }
