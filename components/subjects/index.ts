@@ -11,3 +11,5 @@ export { ACADEMIC_CAP, drawnSubjectColor, iconForKey, SUBJECT_ICONS, tint } from
 export type { TintOpacity } from './subjectLook';
 export { RefreshFailedRow } from './RefreshFailedRow';
 export type { RefreshFailedRowProps } from './RefreshFailedRow';
+export { DownloadAllButton } from './DownloadAllButton';
+export type { DownloadAllButtonProps } from './DownloadAllButton';

@@ -1,13 +1,29 @@
-// Display texts shared by the caches, the storage figures and the freshness indicators.
+// Display texts shared by the caches, the storage figures, the downloads and the freshness indicators.
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
-/** Size in base 1024 with one decimal, a trailing zero dropped: "0 B", "512 B", "1.5 KB", "2 MB". */
+/**
+ * The one size text of the app: base 1024 with one decimal (an exact half goes up), a trailing
+ * zero dropped: "0 B", "512 B", "1.5 KB", "2 MB". The unit is chosen before rounding, so one byte
+ * short of 1 MiB reads "1024 KB"; past the last unit the number grows.
+ */
 export function formatBytes(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
-  const exponent = Math.min(Math.max(Math.floor(Math.log(bytes) / Math.log(1024)), 0), SIZE_UNITS.length - 1);
-  const value = parseFloat((bytes / Math.pow(1024, exponent)).toFixed(1));
-  return `${value} ${SIZE_UNITS[exponent]}`;
+  // Powers are compared directly: a logarithm can land just below a whole unit.
+  let unit = 0;
+  while (unit < SIZE_UNITS.length - 1 && bytes >= Math.pow(1024, unit + 1)) unit++;
+  const value = Math.round((bytes / Math.pow(1024, unit)) * 10) / 10;
+  return `${value} ${SIZE_UNITS[unit]}`;
+}
+
+const MIB = 1048576;
+
+/** Time a download of this many bytes takes at one MiB a second: "~5 sec", "~2 min", "~1h 30m". */
+export function estimateDownloadTime(bytes: number): string {
+  const seconds = Number.isFinite(bytes) && bytes > 0 ? Math.ceil(bytes / MIB) : 0;
+  if (seconds < 60) return `~${seconds} sec`;
+  if (seconds < 3600) return `~${Math.ceil(seconds / 60)} min`;
+  return `~${Math.floor(seconds / 3600)}h ${Math.ceil((seconds % 3600) / 60)}m`;
 }
 
 /**

@@ -1,0 +1,84 @@
+// The subjects home's confirmation of the download of every enrolled subject: what the scan
+// found still to download, in all and per subject.
+import { Text, View } from 'react-native';
+
+import type { AllSubjectsPendingSize } from '@/src/queries/downloads';
+import { usePalette } from '@/src/theme';
+import { estimateDownloadTime, formatBytes } from '@/src/utils/format';
+
+import {
+  AlreadyDownloadedNote,
+  DownloadDialogFrame,
+  FailedLine,
+  FiguresRow,
+  dialogTextStyles,
+} from './DownloadDialogFrame';
+
+export interface AllSubjectsDownloadDialogProps {
+  visible: boolean;
+  subjectCount: number;
+  scanning: boolean;
+  /** The scan's answer; none when it failed or has not come. */
+  size: AllSubjectsPendingSize | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+const ID = 'all-download-dialog';
+
+export function AllSubjectsDownloadDialog({
+  visible,
+  subjectCount,
+  scanning,
+  size,
+  onConfirm,
+  onCancel,
+}: AllSubjectsDownloadDialogProps) {
+  const palette = usePalette();
+  const disabled = scanning || !size || size.pendingCount === 0;
+  return (
+    <DownloadDialogFrame
+      visible={visible}
+      subtitle={`${subjectCount} subjects`}
+      busy={scanning}
+      busyText="Scanning materials..."
+      confirmDisabled={disabled}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+      testID={ID}
+    >
+      {size ? (
+        <View>
+          <FiguresRow
+            testID={ID}
+            figures={[
+              { key: 'materials', value: String(size.pendingCount), label: 'Materials' },
+              { key: 'size', value: formatBytes(size.pendingSize), label: 'Total Size' },
+              { key: 'time', value: estimateDownloadTime(size.pendingSize), label: 'Est. Time' },
+            ]}
+          />
+          <AlreadyDownloadedNote count={size.alreadyDownloadedCount} testID={`${ID}-already`} />
+          {size.perSubject.length > 0 ? (
+            <View testID={`${ID}-per-subject`}>
+              <Text style={[dialogTextStyles.heading, { color: palette.text }]}>Per subject:</Text>
+              {size.perSubject
+                .filter((s) => s.pendingCount > 0)
+                .map((s) => (
+                  <View key={s.subjectId} testID={`${ID}-subject-${s.subjectId}`} style={dialogTextStyles.row}>
+                    <Text numberOfLines={1} style={[dialogTextStyles.rowName, { color: palette.text }]}>
+                      {s.subjectName}
+                    </Text>
+                    <Text style={[dialogTextStyles.rowFigure, { color: palette.textSecondary }]}>
+                      {`${s.pendingCount} (${formatBytes(s.pendingSize)})`}
+                    </Text>
+                  </View>
+                ))}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <FailedLine testID={`${ID}-failed`} text="Failed to scan materials" />
+      )}
+    </DownloadDialogFrame>
+  );
+}

@@ -1,0 +1,64 @@
+// The subjects home's download-all icon: a scan of what every shown subject still lacks, the
+// confirmation, and the start of the download of all of them.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { startAllSubjectsDownload } from '@/src/actions/downloads';
+import { useAllSubjectsPendingSize, useIsAllSubjectsDownloading, type SubjectRef } from '@/src/queries/downloads';
+import { usePalette } from '@/src/theme';
+
+import { AllSubjectsDownloadDialog } from './AllSubjectsDownloadDialog';
+
+export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }) {
+  const palette = usePalette();
+  const running = useIsAllSubjectsDownloading();
+  const sizes = useAllSubjectsPendingSize(subjects);
+  const [visible, setVisible] = useState(false);
+  const disabled = running || sizes.scanning;
+
+  const onPress = () => {
+    if (subjects.length === 0 || running || sizes.scanning) return;
+    setVisible(true);
+    sizes.scan();
+  };
+  const onConfirm = () => {
+    setVisible(false);
+    startAllSubjectsDownload(subjects);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID="download-all-subjects"
+        accessibilityRole="button"
+        accessibilityLabel="Download materials of all subjects"
+        disabled={disabled}
+        aria-disabled={disabled}
+        aria-busy={sizes.scanning}
+        onPress={onPress}
+        style={[styles.icon, disabled && styles.disabled]}
+      >
+        <Ionicons
+          name="cloud-download-outline"
+          size={24}
+          color={running ? palette.textMuted : palette.primary}
+          aria-hidden
+        />
+      </Pressable>
+      <AllSubjectsDownloadDialog
+        visible={visible}
+        subjectCount={subjects.length}
+        scanning={sizes.scanning}
+        size={visible ? sizes.size : null}
+        onConfirm={onConfirm}
+        onCancel={() => setVisible(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,143 @@
+// The confirmation of the download of one subject's pending materials, with the figures the
+// download-all button worked out. It keeps no state and never hides itself.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Text, View } from 'react-native';
+
+import type { PendingDownloadSize } from '@/src/queries/downloads';
+import { usePalette, type Palette } from '@/src/theme';
+import { formatBytes } from '@/src/utils/format';
+
+import {
+  AlreadyDownloadedNote,
+  DownloadDialogFrame,
+  FailedLine,
+  FiguresRow,
+  dialogTextStyles,
+} from './DownloadDialogFrame';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** What the dialog shows of one subject. */
+export interface DownloadSizeInfo {
+  subject_id: number;
+  subject_name: string;
+  total_materials: number;
+  downloadable_materials: number;
+  already_downloaded: number;
+  to_download: number;
+  total_size: number;
+  total_size_formatted: string;
+  remaining_size: number;
+  remaining_size_formatted: string;
+  by_type: PendingDownloadSize['byType'];
+}
+
+export function toDownloadSizeInfo(
+  subjectId: number,
+  subjectName: string,
+  size: PendingDownloadSize,
+): DownloadSizeInfo {
+  return {
+    subject_id: subjectId,
+    subject_name: subjectName,
+    total_materials: size.totalCount,
+    downloadable_materials: size.totalCount,
+    already_downloaded: size.alreadyDownloadedCount,
+    to_download: size.pendingCount,
+    total_size: size.totalSize,
+    total_size_formatted: formatBytes(size.totalSize),
+    remaining_size: size.pendingSize,
+    remaining_size_formatted: formatBytes(size.pendingSize),
+    by_type: size.byType ?? {},
+  };
+}
+
+const MIB = 1048576;
+
+/** This dialog's own estimate: a minute per MiB, whole hours from an hour on. */
+export function confirmEstimate(remainingBytes: number): string {
+  const minutes = remainingBytes > 0 ? Math.ceil(remainingBytes / MIB) : 0;
+  if (minutes < 60) return `~${minutes} minutes`;
+  const hours = Math.ceil(minutes / 60);
+  return `~${hours} hour${hours > 1 ? 's' : ''}`;
+}
+
+const TYPE_LOOKS: Record<string, { label: string; icon: IconName; role: keyof Palette }> = {
+  notes: { label: 'Notes', icon: 'document-text-outline', role: 'info' },
+  past_paper: { label: 'Past Papers', icon: 'school-outline', role: 'warning' },
+  textbook: { label: 'Textbooks', icon: 'book-outline', role: 'success' },
+  green_book: { label: 'Green Books', icon: 'document-text-outline', role: 'textMuted' },
+  practice_test: { label: 'Practice Tests', icon: 'document-text-outline', role: 'textMuted' },
+  other: { label: 'Other Materials', icon: 'document-text-outline', role: 'textMuted' },
+};
+
+function typeLook(type: string) {
+  return TYPE_LOOKS[type] ?? { label: type, icon: 'document-text-outline' as IconName, role: 'textMuted' as const };
+}
+
+export interface BulkDownloadConfirmModalProps {
+  visible: boolean;
+  sizeInfo: DownloadSizeInfo | null;
+  isLoading?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+const ID = 'bulk-download-dialog';
+
+export function BulkDownloadConfirmModal({
+  visible,
+  sizeInfo,
+  isLoading = false,
+  onConfirm,
+  onCancel,
+}: BulkDownloadConfirmModalProps) {
+  const palette = usePalette();
+  const disabled = isLoading || !sizeInfo || sizeInfo.to_download === 0;
+  return (
+    <DownloadDialogFrame
+      visible={visible}
+      subtitle={sizeInfo?.subject_name}
+      busy={isLoading}
+      busyText="Calculating download size..."
+      confirmDisabled={disabled}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+      testID={ID}
+    >
+      {sizeInfo ? (
+        <View>
+          <FiguresRow
+            testID={ID}
+            figures={[
+              { key: 'materials', value: String(sizeInfo.to_download), label: 'Materials' },
+              { key: 'size', value: sizeInfo.remaining_size_formatted, label: 'Total Size' },
+              { key: 'time', value: confirmEstimate(sizeInfo.remaining_size), label: 'Est. Time' },
+            ]}
+          />
+          <AlreadyDownloadedNote count={sizeInfo.already_downloaded} testID={`${ID}-already`} />
+          {Object.keys(sizeInfo.by_type).length > 0 ? (
+            <View testID={`${ID}-by-type`}>
+              <Text style={[dialogTextStyles.heading, { color: palette.text }]}>Breakdown by type:</Text>
+              {Object.entries(sizeInfo.by_type).map(([type, entry]) => {
+                const look = typeLook(type);
+                return (
+                  <View key={type} style={dialogTextStyles.row}>
+                    <Ionicons name={look.icon} size={16} color={String(palette[look.role])} aria-hidden />
+                    <Text style={[dialogTextStyles.rowName, { color: palette.text }]}>{look.label}</Text>
+                    <Text style={[dialogTextStyles.rowFigure, { color: palette.textSecondary }]}>
+                      {`${entry.count} (${entry.size_formatted})`}
+                    </Text>
+                  </View>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <FailedLine testID={`${ID}-failed`} text="Failed to load download info" />
+      )}
+    </DownloadDialogFrame>
+  );
+}

@@ -1,0 +1,6 @@
+export { AllSubjectsDownloadBanner, percentOf } from './AllSubjectsDownloadBanner';
+export { AllSubjectsDownloadDialog } from './AllSubjectsDownloadDialog';
+export type { AllSubjectsDownloadDialogProps } from './AllSubjectsDownloadDialog';
+export { AllSubjectsDownloadIcon } from './AllSubjectsDownloadIcon';
+export { BulkDownloadConfirmModal, confirmEstimate, toDownloadSizeInfo } from './BulkDownloadConfirmModal';
+export type { BulkDownloadConfirmModalProps, DownloadSizeInfo } from './BulkDownloadConfirmModal';

@@ -1,0 +1,174 @@
+// Downloads every material of one subject that is not on the phone yet: the figures first, in the
+// confirmation dialog, then the run through the download store. While this subject downloads,
+// a press leads to the downloads.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BulkDownloadConfirmModal, toDownloadSizeInfo } from '@/components/downloads/BulkDownloadConfirmModal';
+import { DOWNLOADS_ROUTE, useDownloadsScreenExists } from '@/components/downloads/useDownloadsScreen';
+import {
+  cancelSubjectDownload,
+  pauseSubjectDownload,
+  resumeSubjectDownload,
+  startSubjectDownload,
+} from '@/src/actions/downloads';
+import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import { showAlert } from '@/src/platform/alerts';
+import {
+  useBulkDownloadProgress,
+  useBulkDownloadState,
+  useBulkDownloadSubjectId,
+  useIsBulkDownloading,
+  usePendingDownloadSize,
+} from '@/src/queries/downloads';
+import { fontFamily, usePalette } from '@/src/theme';
+
+export interface DownloadAllButtonProps {
+  subjectId: number;
+  subjectName: string;
+  /** The round icon-only form instead of the labelled pill. */
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function DownloadAllButton({ subjectId, subjectName, compact = false, style }: DownloadAllButtonProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const { isOnline } = useNetworkStatus();
+  const bulkActive = useIsBulkDownloading();
+  const bulkSubjectId = useBulkDownloadSubjectId();
+  const bulkState = useBulkDownloadState();
+  const bulkProgress = useBulkDownloadProgress();
+  const downloadsScreen = useDownloadsScreenExists();
+  const sizes = usePendingDownloadSize(subjectId);
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const busy = sizes.scanning;
+  const downloadingThis = bulkActive && Number(bulkSubjectId) === subjectId;
+
+  const openDownloads = () => {
+    if (downloadsScreen) {
+      router.push(DOWNLOADS_ROUTE);
+      return;
+    }
+    // Until the downloads tab has its screen, the run is steered from here.
+    const done = bulkProgress?.completedMaterials ?? 0;
+    const total = bulkProgress?.totalMaterials ?? 0;
+    const percent = Math.round((bulkProgress?.overallProgress ?? 0) * 100);
+    const paused = bulkState === 'paused';
+    showAlert(
+      paused ? `Paused: ${subjectName}` : `Downloading ${subjectName}`,
+      total > 0 ? `${done}/${total} materials · ${percent}%` : 'Preparing the download...',
+      [
+        { text: 'Close', style: 'cancel' },
+        paused ? { text: 'Resume', onPress: resumeSubjectDownload } : { text: 'Pause', onPress: pauseSubjectDownload },
+        { text: 'Cancel Download', style: 'destructive', onPress: cancelSubjectDownload },
+      ],
+    );
+  };
+
+  const onPress = () => {
+    if (busy) return;
+    if (downloadingThis) {
+      openDownloads();
+      return;
+    }
+    if (bulkActive) {
+      showAlert('Download in Progress', 'Another download is in progress. Would you like to view it?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'View Downloads', onPress: openDownloads },
+      ]);
+      return;
+    }
+    if (!isOnline) {
+      showAlert('Offline', 'You need an internet connection to download materials.');
+      return;
+    }
+    setDialogVisible(true);
+    sizes.scan();
+  };
+
+  const onConfirm = () => {
+    setDialogVisible(false);
+    startSubjectDownload(subjectId, subjectName);
+    if (downloadsScreen) router.push(DOWNLOADS_ROUTE);
+  };
+
+  const sizeInfo = sizes.size ? toDownloadSizeInfo(subjectId, subjectName, sizes.size) : null;
+  const icon = downloadingThis ? 'cloud-download-outline' : 'download-outline';
+  const label = downloadingThis
+    ? `Downloading ${subjectName}`
+    : busy
+      ? `Working out the download of ${subjectName}`
+      : `Download all materials of ${subjectName}`;
+
+  return (
+    <>
+      <Pressable
+        testID="download-all-button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        disabled={busy}
+        aria-disabled={busy}
+        aria-busy={busy}
+        onPress={onPress}
+        style={[
+          compact
+            ? [styles.compact, { backgroundColor: palette.primaryLight }]
+            : [styles.full, { backgroundColor: palette.primary }],
+          busy && styles.busy,
+          style,
+        ]}
+      >
+        {compact ? (
+          busy ? (
+            <ActivityIndicator testID="download-all-spinner" size="small" color={palette.primary} />
+          ) : (
+            <Ionicons testID={`download-all-icon-${icon}`} name={icon} size={24} color={palette.primary} aria-hidden />
+          )
+        ) : (
+          <>
+            {busy ? (
+              <ActivityIndicator testID="download-all-spinner" size="small" color={palette.textOnPrimary} />
+            ) : (
+              <Ionicons
+                testID={`download-all-icon-${icon}`}
+                name={icon}
+                size={20}
+                color={palette.textOnPrimary}
+                aria-hidden
+              />
+            )}
+            <Text style={[styles.label, { color: palette.textOnPrimary }]}>
+              {downloadingThis ? 'Downloading...' : 'Download All'}
+            </Text>
+          </>
+        )}
+      </Pressable>
+      <BulkDownloadConfirmModal
+        visible={dialogVisible}
+        sizeInfo={dialogVisible ? sizeInfo : null}
+        isLoading={busy}
+        onConfirm={onConfirm}
+        onCancel={() => setDialogVisible(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  full: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 9999,
+  },
+  label: { fontFamily: fontFamily.semiBold, fontSize: 14 },
+  busy: { opacity: 0.6 },
+});
