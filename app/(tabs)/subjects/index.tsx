@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AllSubjectsDownloadBanner, AllSubjectsDownloadIcon } from '@/components/downloads';
 import { LastUpdatedIndicator, ProgressBar, SkeletonSubjectCard, SubjectCard, tint } from '@/components/subjects';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
@@ -132,7 +133,10 @@ function SubjectsHome() {
           />
         ) : null}
         <View style={styles.sectionHeader}>
-          <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
+          <View style={styles.sectionTitleRow}>
+            <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
+            <AllSubjectsDownloadIcon subjects={subjects} />
+          </View>
           <LastUpdatedIndicator
             timestamp={lastUpdatedAt}
             isRefreshing={isRefreshing}
@@ -164,6 +168,7 @@ function SubjectsHome() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullRefresh} tintColor={palette.primary} />}
       >
+        <AllSubjectsDownloadBanner />
         <SummaryCard subjects={subjects} palette={palette} />
         {area}
         {gridShown ? (
@@ -340,6 +345,7 @@ const styles = StyleSheet.create({
   figureLabel: { fontFamily: fontFamily.medium, fontSize: 12 },
   sectionHeader: { marginBottom: 12, gap: 4 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cell: { width: '48%' },
   centred: { alignItems: 'center' },

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DownloadAllButton } from '@/components/subjects';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { buildMaterialCategories, CategoryCard, SkeletonCategoryCard } from '@/components/subjects/detail/CategoryCard';
 import { DetailHeader } from '@/components/subjects/detail/DetailHeader';
@@ -99,14 +100,21 @@ export default function SubjectDetailScreen() {
       edges={['top']}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
-      <DetailHeader
-        title={subject?.name ?? 'Subject'}
-        showRefresh={detail.isOnline}
-        refreshing={detail.refreshingDownloads}
-        onBack={goBack}
-        onRefresh={() => void detail.refreshDownloads()}
-        onOptions={() => setMenuVisible(true)}
-      />
+      <View style={styles.headerRow}>
+        <View style={styles.headerFill}>
+          <DetailHeader
+            title={subject?.name ?? 'Subject'}
+            showRefresh={detail.isOnline}
+            refreshing={detail.refreshingDownloads}
+            onBack={goBack}
+            onRefresh={() => void detail.refreshDownloads()}
+            onOptions={() => setMenuVisible(true)}
+          />
+        </View>
+        {subject && subjectId !== null ? (
+          <DownloadAllButton compact subjectId={subjectId} subjectName={subject.name} style={styles.downloadAll} />
+        ) : null}
+      </View>
       <ScrollView
         testID="subject-detail-scroll"
         contentContainerStyle={styles.content}
@@ -160,6 +168,9 @@ export default function SubjectDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerFill: { flex: 1, minWidth: 0 },
+  downloadAll: { marginRight: 12 },
   content: { padding: 16, paddingBottom: 32 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 12 },
