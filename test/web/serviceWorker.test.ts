@@ -237,22 +237,25 @@ describe('the web build service worker', () => {
     }
   });
 
-  test.each([
-    ['a call to the service', '/api/v1/boards', 'cors', 'GET'],
-    ['a sent form', '/api/v1/auth/login', 'cors', 'POST'],
-    ['an opened service address', '/api/v1/files/7', 'navigate', 'GET'],
-    ['the service root', '/api', 'navigate', 'GET'],
-  ] as const)('leaves %s to the network, online and offline', async (_name, path, mode, method) => {
+  test("leaves the service's calls to the network, online and offline, and keeps none of them", async () => {
     writeWorker();
     const caches = new FakeCacheStorage();
     const network = new FakeNetwork();
     const worker = loadWorker(caches, network);
     await worker.installAndActivate();
+    const calls = [
+      ['a call to the service', '/api/v1/boards', 'cors', 'GET'],
+      ['a sent form', '/api/v1/auth/login', 'cors', 'POST'],
+      ['an opened service address', '/api/v1/files/7', 'navigate', 'GET'],
+      ['the service root', '/api', 'navigate', 'GET'],
+    ] as const;
     for (const state of ['up', 'down'] as const) {
       network.state = state;
-      network.asked = [];
-      expect(await worker.request(path, mode, method)).toBeNull();
-      expect(network.asked).toEqual([]);
+      for (const [name, path, mode, method] of calls) {
+        network.asked = [];
+        const answer = await worker.request(path, mode, method);
+        expect({ name, state, answer, asked: network.asked }).toEqual({ name, state, answer: null, asked: [] });
+      }
     }
     expect(caches.paths().filter((p) => p.startsWith('/api'))).toEqual([]);
   });
