@@ -5,7 +5,7 @@ import { cacheResponse } from '@/src/services/cacheService';
 import { getCachedScreenData, cacheScreenData } from '@/src/services/screenCacheManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
-import { __reset, keyValueStore } from '@/test/platform/keyValueStore';
+import { __reset, __setQuota, __usedCharacters, keyValueStore } from '@/test/platform/keyValueStore';
 
 import {
   SKIP_FETCH,
@@ -221,6 +221,16 @@ describe('failures', () => {
     });
     await waitFor(() => expect(result.current.data).toEqual(FETCHED));
     expect(result.current.error).toBeNull();
+  });
+
+  it('a store too full to keep the answer still shows it, and keeps the cached copy it had', async () => {
+    await seedCache(CACHED, 2 * HOUR);
+    __setQuota(__usedCharacters());
+    const onRefresh = jest.fn();
+    const { result } = renderSwr({ fetcher: async () => FETCHED, options: { onRefresh } });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    expect(result.current).toMatchObject({ data: FETCHED, isFromCache: false, error: null });
+    expect((await getCachedScreenData('enrollments')).data).toEqual(CACHED);
   });
 });
 

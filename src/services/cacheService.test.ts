@@ -431,6 +431,14 @@ describe('a store with less room than the cache allows', () => {
     expect(await storedCacheKeys()).toEqual((await index()).map((row) => row.key).sort());
   });
 
+  it('keeps the copy being rewritten when even the room made is not enough', async () => {
+    await cacheResponse('/only', 'small');
+    __setQuota(__usedCharacters() + 100);
+    await expect(cacheResponse('/only', ENTRY_TEXT)).rejects.toMatchObject({ storeFull: true });
+    expect(await getCachedResponse('/only')).toBe('small');
+    expect((await index()).map((row) => row.endpoint)).toEqual(['/only']);
+  });
+
   it('does not evict for a refusal that is not about room', async () => {
     await fillOldest(3);
     __failNextSet(new Error('disk I/O error'));

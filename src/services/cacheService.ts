@@ -273,17 +273,23 @@ async function evictOldest(count: number): Promise<void> {
   log.debug(`Evicted ${evicted.length} oldest entries`);
 }
 
-async function evictBySize(target: number): Promise<void> {
+/** Frees `target` characters, oldest first; the entry under `spare` (one being rewritten) stays. */
+async function evictBySize(target: number, spare?: string): Promise<void> {
   const sorted = byAge(await readIndex());
+  const taken: CacheIndexEntry[] = [];
+  const left: CacheIndexEntry[] = [];
   let freed = 0;
-  let taken = 0;
-  while (taken < sorted.length && freed < target) {
-    freed += sorted[taken].size;
-    taken += 1;
+  for (const row of sorted) {
+    if (freed < target && row.key !== spare) {
+      freed += row.size;
+      taken.push(row);
+    } else {
+      left.push(row);
+    }
   }
-  await keyValueStore.multiRemove(sorted.slice(0, taken).map((row) => row.key));
-  setRows(sorted.slice(taken));
-  log.debug(`Evicted ${taken} entries (${formatBytes(freed)})`);
+  await keyValueStore.multiRemove(taken.map((row) => row.key));
+  setRows(left);
+  log.debug(`Evicted ${taken.length} entries (${formatBytes(freed)})`);
 }
 
 async function ensureSpace(newSize: number): Promise<void> {
@@ -294,7 +300,8 @@ async function ensureSpace(newSize: number): Promise<void> {
 
 // The store may hold less than the cache's own limit allows (a phone short of space, a browser's
 // quota): when it refuses for want of room, the oldest entries make way as a size eviction would
-// for this entry, and the write is tried once more.
+// for this entry, and the write is tried once more. The copy being rewritten stays: overwriting
+// it frees its room anyway, and if the new one still cannot go in, the old one is still there.
 async function storeEntry(key: string, text: string): Promise<void> {
   try {
     await keyValueStore.setItem(key, text);
@@ -303,7 +310,7 @@ async function storeEntry(key: string, text: string): Promise<void> {
     if (!isStorageFullError(error)) throw error;
     log.warn(`Storage full writing ${key.slice(CACHE_PREFIX.length)}; evicting the oldest entries`);
   }
-  await evictBySize(text.length + SIZE_EVICTION_EXTRA);
+  await evictBySize(text.length + SIZE_EVICTION_EXTRA, key);
   await keyValueStore.setItem(key, text);
 }
 

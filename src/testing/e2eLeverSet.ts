@@ -3,6 +3,8 @@
 import { isDatabaseAvailable } from '@/src/database';
 import { getRecordCount } from '@/src/database/helpers';
 import { fileSystem } from '@/src/platform/fileSystem';
+import { keyValueStore } from '@/src/platform/keyValueStore';
+import { CACHE_PREFIX, cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { ensureDirectoriesExist } from '@/src/services/secureFileStorage';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -31,6 +33,12 @@ export interface E2eLevers {
   countRows(tables: string[]): Promise<Record<string, number> | null>;
   /** Writes, reads back and removes a file in the downloads folder. */
   probeFiles(): Promise<string>;
+  /** Caches a text of that many characters under the endpoint: null, or why the cache refused. */
+  cacheText(endpoint: string, characters: number): Promise<string | null>;
+  /** Length of the text cached under the endpoint, or null when it is not there whole. */
+  cachedTextLength(endpoint: string): Promise<number | null>;
+  /** The key-value store's keys of response-cache entries. */
+  cacheKeys(): Promise<string[]>;
 }
 
 const PROBE_TEXT = 'Tarvi Vudado';
@@ -81,6 +89,22 @@ export const levers: E2eLevers = {
     return counts;
   },
   probeFiles,
+  async cacheText(endpoint, characters) {
+    try {
+      // A day's ttl: the reading after a reload must not find it expired.
+      await cacheResponse(endpoint, 'c'.repeat(characters), { ttl: 86400000 });
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
+  async cachedTextLength(endpoint) {
+    const text = await getCachedResponse<unknown>(endpoint);
+    return typeof text === 'string' && /^c*$/.test(text) ? text.length : null;
+  },
+  async cacheKeys() {
+    return (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(CACHE_PREFIX));
+  },
 };
 
 export function installE2eLevers(): void {
