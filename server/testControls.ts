@@ -1,9 +1,11 @@
 // Levers for tests of the app's client: slow answers, failed answers, dropped connections,
-// a movable clock and the codes that were "sent". They act on /api/ requests only.
+// file answers cut or held half-way, a movable clock and the codes that were "sent". They act on
+// /api/ requests only.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isCatalogTable, type CatalogRecords, type CatalogTable } from './catalog';
+import { DOWNLOAD_URL_TTL_MS } from './config';
 import { now, stamp, type OtpPurpose, type State } from './state';
 
 export type PathMatch = string | RegExp;
@@ -20,6 +22,27 @@ interface FailRule extends Rule {
   body: unknown;
   contentType?: string;
 }
+interface FileRule extends Rule {
+  kind: 'drop' | 'hold';
+  /** Bytes of the body sent first; half of it when absent. */
+  afterBytes?: number;
+}
+
+/** How the file route sends one body: whole, or cut (the connection closed) or held after some bytes. */
+export interface FilePlan {
+  kind: 'drop' | 'hold';
+  afterBytes?: number;
+  /** For "hold": resolves when the test lets the rest go (or the stand-in closes). */
+  released: Promise<void>;
+}
+
+/** One request for a material file, as the stand-in received it. */
+export interface FileRequest {
+  path: string;
+  range: string | null;
+  ifRange: string | null;
+  status: number;
+}
 
 export interface TestControls {
   /** Hold the next matching request(s) `ms` before answering normally. */
@@ -33,6 +56,18 @@ export interface TestControls {
   dropNext(opts?: { path?: PathMatch; times?: number }): void;
   /** Let the next matching request(s) run, then close the connection instead of answering. */
   dropAnswerNext(opts?: { path?: PathMatch; times?: number }): void;
+  /** Send part of the next matching file body(ies), then close the connection. */
+  dropFileMidway(opts?: { path?: PathMatch; afterBytes?: number; times?: number }): void;
+  /** Send part of the next matching file body(ies), then hold the rest until `releaseFiles`. */
+  holdFileMidway(opts?: { path?: PathMatch; afterBytes?: number; times?: number }): void;
+  /** Lets every held file body go on. */
+  releaseFiles(): void;
+  /** Every request for a material file since the last reset, in order, with its Range headers. */
+  readonly fileRequests: FileRequest[];
+  /** For the file route: how to send this file's body (taken once per matching rule). */
+  takeFilePlan(path: string): FilePlan | undefined;
+  /** Moves the clock past the life of every download address issued so far. */
+  expireDownloadAddresses(): void;
   /** Move the stand-in's clock forward (cooldowns, expiries). */
   advanceClock(ms: number): void;
   /** The last code issued for this phone and purpose. */
@@ -96,7 +131,14 @@ export function createTestControls(state: State) {
   const failures: FailRule[] = [];
   const drops: Rule[] = [];
   const answerDrops: Rule[] = [];
+  const fileRules: FileRule[] = [];
+  const fileRequests: FileRequest[] = [];
   const sleeping = new Set<() => void>();
+  const held = new Set<() => void>();
+
+  function releaseFiles(): void {
+    for (const done of [...held]) done();
+  }
 
   const controls: TestControls = {
     delayNext: (ms, opts = {}) => void delays.push({ ms, path: opts.path, times: opts.times ?? 1 }),
@@ -104,6 +146,30 @@ export function createTestControls(state: State) {
       void failures.push({ status, body, contentType: opts.contentType, path: opts.path, times: opts.times ?? 1 }),
     dropNext: (opts = {}) => void drops.push({ path: opts.path, times: opts.times ?? 1 }),
     dropAnswerNext: (opts = {}) => void answerDrops.push({ path: opts.path, times: opts.times ?? 1 }),
+    dropFileMidway: (opts = {}) =>
+      void fileRules.push({ kind: 'drop', afterBytes: opts.afterBytes, path: opts.path, times: opts.times ?? 1 }),
+    holdFileMidway: (opts = {}) =>
+      void fileRules.push({ kind: 'hold', afterBytes: opts.afterBytes, path: opts.path, times: opts.times ?? 1 }),
+    releaseFiles,
+    fileRequests,
+    takeFilePlan: (path) => {
+      const rule = take(fileRules, path);
+      if (!rule) return undefined;
+      const released =
+        rule.kind === 'hold'
+          ? new Promise<void>((resolve) => {
+              const done = () => {
+                held.delete(done);
+                resolve();
+              };
+              held.add(done);
+            })
+          : Promise.resolve();
+      return { kind: rule.kind, afterBytes: rule.afterBytes, released };
+    },
+    expireDownloadAddresses: () => {
+      state.clockOffset += DOWNLOAD_URL_TTL_MS + 1;
+    },
     advanceClock: (ms) => {
       state.clockOffset += ms;
     },
@@ -113,6 +179,9 @@ export function createTestControls(state: State) {
       failures.length = 0;
       drops.length = 0;
       answerDrops.length = 0;
+      fileRules.length = 0;
+      fileRequests.length = 0;
+      releaseFiles();
     },
     catalog: catalogControls(state),
     get state() {
@@ -163,6 +232,7 @@ export function createTestControls(state: State) {
   /** Ends every held request at once, so the server can close. */
   function wakeAll(): void {
     for (const done of [...sleeping]) done();
+    releaseFiles();
   }
 
   return { controls, intercept, wakeAll, now: () => now(state) };

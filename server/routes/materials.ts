@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,6 +11,7 @@ import { asBody, idOf } from '../input';
 import { matchesSearch, pageOf, queryId, queryOf } from '../paging';
 import { buildPdf } from '../pdf';
 import { now, type State } from '../state';
+import type { FilePlan } from '../testControls';
 import { filterMaterials, MATERIALS_PAGE } from './subjects';
 
 function signature(state: State, id: number, expires: number): string {
@@ -134,6 +136,63 @@ export function materialRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+// Built files are kept for a while: a 3 MB page takes a few ms to make, and downloads ask for
+// the same file again on resume.
+const PDF_CACHE_LIMIT = 96 * 1024 * 1024;
+const pdfCache = new Map<string, Buffer>();
+let pdfCacheBytes = 0;
+
+function pdfOf(state: State, m: Material): Buffer {
+  const key = `${m.id}|${m.updated_at}|${m.file_size}|${m.title}`;
+  const cached = pdfCache.get(key);
+  if (cached) return cached;
+  const subject = state.catalog.tables.subjects.get(m.subject_id);
+  const pdf = buildPdf(
+    m.title,
+    `${subject?.name ?? 'Study material'} - ${MATERIAL_TYPE_LABELS[m.type] ?? m.type}`,
+    m.file_size,
+  );
+  pdfCache.set(key, pdf);
+  pdfCacheBytes += pdf.length;
+  for (const [oldKey, old] of pdfCache) {
+    if (pdfCacheBytes <= PDF_CACHE_LIMIT) break;
+    pdfCache.delete(oldKey);
+    pdfCacheBytes -= old.length;
+  }
+  return pdf;
+}
+
+const BODY_CHUNK = 64 * 1024;
+
+/**
+ * The body in chunks. A test lever may cut the connection after some bytes (a dropped
+ * download) or hold the rest until released (a download slow enough to pause).
+ */
+function bodyOf(req: FastifyRequest, bytes: Buffer, plan: FilePlan | undefined): Readable {
+  const socket = req.raw.socket;
+  const cutAt = plan ? Math.min(bytes.length, Math.max(0, plan.afterBytes ?? Math.floor(bytes.length / 2))) : -1;
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  async function* chunks() {
+    let at = 0;
+    while (at < bytes.length) {
+      const end = cutAt > at ? Math.min(cutAt, at + BODY_CHUNK) : Math.min(bytes.length, at + BODY_CHUNK);
+      yield bytes.subarray(at, end);
+      at = end;
+      if (plan && at === cutAt) {
+        // Let the bytes so far reach the client before the lever acts.
+        while (socket.writableLength > 0 && !socket.destroyed) await new Promise((r) => setTimeout(r, 5));
+        if (plan.kind === 'drop') {
+          socket.destroy();
+          return;
+        }
+        await Promise.race([plan.released, closed]);
+        if (socket.destroyed) return;
+      }
+    }
+  }
+  return Readable.from(chunks(), { objectMode: false });
+}
+
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
 /** One `bytes=` range of a file of `length` bytes; null when absent or not understood. */
@@ -162,6 +221,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const authed = requireAuth(ctx);
 
   app.get('/files/materials/:name', async (req: FastifyRequest, reply: FastifyReply) => {
+    const controls = app.testControls;
+    const path = req.url.split('?')[0];
     const name = (req.params as { name?: string }).name ?? '';
     const id = idOf(/^(\d+)\.pdf$/.exec(name)?.[1]);
     const m = id !== null ? state.catalog.tables.materials.get(id) : undefined;
@@ -181,12 +242,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (reply.sent) return reply;
     }
 
-    const subject = state.catalog.tables.subjects.get(m.subject_id);
-    const pdf = buildPdf(
-      m.title,
-      `${subject?.name ?? 'Study material'} - ${MATERIAL_TYPE_LABELS[m.type] ?? m.type}`,
-      m.file_size,
-    );
+    const pdf = pdfOf(state, m);
     const etag = `"${m.id}-${Date.parse(m.updated_at) || 0}-${pdf.length}"`;
     reply
       .header('content-type', 'application/pdf')
@@ -197,15 +253,30 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const ifRange = req.headers['if-range'];
     const range = ifRange === undefined || ifRange === etag ? parseRange(req.headers.range, pdf.length) : null;
+    const seen = {
+      path,
+      range: req.headers.range ?? null,
+      ifRange: typeof ifRange === 'string' ? ifRange : null,
+      status: 200,
+    };
+    controls.fileRequests.push(seen);
     if (range === 'unsatisfiable') {
+      seen.status = 416;
       return reply.code(416).header('content-range', `bytes */${pdf.length}`).send();
     }
+    const plan = controls.takeFilePlan(path);
     if (range) {
+      seen.status = 206;
+      const part = pdf.subarray(range.start, range.end + 1);
       return reply
         .code(206)
         .header('content-range', `bytes ${range.start}-${range.end}/${pdf.length}`)
-        .send(pdf.subarray(range.start, range.end + 1));
+        .header('content-length', String(part.length))
+        .send(bodyOf(req, part, plan));
     }
-    return reply.code(200).send(pdf);
+    return reply
+      .code(200)
+      .header('content-length', String(pdf.length))
+      .send(bodyOf(req, pdf, plan));
   });
 }

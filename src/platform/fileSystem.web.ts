@@ -69,10 +69,16 @@ function segmentsOf(path: string): string[] {
   return parts;
 }
 
-export function createOpfsFileSystem(
-  getRoot: RootProvider,
-  fetcher: Fetcher = (url, init) => fetch(url, init),
-): FileSystemFacility {
+/** What the browser gives besides the folders; tests hand in their own. */
+export interface BrowserFacilities {
+  fetch?: Fetcher;
+  estimate?: () => Promise<StorageEstimate>;
+}
+
+export function createOpfsFileSystem(getRoot: RootProvider, facilities: BrowserFacilities = {}): FileSystemFacility {
+  const fetcher: Fetcher = facilities.fetch ?? ((url, init) => fetch(url, init));
+  const estimate = facilities.estimate ?? (() => navigator.storage.estimate());
+
   async function folderAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let dir = await getRoot();
     for (const name of parts) {
@@ -225,7 +231,7 @@ export function createOpfsFileSystem(
     },
 
     async getFreeSpace() {
-      const { quota, usage } = await navigator.storage.estimate();
+      const { quota, usage } = await estimate();
       return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
     },
 

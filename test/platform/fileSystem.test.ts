@@ -4,68 +4,7 @@ import type { FileSystemFacility } from '@/src/platform/types';
 
 import { createOpfsFileSystem } from '../../src/platform/fileSystem.web';
 import * as nodeFs from './fileSystem';
-
-// ---- a minimal origin private file system ------------------------------------------------
-
-function domError(name: string): Error {
-  const error = new Error(name);
-  error.name = name;
-  return error;
-}
-
-class FakeFile {
-  content = '';
-}
-
-class FakeDirectory {
-  entries = new Map<string, FakeDirectory | FakeFile>();
-
-  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
-    const entry = this.entries.get(name);
-    if (entry instanceof FakeFile) throw domError('TypeMismatchError');
-    if (entry) return entry;
-    if (!options.create) throw domError('NotFoundError');
-    const made = new FakeDirectory();
-    this.entries.set(name, made);
-    return made;
-  }
-
-  async getFileHandle(name: string, options: { create?: boolean } = {}) {
-    let entry = this.entries.get(name);
-    if (entry instanceof FakeDirectory) throw domError('TypeMismatchError');
-    if (!entry) {
-      if (!options.create) throw domError('NotFoundError');
-      entry = new FakeFile();
-      this.entries.set(name, entry);
-    }
-    const file = entry;
-    return {
-      getFile: async () => ({ size: Buffer.byteLength(file.content), text: async () => file.content }),
-      createWritable: async () => {
-        let pending = '';
-        return {
-          write: async (text: string) => void (pending += text),
-          // Nothing shows until the stream is closed.
-          close: async () => void (file.content = pending),
-          abort: async () => void (pending = ''),
-        };
-      },
-    };
-  }
-
-  async removeEntry(name: string, options: { recursive?: boolean } = {}) {
-    const entry = this.entries.get(name);
-    if (!entry) throw domError('NotFoundError');
-    if (entry instanceof FakeDirectory && entry.entries.size > 0 && !options.recursive) {
-      throw domError('InvalidModificationError');
-    }
-    this.entries.delete(name);
-  }
-
-  async *keys() {
-    yield* this.entries.keys();
-  }
-}
+import { FakeDirectory } from './fileSystemFakeOpfs';
 
 let opfsRoot = new FakeDirectory();
 const webFs = createOpfsFileSystem(async () => opfsRoot as unknown as FileSystemDirectoryHandle);
@@ -130,6 +69,32 @@ describe.each(implementations)('%s file system', (_name, fs, reset) => {
     expect(await fs.listDirectory(`${doc}keep`)).toEqual([]);
   });
 
+  test('Base64 writes and reads keep every byte value', async () => {
+    const bytes = Buffer.from(Array.from({ length: 256 * 3 }, (_, i) => (i * 7) % 256));
+    await fs.makeDirectory(`${doc}b/`);
+    await fs.writeBase64(`${doc}b/all.bin`, bytes.toString('base64'));
+    expect(await fs.readBase64(`${doc}b/all.bin`)).toBe(bytes.toString('base64'));
+    expect(await fs.getInfo(`${doc}b/all.bin`)).toMatchObject({ size: bytes.length });
+  });
+
+  test('move puts the file under its new name, replacing a file there', async () => {
+    await fs.makeDirectory(`${doc}from/`);
+    await fs.makeDirectory(`${doc}to/`);
+    await fs.writeText(`${doc}from/a.pdf`, 'new');
+    await fs.writeText(`${doc}to/b.pdf`, 'old and longer');
+    await fs.move(`${doc}from/a.pdf`, `${doc}to/b.pdf`);
+    expect(await fs.getInfo(`${doc}from/a.pdf`)).toMatchObject({ exists: false });
+    expect(await fs.readText(`${doc}to/b.pdf`)).toBe('new');
+    await expect(fs.move(`${doc}from/none.pdf`, `${doc}to/c.pdf`)).rejects.toBeDefined();
+  });
+
+  test('the cache directory is apart from the documents directory', async () => {
+    expect(fs.cacheDirectory.endsWith('/')).toBe(true);
+    expect(fs.cacheDirectory.startsWith(doc)).toBe(false);
+    await fs.makeDirectory(`${fs.cacheDirectory}temp_downloads/`);
+    expect(await fs.getInfo(`${fs.cacheDirectory}temp_downloads`)).toMatchObject({ isDirectory: true });
+  });
+
   test('listDirectory gives names, not paths, of files and folders', async () => {
     await fs.makeDirectory(`${doc}list/sub/`);
     await fs.writeText(`${doc}list/a.pdf`, 'x');
@@ -152,6 +117,29 @@ describe('browser paths', () => {
     await webFs.makeDirectory('opfs:/documents/m/');
     await webFs.writeText('opfs:/documents/m/a.pdf', 'abc');
     expect(await webFs.readText('file://opfs:/documents/m/a.pdf')).toBe('abc');
+  });
+});
+
+describe('free space', () => {
+  afterEach(nodeFs.__reset);
+
+  test('the Node disk reports its free bytes, or the limit a test set', async () => {
+    expect(await nodeFs.fileSystem.getFreeSpace()).toBeGreaterThan(0);
+    nodeFs.__setFreeSpace(1000);
+    await nodeFs.fileSystem.makeDirectory(`${nodeFs.fileSystem.documentDirectory}q/`);
+    await nodeFs.fileSystem.writeText(`${nodeFs.fileSystem.documentDirectory}q/a.txt`, 'x'.repeat(400));
+    expect(await nodeFs.fileSystem.getFreeSpace()).toBe(600);
+    await expect(
+      nodeFs.fileSystem.writeText(`${nodeFs.fileSystem.documentDirectory}q/b.txt`, 'x'.repeat(700)),
+    ).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+
+  test('the browser takes its figure from the storage estimate', async () => {
+    const estimate = jest.fn().mockResolvedValue({ quota: 5000, usage: 1200 });
+    const browser = createOpfsFileSystem(async () => opfsRoot as unknown as FileSystemDirectoryHandle, { estimate });
+    expect(await browser.getFreeSpace()).toBe(3800);
+    estimate.mockResolvedValue({});
+    expect(await browser.getFreeSpace()).toBeNull();
   });
 });
 

@@ -1,0 +1,2 @@
+// The download core is shared with the app's own implementations.
+export * from '../../src/platform/fileSystemTransfer';
