@@ -3,11 +3,29 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import * as fsControls from '@/test/platform/fileSystem';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as secureControls from '@/test/platform/secureStore';
+import { secureStore } from '@/src/platform/secureStore';
 
 import { startNewRun } from '@/test/platform/appRun';
-import { FILE_NAME_MAP_KEY, getOrCreateObfuscatedName } from './fileNaming';
 import {
+  ALL_IDS_KEY,
+  cacheDownloadedMaterial,
+  DOWNLOADED_MATERIALS_PREFIX,
+  getDownloadedMaterial,
+  type DownloadedMaterial,
+} from './downloadedMaterialsCache';
+import { FILE_NAME_MAP_KEY, getObfuscatedNameForMaterial, getOrCreateObfuscatedName } from './fileNaming';
+import {
+  cleanupTempFiles,
+  deleteAllFiles,
+  deleteFile,
+  deleteTempFile,
   ensureDirectoriesExist,
+  getAvailableStorage,
+  getDownloadedCount,
+  getFileUri,
+  getTotalStorageUsed,
+  moveTempToFinal,
+  readFileAsBase64,
   fileExists,
   getAllDownloadedMaterialIds,
   getDownloadsDirectory,
@@ -173,5 +191,137 @@ describe('a material on the phone', () => {
     await getOrCreateObfuscatedName(30);
     await getOrCreateObfuscatedName(4);
     expect(await getAllDownloadedMaterialIds()).toEqual([4, 30]);
+  });
+});
+
+function record(id: number): DownloadedMaterial {
+  return {
+    id,
+    title: `Material ${id}`,
+    type: 'notes',
+    typeLabel: 'Notes',
+    fileSize: 10,
+    fileSizeFormatted: '10 Bytes',
+    subjectId: 3,
+    subjectName: 'Maths',
+    downloadedAt: '2027-01-01T00:00:00.000Z',
+  };
+}
+
+/** A finished download of `id`: its file under its random name and its index record. */
+async function downloaded(id: number, content: string | number = 10): Promise<string> {
+  await ensureDirectoriesExist();
+  const path = await getFilePathAsync(id);
+  fsControls.__putFile(path, content);
+  await cacheDownloadedMaterial(record(id));
+  return path;
+}
+
+describe('moving a finished download into place', () => {
+  test('without a temp file answers false and makes no name entry', async () => {
+    await ensureDirectoriesExist();
+    expect(await moveTempToFinal(8)).toBe(false);
+    expect(await keyValueStore.getItem(FILE_NAME_MAP_KEY)).toBeNull();
+    expect(lines(spies.error)).toContain('[SecureFileStorage] Temp file not found for 8');
+  });
+
+  test('puts the temp file at the random name, replacing a file already there', async () => {
+    const path = await downloaded(8, 'old bytes, longer');
+    fsControls.__putFile(getTempFilePath(8), 'new');
+    expect(await moveTempToFinal(8)).toBe(true);
+    expect(await fileSystem.readText(path)).toBe('new');
+    expect(await fileSystem.getInfo(getTempFilePath(8))).toMatchObject({ exists: false });
+  });
+
+  test('deleteTempFile answers whether there was one, and takes unfinished bytes with it', async () => {
+    await ensureDirectoriesExist();
+    expect(await deleteTempFile(8)).toBe(false);
+    fsControls.__putFile(getTempFilePath(8), 5);
+    fsControls.__putFile(`${getTempFilePath(8)}.part`, 5);
+    expect(await deleteTempFile(8)).toBe(true);
+    expect(await fileSystem.listDirectory(getTempDirectory())).toEqual([]);
+  });
+});
+
+describe('reading a finished download', () => {
+  test('its URI is the file form of its path; none without a name entry or a file', async () => {
+    const path = await downloaded(12);
+    expect(await getFileUri(12)).toBe(`file://${path}`);
+    expect(await getFileUri(13)).toBeNull();
+    await getFilePathAsync(14);
+    expect(await getFileUri(14)).toBeNull();
+  });
+
+  test('its bytes come back as Base64; a missing file or entry reads as null with a log line', async () => {
+    await downloaded(12, '%PDF-1.4 bytes');
+    expect(Buffer.from((await readFileAsBase64(12))!, 'base64').toString()).toBe('%PDF-1.4 bytes');
+    expect(await readFileAsBase64(13)).toBeNull();
+    await getFilePathAsync(14);
+    expect(await readFileAsBase64(14)).toBeNull();
+    expect(lines(spies.error)).toContain('[SecureFileStorage] No mapping found for material 13');
+    expect(lines(spies.error)).toContain('[SecureFileStorage] File not found for 14');
+  });
+});
+
+describe('deleting downloads', () => {
+  test('deleteFile removes the file, the temp file, the name and the record; the next download gets a new name', async () => {
+    const path = await downloaded(20);
+    const name = await getObfuscatedNameForMaterial(20);
+    fsControls.__putFile(getTempFilePath(20), 3);
+    expect(await deleteFile(20)).toBe(true);
+    expect(await fileSystem.getInfo(path)).toMatchObject({ exists: false });
+    expect(await fileSystem.getInfo(getTempFilePath(20))).toMatchObject({ exists: false });
+    expect(await getDownloadedMaterial(20)).toBeNull();
+    expect(await getFilePathAsync(20)).not.toBe(getMaterialsDirectory() + name);
+  });
+
+  test('deleteFile of a material never downloaded answers true; a failing name map answers false', async () => {
+    expect(await deleteFile(21)).toBe(true);
+    await downloaded(22);
+    keyValueControls.__failNextSet(new Error('store full'), FILE_NAME_MAP_KEY);
+    expect(await deleteFile(22)).toBe(false);
+    expect(lines(spies.error)).toContain('[SecureFileStorage] Failed to delete file for 22:');
+  });
+
+  test('deleteAllFiles empties the materials folder, the name map and the index, and leaves temp and .nomedia', async () => {
+    await downloaded(30);
+    await downloaded(31);
+    fsControls.__putFile(getTempFilePath(32), 3);
+    await secureStore.setItem(FILE_NAME_MAP_KEY, '{}');
+    expect(await deleteAllFiles()).toBe(true);
+    expect(await fileSystem.listDirectory(getMaterialsDirectory())).toEqual([]);
+    expect(await keyValueStore.getItem(FILE_NAME_MAP_KEY)).toBeNull();
+    expect(secureControls.__entries()[FILE_NAME_MAP_KEY]).toBeUndefined();
+    expect((await keyValueStore.getAllKeys()).filter((k) => k.startsWith(DOWNLOADED_MATERIALS_PREFIX))).toEqual([]);
+    expect(await keyValueStore.getItem(ALL_IDS_KEY)).toBeNull();
+    expect(await fileSystem.listDirectory(getTempDirectory())).toEqual(['temp_32.pdf']);
+    expect(await fileSystem.getInfo(getNomediaPath())).toMatchObject({ exists: true });
+  });
+
+  test('cleanupTempFiles empties the temp folder and keeps it', async () => {
+    await ensureDirectoriesExist();
+    fsControls.__putFile(getTempFilePath(40), 3);
+    fsControls.__putFile(`${getTempFilePath(41)}.part`, 3);
+    await cleanupTempFiles();
+    expect(await fileSystem.listDirectory(getTempDirectory())).toEqual([]);
+  });
+});
+
+describe('storage figures', () => {
+  test('count and sum only the .pdf names of the materials folder; 0 without the folder', async () => {
+    expect([await getTotalStorageUsed(), await getDownloadedCount()]).toEqual([0, 0]);
+    await downloaded(50, 1000);
+    await downloaded(51, 2500);
+    fsControls.__putFile(`${getMaterialsDirectory()}notes.txt`, 700);
+    expect(await getTotalStorageUsed()).toBe(3500);
+    expect(await getDownloadedCount()).toBe(2);
+  });
+
+  test('free space comes from the file system; a failure answers null', async () => {
+    fsControls.__setFreeSpace(123_456);
+    expect(await getAvailableStorage()).toBe(123_456);
+    fsControls.__failNext('getFreeSpace');
+    expect(await getAvailableStorage()).toBeNull();
+    expect(lines(spies.error)).toContain('[SecureFileStorage] Failed to get available storage:');
   });
 });
