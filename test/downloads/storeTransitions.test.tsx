@@ -1,0 +1,232 @@
+// The download store's records as the real bulk service drives them against the stand-in, and
+// the tab bar's Downloads badge reading them.
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import TabLayout from '@/app/(tabs)/_layout';
+import { BulkDownloadService, CANCELLED_BY_USER } from '@/src/services/downloads/bulkDownload';
+import {
+  downloadsBadgeCount,
+  INITIAL_BULK_DOWNLOAD,
+  useDownloadStore,
+  type BulkDownloadRecord,
+} from '@/src/stores/downloadStore';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+
+import { addSubject, fileRequestsFor, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
+import { until } from './downloadFixtures';
+
+const api = standInForFile();
+
+const store = () => useDownloadStore.getState();
+const bulk = () => store().bulkDownload;
+const idsOf = (s: TestSubject) => s.materials.map((m) => m.id);
+
+/** Holds every file of the subject after a few bytes, so that its run stays in flight. */
+function holdFilesOf(subject: TestSubject) {
+  for (const id of idsOf(subject)) {
+    api.app.testControls.holdFileMidway({ path: `/files/materials/${id}.pdf`, afterBytes: 4000 });
+  }
+}
+
+/** Waits until n materials have bytes in the engine and the record lists them. */
+async function runningEntries(n: number) {
+  await until(
+    () =>
+      (BulkDownloadService.getCurrentProgress()?.activeDownloads.filter(
+        (e) => e.status === 'downloading' && e.downloadedBytes > 0,
+      ).length ?? 0) === n && bulk().progress?.activeDownloads.length === n,
+    `${n} running entries`,
+  );
+}
+
+beforeEach(async () => {
+  muteConsole();
+  await signIn();
+  store().resetBulkDownload();
+  store().resetAllSubjectsDownload();
+});
+
+afterEach(async () => {
+  await settleService(api);
+  jest.restoreAllMocks();
+});
+
+describe('the per-subject record', () => {
+  test('preparing at once, downloading with the first record, paused until resumed, completed with the result', async () => {
+    const subject = addSubject(api, [50_000, 51_000, 52_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    expect(bulk()).toMatchObject({
+      isActive: true,
+      subjectId: subject.id,
+      subjectName: subject.name,
+      state: 'preparing',
+    });
+
+    await until(() => fileRequestsFor(api, idsOf(subject)).length === 3, 'three files asked for');
+    await runningEntries(3);
+    expect(bulk().state).toBe('downloading');
+
+    store().pauseBulkDownload();
+    expect(bulk().state).toBe('paused');
+    // The engine reports each material it pauses; the record still reads paused.
+    await until(() => BulkDownloadService.isPausedState(), 'the service to pause');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(bulk()).toMatchObject({ state: 'paused', isActive: true });
+
+    api.app.testControls.releaseFiles();
+    await store().resumeBulkDownload();
+    await done;
+    await until(() => bulk().state === 'completed', 'the result');
+    expect(bulk()).toMatchObject({ isActive: false, error: null });
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 3 });
+  });
+
+  test('a start while the service runs another subject: preparing, then at once error', async () => {
+    const running = addSubject(api, [40_000]);
+    holdFilesOf(running);
+    const other = BulkDownloadService.startBulkDownload({ subjectId: running.id, subjectName: running.name });
+    await until(() => fileRequestsFor(api, idsOf(running)).length === 1, 'the other run to download');
+
+    const subject = addSubject(api, [1000]);
+    await store().startBulkDownload(subject.id, subject.name);
+    expect(bulk()).toMatchObject({ state: 'error', isActive: false, error: 'A download is already in progress' });
+    api.app.testControls.releaseFiles();
+    await other;
+  });
+
+  test('a subject already on the phone: completed without any progress record', async () => {
+    const subject = addSubject(api, [1000, 2000]);
+    for (const m of subject.materials) await placeOnPhone(m.id, m.size);
+    await store().startBulkDownload(subject.id, subject.name);
+    expect(bulk()).toMatchObject({ state: 'completed', isActive: false, progress: null });
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 0, skippedMaterials: 2 });
+  });
+
+  test('cancel: cancelled and inactive at once, then completed with the cancel result', async () => {
+    const subject = addSubject(api, [40_000, 41_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    await runningEntries(2);
+
+    store().cancelBulkDownload();
+    expect(bulk()).toMatchObject({ state: 'cancelled', isActive: false });
+    await done;
+    await until(() => bulk().state === 'completed', 'the cancel result');
+    expect(bulk()).toMatchObject({ isActive: false });
+    expect(bulk().result).toMatchObject({ success: false, error: CANCELLED_BY_USER });
+  });
+
+  test('one material: a refused pause keeps its entry; a cancel drops it and leaves the totals', async () => {
+    const subject = addSubject(api, [40_000, 41_000, 42_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    await runningEntries(3);
+    const [first, second] = idsOf(subject);
+
+    await store().pauseMaterialDownload(first);
+    await store().pauseMaterialDownload(first); // already paused: the engine says no
+    expect(bulk().progress!.activeDownloads.find((e) => e.id === first)?.status).toBe('paused');
+
+    const before = bulk().progress!;
+    await store().cancelMaterialDownload(second);
+    const after = bulk().progress!;
+    expect(after.activeDownloads.map((e) => e.id)).not.toContain(second);
+    expect(after.activeDownloads).toHaveLength(before.activeDownloads.length - 1);
+    expect([after.totalMaterials, after.completedMaterials]).toEqual([
+      before.totalMaterials,
+      before.completedMaterials,
+    ]);
+
+    api.app.testControls.releaseFiles();
+    await store().resumeMaterialDownload(first);
+    await done;
+  });
+});
+
+describe('the all-subjects record', () => {
+  test('three subjects: one result as each ends, inactive with all three after the last; the per-subject record untouched', async () => {
+    const subjects = [addSubject(api, [1000]), addSubject(api, [1100]), addSubject(api, [1200])];
+    const seenCounts: number[] = [];
+    const stop = useDownloadStore.subscribe((s, prev) => {
+      if (s.allSubjectsDownload.results !== prev.allSubjectsDownload.results) {
+        seenCounts.push(s.allSubjectsDownload.results.length);
+      }
+    });
+    await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
+    stop();
+    expect(seenCounts.filter((n) => n > 0)).toEqual([1, 2, 3, 3]);
+    expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: null });
+    expect(store().allSubjectsDownload.results.map((r) => r.subjectId)).toEqual(subjects.map((s) => s.id));
+    expect(bulk()).toEqual(INITIAL_BULK_DOWNLOAD);
+  });
+});
+
+describe('the Downloads badge', () => {
+  const record = (isActive: boolean, entries: number | null): Pick<BulkDownloadRecord, 'isActive' | 'progress'> => ({
+    isActive,
+    progress:
+      entries === null
+        ? null
+        : {
+            totalMaterials: 9,
+            completedMaterials: 0,
+            failedMaterials: 0,
+            activeDownloads: Array.from({ length: entries }, (_, i) => ({
+              id: i,
+              title: `m${i}`,
+              progress: 0,
+              fileSize: 1,
+              downloadedBytes: 0,
+              status: 'downloading' as const,
+            })),
+            overallProgress: 0,
+            downloadedBytes: 0,
+            totalBytes: 9,
+            downloadSpeed: 0,
+          },
+  });
+  test.each([
+    ['three running materials', true, 3, 3],
+    ['no progress record yet', true, null, 0],
+    ['an inactive record with entries left in its last report', false, 5, 0],
+  ])('%s: %p', (_label, isActive, entries, count) => {
+    const bulkDownload = { ...INITIAL_BULK_DOWNLOAD, ...record(isActive, entries) };
+    expect(downloadsBadgeCount({ bulkDownload })).toBe(count);
+  });
+
+  function FolderStack() {
+    return <Stack screenOptions={{ headerShown: false }} />;
+  }
+  // The downloads tab has no screen in the app yet; here it gets one so that its button shows.
+  const tree: Record<string, ComponentType> = {
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/subjects/_layout': FolderStack,
+    '(tabs)/subjects/index': () => <Text>subjects home</Text>,
+    '(tabs)/downloads/_layout': FolderStack,
+    '(tabs)/downloads/index': () => <Text>downloads home</Text>,
+  };
+
+  test('counts the running materials of a real run and drops by one when one is cancelled', async () => {
+    const subject = addSubject(api, [40_000, 41_000, 42_000]);
+    holdFilesOf(subject);
+    renderRouter(tree, { initialUrl: '/subjects' });
+    jest.useRealTimers();
+    let done!: Promise<void>;
+    act(() => {
+      done = store().startBulkDownload(subject.id, subject.name);
+    });
+    await act(() => runningEntries(3));
+    expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('3');
+
+    await act(() => store().cancelMaterialDownload(idsOf(subject)[0]));
+    expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
+
+    act(() => store().cancelBulkDownload());
+    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
+    await act(() => done);
+  });
+});
