@@ -98,7 +98,7 @@ export class CacheWriteError extends Error {
   readonly cause: unknown;
   constructor(endpoint: string, cause: unknown) {
     const storeFull = isStorageFullError(cause);
-    super(storeFull ? `No room to cache ${endpoint}: the device storage is full` : `Could not cache ${endpoint}`);
+    super(storeFull ? `No room to cache ${endpoint}: the storage is full` : `Could not cache ${endpoint}`);
     this.name = 'CacheWriteError';
     this.endpoint = endpoint;
     this.storeFull = storeFull;
@@ -106,9 +106,7 @@ export class CacheWriteError extends Error {
   }
 }
 
-export const isCacheWriteError = (error: unknown): error is CacheWriteError => error instanceof CacheWriteError;
-
-// The index is kept in memory: a write no longer reads, parses and rewrites all 500 rows. Each
+// The index is kept in memory, so that a write does not read, parse and rewrite all 500 rows. Each
 // operation still reads the stored text and compares it with the one last saved, so a change
 // made elsewhere (another tab, a wiped store) is taken in; the text is saved once the queue of
 // operations runs dry, so writes made together save it once.
