@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './config';
@@ -12,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
+import { pingRoutes } from './routes/ping';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
 import { socialRoutes } from './routes/social';
@@ -19,6 +19,7 @@ import { subjectRoutes } from './routes/subjects';
 import { syncRoutes } from './routes/sync';
 import { seedState } from './seed';
 import { createState } from './state';
+import { registerWebBuild, sendAppPage } from './staticFiles';
 import { createTestControls, type TestControls } from './testControls';
 
 declare module 'fastify' {
@@ -107,6 +108,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      pingRoutes(api);
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);
       fileRoutes(api, ctx);
@@ -128,7 +130,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const serveStatic = staticRoot !== null && existsSync(staticRoot) && statSync(staticRoot).isDirectory();
   if (staticRoot && !serveStatic) console.warn(`[StandIn] no web build at ${staticRoot}; serving the API only`);
   if (serveStatic) {
-    await app.register(fastifyStatic, { root: staticRoot, wildcard: true, index: ['index.html'] });
+    await registerWebBuild(app, staticRoot);
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -137,7 +139,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith('/api/') && urlPath !== '/api';
     if (serveStatic && isPage && !looksLikeFile(urlPath)) {
       // Single-page app: every screen path is answered with the app's page.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+      return sendAppPage(reply);
     }
     return fail(reply, 404, 'Not found.');
   });
