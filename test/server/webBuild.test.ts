@@ -1,0 +1,89 @@
+// The build steps and the page template that make the first load small and early.
+import { spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { fonts } from '@/src/theme/fonts';
+
+const root = path.resolve(__dirname, '..', '..');
+
+function precompress(dir: string): { files: number } {
+  const script = `import(${JSON.stringify(path.join(root, 'scripts/web/precompress.mjs'))}).then((m) => {
+    process.stdout.write('\\n' + JSON.stringify(m.precompress(${JSON.stringify(dir)})));
+  })`;
+  const run = spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '{}');
+}
+
+describe('precompress', () => {
+  let dir: string;
+  const script = 'export const subjects = ["Mathematics", "Physics", "Chemistry"];\n'.repeat(400);
+  const files: Record<string, string | Buffer> = {
+    '_expo/static/js/web/entry-0123456789abcdef.js': script,
+    'index.html': `<!doctype html><html><body>${'<div id="root"></div>'.repeat(100)}</body></html>`,
+    'assets/face.ttf': Buffer.alloc(8192, 1),
+    'tiny.js': 'export {}',
+    'assets/icon.png': Buffer.alloc(8192, 2),
+    'noise.js': randomBytes(8192),
+  };
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'precompress-'));
+    for (const [relative, body] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, relative)), { recursive: true });
+      writeFileSync(path.join(dir, relative), body);
+    }
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('writes brotli and gzip copies that decode to the file, and only where they pay', () => {
+    const summary = precompress(dir);
+    for (const relative of ['_expo/static/js/web/entry-0123456789abcdef.js', 'index.html', 'assets/face.ttf']) {
+      const original = readFileSync(path.join(dir, relative));
+      const br = readFileSync(path.join(dir, `${relative}.br`));
+      const gz = readFileSync(path.join(dir, `${relative}.gz`));
+      expect(brotliDecompressSync(br).equals(original)).toBe(true);
+      expect(gunzipSync(gz).equals(original)).toBe(true);
+      expect(br.length).toBeLessThan(original.length / 2);
+    }
+    // Too small, already compressed by its format, or not compressible at all.
+    for (const relative of ['tiny.js', 'assets/icon.png', 'noise.js']) {
+      expect(existsSync(path.join(dir, `${relative}.br`))).toBe(false);
+      expect(existsSync(path.join(dir, `${relative}.gz`))).toBe(false);
+    }
+    expect(summary.files).toBe(3);
+  });
+
+  test('a second run compresses the files again, not their copies', () => {
+    precompress(dir);
+    expect(existsSync(path.join(dir, 'index.html.br.br'))).toBe(false);
+    expect(existsSync(path.join(dir, 'index.html.gz.gz'))).toBe(false);
+  });
+});
+
+describe('the page template', () => {
+  const template = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+  const preloads = [...template.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)].map((m) => m[0]);
+
+  // The bundler names an asset by the MD5 of its bytes: a face the package changes must not leave
+  // the page preloading a name the build no longer has.
+  test.each(Object.keys(fonts))('preloads %s under the name the build gives it', (face) => {
+    const folder = face.replace(/^Raleway_/, '');
+    const source = path.join(root, 'node_modules', '@expo-google-fonts', 'raleway', folder, `${face}.ttf`);
+    const hash = createHash('md5').update(readFileSync(source)).digest('hex');
+    const href = `/assets/node_modules/@expo-google-fonts/raleway/${folder}/${face}.${hash}.ttf`;
+    const link = preloads.find((l) => l.includes(`href="${href}"`));
+    expect(link).toBeDefined();
+    // A font is fetched without credentials: a preload without crossorigin is fetched twice.
+    expect(link).toMatch(/\bas="font"/);
+    expect(link).toMatch(/\bcrossorigin\b/);
+  });
+
+  test('preloads nothing but the faces the app loads', () => {
+    expect(preloads).toHaveLength(Object.keys(fonts).length);
+  });
+});
