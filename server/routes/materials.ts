@@ -171,7 +171,6 @@ const BODY_CHUNK = 64 * 1024;
 function bodyOf(req: FastifyRequest, bytes: Buffer, plan: FilePlan | undefined): Readable {
   const socket = req.raw.socket;
   const cutAt = plan ? Math.min(bytes.length, Math.max(0, plan.afterBytes ?? Math.floor(bytes.length / 2))) : -1;
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   async function* chunks() {
     let at = 0;
     while (at < bytes.length) {
@@ -185,7 +184,12 @@ function bodyOf(req: FastifyRequest, bytes: Buffer, plan: FilePlan | undefined):
           socket.destroy();
           return;
         }
+        // Held until the test lets go, or until the client gives up (a paused download).
+        let onClose = () => undefined as void;
+        const closed = new Promise<void>((resolve) => (onClose = resolve));
+        socket.once('close', onClose);
         await Promise.race([plan.released, closed]);
+        socket.off('close', onClose);
         if (socket.destroyed) return;
       }
     }
