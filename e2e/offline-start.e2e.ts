@@ -45,17 +45,22 @@ function isKept(page: Page, path: string): Promise<boolean> {
   ) as Promise<boolean>;
 }
 
-/** A launch without the network: past the no-internet dialog to the signed-in home and its cards. */
-async function reachHomeOffline(page: Page): Promise<void> {
-  await waitForSession(page, (s) => s.signedIn && !s.loading);
-  await shown(page, byId('no-internet-continue')).click();
-  await shown(page, byId('subjects-home')).waitFor();
+/** Waits for the home's cards of the seed student's enrolled subjects. */
+async function waitForCards(page: Page): Promise<void> {
   await page.waitForFunction(
     (n) =>
       [...document.querySelectorAll('[data-testid="subject-card"]')].filter((e) => e.checkVisibility()).length === n,
     SEED_ENROLLED_SUBJECTS.length,
     { timeout: 20000 },
   );
+}
+
+/** A launch without the network: past the no-internet dialog to the signed-in home and its cards. */
+async function reachHomeOffline(page: Page): Promise<void> {
+  await waitForSession(page, (s) => s.signedIn && !s.loading);
+  await shown(page, byId('no-internet-continue')).click();
+  await shown(page, byId('subjects-home')).waitFor();
+  await waitForCards(page);
   assert.equal(await page.getByText('Error Loading Subjects').count(), 0);
 }
 
@@ -121,6 +126,8 @@ describe('starting offline', () => {
     withPhone({ colorScheme: 'light', label: 'offline start e2e' }, async ({ page, context }) => {
       const answers = answersOf(context);
       await signIn(page, stack.origin);
+      // The cards' answers are in the app's caches once the cards are drawn.
+      await waitForCards(page);
       await waitForWorker(page);
       assert.ok(await isKept(page, '/index.html'));
 
@@ -155,6 +162,7 @@ describe('starting offline', () => {
     try {
       await withPhone({ colorScheme: 'light', label: 'build update e2e' }, async ({ page, context }) => {
         await signIn(page, served.origin);
+        await waitForCards(page);
         await waitForWorker(page);
         assert.equal(await page.evaluate('globalThis.__buildMark ?? null'), null);
 
