@@ -1,12 +1,18 @@
-// Start-up time of the web build in Chromium: navigation to the first route's target drawn, cold
-// (fresh profile, nobody signed in) and warm (a stored session whose 40 enrolled subjects are
-// cached), 5 runs each, medians printed; then the size of the build's JavaScript.
-// Run with `npm run bench:start`; the last line is the ratio warm / cold.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// Start-up of the production web build in Chromium at 4x CPU slow-down, launch to the first
+// screen a student can use, 5 runs each, medians printed:
+// - first launch: a fresh profile, nobody signed in; it ends when the onboarding screen (after
+//   the splash) shows its controls;
+// - stored session: a profile holding a signed-in student whose 40 enrolled subjects are cached;
+//   it ends when the subjects list shows all 40 cards.
+// Both kinds of run fetch everything from the stand-in: the HTTP cache is off and the service
+// worker bypassed, so neither gains from what an earlier run left (like with like). The bytes a
+// launch fetched (JavaScript, WASM, fonts, other; as transferred, compressed as served) come
+// from CDP `Network.loadingFinished.encodedDataLength`. The last line prints both medians and the
+// ratio stored session / first launch.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { openPhone } from '../e2e/harness';
 
@@ -18,10 +24,11 @@ import { median } from './benchNode';
 
 const RUNS = 5;
 const ENROLLED = 40;
+const CPU_SLOWDOWN = 4;
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
 
-/** The build's JavaScript files, for the size figure and the check that no test lever shipped. */
+/** The build's JavaScript files, for the check that no test lever shipped. */
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const file = path.join(dir, entry);
@@ -30,43 +37,75 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsBytes(dir: string): number {
-  return jsFiles(dir).reduce((total, file) => total + statSync(file).size, 0);
-}
-
 /** The production build must not carry the browser tests' levers (see src/testing/e2eLevers.ts). */
 function assertNoLevers(dir: string): void {
   const carrying = jsFiles(dir).filter((file) => readFileSync(file, 'utf8').includes('__e2e'));
   if (carrying.length > 0) throw new Error(`test levers in the production build: ${carrying.join(', ')}`);
 }
 
-/** Milliseconds from the navigation's start until `drawn` holds in the page. */
-async function timeLaunch(page: Page, url: string, drawn: string): Promise<number> {
+type Kind = 'js' | 'wasm' | 'font' | 'other';
+type Bytes = Record<Kind, number>;
+
+function kindOf(url: string, mimeType: string): Kind {
+  const file = new URL(url).pathname;
+  if (/javascript/.test(mimeType) || /\.m?js$/.test(file)) return 'js';
+  if (/wasm/.test(mimeType) || file.endsWith('.wasm')) return 'wasm';
+  if (/font/.test(mimeType) || /\.(ttf|otf|woff2?)$/.test(file)) return 'font';
+  return 'other';
+}
+
+/** Counts what the page and its workers fetch, by kind, as transferred. */
+async function countBytes(cdp: CDPSession): Promise<() => Bytes> {
+  const kinds = new Map<string, Kind>();
+  const bytes: Bytes = { js: 0, wasm: 0, font: 0, other: 0 };
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, kindOf(e.response.url, e.response.mimeType)));
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  // Like with like: every run fetches everything.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return () => ({ ...bytes });
+}
+
+/** Milliseconds from the navigation's start until `usable` holds in the page. */
+async function timeLaunch(page: Page, url: string, usable: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`(${drawn}) ? performance.now() : false`, undefined, {
+  const handle = await page.waitForFunction(`(${usable}) ? performance.now() : false`, undefined, {
     polling: 'raf',
-    timeout: 60000,
+    timeout: 120000,
   });
   return Number(await handle.jsonValue());
 }
 
-// The first route replaces itself with its target: the sign-in stack's first page, or the tabs.
-const SIGNED_OUT_DRAWN = `decodeURIComponent(location.pathname).endsWith('/splash') && document.body.innerText.trim().length > 0`;
-const SIGNED_IN_DRAWN = `location.pathname === '/subjects' && document.querySelectorAll('[data-testid="subject-card"]').length >= ${ENROLLED}`;
+const visible = (id: string) =>
+  `Array.from(document.querySelectorAll('[data-testid="${id}"]')).some((e) => e.getClientRects().length > 0)`;
+// Usable: the screen's controls are there and its fonts have loaded.
+const FONTS = `document.fonts.status === 'loaded'`;
+const SIGNED_OUT_USABLE = `${visible('onboarding-skip')} && ${visible('onboarding-next')} && ${FONTS}`;
+const SIGNED_IN_USABLE = `location.pathname === '/subjects' && document.querySelectorAll('[data-testid="subject-card"]').length >= ${ENROLLED} && ${FONTS}`;
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const showBytes = (b: Bytes) =>
+  `JavaScript ${kb(b.js)}, WASM ${kb(b.wasm)}, fonts ${kb(b.font)}, other ${kb(b.other)}, total ${kb(b.js + b.wasm + b.font + b.other)}`;
+const medianBytes = (all: Bytes[]): Bytes => ({
+  js: median(all.map((b) => b.js)),
+  wasm: median(all.map((b) => b.wasm)),
+  font: median(all.map((b) => b.font)),
+  other: median(all.map((b) => b.other)),
+});
 
 async function main(): Promise<void> {
   const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   process.env.CHROMIUM_PATH = executablePath;
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('[bench:start] building the web app…');
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E_LEVERS: undefined },
-    });
-    if (build.status !== 0) throw new Error('web build failed');
+  if (!existsSync(path.join(dist, 'index.html')) || process.env.BENCH_BUILD === '1') {
+    console.log(`[bench:start] building the web app into ${dist}…`);
+    const { buildWeb } = (await import('./web/build.mjs')) as { buildWeb(o: object): number | Promise<number> };
+    if ((await buildWeb({ outDir: dist })) !== 0) throw new Error('web build failed');
   }
   assertNoLevers(path.join(dist, '_expo'));
 
@@ -92,39 +131,65 @@ async function main(): Promise<void> {
   }
 
   try {
-    const cold: number[] = [];
+    const first: number[] = [];
+    const firstBytes: Bytes[] = [];
     for (let i = 0; i < RUNS; i++) {
       const phone = await openPhone();
       try {
-        cold.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_OUT_DRAWN));
+        const bytes = await countBytes(await phone.context.newCDPSession(phone.page));
+        first.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_OUT_USABLE));
+        firstBytes.push(bytes());
       } finally {
         await phone.close();
       }
     }
 
-    const warm: number[] = [];
-    const phone = await openPhone();
+    const stored: number[] = [];
+    const storedBytes: Bytes[] = [];
+    const profile = await openPhone();
+    const { userDataDir } = profile;
     try {
-      const { page } = phone;
+      const { page } = profile;
       await page.goto(`${origin}/login`);
       await page.locator('[data-testid="login-phone"]').fill(student.phone);
       await page.locator('[data-testid="login-password"]').fill(student.password);
       await page.locator('[data-testid="login-submit"]').click();
-      await page.waitForFunction(SIGNED_IN_DRAWN, undefined, { timeout: 60000 });
-      for (let i = 0; i < RUNS; i++) warm.push(await timeLaunch(page, `${origin}/`, SIGNED_IN_DRAWN));
+      await page.waitForFunction(SIGNED_IN_USABLE, undefined, { timeout: 60000 });
+      // Let the sign-in's caching and sync finish writing before the profile is relaunched.
+      await page.waitForTimeout(3000);
     } finally {
-      await phone.close();
+      await profile.context.close();
+    }
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        // A relaunch of the same profile: the stored session and its cached lists, nothing in memory.
+        const phone = await openPhone({ userDataDir });
+        try {
+          const bytes = await countBytes(await phone.context.newCDPSession(phone.page));
+          stored.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_IN_USABLE));
+          storedBytes.push(bytes());
+        } finally {
+          await phone.context.close();
+        }
+      }
+    } finally {
+      const { rmSync } = await import('node:fs');
+      rmSync(userDataDir, { recursive: true, force: true });
     }
 
-    const coldMedian = median(cold);
-    const warmMedian = median(warm);
-    const bytes = jsBytes(path.join(dist, '_expo'));
-    console.log(`cold launch, signed out (ms): ${cold.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`stored session, ${ENROLLED} cached subjects (ms): ${warm.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`median cold: ${coldMedian.toFixed(0)} ms`);
-    console.log(`median stored session: ${warmMedian.toFixed(0)} ms`);
-    console.log(`web build JavaScript: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(2)} MB)`);
-    console.log(`ratio stored session / cold: ${(warmMedian / coldMedian).toFixed(2)}`);
+    const firstMedian = median(first);
+    const storedMedian = median(stored);
+    console.log(
+      `first launch, signed out, to the onboarding controls (ms): ${first.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `stored session, to ${ENROLLED} cached subject cards (ms): ${stored.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    console.log(`fetched by a first launch (median): ${showBytes(medianBytes(firstBytes))}`);
+    console.log(`fetched by a stored-session launch (median): ${showBytes(medianBytes(storedBytes))}`);
+    console.log(
+      `at ${CPU_SLOWDOWN}x slow-down, median of ${RUNS}: stored session ${storedMedian.toFixed(0)} ms, first launch ${firstMedian.toFixed(0)} ms, ratio stored session / first launch ${(storedMedian / firstMedian).toFixed(2)}`,
+    );
   } finally {
     await app.close();
   }

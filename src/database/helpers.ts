@@ -2,7 +2,7 @@
 // failures of the database itself reach the caller.
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
 import { Q, type Collection, type Model, type QueryValue, type RawRecord } from '@/src/database/orm';
-import { fromStored, toStored } from '@/src/database/orm/values';
+import { upsertByServerId, type UpsertOptions } from '@/src/database/orm/upsert';
 
 export interface ServerRecord {
   /** The service's id of the record. */
@@ -11,17 +11,8 @@ export interface ServerRecord {
   data: RawRecord;
 }
 
-/** Server ids looked up per query; keeps each statement's bound values small. */
-const LOOKUP_CHUNK = 500;
-
 function collectionOf(table: string): Collection<Model> {
   return getDatabase().get<Model>(table);
-}
-
-/** Server ids as the table stores them, so 5 and "5" meet in a text column. */
-function serverIdKeys(collection: Collection<Model>, serverIds: unknown[]): unknown[] {
-  const column = collection._info.columns.get('server_id');
-  return column ? serverIds.map((id) => fromStored(column, toStored(column, id))) : serverIds;
 }
 
 export async function getRecordByServerId<T extends Model = Model>(
@@ -74,54 +65,31 @@ export type PrepareRow<E, T extends Model = Model> = (record: E, existing: T | n
 /**
  * Writes the service's records into one table in one write block: the row with the same server id
  * is updated, otherwise a row is created. Gives the written rows in the order of the list. Records
- * that share a server id end up in one row, the later values winning.
+ * that share a server id end up in one row, the later values winning; a record equal to its stored
+ * row writes nothing.
  *
  * The rows are looked up inside the write block, so `prepare` sees each row as it stands when the
  * write runs (columns another writer changed a moment ago are kept), and two overlapping calls
  * for a new server id make one row, not two. Without `prepare` each entry's `data` is written.
+ * `options.partSize` writes a long list in parts with turns of the event loop between them.
  */
 export async function batchUpsert<T extends Model = Model>(table: string, records: ServerRecord[]): Promise<T[]>;
 export async function batchUpsert<T extends Model = Model, E extends { serverId: number | string } = ServerRecord>(
   table: string,
   records: E[],
   prepare: PrepareRow<E, T>,
+  options?: UpsertOptions,
 ): Promise<T[]>;
 export async function batchUpsert<T extends Model, E extends { serverId: number | string }>(
   table: string,
   records: E[],
   prepare?: PrepareRow<E, T>,
+  options?: UpsertOptions,
 ): Promise<T[]> {
   if (!isDatabaseAvailable()) return [];
   if (!records.length) return [];
-  const db = getDatabase();
-  const collection = collectionOf(table);
   const build: PrepareRow<E, T> = prepare ?? ((record) => (record as unknown as ServerRecord).data);
-
-  const keys = serverIdKeys(
-    collection,
-    records.map((r) => r.serverId),
-  );
-  const wanted = [...new Set(keys)].filter((k): k is string | number => k !== null && k !== undefined);
-
-  return db.write(async () => {
-    // Plain queries only: a helper that opens its own write block would wait for this one forever.
-    const index = new Map<unknown, Model>();
-    for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
-      const rows = await collection.query(Q.where('server_id', Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK)))).fetch();
-      for (const row of rows) index.set(row._raw.server_id, row);
-    }
-    const written: Model[] = records.map((record, i) => {
-      const found = index.get(keys[i]);
-      const data = build(record, (found as T | undefined) ?? null);
-      if (found) return found.prepareUpdateFromRaw(data);
-      const created = collection.prepareCreateFromRaw(data);
-      // Later records with the same server id update this row instead of making another.
-      if (keys[i] !== null && keys[i] !== undefined) index.set(keys[i], created);
-      return created;
-    });
-    await db.batch(written);
-    return written as T[];
-  });
+  return upsertByServerId<T, E>(getDatabase(), table, records, build, options);
 }
 
 async function destroyAll(rows: Model[]): Promise<number> {

@@ -103,14 +103,11 @@ function isReadable(record: unknown): record is ServerRecord {
 }
 
 /**
- * Records per write block. A big list is written in parts with a turn of the event loop between
- * them, so a catalogue of tens of thousands of rows never holds the screen for long. A part
- * that fails leaves the earlier parts stored; that is sound because writes are upserts and the
- * run's `since` only moves once every table is written, so the next run brings the rest.
+ * Records prepared and written per part. A big list is written in parts with a turn of the event
+ * loop between them, so a catalogue of tens of thousands of rows never holds the screen for long;
+ * the table is still one write block, all or nothing.
  */
 export const SYNC_WRITE_CHUNK = 1000;
-
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function write<P, T extends Model>(
   table: string,
@@ -120,10 +117,7 @@ async function write<P, T extends Model>(
 ): Promise<UpsertSummary> {
   const { entries, waiting, unreadable } = resolveParents(records, resolve);
   if (unreadable > 0) log.warn(`Skipped ${unreadable} unreadable records of ${table}`);
-  for (let i = 0; i < entries.length; i += SYNC_WRITE_CHUNK) {
-    if (i > 0) await yieldToEventLoop();
-    await batchUpsert<T, Entry<P>>(table, entries.slice(i, i + SYNC_WRITE_CHUNK), build);
-  }
+  if (entries.length) await batchUpsert<T, Entry<P>>(table, entries, build, { partSize: SYNC_WRITE_CHUNK });
   if (waiting.length > 0) await updateSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
   else await updateSyncLog(table, SYNC_LOG_COMPLETED);
   return { written: entries.length, dropped: waiting.length, waiting };

@@ -169,4 +169,19 @@ describe('a long list is written in parts', () => {
     expect(rows[4]._raw.title).toBe('Repeated later');
     expect(new Set(rows.map((r) => r.id)).size).toBe(COUNT);
   });
+
+  test('a failure in a later part leaves none of the list stored: the parts share one transaction', async () => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ serverId: i + 1 }));
+    const failing = batchUpsert(
+      TableNames.MATERIALS,
+      list,
+      (entry) => {
+        if (entry.serverId === 4) throw new Error('unreadable record');
+        return { server_id: entry.serverId, title: `T${entry.serverId}`, subject_id: 's' };
+      },
+      { partSize: 2 },
+    );
+    await expect(failing).rejects.toThrow('unreadable record');
+    expect(await materialRows()).toEqual([]);
+  });
 });

@@ -3,8 +3,9 @@
 
 import * as v from '@/src/api/schema';
 
-import { ApiError, get, post } from '@/src/api/client';
+import ApiClient, { ApiError, get, post } from '@/src/api/client';
 import { decodeData, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
+import { keepLargeAnswerText, LargeAnswer, parseJsonInParts } from '@/src/api/services/syncParse';
 import { isRecord } from '@/src/utils/guards';
 
 /** A record of a pulled table, passed on whole to the local writers. */
@@ -109,12 +110,30 @@ function decodePull(body: unknown, what: string): PullData {
   return out;
 }
 
+/**
+ * A pull's body. A large one comes as text and is read in parts, so a big catalogue does not hold
+ * the screen while it is read; text that is no JSON is handed on as it is, to be refused.
+ */
+async function readPull(answer: Promise<{ data: unknown }>): Promise<unknown> {
+  const { data } = await answer;
+  if (!(data instanceof LargeAnswer)) return data;
+  try {
+    return await parseJsonInParts(data.text);
+  } catch (error) {
+    if (error instanceof SyntaxError) return data.text;
+    throw error;
+  }
+}
+
 /** Only the fields that hold a value go out, so a pull without `since` sends `{}`. */
 export async function pullData(request: PullRequest = {}): Promise<PullData> {
   const body: Record<string, unknown> = {};
   if (request.since) body.since = request.since;
   if (request.tables) body.tables = request.tables;
-  return decodePull(await post('/sync/pull', body), 'the sync pull');
+  // The plain client call: the wrapper's options leave out how the body is read.
+  // eslint-disable-next-line import/no-named-as-default-member
+  const answer = ApiClient.post('/sync/pull', body, { transformResponse: keepLargeAnswerText });
+  return decodePull(await readPull(answer), 'the sync pull');
 }
 
 export async function pushData(body: PushRequest): Promise<PushResult> {
@@ -126,7 +145,9 @@ export async function getSyncStatus(): Promise<SyncStatusData> {
 }
 
 export async function fullSync(): Promise<PullData> {
-  return decodePull(await get('/sync/full'), 'the full sync');
+  // eslint-disable-next-line import/no-named-as-default-member
+  const answer = ApiClient.get('/sync/full', { transformResponse: keepLargeAnswerText });
+  return decodePull(await readPull(answer), 'the full sync');
 }
 
 export const syncService = { pullData, pushData, getSyncStatus, fullSync };
