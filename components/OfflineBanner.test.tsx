@@ -59,6 +59,14 @@ describe('which bar', () => {
     expect(flat('syncing-banner')).toMatchObject({ height: 44, backgroundColor: '#3b82f6' });
     expect(useSyncStore.getState()).toBe(before);
   });
+  test.each([
+    [1, 'Syncing 1 item...'],
+    [2, 'Syncing 2 items...'],
+  ])('%i waiting: "%s"', (pending, text) => {
+    setStore({ online: true, pending, syncing: true });
+    render(<OfflineBanner />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 });
 
 describe('offline bar texts', () => {

@@ -40,6 +40,10 @@ export function pendingSubtitle(count: number): string {
   return `${count} action${count > 1 ? 's' : ''} will sync when online`;
 }
 
+export function syncingText(count: number): string {
+  return `Syncing ${count} item${count === 1 ? '' : 's'}...`;
+}
+
 /**
  * Keeps a view drawn while it fades out. `fade` false makes the change at once; a change of
  * `fade` alone while hidden also ends a fade-out at once.
@@ -186,7 +190,7 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
     <Animated.View testID="syncing-banner" style={[styles.syncBar, { opacity: syncing.opacity }, style]}>
       <View style={styles.centredRow}>
         <Ionicons name="cloud-upload-outline" size={18} color={WHITE} aria-hidden />
-        <Text style={styles.syncText}>{`Syncing ${syncCount} items...`}</Text>
+        <Text style={styles.syncText}>{syncingText(syncCount)}</Text>
       </View>
     </Animated.View>
   );

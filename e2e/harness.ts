@@ -319,3 +319,16 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   }
   if (findings.length) assert.fail(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
 }
+
+const TARGET_SELECTOR = '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="tab"],button,a[href]';
+
+/** Fails on any control shown on the page smaller than 44 × 44 (the web has no hit slop to make up for it). */
+export async function expectTouchTargets(page: Page, screenName: string): Promise<void> {
+  const small = await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(TARGET_SELECTOR)})]
+    .filter((el) => el.checkVisibility() && !el.closest('[inert],[aria-hidden="true"]'))
+    .map((el) => ({ el, box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+    .map(({ el, box }) => (el.getAttribute('aria-label') || el.textContent || el.outerHTML.slice(0, 60)).trim() +
+      ' ' + Math.round(box.width) + ' x ' + Math.round(box.height))`);
+  assert.deepEqual(small, [], `controls under 44 x 44 on ${screenName}`);
+}

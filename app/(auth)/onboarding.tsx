@@ -90,6 +90,8 @@ export default function OnboardingScreen() {
       <Animated.FlatList
         ref={listRef}
         testID="onboarding-list"
+        // Reachable from the keyboard, so the slides can be scrolled without a pointer.
+        tabIndex={0}
         data={ONBOARDING_SLIDES}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}

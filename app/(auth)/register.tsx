@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   },
   methodText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   termsBlock: { gap: spacing.xs },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   checkbox: {
     width: 22,
     height: 22,

@@ -1,6 +1,7 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isWeb } from '@/src/platform/detect';
 import { colors, usePalette } from '@/src/theme';
 
 export interface ModalProps {
@@ -18,10 +19,30 @@ export interface ModalProps {
 
 const noop = () => {};
 
+// The web draws a dialog in a layer over the page rather than in a window of its own: while any is
+// open, the app beneath is made inert, out of reach of the keyboard and of screen readers.
+let dialogsOpen = 0;
+const APP_ROOT_ID = 'root';
+
+function usePageBeneathInert(visible: boolean) {
+  useEffect(() => {
+    if (!isWeb || !visible) return undefined;
+    const root = globalThis.document?.getElementById(APP_ROOT_ID);
+    if (!root) return undefined;
+    dialogsOpen += 1;
+    root.setAttribute('inert', '');
+    return () => {
+      dialogsOpen -= 1;
+      if (dialogsOpen === 0) root.removeAttribute('inert');
+    };
+  }, [visible]);
+}
+
 /** The base dialog: shown and hidden only by its owner through `visible`. */
 export function Modal({ visible, onClose, children, title, accessibilityLabel, style, testID }: ModalProps) {
   const palette = usePalette();
   const titleId = useId();
+  usePageBeneathInert(visible);
 
   return (
     <NativeModal
