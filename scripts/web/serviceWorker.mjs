@@ -27,7 +27,7 @@ function isAppPage({ request, url }) {
  * A page is fetched first: online, a new build's page (and through it its new bundle) is what
  * starts. Offline, or when the network has not answered in time, the page kept with the cached
  * files starts instead, whatever the route. Copied into the worker as source: only the worker's
- * globals, and the wait is written in by `workerOptions`.
+ * globals, and the wait is written in by `inWorker`.
  */
 function appPageHandler({ request }) {
   const network = fetch(request);
