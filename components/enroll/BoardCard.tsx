@@ -48,7 +48,7 @@ export function BoardCard({ board, selected, onPress }: { board: Board; selected
         board.logo ? (
           <Image testID="board-logo" source={{ uri: board.logo }} resizeMode="contain" style={styles.logo} />
         ) : (
-          <Text testID="board-initial" style={[styles.initial, { color: accent }]}>
+          <Text testID="board-initial" aria-hidden style={[styles.initial, { color: accent }]}>
             {boardInitial(board.name)}
           </Text>
         )

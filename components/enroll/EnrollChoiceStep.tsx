@@ -58,13 +58,19 @@ export function EnrollChoiceStep({
       <EnrollHeader title={headerTitle} onBack={onBack} />
       <ScrollView
         testID="enroll-scroll"
+        aria-busy={loading}
         contentContainerStyle={styles.content}
         refreshControl={stepRefreshControl(refreshing, () => void refresh())}
       >
         <EnrollTitleBlock title={title} line={line} />
         {loading ? <EnrollLoading label={loadingLabel} /> : null}
         {!loading && error ? <EnrollErrorBox message={error} onRetry={() => void retry()} /> : null}
-        {showList ? children : null}
+        {showList ? (
+          // One choice of the list, named by the step's title.
+          <View role="radiogroup" aria-label={title}>
+            {children}
+          </View>
+        ) : null}
         {showList && hasChoices ? (
           <FadeIn delay={300} style={styles.continue}>
             <EnrollPillButton testID="enroll-continue" label="Continue" disabled={!chosen} onPress={onContinue} />

@@ -81,7 +81,8 @@ export function FadeIn({
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 
-const HEADER_BUTTON_SIZE = 40;
+/** The back button's touch target, by size: the web has no hit slop. */
+const HEADER_BUTTON_SIZE = 44;
 
 /** Back button, centred title, and a right slot (an empty square by default, keeping the title centred). */
 export function EnrollHeader({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
@@ -96,7 +97,7 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
         onPress={onBack}
         style={[styles.headerButton, { backgroundColor: palette.surface, borderColor: palette.border }]}
       >
-        <Ionicons name="chevron-back" size={22} color={palette.text} />
+        <Ionicons name="chevron-back" size={22} color={palette.text} aria-hidden />
       </Pressable>
       <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -155,7 +156,6 @@ export function EnrollPillButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
         aria-disabled={inactive}
         aria-busy={busy}
         disabled={inactive}
@@ -169,7 +169,7 @@ export function EnrollPillButton({
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={palette.textOnPrimary} />
+          <ActivityIndicator size="small" color={palette.textOnPrimary} aria-hidden />
         ) : (
           <Text style={[styles.pillText, { color: inactive ? palette.textMuted : palette.textOnPrimary }]}>
             {label}
@@ -185,7 +185,8 @@ export function EnrollLoading({ label }: { label: string }) {
   const palette = usePalette();
   return (
     <View testID="enroll-loading" style={styles.loading}>
-      <ActivityIndicator size="large" color={palette.primary} />
+      {/* The line below says it. */}
+      <ActivityIndicator size="large" color={palette.primary} aria-hidden />
       <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -196,7 +197,9 @@ export function EnrollTitleBlock({ title, line }: { title: string; line: string 
   const palette = usePalette();
   return (
     <FadeIn delay={100} style={styles.titleBlock}>
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
       <Text style={[styles.titleLine, { color: palette.textSecondary }]}>{line}</Text>
     </FadeIn>
   );

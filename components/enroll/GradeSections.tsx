@@ -70,7 +70,11 @@ export function GradeSections({
       {groups.map((group, k) =>
         group.grades.length === 0 ? null : (
           <FadeIn key={group.level} delay={150 + 50 * k} style={styles.section}>
-            <Text testID="grade-section-heading" style={[styles.heading, { color: palette.textSecondary }]}>
+            <Text
+              testID="grade-section-heading"
+              accessibilityRole="header"
+              style={[styles.heading, { color: palette.textSecondary }]}
+            >
               {group.heading.toUpperCase()}
             </Text>
             <View style={styles.grid}>

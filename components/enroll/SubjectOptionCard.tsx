@@ -64,7 +64,7 @@ export function SubjectOptionCard({
       mark="box"
       markTestID="subject-option-check"
       wellColor={tintOf(color, dark)}
-      leading={<Ionicons name={subjectIconName(subject.icon)} size={24} color={color} />}
+      leading={<Ionicons name={subjectIconName(subject.icon)} size={24} color={color} aria-hidden />}
       onPress={onPress}
     />
   );

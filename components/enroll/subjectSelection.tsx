@@ -1,6 +1,7 @@
 // Rules of the subject step: which subjects show, the selection, and the texts of the outcomes.
 import type { ToastType } from '@/components/Toast';
 import type { BulkEnrollOutcome } from '@/src/actions/enrollments';
+import { countOf } from '@/src/utils/plural';
 
 import type { AvailableSubject } from './SubjectOptionCard';
 
@@ -13,8 +14,6 @@ export interface ToastContent {
   title: string;
   message: string;
 }
-
-const plural = (n: number) => (n === 1 ? '' : 's');
 
 /**
  * Subjects whose name holds the search text (any case, spaces count) and whose category is the
@@ -37,7 +36,7 @@ export function toggleSubject(selection: readonly number[], id: number): number[
 }
 
 export function selectedCountText(n: number): string {
-  return `${n} subject${plural(n)} selected`;
+  return `${countOf(n, 'subject')} selected`;
 }
 
 /** The toast of an answered enrolment with n new enrolments and m already held. */
@@ -48,13 +47,13 @@ export function enrollToast(n: number, m: number): ToastContent {
     const what = m === 1 ? 'this subject' : 'these subjects';
     return { type: 'info', title: 'Already Enrolled', message: `You're already enrolled in ${what}` };
   }
-  return { type: 'success', title: 'Enrollment Successful', message: `Enrolled in ${n} subject${plural(n)}` };
+  return { type: 'success', title: 'Enrollment Successful', message: `Enrolled in ${countOf(n, 'subject')}` };
 }
 
 /** The toast after a lost answer, when k requested subjects turned out enrolled and j did not. */
 export function verifiedToast(k: number, j: number): ToastContent {
   if (j === 0)
-    return { type: 'success', title: 'Enrollment Successful', message: `Enrolled in ${k} subject${plural(k)}` };
+    return { type: 'success', title: 'Enrollment Successful', message: `Enrolled in ${countOf(k, 'subject')}` };
   return { type: 'info', title: 'Partial Enrollment', message: `${k} enrolled, ${j} failed` };
 }
 

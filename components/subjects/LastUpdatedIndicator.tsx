@@ -54,9 +54,11 @@ export function LastUpdatedIndicator({
 
   const unit = size === 'sm' ? 12 : 14;
   return (
-    <View testID="last-updated-row" style={[styles.row, style]}>
-      {showIcon && !isRefreshing ? <Ionicons name="time-outline" size={unit} color={textColor} /> : null}
-      {isRefreshing ? <ActivityIndicator testID="last-updated-spinner" size="small" color={textColor} /> : null}
+    <View testID="last-updated-row" aria-busy={isRefreshing} style={[styles.row, style]}>
+      {showIcon && !isRefreshing ? <Ionicons name="time-outline" size={unit} color={textColor} aria-hidden /> : null}
+      {isRefreshing ? (
+        <ActivityIndicator testID="last-updated-spinner" size="small" color={textColor} aria-hidden />
+      ) : null}
       <Text testID="last-updated" style={[styles.text, { fontSize: unit, color: textColor }]}>
         {isRefreshing ? 'Updating...' : `Updated ${relative.text}`}
       </Text>
@@ -68,7 +70,7 @@ export function LastUpdatedIndicator({
           onPress={onRefresh}
           style={styles.refresh}
         >
-          <Ionicons name="refresh-outline" size={unit} color={textColor} />
+          <Ionicons name="refresh-outline" size={unit} color={textColor} aria-hidden />
         </Pressable>
       ) : null}
     </View>

@@ -22,7 +22,7 @@ export function RefreshFailedRow({ title, message, onRetry, retrying = false, te
       accessibilityRole="alert"
       style={[styles.row, { backgroundColor: palette.errorSurface, borderLeftColor: palette.errorAccent }]}
     >
-      <Ionicons name="alert-circle-outline" size={20} color={palette.errorAccent} />
+      <Ionicons name="alert-circle-outline" size={20} color={palette.errorAccent} aria-hidden />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text testID={testID ? `${testID}-message` : undefined} style={[styles.message, { color: palette.errorText }]}>
@@ -40,7 +40,7 @@ export function RefreshFailedRow({ title, message, onRetry, retrying = false, te
         style={({ pressed }) => [styles.retry, { borderColor: palette.primary }, pressed && styles.pressed]}
       >
         {retrying ? (
-          <ActivityIndicator size="small" color={palette.primary} />
+          <ActivityIndicator size="small" color={palette.primary} aria-hidden />
         ) : (
           <Text style={[styles.retryLabel, { color: palette.primary }]}>Retry</Text>
         )}

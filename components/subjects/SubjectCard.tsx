@@ -34,34 +34,38 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
     <Animated.View style={[styles.outer, press.style]}>
       <Pressable
         testID="subject-card"
+        // Named by its texts, as drawn: name, grade, board and progress ("Mathematics Form 4
+        // ZIMSEC 75%"), so that what a reader says and what speech control hears match the card.
         accessibilityRole="button"
-        accessibilityLabel={subject.name}
         onPress={open}
         onPressIn={press.onPressIn}
         onPressOut={press.onPressOut}
         style={[styles.card, { backgroundColor: palette.surface }]}
       >
         <View testID="subject-card-icon" style={[styles.iconTile, { backgroundColor: tint(color, ICON_TILE_TINT) }]}>
-          <Ionicons name="school-outline" size={28} color={color} />
+          <Ionicons name="school-outline" size={28} color={color} aria-hidden />
         </View>
-        <View style={styles.badges}>
-          <View testID="subject-card-badge" style={badgeLook}>
-            <Text style={badgeText}>{subject.gradeName}</Text>
-          </View>
-          {subject.boardName ? (
+        {/* The name comes first in the card's name, drawn below the badges. */}
+        <View style={styles.texts}>
+          <Text
+            testID="subject-card-name"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.name, { color: palette.text }]}
+          >
+            {subject.name}
+          </Text>
+          <View style={styles.badges}>
             <View testID="subject-card-badge" style={badgeLook}>
-              <Text style={badgeText}>{subject.boardName}</Text>
+              <Text style={badgeText}>{subject.gradeName}</Text>
             </View>
-          ) : null}
+            {subject.boardName ? (
+              <View testID="subject-card-badge" style={badgeLook}>
+                <Text style={badgeText}>{subject.boardName}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-        <Text
-          testID="subject-card-name"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.name, { color: palette.text }]}
-        >
-          {subject.name}
-        </Text>
         <ProgressBar
           progress={subject.progress}
           size="sm"
@@ -80,6 +84,7 @@ const styles = StyleSheet.create({
   outer: { width: '100%', marginBottom: 16 },
   card: { borderRadius: 5, padding: 16 },
   iconTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flexDirection: 'column-reverse' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 9999 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: 10 },

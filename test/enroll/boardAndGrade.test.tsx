@@ -1,6 +1,7 @@
 // The entry, board and grade steps of the enrolment flow against the stand-in.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import EnrollScreen from '@/app/(tabs)/subjects/enroll/index';
 import SelectBoardScreen from '@/app/(tabs)/subjects/enroll/select-board';
@@ -8,6 +9,9 @@ import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
 const catalog = () => api.app.testControls.catalog;
@@ -72,7 +76,7 @@ describe('entry and board step', () => {
     await waitFor(() => expect(labels('board-option')).toEqual(['ZIMSEC', 'Cambridge']));
     expect(labels('board-option')).not.toContain(hexco.name);
     const cambridge = screen.getAllByTestId('board-option')[1];
-    expect(within(cambridge).getByTestId('board-initial')).toHaveTextContent('C');
+    expect(within(cambridge).getByTestId('board-initial', HIDDEN)).toHaveTextContent('C');
     expect(within(cambridge).getByText(board('Cambridge').description as string)).toBeTruthy();
   });
 
@@ -82,7 +86,7 @@ describe('entry and board step', () => {
     expect(continueButton()).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Cambridge'));
     fireEvent.press(screen.getByLabelText('Cambridge'));
-    expect(screen.getByLabelText('Cambridge')).toBeSelected();
+    expect(screen.getByLabelText('Cambridge')).toBeChecked();
     expect(continueButton()).toBeEnabled();
     fireEvent.press(continueButton());
     await screen.findByTestId('select-grade-screen');
@@ -90,8 +94,25 @@ describe('entry and board step', () => {
     expect(result.getSearchParams()).toEqual({ boardId: String(board('Cambridge').id) });
     act(() => router.back());
     await screen.findByTestId('select-board-screen');
-    expect(screen.getByLabelText('Cambridge')).toBeSelected();
-    expect(screen.getByLabelText('ZIMSEC')).not.toBeSelected();
+    expect(screen.getByLabelText('Cambridge')).toBeChecked();
+    expect(screen.getByLabelText('ZIMSEC')).not.toBeChecked();
+  });
+
+  test('to a screen reader: headings, the boards as one named radio group, a 44-point back button', async () => {
+    openOverHome('/subjects/enroll/select-board');
+    await screen.findAllByTestId('board-option');
+    expect(screen.getByRole('header', { name: 'Select Board' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Choose Your Examination Board' })).toBeTruthy();
+    const group = screen.UNSAFE_getByProps({ role: 'radiogroup' });
+    expect(group.props['aria-label']).toBe('Choose Your Examination Board');
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['ZIMSEC', 'Cambridge']);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 44, height: 44 });
+    expect(within(back).queryAllByTestId('ionicon')).toEqual([]);
   });
 
   test('a failed first load shows the service message in place of the list; Retry brings the boards', async () => {
@@ -113,11 +134,11 @@ describe('entry and board step', () => {
     await pullToRefresh();
     expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Down');
     expect(labels('board-option')).toEqual(['ZIMSEC', 'Cambridge']);
-    expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
+    expect(screen.getByLabelText('ZIMSEC')).toBeChecked();
     expect(continueButton()).toBeEnabled();
     fireEvent.press(screen.getByTestId('enroll-retry'));
     await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
-    expect(screen.getByLabelText('ZIMSEC')).toBeSelected();
+    expect(screen.getByLabelText('ZIMSEC')).toBeChecked();
   });
 
   test('a refresh that fails after a later one has listed the boards leaves the list shown', async () => {
@@ -214,7 +235,7 @@ describe('grade step', () => {
     expect(continueButton()).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Form 4'));
     fireEvent.press(screen.getByLabelText('Form 4'));
-    expect(screen.getByLabelText('Form 4')).toBeSelected();
+    expect(screen.getByLabelText('Form 4')).toBeChecked();
     fireEvent.press(continueButton());
     await screen.findByText('Subjects step');
     expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');

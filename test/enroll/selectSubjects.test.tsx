@@ -2,6 +2,7 @@
 // enrolment with its store and cache effects, and the recovery when the answer is lost.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import SelectSubjectsScreen from '@/app/(tabs)/subjects/enroll/select-subjects';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
@@ -13,6 +14,9 @@ import { linesOf, muteConsole, seedBoardAndGrade, signIn, standInForFile } from 
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
+
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
 const controls = () => api.app.testControls;
@@ -96,7 +100,7 @@ async function pressEnroll(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId('enroll-submit'));
   });
-  await waitFor(() => expect(screen.getByTestId('enroll-submit').props.accessibilityState.busy).toBe(false));
+  await waitFor(() => expect(screen.getByTestId('enroll-submit')).not.toBeBusy());
 }
 
 describe('loading, search and category tabs', () => {
@@ -116,7 +120,7 @@ describe('loading, search and category tabs', () => {
       'Commercials',
       'Technical and Practical',
     ]);
-    expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('0');
     expect(screen.getByTestId('enroll-selected-text')).toHaveTextContent('0 subjects selected');
     expect(screen.getByTestId('enroll-submit')).toBeDisabled();
   });
@@ -156,6 +160,32 @@ describe('loading, search and category tabs', () => {
     expect(shownNames()).toHaveLength(15);
   });
 
+  test('a screen reader hears the state: one named tab list with only the chosen tab selected, picks checked', async () => {
+    openSubjects();
+    await subjectsShown();
+    // A container, not one element to a reader (that would swallow the tabs): found by its role prop.
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    expect(list.props['aria-label']).toBe('Subject categories');
+    const selected = () =>
+      within(list)
+        .getAllByRole('tab')
+        // The pressable hands the aria prop on to the view as its state.
+        .filter((t) => t.props['aria-selected'] ?? t.props.accessibilityState?.selected)
+        .map((t) => t.props.accessibilityLabel);
+    expect(selected()).toEqual(['All']);
+    fireEvent.press(tab('Sciences'));
+    expect(selected()).toEqual(['Sciences']);
+    // 44 points tall by the target around the pill: the web has no hit slop.
+    for (const each of within(list).getAllByRole('tab'))
+      expect(StyleSheet.flatten(each.props.style)).toMatchObject({ minHeight: 44, minWidth: 44 });
+
+    pick('Physics');
+    expect(card('Physics')).toBeChecked();
+    expect(card('Biology')).not.toBeChecked();
+    pick('Physics');
+    expect(card('Physics')).not.toBeChecked();
+  });
+
   test('a subject without colour, category or a known icon: the default colour, General, the academic cap', async () => {
     const geography = subjectId('Geography');
     stage('subjects', { id: geography, color: null as never, category_id: 99999, icon: 'rocket' });
@@ -163,7 +193,7 @@ describe('loading, search and category tabs', () => {
     await subjectsShown();
     const geographyCard = card('Geography');
     expect(within(geographyCard).getByTestId('subject-option-category')).toHaveTextContent('General');
-    const [icon] = within(geographyCard).getAllByTestId('ionicon');
+    const [icon] = within(geographyCard).getAllByTestId('ionicon', HIDDEN);
     expect(icon.props).toMatchObject({ iconName: 'school-outline', color: '#3B82F6' });
     fireEvent.press(tab('Humanities'));
     expect(shownNames()).not.toContain('Geography');
@@ -207,7 +237,7 @@ describe('loading, search and category tabs', () => {
     expect(await screen.findByTestId('enroll-error-text')).toHaveTextContent('Catalogue down');
     expect(shownNames()).toHaveLength(15);
     expect(tabNames()[0]).toBe('All');
-    expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('1');
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
     fireEvent.press(screen.getByTestId('enroll-retry'));
     await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
@@ -268,7 +298,7 @@ describe('selection and enrolment', () => {
     pick('Geography', 'History', 'Accounts', 'History');
     fireEvent.changeText(screen.getByTestId('enroll-search'), 'hist');
     pick('History');
-    expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent('3');
+    expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('3');
     expect(screen.getByTestId('enroll-selected-text')).toHaveTextContent('3 subjects selected');
     await pressEnroll();
 
@@ -370,7 +400,7 @@ describe('selection and enrolment', () => {
     await pressEnroll();
     expect(currentAlert()).toMatchObject({ title: 'Enrollment Failed', message: 'Bad grade.\nToo many.\nPick again.' });
     expect(notifications()).toEqual(['error']);
-    expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('2');
     expect(storeNames()).toEqual([]);
     expect(linesOf(logs.error).some((l) => l.startsWith('[Enrollment] Validation errors:'))).toBe(true);
   });
@@ -480,7 +510,7 @@ describe('when the answer is lost', () => {
     } else {
       expect(currentAlert()).toMatchObject({ title: c.alert, ...(c.alertMessage ? { message: c.alertMessage } : {}) });
       expect(screen.queryByTestId('toast')).toBeNull();
-      expect(screen.getByTestId('enroll-selected-count')).toHaveTextContent(String(c.picks.length));
+      expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent(String(c.picks.length));
       expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');
     }
   });
@@ -517,10 +547,11 @@ describe('when the session ends during an enrolment', () => {
     const asked = api.seen.length;
     await act(endSession);
     await waitFor(
-      () => expect(screen.queryByTestId('enroll-submit')?.props.accessibilityState.busy ?? false).toBe(false),
-      {
-        timeout: 3000,
+      () => {
+        const submit = screen.queryByTestId('enroll-submit');
+        if (submit) expect(submit).not.toBeBusy();
       },
+      { timeout: 3000 },
     );
     // No verification request after the lost answer.
     expect(api.seen.slice(asked).filter((r) => r.url.endsWith('/enrollments'))).toHaveLength(0);

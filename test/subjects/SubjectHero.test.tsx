@@ -7,6 +7,9 @@ import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjects
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
 
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
+
 function subjectWith(details: { icon?: string; code?: string; color?: string }): EnrolledSubject {
   return transformEnrollment(
     {
@@ -20,7 +23,10 @@ function subjectWith(details: { icon?: string; code?: string; color?: string }):
 }
 
 const heroIcon = () =>
-  within(screen.getByTestId('subject-hero')).getByTestId('ionicon').props as { iconName: string; color: string };
+  within(screen.getByTestId('subject-hero')).getByTestId('ionicon', HIDDEN).props as {
+    iconName: string;
+    color: string;
+  };
 
 describe('the subject icon', () => {
   test.each([

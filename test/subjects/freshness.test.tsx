@@ -6,6 +6,9 @@ import { CacheStatusBadge, LastUpdatedIndicator } from '@/components/subjects';
 import type { CacheState } from '@/src/services/cacheService';
 import { colors } from '@/src/theme';
 
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
@@ -13,7 +16,7 @@ const DAY = 24 * HOUR;
 const NOW = Date.parse('2027-01-01T09:00:00.000Z');
 
 const text = () => screen.getByTestId('last-updated').props.children as string;
-const icons = () => screen.queryAllByTestId('ionicon').map((i) => (i.props as { iconName: string }).iconName);
+const icons = () => screen.queryAllByTestId('ionicon', HIDDEN).map((i) => (i.props as { iconName: string }).iconName);
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
 
@@ -79,7 +82,7 @@ describe('last updated line', () => {
     const onRefresh = jest.fn();
     render(<LastUpdatedIndicator timestamp={timestamp} isRefreshing onRefresh={onRefresh} />);
     expect(text()).toBe('Updating...');
-    expect(screen.getByTestId('last-updated-spinner')).toBeTruthy();
+    expect(screen.getByTestId('last-updated-spinner', HIDDEN)).toBeTruthy();
     expect(icons()).toEqual([]);
     expect(screen.queryByTestId('last-updated-refresh')).toBeNull();
   });
@@ -118,7 +121,7 @@ describe('last updated line', () => {
   ])('size %s draws text and icons at %s', (size, unit) => {
     render(<LastUpdatedIndicator timestamp={NOW - MINUTE} size={size} onRefresh={() => undefined} />);
     expect(flat(screen.getByTestId('last-updated')).fontSize).toBe(unit);
-    expect(screen.getAllByTestId('ionicon').map((i) => i.props.size)).toEqual([unit, unit]);
+    expect(screen.getAllByTestId('ionicon', HIDDEN).map((i) => i.props.size)).toEqual([unit, unit]);
   });
 
   test.each([
@@ -129,9 +132,9 @@ describe('last updated line', () => {
       <LastUpdatedIndicator timestamp={NOW - MINUTE} textColor={textColor} onRefresh={() => undefined} />,
     );
     expect(flat(screen.getByTestId('last-updated')).color).toBe(expected);
-    expect(screen.getAllByTestId('ionicon').map((i) => i.props.color)).toEqual([expected, expected]);
+    expect(screen.getAllByTestId('ionicon', HIDDEN).map((i) => i.props.color)).toEqual([expected, expected]);
     rerender(<LastUpdatedIndicator timestamp={NOW - MINUTE} textColor={textColor} isRefreshing />);
-    expect(screen.getByTestId('last-updated-spinner').props.color).toBe(expected);
+    expect(screen.getByTestId('last-updated-spinner', HIDDEN).props.color).toBe(expected);
   });
 });
 

@@ -20,6 +20,9 @@ import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
+
 const api = standInForFile();
 const HOUR = 3600000;
 const LIST_PATH = /\/enrollments$/;
@@ -59,8 +62,8 @@ function renderHomeLive() {
 }
 
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const cardNames = () => screen.queryAllByTestId('subject-card').map((c) => c.props.accessibilityLabel as string);
-const textOf = (testID: string) => screen.getByTestId(testID).props.children as string | number;
+const cardNames = () => screen.queryAllByTestId('subject-card-name').map((c) => c.props.children as string);
+const textOf = (testID: string) => screen.getByTestId(testID, HIDDEN).props.children as string | number;
 const summary = () => ({
   overall: textOf('overall-progress'),
   subjects: textOf('summary-subjects'),
@@ -234,7 +237,7 @@ describe('states of the subjects area, against the stand-in', () => {
 
     const maths = useSubjectsStore.getState().enrolledSubjects.find((s) => s.name === 'Mathematics');
     expect(maths && maths.id !== maths.enrollmentId).toBe(true);
-    fireEvent.press(screen.getByLabelText('Mathematics'));
+    fireEvent.press(within(screen.getByTestId('subjects-grid')).getByText('Mathematics'));
     expect(view.getPathname()).toBe(`/subjects/${maths?.id}`);
     expect(screen.getByText('detail screen')).toBeTruthy();
 
@@ -359,8 +362,8 @@ describe('header and summary, from the cache', () => {
   test('a profile picture replaces the initial', () => {
     unconfirmedStudent({ full_name: 'Tariro Moyo', profile_image: 'https://example.test/tariro.jpg' });
     renderHome();
-    expect(screen.queryByTestId('subjects-avatar-initial')).toBeNull();
-    const picture = screen.getByTestId('subjects-avatar').findByType(Image);
+    expect(screen.queryByTestId('subjects-avatar-initial', HIDDEN)).toBeNull();
+    const picture = screen.getByTestId('subjects-avatar', HIDDEN).findByType(Image);
     expect(picture.props.source).toEqual({ uri: 'https://example.test/tariro.jpg' });
   });
 
@@ -384,7 +387,7 @@ describe('header and summary, from the cache', () => {
     expect(cardNames()).toHaveLength(3);
     expect(screen.queryByText(/streak/i)).toBeNull();
     expect(screen.queryByText('7')).toBeNull();
-    const icons = screen.getAllByTestId('ionicon').map((i) => (i.props as { iconName: string }).iconName);
+    const icons = screen.getAllByTestId('ionicon', HIDDEN).map((i) => (i.props as { iconName: string }).iconName);
     expect(icons.filter((name) => name.startsWith('flame'))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The progress bar, the subject card and its way to the detail screen.
 import { fireEvent, renderRouter, screen as routerScreen } from 'expo-router/testing-library';
-import { act, fireEvent as fire, render, screen } from '@testing-library/react-native';
+import { act, fireEvent as fire, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ProgressBar, SubjectCard, type ProgressBarProps } from '@/components/subjects';
@@ -127,8 +127,15 @@ describe('subject card', () => {
 
   test('shows the record built from the service answers', () => {
     render(<SubjectCard subject={subjectFrom()} />);
-    const card = screen.getByTestId('subject-card');
-    expect(card.props.accessibilityLabel).toBe('Mathematics');
+    // Named by its texts as a reader takes them: the name first, then grade, board and progress; no glyph.
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Mathematics', 'Form 4', 'ZIMSEC', '75%']);
+    expect(within(card).queryAllByTestId('ionicon')).toEqual([]);
     expect(screen.getAllByTestId('subject-card-badge').map((b) => b.findByType(Text).props.children)).toEqual([
       'Form 4',
       'ZIMSEC',

@@ -2,7 +2,7 @@
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import { enrollInBulk } from '@/src/api/services/enrollments';
@@ -12,7 +12,11 @@ import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsSto
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, writtenAgo } from '@/test/helpers/subjectScreens';
+import { countOf } from '@/src/utils/plural';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
+
+/** Icons and spinners are hidden from screen readers: queries of them look past that. */
+const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
 const MINUTE = 60000;
@@ -101,10 +105,10 @@ describe('the material counts online', () => {
       textbooks: 'textbook',
       other: 'other',
     };
-    for (const [card, field] of Object.entries(byCard)) expect(countText(card)).toBe(`${cached![field]} items`);
+    for (const [card, field] of Object.entries(byCard)) expect(countText(card)).toBe(countOf(cached![field], 'item'));
     expect(countText('past-papers')).toBe('4 items');
     expect(subject.totalTests).toBeGreaterThan(0);
-    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+    expect(countText('practice-tests')).toBe(countOf(subject.totalTests, 'item'));
   });
 
   test('a category card leads nowhere yet: a press leaves the screen where it is', async () => {
@@ -179,8 +183,9 @@ describe('the material counts online', () => {
     openDetail(subject.id);
     await countsShown();
 
-    await waitFor(() => expect(countText('notes')).toBe('1 items'));
-    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['1 items', '8 items', '7 items', '6 items', '2 items']);
+    // One of a kind reads "1 item".
+    await waitFor(() => expect(countText('notes')).toBe('1 item'));
+    expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(['1 item', '8 items', '7 items', '6 items', '2 items']);
     expect(failureRow()).toBeNull();
   });
 
@@ -197,7 +202,7 @@ describe('the material counts online', () => {
 
       await waitFor(() => expect(failureText()).toBe(message));
       expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
-      expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+      expect(countText('practice-tests')).toBe(countOf(subject.totalTests, 'item'));
       expect(await cachedCounts(subject.id)).toBeNull();
 
       fireEvent.press(within(screen.getByTestId('subject-counts-failed')).getByLabelText('Retry'));
@@ -247,7 +252,7 @@ describe('the material counts offline', () => {
     await countsShown();
 
     expect(MATERIAL_COUNT_IDS.map(countText)).toEqual(Array(5).fill('0 items'));
-    expect(countText('practice-tests')).toBe(`${subject.totalTests} items`);
+    expect(countText('practice-tests')).toBe(countOf(subject.totalTests, 'item'));
     expect(countsRequests()).toHaveLength(0);
   });
 
@@ -303,10 +308,12 @@ describe('the header refresh', () => {
 
     api.app.testControls.delayNext(100, { path: '/materials', times: 5 });
     fireEvent.press(screen.getByTestId('subject-refresh'));
-    expect(await screen.findByTestId('subject-refresh-spinner')).toBeTruthy();
-    expect(screen.getByTestId('subject-refresh').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(await screen.findByTestId('subject-refresh-spinner', HIDDEN)).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Refresh downloaded materials' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
 
-    await waitFor(() => expect(screen.queryByTestId('subject-refresh-spinner')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('subject-refresh-spinner', HIDDEN)).toBeNull(), { timeout: 10000 });
     expect(linesOf(logs.log)).toContain('[SubjectDetail] Refreshed cache with 0 materials');
     expect(countsRequests()).toHaveLength(2);
   });
@@ -325,16 +332,42 @@ describe('unenrolling', () => {
     taken = null;
   });
 
+  // The sheet of the detail on top (the stack keeps any detail beneath it).
+  const sheet = () =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((m) => m.props['aria-label'] === 'Options')
+      .at(-1)!;
+  /** The sheet's fade has ended: the platform reports the modal gone. */
+  const sheetGone = () => act(() => sheet().props.onDismiss?.());
+
   async function openUnenrolAlert(subject: EnrolledSubject): Promise<ReturnType<typeof openDetail>> {
     taken = subject;
     const view = openDetail(subject.id);
     await countsShown();
     fireEvent.press(screen.getByTestId('subject-options'));
     fireEvent.press(await screen.findByTestId('subject-unenroll'));
+    sheetGone();
     return view;
   }
 
-  test('the alert names the subject; Cancel leaves everything and keeps the sheet open', async () => {
+  test('the sheet leaves before the confirmation opens, so the two never show together', async () => {
+    const subject = await enrolledSubject();
+    taken = subject;
+    openDetail(subject.id);
+    await countsShown();
+    fireEvent.press(screen.getByTestId('subject-options'));
+    expect(sheet().props.visible).toBe(true);
+    fireEvent.press(screen.getByTestId('subject-unenroll'));
+
+    expect(sheet().props.visible).toBe(false);
+    expect(currentAlert()).toBeNull();
+    sheetGone();
+    expect(currentAlert()?.title).toBe('Unenroll from Subject');
+    expect(sheet().props.visible).toBe(false);
+  });
+
+  test('the alert names the subject; Cancel leaves everything and brings the sheet back', async () => {
     const subject = await enrolledSubject();
     await openUnenrolAlert(subject);
 
@@ -349,6 +382,8 @@ describe('unenrolling', () => {
     ]);
     act(() => pressShownAlertButton('Cancel'));
 
+    expect(currentAlert()).toBeNull();
+    expect(sheet().props.visible).toBe(true);
     expect(screen.getByTestId('subject-unenroll')).toBeTruthy();
     expect(api.seen.filter((r) => r.method === 'DELETE')).toHaveLength(0);
     expect(useSubjectsStore.getState().enrolledSubjects.some((s) => s.id === subject.id)).toBe(true);
@@ -371,7 +406,7 @@ describe('unenrolling', () => {
     expect(screen.getByText('Subjects home')).toBeTruthy();
   });
 
-  test('a second confirmation of the same unenrolment sends no second request', async () => {
+  test('two quick presses of the item ask once and send one request', async () => {
     const subject = await enrolledSubject();
     taken = subject;
     const view = openDetail(subject.id);
@@ -380,10 +415,12 @@ describe('unenrolling', () => {
     const item = await screen.findByTestId('subject-unenroll');
     fireEvent.press(item);
     fireEvent.press(item);
+    sheetGone();
+    sheetGone();
 
     api.app.testControls.delayNext(300, { path: '/enrollments/' });
     await act(async () => pressShownAlertButton('Unenroll'));
-    await act(async () => pressShownAlertButton('Unenroll'));
+    expect(currentAlert()).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe('/subjects'));
 
     expect(api.seen.filter((r) => r.method === 'DELETE')).toHaveLength(1);
@@ -399,6 +436,7 @@ describe('unenrolling', () => {
     await countsShown();
     fireEvent.press(screen.getByTestId('subject-options'));
     fireEvent.press(await screen.findByTestId('subject-unenroll'));
+    sheetGone();
 
     api.app.testControls.delayNext(300, { path: '/enrollments/' });
     await act(async () => pressShownAlertButton('Unenroll'));
@@ -438,6 +476,6 @@ describe('unenrolling', () => {
     expect(view.getPathname()).toBe(`/subjects/${subject.id}`);
     expect(screen.getByTestId('subject-hero')).toBeTruthy();
     fireEvent.press(screen.getByTestId('subject-options'));
-    expect(screen.getByTestId('subject-unenroll').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('subject-unenroll')).toBeEnabled();
   });
 });

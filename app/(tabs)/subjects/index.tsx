@@ -76,7 +76,13 @@ function SubjectsHome() {
   let gridShown = false;
   if (isLoading) {
     area = (
-      <View testID="subjects-skeleton" style={styles.grid}>
+      <View
+        testID="subjects-skeleton"
+        role="progressbar"
+        accessibilityLabel="Loading subjects"
+        aria-busy
+        style={styles.grid}
+      >
         {Array.from({ length: SKELETON_COUNT }, (_, i) => (
           <SkeletonSubjectCard key={i} />
         ))}
@@ -134,7 +140,9 @@ function SubjectsHome() {
         ) : null}
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitleRow}>
-            <Text style={[styles.sectionTitle, { color: palette.text }]}>My Subjects</Text>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+              My Subjects
+            </Text>
             <AllSubjectsDownloadIcon subjects={subjects} />
           </View>
           <LastUpdatedIndicator
@@ -182,7 +190,7 @@ function SubjectsHome() {
               onPressOut={enrollPress.onPressOut}
               style={[styles.enrollButton, { borderColor: palette.primary }]}
             >
-              <Ionicons name="add" size={20} color={palette.primary} />
+              <Ionicons name="add" size={20} color={palette.primary} aria-hidden />
               <Text style={[styles.enrollLabel, { color: palette.primary }]}>Enroll in New Subjects</Text>
             </Pressable>
           </Animated.View>
@@ -195,7 +203,8 @@ function SubjectsHome() {
 function Header({ fullName, profileImage, palette }: { fullName?: string; profileImage?: string; palette: Palette }) {
   return (
     <View style={styles.header}>
-      <View testID="subjects-avatar" style={styles.avatar}>
+      {/* The name beside it says who this is: the picture or initial is decoration. */}
+      <View testID="subjects-avatar" aria-hidden style={styles.avatar}>
         {profileImage ? (
           <Image source={{ uri: profileImage }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
         ) : (
@@ -221,7 +230,9 @@ function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]; palet
   const overall = overallProgressOf(subjects);
   return (
     <View testID="learning-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
-      <Text style={[styles.summaryTitle, { color: palette.text }]}>My Learning</Text>
+      <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+        My Learning
+      </Text>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
         <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
@@ -283,7 +294,7 @@ function Figure({
   return (
     <View style={styles.figure}>
       <View style={[styles.figureIcon, { backgroundColor: tint(color, '15') }]}>
-        <Ionicons name={icon} size={18} color={color} />
+        <Ionicons name={icon} size={18} color={color} aria-hidden />
       </View>
       <Text testID={testID} style={[styles.figureValue, { color: palette.text }]}>
         {value}

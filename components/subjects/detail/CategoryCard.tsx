@@ -8,6 +8,7 @@ import type { MaterialCounts } from '@/src/api/services/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { ZERO_COUNTS } from '@/src/queries/subjects';
 import { fontFamily } from '@/src/theme';
+import { countOf } from '@/src/utils/plural';
 
 import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
@@ -58,13 +59,13 @@ export function CategoryCard({ category, index }: CategoryCardProps) {
       style={[styles.card, { backgroundColor: palette.card }]}
     >
       <View style={[styles.iconWell, { backgroundColor: palette.iconWell }]}>
-        <Ionicons name={category.icon} size={24} color={palette.primary} />
+        <Ionicons name={category.icon} size={24} color={palette.primary} aria-hidden />
       </View>
       <Text style={[styles.label, { color: palette.text }]} numberOfLines={1}>
         {category.label}
       </Text>
       <Text testID={`category-count-${category.id}`} style={[styles.count, { color: palette.muted }]}>
-        {`${category.count} items`}
+        {countOf(category.count, 'item')}
       </Text>
     </FadeInUp>
   );

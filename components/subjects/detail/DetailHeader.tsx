@@ -27,7 +27,7 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
         onPress={onBack}
         style={styles.iconButton}
       >
-        <Ionicons name="chevron-back" size={24} color={palette.text} />
+        <Ionicons name="chevron-back" size={24} color={palette.text} aria-hidden />
       </Pressable>
       <Text
         testID="subject-detail-title"
@@ -49,9 +49,9 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
           style={[styles.iconButton, refreshing && styles.busy]}
         >
           {refreshing ? (
-            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={palette.primary} />
+            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={palette.primary} aria-hidden />
           ) : (
-            <Ionicons name="refresh-outline" size={22} color={palette.text} />
+            <Ionicons name="refresh-outline" size={22} color={palette.text} aria-hidden />
           )}
         </Pressable>
       ) : null}
@@ -62,7 +62,7 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
         onPress={onOptions}
         style={styles.iconButton}
       >
-        <Ionicons name="ellipsis-vertical" size={22} color={palette.text} />
+        <Ionicons name="ellipsis-vertical" size={22} color={palette.text} aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,7 +1,9 @@
 // The options of one subject, in a sheet at the bottom over a dimmed backdrop.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAndroid } from '@/src/platform/detect';
 import { fontFamily } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
@@ -12,25 +14,40 @@ export interface OptionsSheetProps {
   unenrolling: boolean;
   onClose: () => void;
   onUnenroll: () => void;
+  /** The sheet has left the screen, its fade included: what opens next never shows beside it. */
+  onClosed?: () => void;
 }
 
-export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll }: OptionsSheetProps) {
+/** The web and iOS tell when a modal has gone; Android's goes with the render that hides it. */
+const DISMISSAL_REPORTED = !isAndroid;
+
+export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll, onClosed }: OptionsSheetProps) {
   const palette = useDetailPalette();
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible && !DISMISSAL_REPORTED) onClosed?.();
+    wasVisible.current = visible;
+  }, [visible, onClosed]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={DISMISSAL_REPORTED ? onClosed : undefined}
+      aria-label="Options"
+    >
       <View style={styles.root}>
         <Pressable
           testID="subject-options-backdrop"
-          accessibilityLabel="Close options"
+          // The close button is the way out for a screen reader or a keyboard.
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
           style={[styles.backdrop, { backgroundColor: palette.backdrop }]}
           onPress={onClose}
         />
-        <View
-          testID="subject-options-sheet"
-          role="dialog"
-          aria-label="Subject options"
-          style={[styles.sheet, { backgroundColor: palette.card }]}
-        >
+        <View testID="subject-options-sheet" style={[styles.sheet, { backgroundColor: palette.card }]}>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               Options
@@ -42,7 +59,7 @@ export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll }: Opti
               onPress={onClose}
               style={styles.close}
             >
-              <Ionicons name="close" size={24} color={palette.text} />
+              <Ionicons name="close" size={24} color={palette.text} aria-hidden />
             </Pressable>
           </View>
           <Pressable
@@ -54,7 +71,7 @@ export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll }: Opti
             style={[styles.item, unenrolling && styles.busy]}
           >
             <View style={[styles.itemIcon, { backgroundColor: palette.dangerSurface }]}>
-              <Ionicons name="trash-outline" size={20} color={palette.danger} />
+              <Ionicons name="trash-outline" size={20} color={palette.danger} aria-hidden />
             </View>
             <View style={styles.itemText}>
               <Text style={[styles.itemTitle, { color: palette.danger }]}>Unenroll from Subject</Text>

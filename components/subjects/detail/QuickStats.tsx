@@ -55,7 +55,7 @@ export function QuickStats({ subject }: { subject: EnrolledSubject }) {
             {index > 0 ? <View style={[styles.divider, { backgroundColor: palette.divider }]} /> : null}
             <View testID={`quick-stat-${stat.key}`} style={styles.cell}>
               <View style={[styles.iconTile, { backgroundColor: tint(stat.color, '20') }]}>
-                <Ionicons name={stat.icon} size={20} color={stat.color} />
+                <Ionicons name={stat.icon} size={20} color={stat.color} aria-hidden />
               </View>
               <Text style={[styles.value, { color: palette.text }]}>{stat.value}</Text>
               <Text style={[styles.label, { color: palette.muted }]}>{stat.label}</Text>

@@ -41,7 +41,7 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
     <FadeInUp duration={FADE_MS} testID="subject-hero" style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.row}>
         <View testID="subject-hero-icon" style={[styles.iconTile, { backgroundColor: tint(color, '15') }]}>
-          <Ionicons name={iconForKey(subject.icon)} size={40} color={color} />
+          <Ionicons name={iconForKey(subject.icon)} size={40} color={color} aria-hidden />
         </View>
         <View style={styles.info}>
           <View style={styles.nameRow}>

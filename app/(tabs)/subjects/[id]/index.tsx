@@ -79,18 +79,29 @@ export default function SubjectDetailScreen() {
     [goBack],
   );
 
+  // The sheet goes first and the confirmation opens once it has left the screen: two dialogs at
+  // once leave a screen reader in the one beneath. Cancel brings the sheet back.
+  const confirmAfterSheet = useRef(false);
   const onUnenrollPress = useCallback(() => {
     if (!stored || unenrolling) return;
+    confirmAfterSheet.current = true;
+    setMenuVisible(false);
+  }, [stored, unenrolling]);
+
+  const onSheetClosed = useCallback(() => {
+    if (!confirmAfterSheet.current) return;
+    confirmAfterSheet.current = false;
+    if (!mounted.current || !stored) return;
     const record = stored;
     showAlert(
       'Unenroll from Subject',
       `Are you sure you want to unenroll from ${record.name}? You will lose access to materials and your progress will be reset.`,
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: 'Cancel', style: 'cancel', onPress: () => mounted.current && setMenuVisible(true) },
         { text: 'Unenroll', style: 'destructive', onPress: () => void unenroll(record) },
       ],
     );
-  }, [stored, unenrolling, unenroll]);
+  }, [stored, unenroll]);
 
   const categories = buildMaterialCategories(subject, detail.counts);
 
@@ -98,6 +109,7 @@ export default function SubjectDetailScreen() {
     <SafeAreaView
       testID="subject-detail"
       edges={['top']}
+      aria-busy={loading}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
       <View style={styles.headerRow}>
@@ -117,6 +129,8 @@ export default function SubjectDetailScreen() {
       </View>
       <ScrollView
         testID="subject-detail-scroll"
+        // Nothing in it takes focus yet: a keyboard reaches its scrolling this way.
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -161,6 +175,7 @@ export default function SubjectDetailScreen() {
         unenrolling={unenrolling}
         onClose={() => setMenuVisible(false)}
         onUnenroll={onUnenrollPress}
+        onClosed={onSheetClosed}
       />
     </SafeAreaView>
   );

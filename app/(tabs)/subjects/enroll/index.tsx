@@ -19,8 +19,8 @@ export default function EnrollScreen() {
   }, [router]);
 
   return (
-    <View testID="enroll-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={palette.primary} />
+    <View testID="enroll-screen" aria-busy style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={palette.primary} aria-hidden />
       <Text style={[styles.text, { color: palette.textSecondary }]}>Loading...</Text>
     </View>
   );

@@ -153,7 +153,8 @@ export default function SelectSubjectsScreen() {
         title="Select Subjects"
         onBack={goBack}
         right={
-          <View style={[styles.badge, { backgroundColor: palette.primary }]}>
+          // The bar at the bottom says the same in words.
+          <View aria-hidden style={[styles.badge, { backgroundColor: palette.primary }]}>
             <Text testID="enroll-selected-count" style={[styles.badgeText, { color: palette.textOnPrimary }]}>
               {selection.length}
             </Text>
@@ -165,7 +166,13 @@ export default function SelectSubjectsScreen() {
       </FadeIn>
       {showTabs ? (
         <FadeIn delay={150}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          <ScrollView
+            horizontal
+            role="tablist"
+            aria-label="Subject categories"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+          >
             {[ALL_TAB, ...categories].map((name, i) => {
               const chosen = name === category;
               return (
@@ -174,17 +181,22 @@ export default function SelectSubjectsScreen() {
                   testID="enroll-category-tab"
                   accessibilityRole="tab"
                   accessibilityLabel={name}
-                  accessibilityState={{ selected: chosen }}
                   aria-selected={chosen}
                   onPress={() => setCategory(name)}
-                  style={[
-                    styles.tab,
-                    chosen
-                      ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                      : { backgroundColor: palette.surface, borderColor: palette.border },
-                  ]}
+                  style={styles.tabTarget}
                 >
-                  <Text style={[styles.tabText, { color: chosen ? palette.textOnPrimary : palette.text }]}>{name}</Text>
+                  <View
+                    style={[
+                      styles.tab,
+                      chosen
+                        ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                        : { backgroundColor: palette.surface, borderColor: palette.border },
+                    ]}
+                  >
+                    <Text style={[styles.tabText, { color: chosen ? palette.textOnPrimary : palette.text }]}>
+                      {name}
+                    </Text>
+                  </View>
                 </Pressable>
               );
             })}
@@ -193,6 +205,7 @@ export default function SelectSubjectsScreen() {
       ) : null}
       <ScrollView
         testID="enroll-scroll"
+        aria-busy={loading}
         style={styles.list}
         contentContainerStyle={[styles.listContent, showBottomBar && styles.listContentAboveBar]}
         keyboardShouldPersistTaps="handled"
@@ -250,7 +263,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   searchWrap: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
-  tabs: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
+  tabs: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs, gap: spacing.sm },
+  // The pill is drawn smaller than the 44-point target around it (the web has no hit slop).
+  tabTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   tab: {
     borderRadius: borderRadius.full,
     borderWidth: 1,
