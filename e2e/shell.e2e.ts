@@ -5,7 +5,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byId, installApp, openPhone, SCREENSHOT_DIR, signIn, stackForFile } from './harness';
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  installApp,
+  openPhone,
+  SCREENSHOT_DIR,
+  signIn,
+  stackForFile,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -25,6 +34,7 @@ describe('app shell', () => {
       const { page } = phone;
       await page.goto(stack.origin + '/');
       await waitForPath(page, '/splash');
+      await expectAccessible(page, 'splash');
       // Replaced, not pushed: going back does not return to the first route's spinner.
       await page.goBack().catch(() => undefined);
       assert.notEqual(pathOf(page), '/');
@@ -95,12 +105,26 @@ describe('app shell', () => {
         const tabBar = page.getByRole('tablist');
         await tabBar.waitFor();
         await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-tabs-${scheme}.png`) });
+        // The bar is the main navigation; each tab is read by its name alone, never its glyphs.
+        const nav = page.getByRole('navigation', { name: 'Main' });
+        // Tabs come with their folders' screens: every one drawn so far is read as a plain word.
+        const names = [...(await nav.ariaSnapshot()).matchAll(/- tab "([^"]*)"/g)].map((m) => m[1]);
+        assert.ok(names.includes('Subjects'), names.join(' | '));
+        for (const name of names) {
+          assert.equal(await nav.getByRole('tab', { name, exact: true }).count(), 1, name);
+          assert.match(name, /^[A-Za-z ]+$/);
+        }
+        await expectAccessible(page, `tabs (${scheme})`);
+        await expectTouchTargets(page, `tab bar (${scheme})`);
 
         // Offline: the dialog shows; "Try Again" keeps it; "Continue Offline" hides it.
         await context.setOffline(true);
         await dialog(page).waitFor();
         await page.waitForTimeout(600); // the dialog's fade-in
         await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-no-internet-${scheme}.png`) });
+        await page.getByRole('dialog', { name: 'No Internet Connection' }).waitFor();
+        await expectAccessible(page, `no-internet dialog (${scheme})`);
+        await expectTouchTargets(page, `no-internet dialog (${scheme})`);
         await page.locator(byId('no-internet-retry')).click();
         await page.waitForTimeout(500);
         assert.equal(await dialog(page).isVisible(), true);
