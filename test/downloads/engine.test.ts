@@ -76,11 +76,13 @@ describe('the queue', () => {
 
     let most = 0;
     engine.subscribe({ onProgress: () => (most = Math.max(most, engine.getActiveCount())) });
+    const started = jest.spyOn(engine, 'startDownload');
     controls().releaseFiles();
     await log.waitForCompletions(11);
     expect(log.completions().every((c) => c.success)).toBe(true);
     expect(most).toBeLessThanOrEqual(5);
-    expect(requestedIds().slice(5)).toEqual([y, x, z, w, v, u].map((m) => m.id));
+    expect(started.mock.calls.map(([options]) => options.materialId)).toEqual([y, x, z, w, v, u].map((m) => m.id));
+    expect(requestedIds().sort()).toEqual([...fillers, y, x, z, w, v, u].map((m) => m.id).sort());
     expect(engine.getActiveDownloads()).toEqual([]);
   });
 
