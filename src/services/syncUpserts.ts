@@ -4,7 +4,6 @@
 
 import type { ServerRecord } from '@/src/api/services/sync';
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
-import { batchUpsert } from '@/src/database/helpers';
 import { Board } from '@/src/database/models/Board';
 import { toMillis } from '@/src/database/models/common';
 import { Enrollment } from '@/src/database/models/Enrollment';
@@ -18,6 +17,7 @@ import type { SyncLog } from '@/src/database/models/SyncLog';
 import { TableNames } from '@/src/database/models/tableNames';
 import { Test } from '@/src/database/models/Test';
 import { Q, type Model, type RawRecord } from '@/src/database/orm';
+import { upsertInBlock } from '@/src/database/orm/upsert';
 import { isNonEmptyString, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -117,9 +117,15 @@ async function write<P, T extends Model>(
 ): Promise<UpsertSummary> {
   const { entries, waiting, unreadable } = resolveParents(records, resolve);
   if (unreadable > 0) log.warn(`Skipped ${unreadable} unreadable records of ${table}`);
-  if (entries.length) await batchUpsert<T, Entry<P>>(table, entries, build, { partSize: SYNC_WRITE_CHUNK });
-  if (waiting.length > 0) await updateSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
-  else await updateSyncLog(table, SYNC_LOG_COMPLETED);
+  const db = getDatabase();
+  // The rows and the table's log in one block: the log says "completed" only beside its rows.
+  await db.write(async () => {
+    if (entries.length) {
+      await upsertInBlock<T, Entry<P>>(db, table, entries, build, { partSize: SYNC_WRITE_CHUNK });
+    }
+    if (waiting.length > 0) await writeSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
+    else await writeSyncLog(table, SYNC_LOG_COMPLETED);
+  });
   return { written: entries.length, dropped: waiting.length, waiting };
 }
 
@@ -271,15 +277,18 @@ export async function updateSchoolBookmark(serverId: number | string, bookmarked
 /** One row per table; `last_sync_at` moves only when the table's write completed. */
 export async function updateSyncLog(tableName: string, status: string, errorMessage?: string): Promise<void> {
   if (!isDatabaseAvailable()) return;
+  await getDatabase().write(() => writeSyncLog(tableName, status, errorMessage));
+}
+
+/** updateSyncLog's work inside the running write block. */
+async function writeSyncLog(tableName: string, status: string, errorMessage?: string): Promise<void> {
   const db = getDatabase();
   const logs = db.get<SyncLog>(TableNames.SYNC_LOGS);
-  await db.write(async () => {
-    // Read inside the write, so two overlapping calls for a new table make one row.
-    const [row] = await logs.query(Q.where('table_name', tableName)).fetch();
-    const values: RawRecord = { table_name: tableName, sync_status: status, error_message: errorMessage ?? null };
-    if (status === SYNC_LOG_COMPLETED) values.last_sync_at = Date.now();
-    await db.batch(row ? row.prepareUpdateFromRaw(values) : logs.prepareCreateFromRaw(values));
-  });
+  // Read inside the write, so two overlapping calls for a new table make one row.
+  const [row] = await logs.query(Q.where('table_name', tableName)).fetch();
+  const values: RawRecord = { table_name: tableName, sync_status: status, error_message: errorMessage ?? null };
+  if (status === SYNC_LOG_COMPLETED) values.last_sync_at = Date.now();
+  await db.batch(row ? row.prepareUpdateFromRaw(values) : logs.prepareCreateFromRaw(values));
 }
 
 /**

@@ -62,22 +62,31 @@ type PendingChange = 'create' | 'update' | 'destroy';
 // ---------------------------------------------------------------------------------------------
 // Models
 
+// The instance fields are declared here and set in the constructor: field initialisers define each
+// one as a property, which costs more than plain assignments when a sync makes tens of thousands
+// of records.
+export interface Model {
+  readonly _raw: RawRecord;
+  readonly collection: Collection<any>;
+  /** @internal */ _editing: boolean;
+  /** @internal */ _pending: PendingChange | null;
+  /** @internal */ _changed: Set<string> | null;
+  /** @internal */ _destroyed: boolean;
+}
+
 export class Model {
   static table: string;
   static associations: Record<string, Association> = {};
   /** Columns that the class's properties read, checked against the schema when the database is made. */
   static _usedColumns: string[] = [];
 
-  readonly _raw: RawRecord;
-  readonly collection: Collection<any>;
-  /** @internal */ _editing = false;
-  /** @internal */ _pending: PendingChange | null = null;
-  /** @internal */ _changed: Set<string> | null = null;
-  /** @internal */ _destroyed = false;
-
   constructor(collection: Collection<any>, raw: RawRecord) {
-    this.collection = collection;
-    this._raw = raw;
+    (this as { collection: Collection<any> }).collection = collection;
+    (this as { _raw: RawRecord })._raw = raw;
+    this._editing = false;
+    this._pending = null;
+    this._changed = null;
+    this._destroyed = false;
   }
 
   get id(): string {
