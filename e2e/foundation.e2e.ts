@@ -9,6 +9,7 @@ import { SEED_ACCOUNTS } from '../server/seed';
 import { colors, darkColors } from '../src/theme/colors';
 import {
   byId,
+  expectAccessible,
   lever,
   openPhone,
   SCREENSHOT_DIR,
@@ -35,7 +36,7 @@ const TEXT_OF = { light: rgb(colors.text), dark: rgb(darkColors.text) } as const
 async function waitForHeadline(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.waitForFunction(
     ([wanted]) =>
-      [...document.querySelectorAll('div')].some(
+      [...document.querySelectorAll('div, h1')].some(
         (n) => n.textContent === 'Welcome Back!' && n.checkVisibility() && getComputedStyle(n).color === wanted,
       ),
     [TEXT_OF[scheme]],
@@ -59,6 +60,7 @@ describe('first screen', () => {
         });
         assert.ok(ralewayLoaded, 'a Raleway face is loaded');
         await page.screenshot({ path: join(SCREENSHOT_DIR, `first-screen-${scheme}.png`), fullPage: true });
+        await expectAccessible(page, `login (${scheme})`);
       } finally {
         await phone.close();
       }
@@ -195,6 +197,8 @@ describe('session on the web build', () => {
       await shown(page, byId('login-submit')).click();
       await shown(page, byId('login-banner')).waitFor();
       assert.match(await shown(page, byId('login-banner')).innerText(), /\S/);
+      assert.equal(await shown(page, byId('login-banner')).getAttribute('role'), 'alert');
+      await expectAccessible(page, 'login with a refusal');
       const session = await lever<{ signedIn: boolean }>(page, 'session');
       assert.equal(session.signedIn, false);
       const dump = await secureStoreDump(page);

@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   byId,
+  expectAccessible,
   screenshotSettled,
   SEED_STUDENT,
   shown,
@@ -86,6 +87,7 @@ describe('session', () => {
       assert.equal(now.confirmed, true);
       assert.equal(new URL(page.url()).pathname.includes('welcome'), false);
       await shown(page, byId('subjects-home')).waitFor();
+      await expectAccessible(page, 'subjects home of the next session');
     }));
 
   test('a launch whose first session check fails still opens the home, and the retry confirms it', () =>
@@ -115,5 +117,6 @@ describe('session', () => {
       assert.ok(userCalls() >= 2, `expected a retry of the session check, saw ${userCalls()} call(s)`);
       assert.equal(await page.getByText('Error Loading Subjects').count(), 0);
       await screenshotSettled(page, 'session-check-retried');
+      await expectAccessible(page, 'subjects home after a retried session check');
     }));
 });
