@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -162,39 +161,32 @@ function pdfOf(state: State, m: Material): Buffer {
   return pdf;
 }
 
-const BODY_CHUNK = 64 * 1024;
-
 /**
- * The body in chunks. A test lever may cut the connection after some bytes (a dropped
- * download) or hold the rest until released (a download slow enough to pause).
+ * Sends the body. A test lever may cut the connection after some bytes (a dropped download) or
+ * hold the rest until released (a download slow enough to pause); then the answer is written by
+ * hand, so that the bytes before the cut have reached the client when the lever acts.
  */
-function bodyOf(req: FastifyRequest, bytes: Buffer, plan: FilePlan | undefined): Readable {
-  const socket = req.raw.socket;
-  const cutAt = plan ? Math.min(bytes.length, Math.max(0, plan.afterBytes ?? Math.floor(bytes.length / 2))) : -1;
-  async function* chunks() {
-    let at = 0;
-    while (at < bytes.length) {
-      const end = cutAt > at ? Math.min(cutAt, at + BODY_CHUNK) : Math.min(bytes.length, at + BODY_CHUNK);
-      yield bytes.subarray(at, end);
-      at = end;
-      if (plan && at === cutAt) {
-        // Let the bytes so far reach the client before the lever acts.
-        while (socket.writableLength > 0 && !socket.destroyed) await new Promise((r) => setTimeout(r, 5));
-        if (plan.kind === 'drop') {
-          socket.destroy();
-          return;
-        }
-        // Held until the test lets go, or until the client gives up (a paused download).
-        let onClose = () => undefined as void;
-        const closed = new Promise<void>((resolve) => (onClose = resolve));
-        socket.once('close', onClose);
-        await Promise.race([plan.released, closed]);
-        socket.off('close', onClose);
-        if (socket.destroyed) return;
-      }
-    }
+async function sendBody(reply: FastifyReply, status: number, bytes: Buffer, plan: FilePlan | undefined) {
+  reply.code(status).header('content-length', String(bytes.length));
+  if (!plan) return reply.send(bytes);
+  const cutAt = Math.min(bytes.length, Math.max(0, plan.afterBytes ?? Math.floor(bytes.length / 2)));
+  const res = reply.raw;
+  const socket = res.socket;
+  reply.hijack();
+  res.writeHead(status, reply.getHeaders() as Record<string, string>);
+  await new Promise<void>((resolve) => res.write(bytes.subarray(0, cutAt), () => resolve()));
+  if (plan.kind === 'drop' || !socket) {
+    socket?.destroy();
+    return reply;
   }
-  return Readable.from(chunks(), { objectMode: false });
+  // Held until the test lets go, or until the client gives up (a paused download).
+  let onClose = () => undefined as void;
+  const closed = new Promise<void>((resolve) => (onClose = resolve));
+  socket.once('close', onClose);
+  await Promise.race([plan.released, closed]);
+  socket.off('close', onClose);
+  if (!socket.destroyed) res.end(bytes.subarray(cutAt));
+  return reply;
 }
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
@@ -272,15 +264,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (range) {
       seen.status = 206;
       const part = pdf.subarray(range.start, range.end + 1);
-      return reply
-        .code(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${pdf.length}`)
-        .header('content-length', String(part.length))
-        .send(bodyOf(req, part, plan));
+      reply.header('content-range', `bytes ${range.start}-${range.end}/${pdf.length}`);
+      return sendBody(reply, 206, part, plan);
     }
-    return reply
-      .code(200)
-      .header('content-length', String(pdf.length))
-      .send(bodyOf(req, pdf, plan));
+    return sendBody(reply, 200, pdf, plan);
   });
 }

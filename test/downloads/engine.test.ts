@@ -370,3 +370,26 @@ describe('events', () => {
     });
   });
 });
+
+describe('pause and resume of everything', () => {
+  test('pauses every running download and resumes each from its bytes to the whole file', async () => {
+    const materials = [1, 2, 3].map((i) => addMaterial(api, 200_000 + i));
+    const log = recordEvents(engine);
+    controls().holdFileMidway({ path: FILES, times: 3, afterBytes: 64 * 1024 });
+    for (const m of materials) engine.queueDownload(await optionsFor(m));
+    await until(
+      () => materials.every((m) => sizeOnDisk(getTempFilePath(m.id) + '.part') === 64 * 1024),
+      'the first bytes of all three',
+    );
+    await engine.pauseAllDownloads();
+    expect(engine.getActiveDownloads().map((t) => t.status)).toEqual(['paused', 'paused', 'paused']);
+    expect(engine.getActiveCount()).toBe(0);
+
+    await engine.resumeAllDownloads();
+    await log.waitForCompletions(3);
+    expect(log.completions().every((c) => c.success)).toBe(true);
+    const resumed = controls().fileRequests.slice(3);
+    expect(resumed.map((r) => [r.range, r.status])).toEqual(Array(3).fill([`bytes=${64 * 1024}-`, 206]));
+    for (const m of materials) expect(await fileExists(m.id)).toBe(true);
+  });
+});
