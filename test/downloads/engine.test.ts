@@ -270,6 +270,24 @@ describe('cancel', () => {
     expect(tempLeftovers()).toEqual([]);
   });
 
+  test('a cancel before the transfer exists ends that run quietly; the same material queued again completes', async () => {
+    const m = addMaterial(api, 100_000);
+    const log = recordEvents(engine);
+    const options = await optionsFor(m);
+    engine.queueDownload(options);
+    expect(await engine.pauseDownload(m.id)).toBe(false);
+    expect(await engine.cancelDownload(m.id)).toBe(true);
+    engine.queueDownload(options);
+    await log.waitForCompletions(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.completions()).toEqual([
+      { materialId: m.id, success: false, error: 'Download cancelled' },
+      { materialId: m.id, success: true, localPath: await getExistingFilePath(m.id) },
+    ]);
+    expect(await fileExists(m.id)).toBe(true);
+    expect(tempLeftovers()).toEqual([]);
+  });
+
   test('a cancelled run that ends late leaves the same material, queued again, alone', async () => {
     const m = addMaterial(api, 200_000);
     const log = recordEvents(engine);

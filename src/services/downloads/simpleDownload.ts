@@ -206,7 +206,8 @@ export class SimpleDownloadServiceClass {
       tracker.finalPath = await getFilePathAsync(id);
       if (!this.isLive(tracker)) {
         log.debug(`Download ${id} was cancelled`);
-        await deleteTempFile(id);
+        // A new download of the same material owns the temp file now.
+        if (!this.activeDownloads.has(id)) await deleteTempFile(id);
         return;
       }
       const transfer = this.makeTransfer(tracker, options.downloadUrl, null, options.fileSize);
@@ -230,9 +231,7 @@ export class SimpleDownloadServiceClass {
     const id = tracker.materialId;
     if (!this.isLive(tracker)) {
       log.debug(`Download ${id} was cancelled`);
-      if (this.activeDownloads.get(id) === undefined || this.activeDownloads.get(id) === tracker) {
-        await deleteTempFile(id);
-      }
+      if (!this.activeDownloads.has(id)) await deleteTempFile(id);
       return;
     }
     // A pause that came after the last byte does not hold up a file that is all there.
