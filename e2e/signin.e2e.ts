@@ -249,6 +249,13 @@ describe('sign-in screens', () => {
       await shown(page, byId('register-password')).fill('abc');
       await screenshotSettled(page, 'signin-register-dark');
       await checkScreen(page, 'signin-register-dark');
+      // A refused submit: every message tied to its field, the focus on the first field in error.
+      await shown(page, byId('register-submit')).click();
+      await expectFieldError(page, 'register-name', 'Full name is required');
+      await expectFieldError(page, 'register-terms', 'You must accept the terms and conditions');
+      assert.equal(await shown(page, byId('register-name')).evaluate((el) => el === document.activeElement), true);
+      assert.equal(await shown(page, byId('register-password')).getAttribute('autocomplete'), 'new-password');
+      await checkScreen(page, 'signin-register-errors-dark');
       await page.goto(stack.origin + '/forgot-password');
       await shown(page, byId('forgot-screen')).waitFor();
       await screenshotSettled(page, 'signin-forgot-dark');

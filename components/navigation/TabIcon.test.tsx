@@ -30,3 +30,9 @@ test.each(['rocket', 'toString'])('the unknown name %s draws nothing and warns o
   expect(warn.mock.calls).toEqual([[line], [line]]);
   warn.mockRestore();
 });
+
+test('the picture is hidden from assistive technology: the tab is read by its label alone', () => {
+  render(<TabIcon name="home" color="#123456" />);
+  expect(screen.queryByTestId('ionicon')).toBeNull();
+  expect(drawnIcon()).toMatchObject({ iconName: 'home-outline' });
+});

@@ -14,6 +14,25 @@ afterEach(() => {
 });
 
 describe('Modal', () => {
+  test('the dialog is named by its drawn title, a heading; untitled, by the label given', () => {
+    const { rerender } = render(
+      <Modal visible title="Sync Failed">
+        <Text>Body</Text>
+      </Modal>,
+    );
+    const title = screen.getByRole('header', { name: 'Sync Failed' });
+    const dialog = screen.UNSAFE_getByType(NativeModal);
+    expect(title.props.nativeID).toEqual(expect.any(String));
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    rerender(
+      <Modal visible accessibilityLabel="Options">
+        <Text>Body</Text>
+      </Modal>,
+    );
+    expect(screen.UNSAFE_getByType(NativeModal).props).toMatchObject({ 'aria-label': 'Options' });
+    expect(screen.UNSAFE_getByType(NativeModal).props['aria-labelledby']).toBeUndefined();
+  });
+
   test('draws nothing while not visible and its content once the owner shows it', () => {
     const { rerender } = render(
       <Modal visible={false} title="Hello">

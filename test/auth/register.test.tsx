@@ -211,6 +211,27 @@ describe('messages on the form', () => {
     expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(true);
   });
 
+  test('the method is one choice of a group, the chosen one checked; the terms box says its state and its error', async () => {
+    launch();
+    const method = (name: string) => screen.getByRole('radio', { name });
+    expect(method('SMS')).toBeChecked();
+    expect(method('Email')).not.toBeChecked();
+    fireEvent.press(method('Email'));
+    expect(method('Email')).toBeChecked();
+    expect(method('SMS')).not.toBeChecked();
+
+    const terms = () => screen.getByRole('checkbox', { name: /I agree to the Terms of Service/ });
+    expect(terms()).not.toBeChecked();
+    await submit();
+    expect(terms().props['aria-invalid']).toBe(true);
+    const message = screen.getByTestId('register-terms-error');
+    expect(terms().props['aria-describedby']).toBe(message.props.nativeID);
+    expect(message.props.accessibilityRole).toBe('alert');
+    fireEvent.press(terms());
+    expect(terms()).toBeChecked();
+    expect(terms().props['aria-invalid']).toBe(false);
+  });
+
   test('choosing Email shows the e-mail field, which then must be filled', async () => {
     launch();
     expect(screen.queryByTestId('register-email')).toBeNull();
