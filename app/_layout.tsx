@@ -3,7 +3,6 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertHost } from '@/components/AlertHost';
 import { NoInternetModal } from '@/components/modals/NoInternetModal';
@@ -11,6 +10,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
+import { GestureRoot } from '@/src/platform/gestureRoot';
 import { registerServiceWorker } from '@/src/platform/serviceWorker';
 import { splash } from '@/src/platform/splash';
 import type { AppStateStatus } from '@/src/platform/types';
@@ -144,7 +144,7 @@ export function RootLayoutInner() {
   if (!fontsSettled || !themeHydrated) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
         <View style={styles.fill}>
           <OfflineBanner persistent />
@@ -165,7 +165,7 @@ export function RootLayoutInner() {
         <SyncStatusIndicator isSyncing={isSyncing} syncStatus={syncStatus} onHide={resetSyncStatus} />
         <AlertHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
