@@ -154,9 +154,9 @@ describe('a long list is written in parts', () => {
     const tick = () => {
       if (!ticking) return;
       turns++;
-      setTimeout(tick, 0);
+      setImmediate(tick);
     };
-    setTimeout(tick, 0);
+    setImmediate(tick);
     const summary = await syncMaterials(list);
     ticking = false;
 

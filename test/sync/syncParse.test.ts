@@ -60,9 +60,9 @@ describe('parseJsonInParts gives what JSON.parse gives', () => {
     const tick = () => {
       if (!ticking) return;
       turns++;
-      setTimeout(tick, 0);
+      setImmediate(tick);
     };
-    setTimeout(tick, 0);
+    setImmediate(tick);
     const value = (await parseJsonInParts(text)) as { materials: unknown[] };
     ticking = false;
     expect(value.materials.length).toBe(60000);

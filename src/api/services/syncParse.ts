@@ -2,6 +2,7 @@
 // pull of tens of thousands of records holds a slow phone's screen for half a second. Long arrays
 // are cut between their elements and each run of elements is read by JSON.parse itself, so the
 // values come out exactly as JSON.parse makes them; the text between them is checked here.
+import { nextTurn } from '@/src/utils/nextTurn';
 
 /** Answers shorter than this are read in one go. */
 export const LARGE_ANSWER_CHARS = 1_000_000;
@@ -9,8 +10,6 @@ export const LARGE_ANSWER_CHARS = 1_000_000;
 const PART_CHARS = 200_000;
 /** Work between two turns of the event loop. */
 const SLICE_MS = 8;
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

@@ -5,7 +5,7 @@ import { createLogger } from '@/src/utils/log';
 import { Q, type Clause, type Comparison } from './query';
 import type { AppSchema, ColumnSchema, Migrations, TableSchema } from './schema';
 import { setUpStore } from './setup';
-import { fromStored, toStored } from './values';
+import { fromStored, normalizer, toStored, type Normalize } from './values';
 
 export type RawRecord = Record<string, unknown>;
 
@@ -33,6 +33,12 @@ export interface TableInfo {
   /** Every column by name, `id` included. */
   columns: Map<string, ColumnSchema>;
   hasTimestamps: boolean;
+  /** What `_raw` keeps of a written value, by column (`id` left out). */
+  normalize: Map<string, Normalize>;
+  /** The columns a new row writes, `id` left out, in schema order. */
+  createColumns: string[];
+  /** The grouping key of new rows of this table in a batch. */
+  createKey: string;
 }
 
 export function quote(name: string): string {
@@ -48,6 +54,9 @@ function tableInfo(schema: TableSchema): TableInfo {
     name: schema.name,
     columns,
     hasTimestamps: TIMESTAMPS.every((t) => columns.get(t)?.type === 'number'),
+    normalize: new Map(schema.columns.map((c) => [c.name, normalizer(c)])),
+    createColumns: schema.columns.map((c) => c.name),
+    createKey: `create\u0000${schema.name}`,
   };
 }
 
@@ -139,7 +148,7 @@ export class Model {
     const raw = this._raw;
     const keys = Object.keys(values);
     // Every key is checked before anything changes.
-    const columns = keys.map((key) => columnOf(info, key));
+    const normalize = keys.map((key) => info.normalize.get(key) ?? (columnOf(info, key) && null));
     if ('id' in values && values.id !== raw.id) {
       throw new Error(`The id of a record of ${info.name} must be non-empty text set only at creation`);
     }
@@ -148,7 +157,7 @@ export class Model {
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
-      const normalized = fromStored(columns[i], toStored(columns[i], values[key]));
+      const normalized = (normalize[i] as Normalize)(values[key]);
       if (normalized !== raw[key]) {
         raw[key] = normalized;
         changed.add(key);
@@ -389,10 +398,12 @@ export class Collection<T extends Model> {
     const record = this._blank(id as string);
     const target = record._raw;
     const info = this._info;
+    const normalize = info.normalize;
     for (const key in raw) {
       if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
-      const column = columnOf(info, key);
-      target[key] = fromStored(column, toStored(column, raw[key]));
+      const norm = normalize.get(key);
+      if (!norm) columnOf(info, key);
+      target[key] = (norm as Normalize)(raw[key]);
     }
     this._stampNew(record);
     return record;
@@ -685,14 +696,19 @@ export class Database {
     for (const record of records) {
       const info = record.collection._info;
       const kind = record._pending as PendingChange;
-      const columns =
-        kind === 'create'
-          ? info.schema.columns.map((c) => c.name)
-          : kind === 'update'
-            ? [...(record._changed ?? [])].sort()
-            : [];
-      if (kind === 'update' && !columns.length) continue;
-      const key = `${kind}\u0000${info.name}\u0000${columns.join(',')}`;
+      let columns: string[];
+      let key: string;
+      if (kind === 'create') {
+        columns = info.createColumns;
+        key = info.createKey;
+      } else if (kind === 'update') {
+        columns = [...(record._changed ?? [])].sort();
+        if (!columns.length) continue;
+        key = `update\u0000${info.name}\u0000${columns.join(',')}`;
+      } else {
+        columns = [];
+        key = `destroy\u0000${info.name}`;
+      }
       let group = groups.get(key);
       if (!group) {
         group = { kind, info, columns, records: [] };
@@ -738,15 +754,19 @@ export class Database {
 function segments(records: Model[]): Model[][] {
   const result: Model[][] = [];
   let current: Model[] = [];
-  let seen = new Set<string>();
+  // Row ids by table: no key text to build per record.
+  let seen = new Map<TableInfo, Set<string>>();
   for (const record of records) {
-    const key = `${record.table}\u0000${record.id}`;
-    if (seen.has(key)) {
+    const info = record.collection._info;
+    let ids = seen.get(info);
+    if (ids?.has(record.id)) {
       result.push(current);
       current = [];
-      seen = new Set();
+      seen = new Map();
+      ids = undefined;
     }
-    seen.add(key);
+    if (!ids) seen.set(info, (ids = new Set()));
+    ids.add(record.id);
     current.push(record);
   }
   if (current.length) result.push(current);

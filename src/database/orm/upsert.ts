@@ -3,6 +3,8 @@ import type { Collection, Database, Model, RawRecord } from './database';
 import { Q } from './query';
 import { fromStored, toStored } from './values';
 
+import { nextTurn } from '@/src/utils/nextTurn';
+
 /** Server ids looked up per query; keeps each statement's bound values small. */
 const LOOKUP_CHUNK = 500;
 
@@ -14,8 +16,6 @@ export interface UpsertOptions {
    */
   partSize?: number;
 }
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Server ids as the table stores them, so 5 and "5" meet in a text column. */
 function serverIdKeys(collection: Collection<Model>, serverIds: unknown[]): unknown[] {

@@ -51,3 +51,27 @@ export function readValue(column: ColumnSchema, raw: unknown): string | number |
   if (column.isOptional) return null;
   return column.type === 'string' ? '' : column.type === 'number' ? 0 : false;
 }
+
+export type Normalize = (value: unknown) => string | number | boolean | null;
+
+/**
+ * `fromStored(column, toStored(column, value))` as one function made once per column: what a
+ * write keeps in `_raw`. Batches of tens of thousands of rows call it for every value.
+ */
+export function normalizer(column: ColumnSchema): Normalize {
+  const optional = column.isOptional === true;
+  switch (column.type) {
+    case 'boolean': {
+      const empty = optional ? null : false;
+      return (v) => (typeof v === 'boolean' ? v : isNumber(v) ? v !== 0 : empty);
+    }
+    case 'number': {
+      const empty = optional ? null : 0;
+      return (v) => (isNumber(v) ? v : empty);
+    }
+    case 'string': {
+      const empty = optional ? null : '';
+      return (v) => (typeof v === 'string' ? v : isNumber(v) ? String(v) : empty);
+    }
+  }
+}
