@@ -8,7 +8,9 @@ export default function ModalScreen() {
   const palette = usePalette();
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
-      <Text style={[typography.h3, { color: palette.text }]}>This is a modal</Text>
+      <Text accessibilityRole="header" style={[typography.h3, { color: palette.text }]}>
+        This is a modal
+      </Text>
       <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primary }]}>
         Go to home screen
       </Link>

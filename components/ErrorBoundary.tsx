@@ -106,7 +106,9 @@ function FailureView({ message, screenName, details, componentStack, onRetry }: 
         <View style={styles.well}>
           <Ionicons name="warning" size={48} color={colors.error} aria-hidden />
         </View>
-        <Text style={styles.title}>Something went wrong</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Something went wrong
+        </Text>
         <Text style={styles.message}>{message || 'An unexpected error occurred. Please try again.'}</Text>
         {screenName ? <Text style={styles.screenName}>Screen: {screenName}</Text> : null}
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>

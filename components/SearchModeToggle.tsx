@@ -65,6 +65,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    // A 44-point target by size: the web has no hit slop.
+    minHeight: 44,
     paddingVertical: 8,
     borderRadius: 9999,
   },

@@ -37,7 +37,9 @@ export function EmptyState({
       <View testID="empty-state-well" style={[styles.well, { backgroundColor: palette.gray100 }]}>
         <Ionicons testID="empty-state-icon" name={icon} size={iconSize} color={ICON_COLOR} aria-hidden />
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
       {description ? <Text style={[styles.body, { color: palette.textSecondary }]}>{description}</Text> : null}
       {actionLabel && onAction ? (
         <Pressable

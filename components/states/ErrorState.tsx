@@ -41,7 +41,9 @@ export function ErrorState({
       <View testID="error-state-well" style={[stateStyles.well, { backgroundColor: palette.errorSurface }]}>
         <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={palette.errorAccent} aria-hidden />
       </View>
-      <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+        {title}
+      </Text>
       <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
       {onRetry ? (
         <Pressable

@@ -59,7 +59,9 @@ export function OfflineEmptyState({
         </Animated.View>
       </Rising>
       <Rising progress={items[1]}>
-        <Text style={[stateStyles.title, { color: palette.text }]}>{title}</Text>
+        <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+          {title}
+        </Text>
       </Rising>
       <Rising progress={items[2]}>
         <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{description}</Text>
