@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byId, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+import { byId, expectAccessible, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
 
 const stack = stackForFile();
 
@@ -14,6 +14,7 @@ describe('enrolment', () => {
     test(`a refused board list shows the service's message, and Retry lists the boards (${colorScheme})`, () =>
       withPhone({ colorScheme, origin: stack.origin, label: `enroll e2e ${colorScheme}` }, async ({ page }) => {
         await signIn(page, stack.origin);
+        await expectAccessible(page, 'the subjects home');
 
         // The next board list answers 200 with success false; later ones reach the stand-in.
         let refused = 0;
@@ -35,6 +36,7 @@ describe('enrolment', () => {
         assert.equal(await page.locator(`${byId('board-option')}:visible`).count(), 0);
         assert.equal(await page.locator(`${byId('enroll-continue')}:visible`).count(), 0);
         await screenshotSettled(page, `enroll-board-refused-${colorScheme}`);
+        await expectAccessible(page, 'the board step with the refusal');
 
         await shown(page, byId('enroll-retry')).click();
         await shown(page, byId('board-option')).waitFor();
@@ -45,6 +47,7 @@ describe('enrolment', () => {
         assert.equal(await page.locator(`${byId('enroll-error')}:visible`).count(), 0);
         assert.equal(refused, 1);
         await screenshotSettled(page, `enroll-board-retried-${colorScheme}`);
+        await expectAccessible(page, 'the board step after Retry');
       }));
   }
 });

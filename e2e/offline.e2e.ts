@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import {
   byId,
+  expectAccessible,
   lever,
   SCREENSHOT_DIR,
   shown,
@@ -29,9 +30,7 @@ async function cardNames(page: Page): Promise<string[]> {
     SEED_ENROLLED_SUBJECTS.length,
     { timeout: 20000 },
   );
-  return page
-    .locator(`${byId('subject-card')}:visible`)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return page.locator(`${byId('subject-card-name')}:visible`).allInnerTexts();
 }
 
 describe('offline', () => {
@@ -39,6 +38,7 @@ describe('offline', () => {
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'offline e2e' }, async ({ page, context }) => {
       await signIn(page, stack.origin);
       assert.deepEqual(await cardNames(page), [...SEED_ENROLLED_SUBJECTS]);
+      await expectAccessible(page, 'the subjects home');
 
       await context.setOffline(true);
       await shown(page, byId('no-internet-modal')).waitFor();
@@ -50,6 +50,7 @@ describe('offline', () => {
       assert.deepEqual(await cardNames(page), [...SEED_ENROLLED_SUBJECTS]);
       assert.equal(await page.getByText('Error Loading Subjects').count(), 0);
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'offline-subjects.png') });
+      await expectAccessible(page, 'the subjects home offline after a reload');
 
       // Back online, signing out leaves nothing of this student in the caches.
       await context.setOffline(false);
@@ -65,6 +66,7 @@ describe('offline', () => {
   test('a sync run writes the catalogue into the local database, and files go to the private file system', () =>
     withPhone({ colorScheme: 'light', label: 'offline e2e' }, async ({ page }) => {
       await signIn(page, stack.origin);
+      await expectAccessible(page, 'the subjects home');
       await syncNow(page);
       const stored = await lever<Record<string, number>>(page, 'countRows', ['subjects', 'materials']);
       assert.ok(stored.subjects > 0 && stored.materials > 0, `stored: ${JSON.stringify(stored)}`);

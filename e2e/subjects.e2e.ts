@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { byId, lever, screenshotSettled, shown, signIn as signInAs, stackForFile, withPhone } from './harness';
+import {
+  byId,
+  expectAccessible,
+  lever,
+  screenshotSettled,
+  shown,
+  signIn as signInAs,
+  stackForFile,
+  withPhone,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -15,9 +24,12 @@ const CHOSEN = ['Physics', 'Chemistry', 'Biology'];
 
 const cards = (page: Page) => page.locator(`${byId('subject-card')}:visible`);
 
+/** The subject names on the cards, in grid order. */
 async function cardNames(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return page.locator(`${byId('subject-card-name')}:visible`).allInnerTexts();
 }
+
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name }).first();
 
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
@@ -50,15 +62,18 @@ describe('subjects', () => {
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length);
       assert.deepEqual(await cardNames(page), [...SEED_ENROLLED_SUBJECTS]);
       await screenshotSettled(page, 'subjects-home-light');
+      await expectAccessible(page, 'the subjects home');
 
       // Enrolment: board, grade, three subjects in the order picked.
       await shown(page, byId('subjects-enroll')).click();
       await shown(page, byId('select-board-screen')).waitFor();
       await screenshotSettled(page, 'subjects-select-board-light');
+      await expectAccessible(page, 'the board step');
       await page.locator(`${byId('board-option')}[aria-label*="Cambridge"]:visible`).click();
       await shown(page, byId('enroll-continue')).click();
       await shown(page, byId('select-grade-screen')).waitFor();
       await screenshotSettled(page, 'subjects-select-grade-light');
+      await expectAccessible(page, 'the grade step');
       await page.locator(`${byId('grade-option')}[aria-label*="Form 3"]:visible`).click();
       await shown(page, byId('enroll-continue')).click();
       await shown(page, byId('select-subjects-screen')).waitFor();
@@ -68,6 +83,7 @@ describe('subjects', () => {
           .first()
           .click();
       await screenshotSettled(page, 'subjects-select-subjects-light');
+      await expectAccessible(page, 'the subject step with three picked');
       await shown(page, byId('enroll-submit')).click();
 
       await shown(page, byId('subjects-home')).waitFor();
@@ -81,15 +97,17 @@ describe('subjects', () => {
       await shown(page, byId('overall-progress')).waitFor();
       await page.waitForTimeout(800); // the cards fade in one after another
       await screenshotSettled(page, 'subjects-home-enrolled-light');
+      await expectAccessible(page, 'the subjects home after enrolling');
 
       // The detail of one of them, with its category counts.
-      await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
+      await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).waitFor();
       await shown(page, byId('category-count-notes')).waitFor();
       const counts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
       assert.ok(counts.length >= 4 && counts.some((c) => /[1-9]/.test(c)), `counts: ${counts}`);
       const detailPath = new URL(page.url()).pathname;
       await screenshotSettled(page, 'subjects-detail-light');
+      await expectAccessible(page, 'the subject detail');
 
       // Offline: a reload still shows the home grid and the detail from the cache.
       await context.setOffline(true);
@@ -98,11 +116,13 @@ describe('subjects', () => {
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length + CHOSEN.length);
       await shown(page, byId('last-updated')).filter({ hasText: 'Updated' }).waitFor();
       await screenshotSettled(page, 'subjects-home-offline-light');
-      await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
+      await expectAccessible(page, 'the subjects home offline');
+      await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).waitFor();
       assert.deepEqual(await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts(), counts);
       assert.equal(new URL(page.url()).pathname, detailPath);
       await screenshotSettled(page, 'subjects-detail-offline-light');
+      await expectAccessible(page, 'the subject detail offline');
 
       // A reload of the detail itself, still offline: the subject and its counts come from the cache.
       await page.goto(stack.origin + detailPath);
@@ -121,7 +141,7 @@ describe('subjects', () => {
 
       // A subject never opened online: the background caching after the sign-in stored its counts.
       await shown(page, byId('subject-back')).click();
-      await page.locator(`${byId('subject-card')}[aria-label*="Combined Science"]:visible`).click();
+      await card(page, 'Combined Science').click();
       await shown(page, byId('category-count-notes')).waitFor();
       const cachedCounts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
       assert.ok(
@@ -129,7 +149,7 @@ describe('subjects', () => {
         `counts offline: ${cachedCounts}`,
       );
       await shown(page, byId('subject-back')).click();
-      await page.locator(`${byId('subject-card')}[aria-label*="Physics"]:visible`).click();
+      await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).filter({ hasText: 'Physics' }).waitFor();
 
       // Back online: unenrol from it, confirmed in the alert.
@@ -138,8 +158,18 @@ describe('subjects', () => {
       await shown(page, byId('subject-unenroll')).click();
       const alert = shown(page, byId('system-alert'));
       await alert.waitFor();
+      // The sheet has gone before the confirmation opened: one dialog at a time.
+      assert.equal(await page.locator(`${byId('subject-options-sheet')}:visible`).count(), 0);
+      assert.equal(await page.locator('[aria-modal="true"]:visible').count(), 1);
       await screenshotSettled(page, 'subjects-unenroll-confirm-light');
-      await alert.getByRole('button').last().click();
+      await expectAccessible(page, 'the unenrol confirmation');
+      // Cancel brings the sheet back; the item asks again.
+      await alert.getByRole('button', { name: 'Cancel' }).click();
+      await shown(page, byId('subject-options-sheet')).waitFor();
+      await expectAccessible(page, 'the options sheet');
+      await shown(page, byId('subject-unenroll')).click();
+      await alert.waitFor();
+      await alert.getByRole('button', { name: 'Unenroll' }).click();
       await shown(page, byId('subjects-home')).waitFor();
       await waitForCards(page, SEED_ENROLLED_SUBJECTS.length + CHOSEN.length - 1);
       assert.ok(!(await cardNames(page)).some((n) => n.includes('Physics')));
@@ -151,14 +181,29 @@ describe('subjects', () => {
       await cards(page).first().waitFor();
       await page.waitForTimeout(800);
       await screenshotSettled(page, 'subjects-home-dark');
+      await expectAccessible(page, 'the subjects home (dark)');
       await cards(page).first().click();
       await shown(page, byId('subject-detail')).waitFor();
       await shown(page, byId('category-count-notes')).waitFor();
       await screenshotSettled(page, 'subjects-detail-dark');
+      await expectAccessible(page, 'the subject detail (dark)');
       await page.goBack();
       await shown(page, byId('subjects-enroll')).click();
       await shown(page, byId('select-board-screen')).waitFor();
       await screenshotSettled(page, 'subjects-select-board-dark');
+      await expectAccessible(page, 'the board step (dark)');
+      await page.locator(`${byId('board-option')}[aria-label*="ZIMSEC"]:visible`).click();
+      await shown(page, byId('enroll-continue')).click();
+      await shown(page, byId('grade-option')).waitFor();
+      await page.locator(`${byId('grade-option')}[aria-label*="Form 2"]:visible`).click();
+      await screenshotSettled(page, 'subjects-select-grade-dark');
+      await expectAccessible(page, 'the grade step (dark)');
+      await shown(page, byId('enroll-continue')).click();
+      await shown(page, byId('subject-option')).waitFor();
+      await page.locator(`${byId('enroll-category-tab')}[aria-label="Sciences"]:visible`).click();
+      await page.locator(`${byId('subject-option')}[aria-label="Physics"]:visible`).click();
+      await screenshotSettled(page, 'subjects-select-subjects-dark');
+      await expectAccessible(page, 'the subject step (dark)');
     }));
 
   test('the home refresh failing with cached subjects shown keeps the cards and says so beside them', () =>
@@ -194,6 +239,7 @@ describe('subjects', () => {
       assert.equal(await page.getByText('Error Loading Subjects').count(), 0);
       assert.equal(await shown(page, byId('summary-subjects')).innerText(), String(before.length));
       await screenshotSettled(page, 'subjects-home-refresh-failed-light');
+      await expectAccessible(page, 'the subjects home with a failed refresh');
       await lever(page, 'setThemeMode', 'dark');
       await screenshotSettled(page, 'subjects-home-refresh-failed-dark');
       await lever(page, 'setThemeMode', 'light');

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byId, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+import { byId, expectAccessible, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
 
 const stack = stackForFile();
 
@@ -58,6 +58,7 @@ describe('a malformed pull', () => {
         await shown(page, byId('subjects-grid')).waitFor();
         assert.ok((await page.locator(`${byId('subject-card')}:visible`).count()) > 0);
         await screenshotSettled(page, `sync-malformed-pull-${colorScheme}`);
+        await expectAccessible(page, 'the subjects home after the failed sync');
 
         // The service answers properly again: the next run is a full pull and stores every table.
         malformed = false;
