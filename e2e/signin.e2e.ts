@@ -186,6 +186,20 @@ describe('sign-in screens', () => {
       await checkScreen(page, 'signin-login-refused-light');
       await page.unroute('**/api/v1/auth/login');
 
+      // The device limit: a toast with the whole message and the hint, nothing cut off.
+      const full = SEED_ACCOUNTS.deviceLimit;
+      await shown(page, byId('login-phone')).fill(full.phone);
+      await shown(page, byId('login-password')).fill(full.password);
+      await shown(page, byId('login-submit')).click();
+      const toastText = shown(page, byId('toast-message'));
+      await toastText.waitFor();
+      assert.match(await toastText.innerText(), /Device limit reached.*Device Management to manage your devices\./s);
+      const clipped = await toastText.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      assert.equal(clipped, false, 'the toast cuts its message short');
+      await screenshotSettled(page, 'signin-login-device-limit-light');
+      await checkScreen(page, 'signin-login-device-limit-light');
+      await shown(page, byId('toast-close')).click();
+
       // A locked account: the "Account Locked" alert.
       const locked = SEED_ACCOUNTS.locked;
       await shown(page, byId('login-phone')).fill(locked.phone);
