@@ -6,7 +6,16 @@ import { ApiError, isSilentRejection } from '@/src/api/client';
 import { addComment, deleteComment, setPostLiked, setPostSaved } from '@/src/api/services/feed';
 import { followUser, unfollowUser, updateProfile, type ProfileUpdate } from '@/src/api/services/profile';
 import { createSchoolReview } from '@/src/api/services/schools';
-import { pullData, pushData, type PullTable, type ServerRecord } from '@/src/api/services/sync';
+import {
+  PULL_TABLES,
+  pullData,
+  pushData,
+  type PullData,
+  type PullTable,
+  type ServerRecord,
+} from '@/src/api/services/sync';
+import { getDatabase, isDatabaseAvailable } from '@/src/database';
+import type { WriteBlock } from '@/src/database/orm';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import {
   syncBoards,
@@ -70,6 +79,11 @@ class SessionEnded extends Error {
     super(SESSION_EXPIRED);
     this.name = 'SessionEnded';
   }
+}
+
+/** Whether the answer holds any record to write. */
+function hasPullData(data: PullData): boolean {
+  return PULL_TABLES.some((table) => (data[table]?.length ?? 0) > 0);
 }
 
 /** The signed-in student's server id as text, or null when nobody is signed in. */
@@ -264,13 +278,19 @@ export class SyncManager {
         const summary = await write();
         if (summary.waiting.length) leftOut.push({ table, records: summary.waiting });
       };
-      await step(20, 'boards', () => syncBoards(data.boards));
-      await step(30, 'grades', () => syncGrades(data.grades));
-      await step(35, 'subject_categories', () => syncSubjectCategories(data.subject_categories));
-      await step(40, 'subjects', () => syncSubjects(data.subjects));
-      await step(50, 'materials', () => syncMaterials(data.materials));
-      await step(60, 'tests', () => syncTests(data.tests));
-      await step(70, 'enrollments', () => syncEnrollments(data.enrollments as ServerRecord[], userId));
+      const writeAll = async (block?: WriteBlock) => {
+        await step(20, 'boards', () => syncBoards(data.boards, { block }));
+        await step(30, 'grades', () => syncGrades(data.grades, { block }));
+        await step(35, 'subject_categories', () => syncSubjectCategories(data.subject_categories, { block }));
+        await step(40, 'subjects', () => syncSubjects(data.subjects, { block }));
+        await step(50, 'materials', () => syncMaterials(data.materials, { block }));
+        await step(60, 'tests', () => syncTests(data.tests, { block }));
+        await step(70, 'enrollments', () => syncEnrollments(data.enrollments as ServerRecord[], userId, { block }));
+      };
+      // The whole answer in one write block: a failure, or a session that ends meanwhile, leaves
+      // none of it, and the pull commits once. Long lists still give the screen turns meanwhile.
+      if (hasPullData(data) && isDatabaseAvailable()) await getDatabase().write((block) => writeAll(block));
+      else await writeAll();
 
       store().setSyncProgress(100);
       // A run that outlived its session must not leave its time for the next student.

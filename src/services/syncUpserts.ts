@@ -16,7 +16,7 @@ import { SubjectCategory } from '@/src/database/models/SubjectCategory';
 import type { SyncLog } from '@/src/database/models/SyncLog';
 import { TableNames } from '@/src/database/models/tableNames';
 import { Test } from '@/src/database/models/Test';
-import { Q, type Model, type RawRecord } from '@/src/database/orm';
+import { Q, type Model, type RawRecord, type WriteBlock } from '@/src/database/orm';
 import { upsertInBlock } from '@/src/database/orm/upsert';
 import { isNonEmptyString, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -109,23 +109,34 @@ function isReadable(record: unknown): record is ServerRecord {
  */
 export const SYNC_WRITE_CHUNK = 1000;
 
+export interface TableWriteOptions {
+  /**
+   * The running write block to write in (the sync's block for its whole pull), instead of a block
+   * of the table's own.
+   */
+  block?: WriteBlock;
+}
+
 async function write<P, T extends Model>(
   table: string,
   records: ServerRecord[],
   resolve: (record: ServerRecord) => P | null,
   build: (entry: Entry<P>, existing: T | null) => RawRecord,
+  options: TableWriteOptions,
 ): Promise<UpsertSummary> {
   const { entries, waiting, unreadable } = resolveParents(records, resolve);
   if (unreadable > 0) log.warn(`Skipped ${unreadable} unreadable records of ${table}`);
   const db = getDatabase();
   // The rows and the table's log in one block: the log says "completed" only beside its rows.
-  await db.write(async () => {
+  const body = async () => {
     if (entries.length) {
       await upsertInBlock<T, Entry<P>>(db, table, entries, build, { partSize: SYNC_WRITE_CHUNK });
     }
     if (waiting.length > 0) await writeSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
     else await writeSyncLog(table, SYNC_LOG_COMPLETED);
-  });
+  };
+  if (options.block?.open) await body();
+  else await db.write(body);
   return { written: entries.length, dropped: waiting.length, waiting };
 }
 
@@ -135,12 +146,18 @@ function isEmpty(records: ServerRecord[] | null | undefined): records is null | 
   return !Array.isArray(records) || records.length === 0;
 }
 
-export async function syncBoards(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncBoards(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return write(TableNames.BOARDS, records, noParents, ({ record }) => Board.prepareCreateFromServer(record));
+  return write(TableNames.BOARDS, records, noParents, ({ record }) => Board.prepareCreateFromServer(record), options);
 }
 
-export async function syncGrades(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncGrades(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
   const boards = await localIds(TableNames.BOARDS);
   return write(
@@ -151,18 +168,29 @@ export async function syncGrades(records: ServerRecord[] | null | undefined): Pr
       return boardId ? { boardId } : null;
     },
     ({ record, parents }) => Grade.prepareCreateFromServer(record, parents.boardId),
+    options,
   );
 }
 
-export async function syncSubjectCategories(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncSubjectCategories(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return write(TableNames.SUBJECT_CATEGORIES, records, noParents, ({ record }) =>
-    SubjectCategory.prepareCreateFromServer(record),
+  return write(
+    TableNames.SUBJECT_CATEGORIES,
+    records,
+    noParents,
+    ({ record }) => SubjectCategory.prepareCreateFromServer(record),
+    options,
   );
 }
 
 /** The category is required; grade and board are filled when they are stored and left empty otherwise. */
-export async function syncSubjects(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncSubjects(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
   const [categories, grades, boards] = await Promise.all([
     localIds(TableNames.SUBJECT_CATEGORIES),
@@ -183,6 +211,7 @@ export async function syncSubjects(records: ServerRecord[] | null | undefined): 
     },
     ({ record, parents }) =>
       Subject.prepareCreateFromServer(record, parents.categoryId, parents.gradeId, parents.boardId),
+    options,
   );
 }
 
@@ -190,6 +219,7 @@ async function subjectChildren<T extends Model>(
   table: string,
   records: ServerRecord[],
   build: (record: ServerRecord, subjectId: string, existing: T | null) => RawRecord,
+  options: TableWriteOptions,
 ): Promise<UpsertSummary> {
   const subjects = await localIds(TableNames.SUBJECTS);
   return write<{ subjectId: string }, T>(
@@ -200,35 +230,51 @@ async function subjectChildren<T extends Model>(
       return subjectId ? { subjectId } : null;
     },
     ({ record, parents }, existing) => build(record, parents.subjectId, existing),
+    options,
   );
 }
 
 /** The download columns come from the row as it stands inside the write. */
-export async function syncMaterials(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncMaterials(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return subjectChildren<Material>(TableNames.MATERIALS, records, (record, subjectId, existing) =>
-    Material.prepareCreateFromServer(record, subjectId, existing),
+  return subjectChildren<Material>(
+    TableNames.MATERIALS,
+    records,
+    (record, subjectId, existing) => Material.prepareCreateFromServer(record, subjectId, existing),
+    options,
   );
 }
 
 /** The stored questions and download state come from the row as it stands inside the write. */
-export async function syncTests(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
+export async function syncTests(
+  records: ServerRecord[] | null | undefined,
+  options: TableWriteOptions = {},
+): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return subjectChildren<Test>(TableNames.TESTS, records, (record, subjectId, existing) => {
-    const values = Test.prepareCreateFromServer(record, subjectId);
-    if (!existing) return values;
-    return {
-      ...values,
-      questions_json: existing._raw.questions_json ?? null,
-      is_downloaded: existing._raw.is_downloaded ?? false,
-      downloaded_at: existing._raw.downloaded_at ?? null,
-    };
-  });
+  return subjectChildren<Test>(
+    TableNames.TESTS,
+    records,
+    (record, subjectId, existing) => {
+      const values = Test.prepareCreateFromServer(record, subjectId);
+      if (!existing) return values;
+      return {
+        ...values,
+        questions_json: existing._raw.questions_json ?? null,
+        is_downloaded: existing._raw.is_downloaded ?? false,
+        downloaded_at: existing._raw.downloaded_at ?? null,
+      };
+    },
+    options,
+  );
 }
 
 export async function syncEnrollments(
   records: ServerRecord[] | null | undefined,
   userId: string,
+  options: TableWriteOptions = {},
 ): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
   const [subjects, boards, grades] = await Promise.all([
@@ -247,21 +293,28 @@ export async function syncEnrollments(
     },
     ({ record, parents }) =>
       Enrollment.prepareCreateFromServer(record, userId ?? '', parents.subjectId, parents.boardId, parents.gradeId),
+    options,
   );
 }
 
 /** A school's bookmark flag is the student's: an existing row keeps its own. */
 export async function syncSchools(records: ServerRecord[] | null | undefined): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return write<object, School>(TableNames.SCHOOLS, records, noParents, ({ record }, existing) => {
-    const values = School.prepareCreateFromServer(record);
-    return existing ? { ...values, is_bookmarked: existing._raw.is_bookmarked } : values;
-  });
+  return write<object, School>(
+    TableNames.SCHOOLS,
+    records,
+    noParents,
+    ({ record }, existing) => {
+      const values = School.prepareCreateFromServer(record);
+      return existing ? { ...values, is_bookmarked: existing._raw.is_bookmarked } : values;
+    },
+    {},
+  );
 }
 
 export async function syncPosts(records: ServerRecord[] | null | undefined, userId: string): Promise<UpsertSummary> {
   if (isEmpty(records) || !isDatabaseAvailable()) return NOTHING_WRITTEN;
-  return write(TableNames.POSTS, records, noParents, ({ record }) => Post.prepareCreateFromServer(record, userId));
+  return write(TableNames.POSTS, records, noParents, ({ record }) => Post.prepareCreateFromServer(record, userId), {});
 }
 
 /** Sets the flag of the local row with that server id; no row, no change. */

@@ -836,3 +836,24 @@ describe('queued actions', () => {
     expect(store().pendingItems).toEqual([expect.objectContaining({ type: 'bookmark_material', retryCount: 0 })]);
   });
 });
+
+describe('the answer is written all or nothing', () => {
+  test('a table write that fails leaves none of the answer and keeps `since`; the next run writes it all', async () => {
+    const driver = await getDatabase().ready;
+    const run = driver.run.bind(driver);
+    const spy = jest.spyOn(driver, 'run').mockImplementation((sql, params) => {
+      if (sql.startsWith('INSERT INTO "tests"')) return Promise.reject(new Error('disk full'));
+      return run(sql, params);
+    });
+    expect(await engine().forceSync()).toBe(false);
+    expect(store().syncError).toBe('disk full');
+    expect(store().lastSyncAt).toBeNull();
+    for (const table of TABLES) expect([table, await getRecordCount(table)]).toEqual([table, 0]);
+    expect(await getAllSyncLogs()).toEqual([]);
+
+    spy.mockRestore();
+    expect(await engine().forceSync()).toBe(true);
+    expect(await getRecordCount(TableNames.MATERIALS)).toBe(catalog().all('materials').length);
+    expect(await getRecordCount(TableNames.TESTS)).toBe(catalog().all('tests').length);
+  });
+});
