@@ -84,6 +84,12 @@ describe('SyncStatusModal', () => {
       render(<SyncStatusModal visible status="syncing" progress={progress} />);
       expect(screen.getByTestId('sync-progress-fill')).toHaveStyle({ width });
       expect(screen.getByText(figure)).toHaveStyle({ color: '#FF5F15' });
+      // Readers get the bar as a progress bar with its filled share.
+      expect(screen.getByRole('progressbar', { name: 'Sync progress' })).toHaveAccessibilityValue({
+        min: 0,
+        max: 100,
+        now: Math.min(Math.round(progress), 100),
+      });
     },
   );
 

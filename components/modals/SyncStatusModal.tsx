@@ -99,7 +99,15 @@ export function SyncStatusModal({
         {text ? <Text style={[dialogStyles.body, { color: palette.text }]}>{text}</Text> : null}
         {showBar ? (
           <View style={styles.progress}>
-            <View style={styles.track}>
+            <View
+              style={styles.track}
+              accessible
+              role="progressbar"
+              accessibilityLabel="Sync progress"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(filled)}
+            >
               <View testID="sync-progress-fill" style={[styles.fill, { width: `${filled}%` }]} />
             </View>
             <Text style={styles.percent}>{Math.round(progress)}%</Text>
