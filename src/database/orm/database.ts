@@ -35,6 +35,8 @@ export interface TableInfo {
   hasTimestamps: boolean;
   /** What `_raw` keeps of a written value, by column (`id` left out). */
   normalize: Map<string, Normalize>;
+  /** The columns a write sets (all but `id` and the timestamps) with their normalisers, in schema order. */
+  writable: [string, Normalize][];
   /** The columns a new row writes, `id` left out, in schema order. */
   createColumns: string[];
   /** The grouping key of new rows of this table in a batch. */
@@ -55,6 +57,9 @@ function tableInfo(schema: TableSchema): TableInfo {
     columns,
     hasTimestamps: TIMESTAMPS.every((t) => columns.get(t)?.type === 'number'),
     normalize: new Map(schema.columns.map((c) => [c.name, normalizer(c)])),
+    writable: schema.columns
+      .filter((c) => !(TIMESTAMPS as readonly string[]).includes(c.name))
+      .map((c) => [c.name, normalizer(c)]),
     createColumns: schema.columns.map((c) => c.name),
     createKey: `create\u0000${schema.name}`,
   };
@@ -398,13 +403,17 @@ export class Collection<T extends Model> {
     const record = this._blank(id as string);
     const target = record._raw;
     const info = this._info;
-    const normalize = info.normalize;
-    for (const key in raw) {
-      if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
-      const norm = normalize.get(key);
-      if (!norm) columnOf(info, key);
-      target[key] = (norm as Normalize)(raw[key]);
+    // The table's columns in schema order fill the row in the order it was laid out in; keys of
+    // no column are then looked for, to be refused.
+    let known = 'id' in raw ? 1 : 0;
+    for (const [key, norm] of info.writable) {
+      const value = raw[key];
+      if (value === undefined && !(key in raw)) continue;
+      target[key] = norm(value);
+      known++;
     }
+    for (const key of TIMESTAMPS) if (key in raw) known++;
+    if (known !== Object.keys(raw).length) for (const key in raw) columnOf(info, key);
     this._stampNew(record);
     return record;
   }
@@ -616,7 +625,13 @@ export class Database {
   /** Applies prepared creations, updates and destructions together, all or nothing. */
   async batch(...records: (Model | Model[] | null | undefined | false)[]): Promise<void> {
     this._assertWriting('batch()');
-    const list = [...new Set(records.flat().filter((r): r is Model => Boolean(r)))];
+    const unique = new Set<Model>();
+    for (const entry of records) {
+      if (Array.isArray(entry)) {
+        for (const record of entry) if (record) unique.add(record);
+      } else if (entry) unique.add(entry);
+    }
+    const list = [...unique];
     for (const record of list) {
       if (!(record instanceof Model)) throw new Error('batch() takes only records of this database');
       if (!record._pending) throw new Error(`Record ${record.id} of ${record.table} has no prepared change`);
