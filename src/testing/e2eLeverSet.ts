@@ -5,9 +5,11 @@ import { getRecordCount } from '@/src/database/helpers';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { CACHE_PREFIX, cacheResponse, getCachedResponse } from '@/src/services/cacheService';
-import { ensureDirectoriesExist } from '@/src/services/secureFileStorage';
+import { getDownloadedMaterialsBySubject } from '@/src/services/downloadedMaterialsCache';
+import { ensureDirectoriesExist, readFileAsBase64 } from '@/src/services/secureFileStorage';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
+import { useDownloadStore } from '@/src/stores/downloadStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore, type ThemeMode } from '@/src/stores/themeStore';
 
@@ -39,6 +41,51 @@ export interface E2eLevers {
   cachedTextLength(endpoint: string): Promise<number | null>;
   /** The key-value store's keys of response-cache entries. */
   cacheKeys(): Promise<string[]>;
+  /** The download store's two records, as the screens read them. */
+  downloads(): DownloadsReading;
+  /** The index's records of a subject, each with the size and first bytes of its file as read back. */
+  downloadedFiles(subjectId: number): Promise<DownloadedFileReading[]>;
+}
+
+export interface DownloadsReading {
+  bulk: { isActive: boolean; state: string; subjectId: number | null; result: unknown; entries: number };
+  all: { isActive: boolean; resultCount: number; currentSubjectIndex: number | null; error: string | null };
+}
+
+export interface DownloadedFileReading {
+  id: number;
+  title: string;
+  bytes: number;
+  /** The first bytes as text ("%PDF-" for a material). */
+  head: string;
+}
+
+function downloadsReading(): DownloadsReading {
+  const { bulkDownload: b, allSubjectsDownload: a } = useDownloadStore.getState();
+  return {
+    bulk: {
+      isActive: b.isActive,
+      state: b.state,
+      subjectId: b.subjectId,
+      result: b.result,
+      entries: b.progress?.activeDownloads.length ?? 0,
+    },
+    all: {
+      isActive: a.isActive,
+      resultCount: a.results.length,
+      currentSubjectIndex: a.progress?.currentSubjectIndex ?? null,
+      error: a.error,
+    },
+  };
+}
+
+async function downloadedFiles(subjectId: number): Promise<DownloadedFileReading[]> {
+  const out: DownloadedFileReading[] = [];
+  for (const record of await getDownloadedMaterialsBySubject(subjectId)) {
+    const text = atob((await readFileAsBase64(record.id)) ?? '');
+    out.push({ id: record.id, title: record.title, bytes: text.length, head: text.slice(0, 5) });
+  }
+  return out;
 }
 
 const PROBE_TEXT = 'Tarvi Vudado';
@@ -105,6 +152,8 @@ export const levers: E2eLevers = {
   async cacheKeys() {
     return (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(CACHE_PREFIX));
   },
+  downloads: downloadsReading,
+  downloadedFiles,
 };
 
 export function installE2eLevers(): void {
