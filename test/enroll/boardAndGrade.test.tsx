@@ -98,9 +98,13 @@ describe('entry and board step', () => {
     expect(screen.getByLabelText('ZIMSEC')).not.toBeChecked();
   });
 
-  test('to a screen reader: headings, the boards as one named radio group, a 44-point back button', async () => {
+  test('to a screen reader: busy while loading, headings, the boards as one named radio group, a 44-point back button', async () => {
+    api.app.testControls.delayNext(300, { path: '/boards' });
     openOverHome('/subjects/enroll/select-board');
+    expect(await screen.findByTestId('enroll-loading')).toBeTruthy();
+    expect(screen.getByTestId('enroll-scroll')).toBeBusy();
     await screen.findAllByTestId('board-option');
+    expect(screen.getByTestId('enroll-scroll')).not.toBeBusy();
     expect(screen.getByRole('header', { name: 'Select Board' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Choose Your Examination Board' })).toBeTruthy();
     const group = screen.UNSAFE_getByProps({ role: 'radiogroup' });

@@ -89,7 +89,9 @@ describe('states of the subjects area, against the stand-in', () => {
     api.app.testControls.delayNext(400, { path: LIST_PATH });
     renderHomeLive();
 
-    expect(screen.getByTestId('subjects-skeleton')).toBeTruthy();
+    // A reader is told the grid is loading, not read four empty boxes.
+    expect(screen.getByTestId('subjects-skeleton')).toBeBusy();
+    expect(screen.getByRole('progressbar', { name: 'Loading subjects' })).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-subject-card')).toHaveLength(4);
     expect(screen.getByText('My Learning')).toBeTruthy();
     expect(summary()).toEqual({ overall: '0%', subjects: 0, tests: 0, downloads: 0 });

@@ -81,10 +81,12 @@ describe('the material counts online', () => {
 
     expect(screen.getByTestId('subject-hero-skeleton')).toBeTruthy();
     expect(screen.getAllByTestId('category-card-skeleton')).toHaveLength(6);
+    expect(screen.getByTestId('subject-detail')).toBeBusy();
     expect(screen.queryByText('Quick Stats')).toBeNull();
 
     await countsShown();
     expect(screen.queryByTestId('subject-hero-skeleton')).toBeNull();
+    expect(screen.getByTestId('subject-detail')).not.toBeBusy();
     expect(screen.getByTestId('subject-hero')).toBeTruthy();
     expect(CATEGORY_IDS.map((id) => screen.getByTestId(`category-card-${id}`))).toHaveLength(6);
     expect(screen.getByText('Quick Stats')).toBeTruthy();

@@ -78,6 +78,8 @@ function SubjectsHome() {
     area = (
       <View
         testID="subjects-skeleton"
+        // One element to a reader: the placeholders inside say nothing.
+        accessible
         role="progressbar"
         accessibilityLabel="Loading subjects"
         aria-busy
