@@ -90,11 +90,13 @@ describe('offline bar texts', () => {
   ])('collapsed with %p pending: badge %p', (pending, badge) => {
     setStore({ online: false, pending });
     render(<OfflineBanner persistent />);
-    expect(screen.getByRole('button', { name: "You're offline" })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^You're offline/ })).toBeExpanded();
     fireEvent.press(screen.getByTestId('offline-banner-toggle'));
     advance(1000);
     expect(screen.getByTestId('offline-banner-collapsed')).toBeTruthy();
-    expect(screen.getByRole('button', { name: "You're offline" })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: /^You're offline/ })).toBeCollapsed();
+    // No label of its own: the name is what the bar shows, the count included.
+    expect(screen.getByTestId('offline-banner-toggle').props.accessibilityLabel).toBeUndefined();
     expect(flat('offline-banner').height).toBe(44);
     const found = screen.queryByTestId('pending-count-badge');
     if (badge === null) expect(found).toBeNull();

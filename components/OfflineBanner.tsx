@@ -156,7 +156,7 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
         <Pressable
           testID="offline-banner-toggle"
           accessibilityRole="button"
-          accessibilityLabel="You're offline"
+          // Named by what it shows (the count or the line under the title), so the name holds the visible text.
           aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
           style={styles.touch}
