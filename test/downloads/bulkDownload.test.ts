@@ -8,6 +8,10 @@ import {
   type BulkDownloadProgress,
   type BulkDownloadResult,
 } from '@/src/services/downloads/bulkDownload';
+import { resetDatabase } from '@/src/database';
+import { batchUpsert, getRecordByServerId } from '@/src/database/helpers';
+import { Material } from '@/src/database/models';
+import { TableNames } from '@/src/database/models/tableNames';
 import { getDownloadedMaterialsBySubject } from '@/src/services/downloadedMaterialsCache';
 import { fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -292,5 +296,39 @@ describe('addresses', () => {
     expect(seen.results[0]).toMatchObject({ success: false, downloadedMaterials: 2, failedMaterials: 1 });
     expect(seen.materials).toContainEqual([lost.id, false]);
     expect(await fileExists(lost.id)).toBe(false);
+  });
+});
+
+describe('the local rows', () => {
+  test("a downloaded material's row is marked with its path; its other download columns stay", async () => {
+    await resetDatabase();
+    const subject = addSubject(api, [2000, 3000]);
+    const [withRow, withoutRow] = subject.materials;
+    await batchUpsert(TableNames.MATERIALS, [
+      {
+        serverId: withRow.id,
+        data: Material.prepareCreateFromServer({ id: withRow.id, title: withRow.title, file_size: 2000 }, 's1'),
+      },
+    ]);
+    const before = await getRecordByServerId<Material>(TableNames.MATERIALS, withRow.id);
+    await before!.database.write(() =>
+      before!.update((m) => {
+        m.fileChecksum = 'kept';
+      }),
+    );
+
+    const { seen, done } = start(subject);
+    await done;
+    await until(() => seen.results.length === 1, 'the result');
+    const path = await getFilePathAsync(withRow.id);
+    await until(
+      async () => (await getRecordByServerId<Material>(TableNames.MATERIALS, withRow.id))?.isDownloaded === true,
+      'the row update',
+    );
+    const row = (await getRecordByServerId<Material>(TableNames.MATERIALS, withRow.id))!;
+    expect([row.isDownloaded, row.isEncrypted, row.localPath, row.fileChecksum]).toEqual([true, false, path, 'kept']);
+    expect(row.downloadedAt).toBeInstanceOf(Date);
+    // A material without a local row is downloaded all the same.
+    expect(await fileExists(withoutRow.id)).toBe(true);
   });
 });
