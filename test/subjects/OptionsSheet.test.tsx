@@ -1,9 +1,11 @@
 // The options sheet of the subject detail: every way out closes it, a running unenrolment cannot be
 // started again, and what follows the sheet waits until it has gone.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { OptionsSheet } from '@/components/subjects/detail/OptionsSheet';
+
+afterEach(() => jest.restoreAllMocks());
 
 function renderSheet(unenrolling = false) {
   const onClose = jest.fn();
@@ -56,5 +58,18 @@ test('the sheet reports itself gone once the modal has left the screen, not when
   );
   expect(onClosed).not.toHaveBeenCalled();
   act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+  expect(onClosed).toHaveBeenCalledTimes(1);
+});
+
+test('on Android, whose modal reports no dismissal, the sheet reports itself gone with the render that hides it', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const onClosed = jest.fn();
+  const props = { unenrolling: false, onClose: jest.fn(), onUnenroll: jest.fn(), onClosed };
+  const view = render(<OptionsSheet visible {...props} />);
+  expect(screen.UNSAFE_getByType(Modal).props.onDismiss).toBeUndefined();
+  expect(onClosed).not.toHaveBeenCalled();
+  view.rerender(<OptionsSheet visible={false} {...props} />);
+  expect(onClosed).toHaveBeenCalledTimes(1);
+  view.rerender(<OptionsSheet visible={false} {...props} />);
   expect(onClosed).toHaveBeenCalledTimes(1);
 });

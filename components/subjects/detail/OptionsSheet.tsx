@@ -18,23 +18,22 @@ export interface OptionsSheetProps {
   onClosed?: () => void;
 }
 
-/** The web and iOS tell when a modal has gone; Android's goes with the render that hides it. */
-const DISMISSAL_REPORTED = !isAndroid;
-
 export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll, onClosed }: OptionsSheetProps) {
   const palette = useDetailPalette();
+  // The web and iOS tell when a modal has gone; Android's goes with the render that hides it.
+  const dismissalReported = !isAndroid;
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (wasVisible.current && !visible && !DISMISSAL_REPORTED) onClosed?.();
+    if (wasVisible.current && !visible && !dismissalReported) onClosed?.();
     wasVisible.current = visible;
-  }, [visible, onClosed]);
+  }, [visible, onClosed, dismissalReported]);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      onDismiss={DISMISSAL_REPORTED ? onClosed : undefined}
+      onDismiss={dismissalReported ? onClosed : undefined}
       aria-label="Options"
     >
       <View style={styles.root}>
