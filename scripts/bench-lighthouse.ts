@@ -1,8 +1,10 @@
 // First load of the production web build under Lighthouse's default mobile settings (simulated
 // slow 4G and a 4× slower CPU): signed out on "/" and signed in on "/subjects", 3 runs each, the
 // median run's Performance, FCP, LCP and TBT and the JavaScript it fetched (raw and as sent).
-// Baseline: the same build served uncompressed, with the whole gesture stack in the entry and the
-// faces fetched only once the bundle ran, scored 37 signed out and 29 signed in. Target: 70 on both.
+// Baseline: the build before compression, the light root and the preloaded faces (2.76 MB of
+// JavaScript sent as it is, the gesture stack in the entry, every module run at load, the faces
+// asked for only once the bundle ran) scored 36 signed out and 32 signed in (FCP 5.1 s / 8.0 s,
+// LCP 20.5 s / 22.6 s, TBT 934 ms / 1235 ms). Target: 70 on both.
 // Run with `npm run bench:lighthouse` (BENCH_DIST=<folder> measures another build); the last line
 // holds the two Performance scores.
 import { spawn } from 'node:child_process';
