@@ -88,9 +88,24 @@ describe('downloads', () => {
       await expectAccessible(page, 'subject detail with the download-all button');
 
       const files = await holdFiles(page);
+      // A slow size answer, long enough to see the dialog and the button while they wait for it.
+      await page.route(
+        '**/api/v1/subjects/*/materials-size',
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 4000));
+          await route.continue().catch(() => undefined);
+        },
+        { times: 1 },
+      );
       await button.click();
       const dialog = shown(page, byId('bulk-download-dialog'));
       await dialog.waitFor();
+      await shown(page, byId('bulk-download-dialog-busy'))
+        .filter({ hasText: 'Calculating download size...' })
+        .waitFor();
+      assert.equal(await page.locator(byId('download-all-button')).first().getAttribute('aria-busy'), 'true');
+      assert.equal(await shown(page, byId('bulk-download-dialog-confirm')).getAttribute('aria-disabled'), 'true');
+      await screenshotBoth(page, 'downloads-subject-dialog-loading');
       // The figures once the size is worked out: all 11 materials pending.
       await shown(page, byId('bulk-download-dialog-materials')).filter({ hasText: '11' }).waitFor();
       assert.match(await shown(page, byId('bulk-download-dialog-size')).innerText(), /^\d+(\.\d)? MB$/);
