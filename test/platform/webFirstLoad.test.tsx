@@ -18,6 +18,7 @@ function loadNetwork(isWeb: boolean): jest.Mock {
       default: { configure, fetch: jest.fn(), refresh: jest.fn(), addEventListener: jest.fn() },
     }));
     jest.doMock('../../src/platform/detect', () => ({ isWeb }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../src/platform/network');
   });
   return configure;
@@ -54,6 +55,7 @@ describe('gesture root on the web', () => {
       jest.doMock('react-native-gesture-handler', () => {
         throw new Error('the gesture library was loaded');
       });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       GestureRoot = require('../../src/platform/gestureRoot.web').GestureRoot;
     });
     if (!GestureRoot) throw new Error('no root');
