@@ -12,7 +12,8 @@
 //   the page's first script), the number over 200 ms and the peak JS heap (CDP Runtime.getHeapUsage).
 // Run with `npm run bench:scale` (BENCH_DIST=dist-… reuses a lever build, BENCH_SKIP_BROWSER=1
 // leaves out the browser part). Each size prints its times per row and ratios; the last line
-// prints the 50,000-row figures of both sides and their ratio.
+// prints the 50,000-row figures of both sides and their ratios, and the browser's longest task
+// and peak heap.
 import crypto from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -187,13 +188,16 @@ async function main(): Promise<void> {
     );
   }
 
-  if (process.env.BENCH_SKIP_BROWSER !== '1') await browserPart(buildServer);
+  const browser = process.env.BENCH_SKIP_BROWSER !== '1' ? await browserPart(buildServer) : null;
 
   const u = upserts.get(50000) as Figures;
   const s = syncs.get(50000) as Figures;
   console.log(
     `50000 materials, median of ${ROUNDS}: batchUpsert ${u.layer.toFixed(0)} ms, by hand ${u.hand.toFixed(0)} ms, ratio ${(u.layer / u.hand).toFixed(2)}; ` +
-      `sync ${s.layer.toFixed(0)} ms, by hand ${s.hand.toFixed(0)} ms, ratio ${(s.layer / s.hand).toFixed(2)}`,
+      `sync ${s.layer.toFixed(0)} ms, by hand ${s.hand.toFixed(0)} ms, ratio ${(s.layer / s.hand).toFixed(2)}` +
+      (browser
+        ? `; browser longest task ${browser.longest.toFixed(0)} ms, peak heap ${browser.heapMb.toFixed(1)} MB`
+        : ''),
   );
   process.exit(0);
 }
@@ -219,12 +223,14 @@ const OBSERVE_LONG_TASKS = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-async function browserPart(buildServer: typeof import('@/server/app').buildServer): Promise<void> {
+async function browserPart(
+  buildServer: typeof import('@/server/app').buildServer,
+): Promise<{ longest: number; heapMb: number } | null> {
   const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('[bench:scale] no Chromium: the browser part is left out');
-    return;
+    return null;
   }
   process.env.CHROMIUM_PATH = executablePath;
   const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
@@ -305,6 +311,7 @@ async function browserPart(buildServer: typeof import('@/server/app').buildServe
         .slice(0, 12)
         .join(', ')}`,
     );
+    return { longest, heapMb: peakHeap / 1024 / 1024 };
   } finally {
     await phone.close();
     await app.close();

@@ -7,12 +7,14 @@
 // Both kinds of run fetch everything from the stand-in: the HTTP cache is off and the service
 // worker bypassed, so neither gains from what an earlier run left (like with like). The bytes a
 // launch fetched (JavaScript, WASM, fonts, other; as transferred, compressed as served) come
-// from CDP `Network.loadingFinished.encodedDataLength`. The last line prints both medians and the
-// ratio stored session / first launch.
+// from CDP `Network.loadingFinished.encodedDataLength` for the page and from the browser's
+// request sizes for its workers (the database's WASM is fetched by its worker); the service
+// worker's copies for offline starts are printed apart. The last line prints both medians and
+// the ratio stored session / first launch.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openPhone } from '../e2e/harness';
 
@@ -54,20 +56,53 @@ function kindOf(url: string, mimeType: string): Kind {
   return 'other';
 }
 
-/** Counts what the page and its workers fetch, by kind, as transferred. */
-async function countBytes(cdp: CDPSession): Promise<() => Bytes> {
+interface Fetched {
+  /** The page and its own workers (the database's among them). */
+  launch: Bytes;
+  /** The service worker's copies for offline starts, fetched beside the launch. */
+  offlineCopies: number;
+}
+
+/**
+ * Counts what a launch fetches, by kind, as transferred: the page's requests from CDP
+ * `Network.loadingFinished.encodedDataLength`; its workers' requests (the page's CDP session does
+ * not see them) from the browser's own reading of the same sizes.
+ */
+async function countBytes(context: BrowserContext, page: Page): Promise<() => Promise<Fetched>> {
+  const cdp = await context.newCDPSession(page);
   const kinds = new Map<string, Kind>();
-  const bytes: Bytes = { js: 0, wasm: 0, font: 0, other: 0 };
+  const launch: Bytes = { js: 0, wasm: 0, font: 0, other: 0 };
+  let offlineCopies = 0;
+  const pending: Promise<void>[] = [];
   cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, kindOf(e.response.url, e.response.mimeType)));
   cdp.on('Network.loadingFinished', (e) => {
-    bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    launch[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+  });
+  context.on('requestfinished', (request) => {
+    try {
+      request.frame();
+      return; // the page's own: counted above
+    } catch {
+      // a worker's request
+    }
+    pending.push(
+      (async () => {
+        const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+        const bytes = Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
+        if (request.serviceWorker()) offlineCopies += bytes;
+        else launch[kindOf(request.url(), (await response?.headerValue('content-type')) ?? '')] += bytes;
+      })().catch(() => undefined),
+    );
   });
   await cdp.send('Network.enable');
   // Like with like: every run fetches everything.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return () => ({ ...bytes });
+  return async () => {
+    await Promise.all(pending);
+    return { launch: { ...launch }, offlineCopies };
+  };
 }
 
 /** Milliseconds from the navigation's start until `usable` holds in the page. */
@@ -90,12 +125,11 @@ const SIGNED_IN_USABLE = `location.pathname === '/subjects' && document.querySel
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const showBytes = (b: Bytes) =>
   `JavaScript ${kb(b.js)}, WASM ${kb(b.wasm)}, fonts ${kb(b.font)}, other ${kb(b.other)}, total ${kb(b.js + b.wasm + b.font + b.other)}`;
-const medianBytes = (all: Bytes[]): Bytes => ({
-  js: median(all.map((b) => b.js)),
-  wasm: median(all.map((b) => b.wasm)),
-  font: median(all.map((b) => b.font)),
-  other: median(all.map((b) => b.other)),
-});
+const showFetched = (all: Fetched[]) => {
+  const of = (kind: Kind) => median(all.map((f) => f.launch[kind]));
+  const launch = { js: of('js'), wasm: of('wasm'), font: of('font'), other: of('other') };
+  return `${showBytes(launch)}; offline copies by the service worker ${kb(median(all.map((f) => f.offlineCopies)))}`;
+};
 
 async function main(): Promise<void> {
   const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
@@ -132,20 +166,22 @@ async function main(): Promise<void> {
 
   try {
     const first: number[] = [];
-    const firstBytes: Bytes[] = [];
+    const firstBytes: Fetched[] = [];
     for (let i = 0; i < RUNS; i++) {
       const phone = await openPhone();
       try {
-        const bytes = await countBytes(await phone.context.newCDPSession(phone.page));
+        const bytes = await countBytes(phone.context, phone.page);
         first.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_OUT_USABLE));
-        firstBytes.push(bytes());
+        // What the launch set going (the offline copies among it) is let finish before it is read.
+        await phone.page.waitForTimeout(3000);
+        firstBytes.push(await bytes());
       } finally {
         await phone.close();
       }
     }
 
     const stored: number[] = [];
-    const storedBytes: Bytes[] = [];
+    const storedBytes: Fetched[] = [];
     const profile = await openPhone();
     const { userDataDir } = profile;
     try {
@@ -165,9 +201,10 @@ async function main(): Promise<void> {
         // A relaunch of the same profile: the stored session and its cached lists, nothing in memory.
         const phone = await openPhone({ userDataDir });
         try {
-          const bytes = await countBytes(await phone.context.newCDPSession(phone.page));
+          const bytes = await countBytes(phone.context, phone.page);
           stored.push(await timeLaunch(phone.page, `${origin}/`, SIGNED_IN_USABLE));
-          storedBytes.push(bytes());
+          await phone.page.waitForTimeout(3000);
+          storedBytes.push(await bytes());
         } finally {
           await phone.context.close();
         }
@@ -185,8 +222,8 @@ async function main(): Promise<void> {
     console.log(
       `stored session, to ${ENROLLED} cached subject cards (ms): ${stored.map((v) => v.toFixed(0)).join(', ')}`,
     );
-    console.log(`fetched by a first launch (median): ${showBytes(medianBytes(firstBytes))}`);
-    console.log(`fetched by a stored-session launch (median): ${showBytes(medianBytes(storedBytes))}`);
+    console.log(`fetched by a first launch (median): ${showFetched(firstBytes)}`);
+    console.log(`fetched by a stored-session launch (median): ${showFetched(storedBytes)}`);
     console.log(
       `at ${CPU_SLOWDOWN}x slow-down, median of ${RUNS}: stored session ${storedMedian.toFixed(0)} ms, first launch ${firstMedian.toFixed(0)} ms, ratio stored session / first launch ${(storedMedian / firstMedian).toFixed(2)}`,
     );
