@@ -274,6 +274,9 @@ describe('sign-in screens', () => {
       await shown(page, byId('forgot-screen')).waitFor();
       await screenshotSettled(page, 'signin-forgot-dark');
       await checkScreen(page, 'signin-forgot-dark');
+      await shown(page, byId('forgot-submit')).click();
+      await expectFieldError(page, 'forgot-phone', 'Please enter your phone number');
+      assert.equal(await shown(page, byId('forgot-phone')).evaluate((el) => el === document.activeElement), true);
       // Another account than the reset above: its resend wait would refuse a second code.
       await shown(page, byId('forgot-phone')).fill(SEED_ACCOUNTS.deviceLimit.phone);
       await shown(page, byId('forgot-submit')).click();

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
@@ -32,6 +32,16 @@ export default function ForgotPasswordScreen() {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // A refusal puts the focus back on the field, where its message is read.
+  const phoneInput = useRef<TextInput>(null);
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) phoneInput.current?.focus();
+  }, [refusals]);
+  const refuse = (text: string) => {
+    setMessage(text);
+    setRefusals((n) => n + 1);
+  };
 
   const onChangePhone = (text: string) => {
     setPhoneText(text);
@@ -42,11 +52,11 @@ export default function ForgotPasswordScreen() {
     if (busyRef.current) return;
     const typed = phoneText.trim();
     if (typed === '') {
-      setMessage('Please enter your phone number');
+      refuse('Please enter your phone number');
       return;
     }
     if (!isValidZimbabwePhone(typed)) {
-      setMessage(PHONE_VALIDATION_ERROR);
+      refuse(PHONE_VALIDATION_ERROR);
       return;
     }
     const phone = normalizePhone(typed);
@@ -57,7 +67,7 @@ export default function ForgotPasswordScreen() {
       router.push(await requestPasswordReset(phone));
     } catch (error) {
       if (!serviceFailureOf(error)) log.warn('Request failed:', describeError(error));
-      setMessage(failureMessage(error));
+      refuse(failureMessage(error));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -75,6 +85,7 @@ export default function ForgotPasswordScreen() {
       </IconIntro>
 
       <AuthTextField
+        ref={phoneInput}
         testID="forgot-phone"
         icon="call-outline"
         placeholder={`Phone Number (${PHONE_FORMAT_HINT})`}

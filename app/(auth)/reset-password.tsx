@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
@@ -74,6 +74,18 @@ export default function ResetPasswordScreen() {
   );
   const [resetting, setResetting] = useState(false);
   const resettingRef = useRef(false);
+  // A refused reset moves the focus to the first field in error, once its message is drawn.
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+  const [focusRequest, setFocusRequest] = useState<{ field: 'password' | 'confirmation' } | null>(null);
+  useEffect(() => {
+    if (focusRequest) (focusRequest.field === 'password' ? passwordInput : confirmationInput).current?.focus();
+  }, [focusRequest]);
+  const showMessages = (found: Messages) => {
+    setMessages(found);
+    if (found.password) setFocusRequest({ field: 'password' });
+    else if (found.confirmation) setFocusRequest({ field: 'confirmation' });
+  };
 
   const onChangePassword = (text: string) => {
     setPassword(text);
@@ -87,7 +99,7 @@ export default function ResetPasswordScreen() {
   const handleReset = async () => {
     if (resettingRef.current || flow === null) return;
     const found = validateForm(password, confirmation);
-    setMessages(found);
+    showMessages(found);
     if (found.password || found.confirmation) return;
     resettingRef.current = true;
     setResetting(true);
@@ -103,7 +115,7 @@ export default function ResetPasswordScreen() {
       if (!serviceFailureOf(error) && !(error instanceof FlowExpiredError)) {
         log.warn('Reset failed:', describeError(error));
       }
-      setMessages(failureMessages(error));
+      showMessages(failureMessages(error));
     } finally {
       resettingRef.current = false;
       setResetting(false);
@@ -138,6 +150,7 @@ export default function ResetPasswordScreen() {
         <>
           <AuthTextField
             testID="reset-password"
+            ref={passwordInput}
             icon="lock-closed-outline"
             placeholder="New Password"
             secure
@@ -151,6 +164,7 @@ export default function ResetPasswordScreen() {
           <PasswordStrength password={password} />
           <AuthTextField
             testID="reset-confirm"
+            ref={confirmationInput}
             icon="lock-closed-outline"
             placeholder="Confirm Password"
             secure
