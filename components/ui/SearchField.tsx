@@ -1,6 +1,6 @@
 // The search field of the lists: a magnifier, the text, and a spinner while a search runs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
@@ -42,12 +42,15 @@ export function SearchField({
   const palette = usePalette();
   const form = look === 'form';
   const edge = form ? palette.transparent : palette.border;
+  // The input draws no focus ring of its own: the frame shows where the focus is.
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.frame,
         form && styles.form,
         { backgroundColor: palette.surface, borderColor: invalid ? palette.error : edge },
+        focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.primary } : null,
         style,
       ]}
     >
@@ -65,6 +68,8 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, form && styles.formInput, framedInputReset, { color: palette.text }]}
       />
       {busy ? <ActivityIndicator testID={busyTestID} size="small" color={palette.primary} /> : null}
