@@ -63,7 +63,8 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
       total > 0 ? `${done}/${total} materials · ${percent}%` : 'Preparing the download...',
       [
         { text: 'Close', style: 'cancel' },
-        paused ? { text: 'Resume', onPress: resumeSubjectDownload } : { text: 'Pause', onPress: pauseSubjectDownload },
+        ...(paused ? [{ text: 'Resume', onPress: resumeSubjectDownload }] : []),
+        ...(bulkState === 'downloading' ? [{ text: 'Pause', onPress: pauseSubjectDownload }] : []),
         { text: 'Cancel Download', style: 'destructive', onPress: cancelSubjectDownload },
       ],
     );

@@ -168,7 +168,9 @@ export const useDownloadStore = create<DownloadState>()((set, get) => {
     },
     pauseBulkDownload() {
       void BulkDownloadService.pause();
-      setBulk({ state: 'paused' });
+      // The service pauses only a run that downloads (not one still preparing): the record
+      // follows what it did, so it never reads paused over a run that goes on.
+      if (BulkDownloadService.isPausedState()) setBulk({ state: 'paused' });
     },
     async resumeBulkDownload() {
       setBulk({ state: 'downloading' });

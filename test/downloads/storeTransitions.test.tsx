@@ -85,6 +85,17 @@ describe('the per-subject record', () => {
     expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 3 });
   });
 
+  test('a pause while the run still prepares changes nothing: the record never reads paused over a running start', async () => {
+    const subject = addSubject(api, [1000, 1200]);
+    api.app.testControls.delayNext(200, { path: '/materials-size' });
+    const done = store().startBulkDownload(subject.id, subject.name);
+    store().pauseBulkDownload();
+    expect(bulk().state).toBe('preparing');
+    await done;
+    await until(() => bulk().state === 'completed', 'the result');
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 2 });
+  });
+
   test('a start while the service runs another subject: preparing, then at once error', async () => {
     const running = addSubject(api, [40_000]);
     holdFilesOf(running);
