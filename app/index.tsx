@@ -27,7 +27,7 @@ export default function Index() {
   // The light palette whatever the theme: this view matches the splash it follows.
   return (
     <View testID="first-route-loading" style={styles.container}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

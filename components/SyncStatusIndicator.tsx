@@ -72,7 +72,7 @@ export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatu
     >
       <View testID="sync-status-badge" style={[styles.badge, showSuccess && !isSyncing ? styles.success : styles.busy]}>
         {isSyncing ? (
-          <ActivityIndicator size="small" color={colors.textOnPrimary} />
+          <ActivityIndicator size="small" color={colors.textOnPrimary} accessibilityLabel="Syncing" />
         ) : showSuccess ? (
           <Ionicons name="checkmark-circle" size={20} color={colors.textOnPrimary} aria-hidden />
         ) : null}

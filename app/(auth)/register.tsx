@@ -286,7 +286,7 @@ export default function RegisterScreen() {
               style={[styles.validateButton, { borderColor: palette.primary }, validating && styles.inactive]}
             >
               {validating ? (
-                <ActivityIndicator size="small" color={palette.primary} />
+                <ActivityIndicator size="small" color={palette.primary} aria-hidden />
               ) : (
                 <Text style={[styles.validateText, { color: palette.primary }]}>Validate Code</Text>
               )}

@@ -266,7 +266,12 @@ export default function VerifyOTPScreen() {
                 </Text>
               </Text>
             ) : resending ? (
-              <ActivityIndicator testID="otp-resend-spinner" size="small" color={palette.primary} />
+              <ActivityIndicator
+                testID="otp-resend-spinner"
+                size="small"
+                color={palette.primary}
+                accessibilityLabel="Sending a new code"
+              />
             ) : (
               <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} style={styles.resend}>
                 <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>

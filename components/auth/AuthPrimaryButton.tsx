@@ -43,7 +43,8 @@ export function AuthPrimaryButton({
         style={[styles.button, { backgroundColor: palette.primary }, inactive && { opacity: inactiveOpacity }]}
       >
         {loading ? (
-          <ActivityIndicator color={palette.textOnPrimary} />
+          // The button says it is busy; the spinner itself is not read.
+          <ActivityIndicator color={palette.textOnPrimary} aria-hidden />
         ) : (
           <Text style={[styles.label, { color: palette.textOnPrimary }]}>{label}</Text>
         )}

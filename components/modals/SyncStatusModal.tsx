@@ -115,7 +115,7 @@ export function SyncStatusModal({
         ) : null}
         {syncing ? (
           <View style={styles.waitRow}>
-            <ActivityIndicator size="small" color={PRIMARY_COLOR} />
+            <ActivityIndicator size="small" color={PRIMARY_COLOR} accessibilityLabel="Syncing" />
             <Text style={[styles.waitText, { color: palette.muted }]}>This may take a moment...</Text>
           </View>
         ) : null}

@@ -79,7 +79,7 @@ export function Button({
       style={[styles.base, look.container, inactive && styles.inactive, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.spinner} />
+        <ActivityIndicator size="small" color={look.spinner} aria-hidden />
       ) : (
         <>
           {icon && iconPosition === 'left' ? <View style={styles.iconLeft}>{icon}</View> : null}

@@ -72,7 +72,9 @@ export function SearchField({
         onBlur={() => setFocused(false)}
         style={[styles.input, form && styles.formInput, framedInputReset, { color: palette.text }]}
       />
-      {busy ? <ActivityIndicator testID={busyTestID} size="small" color={palette.primary} /> : null}
+      {busy ? (
+        <ActivityIndicator testID={busyTestID} size="small" color={palette.primary} accessibilityLabel="Searching" />
+      ) : null}
     </View>
   );
 }

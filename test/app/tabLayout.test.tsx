@@ -6,7 +6,12 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import TabLayout from '@/app/(tabs)/_layout';
 import * as hapticsModule from '@/src/platform/haptics';
 import { useAuthStore } from '@/src/stores/authStore';
-import { useDownloadStore, type ActiveDownload } from '@/src/stores/downloadStore';
+import {
+  INITIAL_BULK_DOWNLOAD,
+  useDownloadStore,
+  type ActiveDownload,
+  type BulkDownloadProgress,
+} from '@/src/stores/downloadStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
@@ -83,6 +88,14 @@ function isShowing(node: ReturnType<typeof screen.getByTestId>): boolean {
   return true;
 }
 
+/** A bulk download record; only the materials in flight count for the badge. */
+function bulk(isActive: boolean, activeDownloads: ActiveDownload[] | null) {
+  const progress = activeDownloads
+    ? ({ activeDownloads } as Partial<BulkDownloadProgress> as BulkDownloadProgress)
+    : null;
+  return { ...INITIAL_BULK_DOWNLOAD, isActive, progress };
+}
+
 function inFlight(count: number): ActiveDownload[] {
   return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
@@ -102,7 +115,7 @@ beforeEach(() => {
   mockInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   stand.__reset();
   useThemeStore.setState({ resolvedScheme: 'light' });
-  useDownloadStore.setState({ bulkDownload: { isActive: false, progress: null } });
+  useDownloadStore.setState({ bulkDownload: bulk(false, null) });
   usePushNotificationsStore.setState({ unreadCount: 0 });
   consoleError = jest.spyOn(console, 'error');
 });
@@ -154,20 +167,19 @@ describe('badges', () => {
   const cases: Case[] = [
     [
       'five materials in flight',
-      () => useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(5) } } }),
+      () => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(5)) }),
       'downloads',
       '5',
     ],
     [
       'a bulk download that has not reported progress yet',
-      () => useDownloadStore.setState({ bulkDownload: { isActive: true, progress: null } }),
+      () => useDownloadStore.setState({ bulkDownload: bulk(true, null) }),
       'downloads',
       null,
     ],
     [
       'a finished bulk download whose last report is still kept',
-      () =>
-        useDownloadStore.setState({ bulkDownload: { isActive: false, progress: { activeDownloads: inFlight(5) } } }),
+      () => useDownloadStore.setState({ bulkDownload: bulk(false, inFlight(5)) }),
       'downloads',
       null,
     ],
@@ -192,17 +204,15 @@ describe('badges', () => {
     renderRouter(routeTree(), { initialUrl: '/subjects' });
     expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
 
-    act(() =>
-      useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(2) } } }),
-    );
+    act(() => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(2)) }));
     expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
 
-    act(() => useDownloadStore.setState({ bulkDownload: { isActive: false, progress: null } }));
+    act(() => useDownloadStore.setState({ bulkDownload: bulk(false, null) }));
     expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
   });
 
   test.each(['/downloads', '/subjects'])('is drawn once, on the picture that shows, with %s open', (url) => {
-    useDownloadStore.setState({ bulkDownload: { isActive: true, progress: { activeDownloads: inFlight(3) } } });
+    useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(3)) });
     renderRouter(routeTree(), { initialUrl: url });
     const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads');
     expect(more).toHaveLength(0);
