@@ -17,6 +17,7 @@ import { schoolRoutes } from './routes/schools';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
 import { syncRoutes } from './routes/sync';
+import { testRoutes } from './routes/tests';
 import { seedState } from './seed';
 import { createState } from './state';
 import { registerWebBuild, sendAppPage } from './staticFiles';
@@ -121,6 +122,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         socialRoutes(signedIn, ctx);
         schoolRoutes(signedIn, ctx);
         pushNotificationRoutes(signedIn, ctx);
+        testRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },
