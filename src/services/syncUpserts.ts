@@ -8,7 +8,7 @@ import { Board } from '@/src/database/models/Board';
 import { toMillis } from '@/src/database/models/common';
 import { Enrollment } from '@/src/database/models/Enrollment';
 import { Grade } from '@/src/database/models/Grade';
-import { Material } from '@/src/database/models/Material';
+import { Material, MATERIAL_DOWNLOAD_COLUMNS } from '@/src/database/models/Material';
 import { Post } from '@/src/database/models/Post';
 import { School } from '@/src/database/models/School';
 import { Subject } from '@/src/database/models/Subject';
@@ -109,6 +109,13 @@ function isReadable(record: unknown): record is ServerRecord {
  */
 export const SYNC_WRITE_CHUNK = 1000;
 
+/** Columns of a table that are the phone's own: a pull keeps them, so they are not compared. */
+const LOCAL_COLUMNS: Partial<Record<string, readonly string[]>> = {
+  [TableNames.MATERIALS]: MATERIAL_DOWNLOAD_COLUMNS,
+  [TableNames.TESTS]: ['questions_json', 'is_downloaded', 'downloaded_at'],
+  [TableNames.SCHOOLS]: ['is_bookmarked'],
+};
+
 export interface TableWriteOptions {
   /**
    * The running write block to write in (the sync's block for its whole pull), instead of a block
@@ -130,7 +137,10 @@ async function write<P, T extends Model>(
   // The rows and the table's log in one block: the log says "completed" only beside its rows.
   const body = async () => {
     if (entries.length) {
-      await upsertInBlock<T, Entry<P>>(db, table, entries, build, { partSize: SYNC_WRITE_CHUNK });
+      await upsertInBlock<T, Entry<P>>(db, table, entries, build, {
+        partSize: SYNC_WRITE_CHUNK,
+        skipUnchanged: { localColumns: LOCAL_COLUMNS[table] ?? [] },
+      });
     }
     if (waiting.length > 0) await writeSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));
     else await writeSyncLog(table, SYNC_LOG_COMPLETED);

@@ -76,6 +76,36 @@ describe('a re-pull writes only rows whose stored copy differs', () => {
     expect((await materialRows()).map((r) => r._raw)).toEqual(before);
   });
 
+  test('the store compares them: an unchanged re-pull reads none of the rows', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => material(i + 1));
+    await syncMaterials(list);
+    const driver: SqlDriver = await getDatabase().ready;
+    const all = jest.spyOn(driver, 'all');
+    await syncMaterials([...list.slice(0, 29), material(30, { title: 'Changed' })]);
+    const reads = all.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith('SELECT * FROM "materials"'));
+    all.mockRestore();
+    // Only the changed record's row is read, to be updated.
+    expect(reads).toHaveLength(1);
+    expect((await materialRows())[29]._raw.title).toBe('Changed');
+  });
+
+  test.each([
+    ['a record that moves to another subject is written', [material(1, { subject_id: 11 })], 'subject 11'],
+    [
+      'a repeat equal to the stored row still wins over an earlier change',
+      [material(1, { title: 'X' }), material(1)],
+      'Algebra notes 1',
+    ],
+  ])('%s', async (_name, pulled, expected) => {
+    await syncSubjects([{ id: 11, category_id: 1, board_id: 1, grade_id: 4, name: 'Physics', code: '5055' }]);
+    await syncMaterials([material(1)]);
+    await syncMaterials(pulled);
+    const [row] = await materialRows();
+    const subjects = await getDatabase().get<Model>(TableNames.SUBJECTS).query().fetch();
+    const subjectOf = (id: unknown) => `subject ${subjects.find((s) => s.id === id)?._raw.server_id}`;
+    expect(expected.startsWith('subject') ? subjectOf(row._raw.subject_id) : row._raw.title).toBe(expected);
+  });
+
   // The fields decide, not the service's stamp: the local rows do not keep that stamp, a service
   // may correct a field without moving it, and a newer stamp over equal fields has nothing to write.
   test.each([

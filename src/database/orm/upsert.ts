@@ -1,5 +1,7 @@
 // Writes a list of the service's records into one table by their server id, in one write block.
-import type { Collection, Database, Model, RawRecord } from './database';
+import type { SqlValue } from '@/src/database/driver/types';
+
+import { quote, type Collection, type Database, type Model, type RawRecord } from './database';
 import { Q } from './query';
 import { fromStored, toStored } from './values';
 
@@ -15,7 +17,17 @@ export interface UpsertOptions {
    * stays open throughout: the list is still written all or nothing.
    */
   partSize?: number;
+  /**
+   * Asks the store, before any row is read, which records equal their stored rows: those are left
+   * as they are, without their rows being read, and have no row in the answer. `localColumns` are
+   * the phone's own columns, which `build` keeps from the stored row; every other column `build`
+   * gives for a new row is compared. A re-pull of an unchanged list then costs little.
+   */
+  skipUnchanged?: { localColumns: readonly string[] };
 }
+
+/** Rows per comparison statement. */
+const COMPARE_CHUNK = 500;
 
 /** Server ids as the table stores them, so 5 and "5" meet in a text column. */
 function serverIdKeys(collection: Collection<Model>, serverIds: unknown[]): unknown[] {
@@ -55,6 +67,16 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
     records.map((r) => r.serverId),
   );
   const partSize = options.partSize && options.partSize > 0 ? options.partSize : records.length;
+  // A server id given more than once goes the whole way: the later values must win.
+  let repeated: Set<unknown> | null = null;
+  if (options.skipUnchanged) {
+    const seen = new Set<unknown>();
+    repeated = new Set();
+    for (const key of keys) {
+      if (seen.has(key)) repeated.add(key);
+      seen.add(key);
+    }
+  }
 
   // Plain queries only: a helper that opens its own write block would wait for this one forever.
   const index = new Map<unknown, Model>();
@@ -62,7 +84,13 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
   for (let start = 0; start < records.length; start += partSize) {
     if (start > 0) await nextTurn();
     const end = Math.min(records.length, start + partSize);
-    const wanted = [...new Set(keys.slice(start, end))].filter((k) => hasKey(k) && !index.has(k));
+    const same =
+      options.skipUnchanged && repeated
+        ? await unchangedInStore(db, collection, records, keys, start, end, build, options.skipUnchanged, repeated)
+        : null;
+    const wanted = [...new Set(keys.slice(start, end).filter((k, n) => !same?.has(start + n)))].filter(
+      (k) => hasKey(k) && !index.has(k),
+    );
     for (let i = 0; i < wanted.length; i += LOOKUP_CHUNK) {
       const found = await collection
         .query(Q.where('server_id', Q.oneOf(wanted.slice(i, i + LOOKUP_CHUNK) as (string | number)[])))
@@ -71,6 +99,7 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
     }
     const part: Model[] = [];
     for (let i = start; i < end; i++) {
+      if (same?.has(i)) continue;
       const found = index.get(keys[i]);
       const data = build(records[i], (found as T | undefined) ?? null);
       let row: Model;
@@ -85,5 +114,59 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
     }
     await db.batch(part);
   }
-  return written as T[];
+  return (options.skipUnchanged ? written.filter(Boolean) : written) as T[];
+}
+
+/**
+ * The positions, from `start` to `end`, of the records whose stored row holds the same values in
+ * every column but the local ones; the store compares them, so no row is read. A record whose
+ * build does not give every compared column is not asked about.
+ */
+async function unchangedInStore<T extends Model, E>(
+  db: Database,
+  collection: Collection<Model>,
+  records: E[],
+  keys: unknown[],
+  start: number,
+  end: number,
+  build: (record: E, existing: T | null) => RawRecord,
+  { localColumns }: { localColumns: readonly string[] },
+  repeated: Set<unknown>,
+): Promise<Set<number>> {
+  const info = collection._info;
+  const serverId = info.columns.get('server_id');
+  const same = new Set<number>();
+  if (!serverId) return same;
+  const local = new Set<string>([...localColumns, 'id', 'server_id', 'created_at', 'updated_at']);
+  const compared = info.schema.columns.filter((c) => !local.has(c.name));
+  const driver = await db.ready;
+  const width = compared.length + 2;
+  const perStatement = Math.max(1, Math.min(COMPARE_CHUNK, Math.floor(driver.maxVariables / width)));
+  const table = quote(info.name);
+  const conditions = compared.map((c, n) => `${table}.${quote(c.name)} IS "v"."column${n + 3}"`).join(' AND ');
+  let params: SqlValue[] = [];
+  let count = 0;
+  const ask = async () => {
+    if (!count) return;
+    const tuple = `(${new Array(width).fill('?').join(', ')})`;
+    const rows = await driver.all(
+      `SELECT "v"."column1" AS "at" FROM (VALUES ${new Array(count).fill(tuple).join(', ')}) AS "v" ` +
+        `JOIN ${table} ON ${table}."server_id" = "v"."column2"${conditions ? ` WHERE ${conditions}` : ''}`,
+      params,
+    );
+    for (const row of rows) same.add(Number(row.at));
+    params = [];
+    count = 0;
+  };
+  for (let i = start; i < end; i++) {
+    const key = keys[i];
+    if (!hasKey(key) || repeated.has(key)) continue;
+    const fresh = build(records[i], null);
+    if (!compared.every((c) => c.name in fresh)) continue;
+    params.push(i, toStored(serverId, key));
+    for (const c of compared) params.push(toStored(c, info.normalize.get(c.name)?.(fresh[c.name]) ?? null));
+    if (++count >= perStatement) await ask();
+  }
+  await ask();
+  return same;
 }
