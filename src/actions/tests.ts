@@ -1,0 +1,47 @@
+// Writes and multi-step flows of practice tests.
+
+import { isApiError } from '@/src/api/client';
+import testsService, { type AttemptResult, type StartAnswer, type SubmissionBody } from '@/src/api/services/tests';
+import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const attemptLog = createLogger('TestAttempt');
+
+// ---- taking an attempt, and the pass mark of a past one -----------------------------------------
+
+export const START_FAILED_MESSAGE = 'Failed to start test. Please try again.';
+export const SUBMIT_FAILED_MESSAGE = 'Failed to submit test. Please try again.';
+
+/** The service's own message when the failure carries one, else the screen's sentence. */
+export function attemptFailureText(error: unknown, fallback: string): string {
+  return isApiError(error) && error.message.trim() !== '' ? error.message : fallback;
+}
+
+/** Starts an attempt at the service: its test, its questions in asking order and its id. */
+export async function startTestAttempt(testId: number): Promise<StartAnswer> {
+  return testsService.startTest(testId);
+}
+
+/** Sends the answers for scoring; the result is the service's. */
+export async function submitTestAnswers(attemptId: number, body: SubmissionBody): Promise<AttemptResult> {
+  return testsService.submitTestAttempt(attemptId, body);
+}
+
+const passMarks = new Map<number, number | null>();
+
+/**
+ * The pass mark of a test, for the results of a past attempt (the attempts list does not carry
+ * it). Null when the test cannot be read now; a known mark is kept for the rest of the run.
+ */
+export async function passMarkOfTest(testId: number): Promise<number | null> {
+  const known = passMarks.get(testId);
+  if (known !== undefined && known !== null) return known;
+  try {
+    const mark = (await testsService.getTest(testId)).pass_mark ?? null;
+    if (mark !== null) passMarks.set(testId, mark);
+    return mark;
+  } catch (failure) {
+    attemptLog.warn('Pass mark of a test not read:', describeError(failure));
+    return null;
+  }
+}
