@@ -156,12 +156,13 @@ describe('answers the app cannot use are clear errors', () => {
 
 describe('scoring at the stand-in', () => {
   test('all right, none answered and one wrong', async () => {
-    const [test1] = (await subjectTests()).filter((t) => t.question_count >= 3);
+    const [test1] = (await subjectTests()).filter((t) => (t.question_count ?? 0) >= 3);
+    const count = test1.question_count ?? 0;
     const all = await sit(test1.id, (_q, correct) => correct);
     expect(all.result).toMatchObject({
       percentage: 100,
       passed: true,
-      correct_answers: test1.question_count,
+      correct_answers: count,
       incorrect_answers: 0,
     });
 
@@ -171,7 +172,7 @@ describe('scoring at the stand-in', () => {
     const firstId = all.started.questions[0].id;
     const oneWrong = await sit(test1.id, (q, correct) => (q === firstId ? (correct + 1) % 4 : correct));
     expect(oneWrong.result.incorrect_answers).toBe(1);
-    expect(oneWrong.result.percentage).toBeCloseTo(((test1.question_count - 1) / test1.question_count) * 100, 1);
+    expect(oneWrong.result.percentage).toBeCloseTo(((count - 1) / count) * 100, 1);
 
     const review = await getTestAttemptReview(oneWrong.result.attempt_id);
     const first = review.questions.find((q) => q.id === firstId)!;
