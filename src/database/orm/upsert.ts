@@ -69,7 +69,11 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
   const partSize = options.partSize && options.partSize > 0 ? options.partSize : records.length;
   // A server id given more than once goes the whole way: the later values must win.
   let repeated: Set<unknown> | null = null;
-  if (options.skipUnchanged) {
+  // Into an empty table (a first sync) there is nothing to compare with.
+  const compare =
+    options.skipUnchanged !== undefined &&
+    (await db._all(`SELECT 1 FROM ${quote(collection.table)} LIMIT 1`, [])).length > 0;
+  if (compare) {
     const seen = new Set<unknown>();
     repeated = new Set();
     for (const key of keys) {
