@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal as NativeModal, Text } from 'react-native';
 
 import { useThemeStore } from '@/src/stores/themeStore';
+import { dialogsHoldingPage } from '@/test/platform/dialogLayer';
 
 import { Button } from './Button';
 import { Modal } from './Modal';
@@ -31,6 +32,18 @@ describe('Modal', () => {
     );
     expect(screen.UNSAFE_getByType(NativeModal).props).toMatchObject({ 'aria-label': 'Options' });
     expect(screen.UNSAFE_getByType(NativeModal).props['aria-labelledby']).toBeUndefined();
+  });
+
+  test('holds the page beneath while open, two dialogs at once too, and lets it go when the last closes', () => {
+    const first = render(<Modal visible title="One" />);
+    const second = render(<Modal visible title="Two" />);
+    expect(dialogsHoldingPage()).toBe(2);
+    first.rerender(<Modal visible={false} title="One" />);
+    expect(dialogsHoldingPage()).toBe(1);
+    second.unmount();
+    expect(dialogsHoldingPage()).toBe(0);
+    first.unmount();
+    expect(dialogsHoldingPage()).toBe(0);
   });
 
   test('draws nothing while not visible and its content once the owner shows it', () => {

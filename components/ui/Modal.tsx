@@ -1,7 +1,7 @@
 import { useEffect, useId, type ReactNode } from 'react';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isWeb } from '@/src/platform/detect';
+import { holdPageBeneath } from '@/src/platform/dialogLayer';
 import { colors, usePalette } from '@/src/theme';
 
 export interface ModalProps {
@@ -19,23 +19,9 @@ export interface ModalProps {
 
 const noop = () => {};
 
-// The web draws a dialog in a layer over the page rather than in a window of its own: while any is
-// open, the app beneath is made inert, out of reach of the keyboard and of screen readers.
-let dialogsOpen = 0;
-const APP_ROOT_ID = 'root';
-
-function usePageBeneathInert(visible: boolean) {
-  useEffect(() => {
-    if (!isWeb || !visible) return undefined;
-    const root = globalThis.document?.getElementById(APP_ROOT_ID);
-    if (!root) return undefined;
-    dialogsOpen += 1;
-    root.setAttribute('inert', '');
-    return () => {
-      dialogsOpen -= 1;
-      if (dialogsOpen === 0) root.removeAttribute('inert');
-    };
-  }, [visible]);
+/** Hides the page beneath from the keyboard and screen readers while `visible` (web only). */
+export function usePageBeneathInert(visible: boolean) {
+  useEffect(() => (visible ? holdPageBeneath() : undefined), [visible]);
 }
 
 /** The base dialog: shown and hidden only by its owner through `visible`. */

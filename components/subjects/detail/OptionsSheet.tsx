@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePageBeneathInert } from '@/components/ui/Modal';
 import { isAndroid } from '@/src/platform/detect';
 import { fontFamily } from '@/src/theme';
 
@@ -23,6 +24,7 @@ export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll, onClos
   // The web and iOS tell when a modal has gone; Android's goes with the render that hides it.
   const dismissalReported = !isAndroid;
   const wasVisible = useRef(visible);
+  usePageBeneathInert(visible);
   useEffect(() => {
     if (wasVisible.current && !visible && !dismissalReported) onClosed?.();
     wasVisible.current = visible;
