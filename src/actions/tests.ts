@@ -1,7 +1,14 @@
 // Writes and multi-step flows of practice tests.
 
 import { isApiError } from '@/src/api/client';
-import testsService, { type AttemptResult, type StartAnswer, type SubmissionBody } from '@/src/api/services/tests';
+import {
+  getTest,
+  startTest,
+  submitTestAttempt,
+  type AttemptResult,
+  type StartAnswer,
+  type SubmissionBody,
+} from '@/src/api/services/tests';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
@@ -19,12 +26,12 @@ export function attemptFailureText(error: unknown, fallback: string): string {
 
 /** Starts an attempt at the service: its test, its questions in asking order and its id. */
 export async function startTestAttempt(testId: number): Promise<StartAnswer> {
-  return testsService.startTest(testId);
+  return startTest(testId);
 }
 
 /** Sends the answers for scoring; the result is the service's. */
 export async function submitTestAnswers(attemptId: number, body: SubmissionBody): Promise<AttemptResult> {
-  return testsService.submitTestAttempt(attemptId, body);
+  return submitTestAttempt(attemptId, body);
 }
 
 const passMarks = new Map<number, number | null>();
@@ -37,7 +44,7 @@ export async function passMarkOfTest(testId: number): Promise<number | null> {
   const known = passMarks.get(testId);
   if (known !== undefined && known !== null) return known;
   try {
-    const mark = (await testsService.getTest(testId)).pass_mark ?? null;
+    const mark = (await getTest(testId)).pass_mark ?? null;
     if (mark !== null) passMarks.set(testId, mark);
     return mark;
   } catch (failure) {

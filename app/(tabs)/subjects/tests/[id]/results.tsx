@@ -1,0 +1,2 @@
+// The results of one attempt.
+export { default } from '@/components/tests/TestResultsScreen';

@@ -1,0 +1,2 @@
+// Taking a practice test.
+export { default } from '@/components/tests/TestTakingScreen';

@@ -1,0 +1,2 @@
+// The student's past attempts.
+export { default } from '@/components/tests/TestHistoryScreen';

@@ -1,0 +1,319 @@
+// The student's finished attempts across subjects, newest first, with a filter by subject; a row
+// opens that attempt's results with the test's own pass mark.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
+import { passMarkOfTest } from '@/src/actions/tests';
+import type { AttemptSummary } from '@/src/api/services/tests';
+import { useNativeDriver } from '@/src/platform/detect';
+import { useTestHistory } from '@/src/queries/tests';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import {
+  attemptCountLabel,
+  filterHistory,
+  formatCompletedDate,
+  historySubjects,
+  resultsParamsOfAttempt,
+} from '@/src/utils/testScoring';
+
+import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
+
+const ALL = 'all';
+
+export default function TestHistoryScreen() {
+  const palette = usePalette();
+  const online = useIsOnline();
+  const { attempts, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();
+  const [selected, setSelected] = useState(ALL);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [opening, setOpening] = useState<number | null>(null);
+
+  const subjects = useMemo(() => historySubjects(attempts), [attempts]);
+  const shown = useMemo(() => filterHistory(attempts, selected), [attempts, selected]);
+  const selectedSubject = subjects.find((s) => s.id === selected);
+  const label = selectedSubject ? selectedSubject.name : 'All Subjects';
+
+  const open = async (attempt: AttemptSummary) => {
+    if (opening !== null) return;
+    setOpening(attempt.id);
+    // The attempts list carries no pass mark: read the test's own, so the results are graded right.
+    const passMark = await passMarkOfTest(attempt.test.id);
+    setOpening(null);
+    router.push({
+      pathname: '/(tabs)/subjects/tests/[id]/results',
+      params: { id: String(attempt.test.id), ...resultsParamsOfAttempt(attempt, passMark) },
+    });
+  };
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View accessibilityRole="progressbar" accessibilityLabel="Loading test history" aria-busy style={styles.list}>
+        {[0, 1, 2, 3, 4].map((k) => (
+          <View key={k} style={[styles.card, { backgroundColor: palette.surface }]}>
+            <SkeletonBox width={48} height={48} borderRadius={12} />
+            <View style={styles.middle}>
+              <SkeletonBox width="70%" height={16} />
+              <SkeletonBox width={60} height={12} />
+              <SkeletonBox width="50%" height={12} />
+            </View>
+            <View style={styles.right}>
+              <SkeletonBox width={50} height={28} />
+              <SkeletonBox width={40} height={12} />
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  } else if (error && !isRefreshing) {
+    body = online ? (
+      <ErrorState
+        title="Could not load your history"
+        message={error.message}
+        onRetry={() => void retry()}
+        retryLabel="Retry"
+      />
+    ) : (
+      <OfflineEmptyState description="Your test history is read from the service." onRetry={() => void retry()} />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(a) => String(a.id)}
+        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <HistoryRow attempt={item} position={index} busy={opening === item.id} onPress={() => void open(item)} />
+        )}
+        ListEmptyComponent={
+          selected === ALL ? (
+            <EmptyState
+              icon="clipboard-outline"
+              title="No Test History"
+              description="You haven't taken any tests yet. Start practicing to see your history here."
+              actionLabel="Browse Tests"
+              onAction={() => router.push('/(tabs)/subjects')}
+            />
+          ) : (
+            <EmptyState
+              icon="clipboard-outline"
+              title="No Test History"
+              description={`No test attempts found for ${label}.`}
+              actionLabel="Show All"
+              onAction={() => setSelected(ALL)}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
+          style={testStyles.iconButton}
+        >
+          <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Test History
+        </Text>
+        <View style={[styles.countBadge, { backgroundColor: palette.primaryLight }]}>
+          <Text testID="history-count" style={[styles.countText, { color: PRIMARY_COLOR }]}>
+            {attemptCountLabel(shown.length)}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Subject: ${label}`}
+        aria-expanded={filterOpen}
+        onPress={() => setFilterOpen((o) => !o)}
+        style={[styles.filter, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <Ionicons name="school" size={20} color={PRIMARY_COLOR} aria-hidden />
+        <Text style={[styles.filterLabel, { color: palette.text }]}>{label}</Text>
+        <Ionicons
+          name={filterOpen ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={palette.textSecondary}
+          aria-hidden
+        />
+      </Pressable>
+      {filterOpen ? (
+        <FadeIn>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Subjects"
+            style={[styles.menu, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          >
+            {[{ id: ALL, name: 'All Subjects' }, ...subjects].map((s) => {
+              const active = s.id === selected || (s.id === ALL && !selectedSubject);
+              return (
+                <Pressable
+                  key={s.id}
+                  accessibilityRole="radio"
+                  aria-checked={active}
+                  onPress={() => {
+                    setSelected(s.id);
+                    setFilterOpen(false);
+                  }}
+                  style={styles.menuRow}
+                >
+                  <Text style={[styles.menuText, { color: active ? PRIMARY_COLOR : palette.text }]}>{s.name}</Text>
+                  {active ? <Ionicons name="checkmark-circle" size={20} color={PRIMARY_COLOR} aria-hidden /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </FadeIn>
+      ) : null}
+      <View style={styles.bodyArea}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+function FadeIn({
+  children,
+  delay = 0,
+  rise = 0,
+  duration = 200,
+}: {
+  children: React.ReactNode;
+  delay?: number;
+  rise?: number;
+  duration?: number;
+}) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [progress, delay, duration]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+function HistoryRow({
+  attempt,
+  position,
+  busy,
+  onPress,
+}: {
+  attempt: AttemptSummary;
+  position: number;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  const passed = attempt.passed === true;
+  const colour = passed ? GREEN : RED;
+  const tint = passed ? GREEN_TINT : RED_TINT;
+  const title = attempt.test.title?.trim() ? attempt.test.title : 'Unknown Test';
+  const subjectName = attempt.test.subject?.name?.trim() ? attempt.test.subject.name : null;
+  const percent = attempt.percentage ?? 0;
+  const date = formatCompletedDate(attempt.completed_at);
+  const verdict = passed ? 'Passed' : 'Failed';
+  return (
+    <FadeIn delay={50 * position} rise={16} duration={300}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}${subjectName ? `, ${subjectName}` : ''}, ${percent}%, ${verdict}${date ? `, ${date}` : ''}`}
+        aria-busy={busy}
+        onPress={onPress}
+        style={[styles.card, { backgroundColor: palette.surface }]}
+      >
+        <View style={[styles.mark, { backgroundColor: tint }]}>
+          <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
+        </View>
+        <View style={styles.middle}>
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
+            {title}
+          </Text>
+          {subjectName ? (
+            <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
+              <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
+            </View>
+          ) : null}
+          <View style={styles.metaRow}>
+            <Text style={[styles.meta, { color: palette.textSecondary }]}>{date}</Text>
+            {attempt.time_taken_formatted ? (
+              <>
+                <Ionicons name="time-outline" size={12} color={palette.textSecondary} aria-hidden />
+                <Text style={[styles.meta, { color: palette.textSecondary }]}>{attempt.time_taken_formatted}</Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.right}>
+          <View style={[styles.score, { backgroundColor: tint }]}>
+            <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
+          </View>
+          <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+      </Pressable>
+    </FadeIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  countBadge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  countText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  filterLabel: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  menu: { marginHorizontal: 16, marginTop: 6, borderRadius: 12, borderWidth: 1, paddingVertical: 4 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 14 },
+  menuText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.md },
+  bodyArea: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, minHeight: 72 },
+  mark: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 4 },
+  rowTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  chip: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
+  chipText: { fontFamily: fontFamily.medium, fontSize: fontSize.xs },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  meta: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
+  right: { alignItems: 'center', gap: 4 },
+  score: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, minWidth: 50, alignItems: 'center' },
+  scoreText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  verdict: { fontFamily: fontFamily.semiBold, fontSize: fontSize.xs },
+});

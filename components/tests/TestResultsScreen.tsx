@@ -1,0 +1,213 @@
+// The outcome of one finished attempt, drawn from the route alone: it calls nothing, so it works
+// offline. The look follows the service's pass decision.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { shareMessage as openShareSheet } from '@/src/platform/share';
+import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
+import { gradeResult, readResultParams, routeText, shareMessage, type GradeTone } from '@/src/utils/testScoring';
+
+import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
+
+const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
+
+export default function TestResultsScreen() {
+  const params = useLocalSearchParams<Record<string, string>>();
+  const palette = usePalette();
+  const idText = routeText(params.id);
+  const r = readResultParams(params);
+  const grade = gradeResult(r.percentage, r.passed);
+  const tone = TONE_COLOUR[grade.tone];
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const share = async () => {
+    const outcome = await openShareSheet(shareMessage(r.percentage, r.passed));
+    // A closed or failed share says nothing; a copy says where the text went.
+    setNotice(outcome === 'copied' ? 'Result copied. Paste it wherever you like.' : null);
+  };
+
+  const rows = [
+    { key: 'correct', icon: 'checkmark-circle', colour: GREEN, label: 'Correct Answers', value: String(r.correct) },
+    { key: 'incorrect', icon: 'close-circle', colour: RED, label: 'Incorrect Answers', value: String(r.incorrect) },
+    { key: 'time', icon: 'time', colour: VIOLET, label: 'Time Taken', value: r.timeText },
+    {
+      key: 'passMark',
+      icon: 'stats-chart',
+      colour: AMBER,
+      label: 'Pass Mark',
+      value: r.passMark === null ? 'Not known' : `${r.passMark}%`,
+    },
+  ] as const;
+
+  return (
+    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => router.replace('/(tabs)/subjects')}
+          style={testStyles.iconButton}
+        >
+          <Ionicons name="close" size={24} color={palette.text} aria-hidden />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Test Complete
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share your score"
+          onPress={() => void share()}
+          style={testStyles.iconButton}
+        >
+          <Ionicons name="share-social-outline" size={22} color={palette.text} aria-hidden />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {notice ? (
+          <Text
+            accessibilityRole="alert"
+            style={[styles.notice, { color: palette.text, backgroundColor: palette.surfaceMuted }]}
+          >
+            {notice}
+          </Text>
+        ) : null}
+        <View style={[styles.card, { backgroundColor: palette.surface }]}>
+          <View style={[styles.disc, { backgroundColor: withOpacity(tone, 0.125) }]}>
+            <Ionicons testID="grade-icon" name={grade.icon} size={48} color={tone} aria-hidden />
+          </View>
+          <Text testID="result-percentage" style={[styles.percentage, { color: tone }]}>
+            {r.percentage}%
+          </Text>
+          <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
+            <Text style={[styles.statusText, { color: tone }]}>{grade.badge}</Text>
+          </View>
+          <View style={styles.quick}>
+            <Figure value={r.correct} label="Correct" colour={GREEN} />
+            <Figure value={r.incorrect} label="Incorrect" colour={RED} />
+            {r.skipped > 0 ? <Figure value={r.skipped} label="Skipped" colour={palette.textSecondary} /> : null}
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.left, { backgroundColor: palette.surface }]}>
+          <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+            Performance
+          </Text>
+          {rows.map((row) => (
+            <View key={row.key} style={[styles.row, { borderBottomColor: palette.border }]}>
+              <View style={[styles.rowIcon, { backgroundColor: withOpacity(row.colour, 0.125) }]}>
+                <Ionicons name={row.icon} size={18} color={row.colour} aria-hidden />
+              </View>
+              <Text style={[styles.rowLabel, { color: palette.textSecondary }]}>{row.label}</Text>
+              <Text testID={`result-${row.key}`} style={[styles.rowValue, { color: palette.text }]}>
+                {row.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <View
+          style={[
+            styles.card,
+            styles.left,
+            styles.encourage,
+            { backgroundColor: palette.surface, borderLeftColor: tone },
+          ]}
+        >
+          <Text testID="result-message" style={[styles.message, { color: palette.text }]}>
+            {grade.message}
+          </Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          disabled={r.attemptId === null}
+          aria-disabled={r.attemptId === null}
+          onPress={() =>
+            router.push({
+              pathname: '/(tabs)/subjects/tests/[id]/review',
+              params: { id: idText, attemptId: String(r.attemptId) },
+            })
+          }
+          style={[styles.button, styles.primary, r.attemptId === null && styles.faded]}
+        >
+          <Ionicons name="eye-outline" size={20} color={palette.textOnPrimary} aria-hidden />
+          <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>Review Answers</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: idText } })}
+          style={[styles.button, { borderColor: PRIMARY_COLOR, backgroundColor: palette.surface }]}
+        >
+          <Ionicons name="refresh" size={20} color={PRIMARY_COLOR} aria-hidden />
+          <Text style={[styles.buttonText, { color: PRIMARY_COLOR }]}>Retake Test</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Figure({ value, label, colour }: { value: number; label: string; colour: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={[styles.figureValue, { color: colour }]} aria-hidden>
+        {value}
+      </Text>
+      <Text style={[styles.figureLabel, { color: palette.textSecondary }]} aria-hidden>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  body: { padding: 16, gap: 16, paddingBottom: 40 },
+  notice: { fontFamily: fontFamily.medium, fontSize: fontSize.base, padding: 12, borderRadius: 12 },
+  card: { borderRadius: 16, padding: 20, alignItems: 'center' },
+  left: { alignItems: 'stretch' },
+  disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  percentage: { fontFamily: fontFamily.extraBold, fontSize: fontSize['6xl'], marginTop: 12 },
+  status: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, marginTop: 4 },
+  statusText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  quick: { flexDirection: 'row', gap: 32, marginTop: 20 },
+  figure: { alignItems: 'center' },
+  figureValue: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
+  figureLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  cardTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  rowValue: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  encourage: { borderLeftWidth: 4 },
+  message: { fontFamily: fontFamily.medium, fontSize: fontSize.md, lineHeight: 22 },
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: PRIMARY_COLOR,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  primary: { backgroundColor: PRIMARY_COLOR },
+  buttonText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  faded: { opacity: 0.5 },
+});

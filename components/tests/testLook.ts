@@ -1,0 +1,24 @@
+// Shared look of the test-taking, results, review and history screens.
+import { StyleSheet } from 'react-native';
+
+import { colors, fontFamily, fontSize, withOpacity } from '@/src/theme';
+
+// The verdict colours are the same in both schemes.
+export const GREEN = colors.success;
+export const RED = colors.error;
+export const AMBER = colors.warning;
+// The time figure's own colour; the palette has no violet role.
+export const VIOLET = '#8B5CF6';
+export const GREEN_TINT = withOpacity(GREEN, 0.15);
+export const RED_TINT = withOpacity(RED, 0.15);
+export const AMBER_TINT = withOpacity(AMBER, 0.15);
+
+export const testStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centeredRow: { alignItems: 'center', paddingBottom: 24 },
+  stateText: { fontFamily: fontFamily.medium, fontSize: fontSize.md, textAlign: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  textButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  textButtonLabel: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+});
