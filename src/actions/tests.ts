@@ -9,6 +9,7 @@ import {
   type StartAnswer,
   type SubmissionBody,
 } from '@/src/api/services/tests';
+import { deleteDownloadedTest, downloadTest } from '@/src/services/testDownload';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
@@ -51,4 +52,23 @@ export async function passMarkOfTest(testId: number): Promise<number | null> {
     attemptLog.warn('Pass mark of a test not read:', describeError(failure));
     return null;
   }
+}
+
+// ---- the copy on the phone ------------------------------------------------------------------
+
+export const DOWNLOAD_FAILED_MESSAGE = 'Failed to download test. Please try again.';
+
+/** Keeps the test's questions on the phone; the failure's text, or the screen's sentence. */
+export async function keepTestOnPhone(
+  testId: number,
+  onProgress?: (percent: number) => void,
+): Promise<{ ok: true } | { ok: false; message: string }> {
+  const result = await downloadTest(testId, onProgress);
+  if (result.success) return { ok: true };
+  return { ok: false, message: result.error.trim() !== '' ? result.error : DOWNLOAD_FAILED_MESSAGE };
+}
+
+/** Removes the kept copy; false when there was none or it could not be removed. */
+export async function removeTestFromPhone(testId: number): Promise<boolean> {
+  return deleteDownloadedTest(testId);
 }

@@ -1,15 +1,20 @@
 // Read hooks of practice tests, each a key plus a fetcher over the one stale-while-revalidate hook.
 
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { isApiError } from '@/src/api/client';
 import {
   getAllTestAttempts,
+  getSubjectTests,
+  getTest,
   getTestAttemptReview,
+  getTestAttempts,
   type AttemptSummary,
+  type PracticeTest,
   type ReviewQuestion,
 } from '@/src/api/services/tests';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
 import { orderHistory } from '@/src/utils/testScoring';
 
 // ---- an attempt's review and the history of attempts --------------------------------------------
@@ -55,4 +60,104 @@ export function useTestHistory() {
   }, []);
   const result = useStaleWhileRevalidate('test_history', fetcher, ONLINE_ONLY);
   return { ...result, attempts: result.data ?? NO_ATTEMPTS };
+}
+
+// ---- a subject's tests, one test's information, the copies on the phone --------------------------
+
+export const TESTS_FAILED_MESSAGE = 'Failed to load tests. Please try again.';
+export const TEST_INFO_FAILED_MESSAGE = 'Failed to load test details. Please try again.';
+
+export type { DownloadedTest, PracticeTest };
+
+/** Test id to the best percentage of the student's attempts of it, an unfinished attempt counting 0. */
+export function bestScoresOf(attempts: readonly AttemptSummary[]): Map<number, number> {
+  const best = new Map<number, number>();
+  for (const attempt of attempts) {
+    const score = attempt.percentage ?? 0;
+    const known = best.get(attempt.test.id);
+    if (known === undefined || score > known) best.set(attempt.test.id, score);
+  }
+  return best;
+}
+
+export interface PracticeTestsData {
+  tests: PracticeTest[];
+  bestScores: Map<number, number>;
+}
+
+const NO_TESTS: PracticeTest[] = [];
+const NO_SCORES = new Map<number, number>();
+
+/**
+ * The subject's tests with the best score of each, from every page of the student's attempts.
+ * A failure of either call discards both answers; what was shown stays.
+ */
+export function usePracticeTests(subjectId: number | null) {
+  const fetcher = useCallback(async (): Promise<PracticeTestsData | typeof SKIP_FETCH> => {
+    if (subjectId === null) return SKIP_FETCH;
+    try {
+      const [tests, attempts] = await Promise.all([getSubjectTests(subjectId), getAllTestAttempts({ per_page: 100 })]);
+      return { tests, bestScores: bestScoresOf(attempts) };
+    } catch (failure) {
+      throw screenFailure(failure, TESTS_FAILED_MESSAGE);
+    }
+  }, [subjectId]);
+  const result = useStaleWhileRevalidate(`practice_tests:${subjectId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  return {
+    ...result,
+    tests: result.data?.tests ?? NO_TESTS,
+    bestScores: result.data?.bestScores ?? NO_SCORES,
+    isLoading: result.isLoading && subjectId !== null,
+  };
+}
+
+export interface TestInfoData {
+  test: PracticeTest;
+  /** Up to three of the student's attempts of the test, in the service's order. */
+  attempts: AttemptSummary[];
+}
+
+/** The test and its last three attempts, asked each time the screen opens. */
+export function useTestInfo(testId: number | null) {
+  const fetcher = useCallback(async (): Promise<TestInfoData | typeof SKIP_FETCH> => {
+    if (testId === null) return SKIP_FETCH;
+    try {
+      const [test, page] = await Promise.all([getTest(testId), getTestAttempts({ test_id: testId, per_page: 3 })]);
+      return { test, attempts: page.attempts };
+    } catch (failure) {
+      throw screenFailure(failure, TEST_INFO_FAILED_MESSAGE);
+    }
+  }, [testId]);
+  const result = useStaleWhileRevalidate(`test_info:${testId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  return { ...result, test: result.data?.test ?? null, attempts: result.data?.attempts ?? NO_ATTEMPTS };
+}
+
+/**
+ * Whether the test is kept on the phone, read when the screen opens and on `recheck`; the screen
+ * sets it itself after a download or a removal.
+ */
+export function useTestDownloaded(testId: number | null) {
+  const [downloaded, setDownloaded] = useState(false);
+  const [check, setCheck] = useState(0);
+  useEffect(() => {
+    if (testId === null) return;
+    let live = true;
+    void isTestDownloaded(testId).then((yes) => {
+      if (live) setDownloaded(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, [testId, check]);
+  const recheck = useCallback(() => setCheck((n) => n + 1), []);
+  return { downloaded, setDownloaded, recheck };
+}
+
+const NO_COPIES: DownloadedTest[] = [];
+
+/** The tests kept on the phone, from the local table alone (so also offline). */
+export function useDownloadedTests() {
+  const fetcher = useCallback(() => getDownloadedTests(), []);
+  const result = useStaleWhileRevalidate('offline_tests', fetcher, ONLINE_ONLY);
+  return { ...result, tests: result.data ?? NO_COPIES };
 }
