@@ -1,6 +1,7 @@
-// The per-column normaliser the batches use keeps exactly what a write through the stored form keeps.
+// The per-column normaliser and binder the batches use keep and bind exactly what a write through
+// the stored form does.
 import type { ColumnSchema } from '@/src/database/orm';
-import { fromStored, normalizer, toStored } from '@/src/database/orm/values';
+import { binder, fromStored, normalizer, toStored } from '@/src/database/orm/values';
 
 const VALUES: unknown[] = [
   null,
@@ -31,8 +32,10 @@ test.each(COLUMNS.map((c) => [`${c.type}${c.isOptional ? ', optional' : ''}`, c]
   '%s column',
   (_name, column) => {
     const normalize = normalizer(column);
+    const bind = binder(column);
     for (const value of VALUES) {
       expect([value, normalize(value)]).toEqual([value, fromStored(column, toStored(column, value))]);
+      expect([value, bind(value)]).toEqual([value, toStored(column, value)]);
     }
   },
 );

@@ -5,7 +5,7 @@ import { createLogger } from '@/src/utils/log';
 import { Q, type Clause, type Comparison } from './query';
 import type { AppSchema, ColumnSchema, Migrations, TableSchema } from './schema';
 import { setUpStore } from './setup';
-import { fromStored, normalizer, toStored, type Normalize } from './values';
+import { binder, fromStored, normalizer, toStored, type Normalize } from './values';
 
 export type RawRecord = Record<string, unknown>;
 
@@ -733,22 +733,23 @@ export class Database {
     }
     for (const { kind, info, columns, records: rows } of groups.values()) {
       const table = quote(info.name);
-      const schemas = columns.map((c) => columnOf(info, c));
+      const binders = columns.map((c) => binder(columnOf(info, c)));
       const width = kind === 'destroy' ? 1 : columns.length + 1;
       const perStatement = Math.max(1, Math.min(MAX_ROWS_PER_STATEMENT, Math.floor(driver.maxVariables / width)));
       for (let i = 0; i < rows.length; i += perStatement) {
         const chunk = rows.slice(i, i + perStatement);
-        const params: SqlValue[] = [];
         if (kind === 'destroy') {
-          for (const r of chunk) params.push(r.id);
+          const params: SqlValue[] = chunk.map((r) => r.id);
           await driver.run(`DELETE FROM ${table} WHERE "id" IN (${chunk.map(() => '?').join(', ')})`, params);
           continue;
         }
         const tuple = `(${new Array(width).fill('?').join(', ')})`;
+        const params: SqlValue[] = new Array(chunk.length * width);
+        let at = 0;
         for (const r of chunk) {
           const raw = r._raw;
-          params.push(r.id);
-          for (const c of schemas) params.push(toStored(c, raw[c.name]));
+          params[at++] = r.id;
+          for (let n = 0; n < columns.length; n++) params[at++] = binders[n](raw[columns[n]]);
         }
         const values = chunk.map(() => tuple).join(', ');
         if (kind === 'create') {
