@@ -147,12 +147,6 @@ export async function isTestDownloaded(testId: number): Promise<boolean> {
   }
 }
 
-/** Kilobytes at about 2 per stored question: "{n} KB", from 1024 on "{n.n} MB". */
-export function formatSize(questionCount: number): string {
-  const kilobytes = questionCount * 2;
-  return kilobytes >= 1024 ? `${(kilobytes / 1024).toFixed(1)} MB` : `${kilobytes} KB`;
-}
-
 export const TestDownloadService = {
   downloadTest,
   deleteDownloadedTest,

@@ -113,12 +113,14 @@ describe('the material counts online', () => {
     expect(countText('practice-tests')).toBe(countOf(subject.totalTests, 'item'));
   });
 
-  test('a category card leads nowhere yet: a press leaves the screen where it is', async () => {
+  // The practice tests card opens the subject's tests (tested with that list).
+  test('a material category card leads nowhere yet: a press leaves the screen where it is', async () => {
     const subject = await enrolledSubject();
     const view = openDetail(subject.id);
     await countsShown();
 
-    for (const id of CATEGORY_IDS) fireEvent.press(screen.getByTestId(`category-card-${id}`));
+    for (const id of CATEGORY_IDS.filter((c) => c !== 'practice-tests'))
+      fireEvent.press(screen.getByTestId(`category-card-${id}`));
     expect(view.getPathname()).toBe(`/subjects/${subject.id}`);
   });
 

@@ -1,7 +1,7 @@
 // One material category of a subject with its item count, in the two-column grid.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import type { MaterialCounts } from '@/src/api/services/subjects';
@@ -46,18 +46,14 @@ const STEP_DELAY_MS = 50;
 export interface CategoryCardProps {
   category: MaterialCategory;
   index: number;
+  /** Opens the category's list; a card without one only shows its count. */
+  onPress?: () => void;
 }
 
-// The lists these cards open are not in the app yet, so a card only shows its count.
-export function CategoryCard({ category, index }: CategoryCardProps) {
+export function CategoryCard({ category, index, onPress }: CategoryCardProps) {
   const palette = useDetailPalette();
-  return (
-    <FadeInUp
-      delay={FIRST_DELAY_MS + STEP_DELAY_MS * index}
-      duration={FADE_MS}
-      testID={`category-card-${category.id}`}
-      style={[styles.card, { backgroundColor: palette.card }]}
-    >
+  const content = (
+    <>
       <View style={[styles.iconWell, { backgroundColor: palette.iconWell }]}>
         <Ionicons name={category.icon} size={24} color={palette.primary} aria-hidden />
       </View>
@@ -67,6 +63,28 @@ export function CategoryCard({ category, index }: CategoryCardProps) {
       <Text testID={`category-count-${category.id}`} style={[styles.count, { color: palette.muted }]}>
         {countOf(category.count, 'item')}
       </Text>
+    </>
+  );
+  return (
+    <FadeInUp
+      delay={FIRST_DELAY_MS + STEP_DELAY_MS * index}
+      duration={FADE_MS}
+      testID={`category-card-${category.id}`}
+      style={[styles.card, { backgroundColor: palette.card }]}
+    >
+      {onPress ? (
+        <Pressable
+          testID={`category-open-${category.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${category.label}, ${countOf(category.count, 'item')}`}
+          onPress={onPress}
+          style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
     </FadeInUp>
   );
 }
@@ -85,6 +103,9 @@ export function SkeletonCategoryCard() {
 const styles = StyleSheet.create({
   card: { width: '48%', marginBottom: 12, borderRadius: 12, padding: 16 },
   skeleton: { gap: 8 },
+  // The press covers the whole card, padding included.
+  pressable: { margin: -16, padding: 16, borderRadius: 12 },
+  pressed: { opacity: 0.7 },
   iconWell: {
     width: 48,
     height: 48,

@@ -163,7 +163,20 @@ export default function SubjectDetailScreen() {
             ) : null}
             <View style={styles.grid}>
               {categories.map((category, index) => (
-                <CategoryCard key={category.id} category={category} index={index} />
+                <CategoryCard
+                  key={category.id}
+                  category={category}
+                  index={index}
+                  onPress={
+                    category.id === 'practice-tests' && subjectId !== null
+                      ? () =>
+                          router.push({
+                            pathname: '/(tabs)/subjects/[id]/practice-tests',
+                            params: { id: String(subjectId) },
+                          })
+                      : undefined
+                  }
+                />
               ))}
             </View>
           </>

@@ -1,0 +1,2 @@
+// A subject's practice tests.
+export { default } from '@/components/tests/PracticeTestsListScreen';

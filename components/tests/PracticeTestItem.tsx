@@ -1,0 +1,131 @@
+// One practice test of a subject's list: its title, difficulty, facts, the best score and whether
+// the next press starts or retakes it. The whole card is one control.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNativeDriver } from '@/src/platform/detect';
+import type { PracticeTest } from '@/src/queries/tests';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+
+import { cardBadgeColours } from './practiceTestLook';
+import { GREEN, GREEN_TINT, RED, RED_TINT } from './testLook';
+
+export interface PracticeTestItemProps {
+  test: PracticeTest;
+  hasAttempted?: boolean;
+  bestScore?: number;
+  onPress?: () => void;
+}
+
+const SPRING = { damping: 15, stiffness: 400, useNativeDriver } as const;
+
+/** What a screen reader says for the card, in the order it is drawn. */
+function spokenLabel(test: PracticeTest, attempted: boolean, bestScore: number | undefined): string {
+  const parts = [test.title, test.difficulty_label, test.topic ?? undefined, `${test.question_count ?? 0} questions`];
+  if ((test.time_limit ?? 0) > 0) parts.push(`${test.time_limit} minutes`);
+  if (test.is_offline_available) parts.push('Offline');
+  if (attempted && bestScore !== undefined) parts.push(`Best: ${bestScore}%`);
+  parts.push(attempted ? 'Retake' : 'Start');
+  return parts.filter(Boolean).join(', ');
+}
+
+export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPress }: PracticeTestItemProps) {
+  const palette = usePalette();
+  const [scale] = useState(() => new Animated.Value(1));
+  const badge = cardBadgeColours(test);
+  const passed = bestScore !== undefined && bestScore >= (test.pass_mark ?? 0);
+  const timed = (test.time_limit ?? 0) > 0;
+
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        testID={`practice-test-${test.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel(test, hasAttempted, bestScore)}
+        onPress={onPress}
+        onPressIn={() => Animated.spring(scale, { toValue: 0.98, ...SPRING }).start()}
+        onPressOut={() => Animated.spring(scale, { toValue: 1, ...SPRING }).start()}
+        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <View style={styles.top}>
+          <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
+            <Ionicons name="clipboard-outline" size={24} color={palette.primary} aria-hidden />
+          </View>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+            {test.title}
+          </Text>
+          {test.difficulty_label ? (
+            <View
+              testID={`practice-test-${test.id}-badge`}
+              style={[styles.badge, { backgroundColor: badge.background }]}
+            >
+              <Text style={[styles.badgeText, { color: badge.text }]}>{test.difficulty_label}</Text>
+            </View>
+          ) : null}
+        </View>
+        {test.topic ? (
+          <Text numberOfLines={1} style={[styles.topic, { color: palette.textSecondary }]}>
+            {test.topic}
+          </Text>
+        ) : null}
+        <View style={styles.facts}>
+          <Fact icon="help-circle-outline" text={`${test.question_count ?? 0} questions`} colour={palette.textMuted} />
+          {timed ? <Fact icon="time-outline" text={`${test.time_limit} min`} colour={palette.textMuted} /> : null}
+          {test.is_offline_available ? <Fact icon="cloud-done-outline" text="Offline" colour={GREEN} /> : null}
+        </View>
+        <View style={styles.bottom}>
+          {hasAttempted && bestScore !== undefined ? (
+            <View
+              testID={`practice-test-${test.id}-best`}
+              style={[styles.best, { backgroundColor: passed ? GREEN_TINT : RED_TINT }]}
+            >
+              <Text style={[styles.bestText, { color: passed ? GREEN : RED }]}>{`Best: ${bestScore}%`}</Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          <View style={styles.action}>
+            <Ionicons name={hasAttempted ? 'refresh' : 'play'} size={16} color={palette.primary} aria-hidden />
+            <Text style={[styles.actionText, { color: palette.primary }]}>{hasAttempted ? 'Retake' : 'Start'}</Text>
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function Fact({
+  icon,
+  text,
+  colour,
+}: {
+  icon: 'help-circle-outline' | 'time-outline' | 'cloud-done-outline';
+  text: string;
+  colour: string;
+}) {
+  return (
+    <View style={styles.fact}>
+      <Ionicons name={icon} size={14} color={colour} aria-hidden />
+      <Text style={[styles.factText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: borderRadius.lg, borderWidth: 1, padding: spacing.md, gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  iconWell: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
+  topic: { fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  factText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  best: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
+  bestText: { fontFamily: fontFamily.bold, fontSize: fontSize.sm },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actionText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+});

@@ -1,0 +1,268 @@
+// The practice tests of one subject with the student's best scores, searchable and filtered by
+// difficulty; a card opens the test's information. Read from the service each time it opens.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { SearchField } from '@/components/ui/SearchField';
+import { useNativeDriver } from '@/src/platform/detect';
+import { usePracticeTests } from '@/src/queries/tests';
+import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+
+import { PracticeTestItem } from './PracticeTestItem';
+import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
+import { testStyles } from './testLook';
+
+export default function PracticeTestsListScreen() {
+  const palette = usePalette();
+  const online = useIsOnline();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const subjectId = routeId(params.id);
+  const subject = useEnrolledSubjectById(subjectId ?? 0);
+  const { tests, bestScores, data, isLoading, isRefreshing, refreshing, error, refresh, retry } =
+    usePracticeTests(subjectId);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<DifficultyFilter>('all');
+
+  const shown = useMemo(() => filterTests(tests, search, filter), [tests, search, filter]);
+  const filtering = search !== '' || filter !== 'all';
+  const clearFilters = () => {
+    setSearch('');
+    setFilter('all');
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <View accessibilityRole="progressbar" accessibilityLabel="Loading practice tests" aria-busy style={styles.list}>
+        {[0, 1, 2, 3].map((k) => (
+          <View
+            key={k}
+            style={[styles.skeletonCard, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          >
+            <SkeletonBox width={48} height={48} borderRadius={12} />
+            <View style={styles.skeletonTexts}>
+              <SkeletonBox width="70%" height={18} />
+              <SkeletonBox width="50%" height={14} />
+              <View style={styles.skeletonRow}>
+                <SkeletonBox width={80} height={14} />
+                <SkeletonBox width={60} height={14} />
+              </View>
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  } else if (error && !isRefreshing && data === null) {
+    body = online ? (
+      <ErrorState
+        title="Could not load the tests"
+        message={error.message}
+        onRetry={() => void retry()}
+        retryLabel="Retry"
+      />
+    ) : (
+      <OfflineEmptyState
+        title="You're offline"
+        description="Practice tests are read from the service. Connect to the internet to see them."
+        onRetry={() => void retry()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="practice-tests-list"
+        data={shown}
+        keyExtractor={(t) => String(t.id)}
+        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+        ListHeaderComponent={
+          error && !isRefreshing ? (
+            <RefreshFailedRow
+              testID="practice-tests-refresh-failed"
+              title={online ? "Couldn't refresh the tests" : "You're offline"}
+              message={error.message}
+              onRetry={() => void refresh()}
+            />
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <FadeIn delay={50 * index}>
+            <PracticeTestItem
+              test={item}
+              hasAttempted={bestScores.has(item.id)}
+              bestScore={bestScores.get(item.id)}
+              onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: String(item.id) } })}
+            />
+          </FadeIn>
+        )}
+        ListEmptyComponent={
+          filtering ? (
+            <EmptyState
+              icon="clipboard-outline"
+              title="No Practice Tests Found"
+              description="Try adjusting your filters"
+              actionLabel="Clear Filters"
+              onAction={clearFilters}
+            />
+          ) : (
+            <EmptyState
+              icon="clipboard-outline"
+              title="No Practice Tests Found"
+              description="No practice tests available for this subject yet."
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
+          style={testStyles.iconButton}
+        >
+          <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
+        </Pressable>
+        <View style={styles.headerTexts}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            Practice Tests
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
+            {subject?.name ?? 'Subject'}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="History"
+          onPress={() => router.push('/(tabs)/subjects/tests/history')}
+          style={styles.historyLink}
+        >
+          <Ionicons name="time-outline" size={18} color={palette.primary} aria-hidden />
+          <Text style={[styles.historyText, { color: palette.primary }]}>History</Text>
+        </Pressable>
+      </View>
+      <View style={styles.searchRow}>
+        <SearchField
+          testID="practice-tests-search"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search practice tests..."
+          style={styles.searchField}
+        />
+        {search !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => setSearch('')}
+            style={testStyles.iconButton}
+          >
+            <Ionicons name="close-circle" size={20} color={palette.textMuted} aria-hidden />
+          </Pressable>
+        ) : null}
+      </View>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Difficulty" style={styles.chips}>
+        {DIFFICULTY_CHIPS.map((chip) => {
+          const active = chip.key === filter;
+          return (
+            <Pressable
+              key={chip.key}
+              testID={`difficulty-chip-${chip.key}`}
+              accessibilityRole="radio"
+              aria-checked={active}
+              accessibilityLabel={chip.label}
+              onPress={() => setFilter(chip.key)}
+              style={[
+                styles.chip,
+                active
+                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                  : { backgroundColor: palette.surface, borderColor: palette.border },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: active ? palette.textOnPrimary : palette.text }]}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.bodyArea}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(opacity, { toValue: 1, duration: 300, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [opacity, delay]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: spacing.xs,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  subtitle: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  historyLink: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  historyText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  searchField: { flex: 1 },
+  chips: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  bodyArea: { flex: 1 },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  skeletonCard: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    padding: spacing.md,
+  },
+  skeletonTexts: { flex: 1, gap: spacing.sm },
+  skeletonRow: { flexDirection: 'row', gap: spacing.sm },
+});
