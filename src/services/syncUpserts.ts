@@ -140,6 +140,7 @@ async function write<P, T extends Model>(
       await upsertInBlock<T, Entry<P>>(db, table, entries, build, {
         partSize: SYNC_WRITE_CHUNK,
         skipUnchanged: { localColumns: LOCAL_COLUMNS[table] ?? [] },
+        rowsWanted: false,
       });
     }
     if (waiting.length > 0) await writeSyncLog(table, SYNC_LOG_INCOMPLETE, waitingMessage(waiting.length));

@@ -215,3 +215,39 @@ describe('a long list is written in parts', () => {
     expect(await materialRows()).toEqual([]);
   });
 });
+
+describe('new rows written without a record each', () => {
+  const inputs = [
+    { server_id: 1, title: 'A', subject_id: 's', is_downloaded: 1, year: '2020' },
+    { server_id: '2', title: 7, description: null, file_size: undefined, created_at: 5, updated_at: 6 },
+    { id: 'own-id', server_id: 3 },
+  ];
+  const content = async () =>
+    (await materialRows()).map(({ _raw: { id, created_at, updated_at, ...rest } }) => ({
+      id: id === 'own-id' ? id : typeof id,
+      stamped: created_at === updated_at && typeof created_at === 'number' && created_at > 1000,
+      ...rest,
+    }));
+
+  test('hold what a record made from the same values and batched holds', async () => {
+    const db = getDatabase();
+    const materials = db.get<Model>(TableNames.MATERIALS);
+    await db.write(() => db.batch(inputs.map((raw) => materials.prepareCreateFromRaw({ ...raw }))));
+    const batched = await content();
+    await resetDatabase();
+    await db.write(() =>
+      db._insertRows(
+        TableNames.MATERIALS,
+        inputs.map((raw) => ({ ...raw })),
+      ),
+    );
+    expect(await content()).toEqual(batched);
+  });
+
+  test('a value for no column is refused and leaves none of the rows', async () => {
+    const db = getDatabase();
+    const rows = [{ server_id: 1 }, { server_id: 2, colour: 'red' }];
+    await expect(db.write(() => db._insertRows(TableNames.MATERIALS, rows))).rejects.toThrow(/Unknown column colour/);
+    expect(await materialRows()).toEqual([]);
+  });
+});

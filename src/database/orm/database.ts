@@ -655,6 +655,58 @@ export class Database {
     }
   }
 
+  /**
+   * Inserts new rows from stored values by column name (`id` optional), as prepareCreateFromRaw
+   * and batch() would, without making a record for each: the road of long lists whose rows the
+   * caller does not want back. All or nothing; only inside a write block.
+   * @internal
+   */
+  async _insertRows(table: string, rows: RawRecord[]): Promise<void> {
+    this._assertWriting('_insertRows()');
+    if (!rows.length) return;
+    const info = this.get(table)._info;
+    const columns = info.createColumns;
+    const binders = columns.map((c) => binder(columnOf(info, c)));
+    const norms = columns.map((c) => info.normalize.get(c) as Normalize);
+    const stamps = columns.map((c) => (TIMESTAMPS as readonly string[]).includes(c));
+    const width = columns.length + 1;
+    const driver = await this.ready;
+    const perStatement = Math.max(1, Math.min(MAX_ROWS_PER_STATEMENT, Math.floor(driver.maxVariables / width)));
+    const known = new Set<string>(['id', ...columns]);
+    const tuple = `(${new Array(width).fill('?').join(', ')})`;
+    const names = `"id", ${columns.map(quote).join(', ')}`;
+    await driver.exec('SAVEPOINT batch');
+    try {
+      for (let i = 0; i < rows.length; i += perStatement) {
+        const chunk = rows.slice(i, i + perStatement);
+        const params: SqlValue[] = new Array(chunk.length * width);
+        const now = Date.now();
+        let at = 0;
+        for (const raw of chunk) {
+          for (const key in raw) if (!known.has(key)) columnOf(info, key);
+          const id = raw.id ?? this._newId();
+          if (typeof id !== 'string' || id === '')
+            throw new Error(`The id of a record of ${table} must be non-empty text`);
+          params[at++] = id;
+          for (let n = 0; n < columns.length; n++) {
+            // The database keeps the two times, as for any new record.
+            const value = stamps[n] ? (info.hasTimestamps ? now : null) : raw[columns[n]];
+            params[at++] = binders[n](norms[n](value));
+          }
+        }
+        await driver.run(
+          `INSERT INTO ${quote(info.name)} (${names}) VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`,
+          params,
+        );
+      }
+      await driver.exec('RELEASE batch');
+    } catch (error) {
+      await driver.exec('ROLLBACK TO batch');
+      await driver.exec('RELEASE batch');
+      throw error;
+    }
+  }
+
   /** Deletes every row of every table; only inside a write block. */
   async unsafeResetDatabase(): Promise<void> {
     this._assertWriting('unsafeResetDatabase()');

@@ -24,6 +24,11 @@ export interface UpsertOptions {
    * gives for a new row is compared. A re-pull of an unchanged list then costs little.
    */
   skipUnchanged?: { localColumns: readonly string[] };
+  /**
+   * False when the caller does not want the rows back: new rows are then inserted from their
+   * values without a record made for each, and the answer is empty.
+   */
+  rowsWanted?: boolean;
 }
 
 /** Rows per comparison statement. */
@@ -73,7 +78,8 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
   const compare =
     options.skipUnchanged !== undefined &&
     (await db._all(`SELECT 1 FROM ${quote(collection.table)} LIMIT 1`, [])).length > 0;
-  if (compare) {
+  const rowsWanted = options.rowsWanted !== false;
+  if (compare || !rowsWanted) {
     const seen = new Set<unknown>();
     repeated = new Set();
     for (const key of keys) {
@@ -89,7 +95,7 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
     if (start > 0) await nextTurn();
     const end = Math.min(records.length, start + partSize);
     const same =
-      options.skipUnchanged && repeated
+      compare && options.skipUnchanged && repeated
         ? await unchangedInStore(db, collection, records, keys, start, end, build, options.skipUnchanged, repeated)
         : null;
     const wanted = [...new Set(keys.slice(start, end).filter((k, n) => !same?.has(start + n)))].filter(
@@ -102,10 +108,15 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
       for (const row of found) index.set(row._raw.server_id, row);
     }
     const part: Model[] = [];
+    const inserts: RawRecord[] = [];
     for (let i = start; i < end; i++) {
       if (same?.has(i)) continue;
       const found = index.get(keys[i]);
       const data = build(records[i], (found as T | undefined) ?? null);
+      if (!found && !rowsWanted && hasKey(keys[i]) && !repeated?.has(keys[i])) {
+        inserts.push(data);
+        continue;
+      }
       let row: Model;
       if (found) row = found.prepareUpdateFromRaw(data);
       else {
@@ -116,8 +127,10 @@ export async function upsertInBlock<T extends Model, E extends { serverId: numbe
       written[i] = row;
       part.push(row);
     }
+    await db._insertRows(table, inserts);
     await db.batch(part);
   }
+  if (!rowsWanted) return [];
   return (options.skipUnchanged ? written.filter(Boolean) : written) as T[];
 }
 
