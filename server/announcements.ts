@@ -83,6 +83,36 @@ const SEED: SeedAnnouncement[] = [
   },
 ];
 
+// Older notices, all read, so that the inbox has more than one page of 20.
+const WEEKLY_TIPS = [
+  'Revise with past papers',
+  'Plan your study week',
+  'Sleep before exam days',
+  'Teach a friend a topic',
+  'Short sessions, often',
+  'Mark your own answers',
+  'Keep a mistakes notebook',
+  'Read the question twice',
+  'Learn the command words',
+  'Practise timed answers',
+  'Draw labelled diagrams',
+  'Summarise each chapter',
+  'Review yesterday first',
+  'Mix your subjects',
+  'Check the syllabus',
+  'Ask your teacher early',
+  'Take breaks outdoors',
+  'Test yourself weekly',
+];
+for (const [i, tip] of WEEKLY_TIPS.entries()) {
+  SEED.push({
+    title: `Study tip: ${tip}`,
+    body: `<h2>${tip}</h2><p>Students who ${tip.toLowerCase()} remember more. Try it this week with one subject.</p><ul><li>Start small</li><li>Keep at it for a week</li></ul>`,
+    hoursAgo: (70 + i * 7) * 24,
+    read: true,
+  });
+}
+
 /** Plain preview of an HTML body: tags removed, spaces folded, at most 120 characters. */
 export function snippetOf(html: string): string {
   const plain = html

@@ -12,6 +12,7 @@ import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
+import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
 import { socialRoutes } from './routes/social';
@@ -122,6 +123,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         socialRoutes(signedIn, ctx);
         schoolRoutes(signedIn, ctx);
         pushNotificationRoutes(signedIn, ctx);
+        notificationRoutes(signedIn, ctx);
         testRoutes(signedIn, ctx);
       });
     },

@@ -6,7 +6,7 @@ import { pushStateOf, readsOf, type Announcement, type PushState } from '../anno
 import type { Ctx } from '../core';
 import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
-import { pageOf, queryOf } from '../paging';
+import { pageOf, queryOf, queryText } from '../paging';
 import { now } from '../state';
 
 const ANNOUNCEMENTS_PAGE = { defaultPerPage: 20, maxPerPage: 50 };
@@ -32,8 +32,22 @@ export function pushNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/push-notifications', async (req, reply) => {
     const push = pushStateOf(state);
     const read = readsOf(push, me(req).user.id);
-    const page = pageOf(newestFirst(push), queryOf(req.query), ANNOUNCEMENTS_PAGE);
-    return okPage(reply, { items: page.items.map((a) => asListed(a, read)), meta: page.meta });
+    const query = queryOf(req.query);
+    const page = pageOf(newestFirst(push), query, ANNOUNCEMENTS_PAGE);
+    const items = page.items.map((a) => asListed(a, read));
+    const { current_page, last_page } = page.meta;
+    // `shape` answers in the other forms the service has used: the bare list (no paging), the
+    // list in an object with its own `meta`, or with the page figures beside it.
+    switch (queryText(query, 'shape')) {
+      case 'list':
+        return ok(reply, items);
+      case 'nested':
+        return ok(reply, { data: items, meta: page.meta });
+      case 'flat':
+        return ok(reply, { data: items, current_page, last_page });
+      default:
+        return okPage(reply, { items, meta: page.meta });
+    }
   });
 
   app.get('/push-notifications/unread-count', async (req, reply) => {

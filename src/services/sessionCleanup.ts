@@ -17,7 +17,8 @@ const log = createLogger('SessionCleanup');
 const authLog = createLogger('AuthStore');
 
 /** Local tables that hold the student's own rows. */
-export const SESSION_TABLES = [TableNames.ENROLLMENTS, TableNames.SYNC_LOGS] as const;
+// The announcements copy holds the student's read marks, and offline it lists every row.
+export const SESSION_TABLES = [TableNames.ENROLLMENTS, TableNames.SYNC_LOGS, TableNames.PUSH_NOTIFICATIONS] as const;
 
 /** Stops the background caching pass of the session that ends. */
 export function resetBackgroundCache(): void {

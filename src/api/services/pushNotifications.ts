@@ -26,28 +26,41 @@ export const PushNotificationSchema = v.looseObject({
 
 export type PushNotificationRecord = v.InferOutput<typeof PushNotificationSchema>;
 
-const PageNumber = v.fallback(v.pipe(v.number(), v.safeInteger(), v.minValue(1)), 1);
+const PageNumber = v.fallback(v.nullish(v.pipe(v.number(), v.safeInteger(), v.minValue(1))), undefined);
 
-const PageMetaSchema = v.fallback(v.nullish(v.object({ current_page: PageNumber, last_page: PageNumber })), undefined);
+const PageFigures = v.fallback(
+  v.nullish(v.looseObject({ current_page: PageNumber, last_page: PageNumber })),
+  undefined,
+);
 
-// The list answer: the announcements in `data` with the page figures in `meta` beside it, or (older
-// form) one paged object in `data`.
+// The list answer in any of the forms the service has used: the announcements as `data` itself
+// (paging, when any, in `meta` beside it), or an object holding them in `data` with the page figures
+// in its own `meta` or beside the list. Figures an answer lacks are those of the page asked for.
 const PushNotificationListSchema = v.pipe(
   v.object({
     data: v.union([
       v.array(PushNotificationSchema),
-      v.object({ data: v.array(PushNotificationSchema), current_page: PageNumber, last_page: PageNumber }),
+      v.looseObject({
+        data: v.array(PushNotificationSchema),
+        meta: PageFigures,
+        current_page: PageNumber,
+        last_page: PageNumber,
+      }),
     ]),
-    meta: PageMetaSchema,
+    meta: PageFigures,
   }),
-  v.transform(({ data, meta }) =>
-    Array.isArray(data)
-      ? { items: data, currentPage: meta?.current_page ?? 1, lastPage: meta?.last_page ?? 1 }
-      : { items: data.data, currentPage: data.current_page, lastPage: data.last_page },
-  ),
+  v.transform(({ data, meta }) => {
+    if (Array.isArray(data)) return { items: data, paging: meta?.last_page ? meta : undefined };
+    const inner = data.meta?.last_page ? data.meta : data.last_page ? data : undefined;
+    return { items: data.data, paging: inner };
+  }),
 );
 
-export type PushNotificationList = v.InferOutput<typeof PushNotificationListSchema>;
+export interface PushNotificationList {
+  items: PushNotificationRecord[];
+  currentPage: number;
+  lastPage: number;
+}
 
 export interface PushNotificationsQuery {
   page?: number;
@@ -108,7 +121,13 @@ export async function getPushNotifications(query: PushNotificationsQuery = {}): 
     () => get<ApiResponse<unknown>>('/push-notifications', query),
     (answer) => ` items=${itemCountOf(answer?.data)}`,
   );
-  return decodeEnvelope(PushNotificationListSchema, body, 'the announcements');
+  const { items, paging } = decodeEnvelope(PushNotificationListSchema, body, 'the announcements');
+  const asked = query.page ?? 1;
+  return {
+    items,
+    currentPage: paging?.current_page ?? asked,
+    lastPage: paging?.last_page ?? asked,
+  };
 }
 
 /** Items of a list answer: the list itself, or the list inside a paged object. */
