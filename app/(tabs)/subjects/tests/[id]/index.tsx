@@ -1,0 +1,2 @@
+// A practice test before it is taken.
+export { default } from '@/components/tests/TestInfoScreen';

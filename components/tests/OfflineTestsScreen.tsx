@@ -1,0 +1,299 @@
+// The practice tests whose questions are kept on this phone, read from the local table alone:
+// each with its size, a delete and a start. Taking a test still needs the internet.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/states';
+import { removeTestFromPhone } from '@/src/actions/tests';
+import { showAlert } from '@/src/platform/alerts';
+import { useNativeDriver } from '@/src/platform/detect';
+import { useDownloadedTests, type DownloadedTest } from '@/src/queries/tests';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
+
+import { dayMonthYear, formatSize } from './practiceTestLook';
+import { RED, testStyles } from './testLook';
+
+const log = createLogger('OfflineTestsScreen');
+
+export function summaryTitle(count: number): string {
+  return `${count} Test${count === 1 ? '' : 's'} Available Offline`;
+}
+
+export default function OfflineTestsScreen() {
+  const palette = usePalette();
+  const online = useIsOnline();
+  const { tests: loaded, isLoading, refreshing, refresh } = useDownloadedTests();
+  // Deletes change the list in place; a load replaces it.
+  const [removed, setRemoved] = useState<{ from: DownloadedTest[]; ids: ReadonlySet<number> } | null>(null);
+  const [deleting, setDeleting] = useState<number | null>(null);
+  const removedIds = removed?.from === loaded ? removed.ids : null;
+  const tests = removedIds ? loaded.filter((t) => !removedIds.has(t.id)) : loaded;
+
+  const start = (test: DownloadedTest) =>
+    router.push({ pathname: '/(tabs)/subjects/tests/[id]/take', params: { id: String(test.id) } });
+
+  const confirmDelete = (test: DownloadedTest) => {
+    showAlert(
+      'Delete Downloaded Test',
+      `Are you sure you want to delete "${test.title}"? You can download it again later.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void remove(test) },
+      ],
+    );
+  };
+
+  const remove = async (test: DownloadedTest) => {
+    setDeleting(test.id);
+    try {
+      if (await removeTestFromPhone(test.id)) {
+        setRemoved((before) => ({
+          from: loaded,
+          ids: new Set(before?.from === loaded ? before.ids : []).add(test.id),
+        }));
+      } else showAlert('Error', 'Failed to delete test. Please try again.');
+    } catch (error) {
+      log.error('Delete failed:', error);
+      showAlert('Error', 'Failed to delete test. Please try again.');
+    } finally {
+      setDeleting(null);
+    }
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <View
+        style={testStyles.centered}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading offline tests"
+        aria-busy
+      >
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+        <Text style={[testStyles.stateText, { color: palette.textSecondary }]}>Loading offline tests...</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="offline-tests-list"
+        data={tests}
+        keyExtractor={(t) => String(t.id)}
+        contentContainerStyle={tests.length === 0 ? styles.emptyList : styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+        ListHeaderComponent={
+          tests.length > 0 ? (
+            <Appear delay={100}>
+              <View testID="offline-tests-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
+                <View style={[styles.summaryIcon, { backgroundColor: palette.primaryLight }]}>
+                  <Ionicons name="download" size={24} color={PRIMARY_COLOR} aria-hidden />
+                </View>
+                <View style={styles.summaryTexts}>
+                  <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+                    {summaryTitle(tests.length)}
+                  </Text>
+                  <Text style={[styles.summaryBody, { color: palette.textSecondary }]}>
+                    {online
+                      ? 'Questions kept on this phone. Taking a test needs the internet.'
+                      : "Questions kept on this phone. You're offline: taking a test needs the internet."}
+                  </Text>
+                </View>
+              </View>
+            </Appear>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <Appear delay={150 + 50 * index} fromAbove>
+            <OfflineTestCard
+              test={item}
+              deleting={deleting === item.id}
+              onStart={() => start(item)}
+              onDelete={() => confirmDelete(item)}
+            />
+          </Appear>
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="download-outline"
+            title="No Offline Tests"
+            description="Keep practice tests on this phone: open any practice test and tap the download button."
+            actionLabel="Browse Tests"
+            onAction={() => router.push('/(tabs)/subjects')}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+      <Appear>
+        <View style={[styles.header, { borderBottomColor: palette.border }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
+            style={testStyles.iconButton}
+          >
+            <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            Offline Tests
+          </Text>
+        </View>
+      </Appear>
+      <View style={styles.bodyArea}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+interface CardProps {
+  test: DownloadedTest;
+  deleting: boolean;
+  onStart: () => void;
+  onDelete: () => void;
+}
+
+function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
+  const palette = usePalette();
+  const date = dayMonthYear(test.downloadedAt);
+  const size = formatSize(test.questionCount);
+  return (
+    <View
+      testID={`offline-test-${test.id}`}
+      style={[styles.card, { backgroundColor: palette.surface }, deleting && styles.dimmedCard]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${test.title}, ${test.questionCount} questions, downloaded ${date ?? ''}, ${size}`}
+        aria-disabled={deleting}
+        disabled={deleting}
+        onPress={onStart}
+        style={styles.cardMain}
+      >
+        <View style={styles.cardTop}>
+          <Ionicons name="document-text" size={22} color={PRIMARY_COLOR} aria-hidden />
+          <Text numberOfLines={1} style={[styles.cardTitle, { color: palette.text }]}>
+            {test.title}
+          </Text>
+        </View>
+        <View style={styles.facts}>
+          <Ionicons name="help-circle-outline" size={14} color={palette.textMuted} aria-hidden />
+          <Text style={[styles.fact, { color: palette.textMuted }]}>{`${test.questionCount} questions`}</Text>
+          <Ionicons name="time-outline" size={14} color={palette.textMuted} aria-hidden />
+          <Text style={[styles.fact, { color: palette.textMuted }]}>Downloaded</Text>
+        </View>
+        <Text testID={`offline-test-${test.id}-meta`} style={[styles.meta, { color: palette.textSecondary }]}>
+          {`Downloaded ${date ?? ''} • ${size}`}
+        </Text>
+      </Pressable>
+      <View style={styles.cardSide}>
+        <Pressable
+          testID={`offline-test-${test.id}-delete`}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${test.title}`}
+          aria-disabled={deleting}
+          aria-busy={deleting}
+          disabled={deleting}
+          onPress={onDelete}
+          style={testStyles.iconButton}
+        >
+          {deleting ? (
+            <ActivityIndicator size="small" color={RED} />
+          ) : (
+            <Ionicons name="trash-outline" size={20} color={RED} aria-hidden />
+          )}
+        </Pressable>
+        <Pressable
+          testID={`offline-test-${test.id}-start`}
+          accessibilityRole="button"
+          accessibilityLabel={`Start ${test.title}`}
+          aria-disabled={deleting}
+          disabled={deleting}
+          onPress={onStart}
+          style={[styles.startButton, { backgroundColor: palette.primaryLight }, deleting && styles.dimmedStart]}
+        >
+          <Ionicons name="play" size={14} color={PRIMARY_COLOR} aria-hidden />
+          <Text style={[styles.startText, { color: PRIMARY_COLOR }]}>Start</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Appear({
+  delay = 0,
+  fromAbove = false,
+  children,
+}: {
+  delay?: number;
+  fromAbove?: boolean;
+  children: ReactNode;
+}) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: 300, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [progress, delay]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [fromAbove ? -12 : 0, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: spacing.xs,
+  },
+  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  bodyArea: { flex: 1 },
+  list: { padding: spacing.md, gap: spacing.md },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+  },
+  summaryIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  summaryTexts: { flex: 1, gap: 2 },
+  summaryTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  summaryBody: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
+  card: { flexDirection: 'row', borderRadius: borderRadius.lg, padding: spacing.md, gap: spacing.sm },
+  dimmedCard: { opacity: 0.6 },
+  cardMain: { flex: 1, gap: spacing.xs + 2, minHeight: 44 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cardTitle: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fact: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginRight: spacing.sm },
+  meta: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
+  cardSide: { alignItems: 'flex-end', justifyContent: 'space-between', gap: spacing.xs },
+  startButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  dimmedStart: { opacity: 0.5 },
+  startText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+});

@@ -1,0 +1,2 @@
+// The practice tests widgets other screens use.
+export { PracticeTestItem, type PracticeTestItemProps } from './PracticeTestItem';
