@@ -7,6 +7,7 @@ import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View }
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
 import { passMarkOfTest } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
@@ -29,7 +30,7 @@ const ALL = 'all';
 export default function TestHistoryScreen() {
   const palette = usePalette();
   const online = useIsOnline();
-  const { attempts, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();
+  const { attempts, data, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();
   const [selected, setSelected] = useState(ALL);
   const [filterOpen, setFilterOpen] = useState(false);
   const [opening, setOpening] = useState<number | null>(null);
@@ -71,7 +72,7 @@ export default function TestHistoryScreen() {
         ))}
       </View>
     );
-  } else if (error && !isRefreshing) {
+  } else if (error && !isRefreshing && data === null) {
     body = online ? (
       <ErrorState
         title="Could not load your history"
@@ -83,8 +84,20 @@ export default function TestHistoryScreen() {
       <OfflineEmptyState description="Your test history is read from the service." onRetry={() => void retry()} />
     );
   } else {
+    // A failed refresh keeps the attempts shown and says so above them.
+    const failedRow =
+      error && data !== null ? (
+        <RefreshFailedRow
+          title="Couldn't refresh your history"
+          message={error.message}
+          onRetry={() => void retry()}
+          retrying={isRefreshing}
+          testID="history-refresh-failed"
+        />
+      ) : null;
     body = (
       <FlatList
+        ListHeaderComponent={failedRow}
         data={shown}
         keyExtractor={(a) => String(a.id)}
         contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
@@ -236,7 +249,9 @@ function HistoryRow({
     <FadeIn delay={50 * position} rise={16} duration={300}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title}${subjectName ? `, ${subjectName}` : ''}, ${percent}%, ${verdict}${date ? `, ${date}` : ''}`}
+        accessibilityLabel={[title, subjectName, `${percent}%`, verdict, date, attempt.time_taken_formatted]
+          .filter(Boolean)
+          .join(', ')}
         aria-busy={busy}
         onPress={onPress}
         style={[styles.card, { backgroundColor: palette.surface }]}

@@ -33,7 +33,21 @@ export default function TestTakingScreen() {
   const online = useIsOnline();
   const a = useTestAttempt(testId, idText);
 
-  if (a.loading || testId === null) {
+  if (testId === null) {
+    return (
+      <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+        <View style={testStyles.centered}>
+          <Text accessibilityRole="header" style={[testStyles.stateText, { color: palette.text }]}>
+            This test could not be found.
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => void a.goBack()} style={testStyles.textButton}>
+            <Text style={[testStyles.textButtonLabel, { color: PRIMARY_COLOR }]}>Go Back</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+  if (a.loading) {
     return (
       <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
         <View style={testStyles.centered} aria-busy accessibilityLabel="Starting test...">
@@ -123,7 +137,7 @@ export default function TestTakingScreen() {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Question ${index + 1} of ${total}. Open the question grid`}
+          accessibilityLabel={`${index + 1}/${total}, open the question grid`}
           aria-expanded={a.overlay === 'grid'}
           onPress={() => a.setOverlay('grid')}
           style={[styles.counter, { backgroundColor: palette.surfaceMuted }]}
@@ -154,7 +168,6 @@ export default function TestTakingScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Flag this question"
             aria-pressed={isFlagged}
             onPress={() => a.toggleFlag(question.id)}
             style={[styles.flag, isFlagged && { backgroundColor: palette.warningLight }]}

@@ -1,7 +1,8 @@
 // The history, results and review screens against the stand-in: every page of attempts, the
 // order and the subject filter, the results of a past attempt graded by the test's own pass mark,
 // the share with its copy fallback, and the review's filters.
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import ResultsScreen from '@/app/(tabs)/subjects/tests/[id]/results';
 import ReviewScreen from '@/app/(tabs)/subjects/tests/[id]/review';
@@ -121,6 +122,19 @@ describe('the history', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('No Test History', undefined, { timeout: 5000 });
     expect(screen.getByTestId('history-count')).toHaveTextContent('0 attempts');
+  });
+  it('keeps the attempts shown when a refresh fails, and says so above them', async () => {
+    addAttempt(testNamed('Algebra Challenge').id, 1, 80, true);
+    openOverSubjectsHome(ROUTES, '/subjects/tests/history');
+    await waitFor(() => expect(screen.getByTestId('history-count')).toHaveTextContent('1 attempt'), { timeout: 5000 });
+    api.app.testControls.failNext(503, undefined, { path: '/test-attempts' });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByTestId('history-refresh-failed-message')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
+    expect(screen.getByRole('button', { name: /Algebra Challenge, .*80%, Passed/ })).toBeTruthy();
   });
 });
 

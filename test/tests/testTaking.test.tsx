@@ -69,13 +69,13 @@ describe('answering and submitting', () => {
     fireEvent.press(option('B. x = 4/3'));
     expect(option('B. x = 4/3')).toBeChecked();
     expect(option('C. x = 18')).not.toBeChecked();
-    const flag = screen.getByRole('button', { name: 'Flag this question' });
+    const flag = screen.getByRole('button', { name: /^Flag/ });
     fireEvent.press(flag);
-    expect(screen.getByRole('button', { name: 'Flag this question' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: /^Flag/ }).props['aria-pressed']).toBe(true);
     expect(screen.getByText('Flagged')).toBeTruthy();
 
     // Question 3 through the grid, answered A; question 2 left out.
-    fireEvent.press(screen.getByRole('button', { name: /Open the question grid/ }));
+    fireEvent.press(screen.getByRole('button', { name: /open the question grid/ }));
     expect(screen.getByRole('button', { name: 'Question 1, flagged, current' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Question 2, unanswered' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Question 3, unanswered' }));
@@ -84,7 +84,7 @@ describe('answering and submitting', () => {
 
     // Submitting is offered on the last question only.
     expect(screen.queryByRole('button', { name: 'Submit Test' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Open the question grid/ }));
+    fireEvent.press(screen.getByRole('button', { name: /open the question grid/ }));
     fireEvent.press(screen.getByRole('button', { name: `Question ${ids.length}, unanswered` }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
     expect(screen.getByText('Submit Test?')).toBeTruthy();
