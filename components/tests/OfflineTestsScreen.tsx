@@ -28,11 +28,14 @@ export default function OfflineTestsScreen() {
   const palette = usePalette();
   const online = useIsOnline();
   const { tests: loaded, isLoading, refreshing, refresh } = useDownloadedTests();
-  // Deletes change the list in place; a load replaces it.
-  const [removed, setRemoved] = useState<{ from: DownloadedTest[]; ids: ReadonlySet<number> } | null>(null);
+  // Deletes change the list in place until the next pull reads the table again.
+  const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());
   const [deleting, setDeleting] = useState<number | null>(null);
-  const removedIds = removed?.from === loaded ? removed.ids : null;
-  const tests = removedIds ? loaded.filter((t) => !removedIds.has(t.id)) : loaded;
+  const tests = removed.size > 0 ? loaded.filter((t) => !removed.has(t.id)) : loaded;
+  const reload = () => {
+    setRemoved(new Set());
+    void refresh();
+  };
 
   const start = (test: DownloadedTest) =>
     router.push({ pathname: '/(tabs)/subjects/tests/[id]/take', params: { id: String(test.id) } });
@@ -52,10 +55,7 @@ export default function OfflineTestsScreen() {
     setDeleting(test.id);
     try {
       if (await removeTestFromPhone(test.id)) {
-        setRemoved((before) => ({
-          from: loaded,
-          ids: new Set(before?.from === loaded ? before.ids : []).add(test.id),
-        }));
+        setRemoved((before) => new Set(before).add(test.id));
       } else showAlert('Error', 'Failed to delete test. Please try again.');
     } catch (error) {
       log.error('Delete failed:', error);
@@ -88,7 +88,7 @@ export default function OfflineTestsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={reload}
             tintColor={PRIMARY_COLOR}
             colors={[PRIMARY_COLOR]}
           />
