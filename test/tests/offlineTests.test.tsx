@@ -1,6 +1,6 @@
 // The offline tests screen over the local table: the size estimate, the summary, deleting with
 // its confirmation, starting, and the empty view.
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import OfflineTests from '@/app/(tabs)/subjects/offline-tests';
 import { formatSize } from '@/components/tests/practiceTestLook';
