@@ -154,9 +154,9 @@ describe('downloads', () => {
       });
       await files.stop();
       const afterSubject = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
-      // The index is rebuilt from the lists of five material types: the practice test, downloaded
-      // with the rest, is not among them.
-      const INDEXED = 10;
+      // Every downloaded file keeps its record through the rebuild at the end, the practice test
+      // (of a type the rebuild does not list) included.
+      const INDEXED = 11;
       assert.equal(afterSubject.length, INDEXED);
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="download-all-icon-download-outline"]').length > 0,

@@ -189,7 +189,7 @@ export function subjectRoutes(app: FastifyInstance, ctx: Ctx): void {
       total_size: total,
       total_size_formatted: formatBytes(total),
       total_materials: materials.length,
-      materials: materials.map((m) => ({ id: m.id, file_size: m.file_size })),
+      materials: materials.map((m) => ({ id: m.id, title: m.title, type: m.type, file_size: m.file_size })),
       breakdown_by_type: MATERIAL_TYPES.filter((type) => byType.has(type)).map((type) => ({
         type,
         count: byType.get(type)!.count,

@@ -8,7 +8,7 @@
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { describeError } from '@/src/utils/errors';
-import { isFiniteNumber, textOf } from '@/src/utils/guards';
+import { isFiniteNumber, isRecord, textOf } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 import { fileExists } from './downloads/downloadsFolder';
@@ -18,7 +18,7 @@ const log = createLogger('DownloadedMaterialsCache');
 export const DOWNLOADED_MATERIALS_PREFIX = '@downloaded_materials:';
 export const ALL_IDS_KEY = `${DOWNLOADED_MATERIALS_PREFIX}all_ids`;
 
-/** The types the refresh rebuilds; practice tests are never indexed. */
+/** The types the refresh asks the service for; a subject's records of other types are kept. */
 export const REFRESH_MATERIAL_TYPES = ['notes', 'past_paper', 'green_book', 'textbook', 'other'] as const;
 export const REFRESH_PER_PAGE = 100;
 
@@ -90,13 +90,14 @@ async function readRecords(ids: number[]): Promise<DownloadedMaterial[]> {
 
 // ---- changes (callers hold the queue) -----------------------------------------------------
 
-async function writeRecord(record: DownloadedMaterial): Promise<void> {
+/** Writes the record and lists it under its own subject (or the one given). */
+async function writeRecord(record: DownloadedMaterial, listUnder: number = record.subjectId): Promise<void> {
   await keyValueStore.setItem(materialKey(record.id), JSON.stringify(record));
   const all = (await readIdList(ALL_IDS_KEY)) ?? [];
   if (!all.includes(record.id)) await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify([...all, record.id]));
-  const listed = (await readIdList(subjectKey(record.subjectId))) ?? [];
+  const listed = (await readIdList(subjectKey(listUnder))) ?? [];
   if (!listed.includes(record.id)) {
-    await keyValueStore.setItem(subjectKey(record.subjectId), JSON.stringify([...listed, record.id]));
+    await keyValueStore.setItem(subjectKey(listUnder), JSON.stringify([...listed, record.id]));
   }
   log.debug(`Cached metadata for material ${record.id}: ${record.title}`);
 }
@@ -317,9 +318,39 @@ function recordFromMaterial(material: ListedMaterial, subjectId: number, subject
 }
 
 /**
+ * The subject's records the service's lists cannot speak for: of a type the refresh does not ask
+ * for (a practice test's file), or of a type whose list filled a whole page (the material may lie
+ * beyond it). They are kept while their file is on the phone.
+ */
+async function recordsToKeep(
+  subjectId: number,
+  fullTypes: Set<string>,
+  rebuilt: Set<number>,
+): Promise<DownloadedMaterial[]> {
+  const fetched = new Set<string>(REFRESH_MATERIAL_TYPES);
+  const kept: DownloadedMaterial[] = [];
+  const pairs = await keyValueStore.multiGet(((await readIdList(subjectKey(subjectId))) ?? []).map(materialKey));
+  for (const [, text] of pairs) {
+    // A record that cannot be read says nothing worth keeping, and must not stop the rebuild.
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text ?? 'null');
+    } catch {
+      continue;
+    }
+    if (!isRecord(parsed) || !isFiniteNumber(parsed.id) || rebuilt.has(parsed.id)) continue;
+    const record = parsed as unknown as DownloadedMaterial;
+    if (fetched.has(record.type) && !fullTypes.has(record.type)) continue;
+    if (await fileExists(record.id)) kept.push(record);
+  }
+  return kept;
+}
+
+/**
  * Rebuilds the subject's records from the service for the materials whose files are on the phone.
  * The old records go only once every answer has arrived and been understood: a failed request, a
  * refusal or an unreadable list leaves them all in place (the files they describe are still there).
+ * Answers how many records the subject holds afterwards.
  */
 export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
   log.debug(`Refreshing cache for subject ${subjectId}: ${subjectName}`);
@@ -327,21 +358,22 @@ export async function refreshSubjectMaterialsCache(subjectId: number, subjectNam
     const lists = await Promise.all(
       REFRESH_MATERIAL_TYPES.map((type) => fetchSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
     );
+    const fullTypes = new Set<string>(REFRESH_MATERIAL_TYPES.filter((_type, i) => lists[i].length >= REFRESH_PER_PAGE));
     const materials = lists.flat();
     return await inQueue(async () => {
-      await clearSubjectNow(subjectId);
-      if (materials.length === 0) {
-        log.debug(`No materials found from API for subject ${subjectId}`);
-        return 0;
-      }
-      let written = 0;
+      const fresh: DownloadedMaterial[] = [];
       for (const material of materials) {
-        if (!(await fileExists(material.id))) continue;
-        await writeRecord(recordFromMaterial(material, subjectId, subjectName));
-        written += 1;
+        if (await fileExists(material.id)) fresh.push(recordFromMaterial(material, subjectId, subjectName));
       }
-      log.debug(`Refreshed ${written} materials for subject ${subjectId}`);
-      return written;
+      const kept = await recordsToKeep(subjectId, fullTypes, new Set(fresh.map((record) => record.id)));
+      await clearSubjectNow(subjectId);
+      if (materials.length === 0) log.debug(`No materials found from API for subject ${subjectId}`);
+      for (const record of fresh) await writeRecord(record);
+      // Kept as they were written (their time and path), and listed under this subject again.
+      for (const record of kept) await writeRecord(record, subjectId);
+      if (materials.length > 0) log.debug(`Refreshed ${fresh.length} materials for subject ${subjectId}`);
+      if (kept.length > 0) log.debug(`Kept ${kept.length} materials the lists do not cover for subject ${subjectId}`);
+      return fresh.length + kept.length;
     });
   } catch (error) {
     log.error('Error refreshing subject cache:', describeError(error));

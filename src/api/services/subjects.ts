@@ -161,14 +161,28 @@ export const PracticeTestSchema = v.looseObject({ id: Id });
 
 export type PracticeTestItem = v.InferOutput<typeof PracticeTestSchema>;
 
-/** What a download of a whole subject would take. */
+/**
+ * One material of a subject's download size. The downloads show its title and type while they run;
+ * an answer lacking them still downloads the file (the index rebuild at the end fills them in).
+ */
+const SizedMaterialSchema = v.object({
+  id: Id,
+  title: v.fallback(v.string(), ''),
+  type: v.fallback(v.pipe(v.string(), v.nonEmpty()), 'other'),
+  file_size: Bytes,
+});
+
+const TypeSizeSchema = v.object({ type: v.string(), count: WholeCount, size: Bytes, size_formatted: OptionalText });
+
+/**
+ * What a download of a whole subject would take. The breakdown by type only feeds the dialog's
+ * figures: a missing or unreadable one reads as empty, and unreadable entries are left out.
+ */
 export const SubjectMaterialsSizeSchema = v.object({
   total_size: Bytes,
   total_materials: WholeCount,
-  materials: v.array(v.object({ id: Id, file_size: Bytes })),
-  breakdown_by_type: v.array(
-    v.object({ type: v.string(), count: WholeCount, size: Bytes, size_formatted: OptionalText }),
-  ),
+  materials: v.array(SizedMaterialSchema),
+  breakdown_by_type: v.fallback(v.optional(listOf(TypeSizeSchema, 'size breakdown entries'), []), []),
 });
 
 export type SubjectMaterialsSize = v.InferOutput<typeof SubjectMaterialsSizeSchema>;

@@ -1,5 +1,7 @@
 // Helpers shared by the model classes: value fallbacks, JSON sanitizers, date and size texts.
 
+import { formatBytes } from '@/src/utils/format';
+
 /** A record as the service sends it: nothing about it is checked. */
 export type ServerRecord = Record<string, any>;
 
@@ -146,21 +148,9 @@ export function jsonRecord(entries: [string, unknown][]): Record<string, unknown
   return out;
 }
 
-const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
-
-/**
- * File size text in steps of 1024, one decimal without a trailing zero ("1.5 KB", "1 MB").
- * Beyond the last unit the number simply grows; sizes below one byte stay in bytes ("0.5 B"),
- * and anything that is not a positive size reads "0 B".
- */
+/** The app's one size text ("0 B", "1.5 KB", "1 MB"); a missing size reads "0 B". */
 export function formattedFileSize(bytes: number | null | undefined): string {
-  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return '0 B';
-  // The size is compared with the powers of 1024 themselves: a logarithm's rounding error puts
-  // a size just below 1024^5 into the next unit.
-  let index = 0;
-  while (index < SIZE_UNITS.length - 1 && bytes >= Math.pow(1024, index + 1)) index++;
-  const scaled = Math.round((bytes / Math.pow(1024, index)) * 10) / 10;
-  return `${scaled} ${SIZE_UNITS[index]}`;
+  return formatBytes(typeof bytes === 'number' ? bytes : 0);
 }
 
 const MINUTE_MS = 60_000;

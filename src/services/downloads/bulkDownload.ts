@@ -159,17 +159,7 @@ function toInfo(answer: SubjectMaterialsSize): SubjectDownloadInfo {
     total_size: answer.total_size,
     total_materials: answer.total_materials,
     breakdown_by_type: answer.breakdown_by_type,
-    materials: answer.materials.map((m) => {
-      // Title and type are read when the answer has them; the index rebuild at the end fills in
-      // what it lacks.
-      const extra = m as { title?: unknown; type?: unknown };
-      return {
-        id: m.id,
-        file_size: m.file_size,
-        title: typeof extra.title === 'string' ? extra.title : '',
-        type: typeof extra.type === 'string' && extra.type ? extra.type : 'other',
-      };
-    }),
+    materials: answer.materials.map(({ id, title, type, file_size }) => ({ id, title, type, file_size })),
   };
 }
 
