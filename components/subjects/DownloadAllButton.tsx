@@ -99,11 +99,13 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
 
   const sizeInfo = sizes.size ? toDownloadSizeInfo(subjectId, subjectName, sizes.size) : null;
   const icon = downloadingThis ? 'cloud-download-outline' : 'download-outline';
+  // The full button's name starts with the words it shows, so speech control finds it by them.
+  const shown = downloadingThis ? 'Downloading...' : 'Download All';
   const label = downloadingThis
-    ? `Downloading ${subjectName}`
+    ? `${shown} ${subjectName}`
     : busy
-      ? `Working out the download of ${subjectName}`
-      : `Download all materials of ${subjectName}`;
+      ? `${shown} materials of ${subjectName}, working out the size`
+      : `${shown} materials of ${subjectName}`;
 
   return (
     <>
@@ -142,9 +144,7 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
                 aria-hidden
               />
             )}
-            <Text style={[styles.label, { color: palette.textOnPrimary }]}>
-              {downloadingThis ? 'Downloading...' : 'Download All'}
-            </Text>
+            <Text style={[styles.label, { color: palette.textOnPrimary }]}>{shown}</Text>
           </>
         )}
       </Pressable>
