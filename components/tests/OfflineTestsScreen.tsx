@@ -177,7 +177,6 @@ function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${test.title}, ${test.questionCount} questions, downloaded ${date ?? ''}, ${size}`}
         aria-disabled={deleting}
         disabled={deleting}
         onPress={onStart}

@@ -1,5 +1,5 @@
 // One practice test of a subject's list: its title, difficulty, facts, the best score and whether
-// the next press starts or retakes it. The whole card is one control.
+// the next press starts or retakes it. The whole card is one control, named by what it shows.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,16 +20,6 @@ export interface PracticeTestItemProps {
 
 const SPRING = { damping: 15, stiffness: 400, useNativeDriver } as const;
 
-/** What a screen reader says for the card, in the order it is drawn. */
-function spokenLabel(test: PracticeTest, attempted: boolean, bestScore: number | undefined): string {
-  const parts = [test.title, test.difficulty_label, test.topic ?? undefined, `${test.question_count ?? 0} questions`];
-  if ((test.time_limit ?? 0) > 0) parts.push(`${test.time_limit} minutes`);
-  if (test.is_offline_available) parts.push('Offline');
-  if (attempted && bestScore !== undefined) parts.push(`Best: ${bestScore}%`);
-  parts.push(attempted ? 'Retake' : 'Start');
-  return parts.filter(Boolean).join(', ');
-}
-
 export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPress }: PracticeTestItemProps) {
   const palette = usePalette();
   const [scale] = useState(() => new Animated.Value(1));
@@ -42,7 +32,6 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
       <Pressable
         testID={`practice-test-${test.id}`}
         accessibilityRole="button"
-        accessibilityLabel={spokenLabel(test, hasAttempted, bestScore)}
         onPress={onPress}
         onPressIn={() => Animated.spring(scale, { toValue: 0.98, ...SPRING }).start()}
         onPressOut={() => Animated.spring(scale, { toValue: 1, ...SPRING }).start()}

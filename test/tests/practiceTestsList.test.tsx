@@ -1,6 +1,6 @@
 // The practice tests list against the stand-in: opened from the subject detail, the best scores
 // over every page of attempts, search and chips, and the loading, error, offline and empty views.
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import PracticeTestsList from '@/app/(tabs)/subjects/[id]/practice-tests';
@@ -75,10 +75,10 @@ describe('the list', () => {
     expect(screen.getByText('Mathematics')).toBeTruthy();
     const untimed = tests.find((t) => t.time_limit === 0)!;
     const card = screen.getByTestId(`practice-test-${untimed.id}`);
-    expect(card.props.accessibilityLabel).not.toMatch(/minutes/);
-    expect(card.props.accessibilityLabel).toMatch(/, Start$/);
+    expect(within(card).queryByText(/ min$/)).toBeNull();
+    expect(within(card).getByText('Start')).toBeTruthy();
     const timed = tests.find((t) => t.time_limit === 10)!;
-    expect(screen.getByTestId(`practice-test-${timed.id}`).props.accessibilityLabel).toMatch(/10 minutes/);
+    expect(within(screen.getByTestId(`practice-test-${timed.id}`)).getByText('10 min')).toBeTruthy();
 
     fireEvent.press(card);
     expect(await screen.findByText('Test information')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('the list', () => {
     openList(subject.id);
     expect(await screen.findByText('Best: 91%')).toBeTruthy();
     expect(screen.getByText(`Best: ${second.pass_mark - 1}%`)).toBeTruthy();
-    expect(screen.getByTestId(`practice-test-${first.id}`).props.accessibilityLabel).toMatch(/Retake$/);
+    expect(within(screen.getByTestId(`practice-test-${first.id}`)).getByText('Retake')).toBeTruthy();
     expect(api.seenTo('/test-attempts?page=2&per_page=100')).toHaveLength(1);
   });
 

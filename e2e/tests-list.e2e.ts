@@ -1,0 +1,93 @@
+// Practice tests in the browser, as a student would: a subject's tests from its detail, a test's
+// information, a copy of its questions kept on the phone and found on the offline tests screen.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { byId, expectAccessible, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+
+const stack = stackForFile();
+
+async function screenshotBoth(page: Page, name: string): Promise<void> {
+  for (const mode of ['light', 'dark'] as const) {
+    await lever(page, 'setThemeMode', mode);
+    await screenshotSettled(page, `${name}-${mode}`);
+  }
+  await lever(page, 'setThemeMode', 'light');
+}
+
+const alertButton = (page: Page, name: string) =>
+  shown(page, byId('system-alert')).getByRole('button', { name, exact: true });
+
+describe('practice tests list', () => {
+  test("a subject's tests, a test's information, its copy on the phone and the offline tests screen", () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'tests list e2e' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      await lever(page, 'setThemeMode', 'light');
+
+      // The subject's detail, then its Practice Tests card.
+      await page
+        .locator(`${byId('subject-card')}:visible`)
+        .filter({ hasText: 'Mathematics' })
+        .first()
+        .click();
+      await shown(page, byId('category-open-practice-tests')).click();
+      const list = shown(page, byId('practice-tests-list'));
+      await list.waitFor({ timeout: 20000 });
+      const cards = page.locator('[data-testid^="practice-test-"][role="button"]:visible');
+      await cards.first().waitFor();
+      assert.ok((await cards.count()) >= 4, 'the seeded tests of the subject');
+      await shown(page, byId('practice-tests-search')).waitFor();
+      await screenshotBoth(page, 'tests-list');
+      await expectAccessible(page, 'the practice tests list');
+
+      // The Hard chip keeps only the hard tests; a search without a match offers Clear Filters.
+      await shown(page, byId('difficulty-chip-hard')).click();
+      await page.waitForTimeout(300);
+      const hardLabels = await cards.allInnerTexts();
+      assert.ok(hardLabels.length > 0 && hardLabels.every((l) => l.includes('Hard')), hardLabels.join(' | '));
+      await shown(page, byId('practice-tests-search')).fill('nothing like this');
+      await page.getByText('Try adjusting your filters').first().waitFor();
+      await screenshotSettled(page, 'tests-list-filtered-empty-light');
+      await expectAccessible(page, 'the filtered practice tests list');
+      await page.getByRole('button', { name: 'Clear Filters' }).first().click();
+      await cards.first().waitFor();
+
+      // The untimed challenge: its information.
+      await cards.filter({ hasText: 'Algebra Challenge' }).first().click();
+      await page.getByText('No Limit').first().waitFor({ timeout: 20000 });
+      await page.getByText('You have unlimited time to complete the test.').first().waitFor();
+      await screenshotBoth(page, 'test-info');
+      await expectAccessible(page, 'the test information');
+
+      // Keep its questions on the phone.
+      await shown(page, byId('test-info-copy-button')).click();
+      await shown(page, byId('system-alert')).getByText('Success').waitFor({ timeout: 20000 });
+      await screenshotSettled(page, 'test-info-downloaded-alert-light');
+      await alertButton(page, 'OK').click();
+      await page.getByText('Kept on This Phone').first().waitFor();
+      await page.getByText('Taking the test still needs the internet.', { exact: false }).first().waitFor();
+      assert.equal(await page.getByText('(Offline)').count(), 0);
+      await screenshotBoth(page, 'test-info-kept');
+      await expectAccessible(page, 'the test information with its copy');
+
+      // The offline tests screen lists the copy.
+      await page.goto(stack.origin + '/subjects/offline-tests');
+      const copy = page.locator('[data-testid^="offline-test-"][data-testid$="-meta"]:visible');
+      await copy.first().waitFor({ timeout: 20000 });
+      await page.getByText('1 Test Available Offline').first().waitFor();
+      await page.getByText('Algebra Challenge').first().waitFor();
+      assert.match(await copy.first().innerText(), /^Downloaded \d{1,2} [A-Z][a-z]{2} \d{4} • 12 KB$/);
+      await screenshotBoth(page, 'offline-tests');
+      await expectAccessible(page, 'the offline tests');
+
+      // Deleting it after the confirmation brings the empty view.
+      await page.locator('[data-testid$="-delete"]:visible').first().click();
+      await shown(page, byId('system-alert')).getByText('Delete Downloaded Test').waitFor();
+      await alertButton(page, 'Delete').click();
+      await page.getByText('No Offline Tests').first().waitFor();
+      await screenshotBoth(page, 'offline-tests-empty');
+      await expectAccessible(page, 'the empty offline tests');
+    }));
+});
