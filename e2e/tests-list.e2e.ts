@@ -76,7 +76,7 @@ describe('practice tests list', () => {
       await page.goto(stack.origin + '/subjects/offline-tests');
       const copy = page.locator('[data-testid^="offline-test-"][data-testid$="-meta"]:visible');
       await copy.first().waitFor({ timeout: 20000 });
-      await page.getByText('1 Test Available Offline').first().waitFor();
+      await page.getByText('1 Test Kept on This Phone').first().waitFor();
       await page.getByText('Algebra Challenge').first().waitFor();
       assert.match(await copy.first().innerText(), /^Downloaded \d{1,2} [A-Z][a-z]{2} \d{4} • 12 KB$/);
       await screenshotBoth(page, 'offline-tests');

@@ -21,7 +21,7 @@ import { RED, testStyles } from './testLook';
 const log = createLogger('OfflineTestsScreen');
 
 export function summaryTitle(count: number): string {
-  return `${count} Test${count === 1 ? '' : 's'} Available Offline`;
+  return `${count} Test${count === 1 ? '' : 's'} Kept on This Phone`;
 }
 
 export default function OfflineTestsScreen() {

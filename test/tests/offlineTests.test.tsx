@@ -42,8 +42,8 @@ test.each([
 });
 
 test.each([
-  [1, '1 Test Available Offline'],
-  [2, '2 Tests Available Offline'],
+  [1, '1 Test Kept on This Phone'],
+  [2, '2 Tests Kept on This Phone'],
 ])('summary of %p', (n, title) => {
   expect(summaryTitle(n)).toBe(title);
 });
@@ -61,7 +61,7 @@ test('the copies with date and size; Cancel keeps one, Delete removes it, the la
   await downloadTest(a.id);
   await downloadTest(b.id);
   open();
-  expect(await screen.findByText('2 Tests Available Offline')).toBeTruthy();
+  expect(await screen.findByText('2 Tests Kept on This Phone')).toBeTruthy();
   expect(screen.getByText(/Taking a test needs the internet/)).toBeTruthy();
   const today = new Date();
   const meta = screen.getByTestId(`offline-test-${a.id}-meta`).props.children as string;
@@ -80,7 +80,7 @@ test('the copies with date and size; Cancel keeps one, Delete removes it, the la
 
   fireEvent.press(screen.getByTestId(`offline-test-${a.id}-delete`));
   act(() => pressShownAlertButton('Delete'));
-  expect(await screen.findByText('1 Test Available Offline')).toBeTruthy();
+  expect(await screen.findByText('1 Test Kept on This Phone')).toBeTruthy();
   expect(screen.queryByTestId(`offline-test-${a.id}`)).toBeNull();
   expect(await isTestDownloaded(a.id)).toBe(false);
 
