@@ -5,7 +5,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byId, expectAccessible, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  lever,
+  screenshotSettled,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -41,6 +51,7 @@ describe('practice tests list', () => {
       await shown(page, byId('practice-tests-search')).waitFor();
       await screenshotBoth(page, 'tests-list');
       await expectAccessible(page, 'the practice tests list');
+      await expectTouchTargets(page, 'the practice tests list');
 
       // The Hard chip keeps only the hard tests; a search without a match offers Clear Filters.
       await shown(page, byId('difficulty-chip-hard')).click();
@@ -60,6 +71,7 @@ describe('practice tests list', () => {
       await page.getByText('You have unlimited time to complete the test.').first().waitFor();
       await screenshotBoth(page, 'test-info');
       await expectAccessible(page, 'the test information');
+      await expectTouchTargets(page, 'the test information');
 
       // Keep its questions on the phone.
       await shown(page, byId('test-info-copy-button')).click();
@@ -81,6 +93,7 @@ describe('practice tests list', () => {
       assert.match(await copy.first().innerText(), /^Downloaded \d{1,2} [A-Z][a-z]{2} \d{4} • 12 KB$/);
       await screenshotBoth(page, 'offline-tests');
       await expectAccessible(page, 'the offline tests');
+      await expectTouchTargets(page, 'the offline tests');
 
       // Deleting it after the confirmation brings the empty view.
       await page.locator('[data-testid$="-delete"]:visible').first().click();
