@@ -295,7 +295,10 @@ async function axeFindings(page: Page, scheme: string): Promise<string[]> {
   return results.violations
     .filter((v) => AXE_FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes.map((node) => `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}`),
+      v.nodes.map(
+        (node) =>
+          `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}\n    ${node.html.slice(0, 300)}`,
+      ),
     );
 }
 

@@ -76,7 +76,7 @@ export function CategoryCard({ category, index, onPress }: CategoryCardProps) {
         <Pressable
           testID={`category-open-${category.id}`}
           accessibilityRole="button"
-          accessibilityLabel={`${category.label}, ${countOf(category.count, 'item')}`}
+          // Named by the texts it shows, so speech control finds it by them.
           onPress={onPress}
           style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
         >
