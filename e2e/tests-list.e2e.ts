@@ -42,6 +42,8 @@ describe('practice tests list', () => {
         .filter({ hasText: 'Mathematics' })
         .first()
         .click();
+      await shown(page, byId('category-open-practice-tests')).waitFor();
+      await expectAccessible(page, 'the subject detail with its practice tests card');
       await shown(page, byId('category-open-practice-tests')).click();
       const list = shown(page, byId('practice-tests-list'));
       await list.waitFor({ timeout: 20000 });
