@@ -1,7 +1,7 @@
 // Root of the screen tree: the three app-wide providers, the start-up work and the app-wide overlays.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '@/components/AlertHost';
@@ -11,6 +11,7 @@ import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
 import { GestureRoot } from '@/src/platform/gestureRoot';
+import { whenIdle } from '@/src/platform/idle';
 import { registerServiceWorker } from '@/src/platform/serviceWorker';
 import { splash } from '@/src/platform/splash';
 import type { AppStateStatus } from '@/src/platform/types';
@@ -20,7 +21,7 @@ import { NetworkProvider } from '@/src/providers/NetworkProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { getSyncManager } from '@/src/services/syncManager';
-import { useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
+import { useAuthStore, useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { initThemeListener, useIsThemeHydrated, useThemeStore } from '@/src/stores/themeStore';
 import { useFonts } from '@/src/theme/fonts';
@@ -31,6 +32,9 @@ import { createLogger } from '@/src/utils/log';
 const log = createLogger('RootLayout');
 
 export const unstable_settings = { anchor: '(tabs)' };
+
+/** How long the first drawing waits for the stored session before it draws the loading screen. */
+const SESSION_READ_WAIT_MS = 1000;
 
 // Held before anything draws; a phone or build without a splash refuses, which is fine.
 splash.preventAutoHide().catch(() => undefined);
@@ -73,8 +77,10 @@ export function RootLayoutInner() {
   useEffect(() => {
     if (isAuthLoading || !isAuthenticated) return;
     const manager = getSyncManager();
-    manager.startBackgroundSync();
+    // After the first screen is drawn: its own data comes first.
+    const cancel = whenIdle(() => manager.startBackgroundSync());
     return () => {
+      cancel();
       manager.stopBackgroundSync();
       manager.endSession();
     };
@@ -84,10 +90,13 @@ export function RootLayoutInner() {
     if (isAuthenticated && isTokenValidated && isOnline && !preCacheStarted.current) {
       preCacheStarted.current = true;
       const run = ++preCacheRun.current;
-      preCacheSubjectsAndEnrollments().catch((error: unknown) => {
-        log.warn('Pre-cache failed:', describeError(error));
-        // A late failure of an earlier sign-in's run must not re-arm the current one.
-        if (run === preCacheRun.current) preCacheStarted.current = false;
+      whenIdle(() => {
+        if (run !== preCacheRun.current || !useAuthStore.getState().isAuthenticated) return;
+        preCacheSubjectsAndEnrollments().catch((error: unknown) => {
+          log.warn('Pre-cache failed:', describeError(error));
+          // A late failure of an earlier sign-in's run must not re-arm the current one.
+          if (run === preCacheRun.current) preCacheStarted.current = false;
+        });
       });
     }
     if (!isAuthenticated) preCacheStarted.current = false;
@@ -140,21 +149,45 @@ export function RootLayoutInner() {
     setDialogVisible(false);
   }, []);
 
-  // Drawing before the faces and the stored mode are in would flash the wrong look.
-  if (!fontsSettled || !themeHydrated) return null;
+  // Drawing before the faces and the stored mode are in would flash the wrong look. The first
+  // drawing also waits (briefly) for the stored session: drawn before it, the whole tree would be
+  // drawn twice, first around a loading screen.
+  const canDraw = fontsSettled && themeHydrated;
+  const [sessionWaitOver, setSessionWaitOver] = useState(false);
+  useEffect(() => {
+    if (!canDraw || !isAuthLoading) return;
+    const timer = setTimeout(() => setSessionWaitOver(true), SESSION_READ_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [canDraw, isAuthLoading]);
+  // As a transition React splits that large first drawing into short slices, so a slow phone's
+  // page keeps answering meanwhile (the stores are quiet by then).
+  const [drawn, setDrawn] = useState(false);
+  const firstDrawDue = canDraw && (!isAuthLoading || sessionWaitOver);
+  useEffect(() => {
+    if (firstDrawDue && !drawn) startTransition(() => setDrawn(true));
+  }, [firstDrawDue, drawn]);
+
+  // Made once: a change of the sync or connection readings redraws the overlays, not the screens.
+  const screens = useMemo(
+    () => (
+      <View style={styles.fill}>
+        <OfflineBanner persistent />
+        <Stack>
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+        </Stack>
+      </View>
+    ),
+    [],
+  );
+  if (!canDraw || !drawn) return null;
 
   return (
     <GestureRoot style={styles.fill}>
       <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-        <View style={styles.fill}>
-          <OfflineBanner persistent />
-          <Stack>
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-            <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
-          </Stack>
-        </View>
+        {screens}
         <StatusBar style={dark ? 'light' : 'dark'} />
         <NoInternetModal
           visible={dialogVisible}

@@ -10,6 +10,7 @@ import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
+import { whenIdle } from '@/src/platform/idle';
 import { network } from '@/src/platform/network';
 import type { AppStateStatus } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
@@ -65,12 +66,17 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }, wait);
   }, [cancelRetry]);
 
+  // Waits for the first screen to be drawn: the caching's requests and writes would hold it back.
   const startBackgroundCaching = useCallback((token: string | null) => {
     if (token === null || cachingStartedFor.current === token) return;
     cachingStartedFor.current = token;
-    getBackgroundCacheService()
-      .startCaching(useAuthStore.getState())
-      .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
+    whenIdle(() => {
+      const session = useAuthStore.getState();
+      if (session.token !== token) return;
+      getBackgroundCacheService()
+        .startCaching(session)
+        .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
+    });
   }, []);
 
   const validateToken = useCallback(async (): Promise<void> => {

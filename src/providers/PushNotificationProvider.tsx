@@ -4,6 +4,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { appState } from '@/src/platform/appState';
+import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -60,6 +61,9 @@ class PushLifecycle {
     this.starting = true;
     const mine = this.generation;
     try {
+      // The first screen is drawn before the push service and the count take their turn.
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      if (mine !== this.generation) return;
       await pushNotificationService.initialize();
       if (mine !== this.generation) return;
       await usePushNotificationsStore.getState().fetchUnreadCount();

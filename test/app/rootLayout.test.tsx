@@ -51,6 +51,9 @@ function launch(initialUrl = '/') {
   return router;
 }
 
+/** Past the first drawing's wait for a stored session that is slow to be read. */
+const pastSessionWait = () => act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+
 const settle = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 };
@@ -153,6 +156,9 @@ describe('start-up', () => {
     act(() => fontControls.__settleFonts(new Error('font file missing')));
     await settle();
     expect(splashControls.splashCalls).toContain('hide');
+    // The session is still being read: the tree is drawn once it is, or after a short wait.
+    expect(screen.queryByTestId('first-route-loading')).toBeNull();
+    await pastSessionWait();
     expect(screen.getByTestId('first-route-loading')).toBeTruthy();
   });
 
@@ -296,6 +302,7 @@ describe('first route', () => {
     useAuthStore.setState({ hydrate: () => new Promise<void>(() => undefined) });
     launch();
     await settle();
+    await pastSessionWait();
     const view = screen.getByTestId('first-route-loading');
     expect(StyleSheet.flatten(view.props.style).backgroundColor).toBe(colors.background);
   });
