@@ -152,13 +152,9 @@ export default function TestResultsScreen() {
 function Figure({ value, label, colour }: { value: number; label: string; colour: string }) {
   const palette = usePalette();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
-      <Text style={[styles.figureValue, { color: colour }]} aria-hidden>
-        {value}
-      </Text>
-      <Text style={[styles.figureLabel, { color: palette.textSecondary }]} aria-hidden>
-        {label}
-      </Text>
+    <View style={styles.figure} testID={`result-figure-${label.toLowerCase()}`}>
+      <Text style={[styles.figureValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );
 }

@@ -68,6 +68,7 @@ export function useTestAttempt(testId: number | null, idText: string) {
     gateRef.current = gate;
   }, [gate]);
   const mountedRef = useRef(true);
+  const releasedRef = useRef(false);
 
   // Start (again when the id changes, or on retry): a late answer of an earlier start is dropped.
   useEffect(() => {
@@ -113,6 +114,7 @@ export function useTestAttempt(testId: number | null, idText: string) {
       const body = buildSubmissionBody(h.questions, answersRef.current, h.startedAt, Date.now());
       const result = await submitTestAnswers(h.attemptId, body);
       gateRef.current.succeeded();
+      releasedRef.current = true;
       await guardRef.current?.release();
       guardRef.current = null;
       if (!mountedRef.current) return;
@@ -161,15 +163,19 @@ export function useTestAttempt(testId: number | null, idText: string) {
   }, [held]);
 
   const goBack = useCallback(async () => {
+    releasedRef.current = true;
     await guardRef.current?.release();
     guardRef.current = null;
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/subjects');
   }, []);
 
-  // The back key: closes an open overlay, else asks before leaving; before the questions show it leaves.
+  // The back key: closes an open overlay, else asks before leaving; before the questions show it
+  // leaves. It is taken again after any render that finds it given back while the screen stays,
+  // and given back for good only when the screen leaves.
   useEffect(() => {
     mountedRef.current = true;
+    if (guardRef.current !== null || releasedRef.current) return;
     guardRef.current = takeOverBackKey(() => {
       if (overlayRef.current !== null) {
         setOverlay(null);
@@ -178,12 +184,15 @@ export function useTestAttempt(testId: number | null, idText: string) {
       if (heldRef.current && heldRef.current.questions.length > 0) setOverlay('exit');
       else void goBack();
     });
-    return () => {
+  });
+  useEffect(
+    () => () => {
       mountedRef.current = false;
       guardRef.current?.remove();
       guardRef.current = null;
-    };
-  }, [goBack]);
+    },
+    [],
+  );
 
   const choose = useCallback(
     (questionId: number, option: number) => {

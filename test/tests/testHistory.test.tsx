@@ -146,7 +146,7 @@ describe('the results', () => {
     openOverSubjectsHome(ROUTES, `/subjects/tests/3/results?${params}`);
     expect(await screen.findByTestId('result-percentage', HIDDEN)).toHaveTextContent('66%');
     expect(screen.getByTestId('result-time', HIDDEN)).toHaveTextContent('1m 15s');
-    expect(screen.queryByLabelText(/Skipped/)).toBeNull();
+    expect(screen.queryByTestId('result-figure-skipped')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Share your score' }));
     await screen.findByText('Result copied. Paste it wherever you like.');
     expect(sharedMessages).toEqual(["I scored 66% on my test in Tarvi Vudado! I'll try again!"]);

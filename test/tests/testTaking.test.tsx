@@ -106,7 +106,7 @@ describe('answering and submitting', () => {
     // Both answers were wrong: nothing right, two wrong, the rest skipped.
     expect(screen.getByTestId('result-percentage', HIDDEN)).toHaveTextContent('0%');
     expect(screen.getByTestId('result-incorrect', HIDDEN)).toHaveTextContent('2');
-    expect(screen.getByLabelText(`${ids.length - 2} Skipped`)).toBeTruthy();
+    expect(screen.getByTestId('result-figure-skipped')).toHaveTextContent(`${ids.length - 2}Skipped`);
     expect(screen.getByTestId('result-passMark', HIDDEN)).toHaveTextContent('70%');
     expect(screen.getByText('Not Passed')).toBeTruthy();
     expect(backKeyHolders()).toBe(0);
