@@ -8,7 +8,6 @@ import {
   materialView,
   subjectView,
   type Material,
-  type PracticeTest,
   type Subject,
 } from '../catalog';
 import type { Ctx } from '../core';
@@ -20,7 +19,6 @@ import type { State } from '../state';
 export const MATERIALS_PAGE = { defaultPerPage: 20, maxPerPage: 100 };
 // The app asks for "all subjects" without paging (explore, pre-caching): one page holds the catalogue.
 const SUBJECTS_PAGE = { defaultPerPage: 200, maxPerPage: 200 };
-const TESTS_PAGE = { defaultPerPage: 20, maxPerPage: 100 };
 
 const MATERIAL_SORTS: Record<string, (a: Material, b: Material) => number> = {
   newest: (a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id,
@@ -158,19 +156,7 @@ export function subjectRoutes(app: FastifyInstance, ctx: Ctx): void {
     return okPage(reply, { items: page.items.map((m) => materialView(state.catalog, m)), meta: page.meta });
   });
 
-  app.get('/subjects/:id/tests', async (req, reply) => {
-    const s = subjectOr404(req.params);
-    if (!s) return fail(reply, 404, 'Subject not found.');
-    const q = queryOf(req.query);
-    const difficulty = queryText(q, 'difficulty');
-    if (difficulty && !['easy', 'medium', 'hard'].includes(difficulty)) {
-      return validationFailed(reply, { difficulty: ['The difficulty must be easy, medium or hard.'] });
-    }
-    const list: PracticeTest[] = [...t.tests.values()].filter(
-      (x) => x.subject_id === s.id && (!difficulty || x.difficulty === difficulty),
-    );
-    return okPage(reply, pageOf(list, q, TESTS_PAGE));
-  });
+  // The tests of a subject are listed with the other test records (routes/tests.ts).
 
   app.get('/subjects/:id/materials-size', async (req, reply) => {
     const s = subjectOr404(req.params);

@@ -1,17 +1,20 @@
-// Practice tests: a test with its questions, attempts started, scored and reviewed per student.
-// Scoring happens here, as at the real service: the app only shows what comes back.
+// Practice tests: the tests (by subject or filtered), a test with its questions, attempts started,
+// saved, scored and reviewed per student. Scoring happens here, as at the real service: the app
+// only shows what comes back.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Catalog, PracticeTest, TestQuestion } from '../catalog';
 import type { Ctx } from '../core';
 import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
-import { pageOf, queryId, queryOf } from '../paging';
+import { matchesSearch, pageOf, queryId, queryOf, queryText, type Query } from '../paging';
 import { now, type State } from '../state';
-import { seedPracticeTests } from '../testsSeed';
+import { DIFFICULTY_LABELS, seedPracticeTests } from '../testsSeed';
 
 const ATTEMPTS_PAGE = { defaultPerPage: 20, maxPerPage: 100 };
+const TESTS_PAGE = { defaultPerPage: 20, maxPerPage: 100 };
+const DIFFICULTIES = Object.keys(DIFFICULTY_LABELS);
 
 export interface TestAttempt {
   id: number;
@@ -21,8 +24,10 @@ export interface TestAttempt {
   question_ids: number[];
   started_at: number;
   completed_at: number | null;
-  /** question id -> 0-based option position */
+  /** question id -> 0-based option position: the saved progress until submitted, then the scored answers */
   answers: Map<number, number>;
+  /** The time the app last reported while saving progress. */
+  time_spent_saved?: number;
   correct: number;
   incorrect: number;
   percentage: number | null;
@@ -62,6 +67,24 @@ function testView(catalog: Catalog, test: PracticeTest) {
   return { ...test, subject: subject ? { id: subject.id, name: subject.name } : undefined };
 }
 
+type ListedTests = { list: PracticeTest[] } | { errors: FieldErrors };
+
+/** The tests matching the list filters (difficulty, search), in catalogue order; a bad difficulty is a field error. */
+function filterTests(catalog: Catalog, q: Query, base: (t: PracticeTest) => boolean): ListedTests {
+  const difficulty = queryText(q, 'difficulty');
+  if (difficulty && !DIFFICULTIES.includes(difficulty)) {
+    return { errors: { difficulty: ['The difficulty must be easy, medium or hard.'] } };
+  }
+  const search = queryText(q, 'search');
+  const list = [...catalog.tables.tests.values()].filter(
+    (t) =>
+      base(t) &&
+      (!difficulty || t.difficulty === difficulty) &&
+      (!search || matchesSearch(search, t.title, t.topic, t.description)),
+  );
+  return { list };
+}
+
 function askedQuestion(q: TestQuestion) {
   return { id: q.id, text: q.question, options: q.options };
 }
@@ -92,7 +115,22 @@ function summaryView(catalog: Catalog, a: TestAttempt) {
   };
 }
 
-type ReadAnswers = { answers: Map<number, number> } | { errors: FieldErrors };
+function resultView(a: TestAttempt) {
+  const timeTaken = a.time_taken ?? 0;
+  return {
+    attempt_id: a.id,
+    score: a.correct,
+    total_questions: a.question_ids.length,
+    percentage: a.percentage ?? 0,
+    passed: a.passed ?? false,
+    time_taken: timeTaken,
+    time_taken_formatted: formatSeconds(timeTaken),
+    correct_answers: a.correct,
+    incorrect_answers: a.incorrect,
+  };
+}
+
+type ReadAnswers = { answers: Map<number, number>; timeSpent: number } | { errors: FieldErrors };
 
 /** The submitted answers, each naming a question of the attempt and an option it has. */
 function readAnswers(body: Record<string, unknown>, asked: Map<number, TestQuestion>): ReadAnswers {
@@ -118,7 +156,7 @@ function readAnswers(body: Record<string, unknown>, asked: Map<number, TestQuest
   if (typeof spent !== 'number' || !Number.isInteger(spent) || spent < 0) {
     errors.time_spent_seconds = ['The time spent must be a whole number of seconds.'];
   }
-  return Object.keys(errors).length > 0 ? { errors } : { answers };
+  return Object.keys(errors).length > 0 ? { errors } : { answers, timeSpent: spent as number };
 }
 
 export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -135,6 +173,39 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
     const a = id === null ? undefined : attemptsOf(state).attempts.get(id);
     return a && a.user_id === me(req).id ? a : undefined;
   };
+  /** The attempt's questions by id, as they were asked. */
+  const askedOf = (attempt: TestAttempt) =>
+    new Map(
+      questionsOf(catalog, attempt.test_id)
+        .filter((q) => attempt.question_ids.includes(q.id))
+        .map((q) => [q.id, q]),
+    );
+
+  const listTests = (reply: FastifyReply, q: Query, base: (t: PracticeTest) => boolean) => {
+    const found = filterTests(catalog, q, base);
+    if ('errors' in found) return validationFailed(reply, found.errors);
+    const page = pageOf(found.list, q, TESTS_PAGE);
+    return okPage(reply, { items: page.items.map((t) => testView(catalog, t)), meta: page.meta });
+  };
+
+  app.get('/tests', async (req, reply) => {
+    const q = queryOf(req.query);
+    const subjectId = queryId(q, 'subject_id');
+    return listTests(reply, q, (t) => subjectId === null || t.subject_id === subjectId);
+  });
+
+  app.get('/subjects/:id/tests', async (req, reply) => {
+    const subject = catalog.tables.subjects.get(idOf((req.params as { id?: string }).id) ?? 0);
+    if (!subject) return fail(reply, 404, 'Subject not found.');
+    return listTests(reply, queryOf(req.query), (t) => t.subject_id === subject.id);
+  });
+
+  app.get('/tests/difficulties', async (_req, reply) => {
+    return ok(
+      reply,
+      DIFFICULTIES.map((value) => ({ value, label: DIFFICULTY_LABELS[value] })),
+    );
+  });
 
   app.get('/tests/:id', async (req, reply) => {
     const test = testOf(req);
@@ -178,11 +249,7 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
     const attempt = attemptOf(req);
     if (!attempt) return fail(reply, 404, 'Test attempt not found.');
     if (attempt.completed_at !== null) return fail(reply, 409, 'This attempt has already been submitted.');
-    const asked = new Map(
-      questionsOf(catalog, attempt.test_id)
-        .filter((q) => attempt.question_ids.includes(q.id))
-        .map((q) => [q.id, q]),
-    );
+    const asked = askedOf(attempt);
     const read = readAnswers(asBody(req.body), asked);
     if ('errors' in read) return validationFailed(reply, read.errors);
     const total = attempt.question_ids.length;
@@ -197,21 +264,30 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
     attempt.passed = percentage >= (test?.pass_mark ?? 50);
     attempt.completed_at = now(state);
     attempt.time_taken = Math.max(0, Math.round((attempt.completed_at - attempt.started_at) / 1000));
+    return ok(reply, resultView(attempt), 'Test submitted.');
+  });
+
+  app.post('/test-attempts/:id/save', async (req, reply) => {
+    const attempt = attemptOf(req);
+    if (!attempt) return fail(reply, 404, 'Test attempt not found.');
+    // Saving over a scored attempt would change what its review shows.
+    if (attempt.completed_at !== null) return fail(reply, 409, 'This attempt has already been submitted.');
+    const read = readAnswers(asBody(req.body), askedOf(attempt));
+    if ('errors' in read) return validationFailed(reply, read.errors);
+    attempt.answers = read.answers;
+    attempt.time_spent_saved = read.timeSpent;
     return ok(
       reply,
-      {
-        attempt_id: attempt.id,
-        score: correct,
-        total_questions: total,
-        percentage,
-        passed: attempt.passed,
-        time_taken: attempt.time_taken,
-        time_taken_formatted: formatSeconds(attempt.time_taken),
-        correct_answers: correct,
-        incorrect_answers: attempt.incorrect,
-      },
-      'Test submitted.',
+      { attempt_id: attempt.id, saved_answers: read.answers.size, time_spent_seconds: read.timeSpent },
+      'Progress saved.',
     );
+  });
+
+  app.get('/test-attempts/:id/results', async (req, reply) => {
+    const attempt = attemptOf(req);
+    if (!attempt) return fail(reply, 404, 'Test attempt not found.');
+    if (attempt.completed_at === null) return fail(reply, 409, 'This attempt has not been submitted yet.');
+    return ok(reply, resultView(attempt));
   });
 
   app.get('/test-attempts', async (req, reply) => {

@@ -147,11 +147,41 @@ export async function isTestDownloaded(testId: number): Promise<boolean> {
   }
 }
 
+/** Whether copies can be kept at all: they need the local database. */
+export async function isOfflineAvailable(): Promise<boolean> {
+  return isDatabaseAvailable();
+}
+
+/** The stored questions of a downloaded test, as the service sent them; empty when none are kept. */
+export async function getTestQuestions(testId: number): Promise<unknown[]> {
+  if (!isDatabaseAvailable()) return [];
+  try {
+    const [row] = await testsCollection().query(Q.where('server_id', testId), Q.where('is_downloaded', true)).fetch();
+    return row ? row.questionsJson : [];
+  } catch (error) {
+    log.error('Get questions failed:', error);
+    return [];
+  }
+}
+
+export async function getDownloadedTestCount(): Promise<number> {
+  if (!isDatabaseAvailable()) return 0;
+  try {
+    return await testsCollection().query(Q.where('is_downloaded', true)).fetchCount();
+  } catch (error) {
+    log.error('Count downloaded failed:', error);
+    return 0;
+  }
+}
+
 export const TestDownloadService = {
   downloadTest,
   deleteDownloadedTest,
   getDownloadedTests,
   isTestDownloaded,
+  isOfflineAvailable,
+  getTestQuestions,
+  getDownloadedTestCount,
 };
 
 export default TestDownloadService;

@@ -1,5 +1,6 @@
 // The offline copy of a practice test against the stand-in and the local database: the values a
-// new copy takes, the local subject id, the progress, the service's refusals, removal and listing.
+// new copy takes, the local subject id, the progress, the service's refusals, removal, listing,
+// counting and reading the stored questions back.
 import { ApiError } from '@/src/api/client';
 import { getDatabase, resetDatabase } from '@/src/database';
 import { getRecordsWhere } from '@/src/database/helpers';
@@ -8,7 +9,10 @@ import type { Test } from '@/src/database/models/Test';
 import {
   deleteDownloadedTest,
   downloadTest,
+  getDownloadedTestCount,
   getDownloadedTests,
+  getTestQuestions,
+  isOfflineAvailable,
   isTestDownloaded,
   NO_LOCAL_DATABASE,
 } from '@/src/services/testDownload';
@@ -202,6 +206,51 @@ describe('removal and the list', () => {
   });
 });
 
+describe('the stored questions and the count', () => {
+  test('only a downloaded copy gives its questions; the count follows downloads and removals', async () => {
+    await storeSubjects();
+    const [a, b, c] = catalog().all('tests');
+    await syncTests([c] as never);
+    expect(await rowOf(c.id)).toBeDefined();
+    expect(await isOfflineAvailable()).toBe(true);
+    expect(await getDownloadedTestCount()).toBe(0);
+    await downloadTest(a.id);
+    await downloadTest(b.id);
+    expect(await getDownloadedTestCount()).toBe(2);
+    const asked = api.app.testControls.state.catalog.questions.get(a.id) ?? [];
+    expect(asked.length).toBeGreaterThan(0);
+    expect((await getTestQuestions(a.id)).map((q) => (q as { id: number }).id)).toEqual(asked.map((q) => q.id));
+    // A row the sync wrote, never downloaded, and no row at all.
+    expect(await getTestQuestions(c.id)).toEqual([]);
+    expect(await getTestQuestions(999_999)).toEqual([]);
+    await deleteDownloadedTest(a.id);
+    expect(await getTestQuestions(a.id)).toEqual([]);
+    expect(await getDownloadedTestCount()).toBe(1);
+  });
+
+  test('a test without questions is kept with none', async () => {
+    answerTestWith(778, { question_count: 0, questions: [] });
+    expect(await downloadTest(778)).toMatchObject({ success: true });
+    expect(await getTestQuestions(778)).toEqual([]);
+    expect((await rowOf(778))!._raw).toMatchObject({ question_count: 0, is_downloaded: true });
+    expect(await getDownloadedTestCount()).toBe(1);
+  });
+
+  test('a failing database gives no questions and a count of 0, and says so in the log', async () => {
+    const [t] = catalog().all('tests');
+    await downloadTest(t.id);
+    const broken = jest.spyOn(getDatabase(), 'get').mockImplementation(() => {
+      throw new Error('database locked');
+    });
+    expect(await getTestQuestions(t.id)).toEqual([]);
+    expect(await getDownloadedTestCount()).toBe(0);
+    broken.mockRestore();
+    const lines = linesOf(spies.error);
+    expect(lines.some((l) => l.startsWith('[TestDownloadService] Get questions failed:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[TestDownloadService] Count downloaded failed:'))).toBe(true);
+  });
+});
+
 test('without a local database nothing is reported and the others give their neutral answers', async () => {
   let isolated!: typeof import('@/src/services/testDownload');
   jest.isolateModules(() => {
@@ -219,4 +268,7 @@ test('without a local database nothing is reported and the others give their neu
   expect(await isolated.deleteDownloadedTest(1)).toBe(false);
   expect(await isolated.isTestDownloaded(1)).toBe(false);
   expect(await isolated.getDownloadedTests()).toEqual([]);
+  expect(await isolated.isOfflineAvailable()).toBe(false);
+  expect(await isolated.getTestQuestions(1)).toEqual([]);
+  expect(await isolated.getDownloadedTestCount()).toBe(0);
 });

@@ -31,10 +31,10 @@ import {
   fetchSubjectMaterials,
   fetchSubjectMaterialsSize,
   fetchSubjects,
-  fetchSubjectTests,
   pathWithQuery,
   type MaterialItem,
 } from './subjects';
+import { getSubjectTests } from './tests';
 
 const api = standInForFile();
 
@@ -87,7 +87,7 @@ describe('query strings', () => {
     ],
     [
       'test filters',
-      () => fetchSubjectTests(S, { page: 2, difficulty: 'hard' }),
+      () => getSubjectTests(S, { page: 2, difficulty: 'hard' }),
       `/subjects/${S}/tests?difficulty=hard&page=2`,
     ],
     [

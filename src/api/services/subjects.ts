@@ -75,12 +75,6 @@ export interface SubjectMaterialFilters {
   sort?: string;
 }
 
-export interface SubjectTestFilters {
-  difficulty?: string;
-  page?: number;
-  per_page?: number;
-}
-
 export interface AiSearchBody {
   query?: string;
   subject_ids?: number[];
@@ -156,11 +150,6 @@ export const MaterialItemSchema = v.looseObject({
   type: v.string(),
 });
 
-/** A practice test in a list; passed on whole. */
-export const PracticeTestSchema = v.looseObject({ id: Id });
-
-export type PracticeTestItem = v.InferOutput<typeof PracticeTestSchema>;
-
 /**
  * One material of a subject's download size. The downloads show its title and type while they run;
  * an answer lacking them still downloads the file (the index rebuild at the end fills them in).
@@ -233,18 +222,6 @@ export async function fetchSubjectMaterials(
   return decodeData(MaterialListSchema, await get(path), 'the materials of a subject');
 }
 
-export async function fetchSubjectTests(
-  subjectId: number,
-  filters: SubjectTestFilters = {},
-): Promise<PracticeTestItem[]> {
-  const path = pathWithQuery(`/subjects/${subjectId}/tests`, [
-    ['difficulty', filters.difficulty],
-    ['page', filters.page],
-    ['per_page', filters.per_page],
-  ]);
-  return decodeData(v.array(PracticeTestSchema), await get(path), 'the tests of a subject');
-}
-
 export async function fetchSubjectMaterialsSize(subjectId: number): Promise<SubjectMaterialsSize> {
   const body = await get(`/subjects/${subjectId}/materials-size`);
   return decodeData(SubjectMaterialsSizeSchema, body, 'the download size of a subject');
@@ -267,7 +244,6 @@ export const subjectsService = {
   fetchAvailableSubjects,
   fetchSubject,
   fetchSubjectMaterials,
-  fetchSubjectTests,
   fetchSubjectMaterialsSize,
   fetchSubjectMaterialCounts,
   aiSearchMaterials,

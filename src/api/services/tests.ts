@@ -1,5 +1,5 @@
-// Practice tests at the service: a test, its start, the scoring of an attempt, the student's
-// attempts and an attempt's review. Every answer is decoded here into records or an ApiError;
+// Practice tests at the service: the tests, a test, its start, saved progress, the scoring of an
+// attempt, the student's attempts, an attempt's result and its review. Every answer is decoded here into records or an ApiError;
 // the service scores, the app only shows what comes back.
 
 import * as v from '@/src/api/schema';
@@ -128,13 +128,58 @@ export const ReviewAnswerSchema = v.object({ questions: v.array(ReviewQuestionSc
 
 export type ReviewAnswer = v.InferOutput<typeof ReviewAnswerSchema>;
 
+/** A difficulty the tests can be filtered by: its key and the text shown for it. */
+export const TestDifficultySchema = v.pipe(
+  v.object({ value: v.pipe(v.string(), v.nonEmpty()), label: OptionalText }),
+  v.transform((d) => ({ value: d.value, label: d.label ?? labelOf(d.value) })),
+);
+
+export type TestDifficulty = v.InferOutput<typeof TestDifficultySchema>;
+
+/** What the service kept of an attempt's progress. */
+export const SavedProgressSchema = v.object({
+  attempt_id: Id,
+  saved_answers: WholeCount,
+  time_spent_seconds: WholeCount,
+});
+
+export type SavedProgress = v.InferOutput<typeof SavedProgressSchema>;
+
 const PageNumber = v.fallback(v.pipe(v.number(), v.safeInteger(), v.minValue(1)), 1);
+const PageMeta = v.fallback(v.nullish(v.object({ current_page: PageNumber, last_page: PageNumber })), undefined);
+
+// The tests stand in `data` itself, the paging in `meta` beside it; a list that is no list is not
+// understood rather than read as no tests.
+const TestPageSchema = v.pipe(
+  v.object({ data: v.nullish(listOf(PracticeTestSchema, 'practice tests')), meta: PageMeta }),
+  v.transform(({ data, meta }) => ({
+    tests: data ?? [],
+    currentPage: meta?.current_page ?? 1,
+    lastPage: meta?.last_page ?? 1,
+  })),
+);
+
+export type TestPage = v.InferOutput<typeof TestPageSchema>;
+
+export interface TestQuery {
+  subject_id?: number;
+  difficulty?: string;
+  search?: string;
+  page?: number;
+  per_page?: number;
+}
+
+export interface SubjectTestOptions {
+  difficulty?: string;
+  page?: number;
+  per_page?: number;
+}
 
 // The attempts stand in `data` itself, the paging in `meta` beside it.
 const AttemptPageSchema = v.pipe(
   v.object({
     data: v.fallback(v.nullish(listOf(AttemptSummarySchema, 'attempts')), []),
-    meta: v.fallback(v.nullish(v.object({ current_page: PageNumber, last_page: PageNumber })), undefined),
+    meta: PageMeta,
   }),
   v.transform(({ data, meta }) => ({
     attempts: data ?? [],
@@ -155,8 +200,32 @@ export interface AttemptQuery {
 const SubjectTestList = listOf(PracticeTestSchema, 'practice tests');
 
 /** GET /subjects/{id}/tests: the subject's tests in the service's order; unreadable ones are left out. */
-export async function getSubjectTests(subjectId: number): Promise<PracticeTest[]> {
-  return decodeData(SubjectTestList, await get(`/subjects/${subjectId}/tests`), 'the tests of a subject');
+export async function getSubjectTests(subjectId: number, options: SubjectTestOptions = {}): Promise<PracticeTest[]> {
+  const path = pathWithQuery(`/subjects/${subjectId}/tests`, [
+    ['difficulty', options.difficulty],
+    ['page', options.page],
+    ['per_page', options.per_page],
+  ]);
+  return decodeData(SubjectTestList, await get(path), 'the tests of a subject');
+}
+
+/** GET /tests: one page of the tests matching the filters; unreadable ones are left out. */
+export async function getTests(query: TestQuery = {}): Promise<TestPage> {
+  const path = pathWithQuery('/tests', [
+    ['subject_id', query.subject_id],
+    ['difficulty', query.difficulty],
+    ['search', query.search],
+    ['page', query.page],
+    ['per_page', query.per_page],
+  ]);
+  return decodeEnvelope(TestPageSchema, await get(path), 'the tests');
+}
+
+const DifficultyList = listOf(TestDifficultySchema, 'test difficulties');
+
+/** GET /tests/difficulties: the difficulties the tests can be filtered by. */
+export async function getTestDifficulties(): Promise<TestDifficulty[]> {
+  return decodeData(DifficultyList, await get('/tests/difficulties'), 'the test difficulties');
 }
 
 /** GET /tests/{id}: the test with its questions (kept as sent, for the offline copy). */
@@ -202,6 +271,23 @@ export async function getAllTestAttempts(query: Omit<AttemptQuery, 'page'> = {})
   return all;
 }
 
+/** GET /test-attempts/{id}: one of the student's attempts, finished or not. */
+export async function getTestAttempt(attemptId: number): Promise<AttemptSummary> {
+  return decodeData(AttemptSummarySchema, await get(`/test-attempts/${attemptId}`), 'a test attempt');
+}
+
+/** GET /test-attempts/{id}/results: the result of a submitted attempt, as its submission gave it. */
+export async function getTestAttemptResults(attemptId: number): Promise<AttemptResult> {
+  const answer = await get(`/test-attempts/${attemptId}/results`);
+  return decodeData(AttemptResultSchema, answer, 'the result of a test');
+}
+
+/** POST /test-attempts/{id}/save: the answers so far, in the submission's form; nothing is scored. */
+export async function saveTestProgress(attemptId: number, body: SubmissionBody): Promise<SavedProgress> {
+  const answer = await post(`/test-attempts/${attemptId}/save`, body);
+  return decodeData(SavedProgressSchema, answer, 'the saved progress of a test');
+}
+
 export async function getTestAttemptReview(attemptId: number): Promise<ReviewAnswer> {
   const answer = await get(`/test-attempts/${attemptId}/review`);
   return decodeData(ReviewAnswerSchema, answer, 'the review of a test');
@@ -209,11 +295,16 @@ export async function getTestAttemptReview(attemptId: number): Promise<ReviewAns
 
 export const testsService = {
   getSubjectTests,
+  getTests,
+  getTestDifficulties,
   getTest,
   startTest,
+  saveTestProgress,
   submitTestAttempt,
   getTestAttempts,
   getAllTestAttempts,
+  getTestAttempt,
+  getTestAttemptResults,
   getTestAttemptReview,
 };
 
