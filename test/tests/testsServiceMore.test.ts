@@ -8,6 +8,7 @@ import {
   getTestAttempt,
   getTestAttemptResults,
   getTestAttemptReview,
+  getTestAttempts,
   getTestDifficulties,
   getTests,
   saveTestProgress,
@@ -296,6 +297,7 @@ describe('refusals and answers the app cannot use', () => {
   };
   test.each<[string, string, unknown, () => Promise<unknown>]>([
     ['tests that are no list', '/tests', { success: true, data: 'none' }, () => getTests()],
+    ['attempts that are no list', '/test-attempts', { success: true, data: { items: [] } }, () => getTestAttempts()],
     ['difficulties that are no list', '/tests/difficulties', { success: true, data: {} }, () => getTestDifficulties()],
     [
       'an attempt without its question count',
@@ -323,9 +325,11 @@ describe('refusals and answers the app cannot use', () => {
     expect((failure as ApiError).message).toBe(NOT_UNDERSTOOD_MESSAGE);
   });
 
-  test('a page of tests without its list reads as no tests; unreadable tests are left out', async () => {
+  test('a page without its list reads as empty; unreadable tests are left out', async () => {
     api.app.testControls.failNext(200, { success: true, data: null }, { path: '/tests' });
     expect(await getTests()).toEqual({ tests: [], currentPage: 1, lastPage: 1 });
+    api.app.testControls.failNext(200, { success: true }, { path: '/test-attempts' });
+    expect(await getTestAttempts()).toEqual({ attempts: [], currentPage: 1, lastPage: 1 });
     const body = {
       success: true,
       data: [{ id: 5, title: 'Kept' }, { id: 6 }],

@@ -175,12 +175,10 @@ export interface SubjectTestOptions {
   per_page?: number;
 }
 
-// The attempts stand in `data` itself, the paging in `meta` beside it.
+// The attempts stand in `data` itself, the paging in `meta` beside it; a missing list is no
+// attempts, a list that is no list is not understood (never shown as "no attempts yet").
 const AttemptPageSchema = v.pipe(
-  v.object({
-    data: v.fallback(v.nullish(listOf(AttemptSummarySchema, 'attempts')), []),
-    meta: PageMeta,
-  }),
+  v.object({ data: v.nullish(listOf(AttemptSummarySchema, 'attempts')), meta: PageMeta }),
   v.transform(({ data, meta }) => ({
     attempts: data ?? [],
     currentPage: meta?.current_page ?? 1,
