@@ -14,7 +14,7 @@ import type { ServerRecord } from '@/src/database/helpers';
 import { makeIdGenerator } from '@/src/database/orm';
 import { createTableSql } from '@/src/database/orm/setup';
 
-import { median, standInForPhone, upsertByHand } from './benchNode';
+import { benchMaterialRecord, median, standInForPhone, upsertByHand } from './benchNode';
 
 standInForPhone();
 
@@ -30,35 +30,8 @@ const ROUNDS = 5;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvi-bench-'));
 const newId = makeIdGenerator((n) => crypto.randomBytes(n));
 
-/** A material as the sync writes it: every column of the service's record. */
-function materialRecord(serverId: number, round: number): ServerRecord {
-  return {
-    serverId,
-    data: {
-      server_id: serverId,
-      subject_id: `subject${serverId % 40}`,
-      title: `Past paper ${serverId} (${round})`,
-      description: 'Paper 1 with marking scheme',
-      type: serverId % 3 ? 'past_paper' : 'notes',
-      year: 2010 + (serverId % 15),
-      session: 'November',
-      file_size: 100000 + serverId,
-      page_count: 12,
-      download_count: serverId * 3,
-      thumbnail_url: null,
-      file_url: `https://files.example/m/${serverId}.pdf`,
-      local_path: null,
-      is_downloaded: false,
-      downloaded_at: null,
-      is_encrypted: false,
-      encryption_key_id: null,
-      file_checksum: null,
-      encrypted_file_size: null,
-    },
-  };
-}
-
-const allRecords = (round: number) => Array.from({ length: RECORDS }, (_, i) => materialRecord(i + 1, round));
+const allRecords = (round: number) =>
+  Array.from({ length: RECORDS }, (_, i) => benchMaterialRecord(i + 1, `Past paper ${i + 1} (${round})`));
 /** Every second record is stored before the timed run. */
 const presentRecords = (round: number) => allRecords(round).filter((r) => Number(r.serverId) % 2 === 0);
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { median, standInForPhone } from './benchNode';
+import { median, serveAndSignIn, standInForPhone } from './benchNode';
 
 const FILES = 20;
 const FILE_SIZE = 2 * 1024 * 1024;
@@ -47,25 +47,12 @@ async function byHand(urls: string[], folder: string): Promise<void> {
 
 async function main(): Promise<void> {
   const { buildServer } = await import('@/server/app');
-  const { SEED_ACCOUNTS } = await import('@/server/seed');
-  const { default: apiClient } = await import('@/src/api/client');
-  const { login } = await import('@/src/api/services/auth');
   const { requestDownloadAddresses } = await import('@/src/api/services/materials');
-  const { useAuthStore } = await import('@/src/stores/authStore');
-  const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
   const { SimpleDownloadServiceClass } = await import('@/src/services/downloads/simpleDownload');
   const { deleteAllFiles, getFileSize } = await import('@/src/services/secureFileStorage');
 
   const app = await buildServer({ logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  apiClient.defaults.baseURL = `http://127.0.0.1:${address.port}/api/v1`;
-
-  const student = SEED_ACCOUNTS.verified;
-  const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
-  const { token, user } = answer.data as { token: string; user: unknown };
-  await useAuthStore.getState().login(user as never, token);
+  await serveAndSignIn(app);
 
   const catalog = app.testControls.catalog;
   const subject = catalog.all('subjects')[0];

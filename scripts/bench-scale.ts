@@ -21,7 +21,16 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { median, standInForPhone, upsertByHand, writePullByHand, type PullLists } from './benchNode';
+import {
+  benchMaterialRecord,
+  median,
+  pullInHand,
+  serveAndSignIn,
+  standInForPhone,
+  upsertByHand,
+  writePullByHand,
+  type PullLists,
+} from './benchNode';
 
 const SIZES = [1000, 10000, 50000];
 const ROUNDS = 5;
@@ -29,58 +38,14 @@ const BROWSER_MATERIALS = 50000;
 const LONG_TASK_LIMIT_MS = 200;
 const root = path.resolve(__dirname, '..');
 
-type SyncService = typeof import('@/src/api/services/sync');
-let realSync: SyncService | null = null;
-const service = (): SyncService => {
-  if (!realSync) throw new Error('the sync service is not loaded yet');
-  return realSync;
-};
-/** The answer the engine's next pull gives without asking the service. */
-let inHand: Awaited<ReturnType<SyncService['pullData']>> | null = null;
+const pull = pullInHand();
 
 standInForPhone({
   'expo-router': { router: { replace: () => undefined } },
-  '@/src/api/services/sync': new Proxy({} as SyncService, {
-    get(_target, key: string) {
-      if (key !== 'pullData') return service()[key as keyof SyncService];
-      return async (request: Parameters<SyncService['pullData']>[0]) => {
-        if (!inHand) return service().pullData(request);
-        const answer = inHand;
-        inHand = null;
-        return answer;
-      };
-    },
-  }),
+  '@/src/api/services/sync': pull.standIn,
 });
 
 const perRow = (ms: number, rows: number) => `${((ms * 1000) / rows).toFixed(2)} µs/row`;
-
-function materialRecord(serverId: number) {
-  return {
-    serverId,
-    data: {
-      server_id: serverId,
-      subject_id: `subject${serverId % 40}`,
-      title: `Past paper ${serverId}`,
-      description: 'Paper 1 with marking scheme',
-      type: serverId % 3 ? 'past_paper' : 'notes',
-      year: 2010 + (serverId % 15),
-      session: 'November',
-      file_size: 100000 + serverId,
-      page_count: 12,
-      download_count: serverId * 3,
-      thumbnail_url: null,
-      file_url: `https://files.example/m/${serverId}.pdf`,
-      local_path: null,
-      is_downloaded: false,
-      downloaded_at: null,
-      is_encrypted: false,
-      encryption_key_id: null,
-      file_checksum: null,
-      encrypted_file_size: null,
-    },
-  };
-}
 
 interface Figures {
   layer: number;
@@ -90,11 +55,8 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  realSync = (await import(path.join(root, 'src/api/services/sync.ts'))) as SyncService;
+  await pull.load();
   const { buildServer } = await import('@/server/app');
-  const { SEED_ACCOUNTS } = await import('@/server/seed');
-  const { default: apiClient } = await import('@/src/api/client');
-  const { login } = await import('@/src/api/services/auth');
   const { useAuthStore } = await import('@/src/stores/authStore');
   const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
@@ -103,7 +65,6 @@ async function main(): Promise<void> {
   const { makeIdGenerator } = await import('@/src/database/orm');
   const { schema } = await import('@/src/database/schema');
   const { createTableSql } = await import('@/src/database/orm/setup');
-  const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
   const { tempStorePath } = await import('@/test/platform/sqlite');
 
   const createSql = schema.tables.flatMap((table) => createTableSql(table));
@@ -123,7 +84,7 @@ async function main(): Promise<void> {
   const syncs = new Map<number, Figures>();
   for (const size of SIZES) {
     // batchUpsert
-    const records = Array.from({ length: size }, (_, i) => materialRecord(i + 1));
+    const records = Array.from({ length: size }, (_, i) => benchMaterialRecord(i + 1));
     const runs: Figures[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
       await resetDatabase();
@@ -141,23 +102,17 @@ async function main(): Promise<void> {
 
     // the full sync
     const app = await buildServer({ catalog: `bench-${size}` });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    apiClient.defaults.baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v1`;
-    const student = SEED_ACCOUNTS.verified;
-    const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
-    const { user, token } = answer.data as { user: { id: number }; token: string };
-    await useAuthStore.getState().login(user as never, token);
-    const pulled = await service().pullData({});
+    const { userId } = await serveAndSignIn(app);
+    const pulled = await pull.service().pullData({});
     const syncRuns: Figures[] = [];
     const runSync = async () => {
       getSyncManager().endSession();
       useSyncStore.setState({ lastSyncAt: null, isSyncing: false });
-      inHand = structuredClone(pulled);
+      pull.hold(structuredClone(pulled));
       const ms = await timed(async () => {
         if (!(await getSyncManager().forceSync())) throw new Error(useSyncStore.getState().syncError ?? 'sync failed');
       });
-      if (inHand) throw new Error('the sync did not take the answer in hand');
+      pull.checkTaken();
       return ms;
     };
     for (let round = 0; round <= ROUNDS; round++) {
@@ -168,7 +123,7 @@ async function main(): Promise<void> {
       if ((await getRecordCount('materials')) !== size) throw new Error('the sync left another count');
       const hand = freshHandStore(`scale-sync-${size}-${round}`);
       const lists = structuredClone(pulled) as PullLists;
-      const handMs = await timed(() => writePullByHand(hand, lists, String(user.id), newId));
+      const handMs = await timed(() => writePullByHand(hand, lists, userId, newId));
       hand.close();
       if (round > 0) syncRuns.push({ layer, hand: handMs, again, handAgain: NaN });
     }

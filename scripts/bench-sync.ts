@@ -8,70 +8,44 @@
 // The two stores are checked to hold the same rows. Run with `npm run bench:sync`; the last line
 // prints both write-side medians and their ratio.
 import crypto from 'node:crypto';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { contentOf, median, standInForPhone, writePullByHand, type PullLists } from './benchNode';
+import {
+  contentOf,
+  median,
+  pullInHand,
+  serveAndSignIn,
+  standInForPhone,
+  writePullByHand,
+  type PullLists,
+} from './benchNode';
 
 const ROUNDS = 5;
-const root = path.resolve(__dirname, '..');
 
-type SyncService = typeof import('@/src/api/services/sync');
-let realSync: SyncService | null = null;
-const service = (): SyncService => {
-  if (!realSync) throw new Error('the sync service is not loaded yet');
-  return realSync;
-};
-/** The answer the engine's next pull gives without asking the service. */
-let inHand: Awaited<ReturnType<SyncService['pullData']>> | null = null;
+const pull = pullInHand();
 
 standInForPhone({
   // No screens here: a forced sign-out would have nowhere to go.
   'expo-router': { router: { replace: () => undefined } },
-  '@/src/api/services/sync': new Proxy({} as SyncService, {
-    get(_target, key: string) {
-      if (key !== 'pullData') return service()[key as keyof SyncService];
-      return async (request: Parameters<SyncService['pullData']>[0]) => {
-        if (!inHand) return service().pullData(request);
-        const answer = inHand;
-        inHand = null;
-        return answer;
-      };
-    },
-  }),
+  '@/src/api/services/sync': pull.standIn,
 });
 
 const TABLES = ['boards', 'grades', 'subject_categories', 'subjects', 'materials', 'tests', 'enrollments', 'sync_logs'];
 
 async function main(): Promise<void> {
-  // By its own path, past the stand-in above: the one real copy, loaded before its users.
-  realSync = (await import(path.join(root, 'src/api/services/sync.ts'))) as SyncService;
+  await pull.load();
   const { buildServer } = await import('@/server/app');
-  const { SEED_ACCOUNTS } = await import('@/server/seed');
-  const { default: apiClient } = await import('@/src/api/client');
-  const { login } = await import('@/src/api/services/auth');
-  const { useAuthStore } = await import('@/src/stores/authStore');
   const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
   const { resetDatabase, getDatabase } = await import('@/src/database');
   const { makeIdGenerator } = await import('@/src/database/orm');
   const { schema } = await import('@/src/database/schema');
   const { createTableSql } = await import('@/src/database/orm/setup');
-  const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
   const { tempStorePath } = await import('@/test/platform/sqlite');
 
   const app = await buildServer({ catalog: 'bench' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  apiClient.defaults.baseURL = `http://127.0.0.1:${port}/api/v1`;
-
-  const student = SEED_ACCOUNTS.verified;
-  const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
-  const { user, token } = answer.data as { user: { id: number }; token: string };
-  await useAuthStore.getState().login(user as never, token);
-  const userId = String(user.id);
+  const { userId } = await serveAndSignIn(app);
 
   const createSql = schema.tables.flatMap((table) => createTableSql(table));
   const newId = makeIdGenerator((n) => crypto.randomBytes(n));
@@ -82,19 +56,19 @@ async function main(): Promise<void> {
   // Round 0 warms both up and is not counted.
   for (let round = 0; round <= ROUNDS; round++) {
     let started = performance.now();
-    const pulled = await service().pullData({});
+    const pulled = await pull.service().pullData({});
     const fetchMs = performance.now() - started;
 
     await resetDatabase();
     getSyncManager().endSession();
     useSyncStore.setState({ lastSyncAt: null, isSyncing: false });
     const driver = await getDatabase().ready;
-    inHand = structuredClone(pulled);
+    pull.hold(structuredClone(pulled));
     started = performance.now();
     const ok = await getSyncManager().forceSync();
     const syncMs = performance.now() - started;
     if (!ok) throw new Error(`sync run failed: ${useSyncStore.getState().syncError}`);
-    if (inHand) throw new Error('the sync did not take the answer in hand');
+    pull.checkTaken();
 
     const hand = new Database(tempStorePath(`bench-hand-${round}`));
     for (const sql of createSql) hand.exec(sql);

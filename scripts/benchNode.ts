@@ -1,4 +1,5 @@
-// What the bench scripts share: plain Node in place of the phone, and the median of the runs.
+// What the bench scripts share: plain Node in place of the phone, the stand-in service signed in,
+// the sync's answer held in hand, a bench material and the median of the runs.
 import Module from 'node:module';
 
 import type BetterSqlite3 from 'better-sqlite3';
@@ -28,6 +29,104 @@ export function standInForPhone(more: Record<string, unknown> = {}): void {
       return { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } };
     if (Object.hasOwn(more, request)) return more[request];
     return load.call(this, request, ...rest);
+  };
+}
+
+type SyncService = typeof import('@/src/api/services/sync');
+type PullAnswer = Awaited<ReturnType<SyncService['pullData']>>;
+
+/**
+ * The sync service with the next pull's answer held in hand, so that a timed sync run asks the
+ * stand-in nothing. `standIn` goes to standInForPhone under '@/src/api/services/sync'; `load()`
+ * loads the one real copy by its own path, past the stand-in, before its users.
+ */
+export function pullInHand() {
+  let real: SyncService | null = null;
+  let held: PullAnswer | null = null;
+  const service = (): SyncService => {
+    if (!real) throw new Error('the sync service is not loaded yet');
+    return real;
+  };
+  const standIn = new Proxy({} as SyncService, {
+    get(_target, key: string) {
+      if (key !== 'pullData') return service()[key as keyof SyncService];
+      return async (request: Parameters<SyncService['pullData']>[0]) => {
+        if (!held) return service().pullData(request);
+        const answer = held;
+        held = null;
+        return answer;
+      };
+    },
+  });
+  return {
+    standIn,
+    service,
+    async load(): Promise<void> {
+      real = (await import(path.join(root, 'src/api/services/sync.ts'))) as SyncService;
+    },
+    /** The answer the engine's next pull gives. */
+    hold(answer: PullAnswer): void {
+      held = answer;
+    },
+    /** Throws when the last held answer was not taken by a pull. */
+    checkTaken(): void {
+      if (held) throw new Error('the sync did not take the answer in hand');
+    },
+  };
+}
+
+/**
+ * Listens on a free loopback port, points the app's client at it and signs the seeded student
+ * in. Call after standInForPhone.
+ */
+export async function serveAndSignIn(app: {
+  listen(options: { port: number; host: string }): Promise<unknown>;
+  server: { address(): unknown };
+}): Promise<{ userId: string }> {
+  const { SEED_ACCOUNTS } = await import('@/server/seed');
+  const { default: apiClient } = await import('@/src/api/client');
+  const { login } = await import('@/src/api/services/auth');
+  const { useAuthStore } = await import('@/src/stores/authStore');
+  const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address() as { port?: number } | string | null;
+  if (!address || typeof address === 'string' || !address.port) throw new Error('no port');
+  apiClient.defaults.baseURL = `http://127.0.0.1:${address.port}/api/v1`;
+  const student = SEED_ACCOUNTS.verified;
+  const answer = await login({ identifier: student.phone, password: student.password, ...(await getDeviceInfo()) });
+  const { user, token } = answer.data as { user: { id: number }; token: string };
+  await useAuthStore.getState().login(user as never, token);
+  return { userId: String(user.id) };
+}
+
+/**
+ * A material as the sync writes it: every column of the service's record, nothing downloaded.
+ * `title` tells rounds apart where a bench wants every row changed.
+ */
+export function benchMaterialRecord(serverId: number, title = `Past paper ${serverId}`) {
+  return {
+    serverId,
+    data: {
+      server_id: serverId,
+      subject_id: `subject${serverId % 40}`,
+      title,
+      description: 'Paper 1 with marking scheme',
+      type: serverId % 3 ? 'past_paper' : 'notes',
+      year: 2010 + (serverId % 15),
+      session: 'November',
+      file_size: 100000 + serverId,
+      page_count: 12,
+      download_count: serverId * 3,
+      thumbnail_url: null,
+      file_url: `https://files.example/m/${serverId}.pdf`,
+      local_path: null,
+      is_downloaded: false,
+      downloaded_at: null,
+      is_encrypted: false,
+      encryption_key_id: null,
+      file_checksum: null,
+      encrypted_file_size: null,
+    },
   };
 }
 
