@@ -105,38 +105,40 @@ export async function getMaterialIdFromObfuscatedPath(path: string): Promise<Mat
 
 export async function getFileSize(id: MaterialId): Promise<number | null> {
   try {
-    const path = await getExistingFilePath(id);
-    if (path === null) return null;
-    const info = await fileSystem.getInfo(path);
-    if (!info.exists || info.isDirectory) return null;
-    return info.size;
+    return (await existingFile(id))?.size ?? null;
   } catch (error) {
     log.error(`Failed to get file size for ${String(id)}:`, describeError(error));
     return null;
   }
 }
 
-/** The mapped file when it is there and is a file; null otherwise. */
-async function existingFile(id: MaterialId): Promise<{ path: string; size: number | null } | null> {
+/** The mapped file when it is there and is a file; null otherwise, told to `missing` first. */
+async function existingFile(
+  id: MaterialId,
+  missing?: (what: 'mapping' | 'file') => void,
+): Promise<{ path: string; size: number | null } | null> {
   const path = await getExistingFilePath(id);
-  if (path === null) return null;
+  if (path === null) {
+    missing?.('mapping');
+    return null;
+  }
   const info = await fileSystem.getInfo(path);
-  return info.exists && !info.isDirectory ? { path, size: info.size } : null;
+  if (info.exists && !info.isDirectory) return { path, size: info.size };
+  missing?.('file');
+  return null;
 }
 
 export async function getFileUri(id: MaterialId): Promise<string | null> {
   try {
-    const path = await getExistingFilePath(id);
-    if (path === null) {
-      log.debug(`No mapping found for material ${String(id)}`);
-      return null;
-    }
-    const info = await fileSystem.getInfo(path);
-    if (!info.exists || info.isDirectory) {
-      log.debug(`File not found or is directory for ${String(id)}`);
-      return null;
-    }
-    return path.startsWith('file://') ? path : `file://${path}`;
+    const file = await existingFile(id, (what) =>
+      log.debug(
+        what === 'mapping'
+          ? `No mapping found for material ${String(id)}`
+          : `File not found or is directory for ${String(id)}`,
+      ),
+    );
+    if (!file) return null;
+    return file.path.startsWith('file://') ? file.path : `file://${file.path}`;
   } catch (error) {
     log.error(`Error getting file URI for ${String(id)}:`, describeError(error));
     return null;
@@ -145,17 +147,13 @@ export async function getFileUri(id: MaterialId): Promise<string | null> {
 
 export async function readFileAsBase64(id: MaterialId): Promise<string | null> {
   try {
-    const path = await getExistingFilePath(id);
-    if (path === null) {
-      log.error(`No mapping found for material ${String(id)}`);
-      return null;
-    }
-    const info = await fileSystem.getInfo(path);
-    if (!info.exists || info.isDirectory) {
-      log.error(`File not found for ${String(id)}`);
-      return null;
-    }
-    return await fileSystem.readBase64(path);
+    const file = await existingFile(id, (what) =>
+      log.error(
+        what === 'mapping' ? `No mapping found for material ${String(id)}` : `File not found for ${String(id)}`,
+      ),
+    );
+    if (!file) return null;
+    return await fileSystem.readBase64(file.path);
   } catch (error) {
     log.error(`Failed to read file for ${String(id)}:`, describeError(error));
     return null;
