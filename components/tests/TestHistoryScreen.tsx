@@ -249,9 +249,6 @@ function HistoryRow({
     <FadeIn delay={50 * position} rise={16} duration={300}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[title, subjectName, `${percent}%`, verdict, date, attempt.time_taken_formatted]
-          .filter(Boolean)
-          .join(', ')}
         aria-busy={busy}
         onPress={onPress}
         style={[styles.card, { backgroundColor: palette.surface }]}

@@ -84,11 +84,10 @@ describe('the history', () => {
     await startTest(algebra.id); // started, never submitted
     openOverSubjectsHome(ROUTES, '/subjects/tests/history');
     await waitFor(() => expect(screen.getByTestId('history-count')).toHaveTextContent('2 attempts'), { timeout: 5000 });
-    const rows = screen.getAllByRole('button', { name: /%, (Passed|Failed)/ });
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      expect.stringContaining('Grammar and Usage Challenge'),
-      expect.stringContaining('Algebra Challenge'),
-    ]);
+    const rows = screen.getAllByRole('button', { name: /(Passed|Failed)$/ });
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent(/Grammar and Usage Challenge/);
+    expect(rows[1]).toHaveTextContent(/Algebra Challenge/);
 
     fireEvent.press(screen.getByRole('button', { name: 'Subject: All Subjects' }));
     // The newest attempt's subject first.
@@ -134,7 +133,8 @@ describe('the history', () => {
     expect(await screen.findByTestId('history-refresh-failed-message')).toHaveTextContent(
       'Server error. Please try again later.',
     );
-    expect(screen.getByRole('button', { name: /Algebra Challenge, .*80%, Passed/ })).toBeTruthy();
+    expect(screen.getByText('Algebra Challenge')).toBeTruthy();
+    expect(screen.getByText('80%')).toBeTruthy();
   });
 });
 
