@@ -10,9 +10,9 @@ import {
 } from '@/src/services/downloads/allSubjectsDownload';
 import { fileExists } from '@/src/services/secureFileStorage';
 import { useDownloadStore } from '@/src/stores/downloadStore';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { standInForFile } from '@/test/helpers/apiHarness';
 
-import { addSubject, fileRequestsFor, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
+import { addSubject, fileRequestsFor, placeOnPhone, signedInAndSettled, type TestSubject } from './bulkFixtures';
 import { until } from './downloadFixtures';
 
 const api = standInForFile();
@@ -20,16 +20,7 @@ const api = standInForFile();
 const refOf = (s: TestSubject) => ({ id: s.id, name: s.name });
 const idsOf = (s: TestSubject) => s.materials.map((m) => m.id);
 
-beforeEach(async () => {
-  muteConsole();
-  await signIn();
-  useDownloadStore.getState().resetAllSubjectsDownload();
-});
-
-afterEach(async () => {
-  await settleService(api);
-  jest.restoreAllMocks();
-});
+signedInAndSettled(api, () => useDownloadStore.getState().resetAllSubjectsDownload());
 
 function run(subjects: TestSubject[]) {
   const seen = {

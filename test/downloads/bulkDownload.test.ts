@@ -14,9 +14,9 @@ import { Material } from '@/src/database/models';
 import { TableNames } from '@/src/database/models/tableNames';
 import { getDownloadedMaterialsBySubject } from '@/src/services/downloadedMaterialsCache';
 import { fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { standInForFile } from '@/test/helpers/apiHarness';
 
-import { addSubject, fileRequestsFor, placeOnPhone, settleService } from './bulkFixtures';
+import { addSubject, fileRequestsFor, placeOnPhone, signedInAndSettled } from './bulkFixtures';
 import { sizeOnDisk, tempLeftovers, until } from './downloadFixtures';
 
 const api = standInForFile();
@@ -41,15 +41,7 @@ function start(subject: { id: number; name: string }) {
   return { seen, done };
 }
 
-beforeEach(async () => {
-  muteConsole();
-  await signIn();
-});
-
-afterEach(async () => {
-  await settleService(api);
-  jest.restoreAllMocks();
-});
+signedInAndSettled(api);
 
 describe('a subject with some files already on the phone', () => {
   test('downloads only the missing ones, skips the rest, and rebuilds the subject index', async () => {

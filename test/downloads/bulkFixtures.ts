@@ -3,10 +3,10 @@
 import { BulkDownloadService } from '@/src/services/downloads/bulkDownload';
 import { SimpleDownloadService } from '@/src/services/downloads/simpleDownload';
 import { getFilePathAsync } from '@/src/services/secureFileStorage';
-import type { ApiHarness } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, type ApiHarness } from '@/test/helpers/apiHarness';
 import { __putFile } from '@/test/platform/fileSystem';
 
-import { until } from './downloadFixtures';
+import { putMaterial, until } from './downloadFixtures';
 
 export interface TestSubject {
   id: number;
@@ -22,19 +22,11 @@ export function addSubject(api: ApiHarness, sizes: number[], name = `Bulk Subjec
   const template = catalog.all('subjects')[0];
   const subject = catalog.upsert('subjects', { ...template, id: undefined, name, code: `T${made}` });
   const materials = sizes.map((size, i) => {
-    const m = catalog.upsert('materials', {
-      subject_id: subject.id,
+    const m = putMaterial(api, {
+      subjectId: subject.id,
       title: `${name} material ${i + 1}`,
-      description: null,
       type: i % 2 === 0 ? 'notes' : 'past_paper',
-      year: null,
-      session: null,
-      file_size: size,
-      page_count: 1,
-      download_count: 0,
-      thumbnail_url: null,
-      file_url: null,
-      created_at: new Date().toISOString(),
+      size,
     });
     return { id: m.id, size, title: m.title };
   });
@@ -61,4 +53,17 @@ export async function settleService(api: ApiHarness): Promise<void> {
   await BulkDownloadService.cancel();
   await SimpleDownloadService.cancelAllDownloads();
   await until(() => BulkDownloadService.getState() === 'idle', 'the bulk service to be idle', 2000);
+}
+
+/** Signed in (then `more`) before each test; the service left idle and mocks restored after it. */
+export function signedInAndSettled(api: ApiHarness, more?: () => void): void {
+  beforeEach(async () => {
+    muteConsole();
+    await signIn();
+    more?.();
+  });
+  afterEach(async () => {
+    await settleService(api);
+    jest.restoreAllMocks();
+  });
 }

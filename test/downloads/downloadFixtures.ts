@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
+import type { MaterialType } from '@/server/catalog';
 import { requestDownloadAddress } from '@/src/api/services/materials';
 import { fileSystem } from '@/src/platform/fileSystem';
 import type { ApiHarness } from '@/test/helpers/apiHarness';
@@ -20,23 +21,31 @@ export function someSubject(api: ApiHarness): { id: number; name: string } {
   return { id: subject.id, name: subject.name };
 }
 
-/** A new material of exactly `size` bytes on the stand-in. */
-export function addMaterial(api: ApiHarness, size: number, title = `Test material ${size}`) {
-  const subject = someSubject(api);
-  const m = api.app.testControls.catalog.upsert('materials', {
-    subject_id: subject.id,
-    title,
+/** A material of exactly `size` bytes under `subjectId` on the stand-in, nothing else filled in. */
+export function putMaterial(
+  api: ApiHarness,
+  material: { subjectId: number; title: string; type: MaterialType; size: number },
+) {
+  return api.app.testControls.catalog.upsert('materials', {
+    subject_id: material.subjectId,
+    title: material.title,
     description: null,
-    type: 'notes',
+    type: material.type,
     year: null,
     session: null,
-    file_size: size,
+    file_size: material.size,
     page_count: 1,
     download_count: 0,
     thumbnail_url: null,
     file_url: null,
     created_at: new Date().toISOString(),
   });
+}
+
+/** A new material of exactly `size` bytes on the stand-in. */
+export function addMaterial(api: ApiHarness, size: number, title = `Test material ${size}`) {
+  const subject = someSubject(api);
+  const m = putMaterial(api, { subjectId: subject.id, title, type: 'notes', size });
   return { id: m.id, size, title, subject };
 }
 

@@ -21,40 +21,19 @@ import {
   type BulkDownloadResult,
 } from '@/src/services/downloads/bulkDownload';
 import { ensureDirectoriesExist, getFilePathAsync } from '@/src/services/secureFileStorage';
-import { muteConsole, signIn, standInForFile, type ApiHarness } from '@/test/helpers/apiHarness';
+import { standInForFile, type ApiHarness } from '@/test/helpers/apiHarness';
 import { __reset as resetFiles } from '@/test/platform/fileSystem';
 
-import { addSubject, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
-import { until } from './downloadFixtures';
+import { addSubject, placeOnPhone, signedInAndSettled, type TestSubject } from './bulkFixtures';
+import { putMaterial, until } from './downloadFixtures';
 
 const api = standInForFile();
 
-beforeEach(async () => {
-  muteConsole();
-  await signIn();
-});
-
-afterEach(async () => {
-  await settleService(api);
-  jest.restoreAllMocks();
-});
+signedInAndSettled(api);
 
 /** A material of the given type added to a test subject on the stand-in. */
 function addMaterial(api: ApiHarness, subject: TestSubject, type: MaterialType, size: number, title: string) {
-  const m = api.app.testControls.catalog.upsert('materials', {
-    subject_id: subject.id,
-    title,
-    description: null,
-    type,
-    year: null,
-    session: null,
-    file_size: size,
-    page_count: 1,
-    download_count: 0,
-    thumbnail_url: null,
-    file_url: null,
-    created_at: new Date().toISOString(),
-  });
+  const m = putMaterial(api, { subjectId: subject.id, title, type, size });
   const added = { id: m.id, size, title };
   subject.materials.push(added);
   return added;
