@@ -14,20 +14,11 @@ import {
   syncSubjects,
 } from '@/src/services/syncUpserts';
 
+import { at, countingTurns, materialRecord } from './syncFixtures';
+
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
-const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
-
-const material = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  subject_id: 10,
-  title: `Algebra notes ${id}`,
-  type: 'notes',
-  file_size: 2048,
-  file_url: `https://files.example/${id}.pdf`,
-  updated_at: at(3),
-  ...extra,
-});
+const material = (id: number, extra: Record<string, unknown> = {}) => materialRecord(id, 10, extra);
 
 async function storeParents(): Promise<void> {
   await syncBoards([{ id: 1, name: 'Board', code: 'B', updated_at: at(1) }]);
@@ -179,16 +170,7 @@ describe('a long list is written in parts', () => {
     list.push(material(5, { title: 'Repeated later' }));
     list.splice(SYNC_WRITE_CHUNK + 3, 0, material(999999, { subject_id: 77 }));
 
-    let turns = 0;
-    let ticking = true;
-    const tick = () => {
-      if (!ticking) return;
-      turns++;
-      setImmediate(tick);
-    };
-    setImmediate(tick);
-    const summary = await syncMaterials(list);
-    ticking = false;
+    const { value: summary, turns } = await countingTurns(() => syncMaterials(list));
 
     expect(turns).toBeGreaterThanOrEqual(2);
     expect(summary.written).toBe(COUNT + 1);

@@ -2,6 +2,8 @@
 // turns of the event loop between the parts.
 import { keepLargeAnswerText, LARGE_ANSWER_CHARS, LargeAnswer, parseJsonInParts } from '@/src/api/services/syncParse';
 
+import { countingTurns } from './syncFixtures';
+
 const record = (id: number) => ({
   id,
   title: `Paper ${id} "quoted" \\ back [x] {y}, z`,
@@ -55,16 +57,9 @@ describe('parseJsonInParts gives what JSON.parse gives', () => {
 
   test('a long list gives the event loop turns while it is read', async () => {
     const text = JSON.stringify({ materials: Array.from({ length: 60000 }, (_, i) => record(i)) });
-    let turns = 0;
-    let ticking = true;
-    const tick = () => {
-      if (!ticking) return;
-      turns++;
-      setImmediate(tick);
-    };
-    setImmediate(tick);
-    const value = (await parseJsonInParts(text)) as { materials: unknown[] };
-    ticking = false;
+    const { value, turns } = await countingTurns(
+      async () => (await parseJsonInParts(text)) as { materials: unknown[] },
+    );
     expect(value.materials.length).toBe(60000);
     expect(value.materials[59999]).toEqual(record(59999));
     expect(turns).toBeGreaterThan(0);

@@ -19,9 +19,9 @@ import {
   waitingMessage,
 } from '@/src/services/syncUpserts';
 
-jest.spyOn(console, 'info').mockImplementation(() => undefined);
+import { at, materialRecord } from './syncFixtures';
 
-const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
+jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
 const board = (id: number) => ({ id, name: `Board ${id}`, code: `B${id}`, updated_at: at(1) });
 const grade = (id: number, boardId: number, updated = at(2)) => ({
@@ -44,16 +44,7 @@ const subject = (id: number, extra: Record<string, unknown> = {}) => ({
   color: '#3b82f6',
   ...extra,
 });
-const material = (id: number, subjectId: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  subject_id: subjectId,
-  title: `Algebra notes ${id}`,
-  type: 'notes',
-  file_size: 2048,
-  file_url: `https://files.example/${id}.pdf`,
-  updated_at: at(3),
-  ...extra,
-});
+const material = materialRecord;
 const practiceTest = (id: number, subjectId: number, extra: Record<string, unknown> = {}) => ({
   id,
   subject_id: subjectId,
