@@ -148,7 +148,12 @@ export default function QuestionReviewScreen() {
           </Text>
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dots}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.dotRow}
+        contentContainerStyle={styles.dots}
+      >
         {shown.map((q, position) => (
           <Pressable
             key={q.id}
@@ -311,6 +316,7 @@ const styles = StyleSheet.create({
   counter: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   verdict: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
   verdictText: { fontFamily: fontFamily.bold, fontSize: fontSize.sm },
+  dotRow: { flexGrow: 0 },
   dots: { paddingHorizontal: 12, alignItems: 'center' },
   dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
