@@ -86,7 +86,11 @@ export default function QuestionReviewScreen() {
           retryLabel="Retry"
         />
       ) : (
-        <OfflineEmptyState description="The review is read from the service each time." onRetry={() => void retry()} />
+        <OfflineEmptyState
+          title="You're offline"
+          description="The review is read from the service each time."
+          onRetry={() => void retry()}
+        />
       ),
     );
   }

@@ -81,7 +81,11 @@ export default function TestHistoryScreen() {
         retryLabel="Retry"
       />
     ) : (
-      <OfflineEmptyState description="Your test history is read from the service." onRetry={() => void retry()} />
+      <OfflineEmptyState
+        title="You're offline"
+        description="Your test history is read from the service."
+        onRetry={() => void retry()}
+      />
     );
   } else {
     // A failed refresh keeps the attempts shown and says so above them.

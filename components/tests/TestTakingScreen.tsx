@@ -64,6 +64,7 @@ export default function TestTakingScreen() {
           <ErrorState title="Could not start the test" message={a.error} onRetry={a.retry} retryLabel="Retry" />
         ) : (
           <OfflineEmptyState
+            title="You're offline"
             description="Taking a test needs the internet: the service starts and scores every attempt."
             onRetry={a.retry}
           />

@@ -8,7 +8,7 @@ import * as testsApi from '@/src/api/services/tests';
 import { createCountdown, createSubmissionGate } from '@/src/services/testTaking';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { setAppState } from '@/test/platform/appState';
@@ -197,6 +197,18 @@ describe('leaving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     await screen.findByText('Subjects home');
     expect(backKeyHolders()).toBe(0);
+    expect(submitSpy).not.toHaveBeenCalled();
+  });
+
+  it('says that taking a test needs the internet when the start fails offline', async () => {
+    useSyncStore.setState({ isOnline: false });
+    const test = testNamed('Algebra Challenge');
+    await withServiceUnreachable(api, async () => {
+      openOverSubjectsHome(ROUTES, `/subjects/tests/${test.id}/take`);
+      await screen.findByText("You're offline", undefined, { timeout: 5000 });
+    });
+    expect(screen.getByText(/Taking a test needs the internet/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
     expect(submitSpy).not.toHaveBeenCalled();
   });
 
