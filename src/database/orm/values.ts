@@ -78,19 +78,8 @@ export function normalizer(column: ColumnSchema): Normalize {
 
 /** `toStored(column, value)` as one function made once per column, for binding batches. */
 export function binder(column: ColumnSchema): (value: unknown) => SqlValue {
-  const optional = column.isOptional === true;
-  switch (column.type) {
-    case 'boolean': {
-      const empty = optional ? null : 0;
-      return (v) => (typeof v === 'boolean' ? (v ? 1 : 0) : isNumber(v) ? (v !== 0 ? 1 : 0) : empty);
-    }
-    case 'number': {
-      const empty = optional ? null : 0;
-      return (v) => (isNumber(v) ? v : empty);
-    }
-    case 'string': {
-      const empty = optional ? null : '';
-      return (v) => (typeof v === 'string' ? v : isNumber(v) ? String(v) : empty);
-    }
-  }
+  // Numbers and strings are stored as the model holds them; only booleans become 0 and 1.
+  if (column.type !== 'boolean') return normalizer(column) as (value: unknown) => SqlValue;
+  const empty = column.isOptional === true ? null : 0;
+  return (v) => (typeof v === 'boolean' ? (v ? 1 : 0) : isNumber(v) ? (v !== 0 ? 1 : 0) : empty);
 }

@@ -5,21 +5,25 @@ import type { SavedTransfer, FileTransfer, TransferProgress } from '@/src/platfo
 
 export type { SavedTransfer, FileTransfer, TransferProgress };
 
-/** One request to the engine. `priority`: the larger number is served first; absent, 0 or less keeps arrival order. */
-export interface DownloadOptions {
+/** The material a download is for, as a request names it and its tracker carries it on. */
+export interface DownloadMaterial {
   materialId: number;
   title: string;
   subjectName: string;
-  /** Expected size in bytes, used until the transfer reports its own total. */
-  fileSize: number;
-  /** Fetched by the caller; the engine never asks for one. */
-  downloadUrl: string;
   type?: string;
   typeLabel?: string;
   subjectId?: number;
   year?: number;
   session?: string;
   description?: string;
+}
+
+/** One request to the engine. `priority`: the larger number is served first; absent, 0 or less keeps arrival order. */
+export interface DownloadOptions extends DownloadMaterial {
+  /** Expected size in bytes, used until the transfer reports its own total. */
+  fileSize: number;
+  /** Fetched by the caller; the engine never asks for one. */
+  downloadUrl: string;
   priority?: number;
 }
 
@@ -30,10 +34,7 @@ export interface QueuedDownload {
 
 export type DownloadStatus = 'downloading' | 'paused' | 'completed' | 'failed' | 'cancelled';
 
-export interface DownloadTracker {
-  materialId: number;
-  title: string;
-  subjectName: string;
+export interface DownloadTracker extends DownloadMaterial {
   /** The running transfer; null while paused or before it is made. */
   downloadResumable: FileTransfer | null;
   /** What a pause kept for resuming. */
@@ -50,12 +51,6 @@ export interface DownloadTracker {
   speed: number;
   startedAt: number;
   lastProgressUpdate: number;
-  type?: string;
-  typeLabel?: string;
-  subjectId?: number;
-  year?: number;
-  session?: string;
-  description?: string;
   error?: string;
 }
 
