@@ -6,13 +6,7 @@ import type { AllSubjectsPendingSize } from '@/src/queries/downloads';
 import { usePalette } from '@/src/theme';
 import { estimateDownloadTime, formatBytes } from '@/src/utils/format';
 
-import {
-  AlreadyDownloadedNote,
-  DownloadDialogFrame,
-  FailedLine,
-  FiguresRow,
-  dialogTextStyles,
-} from './DownloadDialogFrame';
+import { DownloadDialogFrame, FailedLine, PendingSummary, dialogTextStyles } from './DownloadDialogFrame';
 
 export interface AllSubjectsDownloadDialogProps {
   visible: boolean;
@@ -49,15 +43,13 @@ export function AllSubjectsDownloadDialog({
     >
       {size ? (
         <View>
-          <FiguresRow
+          <PendingSummary
             testID={ID}
-            figures={[
-              { key: 'materials', value: String(size.pendingCount), label: 'Materials' },
-              { key: 'size', value: formatBytes(size.pendingSize), label: 'Total Size' },
-              { key: 'time', value: estimateDownloadTime(size.pendingSize), label: 'Est. Time' },
-            ]}
+            count={size.pendingCount}
+            sizeText={formatBytes(size.pendingSize)}
+            timeText={estimateDownloadTime(size.pendingSize)}
+            alreadyDownloaded={size.alreadyDownloadedCount}
           />
-          <AlreadyDownloadedNote count={size.alreadyDownloadedCount} testID={`${ID}-already`} />
           {size.perSubject.length > 0 ? (
             <View testID={`${ID}-per-subject`}>
               <Text style={[dialogTextStyles.heading, { color: palette.text }]}>Per subject:</Text>

@@ -8,13 +8,7 @@ import type { PendingDownloadSize } from '@/src/queries/downloads';
 import { usePalette, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 
-import {
-  AlreadyDownloadedNote,
-  DownloadDialogFrame,
-  FailedLine,
-  FiguresRow,
-  dialogTextStyles,
-} from './DownloadDialogFrame';
+import { DownloadDialogFrame, FailedLine, PendingSummary, dialogTextStyles } from './DownloadDialogFrame';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -108,15 +102,13 @@ export function BulkDownloadConfirmModal({
     >
       {sizeInfo ? (
         <View>
-          <FiguresRow
+          <PendingSummary
             testID={ID}
-            figures={[
-              { key: 'materials', value: String(sizeInfo.to_download), label: 'Materials' },
-              { key: 'size', value: sizeInfo.remaining_size_formatted, label: 'Total Size' },
-              { key: 'time', value: confirmEstimate(sizeInfo.remaining_size), label: 'Est. Time' },
-            ]}
+            count={sizeInfo.to_download}
+            sizeText={sizeInfo.remaining_size_formatted}
+            timeText={confirmEstimate(sizeInfo.remaining_size)}
+            alreadyDownloaded={sizeInfo.already_downloaded}
           />
-          <AlreadyDownloadedNote count={sizeInfo.already_downloaded} testID={`${ID}-already`} />
           {Object.keys(sizeInfo.by_type).length > 0 ? (
             <View testID={`${ID}-by-type`}>
               <Text style={[dialogTextStyles.heading, { color: palette.text }]}>Breakdown by type:</Text>

@@ -114,14 +114,43 @@ export function DownloadDialogFrame({
   );
 }
 
-export interface Figure {
+/** What a download would fetch: how many, how large, how long, and what is on the phone already. */
+export function PendingSummary({
+  count,
+  sizeText,
+  timeText,
+  alreadyDownloaded,
+  testID,
+}: {
+  count: number;
+  sizeText: string;
+  timeText: string;
+  alreadyDownloaded: number;
+  testID: string;
+}) {
+  return (
+    <>
+      <FiguresRow
+        testID={testID}
+        figures={[
+          { key: 'materials', value: String(count), label: 'Materials' },
+          { key: 'size', value: sizeText, label: 'Total Size' },
+          { key: 'time', value: timeText, label: 'Est. Time' },
+        ]}
+      />
+      <AlreadyDownloadedNote count={alreadyDownloaded} testID={`${testID}-already`} />
+    </>
+  );
+}
+
+interface Figure {
   key: string;
   value: string;
   label: string;
 }
 
 /** Figures side by side, parted by thin lines. */
-export function FiguresRow({ figures, testID }: { figures: Figure[]; testID: string }) {
+function FiguresRow({ figures, testID }: { figures: Figure[]; testID: string }) {
   const palette = usePalette();
   return (
     <View style={[styles.figures, { backgroundColor: palette.surfaceMuted }]}>
@@ -138,7 +167,7 @@ export function FiguresRow({ figures, testID }: { figures: Figure[]; testID: str
 }
 
 /** The green line that says how much is on the phone already. */
-export function AlreadyDownloadedNote({ count, testID }: { count: number; testID: string }) {
+function AlreadyDownloadedNote({ count, testID }: { count: number; testID: string }) {
   const palette = usePalette();
   if (count <= 0) return null;
   return (
