@@ -21,7 +21,11 @@ import {
   type HistoryAttempt,
 } from '@/src/utils/testScoring';
 
-const Q = (id: number, options = 4) => ({ id, text: `Q${id}`, options: Array.from({ length: options }, (_, i) => `o${i}`) });
+const Q = (id: number, options = 4) => ({
+  id,
+  text: `Q${id}`,
+  options: Array.from({ length: options }, (_, i) => `o${i}`),
+});
 
 describe('the submission body', () => {
   const questions = [Q(12), Q(5), Q(30, 2), Q(7)];
