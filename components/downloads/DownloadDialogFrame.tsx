@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
 import { light, medium } from '@/src/utils/haptics';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -46,15 +47,15 @@ export function DownloadDialogFrame({
   };
   return (
     <Modal visible={visible} onClose={cancel} accessibilityLabel={DIALOG_TITLE} testID={testID}>
-      <Pressable
+      <IconButton
         testID={`${testID}-close`}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+        icon="close"
+        label="Close"
         onPress={cancel}
+        size={22}
+        color={palette.textMuted}
         style={styles.close}
-      >
-        <Ionicons name="close" size={22} color={palette.textMuted} aria-hidden />
-      </Pressable>
+      />
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
           <Ionicons name="cloud-download-outline" size={32} color={palette.primary} aria-hidden />
@@ -195,16 +196,7 @@ export const dialogTextStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  close: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
+  close: { position: 'absolute', top: 4, right: 4, zIndex: 1 },
   header: { alignItems: 'center', marginBottom: 16 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: fontFamily.bold, fontSize: 20, textAlign: 'center' },

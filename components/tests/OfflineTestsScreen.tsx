@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { EmptyState } from '@/components/states';
 import { removeTestFromPhone } from '@/src/actions/tests';
 import { showAlert } from '@/src/platform/alerts';
@@ -141,14 +142,11 @@ export default function OfflineTestsScreen() {
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <Appear>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <IconButton
+            icon="arrow-back"
+            label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-            style={testStyles.iconButton}
-          >
-            <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
-          </Pressable>
+          />
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Offline Tests
           </Text>

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
@@ -134,14 +135,11 @@ export default function PracticeTestsListScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        />
         <View style={styles.headerTexts}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Practice Tests
@@ -169,14 +167,13 @@ export default function PracticeTestsListScreen() {
           style={styles.searchField}
         />
         {search !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
+          <IconButton
+            icon="close-circle"
+            label="Clear search"
             onPress={() => setSearch('')}
-            style={testStyles.iconButton}
-          >
-            <Ionicons name="close-circle" size={20} color={palette.textMuted} aria-hidden />
-          </Pressable>
+            size={20}
+            color={palette.textMuted}
+          />
         ) : null}
       </View>
       <View accessibilityRole="radiogroup" accessibilityLabel="Difficulty" style={styles.chips}>

@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
 import { Modal } from '@/components/ui/Modal';
 import { useAttemptReview } from '@/src/queries/tests';
@@ -120,14 +121,7 @@ export default function QuestionReviewScreen() {
   return screen(
     <>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close review"
-          onPress={close}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="close" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="close" label="Close review" onPress={close} />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Review Answers
         </Text>

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
@@ -142,14 +143,11 @@ export default function TestHistoryScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Test History
         </Text>

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { ErrorState, OfflineEmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
@@ -372,9 +373,7 @@ export default function TestInfoScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={testStyles.iconButton}>
-          <Ionicons name="arrow-back" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Test Info
         </Text>

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { shareMessage as openShareSheet } from '@/src/platform/share';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
 import { gradeResult, readResultParams, routeText, shareMessage, type GradeTone } from '@/src/utils/testScoring';
@@ -45,25 +46,11 @@ export default function TestResultsScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={() => router.replace('/(tabs)/subjects')}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="close" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="close" label="Close" onPress={() => router.replace('/(tabs)/subjects')} />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Test Complete
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share your score"
-          onPress={() => void share()}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="share-social-outline" size={22} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="share-social-outline" label="Share your score" onPress={() => void share()} size={22} />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         {notice ? (

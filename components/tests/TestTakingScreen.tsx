@@ -5,6 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState, OfflineEmptyState } from '@/components/states';
 import { Modal } from '@/components/ui/Modal';
 import { useIsOnline } from '@/src/stores/syncStore';
@@ -113,14 +114,7 @@ export default function TestTakingScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Exit test"
-          onPress={() => a.setOverlay('exit')}
-          style={testStyles.iconButton}
-        >
-          <Ionicons name="close" size={24} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="close" label="Exit test" onPress={() => a.setOverlay('exit')} />
         {held.limit > 0 ? (
           <View
             testID="test-countdown"
@@ -300,14 +294,7 @@ export default function TestTakingScreen() {
           <Text accessibilityRole="header" style={[styles.sheetTitle, { color: palette.text }]}>
             Questions
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close the question grid"
-            onPress={() => a.setOverlay(null)}
-            style={testStyles.iconButton}
-          >
-            <Ionicons name="close" size={22} color={palette.text} aria-hidden />
-          </Pressable>
+          <IconButton icon="close" label="Close the question grid" onPress={() => a.setOverlay(null)} size={22} />
         </View>
         <View style={styles.legend}>
           {(

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { fontFamily } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
@@ -20,15 +21,7 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
   const palette = useDetailPalette();
   return (
     <View style={styles.row}>
-      <Pressable
-        testID="subject-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.iconButton}
-      >
-        <Ionicons name="chevron-back" size={24} color={palette.text} aria-hidden />
-      </Pressable>
+      <IconButton testID="subject-back" icon="chevron-back" label="Back" onPress={onBack} />
       <Text
         testID="subject-detail-title"
         accessibilityRole="header"
@@ -55,15 +48,7 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
           )}
         </Pressable>
       ) : null}
-      <Pressable
-        testID="subject-options"
-        accessibilityRole="button"
-        accessibilityLabel="Options"
-        onPress={onOptions}
-        style={styles.iconButton}
-      >
-        <Ionicons name="ellipsis-vertical" size={22} color={palette.text} aria-hidden />
-      </Pressable>
+      <IconButton testID="subject-options" icon="ellipsis-vertical" label="Options" onPress={onOptions} size={22} />
     </View>
   );
 }

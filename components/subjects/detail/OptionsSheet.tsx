@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { usePageBeneathInert } from '@/components/ui/Modal';
 import { isAndroid } from '@/src/platform/detect';
 import { fontFamily } from '@/src/theme';
@@ -53,15 +54,7 @@ export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll, onClos
             <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               Options
             </Text>
-            <Pressable
-              testID="subject-options-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={24} color={palette.text} aria-hidden />
-            </Pressable>
+            <IconButton testID="subject-options-close" icon="close" label="Close" onPress={onClose} />
           </View>
           <Pressable
             testID="subject-unenroll"
@@ -97,7 +90,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontFamily: fontFamily.bold, fontSize: 18 },
-  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   busy: { opacity: 0.5 },
   itemIcon: {
