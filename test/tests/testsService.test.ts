@@ -2,7 +2,6 @@
 // stand-in's own scoring of what the app sends.
 import { ApiError } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollments } from '@/src/api/services/enrollments';
 import {
   getAllTestAttempts,
   getSubjectTests,
@@ -15,22 +14,14 @@ import {
   type PracticeTest,
 } from '@/src/api/services/tests';
 import { attemptsOf } from '@/server/routes/tests';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn } from '@/test/helpers/apiHarness';
 
-const api = standInForFile();
-const state = () => api.app.testControls.state;
+import { testsStandIn } from './fixtures';
 
-function lastUrl(): string {
-  return api.seen[api.seen.length - 1].url.replace(/^\/api\/v1/, '');
-}
+const { api, state, lastUrl, subjectId, correctOf } = testsStandIn();
 
 async function subjectTests(name = 'Mathematics'): Promise<PracticeTest[]> {
-  const enrolments = await fetchEnrollments();
-  return getSubjectTests(enrolments.find((e) => e.subject.name === name)!.subject.id);
-}
-
-function correctOf(testId: number): Map<number, number> {
-  return new Map((state().catalog.questions.get(testId) ?? []).map((q) => [q.id, q.correct_option]));
+  return getSubjectTests(await subjectId(name));
 }
 
 /** Starts the test and sends, for each asked question, the option `pick` chooses (undefined: none). */
@@ -43,11 +34,6 @@ async function sit(testId: number, pick: (questionId: number, correct: number) =
   });
   return { started, result: await submitTestAttempt(started.attempt.id, { answers, time_spent_seconds: 12 }) };
 }
-
-beforeEach(async () => {
-  attemptsOf(state()).attempts.clear();
-  await signIn('verified');
-});
 
 describe('the tests of a subject and one test', () => {
   test('the seed subject offers every difficulty, untimed and one-minute tests, each with its label', async () => {

@@ -2,7 +2,6 @@
 // difficulties, one attempt, its result, saving progress, and a subject's tests with options.
 import { ApiError } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollments } from '@/src/api/services/enrollments';
 import {
   getSubjectTests,
   getTestAttempt,
@@ -17,25 +16,17 @@ import {
   type SubmissionAnswer,
 } from '@/src/api/services/tests';
 import { attemptsOf } from '@/server/routes/tests';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole } from '@/test/helpers/apiHarness';
 
-const api = standInForFile();
-const state = () => api.app.testControls.state;
+import { testsStandIn } from './fixtures';
+
+const { api, state, lastUrl, subjectId, correctOf } = testsStandIn();
 const catalog = () => api.app.testControls.catalog;
-
-function lastUrl(): string {
-  return api.seen[api.seen.length - 1].url.replace(/^\/api\/v1/, '');
-}
-
-async function subjectId(name = 'Mathematics'): Promise<number> {
-  return (await fetchEnrollments()).find((e) => e.subject.name === name)!.subject.id;
-}
 
 /** A test of the subject with at least three questions, and its correct options by question id. */
 async function testWithQuestions() {
   const [t] = (await getSubjectTests(await subjectId())).filter((x) => (x.question_count ?? 0) >= 3);
-  const correct = new Map((state().catalog.questions.get(t.id) ?? []).map((q) => [q.id, q.correct_option]));
-  return { test: t, correct };
+  return { test: t, correct: correctOf(t.id) };
 }
 
 function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -46,11 +37,6 @@ function failureOf(promise: Promise<unknown>): Promise<unknown> {
     (e: unknown) => e,
   );
 }
-
-beforeEach(async () => {
-  attemptsOf(state()).attempts.clear();
-  await signIn('verified');
-});
 
 describe('listing tests', () => {
   test.each<[string, Parameters<typeof getTests>[0], string]>([
