@@ -2,20 +2,20 @@
 // each with its size, a delete and a start. Taking a test still needs the internet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { EmptyState } from '@/components/states';
 import { removeTestFromPhone } from '@/src/actions/tests';
 import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
 import { useDownloadedTests, type DownloadedTest } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { FadeIn } from './FadeIn';
 import { dayMonthYear, formatSize } from './practiceTestLook';
 import { RED, testStyles } from './testLook';
 
@@ -96,7 +96,7 @@ export default function OfflineTestsScreen() {
         }
         ListHeaderComponent={
           tests.length > 0 ? (
-            <Appear delay={100}>
+            <FadeIn delay={100}>
               <View testID="offline-tests-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
                 <View style={[styles.summaryIcon, { backgroundColor: palette.primaryLight }]}>
                   <Ionicons name="download" size={24} color={PRIMARY_COLOR} aria-hidden />
@@ -112,18 +112,18 @@ export default function OfflineTestsScreen() {
                   </Text>
                 </View>
               </View>
-            </Appear>
+            </FadeIn>
           ) : null
         }
         renderItem={({ item, index }) => (
-          <Appear delay={150 + 50 * index} fromAbove>
+          <FadeIn delay={150 + 50 * index} rise={-12}>
             <OfflineTestCard
               test={item}
               deleting={deleting === item.id}
               onStart={() => start(item)}
               onDelete={() => confirmDelete(item)}
             />
-          </Appear>
+          </FadeIn>
         )}
         ListEmptyComponent={
           <EmptyState
@@ -140,7 +140,7 @@ export default function OfflineTestsScreen() {
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-      <Appear>
+      <FadeIn>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <IconButton
             icon="arrow-back"
@@ -151,7 +151,7 @@ export default function OfflineTestsScreen() {
             Offline Tests
           </Text>
         </View>
-      </Appear>
+      </FadeIn>
       <View style={styles.bodyArea}>{body}</View>
     </SafeAreaView>
   );
@@ -229,26 +229,6 @@ function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
     </View>
   );
 }
-
-function Appear({
-  delay = 0,
-  fromAbove = false,
-  children,
-}: {
-  delay?: number;
-  fromAbove?: boolean;
-  children: ReactNode;
-}) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: 300, delay, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [progress, delay]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [fromAbove ? -12 : 0, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',

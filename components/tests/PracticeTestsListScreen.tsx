@@ -2,8 +2,8 @@
 // difficulty; a card opens the test's information. Read from the service each time it opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
@@ -11,12 +11,12 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { SearchField } from '@/components/ui/SearchField';
-import { useNativeDriver } from '@/src/platform/detect';
 import { usePracticeTests } from '@/src/queries/tests';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
+import { FadeIn } from './FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
@@ -205,17 +205,6 @@ export default function PracticeTestsListScreen() {
     </SafeAreaView>
   );
 }
-
-function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(opacity, { toValue: 1, duration: 300, delay, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [opacity, delay]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',

@@ -2,8 +2,8 @@
 // opens that attempt's results with the test's own pass mark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
@@ -12,7 +12,6 @@ import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
 import { passMarkOfTest } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
-import { useNativeDriver } from '@/src/platform/detect';
 import { useTestHistory } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
@@ -24,6 +23,7 @@ import {
   resultsParamsOfAttempt,
 } from '@/src/utils/testScoring';
 
+import { FadeIn } from './FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 
 const ALL = 'all';
@@ -174,7 +174,7 @@ export default function TestHistoryScreen() {
         />
       </Pressable>
       {filterOpen ? (
-        <FadeIn>
+        <FadeIn duration={200}>
           <View
             accessibilityRole="radiogroup"
             accessibilityLabel="Subjects"
@@ -205,28 +205,6 @@ export default function TestHistoryScreen() {
     </SafeAreaView>
   );
 }
-
-function FadeIn({
-  children,
-  delay = 0,
-  rise = 0,
-  duration = 200,
-}: {
-  children: React.ReactNode;
-  delay?: number;
-  rise?: number;
-  duration?: number;
-}) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [progress, delay, duration]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
-
 function HistoryRow({
   attempt,
   position,

@@ -3,17 +3,8 @@
 // screen, which always starts the attempt at the service.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
@@ -23,12 +14,12 @@ import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { DOWNLOAD_FAILED_MESSAGE, keepTestOnPhone, removeTestFromPhone } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
 import { useTestDownloaded, useTestInfo } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { FadeIn } from './FadeIn';
 import { dayMonthYear, infoBadgeColours, routeId } from './practiceTestLook';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from './testLook';
 
@@ -173,7 +164,7 @@ export default function TestInfoScreen() {
               onRetry={() => void info.refresh()}
             />
           ) : null}
-          <FadeIn>
+          <FadeIn duration={400}>
             <View style={[styles.card, styles.testCard, { backgroundColor: palette.surface }]}>
               <View style={[styles.bigIcon, { backgroundColor: palette.primaryLight }]}>
                 <Ionicons name="clipboard" size={40} color={PRIMARY_COLOR} aria-hidden />
@@ -231,7 +222,7 @@ export default function TestInfoScreen() {
             </FadeIn>
           ) : null}
 
-          <FadeIn delay={100}>
+          <FadeIn delay={100} duration={400} rise={12}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.facts}>
               <Fact
                 icon="help-circle"
@@ -251,7 +242,7 @@ export default function TestInfoScreen() {
             </ScrollView>
           </FadeIn>
 
-          <FadeIn delay={150}>
+          <FadeIn delay={150} duration={400} rise={12}>
             <View
               testID="test-info-offline"
               style={[styles.card, styles.offlineCard, { backgroundColor: palette.surface }]}
@@ -305,7 +296,7 @@ export default function TestInfoScreen() {
             </View>
           </FadeIn>
 
-          <FadeIn delay={200}>
+          <FadeIn delay={200} duration={400} rise={12}>
             <View style={[styles.card, { backgroundColor: palette.surface }]}>
               <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
                 Instructions
@@ -328,7 +319,7 @@ export default function TestInfoScreen() {
           </FadeIn>
 
           {attempts.length > 0 ? (
-            <FadeIn delay={300}>
+            <FadeIn delay={300} duration={400} rise={12}>
               <View style={[styles.card, { backgroundColor: palette.surface }]}>
                 <View style={styles.attemptsHeader}>
                   <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
@@ -509,18 +500,6 @@ function InfoSkeleton() {
     </View>
   );
 }
-
-function FadeIn({ delay = 0, duration = 400, children }: { delay?: number; duration?: number; children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [progress, delay, duration]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [delay > 0 ? 12 : 0, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
