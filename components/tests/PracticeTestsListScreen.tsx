@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
+import { EmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { SearchField } from '@/components/ui/SearchField';
 import { usePracticeTests } from '@/src/queries/tests';
@@ -16,6 +16,7 @@ import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
+import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
@@ -62,17 +63,12 @@ export default function PracticeTestsListScreen() {
       </View>
     );
   } else if (error && !isRefreshing && data === null) {
-    body = online ? (
-      <ErrorState
+    body = (
+      <LoadFailed
+        online={online}
         title="Could not load the tests"
         message={error.message}
-        onRetry={() => void retry()}
-        retryLabel="Retry"
-      />
-    ) : (
-      <OfflineEmptyState
-        title="You're offline"
-        description="Practice tests are read from the service. Connect to the internet to see them."
+        offlineDescription="Practice tests are read from the service. Connect to the internet to see them."
         onRetry={() => void retry()}
       />
     );

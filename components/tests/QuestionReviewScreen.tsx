@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
+import { EmptyState } from '@/components/states';
 import { Modal } from '@/components/ui/Modal';
 import { useAttemptReview } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
@@ -21,6 +21,7 @@ import {
   type ReviewFilter,
 } from '@/src/utils/testScoring';
 
+import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 
 const FILTERS: { key: ReviewFilter; label: string }[] = [
@@ -79,20 +80,13 @@ export default function QuestionReviewScreen() {
   }
   if (error) {
     return screen(
-      online ? (
-        <ErrorState
-          title="Could not load the review"
-          message={error.message}
-          onRetry={() => void retry()}
-          retryLabel="Retry"
-        />
-      ) : (
-        <OfflineEmptyState
-          title="You're offline"
-          description="The review is read from the service each time."
-          onRetry={() => void retry()}
-        />
-      ),
+      <LoadFailed
+        online={online}
+        title="Could not load the review"
+        message={error.message}
+        offlineDescription="The review is read from the service each time."
+        onRetry={() => void retry()}
+      />,
     );
   }
   if (questions.length === 0) {

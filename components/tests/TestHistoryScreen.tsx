@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
-import { EmptyState, ErrorState, OfflineEmptyState } from '@/components/states';
+import { EmptyState } from '@/components/states';
 import { passMarkOfTest } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
@@ -23,6 +23,7 @@ import {
   resultsParamsOfAttempt,
 } from '@/src/utils/testScoring';
 
+import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 
@@ -74,17 +75,12 @@ export default function TestHistoryScreen() {
       </View>
     );
   } else if (error && !isRefreshing && data === null) {
-    body = online ? (
-      <ErrorState
+    body = (
+      <LoadFailed
+        online={online}
         title="Could not load your history"
         message={error.message}
-        onRetry={() => void retry()}
-        retryLabel="Retry"
-      />
-    ) : (
-      <OfflineEmptyState
-        title="You're offline"
-        description="Your test history is read from the service."
+        offlineDescription="Your test history is read from the service."
         onRetry={() => void retry()}
       />
     );

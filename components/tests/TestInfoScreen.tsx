@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { ErrorState, OfflineEmptyState } from '@/components/states';
+import { ErrorState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { DOWNLOAD_FAILED_MESSAGE, keepTestOnPhone, removeTestFromPhone } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
@@ -19,6 +19,7 @@ import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { dayMonthYear, infoBadgeColours, routeId } from './practiceTestLook';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from './testLook';
@@ -109,18 +110,13 @@ export default function TestInfoScreen() {
     body = <InfoSkeleton />;
   } else if (!test && info.error && !info.isRefreshing) {
     const message = info.error.message;
-    body = online ? (
-      <ErrorState
+    body = (
+      <LoadFailed
+        online={online}
         icon="close-circle-outline"
         title={message.includes('not found') ? 'Test Not Found' : 'Error'}
         message={message}
-        onRetry={() => void info.retry()}
-        retryLabel="Retry"
-      />
-    ) : (
-      <OfflineEmptyState
-        title="You're offline"
-        description="A test's details are read from the service. Connect to the internet to open it."
+        offlineDescription="A test's details are read from the service. Connect to the internet to open it."
         onRetry={() => void info.retry()}
       />
     );
