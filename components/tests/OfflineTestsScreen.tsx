@@ -15,6 +15,7 @@ import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { goBack } from './goBack';
 import { FadeIn } from './FadeIn';
 import { dayMonthYear, formatSize } from './practiceTestLook';
 import { RED, testStyles } from './testLook';
@@ -141,13 +142,9 @@ export default function OfflineTestsScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <FadeIn>
-        <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <IconButton
-            icon="arrow-back"
-            label="Back"
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-          />
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
+          <IconButton icon="arrow-back" label="Back" onPress={goBack} />
+          <Text accessibilityRole="header" style={[testStyles.headerTitle, { color: palette.text }]}>
             Offline Tests
           </Text>
         </View>
@@ -230,15 +227,6 @@ function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
   );
 }
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: spacing.xs,
-  },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   bodyArea: { flex: 1 },
   list: { padding: spacing.md, gap: spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },

@@ -16,6 +16,7 @@ import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
+import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
@@ -130,12 +131,8 @@ export default function PracticeTestsListScreen() {
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <IconButton
-          icon="arrow-back"
-          label="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-        />
+      <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
+        <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <View style={styles.headerTexts}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Practice Tests
@@ -202,14 +199,6 @@ export default function PracticeTestsListScreen() {
   );
 }
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: spacing.xs,
-  },
   headerTexts: { flex: 1 },
   title: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   subtitle: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },

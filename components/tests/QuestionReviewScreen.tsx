@@ -1,7 +1,7 @@
 // The questions of a finished attempt one at a time: the service's verdict, the right option, the
 // student's wrong choice and the explanation, with a filter to the correct or incorrect ones.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import {
   type ReviewFilter,
 } from '@/src/utils/testScoring';
 
+import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 
@@ -44,7 +45,6 @@ export default function QuestionReviewScreen() {
   const shown = useMemo(() => filterReview(questions, filter), [questions, filter]);
   const counts = useMemo(() => reviewCounts(questions), [questions]);
 
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'));
   const move = (to: number) => {
     setIndex(to);
     setExplanationOpen(true);
@@ -66,7 +66,7 @@ export default function QuestionReviewScreen() {
         title="No questions available"
         description="This attempt could not be found."
         actionLabel="Go Back"
-        onAction={close}
+        onAction={goBack}
       />,
     );
   }
@@ -91,7 +91,7 @@ export default function QuestionReviewScreen() {
   }
   if (questions.length === 0) {
     return screen(
-      <EmptyState icon="help-circle-outline" title="No questions available" actionLabel="Go Back" onAction={close} />,
+      <EmptyState icon="help-circle-outline" title="No questions available" actionLabel="Go Back" onAction={goBack} />,
     );
   }
   if (shown.length === 0) {
@@ -115,7 +115,7 @@ export default function QuestionReviewScreen() {
   return screen(
     <>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <IconButton icon="close" label="Close review" onPress={close} />
+        <IconButton icon="close" label="Close review" onPress={goBack} />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Review Answers
         </Text>

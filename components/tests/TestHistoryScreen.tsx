@@ -23,6 +23,7 @@ import {
   resultsParamsOfAttempt,
 } from '@/src/utils/testScoring';
 
+import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
@@ -139,11 +140,7 @@ export default function TestHistoryScreen() {
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <IconButton
-          icon="arrow-back"
-          label="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'))}
-        />
+        <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Test History
         </Text>

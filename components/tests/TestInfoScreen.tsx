@@ -19,6 +19,7 @@ import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { FadeIn } from './FadeIn';
 import { dayMonthYear, infoBadgeColours, routeId } from './practiceTestLook';
@@ -50,8 +51,6 @@ export default function TestInfoScreen() {
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const { test, attempts } = info;
-
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'));
 
   const download = async () => {
     if (testId === null || downloading) return;
@@ -359,9 +358,9 @@ export default function TestInfoScreen() {
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Text accessibilityRole="header" style={[testStyles.headerTitle, { color: palette.text }]}>
           Test Info
         </Text>
         {test ? (
@@ -497,15 +496,6 @@ function InfoSkeleton() {
   );
 }
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: spacing.xs,
-  },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   squareButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bodyArea: { flex: 1 },
   content: { padding: spacing.md, gap: spacing.md },

@@ -1,7 +1,7 @@
 // Shared look of the test-taking, results, review and history screens.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamily, fontSize, withOpacity } from '@/src/theme';
+import { colors, fontFamily, fontSize, spacing, withOpacity } from '@/src/theme';
 
 // The verdict colours are the same in both schemes.
 export const GREEN = colors.success;
@@ -18,6 +18,16 @@ export const testStyles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centeredRow: { alignItems: 'center', paddingBottom: 24 },
   stateText: { fontFamily: fontFamily.medium, fontSize: fontSize.md, textAlign: 'center' },
+  // The header bar of the list, information and offline screens, and its title.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: spacing.xs,
+  },
+  headerTitle: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   textButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   textButtonLabel: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
