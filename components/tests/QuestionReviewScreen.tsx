@@ -114,9 +114,9 @@ export default function QuestionReviewScreen() {
 
   return screen(
     <>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close review" onPress={goBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
           Review Answers
         </Text>
         <Pressable
@@ -231,15 +231,15 @@ export default function QuestionReviewScreen() {
           </View>
         ) : null}
       </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: palette.border, backgroundColor: palette.surface }]}>
+      <View style={[testStyles.navBar, { borderTopColor: palette.border, backgroundColor: palette.surface }]}>
         <Pressable
           accessibilityRole="button"
           aria-disabled={isFirst}
           disabled={isFirst}
           onPress={() => move(at - 1)}
-          style={[styles.navButton, { borderColor: palette.border }, isFirst && styles.faded]}
+          style={[testStyles.navButton, { borderColor: palette.border }, isFirst && testStyles.faded]}
         >
-          <Text style={[styles.navText, { color: palette.text }]}>Previous</Text>
+          <Text style={[testStyles.navText, { color: palette.text }]}>Previous</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -247,11 +247,13 @@ export default function QuestionReviewScreen() {
           disabled={isLast}
           onPress={() => move(at + 1)}
           style={[
-            styles.navButton,
-            isLast ? { backgroundColor: palette.control, borderColor: palette.control } : styles.primary,
+            testStyles.navButton,
+            isLast ? { backgroundColor: palette.control, borderColor: palette.control } : testStyles.navButtonPrimary,
           ]}
         >
-          <Text style={[styles.navText, { color: isLast ? palette.textSecondary : palette.textOnPrimary }]}>Next</Text>
+          <Text style={[testStyles.navText, { color: isLast ? palette.textSecondary : palette.textOnPrimary }]}>
+            Next
+          </Text>
         </Pressable>
       </View>
       <Modal visible={sheetOpen} onClose={() => setSheetOpen(false)} title="Filter Questions">
@@ -281,14 +283,6 @@ export default function QuestionReviewScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -327,18 +321,6 @@ const styles = StyleSheet.create({
   explanationHead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   explanationTitle: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.md },
   explanationText: { fontFamily: fontFamily.regular, fontSize: fontSize.base, lineHeight: 21, marginTop: 4 },
-  bottom: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  navButton: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  primary: { backgroundColor: PRIMARY_COLOR, borderColor: PRIMARY_COLOR },
-  navText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
-  faded: { opacity: 0.5 },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -45,9 +45,9 @@ export default function TestResultsScreen() {
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close" onPress={() => router.replace('/(tabs)/subjects')} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
           Test Complete
         </Text>
         <IconButton icon="share-social-outline" label="Share your score" onPress={() => void share()} size={22} />
@@ -147,14 +147,6 @@ function Figure({ value, label, colour }: { value: number; label: string; colour
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   body: { padding: 16, gap: 16, paddingBottom: 40 },
   notice: { fontFamily: fontFamily.medium, fontSize: fontSize.base, padding: 12, borderRadius: 12 },
   card: { borderRadius: 16, padding: 20, alignItems: 'center' },

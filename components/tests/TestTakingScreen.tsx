@@ -217,16 +217,16 @@ export default function TestTakingScreen() {
         </View>
       </ScrollView>
 
-      <View style={[styles.bottom, { borderTopColor: palette.border, backgroundColor: palette.surface }]}>
+      <View style={[testStyles.navBar, { borderTopColor: palette.border, backgroundColor: palette.surface }]}>
         <Pressable
           accessibilityRole="button"
           aria-disabled={isFirst}
           disabled={isFirst}
           onPress={() => a.setIndex(index - 1)}
-          style={[styles.navButton, { borderColor: palette.border }, isFirst && styles.faded]}
+          style={[testStyles.navButton, { borderColor: palette.border }, isFirst && testStyles.faded]}
         >
           <Ionicons name="chevron-back" size={18} color={palette.text} aria-hidden />
-          <Text style={[styles.navText, { color: palette.text }]}>Previous</Text>
+          <Text style={[testStyles.navText, { color: palette.text }]}>Previous</Text>
         </Pressable>
         {isLast ? (
           <Pressable
@@ -236,21 +236,21 @@ export default function TestTakingScreen() {
             aria-busy={a.submitting}
             disabled={a.submitting}
             onPress={pressSubmit}
-            style={[styles.navButton, styles.primaryButton]}
+            style={[testStyles.navButton, testStyles.navButtonPrimary]}
           >
             {a.submitting ? (
               <ActivityIndicator size="small" color={palette.textOnPrimary} aria-hidden />
             ) : (
-              <Text style={[styles.navText, { color: palette.textOnPrimary }]}>Submit Test</Text>
+              <Text style={[testStyles.navText, { color: palette.textOnPrimary }]}>Submit Test</Text>
             )}
           </Pressable>
         ) : (
           <Pressable
             accessibilityRole="button"
             onPress={() => a.setIndex(index + 1)}
-            style={[styles.navButton, styles.primaryButton]}
+            style={[testStyles.navButton, testStyles.navButtonPrimary]}
           >
-            <Text style={[styles.navText, { color: palette.textOnPrimary }]}>Next</Text>
+            <Text style={[testStyles.navText, { color: palette.textOnPrimary }]}>Next</Text>
             <Ionicons name="chevron-forward" size={18} color={palette.textOnPrimary} aria-hidden />
           </Pressable>
         )}
@@ -403,20 +403,6 @@ const styles = StyleSheet.create({
   letter: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   letterText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   optionText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.md },
-  bottom: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  navButton: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  primaryButton: { backgroundColor: PRIMARY_COLOR, borderColor: PRIMARY_COLOR },
-  navText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
-  faded: { opacity: 0.5 },
   unanswered: { fontFamily: fontFamily.bold, color: AMBER },
   sheet: { maxWidth: 480, marginTop: 'auto' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },

@@ -1,7 +1,7 @@
 // Shared look of the test-taking, results, review and history screens.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamily, fontSize, spacing, withOpacity } from '@/src/theme';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
 
 // The verdict colours are the same in both schemes.
 export const GREEN = colors.success;
@@ -28,6 +28,30 @@ export const testStyles = StyleSheet.create({
     gap: spacing.xs,
   },
   headerTitle: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  // The results and review screens' header: close, title, and one action at the end.
+  closeHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  closeHeaderTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  // Previous / Next under a question, while taking the test and in the review.
+  navBar: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  navButton: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  navButtonPrimary: { backgroundColor: PRIMARY_COLOR, borderColor: PRIMARY_COLOR },
+  navText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  faded: { opacity: 0.5 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   textButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   textButtonLabel: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
