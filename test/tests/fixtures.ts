@@ -26,3 +26,15 @@ export function testsStandIn() {
       new Map((state().catalog.questions.get(testId) ?? []).map((q) => [q.id, q.correct_option])),
   };
 }
+
+/** A scored attempt as the service sends it, but for the pass decision it must carry. */
+export const RESULT_WITHOUT_PASS = {
+  attempt_id: 4,
+  score: 1,
+  total_questions: 2,
+  percentage: 50,
+  time_taken: 3,
+  time_taken_formatted: '3s',
+  correct_answers: 1,
+  incorrect_answers: 1,
+};

@@ -16,7 +16,7 @@ import {
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn } from '@/test/helpers/apiHarness';
 
-import { testsStandIn } from './fixtures';
+import { RESULT_WITHOUT_PASS, testsStandIn } from './fixtures';
 
 const { api, state, lastUrl, subjectId, correctOf } = testsStandIn();
 
@@ -104,16 +104,7 @@ describe('answers the app cannot use are clear errors', () => {
       '/test-attempts/4/submit',
       {
         success: true,
-        data: {
-          attempt_id: 4,
-          score: 1,
-          total_questions: 2,
-          percentage: 50,
-          time_taken: 3,
-          time_taken_formatted: '3s',
-          correct_answers: 1,
-          incorrect_answers: 1,
-        },
+        data: RESULT_WITHOUT_PASS,
       },
       () => submitTestAttempt(4, { answers: [], time_spent_seconds: 1 }),
       NOT_UNDERSTOOD_MESSAGE,

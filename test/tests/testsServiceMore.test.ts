@@ -18,7 +18,7 @@ import {
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole } from '@/test/helpers/apiHarness';
 
-import { testsStandIn } from './fixtures';
+import { RESULT_WITHOUT_PASS, testsStandIn } from './fixtures';
 
 const { api, state, lastUrl, subjectId, correctOf } = testsStandIn();
 const catalog = () => api.app.testControls.catalog;
@@ -271,16 +271,6 @@ describe('refusals and answers the app cannot use', () => {
   });
 
   const attempt = { id: 4, test: { id: 2 }, percentage: null, passed: null, completed_at: null };
-  const result = {
-    attempt_id: 4,
-    score: 1,
-    total_questions: 2,
-    percentage: 50,
-    time_taken: 3,
-    time_taken_formatted: '3s',
-    correct_answers: 1,
-    incorrect_answers: 1,
-  };
   test.each<[string, string, unknown, () => Promise<unknown>]>([
     ['tests that are no list', '/tests', { success: true, data: 'none' }, () => getTests()],
     ['attempts that are no list', '/test-attempts', { success: true, data: { items: [] } }, () => getTestAttempts()],
@@ -294,7 +284,7 @@ describe('refusals and answers the app cannot use', () => {
     [
       'a result without the pass decision',
       '/test-attempts/4/results',
-      { success: true, data: result },
+      { success: true, data: RESULT_WITHOUT_PASS },
       () => getTestAttemptResults(4),
     ],
     [
