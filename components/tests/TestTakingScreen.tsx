@@ -135,9 +135,9 @@ export default function TestTakingScreen() {
           accessibilityLabel={`${index + 1}/${total}, open the question grid`}
           aria-expanded={a.overlay === 'grid'}
           onPress={() => a.setOverlay('grid')}
-          style={[styles.counter, { backgroundColor: palette.surfaceMuted }]}
+          style={[styles.pill, { backgroundColor: palette.surfaceMuted }]}
         >
-          <Text style={[styles.counterText, { color: palette.text }]}>
+          <Text style={[styles.pillText, { color: palette.text }]}>
             {index + 1}/{total}
           </Text>
           <Ionicons name="grid-outline" size={16} color={palette.text} aria-hidden />
@@ -165,7 +165,7 @@ export default function TestTakingScreen() {
             accessibilityRole="button"
             aria-pressed={isFlagged}
             onPress={() => a.toggleFlag(question.id)}
-            style={[styles.flag, isFlagged && { backgroundColor: palette.warningLight }]}
+            style={[styles.pill, isFlagged && { backgroundColor: palette.warningLight }]}
           >
             <Ionicons
               name={isFlagged ? 'flag' : 'flag-outline'}
@@ -173,7 +173,7 @@ export default function TestTakingScreen() {
               color={isFlagged ? AMBER : palette.textSecondary}
               aria-hidden
             />
-            <Text style={[styles.flagText, { color: isFlagged ? AMBER : palette.textSecondary }]}>
+            <Text style={[styles.pillText, { color: isFlagged ? AMBER : palette.textSecondary }]}>
               {isFlagged ? 'Flagged' : 'Flag'}
             </Text>
           </Pressable>
@@ -361,7 +361,8 @@ const styles = StyleSheet.create({
   },
   timerText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
   timerSpace: { width: 80 },
-  counter: {
+  // The question counter and the flag toggle: a round-ended pill with an icon and a word.
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -371,24 +372,13 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     justifyContent: 'center',
   },
-  counterText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  pillText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   progressTrack: { height: 4 },
   progressFill: { height: 4, backgroundColor: PRIMARY_COLOR },
   body: { padding: 16, paddingBottom: 32 },
   questionTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
-  flag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 12,
-    borderRadius: 22,
-    justifyContent: 'center',
-  },
-  flagText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   questionText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg, lineHeight: 26, marginBottom: 20 },
   options: { gap: 12 },
   option: {
