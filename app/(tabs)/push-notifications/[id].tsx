@@ -1,0 +1,3 @@
+import { PushNotificationDetailScreen } from '@/components/notifications/PushNotificationDetailScreen';
+
+export default PushNotificationDetailScreen;

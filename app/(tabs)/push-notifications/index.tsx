@@ -1,0 +1,3 @@
+import { PushNotificationsScreen } from '@/components/notifications/PushNotificationsScreen';
+
+export default PushNotificationsScreen;

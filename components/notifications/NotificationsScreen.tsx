@@ -1,0 +1,204 @@
+// The activity inbox: likes, comments, follows, mentions and study events, newest first, page after
+// page as the list nears its end. A tap marks an item read and opens what it points to.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/states/EmptyState';
+import { useNativeDriver } from '@/src/platform/detect';
+import { activityTarget, useActivityInbox, type InboxNotification } from '@/src/queries/notifications';
+import { fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
+import { formatRelativeTime } from '@/src/utils/relativeTime';
+
+import { activityKindLook, iconGroundOf } from './activityKinds';
+import { InboxHeader } from './InboxHeader';
+import { SkeletonList } from './SkeletonItem';
+
+const FADE_MS = 300;
+const ROW_STAGGER_MS = 50;
+
+function useEntrance(delay: number) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: FADE_MS, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [delay, progress]);
+  return progress;
+}
+
+function ActivityRow({ item, index, onPress }: { item: InboxNotification; index: number; onPress: () => void }) {
+  const palette = usePalette();
+  const progress = useEntrance(index * ROW_STAGGER_MS);
+  const look = activityKindLook(item.type);
+  const unread = !item.read_at;
+  const time = formatRelativeTime(item.created_at);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+      <Pressable
+        testID={`activity-${item.id}`}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: palette.surface },
+          unread && { borderLeftWidth: 3, borderLeftColor: PRIMARY_COLOR },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View testID={`activity-${item.id}-icon`} style={[styles.icon, { backgroundColor: iconGroundOf(look.color) }]}>
+          <Ionicons name={look.icon} size={24} color={look.color} aria-hidden />
+        </View>
+        <View style={styles.middle}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.title,
+              { color: palette.text, fontFamily: unread ? fontFamily.semiBold : fontFamily.medium },
+            ]}
+          >
+            {item.title}
+          </Text>
+          <Text numberOfLines={2} style={[styles.message, { color: palette.textSecondary }]}>
+            {item.message}
+          </Text>
+          <Text style={[styles.time, { color: palette.textSecondary }]}>{time}</Text>
+        </View>
+        {unread ? <View testID={`activity-${item.id}-dot`} style={styles.dot} /> : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function NotificationsScreen() {
+  const palette = usePalette();
+  const isDark = useIsDark();
+  const inbox = useActivityInbox();
+  const headerIn = useEntrance(0);
+  const { items, isLoading, error } = inbox;
+
+  const press = (item: InboxNotification) => {
+    inbox.markRead(item);
+    const target = activityTarget(item);
+    if (target) router.push(target as never);
+  };
+
+  const markAll =
+    inbox.unreadCount > 0 ? (
+      <Pressable
+        testID="mark-all-read"
+        accessibilityRole="button"
+        accessibilityLabel={inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}
+        disabled={inbox.isMarkingAll}
+        aria-disabled={inbox.isMarkingAll}
+        aria-busy={inbox.isMarkingAll}
+        onPress={inbox.markAllRead}
+        style={[styles.markAll, inbox.isMarkingAll && styles.dimmed]}
+      >
+        <Text style={styles.markAllText}>{inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
+      </Pressable>
+    ) : null;
+
+  let body;
+  if (isLoading) {
+    body = <SkeletonList isDark={isDark} label="Loading notifications" />;
+  } else if (error && items.length === 0) {
+    body = (
+      <View testID="activity-error" style={styles.errorBox}>
+        <Text style={[styles.errorText, { color: palette.text }]}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void inbox.retry()}
+          style={[styles.retry, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="activity-list"
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item, index }) => <ActivityRow item={item} index={index} onPress={() => press(item)} />}
+        contentContainerStyle={styles.listContent}
+        onEndReachedThreshold={0.5}
+        onEndReached={inbox.loadMore}
+        refreshControl={
+          <RefreshControl
+            refreshing={inbox.isRefreshing}
+            onRefresh={() => void inbox.refresh()}
+            tintColor={PRIMARY_COLOR}
+          />
+        }
+        ListFooterComponent={
+          inbox.isLoadingMore ? (
+            <ActivityIndicator
+              testID="activity-more"
+              color={PRIMARY_COLOR}
+              aria-label="Loading more"
+              style={styles.more}
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="notifications-outline"
+            title="No Notifications"
+            description="You don't have any notifications yet. When you get likes, comments, or other activity, they'll show up here."
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="activity-inbox"
+      edges={['top']}
+      style={[styles.fill, { backgroundColor: palette.background }]}
+    >
+      <Animated.View style={{ opacity: headerIn }}>
+        <InboxHeader
+          title="Notifications"
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
+          right={markAll}
+        />
+      </Animated.View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { padding: 16, gap: 10, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  pressed: { opacity: 0.8 },
+  icon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 3 },
+  title: { fontSize: 15 },
+  message: { fontFamily: fontFamily.regular, fontSize: 13, lineHeight: 18 },
+  time: { fontFamily: fontFamily.medium, fontSize: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },
+  markAll: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: PRIMARY_COLOR },
+  dimmed: { opacity: 0.5 },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorText: { fontFamily: fontFamily.medium, fontSize: 16, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: fontFamily.semiBold, fontSize: 15 },
+  more: { paddingVertical: 16 },
+});

@@ -1,0 +1,212 @@
+// The Alerts tab: announcements one page of 20 at a time, the service's unread count in the header,
+// the local copy when the service cannot be reached, and the detail on a tap (marking it read).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/states/EmptyState';
+import { announcementDetailRoute } from '@/src/navigation/routeTable';
+import { isDevelopmentHost } from '@/src/platform/hostApp';
+import { pushNotifications } from '@/src/platform/pushNotifications';
+import { usePushNotifications, type PushNotificationListItem } from '@/src/queries/pushNotifications';
+import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { fontFamily, useIsDark, usePalette } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
+
+import { InboxHeader } from './InboxHeader';
+import { NotificationItem } from './NotificationItem';
+import { PushUnsupportedFallback } from './PushUnsupportedFallback';
+import { SkeletonList } from './SkeletonItem';
+import { UnreadPill } from './UnreadPill';
+
+const IN_DEVELOPMENT_HOST = isDevelopmentHost();
+
+const log = createLogger('PushNotificationsScreen');
+
+export function PushNotificationsScreen() {
+  const isDark = useIsDark();
+  if (IN_DEVELOPMENT_HOST) return <PushUnsupportedFallback isDark={isDark} />;
+  return <Inbox isDark={isDark} />;
+}
+
+function useFocusSteps() {
+  const isOnline = useIsOnline();
+  useFocusEffect(
+    useCallback(() => {
+      pushNotifications.setBadgeCount(0).catch((error: unknown) => log.warn('Failed to clear badge:', error));
+      void usePushNotificationsStore.getState().fetchUnreadCount();
+      // Again whenever the online flag changes while the screen has the focus.
+      log.debug(`Focus steps (online=${String(isOnline)})`);
+    }, [isOnline]),
+  );
+}
+
+function Inbox({ isDark }: { isDark: boolean }) {
+  const palette = usePalette();
+  const inbox = usePushNotifications();
+  const { notifications, isLoading, isRefreshing, error, isFromCache, isOffline, markAsRead } = inbox;
+  useFocusSteps();
+
+  const open = useCallback(
+    (item: PushNotificationListItem) => {
+      if (!item.is_read) markAsRead(item.id);
+      router.push(announcementDetailRoute(item.id) as never);
+    },
+    [markAsRead],
+  );
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'));
+  const header = <InboxHeader title="Notifications" onBack={back} right={<UnreadPill count={inbox.unreadCount} />} />;
+
+  let body;
+  if (isLoading) {
+    body = <SkeletonList isDark={isDark} label="Loading notifications" />;
+  } else if (error && notifications.length === 0) {
+    body = (
+      <View testID="inbox-error" style={styles.errorBox}>
+        <Text style={[styles.errorText, { color: palette.text }]}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void inbox.refresh()}
+          style={[styles.retry, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {isFromCache && !isOffline ? (
+          <View testID="cache-strip" style={[styles.strip, { backgroundColor: palette.warningTint }]}>
+            <Ionicons name="cloud-offline-outline" size={16} color={palette.warningDark} aria-hidden />
+            <Text style={[styles.stripText, { color: palette.text }]}>
+              Could not refresh — showing cached notifications
+            </Text>
+          </View>
+        ) : null}
+        <FlatList
+          testID="announcements-list"
+          data={notifications}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => <NotificationItem item={item} isDark={isDark} onPress={open} />}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={() => void inbox.refresh()}
+              tintColor={palette.primary}
+            />
+          }
+          ListFooterComponent={renderPaginationControls(inbox)}
+          ListEmptyComponent={renderEmptyState()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView testID="push-inbox" edges={['top']} style={[styles.fill, { backgroundColor: palette.background }]}>
+      {header}
+      {body}
+    </SafeAreaView>
+  );
+}
+
+export function renderEmptyState() {
+  return (
+    <EmptyState
+      icon="notifications-outline"
+      title="No Notifications Yet"
+      description="When there are new announcements or updates, they will show up here."
+    />
+  );
+}
+
+interface PagingProps {
+  currentPage: number;
+  totalPages: number;
+  goToPage: (page: number) => Promise<void>;
+}
+
+export function renderPaginationControls(paging: PagingProps) {
+  return <PaginationControls {...paging} />;
+}
+
+function PaginationControls({ currentPage, totalPages, goToPage }: PagingProps) {
+  const palette = usePalette();
+  if (totalPages <= 1) return null;
+  const prevDisabled = currentPage <= 1;
+  const nextDisabled = currentPage >= totalPages;
+  return (
+    <View testID="page-controls" style={styles.pager}>
+      <Pressable
+        testID="page-previous"
+        accessibilityRole="button"
+        accessibilityLabel="Previous page"
+        disabled={prevDisabled}
+        aria-disabled={prevDisabled}
+        onPress={() => void goToPage(currentPage - 1)}
+        style={[styles.pageButton, { borderColor: palette.primary }, prevDisabled && styles.disabled]}
+      >
+        <Ionicons name="chevron-back" size={16} color={palette.primary} aria-hidden />
+        <Text style={[styles.pageLabel, { color: palette.primary }]}>Previous</Text>
+      </Pressable>
+      <Text testID="page-indicator" style={[styles.indicator, { color: palette.text }]}>
+        <Text style={{ color: palette.primary }}>{currentPage}</Text>
+        {` / ${totalPages}`}
+      </Text>
+      <Pressable
+        testID="page-next"
+        accessibilityRole="button"
+        accessibilityLabel="Next page"
+        disabled={nextDisabled}
+        aria-disabled={nextDisabled}
+        onPress={() => void goToPage(currentPage + 1)}
+        style={[
+          styles.pageButton,
+          { backgroundColor: palette.primary, borderColor: palette.primary },
+          nextDisabled && styles.disabled,
+        ]}
+      >
+        <Text style={[styles.pageLabel, { color: palette.textOnPrimary }]}>Next</Text>
+        <Ionicons name="chevron-forward" size={16} color={palette.textOnPrimary} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { padding: 16, gap: 12, flexGrow: 1 },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorText: { fontFamily: fontFamily.medium, fontSize: 16, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: fontFamily.semiBold, fontSize: 15 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  stripText: { fontFamily: fontFamily.medium, fontSize: 13, flex: 1 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16, gap: 12 },
+  pageButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1.5,
+  },
+  pageLabel: { fontFamily: fontFamily.semiBold, fontSize: 14 },
+  indicator: { fontFamily: fontFamily.semiBold, fontSize: 15 },
+  disabled: { opacity: 0.5 },
+});

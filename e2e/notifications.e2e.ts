@@ -1,0 +1,123 @@
+// The Alerts tab and the activity inbox in the browser, as a new student meets them: page through
+// the announcements, read one (the count drops), read it again offline after a reload, then open
+// the activity inbox and mark everything read.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  lever,
+  screenshotSettled,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
+
+const stack = stackForFile();
+
+const badge = (page: Page) => shown(page, byId('tab-badge-alerts'));
+const pill = (page: Page) => shown(page, byId('unread-pill'));
+
+async function continueOffline(page: Page): Promise<void> {
+  const dialog = shown(page, byId('no-internet-modal'));
+  await dialog.waitFor();
+  await shown(page, byId('no-internet-continue')).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function bothSchemes(page: Page, name: string): Promise<void> {
+  await screenshotSettled(page, `${name}-light`);
+  await lever(page, 'setThemeMode', 'dark');
+  await screenshotSettled(page, `${name}-dark`);
+  await lever(page, 'setThemeMode', 'light');
+}
+
+describe('notifications', () => {
+  test('announcements page by page, one read online and again offline, then the activity inbox', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'notifications e2e' }, async ({ page, context }) => {
+      await signIn(page, stack.origin);
+
+      // The Alerts tab shows in the bar with the unread count of the seed student.
+      const alertsTab = page.getByRole('tab', { name: /Alerts/ }).or(page.getByRole('button', { name: /Alerts/ }));
+      await badge(page).waitFor({ timeout: 20000 });
+      assert.equal(await badge(page).innerText(), '3');
+      await alertsTab.first().click();
+      await shown(page, byId('push-inbox')).waitFor();
+      await shown(page, byId('announcements-list')).waitFor({ timeout: 20000 });
+      assert.equal(await pill(page).innerText(), '3 unread');
+      assert.equal(await shown(page, byId('page-indicator')).innerText(), '1 / 2');
+      await expectAccessible(page, 'announcements inbox');
+      await expectTouchTargets(page, 'announcements inbox');
+      await bothSchemes(page, 'announcements-inbox');
+
+      // Page 2 holds the older notices; back to page 1.
+      await shown(page, byId('page-next')).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="page-indicator"]')?.textContent?.replace(/\s/g, '') === '2/2',
+      );
+      await shown(page, byId('announcements-list')).getByText('Study tip:').first().waitFor();
+      await shown(page, byId('page-previous')).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="page-indicator"]')?.textContent?.replace(/\s/g, '') === '1/2',
+      );
+
+      // Open the newest (unread) announcement: its body shows and the count drops by one.
+      const newest = shown(page, byId('announcements-list')).getByRole('button').filter({ hasText: 'ZIMSEC November' });
+      await newest.click();
+      await shown(page, byId('push-detail')).waitFor();
+      await shown(page, byId('detail-body')).getByText('examination timetable').waitFor({ timeout: 20000 });
+      assert.match(await shown(page, byId('detail-title')).innerText(), /ZIMSEC November 2027 timetable/);
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="tab-badge-alerts"]')].some((e) => e.textContent === '2'),
+        undefined,
+        { timeout: 10000 },
+      );
+      await expectAccessible(page, 'announcement detail');
+      await bothSchemes(page, 'announcement-detail');
+      const detailPath = new URL(page.url()).pathname;
+
+      // Back in the inbox the row reads as read, and the pill agrees with the tab.
+      await shown(page, byId('inbox-back')).click();
+      await shown(page, byId('announcements-list')).waitFor();
+      await pill(page).getByText('2 unread').waitFor({ timeout: 10000 });
+
+      // Offline after a reload: the announcement reads again from the phone's copy.
+      await context.setOffline(true);
+      await page.goto(stack.origin + detailPath);
+      await continueOffline(page);
+      await shown(page, byId('detail-cache-strip')).waitFor({ timeout: 20000 });
+      await shown(page, byId('detail-body')).getByText('examination timetable').waitFor();
+      await screenshotSettled(page, 'announcement-detail-offline');
+      await shown(page, byId('inbox-back')).click();
+      await shown(page, byId('announcements-list'))
+        .getByText(/ZIMSEC November 2027/)
+        .first()
+        .waitFor();
+      await expectAccessible(page, 'announcements inbox offline');
+      await screenshotSettled(page, 'announcements-inbox-offline');
+      await context.setOffline(false);
+
+      // The activity inbox: every kind of event, marked read at once.
+      await page.goto(stack.origin + '/notifications');
+      await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
+      await shown(page, byId('mark-all-read')).waitFor();
+      await expectAccessible(page, 'activity inbox');
+      await expectTouchTargets(page, 'activity inbox');
+      await bothSchemes(page, 'activity-inbox');
+      const readAll = page.waitForResponse((r) => r.url().endsWith('/notifications/read-all'));
+      await shown(page, byId('mark-all-read')).click();
+      assert.equal((await readAll).status(), 200);
+      await shown(page, byId('mark-all-read')).waitFor({ state: 'hidden' });
+      assert.equal(await page.locator('[data-testid$="-dot"]:visible').count(), 0);
+
+      // A reload asks the service again: nothing is unread there either.
+      await page.reload();
+      await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
+      assert.equal(await page.locator(`${byId('mark-all-read')}:visible`).count(), 0);
+    }));
+});
