@@ -120,4 +120,39 @@ describe('notifications', () => {
       await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
       assert.equal(await page.locator(`${byId('mark-all-read')}:visible`).count(), 0);
     }));
+  test('links in a body open only for web, mail and phone addresses, with a tap or Enter', () =>
+    withPhone(
+      { colorScheme: 'light', origin: stack.origin, label: 'notification links' },
+      async ({ page, context }) => {
+        await signIn(page, stack.origin);
+        const body =
+          '<p>Read the <a href="https://results.example.org/june">results guide</a> or ' +
+          '<a href="javascript:alert(1)">this one</a>.</p>';
+        await page.route(/\/api\/v1\/push-notifications\/4$/, (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              success: true,
+              data: { id: 4, title: 'Links', body, is_read: true, sent_at: new Date().toISOString() },
+            }),
+          }),
+        );
+        await page.goto(stack.origin + '/push-notifications/4');
+        const safe = shown(page, byId('detail-body')).getByText('results guide');
+        await safe.waitFor({ timeout: 20000 });
+        const opened: string[] = [];
+        context.on('page', (p) => opened.push(p.url()));
+        await shown(page, byId('detail-body')).getByText('this one').click();
+        await page.waitForTimeout(500);
+        assert.deepEqual(opened, []);
+        const popup = context.waitForEvent('page');
+        await safe.focus();
+        await page.keyboard.press('Enter');
+        const tab = await popup;
+        // The new tab is on its way to the address (nothing answers there in this test).
+        assert.ok(tab);
+        assert.equal(opened.length, 1);
+        await expectAccessible(page, 'announcement with links');
+      },
+    ));
 });
