@@ -3,6 +3,7 @@
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { watchPendingReads } from '@/src/actions/pushNotifications';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
@@ -68,6 +69,8 @@ class PushLifecycle {
       if (mine !== this.generation) return;
       await usePushNotificationsStore.getState().fetchUnreadCount();
       if (mine !== this.generation) return;
+      // Read marks kept while offline, in this run or an earlier one, go out now and at each reconnect.
+      watchPendingReads();
       usePushNotificationsStore.getState().startPolling();
       this.started = true;
     } catch (error) {
