@@ -112,7 +112,8 @@ describe('app shell', () => {
         assert.ok(names.includes('Subjects'), names.join(' | '));
         for (const name of names) {
           assert.equal(await nav.getByRole('tab', { name, exact: true }).count(), 1, name);
-          assert.match(name, /^[A-Za-z ]+$/);
+          // A tab with a count showing says it after its name: "Alerts, 3 unread".
+          assert.match(name, /^[A-Za-z ]+(, [0-9]+\+? [a-z]+)?$/);
         }
         await expectAccessible(page, `tabs (${scheme})`);
         await expectTouchTargets(page, `tab bar (${scheme})`);

@@ -9,6 +9,13 @@ export function badgeLabel(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+/** "Alerts, 3 unread": the tab's name as a screen reader says it while its badge shows a count. */
+export function tabNameWithCount(title: string, kind: 'alerts' | 'downloads' | undefined, count: number): string {
+  const shown = badgeLabel(count);
+  if (!kind || shown === null) return title;
+  return `${title}, ${shown} ${kind === 'alerts' ? 'unread' : 'downloading'}`;
+}
+
 export interface TabBadgeProps {
   count: number;
   style?: StyleProp<ViewStyle>;
@@ -20,7 +27,7 @@ export function TabBadge({ count, style, testID }: TabBadgeProps) {
   const label = badgeLabel(count);
   if (label === null) return null;
   return (
-    <View style={[styles.pill, { backgroundColor: palette.primary }, style]} testID={testID}>
+    <View style={[styles.pill, { backgroundColor: palette.primary }, style]} testID={testID} aria-hidden>
       <Text style={[styles.text, { color: palette.textOnPrimary }]} numberOfLines={1} allowFontScaling={false}>
         {label}
       </Text>

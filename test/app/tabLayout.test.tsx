@@ -163,35 +163,53 @@ describe('which tabs have a button', () => {
 });
 
 describe('badges', () => {
-  type Case = [string, () => void, string, string | null];
+  // The pill is hidden from screen readers; the tab's name carries the count instead.
+  type Case = [string, () => void, string, string | null, string];
   const cases: Case[] = [
     [
       'five materials in flight',
       () => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(5)) }),
       'downloads',
       '5',
+      'Downloads, 5 downloading',
     ],
     [
       'a bulk download that has not reported progress yet',
       () => useDownloadStore.setState({ bulkDownload: bulk(true, null) }),
       'downloads',
       null,
+      'Downloads',
     ],
     [
       'a finished bulk download whose last report is still kept',
       () => useDownloadStore.setState({ bulkDownload: bulk(false, inFlight(5)) }),
       'downloads',
       null,
+      'Downloads',
     ],
-    ['99 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 99 }), 'alerts', '99'],
-    ['100 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 100 }), 'alerts', '99+'],
-    ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null],
+    [
+      '99 unread announcements',
+      () => usePushNotificationsStore.setState({ unreadCount: 99 }),
+      'alerts',
+      '99',
+      'Alerts, 99 unread',
+    ],
+    [
+      '100 unread announcements',
+      () => usePushNotificationsStore.setState({ unreadCount: 100 }),
+      'alerts',
+      '99+',
+      'Alerts, 99+ unread',
+    ],
+    ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null, 'Alerts'],
   ];
 
-  test.each(cases)('%s', (_label, arrange, badge, expected) => {
+  test.each(cases)('%s', (_label, arrange, badge, expected, tabName) => {
     arrange();
     renderRouter(routeTree(), { initialUrl: '/subjects' });
-    const drawn = screen.queryAllByTestId(`tab-badge-${badge}`);
+    const drawn = screen.queryAllByTestId(`tab-badge-${badge}`, { includeHiddenElements: true });
+    const tabs = within(tabList()).getAllByRole('button');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toContain(tabName);
     if (expected === null) {
       expect(drawn).toHaveLength(0);
     } else {
@@ -202,19 +220,20 @@ describe('badges', () => {
 
   test('follows its store while shown and disappears when the download ends', () => {
     renderRouter(routeTree(), { initialUrl: '/subjects' });
-    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('tab-badge-downloads', hidden)).toBeNull();
 
     act(() => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(2)) }));
-    expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
+    expect(screen.getByTestId('tab-badge-downloads', hidden)).toHaveTextContent('2');
 
     act(() => useDownloadStore.setState({ bulkDownload: bulk(false, null) }));
-    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
+    expect(screen.queryByTestId('tab-badge-downloads', hidden)).toBeNull();
   });
 
   test.each(['/downloads', '/subjects'])('is drawn once, on the picture that shows, with %s open', (url) => {
     useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(3)) });
     renderRouter(routeTree(), { initialUrl: url });
-    const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads');
+    const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads', { includeHiddenElements: true });
     expect(more).toHaveLength(0);
     expect(isShowing(badge)).toBe(true);
   });
