@@ -112,8 +112,8 @@ describe('app shell', () => {
         assert.ok(names.includes('Subjects'), names.join(' | '));
         for (const name of names) {
           assert.equal(await nav.getByRole('tab', { name, exact: true }).count(), 1, name);
-          // A tab with a count showing says it after its name: "Alerts, 3 unread".
-          assert.match(name, /^[A-Za-z ]+(, [0-9]+\+? [a-z]+)?$/);
+          // A tab with a count showing says it with its name: "3 Alerts, unread".
+          assert.match(name, /^([0-9]+\+? )?[A-Za-z ]+(, [a-z]+)?$/);
         }
         await expectAccessible(page, `tabs (${scheme})`);
         await expectTouchTargets(page, `tab bar (${scheme})`);

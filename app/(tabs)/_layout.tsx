@@ -218,7 +218,7 @@ function SignedInTabs() {
         name={entry}
         options={{
           title: tab.title,
-          // The badge is hidden from screen readers: its count is read with the tab's name instead.
+          // The pill is hidden from screen readers: its count is read in the tab's name instead.
           tabBarAccessibilityLabel: tabNameWithCount(tab.title, badge, count),
           tabBarButton: tab.raised ? (props) => <RaisedTabButton {...props} /> : (props) => <HapticTab {...props} />,
           tabBarIcon: icon

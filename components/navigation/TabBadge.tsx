@@ -9,11 +9,14 @@ export function badgeLabel(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-/** "Alerts, 3 unread": the tab's name as a screen reader says it while its badge shows a count. */
+/**
+ * "3 Alerts, unread": the tab's name while its badge shows a count. The pill is drawn before the
+ * tab's title, and the name keeps the words in the order they are seen, so speech control finds it.
+ */
 export function tabNameWithCount(title: string, kind: 'alerts' | 'downloads' | undefined, count: number): string {
   const shown = badgeLabel(count);
   if (!kind || shown === null) return title;
-  return `${title}, ${shown} ${kind === 'alerts' ? 'unread' : 'downloading'}`;
+  return `${shown} ${title}, ${kind === 'alerts' ? 'unread' : 'downloading'}`;
 }
 
 export interface TabBadgeProps {

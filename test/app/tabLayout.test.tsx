@@ -171,7 +171,7 @@ describe('badges', () => {
       () => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(5)) }),
       'downloads',
       '5',
-      'Downloads, 5 downloading',
+      '5 Downloads, downloading',
     ],
     [
       'a bulk download that has not reported progress yet',
@@ -192,14 +192,14 @@ describe('badges', () => {
       () => usePushNotificationsStore.setState({ unreadCount: 99 }),
       'alerts',
       '99',
-      'Alerts, 99 unread',
+      '99 Alerts, unread',
     ],
     [
       '100 unread announcements',
       () => usePushNotificationsStore.setState({ unreadCount: 100 }),
       'alerts',
       '99+',
-      'Alerts, 99+ unread',
+      '99+ Alerts, unread',
     ],
     ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null, 'Alerts'],
   ];
