@@ -112,8 +112,8 @@ describe('app shell', () => {
         assert.ok(names.includes('Subjects'), names.join(' | '));
         for (const name of names) {
           assert.equal(await nav.getByRole('tab', { name, exact: true }).count(), 1, name);
-          // A tab with a count showing says it with its name: "3 Alerts, unread".
-          assert.match(name, /^([0-9]+\+? )?[A-Za-z ]+(, [a-z]+)?$/);
+          // A tab whose badge shows a count is read with it first, as drawn: "3 Alerts".
+          assert.match(name, /^([0-9]+\+? ?)?[A-Za-z ]+$/);
         }
         await expectAccessible(page, `tabs (${scheme})`);
         await expectTouchTargets(page, `tab bar (${scheme})`);

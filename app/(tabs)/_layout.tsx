@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/navigation/HapticTab';
 import { RaisedTabButton } from '@/components/navigation/RaisedTabButton';
-import { TabBadge, tabNameWithCount } from '@/components/navigation/TabBadge';
+import { TabBadge } from '@/components/navigation/TabBadge';
 import { TabIcon, type TabIconName } from '@/components/navigation/TabIcon';
 import { FEATURE_AI_ENABLED } from '@/src/constants/features';
 import { SIGNED_OUT_ROUTE } from '@/src/navigation/routeTable';
@@ -199,8 +199,6 @@ function SignedInTabs() {
     [bottomInset, palette],
   );
 
-  const downloadsCount = useDownloadsBadgeCount();
-  const alertsCount = useAlertsBadgeCount();
   const declared = new Set<string>();
   const screens = TABS.flatMap((tab) => {
     const entry = entryRouteOf(tab.name, childNames);
@@ -211,15 +209,12 @@ function SignedInTabs() {
       return [<Tabs.Screen key={entry} name={entry} options={{ title: tab.title, href: null }} />];
     }
     const { root, icon, badge } = tab;
-    const count = badge === 'downloads' ? downloadsCount : badge === 'alerts' ? alertsCount : 0;
     return [
       <Tabs.Screen
         key={entry}
         name={entry}
         options={{
           title: tab.title,
-          // The pill is hidden from screen readers: its count is read in the tab's name instead.
-          tabBarAccessibilityLabel: tabNameWithCount(tab.title, badge, count),
           tabBarButton: tab.raised ? (props) => <RaisedTabButton {...props} /> : (props) => <HapticTab {...props} />,
           tabBarIcon: icon
             ? ({ color, focused }) => <TabGlyph name={icon} color={color} focused={focused} badge={badge} />

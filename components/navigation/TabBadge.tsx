@@ -9,16 +9,6 @@ export function badgeLabel(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-/**
- * "3 Alerts, unread": the tab's name while its badge shows a count. The pill is drawn before the
- * tab's title, and the name keeps the words in the order they are seen, so speech control finds it.
- */
-export function tabNameWithCount(title: string, kind: 'alerts' | 'downloads' | undefined, count: number): string {
-  const shown = badgeLabel(count);
-  if (!kind || shown === null) return title;
-  return `${shown} ${title}, ${kind === 'alerts' ? 'unread' : 'downloading'}`;
-}
-
 export interface TabBadgeProps {
   count: number;
   style?: StyleProp<ViewStyle>;
@@ -30,7 +20,7 @@ export function TabBadge({ count, style, testID }: TabBadgeProps) {
   const label = badgeLabel(count);
   if (label === null) return null;
   return (
-    <View style={[styles.pill, { backgroundColor: palette.primary }, style]} testID={testID} aria-hidden>
+    <View style={[styles.pill, { backgroundColor: palette.primary }, style]} testID={testID}>
       <Text style={[styles.text, { color: palette.textOnPrimary }]} numberOfLines={1} allowFontScaling={false}>
         {label}
       </Text>

@@ -163,53 +163,35 @@ describe('which tabs have a button', () => {
 });
 
 describe('badges', () => {
-  // The pill is hidden from screen readers; the tab's name carries the count instead.
-  type Case = [string, () => void, string, string | null, string];
+  type Case = [string, () => void, string, string | null];
   const cases: Case[] = [
     [
       'five materials in flight',
       () => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(5)) }),
       'downloads',
       '5',
-      '5 Downloads, downloading',
     ],
     [
       'a bulk download that has not reported progress yet',
       () => useDownloadStore.setState({ bulkDownload: bulk(true, null) }),
       'downloads',
       null,
-      'Downloads',
     ],
     [
       'a finished bulk download whose last report is still kept',
       () => useDownloadStore.setState({ bulkDownload: bulk(false, inFlight(5)) }),
       'downloads',
       null,
-      'Downloads',
     ],
-    [
-      '99 unread announcements',
-      () => usePushNotificationsStore.setState({ unreadCount: 99 }),
-      'alerts',
-      '99',
-      '99 Alerts, unread',
-    ],
-    [
-      '100 unread announcements',
-      () => usePushNotificationsStore.setState({ unreadCount: 100 }),
-      'alerts',
-      '99+',
-      '99+ Alerts, unread',
-    ],
-    ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null, 'Alerts'],
+    ['99 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 99 }), 'alerts', '99'],
+    ['100 unread announcements', () => usePushNotificationsStore.setState({ unreadCount: 100 }), 'alerts', '99+'],
+    ['no unread announcement', () => usePushNotificationsStore.setState({ unreadCount: 0 }), 'alerts', null],
   ];
 
-  test.each(cases)('%s', (_label, arrange, badge, expected, tabName) => {
+  test.each(cases)('%s', (_label, arrange, badge, expected) => {
     arrange();
     renderRouter(routeTree(), { initialUrl: '/subjects' });
-    const drawn = screen.queryAllByTestId(`tab-badge-${badge}`, { includeHiddenElements: true });
-    const tabs = within(tabList()).getAllByRole('button');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toContain(tabName);
+    const drawn = screen.queryAllByTestId(`tab-badge-${badge}`);
     if (expected === null) {
       expect(drawn).toHaveLength(0);
     } else {
@@ -220,20 +202,19 @@ describe('badges', () => {
 
   test('follows its store while shown and disappears when the download ends', () => {
     renderRouter(routeTree(), { initialUrl: '/subjects' });
-    const hidden = { includeHiddenElements: true };
-    expect(screen.queryByTestId('tab-badge-downloads', hidden)).toBeNull();
+    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
 
     act(() => useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(2)) }));
-    expect(screen.getByTestId('tab-badge-downloads', hidden)).toHaveTextContent('2');
+    expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
 
     act(() => useDownloadStore.setState({ bulkDownload: bulk(false, null) }));
-    expect(screen.queryByTestId('tab-badge-downloads', hidden)).toBeNull();
+    expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
   });
 
   test.each(['/downloads', '/subjects'])('is drawn once, on the picture that shows, with %s open', (url) => {
     useDownloadStore.setState({ bulkDownload: bulk(true, inFlight(3)) });
     renderRouter(routeTree(), { initialUrl: url });
-    const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads', { includeHiddenElements: true });
+    const [badge, ...more] = screen.getAllByTestId('tab-badge-downloads');
     expect(more).toHaveLength(0);
     expect(isShowing(badge)).toBe(true);
   });
