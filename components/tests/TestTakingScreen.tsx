@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { ErrorState, OfflineEmptyState } from '@/components/states';
 import { Modal } from '@/components/ui/Modal';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
@@ -23,6 +22,7 @@ import {
 } from '@/src/utils/testScoring';
 
 import { ConfirmDialog } from './ConfirmDialog';
+import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, RED_TINT, testStyles } from './testLook';
 import { useTestAttempt } from './useTestAttempt';
 
@@ -34,6 +34,13 @@ export default function TestTakingScreen() {
   const online = useIsOnline();
   const a = useTestAttempt(testId, idText);
 
+  // Every dead end of this screen offers the same way out.
+  const goBackButton = (
+    <Pressable accessibilityRole="button" onPress={() => void a.goBack()} style={testStyles.textButton}>
+      <Text style={[testStyles.textButtonLabel, { color: PRIMARY_COLOR }]}>Go Back</Text>
+    </Pressable>
+  );
+
   if (testId === null) {
     return (
       <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
@@ -41,9 +48,7 @@ export default function TestTakingScreen() {
           <Text accessibilityRole="header" style={[testStyles.stateText, { color: palette.text }]}>
             This test could not be found.
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => void a.goBack()} style={testStyles.textButton}>
-            <Text style={[testStyles.textButtonLabel, { color: PRIMARY_COLOR }]}>Go Back</Text>
-          </Pressable>
+          {goBackButton}
         </View>
       </SafeAreaView>
     );
@@ -61,20 +66,14 @@ export default function TestTakingScreen() {
   if (a.error !== null) {
     return (
       <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-        {online ? (
-          <ErrorState title="Could not start the test" message={a.error} onRetry={a.retry} retryLabel="Retry" />
-        ) : (
-          <OfflineEmptyState
-            title="You're offline"
-            description="Taking a test needs the internet: the service starts and scores every attempt."
-            onRetry={a.retry}
-          />
-        )}
-        <View style={testStyles.centeredRow}>
-          <Pressable accessibilityRole="button" onPress={() => void a.goBack()} style={testStyles.textButton}>
-            <Text style={[testStyles.textButtonLabel, { color: PRIMARY_COLOR }]}>Go Back</Text>
-          </Pressable>
-        </View>
+        <LoadFailed
+          online={online}
+          title="Could not start the test"
+          message={a.error}
+          offlineDescription="Taking a test needs the internet: the service starts and scores every attempt."
+          onRetry={a.retry}
+        />
+        <View style={testStyles.centeredRow}>{goBackButton}</View>
       </SafeAreaView>
     );
   }
@@ -86,9 +85,7 @@ export default function TestTakingScreen() {
           <Text accessibilityRole="header" style={[testStyles.stateText, { color: palette.text }]}>
             No questions available
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => void a.goBack()} style={testStyles.textButton}>
-            <Text style={[testStyles.textButtonLabel, { color: PRIMARY_COLOR }]}>Go Back</Text>
-          </Pressable>
+          {goBackButton}
         </View>
       </SafeAreaView>
     );
