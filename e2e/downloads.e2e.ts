@@ -11,7 +11,18 @@ import type { Page, Route } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import type { DownloadedFileReading, DownloadsReading } from '../src/testing/e2eLeverSet';
-import { byId, expectAccessible, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+import {
+  alertButton,
+  byId,
+  expectAccessible,
+  lever,
+  screenshotBoth,
+  screenshotSettled,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -54,17 +65,6 @@ async function holdFiles(page: Page) {
     },
   };
 }
-
-async function screenshotBoth(page: Page, name: string) {
-  for (const mode of ['light', 'dark'] as const) {
-    await lever(page, 'setThemeMode', mode);
-    await screenshotSettled(page, `${name}-${mode}`);
-  }
-  await lever(page, 'setThemeMode', 'light');
-}
-
-const alertButton = (page: Page, name: string) =>
-  shown(page, byId('system-alert')).getByRole('button', { name, exact: true });
 
 describe('downloads', () => {
   test('a subject from its detail, all subjects from the home, then the files offline after a reload', () =>

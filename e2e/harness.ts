@@ -190,6 +190,20 @@ export async function screenshotSettled(page: Page, name: string): Promise<void>
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
+/** Screenshots of the page as it stands in light and then dark mode; it is left in light mode. */
+export async function screenshotBoth(page: Page, name: string): Promise<void> {
+  for (const mode of ['light', 'dark'] as const) {
+    await lever(page, 'setThemeMode', mode);
+    await screenshotSettled(page, `${name}-${mode}`);
+  }
+  await lever(page, 'setThemeMode', 'light');
+}
+
+/** A button of the system alert the web build draws in the page. */
+export function alertButton(page: Page, name: string) {
+  return shown(page, byId('system-alert')).getByRole('button', { name, exact: true });
+}
+
 /** Runs `run` on a fresh phone, closes it after, and prints the page's log when `run` fails. */
 export async function withPhone(
   options: { colorScheme: 'light' | 'dark'; origin?: string; label: string },

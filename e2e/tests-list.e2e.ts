@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
+  alertButton,
   byId,
   expectAccessible,
   expectTouchTargets,
   lever,
+  screenshotBoth,
   screenshotSettled,
   shown,
   signIn,
@@ -18,17 +18,6 @@ import {
 } from './harness';
 
 const stack = stackForFile();
-
-async function screenshotBoth(page: Page, name: string): Promise<void> {
-  for (const mode of ['light', 'dark'] as const) {
-    await lever(page, 'setThemeMode', mode);
-    await screenshotSettled(page, `${name}-${mode}`);
-  }
-  await lever(page, 'setThemeMode', 'light');
-}
-
-const alertButton = (page: Page, name: string) =>
-  shown(page, byId('system-alert')).getByRole('button', { name, exact: true });
 
 describe('practice tests list', () => {
   test("a subject's tests, a test's information, its copy on the phone and the offline tests screen", () =>
