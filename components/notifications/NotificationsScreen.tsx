@@ -14,6 +14,7 @@ import { formatRelativeTime } from '@/src/utils/relativeTime';
 
 import { activityKindLook, iconGroundOf } from './activityKinds';
 import { InboxHeader } from './InboxHeader';
+import { InboxLoadError } from './InboxLoadError';
 import { SkeletonList } from './SkeletonItem';
 
 const FADE_MS = 300;
@@ -106,19 +107,7 @@ export function NotificationsScreen() {
   if (isLoading) {
     body = <SkeletonList isDark={isDark} label="Loading notifications" />;
   } else if (error && items.length === 0) {
-    body = (
-      <View testID="activity-error" style={styles.errorBox}>
-        <Text style={[styles.errorText, { color: palette.text }]}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void inbox.retry()}
-          style={[styles.retry, { backgroundColor: palette.primary }]}
-        >
-          <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = <InboxLoadError testID="activity-error" message={error} onRetry={() => void inbox.retry()} />;
   } else {
     body = (
       <FlatList
@@ -189,16 +178,5 @@ const styles = StyleSheet.create({
   markAll: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
   markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: PRIMARY_COLOR },
   dimmed: { opacity: 0.5 },
-  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  errorText: { fontFamily: fontFamily.medium, fontSize: 16, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   more: { paddingVertical: 16 },
 });

@@ -17,6 +17,7 @@ import { fontFamily, useIsDark, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
 import { InboxHeader } from './InboxHeader';
+import { InboxLoadError } from './InboxLoadError';
 import { NotificationItem } from './NotificationItem';
 import { PushUnsupportedFallback } from './PushUnsupportedFallback';
 import { SkeletonList } from './SkeletonItem';
@@ -65,19 +66,7 @@ function Inbox({ isDark }: { isDark: boolean }) {
   if (isLoading) {
     body = <SkeletonList isDark={isDark} label="Loading notifications" />;
   } else if (error && notifications.length === 0) {
-    body = (
-      <View testID="inbox-error" style={styles.errorBox}>
-        <Text style={[styles.errorText, { color: palette.text }]}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void inbox.refresh()}
-          style={[styles.retry, { backgroundColor: palette.primary }]}
-        >
-          <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = <InboxLoadError testID="inbox-error" message={error} onRetry={() => void inbox.refresh()} />;
   } else {
     body = (
       <>
@@ -183,17 +172,6 @@ function PaginationControls({ currentPage, totalPages, goToPage }: PagingProps) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { padding: 16, gap: 12, flexGrow: 1 },
-  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  errorText: { fontFamily: fontFamily.medium, fontSize: 16, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   stripText: { fontFamily: fontFamily.medium, fontSize: 13, flex: 1 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16, gap: 12 },
