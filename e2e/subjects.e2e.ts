@@ -215,10 +215,14 @@ describe('subjects', () => {
       const before = await cardNames(page);
       assert.ok(before.length > 0);
 
-      // The next list answer fails; the per-subject calls go on as usual.
+      // The background caching waits for an idle moment (at most 3 s) and asks for the enrolments
+      // too: let it have its answer before the refresh's one is made to fail.
+      await page.waitForTimeout(4000);
+      // The refresh's list answer fails; the per-subject calls go on as usual.
+      let armed = false;
       let failed = 0;
       await page.route('**/api/v1/enrollments', async (route) => {
-        if (failed > 0 || route.request().method() !== 'GET') return route.fallback();
+        if (!armed || failed > 0 || route.request().method() !== 'GET') return route.fallback();
         failed += 1;
         await route.fulfill({
           status: 500,
@@ -227,6 +231,7 @@ describe('subjects', () => {
         });
       });
       // The web build has no pull gesture: the "Updated" line carries the refresh button.
+      armed = true;
       await shown(page, byId('last-updated-refresh')).click();
 
       const row = shown(page, byId('subjects-refresh-failed'));
