@@ -7,6 +7,7 @@ import { clearTable } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { clearSchoolsSession } from '@/src/stores/schoolsStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
@@ -37,6 +38,12 @@ export async function clearSessionData(): Promise<void> {
     useSyncStore.getState().setLastSyncAt(null);
   } catch (error) {
     log.warn('Could not clear session state:', describeError(error));
+  }
+  try {
+    // Bookmarks, school lists and recent searches are the student's.
+    await clearSchoolsSession();
+  } catch (error) {
+    log.warn('Could not clear the schools of the session:', describeError(error));
   }
   try {
     await clearCache();

@@ -1,10 +1,10 @@
-// Schools directory calls used outside the directory: the first list page (its answer reaches the
-// caller as it came) and new reviews (decoded).
+// The schools directory's calls. Every answer is decoded here into records or an ApiError; only
+// `getSchools` hands its answer on as it came, for the pre-caching step that reads it itself.
 
 import * as v from '@/src/api/schema';
 
-import { get, post, upload, type ApiResponse } from '@/src/api/client';
-import { decodeData } from '@/src/api/decode';
+import { get, post, upload, type ApiResponse, type PaginationMeta } from '@/src/api/client';
+import { decodeData, decodeEnvelope, listOf } from '@/src/api/decode';
 import { isRecord } from '@/src/utils/guards';
 
 /** One school as every school endpoint returns it. */
@@ -50,6 +50,8 @@ export interface SchoolRecord {
 
 export type SchoolSort = 'name' | 'rating' | 'popular' | 'newest';
 
+export const SCHOOL_SORTS: readonly SchoolSort[] = ['name', 'rating', 'popular', 'newest'];
+
 export interface SchoolFilters {
   page?: number;
   per_page?: number;
@@ -76,6 +78,29 @@ export interface SchoolReviewInput {
   images?: unknown[];
 }
 
+export interface NearbyQuery {
+  latitude: number;
+  longitude: number;
+  radius: number;
+  per_page: number;
+}
+
+export interface SearchQuery {
+  query?: string;
+  [member: string]: unknown;
+}
+
+export interface PageQuery {
+  page?: number;
+  per_page?: number;
+}
+
+/** One page of a list; `meta` is null when the answer carried no page figures. */
+export interface Page<T> {
+  items: T[];
+  meta: PaginationMeta | null;
+}
+
 const AREA_RATINGS = ['teaching_rating', 'facilities_rating', 'culture_rating'] as const;
 
 function hasValue(value: unknown): boolean {
@@ -83,7 +108,7 @@ function hasValue(value: unknown): boolean {
 }
 
 /** Query parameters of the members that hold a value; `is_featured` only when true. */
-export function schoolQuery(filters: SchoolFilters = {}): Record<string, unknown> {
+export function schoolQuery(filters: object = {}): Record<string, unknown> {
   const query: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(filters)) {
     if (!hasValue(value)) continue;
@@ -93,8 +118,193 @@ export function schoolQuery(filters: SchoolFilters = {}): Record<string, unknown
   return query;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Answer schemas. A member of the wrong type reads as absent, so one odd field never hides a
+// school; a record without its id or name is left out of its list.
+
+const opt = <const S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+const optNull = <const S extends v.GenericSchema>(schema: S) => v.fallback(v.nullish(schema), undefined);
+
+const Id = v.pipe(v.number(), v.safeInteger());
+const Texts = v.pipe(
+  v.array(v.unknown()),
+  v.transform((list) => list.filter((x): x is string => typeof x === 'string')),
+);
+
+export const SchoolSchema = v.looseObject({
+  id: Id,
+  name: v.string(),
+  type: opt(v.string()),
+  type_label: opt(v.string()),
+  ownership: opt(v.string()),
+  ownership_label: opt(v.string()),
+  gender: opt(v.string()),
+  gender_label: opt(v.string()),
+  description: optNull(v.string()),
+  address: optNull(v.string()),
+  city: optNull(v.string()),
+  province: optNull(v.string()),
+  coordinates: opt(v.looseObject({ latitude: v.number(), longitude: v.number() })),
+  phone: optNull(v.string()),
+  email: optNull(v.string()),
+  website: optNull(v.string()),
+  cover_image: optNull(v.string()),
+  established: optNull(v.number()),
+  student_count: opt(v.number()),
+  teacher_count: opt(v.number()),
+  student_teacher_ratio: optNull(v.string()),
+  rating: opt(v.pipe(v.number(), v.finite())),
+  rating_formatted: opt(v.string()),
+  review_count: opt(v.number()),
+  is_featured: opt(v.boolean()),
+  is_bookmarked: opt(v.boolean()),
+  exam_boards: opt(Texts),
+  facilities: opt(Texts),
+  extracurriculars: opt(Texts),
+  office_hours: opt(listOf(v.looseObject({ day: v.string(), hours: v.string() }), 'office hours')),
+  admissions_contact: optNull(v.looseObject({ name: opt(v.string()), phone: opt(v.string()), email: opt(v.string()) })),
+});
+
+const Count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+
+const MetaSchema = v.fallback(
+  v.nullish(
+    v.pipe(
+      v.looseObject({ current_page: Count, last_page: Count, per_page: opt(Count), total: opt(Count) }),
+      v.transform((m): PaginationMeta => ({
+        current_page: m.current_page,
+        last_page: m.last_page,
+        per_page: m.per_page ?? 0,
+        total: m.total ?? 0,
+      })),
+    ),
+  ),
+  null,
+);
+
+const SchoolPageSchema = v.looseObject({ data: listOf(SchoolSchema, 'school records'), meta: MetaSchema });
+
+export const SchoolReviewSchema = v.looseObject({
+  id: v.union([Id, v.pipe(v.string(), v.nonEmpty())]),
+  rating: v.number(),
+  review: opt(v.string()),
+  user: optNull(v.looseObject({ name: opt(v.string()), avatar: optNull(v.string()) })),
+  images: opt(Texts),
+  helpful_count: opt(v.number()),
+  is_helpful: opt(v.boolean()),
+  created_at_human: opt(v.string()),
+});
+
+/** A stored review as the service answers it. */
+export type SchoolReview = v.InferOutput<typeof SchoolReviewSchema>;
+
+export const RatingSummarySchema = v.looseObject({
+  average_rating: v.fallback(v.number(), 0),
+  total_reviews: v.fallback(v.number(), 0),
+  breakdown: v.fallback(
+    listOf(v.looseObject({ stars: v.number(), count: v.number(), percentage: v.number() }), 'rating rows'),
+    [],
+  ),
+});
+
+export type RatingSummary = v.InferOutput<typeof RatingSummarySchema>;
+
+const ReviewsPageSchema = v.looseObject({
+  data: listOf(SchoolReviewSchema, 'school reviews'),
+  meta: MetaSchema,
+  rating_summary: v.fallback(v.nullish(RatingSummarySchema), null),
+});
+
+export const GalleryImageSchema = v.looseObject({
+  id: v.union([Id, v.pipe(v.string(), v.nonEmpty())]),
+  url: v.pipe(v.string(), v.nonEmpty()),
+  caption: optNull(v.string()),
+});
+
+export type GalleryImage = v.InferOutput<typeof GalleryImageSchema>;
+
+const BookmarkStateSchema = v.looseObject({ is_bookmarked: v.boolean() });
+const HelpfulStateSchema = v.looseObject({ helpful_count: Count, is_helpful: v.boolean() });
+
+export type HelpfulState = v.InferOutput<typeof HelpfulStateSchema>;
+
+export interface ReviewsPage extends Page<SchoolReview> {
+  ratingSummary: RatingSummary | null;
+}
+
+function schoolPath(schoolId: number, rest = ''): string {
+  return `/schools/${encodeURIComponent(String(schoolId))}${rest}`;
+}
+
+async function schoolPage(path: string, query: object, what: string): Promise<Page<SchoolRecord>> {
+  const answer = decodeEnvelope(SchoolPageSchema, await get(path, schoolQuery(query)), what);
+  return { items: answer.data as SchoolRecord[], meta: answer.meta ?? null };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Calls
+
+/** The school list as the service answered it (the pre-caching step reads it itself). */
 export function getSchools(filters: SchoolFilters = {}): Promise<ApiResponse<SchoolRecord[]>> {
   return get('/schools', schoolQuery(filters));
+}
+
+/** One page of the school list, decoded. */
+export function listSchools(filters: SchoolFilters = {}): Promise<Page<SchoolRecord>> {
+  return schoolPage('/schools', filters, 'the school list');
+}
+
+export function getFeaturedSchools(query: PageQuery = {}): Promise<Page<SchoolRecord>> {
+  return schoolPage('/schools/featured', query, 'the featured schools');
+}
+
+export function getNearbySchools(query: NearbyQuery): Promise<Page<SchoolRecord>> {
+  return schoolPage('/schools/nearby', query, 'the nearby schools');
+}
+
+/** The text goes as `q`, unchanged, and only when it is not empty. */
+export function searchSchools({ query, ...rest }: SearchQuery): Promise<Page<SchoolRecord>> {
+  const params = typeof query === 'string' && query !== '' ? { ...rest, q: query } : rest;
+  return schoolPage('/schools/search', params, 'the school search');
+}
+
+export async function getSchool(schoolId: number): Promise<SchoolRecord> {
+  return decodeData(SchoolSchema, await get(schoolPath(schoolId)), 'a school') as SchoolRecord;
+}
+
+export async function getSchoolGallery(schoolId: number): Promise<GalleryImage[]> {
+  return decodeData(
+    listOf(GalleryImageSchema, 'gallery images'),
+    await get(schoolPath(schoolId, '/gallery')),
+    'a gallery',
+  );
+}
+
+export async function getSchoolReviews(schoolId: number, query: PageQuery = {}): Promise<ReviewsPage> {
+  const answer = decodeEnvelope(
+    ReviewsPageSchema,
+    await get(schoolPath(schoolId, '/reviews'), schoolQuery(query)),
+    'school reviews',
+  );
+  return { items: answer.data, meta: answer.meta ?? null, ratingSummary: answer.rating_summary ?? null };
+}
+
+export async function getSchoolRatingBreakdown(schoolId: number): Promise<RatingSummary> {
+  return decodeData(RatingSummarySchema, await get(schoolPath(schoolId, '/rating-breakdown')), 'a rating breakdown');
+}
+
+export async function markReviewHelpful(reviewId: number | string): Promise<HelpfulState> {
+  const path = `/reviews/${encodeURIComponent(String(reviewId))}/helpful`;
+  return decodeData(HelpfulStateSchema, await post(path), 'a helpful mark');
+}
+
+/** The service flips the bookmark; the new state is only what it answers. */
+export async function toggleSchoolBookmark(schoolId: number): Promise<boolean> {
+  return decodeData(BookmarkStateSchema, await post(schoolPath(schoolId, '/bookmark')), 'a bookmark').is_bookmarked;
+}
+
+export function getBookmarkedSchools(query: PageQuery = {}): Promise<Page<SchoolRecord>> {
+  return schoolPage('/bookmarks/schools', query, 'the saved schools');
 }
 
 function isPickedImage(value: unknown): value is PickedImage {
@@ -122,11 +332,6 @@ export function reviewForm(input: SchoolReviewInput, images: PickedImage[]): For
   return form;
 }
 
-/** A stored review as the service answers it; passed on whole. */
-export type SchoolReview = { id: number | string; rating: number } & Record<string, unknown>;
-
-const reviewSchema = v.looseObject({ id: v.union([v.number(), v.string()]), rating: v.number() });
-
 /** Picked photos go as a multipart form; otherwise the other members go as JSON. */
 export async function createSchoolReview(schoolId: number | string, input: SchoolReviewInput): Promise<SchoolReview> {
   const path = `/schools/${encodeURIComponent(String(schoolId))}/reviews`;
@@ -138,9 +343,23 @@ export async function createSchoolReview(schoolId: number | string, input: Schoo
           path,
           Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined && value !== null)),
         );
-  return decodeData(reviewSchema, answer, 'a school review');
+  return decodeData(SchoolReviewSchema, answer, 'a school review');
 }
 
-export const schoolsService = { getSchools, createSchoolReview };
+export const schoolsService = {
+  getSchools,
+  listSchools,
+  getFeaturedSchools,
+  getNearbySchools,
+  searchSchools,
+  getSchool,
+  getSchoolGallery,
+  getSchoolReviews,
+  createSchoolReview,
+  markReviewHelpful,
+  toggleSchoolBookmark,
+  getBookmarkedSchools,
+  getSchoolRatingBreakdown,
+};
 
 export default schoolsService;

@@ -1,0 +1,90 @@
+// What the school screens read from the one schools store. The school-bound hooks give only what
+// belongs to the school asked for, so a late answer about another school never shows.
+
+import { useEffect } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+
+import type { SchoolRecord } from '@/src/api/services/schools';
+import { useSchoolsStore } from '@/src/stores/schoolsStore';
+
+export type { GalleryImage, RatingSummary, SchoolRecord, SchoolReview, SchoolSort } from '@/src/api/services/schools';
+
+export function useSchoolsHome() {
+  return useSchoolsStore(
+    useShallow((s) => ({
+      schools: s.schools,
+      featuredSchools: s.featuredSchools,
+      nearbySchools: s.nearbySchools,
+      isLoadingSchools: s.isLoadingSchools,
+      isLoadingMore: s.isLoadingMore,
+      isLoadingFeatured: s.isLoadingFeatured,
+      isLoadingNearby: s.isLoadingNearby,
+      schoolsPagination: s.schoolsPagination,
+      activeSort: s.activeSort,
+      error: s.error,
+      filters: s.filters,
+    })),
+  );
+}
+
+export function useSchoolSearch() {
+  return useSchoolsStore(
+    useShallow((s) => ({
+      searchResults: s.searchResults,
+      isLoadingSearch: s.isLoadingSearch,
+      recentSearches: s.recentSearches,
+    })),
+  );
+}
+
+export function useSavedSchools() {
+  return useSchoolsStore(
+    useShallow((s) => ({
+      bookmarkedSchools: s.bookmarkedSchools,
+      isLoadingBookmarks: s.isLoadingBookmarks,
+      bookmarksPagination: s.bookmarksPagination,
+      error: s.error,
+      isTogglingBookmark: s.isTogglingBookmark,
+    })),
+  );
+}
+
+/**
+ * Marks the school as the one shown while the calling screen lives, and gives what the store holds
+ * of it: the school, its reviews and its gallery, each only when it is of this school.
+ */
+export function useSchoolProfile(schoolId: number) {
+  useEffect(() => {
+    useSchoolsStore.getState().openSchool(schoolId);
+    return () => useSchoolsStore.getState().closeSchool(schoolId);
+  }, [schoolId]);
+  return useSchoolsStore(
+    useShallow((s) => {
+      const shown = s.currentSchoolId === schoolId;
+      const school: SchoolRecord | null = shown && s.selectedSchool?.id === schoolId ? s.selectedSchool : null;
+      return {
+        shown,
+        school,
+        isLoadingSchool: shown && s.isLoadingSchool,
+        error: shown ? s.error : null,
+        reviews: shown ? s.reviews : EMPTY,
+        reviewsPagination: shown ? s.reviewsPagination : null,
+        ratingSummary: shown ? s.ratingSummary : null,
+        isLoadingReviews: shown && s.isLoadingReviews,
+        reviewError: shown ? s.reviewError : null,
+        gallery: shown && s.gallerySchoolId === schoolId ? s.gallery : EMPTY_GALLERY,
+        isLoadingGallery: shown && s.isLoadingGallery,
+        isSubmittingReview: s.isSubmittingReview,
+        isTogglingBookmark: s.isTogglingBookmark === schoolId,
+      };
+    }),
+  );
+}
+
+const EMPTY: never[] = [];
+const EMPTY_GALLERY: never[] = [];
+
+/** True while this school's bookmark call runs. */
+export function useIsBookmarkToggling(schoolId: number): boolean {
+  return useSchoolsStore((s) => s.isTogglingBookmark === schoolId);
+}
