@@ -200,7 +200,22 @@ export interface SchoolReview {
   teaching_rating: number | null;
   facilities_rating: number | null;
   culture_rating: number | null;
+  /** Paths of the review's photos under the school images route. */
+  images: string[];
   created_at: string;
+}
+
+/** One photo of a school's gallery; `path` is under the school images route. */
+export interface GalleryPhoto {
+  id: number;
+  path: string;
+  caption: string | null;
+}
+
+/** A photo sent with a review, kept as it came. */
+export interface StoredImage {
+  type: string;
+  data: Buffer;
 }
 
 export interface Social {
@@ -214,7 +229,14 @@ export interface Social {
   follows: Map<number, Set<number>>;
   schools: Map<number, School>;
   reviews: Map<number, SchoolReview>;
+  /** user id -> ids of the schools they bookmarked, oldest first */
   bookmarks: Map<number, Set<number>>;
+  /** school id -> its gallery */
+  galleries: Map<number, GalleryPhoto[]>;
+  /** review id -> ids of the users who found it helpful */
+  helpful: Map<number, Set<number>>;
+  /** file name -> a photo sent with a review */
+  reviewImages: Map<string, StoredImage>;
   nextCommentId: number;
   nextReviewId: number;
 }
@@ -276,6 +298,9 @@ export function createCatalog(): Catalog {
       schools: new Map(),
       reviews: new Map(),
       bookmarks: new Map(),
+      galleries: new Map(),
+      helpful: new Map(),
+      reviewImages: new Map(),
       nextCommentId: 1,
       nextReviewId: 1,
     },

@@ -16,6 +16,7 @@ import {
   type TestQuestion,
 } from './catalog';
 import { SEED_ACCOUNTS } from './seed';
+import { seedSchoolDirectory } from './schoolsSeed';
 import { findUserByPhone, now, type State, type User } from './state';
 
 /** `bench-N`: the bench catalogue with N materials instead of its usual number. */
@@ -969,6 +970,7 @@ function seedSchools(state: State, t: number): void {
         teaching_rating: null,
         facilities_rating: null,
         culture_rating: null,
+        images: [],
         created_at: new Date(t - (r + 1) * 7 * 86_400_000).toISOString(),
       });
     }
@@ -985,4 +987,5 @@ export function seedCatalog(state: State, kind: CatalogKind = 'seed'): void {
   else seedRealCatalog(state, student, at);
   seedCommunity(state, student, t);
   seedSchools(state, t);
+  seedSchoolDirectory(state, t, COMMUNITY_PHONES);
 }
