@@ -1,0 +1,2 @@
+// One material opened for reading, by its id.
+export { default } from '@/components/viewers/MaterialViewerScreen';

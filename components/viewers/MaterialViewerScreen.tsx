@@ -1,0 +1,399 @@
+// One material opened for reading: shown at once in the protected view when its file is on the
+// phone (the details load behind it), else its details with a download, its progress, and then
+// the view. Always dark, whatever the app's scheme.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '@/components/ui/IconButton';
+import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import {
+  DOWNLOAD_FAILED,
+  downloadMaterialForViewer,
+  isMaterialOnPhone,
+  loadMaterialDetails,
+  parseMaterialId,
+  type ViewerDetails,
+} from '@/src/actions/materialViewer';
+import { showAlert } from '@/src/platform/alerts';
+import { useNativeDriver } from '@/src/platform/detect';
+import { pdfView } from '@/src/platform/pdfView';
+import { fontFamily } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
+
+import { SecurePDFViewer, percentOf } from './SecurePDFViewer';
+import { viewerColors } from './viewerTheme';
+
+const log = createLogger('MaterialViewer');
+
+export type ViewerStatus = 'loading' | 'not_downloaded' | 'downloading' | 'ready' | 'error';
+
+/** Progress from this fraction on is the file being put in place. */
+const FINALIZING_FROM = 0.9;
+
+function FadeIn({ duration, children }: { duration: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration, useNativeDriver }).start();
+  }, [opacity, duration]);
+  return <Animated.View style={[styles.card, { opacity }]}>{children}</Animated.View>;
+}
+
+function Header({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <IconButton
+        icon="close"
+        label="Close"
+        onPress={onClose}
+        color={viewerColors.text}
+        style={styles.close}
+        testID="viewer-close"
+      />
+      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="viewer-title">
+        {title}
+      </Text>
+      <View style={styles.headerBlank} />
+    </View>
+  );
+}
+
+function PrimaryButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  icon?: 'download-outline' | 'arrow-back-outline';
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      {icon ? <Ionicons name={icon} size={20} color={viewerColors.text} aria-hidden /> : null}
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function MaterialViewerScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const materialId = parseMaterialId(params.id);
+  // Another material is another opening: nothing of the last one carries over.
+  return <MaterialViewer key={String(materialId)} materialId={materialId} />;
+}
+
+function MaterialViewer({ materialId }: { materialId: number | null }) {
+  const router = useRouter();
+  const { isOnline } = useNetworkStatus();
+  const online = useRef(isOnline);
+  useEffect(() => {
+    online.current = isOnline;
+  }, [isOnline]);
+
+  const [status, setStatus] = useState<ViewerStatus>(materialId === null ? 'error' : 'loading');
+  const [details, setDetails] = useState<ViewerDetails | null>(null);
+  const [error, setError] = useState<string | null>(materialId === null ? 'Invalid material ID' : null);
+  const [progress, setProgress] = useState(0);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/subjects');
+  }, [router]);
+
+  // Each start (and download) belongs to one opening; answers for an earlier one are dropped.
+  const run = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const start = useCallback(() => {
+    if (materialId === null) return;
+    const mine = ++run.current;
+    const current = () => mounted.current && mine === run.current;
+    const loadDetails = () =>
+      loadMaterialDetails(materialId, online.current).then((found) => {
+        if (current() && found) setDetails(found);
+      });
+    isMaterialOnPhone(materialId)
+      .then(async (onPhone) => {
+        if (onPhone) {
+          log.debug(`Material ${materialId} is ready for viewing`);
+          if (current()) setStatus('ready');
+          void loadDetails();
+          return;
+        }
+        log.debug(`Material ${materialId} needs to be downloaded`);
+        await loadDetails();
+        if (current()) setStatus('not_downloaded');
+      })
+      .catch((failure: unknown) => {
+        log.warn('Failed to load material:', failure);
+        if (!current()) return;
+        setError(failure instanceof Error && failure.message ? failure.message : 'Failed to load material');
+        setStatus('error');
+      });
+  }, [materialId]);
+
+  useEffect(() => {
+    start();
+  }, [start]);
+
+  const retry = useCallback(() => {
+    if (materialId === null) return;
+    setError(null);
+    setStatus('loading');
+    start();
+  }, [materialId, start]);
+
+  const download = useCallback(async () => {
+    if (materialId === null || !online.current) {
+      showAlert('Download Error', 'You need an internet connection to download materials.', [{ text: 'OK' }]);
+      return;
+    }
+    const mine = run.current;
+    const current = () => mounted.current && mine === run.current;
+    setStatus('downloading');
+    setProgress(0);
+    try {
+      await downloadMaterialForViewer(materialId, details, (fraction) => {
+        if (current()) setProgress(fraction);
+      });
+      if (current()) setStatus('ready');
+    } catch (failure) {
+      if (!current()) return;
+      setError(failure instanceof Error && failure.message ? failure.message : DOWNLOAD_FAILED);
+      setStatus('error');
+    }
+  }, [materialId, details]);
+
+  const onViewerError = useCallback((message: string) => {
+    setError(message);
+    setStatus('error');
+  }, []);
+  const onFileNotFound = useCallback(() => setStatus('not_downloaded'), []);
+
+  if (status === 'ready' && materialId !== null) {
+    if (!pdfView.PdfView) {
+      return (
+        <View style={styles.screen} testID="material-viewer">
+          <Header title="PDF Viewer" onClose={goBack} />
+          <View style={styles.body}>
+            <FadeIn duration={300}>
+              <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
+              <Text style={styles.cardTitle}>PDF viewing is not available</Text>
+              <Text style={styles.cardText}>
+                This build of the app cannot show PDF files. The store version of the app, or a development build that
+                includes the PDF view, shows this material.
+              </Text>
+              <PrimaryButton label="Go Back" onPress={goBack} testID="viewer-go-back" />
+            </FadeIn>
+          </View>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.screen} testID="material-viewer">
+        <SecurePDFViewer
+          materialId={materialId}
+          {...(details?.title ? { title: details.title } : {})}
+          onClose={goBack}
+          onError={onViewerError}
+          onFileNotFound={onFileNotFound}
+        />
+      </View>
+    );
+  }
+
+  let title: string;
+  let content: ReactNode;
+  if (status === 'loading') {
+    title = 'Loading...';
+    content = (
+      <View style={styles.loading} testID="viewer-loading">
+        <ActivityIndicator size="large" color={viewerColors.primary} />
+        <Text style={styles.loadingText}>Checking material status...</Text>
+      </View>
+    );
+  } else if (status === 'not_downloaded') {
+    title = details?.title ?? 'Material';
+    content = (
+      <FadeIn duration={400}>
+        <View testID="viewer-not-downloaded" style={styles.cardInner}>
+          <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
+          <Text style={styles.cardTitle}>Download Required</Text>
+          <Text style={styles.cardText}>This material needs to be downloaded for offline viewing.</Text>
+          {details ? (
+            <View style={styles.details}>
+              <Text style={styles.detailTitle}>{details.title}</Text>
+              {details.typeLabel ? (
+                <View style={styles.tag}>
+                  <Text style={styles.tagText}>{details.typeLabel}</Text>
+                </View>
+              ) : null}
+              {details.sizeText ? <Text style={styles.cardText}>{`Size: ${details.sizeText}`}</Text> : null}
+            </View>
+          ) : null}
+          {isOnline ? null : (
+            <View style={styles.offline} testID="viewer-offline">
+              <Ionicons name="warning-outline" size={18} color={viewerColors.warning} aria-hidden />
+              <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
+            </View>
+          )}
+          <PrimaryButton
+            label="Download Now"
+            icon="download-outline"
+            onPress={() => void download()}
+            disabled={!isOnline}
+            testID="viewer-download"
+          />
+          <TextLink label="Cancel" onPress={goBack} testID="viewer-cancel" />
+        </View>
+      </FadeIn>
+    );
+  } else if (status === 'downloading') {
+    title = 'Downloading...';
+    const percent = percentOf(progress);
+    content = (
+      <FadeIn duration={300}>
+        <View testID="viewer-downloading" style={styles.cardInner}>
+          <ActivityIndicator size="large" color={viewerColors.primary} />
+          <Text style={styles.cardHeading}>Downloading Material</Text>
+          <Text style={styles.cardText}>{progress < FINALIZING_FROM ? 'Downloading...' : 'Finalizing...'}</Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-label="Download progress"
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.percent}>{`${percent}%`}</Text>
+          <Text style={styles.small}>Please keep the app open during download</Text>
+        </View>
+      </FadeIn>
+    );
+  } else {
+    title = 'Error';
+    content = (
+      <FadeIn duration={300}>
+        <View testID="viewer-error" style={styles.cardInner}>
+          <Ionicons name="warning-outline" size={48} color={viewerColors.error} aria-hidden />
+          <Text style={styles.cardHeading}>Something went wrong</Text>
+          <Text style={styles.cardText} testID="viewer-error-text">
+            {error ?? 'Failed to load material. Please try again.'}
+          </Text>
+          <PrimaryButton label="Try Again" onPress={retry} testID="viewer-retry" />
+          <TextLink label="Go Back" onPress={goBack} testID="viewer-go-back" />
+        </View>
+      </FadeIn>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="material-viewer">
+      <Header title={title} onClose={goBack} />
+      <View style={styles.body}>{content}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: viewerColors.screen },
+  header: {
+    paddingTop: 56,
+    paddingBottom: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: viewerColors.headerBar,
+  },
+  close: { backgroundColor: viewerColors.closeCircle },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamily.semiBold,
+    fontSize: 16,
+    color: viewerColors.text,
+    marginHorizontal: 8,
+  },
+  headerBlank: { width: 44 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loading: { alignItems: 'center', gap: 16 },
+  loadingText: { fontFamily: fontFamily.medium, fontSize: 14, color: viewerColors.muted },
+  card: { width: '100%', maxWidth: 340, borderRadius: 5, padding: 32, backgroundColor: viewerColors.card },
+  cardInner: { alignItems: 'center', gap: 12 },
+  cardTitle: { fontFamily: fontFamily.bold, fontSize: 20, color: viewerColors.text, textAlign: 'center' },
+  cardHeading: { fontFamily: fontFamily.bold, fontSize: 18, color: viewerColors.text, textAlign: 'center' },
+  cardText: { fontFamily: fontFamily.regular, fontSize: 14, color: viewerColors.muted, textAlign: 'center' },
+  details: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: viewerColors.divider,
+  },
+  detailTitle: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text, textAlign: 'center' },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, backgroundColor: viewerColors.tag },
+  tagText: { fontFamily: fontFamily.semiBold, fontSize: 12, color: viewerColors.primary },
+  offline: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: viewerColors.offlineStrip,
+  },
+  offlineText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 13, color: viewerColors.warning },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    backgroundColor: viewerColors.primary,
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
+  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  linkText: { fontFamily: fontFamily.medium, fontSize: 16, color: viewerColors.muted },
+  track: {
+    alignSelf: 'stretch',
+    height: 6,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: viewerColors.track,
+  },
+  fill: { height: 6, borderRadius: 5, backgroundColor: viewerColors.primary },
+  percent: { fontFamily: fontFamily.semiBold, fontSize: 14, color: viewerColors.primary },
+  small: { fontFamily: fontFamily.regular, fontSize: 12, color: viewerColors.muted, textAlign: 'center' },
+});

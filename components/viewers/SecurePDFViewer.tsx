@@ -1,0 +1,427 @@
+// The protected view of one downloaded material: the PDF full screen, with screen capture blocked
+// (where the build can) and every screenshot answered with a notice, a tap-to-toggle header, the
+// page indicator and a loading bar. While the app is not visible the pages are covered, so the
+// app switcher's snapshot (or a capture tool that hides the page first) shows nothing of them.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '@/components/ui/IconButton';
+import { getMaterialFileUri, isMaterialOnPhone } from '@/src/actions/materialViewer';
+import { showAlert } from '@/src/platform/alerts';
+import { appState } from '@/src/platform/appState';
+import { useNativeDriver } from '@/src/platform/detect';
+import { pdfView } from '@/src/platform/pdfView';
+import {
+  addScreenshotListener,
+  disableScreenCapturePrevention,
+  enableScreenCapturePrevention,
+  type ScreenshotSubscription,
+} from '@/src/services/securePdf/captureGuard';
+import { fontFamily } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
+
+import { viewerColors } from './viewerTheme';
+
+const log = createLogger('SecurePDFViewer');
+
+export const LOAD_FALLBACK_MS = 3000;
+export const HEADER_HIDE_MS = 3000;
+const CHECKING_PROGRESS = 0.1;
+
+export type PdfViewerStatus = 'checking' | 'not_found' | 'loading' | 'ready' | 'error';
+
+export interface SecurePDFViewerProps {
+  materialId: number;
+  title?: string;
+  onClose?: () => void;
+  onError?: (message: string) => void;
+  onFileNotFound?: () => void;
+  initialPage?: number;
+}
+
+export const percentOf = (fraction: number) => Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+
+function ProgressBar({ progress }: { progress: number }) {
+  const [width] = useState(() => new Animated.Value(progress));
+  useEffect(() => {
+    Animated.timing(width, { toValue: progress, duration: 200, useNativeDriver: false }).start();
+  }, [progress, width]);
+  const percent = percentOf(progress);
+  return (
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-label="Loading document"
+    >
+      <View style={styles.track}>
+        <Animated.View
+          style={[
+            styles.fill,
+            { width: width.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'], extrapolate: 'clamp' }) },
+          ]}
+        />
+      </View>
+      <Text style={styles.progressText}>{`Loading... ${percent}%`}</Text>
+    </View>
+  );
+}
+
+function PageIndicator({ current, total }: { current: number; total: number }) {
+  return (
+    <View style={styles.pageIndicator} pointerEvents="none" testID="pdf-page-indicator">
+      <Text style={styles.pageIndicatorText} accessibilityRole="text" aria-live="polite">
+        {`Page ${current} of ${total}`}
+      </Text>
+    </View>
+  );
+}
+
+function FilledButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: 'download-outline' | 'refresh-outline' | 'arrow-back-outline';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Ionicons name={icon} size={20} color={viewerColors.text} aria-hidden />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Blocks capture while shown and answers every screenshot; undone when it goes or the material changes. */
+function useCaptureProtection(materialId: number) {
+  useEffect(() => {
+    void enableScreenCapturePrevention();
+    let subscription: ScreenshotSubscription | null = null;
+    try {
+      subscription = addScreenshotListener(() => {
+        log.debug('Screenshot attempt reported');
+        showAlert('Screenshot Blocked', 'Screenshots are not allowed for protected content.', [{ text: 'OK' }]);
+      });
+    } catch (error) {
+      log.warn('Could not listen for screenshots:', error);
+    }
+    return () => {
+      void disableScreenCapturePrevention();
+      subscription?.remove();
+    };
+  }, [materialId]);
+}
+
+/** False while the app is in the background or its page is hidden. */
+function useAppVisible(): boolean {
+  const [visible, setVisible] = useState(() => appState.currentState() !== 'background');
+  useEffect(() => appState.addListener((state) => setVisible(state === 'active' || state === 'unknown')), []);
+  return visible;
+}
+
+/** A new material is a new view: its check, its protection and its state start afresh. */
+export function SecurePDFViewer(props: SecurePDFViewerProps) {
+  return <MaterialPdf key={props.materialId} {...props} />;
+}
+
+function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, initialPage = 1 }: SecurePDFViewerProps) {
+  const PdfView = pdfView.PdfView;
+  const [status, setStatus] = useState<PdfViewerStatus>('checking');
+  const [error, setError] = useState<string | null>(null);
+  const [fileUri, setFileUri] = useState<string | null>(null);
+  const [page, setPage] = useState(initialPage);
+  const [pages, setPages] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [headerShown, setHeaderShown] = useState(true);
+  const [headerOpacity] = useState(() => new Animated.Value(1));
+  const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const statusRef = useRef(status);
+  const callbacks = useRef({ onError });
+  useEffect(() => {
+    statusRef.current = status;
+    callbacks.current = { onError };
+  });
+  const visible = useAppVisible();
+
+  useCaptureProtection(materialId);
+
+  useEffect(() => {
+    pdfView.preload();
+  }, []);
+
+  const fail = useCallback((message: string) => {
+    log.error(`ERROR: ${message}`);
+    setError(message);
+    setStatus('error');
+    callbacks.current.onError?.(message);
+  }, []);
+
+  // Each run of the check, by material; an older run's answer is dropped.
+  const run = useRef(0);
+  const checkAndLoad = useCallback(() => {
+    const mine = ++run.current;
+    const current = () => mine === run.current;
+    log.debug(`Checking file for material ${materialId}`);
+    isMaterialOnPhone(materialId)
+      .then(async (onPhone) => {
+        if (!onPhone) {
+          log.debug(`File not found for material ${materialId}`);
+          if (current()) setStatus('not_found');
+          return;
+        }
+        const uri = await getMaterialFileUri(materialId);
+        if (!uri) throw new Error('Could not get file path');
+        if (!current()) return;
+        log.debug(`Loading material ${materialId}`);
+        setFileUri(uri);
+        setStatus('loading');
+        setTimeout(() => {
+          if (current() && statusRef.current === 'loading') {
+            log.debug('No load report from the PDF view: showing it as ready');
+            setStatus('ready');
+          }
+        }, LOAD_FALLBACK_MS);
+      })
+      .catch((failure: unknown) => {
+        if (current()) fail(failure instanceof Error && failure.message ? failure.message : 'Failed to load PDF');
+      });
+  }, [materialId, fail]);
+
+  useEffect(() => {
+    const runs = run;
+    checkAndLoad();
+    return () => {
+      // A check still going when the view goes changes nothing.
+      runs.current++;
+    };
+  }, [checkAndLoad]);
+
+  const retry = useCallback(() => {
+    setStatus('checking');
+    setError(null);
+    setFileUri(null);
+    setPages(0);
+    setProgress(0);
+    checkAndLoad();
+  }, [checkAndLoad]);
+
+  useEffect(() => {
+    Animated.timing(headerOpacity, { toValue: headerShown ? 1 : 0, duration: 200, useNativeDriver }).start();
+  }, [headerShown, headerOpacity]);
+
+  useEffect(
+    () => () => {
+      if (headerTimer.current) clearTimeout(headerTimer.current);
+    },
+    [materialId],
+  );
+
+  const onSingleTap = useCallback(() => {
+    setHeaderShown((shown) => !shown);
+    if (headerTimer.current) clearTimeout(headerTimer.current);
+    headerTimer.current = setTimeout(() => {
+      headerTimer.current = null;
+      setHeaderShown(false);
+    }, HEADER_HIDE_MS);
+  }, []);
+
+  const onLoadComplete = useCallback((count: number, size: { width: number; height: number } | null) => {
+    log.debug(`Loaded ${count} pages`, size ? `${size.width} x ${size.height}` : '');
+    setPages(count);
+    setStatus('ready');
+    setProgress(1);
+  }, []);
+
+  const onPageChanged = useCallback((current: number, count: number) => {
+    log.debug(`Page ${current} of ${count}`);
+    setPage(current);
+    setPages(count);
+  }, []);
+
+  const onLoadProgress = useCallback((fraction: number) => setProgress(fraction), []);
+
+  const onViewError = useCallback(
+    (failure: { message?: string }) => fail(failure.message ? failure.message : 'Failed to render PDF'),
+    [fail],
+  );
+
+  let body: ReactNode;
+  if (!PdfView) {
+    body = (
+      <View style={styles.centre} testID="pdf-unavailable">
+        <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
+        <Text style={styles.title} accessibilityRole="header">
+          PDF viewing is not available
+        </Text>
+        <Text style={styles.message}>
+          This build of the app cannot show PDF files. Install the app from the store, or a development build that
+          includes the PDF view, to read this material.
+        </Text>
+        {onClose ? (
+          <FilledButton label="Go Back" icon="arrow-back-outline" onPress={onClose} testID="pdf-go-back" />
+        ) : null}
+      </View>
+    );
+  } else if (status === 'checking') {
+    body = (
+      <View style={styles.centre} testID="pdf-checking">
+        <ProgressBar progress={CHECKING_PROGRESS} />
+      </View>
+    );
+  } else if (status === 'not_found') {
+    body = (
+      <View style={styles.centre} testID="pdf-not-found">
+        <Text style={[styles.title, styles.errorTitle]} accessibilityRole="header">
+          File Not Downloaded
+        </Text>
+        <Text style={styles.message}>This PDF needs to be downloaded before viewing.</Text>
+        {onFileNotFound ? (
+          <FilledButton label="Download Now" icon="download-outline" onPress={onFileNotFound} testID="pdf-download" />
+        ) : null}
+        {onClose ? <TextLink label="Go Back" onPress={onClose} testID="pdf-go-back" /> : null}
+      </View>
+    );
+  } else if (status === 'error' || !fileUri) {
+    body = (
+      <View style={styles.centre} testID="pdf-error">
+        <Text style={[styles.title, styles.errorTitle]} accessibilityRole="header">
+          Failed to Load Document
+        </Text>
+        <Text style={styles.message}>{error ?? 'Document not available'}</Text>
+        <FilledButton label="Retry" icon="refresh-outline" onPress={retry} testID="pdf-retry" />
+        {onClose ? <TextLink label="Close" onPress={onClose} testID="pdf-close" /> : null}
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.fill1}>
+        <PdfView
+          testID="pdf-view"
+          source={fileUri}
+          initialPage={initialPage}
+          minScale={0.5}
+          maxScale={3}
+          spacing={8}
+          backgroundColor={viewerColors.screen}
+          onLoadComplete={onLoadComplete}
+          onPageChanged={onPageChanged}
+          onLoadProgress={onLoadProgress}
+          onError={onViewError}
+          onSingleTap={onSingleTap}
+        />
+        {status === 'loading' ? (
+          <View style={styles.loadingCover} testID="pdf-loading">
+            <ProgressBar progress={progress} />
+          </View>
+        ) : null}
+        {status === 'ready' && pages > 0 ? <PageIndicator current={page} total={pages} /> : null}
+        <Animated.View
+          style={[styles.header, { opacity: headerOpacity }]}
+          pointerEvents={headerShown ? 'auto' : 'none'}
+          aria-hidden={!headerShown}
+          testID="pdf-header"
+        >
+          {onClose ? (
+            <IconButton
+              icon="close"
+              label="Close"
+              onPress={onClose}
+              color={viewerColors.text}
+              style={styles.close}
+              testID="pdf-header-close"
+            />
+          ) : null}
+          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+            {title ?? 'Document'}
+          </Text>
+        </Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="secure-pdf-viewer">
+      {body}
+      {visible ? null : <View style={styles.hidden} testID="pdf-hidden-cover" />}
+    </View>
+  );
+}
+
+export default SecurePDFViewer;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: viewerColors.screen },
+  fill1: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  title: { fontFamily: fontFamily.bold, fontSize: 20, color: viewerColors.text, textAlign: 'center' },
+  errorTitle: { color: viewerColors.error },
+  message: { fontFamily: fontFamily.regular, fontSize: 16, color: viewerColors.muted, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: viewerColors.primary,
+  },
+  buttonText: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
+  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  linkText: { fontFamily: fontFamily.medium, fontSize: 16, color: viewerColors.muted },
+  progress: { width: '80%', alignItems: 'center' },
+  track: { width: '100%', height: 6, borderRadius: 5, backgroundColor: viewerColors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 5, backgroundColor: viewerColors.primary },
+  progressText: { marginTop: 16, fontFamily: fontFamily.medium, fontSize: 14, color: viewerColors.muted },
+  loadingCover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: viewerColors.loadingCover,
+  },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: 48,
+    paddingBottom: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: viewerColors.pdfHeaderBar,
+  },
+  close: { backgroundColor: viewerColors.closeCircle },
+  headerTitle: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
+  pageIndicator: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: viewerColors.pill,
+  },
+  pageIndicatorText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: viewerColors.text },
+  hidden: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: viewerColors.hiddenCover },
+});

@@ -1,0 +1,404 @@
+// Browser PDF view over pdf.js: the file's bytes come from the app's own file system, and each
+// page is drawn to a canvas only when it comes near the visible part of the strip, so a long
+// file opens as fast as a short one and pages far away give their bitmaps back.
+//
+// pdf.js is imported on first use (it would otherwise weigh on the first load of every screen)
+// and runs its parser in a worker of its own, bundled by Metro from `./pdf.worker`.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+
+import { fileSystem } from './fileSystem';
+import type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
+
+export type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
+
+type PdfJs = typeof import('pdfjs-dist');
+type PdfDocument = import('pdfjs-dist').PDFDocumentProxy;
+type RenderTask = import('pdfjs-dist').RenderTask;
+
+/** Two clicks closer than this are a double tap (zoom); a lone click is a single tap. */
+const DOUBLE_TAP_MS = 300;
+/** Pages within this many view heights above or below the visible part are kept drawn. */
+const NEAR_SCREENS = 1;
+const DOUBLE_TAP_ZOOM = 2;
+const ZOOM_STEP = 1.25;
+
+let pdfJs: Promise<PdfJs> | null = null;
+
+function loadPdfJs(): Promise<PdfJs> {
+  if (!pdfJs) {
+    pdfJs = import('pdfjs-dist').then((lib) => {
+      if (!lib.GlobalWorkerOptions.workerPort) {
+        // The address must stay a literal: Metro finds the worker's module by it.
+        lib.GlobalWorkerOptions.workerPort = new Worker(new URL('./pdf.worker', window.location.href));
+      }
+      return lib;
+    });
+    // A failed chunk fetch (offline before it was ever cached) may succeed on the next try.
+    pdfJs.catch(() => {
+      pdfJs = null;
+    });
+  }
+  return pdfJs;
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+    return error.message || undefined;
+  }
+  return undefined;
+}
+
+const isCancelled = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'name' in error && error.name === 'RenderingCancelledException';
+
+const clampZoom = (zoom: number, min: number, max: number) => Math.min(max, Math.max(min, zoom));
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+/** Width of a page of this size scaled to fit whole in the box, at the given zoom. */
+function fittedWidth(page: PdfPageSize, box: Box, zoom: number): number {
+  if (page.width <= 0 || page.height <= 0 || box.width <= 0 || box.height <= 0) return 0;
+  const fit = Math.min(box.width / page.width, box.height / page.height);
+  return Math.floor(page.width * fit * zoom);
+}
+
+interface PageSlotProps {
+  pdf: PdfDocument;
+  number: number;
+  /** Size of the first page, used until this page's own size is known. */
+  guess: PdfPageSize;
+  box: Box;
+  zoom: number;
+  spacing: number;
+  near: boolean;
+  register: (number: number, element: HTMLDivElement | null) => void;
+}
+
+function PageSlot({ pdf, number, guess, box, zoom, spacing, near, register }: PageSlotProps) {
+  const holder = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<PdfPageSize>(guess);
+  const width = fittedWidth(size, box, zoom);
+  const height = size.width > 0 ? Math.floor((width * size.height) / size.width) : 0;
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    if (!near || width <= 0) {
+      // Far from view: give the bitmap back; the slot keeps its size, so the strip does not move.
+      element.replaceChildren();
+      element.removeAttribute('data-painted');
+      return;
+    }
+    let dead = false;
+    let task: RenderTask | null = null;
+    void (async () => {
+      const page = await pdf.getPage(number);
+      if (dead) return;
+      const base = page.getViewport({ scale: 1 });
+      if (base.width !== size.width || base.height !== size.height) {
+        // This page differs from the first: size the slot to it, which draws again.
+        setSize({ width: base.width, height: base.height });
+        return;
+      }
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+      // A fresh canvas per drawing: the one on screen stays until the new one is complete, and
+      // no two drawings ever share a canvas.
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = '100%';
+      canvas.style.height = '100%';
+      canvas.style.display = 'block';
+      canvas.setAttribute('aria-hidden', 'true');
+      task = page.render({ canvas, viewport, annotationMode: 0 });
+      await task.promise;
+      if (dead) return;
+      element.replaceChildren(canvas);
+      element.setAttribute('data-painted', 'true');
+    })().catch((error: unknown) => {
+      if (!isCancelled(error) && !dead) console.warn(`[PdfView] Page ${number} could not be drawn:`, messageOf(error));
+    });
+    return () => {
+      dead = true;
+      // Stops a drawing still under way before the next one for this page starts.
+      task?.cancel();
+    };
+  }, [pdf, number, near, width, size]);
+
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      holder.current = element;
+      register(number, element);
+    },
+    [number, register],
+  );
+
+  const style: CSSProperties = {
+    width,
+    height,
+    margin: `0 auto ${spacing}px`,
+    background: '#fff',
+    flex: 'none',
+  };
+  return <div ref={setRef} data-page={number} style={style} />;
+}
+
+/** Another file is another document: nothing of the last one's strip carries over. */
+function WebPdfView(props: PdfViewProps): ReactNode {
+  return <DocumentStrip key={props.source} {...props} />;
+}
+
+function DocumentStrip(props: PdfViewProps): ReactNode {
+  const { source, initialPage, minScale, maxScale, spacing, backgroundColor, testID } = props;
+  const reports = useRef(props);
+  useEffect(() => {
+    reports.current = props;
+  });
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const slots = useRef(new Map<number, HTMLDivElement>());
+  const [doc, setDoc] = useState<{ pdf: PdfDocument; first: PdfPageSize } | null>(null);
+  const [box, setBox] = useState<Box>({ width: 0, height: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const shownPage = useRef(0);
+  const zoomFrom = useRef<{ zoom: number; centre: number } | null>(null);
+
+  // Load the document whenever the file changes; the loading task is destroyed with the view.
+  useEffect(() => {
+    let dead = false;
+    let task: ReturnType<PdfJs['getDocument']> | null = null;
+    shownPage.current = 0;
+    const path = source.startsWith('file://') ? source.slice('file://'.length) : source;
+    void (async () => {
+      const [lib, base64] = await Promise.all([loadPdfJs(), fileSystem.readBase64(path)]);
+      if (dead) return;
+      reports.current.onLoadProgress?.(0.5);
+      // pdf.js takes the array over (it arrives empty afterwards): hand it its own.
+      task = lib.getDocument({ data: base64ToBytes(base64), enableXfa: false });
+      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+        if (!dead && total > 0) reports.current.onLoadProgress?.(0.5 + Math.min(1, loaded / total) / 2);
+      };
+      const pdf = await task.promise;
+      const first = (await pdf.getPage(1)).getViewport({ scale: 1 });
+      if (dead) return;
+      const size = { width: first.width, height: first.height };
+      setDoc({ pdf, first: size });
+      reports.current.onLoadProgress?.(1);
+      reports.current.onLoadComplete?.(pdf.numPages, size);
+    })().catch((error: unknown) => {
+      if (!dead) reports.current.onError?.({ message: messageOf(error) });
+    });
+    return () => {
+      dead = true;
+      void task?.destroy();
+    };
+  }, [source]);
+
+  // The box the pages are fitted into.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setBox({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const pageCount = doc?.pdf.numPages ?? 0;
+
+  // Which pages are near the visible part, and which one is at its centre.
+  const track = useCallback(() => {
+    const element = scroller.current;
+    if (!element || pageCount === 0) return;
+    const top = element.scrollTop;
+    const bottom = top + element.clientHeight;
+    const margin = element.clientHeight * NEAR_SCREENS;
+    const centre = top + element.clientHeight / 2;
+    const next = new Set<number>();
+    let current = 1;
+    for (let n = 1; n <= pageCount; n++) {
+      const slot = slots.current.get(n);
+      if (!slot) continue;
+      const start = slot.offsetTop;
+      const end = start + slot.offsetHeight;
+      if (end >= top - margin && start <= bottom + margin) next.add(n);
+      if (start <= centre) current = n;
+    }
+    setNear((before) => (before.size === next.size && [...next].every((n) => before.has(n)) ? before : next));
+    if (current !== shownPage.current) {
+      shownPage.current = current;
+      reports.current.onPageChanged?.(current, pageCount);
+    }
+  }, [pageCount]);
+
+  // The first page asked for, once the strip is laid out.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    placed.current = false;
+  }, [doc]);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!doc || !element || box.height === 0) return;
+    if (!placed.current) {
+      placed.current = true;
+      const slot = slots.current.get(Math.min(Math.max(1, initialPage), doc.pdf.numPages));
+      element.scrollTop = slot ? slot.offsetTop : 0;
+    }
+    track();
+  }, [doc, box, initialPage, track]);
+
+  // A zoom keeps the point at the centre of the view where it was.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const from = zoomFrom.current;
+    if (!element || !from) return;
+    zoomFrom.current = null;
+    element.scrollTop = from.centre * (zoom / from.zoom) - element.clientHeight / 2;
+    track();
+  }, [zoom, track]);
+
+  const zoomTo = useCallback(
+    (next: number) => {
+      const element = scroller.current;
+      if (!element) return;
+      setZoom((before) => {
+        const target = clampZoom(next, minScale, maxScale);
+        if (target !== before) {
+          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
+        }
+        return target;
+      });
+    },
+    [minScale, maxScale],
+  );
+
+  // A lone click is a tap; a second one soon after zooms in, or back out.
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  const onClick = useCallback(() => {
+    if (tapTimer.current) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      zoomTo(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      reports.current.onSingleTap?.();
+    }, DOUBLE_TAP_MS);
+  }, [zoom, zoomTo]);
+
+  // A pinch on a touchpad arrives as a wheel turn with the control key held.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      setZoom((before) => {
+        const target = clampZoom(before * Math.exp(-event.deltaY / 300), minScale, maxScale);
+        if (target !== before) {
+          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
+        }
+        return target;
+      });
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [minScale, maxScale]);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key === '+' || event.key === '=') zoomTo(zoom * ZOOM_STEP);
+      else if (event.key === '-') zoomTo(zoom / ZOOM_STEP);
+      else return;
+      event.preventDefault();
+    },
+    [zoom, zoomTo],
+  );
+
+  const register = useCallback((number: number, element: HTMLDivElement | null) => {
+    if (element) slots.current.set(number, element);
+    else slots.current.delete(number);
+  }, []);
+
+  const pages: ReactNode[] = [];
+  if (doc) {
+    for (let n = 1; n <= doc.pdf.numPages; n++) {
+      pages.push(
+        <PageSlot
+          key={n}
+          pdf={doc.pdf}
+          number={n}
+          guess={doc.first}
+          box={box}
+          zoom={zoom}
+          spacing={spacing}
+          near={near.has(n)}
+          register={register}
+        />,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={testID}
+      role="region"
+      aria-label="Document pages"
+      tabIndex={0}
+      onScroll={track}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor,
+        outline: 'none',
+        touchAction: 'pan-x pan-y',
+      }}
+    >
+      {pages}
+    </div>
+  );
+}
+
+export const pdfView: PdfViewFacility = {
+  PdfView: WebPdfView,
+  preload() {
+    void loadPdfJs().catch(() => undefined);
+  },
+};

@@ -1,0 +1,34 @@
+// Shape of the PDF view facility (phone, web, Node tests): one local PDF file shown as a
+// vertical strip of pages, with its load, page, progress, error and tap reports.
+import type { ComponentType } from 'react';
+
+export interface PdfPageSize {
+  width: number;
+  height: number;
+}
+
+export interface PdfViewProps {
+  /** The file address (`file://…`) of a PDF on this device. */
+  source: string;
+  /** 1-based page shown first. */
+  initialPage: number;
+  minScale: number;
+  maxScale: number;
+  /** Space between pages, in layout units. */
+  spacing: number;
+  backgroundColor: string;
+  onLoadComplete?: (pages: number, firstPage: PdfPageSize | null) => void;
+  onPageChanged?: (page: number, pages: number) => void;
+  /** A fraction from 0 to 1. */
+  onLoadProgress?: (fraction: number) => void;
+  onError?: (error: { message?: string }) => void;
+  onSingleTap?: () => void;
+  testID?: string;
+}
+
+export interface PdfViewFacility {
+  /** Null where this build has no PDF view. */
+  readonly PdfView: ComponentType<PdfViewProps> | null;
+  /** Starts fetching what the view needs before the first file is handed to it. */
+  preload(): void;
+}

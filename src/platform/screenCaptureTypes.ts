@@ -1,0 +1,17 @@
+// Shape of the screen-capture facility (phone, web, Node tests): one default block of screenshots
+// and screen recording, and the screenshot events the platform lets the app see.
+
+export interface ScreenshotSubscription {
+  remove(): void;
+}
+
+export interface ScreenCaptureFacility {
+  /** Whether this build can block capture at all (the web cannot; it only reports attempts). */
+  readonly canBlock: boolean;
+  /** Blocks capture of the app's screens; rejects where the platform has no block. */
+  prevent(): Promise<void>;
+  /** Lifts the block, however many `prevent` calls came before. */
+  allow(): Promise<void>;
+  /** Calls `listener` for each screenshot the platform reports while the subscription lives. */
+  addScreenshotListener(listener: () => void): ScreenshotSubscription;
+}
