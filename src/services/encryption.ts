@@ -38,10 +38,10 @@ export interface EncryptionMetadata {
 }
 
 export type EncryptFileResult =
-  | { success: true; encryptedPath: string; metadata: EncryptionMetadata }
-  | { success: false; error: string };
+  { success: true; encryptedPath: string; metadata: EncryptionMetadata } | { success: false; error: string };
 
-export type DecryptFileResult = { success: true; dataBase64: string; checksum: string } | { success: false; error: string };
+export type DecryptFileResult =
+  { success: true; dataBase64: string; checksum: string } | { success: false; error: string };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,12 +1,14 @@
 // What one student leaves in memory, in the caches and in the local database must not reach the
 // next one who signs in on this phone. Downloaded files stay: they are the phone's, not the
 // session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
-// for every student.
+// for every student. The encrypted store goes: its files open only with the account key, which
+// the secure key store drops at sign-out.
 
 import { clearTable } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/stores/schoolsStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -50,6 +52,8 @@ export async function clearSessionData(): Promise<void> {
   } catch (error) {
     log.warn('Could not clear cached data:', describeError(error));
   }
+  // Never fails: a failure is logged by the store.
+  await deleteAllEncryptedFiles();
   for (const table of SESSION_TABLES) {
     try {
       await clearTable(table);

@@ -1,8 +1,32 @@
 // The secure PDF module: the encrypted store and, beside it, the screen-capture guard.
-import { deleteAllEncryptedFiles, deleteEncryptedFile, getTotalEncryptedSize } from './encryptedStore';
+import {
+  cleanupTempFiles,
+  deleteAllEncryptedFiles,
+  deleteEncryptedFile,
+  downloadAndEncrypt,
+  getEncryptedFileSize,
+  getTotalEncryptedSize,
+  hasEncryptionKey,
+  isEncryptedFileAvailable,
+  isReadyForOfflineViewing,
+  migrateToAccountEncryption,
+  prepareForViewing,
+} from './encryptedStore';
 
 export * from './encryptedStore';
 
-export const SecurePDFService = { getTotalEncryptedSize, deleteAllEncryptedFiles, deleteEncryptedFile };
+export const SecurePDFService = {
+  downloadAndEncrypt,
+  prepareForViewing,
+  migrateToAccountEncryption,
+  isEncryptedFileAvailable,
+  hasEncryptionKey,
+  isReadyForOfflineViewing,
+  getEncryptedFileSize,
+  getTotalEncryptedSize,
+  deleteAllEncryptedFiles,
+  deleteEncryptedFile,
+  cleanupTempFiles,
+};
 
 export default SecurePDFService;
