@@ -404,6 +404,8 @@ const PAST_PAPERS: { paper: number; session: 'June' | 'November'; year: number }
   { paper: 2, session: 'November', year: 2022 },
   { paper: 1, session: 'June', year: 2023 },
   { paper: 2, session: 'November', year: 2021 },
+  { paper: 1, session: 'June', year: 2024 },
+  { paper: 2, session: 'June', year: 2020 },
 ];
 
 function pageCount(size: number): number {

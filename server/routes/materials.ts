@@ -7,7 +7,7 @@ import { API_PREFIX, DOWNLOAD_URL_TTL_MS, MAX_BATCH_DOWNLOAD } from '../config';
 import { requireAuth, type Ctx } from '../core';
 import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
-import { matchesSearch, pageOf, queryId, queryOf } from '../paging';
+import { pageOf, queryId, queryOf } from '../paging';
 import { buildPdf } from '../pdf';
 import { now, type State } from '../state';
 import type { FilePlan } from '../testControls';
@@ -29,6 +29,45 @@ function recordDownload(state: State, userId: number, m: Material): void {
   mine.set(m.id, iso(now(state)));
   state.catalog.downloadsByUser.set(userId, mine);
   m.download_count += 1;
+}
+
+interface AiMatch {
+  chunk_preview: string;
+  similarity_percentage: number;
+}
+
+const PREVIEW_CHARS = 160;
+
+/**
+ * A plain relevance score standing in for the service's semantic search: each word of the query
+ * found in the title counts fully, one found only in the description counts half. Materials with
+ * no word found are left out; the preview is the text around the first word found.
+ */
+function relevance(query: string, m: Material): AiMatch | null {
+  const words = query
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w.length >= 2);
+  if (words.length === 0) return null;
+  const title = m.title.toLowerCase();
+  const description = (m.description ?? '').toLowerCase();
+  let score = 0;
+  let first: { text: string; at: number } | null = null;
+  for (const word of words) {
+    const inTitle = title.indexOf(word);
+    const inDescription = description.indexOf(word);
+    if (inTitle >= 0) score += 1;
+    else if (inDescription >= 0) score += 0.5;
+    if (!first && inDescription >= 0) first = { text: m.description ?? '', at: inDescription };
+    if (!first && inTitle >= 0) first = { text: m.title, at: inTitle };
+  }
+  if (score === 0 || !first) return null;
+  const start = Math.max(0, first.at - PREVIEW_CHARS / 4);
+  const chunk = first.text.slice(start, start + PREVIEW_CHARS).trim();
+  return {
+    chunk_preview: `${start > 0 ? '...' : ''}${chunk}`,
+    similarity_percentage: Math.round((1000 * score) / words.length) / 10,
+  };
 }
 
 export function materialRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -102,14 +141,14 @@ export function materialRoutes(app: FastifyInstance, ctx: Ctx): void {
       errors.type = [`The type must be one of: ${MATERIAL_TYPES.join(', ')}.`];
     if (Object.keys(errors).length) return validationFailed(reply, errors);
     const within = Array.isArray(subjectIds) && subjectIds.length ? new Set(subjectIds.map(idOf)) : null;
-    const list = [...t.materials.values()].filter(
-      (m) =>
-        (!within || within.has(m.subject_id)) &&
-        (!type || m.type === type) &&
-        matchesSearch(query, m.title, m.description, t.subjects.get(m.subject_id)?.name),
-    );
-    const page = pageOf(list, { page: body.page, per_page: body.per_page }, MATERIALS_PAGE);
-    return okPage(reply, { items: page.items.map((m) => materialView(state.catalog, m)), meta: page.meta });
+    const scored = [...t.materials.values()]
+      .filter((m) => (!within || within.has(m.subject_id)) && (!type || m.type === type))
+      .map((m) => ({ m, match: relevance(query, m) }))
+      .filter((x): x is { m: Material; match: AiMatch } => x.match !== null)
+      .sort((a, b) => b.match.similarity_percentage - a.match.similarity_percentage || a.m.id - b.m.id);
+    const page = pageOf(scored, { page: body.page, per_page: body.per_page }, MATERIALS_PAGE);
+    const items = page.items.map(({ m, match }) => ({ ...materialView(state.catalog, m), ai_match: match }));
+    return okPage(reply, { items, meta: page.meta });
   });
 
   app.get('/materials/:id', async (req, reply) => {

@@ -24,6 +24,7 @@ const MATERIAL_SORTS: Record<string, (a: Material, b: Material) => number> = {
   newest: (a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id,
   oldest: (a, b) => Date.parse(a.created_at) - Date.parse(b.created_at) || a.id - b.id,
   title: (a, b) => a.title.localeCompare(b.title) || a.id - b.id,
+  az: (a, b) => a.title.localeCompare(b.title) || a.id - b.id,
   popular: (a, b) => b.download_count - a.download_count || a.id - b.id,
   year: (a, b) => (b.year ?? 0) - (a.year ?? 0) || a.id - b.id,
 };
