@@ -20,6 +20,7 @@ import '@/src/testing/e2eLevers';
 import { NetworkProvider } from '@/src/providers/NetworkProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { cleanupTempFiles } from '@/src/services/securePdf/encryptedStore';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore, useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -71,6 +72,9 @@ export function RootLayoutInner() {
     void useThemeStore.getState().hydrate();
     initThemeListener();
   }, []);
+
+  // Plain downloads a closed app left behind in the encrypted store's download folder.
+  useEffect(() => whenIdle(() => void cleanupTempFiles()), []);
 
   // The first run needs the session: it starts once the stored one is restored or a sign-in
   // completes, and a sign-out stops it, so the next student's first run is not held back.
