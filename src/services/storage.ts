@@ -1,0 +1,345 @@
+// How much room the app's content takes on the phone and how much is free, and the clearing of it
+// category by category. Nothing is cached: every figure is measured afresh. A clear reports the
+// bytes it really freed (measured before and after) and whether any of its steps failed.
+
+import { getDatabase, isDatabaseAvailable } from '@/src/database';
+import { Q, type Model } from '@/src/database/orm';
+import { TableNames } from '@/src/database/models/tableNames';
+import { fileSystem } from '@/src/platform/fileSystem';
+import { describeError } from '@/src/utils/errors';
+import { formatBytes } from '@/src/utils/format';
+import { createLogger } from '@/src/utils/log';
+
+import { getMaterialsDirectory } from './downloads/downloadsFolder';
+import { deleteAllFiles, deleteFile } from './secureFileStorage';
+import { deleteAllEncryptedFiles, deleteEncryptedFile, getStoreDirectory, getTotalEncryptedSize } from './securePdf';
+
+export { formatBytes };
+
+const log = createLogger('StorageService');
+
+/** Free space assumed when the phone cannot tell. */
+export const UNKNOWN_FREE_SPACE = 1073741824;
+
+export interface StorageStats {
+  /** The device's capacity is not measured. */
+  total: 0;
+  used: number;
+  available: number;
+  freeSpace: number;
+}
+
+export interface CategoryStats {
+  materials: number;
+  encryptedMaterials: number;
+  tests: number;
+  cache: number;
+  other: 0;
+}
+
+/** What a clear did: the bytes that are gone, and whether a step of it failed. */
+export interface ClearResult {
+  freed: number;
+  failed: boolean;
+}
+
+export interface DownloadedItem {
+  id: number;
+  title: string;
+  size: number;
+  downloadedAt: Date | null;
+  localPath: string;
+  isEncrypted: boolean;
+}
+
+/** The practice tests' folder. Downloaded tests are rows of the local tests table, not files. */
+export function getTestsDirectory(): string {
+  return `${fileSystem.documentDirectory}downloads/tests/`;
+}
+
+const withSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
+
+/** Bytes under a folder at every depth; 0 for a missing folder, and 0 for one that cannot be read. */
+export async function getDirectorySize(path: string): Promise<number> {
+  const folder = withSlash(path);
+  try {
+    if (!(await fileSystem.getInfo(folder)).exists) return 0;
+    let total = 0;
+    for (const name of await fileSystem.listDirectory(folder)) {
+      const info = await fileSystem.getInfo(folder + name);
+      if (!info.exists) continue;
+      total += info.isDirectory ? await getDirectorySize(folder + name) : (info.size ?? 0);
+    }
+    return total;
+  } catch (error) {
+    log.error(`Failed to get size for ${folder}:`, describeError(error));
+    return 0;
+  }
+}
+
+const measureMaterials = () => getDirectorySize(getMaterialsDirectory());
+const measureTests = () => getDirectorySize(getTestsDirectory());
+const measureCache = () => getDirectorySize(fileSystem.cacheDirectory);
+
+export async function getCategoryStats(): Promise<CategoryStats> {
+  try {
+    const [materials, encryptedMaterials, tests, cache] = await Promise.all([
+      measureMaterials(),
+      getTotalEncryptedSize(),
+      measureTests(),
+      measureCache(),
+    ]);
+    return { materials, encryptedMaterials, tests, cache, other: 0 };
+  } catch (error) {
+    log.error('Failed to get category stats:', describeError(error));
+    return { materials: 0, encryptedMaterials: 0, tests: 0, cache: 0, other: 0 };
+  }
+}
+
+async function calculateUsedStorage(): Promise<number> {
+  try {
+    const stats = await getCategoryStats();
+    return stats.materials + stats.encryptedMaterials + stats.tests + stats.cache;
+  } catch (error) {
+    log.error('Failed to calculate used storage:', describeError(error));
+    return 0;
+  }
+}
+
+/** Free bytes on the phone; null when it cannot tell (no figure is made up). */
+export async function getFreeSpace(): Promise<number | null> {
+  try {
+    const free = await fileSystem.getFreeSpace();
+    if (free === null) return null;
+    return Number.isFinite(free) && free > 0 ? free : 0;
+  } catch (error) {
+    log.warn('Could not get free disk storage:', describeError(error));
+    return null;
+  }
+}
+
+export async function getStorageStats(): Promise<StorageStats> {
+  try {
+    const [used, free] = await Promise.all([calculateUsedStorage(), getFreeSpace()]);
+    const freeSpace = free ?? UNKNOWN_FREE_SPACE;
+    return { total: 0, used, available: freeSpace, freeSpace };
+  } catch (error) {
+    log.error('Failed to get storage stats:', describeError(error));
+    return { total: 0, used: 0, available: UNKNOWN_FREE_SPACE, freeSpace: UNKNOWN_FREE_SPACE };
+  }
+}
+
+/** Runs the steps of a clear; a step that throws or answers false marks the clear failed. */
+async function clearing(
+  label: string,
+  measure: () => Promise<number>,
+  steps: () => Promise<boolean>,
+): Promise<ClearResult> {
+  let before = 0;
+  let failed = false;
+  try {
+    before = await measure();
+    failed = !(await steps());
+  } catch (error) {
+    log.error(`Failed to clear ${label}:`, describeError(error));
+    failed = true;
+  }
+  const after = await measure();
+  if (failed) log.warn(`Clearing ${label} left ${formatBytes(after)} behind`);
+  return { freed: Math.max(0, before - after), failed };
+}
+
+/** Empties a folder's entries one after another, going on past one that fails. */
+async function emptyFolder(path: string): Promise<boolean> {
+  const folder = withSlash(path);
+  if (!(await fileSystem.getInfo(folder)).exists) return true;
+  let ok = true;
+  for (const name of await fileSystem.listDirectory(folder)) {
+    try {
+      await fileSystem.remove(folder + name);
+    } catch (error) {
+      log.error(`Failed to delete ${folder + name}:`, describeError(error));
+      ok = false;
+    }
+  }
+  return ok;
+}
+
+const MATERIAL_RESET = {
+  is_downloaded: false,
+  local_path: null,
+  downloaded_at: null,
+  is_encrypted: false,
+  encryption_key_id: null,
+  file_checksum: null,
+  encrypted_file_size: null,
+};
+const TEST_RESET = { is_downloaded: false, questions_json: null, downloaded_at: null };
+
+/** Resets the download columns of every downloaded row of a table in one write. */
+async function resetDownloadedRows(table: string, values: Record<string, boolean | null>): Promise<void> {
+  if (!isDatabaseAvailable()) return;
+  const db = getDatabase();
+  await db.write(async () => {
+    const rows = await db.get<Model>(table).query(Q.where('is_downloaded', true)).fetch();
+    if (rows.length > 0) await db.batch(...rows.map((row) => row.prepareUpdateFromRaw(values)));
+  });
+}
+
+export function clearCache(): Promise<ClearResult> {
+  return clearing('cache', measureCache, () => emptyFolder(fileSystem.cacheDirectory));
+}
+
+export function clearMaterials(): Promise<ClearResult> {
+  const measure = async () => (await measureMaterials()) + (await getTotalEncryptedSize());
+  return clearing('materials', measure, async () => {
+    const files = await deleteAllFiles();
+    const encrypted = await deleteAllEncryptedFiles();
+    await resetDownloadedRows(TableNames.MATERIALS, MATERIAL_RESET);
+    return files && encrypted;
+  });
+}
+
+export function clearTests(): Promise<ClearResult> {
+  return clearing('tests', measureTests, async () => {
+    const folder = getTestsDirectory();
+    if ((await fileSystem.getInfo(folder)).exists) {
+      await fileSystem.remove(folder);
+      await fileSystem.makeDirectory(folder);
+    }
+    await resetDownloadedRows(TableNames.TESTS, TEST_RESET);
+    return true;
+  });
+}
+
+export async function clearAll(): Promise<ClearResult> {
+  const parts = await Promise.all([clearMaterials(), clearTests(), clearCache()]);
+  return {
+    freed: parts.reduce((sum, part) => sum + part.freed, 0),
+    failed: parts.some((part) => part.failed),
+  };
+}
+
+export async function initStorageDirectories(): Promise<void> {
+  try {
+    for (const folder of [getMaterialsDirectory(), getTestsDirectory(), getStoreDirectory()]) {
+      await fileSystem.makeDirectory(folder);
+    }
+  } catch (error) {
+    log.error('Failed to init directories:', describeError(error));
+  }
+}
+
+const sizeOf = (...values: unknown[]): number => {
+  for (const value of values) if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
+  return 0;
+};
+const dateOf = (value: unknown): Date | null => (value instanceof Date ? value : null);
+
+async function downloadedRows(table: string): Promise<Model[]> {
+  if (!isDatabaseAvailable()) return [];
+  return getDatabase().get<Model>(table).query(Q.where('is_downloaded', true)).fetch();
+}
+
+export async function getDownloadedMaterials(): Promise<DownloadedItem[]> {
+  try {
+    return (await downloadedRows(TableNames.MATERIALS)).map((row) => {
+      const r = row as unknown as Record<string, unknown>;
+      return {
+        id: Number(r.serverId),
+        title: String(r.title ?? ''),
+        size: sizeOf(r.encryptedFileSize, r.fileSize),
+        downloadedAt: dateOf(r.downloadedAt),
+        localPath: typeof r.localPath === 'string' ? r.localPath : '',
+        isEncrypted: r.isEncrypted === true,
+      };
+    });
+  } catch (error) {
+    log.error('Failed to get downloaded materials:', describeError(error));
+    return [];
+  }
+}
+
+export async function getDownloadedTests(): Promise<DownloadedItem[]> {
+  try {
+    return (await downloadedRows(TableNames.TESTS)).map((row) => {
+      const r = row as unknown as Record<string, unknown>;
+      return {
+        id: Number(r.serverId),
+        title: String(r.title ?? ''),
+        size: 0,
+        downloadedAt: dateOf(r.downloadedAt),
+        localPath: '',
+        isEncrypted: false,
+      };
+    });
+  } catch (error) {
+    log.error('Failed to get downloaded tests:', describeError(error));
+    return [];
+  }
+}
+
+async function rowByServerId(table: string, serverId: number): Promise<Model | null> {
+  if (!isDatabaseAvailable()) return null;
+  const rows = await getDatabase().get<Model>(table).query(Q.where('server_id', serverId)).fetch();
+  return rows[0] ?? null;
+}
+
+/**
+ * Removes one material's download and resets its row. The file goes through the downloads folder
+ * (its random name, its index record); a stored path is trusted only inside the materials folder.
+ */
+export async function deleteMaterialDownload(materialId: number): Promise<boolean> {
+  try {
+    const row = await rowByServerId(TableNames.MATERIALS, materialId);
+    if (!row) return false;
+    const r = row as unknown as Record<string, unknown>;
+    if (r.isEncrypted === true) {
+      await deleteEncryptedFile(materialId);
+    } else {
+      await deleteFile(materialId);
+      const path = typeof r.localPath === 'string' ? r.localPath : '';
+      if (path.startsWith(getMaterialsDirectory()) && !path.includes('..')) await fileSystem.remove(path);
+    }
+    await getDatabase().write(() => getDatabase().batch(row.prepareUpdateFromRaw(MATERIAL_RESET)));
+    return true;
+  } catch (error) {
+    log.error('Failed to delete material download:', describeError(error));
+    return false;
+  }
+}
+
+export async function deleteTestDownload(testId: number): Promise<boolean> {
+  try {
+    const row = await rowByServerId(TableNames.TESTS, testId);
+    if (!row) return false;
+    await getDatabase().write(() => getDatabase().batch(row.prepareUpdateFromRaw(TEST_RESET)));
+    return true;
+  } catch (error) {
+    log.error('Failed to delete test download:', describeError(error));
+    return false;
+  }
+}
+
+export function getEncryptedMaterialsSize(): Promise<number> {
+  return getTotalEncryptedSize();
+}
+
+export const StorageService = {
+  getStorageStats,
+  getCategoryStats,
+  getFreeSpace,
+  clearCache,
+  clearMaterials,
+  clearTests,
+  clearAll,
+  formatBytes,
+  initStorageDirectories,
+  getDownloadedMaterials,
+  getDownloadedTests,
+  deleteMaterialDownload,
+  deleteTestDownload,
+  getEncryptedMaterialsSize,
+};
+
+export default StorageService;
