@@ -1,0 +1,182 @@
+// The material viewer in the browser, as a student meets it: a material not yet on the phone
+// shows its download card, the download ends in the protected view with its first page drawn
+// and "Page 1 of N", the pages scroll on, a tap hides the header, a print-screen is answered
+// with the notice; then offline after a reload the file opens again from the phone, and a
+// material without a file says that a download needs a connection.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildPagedPdf } from '../test/viewer/pdfFixture';
+import {
+  alertButton,
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  screenshotBoth,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
+
+const stack = stackForFile();
+
+const PAGES = 12;
+
+interface Listed {
+  id: number;
+  title: string;
+}
+
+/** Materials the app itself lists while it caches the enrolled subjects after sign-in. */
+function watchListedMaterials(page: Page): Listed[] {
+  const found: Listed[] = [];
+  page.on('response', (response) => {
+    if (!/\/api\/v1\/(subjects\/\d+\/)?materials(\?|$)/.test(response.url())) return;
+    response
+      .json()
+      .then((body: { data?: unknown }) => {
+        if (!Array.isArray(body.data)) return;
+        for (const item of body.data as { id?: unknown; title?: unknown }[]) {
+          if (typeof item.id === 'number' && typeof item.title === 'string' && !found.some((m) => m.id === item.id)) {
+            found.push({ id: item.id, title: item.title });
+          }
+        }
+      })
+      .catch(() => undefined);
+  });
+  return found;
+}
+
+/** The drawn canvas of a page holds more than one colour. */
+async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-page="${number}"][data-painted="true"] canvas');
+    if (!canvas) return false;
+    const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    const first = data.slice(0, 4).join();
+    for (let i = 4; i < data.length; i += 4 * 97) if (data.slice(i, i + 4).join() !== first) return true;
+    return false;
+  })()`);
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The shell asks what to do without a connection at each offline start: go on offline. */
+async function continueOffline(page: Page): Promise<void> {
+  await shown(page, byId('no-internet-modal')).waitFor({ timeout: 20000 });
+  await shown(page, byId('no-internet-continue')).click();
+  await shown(page, byId('no-internet-modal')).waitFor({ state: 'hidden' });
+}
+
+const indicator = (page: Page) => shown(page, byId('pdf-page-indicator'));
+const strip = (page: Page) => page.getByRole('region', { name: 'Document pages' });
+
+describe('material viewer', () => {
+  test('download from the viewer, read and page on, then open it again offline', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'viewer e2e' }, async ({ page, context }) => {
+      const listed = watchListedMaterials(page);
+      await signIn(page, stack.origin);
+      await waitFor('the materials the app lists', async () => listed.length >= 2);
+      const [material, other] = listed;
+
+      const pdf = buildPagedPdf(PAGES, material.title);
+      let fileRequests = 0;
+      await page.route(`**/api/v1/files/materials/${material.id}.pdf**`, async (route) => {
+        fileRequests++;
+        await route.fulfill({
+          status: 200,
+          body: pdf,
+          headers: { 'content-type': 'application/pdf', 'content-length': String(pdf.length) },
+        });
+      });
+
+      // ---- not on the phone: the download card ----
+      await page.goto(`${stack.origin}/subjects/materials/viewer/${material.id}`);
+      await shown(page, byId('viewer-not-downloaded')).waitFor({ timeout: 20000 });
+      await shown(page, byId('viewer-title')).filter({ hasText: material.title }).waitFor();
+      await screenshotBoth(page, 'viewer-download-card');
+      await expectAccessible(page, 'viewer download card');
+      await expectTouchTargets(page, 'viewer download card');
+
+      // ---- downloaded: the first page drawn ----
+      await shown(page, byId('viewer-download')).click();
+      await indicator(page)
+        .filter({ hasText: `Page 1 of ${PAGES}` })
+        .waitFor({ timeout: 30000 });
+      assert.equal(fileRequests, 1);
+      await waitFor('page 1 drawn', () => pageIsDrawn(page, 1));
+      // Pages far below are not drawn until they come near.
+      assert.equal(await page.locator(`[data-page="${PAGES}"][data-painted="true"]`).count(), 0);
+      await screenshotBoth(page, 'viewer-page-1');
+      await expectAccessible(page, 'viewer');
+      await expectTouchTargets(page, 'viewer');
+
+      // ---- paging on by scrolling the strip ----
+      const box = await strip(page).boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 40; i++) {
+        await page.mouse.wheel(0, 400);
+        if ((await indicator(page).textContent())?.startsWith('Page 4 ')) break;
+        await page.waitForTimeout(50);
+      }
+      const text = (await indicator(page).textContent()) ?? '';
+      const current = Number(/Page (\d+) of/.exec(text)?.[1]);
+      assert.ok(current > 1, `paged on: ${text}`);
+      await waitFor(`page ${current} drawn`, () => pageIsDrawn(page, current));
+
+      // ---- a tap hides the header; a print-screen is answered ----
+      assert.equal(await page.getByText(material.title, { exact: true }).isVisible(), true);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitFor(
+        'the header hidden',
+        async () => (await shown(page, byId('pdf-header')).getAttribute('aria-hidden')) === 'true',
+      );
+      await page.keyboard.press('PrintScreen');
+      await shown(page, byId('system-alert')).filter({ hasText: 'Screenshot Blocked' }).waitFor();
+      await alertButton(page, 'OK').click();
+      await shown(page, byId('system-alert')).waitFor({ state: 'hidden' });
+
+      // ---- offline, after a reload: the file opens from the phone ----
+      await context.setOffline(true);
+      await page.reload();
+      await continueOffline(page);
+      await indicator(page)
+        .filter({ hasText: `Page 1 of ${PAGES}` })
+        .waitFor({ timeout: 30000 });
+      await waitFor('page 1 drawn offline', () => pageIsDrawn(page, 1));
+      // The title kept from the online opening.
+      await page.getByText(material.title, { exact: true }).first().waitFor();
+      assert.equal(fileRequests, 1);
+      await screenshotBoth(page, 'viewer-offline-page-1');
+
+      // ---- offline, a material without a file ----
+      await page.goto(`${stack.origin}/subjects/materials/viewer/${other.id}`);
+      await continueOffline(page);
+      await shown(page, byId('viewer-not-downloaded')).waitFor({ timeout: 20000 });
+      await shown(page, byId('viewer-offline')).waitFor();
+      assert.equal(await shown(page, byId('viewer-download')).getAttribute('aria-disabled'), 'true');
+      await screenshotBoth(page, 'viewer-offline-card');
+      await expectAccessible(page, 'viewer offline card');
+      await context.setOffline(false);
+    }));
+
+  test('an address without a material id says so', () =>
+    withPhone({ colorScheme: 'dark', origin: stack.origin, label: 'viewer e2e' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      await page.goto(`${stack.origin}/subjects/materials/viewer/abc`);
+      await shown(page, byId('viewer-error-text'))
+        .filter({ hasText: 'Invalid material ID' })
+        .waitFor({ timeout: 20000 });
+      await expectAccessible(page, 'viewer error');
+    }));
+});
