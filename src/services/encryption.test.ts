@@ -138,6 +138,13 @@ describe.each([
     expect(await cipher.decryptBase64ToText(key, iv, sealed)).toBe(text);
   });
 
+  test('takes a text of several megabytes', async () => {
+    const text = Buffer.from(crypto.getRandomBytes(3 * 1024 * 1024)).toString('base64');
+    const sealed = await cipher.encryptTextToBase64(key, iv, text);
+    expect(sealed).toBe(referenceCipher(text));
+    expect(await cipher.decryptBase64ToText(key, iv, sealed)).toBe(text);
+  });
+
   test('refuses a short key or IV, a wrong key, bad padding and text that is not Base64', async () => {
     const sealed = encryptData('study notes', KEY, IV);
     await expect(cipher.encryptTextToBase64(new Uint8Array(16), iv, 'x')).rejects.toThrow('32-byte key');
