@@ -1,0 +1,2 @@
+// The school search page of the schools stack.
+export { default } from '@/components/schools/search/SchoolSearchScreen';

@@ -1,0 +1,62 @@
+// The round bookmark toggle over a school's image. It shows the store's state only: the flag
+// changes when the service answers.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { toggleSchoolBookmark } from '@/src/actions/schools';
+import { useIsBookmarkToggling } from '@/src/queries/schools';
+import { usePalette } from '@/src/theme';
+
+export interface BookmarkButtonProps {
+  schoolId: number;
+  schoolName: string;
+  bookmarked: boolean;
+  /** The visible circle; the touch target is 44 × 44 around it. */
+  size?: number;
+  /** The outline's colour while not bookmarked. */
+  outlineColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function BookmarkButton({
+  schoolId,
+  schoolName,
+  bookmarked,
+  size = 32,
+  outlineColor,
+  style,
+}: BookmarkButtonProps) {
+  const palette = usePalette();
+  const busy = useIsBookmarkToggling(schoolId);
+  return (
+    <Pressable
+      testID="school-bookmark"
+      accessibilityRole="button"
+      accessibilityLabel={`Bookmark ${schoolName}`}
+      aria-pressed={bookmarked}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={() => void toggleSchoolBookmark(schoolId)}
+      style={[styles.target, style]}
+    >
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.overlayLight },
+        ]}
+      >
+        <Ionicons
+          name={bookmarked ? 'bookmark' : 'bookmark-outline'}
+          size={size * 0.55}
+          color={bookmarked ? palette.primary : (outlineColor ?? palette.white)}
+          aria-hidden
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});

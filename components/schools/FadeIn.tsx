@@ -1,0 +1,25 @@
+// Fades its children in once, after an optional wait, optionally sliding in from the right.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '@/src/platform/detect';
+
+export interface FadeInProps {
+  delay?: number;
+  duration: number;
+  /** Points it slides in from the right; 0 for a plain fade. */
+  fromRight?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function FadeIn({ delay = 0, duration, fromRight = 0, style, children }: FadeInProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [progress, delay, duration]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [fromRight, 0] });
+  return <Animated.View style={[style, { opacity: progress, transform: [{ translateX }] }]}>{children}</Animated.View>;
+}

@@ -1,0 +1,323 @@
+// A school's photos one at a time on black: a counter, the caption, previous and next, dots,
+// share, and zoom by pinch, drag and double tap. Only the gallery of the route's school is shown.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
+import { routeId } from '@/components/tests/practiceTestLook';
+import { loadSchoolGallery } from '@/src/actions/schools';
+import { useNativeDriver } from '@/src/platform/detect';
+import { shareMessage } from '@/src/platform/share';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
+
+import { useShownSchool } from './useShownSchool';
+import {
+  DOUBLE_TAP_MS,
+  doubleTapScale,
+  dotsOf,
+  dragOffset,
+  pinchScale,
+  shareTextOf,
+  startPosition,
+  TAP_SLOP,
+} from './zoom';
+
+const WHITE = colors.white;
+const FADE_MS = 300;
+
+function distance(e: GestureResponderEvent): number {
+  const [a, b] = e.nativeEvent.touches;
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+}
+
+/** One zoom for the whole screen: it stays as it is when the position changes. */
+function useZoom() {
+  const [scale] = useState(() => new Animated.Value(1));
+  const [x] = useState(() => new Animated.Value(0));
+  const [y] = useState(() => new Animated.Value(0));
+  const current = useRef(1);
+  const gesture = useRef({ pinchStart: 0, pinching: false, moved: false, lastTap: 0 });
+
+  useEffect(() => {
+    const id = scale.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => scale.removeListener(id);
+  }, [scale]);
+
+  const responder = useMemo(() => {
+    const spring = (value: Animated.Value, toValue: number) =>
+      Animated.spring(value, { toValue, useNativeDriver }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        const g = gesture.current;
+        g.moved = false;
+        g.pinching = e.nativeEvent.touches.length >= 2;
+        g.pinchStart = g.pinching ? distance(e) : 0;
+      },
+      onPanResponderMove: (e, state) => {
+        const g = gesture.current;
+        if (e.nativeEvent.touches.length >= 2) {
+          if (!g.pinching) {
+            g.pinching = true;
+            g.pinchStart = distance(e);
+          }
+          g.moved = true;
+          scale.setValue(pinchScale(g.pinchStart, distance(e)));
+          return;
+        }
+        if (Math.abs(state.dx) > TAP_SLOP || Math.abs(state.dy) > TAP_SLOP) g.moved = true;
+        const offset = dragOffset(current.current, state.dx, state.dy);
+        x.setValue(offset.x);
+        y.setValue(offset.y);
+      },
+      onPanResponderRelease: () => {
+        const g = gesture.current;
+        if (g.pinching) spring(scale, 1);
+        if (g.moved) {
+          spring(x, 0);
+          spring(y, 0);
+          g.pinching = false;
+          return;
+        }
+        const now = Date.now();
+        if (now - g.lastTap < DOUBLE_TAP_MS) {
+          g.lastTap = 0;
+          spring(scale, doubleTapScale(current.current));
+        } else {
+          g.lastTap = now;
+        }
+      },
+      onPanResponderTerminate: () => {
+        spring(scale, 1);
+        spring(x, 0);
+        spring(y, 0);
+      },
+    });
+  }, [scale, x, y]);
+
+  return { responder, transform: [{ scale }, { translateX: x }, { translateY: y }] };
+}
+
+function CloseButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close gallery"
+      onPress={goBackFromSchool}
+      style={styles.iconButton}
+    >
+      <Ionicons name="close" size={26} color={WHITE} aria-hidden />
+    </Pressable>
+  );
+}
+
+export function SchoolGalleryViewer() {
+  const params = useLocalSearchParams<{ id?: string | string[]; index?: string | string[] }>();
+  const id = routeId(params.id);
+  const shown = useShownSchool(id);
+  const [attempted, setAttempted] = useState(false);
+  // What the profile below holds is used as it is, when it is this school's.
+  const [heldAtOpen] = useState(() => shown.galleryIsOfSchool && shown.gallery.length > 0);
+
+  useEffect(() => {
+    // The gallery held may be another school's: then this school's is loaded.
+    if (!id || heldAtOpen) return;
+    let live = true;
+    void loadSchoolGallery(id).finally(() => {
+      if (live) setAttempted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, heldAtOpen]);
+
+  const { gallery, isLoadingGallery, galleryIsOfSchool } = shown;
+  const waiting = isLoadingGallery || (id !== null && !galleryIsOfSchool && !attempted);
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      {gallery.length > 0 && !isLoadingGallery ? (
+        <ImageView key={id ?? 0} gallery={gallery} index={params.index} />
+      ) : waiting ? (
+        <View testID="gallery-viewer-loading" style={styles.centered} aria-busy>
+          <View style={styles.topLeft}>
+            <CloseButton />
+          </View>
+          <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+          <Text style={styles.whiteText}>Loading gallery...</Text>
+        </View>
+      ) : (
+        <View style={styles.centered}>
+          <Text accessibilityRole="header" style={styles.whiteText}>
+            No images available
+          </Text>
+          <Pressable accessibilityRole="button" onPress={goBackFromSchool} style={styles.pill}>
+            <Text style={styles.pillText}>Go Back</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ImageView({
+  gallery,
+  index,
+}: {
+  gallery: { id: number | string; url: string; caption?: string | null }[];
+  index: string | string[] | undefined;
+}) {
+  const { width, height } = useWindowDimensions();
+  const count = gallery.length;
+  const [position, setPosition] = useState(() => startPosition(index, count));
+  const at = Math.min(position, count - 1);
+  const image = gallery[at];
+  const zoom = useZoom();
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+  }, [fade]);
+  const { dots, more } = dotsOf(at, count);
+
+  const share = () => {
+    void shareMessage(shareTextOf(image.caption, image.url)).catch(() => undefined);
+  };
+
+  return (
+    <View style={{ flex: 1 }} testID="gallery-viewer">
+      <Animated.View style={[styles.header, { opacity: fade }]}>
+        <CloseButton />
+        <Text testID="gallery-counter" accessibilityRole="header" style={styles.counter}>{`${at + 1} / ${count}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share image"
+          onPress={share}
+          style={styles.iconButton}
+        >
+          <Ionicons name="share-outline" size={24} color={WHITE} aria-hidden />
+        </Pressable>
+      </Animated.View>
+
+      <View style={styles.stage} {...zoom.responder.panHandlers}>
+        <Animated.View style={{ transform: zoom.transform }}>
+          <Image
+            testID="gallery-image"
+            source={{ uri: image.url }}
+            accessibilityLabel={image.caption || `Photo ${at + 1} of ${count}`}
+            style={{ width, height: height * 0.7 }}
+            resizeMode="contain"
+          />
+        </Animated.View>
+      </View>
+
+      {at > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous image"
+          onPress={() => setPosition(at - 1)}
+          style={[styles.iconButton, styles.step, { left: spacing.sm }]}
+        >
+          <Ionicons name="chevron-back" size={30} color={WHITE} aria-hidden />
+        </Pressable>
+      ) : null}
+      {at < count - 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next image"
+          onPress={() => setPosition(at + 1)}
+          style={[styles.iconButton, styles.step, { right: spacing.sm }]}
+        >
+          <Ionicons name="chevron-forward" size={30} color={WHITE} aria-hidden />
+        </Pressable>
+      ) : null}
+
+      <View style={styles.bottom} pointerEvents="none">
+        {image.caption ? (
+          <View style={styles.caption}>
+            <Text testID="gallery-caption" style={styles.captionText}>
+              {image.caption}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.dots} aria-hidden>
+          {dots.map((on, i) => (
+            <View
+              key={i}
+              testID={on ? 'dot-current' : 'dot'}
+              style={[styles.dot, { backgroundColor: on ? WHITE : withOpacity(WHITE, 0.4) }]}
+            />
+          ))}
+          {more ? <Text style={styles.more}>{more}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  topLeft: { position: 'absolute', top: spacing.md, left: spacing.md },
+  whiteText: { color: WHITE, fontFamily: fontFamily.medium, fontSize: fontSize.md },
+  pill: {
+    minHeight: 44,
+    borderRadius: 999,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARY_COLOR,
+  },
+  pillText: { color: colors.textOnPrimary, fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    backgroundColor: withOpacity(colors.black, 0.3),
+  },
+  counter: { color: WHITE, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  step: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    zIndex: 2,
+    backgroundColor: withOpacity(colors.black, 0.3),
+  },
+  bottom: { position: 'absolute', bottom: spacing.lg, left: 0, right: 0, alignItems: 'center', gap: spacing.md },
+  caption: {
+    backgroundColor: withOpacity(colors.black, 0.5),
+    borderRadius: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginHorizontal: spacing.md,
+  },
+  captionText: { color: WHITE, textAlign: 'center', fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  more: { color: WHITE, fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginLeft: 4 },
+});

@@ -1,0 +1,342 @@
+// One school: a hero with back, share and bookmark, the identity card, and five tabs. Everything
+// shown comes from the schools store, and only what is of the school in the route.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { routeId } from '@/components/tests/practiceTestLook';
+import {
+  loadSchool,
+  loadSchoolGallery,
+  loadSchoolReviews,
+  markSchoolReviewHelpful,
+  toggleSchoolBookmark,
+} from '@/src/actions/schools';
+import { useNativeDriver } from '@/src/platform/detect';
+import { openUrl } from '@/src/platform/links';
+import { shareMessage } from '@/src/platform/share';
+import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
+import { createLogger } from '@/src/utils/log';
+
+import { websiteLink } from './contactLinks';
+import { ContactTab, EducationTab, GalleryTab, PROFILE_TABS, ReviewsTab, SummaryTab, type TabKey } from './ProfileTabs';
+import { capitalizeWords, placeLine, ratingText } from './schoolLook';
+import { StarRow } from './StarRow';
+
+const log = createLogger('SchoolProfile');
+
+const HERO_HEIGHT = 256;
+const FADE_MS = 300;
+// The hero's shade: darker at the top (behind the buttons) and the bottom, clear in the middle.
+const SHADE_BANDS = [0.4, 0.3, 0.2, 0.1, 0, 0, 0, 0.15, 0.3, 0.45, 0.6];
+
+export const SCHOOLS_HOME = '/(tabs)/schools';
+
+export function goBackFromSchool(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(SCHOOLS_HOME);
+}
+
+/** Opens a contact link; when nothing on this device can open it, nothing is shown. */
+async function openContact(link: string): Promise<void> {
+  try {
+    await openUrl(link);
+  } catch (failure) {
+    log.debug('No app opened the contact link:', failure);
+  }
+}
+
+function HeroShade() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+      {SHADE_BANDS.map((alpha, i) => (
+        <View key={i} style={{ flex: 1, backgroundColor: withOpacity(colors.black, alpha) }} />
+      ))}
+    </View>
+  );
+}
+
+function HeroButton({
+  icon,
+  label,
+  onPress,
+  pressed,
+  color = colors.white,
+}: {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  pressed?: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-pressed={pressed}
+      onPress={onPress}
+      style={styles.heroButton}
+    >
+      <Ionicons name={icon} size={22} color={color} aria-hidden />
+    </Pressable>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View testID="school-loading" style={{ flex: 1 }} aria-busy>
+      <SkeletonBox height={HERO_HEIGHT} borderRadius={0} />
+      <View style={{ marginTop: -40, paddingHorizontal: spacing.md }}>
+        <SkeletonBox height={120} borderRadius={16} />
+      </View>
+      <View style={{ padding: spacing.md }}>
+        <SkeletonBox height={200} borderRadius={12} />
+      </View>
+    </View>
+  );
+}
+
+function NotFoundView() {
+  const palette = usePalette();
+  return (
+    <View style={[styles.centered, { backgroundColor: palette.background }]}>
+      <Ionicons name="business-outline" size={64} color={palette.gray400} aria-hidden />
+      <Text accessibilityRole="header" style={[styles.notFound, { color: palette.text }]}>
+        School not found
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={goBackFromSchool}
+        style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+      >
+        <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Go Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The active tab's content, faded in each time a tab is shown. */
+function FadeIn({ tab, children }: { tab: TabKey; children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    opacity.setValue(0);
+    const run = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [tab, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+function shareSchool(school: SchoolRecord): void {
+  const link = websiteLink(school.website);
+  const text = [school.name, placeLine(school.city, school.province)].filter(Boolean).join(', ');
+  void shareMessage(link ? `${text} ${link}` : text).catch(() => undefined);
+}
+
+export function SchoolProfileScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = routeId(params.id);
+  // Another id is another school: its tab and expanded text start afresh.
+  return <SchoolProfile key={id ?? 'none'} id={id} />;
+}
+
+function SchoolProfile({ id }: { id: number | null }) {
+  const palette = usePalette();
+  const profile = useSchoolProfile(id ?? 0);
+  const [tab, setTab] = useState<TabKey>('summary');
+  const [expanded, setExpanded] = useState(false);
+
+  useEffect(() => {
+    if (!id) return;
+    void loadSchool(id);
+    void loadSchoolReviews(id, 1);
+    void loadSchoolGallery(id);
+  }, [id]);
+
+  const school = profile.school;
+  // Until this screen's school is the shown one, its loads have not begun: still loading.
+  if (!school && id && (profile.isLoadingSchool || !profile.shown)) return <LoadingView />;
+  if (!school) return <NotFoundView />;
+
+  const schoolId = school.id;
+  const writeReview = () => router.push(`/(tabs)/schools/${schoolId}/review`);
+  const openPhoto = (index: number) => router.push(`/(tabs)/schools/gallery/${schoolId}?index=${index}`);
+
+  return (
+    <ScrollView testID="school-profile" style={{ flex: 1, backgroundColor: palette.background }}>
+      <View style={[styles.hero, { backgroundColor: palette.surfaceMuted }]}>
+        {school.cover_image ? (
+          <Image source={{ uri: school.cover_image }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+        ) : (
+          <View style={styles.heroPlaceholder}>
+            <Ionicons name="business" size={96} color={palette.gray400} aria-hidden />
+          </View>
+        )}
+        <HeroShade />
+        <View style={styles.heroButtons}>
+          <HeroButton icon="chevron-back" label="Go back" onPress={goBackFromSchool} />
+          <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+            <HeroButton icon="share-outline" label="Share school" onPress={() => shareSchool(school)} />
+            <HeroButton
+              icon={school.is_bookmarked ? 'bookmark' : 'bookmark-outline'}
+              label="Bookmark school"
+              pressed={school.is_bookmarked === true}
+              color={school.is_bookmarked ? PRIMARY_COLOR : colors.white}
+              onPress={() => void toggleSchoolBookmark(id ?? schoolId)}
+            />
+          </View>
+        </View>
+      </View>
+
+      <View style={[styles.identity, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: palette.text }]}>
+          {school.name}
+        </Text>
+        <View style={styles.row}>
+          <Ionicons name="location-outline" size={16} color={palette.textSecondary} aria-hidden />
+          <Text style={[styles.small, { color: palette.textSecondary }]}>
+            {placeLine(school.city, school.province)}
+          </Text>
+        </View>
+        <View style={[styles.row, { justifyContent: 'space-between', flexWrap: 'wrap' }]}>
+          <View style={styles.row}>
+            <StarRow rating={school.rating} size={14} />
+            <Text style={[styles.bold, { color: palette.text }]}>{ratingText(school)}</Text>
+            <Pressable accessibilityRole="button" onPress={() => setTab('reviews')} style={styles.reviewsLink}>
+              <Text
+                style={[styles.small, { color: palette.primaryDark }]}
+              >{`(${school.review_count ?? 0} reviews)`}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.row}>
+            {school.type_label ? (
+              <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
+                <Text style={[styles.badgeText, { color: palette.primaryDark }]}>
+                  {capitalizeWords(school.type_label)}
+                </Text>
+              </View>
+            ) : null}
+            {school.gender_label ? (
+              <View style={[styles.badge, { backgroundColor: palette.surfaceMuted }]}>
+                <Text style={[styles.badgeText, { color: palette.text }]}>{capitalizeWords(school.gender_label)}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </View>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={[styles.tabBar, { borderBottomColor: palette.border }]}
+        contentContainerStyle={{ paddingHorizontal: spacing.sm }}
+      >
+        {PROFILE_TABS.map((t) => {
+          const active = t.key === tab;
+          return (
+            <Pressable
+              key={t.key}
+              testID={`tab-${t.key}`}
+              accessibilityRole="tab"
+              aria-selected={active}
+              onPress={() => setTab(t.key)}
+              style={[styles.tab, active ? { borderBottomColor: PRIMARY_COLOR } : null]}
+            >
+              <Text style={[styles.tabText, { color: active ? palette.primaryDark : palette.textSecondary }]}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <FadeIn tab={tab}>
+        {tab === 'summary' ? (
+          <SummaryTab
+            school={school}
+            expanded={expanded}
+            onToggleExpanded={() => setExpanded((e) => !e)}
+            onWrite={writeReview}
+            onShowReviews={() => setTab('reviews')}
+          />
+        ) : null}
+        {tab === 'contact' ? <ContactTab school={school} onOpen={(link) => void openContact(link)} /> : null}
+        {tab === 'education' ? <EducationTab school={school} /> : null}
+        {tab === 'gallery' ? (
+          <GalleryTab gallery={profile.gallery} isLoading={profile.isLoadingGallery} onOpen={openPhoto} />
+        ) : null}
+        {tab === 'reviews' ? (
+          <ReviewsTab
+            school={school}
+            reviews={profile.reviews}
+            summary={profile.ratingSummary}
+            isLoading={profile.isLoadingReviews}
+            onWrite={writeReview}
+            onHelpful={(r) => void markSchoolReviewHelpful(r.id)}
+          />
+        ) : null}
+      </FadeIn>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { height: HERO_HEIGHT, overflow: 'hidden' },
+  heroPlaceholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroButtons: {
+    position: 'absolute',
+    top: spacing.md,
+    left: spacing.md,
+    right: spacing.md,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  heroButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlayLight,
+  },
+  identity: {
+    marginTop: -40,
+    marginHorizontal: spacing.md,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  name: { fontFamily: fontFamily.extraBold, fontSize: fontSize['2xl'] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  bold: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  reviewsLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
+  tabBar: { flexGrow: 0, marginTop: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: {
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  notFound: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  pill: { minHeight: 44, borderRadius: 999, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+});

@@ -1,0 +1,174 @@
+// School search: searches while the student types (after a 300 ms rest), shows the recent
+// searches while the field is blank, and opens a school from its result.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { EmptyState } from '@/components/states';
+import { IconButton } from '@/components/ui/IconButton';
+import {
+  addRecentSearch,
+  clearRecentSearches,
+  clearSchoolSearch,
+  loadRecentSearches,
+  removeRecentSearch,
+  searchSchools,
+} from '@/src/actions/schools';
+import { useSchoolSearch } from '@/src/queries/schools';
+import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
+
+import { FadeIn } from '../FadeIn';
+import { SchoolListCard } from '../SchoolListCard';
+import { RecentSearches } from './RecentSearches';
+import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
+
+export function SchoolSearchScreen() {
+  const router = useRouter();
+  const palette = usePalette();
+  const { searchResults, isLoadingSearch, recentSearches } = useSchoolSearch();
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    void loadRecentSearches();
+    return () => clearSchoolSearch();
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (isSearchable(text)) {
+        void searchSchools(text);
+        void addRecentSearch(text.trim());
+      } else {
+        clearSchoolSearch();
+      }
+    }, SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  let body;
+  if (text.trim() === '') {
+    body = (
+      <RecentSearches
+        entries={recentSearches}
+        onChoose={setText}
+        onRemove={(entry) => void removeRecentSearch(entry)}
+        onClearAll={() => void clearRecentSearches()}
+      />
+    );
+  } else if (isLoadingSearch) {
+    body = (
+      <View
+        testID="search-loading"
+        accessibilityRole="progressbar"
+        accessibilityLabel="Searching schools"
+        aria-busy
+        style={styles.list}
+      >
+        {[0, 1, 2, 3, 4].map((i) => (
+          <View key={i} style={styles.skeletonCard}>
+            <SkeletonBox width={80} height={80} borderRadius={10} />
+            <View style={styles.skeletonBars}>
+              <SkeletonBox width="80%" height={16} />
+              <SkeletonBox width="60%" height={12} />
+              <SkeletonBox width="40%" height={12} />
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="search-results"
+        data={searchResults}
+        keyExtractor={(s) => String(s.id)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          searchResults.length > 0 ? (
+            <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
+              {resultsFound(searchResults.length)}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <FadeIn duration={300} delay={50 * index}>
+            <SchoolListCard school={item} />
+          </FadeIn>
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="business-outline"
+            title="No Schools Found"
+            description={noMatchText(text)}
+            actionLabel="Clear Search"
+            onAction={() => setText('')}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="school-search"
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: palette.background }]}
+    >
+      <View style={styles.header}>
+        <IconButton icon="arrow-back" label="Back" onPress={() => router.back()} />
+        <View style={[styles.field, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <Ionicons name="search" size={18} color={palette.textSecondary} aria-hidden />
+          <TextInput
+            testID="school-search-input"
+            value={text}
+            onChangeText={setText}
+            placeholder="Search schools..."
+            placeholderTextColor={palette.textTertiary}
+            accessibilityLabel="Search schools"
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            style={[styles.input, framedInputReset, { color: palette.text }]}
+          />
+          {text.length > 0 ? (
+            <IconButton
+              icon="close-circle"
+              label="Clear search text"
+              size={18}
+              color={palette.textSecondary}
+              onPress={() => setText('')}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 12,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  input: { flex: 1, fontFamily: fontFamily.regular, fontSize: 15, minHeight: 44 },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  count: { fontFamily: fontFamily.medium, fontSize: 13, marginBottom: 4 },
+  skeletonCard: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  skeletonBars: { flex: 1, gap: 8 },
+});
+
+export default SchoolSearchScreen;
