@@ -340,9 +340,9 @@ describe('migrateToAccountEncryption', () => {
   });
 });
 
-test('the default object holds the store operations', () => {
-  expect(Object.keys(SecurePDFService)).toEqual(
-    expect.arrayContaining([
+test('the default object holds the store operations and the capture guard', () => {
+  expect(Object.keys(SecurePDFService).sort()).toEqual(
+    [
       'downloadAndEncrypt',
       'prepareForViewing',
       'migrateToAccountEncryption',
@@ -354,6 +354,9 @@ test('the default object holds the store operations', () => {
       'deleteAllEncryptedFiles',
       'deleteEncryptedFile',
       'cleanupTempFiles',
-    ]),
+      'enableScreenCapturePrevention',
+      'disableScreenCapturePrevention',
+      'addScreenshotListener',
+    ].sort(),
   );
 });

@@ -1,4 +1,5 @@
 // The secure PDF module: the encrypted store and, beside it, the screen-capture guard.
+import { addScreenshotListener, disableScreenCapturePrevention, enableScreenCapturePrevention } from './captureGuard';
 import {
   cleanupTempFiles,
   deleteAllEncryptedFiles,
@@ -13,6 +14,7 @@ import {
   prepareForViewing,
 } from './encryptedStore';
 
+export * from './captureGuard';
 export * from './encryptedStore';
 
 export const SecurePDFService = {
@@ -27,6 +29,9 @@ export const SecurePDFService = {
   deleteAllEncryptedFiles,
   deleteEncryptedFile,
   cleanupTempFiles,
+  enableScreenCapturePrevention,
+  disableScreenCapturePrevention,
+  addScreenshotListener,
 };
 
 export default SecurePDFService;
