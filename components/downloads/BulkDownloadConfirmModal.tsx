@@ -2,10 +2,11 @@
 // download-all button worked out. It keeps no state and never hides itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useFreeSpace } from '@/src/queries/downloadedFiles';
 import type { PendingDownloadSize } from '@/src/queries/downloads';
-import { usePalette, type Palette } from '@/src/theme';
+import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 
 import { DownloadDialogFrame, FailedLine, PendingSummary, dialogTextStyles } from './DownloadDialogFrame';
@@ -49,6 +50,17 @@ export function toDownloadSizeInfo(
 
 const MIB = 1048576;
 
+/** Less than this would be left on the phone after the download: the dialog warns. */
+export const LOW_STORAGE_BYTES = 500 * MIB;
+
+/**
+ * Whether the download would leave the phone short of space. Unknown free space gives no warning
+ * (there is no figure to show); a phone that reports 0 bytes free is full and gets one.
+ */
+export function isLowOnStorage(freeSpace: number | null, remainingBytes: number): boolean {
+  return freeSpace !== null && freeSpace - remainingBytes < LOW_STORAGE_BYTES;
+}
+
 /** This dialog's own estimate: a minute per MiB, whole hours from an hour on. */
 export function confirmEstimate(remainingBytes: number): string {
   const minutes = remainingBytes > 0 ? Math.ceil(remainingBytes / MIB) : 0;
@@ -89,6 +101,9 @@ export function BulkDownloadConfirmModal({
 }: BulkDownloadConfirmModalProps) {
   const palette = usePalette();
   const disabled = isLoading || !sizeInfo || sizeInfo.to_download === 0;
+  // Read when the dialog opens and again for each new set of figures.
+  const freeSpace = useFreeSpace(visible, sizeInfo ? `${sizeInfo.subject_id}:${sizeInfo.remaining_size}` : null);
+  const lowStorage = sizeInfo !== null && isLowOnStorage(freeSpace, sizeInfo.remaining_size);
   return (
     <DownloadDialogFrame
       visible={visible}
@@ -126,6 +141,14 @@ export function BulkDownloadConfirmModal({
               })}
             </View>
           ) : null}
+          {lowStorage ? (
+            <View testID={`${ID}-low-storage`} style={[styles.warning, { backgroundColor: palette.warningLight }]}>
+              <Ionicons name="warning-outline" size={16} color={palette.warning} aria-hidden />
+              <Text style={[styles.warningText, { color: palette.warningDark }]}>
+                {`Low storage space. Only ${formatBytes(freeSpace ?? 0)} available.`}
+              </Text>
+            </View>
+          ) : null}
         </View>
       ) : (
         <FailedLine testID={`${ID}-failed`} text="Failed to load download info" />
@@ -133,3 +156,8 @@ export function BulkDownloadConfirmModal({
     </DownloadDialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 10, marginTop: 12 },
+  warningText: { fontFamily: fontFamily.medium, fontSize: 13, flexShrink: 1 },
+});

@@ -2,7 +2,23 @@ export { AllSubjectsDownloadBanner, percentOf } from './AllSubjectsDownloadBanne
 export { AllSubjectsDownloadDialog } from './AllSubjectsDownloadDialog';
 export type { AllSubjectsDownloadDialogProps } from './AllSubjectsDownloadDialog';
 export { AllSubjectsDownloadIcon } from './AllSubjectsDownloadIcon';
-export { BulkDownloadConfirmModal, confirmEstimate, toDownloadSizeInfo } from './BulkDownloadConfirmModal';
+export {
+  BulkDownloadConfirmModal,
+  confirmEstimate,
+  isLowOnStorage,
+  LOW_STORAGE_BYTES,
+  toDownloadSizeInfo,
+} from './BulkDownloadConfirmModal';
 export type { BulkDownloadConfirmModalProps, DownloadSizeInfo } from './BulkDownloadConfirmModal';
 export { DeleteDownloadConfirmModal, DownloadModalFrame } from './DeleteDownloadConfirmModal';
 export type { DeleteDownloadConfirmModalProps, DownloadDialogMaterial } from './DeleteDownloadConfirmModal';
+export { BulkDownloadProgressModal, CANCEL_QUESTION, progressStatusText } from './BulkDownloadProgressModal';
+export type { BulkDownloadProgressModalProps } from './BulkDownloadProgressModal';
+export { DownloadControls, DownloadProgressBar, GlobalDownloadControls } from './DownloadCardControls';
+export type {
+  DownloadControlsProps,
+  DownloadProgressBarProps,
+  GlobalDownloadControlsProps,
+} from './DownloadCardControls';
+export { ActiveDownloadCard, CompletedDownloadCard, QueuedDownloadCard } from './DownloadCards';
+export type { ActiveDownloadCardProps, CompletedDownloadCardProps, QueuedDownloadCardProps } from './DownloadCards';

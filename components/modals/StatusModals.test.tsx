@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal as NativeModal, Text } from 'react-native';
 
+import { BulkDownloadProgressModal } from '@/components/downloads/BulkDownloadProgressModal';
+import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
 import { STORE_LISTING_URLS } from '@/src/config';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { __failOpen, __reset as resetLinks, openedUrls } from '@/test/platform/links';
@@ -49,9 +51,14 @@ describe('the gathering index', () => {
       'SessionExpiredModal',
       'NoInternetModal',
       'SyncStatusModal',
+      'BulkDownloadConfirmModal',
+      'BulkDownloadProgressModal',
+      'DeleteDownloadConfirmModal',
     ]);
     expect(modalsIndex.appModals.NoInternetModal).toBe(NoInternetModal);
     expect(modalsIndex.SyncStatusModal).toBe(SyncStatusModal);
+    expect(modalsIndex.appModals.BulkDownloadProgressModal).toBe(BulkDownloadProgressModal);
+    expect(modalsIndex.DeleteDownloadConfirmModal).toBe(DeleteDownloadConfirmModal);
   });
 });
 

@@ -1,6 +1,8 @@
-// One import point for the app's dialogs. The four download dialogs (bulk download confirm and
-// progress, single download confirm, delete download confirm) join the end of `appModals`, in that
-// order, when the downloads feature brings them.
+// One import point for the app's dialogs, each under its own name; the download dialogs come last.
+import { BulkDownloadConfirmModal } from '@/components/downloads/BulkDownloadConfirmModal';
+import { BulkDownloadProgressModal } from '@/components/downloads/BulkDownloadProgressModal';
+import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+
 import { AppUpdateModal } from './AppUpdateModal';
 import { DeviceLimitModal } from './DeviceLimitModal';
 import { NoInternetModal } from './NoInternetModal';
@@ -15,6 +17,9 @@ export {
   SessionExpiredModal,
   NoInternetModal,
   SyncStatusModal,
+  BulkDownloadConfirmModal,
+  BulkDownloadProgressModal,
+  DeleteDownloadConfirmModal,
 };
 
 export const appModals = {
@@ -24,4 +29,7 @@ export const appModals = {
   SessionExpiredModal,
   NoInternetModal,
   SyncStatusModal,
+  BulkDownloadConfirmModal,
+  BulkDownloadProgressModal,
+  DeleteDownloadConfirmModal,
 };

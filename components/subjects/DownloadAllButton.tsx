@@ -1,29 +1,19 @@
 // Downloads every material of one subject that is not on the phone yet: the figures first, in the
 // confirmation dialog, then the run through the download store. While this subject downloads,
-// a press leads to the downloads.
+// a press leads to the Downloads tab, where the run is shown and steered.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BulkDownloadConfirmModal, toDownloadSizeInfo } from '@/components/downloads/BulkDownloadConfirmModal';
-import { DOWNLOADS_ROUTE, useDownloadsScreenExists } from '@/components/downloads/useDownloadsScreen';
-import {
-  cancelSubjectDownload,
-  pauseSubjectDownload,
-  resumeSubjectDownload,
-  startSubjectDownload,
-} from '@/src/actions/downloads';
+import { startSubjectDownload } from '@/src/actions/downloads';
 import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
 import { showAlert } from '@/src/platform/alerts';
-import {
-  useBulkDownloadProgress,
-  useBulkDownloadState,
-  useBulkDownloadSubjectId,
-  useIsBulkDownloading,
-  usePendingDownloadSize,
-} from '@/src/queries/downloads';
+import { useBulkDownloadSubjectId, useIsBulkDownloading, usePendingDownloadSize } from '@/src/queries/downloads';
 import { fontFamily, usePalette } from '@/src/theme';
+
+export const DOWNLOADS_ROUTE = '/(tabs)/downloads';
 
 export interface DownloadAllButtonProps {
   subjectId: number;
@@ -39,36 +29,13 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
   const { isOnline } = useNetworkStatus();
   const bulkActive = useIsBulkDownloading();
   const bulkSubjectId = useBulkDownloadSubjectId();
-  const bulkState = useBulkDownloadState();
-  const bulkProgress = useBulkDownloadProgress();
-  const downloadsScreen = useDownloadsScreenExists();
   const sizes = usePendingDownloadSize(subjectId);
   const [dialogVisible, setDialogVisible] = useState(false);
 
   const busy = sizes.scanning;
   const downloadingThis = bulkActive && Number(bulkSubjectId) === subjectId;
 
-  const openDownloads = () => {
-    if (downloadsScreen) {
-      router.push(DOWNLOADS_ROUTE);
-      return;
-    }
-    // Until the downloads tab has its screen, the run is steered from here.
-    const done = bulkProgress?.completedMaterials ?? 0;
-    const total = bulkProgress?.totalMaterials ?? 0;
-    const percent = Math.round((bulkProgress?.overallProgress ?? 0) * 100);
-    const paused = bulkState === 'paused';
-    showAlert(
-      paused ? `Paused: ${subjectName}` : `Downloading ${subjectName}`,
-      total > 0 ? `${done}/${total} materials · ${percent}%` : 'Preparing the download...',
-      [
-        { text: 'Close', style: 'cancel' },
-        ...(paused ? [{ text: 'Resume', onPress: resumeSubjectDownload }] : []),
-        ...(bulkState === 'downloading' ? [{ text: 'Pause', onPress: pauseSubjectDownload }] : []),
-        { text: 'Cancel Download', style: 'destructive', onPress: cancelSubjectDownload },
-      ],
-    );
-  };
+  const openDownloads = () => router.push(DOWNLOADS_ROUTE);
 
   const onPress = () => {
     if (busy) return;
@@ -94,7 +61,7 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
   const onConfirm = () => {
     setDialogVisible(false);
     startSubjectDownload(subjectId, subjectName);
-    if (downloadsScreen) router.push(DOWNLOADS_ROUTE);
+    router.push(DOWNLOADS_ROUTE);
   };
 
   const sizeInfo = sizes.size ? toDownloadSizeInfo(subjectId, subjectName, sizes.size) : null;

@@ -16,6 +16,11 @@ export function formatBytes(bytes: number): string {
   return `${value} ${SIZE_UNITS[unit]}`;
 }
 
+/** A transfer rate: the size text of one second's bytes, then "/s" ("1.5 MB/s"). */
+export function formatSpeed(bytesPerSecond: number): string {
+  return `${formatBytes(bytesPerSecond)}/s`;
+}
+
 const MIB = 1048576;
 
 /** Time a download of this many bytes takes at one MiB a second: "~5 sec", "~2 min", "~1h 30m". */

@@ -17,19 +17,13 @@ const api = standInForFile();
 
 let subject: TestSubject;
 
-function renderButton(withDownloadsScreen = false) {
+function renderButton() {
   const Screen = () => (
     <View>
       <DownloadAllButton subjectId={subject.id} subjectName={subject.name} compact />
     </View>
   );
-  renderRouter(
-    {
-      index: Screen,
-      ...(withDownloadsScreen ? { '(tabs)/downloads/index': () => <Text>downloads home</Text> } : {}),
-    },
-    { initialUrl: '/' },
-  );
+  renderRouter({ index: Screen, '(tabs)/downloads/index': () => <Text>downloads home</Text> }, { initialUrl: '/' });
   jest.useRealTimers();
 }
 
@@ -111,26 +105,29 @@ describe('a press', () => {
     expect(api.seenTo('/materials-size')).toEqual([]);
   });
 
-  test.each([
-    ['with its screen, the downloads tab opens', true],
-    ['without it, the run is steered from an alert', false],
-  ])('while this subject downloads, %s', (_label, withScreen) => {
+  test('while this subject downloads, the Downloads tab opens and nothing else', () => {
     useDownloadStore.setState({
       bulkDownload: { ...INITIAL_BULK_DOWNLOAD, isActive: true, subjectId: subject.id, state: 'downloading' },
     });
     const push = jest.spyOn(router, 'push');
-    renderButton(withScreen);
+    renderButton();
     expect(iconNames()).toContain('cloud-download-outline');
     press();
-    if (withScreen) {
-      expect(push).toHaveBeenCalledWith('/(tabs)/downloads');
-      expect(currentAlert()).toBeNull();
-    } else {
-      expect(push).not.toHaveBeenCalled();
-      expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Close', 'Pause', 'Cancel Download']);
-      pressShownAlertButton('Close');
-    }
+    expect(push.mock.calls).toEqual([['/(tabs)/downloads']]);
+    expect(currentAlert()).toBeNull();
     expect(screen.queryByTestId('bulk-download-dialog-busy')).toBeNull();
+    expect(api.seenTo('/materials-size')).toEqual([]);
+  });
+
+  test('while another subject downloads, "View Downloads" opens the Downloads tab', () => {
+    useDownloadStore.setState({
+      bulkDownload: { ...INITIAL_BULK_DOWNLOAD, isActive: true, subjectId: subject.id + 1 },
+    });
+    const push = jest.spyOn(router, 'push');
+    renderButton();
+    press();
+    pressShownAlertButton('View Downloads');
+    expect(push.mock.calls).toEqual([['/(tabs)/downloads']]);
   });
 });
 
@@ -138,11 +135,15 @@ test('Download All closes the dialog and starts the run, active at once', async 
   renderButton();
   press();
   await waitFor(() => expect(screen.getByTestId('bulk-download-dialog-materials')).toHaveTextContent('3'));
+  const push = jest.spyOn(router, 'push');
   fireEvent.press(screen.getByTestId('bulk-download-dialog-confirm'));
   expect(useDownloadStore.getState().bulkDownload).toMatchObject({ isActive: true, subjectId: subject.id });
+  expect(push.mock.calls).toEqual([['/(tabs)/downloads']]);
   expect(screen.queryByTestId('bulk-download-dialog-materials')).toBeNull();
   await waitFor(() => expect(useDownloadStore.getState().bulkDownload.state).toBe('completed'), { timeout: 10000 });
   expect(useDownloadStore.getState().bulkDownload.result).toMatchObject({ success: true, downloadedMaterials: 3 });
-  // Done: the button is back at rest.
+  expect(screen.getByText('downloads home')).toBeTruthy();
+  // Done: back on the subject, the button is at rest.
+  act(() => router.back());
   await waitFor(() => expect(iconNames()).toContain('download-outline'));
 });

@@ -1,0 +1,3 @@
+import { DownloadsScreen } from '@/components/downloads/tab/DownloadsScreen';
+
+export default DownloadsScreen;

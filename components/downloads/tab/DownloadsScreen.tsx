@@ -1,0 +1,400 @@
+// The Downloads tab: the subject download that runs, with its controls and overall progress, and
+// the material files on the phone, each checked on disk, to open, delete one by one or clear.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
+import { GlobalDownloadControls } from '@/components/downloads/DownloadCardControls';
+import { ActiveDownloadCard, CompletedDownloadCard } from '@/components/downloads/DownloadCards';
+import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { ErrorState } from '@/components/states/ErrorState';
+import { deleteAllDownloadedFiles, deleteDownloadedFile } from '@/src/actions/downloadedFiles';
+import {
+  cancelMaterialDownload,
+  cancelSubjectDownload,
+  pauseMaterialDownload,
+  pauseSubjectDownload,
+  resumeMaterialDownload,
+  resumeSubjectDownload,
+} from '@/src/actions/downloads';
+import { useNativeDriver } from '@/src/platform/detect';
+import { showAlert } from '@/src/platform/alerts';
+import { useCompletedDownloads, type CompletedDownload } from '@/src/queries/downloadedFiles';
+import { useBulkDownloadProgress, useBulkDownloadState, useIsBulkDownloading } from '@/src/queries/downloads';
+import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { formatBytes } from '@/src/utils/format';
+
+export const VIEWER_ROUTE = '/(tabs)/subjects/materials/viewer';
+
+const LOAD_FAILED = 'Something went wrong. Please try again.';
+
+type Section = 'active' | 'completed';
+
+/** What the delete dialog asks about: one file, or every file in the list. */
+type DeleteTarget = { kind: 'one'; row: CompletedDownload } | { kind: 'all'; rows: CompletedDownload[] };
+
+function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(opacity, { toValue: 1, duration: 300, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [delay, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+interface SectionHeaderProps {
+  title: string;
+  count: number;
+  section: Section;
+  expanded: boolean;
+  onToggle: (section: Section) => void;
+  controls?: ReactNode;
+}
+
+/** The title and count fold the section; the controls beside them only do what they do. */
+function SectionHeader({ title, count, section, expanded, onToggle, controls }: SectionHeaderProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.sectionHeader}>
+      <Pressable
+        testID={`section-${section}-toggle`}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        onPress={() => onToggle(section)}
+        style={styles.sectionToggle}
+      >
+        <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
+        {count > 0 ? (
+          <View style={styles.countPill}>
+            <Text testID={`section-${section}-count`} style={[styles.countText, { color: palette.textOnPrimary }]}>
+              {count}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
+      </Pressable>
+      {controls}
+    </View>
+  );
+}
+
+function EmptyDownloads() {
+  const palette = usePalette();
+  return (
+    <View testID="downloads-empty" style={styles.empty}>
+      <View style={[styles.emptyCircle, { backgroundColor: palette.primaryLight }]}>
+        <Ionicons name="download-outline" size={48} color={palette.primary} aria-hidden />
+      </View>
+      <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+        No Downloads
+      </Text>
+      <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
+        Download materials from subjects to access them offline. Your downloaded files will appear here.
+      </Text>
+    </View>
+  );
+}
+
+const sum = (rows: CompletedDownload[]) => rows.reduce((total, row) => total + row.fileSize, 0);
+
+/** What the delete dialog shows of its target. */
+function dialogMaterial(target: DeleteTarget | null) {
+  if (!target) return null;
+  if (target.kind === 'one') {
+    const { row } = target;
+    return {
+      id: row.materialId,
+      title: row.title,
+      fileSize: row.fileSize,
+      fileSizeFormatted: formatBytes(row.fileSize),
+    };
+  }
+  const n = target.rows.length;
+  const size = sum(target.rows);
+  return {
+    id: 0,
+    title: `All ${n} downloaded ${n === 1 ? 'file' : 'files'}`,
+    fileSize: size,
+    fileSizeFormatted: formatBytes(size),
+  };
+}
+
+export function DownloadsScreen() {
+  const palette = usePalette();
+  const bulkActive = useIsBulkDownloading();
+  const bulkState = useBulkDownloadState();
+  const progress = useBulkDownloadProgress();
+  const files = useCompletedDownloads();
+  const [expanded, setExpanded] = useState<Record<Section, boolean>>({ active: true, completed: true });
+  const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
+  const [deleting, setDeleting] = useState(false);
+
+  const { reload } = files;
+  // A finished run brings new files.
+  const previousState = useRef(bulkState);
+  useEffect(() => {
+    const before = previousState.current;
+    previousState.current = bulkState;
+    if (bulkState === 'completed' && before !== 'completed') void reload();
+  }, [bulkState, reload]);
+
+  // Files downloaded or deleted elsewhere while the tab was away show when it comes back.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) void reload();
+      focusedOnce.current = true;
+    }, [reload]),
+  );
+
+  const active = progress?.activeDownloads ?? [];
+  const paused = bulkState === 'paused';
+  const allPaused = active.length > 0 && (paused || active.every((entry) => entry.status === 'paused'));
+  const showActive = bulkActive && active.length > 0;
+  const showOverall = bulkActive && progress !== null;
+  const rows = files.rows;
+
+  const toggle = (section: Section) => setExpanded((e) => ({ ...e, [section]: !e[section] }));
+
+  const open = (materialId: number) => router.push(`${VIEWER_ROUTE}/${materialId}` as never);
+
+  const confirmDelete = async () => {
+    if (!deleteTarget || deleting) return;
+    setDeleting(true);
+    try {
+      if (deleteTarget.kind === 'one') {
+        const { row } = deleteTarget;
+        if (await deleteDownloadedFile(row.materialId)) {
+          files.forget(row.materialId);
+        } else {
+          showAlert('Delete Failed', `"${row.title}" could not be removed from your device. Please try again.`);
+        }
+      } else if (await deleteAllDownloadedFiles()) {
+        files.forgetAll();
+      } else {
+        showAlert('Clear Failed', 'Your downloaded files could not be removed. Please try again.');
+      }
+    } finally {
+      setDeleting(false);
+      setDeleteTarget(null);
+    }
+  };
+
+  let body: ReactNode;
+  if (files.isLoading && !showActive && !showOverall) {
+    body = (
+      <ActivityIndicator
+        testID="downloads-loading"
+        color={PRIMARY_COLOR}
+        aria-label="Loading downloads"
+        style={styles.loading}
+      />
+    );
+  } else if (files.error && rows.length === 0 && !bulkActive) {
+    body = <ErrorState message={LOAD_FAILED} onRetry={() => void files.reload()} />;
+  } else if (!bulkActive && rows.length === 0) {
+    body = (
+      <FadeIn delay={0}>
+        <EmptyDownloads />
+      </FadeIn>
+    );
+  } else {
+    body = (
+      <>
+        {showActive ? (
+          <FadeIn delay={0}>
+            <View testID="active-downloads" style={styles.section}>
+              <SectionHeader
+                title="Active Downloads"
+                count={active.length}
+                section="active"
+                expanded={expanded.active}
+                onToggle={toggle}
+                controls={
+                  <GlobalDownloadControls
+                    allPaused={allPaused}
+                    activeCount={active.length}
+                    onPauseAll={pauseSubjectDownload}
+                    onResumeAll={resumeSubjectDownload}
+                    onCancelAll={cancelSubjectDownload}
+                  />
+                }
+              />
+              {expanded.active
+                ? active.map((entry) => (
+                    <ActiveDownloadCard
+                      key={entry.id}
+                      materialId={entry.id}
+                      title={entry.title}
+                      progress={entry.progress}
+                      downloadedBytes={entry.downloadedBytes}
+                      totalBytes={entry.fileSize}
+                      speed={progress?.downloadSpeed ?? 0}
+                      status={entry.status ?? (paused ? 'paused' : 'downloading')}
+                      onPause={(id) => void pauseMaterialDownload(id)}
+                      onResume={(id) => void resumeMaterialDownload(id)}
+                      onCancel={(id) => void cancelMaterialDownload(id)}
+                    />
+                  ))
+                : null}
+            </View>
+          </FadeIn>
+        ) : null}
+        {showOverall && progress ? (
+          <FadeIn delay={100}>
+            <View
+              testID="overall-progress"
+              style={[styles.overall, { backgroundColor: palette.surface, borderColor: palette.border }]}
+            >
+              <Text style={[styles.overallTitle, { color: palette.text }]}>
+                {paused ? 'Download Paused' : 'Downloading...'}
+              </Text>
+              <Text testID="overall-progress-line" style={[styles.overallLine, { color: palette.textSecondary }]}>
+                {`${progress.completedMaterials} of ${progress.totalMaterials} files • ${percentOf(progress.overallProgress)}%`}
+              </Text>
+            </View>
+          </FadeIn>
+        ) : null}
+        {files.error && rows.length > 0 ? (
+          <Text
+            testID="downloads-refresh-failed"
+            accessibilityRole="alert"
+            style={[styles.failedLine, { color: palette.errorText }]}
+          >
+            {`Couldn't check your downloaded files. ${LOAD_FAILED}`}
+          </Text>
+        ) : null}
+        {rows.length > 0 ? (
+          <FadeIn delay={200}>
+            <View testID="completed-downloads" style={styles.section}>
+              <SectionHeader
+                title="Downloaded"
+                count={rows.length}
+                section="completed"
+                expanded={expanded.completed}
+                onToggle={toggle}
+                controls={
+                  <Pressable
+                    testID="clear-all"
+                    accessibilityRole="button"
+                    onPress={() => setDeleteTarget({ kind: 'all', rows })}
+                    style={styles.clearTarget}
+                  >
+                    <View style={[styles.clearPill, { backgroundColor: palette.errorLight }]}>
+                      <Ionicons name="trash-outline" size={14} color={palette.errorText} aria-hidden />
+                      <Text style={[styles.clearText, { color: palette.errorText }]}>Clear All</Text>
+                    </View>
+                  </Pressable>
+                }
+              />
+              {expanded.completed
+                ? rows.map((row) => (
+                    <CompletedDownloadCard
+                      key={row.materialId}
+                      testID={`completed-download-${row.materialId}`}
+                      title={row.title}
+                      subjectName={row.subjectName}
+                      fileSize={row.fileSize}
+                      downloadedAt={row.downloadedAt}
+                      onOpen={() => open(row.materialId)}
+                      onDelete={() => setDeleteTarget({ kind: 'one', row })}
+                    />
+                  ))
+                : null}
+            </View>
+          </FadeIn>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="downloads-screen"
+      edges={['top']}
+      style={[styles.fill, { backgroundColor: palette.background }]}
+    >
+      <FadeIn delay={0}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Downloads
+        </Text>
+      </FadeIn>
+      <ScrollView
+        testID="downloads-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={files.refreshing}
+            onRefresh={() => void files.refresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+      <DeleteDownloadConfirmModal
+        visible={deleteTarget !== null}
+        material={dialogMaterial(deleteTarget)}
+        isDeleting={deleting}
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleteTarget(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default DownloadsScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontFamily: fontFamily.bold, fontSize: 28, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  content: { padding: 16, gap: 16, flexGrow: 1 },
+  loading: { paddingVertical: 48 },
+  section: { gap: 10 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionToggle: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
+  countPill: {
+    minWidth: 24,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+  },
+  countText: { fontFamily: fontFamily.semiBold, fontSize: 12 },
+  spacer: { flex: 1 },
+  overall: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 4 },
+  overallTitle: { fontFamily: fontFamily.semiBold, fontSize: 15 },
+  overallLine: { fontFamily: fontFamily.regular, fontSize: 13 },
+  failedLine: { fontFamily: fontFamily.medium, fontSize: 13 },
+  clearTarget: { minHeight: 44, justifyContent: 'center' },
+  clearPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 9999,
+  },
+  clearText: { fontFamily: fontFamily.semiBold, fontSize: 12 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 64, gap: 12 },
+  emptyCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: fontFamily.bold, fontSize: 20 },
+  emptyText: { fontFamily: fontFamily.regular, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,205 @@
+// The downloads tab's list of the material files that are on the phone, each one checked on disk,
+// and the free space the download dialogs measure against. Nothing here is cached: what is on the
+// phone is read afresh at every load.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getDatabase, isDatabaseAvailable } from '@/src/database';
+import type { Material } from '@/src/database/models';
+import { TableNames } from '@/src/database/models/tableNames';
+import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { getAllDownloadedMaterials, syncWithFileSystem } from '@/src/services/downloadedMaterialsCache';
+import { fileExists } from '@/src/services/downloads/downloadsFolder';
+import { getAvailableStorage } from '@/src/services/secureFileStorage';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('DownloadsScreen');
+
+/** One file on the phone as the downloads tab lists it. */
+export interface CompletedDownload {
+  materialId: number;
+  title: string;
+  subjectName: string;
+  /** Bytes. */
+  fileSize: number;
+  /** ISO date-time. */
+  downloadedAt: string;
+}
+
+const UNKNOWN_SUBJECT = 'Unknown Subject';
+
+const isoOf = (value: unknown, now: string): string => {
+  if (value instanceof Date && Number.isFinite(value.getTime())) return value.toISOString();
+  if (typeof value === 'number' && value > 0) return new Date(value).toISOString();
+  if (typeof value === 'string' && value && Number.isFinite(Date.parse(value))) return value;
+  return now;
+};
+
+const sizeOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** Newest first; equal times keep their order (the sort is stable). */
+function newestFirst(rows: CompletedDownload[]): CompletedDownload[] {
+  return [...rows].sort((a, b) => Date.parse(b.downloadedAt) - Date.parse(a.downloadedAt));
+}
+
+/**
+ * The files on the phone: the index's records whose file is there or, with an empty index, the
+ * local rows marked downloaded whose file is there. With neither, nothing is on the phone that
+ * this screen can name, so the list is empty (never the rows of an earlier load).
+ */
+export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
+  log.debug('Loading completed downloads');
+  const dropped = await syncWithFileSystem();
+  log.debug(`Index clean-up dropped ${dropped} records`);
+  const records = await getAllDownloadedMaterials();
+  log.debug(`Read ${records.length} index records`);
+  const now = new Date().toISOString();
+  const rows: CompletedDownload[] = [];
+
+  if (records.length > 0) {
+    for (const record of records) {
+      const present = await fileExists(record.id);
+      log.debug(`File of material ${record.id}: ${present ? 'present' : 'missing'}`);
+      if (!present) continue;
+      rows.push({
+        materialId: record.id,
+        title: record.title,
+        subjectName: record.subjectName || UNKNOWN_SUBJECT,
+        fileSize: sizeOf(record.fileSize),
+        downloadedAt: isoOf(record.downloadedAt, now),
+      });
+    }
+    log.debug(`Loaded ${rows.length} downloads from persistent cache`);
+    return newestFirst(rows);
+  }
+
+  if (!isDatabaseAvailable()) {
+    log.debug('No index records and no local database');
+    return [];
+  }
+  log.debug('Index empty, falling back to the local materials table');
+  const materials = await getDatabase().get<Material>(TableNames.MATERIALS).query().fetch();
+  for (const material of materials) {
+    if (material.isDownloaded !== true) continue;
+    const id = Number(material.serverId);
+    if (!Number.isSafeInteger(id) || id <= 0) continue;
+    const present = await fileExists(id);
+    log.debug(`File of material ${id}: ${present ? 'present' : 'missing'}`);
+    if (!present) continue;
+    rows.push({
+      materialId: id,
+      title: String(material.title ?? ''),
+      subjectName: UNKNOWN_SUBJECT,
+      fileSize: sizeOf(material.fileSize),
+      downloadedAt: isoOf(material.downloadedAt, now),
+    });
+  }
+  log.debug(`Loaded ${rows.length} downloads from database (fallback)`);
+  return newestFirst(rows);
+}
+
+interface Loaded {
+  /** The number of the load, counted when it started. */
+  load: number;
+  rows: CompletedDownload[];
+}
+
+export interface CompletedDownloads {
+  rows: CompletedDownload[];
+  /** The first load has not ended yet. */
+  isLoading: boolean;
+  /** A pull-to-refresh runs. */
+  refreshing: boolean;
+  /** The last load failed; the rows shown are those of the load before. */
+  error: Error | null;
+  /** Pull-to-refresh. */
+  refresh(): Promise<void>;
+  /** Loads again without the pull spinner. */
+  reload(): Promise<void>;
+  /** Takes a deleted file out of the list, also out of the answer of a load that was under way. */
+  forget(materialId: number): void;
+  /** Empties the list after a clear, also for the answer of a load that was under way. */
+  forgetAll(): void;
+}
+
+/**
+ * The list of files on the phone. A load that began before a delete knows nothing of it: its
+ * answer never brings the deleted file back.
+ */
+export function useCompletedDownloads(): CompletedDownloads {
+  const loadsRef = useRef(0);
+  const fetcher = useCallback(async (): Promise<Loaded> => {
+    const load = ++loadsRef.current;
+    return { load, rows: await loadCompletedDownloads() };
+  }, []);
+  const result = useStaleWhileRevalidate<Loaded>('downloads_tab_files', fetcher, {
+    enabled: false,
+    fetchWhileOffline: true,
+  });
+  // The last load started at each delete: answers of loads up to that one leave the file out.
+  const [forgotten, setForgotten] = useState<{ ids: Map<number, number>; allAt: number }>(() => ({
+    ids: new Map(),
+    allAt: 0,
+  }));
+
+  useEffect(() => {
+    if (result.error) log.warn('Failed to load completed downloads:', result.error.message);
+  }, [result.error]);
+
+  const loaded = result.data;
+  const rows = !loaded
+    ? []
+    : loaded.load <= forgotten.allAt
+      ? []
+      : loaded.rows.filter((row) => {
+          const at = forgotten.ids.get(row.materialId);
+          return at === undefined || loaded.load > at;
+        });
+
+  const forget = useCallback((materialId: number) => {
+    setForgotten((f) => ({ ...f, ids: new Map(f.ids).set(materialId, loadsRef.current) }));
+  }, []);
+  const forgetAll = useCallback(() => {
+    setForgotten({ ids: new Map(), allAt: loadsRef.current });
+  }, []);
+
+  return {
+    rows,
+    isLoading: result.isLoading,
+    refreshing: result.refreshing,
+    error: result.error,
+    refresh: result.refresh,
+    reload: result.retry,
+    forget,
+    forgetAll,
+  };
+}
+
+/** Free bytes on the phone; null when the phone cannot tell. */
+export async function readFreeSpace(): Promise<number | null> {
+  const free = await getAvailableStorage();
+  return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : null;
+}
+
+/**
+ * The free space, read when `active` turns true and again whenever `trigger` changes while it is;
+ * null until read and when the phone cannot tell. A later reading always wins over an earlier one.
+ */
+export function useFreeSpace(active: boolean, trigger: unknown): number | null {
+  const [free, setFree] = useState<number | null>(null);
+  const readsRef = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const read = ++readsRef.current;
+    let live = true;
+    readFreeSpace()
+      .then((bytes) => {
+        if (live && read === readsRef.current) setFree(bytes);
+      })
+      .catch((error: unknown) => log.warn('Storage check failed:', error));
+    return () => {
+      live = false;
+    };
+  }, [active, trigger]);
+  return free;
+}
