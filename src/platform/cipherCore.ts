@@ -7,7 +7,7 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const PAD = 61; // "="
 const VALUES = (() => {
-  const table = new Int16Array(128).fill(-1);
+  const table = new Int16Array(256).fill(-1);
   for (let i = 0; i < ALPHABET.length; i += 1) table[ALPHABET.charCodeAt(i)] = i;
   return table;
 })();
@@ -31,8 +31,9 @@ export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, sealed: Uint8Arra
   return cbc(key, iv).decrypt(sealed);
 }
 
-/** Text of character codes 0–255, built a chunk at a time (one call per code is far slower). */
-function charCodesToText(codes: Uint8Array): string {
+/** Text of ASCII codes; a chunk at a time where there is no TextDecoder (one call per code is far slower). */
+function asciiToText(codes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(codes);
   const parts: string[] = [];
   for (let i = 0; i < codes.length; i += CHUNK) {
     parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + CHUNK) as unknown as number[]));
@@ -60,7 +61,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o++] = rest === 2 ? CODES[(triple >> 6) & 63] : PAD;
     out[o++] = PAD;
   }
-  return charCodesToText(out);
+  return asciiToText(out);
 }
 
 function invalidBase64(): Error {
@@ -73,24 +74,32 @@ export function base64ToBytes(text: string): Uint8Array {
   let padding = 0;
   if (text.endsWith('==')) padding = 2;
   else if (text.endsWith('=')) padding = 1;
+  const body = text.length - padding;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
+  // Base64 is ASCII: any other character gives more bytes than characters, or a code the table lacks.
+  const codes = utf8Encode(text);
+  if (codes.length !== text.length) throw invalidBase64();
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let quad = 0;
-    let count = 4;
-    for (let j = 0; j < 4; j += 1) {
-      const code = text.charCodeAt(i + j);
-      let value = code < 128 ? VALUES[code] : -1;
-      if (code === PAD && i + 4 === text.length && j >= 4 - padding) {
-        value = 0;
-        count -= 1;
-      }
-      if (value < 0) throw invalidBase64();
-      quad = (quad << 6) | value;
-    }
+  let i = 0;
+  for (; i + 4 <= body; i += 4) {
+    const a = VALUES[codes[i]];
+    const b = VALUES[codes[i + 1]];
+    const c = VALUES[codes[i + 2]];
+    const d = VALUES[codes[i + 3]];
+    if ((a | b | c | d) < 0) throw invalidBase64();
+    const quad = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = quad >> 16;
-    if (count > 2) out[o++] = (quad >> 8) & 255;
-    if (count > 3) out[o++] = quad & 255;
+    out[o++] = (quad >> 8) & 255;
+    out[o++] = quad & 255;
+  }
+  if (padding > 0) {
+    const a = VALUES[codes[i]];
+    const b = VALUES[codes[i + 1]];
+    const c = padding === 1 ? VALUES[codes[i + 2]] : 0;
+    if ((a | b | c) < 0) throw invalidBase64();
+    const quad = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = quad >> 16;
+    if (padding === 1) out[o++] = (quad >> 8) & 255;
   }
   return out;
 }
@@ -137,11 +146,19 @@ export function utf8Decode(bytes: Uint8Array): string {
   };
   for (let i = 0; i < bytes.length;) {
     const first = bytes[i];
+    if (first < 0x80) {
+      // A run of ASCII goes across in one call.
+      if (codes.length > 0) flush();
+      let end = i + 1;
+      while (end < bytes.length && end - i < CHUNK && bytes[end] < 0x80) end += 1;
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+      i = end;
+      continue;
+    }
     let code: number;
     let extra: number;
     let min: number;
-    if (first < 0x80) [code, extra, min] = [first, 0, 0];
-    else if (first >= 0xc2 && first < 0xe0) [code, extra, min] = [first & 31, 1, 0x80];
+    if (first >= 0xc2 && first < 0xe0) [code, extra, min] = [first & 31, 1, 0x80];
     else if (first >= 0xe0 && first < 0xf0) [code, extra, min] = [first & 15, 2, 0x800];
     else if (first >= 0xf0 && first < 0xf5) [code, extra, min] = [first & 7, 3, 0x10000];
     else throw invalidUtf8();

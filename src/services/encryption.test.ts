@@ -155,25 +155,56 @@ describe.each([
   });
 });
 
-describe('the shared codecs', () => {
+const withoutTextCodecs = () => {
+  // Hermes has neither a strict TextDecoder nor, on older engines, a TextEncoder.
+  const saved = { TextEncoder: globalThis.TextEncoder, TextDecoder: globalThis.TextDecoder };
+  beforeEach(() => {
+    Object.assign(globalThis, { TextEncoder: undefined, TextDecoder: undefined });
+  });
+  afterEach(() => {
+    Object.assign(globalThis, saved);
+  });
+};
+
+describe.each([
+  ['with the text codecs', () => undefined],
+  ['without the text codecs', withoutTextCodecs],
+])('the shared codecs %s', (_label, setUp) => {
+  setUp();
+  const mixed = 'aé数🧪 '.repeat(5000) + 'x'.repeat(20000) + '\u00ff';
+
+  test.each([...TEXTS, ['long and mixed', mixed]])('UTF-8 of %s text matches the standard one', (_name, text) => {
+    const bytes = phoneCipher.utf8Encode(text);
+    expect(Buffer.from(bytes)).toEqual(Buffer.from(text, 'utf8'));
+    expect(utf8Decode(bytes)).toBe(text);
+  });
+
   test.each([
     ['an overlong slash', [0xc0, 0xaf]],
     ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['a cut sequence', [0xe2, 0x82]],
-    ['a stray continuation byte', [0x80]],
-  ])('UTF-8 refuses %s', (_label, bytes) => {
+    ['a cut sequence', [0x41, 0xe2, 0x82]],
+    ['a stray continuation byte', [0x41, 0x80]],
+    ['a code past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('UTF-8 refuses %s', (_name, bytes) => {
     expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow('not valid UTF-8');
   });
 
-  test.each([0, 1, 2, 3, 4, 5, 255, 256, 257])('Base64 of %i bytes matches the standard one', (length) => {
+  test.each([0, 1, 2, 3, 4, 5, 255, 256, 257, 100000])('Base64 of %i bytes matches the standard one', (length) => {
     const bytes = crypto.getRandomBytes(length);
     const text = phoneCipher.bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(Buffer.from(phoneCipher.base64ToBytes(text))).toEqual(Buffer.from(bytes));
   });
 
-  test.each(['abc', 'ab=c', 'a===', 'ab\ncd==', '-_ab'])('Base64 refuses %j', (text) => {
+  test.each(['abc', 'ab=c', 'a===', 'ab\ncd==', '-_ab', 'abc\u00e9', 'ab\u0100='])('Base64 refuses %j', (text) => {
     expect(() => phoneCipher.base64ToBytes(text)).toThrow('Invalid Base64');
+  });
+
+  test('the phone cipher gives the standard bytes', async () => {
+    const [key, iv] = [Buffer.from(KEY, 'base64'), Buffer.from(IV, 'base64')];
+    const sealed = await phoneCipher.encryptTextToBase64(key, iv, mixed);
+    expect(sealed).toBe(referenceCipher(mixed));
+    expect(await phoneCipher.decryptBase64ToText(key, iv, sealed)).toBe(mixed);
   });
 });
 
