@@ -38,10 +38,12 @@ let origin = '';
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     const [, kind, id] = (req.url ?? '').split('/');
-    if (kind === 'pdf') {
+    if (kind === 'pdf' || kind === 'unsized') {
       const body = pdfOf(id);
-      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(body.length) });
-      res.end(body);
+      const size = kind === 'pdf' ? { 'content-length': String(body.length) } : {};
+      res.writeHead(200, { 'content-type': 'application/pdf', ...size });
+      res.write(body.subarray(0, 1000));
+      res.end(body.subarray(1000));
     } else {
       res.writeHead(404);
       res.end('not here');
@@ -107,6 +109,15 @@ describe('downloadAndEncrypt and prepareForViewing', () => {
     expect(await viewedBytes('12')).toEqual(pdfOf('12'));
     expect(await isReadyForOfflineViewing('12')).toBe(true);
     expect(await getEncryptedFileSize('12')).toBeGreaterThan(pdfOf('12').length);
+  });
+
+  test('an answer that declares no size still reports fractions from 0 to 1 only', async () => {
+    const progress: number[] = [];
+    const result = await download('14', { downloadUrl: `${origin}/unsized/14`, onProgress: (f) => progress.push(f) });
+    expect(result.success).toBe(true);
+    expect(progress.every((f) => Number.isFinite(f) && f >= 0 && f <= 1)).toBe(true);
+    expect(progress.slice(-3)).toEqual([0.5, 0.9, 1]);
+    expect(await viewedBytes('14')).toEqual(pdfOf('14'));
   });
 
   test("the caller's file name never becomes a path", async () => {
