@@ -309,6 +309,28 @@ export async function deleteMaterialDownload(materialId: number): Promise<boolea
   }
 }
 
+/**
+ * Takes one material's file off the phone (its random name, its index record, its enciphered
+ * copy) and resets its row when there is one. False when the file could not be removed.
+ */
+export async function removeDownloadedFile(materialId: number): Promise<boolean> {
+  try {
+    if (!(await deleteFile(materialId))) return false;
+    await deleteEncryptedFile(materialId);
+  } catch (error) {
+    log.error('Failed to delete material download:', describeError(error));
+    return false;
+  }
+  // The file is gone: a row left marked downloaded follows the file check and is only logged.
+  try {
+    const row = await rowByServerId(TableNames.MATERIALS, materialId);
+    if (row) await getDatabase().write(() => getDatabase().batch(row.prepareUpdateFromRaw(MATERIAL_RESET)));
+  } catch (error) {
+    log.warn('Failed to reset the downloaded row:', describeError(error));
+  }
+  return true;
+}
+
 export async function deleteTestDownload(testId: number): Promise<boolean> {
   try {
     const row = await rowByServerId(TableNames.TESTS, testId);
@@ -338,6 +360,7 @@ export const StorageService = {
   getDownloadedMaterials,
   getDownloadedTests,
   deleteMaterialDownload,
+  removeDownloadedFile,
   deleteTestDownload,
   getEncryptedMaterialsSize,
 };
