@@ -2,6 +2,13 @@
 // enrolled subjects go through the download store, which holds their records for the screens.
 
 import type { SubjectRef } from '@/src/services/downloads/allSubjectsDownload';
+import {
+  deleteMaterialDownload,
+  downloadMaterial,
+  type MaterialDownloadRequest,
+  type MaterialDownloadResult,
+} from '@/src/services/downloads/materialDownload';
+import { materialTypeInfo, type MaterialItem, type MaterialSubjectRef } from '@/src/services/materials/materialItem';
 import { useDownloadStore } from '@/src/stores/downloadStore';
 
 const store = () => useDownloadStore.getState();
@@ -43,4 +50,41 @@ export function resumeMaterialDownload(materialId: number): Promise<void> {
 
 export function cancelMaterialDownload(materialId: number): Promise<void> {
   return store().cancelMaterialDownload(materialId);
+}
+
+/**
+ * The single download's request for a material as a list shows it: the whole record, so the
+ * phone's index knows its type and subject and the subject's offline list shows it at once. The
+ * material's own subject wins over the one of the screen that lists it.
+ */
+export function downloadRequestFor(material: MaterialItem, subject?: MaterialSubjectRef): MaterialDownloadRequest {
+  const owner = material.subject ?? subject;
+  const request: MaterialDownloadRequest = {
+    materialId: material.id,
+    title: material.title,
+    fileSize: material.file_size ?? 0,
+    type: material.type,
+    typeLabel: material.type_label ?? materialTypeInfo(material.type).label,
+  };
+  if (owner && owner.id > 0) {
+    request.subjectId = owner.id;
+    request.subjectName = owner.name;
+  }
+  if (material.year !== null) request.year = material.year;
+  if (material.session) request.session = material.session;
+  if (material.description) request.description = material.description;
+  return request;
+}
+
+/** Downloads one material from a list; the result says whether it is on the phone now. */
+export function downloadListedMaterial(
+  material: MaterialItem,
+  subject?: MaterialSubjectRef,
+): Promise<MaterialDownloadResult> {
+  return downloadMaterial(downloadRequestFor(material, subject));
+}
+
+/** Removes a material's file and record; true when that went through. */
+export function deleteListedMaterial(materialId: number, subjectId?: number): Promise<boolean> {
+  return deleteMaterialDownload(materialId, subjectId);
 }

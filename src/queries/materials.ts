@@ -16,6 +16,7 @@ import {
   type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
 import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
+import { fileExists } from '@/src/services/secureFileStorage';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { createLogger } from '@/src/utils/log';
 
@@ -340,4 +341,20 @@ export function useOfflineMaterialsList({
     aiEnabled,
     setAiEnabled: setAiEnabledState,
   };
+}
+
+/**
+ * The ids among these whose file is on the phone, asked one after another in order; a check that
+ * fails counts as not there.
+ */
+export async function downloadedAmong(ids: readonly number[]): Promise<Set<number>> {
+  const found = new Set<number>();
+  for (const id of ids) {
+    try {
+      if (await fileExists(id)) found.add(id);
+    } catch {
+      // Not on the phone, as far as the list can tell.
+    }
+  }
+  return found;
 }

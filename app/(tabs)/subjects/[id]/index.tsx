@@ -168,10 +168,10 @@ export default function SubjectDetailScreen() {
                   category={category}
                   index={index}
                   onPress={
-                    category.id === 'practice-tests' && subjectId !== null
+                    subjectId !== null
                       ? () =>
                           router.push({
-                            pathname: '/(tabs)/subjects/[id]/practice-tests',
+                            pathname: `/(tabs)/subjects/[id]/${category.id}`,
                             params: { id: String(subjectId) },
                           })
                       : undefined

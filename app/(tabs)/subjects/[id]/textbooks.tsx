@@ -1,0 +1,6 @@
+// A subject's study packs.
+import { MaterialListScreen } from '@/components/materials/list/MaterialListScreen';
+
+export default function TextbooksListScreen() {
+  return <MaterialListScreen member="studyPacks" />;
+}

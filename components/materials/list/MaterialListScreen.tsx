@@ -1,0 +1,614 @@
+// One subject's materials of one type: search (normal or AI), the member's extras, the paged rows
+// with their downloaded marks, and the actions sheet that views, downloads or deletes a material.
+// The five list routes are this screen with their member's look.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
+import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { EmptyState, OfflineEmptyState } from '@/components/states';
+import { FadeIn } from '@/components/tests/FadeIn';
+import { goBack } from '@/components/tests/goBack';
+import { IconButton } from '@/components/ui/IconButton';
+import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
+import { showAlert } from '@/src/platform/alerts';
+import { downloadedAmong, useOfflineMaterialsList } from '@/src/queries/materials';
+import type { MaterialItem } from '@/src/services/materials/materialItem';
+import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
+import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
+import { medium } from '@/src/utils/haptics';
+import { createLogger } from '@/src/utils/log';
+
+import {
+  AI_PLACEHOLDER,
+  allLoadedText,
+  canSearch,
+  emptyDescription,
+  filterPapers,
+  FROM_PHONE_NOTICE,
+  itemsText,
+  MEMBERS,
+  PAPER_SESSIONS,
+  PAPER_YEARS,
+  routeSubjectId,
+  SORT_CHIPS,
+  type MemberKey,
+  type PaperSession,
+} from './members';
+
+/** The sheet slides away with its content before the content goes. */
+const SHEET_CLEAR_MS = 300;
+/** Later rows of a long page come in with the first ones rather than seconds after. */
+const MAX_ROW_DELAY_STEPS = 10;
+
+export interface MaterialListScreenProps {
+  member: MemberKey;
+}
+
+export function MaterialListScreen({ member }: MaterialListScreenProps) {
+  const look = MEMBERS[member];
+  const log = useMemo(() => createLogger(look.screenName), [look.screenName]);
+  const palette = usePalette();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const subjectId = routeSubjectId(params.id);
+  const enrolled = useEnrolledSubjectById(subjectId);
+  const list = useOfflineMaterialsList({ subjectId, type: look.type, enabled: subjectId !== 0 });
+  const { materials, isLoading, isOffline, submittedQuery } = list;
+
+  // ---- downloaded marks ----
+  const [marks, setMarks] = useState<Set<number>>(() => new Set());
+  // Downloads and deletes that end while a check runs win over what the check saw.
+  const changedRef = useRef(new Map<number, boolean>());
+  useEffect(() => {
+    if (materials.length === 0) return;
+    let current = true;
+    changedRef.current = new Map();
+    void downloadedAmong(materials.map((m) => m.id)).then((found) => {
+      if (!current) return;
+      for (const [id, onPhone] of changedRef.current) {
+        if (onPhone) found.add(id);
+        else found.delete(id);
+      }
+      setMarks(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [materials]);
+  const mark = useCallback((id: number, onPhone: boolean) => {
+    changedRef.current.set(id, onPhone);
+    setMarks((shown) => {
+      const next = new Set(shown);
+      if (onPhone) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  // ---- the sheet, the download and the delete ----
+  const [sheetMaterial, setSheetMaterial] = useState<MaterialItem | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const downloadingRef = useRef(false);
+  const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = (run: () => void) => timers.current.push(setTimeout(run, SHEET_CLEAR_MS));
+  const subjectRef = enrolled ? { id: subjectId, name: enrolled.name } : undefined;
+
+  const openSheet = (material: MaterialItem) => {
+    log.debug('Material pressed:', { id: material.id, title: material.title, isDownloaded: marks.has(material.id) });
+    setSheetMaterial(material);
+    setSheetVisible(true);
+    void medium();
+    log.debug('Bottom sheet state set to true');
+  };
+  const closeSheet = () => {
+    setSheetVisible(false);
+    later(() => setSheetMaterial(null));
+  };
+  const onView = () => {
+    if (!sheetMaterial) return;
+    const id = sheetMaterial.id;
+    closeSheet();
+    router.push({ pathname: '/(tabs)/subjects/materials/viewer/[id]', params: { id: String(id) } });
+  };
+  const onDownload = async () => {
+    const material = sheetMaterial;
+    if (!material || downloadingRef.current) return;
+    downloadingRef.current = true;
+    setDownloading(true);
+    try {
+      const result = await downloadListedMaterial(material, subjectRef);
+      if (result.success) mark(material.id, true);
+      else showAlert('Download Failed', result.error || 'Failed to download material.');
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : 'An error occurred during download.';
+      showAlert('Download Failed', message);
+    } finally {
+      downloadingRef.current = false;
+      setDownloading(false);
+    }
+  };
+  const onDelete = () => {
+    const material = sheetMaterial;
+    if (!material) return;
+    closeSheet();
+    later(() => {
+      setDeleteTarget(material);
+      setDeleteVisible(true);
+    });
+  };
+  const confirmDelete = async () => {
+    const target = deleteTarget;
+    if (!target || deleting) return;
+    setDeleting(true);
+    try {
+      if (await deleteListedMaterial(target.id, subjectId || undefined)) {
+        mark(target.id, false);
+        setDeleteVisible(false);
+        setDeleteTarget(null);
+        showAlert('Deleted', 'Downloaded file has been removed.');
+      } else {
+        showAlert('Delete Failed', 'Failed to delete the downloaded file.');
+      }
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : 'An error occurred during deletion.';
+      showAlert('Delete Failed', message);
+    } finally {
+      setDeleting(false);
+    }
+  };
+  const cancelDelete = () => {
+    setDeleteVisible(false);
+    setDeleteTarget(null);
+  };
+
+  // ---- past papers' filters ----
+  const [year, setYear] = useState<number | null>(null);
+  const [session, setSession] = useState<PaperSession>('All');
+  const papers = member === 'pastPapers';
+  const rows = useMemo(
+    () => (papers ? filterPapers(materials, year, session) : materials),
+    [papers, materials, year, session],
+  );
+  const filtering = papers && (submittedQuery !== '' || year !== null || session !== 'All');
+  const clearFilters = () => {
+    list.clearSearch();
+    setYear(null);
+    setSession('All');
+  };
+
+  // ---- the parts ----
+  const chip = (chosen: boolean, tinted = false) =>
+    chosen
+      ? tinted
+        ? { backgroundColor: palette.primaryLight, borderColor: palette.primaryLight }
+        : { backgroundColor: palette.primary, borderColor: palette.primary }
+      : { backgroundColor: palette.surface, borderColor: palette.border };
+  const chipText = (chosen: boolean, tinted = false) => ({
+    color: chosen ? (tinted ? palette.primary : palette.textOnPrimary) : palette.text,
+  });
+
+  const header = (
+    <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <IconButton icon="chevron-back" label="Back" onPress={goBack} testID="material-list-back" />
+      <View style={styles.headerTexts}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {look.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
+          {enrolled?.name ?? 'Subject'}
+        </Text>
+      </View>
+    </View>
+  );
+
+  const banner =
+    member === 'greenBooks' ? (
+      <FadeIn duration={400} rise={12}>
+        <View style={[styles.banner, { backgroundColor: palette.successLight }]}>
+          <Ionicons name="information-circle" size={22} color={palette.successDark} aria-hidden />
+          <View style={styles.bannerTexts}>
+            <Text style={[styles.bannerTitle, { color: palette.successDark }]}>Official ZIMSEC Marking Schemes</Text>
+            <Text style={[styles.bannerText, { color: palette.text }]}>
+              Green books contain official marking schemes and examiner reports to help you understand how answers are
+              graded.
+            </Text>
+          </View>
+        </View>
+      </FadeIn>
+    ) : null;
+
+  const searchEnabled = canSearch(list.searchQuery, list.aiEnabled, isLoading);
+  const search = (
+    <View style={styles.searchBlock}>
+      <SearchModeToggle
+        mode={list.aiEnabled ? 'ai' : 'normal'}
+        disabled={isOffline}
+        onModeChange={(mode: SearchMode) => {
+          if (mode === 'ai' && isOffline) return;
+          list.setAiEnabled(mode === 'ai');
+        }}
+      />
+      <View style={styles.searchRow}>
+        <View style={[styles.field, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <Ionicons name="search" size={18} color={palette.textMuted} aria-hidden />
+          <TextInput
+            testID="material-search-input"
+            value={list.searchQuery}
+            onChangeText={list.setSearchQuery}
+            onSubmitEditing={list.submitSearch}
+            returnKeyType="search"
+            enterKeyHint="search"
+            placeholder={list.aiEnabled ? AI_PLACEHOLDER : look.placeholder}
+            placeholderTextColor={palette.textMuted}
+            accessibilityLabel={list.aiEnabled ? AI_PLACEHOLDER : look.placeholder}
+            style={[styles.input, framedInputReset, { color: palette.text }]}
+          />
+          {list.searchQuery !== '' ? (
+            <IconButton
+              icon="close-circle"
+              label="Clear search"
+              onPress={list.clearSearch}
+              size={18}
+              color={palette.textMuted}
+              testID="material-search-clear"
+            />
+          ) : null}
+        </View>
+        <Pressable
+          testID="material-search-button"
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          aria-disabled={!searchEnabled}
+          disabled={!searchEnabled}
+          onPress={list.submitSearch}
+          style={[styles.searchButton, { backgroundColor: palette.primary, opacity: searchEnabled ? 1 : 0.4 }]}
+        >
+          {isLoading ? (
+            <ActivityIndicator size="small" color={palette.textOnPrimary} />
+          ) : (
+            <Ionicons name="search" size={20} color={palette.textOnPrimary} aria-hidden />
+          )}
+        </Pressable>
+      </View>
+      {!isLoading && list.totalCount > 0 ? (
+        <Text testID="material-count" style={[styles.count, { color: palette.textSecondary }]}>
+          {itemsText(list.totalCount)}
+        </Text>
+      ) : null}
+      {list.isFromCache && !isOffline ? (
+        <View testID="material-from-phone" style={[styles.notice, { backgroundColor: palette.warningLight }]}>
+          <Ionicons name="phone-portrait-outline" size={16} color={palette.warningDark} aria-hidden />
+          <Text style={[styles.noticeText, { color: palette.text }]}>{FROM_PHONE_NOTICE}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const sortRow =
+    member === 'notes' && !list.aiEnabled ? (
+      <View style={styles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Sort by">
+        <Ionicons name="funnel-outline" size={16} color={palette.textSecondary} aria-hidden />
+        <Text style={[styles.chipLabel, { color: palette.textSecondary }]}>Sort by:</Text>
+        {SORT_CHIPS.map((c) => (
+          <Pressable
+            key={c.key}
+            testID={`sort-chip-${c.key}`}
+            accessibilityRole="radio"
+            aria-checked={list.sortBy === c.key}
+            onPress={() => list.setSortBy(c.key)}
+            style={[styles.chip, chip(list.sortBy === c.key)]}
+          >
+            <Text style={[styles.chipText, chipText(list.sortBy === c.key)]}>{c.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ) : null;
+
+  const paperFilters = papers ? (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+        <View style={styles.chipGroup} accessibilityRole="radiogroup" accessibilityLabel="Year">
+          {[null, ...PAPER_YEARS].map((y) => (
+            <Pressable
+              key={y ?? 'all'}
+              testID={`year-chip-${y ?? 'all'}`}
+              accessibilityRole="radio"
+              aria-checked={year === y}
+              onPress={() => setYear(y)}
+              style={[styles.chip, chip(year === y)]}
+            >
+              <Text style={[styles.chipText, chipText(year === y)]}>{y ?? 'All Years'}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.chipRow, styles.chipGroup]} accessibilityRole="radiogroup" accessibilityLabel="Session">
+        {PAPER_SESSIONS.map((s) => (
+          <Pressable
+            key={s}
+            testID={`session-chip-${s}`}
+            accessibilityRole="radio"
+            aria-checked={session === s}
+            onPress={() => setSession(s)}
+            style={[styles.chip, chip(session === s, true)]}
+          >
+            <Text style={[styles.chipText, chipText(session === s, true)]}>{s}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  ) : null;
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = <ListSkeleton cards={look.skeletonCards} full={look.skeletonCards === 5} />;
+  } else if (list.hasNoCache && isOffline) {
+    body = (
+      <OfflineEmptyState
+        title={look.offlineTitle}
+        description={look.offlineDescription}
+        onRetry={() => void list.refresh()}
+      />
+    );
+  } else if (list.error && !isOffline) {
+    body = (
+      <View style={styles.errorBox} testID="material-list-error">
+        <Text style={[styles.errorText, { color: palette.error }]}>{list.error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void list.refresh()}
+          style={[styles.retry, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    const emptyState = papers ? (
+      <EmptyState
+        icon={look.emptyIcon}
+        title={look.emptyTitle}
+        description={filtering ? 'Try adjusting your filters' : look.emptyDescription}
+        {...(filtering ? { actionLabel: 'Clear Filters', onAction: clearFilters } : {})}
+      />
+    ) : (
+      <EmptyState
+        icon={look.emptyIcon}
+        title={look.emptyTitle}
+        description={emptyDescription(look, submittedQuery)}
+        {...(submittedQuery ? { actionLabel: 'Clear Search', onAction: list.clearSearch } : {})}
+      />
+    );
+    body = (
+      <FlatList
+        testID="material-list"
+        data={rows}
+        keyExtractor={(m) => String(m.id)}
+        contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.3}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.isRefreshing}
+            onRefresh={() => void list.refresh()}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <FadeIn delay={50 * Math.min(index, MAX_ROW_DELAY_STEPS)}>
+            <MaterialListItem material={item} isDownloaded={marks.has(item.id)} onPress={() => openSheet(item)} />
+          </FadeIn>
+        )}
+        ListEmptyComponent={emptyState}
+        ListFooterComponent={
+          list.isLoadingMore ? (
+            <ActivityIndicator style={styles.footer} size="small" color={palette.primary} />
+          ) : !list.hasMore && materials.length > 0 ? (
+            <Text
+              testID="material-list-footer"
+              style={[styles.footer, styles.footerText, { color: palette.textMuted }]}
+            >
+              {allLoadedText(list.totalCount, materials.length)}
+            </Text>
+          ) : null
+        }
+      />
+    );
+  }
+
+  const animated = member === 'other';
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+      {animated ? <FadeIn>{header}</FadeIn> : header}
+      {banner}
+      {animated ? (
+        <FadeIn delay={100} rise={-10}>
+          {search}
+        </FadeIn>
+      ) : (
+        search
+      )}
+      {sortRow}
+      {paperFilters}
+      <View style={styles.body}>{body}</View>
+      <MaterialActionsBottomSheet
+        material={sheetMaterial}
+        isVisible={sheetVisible}
+        isDownloaded={sheetMaterial ? marks.has(sheetMaterial.id) : false}
+        isDownloading={downloading}
+        onClose={closeSheet}
+        onView={onView}
+        onDownload={() => void onDownload()}
+        onDelete={onDelete}
+      />
+      <DeleteDownloadConfirmModal
+        visible={deleteVisible}
+        material={
+          deleteTarget
+            ? {
+                id: deleteTarget.id,
+                title: deleteTarget.title,
+                fileSize: deleteTarget.file_size ?? 0,
+                fileSizeFormatted: deleteTarget.file_size_formatted ?? '0 MB',
+              }
+            : null
+        }
+        isDeleting={deleting}
+        onConfirm={() => void confirmDelete()}
+        onCancel={cancelDelete}
+      />
+    </SafeAreaView>
+  );
+}
+
+function ListSkeleton({ cards, full }: { cards: number; full: boolean }) {
+  const palette = usePalette();
+  return (
+    <View
+      testID="material-list-skeleton"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading materials"
+      aria-busy
+      style={styles.list}
+    >
+      {Array.from({ length: cards }, (_, k) => (
+        <View key={k} style={[styles.skeletonCard, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <SkeletonBox width={48} height={48} borderRadius={12} />
+          <View style={styles.skeletonTexts}>
+            {full ? (
+              <>
+                <SkeletonBox width={200} height={18} borderRadius={4} />
+                <SkeletonBox width={150} height={14} borderRadius={4} />
+                <View style={styles.skeletonRow}>
+                  <SkeletonBox width={50} height={18} borderRadius={4} />
+                  <SkeletonBox width={40} height={18} borderRadius={4} />
+                </View>
+              </>
+            ) : (
+              <>
+                <SkeletonBox width="80%" height={18} borderRadius={4} />
+                <SkeletonBox width="60%" height={14} borderRadius={4} />
+              </>
+            )}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  subtitle: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  banner: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+  },
+  bannerTexts: { flex: 1, gap: 4 },
+  bannerTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  bannerText: { fontFamily: fontFamily.regular, fontSize: fontSize.sm, lineHeight: 20 },
+  searchBlock: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+  },
+  input: { flex: 1, minHeight: 44, fontFamily: fontFamily.regular, fontSize: fontSize.base },
+  searchButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  count: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: borderRadius.md,
+  },
+  noticeText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  chipRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  chipGroup: { flexDirection: 'row', gap: spacing.sm },
+  chipLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
+  body: { flex: 1, paddingTop: spacing.sm },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  footer: { paddingVertical: spacing.md },
+  footerText: { textAlign: 'center', fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
+  errorText: { textAlign: 'center', fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
+  skeletonCard: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    padding: spacing.md,
+  },
+  skeletonTexts: { flex: 1, gap: spacing.sm },
+  skeletonRow: { flexDirection: 'row', gap: spacing.sm },
+});
+
+export default MaterialListScreen;
