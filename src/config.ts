@@ -50,6 +50,9 @@ export const SESSION_CHECK_SLOW_MS = 10000;
 /** Screen the forced sign-out opens. */
 export const WELCOME_ROUTE = '/(auth)/welcome';
 
+/** The web map search that a school's Directions opens: `{base}/?q={address, city}`. */
+export const MAP_SEARCH_BASE_URL = 'https://maps.google.com';
+
 /** Host of the video thumbnails shown beside video notes. */
 export const VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -45,74 +45,67 @@ function distance(e: GestureResponderEvent): number {
 }
 
 /** One zoom for the whole screen: it stays as it is when the position changes. */
-function useZoom() {
-  const [scale] = useState(() => new Animated.Value(1));
-  const [x] = useState(() => new Animated.Value(0));
-  const [y] = useState(() => new Animated.Value(0));
-  const current = useRef(1);
-  const gesture = useRef({ pinchStart: 0, pinching: false, moved: false, lastTap: 0 });
-
-  useEffect(() => {
-    const id = scale.addListener(({ value }) => {
-      current.current = value;
-    });
-    return () => scale.removeListener(id);
-  }, [scale]);
-
-  const responder = useMemo(() => {
-    const spring = (value: Animated.Value, toValue: number) =>
-      Animated.spring(value, { toValue, useNativeDriver }).start();
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (e) => {
-        const g = gesture.current;
-        g.moved = false;
-        g.pinching = e.nativeEvent.touches.length >= 2;
-        g.pinchStart = g.pinching ? distance(e) : 0;
-      },
-      onPanResponderMove: (e, state) => {
-        const g = gesture.current;
-        if (e.nativeEvent.touches.length >= 2) {
-          if (!g.pinching) {
-            g.pinching = true;
-            g.pinchStart = distance(e);
-          }
-          g.moved = true;
-          scale.setValue(pinchScale(g.pinchStart, distance(e)));
-          return;
+function createZoom() {
+  const scale = new Animated.Value(1);
+  const x = new Animated.Value(0);
+  const y = new Animated.Value(0);
+  let current = 1;
+  scale.addListener(({ value }) => {
+    current = value;
+  });
+  const g = { pinchStart: 0, pinching: false, moved: false, lastTap: 0 };
+  const spring = (value: Animated.Value, toValue: number) =>
+    Animated.spring(value, { toValue, useNativeDriver }).start();
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (e) => {
+      g.moved = false;
+      g.pinching = e.nativeEvent.touches.length >= 2;
+      g.pinchStart = g.pinching ? distance(e) : 0;
+    },
+    onPanResponderMove: (e, state) => {
+      if (e.nativeEvent.touches.length >= 2) {
+        if (!g.pinching) {
+          g.pinching = true;
+          g.pinchStart = distance(e);
         }
-        if (Math.abs(state.dx) > TAP_SLOP || Math.abs(state.dy) > TAP_SLOP) g.moved = true;
-        const offset = dragOffset(current.current, state.dx, state.dy);
-        x.setValue(offset.x);
-        y.setValue(offset.y);
-      },
-      onPanResponderRelease: () => {
-        const g = gesture.current;
-        if (g.pinching) spring(scale, 1);
-        if (g.moved) {
-          spring(x, 0);
-          spring(y, 0);
-          g.pinching = false;
-          return;
-        }
-        const now = Date.now();
-        if (now - g.lastTap < DOUBLE_TAP_MS) {
-          g.lastTap = 0;
-          spring(scale, doubleTapScale(current.current));
-        } else {
-          g.lastTap = now;
-        }
-      },
-      onPanResponderTerminate: () => {
-        spring(scale, 1);
+        g.moved = true;
+        scale.setValue(pinchScale(g.pinchStart, distance(e)));
+        return;
+      }
+      if (Math.abs(state.dx) > TAP_SLOP || Math.abs(state.dy) > TAP_SLOP) g.moved = true;
+      const offset = dragOffset(current, state.dx, state.dy);
+      x.setValue(offset.x);
+      y.setValue(offset.y);
+    },
+    onPanResponderRelease: (e) => {
+      if (g.pinching) spring(scale, 1);
+      if (g.moved) {
         spring(x, 0);
         spring(y, 0);
-      },
-    });
-  }, [scale, x, y]);
-
-  return { responder, transform: [{ scale }, { translateX: x }, { translateY: y }] };
+        g.pinching = false;
+        return;
+      }
+      const at = e.nativeEvent.timestamp;
+      if (at - g.lastTap < DOUBLE_TAP_MS) {
+        g.lastTap = 0;
+        spring(scale, doubleTapScale(current));
+      } else {
+        g.lastTap = at;
+      }
+    },
+    onPanResponderTerminate: () => {
+      spring(scale, 1);
+      spring(x, 0);
+      spring(y, 0);
+    },
+  });
+  return {
+    handlers: responder.panHandlers,
+    transform: [{ scale }, { translateX: x }, { translateY: y }],
+    stop: () => scale.removeAllListeners(),
+  };
 }
 
 function CloseButton() {
@@ -189,7 +182,8 @@ function ImageView({
   const [position, setPosition] = useState(() => startPosition(index, count));
   const at = Math.min(position, count - 1);
   const image = gallery[at];
-  const zoom = useZoom();
+  const [zoom] = useState(createZoom);
+  useEffect(() => zoom.stop, [zoom]);
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -215,7 +209,7 @@ function ImageView({
         </Pressable>
       </Animated.View>
 
-      <View style={styles.stage} {...zoom.responder.panHandlers}>
+      <View style={styles.stage} {...zoom.handlers}>
         <Animated.View style={{ transform: zoom.transform }}>
           <Image
             testID="gallery-image"

@@ -36,3 +36,8 @@ export function useShownSchool(schoolId: number | null) {
     }),
   );
 }
+
+/** The store's review failure text as it stands now (after a submission has answered). */
+export function currentReviewError(): string | null {
+  return useSchoolsStore.getState().reviewError;
+}

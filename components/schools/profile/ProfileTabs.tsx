@@ -9,8 +9,10 @@ import type { GalleryImage, RatingSummary, SchoolRecord, SchoolReview } from '@/
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 
 import { contactRows, type ContactKey, type ContactRow } from './contactLinks';
-import { admissionsOf, groupedCount, hasReadMore, ownershipLabel, ratingText, STAR_COLOR } from './schoolLook';
-import { StarRow } from './StarRow';
+import { ratingText } from '@/components/schools/schoolFormat';
+import { STAR_COLOR, StarRow } from '@/components/schools/StarRow';
+
+import { admissionsOf, groupedCount, hasReadMore, ownershipLabel } from './schoolLook';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

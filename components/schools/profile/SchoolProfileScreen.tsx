@@ -3,18 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { routeId } from '@/components/tests/practiceTestLook';
-import {
-  loadSchool,
-  loadSchoolGallery,
-  loadSchoolReviews,
-  markSchoolReviewHelpful,
-  toggleSchoolBookmark,
-} from '@/src/actions/schools';
-import { useNativeDriver } from '@/src/platform/detect';
+import { loadSchool, loadSchoolGallery, loadSchoolReviews, markSchoolReviewHelpful } from '@/src/actions/schools';
 import { openUrl } from '@/src/platform/links';
 import { shareMessage } from '@/src/platform/share';
 import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
@@ -23,8 +16,10 @@ import { createLogger } from '@/src/utils/log';
 
 import { websiteLink } from './contactLinks';
 import { ContactTab, EducationTab, GalleryTab, PROFILE_TABS, ReviewsTab, SummaryTab, type TabKey } from './ProfileTabs';
-import { capitalizeWords, placeLine, ratingText } from './schoolLook';
-import { StarRow } from './StarRow';
+import { BookmarkButton } from '@/components/schools/BookmarkButton';
+import { FadeIn as Fade } from '@/components/schools/FadeIn';
+import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
+import { StarRow } from '@/components/schools/StarRow';
 
 const log = createLogger('SchoolProfile');
 
@@ -118,21 +113,9 @@ function NotFoundView() {
   );
 }
 
-/** The active tab's content, faded in each time a tab is shown. */
-function FadeIn({ tab, children }: { tab: TabKey; children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    opacity.setValue(0);
-    const run = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [tab, opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
-
 function shareSchool(school: SchoolRecord): void {
   const link = websiteLink(school.website);
-  const text = [school.name, placeLine(school.city, school.province)].filter(Boolean).join(', ');
+  const text = [school.name, placeOf(school)].filter(Boolean).join(', ');
   void shareMessage(link ? `${text} ${link}` : text).catch(() => undefined);
 }
 
@@ -180,12 +163,11 @@ function SchoolProfile({ id }: { id: number | null }) {
           <HeroButton icon="chevron-back" label="Go back" onPress={goBackFromSchool} />
           <View style={{ flexDirection: 'row', gap: spacing.sm }}>
             <HeroButton icon="share-outline" label="Share school" onPress={() => shareSchool(school)} />
-            <HeroButton
-              icon={school.is_bookmarked ? 'bookmark' : 'bookmark-outline'}
-              label="Bookmark school"
-              pressed={school.is_bookmarked === true}
-              color={school.is_bookmarked ? PRIMARY_COLOR : colors.white}
-              onPress={() => void toggleSchoolBookmark(id ?? schoolId)}
+            <BookmarkButton
+              schoolId={id ?? schoolId}
+              schoolName={school.name}
+              bookmarked={school.is_bookmarked === true}
+              size={44}
             />
           </View>
         </View>
@@ -197,9 +179,7 @@ function SchoolProfile({ id }: { id: number | null }) {
         </Text>
         <View style={styles.row}>
           <Ionicons name="location-outline" size={16} color={palette.textSecondary} aria-hidden />
-          <Text style={[styles.small, { color: palette.textSecondary }]}>
-            {placeLine(school.city, school.province)}
-          </Text>
+          <Text style={[styles.small, { color: palette.textSecondary }]}>{placeOf(school)}</Text>
         </View>
         <View style={[styles.row, { justifyContent: 'space-between', flexWrap: 'wrap' }]}>
           <View style={styles.row}>
@@ -254,7 +234,7 @@ function SchoolProfile({ id }: { id: number | null }) {
         })}
       </ScrollView>
 
-      <FadeIn tab={tab}>
+      <Fade key={tab} duration={FADE_MS}>
         {tab === 'summary' ? (
           <SummaryTab
             school={school}
@@ -279,7 +259,7 @@ function SchoolProfile({ id }: { id: number | null }) {
             onHelpful={(r) => void markSchoolReviewHelpful(r.id)}
           />
         ) : null}
-      </FadeIn>
+      </Fade>
     </ScrollView>
   );
 }

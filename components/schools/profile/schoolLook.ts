@@ -1,33 +1,6 @@
-// How the school screens word and draw a school: rating text, stars, place line, labels, facts.
+// How the profile words a school's facts: ownership, counts, admissions, the About text's link.
 import type { SchoolRecord } from '@/src/queries/schools';
-import { colors } from '@/src/theme';
-
-// Filled stars are amber in both schemes.
-export const STAR_COLOR = colors.warning;
-
-/** The service's formatted rating, else the rating with one decimal (0.0 when there is none). */
-export function ratingText(school: Pick<SchoolRecord, 'rating' | 'rating_formatted'>): string {
-  const formatted = typeof school.rating_formatted === 'string' ? school.rating_formatted.trim() : '';
-  if (formatted) return formatted;
-  const rating = typeof school.rating === 'number' && Number.isFinite(school.rating) ? school.rating : 0;
-  return rating.toFixed(1);
-}
-
-/** How many of five stars are filled: the rating's whole part, within 0..5. */
-export function filledStars(rating: number | null | undefined): number {
-  if (typeof rating !== 'number' || !Number.isFinite(rating)) return 0;
-  return Math.max(0, Math.min(5, Math.floor(rating)));
-}
-
-/** Each word with a capital first letter ("co-education" → "Co-education", "boys only" → "Boys Only"). */
-export function capitalizeWords(text: string | null | undefined): string {
-  return (text ?? '').replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
-}
-
-/** "{city}, {province}", leaving out a part the school lacks. */
-export function placeLine(...parts: (string | null | undefined)[]): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
-}
+import { capitalizeWords } from '@/components/schools/schoolFormat';
 
 /** The ownership as shown: its label, else the older category label. */
 export function ownershipLabel(school: SchoolRecord): string {

@@ -1,0 +1,3 @@
+import { SchoolProfileScreen } from '@/components/schools/profile/SchoolProfileScreen';
+
+export default SchoolProfileScreen;

@@ -1,0 +1,3 @@
+import { WriteSchoolReviewScreen } from '@/components/schools/review/WriteSchoolReviewScreen';
+
+export default WriteSchoolReviewScreen;

@@ -1,0 +1,3 @@
+import { BookmarkedSchoolsScreen } from '@/components/schools/saved/BookmarkedSchoolsScreen';
+
+export default BookmarkedSchoolsScreen;

@@ -1,0 +1,3 @@
+import { SchoolGalleryViewer } from '@/components/schools/gallery/SchoolGalleryViewer';
+
+export default SchoolGalleryViewer;

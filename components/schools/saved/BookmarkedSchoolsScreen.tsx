@@ -1,0 +1,281 @@
+// The schools the student bookmarked, page by page, with a confirmed removal of each bookmark.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { goBackFromSchool, SCHOOLS_HOME } from '@/components/schools/profile/SchoolProfileScreen';
+import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { loadBookmarkedSchools, toggleSchoolBookmark } from '@/src/actions/schools';
+import { showAlert } from '@/src/platform/alerts';
+import { useNativeDriver } from '@/src/platform/detect';
+import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+
+function FadeIn({ delay, children }: { delay: number; children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(opacity, { toValue: 1, duration: 300, delay, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [opacity, delay]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+export function confirmRemoval(school: SchoolRecord): void {
+  showAlert('Remove Bookmark', `Remove ${school.name} from your bookmarks?`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Remove', style: 'destructive', onPress: () => void toggleSchoolBookmark(school.id) },
+  ]);
+}
+
+function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
+  const palette = usePalette();
+  return (
+    <FadeIn delay={50 * index}>
+      <View
+        testID="saved-school"
+        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push(`/(tabs)/schools/${school.id}`)}
+          style={styles.cardMain}
+        >
+          {school.cover_image ? (
+            <Image source={{ uri: school.cover_image }} style={styles.cover} aria-hidden />
+          ) : (
+            <View style={[styles.cover, styles.coverEmpty, { backgroundColor: palette.primaryLight }]}>
+              <Ionicons name="business" size={32} color={PRIMARY_COLOR} aria-hidden />
+            </View>
+          )}
+          <View style={styles.cardText}>
+            <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+              {school.name}
+            </Text>
+            <View style={styles.row}>
+              <Ionicons name="location-outline" size={14} color={palette.textSecondary} aria-hidden />
+              <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary, flexShrink: 1 }]}>
+                {placeOf(school)}
+              </Text>
+            </View>
+            <View style={styles.row}>
+              <Ionicons name="star" size={14} color={colors.warning} aria-hidden />
+              <Text style={[styles.small, { color: palette.text }]}>
+                {`${ratingText(school)} (${school.review_count ?? 0})`}
+              </Text>
+            </View>
+            {school.type_label ? (
+              <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
+                <Text style={[styles.badgeText, { color: palette.primaryDark }]}>
+                  {capitalizeWords(school.type_label)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+        <Pressable
+          testID={`remove-bookmark-${school.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${school.name} from saved schools`}
+          onPress={() => confirmRemoval(school)}
+          style={styles.bookmark}
+        >
+          <Ionicons name="bookmark" size={22} color={PRIMARY_COLOR} aria-hidden />
+        </Pressable>
+      </View>
+    </FadeIn>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View testID="saved-loading" style={styles.list} aria-busy>
+      {[0, 1, 2, 3].map((i) => (
+        <View key={i} style={[styles.row, { gap: spacing.md }]}>
+          <SkeletonBox width={100} height={100} borderRadius={10} />
+          <View style={{ flex: 1, gap: 8 }}>
+            <SkeletonBox width="80%" height={16} />
+            <SkeletonBox width="60%" height={12} />
+            <SkeletonBox width="40%" height={12} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function BookmarkedSchoolsScreen() {
+  const palette = usePalette();
+  const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = useSavedSchools();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void loadBookmarkedSchools(1);
+  }, []);
+
+  const hasMore = bookmarksPagination !== null && bookmarksPagination.current_page < bookmarksPagination.last_page;
+  const count = bookmarkedSchools.length;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadBookmarkedSchools(1);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const loadMore = () => {
+    if (hasMore && !isLoadingBookmarks && bookmarksPagination) {
+      void loadBookmarkedSchools(bookmarksPagination.current_page + 1);
+    }
+  };
+
+  // The skeleton stands in only for an empty list: a further page or a refresh keeps the cards
+  // (and the place scrolled to) in view.
+  let body: React.ReactNode;
+  if (isLoadingBookmarks && count === 0 && !refreshing) body = <LoadingView />;
+  else if (error && count === 0 && !isLoadingBookmarks) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={[styles.body, { color: palette.text, textAlign: 'center' }]}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void loadBookmarkedSchools(1)}
+          style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+        >
+          <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={bookmarkedSchools}
+        keyExtractor={(s) => String(s.id)}
+        renderItem={({ item, index }) => <SavedCard school={item} index={index} />}
+        contentContainerStyle={[styles.list, count === 0 ? { flexGrow: 1 } : null]}
+        onEndReachedThreshold={0.5}
+        onEndReached={loadMore}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={PRIMARY_COLOR} />
+        }
+        ListHeaderComponent={
+          error && count > 0 ? (
+            <Text testID="saved-stale" style={[styles.small, { color: palette.errorText }]}>
+              {`Could not refresh the list: ${error}`}
+            </Text>
+          ) : null
+        }
+        ListFooterComponent={
+          hasMore ? (
+            <ActivityIndicator testID="saved-more" color={PRIMARY_COLOR} style={{ margin: spacing.md }} />
+          ) : null
+        }
+        ListEmptyComponent={
+          <View style={styles.centered}>
+            <View style={[styles.emptyWell, { backgroundColor: palette.primaryLight }]}>
+              <Ionicons name="bookmark-outline" size={40} color={PRIMARY_COLOR} aria-hidden />
+            </View>
+            <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+              No Saved Schools
+            </Text>
+            <Text style={[styles.body, { color: palette.textSecondary, textAlign: 'center' }]}>
+              Schools you bookmark will appear here. Browse schools and tap the bookmark icon to save them.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push(SCHOOLS_HOME)}
+              style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+            >
+              <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Browse Schools</Text>
+            </Pressable>
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.background }}>
+      <FadeIn delay={0}>
+        <View style={[styles.header, { borderBottomColor: palette.border }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={goBackFromSchool}
+            style={styles.iconButton}
+          >
+            <Ionicons name="chevron-back" size={26} color={palette.text} aria-hidden />
+          </Pressable>
+          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+            Saved Schools
+          </Text>
+          {count > 0 ? (
+            <View testID="saved-count" style={[styles.countBadge, { backgroundColor: PRIMARY_COLOR }]}>
+              <Text style={[styles.countText, { color: colors.textOnPrimary }]}>{count}</Text>
+            </View>
+          ) : null}
+        </View>
+      </FadeIn>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  countBadge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontFamily: fontFamily.bold, fontSize: fontSize.sm },
+  list: { padding: spacing.md, gap: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.sm,
+  },
+  cardMain: { flex: 1, flexDirection: 'row', gap: spacing.md },
+  cover: { width: 100, height: 100, borderRadius: 10 },
+  coverEmpty: { alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 4, paddingVertical: 2 },
+  name: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.xs },
+  bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  emptyWell: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  body: { fontFamily: fontFamily.regular, fontSize: fontSize.base, lineHeight: 20 },
+  pill: { minHeight: 44, borderRadius: 999, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+});

@@ -1,0 +1,33 @@
+// The phone's photo library over expo-image-picker.
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+
+export * from './imagePickerTypes';
+
+export const imagePicker: ImagePickerFacility = {
+  async requestLibraryPermission() {
+    try {
+      const answer = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+      return answer.granted;
+    } catch {
+      return false;
+    }
+  },
+  async pickImages({ limit, quality }) {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: Math.max(1, limit),
+      quality,
+    });
+    if (result.canceled) return null;
+    // The limit is the picker's on most phones; older Android pickers ignore it.
+    return result.assets.slice(0, Math.max(1, limit)).map((a): PickedPhoto => ({
+      uri: a.uri,
+      mimeType: a.mimeType ?? null,
+      fileName: a.fileName ?? null,
+      size: a.fileSize ?? null,
+    }));
+  },
+};

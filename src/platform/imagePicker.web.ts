@@ -1,0 +1,103 @@
+// The photo library in the browser: a file input for images. Picked files get a blob: address
+// for showing them; sending them goes through FormData, which is taught here the phone's
+// {uri, type, name} file parts for the files this picker handed out.
+import type { ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+
+export * from './imagePickerTypes';
+
+/** Files above this size are re-encoded as JPEG at the asked quality. */
+const RECODE_ABOVE_BYTES = 1024 * 1024;
+const MAX_SIDE = 2048;
+
+const picked = new Map<string, File>();
+
+interface PhoneFilePart {
+  uri: string;
+  type?: string;
+  name?: string;
+}
+
+function isPhoneFilePart(value: unknown): value is PhoneFilePart {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Blob) &&
+    typeof (value as { uri?: unknown }).uri === 'string'
+  );
+}
+
+let formDataTaught = false;
+
+function teachFormData(): void {
+  if (formDataTaught || typeof FormData === 'undefined') return;
+  formDataTaught = true;
+  const append = FormData.prototype.append as (this: FormData, name: string, value: unknown, filename?: string) => void;
+  FormData.prototype.append = function (this: FormData, name: string, value: unknown, filename?: string) {
+    if (!isPhoneFilePart(value)) {
+      // Only a file part may carry a name (the browser refuses one on plain text).
+      return filename === undefined ? append.call(this, name, value) : append.call(this, name, value, filename);
+    }
+    const file = picked.get(value.uri);
+    // Sending "[object Object]" in place of the photo would lose it without a word.
+    if (!file) throw new Error('The photo is no longer available. Please choose it again.');
+    return append.call(this, name, file, value.name ?? file.name);
+  } as typeof FormData.prototype.append;
+}
+
+async function recoded(file: File, quality: number): Promise<File> {
+  if (file.size <= RECODE_ABOVE_BYTES || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    if (!blob || blob.size >= file.size) return file;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return file;
+  }
+}
+
+/** Opens the browser's file chooser; resolves with the files, or null when it was closed. */
+function chooseFiles(): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    const done = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(input.files ? Array.from(input.files) : null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const imagePicker: ImagePickerFacility = {
+  // A file chooser needs no permission.
+  async requestLibraryPermission() {
+    return typeof document !== 'undefined';
+  },
+  async pickImages({ limit, quality }) {
+    teachFormData();
+    const files = await chooseFiles();
+    if (!files || files.length === 0) return null;
+    const images = files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(1, limit));
+    const out: PickedPhoto[] = [];
+    for (const original of images) {
+      const file = await recoded(original, quality);
+      const uri = URL.createObjectURL(file);
+      picked.set(uri, file);
+      out.push({ uri, mimeType: file.type || null, fileName: file.name || null, size: file.size });
+    }
+    return out;
+  },
+};

@@ -1,0 +1,24 @@
+// Shape of the photo library picker, shared by the phone, web and Node implementations.
+
+/** One picked photo: where it is on this device, and its type and name when known. */
+export interface PickedPhoto {
+  uri: string;
+  mimeType: string | null;
+  fileName: string | null;
+  /** Bytes, when known. */
+  size: number | null;
+}
+
+export interface PickOptions {
+  /** At most this many photos (at least 1). */
+  limit: number;
+  /** Compression quality from 0 to 1, where the platform can compress. */
+  quality: number;
+}
+
+export interface ImagePickerFacility {
+  /** Asks to read the photo library; true when allowed. Never rejects. */
+  requestLibraryPermission(): Promise<boolean>;
+  /** Opens the library for several images; null when the student closed it without choosing. */
+  pickImages(options: PickOptions): Promise<PickedPhoto[] | null>;
+}

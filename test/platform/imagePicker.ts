@@ -1,0 +1,47 @@
+// Node stand-in of the photo library: the test sets the permission answer and what the next pick
+// gives (photos, or null for a closed picker); every call is recorded.
+import type { ImagePickerFacility, PickedPhoto, PickOptions } from '../../src/platform/imagePickerTypes';
+
+export * from '../../src/platform/imagePickerTypes';
+
+let allowed = true;
+let next: PickedPhoto[] | null = [];
+export const pickCalls: PickOptions[] = [];
+export const permissionAsks = { count: 0 };
+
+export const imagePicker: ImagePickerFacility = {
+  async requestLibraryPermission() {
+    permissionAsks.count += 1;
+    return allowed;
+  },
+  async pickImages(options) {
+    pickCalls.push(options);
+    // The real pickers never give more than the limit.
+    return next === null ? null : next.slice(0, options.limit);
+  },
+};
+
+/** A photo as a phone picker gives it; `n` makes its address distinct. */
+export function photo(n: number, known = true): PickedPhoto {
+  return {
+    uri: `file:///picked/photo-${n}.jpg`,
+    mimeType: known ? 'image/jpeg' : null,
+    fileName: known ? `photo-${n}.jpg` : null,
+    size: 1000 + n,
+  };
+}
+
+export function setLibraryPermission(value: boolean): void {
+  allowed = value;
+}
+
+export function setNextPick(photos: PickedPhoto[] | null): void {
+  next = photos;
+}
+
+export function resetImagePicker(): void {
+  allowed = true;
+  next = [];
+  pickCalls.length = 0;
+  permissionAsks.count = 0;
+}
