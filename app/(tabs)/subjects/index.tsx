@@ -145,7 +145,17 @@ function SubjectsHome() {
             <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
               My Subjects
             </Text>
-            <AllSubjectsDownloadIcon subjects={subjects} />
+            <View style={styles.sectionActions}>
+              <AllSubjectsDownloadIcon subjects={subjects} />
+              <Pressable
+                testID="subjects-see-all-downloads"
+                accessibilityRole="link"
+                onPress={() => router.push('/(tabs)/subjects/downloads')}
+                style={styles.seeAll}
+              >
+                <Text style={[styles.seeAllLabel, { color: palette.primary }]}>See All</Text>
+              </Pressable>
+            </View>
           </View>
           <LastUpdatedIndicator
             timestamp={lastUpdatedAt}
@@ -359,6 +369,9 @@ const styles = StyleSheet.create({
   sectionHeader: { marginBottom: 12, gap: 4 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  seeAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  seeAllLabel: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cell: { width: '48%' },
   centred: { alignItems: 'center' },
