@@ -1,0 +1,213 @@
+// The body of a materials search: the count line, the spinner of a first-page search, the rows
+// with their footer, the empty states, and a failed search said with "Retry" — beside the rows
+// it kept, or in their place when there were none.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { CompactErrorState, EmptyState, ErrorState } from '@/components/states';
+import { stateStyles } from '@/components/states/stateStyles';
+import { useNativeDriver } from '@/src/platform/detect';
+import { MIN_QUERY_LENGTH, type MaterialItem, type PagedSearch, type SearchMode } from '@/src/queries/materialSearch';
+import { fontFamily, usePalette } from '@/src/theme';
+import type { IconName } from '@/components/states/EmptyState';
+
+const ROW_FADE_MS = 200;
+const ROW_FADE_STEP_MS = 30;
+
+/** "1 result", "35 results". */
+export function resultsText(n: number): string {
+  return `${n} ${n === 1 ? 'result' : 'results'}`;
+}
+
+function FadeInRow({ index, children }: { index: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: ROW_FADE_MS,
+      delay: index * ROW_FADE_STEP_MS,
+      useNativeDriver,
+    }).start();
+  }, [opacity, index]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+export interface IdleState {
+  icon: IconName;
+  title: string;
+  description: string;
+}
+
+export interface SearchResultsListProps {
+  search: Pick<PagedSearch<unknown>, 'results' | 'searching' | 'loadingMore' | 'error' | 'loadMore' | 'retry'>;
+  query: string;
+  mode: SearchMode;
+  idle: IdleState;
+  /** The icon of the "No Results" state. */
+  noResultsIcon: IconName;
+  onClear: () => void;
+  onModeChange: (mode: SearchMode) => void;
+  onOpen: (material: MaterialItem) => void;
+  isOnPhone: (id: number) => boolean;
+}
+
+export function SearchResultsList({
+  search,
+  query,
+  mode,
+  idle,
+  noResultsIcon,
+  onClear,
+  onModeChange,
+  onOpen,
+  isOnPhone,
+}: SearchResultsListProps) {
+  const palette = usePalette();
+  const { results, searching, loadingMore, error } = search;
+  const rows = results.items;
+
+  if (searching) {
+    return (
+      <View testID="material-search-loading" style={styles.centred} aria-busy>
+        <ActivityIndicator size="large" color={palette.primary} />
+        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>
+          {mode === 'ai' ? 'AI searching...' : 'Searching...'}
+        </Text>
+      </View>
+    );
+  }
+
+  const firstPageFailed = error !== null && !error.ofMore;
+  if (firstPageFailed && rows.length === 0 && query.length >= MIN_QUERY_LENGTH.normal) {
+    return <ErrorState title="Search failed" message={error.message} onRetry={search.retry} retryLabel="Retry" />;
+  }
+
+  const empty = () => {
+    if (query.length < MIN_QUERY_LENGTH.normal) {
+      return <EmptyState icon={idle.icon} title={idle.title} description={idle.description} />;
+    }
+    if (mode === 'ai') {
+      return (
+        <View testID="material-search-ai-empty" style={stateStyles.container}>
+          <View style={[stateStyles.well, { backgroundColor: palette.primaryLight }]}>
+            <Ionicons name="flash-outline" size={56} color={palette.primary} aria-hidden />
+          </View>
+          <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+            No AI results found
+          </Text>
+          <Text style={[stateStyles.body, { color: palette.textSecondary }]}>
+            Try different keywords or switch to normal search
+          </Text>
+          <ActionText label="Try Normal Search" onPress={() => onModeChange('normal')} />
+        </View>
+      );
+    }
+    return (
+      <EmptyState
+        icon={noResultsIcon}
+        title="No Results"
+        description={`No materials matching "${query}"`}
+        actionLabel="Clear Search"
+        onAction={onClear}
+      />
+    );
+  };
+
+  const footer = () => {
+    if (loadingMore) {
+      return (
+        <View testID="material-search-more" style={styles.footer}>
+          <ActivityIndicator size="small" color={palette.primary} />
+        </View>
+      );
+    }
+    if (error?.ofMore) {
+      return <CompactErrorState message="Could not load more results." onRetry={search.retry} />;
+    }
+    if (results.hasMore || rows.length === 0) return null;
+    return (
+      <Text testID="material-search-end" style={[styles.footerText, { color: palette.textMuted }]}>
+        {resultsText(results.total > 0 ? results.total : rows.length)}
+      </Text>
+    );
+  };
+
+  return (
+    <View style={styles.body}>
+      {results.total > 0 ? (
+        <Text testID="material-search-count" style={[styles.count, { color: palette.textSecondary }]}>
+          {resultsText(results.total)}
+        </Text>
+      ) : null}
+      {firstPageFailed && rows.length > 0 ? (
+        <View testID="material-search-failed" style={styles.inlineError}>
+          <CompactErrorState message={error.message} onRetry={search.retry} />
+        </View>
+      ) : null}
+      {results.fromPhone && rows.length > 0 ? (
+        <View testID="material-search-from-phone" style={[styles.phoneNote, { backgroundColor: palette.infoLight }]}>
+          <Ionicons name="phone-portrait-outline" size={16} color={palette.info} aria-hidden />
+          <Text style={[styles.phoneNoteText, { color: palette.text }]}>
+            You are offline: showing the materials downloaded on this phone.
+          </Text>
+        </View>
+      ) : null}
+      <FlatList
+        data={rows}
+        keyExtractor={(m) => String(m.id)}
+        renderItem={({ item, index }) => (
+          <FadeInRow index={index}>
+            <MaterialListItem
+              material={item}
+              showSubject
+              isDownloaded={isOnPhone(item.id)}
+              onPress={() => onOpen(item)}
+            />
+          </FadeInRow>
+        )}
+        onEndReached={search.loadMore}
+        onEndReachedThreshold={0.3}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function ActionText({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [stateStyles.button, pressed && stateStyles.pressed]}
+    >
+      <Text style={stateStyles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontFamily: fontFamily.medium, fontSize: 15 },
+  count: { fontFamily: fontFamily.medium, fontSize: 13, paddingHorizontal: 16, marginTop: 12 },
+  inlineError: { flexGrow: 0, marginHorizontal: 16 },
+  phoneNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+  },
+  phoneNoteText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 13 },
+  content: { padding: 16, paddingBottom: 32 },
+  emptyContent: { flexGrow: 1, padding: 16 },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+  footerText: { textAlign: 'center', fontFamily: fontFamily.medium, fontSize: 13, paddingVertical: 12 },
+});

@@ -1,0 +1,149 @@
+// The actions sheet of a search result: which material it is open for, whether that material's
+// file is on the phone (View and Delete) or not (Download), and the delete confirmation.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
+import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
+import { showAlert } from '@/src/platform/alerts';
+import { useMaterialsOnPhone, type MaterialItem } from '@/src/queries/materialSearch';
+import { medium } from '@/src/utils/haptics';
+import { createLogger } from '@/src/utils/log';
+
+/** How long a closed sheet keeps its material, so that it slides away with its content. */
+export const SHEET_FORGET_DELAY = 300;
+
+const messageOf = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+
+export function useResultSheet(results: readonly MaterialItem[], screenName: string) {
+  const router = useRouter();
+  const log = useMemo(() => createLogger(screenName), [screenName]);
+  const [material, setMaterial] = useState<MaterialItem | null>(null);
+  const [isVisible, setVisible] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  // What this visit learnt by its own downloads and deletes, over the files found on the phone.
+  const [learnt, setLearnt] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const openings = useRef(0);
+
+  const ids = useMemo(() => results.map((m) => m.id), [results]);
+  const found = useMaterialsOnPhone(ids);
+  const isOnPhone = useCallback((id: number) => learnt.get(id) ?? found.has(id), [found, learnt]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const later = useCallback((run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, SHEET_FORGET_DELAY);
+    timers.current.add(timer);
+  }, []);
+
+  const learn = (id: number, onPhone: boolean) => setLearnt((known) => new Map(known).set(id, onPhone));
+
+  const open = useCallback(
+    (item: MaterialItem) => {
+      log.debug('Material pressed:', { id: item.id, title: item.title, isDownloaded: isOnPhone(item.id) });
+      openings.current += 1;
+      setMaterial(item);
+      setVisible(true);
+      void medium();
+    },
+    [isOnPhone, log],
+  );
+
+  const onClose = useCallback(() => {
+    setVisible(false);
+    const closed = openings.current;
+    // A row pressed meanwhile keeps its material.
+    later(() => {
+      if (openings.current === closed) setMaterial(null);
+    });
+  }, [later]);
+
+  const onView = useCallback(() => {
+    if (!material) return;
+    onClose();
+    router.push(`/(tabs)/subjects/materials/viewer/${material.id}`);
+  }, [material, onClose, router]);
+
+  const onDownload = useCallback(async () => {
+    if (!material || downloading) return;
+    setDownloading(true);
+    try {
+      const result = await downloadListedMaterial(material);
+      if (result.success) learn(material.id, true);
+      else showAlert('Download Failed', result.error || 'Failed to download material.');
+    } catch (error) {
+      showAlert('Download Failed', messageOf(error, 'An error occurred during download.'));
+    } finally {
+      setDownloading(false);
+    }
+  }, [downloading, material]);
+
+  const onDelete = useCallback(() => {
+    if (!material) return;
+    const target = material;
+    onClose();
+    later(() => setDeleteTarget(target));
+  }, [later, material, onClose]);
+
+  const confirmDelete = useCallback(async () => {
+    if (!deleteTarget || deleting) return;
+    setDeleting(true);
+    try {
+      if (await deleteListedMaterial(deleteTarget.id, deleteTarget.subject?.id)) {
+        learn(deleteTarget.id, false);
+        setDeleteTarget(null);
+        showAlert('Deleted', 'Downloaded file has been removed.');
+      } else {
+        showAlert('Delete Failed', 'Failed to delete the downloaded file.');
+      }
+    } catch (error) {
+      showAlert('Delete Failed', messageOf(error, 'An error occurred during deletion.'));
+    } finally {
+      setDeleting(false);
+    }
+  }, [deleteTarget, deleting]);
+
+  const sheet = (
+    <>
+      <MaterialActionsBottomSheet
+        material={material}
+        isVisible={isVisible}
+        isDownloaded={material ? isOnPhone(material.id) : false}
+        isDownloading={downloading}
+        onClose={onClose}
+        onView={onView}
+        onDownload={() => void onDownload()}
+        onDelete={onDelete}
+      />
+      <DeleteDownloadConfirmModal
+        visible={deleteTarget !== null}
+        material={
+          deleteTarget
+            ? {
+                id: deleteTarget.id,
+                title: deleteTarget.title,
+                fileSize: deleteTarget.file_size,
+                fileSizeFormatted: deleteTarget.file_size_formatted ?? '',
+              }
+            : null
+        }
+        isDeleting={deleting}
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleteTarget(null)}
+      />
+    </>
+  );
+
+  return { open, isOnPhone, sheet };
+}

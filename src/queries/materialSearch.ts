@@ -1,0 +1,607 @@
+// What the explore tab and the search materials screen read: searches of study materials across
+// every subject (explore) or across the enrolled subjects (search, with the phone's downloaded
+// copies while offline). Only the latest search may change what is shown or end the spinners;
+// a failed search keeps the results it had and says so, with a retry.
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { isApiError, isSilentRejection } from '@/src/api/client';
+import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
+import { aiSearch, getMaterials, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
+import { fetchSubjects } from '@/src/api/services/subjects';
+import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import {
+  getDownloadedMaterialsBySubject,
+  searchDownloadedMaterials,
+  type DownloadedMaterial,
+} from '@/src/services/downloadedMaterialsCache';
+import { isMaterialDownloaded } from '@/src/services/downloads/materialDownload';
+import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
+import { useIsOnline } from '@/src/stores/syncStore';
+import { createLogger } from '@/src/utils/log';
+
+import { useEnrolledSubjectsQuery } from './subjects';
+
+export type { MaterialItem };
+
+const log = createLogger('MaterialSearch');
+
+export const SEARCH_PAGE_SIZE = 20;
+
+export type SearchMode = 'normal' | 'ai';
+
+/** Shortest query, after trimming, that each mode submits. */
+export const MIN_QUERY_LENGTH: Record<SearchMode, number> = { normal: 2, ai: 3 };
+
+export type TypeChipId = 'all' | 'notes' | 'past_paper' | 'green_book' | 'textbook' | 'other';
+
+export const TYPE_CHIPS: readonly { id: TypeChipId; label: string }[] = [
+  { id: 'all', label: 'All' },
+  { id: 'notes', label: 'Notes' },
+  { id: 'past_paper', label: 'Past Papers' },
+  { id: 'green_book', label: 'Green Books' },
+  { id: 'textbook', label: 'Study Packs' },
+  { id: 'other', label: 'Other' },
+];
+
+export type SortId = 'newest' | 'popular' | 'az';
+
+export const SORT_CHIPS: readonly { id: SortId; label: string }[] = [
+  { id: 'newest', label: 'Newest' },
+  { id: 'popular', label: 'Popular' },
+  { id: 'az', label: 'A-Z' },
+];
+
+/** Where one subject's pages stand in a search across subjects, and how many of its rows are held. */
+export interface SubjectCursor {
+  subjectId: number;
+  page: number;
+  lastPage: number;
+  total: number;
+  held: number;
+}
+
+export interface SearchResults {
+  items: MaterialItem[];
+  currentPage: number;
+  lastPage: number;
+  /** Matches the service reported (the rows held for the phone's copies). */
+  total: number;
+  hasMore: boolean;
+  /** The rows are the phone's downloaded copies. */
+  fromPhone: boolean;
+  /** Per-subject paging of a normal search across subjects; empty otherwise. */
+  cursors: SubjectCursor[];
+}
+
+export const NO_RESULTS: SearchResults = Object.freeze({
+  items: [],
+  currentPage: 1,
+  lastPage: 1,
+  total: 0,
+  hasMore: false,
+  fromPhone: false,
+  cursors: [],
+}) as SearchResults;
+
+const typeParam = (type: TypeChipId): string | undefined => (type === 'all' ? undefined : type);
+
+function withoutHeld(held: readonly MaterialItem[], items: readonly MaterialItem[]): MaterialItem[] {
+  const seen = new Set(held.map((m) => m.id));
+  return items.filter((m) => !seen.has(m.id) && seen.add(m.id));
+}
+
+/** A page of one paged list over the held results: page 1 replaces them, a later one is added after. */
+export function mergePage(held: SearchResults, page: MaterialPage, replace: boolean): SearchResults {
+  const items = replace ? withoutHeld([], page.items) : [...held.items, ...withoutHeld(held.items, page.items)];
+  const currentPage = page.meta?.current_page ?? 1;
+  const lastPage = page.meta?.last_page ?? 1;
+  return {
+    items,
+    currentPage,
+    lastPage,
+    total: page.meta?.total ?? items.length,
+    hasMore: currentPage < lastPage,
+    fromPhone: false,
+    cursors: [],
+  };
+}
+
+/** What a failure tells the student: the service's own sentence, else the generic one. */
+export function failureMessage(error: unknown): string {
+  if (isApiError(error) && error.message.trim() !== '') return error.message;
+  return GENERIC_FAILURE_MESSAGE;
+}
+
+// ---- the searches themselves -----------------------------------------------------------------
+
+export interface ExploreParams {
+  query: string;
+  ai: boolean;
+  type: TypeChipId;
+  sort: SortId;
+  subjectIds: readonly number[];
+}
+
+/** One page of explore: the AI search for a query of 3 or more in AI mode, else the text search. */
+export async function searchExplore(params: ExploreParams, page: number, held: SearchResults): Promise<SearchResults> {
+  const { query, ai, type, sort, subjectIds } = params;
+  const answer =
+    ai && query.length >= MIN_QUERY_LENGTH.ai
+      ? await aiSearch({ query, subject_ids: [...subjectIds], type: typeParam(type), page, per_page: SEARCH_PAGE_SIZE })
+      : await getMaterials({ type: typeParam(type), search: query, sort, page, per_page: SEARCH_PAGE_SIZE });
+  return mergePage(held, answer, page === 1);
+}
+
+export interface EnrolledParams {
+  query: string;
+  ai: boolean;
+  type: TypeChipId;
+  subjectIds: readonly number[];
+  online: boolean;
+}
+
+function matchesQuery(record: DownloadedMaterial, needle: string): boolean {
+  return (
+    String(record.title ?? '')
+      .toLowerCase()
+      .includes(needle) ||
+    (typeof record.description === 'string' && record.description.toLowerCase().includes(needle))
+  );
+}
+
+/** The phone's downloaded copies of the subjects that match the query, subject by subject. */
+export async function searchPhoneCopies(
+  subjectIds: readonly number[],
+  type: TypeChipId,
+  query: string,
+): Promise<MaterialItem[]> {
+  const needle = query.toLowerCase();
+  const found: MaterialItem[] = [];
+  for (const subjectId of subjectIds) {
+    const records =
+      type === 'all'
+        ? (await getDownloadedMaterialsBySubject(subjectId)).filter((r) => matchesQuery(r, needle))
+        : await searchDownloadedMaterials(subjectId, type, query);
+    for (const record of records) {
+      try {
+        found.push(convertDownloadedToMaterial(record));
+      } catch (error) {
+        log.warn(`Left out the unreadable record of material ${record?.id}:`, error);
+      }
+    }
+  }
+  return withoutHeld([], found);
+}
+
+const cursorsHaveMore = (cursors: readonly SubjectCursor[]) => cursors.some((c) => c.page < c.lastPage);
+
+/**
+ * The enrolled subjects' search. Online text search asks each subject in turn, page by page: the
+ * first search takes page 1 of every subject, each later one the next page of the first subject
+ * with more, placed after that subject's rows, so every counted match can be reached.
+ */
+export async function searchEnrolled(
+  params: EnrolledParams,
+  page: number,
+  held: SearchResults,
+  isStale: () => boolean,
+): Promise<SearchResults> {
+  const { query, ai, type, subjectIds, online } = params;
+  const replace = page === 1;
+  if (!online) {
+    if (!replace) return held;
+    const items = await searchPhoneCopies(subjectIds, type, query);
+    return { ...NO_RESULTS, items, total: items.length, fromPhone: true };
+  }
+  if (ai && query.length >= MIN_QUERY_LENGTH.ai) {
+    // The service reads an empty subject list as every subject: with none enrolled there is nothing to search.
+    if (subjectIds.length === 0) return NO_RESULTS;
+    const answer = await aiSearch({
+      query,
+      subject_ids: [...subjectIds],
+      type: typeParam(type),
+      page,
+      per_page: SEARCH_PAGE_SIZE,
+    });
+    return mergePage(held, answer, replace);
+  }
+  if (replace) return firstPagesOfSubjects(params, isStale);
+  return nextPageOfSubjects(params, held);
+}
+
+async function firstPagesOfSubjects(params: EnrolledParams, isStale: () => boolean): Promise<SearchResults> {
+  const items: MaterialItem[] = [];
+  const cursors: SubjectCursor[] = [];
+  for (const subjectId of params.subjectIds) {
+    const answer = await getSubjectMaterials(subjectId, {
+      type: typeParam(params.type),
+      page: 1,
+      per_page: SEARCH_PAGE_SIZE,
+      search: params.query,
+    });
+    // A newer search took over: send nothing more for this one.
+    if (isStale()) return NO_RESULTS;
+    const rows = withoutHeld(items, answer.items);
+    items.push(...rows);
+    cursors.push({
+      subjectId,
+      page: answer.meta?.current_page ?? 1,
+      lastPage: answer.meta?.last_page ?? 1,
+      total: answer.meta?.total ?? answer.items.length,
+      held: rows.length,
+    });
+  }
+  return cursorResults(items, cursors);
+}
+
+async function nextPageOfSubjects(params: EnrolledParams, held: SearchResults): Promise<SearchResults> {
+  const index = held.cursors.findIndex((c) => c.page < c.lastPage);
+  if (index < 0) return held;
+  const cursor = held.cursors[index];
+  const answer = await getSubjectMaterials(cursor.subjectId, {
+    type: typeParam(params.type),
+    page: cursor.page + 1,
+    per_page: SEARCH_PAGE_SIZE,
+    search: params.query,
+  });
+  const rows = withoutHeld(held.items, answer.items);
+  const at = held.cursors.slice(0, index + 1).reduce((sum, c) => sum + c.held, 0);
+  const items = [...held.items.slice(0, at), ...rows, ...held.items.slice(at)];
+  const cursors = held.cursors.map((c, i) =>
+    i === index
+      ? {
+          ...c,
+          // Never back: a page number the service repeats must not fetch the same page forever.
+          page: Math.max(cursor.page + 1, answer.meta?.current_page ?? cursor.page + 1),
+          lastPage: answer.meta?.last_page ?? c.lastPage,
+          total: answer.meta?.total ?? c.total,
+          held: c.held + rows.length,
+        }
+      : c,
+  );
+  return cursorResults(items, cursors);
+}
+
+function cursorResults(items: MaterialItem[], cursors: SubjectCursor[]): SearchResults {
+  return {
+    items,
+    currentPage: 1,
+    lastPage: 1,
+    total: cursors.reduce((sum, c) => sum + c.total, 0),
+    hasMore: cursorsHaveMore(cursors),
+    fromPhone: false,
+    cursors,
+  };
+}
+
+// ---- the paged search state ------------------------------------------------------------------
+
+export interface SearchFailureInfo {
+  message: string;
+  /** The failure was of a further page: the rows held stay, the footer offers the retry. */
+  ofMore: boolean;
+}
+
+interface Run<P> {
+  number: number;
+  params: P;
+  page: number;
+}
+
+/** A failed search, carrying its number so that only the latest one is shown. */
+class SearchFailed extends Error {
+  constructor(
+    readonly number: number,
+    readonly page: number,
+    readonly reason: unknown,
+  ) {
+    super(failureMessage(reason));
+  }
+}
+
+interface Landed {
+  number: number;
+  results: SearchResults;
+}
+
+type Runner<P> = (params: P, page: number, held: SearchResults, isStale: () => boolean) => Promise<SearchResults>;
+
+export interface PagedSearch<P> {
+  results: SearchResults;
+  searching: boolean;
+  loadingMore: boolean;
+  error: SearchFailureInfo | null;
+  /** Page 1 of these parameters, replacing the results once it lands. */
+  search: (params: P) => void;
+  /** The next page of the last search, when there is one and nothing runs. */
+  loadMore: () => void;
+  /** Empties the results; any search on its way is dropped. */
+  reset: () => void;
+  /** Runs the failed search again. */
+  retry: () => void;
+}
+
+/**
+ * The search runs through the one stale-while-revalidate hook (never cached: each search is new)
+ * and numbers every run: only the latest applies its answer, its failure, and ends the spinners.
+ */
+export function usePagedSearch<P>(key: string, runner: Runner<P>): PagedSearch<P> {
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  const [searching, setSearching] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<SearchFailureInfo | null>(null);
+  const counter = useRef(0);
+  const pending = useRef<Run<P> | null>(null);
+  const lastRun = useRef<Run<P> | null>(null);
+  const held = useRef<SearchResults>(NO_RESULTS);
+  const busy = useRef(false);
+  const runnerRef = useRef(runner);
+  useEffect(() => {
+    runnerRef.current = runner;
+  }, [runner]);
+
+  const fetcher = useCallback(async (): Promise<Landed | typeof SKIP_FETCH> => {
+    const run = pending.current;
+    pending.current = null;
+    if (!run) return SKIP_FETCH;
+    const isStale = () => run.number !== counter.current;
+    try {
+      return { number: run.number, results: await runnerRef.current(run.params, run.page, held.current, isStale) };
+    } catch (thrown) {
+      if (!isSilentRejection(thrown)) log.warn(`Search of page ${run.page} failed:`, thrown);
+      throw new SearchFailed(run.number, run.page, thrown);
+    }
+  }, []);
+
+  const onError = useCallback((thrown: Error) => {
+    if (!(thrown instanceof SearchFailed) || thrown.number !== counter.current) return;
+    setError({ message: thrown.message, ofMore: thrown.page > 1 });
+  }, []);
+
+  const swr = useStaleWhileRevalidate<Landed>(key, fetcher, { enabled: false, fetchWhileOffline: true, onError });
+  const { data, refresh } = swr;
+
+  // Each landed answer once, and only the latest search's.
+  useLayoutEffect(() => {
+    if (!data || data.number !== counter.current) return;
+    held.current = data.results;
+    setResults(data.results);
+  }, [data]);
+
+  const start = useCallback(
+    (params: P, page: number) => {
+      const run: Run<P> = { number: ++counter.current, params, page };
+      pending.current = run;
+      lastRun.current = run;
+      busy.current = true;
+      setError(null);
+      if (page === 1) {
+        setSearching(true);
+        setLoadingMore(false);
+      } else {
+        setLoadingMore(true);
+      }
+      void refresh().finally(() => {
+        if (run.number !== counter.current) return;
+        busy.current = false;
+        setSearching(false);
+        setLoadingMore(false);
+      });
+    },
+    [refresh],
+  );
+
+  const search = useCallback((params: P) => start(params, 1), [start]);
+
+  const loadMore = useCallback(() => {
+    const last = lastRun.current;
+    if (!last || busy.current || !held.current.hasMore || held.current.fromPhone) return;
+    start(last.params, held.current.currentPage + 1);
+  }, [start]);
+
+  const reset = useCallback(() => {
+    counter.current += 1;
+    pending.current = null;
+    lastRun.current = null;
+    busy.current = false;
+    held.current = NO_RESULTS;
+    setResults(NO_RESULTS);
+    setError(null);
+    setSearching(false);
+    setLoadingMore(false);
+  }, []);
+
+  const retry = useCallback(() => {
+    const last = lastRun.current;
+    if (last) start(last.params, last.page);
+  }, [start]);
+
+  return { results, searching, loadingMore, error, search, loadMore, reset, retry };
+}
+
+// ---- the two screens' state ------------------------------------------------------------------
+
+interface SearchInput {
+  typedText: string;
+  setTypedText: (text: string) => void;
+  /** The last submitted text, trimmed. */
+  query: string;
+  mode: SearchMode;
+  type: TypeChipId;
+  setType: (type: TypeChipId) => void;
+  /** The trimmed typed text is long enough for the mode and no first-page search runs. */
+  canSubmit: boolean;
+  submit: () => void;
+  clear: () => void;
+  handleModeChange: (mode: SearchMode) => void;
+}
+
+function useSearchInput() {
+  const [typedText, setTypedText] = useState('');
+  const [query, setQuery] = useState('');
+  const [ai, setAi] = useState(false);
+  const [type, setType] = useState<TypeChipId>('all');
+  const mode: SearchMode = ai ? 'ai' : 'normal';
+  const trimmed = typedText.trim();
+  const longEnough = trimmed.length >= MIN_QUERY_LENGTH[mode];
+  const submit = useCallback(() => {
+    if (longEnough) setQuery(trimmed);
+  }, [longEnough, trimmed]);
+  const clear = useCallback(() => {
+    setTypedText('');
+    setQuery('');
+  }, []);
+  return { typedText, setTypedText, query, ai, setAi, mode, type, setType, longEnough, submit, clear };
+}
+
+export interface ExploreSearch extends SearchInput, Omit<PagedSearch<ExploreParams>, 'search' | 'reset'> {
+  isOnline: boolean;
+  sort: SortId;
+  setSort: (sort: SortId) => void;
+}
+
+async function fetchSubjectIds(): Promise<number[]> {
+  return (await fetchSubjects()).map((s) => s.id);
+}
+
+/** The explore tab: every subject's materials, online only. */
+export function useExploreSearch(): ExploreSearch {
+  const isOnline = useIsOnline();
+  const input = useSearchInput();
+  const { query, ai, setAi, type } = input;
+  const [sort, setSort] = useState<SortId>('newest');
+  const paged = usePagedSearch<ExploreParams>('explore_search', searchExplore);
+  const { search, reset } = paged;
+
+  // Every subject's id for the AI search; a failure keeps the ids had before.
+  const subjects = useStaleWhileRevalidate<number[]>('explore_subject_ids', fetchSubjectIds, {
+    enabled: false,
+    revalidateOnReconnect: true,
+  });
+  const subjectIds = useRef<readonly number[]>([]);
+  useEffect(() => {
+    if (subjects.data) subjectIds.current = subjects.data;
+  }, [subjects.data]);
+
+  useEffect(() => {
+    if (!isOnline) setAi(false);
+  }, [isOnline, setAi]);
+
+  useEffect(() => {
+    if (!isOnline) return;
+    if (query.length < MIN_QUERY_LENGTH.normal) reset();
+    else search({ query, ai, type, sort, subjectIds: subjectIds.current });
+  }, [query, ai, type, sort, isOnline, search, reset]);
+
+  const handleModeChange = useCallback((mode: SearchMode) => setAi(mode === 'ai'), [setAi]);
+
+  return {
+    ...paged,
+    typedText: input.typedText,
+    setTypedText: input.setTypedText,
+    query,
+    mode: input.mode,
+    type,
+    setType: input.setType,
+    canSubmit: input.longEnough && !paged.searching,
+    submit: input.submit,
+    clear: input.clear,
+    handleModeChange,
+    isOnline,
+    sort,
+    setSort,
+  };
+}
+
+export interface EnrolledSubjectChip {
+  id: number;
+  name: string;
+}
+
+export interface EnrolledMaterialsSearch extends SearchInput, Omit<PagedSearch<EnrolledParams>, 'search' | 'reset'> {
+  isOnline: boolean;
+  subjects: EnrolledSubjectChip[];
+  /** The chosen subject's id; null for all enrolled subjects. */
+  subjectId: number | null;
+  setSubjectId: (id: number | null) => void;
+}
+
+/** The search materials screen: the enrolled subjects' materials, or their phone copies offline. */
+export function useEnrolledMaterialsSearch(): EnrolledMaterialsSearch {
+  const isOnline = useIsOnline();
+  const input = useSearchInput();
+  const { query, ai, setAi, type } = input;
+  const enrolled = useEnrolledSubjectsQuery().subjects;
+  const [chosen, setSubjectId] = useState<number | null>(null);
+  const paged = usePagedSearch<EnrolledParams>('enrolled_material_search', searchEnrolled);
+  const { search, reset } = paged;
+
+  const subjects = useMemo(() => enrolled.map((s) => ({ id: s.id, name: s.name })), [enrolled]);
+  const idsKey = subjects.map((s) => s.id).join(',');
+  // A chosen subject that is no longer enrolled counts as none.
+  const subjectId = chosen !== null && subjects.some((s) => s.id === chosen) ? chosen : null;
+
+  useEffect(() => {
+    if (!isOnline) setAi(false);
+  }, [isOnline, setAi]);
+
+  useEffect(() => {
+    if (query.length < MIN_QUERY_LENGTH.normal) {
+      reset();
+      return;
+    }
+    const subjectIds = subjectId !== null ? [subjectId] : idsKey === '' ? [] : idsKey.split(',').map(Number);
+    search({ query, ai: ai && isOnline, type, subjectIds, online: isOnline });
+  }, [query, ai, type, subjectId, isOnline, idsKey, search, reset]);
+
+  const handleModeChange = useCallback(
+    (mode: SearchMode) => {
+      if (mode === 'ai' && !isOnline) return;
+      setAi(mode === 'ai');
+    },
+    [isOnline, setAi],
+  );
+
+  return {
+    ...paged,
+    typedText: input.typedText,
+    setTypedText: input.setTypedText,
+    query,
+    mode: input.mode,
+    type,
+    setType: input.setType,
+    canSubmit: input.longEnough && !paged.searching,
+    submit: input.submit,
+    clear: input.clear,
+    handleModeChange,
+    isOnline,
+    subjects,
+    subjectId,
+    setSubjectId,
+  };
+}
+
+// ---- which shown materials are on the phone --------------------------------------------------
+
+/**
+ * The ids among `ids` whose file is on the phone, asked again whenever `trigger` changes (a
+ * download finished, a file deleted). Until the answer comes, none counts as on the phone.
+ */
+export function useMaterialsOnPhone(ids: readonly number[], trigger: unknown = null): ReadonlySet<number> {
+  const [onPhone, setOnPhone] = useState<ReadonlySet<number>>(() => new Set());
+  const idsKey = ids.join(',');
+  useEffect(() => {
+    let current = true;
+    const wanted = idsKey === '' ? [] : idsKey.split(',').map(Number);
+    void Promise.all(wanted.map(async (id) => ((await isMaterialDownloaded(id).catch(() => false)) ? id : null))).then(
+      (found) => {
+        if (current) setOnPhone(new Set(found.filter((id): id is number => id !== null)));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [idsKey, trigger]);
+  return onPhone;
+}
