@@ -22,3 +22,5 @@ export type {
 } from './DownloadCardControls';
 export { ActiveDownloadCard, CompletedDownloadCard, QueuedDownloadCard } from './DownloadCards';
 export type { ActiveDownloadCardProps, CompletedDownloadCardProps, QueuedDownloadCardProps } from './DownloadCards';
+export { SingleDownloadConfirmModal } from './SingleDownloadConfirmModal';
+export type { SingleDownloadConfirmModalProps, SingleDownloadMaterial } from './SingleDownloadConfirmModal';

@@ -3,6 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { SingleDownloadConfirmModal } from '@/components/downloads/SingleDownloadConfirmModal';
 import { __hapticsCalls, __reset as resetHaptics } from '@/test/platform/haptics';
 
 const MATERIAL = { id: 7, title: 'Organic Chemistry Notes', fileSize: 2048, fileSizeFormatted: '0 MB' };
@@ -76,5 +77,63 @@ describe('DeleteDownloadConfirmModal', () => {
     window.props.onRequestClose();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(feedbackKinds()).toEqual(['light']);
+  });
+});
+
+describe('SingleDownloadConfirmModal', () => {
+  const SINGLE = { ...MATERIAL, type: 'notes', typeLabel: 'Study Notes', fileSizeFormatted: '2.5' };
+
+  function draw(props: Partial<Parameters<typeof SingleDownloadConfirmModal>[0]> = {}) {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const view = render(
+      <SingleDownloadConfirmModal visible material={SINGLE} onConfirm={onConfirm} onCancel={onCancel} {...props} />,
+    );
+    return { onConfirm, onCancel, view };
+  }
+
+  test('shows the title, the material, its type and size exactly as given, and what the download is for', () => {
+    draw();
+    expect(screen.getByText('Download Material')).toBeTruthy();
+    expect(screen.getByTestId('single-download-dialog-subject')).toHaveTextContent('Organic Chemistry Notes');
+    expect(screen.getByTestId('single-download-dialog-type')).toHaveTextContent('Study Notes', { exact: true });
+    // No unit is added to the caller's text.
+    expect(screen.getByTestId('single-download-dialog-size')).toHaveTextContent('2.5', { exact: true });
+    expect(
+      screen.getByText(
+        'This file will be downloaded for offline viewing. You can access it anytime without an internet connection.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('an empty type label draws an empty pill; no material draws nothing', () => {
+    draw({ material: { ...SINGLE, typeLabel: '' } });
+    expect(screen.getByTestId('single-download-dialog-type')).toHaveTextContent('', { exact: true });
+    screen.unmount();
+    const { view } = draw({ material: undefined });
+    expect(view.toJSON()).toBeNull();
+  });
+
+  test.each([
+    ['Download', 'single-download-dialog-confirm', 'onConfirm', 'medium'],
+    ['Cancel', 'single-download-dialog-cancel', 'onCancel', 'light'],
+    ['the close button', 'single-download-dialog-close', 'onCancel', 'light'],
+  ] as const)('idle: %s gives its feedback and calls back', (_name, id, callback, feedback) => {
+    const calls = draw();
+    fireEvent.press(screen.getByTestId(id));
+    expect(calls[callback]).toHaveBeenCalledTimes(1);
+    expect(feedbackKinds()).toEqual([feedback]);
+  });
+
+  test('while downloading: the spinner label, Download and Cancel dead and silent, close still cancels', () => {
+    const { onConfirm, onCancel, view } = draw({ isLoading: true });
+    expect(screen.getByText('Downloading...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('single-download-dialog-confirm'));
+    fireEvent.press(screen.getByTestId('single-download-dialog-cancel'));
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length, feedbackKinds()]).toEqual([0, 0, []]);
+    view.UNSAFE_getByProps({ transparent: true }).props.onRequestClose();
+    fireEvent.press(screen.getByTestId('single-download-dialog-close'));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(feedbackKinds()).toEqual(['light', 'light']);
   });
 });
