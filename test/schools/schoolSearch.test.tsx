@@ -1,0 +1,112 @@
+// The school search screen: what it sends while the student types, what it records, and what it
+// shows; the service is scripted, the store and the key-value store are real.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import SchoolSearchScreen from '@/components/schools/search/SchoolSearchScreen';
+import * as service from '@/src/api/services/schools';
+import type { Page, SchoolRecord } from '@/src/api/services/schools';
+import { RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { useThemeStore } from '@/src/stores/themeStore';
+import * as keyValue from '@/test/platform/keyValueStore';
+
+const school = (id: number, name: string): SchoolRecord => ({
+  id,
+  name,
+  city: 'Gweru',
+  province: 'Midlands',
+  rating: 4,
+});
+const page = (items: SchoolRecord[]): Page<SchoolRecord> => ({ items, meta: null });
+
+let search: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  keyValue.__reset();
+  useSchoolsStore.getState().reset();
+  useThemeStore.setState({ resolvedScheme: 'light' });
+  search = jest.spyOn(service, 'searchSchools').mockResolvedValue(page([school(1, 'Chaplin High School')]));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openSearch() {
+  const view = renderRouter(
+    {
+      '(tabs)/schools/search': SchoolSearchScreen,
+      '(tabs)/schools/[id]/index': () => <Text>profile</Text>,
+    },
+    { initialUrl: '/schools/search' },
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  return view;
+}
+
+async function type(text: string, rest = 300) {
+  fireEvent.changeText(screen.getByTestId('school-search-input'), text);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(rest);
+  });
+}
+
+test.each<[string, string, string | null, string[]]>([
+  ['blanks only', '    ', null, []],
+  ['one letter with blanks', ' c ', null, []],
+  ['a text with blanks around it', '  chaplin ', '  chaplin ', ['chaplin']],
+])('%s', async (_name, text, sent, recorded) => {
+  await openSearch();
+  await type(text);
+  expect(search.mock.calls.map(([q]) => q.query)).toEqual(sent === null ? [] : [sent]);
+  expect(useSchoolsStore.getState().recentSearches).toEqual(recorded);
+});
+
+test('blanks show the recent searches; one letter shows the empty state with the text as typed', async () => {
+  await openSearch();
+  expect(screen.getByText('No recent searches')).toBeTruthy();
+  await type('   ');
+  expect(screen.getByText('Recent Searches')).toBeTruthy();
+  await type(' c ');
+  expect(screen.getByText('No schools matching " c ". Try a different search term.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear Search' }));
+  expect(screen.getByText('Recent Searches')).toBeTruthy();
+});
+
+test('a rest after two letters records them, the whole name goes above; a tap on an entry searches it again', async () => {
+  await openSearch();
+  await type('ch');
+  await type('chaplin');
+  expect(useSchoolsStore.getState().recentSearches).toEqual(['chaplin', 'ch']);
+  expect(screen.getByText('1 result found')).toBeTruthy();
+  await type('');
+  fireEvent.press(screen.getByText('ch'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  expect(useSchoolsStore.getState().recentSearches).toEqual(['ch', 'chaplin']);
+  expect(JSON.parse((await keyValue.keyValueStore.getItem(RECENT_SEARCHES_KEY)) ?? '[]')).toEqual(['ch', 'chaplin']);
+});
+
+test('typing on before the rest sends only the last text', async () => {
+  await openSearch();
+  await type('gw', 100);
+  await type('gwe', 100);
+  await type('gweru');
+  expect(search.mock.calls.map(([q]) => q.query)).toEqual(['gweru']);
+});
+
+test('a result opens its profile, and leaving the screen forgets the results', async () => {
+  search.mockResolvedValue(page([school(4, 'Fletcher High School'), school(5, 'Thornhill High School')]));
+  const view = await openSearch();
+  await type('high');
+  expect(screen.getByText('2 results found')).toBeTruthy();
+  fireEvent.press(screen.getByText('Fletcher High School'));
+  expect(view.getPathname()).toBe('/schools/4');
+  view.unmount();
+  expect(useSchoolsStore.getState().searchResults).toEqual([]);
+});
