@@ -3,7 +3,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import SchoolSearchScreen from '@/components/schools/search/SchoolSearchScreen';
+import { SchoolSearchScreen } from '@/components/schools/search/SchoolSearchScreen';
 import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
 import { RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
