@@ -11,7 +11,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { clearStorage, type StorageCategory } from '@/src/actions/storage';
 import { showAlert } from '@/src/platform/alerts';
 import { useStorageFigures, type CategoryStats } from '@/src/queries/storage';
-import { fontFamily, usePalette, type Palette } from '@/src/theme';
+import { fontFamily, usePalette, withOpacity, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
@@ -173,7 +173,7 @@ export default function StorageScreen() {
                       pressed && styles.pressed,
                     ]}
                   >
-                    <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>
+                    <View style={[styles.tile, { backgroundColor: withOpacity(colour, 0.12) }]}>
                       <Ionicons name={row.icon} size={22} color={colour} aria-hidden />
                     </View>
                     <View style={styles.flex}>
@@ -272,7 +272,7 @@ function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(colour, 0.12) }]}>
         {running ? (
           <ActivityIndicator size="small" color={colour} />
         ) : (

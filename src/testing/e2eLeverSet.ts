@@ -45,6 +45,10 @@ export interface E2eLevers {
   downloads(): DownloadsReading;
   /** The index's records of a subject, each with the size and first bytes of its file as read back. */
   downloadedFiles(subjectId: number): Promise<DownloadedFileReading[]>;
+  /** Writes a file of that many bytes into the cache directory, as temporary files would be. */
+  putCacheFile(name: string, bytes: number): Promise<void>;
+  /** The names in the cache directory. */
+  cacheFiles(): Promise<string[]>;
 }
 
 export interface DownloadsReading {
@@ -154,6 +158,15 @@ export const levers: E2eLevers = {
   },
   downloads: downloadsReading,
   downloadedFiles,
+  async putCacheFile(name, bytes) {
+    // Base64 of zero bytes: three bytes for every four characters.
+    await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+    await fileSystem.writeBase64(fileSystem.cacheDirectory + name, 'AAAA'.repeat(Math.ceil(bytes / 3)));
+  },
+  async cacheFiles() {
+    const folder = fileSystem.cacheDirectory;
+    return (await fileSystem.getInfo(folder)).exists ? fileSystem.listDirectory(folder) : [];
+  },
 };
 
 export function installE2eLevers(): void {
