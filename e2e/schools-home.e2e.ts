@@ -167,5 +167,24 @@ describe('schools home', () => {
       await recent.filter({ hasText: part }).getByRole('button').first().click();
       await shown(page, byId('school-list-card')).click();
       await page.waitForURL(/\/schools\/\d+$/);
+
+      // Offline after a reload: the home draws the schools kept on the phone, by name, without a
+      // message; the position is asked for again and its failure shows nothing.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      await context.setOffline(true);
+      await page.goto(stack.origin + '/schools');
+      await shown(page, byId('school-card')).waitFor({ timeout: 20000 });
+      await page.getByRole('dialog', { name: 'No Internet Connection' }).waitFor();
+      await page.locator(byId('no-internet-continue')).click();
+      await page.getByRole('dialog', { name: 'No Internet Connection' }).waitFor({ state: 'hidden' });
+      assert.equal(await page.locator(`${byId('schools-error')}:visible`).count(), 0);
+      const offlineNames = (await cardTexts(page)).map((t) => words(t).split('\n')[0].trim());
+      assert.ok(offlineNames.length >= 2, 'schools from the phone');
+      assert.deepEqual(
+        offlineNames,
+        [...offlineNames].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+      );
+      await screenshotSettled(page, 'schools-home-offline-light');
+      await expectAccessible(page, 'the schools home offline');
     }));
 });

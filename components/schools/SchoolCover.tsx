@@ -1,6 +1,7 @@
 // A school's cover image, or a building on a plain tile when it has none; optionally darkened
 // towards its foot so texts over it stay readable.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '@/src/theme';
@@ -19,11 +20,20 @@ const SHADE_STEPS = [0.08, 0.18, 0.3, 0.45];
 
 export function SchoolCover({ uri, height, shaded = false, iconSize = 32, style }: SchoolCoverProps) {
   const palette = usePalette();
-  const hasImage = typeof uri === 'string' && uri.trim() !== '';
+  // An image that cannot load (offline, say) gives way to the placeholder.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const hasImage = typeof uri === 'string' && uri.trim() !== '' && failedUri !== uri;
   return (
     <View style={[styles.frame, { height, backgroundColor: palette.surfaceMuted }, style]}>
       {hasImage ? (
-        <Image testID="school-cover" source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+        <Image
+          testID="school-cover"
+          source={{ uri }}
+          onError={() => setFailedUri(uri ?? null)}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          aria-hidden
+        />
       ) : (
         <View testID="school-cover-placeholder" style={styles.placeholder} aria-hidden>
           <Ionicons name="business-outline" size={iconSize} color={palette.textTertiary} />
