@@ -309,29 +309,29 @@ const WALLS = [
   [150, 98, 72],
 ];
 
-/** A school building under a sky, varied by the key; 240 × 150. */
+/** A school building under a sky, varied by the key; 480 × 300. */
 function drawSchool(key: string): Buffer {
-  const w = 240;
-  const h = 150;
+  const w = 480;
+  const h = 300;
   const dusk = pick(`sky:${key}`, 0, 3) === 0;
   const top = dusk ? [250, 150, 90] : [86, 150, 220];
   const low = dusk ? [255, 214, 160] : [190, 222, 246];
   const wall = WALLS[pick(`wall:${key}`, 0, WALLS.length - 1)];
   const roof = [120 + pick(`roof:${key}`, 0, 60), 48, 40];
-  const left = pick(`left:${key}`, 20, 70);
-  const right = w - pick(`right:${key}`, 20, 70);
-  const eaves = pick(`eaves:${key}`, 55, 75);
-  const ground = 118;
+  const left = 2 * pick(`left:${key}`, 20, 70);
+  const right = w - 2 * pick(`right:${key}`, 20, 70);
+  const eaves = 2 * pick(`eaves:${key}`, 55, 75);
+  const ground = 236;
   return encodePng(w, h, (x, y) => {
     if (y >= ground) return mix([96, 150, 70], [70, 120, 52], (y - ground) / (h - ground));
     const inside = x >= left && x < right;
-    const roofTop = eaves - Math.max(0, 18 - Math.abs(x - (left + right) / 2) / 6);
+    const roofTop = eaves - Math.max(0, 36 - Math.abs(x - (left + right) / 2) / 6);
     if (inside && y >= eaves) {
-      const wx = (x - left) % 22;
-      const wy = (y - eaves) % 24;
-      const door = Math.abs(x - (left + right) / 2) < 9 && y > ground - 26;
+      const wx = (x - left) % 44;
+      const wy = (y - eaves) % 48;
+      const door = Math.abs(x - (left + right) / 2) < 18 && y > ground - 52;
       if (door) return [90, 60, 40];
-      if (wx > 6 && wx < 16 && wy > 6 && wy < 16 && y < ground - 10) return [60, 90, 130];
+      if (wx > 12 && wx < 32 && wy > 12 && wy < 32 && y < ground - 20) return [60, 90, 130];
       return wall;
     }
     if (inside && y >= roofTop) return roof;

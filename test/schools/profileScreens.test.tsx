@@ -271,6 +271,15 @@ describe('the review composer', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   });
 
+  test("shows the route's school, not another one the store still holds", async () => {
+    const s = social();
+    const [held, wanted] = [s.schools.get(2)!, s.schools.get(6)!];
+    useSchoolsStore.setState({ currentSchoolId: held.id, selectedSchool: { id: held.id, name: held.name } });
+    renderSchools(`/schools/${wanted.id}/review`);
+    expect(await screen.findByText(wanted.name)).toBeTruthy();
+    expect(screen.queryByText(held.name)).toBeNull();
+  });
+
   test('a route id that is no number shows "School not found"', async () => {
     renderSchools('/schools/abc/review');
     expect(await screen.findByText('School not found')).toBeTruthy();
@@ -297,6 +306,23 @@ describe('saved schools', () => {
     await waitFor(() => expect(screen.queryByText(name)).toBeNull());
     expect(s.bookmarks.get(me.id)!.has(4)).toBe(false);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('1');
+  });
+
+  test('a reload of the list keeps the cards in view instead of a skeleton', async () => {
+    const s = social();
+    const me = [...standIn.app.testControls.state.users.values()].find((u) => u.full_name === 'Tendai Moyo')!;
+    s.bookmarks.set(me.id, new Set([5]));
+    renderSchools('/schools/bookmarks');
+    expect(await screen.findByText(s.schools.get(5)!.name)).toBeTruthy();
+    const later = deferred<service.Page<SchoolRecord>>();
+    jest.spyOn(service, 'getBookmarkedSchools').mockReturnValue(later.promise);
+    await act(async () => {
+      void useSchoolsStore.getState().fetchBookmarkedSchools(1);
+    });
+    expect(useSchoolsStore.getState().isLoadingBookmarks).toBe(true);
+    expect(screen.queryByTestId('saved-loading')).toBeNull();
+    expect(screen.getByText(s.schools.get(5)!.name)).toBeTruthy();
+    await act(async () => later.resolve({ items: [], meta: null }));
   });
 
   test('no bookmarks shows the empty view; a failed first load shows its text and Retry', async () => {

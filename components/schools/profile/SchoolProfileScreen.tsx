@@ -25,8 +25,14 @@ const log = createLogger('SchoolProfile');
 
 const HERO_HEIGHT = 256;
 const FADE_MS = 300;
-// The hero's shade: darker at the top (behind the buttons) and the bottom, clear in the middle.
-const SHADE_BANDS = [0.4, 0.3, 0.2, 0.1, 0, 0, 0, 0.15, 0.3, 0.45, 0.6];
+// The hero's shade, black at 40% at the top, clear in the middle, black at 60% at the bottom,
+// drawn as thin bands (no gradient view is needed for it).
+const SHADE_BANDS = Array.from({ length: 40 }, (_, i) => {
+  const at = (i + 0.5) / 40;
+  if (at < 0.35) return Math.round(((0.4 * (0.35 - at)) / 0.35) * 100) / 100;
+  if (at < 0.55) return 0;
+  return Math.round(((0.6 * (at - 0.55)) / 0.45) * 100) / 100;
+});
 
 export const SCHOOLS_HOME = '/(tabs)/schools';
 
@@ -151,13 +157,13 @@ function SchoolProfile({ id }: { id: number | null }) {
   return (
     <ScrollView testID="school-profile" style={{ flex: 1, backgroundColor: palette.background }}>
       <View style={[styles.hero, { backgroundColor: palette.surfaceMuted }]}>
+        {/* Under the cover, so that a cover that cannot load (offline) leaves the building. */}
+        <View style={styles.heroPlaceholder}>
+          <Ionicons name="business" size={96} color={palette.gray400} aria-hidden />
+        </View>
         {school.cover_image ? (
           <Image source={{ uri: school.cover_image }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
-        ) : (
-          <View style={styles.heroPlaceholder}>
-            <Ionicons name="business" size={96} color={palette.gray400} aria-hidden />
-          </View>
-        )}
+        ) : null}
         <HeroShade />
         <View style={styles.heroButtons}>
           <HeroButton icon="chevron-back" label="Go back" onPress={goBackFromSchool} />
