@@ -7,7 +7,15 @@ import { useShallow } from 'zustand/react/shallow';
 import type { SchoolRecord } from '@/src/api/services/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 
-export type { GalleryImage, RatingSummary, SchoolRecord, SchoolReview, SchoolSort } from '@/src/api/services/schools';
+export type {
+  GalleryImage,
+  RatingSummary,
+  SchoolFilters,
+  SchoolRecord,
+  SchoolReview,
+  SchoolReviewInput,
+  SchoolSort,
+} from '@/src/api/services/schools';
 
 export function useSchoolsHome() {
   return useSchoolsStore(
@@ -51,7 +59,9 @@ export function useSavedSchools() {
 
 /**
  * Marks the school as the one shown while the calling screen lives, and gives what the store holds
- * of it: the school, its reviews and its gallery, each only when it is of this school.
+ * of it: the school, its reviews and its gallery, each only when it is of this school. Load in an
+ * effect on `shown` (loads for a school not shown are dropped): it turns true once the school is
+ * the one shown, and again when a screen of another school above it has gone.
  */
 export function useSchoolProfile(schoolId: number) {
   useEffect(() => {

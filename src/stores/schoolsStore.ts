@@ -91,9 +91,15 @@ export interface SchoolsActions {
   fetchMoreSchools(): Promise<void>;
   fetchFeaturedSchools(): Promise<void>;
   fetchNearbySchools(query: NearbyQuery): Promise<void>;
-  /** Makes the school the one shown; what was held of another school goes. */
+  /**
+   * A screen of this school opened: it is the school shown, and what was held of another school
+   * goes. Screens of one school may stack (the composer over the profile).
+   */
   openSchool(schoolId: number): void;
-  /** The screen of this school went away: its late answers are dropped from now on. */
+  /**
+   * That screen went away: when no screen of the school is left its late answers are dropped, and
+   * the school of the screen beneath (if any) is shown again, to be loaded anew.
+   */
   closeSchool(schoolId: number): void;
   fetchSchool(schoolId: number): Promise<void>;
   fetchGallery(schoolId: number): Promise<void>;
@@ -200,6 +206,24 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
   let schoolRequest = 0;
   let galleryRequest = 0;
 
+  // The school screens open, oldest first (a composer over its profile, say): the newest one is
+  // the school shown, and when it goes the one beneath it is shown again.
+  let opened: number[] = [];
+
+  const showTop = () => {
+    const top = opened.length ? opened[opened.length - 1] : null;
+    if (get().currentSchoolId === top) return;
+    const held = top !== null && get().selectedSchool?.id === top;
+    set({
+      currentSchoolId: top,
+      ...(held ? {} : SELECTED_EMPTY),
+      isLoadingSchool: false,
+      isLoadingGallery: false,
+      isLoadingReviews: false,
+      reviewError: null,
+    });
+  };
+
   /** Whether an answer about this school may still be written. */
   const stillShown = (gen: number, schoolId: number) => gen === generation && get().currentSchoolId === schoolId;
 
@@ -293,21 +317,15 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
     },
 
     openSchool(schoolId) {
-      if (get().currentSchoolId === schoolId) return;
-      const held = get().selectedSchool?.id === schoolId;
-      set({
-        currentSchoolId: schoolId,
-        ...(held ? {} : SELECTED_EMPTY),
-        isLoadingSchool: false,
-        isLoadingGallery: false,
-        isLoadingReviews: false,
-        reviewError: null,
-      });
+      opened.push(schoolId);
+      showTop();
     },
 
     closeSchool(schoolId) {
-      if (get().currentSchoolId !== schoolId) return;
-      set({ currentSchoolId: null, ...SELECTED_EMPTY, isLoadingSchool: false, isLoadingGallery: false });
+      const at = opened.lastIndexOf(schoolId);
+      if (at < 0) return;
+      opened.splice(at, 1);
+      showTop();
     },
 
     async fetchSchool(schoolId) {
@@ -575,6 +593,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
 
     reset() {
       generation += 1;
+      opened = [];
       set({ ...INITIAL });
     },
   };

@@ -239,6 +239,22 @@ describe('answers for a school that is no longer shown', () => {
     expect(store().currentSchoolId).toBe(2);
   });
 
+  test('screens of schools stack: the composer going keeps its profile, a profile going shows the one beneath', async () => {
+    jest.spyOn(service, 'getSchool').mockImplementation(async (id) => school(id));
+    store().openSchool(1);
+    await store().fetchSchool(1);
+    store().openSchool(1);
+    store().closeSchool(1);
+    expect([store().currentSchoolId, store().selectedSchool?.id]).toEqual([1, 1]);
+    store().openSchool(2);
+    await store().fetchSchool(2);
+    store().closeSchool(2);
+    // The profile beneath is shown again, with nothing of the other school: it loads anew.
+    expect([store().currentSchoolId, store().selectedSchool]).toEqual([1, null]);
+    store().closeSchool(1);
+    expect(store().currentSchoolId).toBeNull();
+  });
+
   test('the shown school takes its answers and offline falls back to its row', async () => {
     await saveSchools([school(3, { name: 'Kept' })]);
     jest.spyOn(service, 'getSchool').mockRejectedValue(offline());
