@@ -257,7 +257,8 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
         }
         const rows = await local.getAllSchools().catch(() => []);
         if (!current()) return;
-        if (rows.length > 0) set({ schools: rows, error: null });
+        // The phone's rows are no page of the service's list: no total, no further page.
+        if (rows.length > 0) set({ schools: rows, schoolsPagination: null, error: null });
         else set({ error: SCHOOL_TEXTS.schoolsFailed });
       } finally {
         if (current()) set({ isLoadingSchools: false });
@@ -430,7 +431,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
         }
         const rows = await local.getBookmarkedSchools().catch(() => []);
         if (!current()) return;
-        if (rows.length > 0) set({ bookmarkedSchools: rows, error: null });
+        if (rows.length > 0) set({ bookmarkedSchools: rows, bookmarksPagination: null, error: null });
         else set({ error: SCHOOL_TEXTS.bookmarksFailed });
       } finally {
         if (current()) set({ isLoadingBookmarks: false });
@@ -454,7 +455,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
         }
         const rows = text !== '' ? await local.searchSchools(text).catch(() => []) : [];
         if (!current()) return;
-        if (rows.length > 0) set({ searchResults: rows, error: null });
+        if (rows.length > 0) set({ searchResults: rows, searchPagination: null, error: null });
         else set({ error: SCHOOL_TEXTS.searchFailed });
       } finally {
         if (current()) set({ isLoadingSearch: false });

@@ -69,15 +69,18 @@ describe('school list', () => {
       SCHOOL_TEXTS.schoolsNotGood,
     ],
   ])('%s', async (_name, failure, localRows, error) => {
-    useSchoolsStore.setState({ schools: [school(9, { name: 'Held' })] });
+    useSchoolsStore.setState({ schools: [school(9, { name: 'Held' })], schoolsPagination: meta(1, 5) });
     if (localRows)
       await saveSchools([school(1, { name: 'Mutare' }), school(2, { name: 'Avondale' }), school(3, { name: 'Gweru' })]);
     jest.spyOn(service, 'listSchools').mockRejectedValue(failure());
     await store().fetchSchools();
     expect(store().error).toBe(error);
     const names = store().schools.map((s) => s.name);
-    if (error === null) expect(names).toEqual(['Avondale', 'Gweru', 'Mutare']);
-    else expect(names).toEqual(['Held']);
+    if (error === null) {
+      expect(names).toEqual(['Avondale', 'Gweru', 'Mutare']);
+      // The phone's rows are no page of the service's list: no total and no page after them.
+      expect(store().schoolsPagination).toBeNull();
+    } else expect(names).toEqual(['Held']);
     expect(store().isLoadingSchools).toBe(false);
   });
 
