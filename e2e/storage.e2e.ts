@@ -13,6 +13,7 @@ import {
   alertButton,
   byId,
   expectAccessible,
+  expectTouchTargets,
   lever,
   screenshotBoth,
   shown,
@@ -80,6 +81,7 @@ describe('storage', () => {
       assert.match(await shown(page, byId('downloads-storage-remaining')).innerText(), / remaining$/);
       await screenshotBoth(page, 'storage-subject-downloads');
       await expectAccessible(page, 'the subject downloads screen');
+      await expectTouchTargets(page, 'the subject downloads screen');
 
       // Delete one, asked first.
       await deleteButtons(page).first().click();
@@ -101,6 +103,7 @@ describe('storage', () => {
       );
       await screenshotBoth(page, 'storage-clear-all-dialog');
       await expectAccessible(page, 'the clear-all dialog');
+      await expectTouchTargets(page, 'the clear-all dialog');
       await shown(page, byId('clear-all-downloads-dialog-cancel')).click();
       await clearAllDialog.waitFor({ state: 'hidden' });
       assert.equal(await deleteButtons(page).count(), onPhone.length - 1);
@@ -114,6 +117,7 @@ describe('storage', () => {
       assert.ok(bytesOf(await shown(page, byId('storage-row-materials-size')).innerText()) > 0);
       await screenshotBoth(page, 'storage-screen');
       await expectAccessible(page, 'the storage screen');
+      await expectTouchTargets(page, 'the storage screen');
 
       // Clear the cache and read what was freed.
       await shown(page, byId('storage-clear-cache')).click();
