@@ -491,7 +491,7 @@ function ListSkeleton({ cards, full }: { cards: number; full: boolean }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading materials"
       aria-busy
-      style={styles.list}
+      style={styles.skeletonList}
     >
       {Array.from({ length: cards }, (_, k) => (
         <View key={k} style={[styles.skeletonCard, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -586,7 +586,9 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   body: { flex: 1, paddingTop: spacing.sm },
-  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
+  // The rows keep their own space below.
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  skeletonList: { paddingHorizontal: spacing.md, gap: spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
   footer: { paddingVertical: spacing.md },
   footerText: { textAlign: 'center', fontFamily: fontFamily.medium, fontSize: fontSize.sm },

@@ -1,0 +1,192 @@
+// A subject's material lists in the browser, as a student meets them: from the subject's detail
+// to its past papers, a year chosen, a search, a download from the actions sheet that marks the
+// row, the file opened in the viewer with its first page drawn; the other four lists, and a
+// failed search that falls back to the papers on the phone matching it.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  screenshotBoth,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
+
+const stack = stackForFile();
+
+const rows = (page: Page) => page.locator(`[data-testid^="material-row-"]:visible`);
+
+async function rowTitles(page: Page): Promise<string[]> {
+  // The icon glyphs come first: lines of private-use characters only.
+  const lines = (text: string) => text.split('\n').filter((l) => !/^[\uE000-\uF8FF\s]*$/.test(l));
+  return (await rows(page).allInnerTexts()).map((t) => lines(t)[0] ?? '');
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, ms = 20000, page?: Page): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end)
+      assert.fail(`timed out waiting for ${what}${page ? `: ${(await rowTitles(page)).join(' | ')}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The drawn canvas of a page holds more than one colour. */
+async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-page="${number}"][data-painted="true"] canvas');
+    if (!canvas) return false;
+    const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    const first = data.slice(0, 4).join();
+    for (let i = 4; i < data.length; i += 4 * 97) if (data.slice(i, i + 4).join() !== first) return true;
+    return false;
+  })()`);
+}
+
+async function listSettled(page: Page): Promise<void> {
+  await shown(page, byId('material-list')).waitFor({ timeout: 20000 });
+  await page.locator(`${byId('material-list-skeleton')}:visible`).waitFor({ state: 'hidden' });
+}
+
+/** From the subject's detail into one of its material lists. */
+async function openCategory(page: Page, category: string): Promise<void> {
+  await shown(page, byId('subject-detail')).waitFor({ timeout: 20000 });
+  await shown(page, byId(`category-open-${category}`)).click();
+  await listSettled(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await shown(page, byId('material-list-back')).click();
+  await shown(page, byId('subject-detail')).waitFor();
+}
+
+describe('subject material lists', () => {
+  test('past papers: filter by year, search, download from the sheet, read it; the other lists', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'materials e2e' }, async ({ page, context }) => {
+      await signIn(page, stack.origin);
+      // Let the start-up caching end before steering requests.
+      await page.waitForTimeout(3000);
+      await shown(page, byId('subject-card')).click();
+      await openCategory(page, 'past-papers');
+
+      // ---- the whole list, then one year ----
+      await waitFor('six past papers', async () => (await rows(page).count()) === 6);
+      assert.equal(await shown(page, byId('material-count')).textContent(), '6 items');
+      assert.equal(await shown(page, byId('material-list-footer')).textContent(), 'All 6 items loaded');
+      await screenshotBoth(page, 'materials-past-papers');
+      await expectAccessible(page, 'past papers');
+      await expectTouchTargets(page, 'past papers');
+
+      await shown(page, byId('year-chip-2022')).click();
+      await waitFor('the 2022 papers', async () => (await rows(page).count()) === 2);
+      const papers2022 = await rowTitles(page);
+      assert.ok(
+        papers2022.every((t) => t.includes('2022')),
+        papers2022.join(' | '),
+      );
+      assert.equal(await shown(page, byId('year-chip-2022')).getAttribute('aria-checked'), 'true');
+      await shown(page, byId('session-chip-June')).click();
+      await shown(page, byId('material-list')).getByText('Try adjusting your filters').waitFor();
+      await screenshotBoth(page, 'materials-past-papers-filtered-empty');
+      await shown(page, byId('material-list')).getByRole('button', { name: 'Clear Filters' }).click();
+      await waitFor('all papers again', async () => (await rows(page).count()) === 6);
+
+      // ---- a search: one character is not enough for the button ----
+      const input = shown(page, byId('material-search-input'));
+      await input.fill('j');
+      assert.equal(await shown(page, byId('material-search-button')).getAttribute('aria-disabled'), 'true');
+      await input.fill('june');
+      await shown(page, byId('material-search-button')).click();
+      await listSettled(page);
+      await waitFor('the June papers', async () => (await rows(page).count()) === 3, 20000, page);
+      assert.ok((await rowTitles(page)).every((t) => t.includes('June')));
+
+      // ---- download from the sheet: the row gets its mark and the sheet offers View ----
+      const [title] = await rowTitles(page);
+      await rows(page).first().click();
+      await shown(page, byId('material-actions-sheet')).waitFor();
+      await screenshotBoth(page, 'materials-sheet-download');
+      await expectAccessible(page, 'actions sheet');
+      await shown(page, byId('material-sheet-download')).click();
+      await shown(page, byId('material-sheet-view')).waitFor({ timeout: 30000 });
+      await screenshotBoth(page, 'materials-sheet-downloaded');
+      await shown(page, byId('material-sheet-view')).click();
+
+      // ---- the viewer draws the first page ----
+      const indicator = shown(page, byId('pdf-page-indicator'));
+      await indicator.filter({ hasText: /^Page 1 of \d+$/ }).waitFor({ timeout: 30000 });
+      await waitFor('page 1 drawn', () => pageIsDrawn(page, 1));
+      await shown(page, byId('pdf-header')).filter({ hasText: title }).waitFor();
+      await page.goBack();
+      await listSettled(page);
+      await waitFor(
+        'the downloaded mark',
+        async () => (await rows(page).first().locator(byId('material-downloaded-mark')).count()) === 1,
+      );
+      await back(page);
+
+      // ---- the other lists ----
+      for (const [category, name] of [
+        ['notes', 'study notes'],
+        ['green-books', 'green books'],
+        ['textbooks', 'study packs'],
+        ['other', 'other materials'],
+      ] as const) {
+        await openCategory(page, category);
+        await waitFor(`${name} rows`, async () => (await rows(page).count()) > 0);
+        await screenshotBoth(page, `materials-${category}`);
+        await expectAccessible(page, name);
+        await expectTouchTargets(page, name);
+        if (category === 'notes') {
+          await shown(page, byId('sort-chip-az')).click();
+          await listSettled(page);
+          const titles = await rowTitles(page);
+          assert.deepEqual(
+            titles,
+            [...titles].sort((a, b) => a.localeCompare(b)),
+          );
+        }
+        if (category === 'textbooks') {
+          // No list/grid toggle without a grid.
+          assert.equal(await page.getByRole('button', { name: /grid/i }).count(), 0);
+        }
+        await back(page);
+      }
+
+      // ---- a failed search shows the downloaded papers that match it, said to be from the phone ----
+      await openCategory(page, 'past-papers');
+      await page.route('**/api/v1/subjects/*/materials?*search=*', (route) => route.abort());
+      await shown(page, byId('material-search-input')).fill('june');
+      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-from-phone')).waitFor({ timeout: 20000 });
+      assert.deepEqual(await rowTitles(page), [title]);
+      await screenshotBoth(page, 'materials-from-phone');
+      await shown(page, byId('material-search-input')).fill('november');
+      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-list-error')).waitFor({ timeout: 20000 });
+      await page.unroute('**/api/v1/subjects/*/materials?*search=*');
+      await shown(page, byId('material-list-error')).getByRole('button', { name: 'Retry' }).click();
+      await listSettled(page);
+      await waitFor('the November papers', async () => (await rows(page).count()) === 3, 20000, page);
+
+      // ---- offline after a reload: the paper downloaded from the list is in its subject's list ----
+      const listUrl = page.url();
+      await context.setOffline(true);
+      await page.goto(listUrl);
+      await shown(page, byId('no-internet-modal')).waitFor({ timeout: 20000 });
+      await shown(page, byId('no-internet-continue')).click();
+      await listSettled(page);
+      await waitFor('the copy on the phone', async () => (await rows(page).count()) === 1, 20000, page);
+      assert.deepEqual(await rowTitles(page), [title]);
+      assert.equal(await shown(page, byId('search-mode-ai')).getAttribute('aria-disabled'), 'true');
+      await screenshotBoth(page, 'materials-offline');
+      await expectAccessible(page, 'past papers offline');
+      await context.setOffline(false);
+    }));
+});
