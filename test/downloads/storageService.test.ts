@@ -20,7 +20,11 @@ import {
   getCategoryStats,
   getFreeSpace,
   getStorageStats,
+  getDownloadedMaterials,
+  getDownloadedTests,
   getTestsDirectory,
+  initStorageDirectories,
+  removeDownloadedFile,
 } from '@/src/services/storage';
 import { linesOf, muteConsole } from '@/test/helpers/apiHarness';
 import * as fsControls from '@/test/platform/fileSystem';
@@ -281,5 +285,50 @@ describe('deleteMaterialDownload', () => {
 
   test('an unknown material is false', async () => {
     expect(await deleteMaterialDownload(404)).toBe(false);
+  });
+});
+
+describe('the rows and folders the service reads and makes', () => {
+  test('downloaded materials and tests come from their rows; a size is the enciphered one, else the file size', async () => {
+    await putMaterial(1, 100);
+    await batchUpsert(TableNames.MATERIALS, [
+      {
+        serverId: 2,
+        data: {
+          ...Material.prepareCreateFromServer({ id: 2, title: 'Plain', file_size: 40 }, 's1'),
+          is_downloaded: true,
+        },
+      },
+      { serverId: 3, data: Material.prepareCreateFromServer({ id: 3, title: 'Not here', file_size: 9 }, 's1') },
+    ]);
+    await putTest(7, true);
+    await putTest(8, false);
+    const materials = await getDownloadedMaterials();
+    expect(materials.map((m) => [m.id, m.size, m.isEncrypted]).sort()).toEqual([
+      [1, 116, false],
+      [2, 40, false],
+    ]);
+    expect((await getDownloadedTests()).map((t) => [t.id, t.size, t.localPath])).toEqual([[7, 0, '']]);
+  });
+
+  test('initStorageDirectories makes the materials, tests and encrypted folders', async () => {
+    await initStorageDirectories();
+    for (const folder of [getMaterialsDirectory(), getTestsDirectory(), getStoreDirectory()]) {
+      expect((await fileSystem.getInfo(folder)).isDirectory).toBe(true);
+    }
+  });
+
+  test('removeDownloadedFile takes the file, its enciphered copy and its row; a file that stays is false', async () => {
+    const path = await putMaterial(5, 50);
+    fsControls.__putFile(`${getStoreDirectory()}material_5.enc`, 60);
+    expect(await removeDownloadedFile(5)).toBe(true);
+    expect((await fileSystem.getInfo(path)).exists).toBe(false);
+    expect(await fileSystem.listDirectory(getStoreDirectory())).toEqual([]);
+    expect(await raw(TableNames.MATERIALS, 5)).toMatchObject({ is_downloaded: false });
+
+    const kept = await putMaterial(6, 50);
+    fsControls.__failNext('remove');
+    expect(await removeDownloadedFile(6)).toBe(false);
+    expect((await fileSystem.getInfo(kept)).exists).toBe(true);
   });
 });
