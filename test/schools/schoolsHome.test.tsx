@@ -1,0 +1,104 @@
+// The schools home over a scripted service, the real store and the Node position stand-in.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { FlatList, Text } from 'react-native';
+
+import { SchoolsHomeScreen } from '@/components/schools/home/SchoolsHomeScreen';
+import { ApiError } from '@/src/api/client';
+import * as service from '@/src/api/services/schools';
+import type { Page, SchoolRecord } from '@/src/api/services/schools';
+import { resetDatabase } from '@/src/database';
+import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { useThemeStore } from '@/src/stores/themeStore';
+import * as position from '@/test/platform/location';
+
+const school = (id: number, extra: Partial<SchoolRecord> = {}): SchoolRecord => ({
+  id,
+  name: `School ${id}`,
+  city: 'Gweru',
+  ...extra,
+});
+const page = (items: SchoolRecord[]): Page<SchoolRecord> => ({
+  items,
+  meta: { current_page: 1, last_page: 1, per_page: 20, total: items.length },
+});
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  position.__reset();
+  useSchoolsStore.getState().reset();
+  useThemeStore.setState({ resolvedScheme: 'light' });
+  await resetDatabase();
+  jest.spyOn(service, 'getFeaturedSchools').mockResolvedValue(page([]));
+  jest.spyOn(service, 'getNearbySchools').mockResolvedValue(page([school(30, { name: 'Chaplin High' })]));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openHome() {
+  renderRouter(
+    {
+      '(tabs)/schools/index': SchoolsHomeScreen,
+      '(tabs)/schools/search': () => <Text>search</Text>,
+    },
+    { initialUrl: '/schools' },
+  );
+  await settle();
+}
+
+test('a failed first load with nothing on the phone shows the error and Retry loads again', async () => {
+  const list = jest
+    .spyOn(service, 'listSchools')
+    .mockRejectedValueOnce(new ApiError('Network Error', 0))
+    .mockResolvedValueOnce(page([school(1, { name: 'Fletcher High' })]));
+  await openHome();
+  expect(screen.getByText(SCHOOL_TEXTS.schoolsFailed)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await settle();
+  expect(screen.getByText('Fletcher High')).toBeTruthy();
+  expect(screen.getByText('1 schools')).toBeTruthy();
+  expect(list).toHaveBeenCalledTimes(2);
+});
+
+test('a refused position shows no strip and no message; the location button asks again', async () => {
+  position.__setLocation({ permission: 'denied' });
+  jest.spyOn(service, 'listSchools').mockResolvedValue(page([school(1)]));
+  await openHome();
+  expect(screen.queryByTestId('nearby-schools')).toBeNull();
+  expect(position.__locationCalls().asked).toBe(1);
+  position.__setLocation({ permission: 'granted' });
+  fireEvent.press(screen.getByRole('button', { name: 'Schools near me' }));
+  await settle();
+  expect(position.__locationCalls().asked).toBe(2);
+  expect(screen.getByText('Chaplin High')).toBeTruthy();
+  expect(service.getNearbySchools).toHaveBeenCalledWith({
+    latitude: -17.8292,
+    longitude: 31.0522,
+    radius: 50,
+    per_page: 6,
+  });
+});
+
+test('once the position is allowed the location button leads to the nearby strip, not to the list end', async () => {
+  jest.spyOn(service, 'listSchools').mockResolvedValue(page(Array.from({ length: 20 }, (_, i) => school(i + 1))));
+  const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  await openHome();
+  fireEvent(screen.getByTestId('nearby-schools'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 320, width: 390, height: 200 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Schools near me' }));
+  expect(toOffset).toHaveBeenCalledWith({ offset: 320, animated: true });
+  expect(toEnd).not.toHaveBeenCalled();
+  // Allowed once is enough: no second question.
+  expect(position.__locationCalls().asked).toBe(1);
+});
