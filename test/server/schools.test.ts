@@ -13,6 +13,12 @@ eachTestSignedIn((caller, t) => {
   token = t;
 });
 
+interface RatingSummary {
+  average_rating: number;
+  total_reviews: number;
+  breakdown: { stars: number; count: number; percentage: number }[];
+}
+
 const social = () => c.server.app.testControls.state.catalog.social;
 
 interface Raw {
@@ -85,7 +91,7 @@ const fields = (extra: Record<string, string> = {}): Part[] =>
 describe('the directory', () => {
   test('holds a few hundred schools in real towns, with distinct names, pictures and galleries', async () => {
     const all = (await c.get('/schools?per_page=100', token)).body;
-    expect(all.meta.total).toBeGreaterThanOrEqual(GENERATED_SCHOOLS);
+    expect(all.meta!.total).toBeGreaterThanOrEqual(GENERATED_SCHOOLS);
     const schools = [...social().schools.values()];
     expect(new Set(schools.map((s) => s.name)).size).toBe(schools.length);
     const provinces = new Set(TOWNS.map((t) => t[1]));
@@ -181,7 +187,7 @@ describe('bookmarks', () => {
     expect((await c.get('/schools/3', token)).body.data.is_bookmarked).toBe(true);
     const saved = (await c.get('/bookmarks/schools', token)).body;
     expect(saved.data.map((s: { id: number }) => s.id)).toEqual([40, 3]);
-    expect(saved.meta.total).toBe(2);
+    expect(saved.meta!.total).toBe(2);
 
     const a = SEED_ACCOUNTS.deviceLimit;
     const other = await c.post('/auth/login', {
@@ -208,11 +214,11 @@ describe('reviews', () => {
     const res = await c.get(`/schools/${school.id}/reviews?page=1&per_page=15`, token);
     expect(res.body.meta).toMatchObject({ current_page: 1, per_page: 15 });
     expect(res.body.data[0]).toMatchObject({ rating: 1, user: { name: SEED_ACCOUNTS.verified.fullName }, images: [] });
-    const summary = res.body.rating_summary;
+    const summary = (res.body as typeof res.body & { rating_summary: RatingSummary }).rating_summary;
     expect(summary.breakdown.map((b: { stars: number }) => b.stars)).toEqual([5, 4, 3, 2, 1]);
     const counted = summary.breakdown.reduce((n: number, b: { count: number }) => n + b.count, 0);
     expect(counted).toBe(summary.total_reviews);
-    expect(summary.total_reviews).toBe(res.body.meta.total);
+    expect(summary.total_reviews).toBe(res.body.meta!.total);
 
     const other = res.body.data[1];
     const mark = async () => (await c.post(`/reviews/${other.id}/helpful`, undefined, token)).body.data;
