@@ -7,7 +7,7 @@ import { useSchoolsStore } from '@/src/stores/schoolsStore';
 beforeEach(() => useSchoolsStore.getState().reset());
 
 test('a screen sees its own school only, and keeps it while another screen of it comes and goes', () => {
-  const profile = renderHook(({ id }) => useSchoolProfile(id), { initialProps: { id: 7 } });
+  const profile = renderHook(({ id }: { id: number }) => useSchoolProfile(id), { initialProps: { id: 7 } });
   expect(profile.result.current.shown).toBe(true);
   act(() => {
     useSchoolsStore.setState({
