@@ -2,7 +2,7 @@
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal, RefreshControl } from 'react-native';
+import { Modal, RefreshControl, Text } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import { enrollInBulk } from '@/src/api/services/enrollments';
@@ -108,20 +108,28 @@ describe('the material counts online', () => {
       other: 'other',
     };
     for (const [card, field] of Object.entries(byCard)) expect(countText(card)).toBe(countOf(cached![field], 'item'));
-    expect(countText('past-papers')).toBe('4 items');
+    expect(countText('past-papers')).toBe('6 items');
     expect(subject.totalTests).toBeGreaterThan(0);
     expect(countText('practice-tests')).toBe(countOf(subject.totalTests, 'item'));
   });
 
   // The practice tests card opens the subject's tests (tested with that list).
-  test('a material category card leads nowhere yet: a press leaves the screen where it is', async () => {
+  test('each material category card opens its list of the subject', async () => {
     const subject = await enrolledSubject();
-    const view = openDetail(subject.id);
+    const lists = CATEGORY_IDS.filter((c) => c !== 'practice-tests');
+    const routes = Object.fromEntries(lists.map((id) => [`(tabs)/subjects/[id]/${id}`, () => <Text>{id}</Text>]));
+    const view = openOverSubjectsHome(
+      { '(tabs)/subjects/[id]/index': SubjectDetailScreen, ...routes },
+      `/subjects/${subject.id}`,
+    );
     await countsShown();
 
-    for (const id of CATEGORY_IDS.filter((c) => c !== 'practice-tests'))
+    for (const id of lists) {
       fireEvent.press(screen.getByTestId(`category-card-${id}`));
-    expect(view.getPathname()).toBe(`/subjects/${subject.id}`);
+      await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${subject.id}/${id}`));
+      act(() => router.back());
+      await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${subject.id}`));
+    }
   });
 
   test('quick stats show downloads and tests done, and no time spent', async () => {
@@ -210,7 +218,7 @@ describe('the material counts online', () => {
       expect(await cachedCounts(subject.id)).toBeNull();
 
       fireEvent.press(within(screen.getByTestId('subject-counts-failed')).getByLabelText('Retry'));
-      await waitFor(() => expect(countText('past-papers')).toBe('4 items'));
+      await waitFor(() => expect(countText('past-papers')).toBe('6 items'));
       expect(failureRow()).toBeNull();
     },
   );
@@ -268,7 +276,7 @@ describe('the material counts offline', () => {
 
     act(() => useSyncStore.getState().setIsOnline(false));
     expect(screen.queryByTestId('subject-refresh')).toBeNull();
-    expect(countText('past-papers')).toBe('4 items');
+    expect(countText('past-papers')).toBe('6 items');
 
     act(() => useSyncStore.getState().setIsOnline(true));
     await waitFor(() => expect(countsRequests()).toHaveLength(2));
@@ -298,7 +306,7 @@ describe('a route id the store does not hold', () => {
     expect(await screen.findByText('Materials')).toBeTruthy();
 
     act(() => useSubjectsStore.getState().setEnrolledSubjects(list));
-    await waitFor(() => expect(countText('past-papers')).toBe('4 items'));
+    await waitFor(() => expect(countText('past-papers')).toBe('6 items'));
     expect(screen.getByTestId('subject-detail-title').props.children).toBe(subject.name);
     expect(screen.queryAllByTestId('category-card-skeleton')).toHaveLength(0);
   });
