@@ -187,10 +187,11 @@ function withBookmark(list: SchoolRecord[], schoolId: number, isBookmarked: bool
     : list;
 }
 
-/** Reads the recent list back as it was stored, when it is a list of texts. */
+/** Reads the recent list back as it was stored, when it is a list. */
 function parseRecent(text: string): string[] | null {
   const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : null;
+  // Texts only, each once: the list is keyed by its entries.
+  return Array.isArray(value) ? [...new Set(value.filter((x): x is string => typeof x === 'string'))] : null;
 }
 
 export const useSchoolsStore = create<SchoolsStore>()((set, get) => {

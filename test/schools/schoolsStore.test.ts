@@ -205,6 +205,10 @@ describe('recent searches', () => {
     await keyValue.keyValueStore.setItem(RECENT_SEARCHES_KEY, '{not json');
     await store().loadRecentSearches();
     expect(store().recentSearches).toEqual(['masvingo']);
+    // Written by hand or by an older build: what is no text, and repeats, are left out.
+    await keyValue.keyValueStore.setItem(RECENT_SEARCHES_KEY, JSON.stringify(['gweru', 4, null, 'gweru', 'hwange']));
+    await store().loadRecentSearches();
+    expect(store().recentSearches).toEqual(['gweru', 'hwange']);
   });
 });
 

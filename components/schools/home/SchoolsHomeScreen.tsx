@@ -6,13 +6,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,10 +51,10 @@ import {
   type OwnershipKey,
 } from './homeOptions';
 
-// Read once, when the screen's code is first loaded.
-const WINDOW_WIDTH = Dimensions.get('window').width;
-export const FEATURED_CARD_WIDTH = WINDOW_WIDTH - 64;
-export const GRID_CARD_WIDTH = (WINDOW_WIDTH - 48) / 2;
+/** Card widths that follow the window (rotation, split screen). */
+export function cardWidths(windowWidth: number) {
+  return { featured: windowWidth - 64, grid: (windowWidth - 48) / 2 };
+}
 const PER_PAGE = 20;
 const MAX_STAGGERED = 8;
 
@@ -62,6 +62,8 @@ export function SchoolsHomeScreen() {
   const router = useRouter();
   const palette = usePalette();
   const home = useSchoolsHome();
+  const { width: windowWidth } = useWindowDimensions();
+  const { featured: featuredWidth, grid: gridWidth } = cardWidths(windowWidth);
   const listRef = useRef<FlatList<SchoolRecord>>(null);
   const nearbyY = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -136,16 +138,12 @@ export function SchoolsHomeScreen() {
 
   const listHeader = (
     <View>
-      <FeaturedCarousel
-        schools={home.featuredSchools}
-        loading={home.isLoadingFeatured}
-        cardWidth={FEATURED_CARD_WIDTH}
-      />
+      <FeaturedCarousel schools={home.featuredSchools} loading={home.isLoadingFeatured} cardWidth={featuredWidth} />
       {stripShown ? (
         <NearbyStrip
           schools={home.nearbySchools}
           loading={home.isLoadingNearby}
-          cardWidth={GRID_CARD_WIDTH}
+          cardWidth={gridWidth}
           onLayout={onNearbyLayout}
         />
       ) : null}
@@ -168,7 +166,7 @@ export function SchoolsHomeScreen() {
 
   let body;
   if (home.isLoadingSchools && home.schools.length === 0) {
-    body = <HomeSkeleton featuredWidth={FEATURED_CARD_WIDTH} cardWidth={GRID_CARD_WIDTH} />;
+    body = <HomeSkeleton featuredWidth={featuredWidth} cardWidth={gridWidth} />;
   } else if (home.error && home.schools.length === 0) {
     body = (
       <View testID="schools-error" style={styles.errorView}>
@@ -197,7 +195,7 @@ export function SchoolsHomeScreen() {
         ListHeaderComponent={listHeader}
         renderItem={({ item, index }) => (
           <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
-            <SchoolCard school={item} width={GRID_CARD_WIDTH} />
+            <SchoolCard school={item} width={gridWidth} />
           </FadeIn>
         )}
         ListEmptyComponent={
