@@ -1,9 +1,7 @@
 // Downloads in the browser, as a new student meets them: one subject's materials from its detail
-// screen (paused and resumed), all subjects from the home (cancelled), then offline after a
-// reload, the downloaded files still listed and readable.
-//
-// The Downloads tab has no screen yet, so its button (and the badge on it) is hidden; the badge
-// is checked in jest. Until that tab exists, the download-all button steers its run itself.
+// screen (paused and resumed on the Downloads tab, which the download-all button opens), all
+// subjects from the home (cancelled), then offline after a reload, the downloaded files still
+// listed and readable.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -28,6 +26,8 @@ const stack = stackForFile();
 
 const FILES = '**/api/v1/files/materials/**';
 const [FIRST_SUBJECT] = SEED_ENROLLED_SUBJECTS;
+/** Materials of each seed subject. */
+const PER_SUBJECT = 13;
 
 const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
 
@@ -106,8 +106,10 @@ describe('downloads', () => {
       assert.equal(await page.locator(byId('download-all-button')).first().getAttribute('aria-busy'), 'true');
       assert.equal(await shown(page, byId('bulk-download-dialog-confirm')).getAttribute('aria-disabled'), 'true');
       await screenshotBoth(page, 'downloads-subject-dialog-loading');
-      // The figures once the size is worked out: all 11 materials pending.
-      await shown(page, byId('bulk-download-dialog-materials')).filter({ hasText: '11' }).waitFor();
+      // The figures once the size is worked out: every material pending.
+      await shown(page, byId('bulk-download-dialog-materials'))
+        .filter({ hasText: String(PER_SUBJECT) })
+        .waitFor();
       assert.match(await shown(page, byId('bulk-download-dialog-size')).innerText(), /^\d+(\.\d)? MB$/);
       assert.equal(await shown(page, byId('bulk-download-dialog-confirm')).getAttribute('aria-disabled'), null);
       await screenshotBoth(page, 'downloads-subject-dialog');
@@ -115,28 +117,31 @@ describe('downloads', () => {
 
       await shown(page, byId('bulk-download-dialog-confirm')).click();
       await dialog.waitFor({ state: 'hidden' });
-      // Five at a time, held in flight; the button shows the downloading look.
+      // The confirmation opens the Downloads tab; five run at a time, held in flight.
+      await shown(page, byId('downloads-screen')).waitFor();
       await waitForDownloads(page, (d) => d.bulk.isActive && d.bulk.entries === 5, 'five running materials');
+      assert.equal(files.seen.length, 5);
+
+      // Back on the subject, the button shows the downloading look and leads to the tab again.
+      await page.goBack();
+      await shown(page, byId('subject-detail')).waitFor();
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="download-all-icon-cloud-download-outline"]').length > 0,
       );
-      assert.equal(files.seen.length, 5);
       await screenshotBoth(page, 'downloads-button-downloading');
-
-      // Pause from the button, then let the held answers go: nothing goes on while paused.
       await button.click();
-      await alertButton(page, 'Pause').click();
+      await shown(page, byId('downloads-screen')).waitFor();
+
+      // Pause from the tab, then let the held answers go: nothing goes on while paused.
+      await shown(page, byId('pause-all')).click();
       await waitForDownloads(page, (d) => d.bulk.state === 'paused', 'the pause');
       await files.release();
       await page.waitForTimeout(500);
       assert.equal(files.seen.length, 5, 'no new file asked for while paused');
       assert.equal((await downloads(page)).bulk.state, 'paused');
 
-      await button.click();
-      await shown(page, byId('system-alert'))
-        .filter({ hasText: `Paused: ${FIRST_SUBJECT}` })
-        .waitFor();
-      await alertButton(page, 'Resume').click();
+      await shown(page, byId('overall-progress')).filter({ hasText: 'Download Paused' }).waitFor();
+      await shown(page, byId('resume-all')).click();
       const finished = await waitForDownloads(
         page,
         (d) => d.bulk.state === 'completed',
@@ -146,8 +151,8 @@ describe('downloads', () => {
       assert.deepEqual(finished.bulk.result, {
         success: true,
         subjectId,
-        totalMaterials: 11,
-        downloadedMaterials: 11,
+        totalMaterials: PER_SUBJECT,
+        downloadedMaterials: PER_SUBJECT,
         failedMaterials: 0,
         skippedMaterials: 0,
         totalBytes: (finished.bulk.result as { totalBytes: number }).totalBytes,
@@ -156,24 +161,27 @@ describe('downloads', () => {
       const afterSubject = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
       // Every downloaded file keeps its record through the rebuild at the end, the practice test
       // (of a type the rebuild does not list) included.
-      const INDEXED = 11;
+      const INDEXED = PER_SUBJECT;
       assert.equal(afterSubject.length, INDEXED);
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="download-all-icon-download-outline"]').length > 0,
       );
 
       // ---- all subjects from the home, cancelled from the banner ----
+      await page.goBack();
       await shown(page, byId('subject-back')).click();
       await shown(page, byId('subjects-home')).waitFor();
       const allFiles = await holdFiles(page);
       await shown(page, byId('download-all-subjects')).click();
       const allDialog = shown(page, byId('all-download-dialog'));
       await allDialog.waitFor();
-      await shown(page, byId('all-download-dialog-materials')).filter({ hasText: '22' }).waitFor({ timeout: 20000 });
+      await shown(page, byId('all-download-dialog-materials'))
+        .filter({ hasText: String(2 * PER_SUBJECT) })
+        .waitFor({ timeout: 20000 });
       // The note's text after its icon's glyph.
       assert.match(
         await shown(page, byId('all-download-dialog-already')).innerText(),
-        /(^|\n)11 materials already downloaded$/,
+        new RegExp(`(^|\\n)${PER_SUBJECT} materials already downloaded$`),
       );
       // The first subject has nothing left, so it has no row.
       assert.equal(await page.locator('[data-testid^="all-download-dialog-subject-"]:visible').count(), 2);
@@ -187,7 +195,7 @@ describe('downloads', () => {
       // The first subject has nothing pending: the banner counts from the second.
       assert.equal(
         await shown(page, byId('all-download-banner-subtitle')).innerText(),
-        `2/${SEED_ENROLLED_SUBJECTS.length} subjects · 0/22 materials`,
+        `2/${SEED_ENROLLED_SUBJECTS.length} subjects · 0/${2 * PER_SUBJECT} materials`,
       );
       assert.equal(await shown(page, byId('all-download-banner-bar')).getAttribute('aria-valuenow'), '0');
       assert.equal(

@@ -6,17 +6,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/ui/IconButton';
-import { colors, fontFamily } from '@/src/theme';
+import { colors, fontFamily, usePalette, type Palette } from '@/src/theme';
 
-/** The colours that carry a meaning: the same in both schemes. */
+/** The colours that carry a meaning: the same in both schemes. The greys follow the scheme. */
 export const DOWNLOAD_COLORS = {
   primary: colors.primary,
   red: colors.error,
   amber: colors.warning,
   green: colors.success,
-  pauseGround: colors.gray100,
-  pauseInk: colors.gray500,
-  track: colors.gray200,
   white: colors.white,
 } as const;
 
@@ -39,12 +36,13 @@ const BAR_MS = 200;
 export function DownloadProgressBar({
   progress,
   height = 8,
-  trackColor = DOWNLOAD_COLORS.track,
+  trackColor,
   progressColor = DOWNLOAD_COLORS.primary,
   borderRadius = 4,
   label = 'Download progress',
   testID,
 }: DownloadProgressBarProps) {
+  const palette = usePalette();
   const target = clamp01(progress);
   const [width] = useState(() => new Animated.Value(target));
   useEffect(() => {
@@ -66,7 +64,7 @@ export function DownloadProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      style={[styles.track, { height, borderRadius, backgroundColor: trackColor }]}
+      style={[styles.track, { height, borderRadius, backgroundColor: trackColor ?? palette.gray200 }]}
     >
       <Animated.View
         testID={testID ? `${testID}-fill` : undefined}
@@ -98,15 +96,15 @@ interface RoundButtonProps {
   testID?: string;
 }
 
-const ROUND_LOOKS: Record<RoundButtonProps['kind'], { icon: IconName; ground: string; ink: string }> = {
-  pause: { icon: 'pause', ground: DOWNLOAD_COLORS.pauseGround, ink: DOWNLOAD_COLORS.pauseInk },
-  resume: { icon: 'play', ground: DOWNLOAD_COLORS.primary, ink: DOWNLOAD_COLORS.white },
-  cancel: { icon: 'close', ground: DOWNLOAD_COLORS.red, ink: DOWNLOAD_COLORS.white },
-};
+function roundLook(kind: RoundButtonProps['kind'], palette: Palette): { icon: IconName; ground: string; ink: string } {
+  if (kind === 'pause') return { icon: 'pause', ground: palette.gray100, ink: palette.gray500 };
+  if (kind === 'resume') return { icon: 'play', ground: DOWNLOAD_COLORS.primary, ink: DOWNLOAD_COLORS.white };
+  return { icon: 'close', ground: DOWNLOAD_COLORS.red, ink: DOWNLOAD_COLORS.white };
+}
 
 /** A drawn circle of the size's diameter inside a target of at least 44 × 44. */
 function RoundButton({ kind, label, size, disabled, onPress, testID }: RoundButtonProps) {
-  const look = ROUND_LOOKS[kind];
+  const look = roundLook(kind, usePalette());
   const { button, icon } = CONTROL_SIZES[size];
   return (
     <Pressable
@@ -250,6 +248,7 @@ export function GlobalDownloadControls({
   onCancelAll,
   disabled = false,
 }: GlobalDownloadControlsProps) {
+  const palette = usePalette();
   if (activeCount <= 0) return null;
   return (
     <View testID="global-download-controls" style={styles.controls}>
@@ -268,8 +267,8 @@ export function GlobalDownloadControls({
           testID="pause-all"
           label="Pause All"
           icon="pause"
-          ground={DOWNLOAD_COLORS.pauseGround}
-          ink={DOWNLOAD_COLORS.pauseInk}
+          ground={palette.gray100}
+          ink={palette.gray500}
           disabled={disabled}
           onPress={onPauseAll}
         />

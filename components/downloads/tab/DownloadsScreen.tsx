@@ -87,7 +87,7 @@ function SectionHeader({ title, count, section, expanded, onToggle, controls }: 
         <View style={styles.spacer} />
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
       </Pressable>
-      {controls}
+      {controls ? <View style={styles.sectionControls}>{controls}</View> : null}
     </View>
   );
 }
@@ -366,8 +366,10 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, flexGrow: 1 },
   loading: { paddingVertical: 48 },
   section: { gap: 10 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionToggle: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The controls move under the title when both do not fit on one line.
+  sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  sectionToggle: { flexGrow: 1, flexBasis: 200, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionControls: { marginLeft: 'auto' },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
   countPill: {
     minWidth: 24,

@@ -1,0 +1,203 @@
+// The Downloads tab in the browser, as a student with nothing on the phone yet meets it: empty at
+// first; during one subject's download (its files held in flight) the cards pause, resume and
+// cancel one file and all of them; once the subject has downloaded, one file is deleted and then
+// all are cleared, each after its confirmation.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
+import type { DownloadedFileReading, DownloadsReading } from '../src/testing/e2eLeverSet';
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  lever,
+  screenshotBoth,
+  shown,
+  signIn,
+  stackForFile,
+  withPhone,
+} from './harness';
+
+const stack = stackForFile();
+
+const [SUBJECT] = SEED_ENROLLED_SUBJECTS;
+
+const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
+const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
+
+async function waitForDownloads(page: Page, test: (d: DownloadsReading) => boolean, what: string, ms = 30000) {
+  const end = Date.now() + ms;
+  let last = await downloads(page);
+  while (!test(last)) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(100);
+    last = await downloads(page);
+  }
+  return last;
+}
+
+/**
+ * A very slow line: the materials download for minutes, long enough to steer them, each card
+ * showing its own progress. Off again with `null`.
+ */
+async function throttle(page: Page, bytesPerSecond: number | null) {
+  let cdp = lines.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    lines.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond ?? -1,
+    uploadThroughput: -1,
+  });
+}
+const lines = new WeakMap<Page, CDPSession>();
+
+/** From the subject's detail screen: the download-all dialog, confirmed once its figures show. */
+async function downloadSubject(
+  page: Page,
+  beforeConfirm?: () => Promise<void>,
+): Promise<{ subjectId: number; count: number }> {
+  await tab(page, /^Subjects$/).click();
+  await shown(page, byId('subjects-home')).waitFor();
+  await page
+    .locator(`${byId('subject-card')}:visible`)
+    .filter({ hasText: SUBJECT })
+    .first()
+    .click();
+  await shown(page, byId('subject-detail')).waitFor();
+  const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
+  await shown(page, byId('download-all-button')).click();
+  const figure = shown(page, byId('bulk-download-dialog-materials'));
+  await figure.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const count = Number(await figure.innerText());
+  assert.ok(count > 5, `${count} materials pending`);
+  await beforeConfirm?.();
+  await shown(page, byId('bulk-download-dialog-confirm')).click();
+  // The confirmation opens the Downloads tab.
+  await shown(page, byId('downloads-screen')).waitFor();
+  return { subjectId, count };
+}
+
+const activeIds = async (page: Page) =>
+  (await page
+    .locator('[data-testid^="active-download-"][data-testid$="-info"]:visible')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')?.split('-')[2])))) as number[];
+
+const listedCount = (page: Page) =>
+  page.locator('[data-testid^="completed-download-"][data-testid$="-open"]:visible').count();
+
+describe('downloads tab', () => {
+  test('during a subject download: pause, resume and cancel from the cards; then delete one and clear all', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'downloads tab e2e' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      await lever(page, 'setThemeMode', 'light');
+
+      // ---- nothing on the phone yet ----
+      await tab(page, /Downloads$/).click();
+      await shown(page, byId('downloads-empty')).filter({ hasText: 'No Downloads' }).waitFor();
+      await screenshotBoth(page, 'downloads-tab-empty');
+      await expectAccessible(page, 'the empty Downloads tab');
+
+      // ---- a subject downloading over a slow line ----
+      const { subjectId, count: MATERIALS } = await downloadSubject(page, () => throttle(page, 4096));
+      await waitForDownloads(page, (d) => d.bulk.isActive && d.bulk.entries === 5, 'five running materials');
+      // Bytes arrive: each card offers its pause.
+      await page.locator('[data-testid$="-controls-pause"]:visible').nth(4).waitFor();
+      await shown(page, byId('section-active-count')).filter({ hasText: '5' }).waitFor();
+      await shown(page, byId('overall-progress-line'))
+        .filter({ hasText: `0 of ${MATERIALS} files •` })
+        .waitFor();
+      await screenshotBoth(page, 'downloads-tab-active');
+      await expectAccessible(page, 'the Downloads tab during a download');
+      await expectTouchTargets(page, 'the Downloads tab during a download');
+
+      // One file paused and resumed from its card.
+      const [first] = await activeIds(page);
+      await shown(page, byId(`active-download-${first}-controls-pause`)).click();
+      await shown(page, byId(`active-download-${first}-paused`)).waitFor();
+      await shown(page, byId(`active-download-${first}-controls-resume`)).click();
+      await shown(page, byId(`active-download-${first}-paused`)).waitFor({ state: 'hidden' });
+      await shown(page, byId(`active-download-${first}-controls-pause`)).waitFor();
+
+      // All of them paused and resumed.
+      await shown(page, byId('pause-all')).click();
+      await waitForDownloads(page, (d) => d.bulk.state === 'paused', 'the pause');
+      await shown(page, byId('overall-progress')).filter({ hasText: 'Download Paused' }).waitFor();
+      await screenshotBoth(page, 'downloads-tab-paused');
+      await shown(page, byId('resume-all')).click();
+      await waitForDownloads(page, (d) => d.bulk.state === 'downloading', 'the resume');
+      await shown(page, byId('overall-progress')).filter({ hasText: 'Downloading...' }).waitFor();
+      await shown(page, byId('pause-all')).waitFor();
+
+      // One file cancelled: its card goes; then the whole run.
+      await shown(page, byId(`active-download-${first}-controls-cancel`)).click();
+      await shown(page, byId(`active-download-${first}`)).waitFor({ state: 'hidden' });
+      assert.ok(!(await activeIds(page)).includes(first));
+      await shown(page, byId('cancel-all')).click();
+      await shown(page, byId('active-downloads')).waitFor({ state: 'hidden' });
+      await waitForDownloads(page, (d) => !d.bulk.isActive && d.bulk.state === 'completed', 'the cancelled run to end');
+      // Nothing finished, so nothing is on the phone.
+      await shown(page, byId('downloads-empty')).waitFor();
+      await throttle(page, null);
+
+      // ---- the subject downloaded whole ----
+      assert.equal((await downloadSubject(page)).count, MATERIALS, 'nothing of the cancelled run was kept');
+      await waitForDownloads(page, (d) => d.bulk.state === 'completed', 'the subject to finish', 60000);
+      await shown(page, byId('section-completed-count'))
+        .filter({ hasText: String(MATERIALS) })
+        .waitFor();
+      assert.equal(await listedCount(page), MATERIALS);
+      await screenshotBoth(page, 'downloads-tab-downloaded');
+      await expectAccessible(page, 'the Downloads tab with downloaded files');
+      await expectTouchTargets(page, 'the Downloads tab with downloaded files');
+
+      // One file deleted: Keep first, then Delete.
+      const card = page.locator('[data-testid^="completed-download-"][data-testid$="-delete"]:visible').first();
+      const title = (await card.getAttribute('aria-label'))?.replace(/^Delete /, '') ?? '';
+      await card.click();
+      const dialog = shown(page, byId('delete-download-dialog'));
+      await dialog.waitFor();
+      assert.equal(await shown(page, byId('delete-download-dialog-subject')).innerText(), title);
+      await screenshotBoth(page, 'downloads-tab-delete-dialog');
+      await expectAccessible(page, 'the delete dialog');
+      await shown(page, byId('delete-download-dialog-cancel')).click();
+      await dialog.waitFor({ state: 'hidden' });
+      assert.equal(await listedCount(page), MATERIALS);
+      await card.click();
+      await shown(page, byId('delete-download-dialog-confirm')).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await shown(page, byId('section-completed-count'))
+        .filter({ hasText: String(MATERIALS - 1) })
+        .waitFor();
+      assert.equal(await listedCount(page), MATERIALS - 1);
+      const left = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
+      assert.equal(left.length, MATERIALS - 1);
+      assert.ok(!left.some((f) => f.title === title), `${title} is gone from the phone`);
+
+      // Clear All: Keep first, then Delete.
+      await shown(page, byId('clear-all')).click();
+      await dialog.waitFor();
+      assert.equal(
+        await shown(page, byId('delete-download-dialog-subject')).innerText(),
+        `All ${MATERIALS - 1} downloaded files`,
+      );
+      await screenshotBoth(page, 'downloads-tab-clear-dialog');
+      await expectAccessible(page, 'the clear-all dialog');
+      await shown(page, byId('delete-download-dialog-cancel')).click();
+      await dialog.waitFor({ state: 'hidden' });
+      assert.equal(await listedCount(page), MATERIALS - 1);
+      await shown(page, byId('clear-all')).click();
+      await shown(page, byId('delete-download-dialog-confirm')).click();
+      await shown(page, byId('downloads-empty')).waitFor();
+      assert.deepEqual(await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId), []);
+      await screenshotBoth(page, 'downloads-tab-cleared');
+    }));
+});
