@@ -1,6 +1,6 @@
 // The past papers screen with the list answered by hand: the actions sheet's download and its
 // failures, a download that ends while the marks are being checked, and the delete.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import PastPapersListScreen from '@/app/(tabs)/subjects/[id]/past-papers';
@@ -133,6 +133,16 @@ test('delete: the confirmation, the mark removed, the row kept', async () => {
   await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Deleted' }));
   expect(marked(1)).toBe(false);
   expect(row(1)).toBeTruthy();
+});
+
+test('a sheet opened again just after one closed keeps the new material', async () => {
+  renderScreen();
+  await openSheet(1);
+  fireEvent.press(screen.getByTestId('material-sheet-backdrop'));
+  fireEvent.press(row(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  const sheet = screen.getByTestId('material-actions-sheet');
+  expect(within(sheet).getByText(PAPERS[1].title)).toBeTruthy();
 });
 
 test('study packs offer no list/grid toggle', async () => {

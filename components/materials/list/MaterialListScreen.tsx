@@ -110,11 +110,21 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const [deleteVisible, setDeleteVisible] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  // A sheet opened again within the close's delay keeps its new material.
+  const sheetClearRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      timers.current.forEach(clearTimeout);
+      if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
+    },
+    [],
+  );
   const later = (run: () => void) => timers.current.push(setTimeout(run, SHEET_CLEAR_MS));
   const subjectRef = enrolled ? { id: subjectId, name: enrolled.name } : undefined;
 
   const openSheet = (material: MaterialItem) => {
+    if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
+    sheetClearRef.current = null;
     log.debug('Material pressed:', { id: material.id, title: material.title, isDownloaded: marks.has(material.id) });
     setSheetMaterial(material);
     setSheetVisible(true);
@@ -123,7 +133,11 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   };
   const closeSheet = () => {
     setSheetVisible(false);
-    later(() => setSheetMaterial(null));
+    if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
+    sheetClearRef.current = setTimeout(() => {
+      sheetClearRef.current = null;
+      setSheetMaterial(null);
+    }, SHEET_CLEAR_MS);
   };
   const onView = () => {
     if (!sheetMaterial) return;
