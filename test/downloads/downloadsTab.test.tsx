@@ -1,7 +1,7 @@
 // The Downloads tab: the files on the phone (checked on disk, newest first, from the index or the
 // local table), deleting one and clearing all through the delete dialog, and the running subject
 // download with its controls.
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -70,6 +70,8 @@ function renderTab() {
     {
       '(tabs)/downloads/index': DownloadsScreen,
       '(tabs)/subjects/materials/viewer/[id]': () => <Text>viewer</Text>,
+      elsewhere: () => <Text>elsewhere</Text>,
+      _layout: () => <Stack />,
     },
     { initialUrl: '/downloads' },
   );
@@ -178,6 +180,16 @@ describe('the list of files', () => {
     expect(listed()).toEqual([]);
     act(() => useDownloadStore.setState({ bulkDownload: { ...INITIAL_BULK_DOWNLOAD, state: 'completed' } }));
     await waitFor(() => expect(listed()).toEqual(['Just arrived']));
+  });
+
+  test('coming back to the tab shows files downloaded meanwhile', async () => {
+    renderTab();
+    await settled();
+    act(() => router.push('/elsewhere'));
+    expect(screen.getByText('elsewhere')).toBeTruthy();
+    await stored({ id: 8, title: 'Downloaded from a list', hoursAgo: 0 });
+    act(() => router.back());
+    await waitFor(() => expect(listed()).toEqual(['Downloaded from a list']));
   });
 
   test('a failed load keeps what was shown and says so', async () => {
