@@ -4,6 +4,7 @@ import { Modal as NativeModal, Text } from 'react-native';
 
 import { BulkDownloadProgressModal } from '@/components/downloads/BulkDownloadProgressModal';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { SingleDownloadConfirmModal } from '@/components/downloads/SingleDownloadConfirmModal';
 import { STORE_LISTING_URLS } from '@/src/config';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { __failOpen, __reset as resetLinks, openedUrls } from '@/test/platform/links';
@@ -53,12 +54,14 @@ describe('the gathering index', () => {
       'SyncStatusModal',
       'BulkDownloadConfirmModal',
       'BulkDownloadProgressModal',
+      'SingleDownloadConfirmModal',
       'DeleteDownloadConfirmModal',
     ]);
     expect(modalsIndex.appModals.NoInternetModal).toBe(NoInternetModal);
     expect(modalsIndex.SyncStatusModal).toBe(SyncStatusModal);
     expect(modalsIndex.appModals.BulkDownloadProgressModal).toBe(BulkDownloadProgressModal);
     expect(modalsIndex.DeleteDownloadConfirmModal).toBe(DeleteDownloadConfirmModal);
+    expect(modalsIndex.appModals.SingleDownloadConfirmModal).toBe(SingleDownloadConfirmModal);
   });
 });
 

@@ -2,6 +2,7 @@
 import { BulkDownloadConfirmModal } from '@/components/downloads/BulkDownloadConfirmModal';
 import { BulkDownloadProgressModal } from '@/components/downloads/BulkDownloadProgressModal';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { SingleDownloadConfirmModal } from '@/components/downloads/SingleDownloadConfirmModal';
 
 import { AppUpdateModal } from './AppUpdateModal';
 import { DeviceLimitModal } from './DeviceLimitModal';
@@ -19,6 +20,7 @@ export {
   SyncStatusModal,
   BulkDownloadConfirmModal,
   BulkDownloadProgressModal,
+  SingleDownloadConfirmModal,
   DeleteDownloadConfirmModal,
 };
 
@@ -31,5 +33,6 @@ export const appModals = {
   SyncStatusModal,
   BulkDownloadConfirmModal,
   BulkDownloadProgressModal,
+  SingleDownloadConfirmModal,
   DeleteDownloadConfirmModal,
 };
