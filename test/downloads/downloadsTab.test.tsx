@@ -192,6 +192,16 @@ describe('the list of files', () => {
     await waitFor(() => expect(listed()).toEqual(['Downloaded from a list']));
   });
 
+  test('a failed first load is no empty list: it says so, and Try Again loads', async () => {
+    await stored({ id: 9, title: 'Behind the failure', hoursAgo: 1 });
+    jest.spyOn(index, 'getAllDownloadedMaterials').mockRejectedValueOnce(new Error('store broken'));
+    renderTab();
+    await waitFor(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
+    expect(screen.queryByText('No Downloads')).toBeNull();
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(listed()).toEqual(['Behind the failure']));
+  });
+
   test('a failed load keeps what was shown and says so', async () => {
     await stored({ id: 7, title: 'Kept notes', hoursAgo: 1 });
     renderTab();
