@@ -47,6 +47,8 @@ export const location: LocationFacility = {
   // The browser asks on the first read: a read that is refused is a refusal, any other outcome
   // means the permission stands.
   async requestPermission() {
+    // A browser without the facility can never give a position.
+    if (!geolocation()) return 'denied';
     try {
       await readPosition();
       return 'granted';

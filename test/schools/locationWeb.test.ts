@@ -40,6 +40,12 @@ test.each<[string, Outcome, string, string | null]>([
   }
 });
 
+test('a browser without geolocation refuses, and a read says why', async () => {
+  Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+  expect(await location.requestPermission()).toBe('denied');
+  await expect(location.currentPosition()).rejects.toMatchObject({ reason: 'unavailable' });
+});
+
 test('the browser has no reverse geocoding: no address', async () => {
   expect(await location.reverseGeocode({ latitude: -20.07, longitude: 30.83 })).toEqual([]);
 });
