@@ -107,6 +107,25 @@ describe('subject material lists', () => {
       await waitFor('the June papers', async () => (await rows(page).count()) === 3, 20000, page);
       assert.ok((await rowTitles(page)).every((t) => t.includes('June')));
 
+      // ---- AI search: the closest papers first, each with the passage that matched ----
+      await shown(page, byId('search-mode-ai')).click();
+      await listSettled(page);
+      await shown(page, byId('material-search-input')).fill('june paper');
+      await shown(page, byId('material-search-button')).click();
+      await listSettled(page);
+      await waitFor(
+        'the AI matches',
+        async () => (await page.locator(`${byId('material-ai-passage')}:visible`).count()) > 0,
+      );
+      assert.ok((await rowTitles(page))[0].includes('June'));
+      await screenshotBoth(page, 'materials-ai-search');
+      await expectAccessible(page, 'past papers AI search');
+      await shown(page, byId('search-mode-normal')).click();
+      await shown(page, byId('material-search-input')).fill('june');
+      await shown(page, byId('material-search-button')).click();
+      await listSettled(page);
+      await waitFor('the June papers again', async () => (await rows(page).count()) === 3, 20000, page);
+
       // ---- download from the sheet: the row gets its mark and the sheet offers View ----
       const [title] = await rowTitles(page);
       await rows(page).first().click();

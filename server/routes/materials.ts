@@ -41,7 +41,8 @@ const PREVIEW_CHARS = 160;
 /**
  * A plain relevance score standing in for the service's semantic search: each word of the query
  * found in the title counts fully, one found only in the description counts half. Materials with
- * no word found are left out; the preview is the text around the first word found.
+ * no word found are left out; the preview is the text around the first word found (the app marks
+ * it as an excerpt).
  */
 function relevance(query: string, m: Material): AiMatch | null {
   const words = query
@@ -65,7 +66,7 @@ function relevance(query: string, m: Material): AiMatch | null {
   const start = Math.max(0, first.at - PREVIEW_CHARS / 4);
   const chunk = first.text.slice(start, start + PREVIEW_CHARS).trim();
   return {
-    chunk_preview: `${start > 0 ? '...' : ''}${chunk}`,
+    chunk_preview: chunk,
     similarity_percentage: Math.round((1000 * score) / words.length) / 10,
   };
 }
