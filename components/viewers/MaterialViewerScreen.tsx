@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, useNetworkStatus } from '@/src/hooks/useNetworkStatus';
 import {
   DOWNLOAD_FAILED,
   downloadMaterialForViewer,
@@ -134,10 +134,12 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
     if (materialId === null) return;
     const mine = ++run.current;
     const current = () => mounted.current && mine === run.current;
-    const loadDetails = () =>
-      loadMaterialDetails(materialId, online.current).then((found) => {
-        if (current() && found) setDetails(found);
-      });
+    // The hook reads "online" until its first reading: ask the network itself before sending.
+    const loadDetails = async () => {
+      const reachable = online.current && (await checkNetworkConnection());
+      const found = await loadMaterialDetails(materialId, reachable);
+      if (current() && found) setDetails(found);
+    };
     isMaterialOnPhone(materialId)
       .then(async (onPhone) => {
         if (onPhone) {

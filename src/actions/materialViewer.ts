@@ -57,7 +57,7 @@ export function toViewerDetails(raw: unknown): ViewerDetails | null {
     typeLabel: textOf(raw.type_label),
     sizeText: textOf(raw.file_size_formatted),
     fileSize: positive(raw.file_size),
-    subjectId: positive(raw.subject_id),
+    subjectId: positive(raw.subject_id) ?? (isRecord(raw.subject) ? positive(raw.subject.id) : undefined),
     subjectName: textOf(raw.subject_name) ?? (isRecord(raw.subject) ? textOf(raw.subject.name) : undefined),
     year: positive(raw.year),
     session: textOf(raw.session),

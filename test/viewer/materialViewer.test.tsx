@@ -1,0 +1,220 @@
+// The material viewer screen against the stand-in, the Node file layer and the PDF view's
+// stand-in: the route's id, its five states, the download with its progress texts and what it
+// records, the details kept for offline openings, and the failures.
+// The testing library comes first: it replaces expo-linking before the router reads it.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import MaterialViewerScreen from '@/app/(tabs)/subjects/materials/viewer/[id]';
+import * as viewerActions from '@/src/actions/materialViewer';
+import { materialDetailKey, parseMaterialId } from '@/src/actions/materialViewer';
+import { resetDatabase } from '@/src/database';
+import { fileSystem } from '@/src/platform/fileSystem';
+import { cacheResponse } from '@/src/services/cacheService';
+import { getDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
+import { ensureDirectoriesExist, fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { setNetworkReading } from '@/test/platform/network';
+import * as pdf from '@/test/platform/pdfView';
+import * as capture from '@/test/platform/screenCapture';
+
+import { MATERIAL_TYPE_LABELS } from '@/server/catalog';
+
+import { addMaterial } from '../downloads/downloadFixtures';
+
+const api = standInForFile();
+const controls = () => api.app.testControls;
+
+beforeEach(async () => {
+  muteConsole();
+  pdf.__reset();
+  capture.__reset();
+  await resetDatabase();
+  await signIn('verified');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function openViewer(id: string) {
+  const view = renderRouter(
+    {
+      '(tabs)/subjects/index': () => <Text testID="home-stub">Home</Text>,
+      '(tabs)/subjects/materials/viewer/[id]': MaterialViewerScreen,
+    },
+    { initialUrl: `/subjects/materials/viewer/${id}` },
+  );
+  // The router's render turns fake timers on; the stand-in and the file layer run on real ones.
+  jest.useRealTimers();
+  return view;
+}
+
+async function putFileOnPhone(id: number): Promise<void> {
+  await ensureDirectoriesExist();
+  await fileSystem.writeText(await getFilePathAsync(id), '%PDF-1.4 test');
+}
+
+const pressText = (text: string) => fireEvent.press(screen.getByText(text));
+
+describe('the route id', () => {
+  test.each<[string | string[] | undefined, number | null]>([
+    ['12', 12],
+    ['12abc', 12],
+    ['007', 7],
+    [['31', '4'], 31],
+    ['abc', null],
+    ['x12', null],
+    ['0', null],
+    ['-3', null],
+    ['', null],
+    [undefined, null],
+  ])('%j opens material %j', (param, id) => {
+    expect(parseMaterialId(param)).toBe(id);
+  });
+
+  test('an invalid id shows the error card and asks the service nothing', async () => {
+    openViewer('abc');
+    expect(await screen.findByText('Invalid material ID')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(api.seenTo('/materials')).toHaveLength(0);
+  });
+});
+
+describe('a material not on the phone', () => {
+  test('loading, then the download card with its details; the download shows its progress and ends in the view', async () => {
+    const m = addMaterial(api, 100_000, 'Form 4 Physics Notes');
+    controls().holdFileMidway({ afterBytes: 50_000 });
+    openViewer(`${m.id}`);
+    expect(screen.getByText('Checking material status...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+
+    expect(await screen.findByText('Download Required')).toBeTruthy();
+    // Header title and the details block both name the material.
+    expect(screen.getAllByText('Form 4 Physics Notes')).toHaveLength(2);
+    expect(screen.getByText(MATERIAL_TYPE_LABELS.notes)).toBeTruthy();
+    expect(screen.getByText(/^Size: /)).toBeTruthy();
+    expect(screen.queryByTestId('viewer-offline')).toBeNull();
+
+    pressText('Download Now');
+    expect(await screen.findByText('50%')).toBeTruthy();
+    expect(screen.getByText('Downloading Material')).toBeTruthy();
+    expect(screen.getAllByText('Downloading...').length).toBeGreaterThan(0);
+    act(() => controls().releaseFiles());
+
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    expect(pdf.pdfViewProps()).toMatchObject({ initialPage: 1, minScale: 0.5, maxScale: 3, spacing: 8 });
+    expect(pdf.pdfViewProps().source).toMatch(/^file:\/\//);
+    expect(await fileExists(m.id)).toBe(true);
+    // The download recorded the material with its subject: its offline list shows it at once.
+    expect(await getDownloadedMaterial(m.id)).toMatchObject({ subjectId: m.subject.id, type: 'notes' });
+  });
+
+  test('at 90 % the download says "Finalizing..."', async () => {
+    const m = addMaterial(api, 100_000);
+    controls().holdFileMidway({ afterBytes: 90_000 });
+    openViewer(`${m.id}`);
+    pressText(await screen.findByText('Download Now').then(() => 'Download Now'));
+    expect(await screen.findByText('90%')).toBeTruthy();
+    expect(screen.getByText('Finalizing...')).toBeTruthy();
+    act(() => controls().releaseFiles());
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+  });
+
+  test.each([
+    ['the file answer fails', () => controls().failNext(500, undefined, { path: '/files/materials/' }), /status 500/],
+    [
+      'no download address comes',
+      () => controls().failNext(503, { success: false, message: 'Try later' }, { path: '/download' }),
+      /Try later/,
+    ],
+  ])('when %s: the error card with the reason, no file, and "Try Again" checks again', async (_, fail, reason) => {
+    const m = addMaterial(api, 20_000);
+    openViewer(`${m.id}`);
+    await screen.findByText('Download Required');
+    fail();
+    pressText('Download Now');
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('viewer-error-text').props.children).toMatch(reason);
+    expect(await fileExists(m.id)).toBe(false);
+    pressText('Try Again');
+    expect(await screen.findByText('Download Required')).toBeTruthy();
+  });
+
+  test('offline: the cached details, the offline strip and a disabled download; nothing is sent', async () => {
+    const m = addMaterial(api, 20_000, 'Cached Title');
+    await cacheResponse(materialDetailKey(m.id), { id: m.id, title: 'Cached Title', type: 'notes' });
+    setNetworkReading({ isConnected: false, isInternetReachable: false });
+    api.seen.length = 0;
+    openViewer(`${m.id}`);
+    expect(await screen.findByText("You're offline. Connect to download.")).toBeTruthy();
+    expect(screen.getAllByText('Cached Title').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('viewer-download').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(api.seenTo(`/materials/${m.id}`)).toHaveLength(0);
+  });
+
+  test('when the details cannot be had the header says "Material" and the card shows no details', async () => {
+    const m = addMaterial(api, 20_000, 'Never Shown');
+    controls().failNext(500, undefined, { path: `/materials/${m.id}` });
+    openViewer(`${m.id}`);
+    expect(await screen.findByText('Download Required')).toBeTruthy();
+    expect(screen.getByText('Material')).toBeTruthy();
+    expect(screen.queryByText('Never Shown')).toBeNull();
+  });
+});
+
+describe('a material on the phone', () => {
+  test('opens the view at once; the details load behind it, are kept and count one view', async () => {
+    const m = addMaterial(api, 20_000, 'Green Book 2019');
+    await putFileOnPhone(m.id);
+    openViewer(`${m.id}`);
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    expect(await screen.findByText('Green Book 2019')).toBeTruthy();
+    await waitFor(() => expect(api.seenTo(`/materials/${m.id}/view`)).toHaveLength(1));
+
+    // Offline later: the same title from the cache, nothing sent.
+    screen.unmount();
+    setNetworkReading({ isConnected: false, isInternetReachable: false });
+    api.seen.length = 0;
+    pdf.__reset();
+    openViewer(`${m.id}`);
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    expect(await screen.findByText('Green Book 2019')).toBeTruthy();
+    expect(api.seen).toHaveLength(0);
+  });
+
+  test('offline with nothing cached the view is titled "Document"', async () => {
+    await putFileOnPhone(4242);
+    setNetworkReading({ isConnected: false, isInternetReachable: false });
+    openViewer('4242');
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    expect(screen.getByText('Document')).toBeTruthy();
+  });
+
+  test("the view's error turns into the error card, whose Try Again opens the view again", async () => {
+    const m = addMaterial(api, 20_000);
+    await putFileOnPhone(m.id);
+    openViewer(`${m.id}`);
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    act(() => pdf.pdfViewProps().onError?.({ message: 'Invalid PDF structure' }));
+    expect(await screen.findByText('Invalid PDF structure')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    pdf.__reset();
+    pressText('Try Again');
+    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+  });
+
+  test('a file check that throws shows its message', async () => {
+    jest.spyOn(viewerActions, 'isMaterialOnPhone').mockRejectedValue(new Error('Storage unavailable'));
+    openViewer('9');
+    expect(await screen.findByText('Storage unavailable')).toBeTruthy();
+  });
+
+  test('a build without a PDF view says so in place of the document', async () => {
+    pdf.setPdfViewAvailable(false);
+    await putFileOnPhone(77);
+    openViewer('77');
+    expect(await screen.findByText('PDF Viewer')).toBeTruthy();
+    expect(screen.getByText('PDF viewing is not available')).toBeTruthy();
+    pressText('Go Back');
+    expect(await screen.findByTestId('home-stub')).toBeTruthy();
+  });
+});
