@@ -115,12 +115,23 @@ describe('schools home', () => {
       assert.equal(Number(nearbyUrl.searchParams.get('latitude')), GWERU.latitude);
       await shown(page, byId('nearby-card')).waitFor();
       assert.match(await shown(page, byId('nearby-card')).innerText(), /Gweru/);
-      await shown(page, byId('schools-list')).evaluate((el) => {
-        // Scroll the list down first, so the button has somewhere to lead back to.
-        const scroller = el.querySelector('[style*="overflow"]') ?? el;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await page.waitForTimeout(300);
+      // Scroll down the list first, so the button has somewhere to lead back to.
+      const inView = async () => {
+        const box = await page
+          .locator(`${byId('nearby-schools')}:visible`)
+          .first()
+          .boundingBox();
+        const size = page.viewportSize();
+        return !!box && !!size && box.y + box.height > 0 && box.y < size.height;
+      };
+      const listBox = await shown(page, byId('schools-list')).boundingBox();
+      assert.ok(listBox);
+      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+      for (let i = 0; i < 10 && (await inView()); i += 1) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(150);
+      }
+      assert.equal(await inView(), false, 'the strip scrolled out of view');
       await shown(page, byId('schools-locate')).click();
       await page.waitForTimeout(800);
       const strip = await shown(page, byId('nearby-schools')).boundingBox();
