@@ -1,5 +1,5 @@
 // The Downloads tab in the browser, as a student with nothing on the phone yet meets it: empty at
-// first; during one subject's download (its files held in flight) the cards pause, resume and
+// first; the download-all dialog warns of a nearly full phone; during one subject's download (its files held in flight) the cards pause, resume and
 // cancel one file and all of them; once the subject has downloaded, one file is deleted and then
 // all are cleared, each after its confirmation.
 import assert from 'node:assert/strict';
@@ -24,6 +24,7 @@ import {
 const stack = stackForFile();
 
 const [SUBJECT] = SEED_ENROLLED_SUBJECTS;
+const MIB = 1048576;
 
 const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
 const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
@@ -59,10 +60,19 @@ async function throttle(page: Page, bytesPerSecond: number | null) {
 }
 const lines = new WeakMap<Page, CDPSession>();
 
+/** The browser's storage figures as a phone with this much room left would give them (null: the real ones). */
+async function freeSpace(page: Page, bytes: number | null) {
+  await page.evaluate((free) => {
+    const storage = navigator.storage as StorageManager & { estimate: StorageManager['estimate'] };
+    if (free === null) delete (storage as { estimate?: unknown }).estimate;
+    else storage.estimate = async () => ({ quota: free, usage: 0 });
+  }, bytes);
+}
+
 /** From the subject's detail screen: the download-all dialog, confirmed once its figures show. */
 async function downloadSubject(
   page: Page,
-  beforeConfirm?: () => Promise<void>,
+  steps: { beforeOpen?: () => Promise<void>; beforeConfirm?: () => Promise<void> } = {},
 ): Promise<{ subjectId: number; count: number }> {
   await tab(page, /^Subjects$/).click();
   await shown(page, byId('subjects-home')).waitFor();
@@ -73,13 +83,14 @@ async function downloadSubject(
     .click();
   await shown(page, byId('subject-detail')).waitFor();
   const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
+  await steps.beforeOpen?.();
   await shown(page, byId('download-all-button')).click();
   const figure = shown(page, byId('bulk-download-dialog-materials'));
   await figure.waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
   const count = Number(await figure.innerText());
   assert.ok(count > 5, `${count} materials pending`);
-  await beforeConfirm?.();
+  await steps.beforeConfirm?.();
   await shown(page, byId('bulk-download-dialog-confirm')).click();
   // The confirmation opens the Downloads tab.
   await shown(page, byId('downloads-screen')).waitFor();
@@ -107,7 +118,19 @@ describe('downloads tab', () => {
       await expectAccessible(page, 'the empty Downloads tab');
 
       // ---- a subject downloading over a slow line ----
-      const { subjectId, count: MATERIALS } = await downloadSubject(page, () => throttle(page, 4096));
+      // The phone is nearly full: the dialog warns, and still lets the download start.
+      const { subjectId, count: MATERIALS } = await downloadSubject(page, {
+        beforeOpen: () => freeSpace(page, 300 * MIB),
+        beforeConfirm: async () => {
+          await shown(page, byId('bulk-download-dialog-low-storage'))
+            .filter({ hasText: 'Low storage space. Only 300 MB available.' })
+            .waitFor();
+          await screenshotBoth(page, 'downloads-tab-low-storage-dialog');
+          await expectAccessible(page, 'the download-all dialog with its low-storage warning');
+          await freeSpace(page, null);
+          await throttle(page, 4096);
+        },
+      });
       await waitForDownloads(page, (d) => d.bulk.isActive && d.bulk.entries === 5, 'five running materials');
       // Bytes arrive: each card offers its pause.
       await page.locator('[data-testid$="-controls-pause"]:visible').nth(4).waitFor();
