@@ -43,7 +43,7 @@ beforeEach(() => {
   jest
     .spyOn(materialsService, 'getSubjectMaterials')
     .mockResolvedValue({ items: PAPERS, meta: { current_page: 1, last_page: 1, total: 2 } });
-  jest.spyOn(downloadsFolder, 'fileExists').mockImplementation(async (id: number) => onPhone.has(id));
+  jest.spyOn(downloadsFolder, 'fileExists').mockImplementation(async (id) => onPhone.has(Number(id)));
   downloadSpy = jest.spyOn(downloadActions, 'downloadListedMaterial');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -103,9 +103,9 @@ describe('downloading from the sheet', () => {
   test('a download that ends while the marks are checked keeps its mark', async () => {
     let releaseCheck = () => undefined as void;
     const held = new Promise<void>((resolve) => (releaseCheck = resolve));
-    jest.spyOn(downloadsFolder, 'fileExists').mockImplementation(async (id: number) => {
+    jest.spyOn(downloadsFolder, 'fileExists').mockImplementation(async (id) => {
       await held;
-      return onPhone.has(id);
+      return onPhone.has(Number(id));
     });
     downloadSpy.mockResolvedValue({ success: true, materialId: 2 });
     renderScreen();
