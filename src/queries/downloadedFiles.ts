@@ -14,6 +14,7 @@ import { getAvailableStorage } from '@/src/services/secureFileStorage';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('DownloadsScreen');
+const storageLog = createLogger('BulkDownloadConfirmModal');
 
 /** One file on the phone as the downloads tab lists it. */
 export interface CompletedDownload {
@@ -196,7 +197,7 @@ export function useFreeSpace(active: boolean, trigger: unknown): number | null {
       .then((bytes) => {
         if (live && read === readsRef.current) setFree(bytes);
       })
-      .catch((error: unknown) => log.warn('Storage check failed:', error));
+      .catch((error: unknown) => storageLog.warn('Storage check failed:', error));
     return () => {
       live = false;
     };
