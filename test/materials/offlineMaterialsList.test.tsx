@@ -242,6 +242,22 @@ describe('search and sort', () => {
     }
   });
 
+  test('the connection dropping while AI is on turns it off for good; the list goes to the copies', async () => {
+    answerCalls(listSpy, []);
+    answerCalls(aiSpy, [pageOf([5], null)]);
+    const { result } = renderList();
+    await settled(result);
+    act(() => result.current.setAiEnabled(true));
+    await settled(result);
+    act(() => useSyncStore.setState({ isOnline: false }));
+    await settled(result);
+    expect(result.current).toMatchObject({ aiEnabled: false, hasNoCache: true });
+    act(() => useSyncStore.setState({ isOnline: true }));
+    await settled(result);
+    expect(result.current.aiEnabled).toBe(false);
+    expect(result.current.hasNoCache).toBe(false);
+  });
+
   test('a failed AI search says so, keeps the list and falls back to nothing', async () => {
     answerCalls(listSpy, [pageOf([1, 2], null)]);
     answerCalls(aiSpy, [new Error('down')]);
