@@ -30,6 +30,8 @@ const DOUBLE_TAP_MS = 300;
 const NEAR_SCREENS = 1;
 const DOUBLE_TAP_ZOOM = 2;
 const ZOOM_STEP = 1.25;
+/** How long pages off screen wait before they are drawn. */
+const OFFSCREEN_DELAY_MS = 120;
 
 let pdfJs: Promise<PdfJs> | null = null;
 
@@ -91,10 +93,13 @@ interface PageSlotProps {
   zoom: number;
   spacing: number;
   near: boolean;
+  /** On screen now: drawn first, before the pages kept ready above and below. */
+  visible: boolean;
   register: (number: number, element: HTMLDivElement | null) => void;
 }
 
-function PageSlot({ pdf, number, guess, box, zoom, spacing, near, register }: PageSlotProps) {
+function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, register }: PageSlotProps) {
+  const paintedWidth = useRef(0);
   const holder = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<PdfPageSize>(guess);
   const width = fittedWidth(size, box, zoom);
@@ -107,11 +112,18 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, register }: Pa
       // Far from view: give the bitmap back; the slot keeps its size, so the strip does not move.
       element.replaceChildren();
       element.removeAttribute('data-painted');
+      paintedWidth.current = 0;
       return;
     }
+    // Already drawn at this size (it only moved out of view, or back in).
+    if (paintedWidth.current === width) return;
     let dead = false;
     let task: RenderTask | null = null;
+    let wait: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
+      // Pages off screen wait their turn, so that the ones in view are not slowed by them.
+      if (!visible) await new Promise<void>((resolve) => (wait = setTimeout(resolve, OFFSCREEN_DELAY_MS)));
+      if (dead) return;
       const page = await pdf.getPage(number);
       if (dead) return;
       const base = page.getViewport({ scale: 1 });
@@ -136,15 +148,17 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, register }: Pa
       if (dead) return;
       element.replaceChildren(canvas);
       element.setAttribute('data-painted', 'true');
+      paintedWidth.current = width;
     })().catch((error: unknown) => {
       if (!isCancelled(error) && !dead) console.warn(`[PdfView] Page ${number} could not be drawn:`, messageOf(error));
     });
     return () => {
       dead = true;
+      if (wait) clearTimeout(wait);
       // Stops a drawing still under way before the next one for this page starts.
       task?.cancel();
     };
-  }, [pdf, number, near, width, size]);
+  }, [pdf, number, near, visible, width, size]);
 
   const setRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -182,6 +196,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
   const [zoom, setZoom] = useState(1);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const shownPage = useRef(0);
   const zoomFrom = useRef<{ zoom: number; centre: number } | null>(null);
 
@@ -238,6 +253,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     const margin = element.clientHeight * NEAR_SCREENS;
     const centre = top + element.clientHeight / 2;
     const next = new Set<number>();
+    const seen = new Set<number>();
     let current = 1;
     for (let n = 1; n <= pageCount; n++) {
       const slot = slots.current.get(n);
@@ -245,9 +261,13 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
       const start = slot.offsetTop;
       const end = start + slot.offsetHeight;
       if (end >= top - margin && start <= bottom + margin) next.add(n);
+      if (end > top && start < bottom) seen.add(n);
       if (start <= centre) current = n;
     }
-    setNear((before) => (before.size === next.size && [...next].every((n) => before.has(n)) ? before : next));
+    const same = (before: ReadonlySet<number>, after: Set<number>) =>
+      before.size === after.size && [...after].every((n) => before.has(n));
+    setNear((before) => (same(before, next) ? before : next));
+    setInView((before) => (same(before, seen) ? before : seen));
     if (current !== shownPage.current) {
       shownPage.current = current;
       reports.current.onPageChanged?.(current, pageCount);
@@ -363,6 +383,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
           zoom={zoom}
           spacing={spacing}
           near={near.has(n)}
+          visible={inView.has(n)}
           register={register}
         />,
       );
