@@ -95,7 +95,7 @@ export function MaterialListItem({
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+          <Text testID="material-title" numberOfLines={1} style={[styles.title, { color: palette.text }]}>
             {material.title}
           </Text>
           <Text

@@ -57,6 +57,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function exploreWith(answers: Answer[]) {
   const held = answerCalls(listSpy, answers);
+  if (!aiSpy.getMockImplementation()) answerCalls(aiSpy, []);
   const view = renderHook(() => useExploreSearch());
   await waitFor(() => expect(subjectsSpy).toHaveBeenCalled());
   const type = async (text: string) => {
@@ -77,8 +78,9 @@ describe('explore: submitting', () => {
   ] as const)('%s in %s mode ("%s"): submittable %s', async (_case, mode, text, submittable) => {
     const { result, type } = await exploreWith([]);
     act(() => result.current.handleModeChange(mode));
-    await type(text);
+    act(() => result.current.setTypedText(text));
     expect(result.current.canSubmit).toBe(submittable);
+    act(() => result.current.submit());
     expect(result.current.query).toBe(submittable ? text : '');
   });
 

@@ -80,6 +80,19 @@ describe('explore', () => {
     expect(await screen.findByText('Wombat Botany Notes')).toBeTruthy();
   });
 
+  test('a failed new search keeps the rows shown and says which search failed, with Retry', async () => {
+    addMaterial(api, 2_000, 'Bilby Genetics Notes');
+    open('explore');
+    await searchFor('bilby');
+    expect(await screen.findByText('Bilby Genetics Notes')).toBeTruthy();
+    jest.spyOn(materialsService, 'getMaterials').mockRejectedValueOnce(new ApiError('The service is resting.', 503));
+    await searchFor('dingo');
+    expect(await screen.findByText('Could not search for "dingo". The service is resting.')).toBeTruthy();
+    expect(screen.getByText('Bilby Genetics Notes')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('No Results')).toBeTruthy();
+  });
+
   test('offline: the notice instead of the search', () => {
     useSyncStore.setState({ isOnline: false });
     open('explore');

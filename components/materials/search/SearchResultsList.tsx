@@ -143,7 +143,7 @@ export function SearchResultsList({
       ) : null}
       {firstPageFailed && rows.length > 0 ? (
         <View testID="material-search-failed" style={styles.inlineError}>
-          <CompactErrorState message={error.message} onRetry={search.retry} />
+          <CompactErrorState message={`Could not search for "${query}". ${error.message}`} onRetry={search.retry} />
         </View>
       ) : null}
       {results.fromPhone && rows.length > 0 ? (
