@@ -76,7 +76,7 @@ describe('explore: submitting', () => {
     ['two characters in AI mode', 'ai', 'ab', false],
     ['three characters in AI mode', 'ai', 'abc', true],
   ] as const)('%s in %s mode ("%s"): submittable %s', async (_case, mode, text, submittable) => {
-    const { result, type } = await exploreWith([]);
+    const { result } = await exploreWith([]);
     act(() => result.current.handleModeChange(mode));
     act(() => result.current.setTypedText(text));
     expect(result.current.canSubmit).toBe(submittable);
