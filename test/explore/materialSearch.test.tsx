@@ -73,8 +73,8 @@ describe('explore: submitting', () => {
     ['one character', 'normal', 'a', false],
     ['spaces only', 'normal', '    ', false],
     ['two characters', 'normal', 'ab', true],
-    ['two characters in AI mode', 'ai', 'ab', false],
-    ['three characters in AI mode', 'ai', 'abc', true],
+    ['two characters', 'ai', 'ab', false],
+    ['three characters', 'ai', 'abc', true],
   ] as const)('%s in %s mode ("%s"): submittable %s', async (_case, mode, text, submittable) => {
     const { result } = await exploreWith([]);
     act(() => result.current.handleModeChange(mode));
