@@ -1,8 +1,8 @@
 // The material viewer in the browser, as a student meets it: a material not yet on the phone
 // shows its download card, the download ends in the protected view with its first page drawn
 // and "Page 1 of N", the pages scroll on, a tap hides the header, a print-screen is answered
-// with the notice; then offline after a reload the file opens again from the phone, and a
-// material without a file says that a download needs a connection.
+// with the notice; then offline after a reload the file opens again from the phone (and from
+// the Downloads tab), and a material without a file says that a download needs a connection.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -146,7 +146,7 @@ describe('material viewer', () => {
       await alertButton(page, 'OK').click();
       await shown(page, byId('system-alert')).waitFor({ state: 'hidden' });
 
-      // ---- offline, after a reload: the file opens from the phone ----
+      // ---- offline, after a reload: the file opens from the phone, from the Downloads tab ----
       await context.setOffline(true);
       await page.reload();
       await continueOffline(page);
@@ -156,6 +156,18 @@ describe('material viewer', () => {
       await waitFor('page 1 drawn offline', () => pageIsDrawn(page, 1));
       // The title kept from the online opening.
       await page.getByText(material.title, { exact: true }).first().waitFor();
+      await shown(page, byId('pdf-header-close')).click();
+      await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
+      // The viewer's download recorded the material with its subject, so the tab lists it at once.
+      await page
+        .getByRole('tablist')
+        .getByRole('tab', { name: /Downloads/ })
+        .click();
+      await shown(page, byId(`completed-download-${material.id}-open`)).click();
+      await indicator(page)
+        .filter({ hasText: `Page 1 of ${PAGES}` })
+        .waitFor({ timeout: 30000 });
+      await waitFor('page 1 drawn from the Downloads tab', () => pageIsDrawn(page, 1));
       assert.equal(fileRequests, 1);
       await screenshotBoth(page, 'viewer-offline-page-1');
 
