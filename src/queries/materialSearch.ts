@@ -15,11 +15,11 @@ import {
   searchDownloadedMaterials,
   type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
-import { isMaterialDownloaded } from '@/src/services/downloads/materialDownload';
 import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { createLogger } from '@/src/utils/log';
 
+import { downloadedAmong } from './materials';
 import { useEnrolledSubjectsQuery } from './subjects';
 
 export type { MaterialItem };
@@ -594,11 +594,9 @@ export function useMaterialsOnPhone(ids: readonly number[], trigger: unknown = n
   useEffect(() => {
     let current = true;
     const wanted = idsKey === '' ? [] : idsKey.split(',').map(Number);
-    void Promise.all(wanted.map(async (id) => ((await isMaterialDownloaded(id).catch(() => false)) ? id : null))).then(
-      (found) => {
-        if (current) setOnPhone(new Set(found.filter((id): id is number => id !== null)));
-      },
-    );
+    void downloadedAmong(wanted).then((found) => {
+      if (current) setOnPhone(found);
+    });
     return () => {
       current = false;
     };
