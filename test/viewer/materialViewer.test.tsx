@@ -10,6 +10,7 @@ import * as viewerActions from '@/src/actions/materialViewer';
 import { materialDetailKey, parseMaterialId } from '@/src/actions/materialViewer';
 import { resetDatabase } from '@/src/database';
 import { fileSystem } from '@/src/platform/fileSystem';
+import * as cacheService from '@/src/services/cacheService';
 import { cacheResponse } from '@/src/services/cacheService';
 import { getDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
 import { ensureDirectoriesExist, fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
@@ -179,6 +180,14 @@ describe('a material on the phone', () => {
     await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
     expect(await screen.findByText('Green Book 2019')).toBeTruthy();
     expect(api.seen).toHaveLength(0);
+  });
+
+  test('details that cannot be kept in the cache are still shown', async () => {
+    const m = addMaterial(api, 20_000, 'Shown Anyway');
+    await putFileOnPhone(m.id);
+    jest.spyOn(cacheService, 'cacheResponse').mockRejectedValue(new Error('storage full'));
+    openViewer(`${m.id}`);
+    expect(await screen.findByText('Shown Anyway')).toBeTruthy();
   });
 
   test('offline with nothing cached the view is titled "Document"', async () => {
