@@ -15,6 +15,7 @@ import { fileExists } from '@/src/services/secureFileStorage';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 
 import { addMaterial, putMaterial } from '../downloads/downloadFixtures';
 
@@ -116,6 +117,38 @@ describe('explore', () => {
     });
     fireEvent.press(screen.getByText('View Material'));
     expect(await screen.findByText('Viewer stub')).toBeTruthy();
+  });
+});
+
+describe('the result sheet', () => {
+  afterEach(() => resetAlerts());
+
+  async function openSheetOf(title: string) {
+    open('explore');
+    await searchFor(title.split(' ')[0].toLowerCase());
+    fireEvent.press(await screen.findByText(title));
+  }
+
+  test('Delete asks first, then removes the file and offers Download again', async () => {
+    const m = addMaterial(api, 3_000, 'Quoll Habitat Notes');
+    await openSheetOf('Quoll Habitat Notes');
+    await act(async () => fireEvent.press(screen.getByText('Download')));
+    fireEvent.press(await screen.findByText('Delete Material'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Deleted'));
+    expect(await fileExists(m.id)).toBe(false);
+    fireEvent.press(screen.getByText('Quoll Habitat Notes'));
+    expect(await screen.findByText('Download')).toBeTruthy();
+  });
+
+  test('a download that fails says so and keeps offering Download', async () => {
+    addMaterial(api, 3_000, 'Echidna Spines Notes');
+    jest.spyOn(materialsService, 'requestDownloadAddress').mockRejectedValueOnce(new ApiError('No links today.', 503));
+    await openSheetOf('Echidna Spines Notes');
+    await act(async () => fireEvent.press(screen.getByText('Download')));
+    await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Download Failed' }));
+    expect(screen.getByText('Download')).toBeTruthy();
+    expect(screen.queryByText('View Material')).toBeNull();
   });
 });
 
