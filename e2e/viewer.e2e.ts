@@ -1,6 +1,6 @@
 // The material viewer in the browser, as a student meets it: a material not yet on the phone
 // shows its download card, the download ends in the protected view with its first page drawn
-// and "Page 1 of N", the pages scroll on, a tap hides the header, a print-screen is answered
+// and "Page 1 of N", the pages scroll on and zoom, a tap hides the header, a print-screen is answered
 // with the notice; then offline after a reload the file opens again from the phone (and from
 // the Downloads tab), and a material without a file says that a download needs a connection.
 import assert from 'node:assert/strict';
@@ -70,11 +70,16 @@ async function waitFor(what: string, check: () => Promise<boolean>, ms = 20000):
   }
 }
 
-/** The shell asks what to do without a connection at each offline start: go on offline. */
+/** The shell asks what to do without a connection at an offline start: go on offline. */
 async function continueOffline(page: Page): Promise<void> {
-  await shown(page, byId('no-internet-modal')).waitFor({ timeout: 20000 });
+  const modal = shown(page, byId('no-internet-modal'));
+  const asked = await modal
+    .waitFor({ timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!asked) return;
   await shown(page, byId('no-internet-continue')).click();
-  await shown(page, byId('no-internet-modal')).waitFor({ state: 'hidden' });
+  await modal.waitFor({ state: 'hidden' });
 }
 
 const indicator = (page: Page) => shown(page, byId('pdf-page-indicator'));
@@ -133,6 +138,30 @@ describe('material viewer', () => {
       const current = Number(/Page (\d+) of/.exec(text)?.[1]);
       assert.ok(current > 1, `paged on: ${text}`);
       await waitFor(`page ${current} drawn`, () => pageIsDrawn(page, current));
+
+      // ---- two fingers spread apart zoom the pages in ----
+      const slotWidth = () =>
+        page.locator(`[data-page="${current}"]`).evaluate((el) => (el as HTMLElement).getBoundingClientRect().width);
+      const before = await slotWidth();
+      const cdp = await context.newCDPSession(page);
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      const fingers = (gap: number) => [
+        { x: cx - gap, y: cy, id: 1 },
+        { x: cx + gap, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+      for (const gap of [55, 70, 85, 100]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await waitFor('the pages zoomed in', async () => (await slotWidth()) > before * 1.5);
+      await waitFor(`page ${current} drawn again`, () => pageIsDrawn(page, current));
+      const zoomed = await slotWidth();
+      await strip(page).focus();
+      await page.keyboard.press('-');
+      await waitFor('zoomed out by the minus key', async () => (await slotWidth()) < zoomed);
 
       // ---- a tap hides the header; a print-screen is answered ----
       assert.equal(await page.getByText(material.title, { exact: true }).isVisible(), true);

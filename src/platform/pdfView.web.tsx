@@ -336,6 +336,54 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     }, DOUBLE_TAP_MS);
   }, [zoom, zoomTo]);
 
+  // Two fingers on the strip pinch the zoom within its range (the page itself does not zoom:
+  // its touch action leaves only panning to the browser).
+  const zoomNow = useRef(zoom);
+  useEffect(() => {
+    zoomNow.current = zoom;
+  }, [zoom]);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const points = new Map<number, { x: number; y: number }>();
+    let pinch: { distance: number; zoom: number } | null = null;
+    const spread = () => {
+      const [a, b] = [...points.values()];
+      return Math.hypot(a.x - b.x, a.y - b.y);
+    };
+    const down = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') return;
+      points.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (points.size === 2) pinch = { distance: spread(), zoom: zoomNow.current };
+    };
+    const move = (event: PointerEvent) => {
+      if (!points.has(event.pointerId)) return;
+      points.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (!pinch || points.size !== 2 || pinch.distance <= 0) return;
+      const target = clampZoom((pinch.zoom * spread()) / pinch.distance, minScale, maxScale);
+      setZoom((before) => {
+        if (target !== before) {
+          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
+        }
+        return target;
+      });
+    };
+    const up = (event: PointerEvent) => {
+      points.delete(event.pointerId);
+      if (points.size < 2) pinch = null;
+    };
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', up);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', up);
+    };
+  }, [minScale, maxScale]);
+
   // A pinch on a touchpad arrives as a wheel turn with the control key held.
   useEffect(() => {
     const element = scroller.current;
