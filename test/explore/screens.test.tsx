@@ -141,6 +141,17 @@ describe('the result sheet', () => {
     expect(await screen.findByText('Download')).toBeTruthy();
   });
 
+  test('going offline closes the sheet; it stays closed when the connection returns', async () => {
+    addMaterial(api, 3_000, 'Dugong Seagrass Notes');
+    await openSheetOf('Dugong Seagrass Notes');
+    expect(screen.getByText('Download')).toBeTruthy();
+    act(() => useSyncStore.setState({ isOnline: false }));
+    expect(await screen.findByText('Go online to explore')).toBeTruthy();
+    act(() => useSyncStore.setState({ isOnline: true }));
+    expect(await screen.findByText('Dugong Seagrass Notes')).toBeTruthy();
+    expect(screen.queryByTestId('material-actions-sheet')).toBeNull();
+  });
+
   test('a download that fails says so and keeps offering Download', async () => {
     addMaterial(api, 3_000, 'Echidna Spines Notes');
     jest.spyOn(materialsService, 'requestDownloadAddress').mockRejectedValueOnce(new ApiError('No links today.', 503));

@@ -1,6 +1,7 @@
 // The explore tab: every subject's materials, searched by text with type and sort chips, or by
 // AI on a described need. It needs a connection: offline it says so instead.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +32,13 @@ export default function ExploreScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const explore = useExploreSearch();
-  const { open, isOnPhone, sheet } = useResultSheet(explore.results.items, 'ExploreScreen');
+  const { open, close, isOnPhone, sheet } = useResultSheet(explore.results.items, 'ExploreScreen');
+  const online = explore.isOnline;
+
+  // The offline view has no sheet: one left open would come back with the connection.
+  useEffect(() => {
+    if (!online) close();
+  }, [online, close]);
 
   if (!explore.isOnline) {
     return (

@@ -145,5 +145,5 @@ export function useResultSheet(results: readonly MaterialItem[], screenName: str
     </>
   );
 
-  return { open, isOnPhone, sheet };
+  return { open, close: onClose, isOnPhone, sheet };
 }
