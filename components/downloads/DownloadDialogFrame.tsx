@@ -1,13 +1,13 @@
-// What the two download-all confirmations share: the dialog with its close control, the cloud
-// badge and title, the figures row, the notes and the Cancel / Download All buttons.
+// What the two download-all confirmations share: the download frame with the cloud badge and
+// title, Cancel / Download All, and the figures row, the notes and the failure line of the body.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/components/ui/IconButton';
-import { Modal } from '@/components/ui/Modal';
 import { light, medium } from '@/src/utils/haptics';
 import { fontFamily, usePalette } from '@/src/theme';
+
+import { DownloadModalFrame } from './DownloadModalFrame';
 
 export const DIALOG_TITLE = 'Download All Materials';
 
@@ -37,81 +37,36 @@ export function DownloadDialogFrame({
   children,
 }: DownloadDialogFrameProps) {
   const palette = usePalette();
-  const cancel = () => {
-    light();
-    onCancel();
-  };
-  const confirm = () => {
-    medium();
-    onConfirm();
-  };
   return (
-    <Modal visible={visible} onClose={cancel} accessibilityLabel={DIALOG_TITLE} testID={testID}>
-      <IconButton
-        testID={`${testID}-close`}
-        icon="close"
-        label="Close"
-        onPress={cancel}
-        size={22}
-        color={palette.textMuted}
-        style={styles.close}
-      />
-      <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-          <Ionicons name="cloud-download-outline" size={32} color={palette.primary} aria-hidden />
-        </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          {DIALOG_TITLE}
-        </Text>
-        {subtitle ? (
-          <Text testID={`${testID}-subtitle`} style={[styles.subtitle, { color: palette.primary }]}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {busy ? (
-        <View testID={`${testID}-busy`} style={styles.busy} aria-busy>
-          <ActivityIndicator size="large" color={palette.primary} />
-          <Text style={[styles.busyText, { color: palette.textSecondary }]}>{busyText}</Text>
-        </View>
-      ) : (
-        children
-      )}
-      <View style={styles.buttons}>
-        <Pressable
-          testID={`${testID}-cancel`}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={cancel}
-          style={({ pressed }) => [
-            styles.button,
-            styles.cancel,
-            { borderColor: palette.border },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.cancelLabel, { color: palette.text }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          testID={`${testID}-confirm`}
-          accessibilityRole="button"
-          accessibilityLabel="Download All"
-          disabled={confirmDisabled}
-          aria-disabled={confirmDisabled}
-          onPress={confirm}
-          style={({ pressed }) => [
-            styles.button,
-            styles.confirm,
-            { backgroundColor: palette.primary },
-            confirmDisabled && styles.disabled,
-            pressed && !confirmDisabled && styles.pressed,
-          ]}
-        >
-          <Ionicons name="cloud-download-outline" size={18} color={palette.textOnPrimary} aria-hidden />
-          <Text style={[styles.confirmLabel, { color: palette.textOnPrimary }]}>Download All</Text>
-        </Pressable>
-      </View>
-    </Modal>
+    <DownloadModalFrame
+      visible={visible}
+      title={DIALOG_TITLE}
+      subject={subtitle}
+      subjectColor={palette.primary}
+      subjectTestID={`${testID}-subtitle`}
+      icon="cloud-download-outline"
+      iconColor={palette.primary}
+      circleColor={palette.primaryLight}
+      onDismiss={() => {
+        void light();
+        onCancel();
+      }}
+      secondary={{ label: 'Cancel', onPress: onCancel, feedback: light }}
+      primary={{
+        label: 'Download All',
+        icon: 'cloud-download-outline',
+        fill: palette.primary,
+        color: palette.textOnPrimary,
+        onPress: onConfirm,
+        feedback: medium,
+        disabled: confirmDisabled,
+      }}
+      disabledOpacity={0.5}
+      busyText={busy ? busyText : undefined}
+      testID={testID}
+    >
+      {children}
+    </DownloadModalFrame>
   );
 }
 
@@ -196,13 +151,6 @@ export const dialogTextStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  close: { position: 'absolute', top: 4, right: 4, zIndex: 1 },
-  header: { alignItems: 'center', marginBottom: 16 },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  title: { fontFamily: fontFamily.bold, fontSize: 20, textAlign: 'center' },
-  subtitle: { fontFamily: fontFamily.semiBold, fontSize: 15, marginTop: 4, textAlign: 'center' },
-  busy: { alignItems: 'center', paddingVertical: 24, gap: 12 },
-  busyText: { fontFamily: fontFamily.medium, fontSize: 14 },
   figures: { flexDirection: 'row', borderRadius: 8, paddingVertical: 12 },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth },
@@ -211,12 +159,4 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 10, marginTop: 12 },
   noteText: { fontFamily: fontFamily.medium, fontSize: 13, flexShrink: 1 },
   failed: { fontFamily: fontFamily.medium, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { minHeight: 48, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  cancel: { flex: 1, borderWidth: 1 },
-  confirm: { flex: 1.5, flexDirection: 'row', gap: 8 },
-  cancelLabel: { fontFamily: fontFamily.semiBold, fontSize: 15 },
-  confirmLabel: { fontFamily: fontFamily.semiBold, fontSize: 15 },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
 });

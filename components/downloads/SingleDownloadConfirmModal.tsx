@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontFamily, usePalette } from '@/src/theme';
 import { light, medium } from '@/src/utils/haptics';
 
-import { DownloadModalFrame, frameStyles, type DownloadDialogMaterial } from './DeleteDownloadConfirmModal';
+import { DownloadModalFrame, frameStyles, type DownloadDialogMaterial } from './DownloadModalFrame';
 
 export interface SingleDownloadMaterial extends DownloadDialogMaterial {
   type: string;
@@ -49,7 +49,7 @@ export function SingleDownloadConfirmModal({
       primary={{
         label: 'Download',
         icon: 'cloud-download-outline',
-        color: palette.primary,
+        fill: palette.primary,
         onPress: onConfirm,
         feedback: medium,
         disabled: isLoading,

@@ -10,8 +10,10 @@ export {
   toDownloadSizeInfo,
 } from './BulkDownloadConfirmModal';
 export type { BulkDownloadConfirmModalProps, DownloadSizeInfo } from './BulkDownloadConfirmModal';
-export { DeleteDownloadConfirmModal, DownloadModalFrame } from './DeleteDownloadConfirmModal';
-export type { DeleteDownloadConfirmModalProps, DownloadDialogMaterial } from './DeleteDownloadConfirmModal';
+export { DeleteDownloadConfirmModal } from './DeleteDownloadConfirmModal';
+export type { DeleteDownloadConfirmModalProps } from './DeleteDownloadConfirmModal';
+export { DownloadModalFrame } from './DownloadModalFrame';
+export type { DownloadDialogMaterial, DownloadModalFrameProps } from './DownloadModalFrame';
 export { BulkDownloadProgressModal, CANCEL_QUESTION, progressStatusText } from './BulkDownloadProgressModal';
 export type { BulkDownloadProgressModalProps } from './BulkDownloadProgressModal';
 export { DownloadControls, DownloadProgressBar, GlobalDownloadControls } from './DownloadCardControls';

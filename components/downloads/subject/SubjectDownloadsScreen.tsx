@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DownloadModalFrame } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { DownloadModalFrame } from '@/components/downloads/DownloadModalFrame';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState } from '@/components/states';
 import { FadeIn } from '@/components/tests/FadeIn';
@@ -211,7 +211,7 @@ export function DownloadsScreen() {
         primary={{
           label: 'Clear All',
           icon: 'trash-outline',
-          color: palette.errorDark,
+          fill: palette.errorDark,
           onPress: () => void clearAll(),
           feedback: warning,
           disabled: clearing,
