@@ -134,6 +134,20 @@ describe('the profile', () => {
     expect(openedUrls[0]).toMatch(/^https:\/\/maps\.google\.com\/\?q=.+%2C%20/);
   });
 
+  test("coming back from another school's profile shows the first school again", async () => {
+    const s = social();
+    const [a, b] = [s.schools.get(2)!, s.schools.get(6)!];
+    renderSchools(`/schools/${a.id}`);
+    expect(await screen.findByText(a.name)).toBeTruthy();
+    const { router } = jest.requireActual('expo-router');
+    await act(async () => router.push(`/schools/${b.id}`));
+    expect(await screen.findByText(b.name)).toBeTruthy();
+    await act(async () => router.back());
+    expect(await screen.findByText(a.name)).toBeTruthy();
+    expect(screen.queryByText('School not found')).toBeNull();
+    expect(useSchoolsStore.getState().selectedSchool?.id).toBe(a.id);
+  });
+
   test('answers for a school whose screen has closed never show on the next one', async () => {
     const { school: first } = seededSchool(1);
     const late = { school: deferred<SchoolRecord>(), gallery: deferred<service.GalleryImage[]>() };

@@ -22,9 +22,9 @@ import { routeId } from '@/components/tests/practiceTestLook';
 import { loadSchoolGallery } from '@/src/actions/schools';
 import { useNativeDriver } from '@/src/platform/detect';
 import { shareMessage } from '@/src/platform/share';
+import { useShownSchool } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
 
-import { useShownSchool } from './useShownSchool';
 import {
   DOUBLE_TAP_MS,
   doubleTapScale,

@@ -138,12 +138,15 @@ function SchoolProfile({ id }: { id: number | null }) {
   const [tab, setTab] = useState<TabKey>('summary');
   const [expanded, setExpanded] = useState(false);
 
+  // Keyed on `shown` too: a profile of another school opened above this one takes the store, and
+  // when it goes this school is shown again with nothing held of it, so it loads anew.
+  const { shown } = profile;
   useEffect(() => {
-    if (!id) return;
+    if (!id || !shown) return;
     void loadSchool(id);
     void loadSchoolReviews(id, 1);
     void loadSchoolGallery(id);
-  }, [id]);
+  }, [id, shown]);
 
   const school = profile.school;
   // Until this screen's school is the shown one, its loads have not begun: still loading.

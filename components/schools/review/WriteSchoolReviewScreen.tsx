@@ -16,7 +16,6 @@ import {
   View,
 } from 'react-native';
 
-import { currentReviewError, useShownSchool } from '@/components/schools/gallery/useShownSchool';
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { placeOf } from '@/components/schools/schoolFormat';
 import { routeId } from '@/components/tests/practiceTestLook';
@@ -24,6 +23,7 @@ import { loadSchool, submitSchoolReview } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { byPlatform, useNativeDriver } from '@/src/platform/detect';
 import { imagePicker } from '@/src/platform/imagePicker';
+import { currentReviewError, useShownSchool } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 
 import {
