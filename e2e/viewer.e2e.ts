@@ -85,6 +85,18 @@ async function continueOffline(page: Page): Promise<void> {
 const indicator = (page: Page) => shown(page, byId('pdf-page-indicator'));
 const strip = (page: Page) => page.getByRole('region', { name: 'Document pages' });
 
+/** The viewer takes the whole screen: no tab bar, and its own view reaches the bottom edge. */
+async function expectFullScreen(page: Page, what: string) {
+  assert.equal(await page.getByRole('tablist').count(), 0, `${what}: no tab bar`);
+  const box = await shown(page, byId('material-viewer')).boundingBox();
+  const height = page.viewportSize()?.height;
+  assert.ok(box && height, `${what}: the viewer is drawn`);
+  assert.ok(
+    Math.abs(box.y + box.height - height) <= 1,
+    `${what}: reaches the bottom (${box.y + box.height} of ${height})`,
+  );
+}
+
 describe('material viewer', () => {
   test('download from the viewer, read and page on, then open it again offline', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'viewer e2e' }, async ({ page, context }) => {
@@ -108,6 +120,7 @@ describe('material viewer', () => {
       await page.goto(`${stack.origin}/subjects/materials/viewer/${material.id}`);
       await shown(page, byId('viewer-not-downloaded')).waitFor({ timeout: 20000 });
       await shown(page, byId('viewer-title')).filter({ hasText: material.title }).waitFor();
+      await expectFullScreen(page, 'download card');
       await screenshotBoth(page, 'viewer-download-card');
       await expectAccessible(page, 'viewer download card');
       await expectTouchTargets(page, 'viewer download card');
@@ -119,6 +132,7 @@ describe('material viewer', () => {
         .waitFor({ timeout: 30000 });
       assert.equal(fileRequests, 1);
       await waitFor('page 1 drawn', () => pageIsDrawn(page, 1));
+      await expectFullScreen(page, 'pages');
       // Pages far below are not drawn until they come near.
       assert.equal(await page.locator(`[data-page="${PAGES}"][data-painted="true"]`).count(), 0);
       await screenshotBoth(page, 'viewer-page-1');

@@ -60,6 +60,9 @@ const TABS: readonly TabSpec[] = [
   { name: 'notifications', title: '', shown: false },
 ];
 
+/** Screens shown full screen, without the bar: the tab's folder and the route within its stack. */
+const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set(['subjects/materials/viewer/[id]']);
+
 const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;
 const LAYOUT_FILE = /(^|\/)_layout$/;
 
@@ -157,8 +160,26 @@ function tabPressTo(root: Href) {
   });
 }
 
-/** The bar is the app's main navigation: a landmark around the navigator's list of tabs. */
+interface RouteLike {
+  name: string;
+  state?: { index?: number; routes: readonly RouteLike[] } | undefined;
+}
+
+/** "subjects/materials/viewer/[id]": the shown tab and the screen shown within its stack, by name. */
+function shownRouteName(route: RouteLike): string {
+  const nested = route.state;
+  const inner = nested ? nested.routes[nested.index ?? nested.routes.length - 1] : undefined;
+  if (!inner) return route.name;
+  return shownRouteName({ ...inner, name: `${route.name}/${inner.name}` });
+}
+
+/**
+ * The bar is the app's main navigation: a landmark around the navigator's list of tabs. A screen
+ * that takes the whole screen (the material viewer) is drawn without it.
+ */
 function NavigationBar(props: BottomTabBarProps) {
+  const focused = props.state.routes[props.state.index] as RouteLike | undefined;
+  if (focused && FULL_SCREEN_ROUTES.has(shownRouteName(focused))) return null;
   return (
     <View role="navigation" aria-label="Main" testID="tab-bar">
       <BottomTabBar {...props} />

@@ -245,6 +245,40 @@ describe('bar', () => {
   });
 });
 
+describe('full-screen screens', () => {
+  const VIEWER = '(tabs)/subjects/materials/viewer/[id]';
+  function treeWithViewer() {
+    return routeTree(ALL_FOLDERS, {
+      '(tabs)/subjects/[id]': () => <Text>subject detail</Text>,
+      [VIEWER]: () => <Text>material viewer</Text>,
+      '(tabs)/downloads/[id]': () => <Text>download detail</Text>,
+    });
+  }
+  const barCount = () =>
+    screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'tablist').length;
+
+  test.each([
+    ['the viewer opened by its address', '/subjects/materials/viewer/7', 0],
+    ['a subject detail in the same stack', '/subjects/42', 1],
+    ["another tab's screen below its root", '/downloads/7', 1],
+  ])('%s (%s): %i bars', (_label, url, bars) => {
+    renderRouter(treeWithViewer(), { initialUrl: url });
+    expect(barCount()).toBe(bars);
+  });
+
+  test('the bar goes while the viewer is open and comes back when it closes', () => {
+    const view = renderRouter(treeWithViewer(), { initialUrl: '/subjects/42' });
+    act(() => router.push('/subjects/materials/viewer/7'));
+    expect(screen.getByText('material viewer')).toBeVisible();
+    expect(barCount()).toBe(0);
+
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/subjects/42');
+    expect(barCount()).toBe(1);
+    expect(buttonNames()).toContain('Subjects');
+  });
+});
+
 describe('pressing tabs', () => {
   function treeWithSubjectDetail() {
     return routeTree(ALL_FOLDERS, { '(tabs)/subjects/[id]': () => <Text>subject detail</Text> });
