@@ -12,8 +12,8 @@ import { fetchSubjects } from '@/src/api/services/subjects';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
   getDownloadedMaterialsBySubject,
+  matchesMaterialQuery,
   searchDownloadedMaterials,
-  type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
 import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
 import { useIsOnline } from '@/src/stores/syncStore';
@@ -141,27 +141,17 @@ export interface EnrolledParams {
   online: boolean;
 }
 
-function matchesQuery(record: DownloadedMaterial, needle: string): boolean {
-  return (
-    String(record.title ?? '')
-      .toLowerCase()
-      .includes(needle) ||
-    (typeof record.description === 'string' && record.description.toLowerCase().includes(needle))
-  );
-}
-
 /** The phone's downloaded copies of the subjects that match the query, subject by subject. */
 export async function searchPhoneCopies(
   subjectIds: readonly number[],
   type: TypeChipId,
   query: string,
 ): Promise<MaterialItem[]> {
-  const needle = query.toLowerCase();
   const found: MaterialItem[] = [];
   for (const subjectId of subjectIds) {
     const records =
       type === 'all'
-        ? (await getDownloadedMaterialsBySubject(subjectId)).filter((r) => matchesQuery(r, needle))
+        ? (await getDownloadedMaterialsBySubject(subjectId)).filter((r) => matchesMaterialQuery(r, query))
         : await searchDownloadedMaterials(subjectId, type, query);
     for (const record of records) {
       try {
@@ -422,7 +412,7 @@ export function usePagedSearch<P>(key: string, runner: Runner<P>): PagedSearch<P
 
 // ---- the two screens' state ------------------------------------------------------------------
 
-interface SearchInput {
+export interface SearchInput {
   typedText: string;
   setTypedText: (text: string) => void;
   /** The last submitted text, trimmed. */
@@ -437,7 +427,8 @@ interface SearchInput {
   handleModeChange: (mode: SearchMode) => void;
 }
 
-function useSearchInput() {
+/** The typed and submitted text and the mode and type chips; AI search needs a connection. */
+function useSearchInput(isOnline: boolean) {
   const [typedText, setTypedText] = useState('');
   const [query, setQuery] = useState('');
   const [ai, setAi] = useState(false);
@@ -452,7 +443,35 @@ function useSearchInput() {
     setTypedText('');
     setQuery('');
   }, []);
-  return { typedText, setTypedText, query, ai, setAi, mode, type, setType, longEnough, submit, clear };
+  // Losing the connection leaves AI mode for good: it does not come back with the connection.
+  const [wasOnline, setWasOnline] = useState(isOnline);
+  if (wasOnline !== isOnline) {
+    setWasOnline(isOnline);
+    if (!isOnline) setAi(false);
+  }
+  const handleModeChange = useCallback(
+    (next: SearchMode) => {
+      if (next === 'ai' && !isOnline) return;
+      setAi(next === 'ai');
+    },
+    [isOnline],
+  );
+  return { typedText, setTypedText, query, ai, mode, type, setType, longEnough, submit, clear, handleModeChange };
+}
+
+function inputFields(input: ReturnType<typeof useSearchInput>, searching: boolean): SearchInput {
+  return {
+    typedText: input.typedText,
+    setTypedText: input.setTypedText,
+    query: input.query,
+    mode: input.mode,
+    type: input.type,
+    setType: input.setType,
+    canSubmit: input.longEnough && !searching,
+    submit: input.submit,
+    clear: input.clear,
+    handleModeChange: input.handleModeChange,
+  };
 }
 
 export interface ExploreSearch extends SearchInput, Omit<PagedSearch<ExploreParams>, 'search' | 'reset'> {
@@ -468,8 +487,8 @@ async function fetchSubjectIds(): Promise<number[]> {
 /** The explore tab: every subject's materials, online only. */
 export function useExploreSearch(): ExploreSearch {
   const isOnline = useIsOnline();
-  const input = useSearchInput();
-  const { query, ai, setAi, type } = input;
+  const input = useSearchInput(isOnline);
+  const { query, ai, type } = input;
   const [sort, setSort] = useState<SortId>('newest');
   const paged = usePagedSearch<ExploreParams>('explore_search', searchExplore);
   const { search, reset } = paged;
@@ -485,29 +504,14 @@ export function useExploreSearch(): ExploreSearch {
   }, [subjects.data]);
 
   useEffect(() => {
-    if (!isOnline) setAi(false);
-  }, [isOnline, setAi]);
-
-  useEffect(() => {
     if (!isOnline) return;
     if (query.length < MIN_QUERY_LENGTH.normal) reset();
     else search({ query, ai, type, sort, subjectIds: subjectIds.current });
   }, [query, ai, type, sort, isOnline, search, reset]);
 
-  const handleModeChange = useCallback((mode: SearchMode) => setAi(mode === 'ai'), [setAi]);
-
   return {
     ...paged,
-    typedText: input.typedText,
-    setTypedText: input.setTypedText,
-    query,
-    mode: input.mode,
-    type,
-    setType: input.setType,
-    canSubmit: input.longEnough && !paged.searching,
-    submit: input.submit,
-    clear: input.clear,
-    handleModeChange,
+    ...inputFields(input, paged.searching),
     isOnline,
     sort,
     setSort,
@@ -530,8 +534,8 @@ export interface EnrolledMaterialsSearch extends SearchInput, Omit<PagedSearch<E
 /** The search materials screen: the enrolled subjects' materials, or their phone copies offline. */
 export function useEnrolledMaterialsSearch(): EnrolledMaterialsSearch {
   const isOnline = useIsOnline();
-  const input = useSearchInput();
-  const { query, ai, setAi, type } = input;
+  const input = useSearchInput(isOnline);
+  const { query, ai, type } = input;
   const enrolled = useEnrolledSubjectsQuery().subjects;
   const [chosen, setSubjectId] = useState<number | null>(null);
   const paged = usePagedSearch<EnrolledParams>('enrolled_material_search', searchEnrolled);
@@ -543,10 +547,6 @@ export function useEnrolledMaterialsSearch(): EnrolledMaterialsSearch {
   const subjectId = chosen !== null && subjects.some((s) => s.id === chosen) ? chosen : null;
 
   useEffect(() => {
-    if (!isOnline) setAi(false);
-  }, [isOnline, setAi]);
-
-  useEffect(() => {
     if (query.length < MIN_QUERY_LENGTH.normal) {
       reset();
       return;
@@ -555,26 +555,9 @@ export function useEnrolledMaterialsSearch(): EnrolledMaterialsSearch {
     search({ query, ai: ai && isOnline, type, subjectIds, online: isOnline });
   }, [query, ai, type, subjectId, isOnline, idsKey, search, reset]);
 
-  const handleModeChange = useCallback(
-    (mode: SearchMode) => {
-      if (mode === 'ai' && !isOnline) return;
-      setAi(mode === 'ai');
-    },
-    [isOnline, setAi],
-  );
-
   return {
     ...paged,
-    typedText: input.typedText,
-    setTypedText: input.setTypedText,
-    query,
-    mode: input.mode,
-    type,
-    setType: input.setType,
-    canSubmit: input.longEnough && !paged.searching,
-    submit: input.submit,
-    clear: input.clear,
-    handleModeChange,
+    ...inputFields(input, paged.searching),
     isOnline,
     subjects,
     subjectId,

@@ -187,6 +187,21 @@ export async function getDownloadedMaterialsByType(subjectId: number, type: stri
   }
 }
 
+/** Whether a downloaded copy's title or description holds the query, ignoring case; a blank query matches all. */
+export function matchesMaterialQuery(
+  record: Pick<DownloadedMaterial, 'title' | 'description'>,
+  query: string,
+): boolean {
+  if (query.trim() === '') return true;
+  const needle = query.toLowerCase();
+  return (
+    String(record.title ?? '')
+      .toLowerCase()
+      .includes(needle) ||
+    (typeof record.description === 'string' && record.description.toLowerCase().includes(needle))
+  );
+}
+
 export async function searchDownloadedMaterials(
   subjectId: number,
   type: string,
@@ -194,15 +209,7 @@ export async function searchDownloadedMaterials(
 ): Promise<DownloadedMaterial[]> {
   try {
     const records = await recordsOfType(subjectId, type);
-    if (query.trim() === '') return records;
-    const needle = query.toLowerCase();
-    return records.filter(
-      (record) =>
-        String(record.title ?? '')
-          .toLowerCase()
-          .includes(needle) ||
-        (typeof record.description === 'string' && record.description.toLowerCase().includes(needle)),
-    );
+    return records.filter((record) => matchesMaterialQuery(record, query));
   } catch (error) {
     log.error('Error searching materials:', describeError(error));
     return [];

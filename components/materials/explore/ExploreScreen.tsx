@@ -1,16 +1,14 @@
 // The explore tab: every subject's materials, searched by text with type and sort chips, or by
 // AI on a described need. It needs a connection: offline it says so instead.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SearchModeToggle } from '@/components/SearchModeToggle';
-import { ChipRow, SearchRow } from '@/components/materials/search/SearchControls';
-import { SearchResultsList } from '@/components/materials/search/SearchResultsList';
+import { NoticeState } from '@/components/materials/search/NoticeState';
+import { ChipRow } from '@/components/materials/search/SearchControls';
+import { SearchPanel } from '@/components/materials/search/SearchPanel';
 import { useResultSheet } from '@/components/materials/search/useResultSheet';
-import { stateStyles } from '@/components/states/stateStyles';
-import { SORT_CHIPS, TYPE_CHIPS, useExploreSearch } from '@/src/queries/materialSearch';
+import { SORT_CHIPS, useExploreSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
 
 const IDLE = {
@@ -44,67 +42,36 @@ export default function ExploreScreen() {
     return (
       <View testID="explore-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
         <Header top={insets.top} />
-        <View testID="explore-offline" style={stateStyles.container}>
-          <View style={[stateStyles.well, { backgroundColor: palette.primaryLight }]}>
-            <Ionicons name="globe-outline" size={56} color={palette.primary} aria-hidden />
-          </View>
-          <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
-            Go online to explore
-          </Text>
-          <Text style={[stateStyles.body, { color: palette.textSecondary }]}>
-            Explore searches materials across all subjects, including ones you haven&apos;t enrolled in yet. Connect to
-            the internet to start exploring.
-          </Text>
-        </View>
+        <NoticeState testID="explore-offline" icon="globe-outline" title="Go online to explore">
+          Explore searches materials across all subjects, including ones you haven&apos;t enrolled in yet. Connect to
+          the internet to start exploring.
+        </NoticeState>
       </View>
     );
   }
 
-  const ai = explore.mode === 'ai';
   return (
     <View testID="explore-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
       <Header top={insets.top} />
-      <View style={styles.toggle}>
-        <SearchModeToggle mode={explore.mode} onModeChange={explore.handleModeChange} />
-      </View>
-      <SearchRow
-        value={explore.typedText}
-        onChangeText={explore.setTypedText}
-        placeholder={ai ? 'Describe what you need...' : 'Search all materials...'}
-        canSubmit={explore.canSubmit}
-        searching={explore.searching}
-        onSubmit={explore.submit}
-        onClear={explore.clear}
-      />
-      <ChipRow
-        testID="material-type-chips"
-        name="Material type"
-        chips={TYPE_CHIPS}
-        chosen={explore.type}
-        onChoose={explore.setType}
-        look="tint"
-      />
-      {ai ? null : (
-        <ChipRow
-          testID="material-sort-chips"
-          name="Sort"
-          label="Sort:"
-          chips={SORT_CHIPS}
-          chosen={explore.sort}
-          onChoose={explore.setSort}
-          look="filled"
-        />
-      )}
-      <SearchResultsList
+      <SearchPanel
         search={explore}
-        query={explore.query}
-        mode={explore.mode}
         idle={IDLE}
         noResultsIcon="search-outline"
-        onClear={explore.clear}
-        onModeChange={explore.handleModeChange}
         onOpen={open}
         isOnPhone={isOnPhone}
+        chipsAfter={
+          explore.mode === 'ai' ? null : (
+            <ChipRow
+              testID="material-sort-chips"
+              name="Sort"
+              label="Sort:"
+              chips={SORT_CHIPS}
+              chosen={explore.sort}
+              onChoose={explore.setSort}
+              look="filled"
+            />
+          )
+        }
       />
       {sheet}
     </View>
@@ -114,5 +81,4 @@ export default function ExploreScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontFamily: fontFamily.bold, fontSize: 28, paddingHorizontal: 16 },
-  toggle: { paddingHorizontal: 16, marginTop: 12 },
 });

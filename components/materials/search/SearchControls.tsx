@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { colors, fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
 export interface SearchRowProps {
@@ -52,15 +53,14 @@ export function SearchRow({
           style={[styles.input, framedInputReset, { color: palette.text }]}
         />
         {value !== '' ? (
-          <Pressable
+          <IconButton
             testID="material-search-clear"
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            icon="close-circle"
+            label="Clear search"
+            size={20}
+            color={palette.textMuted}
             onPress={onClear}
-            style={styles.clear}
-          >
-            <Ionicons name="close-circle" size={20} color={palette.textMuted} aria-hidden />
-          </Pressable>
+          />
         ) : null}
       </View>
       <Pressable
@@ -164,7 +164,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   input: { flex: 1, minHeight: 44, fontFamily: fontFamily.regular, fontSize: 15 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.4 },
   chipScroll: { flexGrow: 0, marginTop: 12 },

@@ -3,11 +3,11 @@
 // it kept, or in their place when there were none.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { NoticeState } from '@/components/materials/search/NoticeState';
 import { CompactErrorState, EmptyState, ErrorState } from '@/components/states';
-import { stateStyles } from '@/components/states/stateStyles';
 import { useNativeDriver } from '@/src/platform/detect';
 import { MIN_QUERY_LENGTH, type MaterialItem, type PagedSearch, type SearchMode } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -90,18 +90,14 @@ export function SearchResultsList({
     }
     if (mode === 'ai') {
       return (
-        <View testID="material-search-ai-empty" style={stateStyles.container}>
-          <View style={[stateStyles.well, { backgroundColor: palette.primaryLight }]}>
-            <Ionicons name="flash-outline" size={56} color={palette.primary} aria-hidden />
-          </View>
-          <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
-            No AI results found
-          </Text>
-          <Text style={[stateStyles.body, { color: palette.textSecondary }]}>
-            Try different keywords or switch to normal search
-          </Text>
-          <ActionText label="Try Normal Search" onPress={() => onModeChange('normal')} />
-        </View>
+        <NoticeState
+          testID="material-search-ai-empty"
+          icon="flash-outline"
+          title="No AI results found"
+          action={{ label: 'Try Normal Search', onPress: () => onModeChange('normal') }}
+        >
+          Try different keywords or switch to normal search
+        </NoticeState>
       );
     }
     return (
@@ -175,18 +171,6 @@ export function SearchResultsList({
         keyboardShouldPersistTaps="handled"
       />
     </View>
-  );
-}
-
-function ActionText({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [stateStyles.button, pressed && stateStyles.pressed]}
-    >
-      <Text style={stateStyles.buttonLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
