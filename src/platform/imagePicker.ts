@@ -1,7 +1,7 @@
 // The phone's photo library over expo-image-picker.
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+import type { AppendPickedImage, ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
 
 export * from './imagePickerTypes';
 
@@ -30,4 +30,9 @@ export const imagePicker: ImagePickerFacility = {
       size: a.fileSize ?? null,
     }));
   },
+};
+
+/** The phone's form data reads a file part from {uri, type, name} and sends the file itself. */
+export const appendPickedImage: AppendPickedImage = (form, field, part) => {
+  form.append(field, part as unknown as Blob);
 };

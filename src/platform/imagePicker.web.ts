@@ -1,7 +1,6 @@
 // The photo library in the browser: a file input for images. Picked files get a blob: address
-// for showing them; sending them goes through FormData, which is taught here the phone's
-// {uri, type, name} file parts for the files this picker handed out.
-import type { ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+// for showing them; a form that sends one is given the file that address stands for.
+import type { AppendPickedImage, ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
 
 export * from './imagePickerTypes';
 
@@ -10,39 +9,6 @@ const RECODE_ABOVE_BYTES = 1024 * 1024;
 const MAX_SIDE = 2048;
 
 const picked = new Map<string, File>();
-
-interface PhoneFilePart {
-  uri: string;
-  type?: string;
-  name?: string;
-}
-
-function isPhoneFilePart(value: unknown): value is PhoneFilePart {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !(value instanceof Blob) &&
-    typeof (value as { uri?: unknown }).uri === 'string'
-  );
-}
-
-let formDataTaught = false;
-
-function teachFormData(): void {
-  if (formDataTaught || typeof FormData === 'undefined') return;
-  formDataTaught = true;
-  const append = FormData.prototype.append as (this: FormData, name: string, value: unknown, filename?: string) => void;
-  FormData.prototype.append = function (this: FormData, name: string, value: unknown, filename?: string) {
-    if (!isPhoneFilePart(value)) {
-      // Only a file part may carry a name (the browser refuses one on plain text).
-      return filename === undefined ? append.call(this, name, value) : append.call(this, name, value, filename);
-    }
-    const file = picked.get(value.uri);
-    // Sending "[object Object]" in place of the photo would lose it without a word.
-    if (!file) throw new Error('The photo is no longer available. Please choose it again.');
-    return append.call(this, name, file, value.name ?? file.name);
-  } as typeof FormData.prototype.append;
-}
 
 async function recoded(file: File, quality: number): Promise<File> {
   if (file.size <= RECODE_ABOVE_BYTES || typeof createImageBitmap !== 'function') return file;
@@ -87,7 +53,6 @@ export const imagePicker: ImagePickerFacility = {
     return typeof document !== 'undefined';
   },
   async pickImages({ limit, quality }) {
-    teachFormData();
     const files = await chooseFiles();
     if (!files || files.length === 0) return null;
     const images = files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(1, limit));
@@ -100,4 +65,11 @@ export const imagePicker: ImagePickerFacility = {
     }
     return out;
   },
+};
+
+export const appendPickedImage: AppendPickedImage = (form, field, part) => {
+  const file = picked.get(part.uri);
+  // Sending "[object Object]" in place of the photo would lose it without a word.
+  if (!file) throw new Error('The photo is no longer available. Please choose it again.');
+  form.append(field, file, part.name || file.name);
 };

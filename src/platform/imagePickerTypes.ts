@@ -22,3 +22,14 @@ export interface ImagePickerFacility {
   /** Opens the library for several images; null when the student closed it without choosing. */
   pickImages(options: PickOptions): Promise<PickedPhoto[] | null>;
 }
+
+/** A picked photo as one part of a multipart form, in the phone's form-data shape. */
+export interface PhotoPart {
+  /** The address the picker gave. */
+  uri: string;
+  type: string;
+  name: string;
+}
+
+/** Adds a photo this picker handed out to a form as a file part. */
+export type AppendPickedImage = (form: FormData, field: string, part: PhotoPart) => void;

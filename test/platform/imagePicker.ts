@@ -1,6 +1,11 @@
 // Node stand-in of the photo library: the test sets the permission answer and what the next pick
 // gives (photos, or null for a closed picker); every call is recorded.
-import type { ImagePickerFacility, PickedPhoto, PickOptions } from '../../src/platform/imagePickerTypes';
+import type {
+  AppendPickedImage,
+  ImagePickerFacility,
+  PickedPhoto,
+  PickOptions,
+} from '../../src/platform/imagePickerTypes';
 
 export * from '../../src/platform/imagePickerTypes';
 
@@ -19,6 +24,11 @@ export const imagePicker: ImagePickerFacility = {
     // The real pickers never give more than the limit.
     return next === null ? null : next.slice(0, options.limit);
   },
+};
+
+/** As on the phone: the part goes in as {uri, type, name}, so a test reads what would be sent. */
+export const appendPickedImage: AppendPickedImage = (form, field, part) => {
+  form.append(field, part as unknown as Blob);
 };
 
 /** A photo as a phone picker gives it; `n` makes its address distinct. */

@@ -5,6 +5,7 @@ import * as v from '@/src/api/schema';
 
 import { get, post, upload, type ApiResponse, type PaginationMeta } from '@/src/api/client';
 import { decodeData, decodeEnvelope, listOf } from '@/src/api/decode';
+import { appendPickedImage } from '@/src/platform/imagePicker';
 import { isRecord } from '@/src/utils/guards';
 
 /** One school as every school endpoint returns it. */
@@ -321,13 +322,11 @@ export function reviewForm(input: SchoolReviewInput, images: PickedImage[]): For
     if (hasValue(value) && value !== 0) form.append(key, String(value));
   }
   images.forEach((image, i) => {
-    // The phone's form data reads a file part from {uri, type, name}.
-    const file = {
+    appendPickedImage(form, `images[${i}]`, {
       uri: image.uri,
       type: image.mimeType || 'image/jpeg',
       name: image.fileName || `review_image_${i}.jpg`,
-    };
-    form.append(`images[${i}]`, file as unknown as Blob);
+    });
   });
   return form;
 }
