@@ -4,9 +4,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/components/ui/IconButton';
 import { checkNetworkConnection, useNetworkStatus } from '@/src/hooks/useNetworkStatus';
 import {
   DOWNLOAD_FAILED,
@@ -22,7 +21,8 @@ import { pdfView } from '@/src/platform/pdfView';
 import { fontFamily } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
-import { SecurePDFViewer, percentOf } from './SecurePDFViewer';
+import { SecurePDFViewer } from './SecurePDFViewer';
+import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
 
 const log = createLogger('MaterialViewer');
@@ -43,55 +43,12 @@ function FadeIn({ duration, children }: { duration: number; children: ReactNode 
 function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <IconButton
-        icon="close"
-        label="Close"
-        onPress={onClose}
-        color={viewerColors.text}
-        style={styles.close}
-        testID="viewer-close"
-      />
+      <CloseButton onPress={onClose} testID="viewer-close" />
       <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="viewer-title">
         {title}
       </Text>
       <View style={styles.headerBlank} />
     </View>
-  );
-}
-
-function PrimaryButton({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  icon?: 'download-outline' | 'arrow-back-outline';
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled && styles.buttonDisabled]}
-    >
-      {icon ? <Ionicons name={icon} size={20} color={viewerColors.text} aria-hidden /> : null}
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.link}>
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -205,13 +162,7 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
           <Header title="PDF Viewer" onClose={goBack} />
           <View style={styles.body}>
             <FadeIn duration={300}>
-              <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
-              <Text style={styles.cardTitle}>PDF viewing is not available</Text>
-              <Text style={styles.cardText}>
-                This build of the app cannot show PDF files. The store version of the app, or a development build that
-                includes the PDF view, shows this material.
-              </Text>
-              <PrimaryButton label="Go Back" onPress={goBack} testID="viewer-go-back" />
+              <PdfUnavailable onClose={goBack} testID="viewer-unavailable" goBackTestID="viewer-go-back" />
             </FadeIn>
           </View>
         </View>
@@ -265,14 +216,15 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
               <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
             </View>
           )}
-          <PrimaryButton
+          <ViewerButton
+            stretch
             label="Download Now"
             icon="download-outline"
             onPress={() => void download()}
             disabled={!isOnline}
             testID="viewer-download"
           />
-          <TextLink label="Cancel" onPress={goBack} testID="viewer-cancel" />
+          <ViewerLink label="Cancel" onPress={goBack} testID="viewer-cancel" />
         </View>
       </FadeIn>
     );
@@ -285,16 +237,7 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
           <ActivityIndicator size="large" color={viewerColors.primary} />
           <Text style={styles.cardHeading}>Downloading Material</Text>
           <Text style={styles.cardText}>{progress < FINALIZING_FROM ? 'Downloading...' : 'Finalizing...'}</Text>
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-            aria-label="Download progress"
-          >
-            <View style={[styles.fill, { width: `${percent}%` }]} />
-          </View>
+          <ViewerProgressTrack label="Download progress" percent={percent} width={`${percent}%`} />
           <Text style={styles.percent}>{`${percent}%`}</Text>
           <Text style={styles.small}>Please keep the app open during download</Text>
         </View>
@@ -310,8 +253,8 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
           <Text style={styles.cardText} testID="viewer-error-text">
             {error ?? 'Failed to load material. Please try again.'}
           </Text>
-          <PrimaryButton label="Try Again" onPress={retry} testID="viewer-retry" />
-          <TextLink label="Go Back" onPress={goBack} testID="viewer-go-back" />
+          <ViewerButton stretch label="Try Again" onPress={retry} testID="viewer-retry" />
+          <ViewerLink label="Go Back" onPress={goBack} testID="viewer-go-back" />
         </View>
       </FadeIn>
     );
@@ -335,7 +278,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: viewerColors.headerBar,
   },
-  close: { backgroundColor: viewerColors.closeCircle },
   headerTitle: {
     flex: 1,
     textAlign: 'center',
@@ -374,28 +316,6 @@ const styles = StyleSheet.create({
     backgroundColor: viewerColors.offlineStrip,
   },
   offlineText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 13, color: viewerColors.warning },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    backgroundColor: viewerColors.primary,
-  },
-  buttonDisabled: { opacity: 0.5 },
-  buttonText: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
-  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  linkText: { fontFamily: fontFamily.medium, fontSize: 16, color: viewerColors.muted },
-  track: {
-    alignSelf: 'stretch',
-    height: 6,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: viewerColors.track,
-  },
-  fill: { height: 6, borderRadius: 5, backgroundColor: viewerColors.primary },
   percent: { fontFamily: fontFamily.semiBold, fontSize: 14, color: viewerColors.primary },
   small: { fontFamily: fontFamily.regular, fontSize: 12, color: viewerColors.muted, textAlign: 'center' },
 });

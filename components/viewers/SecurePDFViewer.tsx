@@ -2,11 +2,9 @@
 // (where the build can) and every screenshot answered with a notice, a tap-to-toggle header, the
 // page indicator and a loading bar. While the app is not visible the pages are covered, so the
 // app switcher's snapshot (or a capture tool that hides the page first) shows nothing of them.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/components/ui/IconButton';
 import { getMaterialFileUri, isMaterialOnPhone } from '@/src/actions/materialViewer';
 import { showAlert } from '@/src/platform/alerts';
 import { appState } from '@/src/platform/appState';
@@ -21,6 +19,7 @@ import {
 import { fontFamily } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
+import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
 
 const log = createLogger('SecurePDFViewer');
@@ -40,8 +39,6 @@ export interface SecurePDFViewerProps {
   initialPage?: number;
 }
 
-export const percentOf = (fraction: number) => Math.round(Math.min(1, Math.max(0, fraction)) * 100);
-
 function ProgressBar({ progress }: { progress: number }) {
   const [width] = useState(() => new Animated.Value(progress));
   useEffect(() => {
@@ -49,22 +46,12 @@ function ProgressBar({ progress }: { progress: number }) {
   }, [progress, width]);
   const percent = percentOf(progress);
   return (
-    <View
-      style={styles.progress}
-      accessibilityRole="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-label="Loading document"
-    >
-      <View style={styles.track}>
-        <Animated.View
-          style={[
-            styles.fill,
-            { width: width.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'], extrapolate: 'clamp' }) },
-          ]}
-        />
-      </View>
+    <View style={styles.progress}>
+      <ViewerProgressTrack
+        label="Loading document"
+        percent={percent}
+        width={width.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'], extrapolate: 'clamp' })}
+      />
       <Text style={styles.progressText}>{`Loading... ${percent}%`}</Text>
     </View>
   );
@@ -77,33 +64,6 @@ function PageIndicator({ current, total }: { current: number; total: number }) {
         {`Page ${current} of ${total}`}
       </Text>
     </View>
-  );
-}
-
-function FilledButton({
-  label,
-  icon,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: 'download-outline' | 'refresh-outline' | 'arrow-back-outline';
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Ionicons name={icon} size={20} color={viewerColors.text} aria-hidden />
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.link}>
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -263,18 +223,8 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
   let body: ReactNode;
   if (!PdfView) {
     body = (
-      <View style={styles.centre} testID="pdf-unavailable">
-        <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
-        <Text style={styles.title} accessibilityRole="header">
-          PDF viewing is not available
-        </Text>
-        <Text style={styles.message}>
-          This build of the app cannot show PDF files. Install the app from the store, or a development build that
-          includes the PDF view, to read this material.
-        </Text>
-        {onClose ? (
-          <FilledButton label="Go Back" icon="arrow-back-outline" onPress={onClose} testID="pdf-go-back" />
-        ) : null}
+      <View style={styles.centre}>
+        <PdfUnavailable testID="pdf-unavailable" goBackTestID="pdf-go-back" {...(onClose ? { onClose } : {})} />
       </View>
     );
   } else if (status === 'checking') {
@@ -291,9 +241,9 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
         </Text>
         <Text style={styles.message}>This PDF needs to be downloaded before viewing.</Text>
         {onFileNotFound ? (
-          <FilledButton label="Download Now" icon="download-outline" onPress={onFileNotFound} testID="pdf-download" />
+          <ViewerButton label="Download Now" icon="download-outline" onPress={onFileNotFound} testID="pdf-download" />
         ) : null}
-        {onClose ? <TextLink label="Go Back" onPress={onClose} testID="pdf-go-back" /> : null}
+        {onClose ? <ViewerLink label="Go Back" onPress={onClose} testID="pdf-go-back" /> : null}
       </View>
     );
   } else if (status === 'error' || !fileUri) {
@@ -303,8 +253,8 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
           Failed to Load Document
         </Text>
         <Text style={styles.message}>{error ?? 'Document not available'}</Text>
-        <FilledButton label="Retry" icon="refresh-outline" onPress={retry} testID="pdf-retry" />
-        {onClose ? <TextLink label="Close" onPress={onClose} testID="pdf-close" /> : null}
+        <ViewerButton label="Retry" icon="refresh-outline" onPress={retry} testID="pdf-retry" />
+        {onClose ? <ViewerLink label="Close" onPress={onClose} testID="pdf-close" /> : null}
       </View>
     );
   } else {
@@ -336,16 +286,7 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
           aria-hidden={!headerShown}
           testID="pdf-header"
         >
-          {onClose ? (
-            <IconButton
-              icon="close"
-              label="Close"
-              onPress={onClose}
-              color={viewerColors.text}
-              style={styles.close}
-              testID="pdf-header-close"
-            />
-          ) : null}
+          {onClose ? <CloseButton onPress={onClose} testID="pdf-header-close" /> : null}
           <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
             {title ?? 'Document'}
           </Text>
@@ -371,29 +312,10 @@ const styles = StyleSheet.create({
   title: { fontFamily: fontFamily.bold, fontSize: 20, color: viewerColors.text, textAlign: 'center' },
   errorTitle: { color: viewerColors.error },
   message: { fontFamily: fontFamily.regular, fontSize: 16, color: viewerColors.muted, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    backgroundColor: viewerColors.primary,
-  },
-  buttonText: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
-  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  linkText: { fontFamily: fontFamily.medium, fontSize: 16, color: viewerColors.muted },
   progress: { width: '80%', alignItems: 'center' },
-  track: { width: '100%', height: 6, borderRadius: 5, backgroundColor: viewerColors.track, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 5, backgroundColor: viewerColors.primary },
   progressText: { marginTop: 16, fontFamily: fontFamily.medium, fontSize: 14, color: viewerColors.muted },
   loadingCover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: viewerColors.loadingCover,
@@ -411,7 +333,6 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: viewerColors.pdfHeaderBar,
   },
-  close: { backgroundColor: viewerColors.closeCircle },
   headerTitle: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text },
   pageIndicator: {
     position: 'absolute',
@@ -423,5 +344,5 @@ const styles = StyleSheet.create({
     backgroundColor: viewerColors.pill,
   },
   pageIndicatorText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: viewerColors.text },
-  hidden: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: viewerColors.hiddenCover },
+  hidden: { ...StyleSheet.absoluteFill, backgroundColor: viewerColors.hiddenCover },
 });
