@@ -51,24 +51,25 @@ function reportClosed(closedReported: { current: boolean }, onClose: () => void)
   onClose();
 }
 
-function ActionButton({
-  label,
-  icon,
-  background,
-  onPress,
-  testID,
-}: {
+interface SheetAction {
+  /** The end of its test id, and the word its press is logged with. */
+  name: 'view' | 'delete' | 'download';
   label: string;
   icon: IconName;
   background: string;
-  onPress: () => void;
-  testID: string;
-}) {
+  run: () => void;
+}
+
+function ActionButton({ action }: { action: SheetAction }) {
+  const { name, label, icon, background, run } = action;
   return (
     <Pressable
-      testID={testID}
+      testID={`material-sheet-${name}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => {
+        log.debug(`${name.charAt(0).toUpperCase()}${name.slice(1)} button pressed`);
+        run();
+      }}
       style={({ pressed }) => [styles.action, { backgroundColor: background }, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={22} color={colors.white} aria-hidden />
@@ -161,6 +162,13 @@ export function MaterialActionsBottomSheet({
   if (material.year) badges.push({ key: 'year', text: String(material.year), look: badgeLook });
   if (material.session) badges.push({ key: 'session', text: material.session, look: badgeLook });
 
+  const actions: SheetAction[] = isDownloaded
+    ? [
+        { name: 'view', label: 'View Material', icon: 'eye-outline', background: palette.primary, run: onView },
+        { name: 'delete', label: 'Delete Material', icon: 'trash-outline', background: palette.error, run: onDelete },
+      ]
+    : [{ name: 'download', label: 'Download', icon: 'download-outline', background: palette.primary, run: onDownload }];
+
   return (
     <NativeModal visible={open} transparent animationType="fade" onRequestClose={reachClosed} aria-labelledby={titleId}>
       <View style={styles.window}>
@@ -197,30 +205,7 @@ export function MaterialActionsBottomSheet({
               </View>
             ) : null}
             <View style={styles.actions}>
-              {isDownloaded ? (
-                <>
-                  <ActionButton
-                    testID="material-sheet-view"
-                    label="View Material"
-                    icon="eye-outline"
-                    background={palette.primary}
-                    onPress={() => {
-                      log.debug('View button pressed');
-                      onView();
-                    }}
-                  />
-                  <ActionButton
-                    testID="material-sheet-delete"
-                    label="Delete Material"
-                    icon="trash-outline"
-                    background={palette.error}
-                    onPress={() => {
-                      log.debug('Delete button pressed');
-                      onDelete();
-                    }}
-                  />
-                </>
-              ) : isDownloading ? (
+              {isDownloading && !isDownloaded ? (
                 <Pressable
                   testID="material-sheet-downloading"
                   accessibilityRole="button"
@@ -233,16 +218,7 @@ export function MaterialActionsBottomSheet({
                   <Text style={styles.actionLabel}>Downloading...</Text>
                 </Pressable>
               ) : (
-                <ActionButton
-                  testID="material-sheet-download"
-                  label="Download"
-                  icon="download-outline"
-                  background={palette.primary}
-                  onPress={() => {
-                    log.debug('Download button pressed');
-                    onDownload();
-                  }}
-                />
+                actions.map((action) => <ActionButton key={action.name} action={action} />)
               )}
             </View>
           </View>

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { NoticeState } from '@/components/materials/search/NoticeState';
 import { ChipRow } from '@/components/materials/search/SearchControls';
 import { SearchPanel } from '@/components/materials/search/SearchPanel';
-import { useResultSheet } from '@/components/materials/search/useResultSheet';
 import { SORT_CHIPS, useExploreSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
 
@@ -30,7 +30,7 @@ export default function ExploreScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const explore = useExploreSearch();
-  const { open, close, isOnPhone, sheet } = useResultSheet(explore.results.items, 'ExploreScreen');
+  const { open, close, isOnPhone, sheet } = useMaterialSheet(explore.results.items, 'ExploreScreen');
   const online = explore.isOnline;
 
   // The offline view has no sheet: one left open would come back with the connection.

@@ -2,8 +2,8 @@
 // with their downloaded marks, and the actions sheet that views, downloads or deletes a material.
 // The five list routes are this screen with their member's look.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,23 +17,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
-import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
-import { FadeIn } from '@/components/tests/FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
-import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
-import { showAlert } from '@/src/platform/alerts';
-import { downloadedAmong, useOfflineMaterialsList } from '@/src/queries/materials';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import { useOfflineMaterialsList } from '@/src/queries/materials';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
-import { medium } from '@/src/utils/haptics';
-import { createLogger } from '@/src/utils/log';
 
 import {
   AI_PLACEHOLDER,
@@ -52,8 +46,6 @@ import {
   type PaperSession,
 } from './members';
 
-/** The sheet slides away with its content before the content goes. */
-const SHEET_CLEAR_MS = 300;
 /** Later rows of a long page come in with the first ones rather than seconds after. */
 const MAX_ROW_DELAY_STEPS = 10;
 
@@ -63,7 +55,6 @@ export interface MaterialListScreenProps {
 
 export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const look = MEMBERS[member];
-  const log = useMemo(() => createLogger(look.screenName), [look.screenName]);
   const palette = usePalette();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = routeSubjectId(params.id);
@@ -71,130 +62,15 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const list = useOfflineMaterialsList({ subjectId, type: look.type, enabled: subjectId !== 0 });
   const { materials, isLoading, isOffline, submittedQuery } = list;
 
-  // ---- downloaded marks ----
-  const [marks, setMarks] = useState<Set<number>>(() => new Set());
-  // Downloads and deletes that end while a check runs win over what the check saw.
-  const changedRef = useRef(new Map<number, boolean>());
-  useEffect(() => {
-    if (materials.length === 0) return;
-    let current = true;
-    changedRef.current = new Map();
-    void downloadedAmong(materials.map((m) => m.id)).then((found) => {
-      if (!current) return;
-      for (const [id, onPhone] of changedRef.current) {
-        if (onPhone) found.add(id);
-        else found.delete(id);
-      }
-      setMarks(found);
-    });
-    return () => {
-      current = false;
-    };
-  }, [materials]);
-  const mark = useCallback((id: number, onPhone: boolean) => {
-    changedRef.current.set(id, onPhone);
-    setMarks((shown) => {
-      const next = new Set(shown);
-      if (onPhone) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  }, []);
-
   // ---- the sheet, the download and the delete ----
-  const [sheetMaterial, setSheetMaterial] = useState<MaterialItem | null>(null);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const downloadingRef = useRef(false);
-  const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
-  const [deleteVisible, setDeleteVisible] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  // A sheet opened again within the close's delay keeps its new material.
-  const sheetClearRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      timers.current.forEach(clearTimeout);
-      if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
-    },
-    [],
-  );
-  const later = (run: () => void) => timers.current.push(setTimeout(run, SHEET_CLEAR_MS));
-  const subjectRef = enrolled ? { id: subjectId, name: enrolled.name } : undefined;
-
-  const openSheet = (material: MaterialItem) => {
-    if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
-    sheetClearRef.current = null;
-    log.debug('Material pressed:', { id: material.id, title: material.title, isDownloaded: marks.has(material.id) });
-    setSheetMaterial(material);
-    setSheetVisible(true);
-    void medium();
-    log.debug('Bottom sheet state set to true');
-  };
-  const closeSheet = () => {
-    setSheetVisible(false);
-    if (sheetClearRef.current) clearTimeout(sheetClearRef.current);
-    sheetClearRef.current = setTimeout(() => {
-      sheetClearRef.current = null;
-      setSheetMaterial(null);
-    }, SHEET_CLEAR_MS);
-  };
-  const onView = () => {
-    if (!sheetMaterial) return;
-    const id = sheetMaterial.id;
-    closeSheet();
-    router.push({ pathname: '/(tabs)/subjects/materials/viewer/[id]', params: { id: String(id) } });
-  };
-  const onDownload = async () => {
-    const material = sheetMaterial;
-    if (!material || downloadingRef.current) return;
-    downloadingRef.current = true;
-    setDownloading(true);
-    try {
-      const result = await downloadListedMaterial(material, subjectRef);
-      if (result.success) mark(material.id, true);
-      else showAlert('Download Failed', result.error || 'Failed to download material.');
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'An error occurred during download.';
-      showAlert('Download Failed', message);
-    } finally {
-      downloadingRef.current = false;
-      setDownloading(false);
-    }
-  };
-  const onDelete = () => {
-    const material = sheetMaterial;
-    if (!material) return;
-    closeSheet();
-    later(() => {
-      setDeleteTarget(material);
-      setDeleteVisible(true);
-    });
-  };
-  const confirmDelete = async () => {
-    const target = deleteTarget;
-    if (!target || deleting) return;
-    setDeleting(true);
-    try {
-      if (await deleteListedMaterial(target.id, subjectId || undefined)) {
-        mark(target.id, false);
-        setDeleteVisible(false);
-        setDeleteTarget(null);
-        showAlert('Deleted', 'Downloaded file has been removed.');
-      } else {
-        showAlert('Delete Failed', 'Failed to delete the downloaded file.');
-      }
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'An error occurred during deletion.';
-      showAlert('Delete Failed', message);
-    } finally {
-      setDeleting(false);
-    }
-  };
-  const cancelDelete = () => {
-    setDeleteVisible(false);
-    setDeleteTarget(null);
-  };
+  const {
+    open: openSheet,
+    isOnPhone,
+    sheet,
+  } = useMaterialSheet(materials, look.screenName, {
+    subjectId,
+    subjectName: enrolled?.name,
+  });
 
   // ---- past papers' filters ----
   const [year, setYear] = useState<number | null>(null);
@@ -432,7 +308,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         }
         renderItem={({ item, index }) => (
           <FadeIn delay={50 * Math.min(index, MAX_ROW_DELAY_STEPS)}>
-            <MaterialListItem material={item} isDownloaded={marks.has(item.id)} onPress={() => openSheet(item)} />
+            <MaterialListItem material={item} isDownloaded={isOnPhone(item.id)} onPress={() => openSheet(item)} />
           </FadeIn>
         )}
         ListEmptyComponent={emptyState}
@@ -467,32 +343,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
       {sortRow}
       {paperFilters}
       <View style={styles.body}>{body}</View>
-      <MaterialActionsBottomSheet
-        material={sheetMaterial}
-        isVisible={sheetVisible}
-        isDownloaded={sheetMaterial ? marks.has(sheetMaterial.id) : false}
-        isDownloading={downloading}
-        onClose={closeSheet}
-        onView={onView}
-        onDownload={() => void onDownload()}
-        onDelete={onDelete}
-      />
-      <DeleteDownloadConfirmModal
-        visible={deleteVisible}
-        material={
-          deleteTarget
-            ? {
-                id: deleteTarget.id,
-                title: deleteTarget.title,
-                fileSize: deleteTarget.file_size ?? 0,
-                fileSizeFormatted: deleteTarget.file_size_formatted ?? '0 MB',
-              }
-            : null
-        }
-        isDeleting={deleting}
-        onConfirm={() => void confirmDelete()}
-        onCancel={cancelDelete}
-      />
+      {sheet}
     </SafeAreaView>
   );
 }

@@ -4,9 +4,9 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { ChipRow } from '@/components/materials/search/SearchControls';
 import { SearchPanel } from '@/components/materials/search/SearchPanel';
-import { useResultSheet } from '@/components/materials/search/useResultSheet';
 import { IconButton } from '@/components/ui/IconButton';
 import { useEnrolledMaterialsSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -26,7 +26,7 @@ export default function SearchMaterialsScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const search = useEnrolledMaterialsSearch();
-  const { open, isOnPhone, sheet } = useResultSheet(search.results.items, 'SearchMaterialsScreen');
+  const { open, isOnPhone, sheet } = useMaterialSheet(search.results.items, 'SearchMaterialsScreen');
 
   const subjectChips = useMemo(
     () => [{ id: ALL_SUBJECTS, label: 'All Subjects' }, ...search.subjects.map((s) => ({ id: s.id, label: s.name }))],

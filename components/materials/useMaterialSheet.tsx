@@ -1,5 +1,5 @@
-// The actions sheet of a search result: which material it is open for, whether that material's
-// file is on the phone (View and Delete) or not (Download), and the delete confirmation.
+// The actions sheet of a listed or found material: which material it is open for, whether that
+// material's file is on the phone (View and Delete) or not (Download), and the delete confirmation.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -17,12 +17,24 @@ export const SHEET_FORGET_DELAY = 300;
 const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
 
-export function useResultSheet(results: readonly MaterialItem[], screenName: string) {
+export interface MaterialSheetOptions {
+  /** The subject whose list the rows are: downloads are recorded under it, deletes cleared from it. */
+  subjectId?: number;
+  subjectName?: string;
+}
+
+export function useMaterialSheet(
+  results: readonly MaterialItem[],
+  screenName: string,
+  { subjectId, subjectName }: MaterialSheetOptions = {},
+) {
   const router = useRouter();
   const log = useMemo(() => createLogger(screenName), [screenName]);
   const [material, setMaterial] = useState<MaterialItem | null>(null);
   const [isVisible, setVisible] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  // A second press in the same moment finds the first download already running.
+  const downloadingRef = useRef(false);
   const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
   const [deleting, setDeleting] = useState(false);
   // What this visit learnt by its own downloads and deletes, over the files found on the phone.
@@ -76,18 +88,21 @@ export function useResultSheet(results: readonly MaterialItem[], screenName: str
   }, [material, onClose, router]);
 
   const onDownload = useCallback(async () => {
-    if (!material || downloading) return;
+    if (!material || downloadingRef.current) return;
+    downloadingRef.current = true;
     setDownloading(true);
     try {
-      const result = await downloadListedMaterial(material);
+      const subject = subjectId && subjectName ? { id: subjectId, name: subjectName } : undefined;
+      const result = await downloadListedMaterial(material, subject);
       if (result.success) learn(material.id, true);
       else showAlert('Download Failed', result.error || 'Failed to download material.');
     } catch (error) {
       showAlert('Download Failed', messageOf(error, 'An error occurred during download.'));
     } finally {
+      downloadingRef.current = false;
       setDownloading(false);
     }
-  }, [downloading, material]);
+  }, [material, subjectId, subjectName]);
 
   const onDelete = useCallback(() => {
     if (!material) return;
@@ -100,7 +115,7 @@ export function useResultSheet(results: readonly MaterialItem[], screenName: str
     if (!deleteTarget || deleting) return;
     setDeleting(true);
     try {
-      if (await deleteListedMaterial(deleteTarget.id, deleteTarget.subject?.id)) {
+      if (await deleteListedMaterial(deleteTarget.id, subjectId || deleteTarget.subject?.id)) {
         learn(deleteTarget.id, false);
         setDeleteTarget(null);
         showAlert('Deleted', 'Downloaded file has been removed.');
@@ -112,7 +127,7 @@ export function useResultSheet(results: readonly MaterialItem[], screenName: str
     } finally {
       setDeleting(false);
     }
-  }, [deleteTarget, deleting]);
+  }, [deleteTarget, deleting, subjectId]);
 
   const sheet = (
     <>
@@ -133,8 +148,8 @@ export function useResultSheet(results: readonly MaterialItem[], screenName: str
             ? {
                 id: deleteTarget.id,
                 title: deleteTarget.title,
-                fileSize: deleteTarget.file_size,
-                fileSizeFormatted: deleteTarget.file_size_formatted ?? '',
+                fileSize: deleteTarget.file_size ?? 0,
+                fileSizeFormatted: deleteTarget.file_size_formatted ?? '0 MB',
               }
             : null
         }
