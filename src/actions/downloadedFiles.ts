@@ -1,72 +1,35 @@
-// Removing downloaded material files from the phone: the file with its name and index record
-// (the downloads folder's part), then the download flag of the local row. A file that could not
-// be removed is reported as such, so no screen drops a file that is still there.
+// Taking downloaded material files off the phone, for every screen that lists them: one file, or
+// all of them. Each answers what really happened, so a screen never drops a file that is still there.
 
-import { getDatabase, isDatabaseAvailable } from '@/src/database';
-import { getRecordByServerId, getRecordsWhere } from '@/src/database/helpers';
-import type { Material } from '@/src/database/models';
-import { TableNames } from '@/src/database/models/tableNames';
-import { deleteAllFiles, deleteFile } from '@/src/services/secureFileStorage';
+import { invalidateOnMaterialDelete } from '@/src/services/screenCache';
+import { clearMaterials, removeDownloadedFile, type ClearResult } from '@/src/services/storage';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
+export type { ClearResult };
+
 const log = createLogger('DownloadsScreen');
 
-/** Marks the row no longer on the phone; the other download columns stay as they are. */
-async function unmarkRow(materialId: number): Promise<void> {
-  if (!isDatabaseAvailable()) return;
-  const row = await getRecordByServerId<Material>(TableNames.MATERIALS, materialId);
-  if (!row) return;
-  await getDatabase().write(() =>
-    row.update((m) => {
-      m.isDownloaded = false;
-      m.localPath = null;
-    }),
-  );
-}
-
-async function unmarkAllRows(): Promise<void> {
-  if (!isDatabaseAvailable()) return;
-  const rows = await getRecordsWhere<Material>(TableNames.MATERIALS, 'is_downloaded', true);
-  if (rows.length === 0) return;
-  const db = getDatabase();
-  await db.write(() =>
-    db.batch(
-      rows.map((row) =>
-        row.prepareUpdate((m) => {
-          m.isDownloaded = false;
-          m.localPath = null;
-        }),
-      ),
-    ),
-  );
-}
-
-/** Deletes one material's file; true once the file is gone from the phone. */
-export async function deleteDownloadedFile(materialId: number): Promise<boolean> {
-  if (!(await deleteFile(materialId))) {
+/**
+ * One material's file off the phone (its random name, its index record, its enciphered copy), its
+ * row reset, and the subject's cached screens told. False when the file is still there.
+ */
+export async function deleteDownloadedMaterial(materialId: number, subjectId?: number): Promise<boolean> {
+  if (!(await removeDownloadedFile(materialId))) {
     log.error('Failed to delete download:', `the file of material ${materialId} could not be removed`);
     return false;
   }
-  try {
-    await unmarkRow(materialId);
-  } catch (error) {
-    // The file is gone: the row's flag lags behind until the next change of the row.
-    log.warn(`Failed to mark material ${materialId} as not downloaded:`, describeError(error));
+  if (subjectId !== undefined) {
+    try {
+      await invalidateOnMaterialDelete(subjectId, materialId);
+    } catch (error) {
+      log.warn(`Failed to refresh the lists of subject ${subjectId}:`, describeError(error));
+    }
   }
   return true;
 }
 
-/** Deletes every downloaded material file; true once they are gone from the phone. */
-export async function deleteAllDownloadedFiles(): Promise<boolean> {
-  if (!(await deleteAllFiles())) {
-    log.error('Failed to delete all downloads:', 'the materials folder could not be emptied');
-    return false;
-  }
-  try {
-    await unmarkAllRows();
-  } catch (error) {
-    log.warn('Failed to mark the materials as not downloaded:', describeError(error));
-  }
-  return true;
+/** Every downloaded material off the phone, the enciphered copies with them, and the bytes freed. */
+export function clearAllDownloadedMaterials(): Promise<ClearResult> {
+  return clearMaterials();
 }

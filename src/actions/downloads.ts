@@ -2,8 +2,8 @@
 // enrolled subjects go through the download store, which holds their records for the screens.
 
 import type { SubjectRef } from '@/src/services/downloads/allSubjectsDownload';
+import { deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
-  deleteMaterialDownload,
   downloadMaterial,
   type MaterialDownloadRequest,
   type MaterialDownloadResult,
@@ -84,7 +84,7 @@ export function downloadListedMaterial(
   return downloadMaterial(downloadRequestFor(material, subject));
 }
 
-/** Removes a material's file and record; true when that went through. */
+/** Removes a listed material's file and record; false when the file is still there. */
 export function deleteListedMaterial(materialId: number, subjectId?: number): Promise<boolean> {
-  return deleteMaterialDownload(materialId, subjectId);
+  return deleteDownloadedMaterial(materialId, subjectId);
 }

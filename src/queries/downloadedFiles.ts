@@ -10,7 +10,7 @@ import { TableNames } from '@/src/database/models/tableNames';
 import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { getAllDownloadedMaterials, syncWithFileSystem } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
-import { getAvailableStorage } from '@/src/services/secureFileStorage';
+import { getFreeSpace } from '@/src/services/storage';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('DownloadsScreen');
@@ -176,12 +176,6 @@ export function useCompletedDownloads(): CompletedDownloads {
   };
 }
 
-/** Free bytes on the phone; null when the phone cannot tell. */
-export async function readFreeSpace(): Promise<number | null> {
-  const free = await getAvailableStorage();
-  return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : null;
-}
-
 /**
  * The free space, read when `active` turns true and again whenever `trigger` changes while it is;
  * null until read and when the phone cannot tell. A later reading always wins over an earlier one.
@@ -193,7 +187,7 @@ export function useFreeSpace(active: boolean, trigger: unknown): number | null {
     if (!active) return;
     const read = ++readsRef.current;
     let live = true;
-    readFreeSpace()
+    getFreeSpace()
       .then((bytes) => {
         if (live && read === readsRef.current) setFree(bytes);
       })

@@ -110,8 +110,8 @@ async function calculateUsedStorage(): Promise<number> {
 export async function getFreeSpace(): Promise<number | null> {
   try {
     const free = await fileSystem.getFreeSpace();
-    if (free === null) return null;
-    return Number.isFinite(free) && free > 0 ? free : 0;
+    if (free === null || !Number.isFinite(free)) return null;
+    return Math.max(0, free);
   } catch (error) {
     log.warn('Could not get free disk storage:', describeError(error));
     return null;
@@ -285,50 +285,50 @@ async function rowByServerId(table: string, serverId: number): Promise<Model | n
   return rows[0] ?? null;
 }
 
-/**
- * Removes one material's download and resets its row. The file goes through the downloads folder
- * (its random name, its index record); a stored path is trusted only inside the materials folder.
- */
-export async function deleteMaterialDownload(materialId: number): Promise<boolean> {
-  try {
-    const row = await rowByServerId(TableNames.MATERIALS, materialId);
-    if (!row) return false;
-    const r = row as unknown as Record<string, unknown>;
-    if (r.isEncrypted === true) {
-      await deleteEncryptedFile(materialId);
-    } else {
-      await deleteFile(materialId);
-      const path = typeof r.localPath === 'string' ? r.localPath : '';
-      if (path.startsWith(getMaterialsDirectory()) && !path.includes('..')) await fileSystem.remove(path);
-    }
-    await getDatabase().write(() => getDatabase().batch(row.prepareUpdateFromRaw(MATERIAL_RESET)));
-    return true;
-  } catch (error) {
-    log.error('Failed to delete material download:', describeError(error));
-    return false;
-  }
+/** The stored path of a row, when it lies inside the materials folder; any other path is left alone. */
+function ownMaterialPath(row: Model | null): string | null {
+  const path = row ? (row as unknown as Record<string, unknown>).localPath : null;
+  if (typeof path !== 'string') return null;
+  return path.startsWith(getMaterialsDirectory()) && !path.includes('..') ? path : null;
 }
 
 /**
  * Takes one material's file off the phone (its random name, its index record, its enciphered
- * copy) and resets its row when there is one. False when the file could not be removed.
+ * copy, a stored path inside the materials folder) and resets its row when there is one. False
+ * when the file could not be removed.
  */
 export async function removeDownloadedFile(materialId: number): Promise<boolean> {
+  const row = await rowByServerId(TableNames.MATERIALS, materialId).catch((error: unknown) => {
+    log.warn('Failed to read the downloaded row:', describeError(error));
+    return null;
+  });
   try {
     if (!(await deleteFile(materialId))) return false;
     await deleteEncryptedFile(materialId);
+    const path = ownMaterialPath(row);
+    if (path && (await fileSystem.getInfo(path)).exists) await fileSystem.remove(path);
   } catch (error) {
     log.error('Failed to delete material download:', describeError(error));
     return false;
   }
   // The file is gone: a row left marked downloaded follows the file check and is only logged.
   try {
-    const row = await rowByServerId(TableNames.MATERIALS, materialId);
     if (row) await getDatabase().write(() => getDatabase().batch(row.prepareUpdateFromRaw(MATERIAL_RESET)));
   } catch (error) {
     log.warn('Failed to reset the downloaded row:', describeError(error));
   }
   return true;
+}
+
+/** As `removeDownloadedFile`, for a material the app has a row of; an unknown one is false. */
+export async function deleteMaterialDownload(materialId: number): Promise<boolean> {
+  try {
+    if (!(await rowByServerId(TableNames.MATERIALS, materialId))) return false;
+  } catch (error) {
+    log.error('Failed to delete material download:', describeError(error));
+    return false;
+  }
+  return removeDownloadedFile(materialId);
 }
 
 export async function deleteTestDownload(testId: number): Promise<boolean> {

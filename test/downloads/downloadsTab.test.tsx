@@ -222,7 +222,7 @@ describe('deleting', () => {
     await waitFor(() => expect(listed()).toEqual(['First', 'Second']));
   }
 
-  test('one file asks first; Keep changes nothing; Delete removes the file, its row flag and its card', async () => {
+  test('one file asks first; Keep changes nothing; Delete removes the file, resets its row and drops its card', async () => {
     await threeFiles();
     fireEvent.press(screen.getByTestId('completed-download-22-delete'));
     expect(screen.getByTestId('delete-download-dialog-subject')).toHaveTextContent('Second');
@@ -238,7 +238,7 @@ describe('deleting', () => {
     expect(await fileExists(22)).toBe(false);
     expect(await index.getDownloadedMaterial(22)).toBeNull();
     const row = await rowOf(22);
-    expect([row?.isDownloaded, row?.localPath, row?.downloadedAt instanceof Date]).toEqual([false, null, true]);
+    expect([row?.isDownloaded, row?.localPath, row?.downloadedAt]).toEqual([false, null, null]);
     expect(await fileExists(21)).toBe(true);
   });
 
@@ -279,6 +279,17 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.getByText('No Downloads')).toBeTruthy());
     expect([await fileExists(21), await fileExists(22)]).toEqual([false, false]);
     expect((await rowOf(22))?.isDownloaded).toBe(false);
+  });
+
+  test('a Clear All that failed says so and lists again what is still on the phone', async () => {
+    await threeFiles();
+    __failNext('remove');
+    fireEvent.press(screen.getByTestId('clear-all'));
+    fireEvent.press(screen.getByTestId('delete-download-dialog-confirm'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Clear Failed'));
+    pressShownAlertButton('OK');
+    await waitFor(() => expect(listed()).toEqual(['First', 'Second']));
+    expect([await fileExists(21), await fileExists(22)]).toEqual([true, true]);
   });
 
   test('a load under way when a file is deleted does not bring the file back', async () => {

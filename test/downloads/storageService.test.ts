@@ -1,5 +1,7 @@
 // The storage figures and clears over the Node file system twin and the local database: each
 // category's measure, the free space, and what each clear removes, resets and reports.
+import { deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
+import { deleteListedMaterial } from '@/src/actions/downloads';
 import * as database from '@/src/database';
 import { getDatabase, resetDatabase } from '@/src/database';
 import { batchUpsert, getRecordByServerId } from '@/src/database/helpers';
@@ -286,6 +288,31 @@ describe('deleteMaterialDownload', () => {
   test('an unknown material is false', async () => {
     expect(await deleteMaterialDownload(404)).toBe(false);
   });
+});
+
+describe('deleting one file, from the downloads screens and from a material list alike', () => {
+  test.each([
+    ['a downloads screen', (id: number) => deleteDownloadedMaterial(id)],
+    ['a material list', (id: number) => deleteListedMaterial(id, 1)],
+  ])(
+    'from %s: gone with its copy, record and row; a file that stays is false and stays marked',
+    async (_from, remove) => {
+      const path = await putMaterial(8, 50);
+      fsControls.__putFile(`${getStoreDirectory()}material_8.enc`, 60);
+      expect(await remove(8)).toBe(true);
+      expect((await fileSystem.getInfo(path)).exists).toBe(false);
+      expect(await fileSystem.listDirectory(getStoreDirectory())).toEqual([]);
+      expect(await getAllDownloadedMaterialIds()).not.toContain(8);
+      expect(await raw(TableNames.MATERIALS, 8)).toMatchObject({ is_downloaded: false, downloaded_at: null });
+
+      const kept = await putMaterial(9, 50);
+      fsControls.__failNext('remove');
+      expect(await remove(9)).toBe(false);
+      expect(await fileExists(9)).toBe(true);
+      expect((await fileSystem.getInfo(kept)).exists).toBe(true);
+      expect(await raw(TableNames.MATERIALS, 9)).toMatchObject({ is_downloaded: true });
+    },
+  );
 });
 
 describe('the rows and folders the service reads and makes', () => {

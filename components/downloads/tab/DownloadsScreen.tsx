@@ -20,7 +20,7 @@ import { GlobalDownloadControls } from '@/components/downloads/DownloadCardContr
 import { ActiveDownloadCard, CompletedDownloadCard } from '@/components/downloads/DownloadCards';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
 import { ErrorState } from '@/components/states/ErrorState';
-import { deleteAllDownloadedFiles, deleteDownloadedFile } from '@/src/actions/downloadedFiles';
+import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
   cancelMaterialDownload,
   cancelSubjectDownload,
@@ -178,14 +178,16 @@ export function DownloadsScreen() {
     try {
       if (deleteTarget.kind === 'one') {
         const { row } = deleteTarget;
-        if (await deleteDownloadedFile(row.materialId)) {
+        if (await deleteDownloadedMaterial(row.materialId)) {
           files.forget(row.materialId);
         } else {
           showAlert('Delete Failed', `"${row.title}" could not be removed from your device. Please try again.`);
         }
-      } else if (await deleteAllDownloadedFiles()) {
+      } else if (!(await clearAllDownloadedMaterials()).failed) {
         files.forgetAll();
       } else {
+        // Some files may be gone: list again what is still on the phone.
+        void files.reload();
         showAlert('Clear Failed', 'Your downloaded files could not be removed. Please try again.');
       }
     } finally {
