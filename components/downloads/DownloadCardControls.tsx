@@ -211,18 +211,18 @@ export interface GlobalDownloadControlsProps {
   disabled?: boolean;
 }
 
-interface PillProps {
+export interface PillProps {
   testID: string;
   label: string;
   icon: IconName;
   ground: string;
   ink: string;
-  disabled: boolean;
+  disabled?: boolean;
   onPress?: () => void;
 }
 
 /** A small drawn pill; the target around it is 44 high (the web has no touch margin). */
-function Pill({ testID, label, icon, ground, ink, disabled, onPress }: PillProps) {
+export function Pill({ testID, label, icon, ground, ink, disabled = false, onPress }: PillProps) {
   return (
     <Pressable
       testID={testID}

@@ -5,7 +5,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FadeIn } from '@/components/tests/FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearStorage, type StorageCategory } from '@/src/actions/storage';

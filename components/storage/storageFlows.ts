@@ -12,6 +12,21 @@ export interface ClearFlow {
   error: string;
 }
 
+/** The flow of one kind of downloaded content, `name` as the titles and buttons say it. */
+function downloadedFlow(name: string, what: string): ClearFlow {
+  const lower = name.toLowerCase();
+  return {
+    emptyTitle: `No ${name}`,
+    emptyMessage: `There are no downloaded ${lower} to clear.`,
+    confirmTitle: `Clear ${name}`,
+    confirmMessage: (size) =>
+      `This will delete ${size} of downloaded ${what}. You can re-download them later. Continue?`,
+    confirmButton: `Clear ${name}`,
+    success: (freed) => `Cleared ${freed} of ${lower}`,
+    error: `Failed to clear ${lower}`,
+  };
+}
+
 export const CLEAR_FLOWS: Record<StorageCategory, ClearFlow> = {
   cache: {
     emptyTitle: 'No Cache',
@@ -23,26 +38,8 @@ export const CLEAR_FLOWS: Record<StorageCategory, ClearFlow> = {
     success: (freed) => `Cleared ${freed} of cache`,
     error: 'Failed to clear cache',
   },
-  materials: {
-    emptyTitle: 'No Materials',
-    emptyMessage: 'There are no downloaded materials to clear.',
-    confirmTitle: 'Clear Materials',
-    confirmMessage: (size) =>
-      `This will delete ${size} of downloaded study materials. You can re-download them later. Continue?`,
-    confirmButton: 'Clear Materials',
-    success: (freed) => `Cleared ${freed} of materials`,
-    error: 'Failed to clear materials',
-  },
-  tests: {
-    emptyTitle: 'No Tests',
-    emptyMessage: 'There are no downloaded tests to clear.',
-    confirmTitle: 'Clear Tests',
-    confirmMessage: (size) =>
-      `This will delete ${size} of downloaded practice tests. You can re-download them later. Continue?`,
-    confirmButton: 'Clear Tests',
-    success: (freed) => `Cleared ${freed} of tests`,
-    error: 'Failed to clear tests',
-  },
+  materials: downloadedFlow('Materials', 'study materials'),
+  tests: downloadedFlow('Tests', 'practice tests'),
   all: {
     emptyTitle: 'No Downloads',
     emptyMessage: 'There is no downloaded content to clear.',

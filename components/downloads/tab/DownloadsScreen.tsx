@@ -16,7 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
-import { GlobalDownloadControls } from '@/components/downloads/DownloadCardControls';
+import { GlobalDownloadControls, Pill } from '@/components/downloads/DownloadCardControls';
 import { ActiveDownloadCard, CompletedDownloadCard } from '@/components/downloads/DownloadCards';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
 import { ErrorState } from '@/components/states/ErrorState';
@@ -55,40 +55,54 @@ function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-interface SectionHeaderProps {
+interface DownloadsSectionProps {
+  testID: string;
+  /** Of its fade-in, in ms. */
+  delay: number;
   title: string;
   count: number;
   section: Section;
   expanded: boolean;
   onToggle: (section: Section) => void;
   controls?: ReactNode;
+  /** The cards, shown while the section is expanded. */
+  children: ReactNode;
 }
 
-/** The title and count fold the section; the controls beside them only do what they do. */
-function SectionHeader({ title, count, section, expanded, onToggle, controls }: SectionHeaderProps) {
+/**
+ * A section of the tab: its header, whose title and count fold it (the controls beside them only do
+ * what they do), and its cards while expanded.
+ */
+function DownloadsSection(props: DownloadsSectionProps) {
+  const { testID, delay, title, count, section, expanded, onToggle, controls, children } = props;
   const palette = usePalette();
   return (
-    <View style={styles.sectionHeader}>
-      <Pressable
-        testID={`section-${section}-toggle`}
-        accessibilityRole="button"
-        aria-expanded={expanded}
-        onPress={() => onToggle(section)}
-        style={styles.sectionToggle}
-      >
-        <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
-        {count > 0 ? (
-          <View style={styles.countPill}>
-            <Text testID={`section-${section}-count`} style={[styles.countText, { color: palette.textOnPrimary }]}>
-              {count}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.spacer} />
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
-      </Pressable>
-      {controls ? <View style={styles.sectionControls}>{controls}</View> : null}
-    </View>
+    <FadeIn delay={delay}>
+      <View testID={testID} style={styles.section}>
+        <View style={styles.sectionHeader}>
+          <Pressable
+            testID={`section-${section}-toggle`}
+            accessibilityRole="button"
+            aria-expanded={expanded}
+            onPress={() => onToggle(section)}
+            style={styles.sectionToggle}
+          >
+            <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
+            {count > 0 ? (
+              <View style={styles.countPill}>
+                <Text testID={`section-${section}-count`} style={[styles.countText, { color: palette.textOnPrimary }]}>
+                  {count}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.spacer} />
+            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
+          </Pressable>
+          {controls ? <View style={styles.sectionControls}>{controls}</View> : null}
+        </View>
+        {expanded ? children : null}
+      </View>
+    </FadeIn>
   );
 }
 
@@ -218,43 +232,40 @@ export function DownloadsScreen() {
     body = (
       <>
         {showActive ? (
-          <FadeIn delay={0}>
-            <View testID="active-downloads" style={styles.section}>
-              <SectionHeader
-                title="Active Downloads"
-                count={active.length}
-                section="active"
-                expanded={expanded.active}
-                onToggle={toggle}
-                controls={
-                  <GlobalDownloadControls
-                    allPaused={allPaused}
-                    activeCount={active.length}
-                    onPauseAll={pauseSubjectDownload}
-                    onResumeAll={resumeSubjectDownload}
-                    onCancelAll={cancelSubjectDownload}
-                  />
-                }
+          <DownloadsSection
+            testID="active-downloads"
+            delay={0}
+            title="Active Downloads"
+            count={active.length}
+            section="active"
+            expanded={expanded.active}
+            onToggle={toggle}
+            controls={
+              <GlobalDownloadControls
+                allPaused={allPaused}
+                activeCount={active.length}
+                onPauseAll={pauseSubjectDownload}
+                onResumeAll={resumeSubjectDownload}
+                onCancelAll={cancelSubjectDownload}
               />
-              {expanded.active
-                ? active.map((entry) => (
-                    <ActiveDownloadCard
-                      key={entry.id}
-                      materialId={entry.id}
-                      title={entry.title}
-                      progress={entry.progress}
-                      downloadedBytes={entry.downloadedBytes}
-                      totalBytes={entry.fileSize}
-                      speed={progress?.downloadSpeed ?? 0}
-                      status={entry.status ?? (paused ? 'paused' : 'downloading')}
-                      onPause={(id) => void pauseMaterialDownload(id)}
-                      onResume={(id) => void resumeMaterialDownload(id)}
-                      onCancel={(id) => void cancelMaterialDownload(id)}
-                    />
-                  ))
-                : null}
-            </View>
-          </FadeIn>
+            }
+          >
+            {active.map((entry) => (
+              <ActiveDownloadCard
+                key={entry.id}
+                materialId={entry.id}
+                title={entry.title}
+                progress={entry.progress}
+                downloadedBytes={entry.downloadedBytes}
+                totalBytes={entry.fileSize}
+                speed={progress?.downloadSpeed ?? 0}
+                status={entry.status ?? (paused ? 'paused' : 'downloading')}
+                onPause={(id) => void pauseMaterialDownload(id)}
+                onResume={(id) => void resumeMaterialDownload(id)}
+                onCancel={(id) => void cancelMaterialDownload(id)}
+              />
+            ))}
+          </DownloadsSection>
         ) : null}
         {showOverall && progress ? (
           <FadeIn delay={100}>
@@ -281,44 +292,38 @@ export function DownloadsScreen() {
           </Text>
         ) : null}
         {rows.length > 0 ? (
-          <FadeIn delay={200}>
-            <View testID="completed-downloads" style={styles.section}>
-              <SectionHeader
-                title="Downloaded"
-                count={rows.length}
-                section="completed"
-                expanded={expanded.completed}
-                onToggle={toggle}
-                controls={
-                  <Pressable
-                    testID="clear-all"
-                    accessibilityRole="button"
-                    onPress={() => setDeleteTarget({ kind: 'all', rows })}
-                    style={styles.clearTarget}
-                  >
-                    <View style={[styles.clearPill, { backgroundColor: palette.errorLight }]}>
-                      <Ionicons name="trash-outline" size={14} color={palette.errorText} aria-hidden />
-                      <Text style={[styles.clearText, { color: palette.errorText }]}>Clear All</Text>
-                    </View>
-                  </Pressable>
-                }
+          <DownloadsSection
+            testID="completed-downloads"
+            delay={200}
+            title="Downloaded"
+            count={rows.length}
+            section="completed"
+            expanded={expanded.completed}
+            onToggle={toggle}
+            controls={
+              <Pill
+                testID="clear-all"
+                label="Clear All"
+                icon="trash-outline"
+                ground={palette.errorLight}
+                ink={palette.errorText}
+                onPress={() => setDeleteTarget({ kind: 'all', rows })}
               />
-              {expanded.completed
-                ? rows.map((row) => (
-                    <CompletedDownloadCard
-                      key={row.materialId}
-                      testID={`completed-download-${row.materialId}`}
-                      title={row.title}
-                      subjectName={row.subjectName}
-                      fileSize={row.fileSize}
-                      downloadedAt={row.downloadedAt}
-                      onOpen={() => open(row.materialId)}
-                      onDelete={() => setDeleteTarget({ kind: 'one', row })}
-                    />
-                  ))
-                : null}
-            </View>
-          </FadeIn>
+            }
+          >
+            {rows.map((row) => (
+              <CompletedDownloadCard
+                key={row.materialId}
+                testID={`completed-download-${row.materialId}`}
+                title={row.title}
+                subjectName={row.subjectName}
+                fileSize={row.fileSize}
+                downloadedAt={row.downloadedAt}
+                onOpen={() => open(row.materialId)}
+                onDelete={() => setDeleteTarget({ kind: 'one', row })}
+              />
+            ))}
+          </DownloadsSection>
         ) : null}
       </>
     );
@@ -387,16 +392,6 @@ const styles = StyleSheet.create({
   overallTitle: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   overallLine: { fontFamily: fontFamily.regular, fontSize: 13 },
   failedLine: { fontFamily: fontFamily.medium, fontSize: 13 },
-  clearTarget: { minHeight: 44, justifyContent: 'center' },
-  clearPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 9999,
-  },
-  clearText: { fontFamily: fontFamily.semiBold, fontSize: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 64, gap: 12 },
   emptyCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontFamily: fontFamily.bold, fontSize: 20 },
