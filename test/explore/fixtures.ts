@@ -1,4 +1,5 @@
-// Small material records for the row, sheet, explore and search tests.
+// Small material records for the row, sheet, list, explore and search tests.
+import type { DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
 import type { MaterialItem } from '@/src/services/materials/materialItem';
 
 export function material(id: number, over: Partial<MaterialItem> = {}): MaterialItem {
@@ -16,6 +17,22 @@ export function material(id: number, over: Partial<MaterialItem> = {}): Material
     year: null,
     session: null,
     subject: { id: 1, name: 'Biology' },
+    ...over,
+  };
+}
+
+/** A downloaded copy's record as the phone keeps it: notes of subject 1 unless told. */
+export function downloadedCopy(id: number, over: Partial<DownloadedMaterial> = {}): DownloadedMaterial {
+  return {
+    id,
+    title: `Material ${id}`,
+    type: 'notes',
+    typeLabel: 'Notes',
+    fileSize: 100,
+    fileSizeFormatted: '100 Bytes',
+    subjectId: 1,
+    subjectName: 'Subject 1',
+    downloadedAt: '2026-12-01T10:00:00.000Z',
     ...over,
   };
 }

@@ -13,7 +13,7 @@ import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsSto
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, resetAll } from '@/test/helpers/apiHarness';
 
-import { material } from './fixtures';
+import { downloadedCopy, material } from './fixtures';
 
 function pageOf(ids: number[], meta: MaterialPage['meta'] = null): MaterialPage {
   return { items: ids.map((id) => material(id)), meta };
@@ -247,20 +247,8 @@ function enrolled(id: number, name: string): EnrolledSubject {
   return { id, enrollmentId: id * 10, name } as EnrolledSubject;
 }
 
-function record(id: number, subjectId: number, extra: Partial<DownloadedMaterial> = {}): DownloadedMaterial {
-  return {
-    id,
-    title: `Material ${id}`,
-    type: 'notes',
-    typeLabel: 'Notes',
-    fileSize: 100,
-    fileSizeFormatted: '100 Bytes',
-    subjectId,
-    subjectName: `Subject ${subjectId}`,
-    downloadedAt: '2026-12-01T10:00:00.000Z',
-    ...extra,
-  };
-}
+const record = (id: number, subjectId: number, extra: Partial<DownloadedMaterial> = {}) =>
+  downloadedCopy(id, { subjectId, subjectName: `Subject ${subjectId}`, ...extra });
 
 async function searchWith(subjects: EnrolledSubject[], answers: Answer[]) {
   useSubjectsStore.setState({ enrolledSubjects: subjects });

@@ -4,22 +4,12 @@ import {
   cacheDownloadedMaterial,
   matchesMaterialQuery,
   searchDownloadedMaterials,
-  type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
+import { downloadedCopy } from '@/test/explore/fixtures';
 import { muteConsole, resetAll } from '@/test/helpers/apiHarness';
 
-const copy = (id: number, title: string, description?: string): DownloadedMaterial => ({
-  id,
-  title,
-  type: 'notes',
-  typeLabel: 'Notes',
-  fileSize: 100,
-  fileSizeFormatted: '100 Bytes',
-  subjectId: 1,
-  subjectName: 'Biology',
-  downloadedAt: '2026-12-01T10:00:00.000Z',
-  ...(description === undefined ? {} : { description }),
-});
+const copy = (id: number, title: string, description?: string) =>
+  downloadedCopy(id, { title, subjectName: 'Biology', ...(description === undefined ? {} : { description }) });
 
 const COPIES = [copy(1, 'Cell Biology'), copy(2, 'June paper', 'Cells and TISSUES'), copy(3, 'Acids')];
 

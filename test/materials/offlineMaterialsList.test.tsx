@@ -14,6 +14,7 @@ import {
   type OfflineMaterialsListOptions,
 } from '@/src/queries/materials';
 import { useSyncStore } from '@/src/stores/syncStore';
+import { downloadedCopy } from '@/test/explore/fixtures';
 import { muteConsole, resetAll } from '@/test/helpers/apiHarness';
 
 const SUBJECT = 7;
@@ -37,20 +38,8 @@ function pageOf(ids: number[], meta: MaterialPage['meta']): MaterialPage {
   return { items: ids.map((id) => item(id)), meta };
 }
 
-function record(id: number, title: string, extra: Partial<DownloadedMaterial> = {}): DownloadedMaterial {
-  return {
-    id,
-    title,
-    type: 'notes',
-    typeLabel: 'Notes',
-    fileSize: 100,
-    fileSizeFormatted: '100 Bytes',
-    subjectId: SUBJECT,
-    subjectName: 'Mathematics',
-    downloadedAt: '2026-12-01T10:00:00.000Z',
-    ...extra,
-  };
-}
+const record = (id: number, title: string, extra: Partial<DownloadedMaterial> = {}) =>
+  downloadedCopy(id, { title, subjectId: SUBJECT, subjectName: 'Mathematics', ...extra });
 
 interface Held<T> {
   resolve: (value: T) => void;

@@ -20,11 +20,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
-import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
+import { SkeletonCard, type SkeletonLine } from '@/components/ui/SkeletonCard';
 import { useOfflineMaterialsList } from '@/src/queries/materials';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
@@ -348,8 +348,24 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   );
 }
 
+const FULL_CARD: { lines: SkeletonLine[]; chips: SkeletonLine[] } = {
+  lines: [
+    { width: 200, height: 18 },
+    { width: 150, height: 14 },
+  ],
+  chips: [
+    { width: 50, height: 18 },
+    { width: 40, height: 18 },
+  ],
+};
+const SHORT_CARD: { lines: SkeletonLine[] } = {
+  lines: [
+    { width: '80%', height: 18 },
+    { width: '60%', height: 14 },
+  ],
+};
+
 function ListSkeleton({ cards, full }: { cards: number; full: boolean }) {
-  const palette = usePalette();
   return (
     <View
       testID="material-list-skeleton"
@@ -359,26 +375,7 @@ function ListSkeleton({ cards, full }: { cards: number; full: boolean }) {
       style={styles.skeletonList}
     >
       {Array.from({ length: cards }, (_, k) => (
-        <View key={k} style={[styles.skeletonCard, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <SkeletonBox width={48} height={48} borderRadius={12} />
-          <View style={styles.skeletonTexts}>
-            {full ? (
-              <>
-                <SkeletonBox width={200} height={18} borderRadius={4} />
-                <SkeletonBox width={150} height={14} borderRadius={4} />
-                <View style={styles.skeletonRow}>
-                  <SkeletonBox width={50} height={18} borderRadius={4} />
-                  <SkeletonBox width={40} height={18} borderRadius={4} />
-                </View>
-              </>
-            ) : (
-              <>
-                <SkeletonBox width="80%" height={18} borderRadius={4} />
-                <SkeletonBox width="60%" height={14} borderRadius={4} />
-              </>
-            )}
-          </View>
-        </View>
+        <SkeletonCard key={k} radius={4} {...(full ? FULL_CARD : SHORT_CARD)} />
       ))}
     </View>
   );
@@ -467,15 +464,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
-  skeletonCard: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    padding: spacing.md,
-  },
-  skeletonTexts: { flex: 1, gap: spacing.sm },
-  skeletonRow: { flexDirection: 'row', gap: spacing.sm },
 });
 
 export default MaterialListScreen;
