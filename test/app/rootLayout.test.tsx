@@ -16,12 +16,14 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore, THEME_MODE_KEY } from '@/src/stores/themeStore';
+import { fileSystem } from '@/src/platform/fileSystem';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { colors } from '@/src/theme';
 import { useColorScheme } from '@/src/theme/useColorScheme';
 import * as appearanceControls from '@/test/platform/appearance';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as appStateControls from '@/test/platform/appState';
+import * as fsControls from '@/test/platform/fileSystem';
 import * as fontControls from '@/test/platform/fonts';
 import * as networkControls from '@/test/platform/network';
 import { appTree } from '@/test/helpers/appTree';
@@ -169,6 +171,14 @@ describe('start-up', () => {
     launch();
     await settle();
     expect(screen.getByTestId('subjects-home')).toBeTruthy();
+  });
+
+  test('an unenciphered leftover of an interrupted download is gone after launch', async () => {
+    const leftover = `${fileSystem.cacheDirectory}temp_downloads/material_7.pdf`;
+    fsControls.__putFile(leftover, 'plain pdf bytes');
+    launch();
+    await settle();
+    expect((await fileSystem.getInfo(leftover)).exists).toBe(false);
   });
 
   test('the background sync stops when the root goes away', async () => {
