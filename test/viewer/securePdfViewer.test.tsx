@@ -70,7 +70,11 @@ describe('check and load', () => {
     await putFileOnPhone(5);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     render(<SecurePDFViewer materialId={5} />);
-    await waitFor(() => expect(screen.queryByTestId('pdf-loading')).not.toBeNull());
+    // Not waitFor: it moves the fake clock while it polls, eating into the fallback's time.
+    for (let turn = 0; turn < 200 && !screen.queryByTestId('pdf-loading'); turn++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.queryByTestId('pdf-loading')).not.toBeNull();
     act(() => jest.advanceTimersByTime(LOAD_FALLBACK_MS - 1));
     expect(screen.queryByTestId('pdf-loading')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
