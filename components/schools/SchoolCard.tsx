@@ -1,6 +1,5 @@
 // One school in a two-column grid: cover with a bookmark toggle, name, city, stars and rating.
 // A tap opens the school's profile. The toggle sits beside the card's button, not inside it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { BookmarkButton } from './BookmarkButton';
+import { IconLine } from './IconLine';
 import { SchoolCover } from './SchoolCover';
 import { StarRow } from './StarRow';
 import { ratingText } from './schoolFormat';
@@ -32,12 +32,13 @@ export function SchoolCard({ school, width }: SchoolCardProps) {
           <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
             {school.name}
           </Text>
-          <View style={styles.line}>
-            <Ionicons name="location-outline" size={12} color={palette.textSecondary} aria-hidden />
-            <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary }]}>
-              {school.city ?? ''}
-            </Text>
-          </View>
+          <IconLine
+            icon="location-outline"
+            text={school.city ?? ''}
+            color={palette.textSecondary}
+            style={styles.line}
+            textStyle={styles.small}
+          />
           <View style={styles.line}>
             <StarRow rating={school.rating} size={11} />
             <Text style={[styles.small, { color: palette.textSecondary }]}>{ratingText(school)}</Text>

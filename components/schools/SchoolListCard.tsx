@@ -8,6 +8,7 @@ import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { openSchoolProfile } from './SchoolCard';
+import { IconLine } from './IconLine';
 import { SchoolCover } from './SchoolCover';
 import { StarRow } from './StarRow';
 import { capitalizeWords, placeOf, ratingText } from './schoolFormat';
@@ -30,12 +31,13 @@ export function SchoolListCard({ school }: { school: SchoolRecord }) {
         <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
           {school.name}
         </Text>
-        <View style={styles.line}>
-          <Ionicons name="location-outline" size={12} color={palette.textSecondary} aria-hidden />
-          <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary }]}>
-            {placeOf(school)}
-          </Text>
-        </View>
+        <IconLine
+          icon="location-outline"
+          text={placeOf(school)}
+          color={palette.textSecondary}
+          style={styles.line}
+          textStyle={styles.small}
+        />
         <View style={styles.line}>
           <StarRow rating={school.rating} />
           <Text style={[styles.small, { color: palette.textSecondary }]}>

@@ -16,7 +16,7 @@ import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette 
 import { createLogger } from '@/src/utils/log';
 
 import { goBack } from './goBack';
-import { FadeIn } from './FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { dayMonthYear, formatSize } from './practiceTestLook';
 import { RED, testStyles } from './testLook';
 

@@ -18,7 +18,7 @@ import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette 
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
-import { FadeIn } from './FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';

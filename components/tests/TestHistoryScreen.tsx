@@ -25,7 +25,7 @@ import {
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
-import { FadeIn } from './FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 
 const ALL = 'all';

@@ -21,7 +21,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
-import { FadeIn } from './FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { dayMonthYear, infoBadgeColours, routeId } from './practiceTestLook';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from './testLook';
 

@@ -1,6 +1,5 @@
 // A school's photos one at a time on black: a counter, the caption, previous and next, dots,
 // share, and zoom by pinch, drag and double tap. Only the gallery of the route's school is shown.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
+import { IconButton } from '@/components/ui/IconButton';
 import { routeId } from '@/components/tests/practiceTestLook';
 import { loadSchoolGallery } from '@/src/actions/schools';
 import { useNativeDriver } from '@/src/platform/detect';
@@ -109,16 +109,7 @@ function createZoom() {
 }
 
 function CloseButton() {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close gallery"
-      onPress={goBackFromSchool}
-      style={styles.iconButton}
-    >
-      <Ionicons name="close" size={26} color={WHITE} aria-hidden />
-    </Pressable>
-  );
+  return <IconButton icon="close" label="Close gallery" onPress={goBackFromSchool} size={26} color={WHITE} />;
 }
 
 export function SchoolGalleryViewer() {
@@ -199,14 +190,7 @@ function ImageView({
       <Animated.View style={[styles.header, { opacity: fade }]}>
         <CloseButton />
         <Text testID="gallery-counter" accessibilityRole="header" style={styles.counter}>{`${at + 1} / ${count}`}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share image"
-          onPress={share}
-          style={styles.iconButton}
-        >
-          <Ionicons name="share-outline" size={24} color={WHITE} aria-hidden />
-        </Pressable>
+        <IconButton icon="share-outline" label="Share image" onPress={share} color={WHITE} />
       </Animated.View>
 
       <View style={styles.stage} {...zoom.handlers}>
@@ -222,24 +206,24 @@ function ImageView({
       </View>
 
       {at > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Previous image"
+        <IconButton
+          icon="chevron-back"
+          label="Previous image"
           onPress={() => setPosition(at - 1)}
-          style={[styles.iconButton, styles.step, { left: spacing.sm }]}
-        >
-          <Ionicons name="chevron-back" size={30} color={WHITE} aria-hidden />
-        </Pressable>
+          size={30}
+          color={WHITE}
+          style={[styles.step, { left: spacing.sm }]}
+        />
       ) : null}
       {at < count - 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Next image"
+        <IconButton
+          icon="chevron-forward"
+          label="Next image"
           onPress={() => setPosition(at + 1)}
-          style={[styles.iconButton, styles.step, { right: spacing.sm }]}
-        >
-          <Ionicons name="chevron-forward" size={30} color={WHITE} aria-hidden />
-        </Pressable>
+          size={30}
+          color={WHITE}
+          style={[styles.step, { right: spacing.sm }]}
+        />
       ) : null}
 
       <View style={styles.bottom} pointerEvents="none">
@@ -293,7 +277,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.black, 0.3),
   },
   counter: { color: WHITE, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   step: {
     position: 'absolute',

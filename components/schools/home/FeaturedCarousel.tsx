@@ -8,8 +8,9 @@ import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { BookmarkButton } from '../BookmarkButton';
-import { FadeIn } from '../FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { openSchoolProfile } from '../SchoolCard';
+import { IconLine } from '../IconLine';
 import { SchoolCover } from '../SchoolCover';
 import { StarRow } from '../StarRow';
 import { capitalizeWords, placeOf, ratingText, studentsText } from '../schoolFormat';
@@ -71,12 +72,13 @@ function FeaturedCard({ school, width }: { school: SchoolRecord; width: number }
             <Text numberOfLines={1} style={[styles.name, { color: palette.white }]}>
               {school.name}
             </Text>
-            <View style={styles.line}>
-              <Ionicons name="location" size={12} color={palette.white} aria-hidden />
-              <Text numberOfLines={1} style={[styles.small, { color: palette.white }]}>
-                {placeOf(school)}
-              </Text>
-            </View>
+            <IconLine
+              icon="location"
+              text={placeOf(school)}
+              color={palette.white}
+              style={styles.line}
+              textStyle={styles.small}
+            />
           </View>
         </View>
         <View style={styles.body}>
@@ -85,12 +87,14 @@ function FeaturedCard({ school, width }: { school: SchoolRecord; width: number }
             <Text style={[styles.small, { color: palette.text }]}>{ratingText(school)}</Text>
             <Text style={[styles.small, { color: palette.textSecondary }]}>({school.review_count ?? 0} reviews)</Text>
           </View>
-          <View style={styles.line}>
-            <Ionicons name="school-outline" size={14} color={palette.textSecondary} aria-hidden />
-            <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary }]}>
-              {boards}
-            </Text>
-          </View>
+          <IconLine
+            icon="school-outline"
+            size={14}
+            text={boards}
+            color={palette.textSecondary}
+            style={styles.line}
+            textStyle={styles.small}
+          />
           <View style={styles.line}>
             <Ionicons name="people-outline" size={14} color={palette.textSecondary} aria-hidden />
             <Text style={[styles.small, { color: palette.textSecondary }]}>{studentsText(school.student_count)}</Text>

@@ -7,8 +7,9 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
-import { FadeIn } from '../FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { openSchoolProfile } from '../SchoolCard';
+import { IconLine } from '../IconLine';
 import { SchoolCover } from '../SchoolCover';
 import { StarRow } from '../StarRow';
 import { oneDecimal } from '../schoolFormat';
@@ -63,12 +64,13 @@ export function NearbyStrip({ schools, loading, cardWidth, onLayout }: NearbyStr
                   <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
                     {item.name}
                   </Text>
-                  <View style={styles.line}>
-                    <Ionicons name="location-outline" size={12} color={palette.textSecondary} aria-hidden />
-                    <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary }]}>
-                      {item.city ?? ''}
-                    </Text>
-                  </View>
+                  <IconLine
+                    icon="location-outline"
+                    text={item.city ?? ''}
+                    color={palette.textSecondary}
+                    style={styles.line}
+                    textStyle={styles.small}
+                  />
                   <View style={styles.line}>
                     <StarRow rating={item.rating} size={10} />
                     <Text style={[styles.small, { color: palette.textSecondary }]}>{oneDecimal(item.rating)}</Text>

@@ -30,7 +30,7 @@ import {
 import { useSchoolsHome, type SchoolRecord, type SchoolSort } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
-import { FadeIn } from '../FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolCard } from '../SchoolCard';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeSkeleton } from './HomeSkeleton';

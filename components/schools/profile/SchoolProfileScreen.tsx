@@ -17,7 +17,7 @@ import { createLogger } from '@/src/utils/log';
 import { websiteLink } from './contactLinks';
 import { ContactTab, EducationTab, GalleryTab, PROFILE_TABS, ReviewsTab, SummaryTab, type TabKey } from './ProfileTabs';
 import { BookmarkButton } from '@/components/schools/BookmarkButton';
-import { FadeIn as Fade } from '@/components/schools/FadeIn';
+import { FadeIn as Fade } from '@/components/ui/FadeIn';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { StarRow } from '@/components/schools/StarRow';
 

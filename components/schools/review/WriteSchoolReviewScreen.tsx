@@ -19,6 +19,7 @@ import {
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { placeOf } from '@/components/schools/schoolFormat';
 import { routeId } from '@/components/tests/practiceTestLook';
+import { IconButton } from '@/components/ui/IconButton';
 import { loadSchool, submitSchoolReview } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { byPlatform, useNativeDriver } from '@/src/platform/detect';
@@ -205,14 +206,7 @@ function ReviewComposer({ id }: { id: number | null }) {
       style={{ flex: 1, backgroundColor: palette.background }}
     >
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={goBackFromSchool}
-          style={styles.iconButton}
-        >
-          <Ionicons name="close" size={26} color={palette.text} aria-hidden />
-        </Pressable>
+        <IconButton icon="close" label="Close" onPress={goBackFromSchool} size={26} />
         <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
           Write a Review
         </Text>

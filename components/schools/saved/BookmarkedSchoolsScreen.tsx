@@ -2,36 +2,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { goBackFromSchool, SCHOOLS_HOME } from '@/components/schools/profile/SchoolProfileScreen';
+import { IconLine } from '@/components/schools/IconLine';
+import { SchoolRowSkeleton } from '@/components/schools/SchoolRowSkeleton';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
-import { SkeletonBox } from '@/components/SkeletonBox';
+import { FadeIn } from '@/components/ui/FadeIn';
+import { IconButton } from '@/components/ui/IconButton';
 import { loadBookmarkedSchools, toggleSchoolBookmark } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
-
-function FadeIn({ delay, children }: { delay: number; children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(opacity, { toValue: 1, duration: 300, delay, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [opacity, delay]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
 
 export function confirmRemoval(school: SchoolRecord): void {
   showAlert('Remove Bookmark', `Remove ${school.name} from your bookmarks?`, [
@@ -64,12 +46,14 @@ function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
             <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
               {school.name}
             </Text>
-            <View style={styles.row}>
-              <Ionicons name="location-outline" size={14} color={palette.textSecondary} aria-hidden />
-              <Text numberOfLines={1} style={[styles.small, { color: palette.textSecondary, flexShrink: 1 }]}>
-                {placeOf(school)}
-              </Text>
-            </View>
+            <IconLine
+              icon="location-outline"
+              size={14}
+              text={placeOf(school)}
+              color={palette.textSecondary}
+              style={styles.row}
+              textStyle={[styles.small, { flexShrink: 1 }]}
+            />
             <View style={styles.row}>
               <Ionicons name="star" size={14} color={colors.warning} aria-hidden />
               <Text style={[styles.small, { color: palette.text }]}>
@@ -103,14 +87,7 @@ function LoadingView() {
   return (
     <View testID="saved-loading" style={styles.list} aria-busy>
       {[0, 1, 2, 3].map((i) => (
-        <View key={i} style={[styles.row, { gap: spacing.md }]}>
-          <SkeletonBox width={100} height={100} borderRadius={10} />
-          <View style={{ flex: 1, gap: 8 }}>
-            <SkeletonBox width="80%" height={16} />
-            <SkeletonBox width="60%" height={12} />
-            <SkeletonBox width="40%" height={12} />
-          </View>
-        </View>
+        <SchoolRowSkeleton key={i} tile={100} gap={spacing.md} />
       ))}
     </View>
   );
@@ -211,14 +188,7 @@ export function BookmarkedSchoolsScreen() {
     <View style={{ flex: 1, backgroundColor: palette.background }}>
       <FadeIn delay={0}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={goBackFromSchool}
-            style={styles.iconButton}
-          >
-            <Ionicons name="chevron-back" size={26} color={palette.text} aria-hidden />
-          </Pressable>
+          <IconButton icon="chevron-back" label="Go back" onPress={goBackFromSchool} size={26} />
           <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
             Saved Schools
           </Text>
@@ -243,7 +213,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   countBadge: {
     minWidth: 28,

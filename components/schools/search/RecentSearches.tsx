@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, usePalette } from '@/src/theme';
 
-import { FadeIn } from '../FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 
 export interface RecentSearchesProps {
   entries: string[];

@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState } from '@/components/states';
 import { IconButton } from '@/components/ui/IconButton';
 import {
@@ -20,8 +19,9 @@ import {
 import { useSchoolSearch } from '@/src/queries/schools';
 import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
-import { FadeIn } from '../FadeIn';
+import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolListCard } from '../SchoolListCard';
+import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
 
@@ -68,14 +68,7 @@ export function SchoolSearchScreen() {
         style={styles.list}
       >
         {[0, 1, 2, 3, 4].map((i) => (
-          <View key={i} style={styles.skeletonCard}>
-            <SkeletonBox width={80} height={80} borderRadius={10} />
-            <View style={styles.skeletonBars}>
-              <SkeletonBox width="80%" height={16} />
-              <SkeletonBox width="60%" height={12} />
-              <SkeletonBox width="40%" height={12} />
-            </View>
-          </View>
+          <SchoolRowSkeleton key={i} tile={80} gap={12} />
         ))}
       </View>
     );
@@ -167,8 +160,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   count: { fontFamily: fontFamily.medium, fontSize: 13, marginBottom: 4 },
-  skeletonCard: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  skeletonBars: { flex: 1, gap: 8 },
 });
 
 export default SchoolSearchScreen;

@@ -1,4 +1,5 @@
-// Fades its children in once, after an optional wait, optionally sliding in from the right.
+// Fades its children in once, after an optional wait, optionally sliding into place from `fromRight`
+// points to the right and `rise` points below (negative: above).
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,14 +7,14 @@ import { useNativeDriver } from '@/src/platform/detect';
 
 export interface FadeInProps {
   delay?: number;
-  duration: number;
-  /** Points it slides in from the right; 0 for a plain fade. */
+  duration?: number;
   fromRight?: number;
+  rise?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
-export function FadeIn({ delay = 0, duration, fromRight = 0, style, children }: FadeInProps) {
+export function FadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
@@ -21,5 +22,10 @@ export function FadeIn({ delay = 0, duration, fromRight = 0, style, children }: 
     return () => run.stop();
   }, [progress, delay, duration]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [fromRight, 0] });
-  return <Animated.View style={[style, { opacity: progress, transform: [{ translateX }] }]}>{children}</Animated.View>;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
+  return (
+    <Animated.View style={[style, { opacity: progress, transform: [{ translateX }, { translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
 }
