@@ -211,6 +211,7 @@ describe('material viewer', () => {
         .filter({ hasText: `Page 1 of ${PAGES}` })
         .waitFor({ timeout: 30000 });
       await waitFor('page 1 drawn from the Downloads tab', () => pageIsDrawn(page, 1));
+      await expectFullScreen(page, 'opened from the Downloads tab');
       assert.equal(fileRequests, 1);
       await screenshotBoth(page, 'viewer-offline-page-1');
 
