@@ -21,6 +21,38 @@ export function openSchoolProfile(router: ReturnType<typeof useRouter>, schoolId
   router.push({ pathname: '/(tabs)/schools/[id]', params: { id: String(schoolId) } });
 }
 
+/** Under a card's cover: the name, the city and the stars with a rating text; smaller in a strip. */
+export function SchoolCardTexts({
+  school,
+  ratingLabel,
+  compact = false,
+}: {
+  school: SchoolRecord;
+  ratingLabel: string;
+  compact?: boolean;
+}) {
+  const palette = usePalette();
+  const look = compact ? compactStyles : styles;
+  return (
+    <View style={look.body}>
+      <Text numberOfLines={1} style={[look.name, { color: palette.text }]}>
+        {school.name}
+      </Text>
+      <IconLine
+        icon="location-outline"
+        text={school.city ?? ''}
+        color={palette.textSecondary}
+        style={styles.line}
+        textStyle={look.small}
+      />
+      <View style={styles.line}>
+        <StarRow rating={school.rating} size={compact ? 10 : 11} />
+        <Text style={[look.small, { color: palette.textSecondary }]}>{ratingLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function SchoolCard({ school, width }: SchoolCardProps) {
   const router = useRouter();
   const palette = usePalette();
@@ -28,22 +60,7 @@ export function SchoolCard({ school, width }: SchoolCardProps) {
     <View testID="school-card" style={[styles.card, { width, backgroundColor: palette.surface }]}>
       <Pressable accessibilityRole="button" onPress={() => openSchoolProfile(router, school.id)}>
         <SchoolCover uri={school.cover_image} height={96} />
-        <View style={styles.body}>
-          <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-            {school.name}
-          </Text>
-          <IconLine
-            icon="location-outline"
-            text={school.city ?? ''}
-            color={palette.textSecondary}
-            style={styles.line}
-            textStyle={styles.small}
-          />
-          <View style={styles.line}>
-            <StarRow rating={school.rating} size={11} />
-            <Text style={[styles.small, { color: palette.textSecondary }]}>{ratingText(school)}</Text>
-          </View>
-        </View>
+        <SchoolCardTexts school={school} ratingLabel={ratingText(school)} />
       </Pressable>
       <BookmarkButton
         schoolId={school.id}
@@ -63,4 +80,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontFamily: fontFamily.regular, fontSize: 12, flexShrink: 1 },
   bookmark: { position: 'absolute', top: 0, right: 0 },
+});
+
+const compactStyles = StyleSheet.create({
+  body: { padding: 8, gap: 3 },
+  name: { fontFamily: fontFamily.semiBold, fontSize: 13 },
+  small: { fontFamily: fontFamily.regular, fontSize: 11, flexShrink: 1 },
 });

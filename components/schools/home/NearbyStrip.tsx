@@ -8,10 +8,8 @@ import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
-import { openSchoolProfile } from '../SchoolCard';
-import { IconLine } from '../IconLine';
+import { openSchoolProfile, SchoolCardTexts } from '../SchoolCard';
 import { SchoolCover } from '../SchoolCover';
-import { StarRow } from '../StarRow';
 import { oneDecimal } from '../schoolFormat';
 
 export const NEARBY_SHOWN = 6;
@@ -60,22 +58,8 @@ export function NearbyStrip({ schools, loading, cardWidth, onLayout }: NearbyStr
                 style={[styles.card, { width: cardWidth, backgroundColor: palette.surface }]}
               >
                 <SchoolCover uri={item.cover_image} height={80} iconSize={24} />
-                <View style={styles.body}>
-                  <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-                    {item.name}
-                  </Text>
-                  <IconLine
-                    icon="location-outline"
-                    text={item.city ?? ''}
-                    color={palette.textSecondary}
-                    style={styles.line}
-                    textStyle={styles.small}
-                  />
-                  <View style={styles.line}>
-                    <StarRow rating={item.rating} size={10} />
-                    <Text style={[styles.small, { color: palette.textSecondary }]}>{oneDecimal(item.rating)}</Text>
-                  </View>
-                </View>
+                {/* The strip shows the bare rating, never the service's wording of it. */}
+                <SchoolCardTexts school={item} ratingLabel={oneDecimal(item.rating)} compact />
               </Pressable>
             </FadeIn>
           )}
@@ -99,8 +83,4 @@ const styles = StyleSheet.create({
   seeAllText: { fontFamily: fontFamily.semiBold, fontSize: 13 },
   row: { flexDirection: 'row', paddingHorizontal: 16, gap: 16 },
   card: { borderRadius: 12, overflow: 'hidden' },
-  body: { padding: 8, gap: 3 },
-  name: { fontFamily: fontFamily.semiBold, fontSize: 13 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontFamily: fontFamily.regular, fontSize: 11, flexShrink: 1 },
 });
