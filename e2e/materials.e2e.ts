@@ -100,9 +100,9 @@ describe('subject material lists', () => {
       // ---- a search: one character is not enough for the button ----
       const input = shown(page, byId('material-search-input'));
       await input.fill('j');
-      assert.equal(await shown(page, byId('material-search-button')).getAttribute('aria-disabled'), 'true');
+      assert.equal(await shown(page, byId('material-search-submit')).getAttribute('aria-disabled'), 'true');
       await input.fill('june');
-      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-search-submit')).click();
       await listSettled(page);
       await waitFor('the June papers', async () => (await rows(page).count()) === 3, 20000, page);
       assert.ok((await rowTitles(page)).every((t) => t.includes('June')));
@@ -111,7 +111,7 @@ describe('subject material lists', () => {
       await shown(page, byId('search-mode-ai')).click();
       await listSettled(page);
       await shown(page, byId('material-search-input')).fill('june paper');
-      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-search-submit')).click();
       await listSettled(page);
       await waitFor(
         'the AI matches',
@@ -122,7 +122,7 @@ describe('subject material lists', () => {
       await expectAccessible(page, 'past papers AI search');
       await shown(page, byId('search-mode-normal')).click();
       await shown(page, byId('material-search-input')).fill('june');
-      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-search-submit')).click();
       await listSettled(page);
       await waitFor('the June papers again', async () => (await rows(page).count()) === 3, 20000, page);
 
@@ -182,12 +182,12 @@ describe('subject material lists', () => {
       await openCategory(page, 'past-papers');
       await page.route('**/api/v1/subjects/*/materials?*search=*', (route) => route.abort());
       await shown(page, byId('material-search-input')).fill('june');
-      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-search-submit')).click();
       await shown(page, byId('material-from-phone')).waitFor({ timeout: 20000 });
       assert.deepEqual(await rowTitles(page), [title]);
       await screenshotBoth(page, 'materials-from-phone');
       await shown(page, byId('material-search-input')).fill('november');
-      await shown(page, byId('material-search-button')).click();
+      await shown(page, byId('material-search-submit')).click();
       await shown(page, byId('material-list-error')).waitFor({ timeout: 20000 });
       await page.unroute('**/api/v1/subjects/*/materials?*search=*');
       await shown(page, byId('material-list-error')).getByRole('button', { name: 'Retry' }).click();

@@ -12,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,10 +23,11 @@ import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
+import { SearchRow } from '@/components/ui/SearchRow';
 import { SkeletonCard, type SkeletonLine } from '@/components/ui/SkeletonCard';
 import { useOfflineMaterialsList } from '@/src/queries/materials';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
-import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette } from '@/src/theme';
+import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 import {
   AI_PLACEHOLDER,
@@ -139,48 +139,16 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
           list.setAiEnabled(mode === 'ai');
         }}
       />
-      <View style={styles.searchRow}>
-        <View style={[styles.field, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <Ionicons name="search" size={18} color={palette.textMuted} aria-hidden />
-          <TextInput
-            testID="material-search-input"
-            value={list.searchQuery}
-            onChangeText={list.setSearchQuery}
-            onSubmitEditing={list.submitSearch}
-            returnKeyType="search"
-            enterKeyHint="search"
-            placeholder={list.aiEnabled ? AI_PLACEHOLDER : look.placeholder}
-            placeholderTextColor={palette.textMuted}
-            accessibilityLabel={list.aiEnabled ? AI_PLACEHOLDER : look.placeholder}
-            style={[styles.input, framedInputReset, { color: palette.text }]}
-          />
-          {list.searchQuery !== '' ? (
-            <IconButton
-              icon="close-circle"
-              label="Clear search"
-              onPress={list.clearSearch}
-              size={18}
-              color={palette.textMuted}
-              testID="material-search-clear"
-            />
-          ) : null}
-        </View>
-        <Pressable
-          testID="material-search-button"
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          aria-disabled={!searchEnabled}
-          disabled={!searchEnabled}
-          onPress={list.submitSearch}
-          style={[styles.searchButton, { backgroundColor: palette.primary, opacity: searchEnabled ? 1 : 0.4 }]}
-        >
-          {isLoading ? (
-            <ActivityIndicator size="small" color={palette.textOnPrimary} />
-          ) : (
-            <Ionicons name="search" size={20} color={palette.textOnPrimary} aria-hidden />
-          )}
-        </Pressable>
-      </View>
+      <SearchRow
+        testID="material-search"
+        value={list.searchQuery}
+        onChangeText={list.setSearchQuery}
+        placeholder={list.aiEnabled ? AI_PLACEHOLDER : look.placeholder}
+        canSubmit={searchEnabled}
+        searching={isLoading}
+        onSubmit={list.submitSearch}
+        onClear={list.clearSearch}
+      />
       {!isLoading && list.totalCount > 0 ? (
         <Text testID="material-count" style={[styles.count, { color: palette.textSecondary }]}>
           {itemsText(list.totalCount)}
@@ -406,19 +374,6 @@ const styles = StyleSheet.create({
   bannerTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   bannerText: { fontFamily: fontFamily.regular, fontSize: fontSize.sm, lineHeight: 20 },
   searchBlock: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  field: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingLeft: spacing.md,
-    borderWidth: 1,
-    borderRadius: borderRadius.lg,
-  },
-  input: { flex: 1, minHeight: 44, fontFamily: fontFamily.regular, fontSize: fontSize.base },
-  searchButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   count: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   notice: {
     flexDirection: 'row',

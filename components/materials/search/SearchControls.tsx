@@ -1,87 +1,7 @@
-// The search row and the chip rows shared by explore and the search materials screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// The chip rows of explore and the search materials screen.
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { IconButton } from '@/components/ui/IconButton';
-import { colors, fontFamily, framedInputReset, usePalette } from '@/src/theme';
-
-export interface SearchRowProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  canSubmit: boolean;
-  searching: boolean;
-  onSubmit: () => void;
-  onClear: () => void;
-  autoFocus?: boolean;
-  inputRef?: Ref<TextInput>;
-}
-
-export function SearchRow({
-  value,
-  onChangeText,
-  placeholder,
-  canSubmit,
-  searching,
-  onSubmit,
-  onClear,
-  autoFocus,
-  inputRef,
-}: SearchRowProps) {
-  const palette = usePalette();
-  return (
-    <View style={styles.searchRow}>
-      <View style={[styles.inputBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <Ionicons name="search-outline" size={20} color={palette.textMuted} aria-hidden />
-        <TextInput
-          ref={inputRef}
-          testID="material-search-input"
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={palette.textMuted}
-          accessibilityLabel={placeholder}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus={autoFocus}
-          inputMode="search"
-          enterKeyHint="search"
-          returnKeyType="search"
-          // The keyboard's search key submits even while a search runs: a new query supersedes it.
-          onSubmitEditing={onSubmit}
-          style={[styles.input, framedInputReset, { color: palette.text }]}
-        />
-        {value !== '' ? (
-          <IconButton
-            testID="material-search-clear"
-            icon="close-circle"
-            label="Clear search"
-            size={20}
-            color={palette.textMuted}
-            onPress={onClear}
-          />
-        ) : null}
-      </View>
-      <Pressable
-        testID="material-search-submit"
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        aria-disabled={!canSubmit}
-        aria-busy={searching}
-        disabled={!canSubmit}
-        onPress={onSubmit}
-        style={[styles.searchButton, { backgroundColor: palette.primary }, !canSubmit && styles.dim]}
-      >
-        {searching ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <Ionicons name="search" size={20} color={colors.white} aria-hidden />
-        )}
-      </Pressable>
-    </View>
-  );
-}
+import { colors, fontFamily, usePalette } from '@/src/theme';
 
 export interface Chip<Id extends string | number> {
   id: Id;
@@ -152,20 +72,6 @@ export function ChipRow<Id extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, marginTop: 12 },
-  inputBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingLeft: 12,
-  },
-  input: { flex: 1, minHeight: 44, fontFamily: fontFamily.regular, fontSize: 15 },
-  searchButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.4 },
   chipScroll: { flexGrow: 0, marginTop: 12 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   chipsLabel: { fontFamily: fontFamily.medium, fontSize: 13, marginRight: 4 },

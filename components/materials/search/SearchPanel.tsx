@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchModeToggle } from '@/components/SearchModeToggle';
-import { ChipRow, SearchRow } from '@/components/materials/search/SearchControls';
+import { ChipRow } from '@/components/materials/search/SearchControls';
 import {
   SearchResultsList,
   type IdleState,
   type SearchResultsListProps,
 } from '@/components/materials/search/SearchResultsList';
+import { SearchRow } from '@/components/ui/SearchRow';
 import { TYPE_CHIPS, type MaterialItem, type SearchInput } from '@/src/queries/materialSearch';
 import type { IconName } from '@/components/states/EmptyState';
 
@@ -43,6 +44,8 @@ export function SearchPanel({
         <SearchModeToggle mode={search.mode} onModeChange={search.handleModeChange} disabled={toggleDisabled} />
       </View>
       <SearchRow
+        testID="material-search"
+        style={styles.searchRow}
         value={search.typedText}
         onChangeText={search.setTypedText}
         placeholder={search.mode === 'ai' ? 'Describe what you need...' : 'Search all materials...'}
@@ -79,4 +82,5 @@ export function SearchPanel({
 
 const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 16, marginTop: 12 },
+  searchRow: { paddingHorizontal: 16, marginTop: 12 },
 });
