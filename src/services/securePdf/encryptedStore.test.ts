@@ -64,6 +64,7 @@ beforeEach(async () => {
   logLines = [];
   const keep = (...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
+    changed();
   };
   jest.spyOn(console, 'log').mockImplementation(keep);
   jest.spyOn(console, 'warn').mockImplementation(keep);
@@ -86,9 +87,20 @@ async function viewedBytes(id: string): Promise<Buffer> {
   return Buffer.from(viewed.viewData.base64Data, 'base64');
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition never held');
+// Re-checked whenever a log line or an encryption call comes in, so no wait depends on how fast the machine is.
+const watchers = new Set<() => void>();
+const changed = () => watchers.forEach((check) => check());
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!condition()) return;
+      watchers.delete(check);
+      resolve();
+    };
+    watchers.add(check);
+    check();
+  });
 }
 
 describe('downloadAndEncrypt and prepareForViewing', () => {
@@ -207,10 +219,12 @@ describe('encryption slots', () => {
       running += 1;
       most = Math.max(most, running);
       const gate: { open: () => void; fail: boolean } = { open: () => undefined, fail: false };
-      await new Promise<void>((resolve) => {
+      const opened = new Promise<void>((resolve) => {
         gate.open = resolve;
         gates.push(gate);
       });
+      changed();
+      await opened;
       running -= 1;
       return gate.fail ? { success: false, error: 'encryption broke' } : real(source, target, key);
     });
@@ -219,35 +233,40 @@ describe('encryption slots', () => {
 
   test('three encipher at once, later ones wait in arrival order, and a failure still frees its slot', async () => {
     const { started, gates, most, restore } = gateEncryption();
-    const arrived: string[] = [];
     const ids = ['1', '2', '3', '4', '5'];
-    const runs = ids.map((id) =>
-      download(id, {
-        // 0.5 also comes from the last byte's report; the first one marks the download's end.
-        onProgress: (f) => void (f === 0.5 && !arrived.includes(id) && arrived.push(id)),
-      }),
-    );
-    await until(() => arrived.length === 5);
-    expect(started).toHaveLength(3);
-    expect(logLines).toContainEqual(expect.stringContaining('Waiting for encryption slot (3/3 active, 0 waiting)'));
-    expect(logLines).toContainEqual(expect.stringContaining('Waiting for encryption slot (3/3 active, 1 waiting)'));
+    const runs: Promise<Awaited<ReturnType<typeof download>>>[] = [];
+    const waitingFor = (count: number) =>
+      logLines.some((l) => l.includes(`Waiting for encryption slot (3/3 active, ${count} waiting)`));
+    try {
+      // Each download starts once the one before holds a slot or waits in the queue, so the order
+      // in which they reach the slots is known.
+      for (const [index, id] of ids.entries()) {
+        runs.push(download(id));
+        await until(() => (index < 3 ? started.includes(id) : waitingFor(index - 3)));
+      }
+      expect(started).toEqual(['1', '2', '3']);
 
-    gates[0].fail = true;
-    gates[0].open();
-    await until(() => started.length === 4);
-    expect(logLines).toContainEqual(expect.stringContaining('Acquired encryption slot after wait (3/3)'));
-    for (let i = 1; i < 5; i += 1) {
-      await until(() => gates.length > i);
-      gates[i].open();
+      gates[0].fail = true;
+      gates[0].open();
+      await until(() => started.length === 4);
+      expect(logLines).toContainEqual(expect.stringContaining('Acquired encryption slot after wait (3/3)'));
+      for (let i = 1; i < 5; i += 1) {
+        await until(() => gates.length > i);
+        gates[i].open();
+      }
+      const results = await Promise.all(runs);
+
+      expect(started).toEqual(ids);
+      expect(most()).toBe(3);
+      expect(results.filter((r) => !r.success)).toEqual([{ success: false, error: 'encryption broke' }]);
+      expect(listOf(getDownloadDirectory())).toEqual([]);
+    } finally {
+      // A failure above must not leave slots taken for the tests after this one.
+      restore();
+      gates.forEach((gate) => gate.open());
+      await Promise.allSettled(runs);
     }
-    const results = await Promise.all(runs);
-
-    expect(started).toEqual(arrived);
-    expect(most()).toBe(3);
-    expect(results.filter((r) => !r.success)).toEqual([{ success: false, error: 'encryption broke' }]);
-    expect(listOf(getDownloadDirectory())).toEqual([]);
     // The next caller finds every slot free.
-    restore();
     expect((await download('6')).success).toBe(true);
     expect(logLines).toContainEqual(expect.stringContaining('Released encryption slot (0/3)'));
   });
