@@ -36,8 +36,13 @@ afterEach(() => {
 });
 
 const state = () => useAuthStore.getState();
+// Taken before any test installs the fake clock.
+const wallClock = Date.now.bind(Date);
 const flush = () => act(async () => undefined);
 const userCalls = () => api.seenTo('/auth/user').length;
+// Logged once a failed answer is handled, just before the next attempt is timed.
+const failedChecks = () =>
+  consoleSpies.log.mock.calls.filter((call) => call[0] === '[AuthProvider] Validation failed (likely offline):').length;
 
 /** A session kept on the phone by an earlier run: signed in, then the process ended. */
 async function storedSession(): Promise<AuthUser> {
@@ -234,9 +239,10 @@ describe('a rejected session', () => {
 });
 
 describe('a failed confirmation is tried again while online, each wait longer', () => {
-  // Fake timers that still move with the clock: the stand-in answers over real sockets.
+  // The clock moves only when a test says so; the stand-in still answers over real sockets,
+  // which need the event loop's own turns.
   beforeEach(() => {
-    jest.useFakeTimers({ advanceTimers: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -244,11 +250,25 @@ describe('a failed confirmation is tried again while online, each wait longer', 
 
   const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
+  /** Like waitFor, but leaves the fake clock alone: waitFor moves it while it polls. */
+  async function until(check: () => void): Promise<void> {
+    const giveUp = wallClock() + 20000;
+    for (;;) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (wallClock() > giveUp) throw error;
+      }
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
+
   test('waits of 2 s, 4 s, 8 s without any other trigger; the session gets confirmed', async () => {
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
     mount();
-    await waitFor(() => expect(state().sessionCheckFailed).toBe(true));
+    await until(() => expect(state().sessionCheckFailed).toBe(true));
     expect(userCalls()).toBe(1);
 
     for (const [wait, calls] of [
@@ -259,9 +279,11 @@ describe('a failed confirmation is tried again while online, each wait longer', 
       await after(wait - 100);
       expect(userCalls()).toBe(calls - 1);
       await after(100);
-      await waitFor(() => expect(userCalls()).toBe(calls));
+      await until(() => expect(userCalls()).toBe(calls));
+      // The next wait is timed from the answer, not from the call.
+      if (calls < 4) await until(() => expect(failedChecks()).toBe(calls));
     }
-    await waitFor(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    await until(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
     await after(120000);
     expect(userCalls()).toBe(4);
   });
@@ -270,13 +292,13 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.delayNext(20000, ON_USER);
     mount();
-    await waitFor(() => expect(userCalls()).toBe(1));
+    await until(() => expect(userCalls()).toBe(1));
     await after(9900);
     expect(state().sessionCheckFailed).toBe(false);
     await after(100);
     expect(state()).toMatchObject({ ...unconfirmed, sessionCheckFailed: true });
     await after(10000);
-    await waitFor(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    await until(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
     expect(userCalls()).toBe(1);
   });
 
@@ -294,7 +316,7 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER);
     const view = mount();
-    await waitFor(() => expect(state().sessionCheckFailed).toBe(true));
+    await until(() => expect(state().sessionCheckFailed).toBe(true));
     await stop(view);
     await after(60000);
     expect(userCalls()).toBe(1);
@@ -304,14 +326,16 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
     mount();
-    await waitFor(() => expect(userCalls()).toBe(1));
+    await until(() => expect(failedChecks()).toBe(1));
     await after(2000);
-    await waitFor(() => expect(userCalls()).toBe(2));
+    await until(() => expect(failedChecks()).toBe(2));
+    expect(userCalls()).toBe(2);
     act(() => networkControls.setNetworkReading({ isConnected: false, type: 'none' }));
     act(() => networkControls.setNetworkReading({ isConnected: true, type: 'wifi' }));
-    await waitFor(() => expect(userCalls()).toBe(3));
+    await until(() => expect(failedChecks()).toBe(3));
+    expect(userCalls()).toBe(3);
     await after(2000);
-    await waitFor(() => expect(state()).toMatchObject(confirmed));
+    await until(() => expect(state()).toMatchObject(confirmed));
     expect(userCalls()).toBe(4);
   });
 
@@ -319,7 +343,7 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, ON_USER);
     mount();
-    await waitFor(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
+    await until(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
     await after(60000);
     expect(userCalls()).toBe(1);
     expect(state().sessionCheckFailed).toBe(false);
