@@ -1,8 +1,8 @@
 // The header of the inboxes: back, the title, and whatever stands at the right (a count pill, a button).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { fontFamily, usePalette } from '@/src/theme';
 
 export interface InboxHeaderProps {
@@ -15,15 +15,7 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
   const palette = usePalette();
   return (
     <View style={[styles.row, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
-      <Pressable
-        testID="inbox-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.icon}
-      >
-        <Ionicons name="chevron-back" size={24} color={palette.text} aria-hidden />
-      </Pressable>
+      <IconButton testID="inbox-back" icon="chevron-back" label="Back" onPress={onBack} />
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
         {title}
       </Text>
@@ -41,6 +33,5 @@ const styles = StyleSheet.create({
     gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20 },
 });

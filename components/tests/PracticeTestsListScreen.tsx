@@ -7,10 +7,10 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { SearchField } from '@/components/ui/SearchField';
+import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { usePracticeTests } from '@/src/queries/tests';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
 import { useIsOnline } from '@/src/stores/syncStore';
@@ -22,6 +22,17 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
+
+const SKELETON = {
+  lines: [
+    { width: '70%', height: 18 },
+    { width: '50%', height: 14 },
+  ],
+  chips: [
+    { width: 80, height: 14 },
+    { width: 60, height: 14 },
+  ],
+} as const;
 
 export default function PracticeTestsListScreen() {
   const palette = usePalette();
@@ -46,20 +57,7 @@ export default function PracticeTestsListScreen() {
     body = (
       <View accessibilityRole="progressbar" accessibilityLabel="Loading practice tests" aria-busy style={styles.list}>
         {[0, 1, 2, 3].map((k) => (
-          <View
-            key={k}
-            style={[styles.skeletonCard, { backgroundColor: palette.surface, borderColor: palette.border }]}
-          >
-            <SkeletonBox width={48} height={48} borderRadius={12} />
-            <View style={styles.skeletonTexts}>
-              <SkeletonBox width="70%" height={18} />
-              <SkeletonBox width="50%" height={14} />
-              <View style={styles.skeletonRow}>
-                <SkeletonBox width={80} height={14} />
-                <SkeletonBox width={60} height={14} />
-              </View>
-            </View>
-          </View>
+          <SkeletonCard key={k} {...SKELETON} />
         ))}
       </View>
     );
@@ -227,13 +225,4 @@ const styles = StyleSheet.create({
   bodyArea: { flex: 1 },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
-  skeletonCard: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    padding: spacing.md,
-  },
-  skeletonTexts: { flex: 1, gap: spacing.sm },
-  skeletonRow: { flexDirection: 'row', gap: spacing.sm },
 });

@@ -69,15 +69,14 @@ function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
             ) : null}
           </View>
         </Pressable>
-        <Pressable
+        <IconButton
           testID={`remove-bookmark-${school.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${school.name} from saved schools`}
+          icon="bookmark"
+          label={`Remove ${school.name} from saved schools`}
           onPress={() => confirmRemoval(school)}
-          style={styles.bookmark}
-        >
-          <Ionicons name="bookmark" size={22} color={PRIMARY_COLOR} aria-hidden />
-        </Pressable>
+          size={22}
+          color={PRIMARY_COLOR}
+        />
       </View>
     </FadeIn>
   );
@@ -240,7 +239,6 @@ const styles = StyleSheet.create({
   small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.xs },
-  bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
   emptyWell: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
