@@ -1,6 +1,11 @@
 // The photo library in the browser: a file input for images. Picked files get a blob: address
 // for showing them; a form that sends one is given the file that address stands for.
-import type { AppendPickedImage, ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+import {
+  PhotoUnavailableError,
+  type AppendPickedImage,
+  type ImagePickerFacility,
+  type PickedPhoto,
+} from './imagePickerTypes';
 
 export * from './imagePickerTypes';
 
@@ -70,6 +75,6 @@ export const imagePicker: ImagePickerFacility = {
 export const appendPickedImage: AppendPickedImage = (form, field, part) => {
   const file = picked.get(part.uri);
   // Sending "[object Object]" in place of the photo would lose it without a word.
-  if (!file) throw new Error('The photo is no longer available. Please choose it again.');
+  if (!file) throw new PhotoUnavailableError();
   form.append(field, file, part.name || file.name);
 };

@@ -33,3 +33,11 @@ export interface PhotoPart {
 
 /** Adds a photo this picker handed out to a form as a file part. */
 export type AppendPickedImage = (form: FormData, field: string, part: PhotoPart) => void;
+
+/** A photo the picker handed out can no longer be read (on the web: the page was reloaded since). */
+export class PhotoUnavailableError extends Error {
+  constructor() {
+    super('The photo is no longer available. Please choose it again.');
+    this.name = 'PhotoUnavailableError';
+  }
+}

@@ -19,6 +19,7 @@ import type {
   SearchQuery,
 } from '@/src/api/services/schools';
 import * as local from '@/src/database/repositories/schoolsRepository';
+import { PhotoUnavailableError } from '@/src/platform/imagePicker';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { createLogger } from '@/src/utils/log';
 
@@ -518,7 +519,9 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
           set({
             reviewError: isUnusableAnswer(failure)
               ? refusalText(failure, SCHOOL_TEXTS.reviewNotGood)
-              : SCHOOL_TEXTS.reviewFailed,
+              : failure instanceof PhotoUnavailableError
+                ? failure.message
+                : SCHOOL_TEXTS.reviewFailed,
           });
         }
         return false;

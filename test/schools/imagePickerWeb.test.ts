@@ -1,6 +1,13 @@
 // The browser's photo library: a picked file reaches a form as the file itself, through the
 // picker's own call; FormData itself is left as the browser made it.
+import * as client from '@/src/api/client';
+import type { PickedImage } from '@/src/api/services/schools';
+import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+
 import { appendPickedImage, imagePicker } from '../../src/platform/imagePicker.web';
+
+// The review form is built with this picker, as in the browser.
+jest.mock('@/src/platform/imagePicker', () => jest.requireActual('../../src/platform/imagePicker.web'));
 
 /** A document whose file input "chooses" the given files as soon as it is clicked. */
 function chooserGiving(files: File[]) {
@@ -57,4 +64,23 @@ test('a photo this picker never handed out is refused with a clear message, not 
     'The photo is no longer available. Please choose it again.',
   );
   expect(form.has('images[0]')).toBe(false);
+});
+
+describe('a review sent with photos', () => {
+  test.each<[string, boolean, string, number]>([
+    ['a photo gone since it was picked', false, 'The photo is no longer available. Please choose it again.', 0],
+    ['a picked photo whose upload fails', true, SCHOOL_TEXTS.reviewFailed, 1],
+  ])('%s tells the student so', async (_name, pickFirst, text, uploads) => {
+    const upload = jest.spyOn(client, 'upload').mockRejectedValue(new client.ApiError('Network Error', 0));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let images: PickedImage[] = [{ uri: 'blob:gone', mimeType: 'image/jpeg', fileName: 'old.jpg' }];
+    if (pickFirst) {
+      chooserGiving([new File([new Uint8Array([1])], 'lab.jpg', { type: 'image/jpeg' })]);
+      images = (await imagePicker.pickImages({ limit: 1, quality: 0.8 }))!;
+    }
+    useSchoolsStore.getState().reset();
+    expect(await useSchoolsStore.getState().createReview(6, { rating: 5, review: 'Good labs', images })).toBe(false);
+    expect(useSchoolsStore.getState().reviewError).toBe(text);
+    expect(upload).toHaveBeenCalledTimes(uploads);
+  });
 });
