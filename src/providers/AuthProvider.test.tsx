@@ -11,6 +11,7 @@ import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { replaceRoute } from '@/src/utils/navigation';
 import { muteConsole, resetAuthStore, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { untilWithoutClock } from '@/test/helpers/fakeClock';
 import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import { __failNextSet } from '@/test/platform/secureStore';
@@ -36,8 +37,6 @@ afterEach(() => {
 });
 
 const state = () => useAuthStore.getState();
-// Taken before any test installs the fake clock.
-const wallClock = Date.now.bind(Date);
 const flush = () => act(async () => undefined);
 const userCalls = () => api.seenTo('/auth/user').length;
 // Logged once a failed answer is handled, just before the next attempt is timed.
@@ -250,25 +249,11 @@ describe('a failed confirmation is tried again while online, each wait longer', 
 
   const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
-  /** Like waitFor, but leaves the fake clock alone: waitFor moves it while it polls. */
-  async function until(check: () => void): Promise<void> {
-    const giveUp = wallClock() + 20000;
-    for (;;) {
-      try {
-        check();
-        return;
-      } catch (error) {
-        if (wallClock() > giveUp) throw error;
-      }
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
-
   test('waits of 2 s, 4 s, 8 s without any other trigger; the session gets confirmed', async () => {
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
     mount();
-    await until(() => expect(state().sessionCheckFailed).toBe(true));
+    await untilWithoutClock(() => expect(state().sessionCheckFailed).toBe(true));
     expect(userCalls()).toBe(1);
 
     for (const [wait, calls] of [
@@ -279,11 +264,11 @@ describe('a failed confirmation is tried again while online, each wait longer', 
       await after(wait - 100);
       expect(userCalls()).toBe(calls - 1);
       await after(100);
-      await until(() => expect(userCalls()).toBe(calls));
+      await untilWithoutClock(() => expect(userCalls()).toBe(calls));
       // The next wait is timed from the answer, not from the call.
-      if (calls < 4) await until(() => expect(failedChecks()).toBe(calls));
+      if (calls < 4) await untilWithoutClock(() => expect(failedChecks()).toBe(calls));
     }
-    await until(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    await untilWithoutClock(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
     await after(120000);
     expect(userCalls()).toBe(4);
   });
@@ -292,13 +277,13 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.delayNext(20000, ON_USER);
     mount();
-    await until(() => expect(userCalls()).toBe(1));
+    await untilWithoutClock(() => expect(userCalls()).toBe(1));
     await after(9900);
     expect(state().sessionCheckFailed).toBe(false);
     await after(100);
     expect(state()).toMatchObject({ ...unconfirmed, sessionCheckFailed: true });
     await after(10000);
-    await until(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
+    await untilWithoutClock(() => expect(state()).toMatchObject({ ...confirmed, sessionCheckFailed: false }));
     expect(userCalls()).toBe(1);
   });
 
@@ -316,7 +301,7 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, ON_USER);
     const view = mount();
-    await until(() => expect(state().sessionCheckFailed).toBe(true));
+    await untilWithoutClock(() => expect(state().sessionCheckFailed).toBe(true));
     await stop(view);
     await after(60000);
     expect(userCalls()).toBe(1);
@@ -326,16 +311,16 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(500, { success: false, message: 'Server Error' }, { ...ON_USER, times: 3 });
     mount();
-    await until(() => expect(failedChecks()).toBe(1));
+    await untilWithoutClock(() => expect(failedChecks()).toBe(1));
     await after(2000);
-    await until(() => expect(failedChecks()).toBe(2));
+    await untilWithoutClock(() => expect(failedChecks()).toBe(2));
     expect(userCalls()).toBe(2);
     act(() => networkControls.setNetworkReading({ isConnected: false, type: 'none' }));
     act(() => networkControls.setNetworkReading({ isConnected: true, type: 'wifi' }));
-    await until(() => expect(failedChecks()).toBe(3));
+    await untilWithoutClock(() => expect(failedChecks()).toBe(3));
     expect(userCalls()).toBe(3);
     await after(2000);
-    await until(() => expect(state()).toMatchObject(confirmed));
+    await untilWithoutClock(() => expect(state()).toMatchObject(confirmed));
     expect(userCalls()).toBe(4);
   });
 
@@ -343,7 +328,9 @@ describe('a failed confirmation is tried again while online, each wait longer', 
     await storedSession();
     api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, ON_USER);
     mount();
-    await until(() => expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }));
+    await untilWithoutClock(() =>
+      expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, token: null }),
+    );
     await after(60000);
     expect(userCalls()).toBe(1);
     expect(state().sessionCheckFailed).toBe(false);

@@ -7,6 +7,7 @@ import { HEADER_HIDE_MS, LOAD_FALLBACK_MS, SecurePDFViewer } from '@/components/
 import { fileSystem } from '@/src/platform/fileSystem';
 import { ensureDirectoriesExist, getFilePathAsync } from '@/src/services/secureFileStorage';
 import { linesOf, muteConsole, resetAll } from '@/test/helpers/apiHarness';
+import { untilWithoutClock } from '@/test/helpers/fakeClock';
 import { currentAlert, pressShownAlertButton, __reset as resetAlerts } from '@/test/platform/alerts';
 import { setAppState, __reset as resetAppState } from '@/test/platform/appState';
 import * as pdf from '@/test/platform/pdfView';
@@ -71,10 +72,7 @@ describe('check and load', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     render(<SecurePDFViewer materialId={5} />);
     // Not waitFor: it moves the fake clock while it polls, eating into the fallback's time.
-    for (let turn = 0; turn < 200 && !screen.queryByTestId('pdf-loading'); turn++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(screen.queryByTestId('pdf-loading')).not.toBeNull();
+    await untilWithoutClock(() => expect(screen.queryByTestId('pdf-loading')).not.toBeNull());
     act(() => jest.advanceTimersByTime(LOAD_FALLBACK_MS - 1));
     expect(screen.queryByTestId('pdf-loading')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
