@@ -127,7 +127,13 @@ describe('subject material lists', () => {
       await waitFor('the June papers again', async () => (await rows(page).count()) === 3, 20000, page);
 
       // ---- download from the sheet: the row gets its mark and the sheet offers View ----
-      const [title] = await rowTitles(page);
+      // Read the titles only once the three rows are drawn: a redraw in between reads none.
+      let title = '';
+      await waitFor('the June papers titled', async () => {
+        const titles = await rowTitles(page);
+        title = titles.length === 3 ? titles[0] : '';
+        return title !== '';
+      });
       await rows(page).first().click();
       await shown(page, byId('material-actions-sheet')).waitFor();
       await screenshotBoth(page, 'materials-sheet-download');

@@ -108,13 +108,22 @@ describe('app shell', () => {
         // The bar is the main navigation; each tab is read by its name alone, never its glyphs.
         const nav = page.getByRole('navigation', { name: 'Main' });
         // Tabs come with their folders' screens: every one drawn so far is read as a plain word.
-        const names = [...(await nav.ariaSnapshot()).matchAll(/- tab "([^"]*)"/g)].map((m) => m[1]);
-        assert.ok(names.includes('Subjects'), names.join(' | '));
-        for (const name of names) {
-          assert.equal(await nav.getByRole('tab', { name, exact: true }).count(), 1, name);
-          // A tab whose badge shows a count is read with it first, as drawn: "3 Alerts".
-          assert.match(name, /^([0-9]+\+? ?)?[A-Za-z ]+$/);
+        // A badge's count can arrive between reading the names and finding the tabs (the name
+        // becomes "3 Alerts"): read them again until every name finds its one tab.
+        const tabNames = async () => [...(await nav.ariaSnapshot()).matchAll(/- tab "([^"]*)"/g)].map((m) => m[1]);
+        let names = await tabNames();
+        for (let tries = 0; ; tries += 1) {
+          const counts = await Promise.all(names.map((name) => nav.getByRole('tab', { name, exact: true }).count()));
+          if (counts.every((c) => c === 1) || tries === 20) {
+            names.forEach((name, i) => assert.equal(counts[i], 1, name));
+            break;
+          }
+          await page.waitForTimeout(250);
+          names = await tabNames();
         }
+        assert.ok(names.includes('Subjects'), names.join(' | '));
+        // A tab whose badge shows a count is read with it first, as drawn: "3 Alerts".
+        for (const name of names) assert.match(name, /^([0-9]+\+? ?)?[A-Za-z ]+$/);
         await expectAccessible(page, `tabs (${scheme})`);
         await expectTouchTargets(page, `tab bar (${scheme})`);
 
