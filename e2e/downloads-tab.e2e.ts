@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
-import type { DownloadedFileReading, DownloadsReading } from '../src/testing/e2eLeverSet';
+import type { DownloadedFileReading } from '../src/testing/e2eLeverSet';
 import {
   byId,
   expectAccessible,
@@ -18,6 +18,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitForDownloads,
   withPhone,
 } from './harness';
 
@@ -26,19 +27,7 @@ const stack = stackForFile();
 const [SUBJECT] = SEED_ENROLLED_SUBJECTS;
 const MIB = 1048576;
 
-const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
 const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
-
-async function waitForDownloads(page: Page, test: (d: DownloadsReading) => boolean, what: string, ms = 30000) {
-  const end = Date.now() + ms;
-  let last = await downloads(page);
-  while (!test(last)) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(100);
-    last = await downloads(page);
-  }
-  return last;
-}
 
 /**
  * A very slow line: the materials download for minutes, long enough to steer them, each card

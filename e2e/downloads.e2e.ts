@@ -8,10 +8,11 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
-import type { DownloadedFileReading, DownloadsReading } from '../src/testing/e2eLeverSet';
+import type { DownloadedFileReading } from '../src/testing/e2eLeverSet';
 import {
   alertButton,
   byId,
+  downloads,
   expectAccessible,
   lever,
   screenshotBoth,
@@ -19,6 +20,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitForDownloads,
   withPhone,
 } from './harness';
 
@@ -28,19 +30,6 @@ const FILES = '**/api/v1/files/materials/**';
 const [FIRST_SUBJECT] = SEED_ENROLLED_SUBJECTS;
 /** Materials of each seed subject. */
 const PER_SUBJECT = 13;
-
-const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
-
-async function waitForDownloads(page: Page, test: (d: DownloadsReading) => boolean, what: string, ms = 30000) {
-  const end = Date.now() + ms;
-  let last = await downloads(page);
-  while (!test(last)) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(100);
-    last = await downloads(page);
-  }
-  return last;
-}
 
 /** Holds the material files until released: the downloads stay in flight for as long as a test needs. */
 async function holdFiles(page: Page) {

@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../server/seed';
-import type { E2eLevers, SessionReading } from '../src/testing/e2eLeverSet';
+import type { DownloadsReading, E2eLevers, SessionReading } from '../src/testing/e2eLeverSet';
 
 // E2E_DIST lets several checkouts' builds sit side by side.
 const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'));
@@ -248,6 +248,26 @@ export async function lever<T = unknown>(page: Page, name: LeverName, ...args: u
 export const sessionOf = (page: Page) => lever<SessionReading>(page, 'session');
 
 /** Waits until the session reading passes `test` (e.g. `(s) => s.confirmed`). */
+/** The download store as the app holds it. */
+export const downloads = (page: Page) => lever<DownloadsReading>(page, 'downloads');
+
+/** Polls the download store until `test` holds; the last reading is in the failure. */
+export async function waitForDownloads(
+  page: Page,
+  test: (d: DownloadsReading) => boolean,
+  what: string,
+  ms = 30000,
+): Promise<DownloadsReading> {
+  const end = Date.now() + ms;
+  let last = await downloads(page);
+  while (!test(last)) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(100);
+    last = await downloads(page);
+  }
+  return last;
+}
+
 export async function waitForSession(
   page: Page,
   test: (session: SessionReading) => boolean,
