@@ -27,6 +27,7 @@ import * as fsControls from '@/test/platform/fileSystem';
 import * as fontControls from '@/test/platform/fonts';
 import * as networkControls from '@/test/platform/network';
 import { appTree } from '@/test/helpers/appTree';
+import { untilWithoutClock } from '@/test/helpers/fakeClock';
 import { secureStore } from '@/test/platform/secureStore';
 import * as splashControls from '@/test/platform/splash';
 import { resetSyncStore, resetSyncManager } from '@/test/helpers/syncReset';
@@ -177,8 +178,8 @@ describe('start-up', () => {
     const leftover = `${fileSystem.cacheDirectory}temp_downloads/material_7.pdf`;
     fsControls.__putFile(leftover, 'plain pdf bytes');
     launch();
-    await settle();
-    expect((await fileSystem.getInfo(leftover)).exists).toBe(false);
+    // The clean-up is idle work over the real disk: a busy machine takes longer than a few turns.
+    await untilWithoutClock(async () => expect((await fileSystem.getInfo(leftover)).exists).toBe(false));
   });
 
   test('the background sync stops when the root goes away', async () => {

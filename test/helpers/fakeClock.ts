@@ -7,12 +7,13 @@ const wallClock = Date.now.bind(Date);
  * Like waitFor, but leaves the fake clock alone (waitFor moves it while it polls). Between checks
  * it yields one event-loop turn, so the fake clock must leave `setImmediate` real. It gives up
  * after a spell of wall-clock time, not after a number of turns: a busy machine takes more turns.
+ * The check may be async, for a look at the disk.
  */
-export async function untilWithoutClock(check: () => void, giveUpAfterMs = 20000): Promise<void> {
+export async function untilWithoutClock(check: () => void | Promise<void>, giveUpAfterMs = 20000): Promise<void> {
   const giveUp = wallClock() + giveUpAfterMs;
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (wallClock() > giveUp) throw error;
