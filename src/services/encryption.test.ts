@@ -21,6 +21,7 @@ import {
   generateEncryptionKey,
   generateIV,
   getEncryptedFileSize,
+  settleStagedPair,
   verifyFileIntegrity,
   type EncryptionMetadata,
 } from '@/src/services/encryption';
@@ -391,9 +392,90 @@ describe('encryptFile and decryptFileToMemory', () => {
       expect(nodeFs.readdirSync(local(`${docs()}store`)).sort()).toEqual(['material_1.enc', 'material_1.enc.meta']);
     });
 
+    /** The side file's move fails `times` times; every other move goes through. */
+    const failSideFileMove = (times: number) => {
+      const real = fileSystem.move.bind(fileSystem);
+      let left = times;
+      jest.spyOn(fileSystem, 'move').mockImplementation(async (from, to) => {
+        if (from.endsWith('.meta.new') && left-- > 0) throw new Error('device busy');
+        return real(from, to);
+      });
+    };
+    const opened = async () => {
+      const back = await decryptFileToMemory(target(), KEY);
+      return back.success ? Buffer.from(back.dataBase64, 'base64') : back.error;
+    };
+    const physics = buildPdf('Physics', 'Other', 6000);
+
+    test('cut off between the two moves: a second move of the side file completes the new copy', async () => {
+      await encryptFile(source(), target(), KEY);
+      fsControls.__putFile(source(), physics.toString('latin1'));
+      failSideFileMove(1);
+      expect((await encryptFile(source(), target(), KEY)).success).toBe(true);
+      expect(await opened()).toEqual(physics);
+      expect(nodeFs.readdirSync(local(`${docs()}store`)).sort()).toEqual(['material_1.enc', 'material_1.enc.meta']);
+    });
+
+    test('when the side file cannot be moved at all, it stays staged and settling later opens the new copy', async () => {
+      await encryptFile(source(), target(), KEY);
+      fsControls.__putFile(source(), physics.toString('latin1'));
+      failSideFileMove(2);
+      expect((await encryptFile(source(), target(), KEY)).success).toBe(false);
+      expect(nodeFs.readdirSync(local(`${docs()}store`)).sort()).toEqual([
+        'material_1.enc',
+        'material_1.enc.meta',
+        'material_1.enc.meta.new',
+      ]);
+      jest.restoreAllMocks();
+      expect(await settleStagedPair(target())).toBe(true);
+      expect(await opened()).toEqual(physics);
+      expect(nodeFs.readdirSync(local(`${docs()}store`)).sort()).toEqual(['material_1.enc', 'material_1.enc.meta']);
+    });
+
+    // What a closed app can leave: each name holds the old or the new copy's file, or is missing.
+    type Layout = Partial<Record<'.enc' | '.enc.meta' | '.enc.new' | '.enc.meta.new', 'old' | 'new'>>;
+    test.each<[string, Layout, boolean, 'old' | 'new']>([
+      [
+        'nothing moved yet',
+        { '.enc': 'old', '.enc.meta': 'old', '.enc.new': 'new', '.enc.meta.new': 'new' },
+        false,
+        'old',
+      ],
+      ['only the new ciphertext written', { '.enc': 'old', '.enc.meta': 'old', '.enc.new': 'new' }, false, 'old'],
+      [
+        'the ciphertext moved, its side file not',
+        { '.enc': 'new', '.enc.meta': 'old', '.enc.meta.new': 'new' },
+        true,
+        'new',
+      ],
+      ['nothing staged', { '.enc': 'old', '.enc.meta': 'old' }, false, 'old'],
+    ])('settling when %s', async (_label, layout, finished, opens) => {
+      const store = local(`${docs()}store/`);
+      const copies: Record<'old' | 'new', Record<string, Buffer>> = { old: {}, new: {} };
+      for (const [age, content] of [
+        ['old', pdf],
+        ['new', physics],
+      ] as const) {
+        fsControls.__putFile(source(), content.toString('latin1'));
+        await encryptFile(source(), target(), KEY);
+        copies[age] = {
+          '.enc': nodeFs.readFileSync(store + 'material_1.enc'),
+          '.meta': nodeFs.readFileSync(store + 'material_1.enc.meta'),
+        };
+      }
+      nodeFs.rmSync(store, { recursive: true });
+      nodeFs.mkdirSync(store);
+      for (const [suffix, age] of Object.entries(layout)) {
+        nodeFs.writeFileSync(store + 'material_1' + suffix, copies[age][suffix.includes('.meta') ? '.meta' : '.enc']);
+      }
+
+      expect(await settleStagedPair(target())).toBe(finished);
+      expect(await opened()).toEqual(opens === 'new' ? physics : pdf);
+      expect(nodeFs.readdirSync(store).sort()).toEqual(['material_1.enc', 'material_1.enc.meta']);
+    });
+
     test('a completed re-encryption replaces both files', async () => {
       await encryptFile(source(), target(), KEY);
-      const physics = buildPdf('Physics', 'Other', 6000);
       fsControls.__putFile(source(), physics.toString('latin1'));
       expect((await encryptFile(source(), target(), KEY)).success).toBe(true);
       const back = await decryptFileToMemory(target(), KEY);

@@ -150,14 +150,38 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+function stagedPaths(encryptedPath: string) {
+  return { file: encryptedPath + STAGED_SUFFIX, meta: encryptedPath + METADATA_SUFFIX + STAGED_SUFFIX };
+}
+
+/**
+ * Puts right a replacement that was cut off. The ciphertext moves first, so a staged side file
+ * without a staged ciphertext belongs to the ciphertext now in place and is moved in after it;
+ * a staged ciphertext means nothing moved yet, and both staged files go. Only while no
+ * encryption of this file runs. True when a cut-off replacement was finished.
+ */
+export async function settleStagedPair(encryptedPath: string): Promise<boolean> {
+  const staged = stagedPaths(encryptedPath);
+  if (await exists(staged.file)) {
+    await removeQuietly(staged.file);
+    await removeQuietly(staged.meta);
+    return false;
+  }
+  if (!(await exists(staged.meta))) return false;
+  await fileSystem.move(staged.meta, encryptedPath + METADATA_SUFFIX);
+  return true;
+}
+
 /**
  * Enciphers the file at `sourcePath` into `encryptedPath` and its side file. A copy already there
- * is replaced only once the new pair is fully written; on failure it is left as it was.
+ * is replaced only once the new pair is fully written; on failure it is left as it was. Cut off
+ * between the two moves, the side file is moved again, or left staged for `settleStagedPair`.
  */
 export async function encryptFile(sourcePath: string, encryptedPath: string, key: string): Promise<EncryptFileResult> {
-  const stagedFile = encryptedPath + STAGED_SUFFIX;
-  const stagedMeta = encryptedPath + METADATA_SUFFIX + STAGED_SUFFIX;
+  const { file: stagedFile, meta: stagedMeta } = stagedPaths(encryptedPath);
   let staged = false;
+  let metadata: EncryptionMetadata | null = null;
+  let cipherMoved = false;
   try {
     log.debug('Starting file encryption');
     const info = await fileSystem.getInfo(sourcePath);
@@ -166,7 +190,7 @@ export async function encryptFile(sourcePath: string, encryptedPath: string, key
     const originalChecksum = await calculateChecksum(sourceText);
     const iv = await generateIV();
     const ciphertext = await encryptWhole(sourceText, key, iv);
-    const metadata: EncryptionMetadata = {
+    metadata = {
       iv,
       originalChecksum,
       encryptedChecksum: await calculateChecksum(ciphertext),
@@ -180,12 +204,23 @@ export async function encryptFile(sourcePath: string, encryptedPath: string, key
     await fileSystem.writeText(stagedFile, ciphertext);
     await fileSystem.writeText(stagedMeta, JSON.stringify(metadata));
     await fileSystem.move(stagedFile, encryptedPath);
+    cipherMoved = true;
     await fileSystem.move(stagedMeta, encryptedPath + METADATA_SUFFIX);
     log.debug('File encrypted successfully');
     return { success: true, encryptedPath, metadata };
   } catch (error) {
     log.error('File encryption failed:', describeError(error));
-    if (staged) {
+    if (cipherMoved && metadata) {
+      // The new ciphertext is already in place: only its side file can make it readable again.
+      try {
+        if (await settleStagedPair(encryptedPath)) {
+          log.debug('File encrypted after a second move of its side file');
+          return { success: true, encryptedPath, metadata };
+        }
+      } catch (retryError) {
+        log.warn('Side file left staged for the next start:', describeError(retryError));
+      }
+    } else if (staged) {
       await removeQuietly(stagedFile);
       await removeQuietly(stagedMeta);
     }

@@ -123,6 +123,19 @@ describe('downloadAndEncrypt and prepareForViewing', () => {
     expect(await getEncryptedFileSize('12')).toBeGreaterThan(pdfOf('12').length);
   });
 
+  test('a replacement cut off between its moves opens as the new copy rather than as corrupted', async () => {
+    await download('12');
+    const store = local(getStoreDirectory());
+    // The new side file still staged, an older one in its place.
+    nodeFs.renameSync(`${store}material_12.enc.meta`, `${store}material_12.enc.meta.new`);
+    nodeFs.writeFileSync(
+      `${store}material_12.enc.meta`,
+      JSON.stringify({ iv: 'AAAA', originalChecksum: 'a', encryptedChecksum: 'b' }),
+    );
+    expect(await viewedBytes('12')).toEqual(pdfOf('12'));
+    expect(listOf(getStoreDirectory())).toEqual(['material_12.enc', 'material_12.enc.meta']);
+  });
+
   test('an answer that declares no size still reports fractions from 0 to 1 only', async () => {
     const progress: number[] = [];
     const result = await download('14', { downloadUrl: `${origin}/unsized/14`, onProgress: (f) => progress.push(f) });
@@ -304,14 +317,24 @@ describe('measuring and clearing the store', () => {
     expect(await deleteAllEncryptedFiles()).toBe(false);
   });
 
-  test('the clean-up clears the download folder and half-written pairs, and keeps whole ones', async () => {
+  test('the clean-up clears the download folder and half-written pairs, keeps whole ones and finishes a cut-off one', async () => {
     fsControls.__putFile(`${getDownloadDirectory()}material_9.pdf`, 10);
     fsControls.__putFile(`${getDownloadDirectory()}1700000000000_notes.pdf.part`, 10);
     for (const name of ['material_1.enc', 'material_1.enc.meta', 'material_1.enc.new', 'material_1.enc.meta.new'])
       fsControls.__putFile(getStoreDirectory() + name, 10);
+    // Material 2's new ciphertext was moved in; its side file was still staged.
+    fsControls.__putFile(`${getStoreDirectory()}material_2.enc`, 'new cipher');
+    fsControls.__putFile(`${getStoreDirectory()}material_2.enc.meta`, 'old side file');
+    fsControls.__putFile(`${getStoreDirectory()}material_2.enc.meta.new`, 'new side file');
     await cleanupTempFiles();
     expect(listOf(getDownloadDirectory())).toEqual([]);
-    expect(listOf(getStoreDirectory())).toEqual(['material_1.enc', 'material_1.enc.meta']);
+    expect(listOf(getStoreDirectory())).toEqual([
+      'material_1.enc',
+      'material_1.enc.meta',
+      'material_2.enc',
+      'material_2.enc.meta',
+    ]);
+    expect(nodeFs.readFileSync(local(`${getStoreDirectory()}material_2.enc.meta`), 'utf8')).toBe('new side file');
   });
 
   test('the availability checks', async () => {

@@ -5,7 +5,13 @@
 import { fileSystem } from '@/src/platform/fileSystem';
 import { PARTIAL_SUFFIX } from '@/src/platform/fileSystemTypes';
 import { keyValueStore } from '@/src/platform/keyValueStore';
-import { decryptFileToMemory, encryptFile, STAGED_SUFFIX } from '@/src/services/encryption';
+import {
+  decryptFileToMemory,
+  encryptFile,
+  METADATA_SUFFIX,
+  settleStagedPair,
+  STAGED_SUFFIX,
+} from '@/src/services/encryption';
 import {
   getAllMaterialKeys,
   getOrCreateAccountEncryptionKey,
@@ -258,6 +264,8 @@ export async function prepareForViewing(materialId: MaterialId): Promise<Prepare
   try {
     log.debug(`Preparing material ${String(materialId)} for viewing`);
     const path = getEncryptedFilePath(materialId);
+    // A replacement cut off between its moves is finished here rather than read as corrupted.
+    if (activeSlots === 0) await settleStagedPair(path);
     if (!(await fileSystem.getInfo(path)).exists) throw new Error('Encrypted file not found');
     const key = await accountKey();
     const result = await decryptFileToMemory(path, key);
@@ -360,9 +368,13 @@ export async function cleanupTempFiles(): Promise<void> {
     await ensureDirectories();
     if (activeSlots === 0) {
       const folder = getStoreDirectory();
+      const cutOff = new Set<string>();
       for (const name of await fileSystem.listDirectory(folder)) {
-        if (name.endsWith(STAGED_SUFFIX)) await fileSystem.remove(folder + name);
+        if (!name.endsWith(STAGED_SUFFIX)) continue;
+        const base = name.slice(0, -STAGED_SUFFIX.length);
+        cutOff.add(base.endsWith(METADATA_SUFFIX) ? base.slice(0, -METADATA_SUFFIX.length) : base);
       }
+      for (const base of cutOff) await settleStagedPair(folder + base);
     }
     log.debug('Temp files cleaned up');
   } catch (error) {
