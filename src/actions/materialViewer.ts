@@ -4,7 +4,7 @@
 
 import { fetchMaterial, markMaterialViewed } from '@/src/api/services/materials';
 import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
-import { downloadMaterial } from '@/src/services/downloads/materialDownload';
+import { downloadMaterial, MOVE_FAILED } from '@/src/services/downloads/materialDownload';
 import { fileExists, getFileUri } from '@/src/services/secureFileStorage';
 import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, isRecord, textOf } from '@/src/utils/guards';
@@ -115,6 +115,8 @@ export function getMaterialFileUri(id: number): Promise<string | null> {
 }
 
 export const DOWNLOAD_FAILED = 'Failed to download material';
+/** The viewer's own words for a file that arrived but could not be put in place. */
+export const SAVE_FAILED = 'Failed to save downloaded file';
 
 /**
  * Downloads the material's file. It goes through the one single-download service, so it never
@@ -143,7 +145,7 @@ export async function downloadMaterialForViewer(
   });
   if (!result.success) {
     log.warn('Download error:', result.error ?? DOWNLOAD_FAILED);
-    throw new Error(result.error || DOWNLOAD_FAILED);
+    throw new Error(result.error === MOVE_FAILED ? SAVE_FAILED : result.error || DOWNLOAD_FAILED);
   }
   log.debug('Download complete');
 }

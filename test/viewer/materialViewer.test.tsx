@@ -15,6 +15,7 @@ import { cacheResponse } from '@/src/services/cacheService';
 import { getDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
 import { ensureDirectoriesExist, fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import * as fsControls from '@/test/platform/fileSystem';
 import { setNetworkReading } from '@/test/platform/network';
 import * as pdf from '@/test/platform/pdfView';
 import * as capture from '@/test/platform/screenCapture';
@@ -127,6 +128,7 @@ describe('a material not on the phone', () => {
       () => controls().failNext(503, { success: false, message: 'Try later' }, { path: '/download' }),
       /Try later/,
     ],
+    ['the file cannot be put in place', () => fsControls.__failNext('move'), /^Failed to save downloaded file$/],
   ])('when %s: the error card with the reason, no file, and "Try Again" checks again', async (_, fail, reason) => {
     const m = addMaterial(api, 20_000);
     openViewer(`${m.id}`);

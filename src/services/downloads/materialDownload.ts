@@ -57,6 +57,8 @@ export function downloadMaterial(request: MaterialDownloadRequest): Promise<Mate
   return run;
 }
 
+export const MOVE_FAILED = 'Failed to move downloaded file to final location';
+
 async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDownloadResult> {
   const id = request.materialId;
   log.debug(`Starting download for material ${id}`);
@@ -84,7 +86,7 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
       throw new Error(`Download failed with status ${result?.status ?? 'unknown'}`);
     }
     if (!result.complete) throw new Error('Download failed: the file did not arrive whole');
-    if (!(await moveTempToFinal(id))) throw new Error('Failed to move downloaded file to final location');
+    if (!(await moveTempToFinal(id))) throw new Error(MOVE_FAILED);
 
     const size = (await getFileSize(id)) ?? (request.fileSize || 0);
     await updateMaterialDownloadStatus(id, {
