@@ -12,6 +12,7 @@ import {
 } from '@/src/services/downloadedMaterialsCache';
 import { SimpleDownloadServiceClass } from '@/src/services/downloads/simpleDownload';
 import { getAllMappedMaterialIds } from '@/src/services/fileNaming';
+import * as storage from '@/src/services/secureFileStorage';
 import { fileExists, getExistingFilePath, getTempFilePath } from '@/src/services/secureFileStorage';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as fsControls from '@/test/platform/fileSystem';
@@ -267,6 +268,42 @@ describe('cancel', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(controls().fileRequests).toHaveLength(5);
     expect(engine.getActiveDownloads()).toEqual([]);
+    expect(tempLeftovers()).toEqual([]);
+  });
+
+  test("a run cancelled while it clears its temp file leaves the next run's file alone", async () => {
+    const m = addMaterial(api, 100_000);
+    const log = recordEvents(engine);
+    const options = await optionsFor(m);
+    // The first run's clearing of its temp file is held until the run queued after it is under way.
+    const real = storage.deleteTempFile;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    jest.spyOn(storage, 'deleteTempFile').mockImplementation(async (id) => {
+      if (++calls === 1) await held;
+      return real(id);
+    });
+    controls().holdFileMidway({ path: FILES, afterBytes: 50_000 });
+    engine.queueDownload(options);
+    await until(() => calls === 1, 'the first run to clear its temp file');
+    const cancelled = engine.cancelDownload(m.id);
+    engine.queueDownload(options);
+    // Until the second run's file is half written, or long enough that it would have been.
+    await Promise.race([
+      until(() => controls().fileRequests.length === 1, 'the second run'),
+      new Promise((r) => setTimeout(r, 300)),
+    ]);
+    release();
+    expect(await cancelled).toBe(true);
+    await until(() => controls().fileRequests.length === 1, 'the second run');
+    controls().releaseFiles();
+    await log.waitForCompletions(2);
+    expect(log.completions()).toEqual([
+      { materialId: m.id, success: false, error: 'Download cancelled' },
+      { materialId: m.id, success: true, localPath: await getExistingFilePath(m.id) },
+    ]);
+    expect(sizeOnDisk((await getExistingFilePath(m.id))!)).toBe(100_000);
     expect(tempLeftovers()).toEqual([]);
   });
 

@@ -58,6 +58,8 @@ export class SimpleDownloadServiceClass {
   private subscriptionIdCounter = 0;
   /** Trackers whose bytes are all in and that are being moved into place: past pausing or cancelling. */
   private finishing = new Set<DownloadTracker>();
+  /** Per material, the last step asked of its temp file: each new step waits for it. */
+  private tempFileSteps = new Map<number, Promise<void>>();
 
   async initialize(): Promise<void> {
     try {
@@ -157,6 +159,30 @@ export class SimpleDownloadServiceClass {
     }
   }
 
+  /**
+   * Runs `step` on the material's temp file once the steps asked before it are done. A cancelled
+   * run's clean-up can otherwise land on the file of the run that replaced it, mid-transfer.
+   */
+  private onTempFile<T>(id: number, step: () => Promise<T>): Promise<T> {
+    const run = (this.tempFileSteps.get(id) ?? Promise.resolve()).then(step);
+    const done = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tempFileSteps.set(id, done);
+    void done.then(() => {
+      if (this.tempFileSteps.get(id) === done) this.tempFileSteps.delete(id);
+    });
+    return run;
+  }
+
+  /** Removes the temp file unless a newer run of the material owns it by the time the step runs. */
+  private dropTempFileUnlessOwned(id: number): Promise<void> {
+    return this.onTempFile(id, async () => {
+      if (!this.activeDownloads.has(id)) await deleteTempFile(id);
+    });
+  }
+
   /** True while this tracker is still the material's one and has not been cancelled. */
   private isLive(tracker: DownloadTracker): boolean {
     return this.activeDownloads.get(tracker.materialId) === tracker && tracker.status !== 'cancelled';
@@ -201,13 +227,15 @@ export class SimpleDownloadServiceClass {
     try {
       tracker.tempPath = getTempFilePath(id);
       if (singleDownloadsRunning.has(id)) throw new Error(ALREADY_DOWNLOADING);
-      await ensureDirectoriesExist();
-      await deleteTempFile(id);
-      tracker.finalPath = await getFilePathAsync(id);
+      await this.onTempFile(id, async () => {
+        if (!this.isLive(tracker)) return;
+        await ensureDirectoriesExist();
+        await deleteTempFile(id);
+        tracker.finalPath = await getFilePathAsync(id);
+      });
       if (!this.isLive(tracker)) {
         log.debug(`Download ${id} was cancelled`);
-        // A new download of the same material owns the temp file now.
-        if (!this.activeDownloads.has(id)) await deleteTempFile(id);
+        await this.dropTempFileUnlessOwned(id);
         return;
       }
       const transfer = this.makeTransfer(tracker, options.downloadUrl, null, options.fileSize);
@@ -231,7 +259,7 @@ export class SimpleDownloadServiceClass {
     const id = tracker.materialId;
     if (!this.isLive(tracker)) {
       log.debug(`Download ${id} was cancelled`);
-      if (!this.activeDownloads.has(id)) await deleteTempFile(id);
+      await this.dropTempFileUnlessOwned(id);
       return;
     }
     // A pause that came after the last byte does not hold up a file that is all there.
@@ -430,7 +458,7 @@ export class SimpleDownloadServiceClass {
       tracker.savableData = null;
       this.activeDownloads.delete(materialId);
       if (transfer) await transfer.cancel().catch(() => undefined);
-      await deleteTempFile(materialId);
+      await this.dropTempFileUnlessOwned(materialId);
       this.emitComplete({ materialId, success: false, error: 'Download cancelled' });
       this.processQueue();
       log.debug(`Download ${materialId} cancelled`);
