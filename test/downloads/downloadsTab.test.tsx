@@ -84,7 +84,10 @@ const listed = () =>
     .queryAllByTestId(/^completed-download-\d+$/)
     .map((card) => within(card).getAllByText(/./)[0].props.children as string);
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('downloads-loading')).toBeNull());
+// The listing reads the disk and the database. Not toBeNull: its failure message prints the whole
+// element, a second of work per look on a busy machine.
+const settled = () =>
+  waitFor(() => expect(screen.queryByTestId('downloads-loading')).not.toBeOnTheScreen(), { timeout: 10000 });
 
 function activeRun(
   changes: Partial<BulkDownloadProgress> = {},

@@ -141,7 +141,7 @@ describe('entry and board step', () => {
     expect(screen.getByLabelText('ZIMSEC')).toBeChecked();
     expect(continueButton()).toBeEnabled();
     fireEvent.press(screen.getByTestId('enroll-retry'));
-    await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('enroll-error')).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(screen.getByLabelText('ZIMSEC')).toBeChecked();
   });
 

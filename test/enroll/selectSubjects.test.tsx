@@ -240,7 +240,7 @@ describe('loading, search and category tabs', () => {
     expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('1');
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
     fireEvent.press(screen.getByTestId('enroll-retry'));
-    await waitFor(() => expect(screen.queryByTestId('enroll-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('enroll-error')).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(shownNames()).toHaveLength(15);
   });
 

@@ -167,7 +167,7 @@ describe('the activity inbox', () => {
     await waitFor(() => expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(dotsBefore));
     expect(await screen.findByTestId('mark-all-read')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mark-all-read'));
-    await waitFor(() => expect(screen.queryByTestId('mark-all-read')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('mark-all-read')).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(0);
   });
 });

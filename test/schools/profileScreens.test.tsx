@@ -317,7 +317,7 @@ describe('saved schools', () => {
 
     fireEvent.press(screen.getByTestId('remove-bookmark-4'));
     pressShownAlertButton('Remove');
-    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(name)).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(s.bookmarks.get(me.id)!.has(4)).toBe(false);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('1');
   });

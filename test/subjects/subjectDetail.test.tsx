@@ -325,7 +325,11 @@ describe('the header refresh', () => {
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
 
-    await waitFor(() => expect(screen.queryByTestId('subject-refresh-spinner', HIDDEN)).toBeNull(), { timeout: 10000 });
+    // Not toBeNull: its failure message prints the whole element, a second of work per look,
+    // which starves the refresh it waits for.
+    await waitFor(() => expect(screen.queryByTestId('subject-refresh-spinner', HIDDEN)).not.toBeOnTheScreen(), {
+      timeout: 10000,
+    });
     expect(linesOf(logs.log)).toContain('[SubjectDetail] Refreshed cache with 0 materials');
     expect(countsRequests()).toHaveLength(2);
   });
