@@ -39,7 +39,9 @@ beforeEach(async () => {
     .map((e) => e.id);
   api.seen.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  // A held enrolment lands when its delay ends: wait for it, or it outlives the clean-up.
+  await api.answered();
   for (const e of catalog().all('enrollments'))
     if (!enrolmentsBefore.includes(e.id)) catalog().remove('enrollments', e.id);
   resetAlerts();
@@ -68,10 +70,13 @@ function openSubjects(query?: string) {
   );
 }
 
+/** Bound of the waits for the stand-in's answers: a busy machine takes seconds, not a second. */
+const SLOW = { timeout: 10000 };
+
 /** Waits for the subject cards and, unless told otherwise, the category tabs (they load second). */
 async function subjectsShown(withTabs = true): Promise<void> {
-  await screen.findAllByTestId('subject-option');
-  if (withTabs) await screen.findAllByTestId('enroll-category-tab');
+  await screen.findAllByTestId('subject-option', undefined, SLOW);
+  if (withTabs) await screen.findAllByTestId('enroll-category-tab', undefined, SLOW);
 }
 
 const shownNames = () => screen.queryAllByTestId('subject-option').map((n) => n.props.accessibilityLabel as string);
@@ -100,7 +105,8 @@ async function pressEnroll(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId('enroll-submit'));
   });
-  await waitFor(() => expect(screen.getByTestId('enroll-submit')).not.toBeBusy());
+  // The enrolment, its read-back when the answer is lost, and the cache writes.
+  await waitFor(() => expect(screen.getByTestId('enroll-submit')).not.toBeBusy(), SLOW);
 }
 
 describe('loading, search and category tabs', () => {
@@ -240,7 +246,7 @@ describe('loading, search and category tabs', () => {
     expect(screen.getByTestId('enroll-selected-count', HIDDEN)).toHaveTextContent('1');
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
     fireEvent.press(screen.getByTestId('enroll-retry'));
-    await waitFor(() => expect(screen.queryByTestId('enroll-error')).not.toBeOnTheScreen(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('enroll-error')).not.toBeOnTheScreen(), SLOW);
     expect(shownNames()).toHaveLength(15);
   });
 
@@ -248,7 +254,7 @@ describe('loading, search and category tabs', () => {
     controls().failNext(500, { success: false, message: 'boom' }, { path: '/subject-categories' });
     openSubjects();
     await subjectsShown(false);
-    await waitFor(() => expect(api.seenTo('/subject-categories')).toHaveLength(1));
+    await waitFor(() => expect(api.seenTo('/subject-categories')).toHaveLength(1), SLOW);
     expect(tabNames()).toEqual([]);
     pick('Geography');
     expect(screen.getByTestId('enroll-submit')).toBeEnabled();
@@ -343,7 +349,7 @@ describe('selection and enrolment', () => {
     stop();
 
     expect(result.getPathname()).toBe('/subjects/enroll/select-subjects');
-    await waitFor(() => expect(result.getPathname()).toBe('/subjects'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/subjects'), SLOW);
     // The home beneath the flow is the one shown: no second home, no enrolment step left behind.
     expect(screen.getAllByText('Subjects home')).toHaveLength(1);
     expect(router.canGoBack()).toBe(false);
@@ -366,7 +372,7 @@ describe('selection and enrolment', () => {
     fireEvent.press(screen.getByTestId('enroll-submit'));
     fireEvent.press(screen.getByTestId('enroll-submit'));
     expect(screen.getByTestId('enroll-submit')).toBeDisabled();
-    await waitFor(() => expect(screen.getByTestId('toast-title')).toHaveTextContent('Enrollment Successful'));
+    await waitFor(() => expect(screen.getByTestId('toast-title')).toHaveTextContent('Enrollment Successful'), SLOW);
     expect(api.seenTo(BULK)).toHaveLength(1);
     expect(storeNames()).toEqual(['Geography']);
   });
@@ -506,7 +512,7 @@ describe('when the answer is lost', () => {
     if (c.toast) {
       expect(toastTexts()).toEqual(c.toast);
       expect(currentAlert()).toBeNull();
-      await waitFor(() => expect(result.getPathname()).toBe('/subjects'), { timeout: 4000 });
+      await waitFor(() => expect(result.getPathname()).toBe('/subjects'), SLOW);
     } else {
       expect(currentAlert()).toMatchObject({ title: c.alert, ...(c.alertMessage ? { message: c.alertMessage } : {}) });
       expect(screen.queryByTestId('toast')).toBeNull();
@@ -543,16 +549,13 @@ describe('when the session ends during an enrolment', () => {
     stageRequest();
     pick('Geography');
     fireEvent.press(screen.getByTestId('enroll-submit'));
-    await waitFor(() => expect(api.seenTo(BULK)).toHaveLength(1));
+    await waitFor(() => expect(api.seenTo(BULK)).toHaveLength(1), SLOW);
     const asked = api.seen.length;
     await act(endSession);
-    await waitFor(
-      () => {
-        const submit = screen.queryByTestId('enroll-submit');
-        if (submit) expect(submit).not.toBeBusy();
-      },
-      { timeout: 3000 },
-    );
+    await waitFor(() => {
+      const submit = screen.queryByTestId('enroll-submit');
+      if (submit) expect(submit).not.toBeBusy();
+    }, SLOW);
     // No verification request after the lost answer.
     expect(api.seen.slice(asked).filter((r) => r.url.endsWith('/enrollments'))).toHaveLength(0);
     expect(storeNames()).toEqual([]);

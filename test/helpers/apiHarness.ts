@@ -30,16 +30,35 @@ export interface ApiHarness extends TestServer {
   /** Every request the stand-in received, in order. */
   seen: SeenRequest[];
   seenTo(pathPart: string): SeenRequest[];
+  /**
+   * Resolves once every request received so far has been answered (or its connection closed):
+   * a clean-up that ran before a held answer would be undone by it. Gives up after `giveUpAfterMs`.
+   */
+  answered(giveUpAfterMs?: number): Promise<void>;
 }
+
+// Taken at load, before any test installs a fake clock.
+const wallClock = Date.now.bind(Date);
+const realSetTimeout = setTimeout;
 
 export async function startApi(): Promise<ApiHarness> {
   const server = await startTestServer();
   const seen: SeenRequest[] = [];
-  server.app.server.on('request', (req) => {
+  let open = 0;
+  server.app.server.on('request', (req, res) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    open++;
+    res.once('close', () => open--);
   });
+  const answered = async (giveUpAfterMs = 20000): Promise<void> => {
+    const giveUp = wallClock() + giveUpAfterMs;
+    while (open > 0) {
+      if (wallClock() > giveUp) throw new Error(`[ApiHarness] ${open} request(s) still unanswered`);
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    }
+  };
   pointClientAt(server.baseUrl);
-  return { ...server, seen, seenTo: (part) => seen.filter((r) => r.url.includes(part)) };
+  return { ...server, seen, seenTo: (part) => seen.filter((r) => r.url.includes(part)), answered };
 }
 
 /**
