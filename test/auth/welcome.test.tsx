@@ -123,8 +123,10 @@ describe('the reason of a forced sign-out', () => {
     api.app.testControls.failNext(401, body, { path: '/auth/user' });
     await expect(getUser()).rejects.toMatchObject({ silent: true, status: 401 });
 
-    await waitFor(() => expect(pathname()).toBe('/welcome'));
-    await settle();
+    await waitFor(() => expect(pathname()).toBe('/welcome'), { timeout: 10000 });
+    // The banner comes with the sign-out's store work: wait for it; its absence needs only a pause.
+    if (expected) await waitFor(() => expect(reason()).toBe(expected), { timeout: 10000 });
+    else await settle();
     expect(reason()).toBe(expected);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });

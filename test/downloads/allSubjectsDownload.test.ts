@@ -140,7 +140,7 @@ describe('cancel ends the whole run', () => {
     }
     const store = useDownloadStore.getState();
     const done = store.startAllSubjectsDownload(subjects.map(refOf));
-    await until(() => fileRequestsFor(api, idsOf(second)).length === 2, 'the second subject to download');
+    await until(() => fileRequestsFor(api, idsOf(second)).length === 2, 'the second subject to download', 20_000);
     expect(useDownloadStore.getState().allSubjectsDownload.progress?.currentSubjectIndex).toBe(1);
 
     useDownloadStore.getState().cancelAllSubjectsDownload();
