@@ -58,7 +58,10 @@ async function submit() {
 }
 
 async function waitIdle() {
-  await waitFor(() => expect(screen.getByTestId('login-submit').props.accessibilityState?.busy).toBe(false));
+  // The sign-in goes over HTTP and seals the session in the secure store: seconds on a busy machine.
+  await waitFor(() => expect(screen.getByTestId('login-submit').props.accessibilityState?.busy).toBe(false), {
+    timeout: 10000,
+  });
 }
 
 const bannerText = () => screen.queryByTestId('login-banner-text')?.props.children as string | undefined;
@@ -440,9 +443,8 @@ describe('failures', () => {
     await waitIdle();
     expect(bannerText()).toBeDefined();
     fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-password!');
-    // Past the banner's 150 ms fade-out.
-    await act(() => new Promise((done) => setTimeout(done, 400)));
-    expect(screen.queryByTestId('login-banner')).toBeNull();
+    // Gone once its 150 ms fade-out has run.
+    await waitFor(() => expect(screen.queryByTestId('login-banner')).not.toBeOnTheScreen(), { timeout: 10000 });
   });
 
   test.each([

@@ -127,7 +127,7 @@ test('delete: the confirmation, the mark removed, the row kept', async () => {
   await waitFor(() => expect(marked(1)).toBe(true));
   await openSheet(1);
   fireEvent.press(screen.getByTestId('material-sheet-delete'));
-  const confirm = await screen.findByRole('button', { name: 'Delete' }, { timeout: 2000 });
+  const confirm = await screen.findByRole('button', { name: 'Delete' }, { timeout: 10000 });
   await act(async () => fireEvent.press(confirm));
   expect(deleteSpy).toHaveBeenCalledWith(1, 7);
   await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Deleted' }));

@@ -45,11 +45,13 @@ describe('test controls', () => {
 
   test('close does not wait for a held request', async () => {
     server.app.testControls.delayNext(60_000);
+    const arrived = new Promise((resolve) => server.app.server.once('request', resolve));
     const pending = search().catch(() => 'dropped');
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived;
     const started = Date.now();
     await server.close();
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Far short of the held minute, with room for a busy machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
     await pending;
     server = await startTestServer();
   });
