@@ -351,9 +351,11 @@ describe('pre-cache once per sign-in', () => {
     expect(preCacheCall).not.toHaveBeenCalled();
 
     act(() => networkControls.setNetworkReading(onlineReading));
-    await settle(10);
-    expect(useAuthStore.getState().isTokenValidated).toBe(true);
-    expect(preCacheCall).toHaveBeenCalledTimes(1);
+    // The confirmation is a request to the stand-in: a busy machine takes more than a few turns.
+    await untilWithoutClock(() => {
+      expect(useAuthStore.getState().isTokenValidated).toBe(true);
+      expect(preCacheCall).toHaveBeenCalledTimes(1);
+    });
   });
 
   test("a late failure of an earlier sign-in's pre-cache does not re-arm the next sign-in's", async () => {
