@@ -25,6 +25,7 @@ import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { keyValueStore } from '@/test/platform/keyValueStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { eventually } from '@/test/helpers/eventually';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
@@ -257,8 +258,8 @@ describe('read marks', () => {
     const count = usePushNotificationsStore.getState().unreadCount;
     standIn.app.testControls.failNext(500, { success: false, message: 'Server error.' }, { path: '/read' });
     await markAnnouncementRead(id, true);
-    await settle();
-    expect(usePushNotificationsStore.getState().unreadCount).toBe(count);
+    // The count is asked for again in the background, over HTTP.
+    await eventually(() => expect(usePushNotificationsStore.getState().unreadCount).toBe(count));
   });
 
   test('a mark made offline is kept, sent once when the connection is back, then forgotten', async () => {
