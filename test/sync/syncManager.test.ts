@@ -10,11 +10,14 @@ import { getAllSyncLogs, getSyncLog } from '@/src/services/syncUpserts';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore, type PendingItem } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { eventually } from '@/test/helpers/eventually';
 import { resetSyncManager, resetSyncStore } from '@/test/helpers/syncReset';
 import { setNetworkReading } from '@/test/platform/network';
 import * as secure from '@/test/platform/secureStore';
 
 const api = standInForFile();
+/** Until the stand-in holds the request (a fixed pause may end before a busy machine sends it). */
+const askedFor = (path: string) => eventually(() => expect(api.seenTo(path)).not.toHaveLength(0));
 const catalog = () => api.app.testControls.catalog;
 const store = () => useSyncStore.getState();
 const engine = () => getSyncManager();
@@ -338,7 +341,7 @@ describe('failed pulls', () => {
   test('a student who signs out while the run waits for its pull leaves no sync time behind', async () => {
     api.app.testControls.delayNext(300, { path: '/sync/pull' });
     const run = engine().syncNow();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await askedFor('/sync/pull');
     await useAuthStore.getState().handleInvalidToken();
     expect(await run).toBe(false);
     expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
@@ -351,7 +354,7 @@ describe('another student signs in while a run waits', () => {
   async function switchStudentDuring(path: string): Promise<boolean> {
     api.app.testControls.delayNext(300, { path });
     const run = engine().syncNow();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await askedFor(path);
     const { user, token } = useAuthStore.getState();
     await useAuthStore.getState().handleInvalidToken();
     await useAuthStore.getState().login({ ...user!, id: Number(userId) + 1 }, token!);
