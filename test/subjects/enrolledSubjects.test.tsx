@@ -11,6 +11,7 @@ import { useAuthStore } from '@/src/stores/authStore';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { eventually } from '@/test/helpers/eventually';
 import { cacheEnrolmentsAged } from '@/test/helpers/subjectScreens';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 
@@ -205,7 +206,7 @@ describe('sign-in pre-caching', () => {
     // The list comes at once; the per-subject calls are still out when the student leaves.
     api.app.testControls.delayNext(300, { path: '/progress', times: 3 });
     const running = preCacheSubjectsAndEnrollments();
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => expect(api.seenTo('/progress')).not.toHaveLength(0));
     await useAuthStore.getState().logout();
     const summary = await running;
     expect(summary.results[0]).toEqual({ success: false, screenKey: 'enrollments', error: 'Session changed' });
