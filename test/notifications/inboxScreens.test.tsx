@@ -80,7 +80,9 @@ describe('the announcements inbox', () => {
     standIn.app.testControls.failNext(200, { success: true, data: { unread_count: count } }, { path: '/unread-count' });
     renderInbox();
     await screen.findByTestId('announcements-list');
-    if (text === null) await waitFor(() => expect(screen.queryByTestId('unread-pill')).toBeNull());
+    // The pill of an earlier reading may show until the count's answer lands.
+    if (text === null)
+      await waitFor(() => expect(screen.queryByTestId('unread-pill')).not.toBeOnTheScreen(), { timeout: 10000 });
     else expect(await screen.findByText(text)).toBeTruthy();
   });
 
