@@ -345,7 +345,7 @@ describe('institution search', () => {
     try {
       launch();
       await search('study academy');
-      await waitFor(() => expect(screen.getAllByTestId('register-institution-row')).toHaveLength(3));
+      await waitFor(() => expect(screen.getAllByTestId('register-institution-row').length).toBe(3));
       const lines = Object.fromEntries(
         screen.getAllByTestId('register-institution-row').map((row) => [
           row.props.accessibilityLabel,

@@ -166,7 +166,7 @@ describe('the activity inbox', () => {
     expect(dotsBefore).toBeGreaterThan(0);
     standIn.app.testControls.failNext(500, { success: false }, { path: '/read-all' });
     fireEvent.press(button);
-    await waitFor(() => expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(dotsBefore));
+    await waitFor(() => expect(screen.queryAllByTestId(/-dot$/).length).toBe(dotsBefore));
     expect(await screen.findByTestId('mark-all-read')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mark-all-read'));
     await waitFor(() => expect(screen.queryByTestId('mark-all-read')).not.toBeOnTheScreen(), { timeout: 10000 });

@@ -241,10 +241,10 @@ describe('the review composer', () => {
 
     setNextPick([photo(1), photo(2), photo(3)]);
     fireEvent.press(screen.getByTestId('add-photo'));
-    await waitFor(() => expect(screen.getAllByTestId('picked-photo')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('picked-photo').length).toBe(3));
     setNextPick([photo(4), photo(5), photo(6)]);
     fireEvent.press(screen.getByTestId('add-photo'));
-    await waitFor(() => expect(screen.getAllByTestId('picked-photo')).toHaveLength(5));
+    await waitFor(() => expect(screen.getAllByTestId('picked-photo').length).toBe(5));
     expect(pickCalls.map((c) => c.limit)).toEqual([5, 2]);
     expect(pickCalls[0].quality).toBe(0.8);
     expect(screen.queryByTestId('add-photo')).toBeNull();

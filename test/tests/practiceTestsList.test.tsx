@@ -64,6 +64,8 @@ function attempted(testId: number, percentages: number[]): void {
 }
 
 const openList = (id: number | string) => openOverSubjectsHome(ROUTES, `/subjects/${id}/practice-tests`);
+/** How many test cards show: a count, so that a wait's failing looks do not print every card. */
+const shownCards = () => screen.queryAllByTestId(/^practice-test-\d+$/).length;
 
 describe('the list', () => {
   test("the detail's Practice Tests card opens the subject's tests, each card with its facts", async () => {
@@ -111,18 +113,18 @@ describe('the list', () => {
     await screen.findByTestId(`practice-test-${tests[0].id}`);
     fireEvent.changeText(screen.getByTestId('practice-tests-search'), 'ALGEBRA');
     const algebra = tests.filter((t) => /algebra/i.test(t.title) || /algebra/i.test(t.topic ?? ''));
-    await waitFor(() => expect(screen.queryAllByTestId(/^practice-test-\d+$/)).toHaveLength(algebra.length));
+    await waitFor(() => expect(shownCards()).toBe(algebra.length));
     fireEvent.changeText(screen.getByTestId('practice-tests-search'), '');
     fireEvent.press(screen.getByTestId('difficulty-chip-hard'));
     const hard = tests.filter((t) => t.difficulty === 'hard');
-    await waitFor(() => expect(screen.queryAllByTestId(/^practice-test-\d+$/)).toHaveLength(hard.length));
+    await waitFor(() => expect(shownCards()).toBe(hard.length));
     const chip = screen.getByTestId('difficulty-chip-hard').props;
     expect(chip['aria-checked'] ?? chip.accessibilityState?.checked).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('practice-tests-search'), 'no such words');
     expect(await screen.findByText('Try adjusting your filters')).toBeTruthy();
     fireEvent.press(screen.getByText('Clear Filters'));
-    await waitFor(() => expect(screen.queryAllByTestId(/^practice-test-\d+$/)).toHaveLength(tests.length));
+    await waitFor(() => expect(shownCards()).toBe(tests.length));
   });
 });
 
