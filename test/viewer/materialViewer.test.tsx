@@ -56,6 +56,8 @@ async function putFileOnPhone(id: number): Promise<void> {
 }
 
 const pressText = (text: string) => fireEvent.press(screen.getByText(text));
+/** The view is drawn after the rest of a download, its enciphering and the disk: seconds on a busy machine. */
+const pdfDrawn = () => waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true), { timeout: 10000 });
 
 describe('the route id', () => {
   test.each<[string | string[] | undefined, number | null]>([
@@ -102,7 +104,7 @@ describe('a material not on the phone', () => {
     expect(screen.getAllByText('Downloading...').length).toBeGreaterThan(0);
     act(() => controls().releaseFiles());
 
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
     expect(pdf.pdfViewProps()).toMatchObject({ initialPage: 1, minScale: 0.5, maxScale: 3, spacing: 8 });
     expect(pdf.pdfViewProps().source).toMatch(/^file:\/\//);
     expect(await fileExists(m.id)).toBe(true);
@@ -118,7 +120,7 @@ describe('a material not on the phone', () => {
     expect(await screen.findByText('90%')).toBeTruthy();
     expect(screen.getByText('Finalizing...')).toBeTruthy();
     act(() => controls().releaseFiles());
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
   });
 
   test.each([
@@ -169,7 +171,7 @@ describe('a material on the phone', () => {
     const m = addMaterial(api, 20_000, 'Green Book 2019');
     await putFileOnPhone(m.id);
     openViewer(`${m.id}`);
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
     expect(await screen.findByText('Green Book 2019')).toBeTruthy();
     await waitFor(() => expect(api.seenTo(`/materials/${m.id}/view`)).toHaveLength(1));
 
@@ -179,7 +181,7 @@ describe('a material on the phone', () => {
     api.seen.length = 0;
     pdf.__reset();
     openViewer(`${m.id}`);
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
     expect(await screen.findByText('Green Book 2019')).toBeTruthy();
     expect(api.seen).toHaveLength(0);
   });
@@ -196,7 +198,7 @@ describe('a material on the phone', () => {
     await putFileOnPhone(4242);
     setNetworkReading({ isConnected: false, isInternetReachable: false });
     openViewer('4242');
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
     expect(screen.getByText('Document')).toBeTruthy();
   });
 
@@ -204,13 +206,13 @@ describe('a material on the phone', () => {
     const m = addMaterial(api, 20_000);
     await putFileOnPhone(m.id);
     openViewer(`${m.id}`);
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
     act(() => pdf.pdfViewProps().onError?.({ message: 'Invalid PDF structure' }));
     expect(await screen.findByText('Invalid PDF structure')).toBeTruthy();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     pdf.__reset();
     pressText('Try Again');
-    await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+    await pdfDrawn();
   });
 
   test('a file check that throws shows its message', async () => {
