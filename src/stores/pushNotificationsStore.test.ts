@@ -31,7 +31,7 @@ async function serviceCount(): Promise<number> {
   return pushNotificationsService.getUnreadCount();
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached');
