@@ -69,6 +69,28 @@ test('a failed first load with nothing on the phone shows the error and Retry lo
   expect(list).toHaveBeenCalledTimes(2);
 });
 
+test('a refused list answer while schools are shown keeps them, says so above them, and Retry asks for that list again', async () => {
+  const list = jest
+    .spyOn(service, 'listSchools')
+    .mockResolvedValueOnce(page([school(1, { name: 'Fletcher High' })]))
+    .mockRejectedValueOnce(new ApiError('Schools are being updated', 200))
+    .mockResolvedValueOnce(page([school(2, { name: 'Chaplin Primary' })]));
+  await openHome();
+  expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Primary' }));
+  await settle();
+  expect(screen.getByText('Fletcher High')).toBeTruthy();
+  expect(screen.getByTestId('schools-refresh-failed-message')).toHaveTextContent('Schools are being updated');
+
+  fireEvent.press(screen.getByTestId('schools-refresh-failed-retry'));
+  await settle();
+  expect(list.mock.calls[2][0]).toEqual(list.mock.calls[1][0]);
+  expect(list.mock.calls[2][0]).not.toEqual(list.mock.calls[0][0]);
+  expect(screen.getByText('Chaplin Primary')).toBeTruthy();
+  expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
+});
+
 test('a refused position shows no strip and no message; the location button asks again', async () => {
   position.__setLocation({ permission: 'denied' });
   jest.spyOn(service, 'listSchools').mockResolvedValue(page([school(1)]));

@@ -18,6 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { IconButton } from '@/components/ui/IconButton';
 import {
   findNearbySchools,
@@ -67,6 +68,13 @@ export function SchoolsHomeScreen() {
   const listRef = useRef<FlatList<SchoolRecord>>(null);
   const nearbyY = useRef<number | null>(null);
   const mounted = useRef(true);
+  // The list request last asked for: a retry after a failed one asks for it again, not for the
+  // last one that succeeded.
+  const lastAsked = useRef<Parameters<typeof loadSchools>[0]>({ per_page: PER_PAGE });
+  const askForSchools = useCallback((request: Parameters<typeof loadSchools>[0]) => {
+    lastAsked.current = request;
+    return loadSchools(request);
+  }, []);
 
   const [refreshing, setRefreshing] = useState(false);
   const [chip, setChip] = useState<ChipKey>('all');
@@ -83,39 +91,39 @@ export function SchoolsHomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadSchools({ per_page: PER_PAGE });
+    void askForSchools({ per_page: PER_PAGE });
     void loadFeaturedSchools();
     void askForNearby();
     return () => {
       mounted.current = false;
     };
-  }, [askForNearby]);
+  }, [askForNearby, askForSchools]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       const { filters } = home;
-      await Promise.all([loadFeaturedSchools(), loadSchools({ ...filters, page: 1 })]);
+      await Promise.all([loadFeaturedSchools(), askForSchools({ ...filters, page: 1 })]);
       if (located) await refreshNearbySchools();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [home, located]);
+  }, [home, located, askForSchools]);
 
   const chooseChip = (key: ChipKey) => {
     setChip(key);
-    void loadSchools(chipRequest(key, home.filters));
+    void askForSchools(chipRequest(key, home.filters));
   };
 
   const chooseSort = (key: SchoolSort) => {
     setSchoolSort(key);
     setSortOpen(false);
-    void loadSchools(sortRequest(home.filters, key));
+    void askForSchools(sortRequest(home.filters, key));
   };
 
   const applyFilters = () => {
     setPanelOpen(false);
-    void loadSchools(panelRequest(chip, ownership, gender));
+    void askForSchools(panelRequest(chip, ownership, gender));
   };
 
   // Once the position is allowed, the button leads to the nearby strip (and fetches it again
@@ -138,6 +146,17 @@ export function SchoolsHomeScreen() {
 
   const listHeader = (
     <View>
+      {home.error && !home.isLoadingSchools ? (
+        // The schools shown are from before: say so, above them.
+        <View style={styles.refreshFailed}>
+          <RefreshFailedRow
+            testID="schools-refresh-failed"
+            title="Couldn't refresh the schools"
+            message={home.error}
+            onRetry={() => void askForSchools(lastAsked.current)}
+          />
+        </View>
+      ) : null}
       <FeaturedCarousel schools={home.featuredSchools} loading={home.isLoadingFeatured} cardWidth={featuredWidth} />
       {stripShown ? (
         <NearbyStrip
@@ -432,6 +451,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 20 },
   footerText: { fontFamily: fontFamily.regular, fontSize: 13 },
   footerSpace: { height: 100 },
+  refreshFailed: { paddingHorizontal: 16, paddingTop: 8 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { fontFamily: fontFamily.medium, fontSize: 15, textAlign: 'center' },
   retry: { minHeight: 44, paddingHorizontal: 24, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
