@@ -89,6 +89,10 @@ test('a refused list answer while schools are shown keeps them, says so above th
   expect(list.mock.calls[2][0]).not.toEqual(list.mock.calls[0][0]);
   expect(screen.getByText('Chaplin Primary')).toBeTruthy();
   expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
+
+  // A school's profile that failed to load leaves its text in the shared store: not the list's.
+  await act(async () => useSchoolsStore.setState({ error: SCHOOL_TEXTS.schoolFailed }));
+  expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
 });
 
 test('a refused position shows no strip and no message; the location button asks again', async () => {

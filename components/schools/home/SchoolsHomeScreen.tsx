@@ -77,6 +77,14 @@ export function SchoolsHomeScreen() {
   }, []);
 
   const [refreshing, setRefreshing] = useState(false);
+  // The store's error is shared with the profile, saved schools and search: only the text left
+  // when a list load ends is the list's own.
+  const [listError, setListError] = useState<string | null>(null);
+  const wasLoadingList = useRef(false);
+  useEffect(() => {
+    if (wasLoadingList.current && !home.isLoadingSchools) setListError(home.error);
+    wasLoadingList.current = home.isLoadingSchools;
+  }, [home.isLoadingSchools, home.error]);
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -146,13 +154,13 @@ export function SchoolsHomeScreen() {
 
   const listHeader = (
     <View>
-      {home.error && !home.isLoadingSchools ? (
+      {listError && !home.isLoadingSchools ? (
         // The schools shown are from before: say so, above them.
         <View style={styles.refreshFailed}>
           <RefreshFailedRow
             testID="schools-refresh-failed"
             title="Couldn't refresh the schools"
-            message={home.error}
+            message={listError}
             onRetry={() => void askForSchools(lastAsked.current)}
           />
         </View>
