@@ -16,10 +16,12 @@ import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import { __failNextSet } from '@/test/platform/secureStore';
 import { resetSyncStore } from '@/test/helpers/syncReset';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const ON_USER = { path: '/auth/user' };
 let consoleSpies: ReturnType<typeof muteConsole>;
 let startCaching: jest.SpyInstance;

@@ -15,10 +15,12 @@ import * as appStateControls from '@/test/platform/appState';
 import * as networkControls from '@/test/platform/network';
 import * as pushControls from '@/test/platform/pushNotifications';
 import { resetSyncStore } from '@/test/helpers/syncReset';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 beforeEach(() => {
   pushNotificationService.cleanup();

@@ -31,8 +31,10 @@ import { untilWithoutClock } from '@/test/helpers/fakeClock';
 import { secureStore } from '@/test/platform/secureStore';
 import * as splashControls from '@/test/platform/splash';
 import { resetSyncStore, resetSyncManager } from '@/test/helpers/syncReset';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 // The temporary subjects home reaches the database and the service; a plain screen stands in,
 // noting each scheme it was drawn in and the navigation theme around it.

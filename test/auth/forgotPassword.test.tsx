@@ -10,8 +10,10 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = recoveryStandIn();
+allowSecondsForTheStandIn();
 
 let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();

@@ -17,8 +17,10 @@ import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/t
 import { __entries, __failNextGet, __failNextSet } from '@/test/platform/secureStore';
 import { DEVICE_LIMIT_MESSAGE } from '@/server/core';
 import { SEED_ACCOUNTS } from '@/server/seed';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const PASSWORD = SEED_ACCOUNTS.verified.password;
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 

@@ -20,8 +20,10 @@ import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES } from '@/server/seed';
 import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 // ---- the pure field checks ---------------------------------------------------------------
 

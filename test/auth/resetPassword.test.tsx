@@ -11,8 +11,10 @@ import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { openRecoveryRoutes, recoveryStandIn, resetScreenUrl } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = recoveryStandIn();
+allowSecondsForTheStandIn();
 
 let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();

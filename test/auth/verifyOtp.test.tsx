@@ -20,8 +20,10 @@ import { muteConsole } from '@/test/helpers/apiHarness';
 import { codeScreenUrl, openRecoveryRoutes, recoveryStandIn } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';
 import * as secureStoreControls from '@/test/platform/secureStore';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = recoveryStandIn();
+allowSecondsForTheStandIn();
 
 let view: ReturnType<typeof openRecoveryRoutes>;
 const pathname = () => view.getPathname();

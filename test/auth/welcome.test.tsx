@@ -10,8 +10,10 @@ import { getUser } from '@/src/api/services/auth';
 import { useAuthStore } from '@/src/stores/authStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { __failNextGet, __failNextRemove, keyValueStore } from '@/test/platform/keyValueStore';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();

@@ -12,8 +12,10 @@ import { pressShownAlertButton } from '@/test/platform/alerts';
 import { setNetworkReadingQuietly } from '@/test/platform/network';
 
 import { addSubject, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 let subject: TestSubject;
 

@@ -17,8 +17,10 @@ import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 
 import { addSubject, fileRequestsFor, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
 import { until } from './downloadFixtures';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 const store = () => useDownloadStore.getState();
 const bulk = () => store().bulkDownload;

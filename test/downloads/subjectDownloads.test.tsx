@@ -18,8 +18,10 @@ import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/t
 import * as fsControls from '@/test/platform/fileSystem';
 
 import { addMaterial, until } from './downloadFixtures';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const ROUTES = {
   '(tabs)/subjects/downloads': DownloadsRoute,
   '(tabs)/subjects/materials/viewer/[id]': screenStub('The viewer'),

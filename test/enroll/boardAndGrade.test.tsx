@@ -9,11 +9,13 @@ import SelectGradeScreen from '@/app/(tabs)/subjects/enroll/select-grade';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 /** Icons and spinners are hidden from screen readers: queries of them look past that. */
 const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const catalog = () => api.app.testControls.catalog;
 
 const stage = catalogStaging(api);

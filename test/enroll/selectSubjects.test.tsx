@@ -14,11 +14,13 @@ import { linesOf, muteConsole, seedBoardAndGrade, signIn, standInForFile } from 
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 /** Icons and spinners are hidden from screen readers: queries of them look past that. */
 const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const controls = () => api.app.testControls;
 const catalog = () => controls().catalog;
 const haptics = hapticsModule as unknown as typeof import('@/test/platform/haptics');

@@ -18,8 +18,10 @@ import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 
 import { addMaterial, putMaterial } from '../downloads/downloadFixtures';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 beforeEach(async () => {
   muteConsole();

@@ -11,6 +11,7 @@ import { resetDatabase } from '@/src/database';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 jest.mock('@/src/utils/navigation', () => ({ replaceRoute: jest.fn() }));
 // The HTML renderer is drawn in the browser test; here the body is shown as its text.
@@ -20,6 +21,7 @@ jest.mock('@/components/notifications/AnnouncementBody', () => {
 });
 
 const standIn = standInForFile();
+allowSecondsForTheStandIn();
 const LIST = /\/push-notifications$/;
 const reads = () => standIn.seenTo('/read').filter((r) => r.method === 'POST');
 

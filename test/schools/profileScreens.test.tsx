@@ -19,8 +19,10 @@ import { currentAlert, pressShownAlertButton, __reset as resetAlerts } from '@/t
 import { photo, pickCalls, resetImagePicker, setLibraryPermission, setNextPick } from '@/test/platform/imagePicker';
 import { openedUrls, __reset as resetLinks } from '@/test/platform/links';
 import { resetShare, sharedMessages } from '@/test/platform/share';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const standIn = standInForFile();
+allowSecondsForTheStandIn();
 const social = () => standIn.app.testControls.state.catalog.social;
 
 beforeEach(async () => {

@@ -14,8 +14,10 @@ import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { eventually } from '@/test/helpers/eventually';
 import { cacheEnrolmentsAged } from '@/test/helpers/subjectScreens';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const HOUR = 3600000;
 
 beforeEach(() => {

@@ -19,11 +19,13 @@ import { cacheEnrolmentsAged, screenStub, subjectsStack } from '@/test/helpers/s
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 /** Icons and spinners are hidden from screen readers: queries of them look past that. */
 const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const HOUR = 3600000;
 const LIST_PATH = /\/enrollments$/;
 

@@ -14,11 +14,13 @@ import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/api
 import { openOverSubjectsHome, writtenAgo } from '@/test/helpers/subjectScreens';
 import { countOf } from '@/src/utils/plural';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 /** Icons and spinners are hidden from screen readers: queries of them look past that. */
 const HIDDEN = { includeHiddenElements: true };
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const MINUTE = 60000;
 /** A subject id the student is not enrolled in. */
 const OTHER_ID = 99999;

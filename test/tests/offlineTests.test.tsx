@@ -10,8 +10,10 @@ import { downloadTest, isTestDownloaded } from '@/src/services/testDownload';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const ROUTES = {
   '(tabs)/subjects/offline-tests': OfflineTests,
   '(tabs)/subjects/tests/[id]/take': screenStub('Taking the test'),

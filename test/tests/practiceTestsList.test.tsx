@@ -11,8 +11,10 @@ import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const state = () => api.app.testControls.state;
 
 const ROUTES = {

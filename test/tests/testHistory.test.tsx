@@ -14,9 +14,11 @@ import { attemptsOf, type TestAttempt } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome } from '@/test/helpers/subjectScreens';
 import { resetShare, setShareOutcome, sharedMessages } from '@/test/platform/share';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const HIDDEN = { includeHiddenElements: true };
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const ROUTES = {
   '(tabs)/subjects/tests/history': HistoryScreen,
   '(tabs)/subjects/tests/[id]/results': ResultsScreen,

@@ -13,8 +13,10 @@ import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const state = () => api.app.testControls.state;
 const ROUTES = {
   '(tabs)/subjects/tests/[id]/index': TestInfo,

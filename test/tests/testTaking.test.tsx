@@ -13,9 +13,11 @@ import { openOverSubjectsHome } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { setAppState } from '@/test/platform/appState';
 import { backKeyHolders, pressBackKey } from '@/test/platform/backKey';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const HIDDEN = { includeHiddenElements: true };
 const api = standInForFile();
+allowSecondsForTheStandIn();
 
 const ROUTES = {
   '(tabs)/subjects/tests/[id]/take': TakeScreen,

@@ -23,8 +23,10 @@ import * as capture from '@/test/platform/screenCapture';
 import { MATERIAL_TYPE_LABELS } from '@/server/catalog';
 
 import { addMaterial } from '../downloads/downloadFixtures';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+allowSecondsForTheStandIn();
 const controls = () => api.app.testControls;
 
 beforeEach(async () => {
