@@ -41,6 +41,8 @@ export function useSchoolSearch() {
       searchResults: s.searchResults,
       isLoadingSearch: s.isLoadingSearch,
       recentSearches: s.recentSearches,
+      /** Shared with the other school loads: read it when a search has just ended. */
+      error: s.error,
     })),
   );
 }

@@ -4,9 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { SchoolSearchScreen } from '@/components/schools/search/SchoolSearchScreen';
+import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
-import { RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { RECENT_SEARCHES_KEY, SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import * as keyValue from '@/test/platform/keyValueStore';
 
@@ -109,4 +110,37 @@ test('a result opens its profile, and leaving the screen forgets the results', a
   expect(view.getPathname()).toBe('/schools/4');
   view.unmount();
   expect(useSchoolsStore.getState().searchResults).toEqual([]);
+});
+
+describe('a failed search is said to have failed, never "No Schools Found"', () => {
+  test.each<[string, Error, string]>([
+    ['a refused answer', new ApiError('Search is resting', 200), 'Search is resting'],
+    ['no connection and no match on the phone', new ApiError('Network Error', 0), SCHOOL_TEXTS.searchFailed],
+  ])('%s: its text and Retry, which searches again', async (_label, failure, shownText) => {
+    search.mockRejectedValueOnce(failure);
+    await openSearch();
+    await type('chaplin');
+    expect(screen.getByText(shownText)).toBeTruthy();
+    expect(screen.queryByText('No Schools Found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Chaplin High School')).toBeTruthy();
+    expect(screen.queryByText(shownText)).toBeNull();
+  });
+
+  test("the results of an earlier text stay, with the failure above them; a school profile's failure is not the search's", async () => {
+    await openSearch();
+    await type('chap');
+    search.mockRejectedValueOnce(new ApiError('Search is resting', 200));
+    await type('chaplin');
+    expect(screen.getByText('Chaplin High School')).toBeTruthy();
+    expect(screen.getByTestId('search-failed-message')).toHaveTextContent('Search is resting');
+    await type('chaplin h');
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    await act(async () => useSchoolsStore.setState({ error: SCHOOL_TEXTS.schoolFailed }));
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    expect(screen.getByText('1 result found')).toBeTruthy();
+  });
 });

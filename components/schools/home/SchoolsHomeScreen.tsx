@@ -68,23 +68,27 @@ export function SchoolsHomeScreen() {
   const listRef = useRef<FlatList<SchoolRecord>>(null);
   const nearbyY = useRef<number | null>(null);
   const mounted = useRef(true);
+
+  const [refreshing, setRefreshing] = useState(false);
+  // The store's error is shared with the profile, saved schools and search: the text it holds
+  // when a list load has just ended is the list's own, and stays so until the next one ends.
+  const [listError, setListError] = useState<string | null>(null);
+  const [listLoadsEnded, setListLoadsEnded] = useState(0);
+  const handledEnd = useRef(0);
+  useEffect(() => {
+    if (handledEnd.current === listLoadsEnded) return;
+    handledEnd.current = listLoadsEnded;
+    setListError(home.error);
+  }, [listLoadsEnded, home.error]);
   // The list request last asked for: a retry after a failed one asks for it again, not for the
   // last one that succeeded.
   const lastAsked = useRef<Parameters<typeof loadSchools>[0]>({ per_page: PER_PAGE });
   const askForSchools = useCallback((request: Parameters<typeof loadSchools>[0]) => {
     lastAsked.current = request;
-    return loadSchools(request);
+    return loadSchools(request).finally(() => {
+      if (mounted.current) setListLoadsEnded((n) => n + 1);
+    });
   }, []);
-
-  const [refreshing, setRefreshing] = useState(false);
-  // The store's error is shared with the profile, saved schools and search: only the text left
-  // when a list load ends is the list's own.
-  const [listError, setListError] = useState<string | null>(null);
-  const wasLoadingList = useRef(false);
-  useEffect(() => {
-    if (wasLoadingList.current && !home.isLoadingSchools) setListError(home.error);
-    wasLoadingList.current = home.isLoadingSchools;
-  }, [home.isLoadingSchools, home.error]);
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);

@@ -2,11 +2,12 @@
 // searches while the field is blank, and opens a school from its result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState } from '@/components/states';
+import { EmptyState, ErrorState } from '@/components/states';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { IconButton } from '@/components/ui/IconButton';
 import {
   addRecentSearch,
@@ -28,8 +29,21 @@ import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './s
 export function SchoolSearchScreen() {
   const router = useRouter();
   const palette = usePalette();
-  const { searchResults, isLoadingSearch, recentSearches } = useSchoolSearch();
+  const { searchResults, isLoadingSearch, recentSearches, error } = useSchoolSearch();
   const [text, setText] = useState('');
+  // The store's error is shared with the other school loads: the text it holds when a search
+  // has just ended is that search's failure, and it stays the search's until the next one ends.
+  const [searchError, setSearchError] = useState<string | null>(null);
+  const [searchesEnded, setSearchesEnded] = useState(0);
+  const handledEnd = useRef(0);
+  useEffect(() => {
+    if (handledEnd.current === searchesEnded) return;
+    handledEnd.current = searchesEnded;
+    setSearchError(error);
+  }, [searchesEnded, error]);
+  const search = useCallback((query: string) => {
+    void searchSchools(query).finally(() => setSearchesEnded((n) => n + 1));
+  }, []);
 
   useEffect(() => {
     void loadRecentSearches();
@@ -39,14 +53,15 @@ export function SchoolSearchScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       if (isSearchable(text)) {
-        void searchSchools(text);
+        search(text);
         void addRecentSearch(text.trim());
       } else {
         clearSchoolSearch();
+        setSearchError(null);
       }
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [text, search]);
 
   let body;
   if (text.trim() === '') {
@@ -72,6 +87,15 @@ export function SchoolSearchScreen() {
         ))}
       </View>
     );
+  } else if (searchError && searchResults.length === 0) {
+    body = (
+      <ErrorState
+        title="Couldn't search schools"
+        message={searchError}
+        onRetry={() => search(text)}
+        retryLabel="Retry"
+      />
+    );
   } else {
     body = (
       <FlatList
@@ -81,7 +105,15 @@ export function SchoolSearchScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          searchResults.length > 0 ? (
+          searchError ? (
+            // What is listed is an earlier search's answer.
+            <RefreshFailedRow
+              testID="search-failed"
+              title="Couldn't search schools"
+              message={searchError}
+              onRetry={() => search(text)}
+            />
+          ) : searchResults.length > 0 ? (
             <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
               {resultsFound(searchResults.length)}
             </Text>
@@ -145,7 +177,7 @@ export function SchoolSearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 8, paddingRight: 16, paddingVertical: 8 },
   field: {
     flex: 1,
     flexDirection: 'row',
