@@ -233,6 +233,15 @@ export type { SessionReading };
 export type LeverName = keyof E2eLevers;
 
 /** Waits for the app to install its levers (the root layout's first import does it). */
+/** Polls `check` until it holds, failing with `what` after `ms` of wall-clock time. */
+export async function waitUntil(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export async function waitForLevers(page: Page): Promise<void> {
   await page.waitForFunction('typeof window.__e2e === "object"', undefined, { timeout: 20000 });
 }

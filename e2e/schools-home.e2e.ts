@@ -15,6 +15,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -75,9 +76,15 @@ describe('schools home', () => {
       const byRating = listRequest(page, '/schools', { sort_by: 'rating', type: 'secondary' });
       await page.getByRole('radio', { name: 'Highest Rated' }).click();
       await byRating;
-      await page.waitForTimeout(400);
       assert.match(await shown(page, byId('schools-sort')).innerText(), /Highest Rated/);
-      const ratings = (await cardTexts(page)).map((t) => Number(/(\d\.\d)\s*$/.exec(words(t))?.[1] ?? NaN));
+      const cardRatings = async () =>
+        (await cardTexts(page)).map((t) => Number(/(\d\.\d)\s*$/.exec(words(t))?.[1] ?? NaN));
+      // The cards of the old order stay until the rated page is drawn.
+      await waitUntil('the highest rated first', async () => {
+        const shownRatings = await cardRatings();
+        return shownRatings.length >= 2 && shownRatings.every((r, i) => i === 0 || shownRatings[i - 1]! >= r);
+      });
+      const ratings = await cardRatings();
       assert.ok(ratings.length >= 2 && ratings.every(Number.isFinite), `rated cards: ${ratings.join(', ')}`);
       assert.deepEqual(
         ratings,

@@ -18,6 +18,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -62,14 +63,6 @@ async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
   })()`);
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The shell asks what to do without a connection at an offline start: go on offline. */
 async function continueOffline(page: Page): Promise<void> {
   const modal = shown(page, byId('no-internet-modal'));
@@ -102,7 +95,7 @@ describe('material viewer', () => {
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'viewer e2e' }, async ({ page, context }) => {
       const listed = watchListedMaterials(page);
       await signIn(page, stack.origin);
-      await waitFor('the materials the app lists', async () => listed.length >= 2);
+      await waitUntil('the materials the app lists', async () => listed.length >= 2);
       const [material, other] = listed;
 
       const pdf = buildPagedPdf(PAGES, material.title);
@@ -131,7 +124,7 @@ describe('material viewer', () => {
         .filter({ hasText: `Page 1 of ${PAGES}` })
         .waitFor({ timeout: 30000 });
       assert.equal(fileRequests, 1);
-      await waitFor('page 1 drawn', () => pageIsDrawn(page, 1));
+      await waitUntil('page 1 drawn', () => pageIsDrawn(page, 1));
       await expectFullScreen(page, 'pages');
       // Pages far below are not drawn until they come near.
       assert.equal(await page.locator(`[data-page="${PAGES}"][data-painted="true"]`).count(), 0);
@@ -151,7 +144,7 @@ describe('material viewer', () => {
       const text = (await indicator(page).textContent()) ?? '';
       const current = Number(/Page (\d+) of/.exec(text)?.[1]);
       assert.ok(current > 1, `paged on: ${text}`);
-      await waitFor(`page ${current} drawn`, () => pageIsDrawn(page, current));
+      await waitUntil(`page ${current} drawn`, () => pageIsDrawn(page, current));
 
       // ---- two fingers spread apart zoom the pages in ----
       const slotWidth = () =>
@@ -170,17 +163,17 @@ describe('material viewer', () => {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
-      await waitFor('the pages zoomed in', async () => (await slotWidth()) > before * 1.5);
-      await waitFor(`page ${current} drawn again`, () => pageIsDrawn(page, current));
+      await waitUntil('the pages zoomed in', async () => (await slotWidth()) > before * 1.5);
+      await waitUntil(`page ${current} drawn again`, () => pageIsDrawn(page, current));
       const zoomed = await slotWidth();
       await strip(page).focus();
       await page.keyboard.press('-');
-      await waitFor('zoomed out by the minus key', async () => (await slotWidth()) < zoomed);
+      await waitUntil('zoomed out by the minus key', async () => (await slotWidth()) < zoomed);
 
       // ---- a tap hides the header; a print-screen is answered ----
       assert.equal(await page.getByText(material.title, { exact: true }).isVisible(), true);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await waitFor(
+      await waitUntil(
         'the header hidden',
         async () => (await shown(page, byId('pdf-header')).getAttribute('aria-hidden')) === 'true',
       );
@@ -196,7 +189,7 @@ describe('material viewer', () => {
       await indicator(page)
         .filter({ hasText: `Page 1 of ${PAGES}` })
         .waitFor({ timeout: 30000 });
-      await waitFor('page 1 drawn offline', () => pageIsDrawn(page, 1));
+      await waitUntil('page 1 drawn offline', () => pageIsDrawn(page, 1));
       // The title kept from the online opening.
       await page.getByText(material.title, { exact: true }).first().waitFor();
       await shown(page, byId('pdf-header-close')).click();
@@ -210,7 +203,7 @@ describe('material viewer', () => {
       await indicator(page)
         .filter({ hasText: `Page 1 of ${PAGES}` })
         .waitFor({ timeout: 30000 });
-      await waitFor('page 1 drawn from the Downloads tab', () => pageIsDrawn(page, 1));
+      await waitUntil('page 1 drawn from the Downloads tab', () => pageIsDrawn(page, 1));
       await expectFullScreen(page, 'opened from the Downloads tab');
       assert.equal(fileRequests, 1);
       await screenshotBoth(page, 'viewer-offline-page-1');
