@@ -2,7 +2,7 @@
 // shown comes from the schools store, and only what is of the school in the route.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
@@ -100,7 +100,8 @@ function LoadingView() {
   );
 }
 
-function NotFoundView() {
+/** No school to show; after a failed load, also why, with a retry. */
+function NotFoundView({ error, onRetry }: { error?: string | null; onRetry?: () => void }) {
   const palette = usePalette();
   return (
     <View style={[styles.centered, { backgroundColor: palette.background }]}>
@@ -108,12 +109,36 @@ function NotFoundView() {
       <Text accessibilityRole="header" style={[styles.notFound, { color: palette.text }]}>
         School not found
       </Text>
+      {error && onRetry ? (
+        <>
+          <Text
+            testID="school-load-error"
+            accessibilityRole="alert"
+            style={[styles.loadError, { color: palette.errorText }]}
+          >
+            {error}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+          >
+            <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Retry</Text>
+          </Pressable>
+        </>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         onPress={goBackFromSchool}
-        style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+        style={
+          error && onRetry
+            ? [styles.pill, styles.pillOutline, { borderColor: palette.border }]
+            : [styles.pill, { backgroundColor: PRIMARY_COLOR }]
+        }
       >
-        <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Go Back</Text>
+        <Text style={[styles.pillText, { color: error && onRetry ? palette.text : colors.textOnPrimary }]}>
+          Go Back
+        </Text>
       </Pressable>
     </View>
   );
@@ -141,17 +166,21 @@ function SchoolProfile({ id }: { id: number | null }) {
   // Keyed on `shown` too: a profile of another school opened above this one takes the store, and
   // when it goes this school is shown again with nothing held of it, so it loads anew.
   const { shown } = profile;
+  const loadAll = useCallback((schoolId: number) => {
+    void loadSchool(schoolId);
+    void loadSchoolReviews(schoolId, 1);
+    void loadSchoolGallery(schoolId);
+  }, []);
   useEffect(() => {
     if (!id || !shown) return;
-    void loadSchool(id);
-    void loadSchoolReviews(id, 1);
-    void loadSchoolGallery(id);
-  }, [id, shown]);
+    loadAll(id);
+  }, [id, shown, loadAll]);
 
   const school = profile.school;
   // Until this screen's school is the shown one, its loads have not begun: still loading.
   if (!school && id && (profile.isLoadingSchool || !profile.shown)) return <LoadingView />;
-  if (!school) return <NotFoundView />;
+  // A load that failed says so, and can be tried again: not every failure means no such school.
+  if (!school) return <NotFoundView error={profile.error} onRetry={id ? () => loadAll(id) : undefined} />;
 
   const schoolId = school.id;
   const writeReview = () => router.push(`/(tabs)/schools/${schoolId}/review`);
@@ -328,4 +357,6 @@ const styles = StyleSheet.create({
   notFound: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   pill: { minHeight: 44, borderRadius: 999, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  pillOutline: { borderWidth: 1 },
+  loadError: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, textAlign: 'center' },
 });
