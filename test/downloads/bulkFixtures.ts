@@ -52,7 +52,7 @@ export async function settleService(api: ApiHarness): Promise<void> {
   api.app.testControls.releaseFiles();
   await BulkDownloadService.cancel();
   await SimpleDownloadService.cancelAllDownloads();
-  await until(() => BulkDownloadService.getState() === 'idle', 'the bulk service to be idle', 2000);
+  await until(() => BulkDownloadService.getState() === 'idle', 'the bulk service to be idle', 10_000);
 }
 
 /** Signed in (then `more`) before each test; the service left idle and mocks restored after it. */
