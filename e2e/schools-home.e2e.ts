@@ -140,13 +140,13 @@ describe('schools home', () => {
       }
       assert.equal(await inView(), false, 'the strip scrolled out of view');
       await shown(page, byId('schools-locate')).click();
-      await page.waitForTimeout(800);
-      const strip = await shown(page, byId('nearby-schools')).boundingBox();
-      const viewport = page.viewportSize();
-      assert.ok(
-        strip && viewport && strip.y >= 0 && strip.y < viewport.height,
-        `strip in view: ${JSON.stringify(strip)}`,
-      );
+      // The list scrolls back up to the strip.
+      const stripInView = async () => {
+        const strip = await shown(page, byId('nearby-schools')).boundingBox();
+        const viewport = page.viewportSize();
+        return Boolean(strip && viewport && strip.y >= 0 && strip.y < viewport.height);
+      };
+      await waitUntil('the nearby strip back in view', stripInView);
       await screenshotBoth(page, 'schools-home-nearby');
       await expectAccessible(page, 'the schools home with nearby schools');
 
