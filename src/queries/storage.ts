@@ -104,8 +104,10 @@ export function usePhoneDownloads(): PhoneDownloads {
   const loadsRef = useRef(0);
   const fetcher = useCallback(async () => {
     const load = ++loadsRef.current;
-    const [items, free] = await Promise.all([loadPhoneDownloads(), getFreeSpace()]);
-    setFreeSpace(free);
+    // The phone's free space is the phone's own: a failed list does not make it unknown.
+    const free = getFreeSpace().then(setFreeSpace);
+    const items = await loadPhoneDownloads();
+    await free;
     return { load, items };
   }, []);
   const result = useStaleWhileRevalidate('subject_downloads_on_phone', fetcher, {

@@ -154,9 +154,12 @@ test.each([
 ])('a failed load shows %s with Retry, and Retry loads again', async (_name, failure, shown) => {
   await recorded('Algebra Notes', 1000, 1000);
   jest.spyOn(materialsApi, 'fetchDownloadedMaterials').mockRejectedValueOnce(failure);
+  fsControls.__setFreeSpace(2 * MIB);
   await open();
   expect(screen.getByText(shown)).toBeTruthy();
   expect(text('downloads-storage-used')).toBe('0.0 MB • 0 files');
+  // The phone's free space does not hang on the service.
+  expect(text('downloads-storage-remaining')).toBe('2 MB remaining');
   fireEvent.press(screen.getByText('Retry'));
   await until(() => screen.queryByText('Algebra Notes') !== null, 'the list');
   expect(screen.queryByText(shown)).toBeNull();
