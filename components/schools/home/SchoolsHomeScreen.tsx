@@ -33,6 +33,7 @@ import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolCard } from '../SchoolCard';
+import { useOwnLoadError } from '../useOwnLoadError';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeSkeleton } from './HomeSkeleton';
 import { NearbyStrip } from './NearbyStrip';
@@ -70,25 +71,17 @@ export function SchoolsHomeScreen() {
   const mounted = useRef(true);
 
   const [refreshing, setRefreshing] = useState(false);
-  // The store's error is shared with the profile, saved schools and search: the text it holds
-  // when a list load has just ended is the list's own, and stays so until the next one ends.
-  const [listError, setListError] = useState<string | null>(null);
-  const [listLoadsEnded, setListLoadsEnded] = useState(0);
-  const handledEnd = useRef(0);
-  useEffect(() => {
-    if (handledEnd.current === listLoadsEnded) return;
-    handledEnd.current = listLoadsEnded;
-    setListError(home.error);
-  }, [listLoadsEnded, home.error]);
+  const { error: listError, track: trackListLoad } = useOwnLoadError(home.error);
   // The list request last asked for: a retry after a failed one asks for it again, not for the
   // last one that succeeded.
   const lastAsked = useRef<Parameters<typeof loadSchools>[0]>({ per_page: PER_PAGE });
-  const askForSchools = useCallback((request: Parameters<typeof loadSchools>[0]) => {
-    lastAsked.current = request;
-    return loadSchools(request).finally(() => {
-      if (mounted.current) setListLoadsEnded((n) => n + 1);
-    });
-  }, []);
+  const askForSchools = useCallback(
+    (request: Parameters<typeof loadSchools>[0]) => {
+      lastAsked.current = request;
+      return trackListLoad(loadSchools(request));
+    },
+    [trackListLoad],
+  );
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);

@@ -2,7 +2,7 @@
 // searches while the field is blank, and opens a school from its result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolListCard } from '../SchoolListCard';
+import { useOwnLoadError } from '../useOwnLoadError';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
@@ -31,19 +32,13 @@ export function SchoolSearchScreen() {
   const palette = usePalette();
   const { searchResults, isLoadingSearch, recentSearches, error } = useSchoolSearch();
   const [text, setText] = useState('');
-  // The store's error is shared with the other school loads: the text it holds when a search
-  // has just ended is that search's failure, and it stays the search's until the next one ends.
-  const [searchError, setSearchError] = useState<string | null>(null);
-  const [searchesEnded, setSearchesEnded] = useState(0);
-  const handledEnd = useRef(0);
-  useEffect(() => {
-    if (handledEnd.current === searchesEnded) return;
-    handledEnd.current = searchesEnded;
-    setSearchError(error);
-  }, [searchesEnded, error]);
-  const search = useCallback((query: string) => {
-    void searchSchools(query).finally(() => setSearchesEnded((n) => n + 1));
-  }, []);
+  const { error: searchError, track: trackSearch, clear: clearSearchError } = useOwnLoadError(error);
+  const search = useCallback(
+    (query: string) => {
+      void trackSearch(searchSchools(query));
+    },
+    [trackSearch],
+  );
 
   useEffect(() => {
     void loadRecentSearches();
@@ -57,11 +52,11 @@ export function SchoolSearchScreen() {
         void addRecentSearch(text.trim());
       } else {
         clearSchoolSearch();
-        setSearchError(null);
+        clearSearchError();
       }
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text, search]);
+  }, [text, search, clearSearchError]);
 
   let body;
   if (text.trim() === '') {
