@@ -46,6 +46,8 @@ export interface OfflineMaterialsList {
   /** The rows are the copies of downloaded materials held on the phone. */
   isFromCache: boolean;
   error: string | null;
+  /** The error is a failed refresh of the very rows shown: they stay, with the error beside them. */
+  errorBesideRows: boolean;
   refresh: () => Promise<void>;
   loadMore: () => void;
   hasMore: boolean;
@@ -74,6 +76,9 @@ interface ListState {
   isFromCache: boolean;
   hasNoCache: boolean;
   error: string | null;
+  /** What the service's rows shown were asked for (type, query, search kind, sort); null for none. */
+  shownFor: string | null;
+  errorBesideRows: boolean;
 }
 
 const INITIAL: ListState = {
@@ -87,6 +92,8 @@ const INITIAL: ListState = {
   isFromCache: false,
   hasNoCache: false,
   error: null,
+  shownFor: null,
+  errorBesideRows: false,
 };
 
 interface LoadRequest {
@@ -103,12 +110,15 @@ interface LoadRequest {
   done: () => void;
 }
 
+/** What a first page is asked for: a load of the same again is a refresh of the rows it gave. */
+const askedFor = (req: LoadRequest) => JSON.stringify([req.type, req.search, req.aiQuery, req.sort]);
+
 /** What a load found; applied to the list only when its load is still the latest. */
 type Outcome =
-  | { kind: 'page'; page: MaterialPage; afresh: boolean }
-  | { kind: 'copies'; records: DownloadedMaterial[] }
+  | { kind: 'page'; page: MaterialPage; afresh: boolean; asked: string }
+  | { kind: 'copies'; records: DownloadedMaterial[]; failure?: { error: string; asked: string } }
   | { kind: 'noCopies' }
-  | { kind: 'failed'; error: string; noCache: boolean }
+  | { kind: 'failed'; error: string; noCache: boolean; asked: string }
   | { kind: 'quiet' }
   | { kind: 'stale' };
 
@@ -117,7 +127,7 @@ interface Answer {
   outcome: Outcome;
 }
 
-function merge(state: ListState, page: MaterialPage, afresh: boolean): ListState {
+function merge(state: ListState, page: MaterialPage, afresh: boolean, asked: string): ListState {
   let materials: MaterialItem[];
   if (afresh) {
     materials = page.items;
@@ -133,14 +143,24 @@ function merge(state: ListState, page: MaterialPage, afresh: boolean): ListState
     totalCount: page.meta?.total ?? materials.length,
     isFromCache: false,
     hasNoCache: false,
+    shownFor: afresh ? asked : state.shownFor,
+    errorBesideRows: false,
   };
+}
+
+/** A failed first page of the same rows the service gave before: those rows stay. */
+function keepsShownRows(state: ListState, asked: string): boolean {
+  return !state.isFromCache && state.shownFor === asked && state.materials.length > 0;
 }
 
 function applyOutcome(state: ListState, outcome: Outcome): ListState {
   switch (outcome.kind) {
     case 'page':
-      return merge(state, outcome.page, outcome.afresh);
+      return merge(state, outcome.page, outcome.afresh, outcome.asked);
     case 'copies':
+      if (outcome.failure && keepsShownRows(state, outcome.failure.asked)) {
+        return { ...state, error: outcome.failure.error, errorBesideRows: true };
+      }
       return {
         ...state,
         materials: outcome.records.map(convertDownloadedToMaterial),
@@ -149,11 +169,19 @@ function applyOutcome(state: ListState, outcome: Outcome): ListState {
         totalCount: outcome.records.length,
         isFromCache: true,
         hasNoCache: false,
+        shownFor: null,
+        errorBesideRows: false,
       };
     case 'noCopies':
-      return { ...state, materials: [], totalCount: 0, hasNoCache: true };
+      return { ...state, materials: [], totalCount: 0, hasNoCache: true, shownFor: null, errorBesideRows: false };
     case 'failed':
-      return { ...state, error: outcome.error, hasNoCache: outcome.noCache || state.hasNoCache };
+      if (keepsShownRows(state, outcome.asked)) return { ...state, error: outcome.error, errorBesideRows: true };
+      return {
+        ...state,
+        error: outcome.error,
+        hasNoCache: outcome.noCache || state.hasNoCache,
+        errorBesideRows: false,
+      };
     default:
       return state;
   }
@@ -199,16 +227,17 @@ async function runLoad(req: LoadRequest, isLatest: () => boolean): Promise<Outco
   } catch (error) {
     if (!isLatest()) return { kind: 'stale' };
     log.warn(`Loading page ${req.page} failed:`, error);
-    if (req.aiQuery) return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false };
+    const asked = askedFor(req);
+    if (req.aiQuery) return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
     if (!req.afresh) return { kind: 'quiet' };
     // Only the copies that answer the search: a failed search must not look like its results.
     const records = await readCopies(req.search);
     if (!isLatest()) return { kind: 'stale' };
-    if (records && records.length > 0) return { kind: 'copies', records };
-    return { kind: 'failed', error: LOAD_FAILED, noCache: true };
+    if (records && records.length > 0) return { kind: 'copies', records, failure: { error: LOAD_FAILED, asked } };
+    return { kind: 'failed', error: LOAD_FAILED, noCache: true, asked };
   }
   if (!isLatest()) return { kind: 'stale' };
-  return { kind: 'page', page, afresh: req.afresh };
+  return { kind: 'page', page, afresh: req.afresh, asked: askedFor(req) };
 }
 
 export function useOfflineMaterialsList({
@@ -292,7 +321,7 @@ export function useOfflineMaterialsList({
     runningRef.current = true;
     setState((s) =>
       afresh
-        ? { ...s, isLoading: true, error: null, isRefreshing: refreshing || s.isRefreshing }
+        ? { ...s, isLoading: true, error: null, errorBesideRows: false, isRefreshing: refreshing || s.isRefreshing }
         : { ...s, isLoadingMore: true },
     );
     setLoadKey(load);
@@ -325,6 +354,7 @@ export function useOfflineMaterialsList({
     isOffline: !online,
     isFromCache: state.isFromCache,
     error: state.error,
+    errorBesideRows: state.errorBesideRows,
     refresh,
     loadMore,
     hasMore: state.currentPage < state.lastPage,

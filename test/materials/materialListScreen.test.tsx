@@ -150,3 +150,23 @@ test('study packs offer no list/grid toggle', async () => {
   await screen.findByTestId('material-row-1');
   expect(screen.queryByLabelText(/grid/i)).toBeNull();
 });
+
+test('a failed refresh keeps the rows, says so above them, and its Retry brings the new list', async () => {
+  const listSpy = materialsService.getSubjectMaterials as jest.Mock;
+  renderScreen();
+  await screen.findByTestId('material-row-1');
+  listSpy.mockRejectedValueOnce(new Error('down'));
+  await act(async () => screen.getByTestId('material-list').props.refreshControl.props.onRefresh());
+  const failed = await screen.findByTestId('material-refresh-failed');
+  expect(within(failed).getByText("Couldn't refresh the materials")).toBeTruthy();
+  expect(within(failed).getByText('Failed to load materials. Please try again.')).toBeTruthy();
+  expect(screen.getByTestId('material-row-1')).toBeTruthy();
+  expect(screen.getByTestId('material-row-2')).toBeTruthy();
+  expect(screen.queryByTestId('material-list-error')).toBeNull();
+
+  listSpy.mockResolvedValueOnce({ items: [PAPERS[1]], meta: { current_page: 1, last_page: 1, total: 1 } });
+  await act(async () => fireEvent.press(screen.getByTestId('material-refresh-failed-retry')));
+  await waitFor(() => expect(screen.queryByTestId('material-refresh-failed')).not.toBeOnTheScreen());
+  expect(screen.queryByTestId('material-row-1')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('material-row-2')).toBeTruthy();
+});

@@ -314,6 +314,48 @@ describe('the copies on the phone', () => {
     expect(ids(result.current.materials)).toEqual([1, 2, 3]);
   });
 
+  // The phone holds two notes (50, 51) that could stand in: a failed refresh of the service's own
+  // rows keeps those rows all the same.
+  const p123 = () => pageOf([1, 2, 3], null);
+  test.each<[string, string, (MaterialPage | Error)[]]>([
+    ['the list', '', [p123(), new Error('down'), pageOf([4], null)]],
+    ['a search', 'notes', [p123(), p123(), new Error('down'), pageOf([4], null)]],
+  ])('a failed refresh of %s keeps the rows shown, with the error beside them', async (_label, search, answers) => {
+    answerCalls(listSpy, answers);
+    const { result } = renderList();
+    await settled(result);
+    if (search) {
+      act(() => result.current.setSearchQuery(search));
+      act(() => result.current.submitSearch());
+      await settled(result);
+    }
+    const refreshed = async () => {
+      act(() => void result.current.refresh());
+      await settled(result);
+    };
+    await refreshed();
+    expect(ids(result.current.materials)).toEqual([1, 2, 3]);
+    expect(result.current).toMatchObject({ error: LOAD_FAILED, errorBesideRows: true, isFromCache: false });
+    // The retry that works takes the error away.
+    await refreshed();
+    expect(ids(result.current.materials)).toEqual([4]);
+    expect(result.current).toMatchObject({ error: null, errorBesideRows: false });
+  });
+
+  test('a failed AI search or a failed new search is not shown beside the rows of another list', async () => {
+    answerCalls(listSpy, [pageOf([1, 2, 3], null), new Error('down')]);
+    answerCalls(aiSpy, [new Error('down')]);
+    const { result } = renderList();
+    await settled(result);
+    act(() => result.current.setSearchQuery('calculus'));
+    act(() => result.current.submitSearch());
+    await settled(result);
+    expect(result.current).toMatchObject({ error: LOAD_FAILED, errorBesideRows: false });
+    act(() => result.current.setAiEnabled(true));
+    await settled(result);
+    expect(result.current).toMatchObject({ error: AI_SEARCH_FAILED, errorBesideRows: false });
+  });
+
   test('going offline swaps a paged list for the copies; coming back reloads from the service', async () => {
     answerCalls(listSpy, [
       pageOf([1, 2], { current_page: 1, last_page: 3, total: 60 }),

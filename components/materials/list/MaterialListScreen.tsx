@@ -20,6 +20,7 @@ import { MaterialListItem } from '@/components/materials/MaterialListItem';
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
@@ -218,8 +219,10 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
     </View>
   ) : null;
 
+  // A refresh keeps the rows on screen under its spinner; a failed one says so above them.
+  const keepRows = materials.length > 0 && (list.isRefreshing || list.errorBesideRows);
   let body: ReactNode;
-  if (isLoading) {
+  if (isLoading && !keepRows) {
     body = <ListSkeleton cards={look.skeletonCards} full={look.skeletonCards === 5} />;
   } else if (list.hasNoCache && isOffline) {
     body = (
@@ -229,7 +232,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         onRetry={() => void list.refresh()}
       />
     );
-  } else if (list.error && !isOffline) {
+  } else if (list.error && !isOffline && !list.errorBesideRows) {
     body = (
       <View style={styles.errorBox} testID="material-list-error">
         <Text style={[styles.errorText, { color: palette.error }]}>{list.error}</Text>
@@ -279,6 +282,17 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
             <MaterialListItem material={item} isDownloaded={isOnPhone(item.id)} onPress={() => openSheet(item)} />
           </FadeIn>
         )}
+        ListHeaderComponent={
+          list.error && list.errorBesideRows && !isOffline ? (
+            <RefreshFailedRow
+              testID="material-refresh-failed"
+              title="Couldn't refresh the materials"
+              message={list.error}
+              onRetry={() => void list.refresh()}
+              retrying={list.isRefreshing}
+            />
+          ) : null
+        }
         ListEmptyComponent={emptyState}
         ListFooterComponent={
           list.isLoadingMore ? (
