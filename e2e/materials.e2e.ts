@@ -171,11 +171,11 @@ describe('subject material lists', () => {
         if (category === 'notes') {
           await shown(page, byId('sort-chip-az')).click();
           await listSettled(page);
-          // The rows of the old order stay until the sorted page has come.
-          const sorted = (titles: string[]) => titles.every((t, i) => i === 0 || titles[i - 1]!.localeCompare(t) <= 0);
+          // The rows of the old order stay, or the list reloads, until the sorted page has come.
+          const sorted = (titles: string[]) =>
+            titles.length > 1 && titles.every((t, i) => i === 0 || titles[i - 1]!.localeCompare(t) <= 0);
           await waitFor('the rows in A-Z order', async () => sorted(await rowTitles(page)));
           const titles = await rowTitles(page);
-          assert.ok(titles.length > 1);
           assert.deepEqual(
             titles,
             [...titles].sort((a, b) => a.localeCompare(b)),
