@@ -233,11 +233,19 @@ export type { SessionReading };
 export type LeverName = keyof E2eLevers;
 
 /** Waits for the app to install its levers (the root layout's first import does it). */
-/** Polls `check` until it holds, failing with `what` after `ms` of wall-clock time. */
-export async function waitUntil(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
+/**
+ * Polls `check` until it holds, failing with `what` after `ms` of wall-clock time; `detail` adds
+ * what was on screen to that failure.
+ */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean>,
+  ms = 20000,
+  detail?: () => Promise<string>,
+): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}${detail ? `: ${await detail()}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -15,6 +15,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -28,14 +29,9 @@ async function rowTitles(page: Page): Promise<string[]> {
   return (await rows(page).allInnerTexts()).map((t) => lines(t)[0] ?? '');
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, ms = 20000, page?: Page): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end)
-      assert.fail(`timed out waiting for ${what}${page ? `: ${(await rowTitles(page)).join(' | ')}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** A wait that, given the page, names the rows shown when it gives up. */
+const waitFor = (what: string, check: () => Promise<boolean>, ms = 20000, page?: Page) =>
+  waitUntil(what, check, ms, page ? async () => (await rowTitles(page)).join(' | ') : undefined);
 
 /** The drawn canvas of a page holds more than one colour. */
 async function pageIsDrawn(page: Page, number: number): Promise<boolean> {

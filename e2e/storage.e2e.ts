@@ -19,6 +19,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -29,13 +30,7 @@ const KIB = 1024;
 const deleteButtons = (page: Page) => page.locator('[data-testid^="download-"][data-testid$="-delete"]:visible');
 const alertText = (page: Page) => shown(page, byId('system-alert')).innerText();
 
-async function until(page: Page, check: () => Promise<boolean>, what: string, ms = 60000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await page.waitForTimeout(200);
-  }
-}
+const until = (check: () => Promise<boolean>, what: string) => waitUntil(what, check, 60000);
 
 /** Bytes of a size text such as "300 KB" or "1.2 MB". */
 function bytesOf(text: string): number {
@@ -60,10 +55,9 @@ describe('storage', () => {
       const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
       await shown(page, byId('download-all-button')).click();
       const confirm = shown(page, byId('bulk-download-dialog-confirm'));
-      await until(page, async () => (await confirm.getAttribute('aria-disabled')) === null, 'the sizes');
+      await until(async () => (await confirm.getAttribute('aria-disabled')) === null, 'the sizes');
       await confirm.click();
       await until(
-        page,
         async () => (await lever<DownloadsReading>(page, 'downloads')).bulk.state === 'completed',
         'the subject to download',
       );
@@ -75,7 +69,7 @@ describe('storage', () => {
       await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
       await shown(page, byId('subjects-see-all-downloads')).click();
       await shown(page, byId('subject-downloads-screen')).waitFor();
-      await until(page, async () => (await deleteButtons(page).count()) === onPhone.length, 'every file listed');
+      await until(async () => (await deleteButtons(page).count()) === onPhone.length, 'every file listed');
       const used = await shown(page, byId('downloads-storage-used')).innerText();
       assert.match(used, new RegExp(`^\\d+\\.\\d MB • ${onPhone.length} files$`));
       assert.match(await shown(page, byId('downloads-storage-remaining')).innerText(), / remaining$/);
@@ -89,7 +83,7 @@ describe('storage', () => {
       await screenshotBoth(page, 'storage-delete-alert');
       await expectAccessible(page, 'the delete confirmation');
       await alertButton(page, 'Delete').click();
-      await until(page, async () => (await deleteButtons(page).count()) === onPhone.length - 1, 'one file fewer');
+      await until(async () => (await deleteButtons(page).count()) === onPhone.length - 1, 'one file fewer');
       const afterDelete = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
       assert.equal(afterDelete.length, onPhone.length - 1);
 
@@ -132,7 +126,6 @@ describe('storage', () => {
       await alertButton(page, 'OK').click();
       assert.ok(!(await lever<string[]>(page, 'cacheFiles')).includes('e2e-leftover.bin'));
       await until(
-        page,
         async () => bytesOf(await shown(page, byId('storage-row-cache-size')).innerText()) < 300 * KIB,
         'the cache measured again',
       );
@@ -145,7 +138,6 @@ describe('storage', () => {
       assert.match(await alertText(page), /Cleared .+ of storage/);
       await alertButton(page, 'OK').click();
       await until(
-        page,
         async () => (await shown(page, byId('storage-row-materials-size')).innerText()) === '0 B',
         'no materials left',
       );
