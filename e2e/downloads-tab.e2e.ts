@@ -19,6 +19,7 @@ import {
   signIn,
   stackForFile,
   waitForDownloads,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -75,10 +76,11 @@ async function downloadSubject(
   await steps.beforeOpen?.();
   await shown(page, byId('download-all-button')).click();
   const figure = shown(page, byId('bulk-download-dialog-materials'));
-  await figure.waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
-  const count = Number(await figure.innerText());
-  assert.ok(count > 5, `${count} materials pending`);
+  let count = 0;
+  await waitUntil('the pending materials counted', async () => {
+    count = Number(await figure.innerText().catch(() => ''));
+    return count > 5;
+  });
   await steps.beforeConfirm?.();
   await shown(page, byId('bulk-download-dialog-confirm')).click();
   // The confirmation opens the Downloads tab.

@@ -77,11 +77,13 @@ describe('downloads', () => {
       await expectAccessible(page, 'subject detail with the download-all button');
 
       const files = await holdFiles(page);
-      // A slow size answer, long enough to see the dialog and the button while they wait for it.
+      // The size answer is held until the dialog and the button have been seen waiting for it.
+      let releaseSize = () => {};
+      const sizeHeld = new Promise<void>((resolve) => (releaseSize = resolve));
       await page.route(
         '**/api/v1/subjects/*/materials-size',
         async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 4000));
+          await sizeHeld;
           await route.continue().catch(() => undefined);
         },
         { times: 1 },
@@ -95,6 +97,7 @@ describe('downloads', () => {
       assert.equal(await page.locator(byId('download-all-button')).first().getAttribute('aria-busy'), 'true');
       assert.equal(await shown(page, byId('bulk-download-dialog-confirm')).getAttribute('aria-disabled'), 'true');
       await screenshotBoth(page, 'downloads-subject-dialog-loading');
+      releaseSize();
       // The figures once the size is worked out: every material pending.
       await shown(page, byId('bulk-download-dialog-materials'))
         .filter({ hasText: String(PER_SUBJECT) })

@@ -16,6 +16,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -121,9 +122,22 @@ describe('explore and search materials', () => {
       await search(page, 'june');
       await shown(page, byId('material-search-from-phone')).waitFor({ timeout: 20000 });
       await rows(page).filter({ hasText: title }).first().waitFor();
-      assert.equal(
-        await shown(page, byId('material-search-end')).textContent(),
-        `${await rows(page).count()} ${(await rows(page).count()) === 1 ? 'result' : 'results'}`,
+      // The count and the rows read in one look: a redraw between two reads could pair them wrongly.
+      let seen = '';
+      await waitUntil(
+        'the end line to count the rows shown',
+        async () => {
+          const count = await rows(page).count();
+          const end =
+            (await page
+              .locator(`${byId('material-search-end')}:visible`)
+              .first()
+              .textContent()) ?? '';
+          seen = `${count} rows, "${end}"`;
+          return count > 0 && end === `${count} ${count === 1 ? 'result' : 'results'}`;
+        },
+        20000,
+        async () => seen,
       );
       await screenshotBoth(page, 'search-materials-offline');
       await expectAccessible(page, 'search materials offline');

@@ -291,9 +291,11 @@ export async function waitForSession(
   timeout = 20000,
 ): Promise<SessionReading> {
   let last: SessionReading | null = null;
-  for (let waited = 0; waited < timeout; waited += 100) {
+  const end = Date.now() + timeout;
+  for (;;) {
     last = await sessionOf(page).catch(() => null);
     if (last && test(last)) return last;
+    if (Date.now() > end) break;
     await page.waitForTimeout(100);
   }
   throw new Error(`The session never reached the state asked for; last: ${JSON.stringify(last)}`);
@@ -320,13 +322,28 @@ export async function signIn(
  * Runs a sync through the lever and fails unless one ran. A run the sign-in started may still be
  * going, when the lever's run is refused: it asks again.
  */
-export async function syncNow(page: Page): Promise<void> {
-  let ran = false;
-  for (let attempt = 0; attempt < 5 && !ran; attempt += 1) {
+export async function syncNow(page: Page, ms = 30000): Promise<void> {
+  const end = Date.now() + ms;
+  let ran = await lever<boolean>(page, 'syncNow');
+  while (!ran && Date.now() < end) {
+    // Refused while another run goes on: ask again once none is running.
+    await waitUntil(
+      'the running sync to end',
+      async () => !(await lever<{ isSyncing: boolean }>(page, 'sync')).isSyncing,
+      Math.max(0, end - Date.now()),
+    );
     ran = await lever<boolean>(page, 'syncNow');
-    if (!ran) await page.waitForTimeout(1000);
   }
   assert.ok(ran, JSON.stringify(await lever(page, 'sync')));
+}
+
+/** Waits for the start-up caching of the enrolled subjects to have run, so its requests are over. */
+export async function waitForStartupCaching(page: Page, ms = 30000): Promise<void> {
+  await waitUntil(
+    'the start-up caching to end',
+    async () => ['completed', 'failed'].includes(await lever<string>(page, 'backgroundCache')),
+    ms,
+  );
 }
 
 /** Signs out through the lever (no screen offers it yet) and waits for the signed-out session. */

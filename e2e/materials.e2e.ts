@@ -15,6 +15,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitForStartupCaching,
   waitUntil,
   withPhone,
 } from './harness';
@@ -32,6 +33,18 @@ async function rowTitles(page: Page): Promise<string[]> {
 /** A wait that, given the page, names the rows shown when it gives up. */
 const waitFor = (what: string, check: () => Promise<boolean>, ms = 20000, page?: Page) =>
   waitUntil(what, check, ms, page ? async () => (await rowTitles(page)).join(' | ') : undefined);
+
+/** The row titles, once `check` holds for one reading of them (a redraw between a wait and a read reads none). */
+async function waitForTitles(page: Page, what: string, check: (titles: string[]) => boolean): Promise<string[]> {
+  let titles: string[] = [];
+  await waitUntil(
+    what,
+    async () => check((titles = await rowTitles(page))),
+    20000,
+    async () => titles.join(' | '),
+  );
+  return titles;
+}
 
 /** The drawn canvas of a page holds more than one colour. */
 async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
@@ -67,7 +80,7 @@ describe('subject material lists', () => {
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'materials e2e' }, async ({ page, context }) => {
       await signIn(page, stack.origin);
       // Let the start-up caching end before steering requests.
-      await page.waitForTimeout(3000);
+      await waitForStartupCaching(page);
       await shown(page, byId('subject-card')).click();
       await openCategory(page, 'past-papers');
 
@@ -80,12 +93,7 @@ describe('subject material lists', () => {
       await expectTouchTargets(page, 'past papers');
 
       await shown(page, byId('year-chip-2022')).click();
-      await waitFor('the 2022 papers', async () => (await rows(page).count()) === 2);
-      const papers2022 = await rowTitles(page);
-      assert.ok(
-        papers2022.every((t) => t.includes('2022')),
-        papers2022.join(' | '),
-      );
+      await waitForTitles(page, 'the 2022 papers', (t) => t.length === 2 && t.every((title) => title.includes('2022')));
       assert.equal(await shown(page, byId('year-chip-2022')).getAttribute('aria-checked'), 'true');
       await shown(page, byId('session-chip-June')).click();
       await shown(page, byId('material-list')).getByText('Try adjusting your filters').waitFor();
@@ -100,27 +108,39 @@ describe('subject material lists', () => {
       await input.fill('june');
       await shown(page, byId('material-search-submit')).click();
       await listSettled(page);
-      await waitFor('the June papers', async () => (await rows(page).count()) === 3, 20000, page);
-      assert.ok((await rowTitles(page)).every((t) => t.includes('June')));
+      await waitForTitles(page, 'the June papers', (t) => t.length === 3 && t.every((title) => title.includes('June')));
 
       // ---- AI search: the closest papers first, each with the passage that matched ----
       await shown(page, byId('search-mode-ai')).click();
       await listSettled(page);
       await shown(page, byId('material-search-input')).fill('june paper');
-      await shown(page, byId('material-search-submit')).click();
-      await listSettled(page);
-      await waitFor(
-        'the AI matches',
-        async () => (await page.locator(`${byId('material-ai-passage')}:visible`).count()) > 0,
+      // This search's own answer: the mode switch may have drawn an earlier AI answer's passages.
+      const aiAnswer = page.waitForResponse(
+        (r) => r.url().includes('/materials/ai-search') && r.request().postDataJSON()?.query === 'june paper',
       );
-      assert.ok((await rowTitles(page))[0].includes('June'));
+      await shown(page, byId('material-search-submit')).click();
+      await aiAnswer;
+      await waitUntil(
+        'the AI matches, the closest a June paper',
+        async () => {
+          const passages = await page.locator(`${byId('material-ai-passage')}:visible`).count();
+          const titles = await rowTitles(page);
+          return passages > 0 && (titles[0] ?? '').includes('June');
+        },
+        20000,
+        async () => (await rowTitles(page)).join(' | '),
+      );
       await screenshotBoth(page, 'materials-ai-search');
       await expectAccessible(page, 'past papers AI search');
       await shown(page, byId('search-mode-normal')).click();
       await shown(page, byId('material-search-input')).fill('june');
       await shown(page, byId('material-search-submit')).click();
       await listSettled(page);
-      await waitFor('the June papers again', async () => (await rows(page).count()) === 3, 20000, page);
+      await waitForTitles(
+        page,
+        'the June papers again',
+        (t) => t.length === 3 && t.every((title) => title.includes('June')),
+      );
 
       // ---- download from the sheet: the row gets its mark and the sheet offers View ----
       // Read the titles only once the three rows are drawn: a redraw in between reads none.
@@ -170,12 +190,7 @@ describe('subject material lists', () => {
           // The rows of the old order stay, or the list reloads, until the sorted page has come.
           const sorted = (titles: string[]) =>
             titles.length > 1 && titles.every((t, i) => i === 0 || titles[i - 1]!.localeCompare(t) <= 0);
-          await waitFor('the rows in A-Z order', async () => sorted(await rowTitles(page)));
-          const titles = await rowTitles(page);
-          assert.deepEqual(
-            titles,
-            [...titles].sort((a, b) => a.localeCompare(b)),
-          );
+          await waitForTitles(page, 'the rows in A-Z order', sorted);
         }
         if (category === 'textbooks') {
           // No list/grid toggle without a grid.
@@ -190,7 +205,7 @@ describe('subject material lists', () => {
       await shown(page, byId('material-search-input')).fill('june');
       await shown(page, byId('material-search-submit')).click();
       await shown(page, byId('material-from-phone')).waitFor({ timeout: 20000 });
-      assert.deepEqual(await rowTitles(page), [title]);
+      await waitForTitles(page, 'only the matching copy on the phone', (t) => t.length === 1 && t[0] === title);
       await screenshotBoth(page, 'materials-from-phone');
       await shown(page, byId('material-search-input')).fill('november');
       await shown(page, byId('material-search-submit')).click();
@@ -207,8 +222,7 @@ describe('subject material lists', () => {
       await shown(page, byId('no-internet-modal')).waitFor({ timeout: 20000 });
       await shown(page, byId('no-internet-continue')).click();
       await listSettled(page);
-      await waitFor('the copy on the phone', async () => (await rows(page).count()) === 1, 20000, page);
-      assert.deepEqual(await rowTitles(page), [title]);
+      await waitForTitles(page, 'the copy on the phone', (t) => t.length === 1 && t[0] === title);
       assert.equal(await shown(page, byId('search-mode-ai')).getAttribute('aria-disabled'), 'true');
       await screenshotBoth(page, 'materials-offline');
       await expectAccessible(page, 'past papers offline');

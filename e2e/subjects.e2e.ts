@@ -14,10 +14,25 @@ import {
   shown,
   signIn as signInAs,
   stackForFile,
+  waitForStartupCaching,
+  waitUntil,
   withPhone,
 } from './harness';
 
 const stack = stackForFile();
+
+/** The category counts shown, once `check` holds for one reading of them. */
+async function categoryCounts(page: Page, what: string, check: (counts: string[]) => boolean): Promise<string[]> {
+  let counts: string[] = [];
+  const read = () => page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
+  await waitUntil(
+    what,
+    async () => check((counts = await read())),
+    20000,
+    async () => counts.join(' | '),
+  );
+  return counts;
+}
 
 const student = SEED_ACCOUNTS.verified;
 const CHOSEN = ['Physics', 'Chemistry', 'Biology'];
@@ -102,9 +117,11 @@ describe('subjects', () => {
       // The detail of one of them, with its category counts.
       await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).waitFor();
-      await shown(page, byId('category-count-notes')).waitFor();
-      const counts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
-      assert.ok(counts.length >= 4 && counts.some((c) => /[1-9]/.test(c)), `counts: ${counts}`);
+      const counts = await categoryCounts(
+        page,
+        'the category counts',
+        (c) => c.length >= 4 && c.some((n) => /[1-9]/.test(n)),
+      );
       const detailPath = new URL(page.url()).pathname;
       await screenshotSettled(page, 'subjects-detail-light');
       await expectAccessible(page, 'the subject detail');
@@ -119,7 +136,7 @@ describe('subjects', () => {
       await expectAccessible(page, 'the subjects home offline');
       await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).waitFor();
-      assert.deepEqual(await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts(), counts);
+      await categoryCounts(page, 'the same counts offline', (c) => JSON.stringify(c) === JSON.stringify(counts));
       assert.equal(new URL(page.url()).pathname, detailPath);
       await screenshotSettled(page, 'subjects-detail-offline-light');
       await expectAccessible(page, 'the subject detail offline');
@@ -142,12 +159,7 @@ describe('subjects', () => {
       // A subject never opened online: the background caching after the sign-in stored its counts.
       await shown(page, byId('subject-back')).click();
       await card(page, 'Combined Science').click();
-      await shown(page, byId('category-count-notes')).waitFor();
-      const cachedCounts = await page.locator('[data-testid^="category-count-"]:visible').allInnerTexts();
-      assert.ok(
-        cachedCounts.some((c) => /[1-9]/.test(c)),
-        `counts offline: ${cachedCounts}`,
-      );
+      await categoryCounts(page, 'the counts kept offline', (c) => c.some((n) => /[1-9]/.test(n)));
       await shown(page, byId('subject-back')).click();
       await card(page, 'Physics').click();
       await shown(page, byId('subject-detail')).filter({ hasText: 'Physics' }).waitFor();
@@ -215,9 +227,9 @@ describe('subjects', () => {
       const before = await cardNames(page);
       assert.ok(before.length > 0);
 
-      // The background caching waits for an idle moment (at most 3 s) and asks for the enrolments
-      // too: let it have its answer before the refresh's one is made to fail.
-      await page.waitForTimeout(4000);
+      // The background caching asks for the enrolments too: let it have its answer before the
+      // refresh's one is made to fail.
+      await waitForStartupCaching(page);
       // The refresh's list answer fails; the per-subject calls go on as usual.
       let armed = false;
       let failed = 0;

@@ -5,7 +5,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byId, expectAccessible, lever, screenshotSettled, shown, signIn, stackForFile, withPhone } from './harness';
+import {
+  byId,
+  expectAccessible,
+  lever,
+  screenshotSettled,
+  shown,
+  signIn,
+  stackForFile,
+  waitUntil,
+  withPhone,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -19,14 +29,20 @@ interface SyncReading {
 }
 
 /** Forces runs until one has ended (a run already going refuses the lever's), and gives its outcome. */
-async function runSync(page: Page): Promise<{ ran: boolean; reading: SyncReading }> {
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    const ran = await lever<boolean>(page, 'syncNow');
-    const reading = await lever<SyncReading>(page, 'sync');
-    if (ran || (!reading.isSyncing && reading.status === 'error')) return { ran, reading };
-    await page.waitForTimeout(500);
-  }
-  throw new Error(`no sync run ended: ${JSON.stringify(await lever(page, 'sync'))}`);
+async function runSync(page: Page, ms = 30000): Promise<{ ran: boolean; reading: SyncReading }> {
+  let outcome: { ran: boolean; reading: SyncReading } | null = null;
+  await waitUntil(
+    'a sync run to end',
+    async () => {
+      const ran = await lever<boolean>(page, 'syncNow');
+      const reading = await lever<SyncReading>(page, 'sync');
+      if (ran || (!reading.isSyncing && reading.status === 'error')) outcome = { ran, reading };
+      return outcome !== null;
+    },
+    ms,
+    async () => JSON.stringify(await lever(page, 'sync')),
+  );
+  return outcome!;
 }
 
 describe('a malformed pull', () => {

@@ -110,6 +110,7 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
   const [headerShown, setHeaderShown] = useState(true);
   const [headerOpacity] = useState(() => new Animated.Value(1));
   const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const statusRef = useRef(status);
   const callbacks = useRef({ onError });
   useEffect(() => {
@@ -131,6 +132,11 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
     callbacks.current.onError?.(message);
   }, []);
 
+  const clearFallback = () => {
+    if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
+    fallbackTimer.current = null;
+  };
+
   // Each run of the check, by material; an older run's answer is dropped.
   const run = useRef(0);
   const checkAndLoad = useCallback(() => {
@@ -150,7 +156,9 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
         log.debug(`Loading material ${materialId}`);
         setFileUri(uri);
         setStatus('loading');
-        setTimeout(() => {
+        clearFallback();
+        fallbackTimer.current = setTimeout(() => {
+          fallbackTimer.current = null;
           if (current() && statusRef.current === 'loading') {
             log.debug('No load report from the PDF view: showing it as ready');
             setStatus('ready');
@@ -168,6 +176,8 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
     return () => {
       // A check still going when the view goes changes nothing.
       runs.current++;
+      // A fallback left running would fire after the view is gone.
+      clearFallback();
     };
   }, [checkAndLoad]);
 

@@ -4,6 +4,7 @@ import { isDatabaseAvailable } from '@/src/database';
 import { getRecordCount } from '@/src/database/helpers';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { keyValueStore } from '@/src/platform/keyValueStore';
+import { getBackgroundCacheService, type BackgroundCacheStatus } from '@/src/services/backgroundCache';
 import { CACHE_PREFIX, cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { getDownloadedMaterialsBySubject } from '@/src/services/downloadedMaterialsCache';
 import { ensureDirectoriesExist, readFileAsBase64 } from '@/src/services/secureFileStorage';
@@ -31,6 +32,8 @@ export interface E2eLevers {
   /** One sync run as the sync button will start it: true when it ran and succeeded. */
   syncNow(): Promise<boolean>;
   sync(): { status: string; error: string | null; isSyncing: boolean };
+  /** Where the start-up caching of the enrolled subjects stands. */
+  backgroundCache(): BackgroundCacheStatus;
   /** Row counts of the named tables, or null when the local database is not there. */
   countRows(tables: string[]): Promise<Record<string, number> | null>;
   /** Writes, reads back and removes a file in the downloads folder. */
@@ -133,6 +136,7 @@ export const levers: E2eLevers = {
     const { syncStatus, syncError, isSyncing } = useSyncStore.getState();
     return { status: syncStatus, error: syncError ?? null, isSyncing };
   },
+  backgroundCache: () => getBackgroundCacheService().getStatus(),
   async countRows(tables) {
     if (!isDatabaseAvailable()) return null;
     const counts: Record<string, number> = {};

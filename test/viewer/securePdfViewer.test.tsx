@@ -80,6 +80,21 @@ describe('check and load', () => {
     expect(screen.queryByTestId('pdf-page-indicator')).toBeNull();
   });
 
+  test('closing while it loads leaves no fallback timer behind', async () => {
+    await putFileOnPhone(5);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const started = jest.spyOn(global, 'setTimeout');
+    const view = render(<SecurePDFViewer materialId={5} />);
+    await untilWithoutClock(() => expect(screen.queryByTestId('pdf-loading')).not.toBeNull());
+    const fallbacks = started.mock.calls
+      .map((call, i) => (call[1] === LOAD_FALLBACK_MS ? started.mock.results[i]!.value : null))
+      .filter((id) => id !== null);
+    expect(fallbacks).toHaveLength(1);
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    view.unmount();
+    expect(cleared.mock.calls.map((call) => call[0])).toContain(fallbacks[0]);
+  });
+
   test.each<[string, { onFileNotFound?: jest.Mock; onClose?: jest.Mock }, string[]]>([
     ['with both callbacks', { onFileNotFound: jest.fn(), onClose: jest.fn() }, ['Download Now', 'Go Back']],
     ['without them', {}, []],
