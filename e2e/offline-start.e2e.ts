@@ -22,7 +22,8 @@ const BUNDLES = '_expo/static/js/web';
 
 /** Polls `expression` (a promise in the page) until it resolves to true. */
 async function waitInPage(page: Page, expression: string, what: string, timeout = 30000): Promise<void> {
-  for (let waited = 0; waited < timeout; waited += 200) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
     if ((await page.evaluate(expression)) === true) return;
     await page.waitForTimeout(200);
   }

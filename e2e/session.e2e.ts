@@ -36,7 +36,8 @@ function countUserCalls(page: Page): () => number {
  * page again (a load would drop the call held from the session before).
  */
 async function signInWithoutReload(page: Page): Promise<void> {
-  for (let waited = 0; waited < 20000 && !(await shown(page, byId('login-phone')).isVisible()); waited += 200) {
+  const end = Date.now() + 20000;
+  while (Date.now() < end && !(await shown(page, byId('login-phone')).isVisible())) {
     for (const step of ['welcome-login', 'onboarding-skip']) {
       const button = shown(page, byId(step));
       if (await button.isVisible()) await button.click();

@@ -14,6 +14,7 @@ import {
   SCREENSHOT_DIR,
   signIn,
   stackForFile,
+  waitUntil,
 } from './harness';
 
 const stack = stackForFile();
@@ -111,16 +112,18 @@ describe('app shell', () => {
         // A badge's count can arrive between reading the names and finding the tabs (the name
         // becomes "3 Alerts"): read them again until every name finds its one tab.
         const tabNames = async () => [...(await nav.ariaSnapshot()).matchAll(/- tab "([^"]*)"/g)].map((m) => m[1]);
-        let names = await tabNames();
-        for (let tries = 0; ; tries += 1) {
-          const counts = await Promise.all(names.map((name) => nav.getByRole('tab', { name, exact: true }).count()));
-          if (counts.every((c) => c === 1) || tries === 20) {
-            names.forEach((name, i) => assert.equal(counts[i], 1, name));
-            break;
-          }
-          await page.waitForTimeout(250);
-          names = await tabNames();
-        }
+        let names: string[] = [];
+        let counts: number[] = [];
+        await waitUntil(
+          'every tab name to find its one tab',
+          async () => {
+            names = await tabNames();
+            counts = await Promise.all(names.map((name) => nav.getByRole('tab', { name, exact: true }).count()));
+            return names.length > 0 && counts.every((c) => c === 1);
+          },
+          20000,
+          async () => names.map((name, i) => `${name}: ${counts[i]}`).join(' | '),
+        );
         assert.ok(names.includes('Subjects'), names.join(' | '));
         // A tab whose badge shows a count is read with it first, as drawn: "3 Alerts".
         for (const name of names) assert.match(name, /^([0-9]+\+? ?)?[A-Za-z ]+$/);

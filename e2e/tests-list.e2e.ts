@@ -14,6 +14,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
@@ -46,9 +47,16 @@ describe('practice tests list', () => {
 
       // The Hard chip keeps only the hard tests; a search without a match offers Clear Filters.
       await shown(page, byId('difficulty-chip-hard')).click();
-      await page.waitForTimeout(300);
-      const hardLabels = await cards.allInnerTexts();
-      assert.ok(hardLabels.length > 0 && hardLabels.every((l) => l.includes('Hard')), hardLabels.join(' | '));
+      let hardLabels: string[] = [];
+      await waitUntil(
+        'only the hard tests',
+        async () => {
+          hardLabels = await cards.allInnerTexts();
+          return hardLabels.length > 0 && hardLabels.every((l) => l.includes('Hard'));
+        },
+        20000,
+        async () => hardLabels.join(' | '),
+      );
       await shown(page, byId('practice-tests-search')).fill('nothing like this');
       await page.getByText('Try adjusting your filters').first().waitFor();
       await screenshotSettled(page, 'tests-list-filtered-empty-light');
