@@ -219,11 +219,17 @@ describe('the gallery viewer', () => {
 describe('the review composer', () => {
   test('asks for a rating and 20 characters, counts them, and takes at most five photos', async () => {
     const { school } = seededSchool(1);
-    const send = jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ id: 1, rating: 4 });
+    const send = jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ message: null });
     renderSchools(`/schools/${school.id}/review`);
     const field = await screen.findByTestId('review-text');
     const submit = screen.getByTestId('submit-review');
+    const counterColour = () => screen.getByTestId('review-counter').props.style.flat().at(-1).color;
 
+    // Nothing typed yet is no mistake: the counter is not in the error colour until typing begins.
+    expect(screen.getByTestId('review-counter')).toHaveTextContent('Minimum 20 more characters');
+    const calm = counterColour();
+    fireEvent.changeText(field, 'x');
+    expect(counterColour()).not.toBe(calm);
     fireEvent.changeText(field, 'x'.repeat(19));
     expect(screen.getByTestId('review-counter')).toHaveTextContent('Minimum 1 more characters');
     fireEvent.press(screen.getByTestId('Your Rating-star-4'));
@@ -232,6 +238,7 @@ describe('the review composer', () => {
     const text = `${'x'.repeat(19)} `;
     fireEvent.changeText(field, text);
     expect(screen.getByTestId('review-counter')).toHaveTextContent('20/500');
+    expect(counterColour()).toBe(calm);
     expect(submit).not.toBeDisabled();
     expect(field.props.maxLength).toBe(500);
 
@@ -247,6 +254,10 @@ describe('the review composer', () => {
     setNextPick([photo(4), photo(5), photo(6)]);
     fireEvent.press(screen.getByTestId('add-photo'));
     await waitFor(() => expect(screen.getAllByTestId('picked-photo').length).toBe(5));
+    // The sixth is named, with why it was not added.
+    await waitFor(() => expect(currentAlert()?.title).toBe('A file was left out'));
+    expect(currentAlert()?.message).toBe('photo-6.jpg was left out: only 2 more photos can be added.');
+    pressShownAlertButton('OK');
     expect(pickCalls.map((c) => c.limit)).toEqual([5, 2]);
     expect(pickCalls[0].quality).toBe(0.8);
     expect(screen.queryByTestId('add-photo')).toBeNull();
@@ -271,6 +282,14 @@ describe('the review composer', () => {
       new ApiError('You may review a school once a day.', 200),
       'You may review a school once a day.',
     ],
+    [
+      "a 422 shows each of the service's reasons",
+      new ApiError('The given data was invalid.', 422, {
+        images: ['Each photo must be a PNG, JPEG, GIF or WebP image.', 'Each photo must be 5 MB or smaller.'],
+      }),
+      'Each photo must be a PNG, JPEG, GIF or WebP image.\nEach photo must be 5 MB or smaller.',
+    ],
+    ['another refusal of the request shows its message', new ApiError('School not found.', 404), 'School not found.'],
     ['a failed call shows the fixed text', offline(), 'Failed to submit review. Please try again.'],
   ])('%s, and the form keeps what was typed', async (_label, failure, message) => {
     const { school } = seededSchool(1);
@@ -285,6 +304,26 @@ describe('the review composer', () => {
     expect(screen.getByTestId('review-text').props.value).toBe(text);
     fireEvent.press(screen.getByTestId('submit-review'));
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+  });
+
+  test('presses in one moment send one review and give one answer', async () => {
+    const { school } = seededSchool(1);
+    let release!: (value: { message: null }) => void;
+    const send = jest
+      .spyOn(service, 'createSchoolReview')
+      .mockReturnValue(new Promise((resolve) => (release = resolve)));
+    renderSchools(`/schools/${school.id}/review`);
+    fireEvent.changeText(await screen.findByTestId('review-text'), 'Caring staff and tidy grounds.');
+    fireEvent.press(screen.getByTestId('Your Rating-star-5'));
+    const submit = screen.getByTestId('submit-review');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await act(async () => release({ message: null }));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Review Submitted'));
+    expect(send).toHaveBeenCalledTimes(1);
+    pressShownAlertButton('OK');
+    expect(currentAlert()).toBeNull();
   });
 
   test("shows the route's school, not another one the store still holds", async () => {
