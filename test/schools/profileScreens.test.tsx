@@ -2,7 +2,7 @@
 // the tabs and contact links, late answers about a school no longer shown, the viewer's school
 // check, the composer's limits and its review, the confirmed removal of a bookmark.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import ReviewScreen from '@/app/(tabs)/schools/[id]/review';
 import ProfileScreen from '@/app/(tabs)/schools/[id]';
@@ -134,6 +134,75 @@ describe('the profile', () => {
     fireEvent.press(screen.getByTestId('contact-address'));
     await act(async () => undefined);
     expect(openedUrls[0]).toMatch(/^https:\/\/maps\.google\.com\/\?q=.+%2C%20/);
+  });
+
+  test.each([
+    ['the bookmark', "Couldn't update the bookmark", /\/schools\/\d+\/bookmark$/],
+    ['the helpful mark', "Couldn't mark the review as helpful", /\/reviews\/\d+\/helpful$/],
+  ])('a 500 to %s says so, changes nothing, and Retry sends it again', async (what, title, path) => {
+    const { school } = seededSchool(1);
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    const press = () => {
+      if (what === 'the bookmark') {
+        fireEvent.press(screen.getByRole('button', { name: `Bookmark ${school.name}` }));
+      } else {
+        fireEvent.press(screen.getAllByText(/found this helpful$/)[0]);
+      }
+    };
+    const shownState = () =>
+      what === 'the bookmark'
+        ? screen.getByRole('button', { name: `Bookmark ${school.name}` }).props['aria-pressed']
+        : screen.getAllByText(/found this helpful$/)[0].props.children;
+    if (what !== 'the bookmark') {
+      fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
+      await screen.findAllByTestId('review-card');
+    }
+    // A good press first: the state moves once the service answers.
+    const initial = shownState();
+    press();
+    await waitFor(() => expect(shownState()).not.toBe(initial));
+    const before = shownState();
+    standIn.app.testControls.failNext(500, { success: false, message: 'Database down' }, { path });
+    press();
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({ title, message: 'Server error. Please try again later.' }),
+    );
+    expect(shownState()).toBe(before);
+    pressShownAlertButton('Retry');
+    await waitFor(() => expect(shownState()).not.toBe(before));
+    expect(currentAlert()).toBeNull();
+  });
+
+  test('a failed gallery load says so with Retry instead of "No photos available"', async () => {
+    const { school, gallery } = seededSchool(3);
+    standIn.app.testControls.failNext(500, '<html>Bad gateway</html>', { path: `/schools/${school.id}/gallery` });
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    expect(await screen.findByTestId('gallery-load-failed')).toBeTruthy();
+    expect(screen.getByTestId('gallery-load-failed-message')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
+    expect(screen.queryByText('No photos available')).toBeNull();
+    fireEvent.press(screen.getByTestId('gallery-load-failed-retry'));
+    expect(await screen.findByTestId(`gallery-tile-${gallery.length - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId('gallery-load-failed')).toBeNull();
+  });
+
+  test('the gallery grid puts three tiles to a row of the width it is given', async () => {
+    const { school } = seededSchool(3);
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    const grid = await screen.findByTestId('gallery-grid');
+    await act(async () => grid.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 400 } } }));
+    const gap = StyleSheet.flatten(screen.getByTestId('gallery-grid').props.style).gap as number;
+    const side = StyleSheet.flatten(
+      screen.getByTestId('gallery-tile-0').findByProps({ resizeMode: 'cover' }).props.style,
+    ).width as number;
+    expect(3 * side + 2 * gap).toBeLessThanOrEqual(358);
+    expect(4 * side + 3 * gap).toBeGreaterThan(358);
   });
 
   test("coming back from another school's profile shows the first school again", async () => {
@@ -361,6 +430,15 @@ describe('saved schools', () => {
     await waitFor(() => expect(screen.queryByText(name)).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(s.bookmarks.get(me.id)!.has(4)).toBe(false);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('1');
+  });
+
+  test('the first load draws five placeholder rows', async () => {
+    const later = deferred<service.Page<SchoolRecord>>();
+    jest.spyOn(service, 'getBookmarkedSchools').mockReturnValue(later.promise);
+    renderSchools('/schools/bookmarks');
+    const loading = await screen.findByTestId('saved-loading');
+    expect(loading.children).toHaveLength(5);
+    await act(async () => later.resolve({ items: [], meta: null }));
   });
 
   test('a reload of the list keeps the cards in view instead of a skeleton', async () => {
