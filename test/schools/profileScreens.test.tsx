@@ -385,9 +385,12 @@ describe('the review composer', () => {
     fireEvent.changeText(await screen.findByTestId('review-text'), 'Caring staff and tidy grounds.');
     fireEvent.press(screen.getByTestId('Your Rating-star-5'));
     const submit = screen.getByTestId('submit-review');
-    fireEvent.press(submit);
-    fireEvent.press(submit);
-    fireEvent.press(submit);
+    // One act around the three: no render between them, as with presses in one moment.
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
     await act(async () => release({ message: null }));
     await waitFor(() => expect(currentAlert()?.title).toBe('Review Submitted'));
     expect(send).toHaveBeenCalledTimes(1);
