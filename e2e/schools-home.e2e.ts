@@ -204,5 +204,31 @@ describe('schools home', () => {
       );
       await screenshotSettled(page, 'schools-home-offline-light');
       await expectAccessible(page, 'the schools home offline');
+
+      // Online again, the service fails the list (500): the phone's schools show, and above them
+      // the home says the refresh failed; Retry asks again and the note goes.
+      await context.setOffline(false);
+      const isList = (url: URL) => url.pathname === '/api/v1/schools';
+      await page.route(isList, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"down"}' }),
+      );
+      await page.goto(stack.origin + '/schools');
+      await shown(page, byId('schools-refresh-failed')).waitFor({ timeout: 20000 });
+      assert.equal(
+        await shown(page, byId('schools-refresh-failed-message')).innerText(),
+        'Server error. Please try again later.',
+      );
+      assert.ok((await cardTexts(page)).length >= 2, "the phone's schools under the note");
+      await screenshotBoth(page, 'schools-home-refresh-failed');
+      await expectAccessible(page, 'the schools home after a failed refresh');
+      await page.unroute(isList);
+      const retried = listRequest(page, '/schools', { page: '1' });
+      await shown(page, byId('schools-refresh-failed-retry')).click();
+      await retried;
+      await waitUntil(
+        'the note gone after a good answer',
+        async () => (await page.locator(`${byId('schools-refresh-failed')}:visible`).count()) === 0,
+      );
+      await shown(page, byId('schools-total')).waitFor();
     }));
 });

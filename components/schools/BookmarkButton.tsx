@@ -1,11 +1,12 @@
 // The round bookmark toggle over a school's image. It shows the store's state only: the flag
-// changes when the service answers.
+// changes when the service answers, and a failed call says so.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { toggleSchoolBookmark } from '@/src/actions/schools';
 import { useIsBookmarkToggling } from '@/src/queries/schools';
 import { usePalette } from '@/src/theme';
+
+import { toggleBookmarkTelling } from './failureNotices';
 
 export interface BookmarkButtonProps {
   schoolId: number;
@@ -36,7 +37,7 @@ export function BookmarkButton({
       aria-pressed={bookmarked}
       aria-busy={busy}
       disabled={busy}
-      onPress={() => void toggleSchoolBookmark(schoolId)}
+      onPress={() => void toggleBookmarkTelling(schoolId)}
       style={[styles.target, style]}
     >
       <View

@@ -1,7 +1,7 @@
 // The phone's photo library over expo-image-picker.
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { AppendPickedImage, ImagePickerFacility, PickedPhoto } from './imagePickerTypes';
+import { leftOverLimit, type AppendPickedImage, type ImagePickerFacility, type PickedPhoto } from './imagePickerTypes';
 
 export * from './imagePickerTypes';
 
@@ -23,12 +23,20 @@ export const imagePicker: ImagePickerFacility = {
     });
     if (result.canceled) return null;
     // The limit is the picker's on most phones; older Android pickers ignore it.
-    return result.assets.slice(0, Math.max(1, limit)).map((a): PickedPhoto => ({
+    const max = Math.max(1, limit);
+    const photos = result.assets.slice(0, max).map((a): PickedPhoto => ({
       uri: a.uri,
       mimeType: a.mimeType ?? null,
       fileName: a.fileName ?? null,
       size: a.fileSize ?? null,
     }));
+    return {
+      photos,
+      leftOut: leftOverLimit(
+        result.assets.map((a) => a.fileName),
+        max,
+      ),
+    };
   },
 };
 

@@ -1,8 +1,11 @@
 // The photo library in the browser: a file input for images. Picked files get a blob: address
 // for showing them; a form that sends one is given the file that address stands for.
 import {
+  leftOverLimit,
+  NOT_AN_IMAGE_REASON,
   PhotoUnavailableError,
   type AppendPickedImage,
+  type LeftOutFile,
   type ImagePickerFacility,
   type PickedPhoto,
 } from './imagePickerTypes';
@@ -14,6 +17,9 @@ const RECODE_ABOVE_BYTES = 1024 * 1024;
 const MAX_SIDE = 2048;
 
 const picked = new Map<string, File>();
+
+/** The kinds the service takes for a review's photos. */
+const ACCEPTED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 async function recoded(file: File, quality: number): Promise<File> {
   if (file.size <= RECODE_ABOVE_BYTES || typeof createImageBitmap !== 'function') return file;
@@ -38,7 +44,7 @@ function chooseFiles(): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = 'image/png,image/jpeg,image/gif,image/webp';
     input.multiple = true;
     input.style.display = 'none';
     const done = (files: File[] | null) => {
@@ -60,15 +66,27 @@ export const imagePicker: ImagePickerFacility = {
   async pickImages({ limit, quality }) {
     const files = await chooseFiles();
     if (!files || files.length === 0) return null;
-    const images = files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(1, limit));
-    const out: PickedPhoto[] = [];
-    for (const original of images) {
+    // The chooser's filter is only a suggestion: any file can be chosen, and each one left out
+    // is named with its reason rather than dropped without a word.
+    const leftOut: LeftOutFile[] = files
+      .filter((f) => !ACCEPTED_TYPES.has(f.type))
+      .map((f) => ({ name: f.name || 'A file', reason: NOT_AN_IMAGE_REASON }));
+    const accepted = files.filter((f) => ACCEPTED_TYPES.has(f.type));
+    const max = Math.max(1, limit);
+    leftOut.push(
+      ...leftOverLimit(
+        accepted.map((f) => f.name),
+        max,
+      ),
+    );
+    const photos: PickedPhoto[] = [];
+    for (const original of accepted.slice(0, max)) {
       const file = await recoded(original, quality);
       const uri = URL.createObjectURL(file);
       picked.set(uri, file);
-      out.push({ uri, mimeType: file.type || null, fileName: file.name || null, size: file.size });
+      photos.push({ uri, mimeType: file.type || null, fileName: file.name || null, size: file.size });
     }
-    return out;
+    return { photos, leftOut };
   },
 };
 

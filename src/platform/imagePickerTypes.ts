@@ -16,11 +16,35 @@ export interface PickOptions {
   quality: number;
 }
 
+/** A chosen file that was not taken, and why, for telling the student. */
+export interface LeftOutFile {
+  name: string;
+  reason: string;
+}
+
+export interface PickedImages {
+  photos: PickedPhoto[];
+  /** Chosen files that are not among `photos`, in the order chosen. */
+  leftOut: LeftOutFile[];
+}
+
 export interface ImagePickerFacility {
   /** Asks to read the photo library; true when allowed. Never rejects. */
   requestLibraryPermission(): Promise<boolean>;
   /** Opens the library for several images; null when the student closed it without choosing. */
-  pickImages(options: PickOptions): Promise<PickedPhoto[] | null>;
+  pickImages(options: PickOptions): Promise<PickedImages | null>;
+}
+
+export const NOT_AN_IMAGE_REASON = 'it is not a PNG, JPEG, GIF or WebP image';
+
+/** Why files past the limit were not taken. */
+export function overLimitReason(limit: number): string {
+  return limit === 1 ? 'only 1 more photo can be added' : `only ${limit} more photos can be added`;
+}
+
+/** The files chosen past the limit, as left out. */
+export function leftOverLimit(names: (string | null | undefined)[], limit: number): LeftOutFile[] {
+  return names.slice(limit).map((name) => ({ name: name || 'A photo', reason: overLimitReason(limit) }));
 }
 
 /** A picked photo as one part of a multipart form, in the phone's form-data shape. */

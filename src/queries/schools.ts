@@ -6,6 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { GalleryImage, SchoolRecord } from '@/src/api/services/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
+import { useIsOnline } from '@/src/stores/syncStore';
 
 export type {
   GalleryImage,
@@ -18,7 +19,8 @@ export type {
 } from '@/src/api/services/schools';
 
 export function useSchoolsHome() {
-  return useSchoolsStore(
+  const isOnline = useIsOnline();
+  const home = useSchoolsStore(
     useShallow((s) => ({
       schools: s.schools,
       featuredSchools: s.featuredSchools,
@@ -33,6 +35,8 @@ export function useSchoolsHome() {
       filters: s.filters,
     })),
   );
+  // Offline, the banner already says why the phone's copy is shown.
+  return { ...home, isOffline: !isOnline };
 }
 
 export function useSchoolSearch() {
@@ -86,6 +90,7 @@ export function useSchoolProfile(schoolId: number) {
         reviewError: shown ? s.reviewError : null,
         gallery: shown && s.gallerySchoolId === schoolId ? s.gallery : EMPTY_GALLERY,
         isLoadingGallery: shown && s.isLoadingGallery,
+        galleryError: shown ? s.galleryError : null,
         isSubmittingReview: s.isSubmittingReview,
         isTogglingBookmark: s.isTogglingBookmark === schoolId,
       };
@@ -128,6 +133,7 @@ export function useShownSchool(schoolId: number | null) {
         gallery: galleryIsOfSchool ? s.gallery : NO_IMAGES,
         galleryIsOfSchool,
         isLoadingGallery: shown && s.isLoadingGallery,
+        galleryError: shown ? s.galleryError : null,
         isSubmittingReview: s.isSubmittingReview,
         reviewError: s.reviewError,
       };

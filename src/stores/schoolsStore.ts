@@ -4,7 +4,7 @@
 
 import { create } from 'zustand';
 
-import type { PaginationMeta } from '@/src/api/client';
+import { isApiError, isSilentRejection, type PaginationMeta } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE, isUnusableAnswer } from '@/src/api/decode';
 import * as service from '@/src/api/services/schools';
 import type {
@@ -60,6 +60,8 @@ export interface SchoolsState {
   gallery: GalleryImage[];
   /** Whose gallery `gallery` is. */
   gallerySchoolId: number | null;
+  /** Why the last gallery load of the school shown failed; an empty gallery is not a failure. */
+  galleryError: string | null;
   reviews: SchoolReview[];
   ratingSummary: RatingSummary | null;
   recentSearches: string[];
@@ -113,8 +115,10 @@ export interface SchoolsActions {
   clearRecentSearches(): Promise<void>;
   loadRecentSearches(): Promise<void>;
   createReview(schoolId: number, review: SchoolReviewInput): Promise<boolean>;
-  markReviewHelpful(reviewId: number | string): Promise<void>;
-  toggleBookmark(schoolId: number): Promise<void>;
+  /** Resolves to why the mark failed, or null when it was applied (or the session has ended). */
+  markReviewHelpful(reviewId: number | string): Promise<string | null>;
+  /** Resolves to why the toggle failed, or null when it was applied (or the session has ended). */
+  toggleBookmark(schoolId: number): Promise<string | null>;
   setSort(sort: SchoolSort): void;
   setFilters(filters: SchoolFilters): void;
   resetFilters(): void;
@@ -136,6 +140,7 @@ const INITIAL: SchoolsState = {
   selectedSchool: null,
   gallery: [],
   gallerySchoolId: null,
+  galleryError: null,
   reviews: [],
   ratingSummary: null,
   recentSearches: [],
@@ -170,11 +175,34 @@ const SELECTED_EMPTY = {
   ratingSummary: null,
   gallery: [],
   gallerySchoolId: null,
+  galleryError: null,
 } satisfies Partial<SchoolsState>;
 
 /** The service's own text of a refusal, else the fixed one. */
 function refusalText(failure: unknown, fixed: string): string {
   return isUnusableAnswer(failure) && failure.message !== GENERIC_FAILURE_MESSAGE ? failure.message : fixed;
+}
+
+/**
+ * Why a review was not taken. A refusal of the request itself (4xx: a photo of the wrong kind or
+ * size, a review already written) carries the service's reasons, each on its own line; a failed
+ * call or a broken service (5xx, no answer) keeps the fixed text.
+ */
+function reviewFailureText(failure: unknown): string {
+  if (isUnusableAnswer(failure)) return refusalText(failure, SCHOOL_TEXTS.reviewNotGood);
+  if (failure instanceof PhotoUnavailableError) return failure.message;
+  if (isApiError(failure) && failure.status >= 400 && failure.status < 500) {
+    const reasons = failure.errors ? [...new Set(Object.values(failure.errors).flat())] : [];
+    return reasons.length > 0 ? reasons.join('\n') : failure.message;
+  }
+  return SCHOOL_TEXTS.reviewFailed;
+}
+
+/** What a student is told of a failed gallery, bookmark or helpful mark; nothing once the session ended. */
+function failureText(failure: unknown): string | null {
+  if (isSilentRejection(failure)) return null;
+  if (isUnusableAnswer(failure)) return failure.message;
+  return isApiError(failure) && failure.message ? failure.message : GENERIC_FAILURE_MESSAGE;
 }
 
 /** Local writes run in the background; a failed one only costs the offline copy. */
@@ -207,6 +235,8 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
   let featuredRequest = 0;
   let schoolRequest = 0;
   let galleryRequest = 0;
+  // The review being sent: a second press while it runs joins it instead of sending another.
+  let reviewInFlight: Promise<boolean> | null = null;
 
   // The school screens open, oldest first (a composer over its profile, say): the newest one is
   // the school shown, and when it goes the one beneath it is shown again.
@@ -223,6 +253,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
       isLoadingGallery: false,
       isLoadingReviews: false,
       reviewError: null,
+      galleryError: null,
     });
   };
 
@@ -259,9 +290,11 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
         }
         const rows = await local.getAllSchools().catch(() => []);
         if (!current()) return;
-        // The phone's rows are no page of the service's list: no total, no further page.
-        if (rows.length > 0) set({ schools: rows, schoolsPagination: null, error: null });
-        else set({ error: SCHOOL_TEXTS.schoolsFailed });
+        // The phone's rows are no page of the service's list: no total, no further page. They
+        // stand in for the answer, and the home says that the refresh failed (500, time-out).
+        if (rows.length > 0) {
+          set({ schools: rows, schoolsPagination: null, error: isApiError(failure) ? failure.message : null });
+        } else set({ error: SCHOOL_TEXTS.schoolsFailed });
       } finally {
         if (current()) set({ isLoadingSchools: false });
       }
@@ -362,12 +395,14 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
       const mine = ++galleryRequest;
       const current = () => stillShown(gen, schoolId) && mine === galleryRequest;
       if (!stillShown(gen, schoolId)) return;
-      set({ isLoadingGallery: true });
+      set({ isLoadingGallery: true, galleryError: null });
       try {
         const images = await service.getSchoolGallery(schoolId);
         if (current()) set({ gallery: images, gallerySchoolId: schoolId });
       } catch (failure) {
         log.debug('Gallery failed:', failure);
+        // Told apart from an empty gallery; photos already shown stay.
+        if (current()) set({ galleryError: failureText(failure) });
       } finally {
         if (current()) set({ isLoadingGallery: false });
       }
@@ -499,49 +534,52 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
       }
     },
 
-    async createReview(schoolId, review) {
+    createReview(schoolId, review) {
+      if (reviewInFlight) return reviewInFlight;
       const gen = generation;
-      set({ isSubmittingReview: true, reviewError: null });
-      try {
-        await service.createSchoolReview(schoolId, review);
-        if (gen !== generation) return true;
-        await get()
-          .fetchReviews(schoolId, 1)
-          .catch(() => undefined);
-        if (get().selectedSchool?.id === schoolId) {
+      const send = async (): Promise<boolean> => {
+        set({ isSubmittingReview: true, reviewError: null });
+        try {
+          await service.createSchoolReview(schoolId, review);
+          if (gen !== generation) return true;
           await get()
-            .fetchSchool(schoolId)
+            .fetchReviews(schoolId, 1)
             .catch(() => undefined);
+          if (get().selectedSchool?.id === schoolId) {
+            await get()
+              .fetchSchool(schoolId)
+              .catch(() => undefined);
+          }
+          return true;
+        } catch (failure) {
+          log.debug('Review not sent:', failure);
+          if (gen === generation) set({ reviewError: reviewFailureText(failure) });
+          return false;
+        } finally {
+          if (gen === generation) set({ isSubmittingReview: false });
         }
-        return true;
-      } catch (failure) {
-        if (gen === generation) {
-          set({
-            reviewError: isUnusableAnswer(failure)
-              ? refusalText(failure, SCHOOL_TEXTS.reviewNotGood)
-              : failure instanceof PhotoUnavailableError
-                ? failure.message
-                : SCHOOL_TEXTS.reviewFailed,
-          });
-        }
-        return false;
-      } finally {
-        if (gen === generation) set({ isSubmittingReview: false });
-      }
+      };
+      const running = send().finally(() => {
+        if (reviewInFlight === running) reviewInFlight = null;
+      });
+      reviewInFlight = running;
+      return running;
     },
 
     async markReviewHelpful(reviewId) {
       const gen = generation;
       try {
         const state = await service.markReviewHelpful(reviewId);
-        if (gen !== generation) return;
+        if (gen !== generation) return null;
         set((s) => ({
           reviews: s.reviews.map((r) =>
             r.id === reviewId ? { ...r, helpful_count: state.helpful_count, is_helpful: state.is_helpful } : r,
           ),
         }));
+        return null;
       } catch (failure) {
         log.debug('Helpful mark failed:', failure);
+        return gen === generation ? failureText(failure) : null;
       }
     },
 
@@ -550,7 +588,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
       set({ isTogglingBookmark: schoolId });
       try {
         const isBookmarked = await service.toggleSchoolBookmark(schoolId);
-        if (gen !== generation) return;
+        if (gen !== generation) return null;
         set((s) => ({
           schools: withBookmark(s.schools, schoolId, isBookmarked),
           featuredSchools: withBookmark(s.featuredSchools, schoolId, isBookmarked),
@@ -564,8 +602,10 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
         }));
         inBackground(local.updateBookmarkStatus(schoolId, isBookmarked), 'keep the bookmark on the phone');
         if (isBookmarked) await get().fetchBookmarkedSchools(1);
+        return null;
       } catch (failure) {
         log.debug('Bookmark toggle failed:', failure);
+        return gen === generation ? failureText(failure) : null;
       } finally {
         if (gen === generation && get().isTogglingBookmark === schoolId) set({ isTogglingBookmark: null });
       }
@@ -599,6 +639,7 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
     reset() {
       generation += 1;
       opened = [];
+      reviewInFlight = null;
       set({ ...INITIAL });
     },
   };

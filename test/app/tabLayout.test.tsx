@@ -252,6 +252,9 @@ describe('full-screen screens', () => {
       '(tabs)/subjects/[id]': () => <Text>subject detail</Text>,
       [VIEWER]: () => <Text>material viewer</Text>,
       '(tabs)/downloads/[id]': () => <Text>download detail</Text>,
+      '(tabs)/schools/[id]': () => <Text>school profile</Text>,
+      '(tabs)/schools/gallery/[id]': () => <Text>gallery viewer</Text>,
+      '(tabs)/schools/[id]/review': () => <Text>review composer</Text>,
     });
   }
   const barCount = () =>
@@ -261,6 +264,9 @@ describe('full-screen screens', () => {
     ['the viewer opened by its address', '/subjects/materials/viewer/7', 0],
     ['a subject detail in the same stack', '/subjects/42', 1],
     ["another tab's screen below its root", '/downloads/7', 1],
+    ["a school's gallery viewer", '/schools/gallery/3?index=1', 0],
+    ["a school's review composer", '/schools/3/review', 0],
+    ['the school profile beneath them', '/schools/3', 1],
   ])('%s (%s): %i bars', (_label, url, bars) => {
     renderRouter(treeWithViewer(), { initialUrl: url });
     expect(barCount()).toBe(bars);

@@ -1,10 +1,11 @@
 // Node stand-in of the photo library: the test sets the permission answer and what the next pick
 // gives (photos, or null for a closed picker); every call is recorded.
-import type {
-  AppendPickedImage,
-  ImagePickerFacility,
-  PickedPhoto,
-  PickOptions,
+import {
+  leftOverLimit,
+  type AppendPickedImage,
+  type ImagePickerFacility,
+  type PickedPhoto,
+  type PickOptions,
 } from '../../src/platform/imagePickerTypes';
 
 export * from '../../src/platform/imagePickerTypes';
@@ -21,8 +22,15 @@ export const imagePicker: ImagePickerFacility = {
   },
   async pickImages(options) {
     pickCalls.push(options);
-    // The real pickers never give more than the limit.
-    return next === null ? null : next.slice(0, options.limit);
+    // The real pickers never give more than the limit, and name what they left out.
+    if (next === null) return null;
+    return {
+      photos: next.slice(0, options.limit),
+      leftOut: leftOverLimit(
+        next.map((p) => p.fileName),
+        options.limit,
+      ),
+    };
   },
 };
 

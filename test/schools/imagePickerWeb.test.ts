@@ -43,7 +43,9 @@ afterEach(() => {
 test('a picked photo goes into the form as its file, under the name given; other parts are untouched', async () => {
   const appendBefore = FormData.prototype.append;
   chooserGiving([new File([new Uint8Array([1, 2, 3])], 'field.png', { type: 'image/png' })]);
-  const [photo] = (await imagePicker.pickImages({ limit: 5, quality: 0.8 }))!;
+  const {
+    photos: [photo],
+  } = (await imagePicker.pickImages({ limit: 5, quality: 0.8 }))!;
   expect(photo).toMatchObject({ mimeType: 'image/png', fileName: 'field.png', size: 3 });
 
   const form = new FormData();
@@ -56,6 +58,24 @@ test('a picked photo goes into the form as its file, under the name given; other
   expect(form.get('rating')).toBe('5');
   // Picking changed nothing of FormData itself.
   expect(FormData.prototype.append).toBe(appendBefore);
+});
+
+test('files that cannot be sent are named with the reason, not dropped without a word', async () => {
+  const file = (name: string, type: string) => new File([new Uint8Array([1])], name, { type });
+  chooserGiving([
+    file('notes.pdf', 'application/pdf'),
+    file('lab.jpg', 'image/jpeg'),
+    file('scan.tiff', 'image/tiff'),
+    file('hall.png', 'image/png'),
+    file('field.webp', 'image/webp'),
+  ]);
+  const picked = (await imagePicker.pickImages({ limit: 2, quality: 0.8 }))!;
+  expect(picked.photos.map((p) => p.fileName)).toEqual(['lab.jpg', 'hall.png']);
+  expect(picked.leftOut).toEqual([
+    { name: 'notes.pdf', reason: 'it is not a PNG, JPEG, GIF or WebP image' },
+    { name: 'scan.tiff', reason: 'it is not a PNG, JPEG, GIF or WebP image' },
+    { name: 'field.webp', reason: 'only 2 more photos can be added' },
+  ]);
 });
 
 test('a photo this picker never handed out is refused with a clear message, not sent as text', () => {
@@ -76,7 +96,7 @@ describe('a review sent with photos', () => {
     let images: PickedImage[] = [{ uri: 'blob:gone', mimeType: 'image/jpeg', fileName: 'old.jpg' }];
     if (pickFirst) {
       chooserGiving([new File([new Uint8Array([1])], 'lab.jpg', { type: 'image/jpeg' })]);
-      images = (await imagePicker.pickImages({ limit: 1, quality: 0.8 }))!;
+      images = (await imagePicker.pickImages({ limit: 1, quality: 0.8 }))!.photos;
     }
     useSchoolsStore.getState().reset();
     expect(await useSchoolsStore.getState().createReview(6, { rating: 5, review: 'Good labs', images })).toBe(false);

@@ -2,7 +2,7 @@
 // the tabs and contact links, late answers about a school no longer shown, the viewer's school
 // check, the composer's limits and its review, the confirmed removal of a bookmark.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import ReviewScreen from '@/app/(tabs)/schools/[id]/review';
 import ProfileScreen from '@/app/(tabs)/schools/[id]';
@@ -136,6 +136,75 @@ describe('the profile', () => {
     expect(openedUrls[0]).toMatch(/^https:\/\/maps\.google\.com\/\?q=.+%2C%20/);
   });
 
+  test.each([
+    ['the bookmark', "Couldn't update the bookmark", /\/schools\/\d+\/bookmark$/],
+    ['the helpful mark', "Couldn't mark the review as helpful", /\/reviews\/\d+\/helpful$/],
+  ])('a 500 to %s says so, changes nothing, and Retry sends it again', async (what, title, path) => {
+    const { school } = seededSchool(1);
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    const press = () => {
+      if (what === 'the bookmark') {
+        fireEvent.press(screen.getByRole('button', { name: `Bookmark ${school.name}` }));
+      } else {
+        fireEvent.press(screen.getAllByText(/found this helpful$/)[0]);
+      }
+    };
+    const shownState = () =>
+      what === 'the bookmark'
+        ? screen.getByRole('button', { name: `Bookmark ${school.name}` }).props['aria-pressed']
+        : screen.getAllByText(/found this helpful$/)[0].props.children;
+    if (what !== 'the bookmark') {
+      fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
+      await screen.findAllByTestId('review-card');
+    }
+    // A good press first: the state moves once the service answers.
+    const initial = shownState();
+    press();
+    await waitFor(() => expect(shownState()).not.toBe(initial));
+    const before = shownState();
+    standIn.app.testControls.failNext(500, { success: false, message: 'Database down' }, { path });
+    press();
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({ title, message: 'Server error. Please try again later.' }),
+    );
+    expect(shownState()).toBe(before);
+    pressShownAlertButton('Retry');
+    await waitFor(() => expect(shownState()).not.toBe(before));
+    expect(currentAlert()).toBeNull();
+  });
+
+  test('a failed gallery load says so with Retry instead of "No photos available"', async () => {
+    const { school, gallery } = seededSchool(3);
+    standIn.app.testControls.failNext(500, '<html>Bad gateway</html>', { path: `/schools/${school.id}/gallery` });
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    expect(await screen.findByTestId('gallery-load-failed')).toBeTruthy();
+    expect(screen.getByTestId('gallery-load-failed-message')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
+    expect(screen.queryByText('No photos available')).toBeNull();
+    fireEvent.press(screen.getByTestId('gallery-load-failed-retry'));
+    expect(await screen.findByTestId(`gallery-tile-${gallery.length - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId('gallery-load-failed')).toBeNull();
+  });
+
+  test('the gallery grid puts three tiles to a row of the width it is given', async () => {
+    const { school } = seededSchool(3);
+    renderSchools(`/schools/${school.id}`);
+    await screen.findByText(school.name);
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    const grid = await screen.findByTestId('gallery-grid');
+    await act(async () => grid.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 400 } } }));
+    const gap = StyleSheet.flatten(screen.getByTestId('gallery-grid').props.style).gap as number;
+    const side = StyleSheet.flatten(
+      screen.getByTestId('gallery-tile-0').findByProps({ resizeMode: 'cover' }).props.style,
+    ).width as number;
+    expect(3 * side + 2 * gap).toBeLessThanOrEqual(358);
+    expect(4 * side + 3 * gap).toBeGreaterThan(358);
+  });
+
   test("coming back from another school's profile shows the first school again", async () => {
     const s = social();
     const [a, b] = [s.schools.get(2)!, s.schools.get(6)!];
@@ -219,11 +288,17 @@ describe('the gallery viewer', () => {
 describe('the review composer', () => {
   test('asks for a rating and 20 characters, counts them, and takes at most five photos', async () => {
     const { school } = seededSchool(1);
-    const send = jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ id: 1, rating: 4 });
+    const send = jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ message: null });
     renderSchools(`/schools/${school.id}/review`);
     const field = await screen.findByTestId('review-text');
     const submit = screen.getByTestId('submit-review');
+    const counterColour = () => screen.getByTestId('review-counter').props.style.flat().at(-1).color;
 
+    // Nothing typed yet is no mistake: the counter is not in the error colour until typing begins.
+    expect(screen.getByTestId('review-counter')).toHaveTextContent('Minimum 20 more characters');
+    const calm = counterColour();
+    fireEvent.changeText(field, 'x');
+    expect(counterColour()).not.toBe(calm);
     fireEvent.changeText(field, 'x'.repeat(19));
     expect(screen.getByTestId('review-counter')).toHaveTextContent('Minimum 1 more characters');
     fireEvent.press(screen.getByTestId('Your Rating-star-4'));
@@ -232,6 +307,7 @@ describe('the review composer', () => {
     const text = `${'x'.repeat(19)} `;
     fireEvent.changeText(field, text);
     expect(screen.getByTestId('review-counter')).toHaveTextContent('20/500');
+    expect(counterColour()).toBe(calm);
     expect(submit).not.toBeDisabled();
     expect(field.props.maxLength).toBe(500);
 
@@ -247,6 +323,10 @@ describe('the review composer', () => {
     setNextPick([photo(4), photo(5), photo(6)]);
     fireEvent.press(screen.getByTestId('add-photo'));
     await waitFor(() => expect(screen.getAllByTestId('picked-photo').length).toBe(5));
+    // The sixth is named, with why it was not added.
+    await waitFor(() => expect(currentAlert()?.title).toBe('A file was left out'));
+    expect(currentAlert()?.message).toBe('photo-6.jpg was left out: only 2 more photos can be added.');
+    pressShownAlertButton('OK');
     expect(pickCalls.map((c) => c.limit)).toEqual([5, 2]);
     expect(pickCalls[0].quality).toBe(0.8);
     expect(screen.queryByTestId('add-photo')).toBeNull();
@@ -271,6 +351,14 @@ describe('the review composer', () => {
       new ApiError('You may review a school once a day.', 200),
       'You may review a school once a day.',
     ],
+    [
+      "a 422 shows each of the service's reasons",
+      new ApiError('The given data was invalid.', 422, {
+        images: ['Each photo must be a PNG, JPEG, GIF or WebP image.', 'Each photo must be 5 MB or smaller.'],
+      }),
+      'Each photo must be a PNG, JPEG, GIF or WebP image.\nEach photo must be 5 MB or smaller.',
+    ],
+    ['another refusal of the request shows its message', new ApiError('School not found.', 404), 'School not found.'],
     ['a failed call shows the fixed text', offline(), 'Failed to submit review. Please try again.'],
   ])('%s, and the form keeps what was typed', async (_label, failure, message) => {
     const { school } = seededSchool(1);
@@ -285,6 +373,29 @@ describe('the review composer', () => {
     expect(screen.getByTestId('review-text').props.value).toBe(text);
     fireEvent.press(screen.getByTestId('submit-review'));
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+  });
+
+  test('presses in one moment send one review and give one answer', async () => {
+    const { school } = seededSchool(1);
+    let release!: (value: { message: null }) => void;
+    const send = jest
+      .spyOn(service, 'createSchoolReview')
+      .mockReturnValue(new Promise((resolve) => (release = resolve)));
+    renderSchools(`/schools/${school.id}/review`);
+    fireEvent.changeText(await screen.findByTestId('review-text'), 'Caring staff and tidy grounds.');
+    fireEvent.press(screen.getByTestId('Your Rating-star-5'));
+    const submit = screen.getByTestId('submit-review');
+    // One act around the three: no render between them, as with presses in one moment.
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await act(async () => release({ message: null }));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Review Submitted'));
+    expect(send).toHaveBeenCalledTimes(1);
+    pressShownAlertButton('OK');
+    expect(currentAlert()).toBeNull();
   });
 
   test("shows the route's school, not another one the store still holds", async () => {
@@ -322,6 +433,15 @@ describe('saved schools', () => {
     await waitFor(() => expect(screen.queryByText(name)).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(s.bookmarks.get(me.id)!.has(4)).toBe(false);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('1');
+  });
+
+  test('the first load draws five placeholder rows', async () => {
+    const later = deferred<service.Page<SchoolRecord>>();
+    jest.spyOn(service, 'getBookmarkedSchools').mockReturnValue(later.promise);
+    renderSchools('/schools/bookmarks');
+    const loading = await screen.findByTestId('saved-loading');
+    expect(loading.children).toHaveLength(5);
+    await act(async () => later.resolve({ items: [], meta: null }));
   });
 
   test('a reload of the list keeps the cards in view instead of a skeleton', async () => {

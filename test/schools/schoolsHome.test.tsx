@@ -7,7 +7,9 @@ import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
+import { saveSchools } from '@/src/database/repositories/schoolsRepository';
 import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import * as position from '@/test/platform/location';
 
@@ -34,6 +36,7 @@ beforeEach(async () => {
   position.__reset();
   useSchoolsStore.getState().reset();
   useThemeStore.setState({ resolvedScheme: 'light' });
+  useSyncStore.setState({ isOnline: true });
   await resetDatabase();
   jest.spyOn(service, 'getFeaturedSchools').mockResolvedValue(page([]));
   jest.spyOn(service, 'getNearbySchools').mockResolvedValue(page([school(30, { name: 'Chaplin High' })]));
@@ -127,4 +130,40 @@ test('once the position is allowed the location button leads to the nearby strip
   expect(toEnd).not.toHaveBeenCalled();
   // Allowed once is enough: no second question.
   expect(position.__locationCalls().asked).toBe(1);
+});
+
+describe("a failed first load with the phone's schools", () => {
+  test.each<[string, ApiError, boolean, string | null]>([
+    [
+      'a 500 shows them and says the refresh failed',
+      new ApiError('Server error. Please try again later.', 500),
+      true,
+      'Server error. Please try again later.',
+    ],
+    [
+      'a time-out shows them and says so',
+      new ApiError('The request timed out. Please check your connection and try again.', 0),
+      true,
+      'The request timed out. Please check your connection and try again.',
+    ],
+    ['offline the banner says why: no note', new ApiError('Network Error', 0), false, null],
+  ])('%s', async (_name, failure, online, note) => {
+    await saveSchools([school(5, { name: 'Kept High' })]);
+    useSyncStore.setState({ isOnline: online });
+    jest
+      .spyOn(service, 'listSchools')
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce(page([school(6, { name: 'Fresh College' })]));
+    await openHome();
+    expect(screen.getByText('Kept High')).toBeTruthy();
+    if (note === null) {
+      expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('schools-refresh-failed-message')).toHaveTextContent(note);
+    fireEvent.press(screen.getByTestId('schools-refresh-failed-retry'));
+    await settle();
+    expect(screen.getByText('Fresh College')).toBeTruthy();
+    expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
+  });
 });

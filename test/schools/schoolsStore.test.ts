@@ -58,17 +58,22 @@ describe('school list', () => {
     expect(await getSchoolCount()).toBe(2);
   });
 
-  test.each<[string, () => unknown, number, string | null]>([
-    ['offline with schools on the phone shows them by name', offline, 3, null],
-    ['offline with none on the phone says so and keeps the list', offline, 0, SCHOOL_TEXTS.schoolsFailed],
-    ['a refusal shows the service message', () => refused('Directory closed'), 3, 'Directory closed'],
+  const serverError = () => new ApiError('Server error. Please try again later.', 500);
+  const timedOut = () => new ApiError('The request timed out. Please check your connection and try again.', 0);
+  test.each<[string, () => unknown, number, string, boolean]>([
+    ['offline with schools on the phone shows them by name, saying why', offline, 3, 'Network Error', true],
+    ['a 500 with schools on the phone shows them and says it failed', serverError, 3, serverError().message, true],
+    ['a time-out with schools on the phone shows them and says so', timedOut, 3, timedOut().message, true],
+    ['offline with none on the phone says so and keeps the list', offline, 0, SCHOOL_TEXTS.schoolsFailed, false],
+    ['a refusal shows the service message', () => refused('Directory closed'), 3, 'Directory closed', false],
     [
       'a refusal without a message shows the fixed text',
       () => refused(GENERIC_FAILURE_MESSAGE),
       3,
       SCHOOL_TEXTS.schoolsNotGood,
+      false,
     ],
-  ])('%s', async (_name, failure, localRows, error) => {
+  ])('%s', async (_name, failure, localRows, error, fromPhone) => {
     useSchoolsStore.setState({ schools: [school(9, { name: 'Held' })], schoolsPagination: meta(1, 5) });
     if (localRows)
       await saveSchools([school(1, { name: 'Mutare' }), school(2, { name: 'Avondale' }), school(3, { name: 'Gweru' })]);
@@ -76,7 +81,7 @@ describe('school list', () => {
     await store().fetchSchools();
     expect(store().error).toBe(error);
     const names = store().schools.map((s) => s.name);
-    if (error === null) {
+    if (fromPhone) {
       expect(names).toEqual(['Avondale', 'Gweru', 'Mutare']);
       // The phone's rows are no page of the service's list: no total and no page after them.
       expect(store().schoolsPagination).toBeNull();
@@ -280,7 +285,7 @@ describe('answers for a school that is no longer shown', () => {
 describe('reviews', () => {
   test('a sent review reloads the first page and the selected school before the flag falls', async () => {
     const reload = deferred<SchoolRecord>();
-    jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ id: 1, rating: 5 });
+    jest.spyOn(service, 'createSchoolReview').mockResolvedValue({ message: null });
     const reviews = jest
       .spyOn(service, 'getSchoolReviews')
       .mockResolvedValue({ items: [{ id: 1, rating: 5 }], meta: meta(1, 1), ratingSummary: null });
@@ -301,10 +306,93 @@ describe('reviews', () => {
     ['a refusal', refused('You have already reviewed this school'), 'You have already reviewed this school'],
     ['a refusal without a message', refused(GENERIC_FAILURE_MESSAGE), SCHOOL_TEXTS.reviewNotGood],
     ['a failed call', offline(), SCHOOL_TEXTS.reviewFailed],
+    ['a broken service', new ApiError('Server error. Please try again later.', 500), SCHOOL_TEXTS.reviewFailed],
+    [
+      "a 422 gives the service's reasons, each once",
+      new ApiError('Each photo must be 5 MB or smaller.', 422, {
+        images: ['Each photo must be 5 MB or smaller.'],
+        review: ['Please write a review.', 'Each photo must be 5 MB or smaller.'],
+      }),
+      'Each photo must be 5 MB or smaller.\nPlease write a review.',
+    ],
+    [
+      'a 422 without field errors gives its message',
+      new ApiError('Reviews are closed.', 422, {}),
+      'Reviews are closed.',
+    ],
+    ['a 429 gives its message', new ApiError('Too many requests.', 429), 'Too many requests.'],
   ])('%s resolves false with its text', async (_name, failure, text) => {
     jest.spyOn(service, 'createSchoolReview').mockRejectedValue(failure);
     expect(await store().createReview(6, { rating: 5, review: 'x' })).toBe(false);
     expect(store().reviewError).toBe(text);
+  });
+
+  test('a second submission while one runs joins it; once it has ended, another may go', async () => {
+    const answer = deferred<service.ReviewReceipt>();
+    const send = jest.spyOn(service, 'createSchoolReview').mockReturnValueOnce(answer.promise);
+    jest.spyOn(service, 'getSchoolReviews').mockResolvedValue({ items: [], meta: null, ratingSummary: null });
+    const first = store().createReview(6, { rating: 5, review: 'Good labs' });
+    const second = store().createReview(6, { rating: 5, review: 'Good labs' });
+    answer.resolve({ message: null });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(send).toHaveBeenCalledTimes(1);
+    send.mockRejectedValueOnce(offline());
+    expect(await store().createReview(6, { rating: 5, review: 'Good labs' })).toBe(false);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('bookmark and helpful failures are told', () => {
+  test.each<[string, () => unknown, string | null]>([
+    [
+      'a 500',
+      () => new ApiError('Server error. Please try again later.', 500),
+      'Server error. Please try again later.',
+    ],
+    ['no answer', offline, 'Network Error'],
+    ['a refusal', () => refused('Bookmarks are full.'), 'Bookmarks are full.'],
+    ['something that is no service failure', () => new Error('boom'), GENERIC_FAILURE_MESSAGE],
+    ['the session ended', () => ({ silent: true, status: 401, message: 'Unauthenticated' }), null],
+  ])('%s', async (_name, failure, text) => {
+    jest.spyOn(service, 'toggleSchoolBookmark').mockRejectedValue(failure());
+    jest.spyOn(service, 'markReviewHelpful').mockRejectedValue(failure());
+    useSchoolsStore.setState({ reviews: [{ id: 4, rating: 5, helpful_count: 2, is_helpful: false }] });
+    expect(await store().toggleBookmark(1)).toBe(text);
+    expect(await store().markReviewHelpful(4)).toBe(text);
+    expect(store().reviews[0]).toMatchObject({ helpful_count: 2, is_helpful: false });
+  });
+
+  test('applied answers tell nothing', async () => {
+    jest.spyOn(service, 'toggleSchoolBookmark').mockResolvedValue(false);
+    jest.spyOn(service, 'markReviewHelpful').mockResolvedValue({ helpful_count: 3, is_helpful: true });
+    expect(await store().toggleBookmark(1)).toBeNull();
+    expect(await store().markReviewHelpful(4)).toBeNull();
+  });
+});
+
+describe('gallery failures', () => {
+  test('are told apart from an empty gallery, keep the photos held, and clear on the next good answer', async () => {
+    const photos = [{ id: 1, url: 'https://img.example/1.jpg' }];
+    const load = jest.spyOn(service, 'getSchoolGallery').mockResolvedValueOnce(photos);
+    store().openSchool(3);
+    await store().fetchGallery(3);
+    expect(store().galleryError).toBeNull();
+    load.mockRejectedValueOnce(new ApiError('Server error. Please try again later.', 500));
+    await store().fetchGallery(3);
+    expect(store().galleryError).toBe('Server error. Please try again later.');
+    expect(store().gallery).toEqual(photos);
+    load.mockResolvedValueOnce([]);
+    await store().fetchGallery(3);
+    expect([store().galleryError, store().gallery]).toEqual([null, []]);
+  });
+
+  test("another school's failure is not shown for the next school", async () => {
+    jest.spyOn(service, 'getSchoolGallery').mockRejectedValue(offline());
+    store().openSchool(3);
+    await store().fetchGallery(3);
+    expect(store().galleryError).toBe('Network Error');
+    store().openSchool(4);
+    expect(store().galleryError).toBeNull();
   });
 });
 

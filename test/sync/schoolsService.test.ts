@@ -30,8 +30,8 @@ describe('createSchoolReview', () => {
     ['a list of image addresses', { images: ['https://cdn.example/a.jpg'] }],
   ])('with %s goes as JSON with only the members that hold a value', async (_name, extra) => {
     const post = jest.spyOn(ApiClient, 'post');
-    const review = await createSchoolReview(1, { rating: 4, review: 'Strong science department', ...extra });
-    expect(review).toMatchObject({ rating: 4, review: 'Strong science department' });
+    const receipt = await createSchoolReview(1, { rating: 4, review: 'Strong science department', ...extra });
+    expect(receipt).toEqual({ message: 'Thank you! Your review has been submitted.' });
     expect(post.mock.calls[0][1]).toEqual({ rating: 4, review: 'Strong science department' });
   });
 
@@ -69,11 +69,31 @@ describe('createSchoolReview', () => {
 
 describe('answers that are not understood', () => {
   test.each<[string, () => Promise<unknown>, string]>([
-    ['a review without its id', () => createSchoolReview(1, { rating: 4, review: 'Good' }), '/schools/1/reviews'],
     ['a profile without its id', () => updateProfile({ bio: 'Form 4' }), '/profile'],
   ])('%s is an error that says so', async (_name, call, path) => {
     api.app.testControls.failNext(200, { success: true, data: { rating: 4 } }, { path });
     await expect(call()).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['no record at all', { success: true, data: null }, null],
+    [
+      'a record without its id',
+      { success: true, data: { rating: 4 }, message: 'Held for moderation.' },
+      'Held for moderation.',
+    ],
+    ['a message that is no text', { success: true, message: 7 }, null],
+  ])('a review taken with %s is taken: only success and message are read', async (_name, body, message) => {
+    api.app.testControls.failNext(201, body, { path: '/schools/1/reviews' });
+    await expect(createSchoolReview(1, { rating: 4, review: 'Good' })).resolves.toEqual({ message });
+  });
+
+  test.each([
+    ['an answer that is no envelope', { rating: 4 }],
+    ['an HTML page', '<html>Gateway</html>'],
+  ])('%s is not taken for a sent review', async (_name, body) => {
+    api.app.testControls.failNext(200, body, { path: '/schools/1/reviews' });
+    await expect(createSchoolReview(1, { rating: 4, review: 'Good' })).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
   });
 
   test('success false carries the service message', async () => {

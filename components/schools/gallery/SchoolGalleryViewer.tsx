@@ -150,8 +150,18 @@ export function SchoolGalleryViewer() {
       ) : (
         <View style={styles.centered}>
           <Text accessibilityRole="header" style={styles.whiteText}>
-            No images available
+            {shown.galleryError ? "Couldn't load the photos" : 'No images available'}
           </Text>
+          {shown.galleryError && id !== null ? (
+            <>
+              <Text testID="gallery-viewer-error" accessibilityRole="alert" style={[styles.whiteText, styles.reason]}>
+                {shown.galleryError}
+              </Text>
+              <Pressable accessibilityRole="button" onPress={() => void loadSchoolGallery(id)} style={styles.pill}>
+                <Text style={styles.pillText}>Retry</Text>
+              </Pressable>
+            </>
+          ) : null}
           <Pressable accessibilityRole="button" onPress={goBackFromSchool} style={styles.pill}>
             <Text style={styles.pillText}>Go Back</Text>
           </Pressable>
@@ -253,6 +263,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   topLeft: { position: 'absolute', top: spacing.md, left: spacing.md },
+  reason: { textAlign: 'center', paddingHorizontal: spacing.lg },
   whiteText: { color: WHITE, fontFamily: fontFamily.medium, fontSize: fontSize.md },
   pill: {
     minHeight: 44,

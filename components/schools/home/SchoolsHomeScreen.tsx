@@ -151,7 +151,7 @@ export function SchoolsHomeScreen() {
 
   const listHeader = (
     <View>
-      {listError && !home.isLoadingSchools ? (
+      {listError && !home.isLoadingSchools && !home.isOffline ? (
         // The schools shown are from before: say so, above them.
         <View style={styles.refreshFailed}>
           <RefreshFailedRow

@@ -1,9 +1,10 @@
 // The five tabs of a school's profile: Summary, Contact, Education, Gallery and Reviews.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { VIOLET } from '@/components/tests/testLook';
 import type { GalleryImage, RatingSummary, SchoolRecord, SchoolReview } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
@@ -304,50 +305,80 @@ export function EducationTab({ school }: { school: SchoolRecord }) {
 
 /** The widest the grid grows on a large browser window. */
 const GRID_MAX_WIDTH = 720;
+const GRID_GAP = 8;
+const COLUMNS = 3;
+
+/** Tiles of a grid this wide: three to a row with their gaps, whatever the padding around. */
+export function tileSide(gridWidth: number): number {
+  return Math.max(0, Math.floor((gridWidth - GRID_GAP * (COLUMNS - 1)) / COLUMNS));
+}
 
 export function GalleryTab({
   gallery,
   isLoading,
+  error,
+  onRetry,
   onOpen,
 }: {
   gallery: GalleryImage[];
   isLoading: boolean;
+  /** Why the gallery could not be read; photos already held stay in view. */
+  error?: string | null;
+  onRetry?: () => void;
   onOpen: (index: number) => void;
 }) {
   const palette = usePalette();
   const { width } = useWindowDimensions();
-  const side = Math.floor((Math.min(width, GRID_MAX_WIDTH) - 48) / 3);
+  // Until the grid is measured, its width is the window's less the tab's padding.
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const side = tileSide(gridWidth ?? Math.min(width, GRID_MAX_WIDTH) - 2 * spacing.md);
+  const measure = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  const failed =
+    error && !isLoading ? (
+      <RefreshFailedRow
+        testID="gallery-load-failed"
+        title="Couldn't load the photos"
+        message={error}
+        onRetry={() => onRetry?.()}
+      />
+    ) : null;
   if (gallery.length > 0) {
     return (
-      <View style={[styles.grid, styles.tabBody]}>
-        {gallery.map((image, i) => (
-          <Pressable
-            key={String(image.id)}
-            testID={`gallery-tile-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Photo ${i + 1} of ${gallery.length}${image.caption ? `: ${image.caption}` : ''}`}
-            onPress={() => onOpen(i)}
-          >
-            <Image
-              source={{ uri: image.url }}
-              style={{ width: side, height: side, borderRadius: 8, backgroundColor: palette.surfaceMuted }}
-              resizeMode="cover"
-              aria-hidden
-            />
-          </Pressable>
-        ))}
+      <View style={styles.tabBody}>
+        {failed}
+        <View testID="gallery-grid" style={styles.grid} onLayout={measure}>
+          {gallery.map((image, i) => (
+            <Pressable
+              key={String(image.id)}
+              testID={`gallery-tile-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Photo ${i + 1} of ${gallery.length}${image.caption ? `: ${image.caption}` : ''}`}
+              onPress={() => onOpen(i)}
+            >
+              <Image
+                source={{ uri: image.url }}
+                style={{ width: side, height: side, borderRadius: 8, backgroundColor: palette.surfaceMuted }}
+                resizeMode="cover"
+                aria-hidden
+              />
+            </Pressable>
+          ))}
+        </View>
       </View>
     );
   }
   if (isLoading) {
     return (
-      <View testID="gallery-loading" style={[styles.grid, styles.tabBody]}>
-        {[0, 1, 2, 3, 4, 5].map((i) => (
-          <SkeletonBox key={i} width={side} height={side} />
-        ))}
+      <View style={styles.tabBody}>
+        <View testID="gallery-loading" style={styles.grid} onLayout={measure}>
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <SkeletonBox key={i} width={side} height={side} />
+          ))}
+        </View>
       </View>
     );
   }
+  if (failed) return <View style={styles.tabBody}>{failed}</View>;
   return (
     <View style={styles.emptyTab}>
       <Ionicons name="images-outline" size={48} color={palette.gray400} aria-hidden />
@@ -534,7 +565,7 @@ const styles = StyleSheet.create({
   admissions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   emptyTab: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   thumbRow: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },

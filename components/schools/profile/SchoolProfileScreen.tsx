@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { routeId } from '@/components/tests/practiceTestLook';
-import { loadSchool, loadSchoolGallery, loadSchoolReviews, markSchoolReviewHelpful } from '@/src/actions/schools';
+import { loadSchool, loadSchoolGallery, loadSchoolReviews } from '@/src/actions/schools';
 import { openUrl } from '@/src/platform/links';
 import { shareMessage } from '@/src/platform/share';
 import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
@@ -17,6 +17,7 @@ import { createLogger } from '@/src/utils/log';
 import { websiteLink } from './contactLinks';
 import { ContactTab, EducationTab, GalleryTab, PROFILE_TABS, ReviewsTab, SummaryTab, type TabKey } from './ProfileTabs';
 import { BookmarkButton } from '@/components/schools/BookmarkButton';
+import { markHelpfulTelling } from '@/components/schools/failureNotices';
 import { FadeIn as Fade } from '@/components/ui/FadeIn';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { StarRow } from '@/components/schools/StarRow';
@@ -251,7 +252,7 @@ function SchoolProfile({ id }: { id: number | null }) {
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
         style={[styles.tabBar, { borderBottomColor: palette.border }]}
-        contentContainerStyle={{ paddingHorizontal: spacing.sm }}
+        contentContainerStyle={styles.tabRow}
       >
         {PROFILE_TABS.map((t) => {
           const active = t.key === tab;
@@ -285,7 +286,13 @@ function SchoolProfile({ id }: { id: number | null }) {
         {tab === 'contact' ? <ContactTab school={school} onOpen={(link) => void openContact(link)} /> : null}
         {tab === 'education' ? <EducationTab school={school} /> : null}
         {tab === 'gallery' ? (
-          <GalleryTab gallery={profile.gallery} isLoading={profile.isLoadingGallery} onOpen={openPhoto} />
+          <GalleryTab
+            gallery={profile.gallery}
+            isLoading={profile.isLoadingGallery}
+            error={profile.galleryError}
+            onRetry={() => void loadSchoolGallery(schoolId)}
+            onOpen={openPhoto}
+          />
         ) : null}
         {tab === 'reviews' ? (
           <ReviewsTab
@@ -294,7 +301,7 @@ function SchoolProfile({ id }: { id: number | null }) {
             summary={profile.ratingSummary}
             isLoading={profile.isLoadingReviews}
             onWrite={writeReview}
-            onHelpful={(r) => void markSchoolReviewHelpful(r.id)}
+            onHelpful={(r) => void markHelpfulTelling(r.id)}
           />
         ) : null}
       </Fade>
@@ -345,9 +352,13 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   tabBar: { flexGrow: 0, marginTop: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
+  // The five share the phone's width (all in view at 390 points); larger text scrolls the row.
+  tabRow: { flexGrow: 1, paddingHorizontal: spacing.xs },
   tab: {
+    flexGrow: 1,
+    alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,

@@ -2,7 +2,7 @@
 // characters and up to five photos from the library. The review goes to the route's school.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,9 +29,11 @@ import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withO
 
 import {
   AREAS,
+  counterIsShort,
   counterText,
   EMPTY_FORM,
   isReady,
+  leftOutNotice,
   MAX_PHOTOS,
   MAX_REVIEW_LENGTH,
   PHOTO_QUALITY,
@@ -138,6 +140,7 @@ function ReviewComposer({ id }: { id: number | null }) {
   const palette = usePalette();
   const shown = useShownSchool(id);
   const [form, setForm] = useState<ReviewFormState>(EMPTY_FORM);
+  const sending = useRef(false);
   // Whether this screen's own load of the school (when one was needed) has begun.
   const [heldAtOpen] = useState(() => shown.school !== null);
 
@@ -176,15 +179,22 @@ function ReviewComposer({ id }: { id: number | null }) {
     }
     try {
       const picked = await imagePicker.pickImages({ limit: left, quality: PHOTO_QUALITY });
-      if (picked && picked.length > 0) setForm((f) => ({ ...f, photos: withPhotos(f.photos, picked) }));
+      if (!picked) return;
+      if (picked.photos.length > 0) setForm((f) => ({ ...f, photos: withPhotos(f.photos, picked.photos) }));
+      const notice = leftOutNotice(picked.leftOut);
+      if (notice) showAlert(notice.title, notice.message);
     } catch {
       showAlert('Error', 'The photos could not be opened. Please try again.');
     }
   };
 
   const submit = async () => {
-    if (!ready || submitting) return;
-    const sent = await submitSchoolReview(id, reviewInputOf(form));
+    // Presses land before the store's flag re-renders the button: one review per press burst.
+    if (!ready || submitting || sending.current) return;
+    sending.current = true;
+    const sent = await submitSchoolReview(id, reviewInputOf(form)).finally(() => {
+      sending.current = false;
+    });
     if (sent) {
       showAlert('Review Submitted', 'Thank you for your review! It will be visible after moderation.', [
         { text: 'OK', onPress: goBackFromSchool },
@@ -292,7 +302,7 @@ function ReviewComposer({ id }: { id: number | null }) {
             <Text
               testID="review-counter"
               aria-live="polite"
-              style={[styles.small, { color: form.text.length < 20 ? palette.errorText : palette.textSecondary }]}
+              style={[styles.small, { color: counterIsShort(form.text) ? palette.errorText : palette.textSecondary }]}
             >
               {counterText(form.text)}
             </Text>

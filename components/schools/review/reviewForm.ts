@@ -1,7 +1,7 @@
 // The review composer's rules: the text's limits and counter, the photo limit, what may be sent,
 // and the review built from the form.
 import type { SchoolReviewInput } from '@/src/api/services/schools';
-import type { PickedPhoto } from '@/src/platform/imagePicker';
+import type { LeftOutFile, PickedPhoto } from '@/src/platform/imagePicker';
 
 export const MIN_REVIEW_LENGTH = 20;
 export const MAX_REVIEW_LENGTH = 500;
@@ -31,6 +31,20 @@ export const EMPTY_FORM: ReviewFormState = {
   text: '',
   photos: [],
 };
+
+/** The counter turns to the error colour only once typing has begun. */
+export function counterIsShort(text: string): boolean {
+  return text.length > 0 && text.length < MIN_REVIEW_LENGTH;
+}
+
+/** The alert naming each chosen file that was not added, and why; null when all were added. */
+export function leftOutNotice(leftOut: readonly LeftOutFile[]): { title: string; message: string } | null {
+  if (leftOut.length === 0) return null;
+  return {
+    title: leftOut.length === 1 ? 'A file was left out' : 'Some files were left out',
+    message: leftOut.map((f) => `${f.name} was left out: ${f.reason}.`).join('\n'),
+  };
+}
 
 /** Lengths are counted as typed, blanks included, in 16-bit text units. */
 export function counterText(text: string): string {

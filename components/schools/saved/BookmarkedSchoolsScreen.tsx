@@ -10,7 +10,8 @@ import { SchoolRowSkeleton } from '@/components/schools/SchoolRowSkeleton';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
-import { loadBookmarkedSchools, toggleSchoolBookmark } from '@/src/actions/schools';
+import { toggleBookmarkTelling } from '@/components/schools/failureNotices';
+import { loadBookmarkedSchools } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
@@ -18,7 +19,7 @@ import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from
 export function confirmRemoval(school: SchoolRecord): void {
   showAlert('Remove Bookmark', `Remove ${school.name} from your bookmarks?`, [
     { text: 'Cancel', style: 'cancel' },
-    { text: 'Remove', style: 'destructive', onPress: () => void toggleSchoolBookmark(school.id) },
+    { text: 'Remove', style: 'destructive', onPress: () => void toggleBookmarkTelling(school.id) },
   ]);
 }
 
@@ -85,7 +86,7 @@ function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
 function LoadingView() {
   return (
     <View testID="saved-loading" style={styles.list} aria-busy>
-      {[0, 1, 2, 3].map((i) => (
+      {[0, 1, 2, 3, 4].map((i) => (
         <SchoolRowSkeleton key={i} tile={100} gap={spacing.md} />
       ))}
     </View>

@@ -331,8 +331,18 @@ export function reviewForm(input: SchoolReviewInput, images: PickedImage[]): For
   return form;
 }
 
-/** Picked photos go as a multipart form; otherwise the other members go as JSON. */
-export async function createSchoolReview(schoolId: number | string, input: SchoolReviewInput): Promise<SchoolReview> {
+/** What a sent review's answer holds for the app: only whether it was taken and the service's words. */
+export interface ReviewReceipt {
+  message: string | null;
+}
+
+const ReviewReceiptSchema = v.looseObject({ message: v.fallback(v.nullish(v.string()), null) });
+
+/**
+ * Picked photos go as a multipart form; otherwise the other members go as JSON. The answer's
+ * `data` is not read: a review taken with no record in it (moderation) is still taken.
+ */
+export async function createSchoolReview(schoolId: number | string, input: SchoolReviewInput): Promise<ReviewReceipt> {
   const path = `/schools/${encodeURIComponent(String(schoolId))}/reviews`;
   const { images, ...rest } = input;
   const answer =
@@ -342,7 +352,8 @@ export async function createSchoolReview(schoolId: number | string, input: Schoo
           path,
           Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined && value !== null)),
         );
-  return decodeData(SchoolReviewSchema, answer, 'a school review');
+  const receipt = decodeEnvelope(ReviewReceiptSchema, answer, 'a school review');
+  return { message: receipt.message?.trim() ? receipt.message : null };
 }
 
 export const schoolsService = {
