@@ -13,6 +13,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { cacheDownloadedMaterial, formatBytes, removeDownloadedMaterial } from '../downloadedMaterialsCache';
 import { invalidateOnMaterialDelete, invalidateOnMaterialDownload } from '../screenCache';
+import { checkDownloadedFile } from './fileCheck';
 import {
   deleteFile,
   deleteTempFile,
@@ -86,6 +87,12 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
       throw new Error(`Download failed with status ${result?.status ?? 'unknown'}`);
     }
     if (!result.complete) throw new Error('Download failed: the file did not arrive whole');
+    const refused = await checkDownloadedFile(tempPath, {
+      bytes: result.bytesWritten,
+      recordBytes: request.fileSize,
+      contentType: result.contentType,
+    });
+    if (refused) throw new Error(refused);
     if (!(await moveTempToFinal(id))) throw new Error(MOVE_FAILED);
 
     const size = (await getFileSize(id)) ?? (request.fileSize || 0);
