@@ -23,6 +23,7 @@ import { FILE_TOO_LARGE, FILE_TOO_SMALL, NOT_A_PDF, WEB_PAGE_INSTEAD } from '@/s
 import { ALREADY_DOWNLOADING, SimpleDownloadService } from '@/src/services/downloads/simpleDownload';
 import { getExistingFilePath } from '@/src/services/secureFileStorage';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import * as fsControls from '@/test/platform/fileSystem';
 
 import { addMaterial, bytesAt, localPath, optionsFor, tempLeftovers } from './downloadFixtures';
 
@@ -245,6 +246,23 @@ describe('deleteMaterialDownload', () => {
   test('of a material never downloaded answers true', async () => {
     await putRow(4242, 10);
     expect(await deleteMaterialDownload(4242)).toBe(true);
+  });
+
+  test('a file that cannot be removed answers false and leaves the row, the record and the lists as they were', async () => {
+    const m = addMaterial(api, 60_000);
+    await putRow(m.id, 60_000);
+    await downloadMaterial({ materialId: m.id, title: m.title, fileSize: 60_000, subjectId: m.subject.id });
+    invalidations = [];
+    fsControls.__failNext('remove', new Error('device busy'));
+
+    expect(await deleteMaterialDownload(m.id, m.subject.id)).toBe(false);
+    expect(await isMaterialDownloaded(m.id)).toBe(true);
+    expect(await getDownloadedMaterial(m.id)).not.toBeNull();
+    expect(await rowOf(m.id)).toMatchObject({ isDownloaded: true });
+    expect(invalidations).toEqual([]);
+    const errors = linesOf(consoleSpies.error).join('\n');
+    expect(errors).toContain(`Delete failed for material ${m.id}: its file could not be removed`);
+    expect(linesOf(consoleSpies.warn).join('\n')).not.toContain('File not found');
   });
 });
 

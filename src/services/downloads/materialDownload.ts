@@ -133,7 +133,11 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
 export async function deleteMaterialDownload(materialId: number, subjectId?: number): Promise<boolean> {
   log.debug(`Deleting download for material ${materialId}`);
   try {
-    if (!(await deleteFile(materialId))) log.warn(`File not found for material ${materialId}`);
+    // The file is still there: its row and record keep saying so.
+    if (!(await deleteFile(materialId))) {
+      log.error(`Delete failed for material ${materialId}: its file could not be removed`);
+      return false;
+    }
     await updateMaterialDownloadStatus(materialId, {
       isDownloaded: false,
       isEncrypted: false,
