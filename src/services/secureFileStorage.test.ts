@@ -317,6 +317,26 @@ describe('deleting downloads', () => {
     expect(await fileSystem.getInfo(getNomediaPath())).toMatchObject({ exists: true });
   });
 
+  test('deleteAllFiles whose name map cannot be cleared still answers true once the files are gone', async () => {
+    await downloaded(33);
+    keyValueControls.__failNextRemove(new Error('store locked'));
+    expect(await deleteAllFiles()).toBe(true);
+    expect(await fileSystem.listDirectory(getMaterialsDirectory())).toEqual([]);
+    expect(await fileExists(33)).toBe(false);
+    expect(await getDownloadedMaterial(33)).toBeNull();
+    expect(lines(spies.error)).toContain(
+      '[SecureFileStorage] Deleted all downloaded materials, but not the filename map:',
+    );
+  });
+
+  test('deleteAllFiles whose folder cannot be removed answers false and keeps the map and the index', async () => {
+    await downloaded(34);
+    fsControls.__failNext('remove', new Error('device busy'));
+    expect(await deleteAllFiles()).toBe(false);
+    expect(await fileExists(34)).toBe(true);
+    expect(await getDownloadedMaterial(34)).not.toBeNull();
+  });
+
   test('cleanupTempFiles empties the temp folder and keeps it', async () => {
     await ensureDirectoriesExist();
     fsControls.__putFile(getTempFilePath(40), 3);

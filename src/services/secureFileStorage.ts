@@ -224,6 +224,7 @@ export async function deleteFile(id: MaterialId): Promise<boolean> {
   return true;
 }
 
+/** As `deleteFile` for every material: true once the files are gone, whatever is left of the name map. */
 export async function deleteAllFiles(): Promise<boolean> {
   try {
     const dir = getMaterialsDirectory();
@@ -232,11 +233,15 @@ export async function deleteAllFiles(): Promise<boolean> {
       await fileSystem.makeDirectory(dir);
       log.debug('Deleted all downloaded materials');
     }
-    await clearAllMappings();
-    log.debug('Cleared all filename mappings');
   } catch (error) {
     log.error('Failed to delete all files:', describeError(error));
     return false;
+  }
+  try {
+    await clearAllMappings();
+    log.debug('Cleared all filename mappings');
+  } catch (error) {
+    log.error('Deleted all downloaded materials, but not the filename map:', describeError(error));
   }
   try {
     await clearDownloadIndex();
