@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildPagedPdf } from '../test/viewer/pdfFixture';
+import { buildPagedPdfOfSize } from '../test/viewer/pdfFixture';
 import {
   alertButton,
   byId,
@@ -29,6 +29,7 @@ const PAGES = 12;
 interface Listed {
   id: number;
   title: string;
+  fileSize: number;
 }
 
 /** Materials the app itself lists while it caches the enrolled subjects after sign-in. */
@@ -40,9 +41,13 @@ function watchListedMaterials(page: Page): Listed[] {
       .json()
       .then((body: { data?: unknown }) => {
         if (!Array.isArray(body.data)) return;
-        for (const item of body.data as { id?: unknown; title?: unknown }[]) {
+        for (const item of body.data as { id?: unknown; title?: unknown; file_size?: unknown }[]) {
           if (typeof item.id === 'number' && typeof item.title === 'string' && !found.some((m) => m.id === item.id)) {
-            found.push({ id: item.id, title: item.title });
+            found.push({
+              id: item.id,
+              title: item.title,
+              fileSize: typeof item.file_size === 'number' ? item.file_size : 0,
+            });
           }
         }
       })
@@ -98,7 +103,8 @@ describe('material viewer', () => {
       await waitUntil('the materials the app lists', async () => listed.length >= 2);
       const [material, other] = listed;
 
-      const pdf = buildPagedPdf(PAGES, material.title);
+      // The size its record gives: a file far from it would be refused as incomplete.
+      const pdf = buildPagedPdfOfSize(PAGES, material.title, material.fileSize);
       let fileRequests = 0;
       await page.route(`**/api/v1/files/materials/${material.id}.pdf**`, async (route) => {
         fileRequests++;

@@ -24,7 +24,7 @@ import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { SEED_ACCOUNTS } from '../server/seed';
-import { buildPagedPdf } from '../test/viewer/pdfFixture';
+import { buildPagedPdfOfSize } from '../test/viewer/pdfFixture';
 
 import { median } from './benchNode';
 
@@ -110,7 +110,8 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${address.port}`;
   const material = [...app.testControls.state.catalog.tables.materials.values()][0];
   if (!material) throw new Error('no material in the seed catalogue');
-  const pdf = buildPagedPdf(PAGES, material.title);
+  // Of the size the material's record gives: the download is checked against it.
+  const pdf = buildPagedPdfOfSize(PAGES, material.title, material.file_size);
   const viewerUrl = `${origin}/subjects/materials/viewer/${material.id}`;
 
   try {

@@ -23,14 +23,17 @@ interface FailRule extends Rule {
   contentType?: string;
 }
 interface FileRule extends Rule {
-  kind: 'drop' | 'hold';
+  kind: 'drop' | 'hold' | 'short';
   /** Bytes of the body sent first; half of it when absent. */
   afterBytes?: number;
 }
 
-/** How the file route sends one body: whole, or cut (the connection closed) or held after some bytes. */
+/**
+ * How the file route sends one body: whole, or cut (the connection closed), held after some
+ * bytes, or short (only the first bytes, under a Content-Length that matches them).
+ */
 export interface FilePlan {
-  kind: 'drop' | 'hold';
+  kind: 'drop' | 'hold' | 'short';
   afterBytes?: number;
   /** For "hold": resolves when the test lets the rest go (or the stand-in closes). */
   released: Promise<void>;
@@ -60,6 +63,10 @@ export interface TestControls {
   dropFileMidway(opts?: { path?: PathMatch; afterBytes?: number; times?: number }): void;
   /** Send part of the next matching file body(ies), then hold the rest until `releaseFiles`. */
   holdFileMidway(opts?: { path?: PathMatch; afterBytes?: number; times?: number }): void;
+  /** Send only the first bytes of the next matching file body(ies), with a Content-Length of just those. */
+  shortFileNext(opts?: { path?: PathMatch; afterBytes?: number; times?: number }): void;
+  /** Answer the next matching request(s) with 200 and a network's sign-in page (text/html), as a hotspot does. */
+  hotspotPageNext(opts?: { path?: PathMatch; times?: number }): void;
   /** Lets every held file body go on. */
   releaseFiles(): void;
   /** Every request for a material file since the last reset, in order, with its Range headers. */
@@ -112,6 +119,9 @@ function catalogControls(state: State): CatalogControls {
   };
 }
 
+/** What a captive portal answers in place of any address until the visitor signs in. */
+export const HOTSPOT_PAGE = '<html><body>Sign in to WiFi</body></html>\n';
+
 function matches(rule: Rule, path: string): boolean {
   if (rule.path === undefined) return true;
   return typeof rule.path === 'string' ? path.includes(rule.path) : rule.path.test(path);
@@ -150,6 +160,10 @@ export function createTestControls(state: State) {
       void fileRules.push({ kind: 'drop', afterBytes: opts.afterBytes, path: opts.path, times: opts.times ?? 1 }),
     holdFileMidway: (opts = {}) =>
       void fileRules.push({ kind: 'hold', afterBytes: opts.afterBytes, path: opts.path, times: opts.times ?? 1 }),
+    shortFileNext: (opts = {}) =>
+      void fileRules.push({ kind: 'short', afterBytes: opts.afterBytes, path: opts.path, times: opts.times ?? 1 }),
+    hotspotPageNext: (opts = {}) =>
+      void failures.push({ status: 200, body: HOTSPOT_PAGE, path: opts.path, times: opts.times ?? 1 }),
     releaseFiles,
     fileRequests,
     takeFilePlan: (path) => {

@@ -21,13 +21,13 @@ import { pdfView } from '@/src/platform/pdfView';
 import { fontFamily } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
-import { SecurePDFViewer } from './SecurePDFViewer';
+import { DAMAGED_COPY_TEXT, SecurePDFViewer } from './SecurePDFViewer';
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
 
 const log = createLogger('MaterialViewer');
 
-export type ViewerStatus = 'loading' | 'not_downloaded' | 'downloading' | 'ready' | 'error';
+export type ViewerStatus = 'loading' | 'not_downloaded' | 'downloading' | 'ready' | 'damaged' | 'error';
 
 /** Progress from this fraction on is the file being put in place. */
 const FINALIZING_FROM = 0.9;
@@ -154,6 +154,7 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
     setStatus('error');
   }, []);
   const onFileNotFound = useCallback(() => setStatus('not_downloaded'), []);
+  const onDamaged = useCallback(() => setStatus('damaged'), []);
 
   if (status === 'ready' && materialId !== null) {
     if (!pdfView.PdfView) {
@@ -176,6 +177,7 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
           onClose={goBack}
           onError={onViewerError}
           onFileNotFound={onFileNotFound}
+          onDamaged={onDamaged}
         />
       </View>
     );
@@ -225,6 +227,37 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
             testID="viewer-download"
           />
           <ViewerLink label="Cancel" onPress={goBack} testID="viewer-cancel" />
+        </View>
+      </FadeIn>
+    );
+  } else if (status === 'damaged') {
+    // The damaged copy stays until a new one replaces it: a failed download loses nothing more.
+    title = details?.title ?? 'Material';
+    content = (
+      <FadeIn duration={300}>
+        <View testID="viewer-damaged" style={styles.cardInner}>
+          <Ionicons name="alert-circle-outline" size={48} color={viewerColors.warning} aria-hidden />
+          <Text style={styles.cardHeading} accessibilityRole="header">
+            This Copy Is Damaged
+          </Text>
+          <Text style={styles.cardText} testID="viewer-damaged-text">
+            {DAMAGED_COPY_TEXT}
+          </Text>
+          {isOnline ? null : (
+            <View style={styles.offline} testID="viewer-offline">
+              <Ionicons name="warning-outline" size={18} color={viewerColors.warning} aria-hidden />
+              <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
+            </View>
+          )}
+          <ViewerButton
+            stretch
+            label="Download Again"
+            icon="download-outline"
+            onPress={() => void download()}
+            disabled={!isOnline}
+            testID="viewer-redownload"
+          />
+          <ViewerLink label="Go Back" onPress={goBack} testID="viewer-go-back" />
         </View>
       </FadeIn>
     );

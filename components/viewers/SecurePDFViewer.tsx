@@ -36,8 +36,14 @@ export interface SecurePDFViewerProps {
   onClose?: () => void;
   onError?: (message: string) => void;
   onFileNotFound?: () => void;
+  /** The file on the phone is there but no longer opens: the owner offers a new download. */
+  onDamaged?: () => void;
   initialPage?: number;
 }
+
+/** Said of a copy on the phone that no longer opens, in place of the PDF library's own words. */
+export const DAMAGED_COPY_TEXT =
+  'The copy of this material on your phone is damaged and cannot be opened. Download it again to read it.';
 
 function ProgressBar({ progress }: { progress: number }) {
   const [width] = useState(() => new Animated.Value(progress));
@@ -99,7 +105,15 @@ export function SecurePDFViewer(props: SecurePDFViewerProps) {
   return <MaterialPdf key={props.materialId} {...props} />;
 }
 
-function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, initialPage = 1 }: SecurePDFViewerProps) {
+function MaterialPdf({
+  materialId,
+  title,
+  onClose,
+  onError,
+  onFileNotFound,
+  onDamaged,
+  initialPage = 1,
+}: SecurePDFViewerProps) {
   const PdfView = pdfView.PdfView;
   const [status, setStatus] = useState<PdfViewerStatus>('checking');
   const [error, setError] = useState<string | null>(null);
@@ -112,10 +126,10 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
   const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const statusRef = useRef(status);
-  const callbacks = useRef({ onError });
+  const callbacks = useRef({ onError, onDamaged });
   useEffect(() => {
     statusRef.current = status;
-    callbacks.current = { onError };
+    callbacks.current = { onError, onDamaged };
   });
   const visible = useAppVisible();
 
@@ -226,8 +240,17 @@ function MaterialPdf({ materialId, title, onClose, onError, onFileNotFound, init
   const onLoadProgress = useCallback((fraction: number) => setProgress(fraction), []);
 
   const onViewError = useCallback(
-    (failure: { message?: string }) => fail(failure.message ? failure.message : 'Failed to render PDF'),
-    [fail],
+    (failure: { message?: string; damaged?: boolean }) => {
+      if (!failure.damaged) {
+        fail(failure.message ? failure.message : 'Failed to render PDF');
+        return;
+      }
+      log.warn(`The file of material ${materialId} does not open:`, failure.message ?? '');
+      const redownload = callbacks.current.onDamaged;
+      if (redownload) redownload();
+      else fail(DAMAGED_COPY_TEXT);
+    },
+    [fail, materialId],
   );
 
   let body: ReactNode;

@@ -202,14 +202,18 @@ function pdfOf(state: State, m: Material): Buffer {
 }
 
 /**
- * Sends the body. A test lever may cut the connection after some bytes (a dropped download) or
- * hold the rest until released (a download slow enough to pause); then the answer is written by
- * hand, so that the bytes before the cut have reached the client when the lever acts.
+ * Sends the body. A test lever may cut the connection after some bytes (a dropped download),
+ * hold the rest until released (a download slow enough to pause), or send only the first bytes
+ * under their own length; a cut or held answer is written by hand, so that the bytes before the
+ * cut have reached the client when the lever acts.
  */
 async function sendBody(reply: FastifyReply, status: number, bytes: Buffer, plan: FilePlan | undefined) {
-  reply.code(status).header('content-length', String(bytes.length));
-  if (!plan) return reply.send(bytes);
+  if (!plan) return reply.code(status).header('content-length', String(bytes.length)).send(bytes);
   const cutAt = Math.min(bytes.length, Math.max(0, plan.afterBytes ?? Math.floor(bytes.length / 2)));
+  // A short answer is well formed: its length is that of the bytes it carries.
+  if (plan.kind === 'short')
+    return reply.code(status).header('content-length', String(cutAt)).send(bytes.subarray(0, cutAt));
+  reply.code(status).header('content-length', String(bytes.length));
   const res = reply.raw;
   const socket = res.socket;
   reply.hijack();

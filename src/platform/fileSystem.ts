@@ -80,7 +80,13 @@ function createPhoneTransfer(
     const target = new File(targetPath);
     if (target.exists) target.delete();
     await part.move(target);
-    return { status: result.status, complete: true, bytesWritten: size, bytesExpected: expected };
+    return {
+      status: result.status,
+      complete: true,
+      bytesWritten: size,
+      bytesExpected: expected,
+      contentType: result.mimeType ?? headerOf(result.headers, 'content-type'),
+    };
   }
 
   return {
@@ -124,6 +130,15 @@ export const fileSystem: FileSystemFacility = {
   },
   readBase64(path) {
     return new File(path).base64();
+  },
+  async readHead(path, length) {
+    const file = new File(path);
+    const handle = file.open();
+    try {
+      return handle.readBytes(Math.min(length, file.size));
+    } finally {
+      handle.close();
+    }
   },
   async move(from, to) {
     await new File(from).move(new File(to), { overwrite: true });

@@ -192,7 +192,13 @@ export function createHttpTransfer(
     }
     await io.move(partPath, targetPath);
     state = null;
-    return { status: answer.status, complete: true, bytesWritten: size, bytesExpected: expected };
+    return {
+      status: answer.status,
+      complete: true,
+      bytesWritten: size,
+      bytesExpected: expected,
+      contentType: answer.header('content-type'),
+    };
   }
 
   function begin(): Promise<TransferResult | undefined> {

@@ -34,6 +34,8 @@ export interface TransferResult {
   bytesWritten: number;
   /** The size the answer declared for the whole file, or 0 when it declared none. */
   bytesExpected: number;
+  /** The Content-Type of the last answer, when it named one. */
+  contentType?: string | null;
 }
 
 /** What a pause keeps: from it a new transfer carries on with the bytes already written. */
@@ -83,6 +85,8 @@ export interface FileSystemFacility {
   writeBase64(path: string, base64: string): Promise<void>;
   /** The whole file as Base64 text. */
   readBase64(path: string): Promise<string>;
+  /** The first `length` bytes of a file (all of it when it is shorter). */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   /** Moves a file, replacing a file at the target; the target's folder must exist. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with its content; an absent path is not an error. */

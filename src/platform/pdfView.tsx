@@ -40,7 +40,11 @@ function NativePdfView(props: PdfViewProps) {
     onLoadComplete: (pages, _path, size) => props.onLoadComplete?.(pages, size ?? null),
     onPageChanged: (page, pages) => props.onPageChanged?.(page, pages),
     onLoadProgress: (fraction) => props.onLoadProgress?.(fraction),
-    onError: (error) => props.onError?.(error instanceof Error ? error : { message: String(error) }),
+    onError: (error) => {
+      const message = error instanceof Error ? error.message : String(error);
+      // The native view fails only on a file it could read; a locked one is not damaged.
+      props.onError?.({ message, damaged: !/password/i.test(message) });
+    },
     onPageSingleTap: () => props.onSingleTap?.(),
   });
 }

@@ -206,9 +206,12 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     let task: ReturnType<PdfJs['getDocument']> | null = null;
     shownPage.current = 0;
     const path = source.startsWith('file://') ? source.slice('file://'.length) : source;
+    // Until pdf.js and the bytes are in, a failure says nothing about the file's content.
+    let opening = false;
     void (async () => {
       const [lib, base64] = await Promise.all([loadPdfJs(), fileSystem.readBase64(path)]);
       if (dead) return;
+      opening = true;
       reports.current.onLoadProgress?.(0.5);
       // pdf.js takes the array over (it arrives empty afterwards): hand it its own.
       task = lib.getDocument({ data: base64ToBytes(base64), enableXfa: false });
@@ -223,7 +226,10 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
       reports.current.onLoadProgress?.(1);
       reports.current.onLoadComplete?.(pdf.numPages, size);
     })().catch((error: unknown) => {
-      if (!dead) reports.current.onError?.({ message: messageOf(error) });
+      if (dead) return;
+      const locked =
+        typeof error === 'object' && error !== null && 'name' in error && error.name === 'PasswordException';
+      reports.current.onError?.({ message: messageOf(error), damaged: opening && !locked });
     });
     return () => {
       dead = true;

@@ -21,7 +21,8 @@ export interface PdfViewProps {
   onPageChanged?: (page: number, pages: number) => void;
   /** A fraction from 0 to 1. */
   onLoadProgress?: (fraction: number) => void;
-  onError?: (error: { message?: string }) => void;
+  /** `damaged`: the file was read but holds no PDF the view can open (cut short, or not a PDF). */
+  onError?: (error: { message?: string; damaged?: boolean }) => void;
   onSingleTap?: () => void;
   testID?: string;
 }

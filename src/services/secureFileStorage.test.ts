@@ -275,12 +275,31 @@ describe('deleting downloads', () => {
     expect(await getFilePathAsync(20)).not.toBe(getMaterialsDirectory() + name);
   });
 
-  test('deleteFile of a material never downloaded answers true; a failing name map answers false', async () => {
+  test('deleteFile of a material never downloaded answers true', async () => {
     expect(await deleteFile(21)).toBe(true);
-    await downloaded(22);
+  });
+
+  test('a name map that cannot be written after the file went still answers true and says what was left', async () => {
+    const path = await downloaded(22);
     keyValueControls.__failNextSet(new Error('store full'), FILE_NAME_MAP_KEY);
-    expect(await deleteFile(22)).toBe(false);
-    expect(lines(spies.error)).toContain('[SecureFileStorage] Failed to delete file for 22:');
+    expect(await deleteFile(22)).toBe(true);
+    expect(await fileSystem.getInfo(path)).toMatchObject({ exists: false });
+    expect(await fileExists(22)).toBe(false);
+    expect(await getDownloadedMaterial(22)).toBeNull();
+    expect(lines(spies.error)).toContain(
+      '[SecureFileStorage] Deleted the file of material 22, but not its name entry:',
+    );
+    expect(lines(spies.error)).not.toContain('Failed to delete file for 22');
+  });
+
+  test('a file that cannot be removed answers false and keeps its name and record', async () => {
+    const path = await downloaded(23);
+    fsControls.__failNext('remove', new Error('device busy'));
+    expect(await deleteFile(23)).toBe(false);
+    expect(await fileSystem.getInfo(path)).toMatchObject({ exists: true });
+    expect(await fileExists(23)).toBe(true);
+    expect(await getDownloadedMaterial(23)).not.toBeNull();
+    expect(lines(spies.error)).toContain('[SecureFileStorage] Failed to delete file for 23: Error: device busy');
   });
 
   test('deleteAllFiles empties the materials folder, the name map and the index, and leaves temp and .nomedia', async () => {
@@ -296,6 +315,26 @@ describe('deleting downloads', () => {
     expect(await keyValueStore.getItem(ALL_IDS_KEY)).toBeNull();
     expect(await fileSystem.listDirectory(getTempDirectory())).toEqual(['temp_32.pdf']);
     expect(await fileSystem.getInfo(getNomediaPath())).toMatchObject({ exists: true });
+  });
+
+  test('deleteAllFiles whose name map cannot be cleared still answers true once the files are gone', async () => {
+    await downloaded(33);
+    keyValueControls.__failNextRemove(new Error('store locked'));
+    expect(await deleteAllFiles()).toBe(true);
+    expect(await fileSystem.listDirectory(getMaterialsDirectory())).toEqual([]);
+    expect(await fileExists(33)).toBe(false);
+    expect(await getDownloadedMaterial(33)).toBeNull();
+    expect(lines(spies.error)).toContain(
+      '[SecureFileStorage] Deleted all downloaded materials, but not the filename map:',
+    );
+  });
+
+  test('deleteAllFiles whose folder cannot be removed answers false and keeps the map and the index', async () => {
+    await downloaded(34);
+    fsControls.__failNext('remove', new Error('device busy'));
+    expect(await deleteAllFiles()).toBe(false);
+    expect(await fileExists(34)).toBe(true);
+    expect(await getDownloadedMaterial(34)).not.toBeNull();
   });
 
   test('cleanupTempFiles empties the temp folder and keeps it', async () => {

@@ -193,18 +193,28 @@ export async function moveTempToFinal(id: MaterialId): Promise<boolean> {
   }
 }
 
+/**
+ * Takes the material's file off the phone, then its temp file, name entry and index record.
+ * True exactly when no finished file of it is left: once the file is gone, a name entry or record
+ * that cannot be removed is logged as such (an entry without its file reads as not downloaded).
+ */
 export async function deleteFile(id: MaterialId): Promise<boolean> {
   try {
     const found = await existingFile(id);
     if (found) {
       await fileSystem.remove(found.path);
+      if ((await fileSystem.getInfo(found.path)).exists) throw new Error('the file is still there after its removal');
       log.debug(`Deleted file for material ${String(id)}`);
     }
-    await deleteTempFile(id);
-    await removeMapping(id);
   } catch (error) {
     log.error(`Failed to delete file for ${String(id)}:`, describeError(error));
     return false;
+  }
+  await deleteTempFile(id);
+  try {
+    await removeMapping(id);
+  } catch (error) {
+    log.error(`Deleted the file of material ${String(id)}, but not its name entry:`, describeError(error));
   }
   try {
     await removeDownloadedMaterial(Number(id));
@@ -214,6 +224,7 @@ export async function deleteFile(id: MaterialId): Promise<boolean> {
   return true;
 }
 
+/** As `deleteFile` for every material: true once the files are gone, whatever is left of the name map. */
 export async function deleteAllFiles(): Promise<boolean> {
   try {
     const dir = getMaterialsDirectory();
@@ -222,11 +233,15 @@ export async function deleteAllFiles(): Promise<boolean> {
       await fileSystem.makeDirectory(dir);
       log.debug('Deleted all downloaded materials');
     }
-    await clearAllMappings();
-    log.debug('Cleared all filename mappings');
   } catch (error) {
     log.error('Failed to delete all files:', describeError(error));
     return false;
+  }
+  try {
+    await clearAllMappings();
+    log.debug('Cleared all filename mappings');
+  } catch (error) {
+    log.error('Deleted all downloaded materials, but not the filename map:', describeError(error));
   }
   try {
     await clearDownloadIndex();

@@ -7,7 +7,13 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { getBackgroundCacheService, type BackgroundCacheStatus } from '@/src/services/backgroundCache';
 import { CACHE_PREFIX, cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { getDownloadedMaterialsBySubject } from '@/src/services/downloadedMaterialsCache';
-import { ensureDirectoriesExist, readFileAsBase64 } from '@/src/services/secureFileStorage';
+import {
+  ensureDirectoriesExist,
+  getExistingFilePath,
+  getMaterialsDirectory,
+  getTempDirectory,
+  readFileAsBase64,
+} from '@/src/services/secureFileStorage';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useDownloadStore } from '@/src/stores/downloadStore';
@@ -52,6 +58,10 @@ export interface E2eLevers {
   putCacheFile(name: string, bytes: number): Promise<void>;
   /** The names in the cache directory. */
   cacheFiles(): Promise<string[]>;
+  /** The names in the downloads' materials and temp folders. */
+  materialFiles(): Promise<{ materials: string[]; temp: string[] }>;
+  /** Cuts the material's stored file to its first half, as a damaged disk would; its new size. */
+  cutMaterialFile(materialId: number): Promise<number>;
 }
 
 export interface DownloadsReading {
@@ -170,6 +180,19 @@ export const levers: E2eLevers = {
   async cacheFiles() {
     const folder = fileSystem.cacheDirectory;
     return (await fileSystem.getInfo(folder)).exists ? fileSystem.listDirectory(folder) : [];
+  },
+  async materialFiles() {
+    const names = async (folder: string) =>
+      (await fileSystem.getInfo(folder)).exists ? (await fileSystem.listDirectory(folder)).sort() : [];
+    return { materials: await names(getMaterialsDirectory()), temp: await names(getTempDirectory()) };
+  },
+  async cutMaterialFile(materialId) {
+    const path = await getExistingFilePath(materialId);
+    if (path === null) throw new Error(`material ${materialId} has no file`);
+    const bytes = atob(await fileSystem.readBase64(path));
+    const half = bytes.slice(0, Math.floor(bytes.length / 2));
+    await fileSystem.writeBase64(path, btoa(half));
+    return half.length;
   },
 };
 

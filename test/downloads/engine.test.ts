@@ -10,6 +10,7 @@ import {
   getDownloadedMaterial,
   getDownloadedMaterialsBySubject,
 } from '@/src/services/downloadedMaterialsCache';
+import { FILE_TOO_SMALL, WEB_PAGE_INSTEAD } from '@/src/services/downloads/fileCheck';
 import { SimpleDownloadServiceClass } from '@/src/services/downloads/simpleDownload';
 import { getAllMappedMaterialIds } from '@/src/services/fileNaming';
 import * as storage from '@/src/services/secureFileStorage';
@@ -352,6 +353,8 @@ describe('a failed download reports one completion with its reason and leaves no
       'Download failed with status 404',
     ],
     ['an expired address', () => controls().expireDownloadAddresses(), 'Download failed with status 403'],
+    ["a hotspot's sign-in page answered 200", () => controls().hotspotPageNext({ path: FILES }), WEB_PAGE_INSTEAD],
+    ['half the file under a matching Content-Length', () => controls().shortFileNext({ path: FILES }), FILE_TOO_SMALL],
   ])('%s', async (_label, arrange, error) => {
     const m = addMaterial(api, 300_000);
     const options = await optionsFor(m);
@@ -365,6 +368,17 @@ describe('a failed download reports one completion with its reason and leaves no
     expect(await fileExists(m.id)).toBe(false);
     expect(await getDownloadedMaterial(m.id)).toBeNull();
     expect(linesOf(consoleSpies.error).join('\n')).toContain(`[SimpleDownloadService] Download ${m.id} failed:`);
+  });
+
+  test('a whole answer far smaller than the size the record gives is refused', async () => {
+    const m = addMaterial(api, 1_000);
+    const log = recordEvents(engine);
+    engine.queueDownload(await optionsFor(m, { fileSize: 2_264_924 }));
+    await log.waitForCompletions(1);
+    expect(log.completions()).toEqual([{ materialId: m.id, success: false, error: FILE_TOO_SMALL }]);
+    expect(tempLeftovers()).toEqual([]);
+    expect(await fileExists(m.id)).toBe(false);
+    expect(await getDownloadedMaterial(m.id)).toBeNull();
   });
 
   test('a file left half-written by an earlier run is not counted and the next download starts clean', async () => {

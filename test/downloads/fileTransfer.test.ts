@@ -103,7 +103,13 @@ describe.each(implementations)('%s transfers', (_name, fs, reset, fillDisk) => {
     const { url, bytes } = await served(700_000);
     const reports: TransferProgress[] = [];
     const result = await fs.createTransfer(url, target, null, (p) => reports.push(p)).start();
-    expect(result).toEqual({ status: 200, complete: true, bytesWritten: 700_000, bytesExpected: 700_000 });
+    expect(result).toEqual({
+      status: 200,
+      complete: true,
+      bytesWritten: 700_000,
+      bytesExpected: 700_000,
+      contentType: 'application/pdf',
+    });
     expect((await stored()).equals(bytes)).toBe(true);
     expect(await fs.getInfo(part)).toMatchObject({ exists: false });
     expect(reports.length).toBeGreaterThan(1);
@@ -129,6 +135,7 @@ describe.each(implementations)('%s transfers', (_name, fs, reset, fillDisk) => {
       complete: true,
       bytesWritten: 500_000,
       bytesExpected: 500_000,
+      contentType: 'application/pdf',
     });
     expect((await stored()).equals(bytes)).toBe(true);
     expect(controls().fileRequests.at(-1)).toMatchObject({ range: 'bytes=200000-', status: 206 });

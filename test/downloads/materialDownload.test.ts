@@ -19,9 +19,11 @@ import {
   isMaterialDownloaded,
   updateQueueItemStatus,
 } from '@/src/services/downloads/materialDownload';
+import { FILE_TOO_LARGE, FILE_TOO_SMALL, NOT_A_PDF, WEB_PAGE_INSTEAD } from '@/src/services/downloads/fileCheck';
 import { ALREADY_DOWNLOADING, SimpleDownloadService } from '@/src/services/downloads/simpleDownload';
 import { getExistingFilePath } from '@/src/services/secureFileStorage';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import * as fsControls from '@/test/platform/fileSystem';
 
 import { addMaterial, bytesAt, localPath, optionsFor, tempLeftovers } from './downloadFixtures';
 
@@ -57,12 +59,13 @@ const sha = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
 describe('downloadMaterial', () => {
   test('writes the file, the row, the record and invalidates the subject; the file size wins over the caller', async () => {
     const m = addMaterial(api, 250_000, 'Form 3 Geography — Maps Notes');
-    await putRow(m.id, 999);
+    // A record a little off the file (2 %) is within what the file check allows.
+    await putRow(m.id, 245_000);
     const fractions: number[] = [];
     const result = await downloadMaterial({
       materialId: m.id,
       title: m.title,
-      fileSize: 999,
+      fileSize: 245_000,
       type: 'notes',
       typeLabel: 'Study Notes',
       subjectId: m.subject.id,
@@ -162,6 +165,67 @@ describe('downloadMaterial', () => {
   });
 });
 
+describe('a file that is not what it claims', () => {
+  const files = '/files/materials/';
+  test.each<[string, () => void, number, number, string]>([
+    [
+      'a hotspot sign-in page (200, text/html)',
+      () => controls().hotspotPageNext({ path: files }),
+      120_000,
+      120_000,
+      WEB_PAGE_INSTEAD,
+    ],
+    [
+      'a hotspot page for a record of unknown size',
+      () => controls().hotspotPageNext({ path: files }),
+      120_000,
+      0,
+      WEB_PAGE_INSTEAD,
+    ],
+    [
+      'another kind of file under 200',
+      () => controls().failNext(200, 'GIF89a not a document', { path: files, contentType: 'image/gif' }),
+      120_000,
+      120_000,
+      NOT_A_PDF,
+    ],
+    [
+      'half the bytes under a matching Content-Length',
+      () => controls().shortFileNext({ path: files }),
+      120_000,
+      120_000,
+      FILE_TOO_SMALL,
+    ],
+    ['a whole small file whose record is 2.16 MB', () => undefined, 1_000, 2_264_924, FILE_TOO_SMALL],
+    ['a file a fifth larger than its record', () => undefined, 120_000, 100_000, FILE_TOO_LARGE],
+  ])('%s is refused with its message and nothing is kept', async (_label, arrange, served, record, error) => {
+    const m = addMaterial(api, served);
+    await putRow(m.id, record);
+    arrange();
+    expect(
+      await downloadMaterial({ materialId: m.id, title: m.title, fileSize: record, subjectId: m.subject.id }),
+    ).toEqual({ success: false, materialId: m.id, error });
+    expect(tempLeftovers()).toEqual([]);
+    expect(await isMaterialDownloaded(m.id)).toBe(false);
+    expect(await getDownloadedMaterial(m.id)).toBeNull();
+    expect(await rowOf(m.id)).toMatchObject({ isDownloaded: false, localPath: null });
+    expect(invalidations).toEqual([]);
+  });
+
+  test('a refused file leaves a copy already on the phone as it was', async () => {
+    const m = addMaterial(api, 60_000);
+    await downloadMaterial({ materialId: m.id, title: m.title, fileSize: 60_000 });
+    const path = await getExistingFilePath(m.id);
+    const before = fs.readFileSync(localPath(path!));
+    controls().hotspotPageNext({ path: files });
+    expect(await downloadMaterial({ materialId: m.id, title: m.title, fileSize: 60_000 })).toMatchObject({
+      success: false,
+      error: WEB_PAGE_INSTEAD,
+    });
+    expect(fs.readFileSync(localPath(path!)).equals(before)).toBe(true);
+  });
+});
+
 describe('deleteMaterialDownload', () => {
   test('removes the file, the record and the row columns, keeps downloaded_at, and invalidates', async () => {
     const m = addMaterial(api, 60_000);
@@ -182,6 +246,23 @@ describe('deleteMaterialDownload', () => {
   test('of a material never downloaded answers true', async () => {
     await putRow(4242, 10);
     expect(await deleteMaterialDownload(4242)).toBe(true);
+  });
+
+  test('a file that cannot be removed answers false and leaves the row, the record and the lists as they were', async () => {
+    const m = addMaterial(api, 60_000);
+    await putRow(m.id, 60_000);
+    await downloadMaterial({ materialId: m.id, title: m.title, fileSize: 60_000, subjectId: m.subject.id });
+    invalidations = [];
+    fsControls.__failNext('remove', new Error('device busy'));
+
+    expect(await deleteMaterialDownload(m.id, m.subject.id)).toBe(false);
+    expect(await isMaterialDownloaded(m.id)).toBe(true);
+    expect(await getDownloadedMaterial(m.id)).not.toBeNull();
+    expect(await rowOf(m.id)).toMatchObject({ isDownloaded: true });
+    expect(invalidations).toEqual([]);
+    const errors = linesOf(consoleSpies.error).join('\n');
+    expect(errors).toContain(`Delete failed for material ${m.id}: its file could not be removed`);
+    expect(linesOf(consoleSpies.warn).join('\n')).not.toContain('File not found');
   });
 });
 

@@ -5,6 +5,7 @@ import http from 'node:http';
 import { fetchEnrollments } from '@/src/api/services/enrollments';
 import { requestDownloadAddress } from '@/src/api/services/materials';
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
+import { HOTSPOT_PAGE } from '@/server/testControls';
 import { signIn, standInForFile } from '@/test/helpers/apiHarness';
 
 import { addMaterial, bytesAt } from './downloadFixtures';
@@ -81,6 +82,37 @@ describe('levers', () => {
     expect(settled).toBe(false);
     controls().releaseFiles();
     expect((await answer).bytes.length).toBe(150_000);
+  });
+
+  test('a short body is well formed: whole under a Content-Length of the bytes it carries', async () => {
+    const m = addMaterial(api, 80_000);
+    const { download_url } = await requestDownloadAddress(m.id);
+    controls().shortFileNext({ path: '/files/materials/' });
+    controls().shortFileNext({ path: '/files/materials/', afterBytes: 193 });
+    for (const size of [40_000, 193]) {
+      const answer = await fetchRaw(download_url);
+      expect([answer.status, answer.cut, answer.bytes.length, answer.headers['content-length']]).toEqual([
+        200,
+        false,
+        size,
+        String(size),
+      ]);
+      expect(answer.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    }
+    expect((await fetchRaw(download_url)).bytes.length).toBe(80_000);
+  });
+
+  test("a hotspot's page answers 200 as text/html in place of the file, once", async () => {
+    const m = addMaterial(api, 5_000);
+    const { download_url } = await requestDownloadAddress(m.id);
+    controls().hotspotPageNext({ path: '/files/materials/' });
+    const page = await fetchRaw(download_url);
+    expect([page.status, page.headers['content-type'], page.bytes.toString('utf8')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      HOTSPOT_PAGE,
+    ]);
+    expect((await fetchRaw(download_url)).headers['content-type']).toBe('application/pdf');
   });
 
   test('file requests are recorded with their Range headers; an expired address is refused', async () => {

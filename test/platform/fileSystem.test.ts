@@ -77,6 +77,15 @@ describe.each(implementations)('%s file system', (_name, fs, reset) => {
     expect(await fs.getInfo(`${doc}b/all.bin`)).toMatchObject({ size: bytes.length });
   });
 
+  test('readHead gives the first bytes, the whole of a shorter file, and fails for a missing one', async () => {
+    await fs.makeDirectory(`${doc}h/`);
+    await fs.writeText(`${doc}h/doc.pdf`, '%PDF-1.4 and the rest');
+    await fs.writeText(`${doc}h/tiny.pdf`, '%P');
+    expect(Buffer.from(await fs.readHead(`${doc}h/doc.pdf`, 5)).toString('latin1')).toBe('%PDF-');
+    expect(Buffer.from(await fs.readHead(`${doc}h/tiny.pdf`, 5)).toString('latin1')).toBe('%P');
+    await expect(fs.readHead(`${doc}h/none.pdf`, 5)).rejects.toBeDefined();
+  });
+
   test('move puts the file under its new name, replacing a file there', async () => {
     await fs.makeDirectory(`${doc}from/`);
     await fs.makeDirectory(`${doc}to/`);

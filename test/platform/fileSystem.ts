@@ -135,6 +135,17 @@ export const fileSystem: FileSystemFacility = {
     takeFailure('readBase64');
     return (await fs.promises.readFile(local(p))).toString('base64');
   },
+  async readHead(p, length) {
+    takeFailure('readHead');
+    const file = await fs.promises.open(local(p), 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await file.read(buffer, 0, length, 0);
+      return new Uint8Array(buffer.subarray(0, bytesRead));
+    } finally {
+      await file.close();
+    }
+  },
   async move(from, to) {
     takeFailure('move');
     await fs.promises.rename(local(from), local(to));

@@ -51,10 +51,12 @@ export class FakeDirectory {
     return {
       getFile: async () => {
         const snapshot = Buffer.from(file.content);
+        const bufferOf = (bytes: Buffer) => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
         return {
           size: snapshot.length,
           text: async () => snapshot.toString('utf8'),
-          arrayBuffer: async () => snapshot.buffer.slice(snapshot.byteOffset, snapshot.byteOffset + snapshot.length),
+          arrayBuffer: async () => bufferOf(snapshot),
+          slice: (start: number, end: number) => ({ arrayBuffer: async () => bufferOf(snapshot.subarray(start, end)) }),
         };
       },
       createWritable: async (opts: { keepExistingData?: boolean } = {}) => {

@@ -13,7 +13,13 @@ import { fileSystem } from '@/src/platform/fileSystem';
 import * as cacheService from '@/src/services/cacheService';
 import { cacheResponse } from '@/src/services/cacheService';
 import { getDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
-import { ensureDirectoriesExist, fileExists, getFilePathAsync } from '@/src/services/secureFileStorage';
+import { DAMAGED_COPY_TEXT } from '@/components/viewers/SecurePDFViewer';
+import {
+  ensureDirectoriesExist,
+  fileExists,
+  getExistingFilePath,
+  getFilePathAsync,
+} from '@/src/services/secureFileStorage';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import * as fsControls from '@/test/platform/fileSystem';
 import { setNetworkReading } from '@/test/platform/network';
@@ -133,6 +139,11 @@ describe('a material not on the phone', () => {
       /Try later/,
     ],
     ['the file cannot be put in place', () => fsControls.__failNext('move'), /^Failed to save downloaded file$/],
+    [
+      'a hotspot answers with its sign-in page',
+      () => controls().hotspotPageNext({ path: '/files/materials/' }),
+      /^The connection returned a web page instead of the file\. Sign in to the network and try again\.$/,
+    ],
   ])('when %s: the error card with the reason, no file, and "Try Again" checks again', async (_, fail, reason) => {
     const m = addMaterial(api, 20_000);
     openViewer(`${m.id}`);
@@ -215,6 +226,37 @@ describe('a material on the phone', () => {
     pdf.__reset();
     pressText('Try Again');
     await pdfDrawn();
+  });
+
+  test("a copy that no longer opens is called damaged, not in the library's words; Download Again replaces it", async () => {
+    const m = addMaterial(api, 30_000, 'Cut Short');
+    await putFileOnPhone(m.id);
+    openViewer(`${m.id}`);
+    await pdfDrawn();
+    act(() => pdf.pdfViewProps().onError?.({ message: 'Invalid PDF structure.', damaged: true }));
+    expect(await screen.findByText('This Copy Is Damaged')).toBeTruthy();
+    expect(screen.getByText(DAMAGED_COPY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Invalid PDF structure.')).toBeNull();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(screen.getAllByText('Cut Short').length).toBeGreaterThan(0);
+
+    pdf.__reset();
+    pressText('Download Again');
+    await pdfDrawn();
+    const path = await getExistingFilePath(m.id);
+    expect(await fileSystem.getInfo(path!)).toMatchObject({ exists: true, size: 30_000 });
+  });
+
+  test('offline a damaged copy is kept and its new download waits for a connection', async () => {
+    await putFileOnPhone(4343);
+    setNetworkReading({ isConnected: false, isInternetReachable: false });
+    openViewer('4343');
+    await pdfDrawn();
+    act(() => pdf.pdfViewProps().onError?.({ message: 'Invalid PDF structure.', damaged: true }));
+    expect(await screen.findByText('This Copy Is Damaged')).toBeTruthy();
+    expect(screen.getByText("You're offline. Connect to download.")).toBeTruthy();
+    expect(screen.getByTestId('viewer-redownload').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(await fileExists(4343)).toBe(true);
   });
 
   test('a file check that throws shows its message', async () => {

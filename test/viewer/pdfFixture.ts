@@ -49,3 +49,12 @@ export function buildPagedPdf(pageCount: number, title = 'Test document'): Buffe
   pdf += `trailer\n<< /Size ${count} /Root ${ids.catalog} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
   return Buffer.from(pdf, 'latin1');
 }
+
+/**
+ * The paged PDF brought to `size` bytes with line ends after its end marker, so that it stands in
+ * for a material whose record gives that size (downloads are checked against it).
+ */
+export function buildPagedPdfOfSize(pageCount: number, title: string, size: number): Buffer {
+  const pdf = buildPagedPdf(pageCount, title);
+  return pdf.length >= size ? pdf : Buffer.concat([pdf, Buffer.alloc(size - pdf.length, 0x0a)]);
+}

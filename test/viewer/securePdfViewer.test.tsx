@@ -1,9 +1,14 @@
 // The protected PDF view over the Node file layer and the PDF view's stand-in: the check and
 // load, the view's reports, the header's taps, the loading figures, and the capture protection
 // (armed in every state, re-armed for a new material, undone on close, a refusal only logged).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { HEADER_HIDE_MS, LOAD_FALLBACK_MS, SecurePDFViewer } from '@/components/viewers/SecurePDFViewer';
+import {
+  DAMAGED_COPY_TEXT,
+  HEADER_HIDE_MS,
+  LOAD_FALLBACK_MS,
+  SecurePDFViewer,
+} from '@/components/viewers/SecurePDFViewer';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { ensureDirectoriesExist, getFilePathAsync } from '@/src/services/secureFileStorage';
 import { linesOf, muteConsole, resetAll } from '@/test/helpers/apiHarness';
@@ -124,6 +129,25 @@ describe('check and load', () => {
     pdf.__reset();
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(pdf.wasPdfViewDrawn()).toBe(true));
+  });
+});
+
+describe('a copy that no longer opens', () => {
+  test('the owner is told to offer a new download; without one the view says the copy is damaged', async () => {
+    const onDamaged = jest.fn();
+    const onError = jest.fn();
+    await openLoaded(5, { onDamaged, onError });
+    act(() => reports().onError?.({ message: 'Invalid PDF structure.', damaged: true }));
+    expect(onDamaged).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+
+    cleanup();
+    pdf.__reset();
+    await openLoaded(6, { onError });
+    act(() => reports().onError?.({ message: 'Invalid PDF structure.', damaged: true }));
+    expect(screen.getByText(DAMAGED_COPY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Invalid PDF structure.')).toBeNull();
+    expect(onError).toHaveBeenCalledWith(DAMAGED_COPY_TEXT);
   });
 });
 

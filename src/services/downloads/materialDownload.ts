@@ -13,6 +13,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { cacheDownloadedMaterial, formatBytes, removeDownloadedMaterial } from '../downloadedMaterialsCache';
 import { invalidateOnMaterialDelete, invalidateOnMaterialDownload } from '../screenCache';
+import { checkDownloadedFile } from './fileCheck';
 import {
   deleteFile,
   deleteTempFile,
@@ -86,6 +87,12 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
       throw new Error(`Download failed with status ${result?.status ?? 'unknown'}`);
     }
     if (!result.complete) throw new Error('Download failed: the file did not arrive whole');
+    const refused = await checkDownloadedFile(tempPath, {
+      bytes: result.bytesWritten,
+      recordBytes: request.fileSize,
+      contentType: result.contentType,
+    });
+    if (refused) throw new Error(refused);
     if (!(await moveTempToFinal(id))) throw new Error(MOVE_FAILED);
 
     const size = (await getFileSize(id)) ?? (request.fileSize || 0);
@@ -126,7 +133,11 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
 export async function deleteMaterialDownload(materialId: number, subjectId?: number): Promise<boolean> {
   log.debug(`Deleting download for material ${materialId}`);
   try {
-    if (!(await deleteFile(materialId))) log.warn(`File not found for material ${materialId}`);
+    // The file is still there: its row and record keep saying so.
+    if (!(await deleteFile(materialId))) {
+      log.error(`Delete failed for material ${materialId}: its file could not be removed`);
+      return false;
+    }
     await updateMaterialDownloadStatus(materialId, {
       isDownloaded: false,
       isEncrypted: false,

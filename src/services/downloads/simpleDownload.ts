@@ -16,6 +16,7 @@ import {
   getTempFilePath,
   moveTempToFinal,
 } from '../secureFileStorage';
+import { checkDownloadedFile } from './fileCheck';
 import {
   MAX_CONCURRENT_DOWNLOADS,
   PROGRESS_INTERVAL_MS,
@@ -212,6 +213,7 @@ export class SimpleDownloadServiceClass {
       status: 'downloading',
       progress: 0,
       totalBytes: options.fileSize,
+      recordBytes: options.fileSize,
       downloadedBytes: 0,
       speed: 0,
       startedAt: Date.now(),
@@ -270,6 +272,12 @@ export class SimpleDownloadServiceClass {
     tracker.status = 'downloading';
     tracker.downloadResumable = null;
     tracker.savableData = null;
+    const refused = await checkDownloadedFile(tracker.tempPath, {
+      bytes: result!.bytesWritten,
+      recordBytes: tracker.recordBytes ?? 0,
+      contentType: result!.contentType,
+    });
+    if (refused) throw new Error(refused);
     if (!(await moveTempToFinal(id))) throw new Error(moveFailure);
     if (result!.bytesWritten > 0) tracker.totalBytes = result!.bytesWritten;
     tracker.downloadedBytes = tracker.totalBytes;

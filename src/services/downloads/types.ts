@@ -46,6 +46,8 @@ export interface DownloadTracker extends DownloadMaterial {
   /** Fraction from 0 to 1. */
   progress: number;
   totalBytes: number;
+  /** The size the material's record gave when queued (0 when unknown); the file is checked against it. */
+  recordBytes?: number;
   downloadedBytes: number;
   /** Bytes per second, averaged since `startedAt`. */
   speed: number;

@@ -19,6 +19,7 @@ import {
   hasAccountEncryptionKey,
   removeAllMaterialKeys,
 } from '@/src/services/secureStorage';
+import { checkDownloadedFile } from '@/src/services/downloads/fileCheck';
 import { describeError } from '@/src/utils/errors';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -230,6 +231,12 @@ export async function downloadAndEncrypt(request: DownloadAndEncryptRequest): Pr
     if (!answer || answer.status !== 200 || !answer.complete) {
       throw new Error(`Download failed with status: ${answer ? answer.status : 'none'}`);
     }
+    const refused = await checkDownloadedFile(tempPath, {
+      bytes: answer.bytesWritten,
+      recordBytes: 0,
+      contentType: answer.contentType,
+    });
+    if (refused) throw new Error(refused);
     log.debug(`Download complete: ${tempPath}`);
     report(0.5);
 
