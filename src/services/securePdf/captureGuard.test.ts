@@ -52,15 +52,19 @@ describe('blocking', () => {
   test.each([
     ['enable', 'enableScreenCapturePrevention', 'Failed to enable screen capture prevention:'],
     ['disable', 'disableScreenCapturePrevention', 'Failed to disable screen capture prevention:'],
-  ] as const)('a refused %s resolves, and only the first refusal of the run is a warning', async (_, call, text) => {
+  ] as const)('a refused %s resolves, and only the first refusal of the run is logged', async (_, call, text) => {
     const guard = freshGuard();
     capture.setCaptureFailure(new Error('not on this build'));
+    await expect(guard[call]()).resolves.toBeUndefined();
     await expect(guard[call]()).resolves.toBeUndefined();
     await expect(guard[call]()).resolves.toBeUndefined();
     const warnings = linesOf(consoleSpies.warn);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain(`[SecurePDFService] ${text}`);
     expect(warnings[0]).toContain('not on this build');
+    // Not repeated at a quieter level either: the console shows it once per run.
+    const every = linesOf(consoleSpies.log, consoleSpies.warn, consoleSpies.error);
+    expect(every.filter((line) => line.includes(text))).toHaveLength(1);
   });
 });
 
