@@ -32,9 +32,10 @@ export function useMaterialSheet(
   const log = useMemo(() => createLogger(screenName), [screenName]);
   const [material, setMaterial] = useState<MaterialItem | null>(null);
   const [isVisible, setVisible] = useState(false);
-  const [downloading, setDownloading] = useState(false);
+  // Each material's download is its own: another row's sheet still offers Download meanwhile.
+  const [downloading, setDownloading] = useState<ReadonlySet<number>>(() => new Set());
   // A second press in the same moment finds the first download already running.
-  const downloadingRef = useRef(false);
+  const downloadingRef = useRef(new Set<number>());
   const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
   const [deleting, setDeleting] = useState(false);
   // What this visit learnt by its own downloads and deletes, over the files found on the phone.
@@ -88,9 +89,10 @@ export function useMaterialSheet(
   }, [material, onClose, router]);
 
   const onDownload = useCallback(async () => {
-    if (!material || downloadingRef.current) return;
-    downloadingRef.current = true;
-    setDownloading(true);
+    if (!material || downloadingRef.current.has(material.id)) return;
+    const id = material.id;
+    downloadingRef.current.add(id);
+    setDownloading(new Set(downloadingRef.current));
     try {
       const subject = subjectId && subjectName ? { id: subjectId, name: subjectName } : undefined;
       const result = await downloadListedMaterial(material, subject);
@@ -99,8 +101,8 @@ export function useMaterialSheet(
     } catch (error) {
       showAlert('Download Failed', messageOf(error, 'An error occurred during download.'));
     } finally {
-      downloadingRef.current = false;
-      setDownloading(false);
+      downloadingRef.current.delete(id);
+      setDownloading(new Set(downloadingRef.current));
     }
   }, [material, subjectId, subjectName]);
 
@@ -135,7 +137,7 @@ export function useMaterialSheet(
         material={material}
         isVisible={isVisible}
         isDownloaded={material ? isOnPhone(material.id) : false}
-        isDownloading={downloading}
+        isDownloading={material ? downloading.has(material.id) : false}
         onClose={onClose}
         onView={onView}
         onDownload={() => void onDownload()}
