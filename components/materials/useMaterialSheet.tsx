@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
 import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
 import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
+import { viewerRoute, type ViewerOpener } from '@/src/navigation/viewerRoute';
 import { showAlert } from '@/src/platform/alerts';
 import { useMaterialsOnPhone, type MaterialItem } from '@/src/queries/materialSearch';
 import { medium } from '@/src/utils/haptics';
@@ -21,12 +22,14 @@ export interface MaterialSheetOptions {
   /** The subject whose list the rows are: downloads are recorded under it, deletes cleared from it. */
   subjectId?: number;
   subjectName?: string;
+  /** The tab the sheet is on when it is not the subjects tab: closing the viewer returns there. */
+  openedFrom?: ViewerOpener;
 }
 
 export function useMaterialSheet(
   results: readonly MaterialItem[],
   screenName: string,
-  { subjectId, subjectName }: MaterialSheetOptions = {},
+  { subjectId, subjectName, openedFrom }: MaterialSheetOptions = {},
 ) {
   const router = useRouter();
   const log = useMemo(() => createLogger(screenName), [screenName]);
@@ -85,8 +88,8 @@ export function useMaterialSheet(
   const onView = useCallback(() => {
     if (!material) return;
     onClose();
-    router.push(`/(tabs)/subjects/materials/viewer/${material.id}`);
-  }, [material, onClose, router]);
+    router.push(viewerRoute(material.id, openedFrom) as never);
+  }, [material, onClose, router, openedFrom]);
 
   const onDownload = useCallback(async () => {
     if (!material || downloadingRef.current.has(material.id)) return;
