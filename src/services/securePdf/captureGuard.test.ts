@@ -68,6 +68,22 @@ describe('blocking', () => {
   });
 });
 
+test('a refusal the platform says this session has reported already is not logged again', async () => {
+  const guard = freshGuard();
+  const asked: string[] = [];
+  Object.assign(capture.screenCapture, {
+    markRefusalReported: (which: string) => {
+      asked.push(which);
+      return false;
+    },
+  });
+  capture.setCaptureFailure(new Error('not on this build'));
+  await guard.enableScreenCapturePrevention();
+  await guard.enableScreenCapturePrevention();
+  expect(asked).toEqual(['enable']);
+  expect(linesOf(consoleSpies.warn)).toEqual([]);
+});
+
 describe('screenshot listeners', () => {
   test('each handle ends only its own subscription', () => {
     const guard = freshGuard();

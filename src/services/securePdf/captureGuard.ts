@@ -15,6 +15,8 @@ const reported = { enable: false, disable: false };
 function reportOnce(which: keyof typeof reported, text: string, error: unknown): void {
   if (reported[which]) return;
   reported[which] = true;
+  // A browser tab remembers its report across reloads.
+  if (screenCapture.markRefusalReported && !screenCapture.markRefusalReported(which)) return;
   log.warn(text, describeError(error));
 }
 
