@@ -21,6 +21,6 @@ export function viewerRoute(materialId: number, from?: ViewerOpener): string {
 /** The tab a closed viewer returns to; null for an opener in the subjects stack (or none known). */
 export function viewerReturnRoute(from: unknown): string | null {
   const name = Array.isArray(from) ? from[0] : from;
-  if (typeof name !== 'string' || !Object.hasOwn(RETURN_TABS, name)) return null;
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(RETURN_TABS, name)) return null;
   return RETURN_TABS[name as ViewerOpener];
 }
