@@ -2,7 +2,8 @@
 // explore; a text search, a type chip and an AI search find materials across subjects; a failed
 // search says so with Retry; a result's sheet opens. The search materials screen downloads an
 // enrolled subject's material from its sheet; offline after a reload it finds that copy on the
-// phone, and explore asks for a connection.
+// phone, and explore asks for a connection; back online, that copy opens from explore and closing
+// the viewer comes back to explore.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -153,6 +154,16 @@ describe('explore and search materials', () => {
       await shown(page, byId('explore-offline')).getByText('Go online to explore').waitFor({ timeout: 20000 });
       await screenshotBoth(page, 'explore-offline');
       await expectAccessible(page, 'explore offline');
+
+      // ---- back online: the copy opens from explore, and closing the viewer comes back to it ----
       await context.setOffline(false);
+      await shown(page, byId('material-search-input')).waitFor({ timeout: 20000 });
+      await search(page, title);
+      await rows(page).filter({ hasText: title }).first().click();
+      await shown(page, byId('material-sheet-view')).click();
+      await shown(page, byId('pdf-page-indicator')).waitFor({ timeout: 30000 });
+      await shown(page, byId('pdf-header-close')).click();
+      await waitUntil('back on explore', async () => new URL(page.url()).pathname === '/explore');
+      await rows(page).filter({ hasText: title }).first().waitFor({ timeout: 20000 });
     }));
 });

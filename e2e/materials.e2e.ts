@@ -164,7 +164,8 @@ describe('subject material lists', () => {
       await indicator.filter({ hasText: /^Page 1 of \d+$/ }).waitFor({ timeout: 30000 });
       await waitFor('page 1 drawn', () => pageIsDrawn(page, 1));
       await shown(page, byId('pdf-header')).filter({ hasText: title }).waitFor();
-      await page.goBack();
+      // Closing the viewer comes back to the list it was opened from.
+      await shown(page, byId('pdf-header-close')).click();
       await listSettled(page);
       await waitFor(
         'the downloaded mark',

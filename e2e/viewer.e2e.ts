@@ -80,6 +80,19 @@ async function continueOffline(page: Page): Promise<void> {
   await modal.waitFor({ state: 'hidden' });
 }
 
+/** The page under a point of the screen, and where on it the point falls (fractions of its size). */
+async function pagePointAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      const slot = document.elementsFromPoint(px, py).find((el) => el instanceof HTMLElement && el.dataset.page);
+      if (!(slot instanceof HTMLElement)) return null;
+      const r = slot.getBoundingClientRect();
+      return { page: Number(slot.dataset.page), across: (px - r.left) / r.width, down: (py - r.top) / r.height };
+    },
+    [x, y] as const,
+  );
+}
+
 const indicator = (page: Page) => shown(page, byId('pdf-page-indicator'));
 const strip = (page: Page) => page.getByRole('region', { name: 'Document pages' });
 
@@ -132,15 +145,45 @@ describe('material viewer', () => {
       assert.equal(fileRequests, 1);
       await waitUntil('page 1 drawn', () => pageIsDrawn(page, 1));
       await expectFullScreen(page, 'pages');
+      // The see-through header sits above the first page, not over its top.
+      const header = await shown(page, byId('pdf-header')).boundingBox();
+      const first = await page.locator('[data-page="1"]').boundingBox();
+      assert.ok(header && first, 'the header and page 1 are drawn');
+      assert.ok(
+        first.y >= header.y + header.height - 1,
+        `page 1 at ${first.y}, below the header's ${header.y + header.height}`,
+      );
       // Pages far below are not drawn until they come near.
       assert.equal(await page.locator(`[data-page="${PAGES}"][data-painted="true"]`).count(), 0);
       await screenshotBoth(page, 'viewer-page-1');
       await expectAccessible(page, 'viewer');
       await expectTouchTargets(page, 'viewer');
 
-      // ---- paging on by scrolling the strip ----
       const box = await strip(page).boundingBox();
       assert.ok(box);
+
+      // ---- a double tap zooms in on the point tapped, not on the middle; another zooms back out ----
+      const widthOf = (n: number) =>
+        page.locator(`[data-page="${n}"]`).evaluate((el) => (el as HTMLElement).getBoundingClientRect().width);
+      const tapX = box.x + box.width * 0.25;
+      const tapY = first.y + (box.y + box.height - first.y) * 0.3;
+      const underTap = await pagePointAt(page, tapX, tapY);
+      assert.ok(underTap, 'a page under the tap');
+      const unzoomed = await widthOf(underTap.page);
+      await page.mouse.dblclick(tapX, tapY);
+      await waitUntil('zoomed in by the double tap', async () => (await widthOf(underTap.page)) > unzoomed * 1.5);
+      const stillUnder = await pagePointAt(page, tapX, tapY);
+      assert.ok(stillUnder, 'a page under the tap after the zoom');
+      assert.equal(stillUnder.page, underTap.page);
+      assert.ok(
+        Math.abs(stillUnder.across - underTap.across) < 0.02 && Math.abs(stillUnder.down - underTap.down) < 0.02,
+        `the tapped point stays under the finger: ${JSON.stringify(underTap)} then ${JSON.stringify(stillUnder)}`,
+      );
+      await screenshotBoth(page, 'viewer-double-tap-zoom');
+      await page.mouse.dblclick(tapX, tapY);
+      await waitUntil('zoomed back out', async () => Math.abs((await widthOf(underTap.page)) - unzoomed) < 1);
+
+      // ---- paging on by scrolling the strip ----
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 40; i++) {
         await page.mouse.wheel(0, 400);
@@ -213,6 +256,14 @@ describe('material viewer', () => {
       await expectFullScreen(page, 'opened from the Downloads tab');
       assert.equal(fileRequests, 1);
       await screenshotBoth(page, 'viewer-offline-page-1');
+      // Closing it leads back to the tab it was opened from.
+      await shown(page, byId('pdf-header-close')).click();
+      await shown(page, byId('downloads-screen')).waitFor({ timeout: 20000 });
+      await shown(page, byId(`completed-download-${material.id}-open`)).waitFor();
+      await waitUntil('the address is the Downloads tab', async () => new URL(page.url()).pathname === '/downloads');
+      const downloadsTab = page.getByRole('tablist').getByRole('tab', { name: /Downloads/ });
+      assert.equal(await downloadsTab.getAttribute('aria-selected'), 'true', 'the Downloads tab is the current one');
+      await screenshotBoth(page, 'viewer-closed-to-downloads');
 
       // ---- offline, a material without a file ----
       await page.goto(`${stack.origin}/subjects/materials/viewer/${other.id}`);

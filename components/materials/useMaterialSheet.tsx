@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
 import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
 import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
+import { viewerRoute, type ViewerOpener } from '@/src/navigation/viewerRoute';
 import { showAlert } from '@/src/platform/alerts';
 import { useMaterialsOnPhone, type MaterialItem } from '@/src/queries/materialSearch';
 import { medium } from '@/src/utils/haptics';
@@ -21,20 +22,23 @@ export interface MaterialSheetOptions {
   /** The subject whose list the rows are: downloads are recorded under it, deletes cleared from it. */
   subjectId?: number;
   subjectName?: string;
+  /** The tab the sheet is on when it is not the subjects tab: closing the viewer returns there. */
+  openedFrom?: ViewerOpener;
 }
 
 export function useMaterialSheet(
   results: readonly MaterialItem[],
   screenName: string,
-  { subjectId, subjectName }: MaterialSheetOptions = {},
+  { subjectId, subjectName, openedFrom }: MaterialSheetOptions = {},
 ) {
   const router = useRouter();
   const log = useMemo(() => createLogger(screenName), [screenName]);
   const [material, setMaterial] = useState<MaterialItem | null>(null);
   const [isVisible, setVisible] = useState(false);
-  const [downloading, setDownloading] = useState(false);
+  // Each material's download is its own: another row's sheet still offers Download meanwhile.
+  const [downloading, setDownloading] = useState<ReadonlySet<number>>(() => new Set());
   // A second press in the same moment finds the first download already running.
-  const downloadingRef = useRef(false);
+  const downloadingRef = useRef(new Set<number>());
   const [deleteTarget, setDeleteTarget] = useState<MaterialItem | null>(null);
   const [deleting, setDeleting] = useState(false);
   // What this visit learnt by its own downloads and deletes, over the files found on the phone.
@@ -84,13 +88,14 @@ export function useMaterialSheet(
   const onView = useCallback(() => {
     if (!material) return;
     onClose();
-    router.push(`/(tabs)/subjects/materials/viewer/${material.id}`);
-  }, [material, onClose, router]);
+    router.push(viewerRoute(material.id, openedFrom) as never);
+  }, [material, onClose, router, openedFrom]);
 
   const onDownload = useCallback(async () => {
-    if (!material || downloadingRef.current) return;
-    downloadingRef.current = true;
-    setDownloading(true);
+    if (!material || downloadingRef.current.has(material.id)) return;
+    const id = material.id;
+    downloadingRef.current.add(id);
+    setDownloading(new Set(downloadingRef.current));
     try {
       const subject = subjectId && subjectName ? { id: subjectId, name: subjectName } : undefined;
       const result = await downloadListedMaterial(material, subject);
@@ -99,8 +104,8 @@ export function useMaterialSheet(
     } catch (error) {
       showAlert('Download Failed', messageOf(error, 'An error occurred during download.'));
     } finally {
-      downloadingRef.current = false;
-      setDownloading(false);
+      downloadingRef.current.delete(id);
+      setDownloading(new Set(downloadingRef.current));
     }
   }, [material, subjectId, subjectName]);
 
@@ -135,7 +140,7 @@ export function useMaterialSheet(
         material={material}
         isVisible={isVisible}
         isDownloaded={material ? isOnPhone(material.id) : false}
-        isDownloading={downloading}
+        isDownloading={material ? downloading.has(material.id) : false}
         onClose={onClose}
         onView={onView}
         onDownload={() => void onDownload()}

@@ -17,6 +17,7 @@ import {
 } from '@/src/actions/materialViewer';
 import { showAlert } from '@/src/platform/alerts';
 import { useNativeDriver } from '@/src/platform/detect';
+import { viewerReturnRoute } from '@/src/navigation/viewerRoute';
 import { pdfView } from '@/src/platform/pdfView';
 import { fontFamily } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
@@ -53,13 +54,14 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
 }
 
 export default function MaterialViewerScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; from?: string | string[] }>();
   const materialId = parseMaterialId(params.id);
+  const returnTo = viewerReturnRoute(params.from);
   // Another material is another opening: nothing of the last one carries over.
-  return <MaterialViewer key={String(materialId)} materialId={materialId} />;
+  return <MaterialViewer key={String(materialId)} materialId={materialId} returnTo={returnTo} />;
 }
 
-function MaterialViewer({ materialId }: { materialId: number | null }) {
+function MaterialViewer({ materialId, returnTo }: { materialId: number | null; returnTo: string | null }) {
   const router = useRouter();
   const { isOnline } = useNetworkStatus();
   const online = useRef(isOnline);
@@ -73,9 +75,15 @@ function MaterialViewer({ materialId }: { materialId: number | null }) {
   const [progress, setProgress] = useState(0);
 
   const goBack = useCallback(() => {
+    if (returnTo) {
+      // Opened from another tab: the viewer leaves the subjects stack and that tab comes back.
+      if (router.canGoBack()) router.back();
+      router.navigate(returnTo as never);
+      return;
+    }
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/subjects');
-  }, [router]);
+  }, [router, returnTo]);
 
   // Each start (and download) belongs to one opening; answers for an earlier one are dropped.
   const run = useRef(0);

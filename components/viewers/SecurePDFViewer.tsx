@@ -122,6 +122,8 @@ function MaterialPdf({
   const [pages, setPages] = useState(0);
   const [progress, setProgress] = useState(0);
   const [headerShown, setHeaderShown] = useState(true);
+  // The header is drawn over the pages: the first page starts below it.
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [headerOpacity] = useState(() => new Animated.Value(1));
   const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -301,6 +303,7 @@ function MaterialPdf({
           maxScale={3}
           spacing={8}
           backgroundColor={viewerColors.screen}
+          contentInsetTop={headerHeight}
           onLoadComplete={onLoadComplete}
           onPageChanged={onPageChanged}
           onLoadProgress={onLoadProgress}
@@ -318,6 +321,7 @@ function MaterialPdf({
           pointerEvents={headerShown ? 'auto' : 'none'}
           aria-hidden={!headerShown}
           testID="pdf-header"
+          onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
         >
           {onClose ? <CloseButton onPress={onClose} testID="pdf-header-close" /> : null}
           <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">

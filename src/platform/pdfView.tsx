@@ -36,7 +36,8 @@ function NativePdfView(props: PdfViewProps) {
     enableDoubleTapZoom: true,
     enableAnnotationRendering: false,
     trustAllCerts: false,
-    style: { flex: 1, backgroundColor: props.backgroundColor },
+    // The native view has no inset of its own: it starts below the header instead.
+    style: { flex: 1, marginTop: props.contentInsetTop ?? 0, backgroundColor: props.backgroundColor },
     onLoadComplete: (pages, _path, size) => props.onLoadComplete?.(pages, size ?? null),
     onPageChanged: (page, pages) => props.onPageChanged?.(page, pages),
     onLoadProgress: (fraction) => props.onLoadProgress?.(fraction),

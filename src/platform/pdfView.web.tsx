@@ -12,6 +12,7 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 
@@ -75,6 +76,16 @@ const clampZoom = (zoom: number, min: number, max: number) => Math.min(max, Math
 interface Box {
   width: number;
   height: number;
+}
+
+/** A point of a page held still through a zoom: where on the page, and where in the view. */
+interface ZoomAnchor {
+  page: number;
+  /** The point's place across and down its page, as fractions of the page's size. */
+  across: number;
+  down: number;
+  viewX: number;
+  viewY: number;
 }
 
 /** Width of a page of this size scaled to fit whole in the box, at the given zoom. */
@@ -185,6 +196,7 @@ function WebPdfView(props: PdfViewProps): ReactNode {
 
 function DocumentStrip(props: PdfViewProps): ReactNode {
   const { source, initialPage, minScale, maxScale, spacing, backgroundColor, testID } = props;
+  const inset = Math.max(0, props.contentInsetTop ?? 0);
   const reports = useRef(props);
   useEffect(() => {
     reports.current = props;
@@ -198,7 +210,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const shownPage = useRef(0);
-  const zoomFrom = useRef<{ zoom: number; centre: number } | null>(null);
+  const zoomFrom = useRef<ZoomAnchor | null>(null);
 
   // Load the document whenever the file changes; the loading task is destroyed with the view.
   useEffect(() => {
@@ -291,34 +303,73 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     if (!placed.current) {
       placed.current = true;
       const slot = slots.current.get(Math.min(Math.max(1, initialPage), doc.pdf.numPages));
-      element.scrollTop = slot ? slot.offsetTop : 0;
+      // The page's top just below the room kept for the header.
+      element.scrollTop = slot ? Math.max(0, slot.offsetTop - inset) : 0;
     }
     track();
-  }, [doc, box, initialPage, track]);
+  }, [doc, box, initialPage, track, inset]);
 
-  // A zoom keeps the point at the centre of the view where it was.
+  // A zoom keeps the point it was made at (the tap, the fingers, the pointer) where it was.
   useLayoutEffect(() => {
     const element = scroller.current;
     const from = zoomFrom.current;
     if (!element || !from) return;
     zoomFrom.current = null;
-    element.scrollTop = from.centre * (zoom / from.zoom) - element.clientHeight / 2;
+    const slot = slots.current.get(from.page);
+    if (slot) {
+      element.scrollLeft = slot.offsetLeft + from.across * slot.offsetWidth - from.viewX;
+      element.scrollTop = slot.offsetTop + from.down * slot.offsetHeight - from.viewY;
+    }
     track();
   }, [zoom, track]);
 
-  const zoomTo = useCallback(
-    (next: number) => {
+  /** The page point under a point of the view (the page above it when it falls between pages). */
+  const anchorAt = useCallback(
+    (viewX: number, viewY: number): ZoomAnchor | null => {
       const element = scroller.current;
-      if (!element) return;
+      if (!element || pageCount === 0) return null;
+      const x = element.scrollLeft + viewX;
+      const y = element.scrollTop + viewY;
+      let page = 0;
+      for (let n = 1; n <= pageCount; n++) {
+        const slot = slots.current.get(n);
+        if (!slot) continue;
+        if (page === 0 || slot.offsetTop <= y) page = n;
+        if (slot.offsetTop > y) break;
+      }
+      const slot = slots.current.get(page);
+      if (!slot || slot.offsetWidth <= 0 || slot.offsetHeight <= 0) return null;
+      return {
+        page,
+        across: (x - slot.offsetLeft) / slot.offsetWidth,
+        down: (y - slot.offsetTop) / slot.offsetHeight,
+        viewX,
+        viewY,
+      };
+    },
+    [pageCount],
+  );
+
+  /** The middle of what the header leaves visible. */
+  const viewCentre = useCallback(() => {
+    const element = scroller.current;
+    return element ? { x: element.clientWidth / 2, y: inset + (element.clientHeight - inset) / 2 } : { x: 0, y: 0 };
+  }, [inset]);
+
+  const zoomAround = useCallback(
+    (next: (before: number) => number, at: { x: number; y: number }) => {
       setZoom((before) => {
-        const target = clampZoom(next, minScale, maxScale);
-        if (target !== before) {
-          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
-        }
+        const target = clampZoom(next(before), minScale, maxScale);
+        if (target !== before) zoomFrom.current = anchorAt(at.x, at.y);
         return target;
       });
     },
-    [minScale, maxScale],
+    [minScale, maxScale, anchorAt],
+  );
+
+  const zoomTo = useCallback(
+    (next: number, at: { x: number; y: number } = viewCentre()) => zoomAround(() => next, at),
+    [zoomAround, viewCentre],
   );
 
   // A lone click is a tap; a second one soon after zooms in, or back out.
@@ -329,18 +380,22 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     },
     [],
   );
-  const onClick = useCallback(() => {
-    if (tapTimer.current) {
-      clearTimeout(tapTimer.current);
-      tapTimer.current = null;
-      zoomTo(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
-      return;
-    }
-    tapTimer.current = setTimeout(() => {
-      tapTimer.current = null;
-      reports.current.onSingleTap?.();
-    }, DOUBLE_TAP_MS);
-  }, [zoom, zoomTo]);
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      if (tapTimer.current) {
+        clearTimeout(tapTimer.current);
+        tapTimer.current = null;
+        const rect = event.currentTarget.getBoundingClientRect();
+        zoomTo(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM, { x: event.clientX - rect.left, y: event.clientY - rect.top });
+        return;
+      }
+      tapTimer.current = setTimeout(() => {
+        tapTimer.current = null;
+        reports.current.onSingleTap?.();
+      }, DOUBLE_TAP_MS);
+    },
+    [zoom, zoomTo],
+  );
 
   // Two fingers on the strip pinch the zoom within its range (the page itself does not zoom:
   // its touch action leaves only panning to the browser).
@@ -352,27 +407,27 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     const element = scroller.current;
     if (!element) return;
     const points = new Map<number, { x: number; y: number }>();
-    let pinch: { distance: number; zoom: number } | null = null;
+    let pinch: { distance: number; zoom: number; at: { x: number; y: number } } | null = null;
     const spread = () => {
       const [a, b] = [...points.values()];
       return Math.hypot(a.x - b.x, a.y - b.y);
     };
+    const between = () => {
+      const [a, b] = [...points.values()];
+      const rect = element.getBoundingClientRect();
+      return { x: (a.x + b.x) / 2 - rect.left, y: (a.y + b.y) / 2 - rect.top };
+    };
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') return;
       points.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (points.size === 2) pinch = { distance: spread(), zoom: zoomNow.current };
+      if (points.size === 2) pinch = { distance: spread(), zoom: zoomNow.current, at: between() };
     };
     const move = (event: PointerEvent) => {
       if (!points.has(event.pointerId)) return;
       points.set(event.pointerId, { x: event.clientX, y: event.clientY });
       if (!pinch || points.size !== 2 || pinch.distance <= 0) return;
-      const target = clampZoom((pinch.zoom * spread()) / pinch.distance, minScale, maxScale);
-      setZoom((before) => {
-        if (target !== before) {
-          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
-        }
-        return target;
-      });
+      const target = (pinch.zoom * spread()) / pinch.distance;
+      zoomAround(() => target, pinch.at);
     };
     const up = (event: PointerEvent) => {
       points.delete(event.pointerId);
@@ -388,7 +443,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
       element.removeEventListener('pointerup', up);
       element.removeEventListener('pointercancel', up);
     };
-  }, [minScale, maxScale]);
+  }, [zoomAround]);
 
   // A pinch on a touchpad arrives as a wheel turn with the control key held.
   useEffect(() => {
@@ -397,17 +452,15 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
       event.preventDefault();
-      setZoom((before) => {
-        const target = clampZoom(before * Math.exp(-event.deltaY / 300), minScale, maxScale);
-        if (target !== before) {
-          zoomFrom.current = { zoom: before, centre: element.scrollTop + element.clientHeight / 2 };
-        }
-        return target;
+      const rect = element.getBoundingClientRect();
+      zoomAround((before) => before * Math.exp(-event.deltaY / 300), {
+        x: event.clientX - rect.left,
+        y: event.clientY - rect.top,
       });
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
-  }, [minScale, maxScale]);
+  }, [zoomAround]);
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
@@ -424,6 +477,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     else slots.current.delete(number);
   }, []);
 
+  // Pages fit whole in the part of the view the header leaves clear.
+  const fitBox: Box = { width: box.width, height: Math.max(0, box.height - inset) };
   const pages: ReactNode[] = [];
   if (doc) {
     for (let n = 1; n <= doc.pdf.numPages; n++) {
@@ -433,7 +488,7 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
           pdf={doc.pdf}
           number={n}
           guess={doc.first}
-          box={box}
+          box={fitBox}
           zoom={zoom}
           spacing={spacing}
           near={near.has(n)}
@@ -462,6 +517,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor,
+        paddingTop: inset,
+        boxSizing: 'border-box',
         outline: 'none',
         touchAction: 'pan-x pan-y',
       }}

@@ -17,6 +17,8 @@ export interface PdfViewProps {
   /** Space between pages, in layout units. */
   spacing: number;
   backgroundColor: string;
+  /** Room kept above the first page for a header drawn over the view, in layout units. */
+  contentInsetTop?: number;
   onLoadComplete?: (pages: number, firstPage: PdfPageSize | null) => void;
   onPageChanged?: (page: number, pages: number) => void;
   /** A fraction from 0 to 1. */

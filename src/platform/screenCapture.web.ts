@@ -6,11 +6,14 @@ import type { ScreenCaptureFacility } from './screenCaptureTypes';
 export type { ScreenCaptureFacility, ScreenshotSubscription } from './screenCaptureTypes';
 
 const NO_BLOCK = 'Screen capture cannot be blocked in a browser';
+const REPORTED_KEY = 'tarvi:capture_refusal_reported:';
 
 /** What the facility listens on; tests hand in their own. */
 export interface CaptureSignals {
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
+  /** The tab's session store: what was reported outlives a reload, not the tab. */
+  session?: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
 
 export function createWebScreenCapture(signals: () => CaptureSignals | null): ScreenCaptureFacility {
@@ -19,6 +22,17 @@ export function createWebScreenCapture(signals: () => CaptureSignals | null): Sc
     prevent: () => Promise.reject(new Error(NO_BLOCK)),
     // Nothing was blocked, so there is nothing to lift.
     allow: () => Promise.resolve(),
+    markRefusalReported(which) {
+      const session = signals()?.session;
+      if (!session) return true;
+      try {
+        if (session.getItem(REPORTED_KEY + which) !== null) return false;
+        session.setItem(REPORTED_KEY + which, '1');
+      } catch {
+        // A store that refuses (a private window's quota) leaves each run to report its own.
+      }
+      return true;
+    },
     addScreenshotListener(listener) {
       const found = signals();
       if (!found) return { remove() {} };
@@ -45,6 +59,16 @@ export function createWebScreenCapture(signals: () => CaptureSignals | null): Sc
   };
 }
 
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 export const screenCapture: ScreenCaptureFacility = createWebScreenCapture(() =>
-  typeof window === 'undefined' || typeof document === 'undefined' ? null : { window, document },
+  typeof window === 'undefined' || typeof document === 'undefined'
+    ? null
+    : { window, document, session: sessionStore() },
 );

@@ -12,6 +12,11 @@ export interface ScreenCaptureFacility {
   prevent(): Promise<void>;
   /** Lifts the block, however many `prevent` calls came before. */
   allow(): Promise<void>;
+  /**
+   * Marks a refused block (or lift) as reported: false when one was reported already in this
+   * session (a browser tab keeps it across reloads). Absent where each run reports its own.
+   */
+  markRefusalReported?(which: 'enable' | 'disable'): boolean;
   /** Calls `listener` for each screenshot the platform reports while the subscription lives. */
   addScreenshotListener(listener: () => void): ScreenshotSubscription;
 }

@@ -8,6 +8,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isUnusableAnswer } from '@/src/api/decode';
 import { aiSearch, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
@@ -116,7 +117,12 @@ const askedFor = (req: LoadRequest) => JSON.stringify([req.type, req.search, req
 /** What a load found; applied to the list only when its load is still the latest. */
 type Outcome =
   | { kind: 'page'; page: MaterialPage; afresh: boolean; asked: string }
-  | { kind: 'copies'; records: DownloadedMaterial[]; failure?: { error: string; asked: string } }
+  | {
+      kind: 'copies';
+      records: DownloadedMaterial[];
+      /** The failed load the copies stand in for; `told` shows its error above them. */
+      failure?: { error: string; asked: string; told?: boolean };
+    }
   | { kind: 'noCopies' }
   | { kind: 'failed'; error: string; noCache: boolean; asked: string }
   | { kind: 'quiet' }
@@ -170,7 +176,9 @@ function applyOutcome(state: ListState, outcome: Outcome): ListState {
         isFromCache: true,
         hasNoCache: false,
         shownFor: null,
-        errorBesideRows: false,
+        ...(outcome.failure?.told
+          ? { error: outcome.failure.error, errorBesideRows: true }
+          : { errorBesideRows: false }),
       };
     case 'noCopies':
       return { ...state, materials: [], totalCount: 0, hasNoCache: true, shownFor: null, errorBesideRows: false };
@@ -228,7 +236,18 @@ async function runLoad(req: LoadRequest, isLatest: () => boolean): Promise<Outco
     if (!isLatest()) return { kind: 'stale' };
     log.warn(`Loading page ${req.page} failed:`, error);
     const asked = askedFor(req);
-    if (req.aiQuery) return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
+    if (req.aiQuery) {
+      // A refusal is the service's word on this search: nothing stands in for it.
+      if (!req.afresh || isUnusableAnswer(error))
+        return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
+      // The call itself failed: the copies that match stand in, with the failure said above them.
+      const records = await readCopies(req.aiQuery);
+      if (!isLatest()) return { kind: 'stale' };
+      if (records && records.length > 0) {
+        return { kind: 'copies', records, failure: { error: AI_SEARCH_FAILED, asked, told: true } };
+      }
+      return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
+    }
     if (!req.afresh) return { kind: 'quiet' };
     // Only the copies that answer the search: a failed search must not look like its results.
     const records = await readCopies(req.search);

@@ -5,6 +5,7 @@
 // Every change of the records and lists runs in one queue: downloads finishing together and two
 // refreshes of one subject would otherwise read the same list and write over each other.
 
+import { isUnusableAnswer } from '@/src/api/decode';
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { describeError } from '@/src/utils/errors';
@@ -326,12 +327,13 @@ function recordFromMaterial(material: ListedMaterial, subjectId: number, subject
 
 /**
  * The subject's records the service's lists cannot speak for: of a type the refresh does not ask
- * for (a practice test's file), or of a type whose list filled a whole page (the material may lie
- * beyond it). They are kept while their file is on the phone.
+ * for (a practice test's file), of a type whose list filled a whole page (the material may lie
+ * beyond it), or of a type whose list was refused or unreadable. They are kept while their file
+ * is on the phone.
  */
 async function recordsToKeep(
   subjectId: number,
-  fullTypes: Set<string>,
+  unspokenTypes: Set<string>,
   rebuilt: Set<number>,
 ): Promise<DownloadedMaterial[]> {
   const fetched = new Set<string>(REFRESH_MATERIAL_TYPES);
@@ -347,32 +349,47 @@ async function recordsToKeep(
     }
     if (!isRecord(parsed) || !isFiniteNumber(parsed.id) || rebuilt.has(parsed.id)) continue;
     const record = parsed as unknown as DownloadedMaterial;
-    if (fetched.has(record.type) && !fullTypes.has(record.type)) continue;
+    if (fetched.has(record.type) && !unspokenTypes.has(record.type)) continue;
     if (await fileExists(record.id)) kept.push(record);
   }
   return kept;
 }
 
+/** One type's list; null when the service refused it or sent what cannot be read. */
+async function listOfType(subjectId: number, type: string): Promise<ListedMaterial[] | null> {
+  try {
+    return await fetchSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE });
+  } catch (error) {
+    if (!isUnusableAnswer(error)) throw error;
+    log.warn(`The ${type} list of subject ${subjectId} was refused or unreadable:`, describeError(error));
+    return null;
+  }
+}
+
 /**
  * Rebuilds the subject's records from the service for the materials whose files are on the phone.
- * The old records go only once every answer has arrived and been understood: a failed request, a
- * refusal or an unreadable list leaves them all in place (the files they describe are still there).
+ * The old records go only once every answer has arrived: a failed request leaves them all in
+ * place (the files they describe are still there). A type whose list is refused or unreadable
+ * adds nothing and keeps its old records; the other types are rebuilt.
  * Answers how many records the subject holds afterwards.
  */
 export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
   log.debug(`Refreshing cache for subject ${subjectId}: ${subjectName}`);
   try {
-    const lists = await Promise.all(
-      REFRESH_MATERIAL_TYPES.map((type) => fetchSubjectMaterials(subjectId, { type, per_page: REFRESH_PER_PAGE })),
+    const lists = await Promise.all(REFRESH_MATERIAL_TYPES.map((type) => listOfType(subjectId, type)));
+    const unspokenTypes = new Set<string>(
+      REFRESH_MATERIAL_TYPES.filter((_type, i) => {
+        const list = lists[i];
+        return list === null || list.length >= REFRESH_PER_PAGE;
+      }),
     );
-    const fullTypes = new Set<string>(REFRESH_MATERIAL_TYPES.filter((_type, i) => lists[i].length >= REFRESH_PER_PAGE));
-    const materials = lists.flat();
+    const materials = lists.flatMap((list) => list ?? []);
     return await inQueue(async () => {
       const fresh: DownloadedMaterial[] = [];
       for (const material of materials) {
         if (await fileExists(material.id)) fresh.push(recordFromMaterial(material, subjectId, subjectName));
       }
-      const kept = await recordsToKeep(subjectId, fullTypes, new Set(fresh.map((record) => record.id)));
+      const kept = await recordsToKeep(subjectId, unspokenTypes, new Set(fresh.map((record) => record.id)));
       await clearSubjectNow(subjectId);
       if (materials.length === 0) log.debug(`No materials found from API for subject ${subjectId}`);
       for (const record of fresh) await writeRecord(record);

@@ -1,5 +1,8 @@
 // Rebuilding a subject's downloaded-material records from the stand-in's material lists.
+import { ApiError } from '@/src/api/client';
+import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { fetchEnrollments } from '@/src/api/services/enrollments';
+import * as subjects from '@/src/api/services/subjects';
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { startNewRun } from '@/test/platform/appRun';
@@ -115,16 +118,35 @@ test('the old records stay until every answer has arrived', async () => {
   expect(await getDownloadedMaterial(900001)).toBeNull();
 });
 
-// A refused or unreadable list of one type must not drop the records of that type's files.
+// The service answered for one type but refused it, or sent a list that cannot be read: that type
+// adds nothing and keeps the records of its files; the other types are rebuilt as usual.
 test.each([
-  ['a refusal', { success: false, data: [], message: 'no' }],
-  ['a list that is not a list', { success: true, data: { items: [] } }],
-  ['a material without a title', { success: true, data: [{ id: 900001, type: 'notes' }] }],
-])('%s for one of the types answers 0 and leaves every old record in place', async (_label, body) => {
-  api.app.testControls.failNext(200, body, { path: `/subjects/${subject.id}/materials` });
-  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(0);
-  expect(idsOf(await getDownloadedMaterialsBySubject(subject.id))).toEqual([900001]);
-  expect(linesOf(spies.error).join('\n')).toContain('[DownloadedMaterialsCache] Error refreshing subject cache:');
+  ['a refusal', new ApiError('Not allowed', 200)],
+  ['an unreadable list', new ApiError(NOT_UNDERSTOOD_MESSAGE, 200)],
+])("%s of one type keeps that type's records and rebuilds the others", async (_label, refusal) => {
+  const note = byType.notes[0];
+  const paper = byType.past_paper[0];
+  await cacheDownloadedMaterial({ ...oldRecord(note.id, subject.id), title: 'Kept note' });
+  const real = subjects.fetchSubjectMaterials;
+  jest
+    .spyOn(subjects, 'fetchSubjectMaterials')
+    .mockImplementation((id, filters) => (filters?.type === 'notes' ? Promise.reject(refusal) : real(id, filters)));
+
+  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(2);
+  expect(idsOf(await getDownloadedMaterialsBySubject(subject.id))).toEqual([note.id, paper.id].sort((a, b) => a - b));
+  expect((await getDownloadedMaterial(note.id))?.title).toBe('Kept note');
+  expect((await getDownloadedMaterial(paper.id))?.title).toBe(paper.title);
+  // A notes record whose file is gone is not kept on the refused type's account.
+  expect(await getDownloadedMaterial(900001)).toBeNull();
+  expect(linesOf(spies.error)).toEqual([]);
+});
+
+test('every type refused keeps the records of the files on the phone', async () => {
+  const note = byType.notes[0];
+  await cacheDownloadedMaterial({ ...oldRecord(note.id, subject.id), title: 'Kept note' });
+  jest.spyOn(subjects, 'fetchSubjectMaterials').mockRejectedValue(new ApiError('Not allowed', 200));
+  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(1);
+  expect(idsOf(await getDownloadedMaterialsBySubject(subject.id))).toEqual([note.id]);
 });
 
 test('a subject without materials loses its old records and answers 0', async () => {

@@ -10,6 +10,7 @@ import { describeError } from '@/src/utils/errors';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
+import { clearCache as clearResponseCache, getCacheSize as getResponseCacheSize } from './cacheService';
 import { getMaterialsDirectory } from './downloads/downloadsFolder';
 import { deleteAllFiles, deleteFile } from './secureFileStorage';
 import { deleteAllEncryptedFiles, deleteEncryptedFile, getStoreDirectory, getTotalEncryptedSize } from './securePdf';
@@ -77,9 +78,50 @@ export async function getDirectorySize(path: string): Promise<number> {
   }
 }
 
+/** Bytes of a text written as UTF-8, as the stores keep it. */
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      // A surrogate pair is one four-byte character.
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The kept practice tests are rows, not files: their stored questions are what they take. */
+async function measureStoredTests(): Promise<number> {
+  try {
+    let total = 0;
+    for (const row of await downloadedRows(TableNames.TESTS)) {
+      const stored = (row._raw as Record<string, unknown>).questions_json;
+      if (typeof stored === 'string') total += utf8Bytes(stored);
+    }
+    return total;
+  } catch (error) {
+    log.error('Failed to measure the downloaded tests:', describeError(error));
+    return 0;
+  }
+}
+
+/** The service's answers kept for offline screens, in the key-value store. */
+async function measureResponseCache(): Promise<number> {
+  try {
+    return await getResponseCacheSize();
+  } catch (error) {
+    log.error('Failed to measure the response cache:', describeError(error));
+    return 0;
+  }
+}
+
 const measureMaterials = () => getDirectorySize(getMaterialsDirectory());
-const measureTests = () => getDirectorySize(getTestsDirectory());
-const measureCache = () => getDirectorySize(fileSystem.cacheDirectory);
+const measureTests = async () => (await getDirectorySize(getTestsDirectory())) + (await measureStoredTests());
+const measureCache = async () => (await getDirectorySize(fileSystem.cacheDirectory)) + (await measureResponseCache());
 
 export async function getCategoryStats(): Promise<CategoryStats> {
   try {
@@ -187,7 +229,11 @@ async function resetDownloadedRows(table: string, values: Record<string, boolean
 }
 
 export function clearCache(): Promise<ClearResult> {
-  return clearing('cache', measureCache, () => emptyFolder(fileSystem.cacheDirectory));
+  return clearing('cache', measureCache, async () => {
+    const folder = await emptyFolder(fileSystem.cacheDirectory);
+    await clearResponseCache();
+    return folder;
+  });
 }
 
 export function clearMaterials(): Promise<ClearResult> {

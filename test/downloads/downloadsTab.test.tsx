@@ -172,7 +172,8 @@ describe('the list of files', () => {
     renderTab();
     await waitFor(() => expect(listed()).toEqual(['Open me']));
     fireEvent.press(screen.getByTestId('completed-download-5-open'));
-    expect(push).toHaveBeenCalledWith('/(tabs)/subjects/materials/viewer/5');
+    // The viewer is told where it was opened from, so that closing it comes back here.
+    expect(push).toHaveBeenCalledWith('/(tabs)/subjects/materials/viewer/5?from=downloads');
   });
 
   test('a finished subject download loads the list again', async () => {

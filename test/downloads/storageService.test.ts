@@ -8,6 +8,7 @@ import { batchUpsert, getRecordByServerId } from '@/src/database/helpers';
 import { Material, Test } from '@/src/database/models';
 import { TableNames } from '@/src/database/models/tableNames';
 import { fileSystem } from '@/src/platform/fileSystem';
+import { cacheResponse, clearCache as clearResponseCache, getCachedResponse } from '@/src/services/cacheService';
 import { cacheDownloadedMaterial, getAllDownloadedMaterialIds } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { ensureDirectoriesExist, getFilePathAsync, getMaterialsDirectory } from '@/src/services/secureFileStorage';
@@ -37,6 +38,7 @@ beforeEach(async () => {
   fsControls.__reset();
   spies = muteConsole();
   await resetDatabase();
+  await clearResponseCache();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -75,6 +77,8 @@ async function putMaterial(id: number, bytes: number): Promise<string> {
   return path;
 }
 
+const STORED_QUESTIONS = '[{"id":1,"question":"2+2?"}]';
+
 async function putTest(id: number, downloaded: boolean): Promise<void> {
   await batchUpsert(TableNames.TESTS, [
     {
@@ -82,7 +86,7 @@ async function putTest(id: number, downloaded: boolean): Promise<void> {
       data: {
         ...Test.prepareCreateFromServer({ id, title: `Test ${id}` }, 's1'),
         is_downloaded: downloaded,
-        questions_json: downloaded ? '[{"id":1,"question":"2+2?"}]' : null,
+        questions_json: downloaded ? STORED_QUESTIONS : null,
         downloaded_at: downloaded ? Date.now() : null,
       },
     },
@@ -118,6 +122,34 @@ describe('figures', () => {
     });
     fsControls.__setFreeSpace(123_456);
     expect(await getStorageStats()).toEqual({ total: 0, used: 1410, available: 123_456, freeSpace: 123_456 });
+  });
+
+  // Kept tests are rows of the local database and the response cache lives in the key-value
+  // store: neither is a file, and both take room.
+  test('kept tests count their stored questions, in UTF-8 bytes; the response cache counts as cache', async () => {
+    await putTest(1, true);
+    await putTest(2, false);
+    await batchUpsert(TableNames.TESTS, [
+      {
+        serverId: 3,
+        data: {
+          ...Test.prepareCreateFromServer({ id: 3, title: 'Test 3' }, 's1'),
+          is_downloaded: true,
+          questions_json: '["é"]',
+          downloaded_at: Date.now(),
+        },
+      },
+    ]);
+    await cacheResponse('/subjects', { rows: 'x'.repeat(2_000) });
+    fsControls.__putFile(cache('top.bin'), 500);
+    const stats = await getCategoryStats();
+    expect(stats.tests).toBe(STORED_QUESTIONS.length + 6);
+    expect(stats.cache).toBeGreaterThan(2_500);
+
+    const { freed, failed } = await clearCache();
+    expect([freed, failed]).toEqual([stats.cache, false]);
+    expect(await getCachedResponse('/subjects')).toBeNull();
+    expect((await getCategoryStats()).cache).toBe(0);
   });
 
   test('missing folders measure 0 without a log line', async () => {
@@ -205,7 +237,7 @@ describe('clears', () => {
     await fillEveryCategory();
     await putTest(1, true);
     await putTest(2, false);
-    expect(await clearTests()).toEqual({ freed: 40, failed: false });
+    expect(await clearTests()).toEqual({ freed: 40 + STORED_QUESTIONS.length, failed: false });
     expect(await raw(TableNames.TESTS, 1)).toMatchObject({
       is_downloaded: false,
       questions_json: null,

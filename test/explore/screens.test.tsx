@@ -154,6 +154,35 @@ describe('the result sheet', () => {
     expect(screen.queryByTestId('material-actions-sheet')).toBeNull();
   });
 
+  test('a download running for one row leaves every other row its own Download', async () => {
+    addMaterial(api, 3_000, 'Wombat Burrow Notes');
+    addMaterial(api, 3_000, 'Wombat Diet Notes');
+    const real = materialsService.requestDownloadAddress;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(materialsService, 'requestDownloadAddress').mockImplementationOnce(async (id) => {
+      await held;
+      return real(id);
+    });
+    open('explore');
+    await searchFor('wombat');
+    fireEvent.press(await screen.findByText('Wombat Burrow Notes'));
+    fireEvent.press(screen.getByText('Download'));
+    expect(await screen.findByText('Downloading...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('material-sheet-backdrop'));
+
+    fireEvent.press(screen.getByText('Wombat Diet Notes'));
+    await waitFor(() => expect(screen.getByTestId('material-sheet-download')).toBeTruthy());
+    expect(screen.queryByText('Downloading...')).toBeNull();
+    fireEvent.press(screen.getByTestId('material-sheet-backdrop'));
+
+    // The first row still shows its own download, and its end.
+    fireEvent.press(screen.getByText('Wombat Burrow Notes'));
+    expect(await screen.findByText('Downloading...')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('View Material')).toBeTruthy();
+  });
+
   test('a download that fails says so and keeps offering Download', async () => {
     addMaterial(api, 3_000, 'Echidna Spines Notes');
     jest.spyOn(materialsService, 'requestDownloadAddress').mockRejectedValueOnce(new ApiError('No links today.', 503));

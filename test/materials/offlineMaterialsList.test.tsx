@@ -3,6 +3,7 @@
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { ApiError } from '@/src/api/client';
 import * as materialsService from '@/src/api/services/materials';
 import type { MaterialPage } from '@/src/api/services/materials';
 import { cacheDownloadedMaterial, type DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
@@ -247,18 +248,25 @@ describe('search and sort', () => {
     expect(result.current.hasNoCache).toBe(false);
   });
 
-  test('a failed AI search says so, keeps the list and falls back to nothing', async () => {
+  // A call that fails stands the matching copies in, saying so; a refusal by the service does not.
+  test.each<[string, Error, number[], boolean]>([
+    ['a failed call', new Error('down'), [50], true],
+    ['a 500', new ApiError('Server error', 500), [50], true],
+    ['a refusal', new ApiError('No', 200), [1, 2], false],
+  ])('a failed AI search (%s) says so', async (_label, failure, shown, fromPhone) => {
     answerCalls(listSpy, [pageOf([1, 2], null)]);
-    answerCalls(aiSpy, [new Error('down')]);
+    answerCalls(aiSpy, [failure]);
     await cacheDownloadedMaterial(record(50, 'Algebra notes'));
+    await cacheDownloadedMaterial(record(51, 'Geometry notes'));
     const { result } = renderList();
     await settled(result);
     act(() => result.current.setAiEnabled(true));
     act(() => result.current.setSearchQuery('algebra'));
     act(() => result.current.submitSearch());
     await waitFor(() => expect(result.current.error).toBe(AI_SEARCH_FAILED));
-    expect(ids(result.current.materials)).toEqual([1, 2]);
-    expect(result.current.isFromCache).toBe(false);
+    await settled(result);
+    expect(ids(result.current.materials)).toEqual(shown);
+    expect(result.current).toMatchObject({ isFromCache: fromPhone, errorBesideRows: fromPhone, hasMore: false });
   });
 });
 

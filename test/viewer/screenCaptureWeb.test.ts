@@ -41,6 +41,31 @@ test.each([
   expect(listener).toHaveBeenCalledTimes(expected);
 });
 
+test('a refusal is reported once per tab session, across reloads, and each kind on its own', () => {
+  const stored = new Map<string, string>();
+  const session = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  };
+  const page = { window: new EventTarget() as unknown as Window, document: new EventTarget() as unknown as Document };
+  const load = () => createWebScreenCapture(() => ({ ...page, session }));
+  expect(load().markRefusalReported?.('enable')).toBe(true);
+  // A reload makes a new facility over the same session.
+  const reloaded = load();
+  expect(reloaded.markRefusalReported?.('enable')).toBe(false);
+  expect(reloaded.markRefusalReported?.('disable')).toBe(true);
+  // Without a session store, or with one that refuses, every run reports its own.
+  expect(createWebScreenCapture(() => null).markRefusalReported?.('enable')).toBe(true);
+  const refusing = {
+    getItem: () => null,
+    setItem: () => {
+      throw new Error('quota');
+    },
+  };
+  const full = () => createWebScreenCapture(() => ({ ...page, session: refusing }));
+  expect([full().markRefusalReported?.('enable'), full().markRefusalReported?.('enable')]).toEqual([true, true]);
+});
+
 test('without a page (a server render) a subscription is made and does nothing', () => {
   const facility = createWebScreenCapture(() => null);
   expect(() => facility.addScreenshotListener(() => undefined).remove()).not.toThrow();

@@ -14,6 +14,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/tests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
+import { viewerRoute } from '@/src/navigation/viewerRoute';
 import { showAlert } from '@/src/platform/alerts';
 import { usePhoneDownloads, type PhoneDownload } from '@/src/queries/storage';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -24,7 +25,6 @@ import { createLogger } from '@/src/utils/log';
 const log = createLogger('DownloadsScreen');
 
 const MIB = 1048576;
-const VIEWER_ROUTE = '/(tabs)/subjects/materials/viewer';
 
 /** Megabytes to one decimal. */
 export function megabytes(bytes: number): string {
@@ -239,7 +239,7 @@ function DownloadRow({ item, onDelete }: { item: PhoneDownload; onDelete: () => 
     <View testID={`download-${item.id}`} style={[styles.card, { backgroundColor: palette.surface }]}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => router.push(`${VIEWER_ROUTE}/${item.id}`)}
+        onPress={() => router.push(viewerRoute(item.id) as never)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={[styles.docIcon, { backgroundColor: palette.primaryLight }]}>

@@ -29,14 +29,13 @@ import {
   resumeMaterialDownload,
   resumeSubjectDownload,
 } from '@/src/actions/downloads';
+import { viewerRoute } from '@/src/navigation/viewerRoute';
 import { useNativeDriver } from '@/src/platform/detect';
 import { showAlert } from '@/src/platform/alerts';
 import { useCompletedDownloads, type CompletedDownload } from '@/src/queries/downloadedFiles';
 import { useBulkDownloadProgress, useBulkDownloadState, useIsBulkDownloading } from '@/src/queries/downloads';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
-
-export const VIEWER_ROUTE = '/(tabs)/subjects/materials/viewer';
 
 const LOAD_FAILED = 'Something went wrong. Please try again.';
 
@@ -184,7 +183,7 @@ export function DownloadsScreen() {
 
   const toggle = (section: Section) => setExpanded((e) => ({ ...e, [section]: !e[section] }));
 
-  const open = (materialId: number) => router.push(`${VIEWER_ROUTE}/${materialId}` as never);
+  const open = (materialId: number) => router.push(viewerRoute(materialId, 'downloads') as never);
 
   const confirmDelete = async () => {
     if (!deleteTarget || deleting) return;

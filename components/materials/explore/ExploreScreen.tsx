@@ -30,7 +30,9 @@ export default function ExploreScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const explore = useExploreSearch();
-  const { open, close, isOnPhone, sheet } = useMaterialSheet(explore.results.items, 'ExploreScreen');
+  const { open, close, isOnPhone, sheet } = useMaterialSheet(explore.results.items, 'ExploreScreen', {
+    openedFrom: 'explore',
+  });
   const online = explore.isOnline;
 
   // The offline view has no sheet: one left open would come back with the connection.

@@ -52,16 +52,36 @@ describe('blocking', () => {
   test.each([
     ['enable', 'enableScreenCapturePrevention', 'Failed to enable screen capture prevention:'],
     ['disable', 'disableScreenCapturePrevention', 'Failed to disable screen capture prevention:'],
-  ] as const)('a refused %s resolves, and only the first refusal of the run is a warning', async (_, call, text) => {
+  ] as const)('a refused %s resolves, and only the first refusal of the run is logged', async (_, call, text) => {
     const guard = freshGuard();
     capture.setCaptureFailure(new Error('not on this build'));
+    await expect(guard[call]()).resolves.toBeUndefined();
     await expect(guard[call]()).resolves.toBeUndefined();
     await expect(guard[call]()).resolves.toBeUndefined();
     const warnings = linesOf(consoleSpies.warn);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain(`[SecurePDFService] ${text}`);
     expect(warnings[0]).toContain('not on this build');
+    // Not repeated at a quieter level either: the console shows it once per run.
+    const every = linesOf(consoleSpies.log, consoleSpies.warn, consoleSpies.error);
+    expect(every.filter((line) => line.includes(text))).toHaveLength(1);
   });
+});
+
+test('a refusal the platform says this session has reported already is not logged again', async () => {
+  const guard = freshGuard();
+  const asked: string[] = [];
+  Object.assign(capture.screenCapture, {
+    markRefusalReported: (which: string) => {
+      asked.push(which);
+      return false;
+    },
+  });
+  capture.setCaptureFailure(new Error('not on this build'));
+  await guard.enableScreenCapturePrevention();
+  await guard.enableScreenCapturePrevention();
+  expect(asked).toEqual(['enable']);
+  expect(linesOf(consoleSpies.warn)).toEqual([]);
 });
 
 describe('screenshot listeners', () => {

@@ -1,7 +1,7 @@
 // The screen-capture guard of protected materials: a thin layer over the platform's block and
 // its screenshot events. A failed block never reaches the caller: the material is still shown
-// (not every build can block), and the first such failure of the run is logged, so that an
-// unprotected build is known without a warning on every page opened.
+// (not every build can block), and only the first such failure of the run is logged, at any
+// level, so that an unprotected build is known without a line on every page opened.
 import { screenCapture, type ScreenshotSubscription } from '@/src/platform/screenCapture';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
@@ -13,11 +13,10 @@ const log = createLogger('SecurePDFService');
 const reported = { enable: false, disable: false };
 
 function reportOnce(which: keyof typeof reported, text: string, error: unknown): void {
-  if (reported[which]) {
-    log.debug(text, describeError(error));
-    return;
-  }
+  if (reported[which]) return;
   reported[which] = true;
+  // A browser tab remembers its report across reloads.
+  if (screenCapture.markRefusalReported && !screenCapture.markRefusalReported(which)) return;
   log.warn(text, describeError(error));
 }
 
