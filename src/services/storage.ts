@@ -11,6 +11,7 @@ import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
 import { getMaterialsDirectory } from './downloads/downloadsFolder';
+import { stopAllDownloads } from './downloads/stopAll';
 import { deleteAllFiles, deleteFile } from './secureFileStorage';
 import { deleteAllEncryptedFiles, deleteEncryptedFile, getStoreDirectory, getTotalEncryptedSize } from './securePdf';
 
@@ -190,7 +191,9 @@ export function clearCache(): Promise<ClearResult> {
   return clearing('cache', measureCache, () => emptyFolder(fileSystem.cacheDirectory));
 }
 
-export function clearMaterials(): Promise<ClearResult> {
+export async function clearMaterials(): Promise<ClearResult> {
+  // A download left running would put its file back once the folder is empty.
+  await stopAllDownloads();
   const measure = async () => (await measureMaterials()) + (await getTotalEncryptedSize());
   return clearing('materials', measure, async () => {
     const files = await deleteAllFiles();
