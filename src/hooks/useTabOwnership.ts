@@ -1,11 +1,11 @@
 // Whether this copy of the app may use the local database and the downloads folder. In a browser
 // only one tab may: a second one shows that the app is open elsewhere until the student takes it
-// over here, and the tab that had it stops its downloads and then lets go.
+// over here, and the tab that had it stops its downloads and background work, then lets go.
 
 import { useCallback, useEffect, useState } from 'react';
 
 import { tabOwnership } from '@/src/platform/tabOwnership';
-import { stopAllDownloads } from '@/src/services/downloads/stopAll';
+import { settleBeforeHandOver } from '@/src/services/handOver';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('TabOwnership');
@@ -31,7 +31,7 @@ export function useTabOwnership(): { state: TabOwnershipState; takeOverHere: () 
     if (state !== 'owner') return;
     return tabOwnership.onAskedToLetGo(() => {
       log.debug('Another tab takes the app over');
-      void stopAllDownloads().finally(() => tabOwnership.letGo());
+      void settleBeforeHandOver().finally(() => tabOwnership.letGo());
     });
   }, [state]);
 
