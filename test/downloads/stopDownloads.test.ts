@@ -3,6 +3,7 @@
 import { resetDatabase } from '@/src/database';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { getAllDownloadedMaterialIds } from '@/src/services/downloadedMaterialsCache';
+import { startMultiSubjectBulkDownload } from '@/src/services/downloads/allSubjectsDownload';
 import { BulkDownloadService, type BulkDownloadResult } from '@/src/services/downloads/bulkDownload';
 import { downloadMaterial } from '@/src/services/downloads/materialDownload';
 import { SimpleDownloadService } from '@/src/services/downloads/simpleDownload';
@@ -13,7 +14,7 @@ import { standInForFile } from '@/test/helpers/apiHarness';
 import { startNewRun } from '@/test/platform/appRun';
 import { __putFile } from '@/test/platform/fileSystem';
 
-import { addSubject, signedInAndSettled } from './bulkFixtures';
+import { addSubject, fileRequestsFor, signedInAndSettled } from './bulkFixtures';
 import { addMaterial, optionsFor, sizeOnDisk, tempLeftovers, until } from './downloadFixtures';
 
 const api = standInForFile();
@@ -73,6 +74,33 @@ describe.each([
 
     await expectNothingDownloaded(ids);
     expect(BulkDownloadService.isDownloading()).toBe(false);
+  });
+
+  test('an all-subjects run ends with it: no later subject starts', async () => {
+    const first = addSubject(api, [30_000, 31_000]);
+    const later = addSubject(api, [32_000]);
+    controls().holdFileMidway({ path: FILES, afterBytes: 10_000, times: 3 });
+    let finished: unknown = null;
+    const run = startMultiSubjectBulkDownload({
+      subjects: [first, later].map(({ id, name }) => ({ id, name })),
+      onComplete: (results) => (finished = results),
+    });
+    await until(
+      () => first.materials.every((m) => sizeOnDisk(getTempFilePath(m.id) + '.part') === 10_000),
+      'the first subject part-way',
+    );
+
+    await act();
+    await run;
+    expect(finished).not.toBeNull();
+    await releaseAndSettle();
+    expect(
+      fileRequestsFor(
+        api,
+        later.materials.map((m) => m.id),
+      ),
+    ).toEqual([]);
+    await expectNothingDownloaded([...first.materials, ...later.materials].map((m) => m.id));
   });
 
   test('a paused download goes too, with its part', async () => {
