@@ -7,8 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
 import { NoInternetModal } from '@/components/modals/NoInternetModal';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { OtherTabScreen } from '@/components/OtherTabScreen';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
 import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
+import { useTabOwnership } from '@/src/hooks/useTabOwnership';
 import { appState } from '@/src/platform/appState';
 import { GestureRoot } from '@/src/platform/gestureRoot';
 import { whenIdle } from '@/src/platform/idle';
@@ -20,6 +22,7 @@ import '@/src/testing/e2eLevers';
 import { NetworkProvider } from '@/src/providers/NetworkProvider';
 import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { clearLeftoverPartsOnce } from '@/src/services/secureFileStorage';
 import { cleanupTempFiles } from '@/src/services/securePdf/encryptedStore';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore, useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
@@ -73,8 +76,16 @@ export function RootLayoutInner() {
     initThemeListener();
   }, []);
 
-  // Plain downloads a closed app left behind in the encrypted store's download folder.
-  useEffect(() => whenIdle(() => void cleanupTempFiles()), []);
+  // Plain downloads a closed app left behind in the encrypted store's download folder, and the
+  // parts of downloads a reload cut off (a download started before this waits for it).
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void cleanupTempFiles();
+        void clearLeftoverPartsOnce();
+      }),
+    [],
+  );
 
   // The first run needs the session: it starts once the stored one is restored or a sign-in
   // completes, and a sign-out stops it, so the next student's first run is not held back.
@@ -207,6 +218,10 @@ export function RootLayoutInner() {
 }
 
 export default function RootLayout() {
+  // Nothing below may open the local database or the files before this tab owns them.
+  const { state, takeOverHere } = useTabOwnership();
+  if (state === 'checking') return null;
+  if (state !== 'owner') return <OtherTabScreen waiting={state === 'taking-over'} onUseHere={takeOverHere} />;
   return (
     <AuthProvider>
       <NetworkProvider>

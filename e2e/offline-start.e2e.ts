@@ -148,12 +148,15 @@ describe('starting offline', () => {
       // Offline, a call to the service fails as the network fails: the worker kept no answer.
       assert.equal(await page.evaluate(`fetch('/api/v1/boards').then(() => 'answered', () => 'failed')`), 'failed');
 
-      // A new visit, at another of the app's addresses, starts as well.
+      await expectAccessible(page, 'the home started offline');
+
+      // A new visit, at another of the app's addresses, starts as well (once the first tab is
+      // closed: the app runs in one tab at a time).
+      await page.close();
       const visit = await context.newPage();
       await visit.goto(stack.origin + '/subjects');
       await reachHomeOffline(visit);
       await visit.close();
-      await expectAccessible(page, 'the home started offline');
     }));
 
   test('a new build replaces the kept one at the next start online, and is the one kept after', async () => {

@@ -67,6 +67,11 @@ function inQueue<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once the index changes asked so far are written. */
+export function whenIndexWritesDone(): Promise<void> {
+  return inQueue(async () => undefined);
+}
+
 /** A stored id list; absent is empty, a text that is not a list is a failure. */
 async function readIdList(key: string): Promise<number[] | null> {
   const text = await keyValueStore.getItem(key);

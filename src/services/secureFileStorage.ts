@@ -1,6 +1,7 @@
 // The hidden downloads folder: its layout, the paths of a material's temp and finished file,
 // and the look-ups on them. Finished files carry random names from the file naming service.
 
+import { currentRun } from '@/src/platform/appRun';
 import { fileSystem } from '@/src/platform/fileSystem';
 import { PARTIAL_SUFFIX } from '@/src/platform/fileSystemTypes';
 import { describeError } from '@/src/utils/errors';
@@ -264,6 +265,19 @@ export async function cleanupTempFiles(): Promise<void> {
   }
 }
 
+let partsSweep: { run: number; done: Promise<void> } | null = null;
+
+/**
+ * Removes, once per run of the app, the temp files and parts an earlier run left: a download cut
+ * off by a reload or a closed app is not resumed, so nothing partial outlives a start. Every
+ * download waits for it before it touches its own temp file.
+ */
+export function clearLeftoverPartsOnce(): Promise<void> {
+  const run = currentRun();
+  if (partsSweep?.run !== run) partsSweep = { run, done: cleanupTempFiles() };
+  return partsSweep.done;
+}
+
 /** The names of the finished files; null when the materials folder is missing. */
 async function pdfNames(): Promise<string[] | null> {
   const dir = getMaterialsDirectory();
@@ -334,6 +348,7 @@ export const SecureFileStorageService = {
   deleteFile,
   deleteAllFiles,
   cleanupTempFiles,
+  clearLeftoverPartsOnce,
   getTotalStorageUsed,
   getAvailableStorage,
   getDownloadedCount,

@@ -1,6 +1,6 @@
 // What one student leaves in memory, in the caches and in the local database must not reach the
-// next one who signs in on this phone. Downloaded files stay: they are the phone's, not the
-// session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
+// next one who signs in on this phone. Downloads under way stop and their parts go. Downloaded
+// files stay: they are the phone's, not the session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
 // for every student. The encrypted store goes: its files open only with the account key, which
 // the secure key store drops at sign-out.
 
@@ -8,6 +8,8 @@ import { clearTable } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { stopAllDownloads } from '@/src/services/downloads/stopAll';
+import { cleanupTempFiles } from '@/src/services/secureFileStorage';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/stores/schoolsStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
@@ -34,6 +36,9 @@ export function resetBackgroundCache(): void {
 
 /** Forgets the ended session's subjects, sync time, cached answers and local rows; never fails. */
 export async function clearSessionData(): Promise<void> {
+  // A download the student started must not finish into the next student's list; never fails.
+  await stopAllDownloads();
+  await cleanupTempFiles();
   try {
     useSubjectsStore.getState().clearSubjects();
     // The secure copy goes with the key store; the next pull must be a full one.

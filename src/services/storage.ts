@@ -12,6 +12,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { clearCache as clearResponseCache, getCacheSize as getResponseCacheSize } from './cacheService';
 import { getMaterialsDirectory } from './downloads/downloadsFolder';
+import { stopAllDownloads } from './downloads/stopAll';
 import { deleteAllFiles, deleteFile } from './secureFileStorage';
 import { deleteAllEncryptedFiles, deleteEncryptedFile, getStoreDirectory, getTotalEncryptedSize } from './securePdf';
 
@@ -236,7 +237,9 @@ export function clearCache(): Promise<ClearResult> {
   });
 }
 
-export function clearMaterials(): Promise<ClearResult> {
+export async function clearMaterials(): Promise<ClearResult> {
+  // A download left running would put its file back once the folder is empty.
+  await stopAllDownloads();
   const measure = async () => (await measureMaterials()) + (await getTotalEncryptedSize());
   return clearing('materials', measure, async () => {
     const files = await deleteAllFiles();

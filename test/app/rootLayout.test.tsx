@@ -32,6 +32,13 @@ import { secureStore } from '@/test/platform/secureStore';
 import * as splashControls from '@/test/platform/splash';
 import { resetSyncStore, resetSyncManager } from '@/test/helpers/syncReset';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
+import { OTHER_TAB_TITLE, USE_HERE, WAITING_FOR_OTHER_TAB } from '@/components/OtherTabScreen';
+import * as sqlite from '@/src/platform/sqlite';
+import { SimpleDownloadService } from '@/src/services/downloads/simpleDownload';
+import { getTempFilePath } from '@/src/services/secureFileStorage';
+import { startNewRun } from '@/test/platform/appRun';
+import * as tabControls from '@/test/platform/tabOwnership';
+import { addMaterial, optionsFor, sizeOnDisk, tempLeftovers, until } from '@/test/downloads/downloadFixtures';
 
 const api = standInForFile();
 allowSecondsForTheStandIn();
@@ -137,6 +144,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  tabControls.__reset();
 });
 
 describe('start-up', () => {
@@ -182,6 +190,14 @@ describe('start-up', () => {
     launch();
     // The clean-up is idle work over the real disk: a busy machine takes longer than a few turns.
     await untilWithoutClock(async () => expect((await fileSystem.getInfo(leftover)).exists).toBe(false));
+  });
+
+  test('the parts of downloads a reload cut off are gone after launch', async () => {
+    const part = getTempFilePath(4_242) + '.part';
+    fsControls.__putFile(part, 'half a pdf');
+    startNewRun();
+    launch();
+    await untilWithoutClock(async () => expect((await fileSystem.getInfo(part)).exists).toBe(false));
   });
 
   test('the background sync stops when the root goes away', async () => {
@@ -465,3 +481,47 @@ describe('return to the foreground', () => {
 });
 
 void api;
+
+describe('the app open in another tab', () => {
+  test('draws only the notice and reads nothing of the store; "Use here" waits for the other tab, then starts the app', async () => {
+    tabControls.setOtherTabHolds(true);
+    await storeSession('tok-stored');
+    const opened = jest.spyOn(sqlite, 'openSqliteDriver');
+    const read = jest.spyOn(secureStore, 'getItem');
+    launch();
+    await settle();
+    expect(screen.getByRole('header', { name: OTHER_TAB_TITLE })).toBeTruthy();
+    expect(screen.queryByTestId('subjects-home')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: USE_HERE }));
+    await settle();
+    expect(screen.getByText(WAITING_FOR_OTHER_TAB)).toBeTruthy();
+    expect(tabControls.tabOwnershipCalls().takeOver).toBe(1);
+    expect(order).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+
+    await act(async () => tabControls.otherTabLetsGo());
+    await settle();
+    await pastSessionWait();
+    expect(screen.queryByText(OTHER_TAB_TITLE)).toBeNull();
+    expect(order.slice(0, 3)).toEqual(['theme', 'sync store', 'session']);
+    expect(read).toHaveBeenCalled();
+  });
+
+  test('asked by another tab, the owner stops its downloads and their parts go before it lets go', async () => {
+    const m = addMaterial(api, 300_000);
+    api.app.testControls.holdFileMidway({ path: `/files/materials/${m.id}.pdf`, afterBytes: 50_000 });
+    await signIn('verified');
+    launch();
+    await settle();
+    SimpleDownloadService.queueDownload(await optionsFor(m));
+    await until(() => sizeOnDisk(getTempFilePath(m.id) + '.part') === 50_000, 'the first bytes');
+
+    act(() => tabControls.askFromOtherTab());
+    await until(() => tabControls.tabOwnershipCalls().letGo === 1, 'the owner to let go');
+    expect(SimpleDownloadService.getActiveDownloads()).toEqual([]);
+    expect(tempLeftovers()).toEqual([]);
+    api.app.testControls.releaseFiles();
+  });
+});

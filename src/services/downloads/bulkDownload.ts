@@ -205,6 +205,11 @@ export class BulkDownloadServiceClass {
     return handle;
   }
 
+  /** True while an all-subjects run is on, also between its subjects. */
+  isMultiRunning(): boolean {
+    return this.multiRun !== null && !this.multiRun.cancelled;
+  }
+
   endMultiRun(handle: MultiRunHandle): void {
     if (this.multiRun === handle) this.multiRun = null;
   }

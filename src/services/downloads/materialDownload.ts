@@ -8,6 +8,7 @@ import { getAllRecords, getRecordByServerId, getRecordsWhere } from '@/src/datab
 import { DownloadPriority, type DownloadQueue, type Material } from '@/src/database/models';
 import { TableNames } from '@/src/database/models/tableNames';
 import { fileSystem } from '@/src/platform/fileSystem';
+import type { FileTransfer } from '@/src/platform/fileSystemTypes';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
@@ -15,6 +16,7 @@ import { cacheDownloadedMaterial, formatBytes, removeDownloadedMaterial } from '
 import { invalidateOnMaterialDelete, invalidateOnMaterialDownload } from '../screenCache';
 import { checkDownloadedFile } from './fileCheck';
 import {
+  clearLeftoverPartsOnce,
   deleteFile,
   deleteTempFile,
   ensureDirectoriesExist,
@@ -40,6 +42,24 @@ const log = createLogger('MaterialDownloadService');
 
 /** Single downloads under way, by material: a second request for one is served by the first. */
 const running = new Map<number, Promise<MaterialDownloadResult>>();
+/** The transfer of each running single download, and those asked to stop. */
+const transfers = new Map<number, FileTransfer>();
+const stopped = new Set<number>();
+
+export const SINGLE_DOWNLOAD_CANCELLED = 'Download cancelled';
+
+/** Stops every single download under way and waits until each has ended and dropped its part. */
+export async function cancelSingleDownloads(): Promise<void> {
+  const runs = [...running.entries()];
+  for (const [id] of runs) {
+    stopped.add(id);
+    await transfers
+      .get(id)
+      ?.cancel()
+      .catch(() => undefined);
+  }
+  await Promise.all(runs.map(([, run]) => run));
+}
 
 export function downloadMaterial(request: MaterialDownloadRequest): Promise<MaterialDownloadResult> {
   const id = request.materialId;
@@ -52,6 +72,8 @@ export function downloadMaterial(request: MaterialDownloadRequest): Promise<Mate
   singleDownloadsRunning.add(id);
   const run = runDownload(request).finally(() => {
     running.delete(id);
+    transfers.delete(id);
+    stopped.delete(id);
     singleDownloadsRunning.delete(id);
   });
   running.set(id, run);
@@ -63,7 +85,11 @@ export const MOVE_FAILED = 'Failed to move downloaded file to final location';
 async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDownloadResult> {
   const id = request.materialId;
   log.debug(`Starting download for material ${id}`);
+  const stopIfAsked = () => {
+    if (stopped.has(id)) throw new Error(SINGLE_DOWNLOAD_CANCELLED);
+  };
   try {
+    await clearLeftoverPartsOnce();
     await ensureDirectoriesExist();
     let url: string;
     if (request.downloadUrl) {
@@ -75,6 +101,7 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
     const tempPath = getTempFilePath(id);
     const finalPath = await getFilePathAsync(id);
     await deleteTempFile(id);
+    stopIfAsked();
 
     const transfer = fileSystem.createTransfer(
       url,
@@ -82,7 +109,9 @@ async function runDownload(request: MaterialDownloadRequest): Promise<MaterialDo
       request.fileSize > 0 ? { expectedBytes: request.fileSize } : null,
       ({ bytesWritten, bytesExpected }) => request.onProgress?.(bytesExpected > 0 ? bytesWritten / bytesExpected : 0),
     );
+    transfers.set(id, transfer);
     const result = await transfer.start();
+    stopIfAsked();
     if (!result || (result.status !== 200 && result.status !== 206)) {
       throw new Error(`Download failed with status ${result?.status ?? 'unknown'}`);
     }

@@ -1,7 +1,8 @@
 // The download engine: one transfer per material, a priority queue, at most five transfers
 // started from the queue at once, throttled progress with speed, pause and resume from the
 // bytes already written, cancel of one or all, and events to one callbacks object and to any
-// number of subscribers. Everything is in memory: a restart forgets the queue.
+// number of subscribers. Everything is in memory: a restart forgets the queue, and the first
+// download of a run first removes the parts an earlier run left.
 
 import { fileSystem } from '@/src/platform/fileSystem';
 import type { TransferProgress, TransferResult } from '@/src/platform/fileSystemTypes';
@@ -10,6 +11,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { cacheDownloadedMaterial, formatBytes } from '../downloadedMaterialsCache';
 import {
+  clearLeftoverPartsOnce,
   deleteTempFile,
   ensureDirectoriesExist,
   getFilePathAsync,
@@ -61,6 +63,8 @@ export class SimpleDownloadServiceClass {
   private finishing = new Set<DownloadTracker>();
   /** Per material, the last step asked of its temp file: each new step waits for it. */
   private tempFileSteps = new Map<number, Promise<void>>();
+  /** Told once no tracker is being moved into place. */
+  private finishingWaiters: (() => void)[] = [];
 
   async initialize(): Promise<void> {
     try {
@@ -231,6 +235,8 @@ export class SimpleDownloadServiceClass {
       if (singleDownloadsRunning.has(id)) throw new Error(ALREADY_DOWNLOADING);
       await this.onTempFile(id, async () => {
         if (!this.isLive(tracker)) return;
+        await clearLeftoverPartsOnce();
+        if (!this.isLive(tracker)) return;
         await ensureDirectoriesExist();
         await deleteTempFile(id);
         tracker.finalPath = await getFilePathAsync(id);
@@ -322,6 +328,7 @@ export class SimpleDownloadServiceClass {
 
   private endRun(tracker: DownloadTracker): void {
     this.finishing.delete(tracker);
+    if (this.finishing.size === 0) for (const release of this.finishingWaiters.splice(0)) release();
     if (tracker.status !== 'paused' && this.activeDownloads.get(tracker.materialId) === tracker) {
       this.activeDownloads.delete(tracker.materialId);
     }
@@ -477,11 +484,16 @@ export class SimpleDownloadServiceClass {
     }
   }
 
+  /**
+   * Empties the queue and cancels every started download. Downloads already past their last byte
+   * cannot be cancelled: this ends only once they are in place, so a clear that follows catches them.
+   */
   async cancelAllDownloads(): Promise<void> {
     log.debug('Cancelling all downloads');
     this.downloadQueue = [];
     this.emitQueueChange(this.downloadQueue);
     for (const id of [...this.activeDownloads.keys()]) await this.cancelDownload(id);
+    if (this.finishing.size > 0) await new Promise<void>((resolve) => this.finishingWaiters.push(resolve));
     log.debug('All downloads cancelled');
   }
 
