@@ -6,11 +6,15 @@
 // and the rest follow a few at a time, letting the screen answer in between.
 import {
   domNodeToHTMLString,
+  isDomElement,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
   useAmbientTRenderEngine,
   type CustomTextualRenderer,
+  type Document,
+  type Element,
+  type Node,
 } from '@native-html/render';
 import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -70,10 +74,18 @@ function useRevealedCount(total: number): number {
   return Math.min(shown, total);
 }
 
+// The parser wraps a fragment in html and body: the blocks are the body's children.
+function topLevelNodes(document: Document): Node[] {
+  const named = (nodes: Node[], tag: string) => nodes.find((n): n is Element => isDomElement(n) && n.tagName === tag);
+  const html = named(document.children, 'html');
+  const body = named(html ? html.children : document.children, 'body');
+  return body?.children ?? html?.children ?? document.children;
+}
+
 function Parts({ html, contentWidth }: { html: string; contentWidth: number }) {
   const engine = useAmbientTRenderEngine();
   const parts = useMemo(() => {
-    const nodes = engine.parseDocument(html).children;
+    const nodes = topLevelNodes(engine.parseDocument(html));
     return splitIntoParts(nodes, (node) => domNodeToHTMLString(node), PART_CHARS, PART_BLOCKS);
   }, [engine, html]);
   const shown = useRevealedCount(parts.length);
