@@ -11,16 +11,28 @@ import {
   expectAccessible,
   expectTouchTargets,
   lever,
+  screenshotBoth,
   screenshotSettled,
   shown,
   signIn,
   stackForFile,
+  waitUntil,
   withPhone,
 } from './harness';
 
 const stack = stackForFile();
 
 const badge = (page: Page) => shown(page, byId('tab-badge-alerts'));
+const READ_MARK = /\/api\/v1\/push-notifications\/\d+\/read$/;
+
+async function openAlerts(page: Page): Promise<void> {
+  await page
+    .getByRole('tab', { name: /Alerts/ })
+    .or(page.getByRole('button', { name: /Alerts/ }))
+    .first()
+    .click();
+  await shown(page, byId('announcements-list')).waitFor({ timeout: 20000 });
+}
 const pill = (page: Page) => shown(page, byId('unread-pill'));
 
 async function continueOffline(page: Page): Promise<void> {
@@ -120,6 +132,113 @@ describe('notifications', () => {
       await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
       assert.equal(await page.locator(`${byId('mark-all-read')}:visible`).count(), 0);
     }));
+  test('a read mark lost in transit while online is kept, shown as read, and sent when the announcement is reopened', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'lost read mark' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      await badge(page).waitFor({ timeout: 20000 });
+      await openAlerts(page);
+      const before = Number(await badge(page).innerText());
+      assert.ok(before > 0);
+
+      // The mark's request dies on its way while the phone believes it is online.
+      let lost = 0;
+      const loseMarks = (route: { abort: (code: string) => Promise<void> }) => {
+        lost += 1;
+        return route.abort('failed');
+      };
+      await page.route(READ_MARK, loseMarks);
+      const row = shown(page, byId('announcements-list')).getByRole('button').filter({ hasText: 'New past papers' });
+      await row.click();
+      await shown(page, byId('detail-body')).waitFor({ timeout: 20000 });
+      await waitUntil('the read mark to be tried', async () => lost > 0);
+
+      // Back in the inbox the row reads as read and the pill keeps the lowered count.
+      await shown(page, byId('inbox-back')).click();
+      await pill(page)
+        .getByText(`${before - 1} unread`)
+        .waitFor({ timeout: 10000 });
+      await waitUntil('the row to read as read', async () => !(await row.innerText()).includes('NEW'));
+      await badge(page)
+        .getByText(String(before - 1))
+        .waitFor();
+
+      // The connection is good again: reopening sends the kept mark, and the service agrees.
+      await page.unroute(READ_MARK, loseMarks);
+      const sent = page.waitForResponse((r) => READ_MARK.test(r.url()) && r.request().method() === 'POST', {
+        timeout: 20000,
+      });
+      await row.click();
+      assert.equal((await sent).status(), 200);
+      await shown(page, byId('inbox-back')).click();
+      await page.reload();
+      await shown(page, byId('announcements-list')).waitFor({ timeout: 20000 });
+      await pill(page)
+        .getByText(`${before - 1} unread`)
+        .waitFor({ timeout: 20000 });
+      assert.ok(!(await row.innerText()).includes('NEW'));
+    }));
+
+  test('a body of 2,000 paragraphs shows its first and its last paragraph', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'long body' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      const body = Array.from({ length: 2000 }, (_, i) => `<p>Line ${i + 1}.</p>`).join('');
+      await page.route(/\/api\/v1\/push-notifications\/5$/, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            success: true,
+            data: {
+              id: 5,
+              title: 'Every rule of the exam hall',
+              body,
+              is_read: true,
+              sent_at: new Date().toISOString(),
+            },
+          }),
+        }),
+      );
+      await page.goto(stack.origin + '/push-notifications/5');
+      const card = shown(page, byId('detail-body'));
+      // Generous bounds: the point is that it draws at all, not how fast.
+      await card.getByText('Line 1.', { exact: true }).waitFor({ timeout: 30000 });
+      await card.getByText('Line 2000.', { exact: true }).waitFor({ state: 'attached', timeout: 90000 });
+      await card.getByText('Line 2000.', { exact: true }).scrollIntoViewIfNeeded();
+      await screenshotSettled(page, 'announcement-long-body-end');
+    }));
+
+  test('activity items open their own material or say their screen is not in the app; a post address leads home', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'activity targets' }, async ({ page }) => {
+      await signIn(page, stack.origin);
+      await openAlerts(page);
+
+      // The way in: the Alerts tab's header.
+      await shown(page, byId('open-activity')).click();
+      await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Activity' }).first().waitFor();
+
+      // A like points at a post, whose screen is not built: the inbox says so and stays.
+      await shown(page, byId('activity-list')).getByText('Tendai liked your post').first().click();
+      await shown(page, byId('activity-notice')).getByText("Posts can't be opened in the app yet.").waitFor();
+      await expectAccessible(page, 'activity inbox with a notice');
+      await expectTouchTargets(page, 'activity inbox with a notice');
+      await screenshotBoth(page, 'activity-inbox-notice');
+
+      // A new material opens that very material.
+      await shown(page, byId('activity-list')).getByText('New material').first().click();
+      await shown(page, byId('material-viewer')).waitFor({ timeout: 20000 });
+      await waitUntil('the viewer to name the material', async () =>
+        /Combined Science — Matter and Chemical Reactions Notes/.test(
+          (await shown(page, byId('viewer-title'))
+            .innerText()
+            .catch(() => '')) ?? '',
+        ),
+      );
+
+      // An address inside a tab whose screens are not built leads to the first route.
+      await page.goto(stack.origin + '/feed/1');
+      await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
+    }));
+
   test('links in a body open only for web, mail and phone addresses, with a tap or Enter', () =>
     withPhone(
       { colorScheme: 'light', origin: stack.origin, label: 'notification links' },

@@ -113,11 +113,15 @@ for (const [i, tip] of WEEKLY_TIPS.entries()) {
   });
 }
 
-/** Plain preview of an HTML body: tags removed, spaces folded, at most 120 characters. */
+const BLOCK_END = /<\/(p|div|h[1-6]|li|ul|ol|blockquote|pre|table|tr)\s*>|<(br|hr)\b[^>]*>/gi;
+
+/** Plain preview of an HTML body: tags removed, a line break between blocks, at most 120 characters. */
 export function snippetOf(html: string): string {
   const plain = html
+    .replace(BLOCK_END, '\n')
     .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ *\n\s*/g, '\n')
     .trim();
   return plain.length > 120 ? `${plain.slice(0, 117).trimEnd()}...` : plain;
 }

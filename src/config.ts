@@ -65,6 +65,9 @@ export const MIN_SYNC_INTERVAL_MS = 60000;
 /** Unread-announcements count is polled this often while signed in. */
 export const PUSH_POLL_INTERVAL_MS = 60000;
 
+/** A read mark that could not be sent is tried again after this long (and at every other chance). */
+export const PENDING_READ_RETRY_MS = 30000;
+
 /** Attempts to register this phone's push token, and the wait between two of them. */
 export const PUSH_REGISTRATION_ATTEMPTS = 3;
 export const PUSH_REGISTRATION_RETRY_MS = 2000;

@@ -6,9 +6,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
 import { EmptyState } from '@/components/states/EmptyState';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { ANNOUNCEMENTS_INBOX_ROUTE } from '@/src/navigation/routeTable';
 import { useNativeDriver } from '@/src/platform/detect';
-import { activityTarget, useActivityInbox, type InboxNotification } from '@/src/queries/notifications';
+import {
+  activityTargetRoute,
+  unavailableTargetMessage,
+  useActivityInbox,
+  type InboxNotification,
+} from '@/src/queries/notifications';
 import { fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 import { formatRelativeTime } from '@/src/utils/relativeTime';
 
@@ -80,11 +88,19 @@ export function NotificationsScreen() {
   const inbox = useActivityInbox();
   const headerIn = useEntrance(0);
   const { items, isLoading, error } = inbox;
+  const isScreenBuilt = useIsScreenBuilt();
+  const [notice, setNotice] = useState<string | null>(null);
 
   const press = (item: InboxNotification) => {
     inbox.markRead(item);
-    const target = activityTarget(item);
-    if (target) router.push(target as never);
+    const target = activityTargetRoute(item);
+    if (!target) return;
+    if (!isScreenBuilt(target.screen)) {
+      setNotice(unavailableTargetMessage(target.kind));
+      return;
+    }
+    setNotice(null);
+    router.push(target.href as never);
   };
 
   const markAll =
@@ -102,6 +118,32 @@ export function NotificationsScreen() {
         <Text style={styles.markAllText}>{inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
       </Pressable>
     ) : null;
+
+  const notes = (
+    <>
+      {inbox.markAllError ? (
+        <View style={styles.note}>
+          <RefreshFailedRow
+            testID="mark-all-failed"
+            title="Couldn't mark all as read"
+            message={inbox.markAllError}
+            retrying={inbox.isMarkingAll}
+            onRetry={inbox.markAllRead}
+          />
+        </View>
+      ) : null}
+      {notice ? (
+        <View
+          testID="activity-notice"
+          accessibilityRole="alert"
+          style={[styles.notice, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Ionicons name="information-circle-outline" size={20} color={palette.textSecondary} aria-hidden />
+          <Text style={[styles.noticeText, { color: palette.text }]}>{notice}</Text>
+        </View>
+      ) : null}
+    </>
+  );
 
   let body;
   if (isLoading) {
@@ -154,11 +196,12 @@ export function NotificationsScreen() {
     >
       <Animated.View style={{ opacity: headerIn }}>
         <InboxHeader
-          title="Notifications"
-          onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
+          title="Activity"
+          onBack={() => (router.canGoBack() ? router.back() : router.replace(ANNOUNCEMENTS_INBOX_ROUTE as never))}
           right={markAll}
         />
       </Animated.View>
+      {notes}
       {body}
     </SafeAreaView>
   );
@@ -179,4 +222,16 @@ const styles = StyleSheet.create({
   markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: PRIMARY_COLOR },
   dimmed: { opacity: 0.5 },
   more: { paddingVertical: 16 },
+  note: { paddingHorizontal: 16, paddingTop: 12 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  noticeText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 14 },
 });

@@ -7,7 +7,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states/EmptyState';
-import { announcementDetailRoute } from '@/src/navigation/routeTable';
+import { IconButton } from '@/components/ui/IconButton';
+import { ACTIVITY_INBOX_ROUTE, announcementDetailRoute } from '@/src/navigation/routeTable';
 import { isDevelopmentHost } from '@/src/platform/hostApp';
 import { pushNotifications } from '@/src/platform/pushNotifications';
 import { usePushNotifications, type PushNotificationListItem } from '@/src/queries/pushNotifications';
@@ -60,7 +61,23 @@ function Inbox({ isDark }: { isDark: boolean }) {
   );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'));
-  const header = <InboxHeader title="Notifications" onBack={back} right={<UnreadPill count={inbox.unreadCount} />} />;
+  const header = (
+    <InboxHeader
+      title="Announcements"
+      onBack={back}
+      right={
+        <>
+          <UnreadPill count={inbox.unreadCount} />
+          <IconButton
+            testID="open-activity"
+            icon="pulse-outline"
+            label="Activity"
+            onPress={() => router.push(ACTIVITY_INBOX_ROUTE as never)}
+          />
+        </>
+      }
+    />
+  );
 
   let body;
   if (isLoading) {

@@ -62,17 +62,57 @@ const KINDS: Omit<SeedEvent, 'minutesAgo' | 'read'>[] = [
   {
     type: 'test_result',
     title: 'Test result ready',
-    message: 'You scored 80% in Mathematics Paper 1 practice.',
-    data: { test_id: 1 },
+    message: 'You scored 80% in a Mathematics practice test.',
+    data: { test_id: 0 },
   },
   {
     type: 'material',
     title: 'New material',
-    message: 'Combined Science notes: Chemical reactions were added.',
-    data: { material_id: 1 },
+    message: 'Combined Science notes: Matter and Chemical Reactions were added.',
+    data: { material_id: 0 },
   },
   { type: 'achievement', title: 'Achievement unlocked', message: 'Five days of study in a row. Keep going!', data: {} },
 ];
+
+// The study events name the student's own subjects, so their ids are looked up in the catalogue.
+const TEST_SUBJECT = 'Mathematics';
+const MATERIAL_SUBJECT = 'Combined Science';
+const MATERIAL_TOPIC = 'Matter and Chemical Reactions';
+
+interface StudyTargets {
+  test_id?: number;
+  material_id?: number;
+  testTitle?: string;
+}
+
+function studyTargets(state: State, userId: number): StudyTargets {
+  const { tables } = state.catalog;
+  const subjectIds = new Set(
+    [...tables.enrollments.values()].filter((e) => e.user_id === userId).map((e) => e.subject_id),
+  );
+  const subjectNamed = (name: string) =>
+    [...tables.subjects.values()].find((s) => subjectIds.has(s.id) && s.name === name)?.id;
+  const testSubject = subjectNamed(TEST_SUBJECT);
+  const materialSubject = subjectNamed(MATERIAL_SUBJECT);
+  const test = [...tables.tests.values()].find((t) => t.subject_id === testSubject);
+  const material = [...tables.materials.values()].find(
+    (m) => m.subject_id === materialSubject && m.type === 'notes' && m.title.includes(MATERIAL_TOPIC),
+  );
+  return { test_id: test?.id, material_id: material?.id, testTitle: test?.title };
+}
+
+function withTarget(data: Record<string, number> | null, targets: StudyTargets) {
+  if (!data) return data;
+  const out = { ...data };
+  for (const key of ['test_id', 'material_id'] as const) {
+    if (key in out) {
+      const id = targets[key];
+      if (id === undefined) delete out[key];
+      else out[key] = id;
+    }
+  }
+  return out;
+}
 
 /** 24 events (every kind three times), a few unread, spread over three weeks. */
 function seedEvents(): SeedEvent[] {
@@ -100,6 +140,7 @@ export function activityStateOf(state: State): ActivityState {
   const student = findUserByPhone(state, SEED_ACCOUNTS.verified.phone);
   const t = now(state);
   if (student) {
+    const targets = studyTargets(state, student.id);
     // Oldest first, so ids grow with time.
     for (const e of seedEvents().reverse()) {
       const created = new Date(t - e.minutesAgo * MINUTE_MS).toISOString();
@@ -108,8 +149,8 @@ export function activityStateOf(state: State): ActivityState {
         user_id: student.id,
         type: e.type,
         title: e.title,
-        message: e.message,
-        data: e.data,
+        message: e.type === 'test_result' && targets.testTitle ? `You scored 80% in ${targets.testTitle}.` : e.message,
+        data: withTarget(e.data, targets),
         read_at: e.read ? created : null,
         created_at: created,
       });

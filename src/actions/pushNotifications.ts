@@ -1,7 +1,8 @@
 // Read marks of announcements. Each announcement is marked once per session, whichever screen opens
-// it first. Online the push store sends the mark (and fetches the count again after); offline the
-// mark waits in a small list kept in the key-value store, per student, and goes out once the phone is
-// online again. The local row is marked read at once in both cases.
+// it first. Online the mark is sent at once (and the count fetched again after); offline, or when
+// sending it fails, the mark waits in a small list kept in the key-value store, per student, and goes
+// out at the next chance: back online, a sign-in, an answer from the service, a reopening, or a
+// retry a little later. The local row is marked read at once in every case.
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { pushNotificationsService } from '@/src/api/services/pushNotifications';
@@ -10,6 +11,7 @@ import { markRowRead } from '@/src/services/announcementsCopy';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
+import { PENDING_READ_RETRY_MS } from '@/src/config';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -68,13 +70,43 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The count shown takes off the marks the service has not received yet. */
+function noteUnsent(student: string, pending: PendingReads): void {
+  if (studentKey() === student) usePushNotificationsStore.getState().setUnsentReads(pending[student]?.length ?? 0);
+}
+
 async function addPending(student: string, id: string): Promise<void> {
   await serialised(async () => {
     const pending = await readPending();
     const ids = pending[student] ?? [];
     if (!ids.includes(id)) pending[student] = [...ids, id];
+    noteUnsent(student, pending);
     await writePending(pending);
   });
+}
+
+/** Whether a failed mark was answered for good (a refusal will not change); else it is sent again. */
+function isFinalAnswer(error: unknown): boolean {
+  if (isSilentRejection(error) || !isApiError(error)) return false;
+  return error.status === 200 || (error.status >= 400 && error.status < 500);
+}
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function retryLater(): void {
+  if (retryTimer !== null) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void flushPendingReads();
+  }, PENDING_READ_RETRY_MS);
+  // Under Node (tests) a waiting retry must not hold the process open.
+  (retryTimer as { unref?: () => void }).unref?.();
+}
+
+function cancelRetry(): void {
+  if (retryTimer === null) return;
+  clearTimeout(retryTimer);
+  retryTimer = null;
 }
 
 /** The marks of the signed-in student still waiting to be sent. */
@@ -102,10 +134,9 @@ export function flushPendingReads(): Promise<number> {
       try {
         await pushNotificationsService.markAsRead(id);
       } catch (error) {
-        const answered = isApiError(error) && error.status >= 400 && error.status < 500;
-        const refused = isApiError(error) && error.status === 200;
-        if (isSilentRejection(error) || !(answered || refused)) {
+        if (!isFinalAnswer(error)) {
           log.warn('Sending a waiting read mark failed; kept for later');
+          if (!isSilentRejection(error)) retryLater();
           break;
         }
       }
@@ -113,9 +144,11 @@ export function flushPendingReads(): Promise<number> {
       await serialised(async () => {
         const pending = await readPending();
         pending[student] = (pending[student] ?? []).filter((p) => p !== id);
+        noteUnsent(student, pending);
         await writePending(pending);
       });
     }
+    if (sent === ids.length) cancelRetry();
     if (sent > 0 && studentKey() === student) void usePushNotificationsStore.getState().fetchUnreadCount();
     return sent;
   })()
@@ -138,24 +171,47 @@ export async function markAnnouncementRead(id: string | number, wasUnread = true
   const student = studentKey();
   if (!key || student === null) return;
   const done = markedFor(student);
-  if (done.has(key)) return;
+  if (done.has(key)) {
+    // A mark still waiting from earlier gets its chance now.
+    void flushPendingReads();
+    return;
+  }
   done.add(key);
   void markRowRead(key);
   if (!wasUnread) return;
+  const store = usePushNotificationsStore.getState();
+  store.decrementUnreadCount();
   if (!useSyncStore.getState().isOnline) {
-    usePushNotificationsStore.getState().decrementUnreadCount();
-    try {
-      await addPending(student, key);
-    } catch (error) {
-      log.warn('Could not keep the read mark for later:', error);
-    }
+    await keepForLater(student, key);
     return;
   }
   try {
-    await usePushNotificationsStore.getState().markAsRead(key, true);
+    await pushNotificationsService.markAsRead(key);
   } catch (error) {
-    log.warn('markAsRead failed:', error);
+    if (!isFinalAnswer(error)) {
+      log.warn('Sending a read mark failed; kept for later');
+      await keepForLater(student, key);
+      if (!isSilentRejection(error)) retryLater();
+      return;
+    }
+    log.warn('A read mark was refused:', isApiError(error) ? error.status : '');
   }
+  if (studentKey() === student) void usePushNotificationsStore.getState().fetchUnreadCount();
+}
+
+async function keepForLater(student: string, key: string): Promise<void> {
+  try {
+    await addPending(student, key);
+  } catch (error) {
+    log.warn('Could not keep the read mark for later:', error);
+  }
+}
+
+/** The signed-in student's waiting marks, as the count shown takes them off (after a restart too). */
+async function loadUnsent(): Promise<void> {
+  const student = studentKey();
+  if (student === null) return;
+  noteUnsent(student, await readPending());
 }
 
 let watching = false;
@@ -168,7 +224,8 @@ export function watchPendingReads(): void {
     if (state.isOnline && !previous.isOnline) void flushPendingReads();
   });
   useAuthStore.subscribe((state, previous) => {
-    if (state.token && state.token !== previous.token) void flushPendingReads();
+    if (state.token && state.token !== previous.token) void loadUnsent().then(flushPendingReads);
+    if (!state.token && previous.token) cancelRetry();
   });
-  void flushPendingReads();
+  void loadUnsent().then(flushPendingReads);
 }

@@ -100,6 +100,7 @@ export const SCREEN_PATHS = [
 export type ScreenPath = (typeof SCREEN_PATHS)[number];
 
 export const ANNOUNCEMENTS_INBOX_ROUTE = '/(tabs)/push-notifications';
+export const ACTIVITY_INBOX_ROUTE = '/(tabs)/notifications';
 
 /** Where a signed-in student starts, and where anyone else is sent: the sign-in stack's first page. */
 export const SIGNED_IN_ROUTE = '/(tabs)/subjects';

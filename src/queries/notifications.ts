@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/src/api/client';
+import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
 import { markActivityRead, markAllActivityRead } from '@/src/actions/notifications';
 import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
@@ -29,16 +30,52 @@ export async function loadActivityPage(page: number): Promise<LoadedPage> {
   }
 }
 
+export type ActivityTargetKind = 'post' | 'profile' | 'test' | 'material';
+
+export interface ActivityTargetRoute {
+  kind: ActivityTargetKind;
+  /** The screen's path in the route table, `[id]` unfilled. */
+  screen: string;
+  href: string;
+}
+
+const TARGETS: readonly {
+  key: 'post_id' | 'user_id' | 'test_id' | 'material_id';
+  kind: ActivityTargetKind;
+  screen: string;
+}[] = [
+  { key: 'post_id', kind: 'post', screen: '/(tabs)/feed/[id]' },
+  { key: 'user_id', kind: 'profile', screen: '/(tabs)/profile/users/[id]' },
+  { key: 'test_id', kind: 'test', screen: '/(tabs)/subjects/tests/[id]' },
+  { key: 'material_id', kind: 'material', screen: '/(tabs)/subjects/materials/viewer/[id]' },
+];
+
 /** Where a tap on an item leads: the first of post, user, test and material that holds an id. */
-export function activityTarget(item: Pick<InboxNotification, 'data'>): string | null {
+export function activityTargetRoute(item: Pick<InboxNotification, 'data'>): ActivityTargetRoute | null {
   const data = item.data;
   if (!data) return null;
-  const has = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
-  if (has(data.post_id)) return `/(tabs)/feed/${String(data.post_id)}`;
-  if (has(data.user_id)) return `/(tabs)/profile/users/${String(data.user_id)}`;
-  if (has(data.test_id)) return `/(tabs)/subjects/tests/${String(data.test_id)}`;
-  if (has(data.material_id)) return `/(tabs)/subjects/materials/viewer/${String(data.material_id)}`;
+  for (const { key, kind, screen } of TARGETS) {
+    const id = data[key];
+    if (id === undefined || id === null || id === '' || id === 0) continue;
+    return { kind, screen, href: screen.replace('[id]', encodeURIComponent(String(id))) };
+  }
   return null;
+}
+
+export function activityTarget(item: Pick<InboxNotification, 'data'>): string | null {
+  return activityTargetRoute(item)?.href ?? null;
+}
+
+const UNAVAILABLE: Record<ActivityTargetKind, string> = {
+  post: "Posts can't be opened in the app yet.",
+  profile: "Profiles can't be opened in the app yet.",
+  test: "This test can't be opened in the app yet.",
+  material: "This material can't be opened in the app yet.",
+};
+
+/** What the inbox says when the item's screen is not in the app. */
+export function unavailableTargetMessage(kind: ActivityTargetKind): string {
+  return UNAVAILABLE[kind];
 }
 
 type Phase = 'loading' | 'refresh' | 'more' | null;
@@ -52,6 +89,8 @@ export interface ActivityInboxQuery {
   unreadCount: number;
   hasMore: boolean;
   isMarkingAll: boolean;
+  /** Why the last mark-all failed; cleared by the next one. */
+  markAllError: string | null;
   refresh: () => Promise<void>;
   retry: () => Promise<void>;
   loadMore: () => void;
@@ -74,7 +113,10 @@ export function useActivityInbox(): ActivityInboxQuery {
   const [hasMore, setHasMore] = useState(true);
   const [phase, setPhase] = useState<Phase>(null);
   const [isMarkingAll, setMarkingAll] = useState(false);
+  const [markAllError, setMarkAllError] = useState<string | null>(null);
   const markingAllRef = useRef(false);
+  // Ids whose mark is on its way: a second tap before the answer sends nothing.
+  const markingRef = useRef(new Set<number>());
   const stateRef = useRef({ items, unreadCount });
   useEffect(() => {
     stateRef.current = { items, unreadCount };
@@ -117,14 +159,18 @@ export function useActivityInbox(): ActivityInboxQuery {
     setItems((shown) => shown.map((i) => (i.id === id ? { ...i, read_at: readAt } : i)));
 
   const markRead = useCallback((item: InboxNotification) => {
-    if (item.read_at) return;
+    const shown = stateRef.current.items.find((i) => i.id === item.id) ?? item;
+    if (shown.read_at || item.read_at || markingRef.current.has(item.id)) return;
+    markingRef.current.add(item.id);
     setReadAt(item.id, new Date().toISOString());
     setUnreadCount((c) => Math.max(0, c - 1));
-    markActivityRead(item.id).catch((error: unknown) => {
-      log.warn('Read mark failed, rolled back:', error);
-      setReadAt(item.id, null);
-      setUnreadCount((c) => c + 1);
-    });
+    markActivityRead(item.id)
+      .catch((error: unknown) => {
+        log.warn('Read mark failed, rolled back:', error);
+        setReadAt(item.id, null);
+        setUnreadCount((c) => c + 1);
+      })
+      .finally(() => markingRef.current.delete(item.id));
   }, []);
 
   const markAllRead = useCallback(() => {
@@ -132,6 +178,7 @@ export function useActivityInbox(): ActivityInboxQuery {
     if (snapshot.unreadCount <= 0 || markingAllRef.current) return;
     markingAllRef.current = true;
     setMarkingAll(true);
+    setMarkAllError(null);
     const now = new Date().toISOString();
     setItems(snapshot.items.map((i) => (i.read_at ? i : { ...i, read_at: now })));
     setUnreadCount(0);
@@ -140,6 +187,7 @@ export function useActivityInbox(): ActivityInboxQuery {
         log.warn('Mark all read failed, rolled back:', error);
         setItems(snapshot.items);
         setUnreadCount(snapshot.unreadCount);
+        setMarkAllError(isApiError(error) ? error.message : GENERIC_FAILURE_MESSAGE);
       })
       .finally(() => {
         markingAllRef.current = false;
@@ -156,6 +204,7 @@ export function useActivityInbox(): ActivityInboxQuery {
     unreadCount,
     hasMore,
     isMarkingAll,
+    markAllError,
     refresh,
     retry,
     loadMore,

@@ -11,7 +11,12 @@ import {
   type PushNotificationRecord,
 } from '@/src/api/services/pushNotifications';
 import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
-import { markAnnouncementRead, watchPendingReads } from '@/src/actions/pushNotifications';
+import {
+  flushPendingReads,
+  markAnnouncementRead,
+  pendingReadsOfStudent,
+  watchPendingReads,
+} from '@/src/actions/pushNotifications';
 import {
   apiToNotification,
   cacheNotification,
@@ -100,7 +105,11 @@ export async function loadAnnouncementsPage(page: number): Promise<Announcements
     listLog.warn('API returned no usable page:', describe(error));
     return fromLocalCopy();
   }
-  const items = answer.items.map(apiToNotification);
+  // Marks the service has not received yet still read as read here; the service answered, so this
+  // is a chance to send them.
+  const unsent = new Set(await pendingReadsOfStudent());
+  const items = answer.items.map(apiToNotification).map((i) => (unsent.has(i.id) ? { ...i, is_read: true } : i));
+  if (unsent.size > 0) void flushPendingReads();
   void syncToDatabase(items).catch((error: unknown) => listLog.warn('Background sync failed:', error));
   return { items, isFromCache: false, currentPage: answer.currentPage, totalPages: answer.lastPage };
 }
@@ -147,6 +156,15 @@ export function usePushNotifications(): PushNotificationsQuery {
     fetchWhileOffline: true,
   });
   const { data, refresh: swrRefresh } = swr;
+
+  // The phone's copy shows at once while the first page is asked for (which may take its three
+  // attempts); the service's page replaces it when it comes.
+  const storedFetcher = useCallback(() => fetchListFromDatabase(), []);
+  const stored = useStaleWhileRevalidate<PushNotificationListItem[]>('push_notifications:stored', storedFetcher, {
+    enabled: false,
+    fetchWhileOffline: true,
+  });
+  const storedRows = data ? null : stored.data && stored.data.length > 0 ? stored.data : null;
 
   // A service page brings its figures; the local copy keeps the ones shown.
   const [pagedBy, setPagedBy] = useState(data);
@@ -200,7 +218,7 @@ export function usePushNotifications(): PushNotificationsQuery {
     if (cameOnline && isFromCache) void run(1, 'reload');
   }, [isOnline, isFromCache, run]);
 
-  const items = data?.items;
+  const items = data?.items ?? storedRows ?? undefined;
   const notifications = useMemo(
     () => (items ?? []).map((item) => (readIds.has(item.id) && !item.is_read ? { ...item, is_read: true } : item)),
     [items, readIds],
@@ -220,7 +238,7 @@ export function usePushNotifications(): PushNotificationsQuery {
 
   return {
     notifications,
-    isLoading: swr.isLoading || phase === 'reload',
+    isLoading: (swr.isLoading && !storedRows) || phase === 'reload',
     isRefreshing: phase === 'refresh',
     isOffline: !isOnline,
     error: swr.error ? swr.error.message : null,

@@ -49,9 +49,19 @@ export function sentAtMillis(value: unknown, now: number = Date.now()): number {
   return Number.isFinite(ms) ? ms : now;
 }
 
+// Where one block of a body ends: a heading must not run into the paragraph after it.
+const BLOCK_END =
+  /<\/(p|div|h[1-6]|li|ul|ol|blockquote|pre|table|tr|section|article|header|footer)\s*>|<(br|hr)\b[^>]*>/gi;
+
+/** The body as plain text for a preview: tags removed, one line break between blocks. */
 export function snippetOf(body: string | null | undefined): string {
   if (!body) return '';
-  const plain = body.replace(/<[^>]*>/g, '');
+  const plain = body
+    .replace(BLOCK_END, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ *\n[\s]*/g, '\n')
+    .trim();
   return plain.length > SNIPPET_LENGTH ? `${plain.slice(0, SNIPPET_LENGTH)}...` : plain;
 }
 

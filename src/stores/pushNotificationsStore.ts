@@ -24,6 +24,11 @@ export interface PushNotificationsState {
   tokenDatabaseId: string | null;
   pollingInterval: Timer | null;
   isPolling: boolean;
+  /**
+   * Read marks made on this phone that the service has not received yet: its count still holds
+   * them, so they are taken off what it sends.
+   */
+  unsentReads: number;
 }
 
 export interface PushNotificationsActions {
@@ -44,6 +49,7 @@ export interface PushNotificationsActions {
   reset(): void;
   setUnreadCount(count: number): void;
   decrementUnreadCount(): void;
+  setUnsentReads(count: number): void;
 }
 
 export type PushNotificationsStore = PushNotificationsState & PushNotificationsActions;
@@ -54,6 +60,7 @@ const initialState = (): PushNotificationsState => ({
   tokenDatabaseId: null,
   pollingInterval: null,
   isPolling: false,
+  unsentReads: 0,
 });
 
 const log = createLogger('PushNotificationsStore');
@@ -88,8 +95,9 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
         log.debug(`fetchUnreadCount - answer from before a reset, dropped`);
         return;
       }
-      set({ unreadCount: count });
-      setBadge(count);
+      const shown = Math.max(0, count - get().unsentReads);
+      set({ unreadCount: shown });
+      setBadge(shown);
     } catch (error) {
       if (isSilentRejection(error)) log.debug(`fetchUnreadCount - user being logged out`);
       else if (isUnusableAnswer(error)) log.warn(`fetchUnreadCount - invalid response:`, error.message);
@@ -211,6 +219,10 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
 
   decrementUnreadCount() {
     set({ unreadCount: Math.max(0, get().unreadCount - 1) });
+  },
+
+  setUnsentReads(count) {
+    set({ unsentReads: Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0 });
   },
 }));
 

@@ -69,6 +69,22 @@ describe('against the stand-in', () => {
     expect(after.items.every((i) => i.read_at)).toBe(true);
   });
 
+  test("the study items point at the student's own material and test, named as in their text", async () => {
+    const { items } = (await loadActivityPage(1)).answer;
+    const { tables } = standIn.app.testControls.state.catalog;
+    const material = items.find((i) => i.type === 'material')!;
+    const test = items.find((i) => i.type === 'test_result')!;
+    const m = tables.materials.get(Number(material.data?.material_id))!;
+    expect(tables.subjects.get(m.subject_id)?.name).toBe('Combined Science');
+    expect(m.title).toMatch(/Chemical Reactions Notes$/);
+    expect(material.message).toContain('Combined Science');
+    const t = tables.tests.get(Number(test.data?.test_id))!;
+    expect(tables.subjects.get(t.subject_id)?.name).toBe('Mathematics');
+    expect(test.message).toContain(t.title);
+    const enrolled = [...tables.enrollments.values()].map((e) => e.subject_id);
+    expect(enrolled).toEqual(expect.arrayContaining([m.subject_id, t.subject_id]));
+  });
+
   test('an answer without figures is page 1 of 1; a failure keeps the service message', async () => {
     standIn.app.testControls.failNext(200, { success: true, data: { data: [] } }, { path: '/notifications' });
     expect((await loadActivityPage(1)).answer).toEqual({ items: [], currentPage: 1, lastPage: 1, unreadCount: 0 });

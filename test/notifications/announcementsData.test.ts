@@ -1,5 +1,5 @@
 // The announcements data against the stand-in: page shapes, attempts, the local copy and read marks.
-import { addAnnouncement } from '@/server/announcements';
+import { addAnnouncement, snippetOf as serviceSnippetOf } from '@/server/announcements';
 import { ApiError } from '@/src/api/client';
 import { pushNotificationsService } from '@/src/api/services/pushNotifications';
 import {
@@ -19,7 +19,7 @@ import {
   NO_CACHED_LIST_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
 } from '@/src/queries/pushNotifications';
-import { cacheNotification, fetchListFromDatabase, syncToDatabase } from '@/src/services/announcementsCopy';
+import { cacheNotification, fetchListFromDatabase, snippetOf, syncToDatabase } from '@/src/services/announcementsCopy';
 import { clearSessionData } from '@/src/services/sessionCleanup';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -239,6 +239,26 @@ describe('the local copy', () => {
   });
 });
 
+describe('the preview of a body', () => {
+  test.each([
+    [
+      'a heading and its paragraph',
+      '<h2>Practise timed answers</h2><p>Students who practise</p>',
+      'Practise timed answers\nStudents who practise',
+    ],
+    ['list items', '<p>Bring:</p><ul><li>a pen</li><li>a ruler</li></ul>', 'Bring:\na pen\na ruler'],
+    ['a line break', 'Line one<br/>Line two', 'Line one\nLine two'],
+    ['inline tags join no words', '<p>Read <b>this</b> now</p>', 'Read this now'],
+  ])('%s keep a break between blocks, on the phone and at the service', (_label, html, preview) => {
+    expect(snippetOf(html)).toBe(preview);
+    expect(serviceSnippetOf(html)).toBe(preview);
+  });
+
+  test('a long body is cut to 100 characters with "..."', () => {
+    expect(snippetOf(`<p>${'a'.repeat(150)}</p>`)).toBe(`${'a'.repeat(100)}...`);
+  });
+});
+
 describe('read marks', () => {
   const reads = () => standIn.seenTo('/read').filter((r) => r.method === 'POST');
   // A fresh unread announcement per test: marks are kept once per run and student.
@@ -252,14 +272,51 @@ describe('read marks', () => {
     expect(reads()).toHaveLength(1);
   });
 
-  test('a refused mark reads the count again instead of raising it', async () => {
+  test('a refused mark (404) is not kept: the count is read again instead of raising it', async () => {
     const id = await unreadId();
     await usePushNotificationsStore.getState().fetchUnreadCount();
     const count = usePushNotificationsStore.getState().unreadCount;
-    standIn.app.testControls.failNext(500, { success: false, message: 'Server error.' }, { path: '/read' });
+    standIn.app.testControls.failNext(404, { success: false, message: 'Not found.' }, { path: '/read' });
     await markAnnouncementRead(id, true);
     // The count is asked for again in the background, over HTTP.
     await eventually(() => expect(usePushNotificationsStore.getState().unreadCount).toBe(count));
+    expect(await pendingReadsOfStudent()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a 500',
+      () => standIn.app.testControls.failNext(500, { success: false, message: 'Server error.' }, { path: '/read' }),
+    ],
+    ['a dropped connection', () => standIn.app.testControls.dropNext({ path: '/read' })],
+  ])('a mark lost to %s while online is kept, counted off, and sent with the next page', async (_label, lose) => {
+    const id = await unreadId();
+    await usePushNotificationsStore.getState().fetchUnreadCount();
+    const count = usePushNotificationsStore.getState().unreadCount;
+    lose();
+    await markAnnouncementRead(id, true);
+    expect(await pendingReadsOfStudent()).toEqual([id]);
+    expect(usePushNotificationsStore.getState().unreadCount).toBe(count - 1);
+    // A poll of the service's count (which still holds the mark) does not bring the pill back up.
+    await usePushNotificationsStore.getState().fetchUnreadCount();
+    expect(usePushNotificationsStore.getState().unreadCount).toBe(count - 1);
+
+    // The next page from the service shows it read and sends the kept mark.
+    const page = await loadAnnouncementsPage(1);
+    expect(page.items.find((i) => i.id === id)).toMatchObject({ is_read: true });
+    await eventually(async () => expect(await pendingReadsOfStudent()).toEqual([]));
+    expect(reads().filter((r) => r.url.includes(`/${id}/read`)).length).toBeGreaterThanOrEqual(2);
+    await eventually(() => expect(usePushNotificationsStore.getState().unreadCount).toBe(count - 1));
+    expect(usePushNotificationsStore.getState().unsentReads).toBe(0);
+  });
+
+  test('reopening an announcement whose mark was lost sends it again', async () => {
+    const id = await unreadId();
+    standIn.app.testControls.dropNext({ path: '/read' });
+    await markAnnouncementRead(id, true);
+    expect(await pendingReadsOfStudent()).toEqual([id]);
+    await markAnnouncementRead(id, false);
+    await eventually(async () => expect(await pendingReadsOfStudent()).toEqual([]));
   });
 
   test('a mark made offline is kept, sent once when the connection is back, then forgotten', async () => {

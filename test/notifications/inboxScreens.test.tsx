@@ -1,13 +1,16 @@
 // The Alerts inbox and the detail against the stand-in: rows, the unread pill, the page controls, a
 // tap (one mark, then the detail), the detail's states; the activity inbox's mark-all.
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import InboxScreen from '@/app/(tabs)/push-notifications/index';
 import NotificationsLayout from '@/app/(tabs)/notifications/_layout';
 import ActivityScreen from '@/app/(tabs)/notifications/index';
 import PushNotificationsLayout from '@/app/(tabs)/push-notifications/_layout';
+import { pushNotificationsService, type PushNotificationList } from '@/src/api/services/pushNotifications';
 import { resetDatabase } from '@/src/database';
+import { syncToDatabase } from '@/src/services/announcementsCopy';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -55,6 +58,45 @@ function renderInbox(path = '/push-notifications') {
     { initialUrl: path },
   );
 }
+
+function Shows({ what }: { what: string }) {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`${what} ${id}`}</Text>;
+}
+
+// The app as built today: tests and the viewer exist, posts and profiles do not.
+function renderActivityApp() {
+  return renderRouter(
+    {
+      '(tabs)/_layout': () => {
+        const { Slot } = jest.requireActual('expo-router');
+        return <Slot />;
+      },
+      '(tabs)/notifications/_layout': NotificationsLayout,
+      '(tabs)/notifications/index': ActivityScreen,
+      '(tabs)/subjects/tests/[id]': () => <Shows what="test" />,
+      '(tabs)/subjects/materials/viewer/[id]': () => <Shows what="material" />,
+    },
+    { initialUrl: '/notifications' },
+  );
+}
+
+const ACTIVITY_LIST = /\/v1\/notifications(\?.*)?$/;
+const activityItem = (id: number, data: Record<string, number> | null, read = false) => ({
+  id,
+  type: 'like',
+  title: `Item ${id}`,
+  message: `Message ${id}`,
+  data,
+  read_at: read ? '2027-01-01T00:00:00Z' : null,
+  created_at: new Date().toISOString(),
+});
+const answerActivity = (items: unknown[], unread: number) =>
+  standIn.app.testControls.failNext(
+    200,
+    { success: true, data: { data: items, pagination: { current_page: 1, last_page: 1 }, unread_count: unread } },
+    { path: ACTIVITY_LIST },
+  );
 
 const page = (n: number, last: number, count = 2) =>
   standIn.app.testControls.failNext(
@@ -140,6 +182,51 @@ describe('the announcements inbox', () => {
   });
 });
 
+describe('the inboxes by name', () => {
+  test('the announcements and the activity are titled apart; the Alerts tab leads to the activity', async () => {
+    page(1, 1);
+    renderInbox();
+    await screen.findByTestId('announcements-list');
+    expect(screen.getByRole('header', { name: 'Announcements' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Activity' }));
+    expect(await screen.findByTestId('activity-inbox')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Activity' })).toBeTruthy();
+    expect(screen.queryByText('Notifications')).toBeNull();
+  });
+});
+
+describe('the stored rows while the service hangs', () => {
+  test("the phone's copy shows at once, without the skeleton, and the service's page replaces it", async () => {
+    await syncToDatabase([
+      {
+        id: '501',
+        title: 'Kept from yesterday',
+        body_snippet: 'Still here',
+        is_read: true,
+        sent_at: '2027-01-01T09:00:00Z',
+      },
+    ]);
+    let release: (list: PushNotificationList) => void = () => undefined;
+    const held = new Promise<PushNotificationList>((resolve) => (release = resolve));
+    const list = jest.spyOn(pushNotificationsService, 'getPushNotifications').mockReturnValue(held);
+    try {
+      renderInbox();
+      expect(await screen.findByText('Kept from yesterday')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+      expect(list).toHaveBeenCalledTimes(1);
+      release({
+        items: [{ id: 502, title: 'Fresh from the service', body: '<p>x</p>', is_read: false, sent_at: '' }],
+        currentPage: 1,
+        lastPage: 1,
+      });
+      expect(await screen.findByText('Fresh from the service')).toBeTruthy();
+      expect(screen.queryByText('Kept from yesterday')).toBeNull();
+    } finally {
+      list.mockRestore();
+    }
+  });
+});
+
 describe('the detail', () => {
   test('an announcement never stored shows the offline sentence; the chevron leads to the inbox', async () => {
     useSyncStore.setState({ isOnline: false });
@@ -161,17 +248,59 @@ describe('the activity inbox', () => {
     fireEvent.press(screen.getByTestId(`activity-${id}`));
     await waitFor(() => expect(standIn.seenTo(`/notifications/${id}/read`)).toHaveLength(1));
   });
-  test('mark all read hides the button; a refused one brings back exactly what was shown', async () => {
+  test('mark all read hides the button; a refused one brings back exactly what was shown and says so', async () => {
     renderInbox('/notifications');
     const button = await screen.findByTestId('mark-all-read');
     const dotsBefore = screen.queryAllByTestId(/-dot$/).length;
     expect(dotsBefore).toBeGreaterThan(0);
-    standIn.app.testControls.failNext(500, { success: false }, { path: '/read-all' });
+    standIn.app.testControls.failNext(
+      500,
+      { success: false, message: 'Marks are paused for upkeep.' },
+      { path: '/read-all' },
+    );
     fireEvent.press(button);
     await waitFor(() => expect(screen.queryAllByTestId(/-dot$/).length).toBe(dotsBefore));
     expect(await screen.findByTestId('mark-all-read')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('mark-all-read'));
+    expect(await screen.findByText("Couldn't mark all as read")).toBeTruthy();
+    // A 500's own text is the client's; a refusal's message is the service's.
+    expect(screen.getByTestId('mark-all-failed-message')).toHaveTextContent('Server error. Please try again later.');
+    // Retry beside the message marks everything; the message goes.
+    fireEvent.press(screen.getByTestId('mark-all-failed-retry'));
     await waitFor(() => expect(screen.queryByTestId('mark-all-read')).not.toBeOnTheScreen(), { timeout: 10000 });
     expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(0);
+    expect(screen.queryByTestId('mark-all-failed')).toBeNull();
+  });
+
+  test.each([
+    ['a post', { post_id: 41 }, "Posts can't be opened in the app yet.", null],
+    ['a profile', { user_id: 42 }, "Profiles can't be opened in the app yet.", null],
+    ['a test', { test_id: 43 }, null, 'test 43'],
+    ['a material', { material_id: 44 }, null, 'material 44'],
+  ])('an item pointing at %s opens its own screen, or says it is not in the app', async (_l, data, said, opened) => {
+    answerActivity([activityItem(7, data)], 1);
+    renderActivityApp();
+    fireEvent.press(await screen.findByTestId('activity-7'));
+    if (said) {
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.getByTestId('activity-inbox')).toBeTruthy();
+    } else {
+      expect(await screen.findByText(opened!)).toBeTruthy();
+    }
+    await waitFor(() => expect(standIn.seenTo('/notifications/7/read')).toHaveLength(1));
+  });
+
+  test('a double tap on an unread item sends one mark and lowers the count by one', async () => {
+    answerActivity([activityItem(8, null), activityItem(9, null)], 2);
+    renderActivityApp();
+    const row = await screen.findByTestId('activity-8');
+    // Both taps land before the list draws again.
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(standIn.seenTo('/notifications/8/read')).toHaveLength(1));
+    // One unread item left: the button still shows, and one dot.
+    expect(screen.getByTestId('mark-all-read')).toBeTruthy();
+    expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(1);
   });
 });

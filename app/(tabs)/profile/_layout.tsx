@@ -1,5 +1,6 @@
-import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
+// No screens here yet: see UnbuiltSection.
+import { UnbuiltSection } from '@/components/navigation/UnbuiltSection';
 
 export default function ProfileLayout() {
-  return <HeaderlessStack />;
+  return <UnbuiltSection />;
 }
