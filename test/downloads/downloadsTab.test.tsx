@@ -99,12 +99,20 @@ function activeRun(
     failedMaterials: 0,
     activeDownloads: [
       { id: 71, title: 'Waves notes', progress: 0.5, fileSize: 4096, downloadedBytes: 2048, status: 'downloading' },
-      { id: 72, title: 'Optics paper', progress: 0.1, fileSize: 8192, downloadedBytes: 819, status: 'downloading' },
+      {
+        id: 72,
+        title: 'Optics paper',
+        progress: 0.1,
+        fileSize: 8192,
+        downloadedBytes: 819,
+        speed: 2048,
+        status: 'downloading',
+      },
     ],
     overallProgress: 0.333,
     downloadedBytes: 10000,
     totalBytes: 30000,
-    downloadSpeed: 2048,
+    downloadSpeed: 5000,
     ...changes,
   };
   act(() =>
@@ -347,7 +355,9 @@ describe('a subject download that runs', () => {
     activeRun();
     expect(screen.getByTestId('section-active-count')).toHaveTextContent('2');
     expect(screen.getByTestId('active-download-71-info')).toHaveTextContent('50% • 2 KB / 4 KB');
+    // Each card its own file's speed, not the run's.
     expect(screen.getByTestId('active-download-72-speed')).toHaveTextContent('2 KB/s');
+    expect(screen.queryByTestId('active-download-71-speed')).toBeNull();
     expect(within(screen.getByTestId('overall-progress')).getByText('Downloading...')).toBeTruthy();
     expect(screen.getByTestId('overall-progress-line')).toHaveTextContent('3 of 10 files • 33%');
     expect(screen.queryByText('No Downloads')).toBeNull();

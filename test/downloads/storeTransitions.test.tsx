@@ -133,7 +133,7 @@ describe('the per-subject record', () => {
     expect(bulk().result).toMatchObject({ success: false, error: CANCELLED_BY_USER });
   });
 
-  test('one material: a refused pause keeps its entry; a cancel drops it and leaves the totals', async () => {
+  test('one material: a refused pause keeps its entry; a cancel drops it and counts it as cancelled', async () => {
     const subject = addSubject(api, [40_000, 41_000, 42_000]);
     holdFilesOf(subject);
     const done = store().startBulkDownload(subject.id, subject.name);
@@ -149,32 +149,48 @@ describe('the per-subject record', () => {
     const after = bulk().progress!;
     expect(after.activeDownloads.map((e) => e.id)).not.toContain(second);
     expect(after.activeDownloads).toHaveLength(before.activeDownloads.length - 1);
-    expect([after.totalMaterials, after.completedMaterials]).toEqual([
+    expect([after.totalMaterials, after.completedMaterials, after.cancelledMaterials]).toEqual([
       before.totalMaterials,
-      before.completedMaterials,
+      before.completedMaterials + 1,
+      1,
     ]);
 
     api.app.testControls.releaseFiles();
     await store().resumeMaterialDownload(first);
     await done;
+    // Every material counted: the run is not whole, so it does not read as a success.
+    await until(() => bulk().state === 'completed', 'the result');
+    expect(bulk().result).toMatchObject({
+      success: false,
+      totalMaterials: 3,
+      downloadedMaterials: 2,
+      failedMaterials: 0,
+      cancelledMaterials: 1,
+    });
   });
 });
 
 describe('the all-subjects record', () => {
-  test('three subjects: one result as each ends, inactive with all three after the last; the per-subject record untouched', async () => {
+  test('three subjects: one result as each ends, inactive with all three after the last; each shown as the running subject', async () => {
     const subjects = [addSubject(api, [1000]), addSubject(api, [1100]), addSubject(api, [1200])];
     const seenCounts: number[] = [];
+    const running = new Set<number>();
     const stop = useDownloadStore.subscribe((s, prev) => {
       if (s.allSubjectsDownload.results !== prev.allSubjectsDownload.results) {
         seenCounts.push(s.allSubjectsDownload.results.length);
       }
+      const b = s.bulkDownload;
+      if (b.isActive && b.origin === 'all' && b.subjectId !== null) running.add(b.subjectId);
     });
     await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
     stop();
     expect(seenCounts.filter((n) => n > 0)).toEqual([1, 2, 3, 3]);
     expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: null });
     expect(store().allSubjectsDownload.results.map((r) => r.subjectId)).toEqual(subjects.map((s) => s.id));
-    expect(bulk()).toEqual(INITIAL_BULK_DOWNLOAD);
+    // The Downloads tab listed each subject's files while it ran, and the end says how it went.
+    expect([...running]).toEqual(subjects.map((s) => s.id));
+    expect(bulk()).toMatchObject({ isActive: false, origin: 'all', state: 'completed' });
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 3, failedMaterials: 0 });
   });
 });
 

@@ -19,6 +19,8 @@ import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
 import { GlobalDownloadControls, Pill } from '@/components/downloads/DownloadCardControls';
 import { ActiveDownloadCard, CompletedDownloadCard } from '@/components/downloads/DownloadCards';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
+import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState } from '@/components/states/ErrorState';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
@@ -37,6 +39,7 @@ import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 
 export const VIEWER_ROUTE = '/(tabs)/subjects/materials/viewer';
+export const STORAGE_ROUTE = '/(tabs)/subjects/storage';
 
 const LOAD_FAILED = 'Something went wrong. Please try again.';
 
@@ -258,8 +261,8 @@ export function DownloadsScreen() {
                 progress={entry.progress}
                 downloadedBytes={entry.downloadedBytes}
                 totalBytes={entry.fileSize}
-                speed={progress?.downloadSpeed ?? 0}
-                status={entry.status ?? (paused ? 'paused' : 'downloading')}
+                speed={entry.speed ?? 0}
+                status={entry.status}
                 onPause={(id) => void pauseMaterialDownload(id)}
                 onResume={(id) => void resumeMaterialDownload(id)}
                 onCancel={(id) => void cancelMaterialDownload(id)}
@@ -336,9 +339,17 @@ export function DownloadsScreen() {
       style={[styles.fill, { backgroundColor: palette.background }]}
     >
       <FadeIn delay={0}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          Downloads
-        </Text>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            Downloads
+          </Text>
+          <IconButton
+            testID="downloads-storage"
+            icon="pie-chart-outline"
+            label="Storage"
+            onPress={() => router.push(STORAGE_ROUTE as never)}
+          />
+        </View>
       </FadeIn>
       <ScrollView
         testID="downloads-scroll"
@@ -352,6 +363,7 @@ export function DownloadsScreen() {
           />
         }
       >
+        <DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />
         {body}
       </ScrollView>
       <DeleteDownloadConfirmModal
@@ -369,7 +381,16 @@ export default DownloadsScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontFamily: fontFamily.bold, fontSize: 28, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { flexShrink: 1, fontFamily: fontFamily.bold, fontSize: 28 },
   content: { padding: 16, gap: 16, flexGrow: 1 },
   loading: { paddingVertical: 48 },
   section: { gap: 10 },
