@@ -11,6 +11,7 @@ import {
 } from '@/src/services/downloads/allSubjectsDownload';
 import {
   BulkDownloadService,
+  CANCELLED_BY_USER,
   type ActiveDownloadEntry,
   type ActiveDownloadStatus,
   type BulkDownloadProgress,
@@ -338,6 +339,8 @@ export function downloadOutcomeOf(record: BulkDownloadRecord): DownloadOutcome |
   }
   const result = record.result;
   if (record.state !== 'completed' || !result || result.success) return null;
+  // The student stopped the whole run: nothing to tell them.
+  if (result.error === CANCELLED_BY_USER) return null;
   return {
     ...base,
     error: result.error ?? null,

@@ -70,6 +70,7 @@ function renderTab() {
     {
       '(tabs)/downloads/index': DownloadsScreen,
       '(tabs)/subjects/materials/viewer/[id]': () => <Text>viewer</Text>,
+      '(tabs)/subjects/storage': () => <Text>storage</Text>,
       elsewhere: () => <Text>elsewhere</Text>,
       _layout: () => <Stack />,
     },
@@ -421,5 +422,85 @@ describe('a subject download that runs', () => {
     expect(
       ['active-downloads', 'overall-progress', 'downloads-empty'].filter((id) => screen.queryByTestId(id)),
     ).toEqual([]);
+  });
+});
+
+describe('how the last run ended, and the way to storage', () => {
+  const result = {
+    success: false,
+    subjectId: 9,
+    totalMaterials: 13,
+    downloadedMaterials: 11,
+    failedMaterials: 2,
+    cancelledMaterials: 0,
+    skippedMaterials: 0,
+    totalBytes: 1000,
+  };
+
+  test.each([
+    [
+      'two files failed',
+      { state: 'completed' as const, result },
+      "Some materials of Physics didn't download",
+      '2 materials failed · 11 downloaded',
+    ],
+    [
+      'one failed, one cancelled',
+      { state: 'completed' as const, result: { ...result, failedMaterials: 1, cancelledMaterials: 1 } },
+      "Some materials of Physics didn't download",
+      '2 materials not downloaded (1 failed, 1 cancelled) · 11 downloaded',
+    ],
+    [
+      'the size answer failed',
+      { state: 'error' as const, error: 'Server error. Please try again later.' },
+      "Couldn't download Physics",
+      'Server error. Please try again later.',
+    ],
+  ])('%s: said above the list, with Retry and Dismiss', async (_label, record, title, message) => {
+    await stored({ id: 31, title: 'Kept file', hoursAgo: 1 });
+    renderTab();
+    await waitFor(() => expect(listed()).toEqual(['Kept file']));
+    const retries: string[] = [];
+    act(() =>
+      useDownloadStore.setState({
+        bulkDownload: { ...INITIAL_BULK_DOWNLOAD, subjectId: 9, subjectName: 'Physics', ...record },
+        retryBulkDownload: async () => void retries.push('retry'),
+      }),
+    );
+    expect(screen.getByTestId('downloads-outcome-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('downloads-outcome-message')).toHaveTextContent(message);
+    // What is on the phone stays listed beside it.
+    expect(listed()).toEqual(['Kept file']);
+    fireEvent.press(screen.getByTestId('downloads-outcome-retry'));
+    expect(retries).toEqual(['retry']);
+    fireEvent.press(screen.getByTestId('downloads-outcome-dismiss'));
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+  });
+
+  test('a run that got everything, or one still going, tells nothing', async () => {
+    renderTab();
+    await settled();
+    act(() =>
+      useDownloadStore.setState({
+        bulkDownload: {
+          ...INITIAL_BULK_DOWNLOAD,
+          state: 'completed',
+          result: { ...result, success: true, failedMaterials: 0 },
+        },
+      }),
+    );
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+    activeRun();
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+  });
+
+  test('the header opens the storage screen', async () => {
+    const push = jest.spyOn(router, 'push');
+    renderTab();
+    await settled();
+    const button = screen.getByRole('button', { name: 'Storage' });
+    fireEvent.press(button);
+    expect(push).toHaveBeenCalledWith('/(tabs)/subjects/storage');
+    expect(await screen.findByText('storage')).toBeTruthy();
   });
 });

@@ -229,11 +229,13 @@ export async function startMultiSubjectBulkDownload(
   try {
     // null: the size could not be had; the subject is tried anyway, so its failure is reported.
     const pendingCounts: (number | null)[] = [];
+    const alreadyOnPhone: number[] = [];
     let totalMaterials = 0;
     for (const subject of subjects) {
       if (handle.cancelled) break;
       const size = await measurePending(subject.id, service);
       pendingCounts.push(size ? size.pendingCount : null);
+      alreadyOnPhone.push(size?.alreadyDownloadedCount ?? 0);
       totalMaterials += size?.pendingCount ?? 0;
     }
 
@@ -271,7 +273,7 @@ export async function startMultiSubjectBulkDownload(
           downloadedMaterials: 0,
           failedMaterials: 0,
           cancelledMaterials: 0,
-          skippedMaterials: 0,
+          skippedMaterials: alreadyOnPhone[index] ?? 0,
           totalBytes: 0,
         };
         results.push(skipped);
