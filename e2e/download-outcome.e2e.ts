@@ -122,7 +122,10 @@ describe('download outcome', () => {
       await shown(page, byId('downloads-outcome-retry')).click();
       await waitForDownloads(
         page,
-        (d) => !d.bulk.isActive && d.bulk.state === 'completed' && (d.bulk.result as { success?: boolean })?.success,
+        (d) =>
+          !d.bulk.isActive &&
+          d.bulk.state === 'completed' &&
+          (d.bulk.result as { success?: boolean } | null)?.success === true,
         'the retried run',
         60000,
       );
