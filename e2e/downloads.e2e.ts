@@ -143,6 +143,7 @@ describe('downloads', () => {
         totalMaterials: PER_SUBJECT,
         downloadedMaterials: PER_SUBJECT,
         failedMaterials: 0,
+        cancelledMaterials: 0,
         skippedMaterials: 0,
         totalBytes: (finished.bulk.result as { totalBytes: number }).totalBytes,
       });

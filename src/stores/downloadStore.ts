@@ -10,6 +10,7 @@ import {
   type SubjectRef,
 } from '@/src/services/downloads/allSubjectsDownload';
 import {
+  ALREADY_RUNNING,
   BulkDownloadService,
   CANCELLED_BY_USER,
   type ActiveDownloadEntry,
@@ -157,6 +158,8 @@ export const useDownloadStore = create<DownloadState>()((set, get) => {
     clearCompleted: () => set((s) => ({ queue: s.queue.filter((q) => q.status !== 'completed') })),
 
     async startBulkDownload(subjectId, subjectName) {
+      // The record of a run that goes on (a subject's or the all-subjects one) is never replaced.
+      if (get().bulkDownload.isActive) return;
       const run = ++bulkRun;
       const mine = () => run === bulkRun;
       set({
@@ -230,6 +233,10 @@ export const useDownloadStore = create<DownloadState>()((set, get) => {
     },
 
     async startAllSubjectsDownload(subjects) {
+      if (get().bulkDownload.isActive || get().allSubjectsDownload.isActive) {
+        setAll({ error: ALREADY_RUNNING });
+        return;
+      }
       const run = ++allRun;
       // The running subject shows in the per-subject record, so the Downloads tab lists and steers it.
       const bulk = ++bulkRun;

@@ -255,6 +255,23 @@ describe('how a run ended', () => {
 });
 
 describe('the all-subjects record', () => {
+  test("started while a subject downloads: refused, and the subject's record stays as it was", async () => {
+    const subject = addSubject(api, [40_000, 41_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    await runningEntries(2);
+    const before = bulk();
+
+    await store().startAllSubjectsDownload([{ id: subject.id, name: subject.name }]);
+    expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: 'A download is already in progress' });
+    expect(bulk()).toBe(before);
+
+    api.app.testControls.releaseFiles();
+    await done;
+    await until(() => bulk().state === 'completed', 'the subject to finish');
+    expect(bulk()).toMatchObject({ origin: 'subject', subjectId: subject.id });
+  });
+
   test('three subjects: one result as each ends, inactive with all three after the last; each shown as the running subject', async () => {
     const subjects = [addSubject(api, [1000]), addSubject(api, [1100]), addSubject(api, [1200])];
     const seenCounts: number[] = [];
