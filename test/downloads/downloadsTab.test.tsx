@@ -194,6 +194,18 @@ describe('the list of files', () => {
     await waitFor(() => expect(listed()).toEqual(['Just arrived']));
   });
 
+  test('the all-subjects run moving to its next subject loads the list again', async () => {
+    renderTab();
+    await settled();
+    activeRun();
+    await stored({ id: 7, title: 'First subject done', hoursAgo: 0 });
+    expect(listed()).toEqual([]);
+    act(() =>
+      useDownloadStore.setState((s) => ({ bulkDownload: { ...s.bulkDownload, origin: 'all', subjectId: 10 } })),
+    );
+    await waitFor(() => expect(listed()).toEqual(['First subject done']));
+  });
+
   test('coming back to the tab shows files downloaded meanwhile', async () => {
     renderTab();
     await settled();

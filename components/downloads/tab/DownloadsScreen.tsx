@@ -34,7 +34,12 @@ import {
 import { useNativeDriver } from '@/src/platform/detect';
 import { showAlert } from '@/src/platform/alerts';
 import { useCompletedDownloads, type CompletedDownload } from '@/src/queries/downloadedFiles';
-import { useBulkDownloadProgress, useBulkDownloadState, useIsBulkDownloading } from '@/src/queries/downloads';
+import {
+  useBulkDownloadProgress,
+  useBulkDownloadState,
+  useBulkDownloadSubjectId,
+  useIsBulkDownloading,
+} from '@/src/queries/downloads';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 
@@ -155,19 +160,24 @@ export function DownloadsScreen() {
   const bulkActive = useIsBulkDownloading();
   const bulkState = useBulkDownloadState();
   const progress = useBulkDownloadProgress();
+  const bulkSubjectId = useBulkDownloadSubjectId();
   const files = useCompletedDownloads();
   const [expanded, setExpanded] = useState<Record<Section, boolean>>({ active: true, completed: true });
   const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
   const [deleting, setDeleting] = useState(false);
 
   const { reload } = files;
-  // A finished run brings new files.
+  // A finished run brings new files, and so does each subject the all-subjects run moves past.
   const previousState = useRef(bulkState);
+  const previousSubject = useRef(bulkSubjectId);
   useEffect(() => {
     const before = previousState.current;
+    const subjectBefore = previousSubject.current;
     previousState.current = bulkState;
-    if (bulkState === 'completed' && before !== 'completed') void reload();
-  }, [bulkState, reload]);
+    previousSubject.current = bulkSubjectId;
+    const nextSubject = subjectBefore !== null && bulkSubjectId !== null && bulkSubjectId !== subjectBefore;
+    if ((bulkState === 'completed' && before !== 'completed') || nextSubject) void reload();
+  }, [bulkState, bulkSubjectId, reload]);
 
   // Files downloaded or deleted elsewhere while the tab was away show when it comes back.
   const focusedOnce = useRef(false);
