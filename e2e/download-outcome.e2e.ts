@@ -1,7 +1,7 @@
 // How a Download All ends and where the runs show, in the browser: a subject whose download loses
 // two files says so on the Downloads tab and on the subject's screen, and Retry fetches those two;
-// the all-subjects run is listed and paused on the Downloads tab like any other, its rows paused
-// at once, and the banner's cancel asks first.
+// the tab's header opens the storage screen; the all-subjects run is listed and paused on the
+// Downloads tab like any other, its rows paused at once, and the banner's cancel asks first.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -138,6 +138,10 @@ describe('download outcome', () => {
         .filter({ hasText: String(count) })
         .waitFor();
       await page.unroute(FILES);
+
+      // The tab's header leads to the storage screen.
+      await shown(page, byId('downloads-storage')).click();
+      await shown(page, byId('storage-screen')).waitFor();
     }));
 
   test('all subjects: listed and paused on the Downloads tab, rows paused at once; the banner asks before it cancels', () =>
