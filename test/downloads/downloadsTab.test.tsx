@@ -410,6 +410,13 @@ describe('a subject download that runs', () => {
     expect(calls).toEqual(['resume 71']);
   });
 
+  test('a run of one material counts it in the singular', async () => {
+    renderTab();
+    await settled();
+    activeRun({ totalMaterials: 1, completedMaterials: 0, overallProgress: 0.5 });
+    expect(screen.getByTestId('overall-progress-line')).toHaveTextContent('0 of 1 file • 50%');
+  });
+
   test('the section header folds and unfolds the cards', async () => {
     renderTab();
     await settled();

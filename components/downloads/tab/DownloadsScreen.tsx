@@ -42,6 +42,7 @@ import {
 } from '@/src/queries/downloads';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
+import { countOf } from '@/src/utils/plural';
 
 export const VIEWER_ROUTE = '/(tabs)/subjects/materials/viewer';
 export const STORAGE_ROUTE = '/(tabs)/subjects/storage';
@@ -290,7 +291,7 @@ export function DownloadsScreen() {
                 {paused ? 'Download Paused' : 'Downloading...'}
               </Text>
               <Text testID="overall-progress-line" style={[styles.overallLine, { color: palette.textSecondary }]}>
-                {`${progress.completedMaterials} of ${progress.totalMaterials} files • ${percentOf(progress.overallProgress)}%`}
+                {`${progress.completedMaterials} of ${countOf(progress.totalMaterials, 'file')} • ${percentOf(progress.overallProgress)}%`}
               </Text>
             </View>
           </FadeIn>
