@@ -146,6 +146,7 @@ describe('downloads', () => {
         totalMaterials: PER_SUBJECT,
         downloadedMaterials: PER_SUBJECT,
         failedMaterials: 0,
+        cancelledMaterials: 0,
         skippedMaterials: 0,
         totalBytes: (finished.bulk.result as { totalBytes: number }).totalBytes,
       });
@@ -199,7 +200,12 @@ describe('downloads', () => {
       await expectAccessible(page, 'the home with the all-subjects banner');
 
       const askedBeforeCancel = allFiles.seen.length;
+      // The cancel asks first: kept, the run goes on; confirmed, the banner goes at once.
       await shown(page, byId('all-download-banner-cancel')).click();
+      await alertButton(page, 'Keep Downloading').click();
+      await banner.waitFor();
+      await shown(page, byId('all-download-banner-cancel')).click();
+      await alertButton(page, 'Cancel Download').click();
       await banner.waitFor({ state: 'hidden', timeout: 1000 });
       await waitForDownloads(page, (d) => !d.all.isActive && d.all.resultCount === 2, 'the run to end');
       await allFiles.release();

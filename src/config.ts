@@ -81,3 +81,9 @@ export const STORE_LISTING_URLS = {
   ios: 'https://apps.apple.com/app/tarvi-vudado/id0000000000',
   android: 'https://play.google.com/store/apps/details?id=zw.tarvivudado.app',
 } as const;
+
+/**
+ * Download speed the time estimates assume until a download has measured one: 256 KiB a second,
+ * about a 2 Mbit/s mobile line.
+ */
+export const ASSUMED_DOWNLOAD_BYTES_PER_SECOND = 262_144;

@@ -1,10 +1,13 @@
-// The progress of the download of all enrolled subjects on the subjects home, with its cancel.
-// It draws nothing (and takes no room) until the run's first report, and goes when the run ends.
+// The progress of the download of all enrolled subjects on the subjects home, with its cancel
+// (asked first). It draws nothing until the run's first report; once the run has ended, it says
+// what the run did not get, with Retry, or nothing when it got everything.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
 import { cancelAllSubjectsDownload } from '@/src/actions/downloads';
+import { showAlert } from '@/src/platform/alerts';
 import { useNativeDriver } from '@/src/platform/detect';
 import { useAllSubjectsDownloadProgress, useIsAllSubjectsDownloading } from '@/src/queries/downloads';
 import { fontFamily, usePalette, withOpacity } from '@/src/theme';
@@ -21,8 +24,22 @@ export function percentOf(overallProgress: number): number {
 export function AllSubjectsDownloadBanner() {
   const isActive = useIsAllSubjectsDownloading();
   const progress = useAllSubjectsDownloadProgress();
-  if (!isActive || !progress) return null;
+  if (!isActive)
+    return <DownloadOutcomeNotice scope={{ kind: 'all' }} testID="all-download-outcome" style={styles.outcome} />;
+  if (!progress) return null;
   return <BannerBody progress={progress} />;
+}
+
+export const CANCEL_ALL_QUESTION = {
+  title: 'Cancel Download',
+  message: 'Stop downloading all subjects? Files already downloaded stay on your device; downloads in progress stop.',
+} as const;
+
+function askToCancel() {
+  showAlert(CANCEL_ALL_QUESTION.title, CANCEL_ALL_QUESTION.message, [
+    { text: 'Keep Downloading', style: 'cancel' },
+    { text: 'Cancel Download', style: 'destructive', onPress: cancelAllSubjectsDownload },
+  ]);
 }
 
 function BannerBody({ progress }: { progress: NonNullable<ReturnType<typeof useAllSubjectsDownloadProgress>> }) {
@@ -65,7 +82,7 @@ function BannerBody({ progress }: { progress: NonNullable<ReturnType<typeof useA
           testID="all-download-banner-cancel"
           accessibilityRole="button"
           accessibilityLabel="Cancel download of all subjects"
-          onPress={cancelAllSubjectsDownload}
+          onPress={askToCancel}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
           <View style={[styles.cancelDot, { backgroundColor: withOpacity(white, 0.2) }]}>
@@ -105,5 +122,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 8 },
   fill: { height: 4, borderRadius: 2 },
+  outcome: { marginBottom: 16 },
   percent: { fontFamily: fontFamily.medium, fontSize: 11, textAlign: 'right', marginTop: 4 },
 });

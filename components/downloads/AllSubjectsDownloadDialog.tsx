@@ -2,9 +2,10 @@
 // found still to download, in all and per subject.
 import { Text, View } from 'react-native';
 
-import type { AllSubjectsPendingSize } from '@/src/queries/downloads';
+import { useDownloadTimeEstimate, type AllSubjectsPendingSize } from '@/src/queries/downloads';
 import { usePalette } from '@/src/theme';
-import { estimateDownloadTime, formatBytes } from '@/src/utils/format';
+import { formatBytes } from '@/src/utils/format';
+import { countOf } from '@/src/utils/plural';
 
 import { DownloadDialogFrame, FailedLine, PendingSummary, dialogTextStyles } from './DownloadDialogFrame';
 
@@ -30,10 +31,11 @@ export function AllSubjectsDownloadDialog({
 }: AllSubjectsDownloadDialogProps) {
   const palette = usePalette();
   const disabled = scanning || !size || size.pendingCount === 0;
+  const estimate = useDownloadTimeEstimate(size?.pendingSize ?? 0);
   return (
     <DownloadDialogFrame
       visible={visible}
-      subtitle={`${subjectCount} subjects`}
+      subtitle={countOf(subjectCount, 'subject')}
       busy={scanning}
       busyText="Scanning materials..."
       confirmDisabled={disabled}
@@ -47,7 +49,7 @@ export function AllSubjectsDownloadDialog({
             testID={ID}
             count={size.pendingCount}
             sizeText={formatBytes(size.pendingSize)}
-            timeText={estimateDownloadTime(size.pendingSize)}
+            timeText={estimate}
             alreadyDownloaded={size.alreadyDownloadedCount}
           />
           {size.perSubject.length > 0 ? (

@@ -1,11 +1,18 @@
 // The subjects home's download-all icon: a scan of what every shown subject still lacks, the
 // confirmation, and the start of the download of all of them.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { startAllSubjectsDownload } from '@/src/actions/downloads';
-import { useAllSubjectsPendingSize, useIsAllSubjectsDownloading, type SubjectRef } from '@/src/queries/downloads';
+import { showAlert } from '@/src/platform/alerts';
+import {
+  useAllSubjectsPendingSize,
+  useIsAllSubjectsDownloading,
+  useIsBulkDownloading,
+  type SubjectRef,
+} from '@/src/queries/downloads';
 import { usePalette } from '@/src/theme';
 
 import { AllSubjectsDownloadDialog } from './AllSubjectsDownloadDialog';
@@ -13,12 +20,21 @@ import { AllSubjectsDownloadDialog } from './AllSubjectsDownloadDialog';
 export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }) {
   const palette = usePalette();
   const running = useIsAllSubjectsDownloading();
+  const subjectRunning = useIsBulkDownloading();
   const sizes = useAllSubjectsPendingSize(subjects);
   const [visible, setVisible] = useState(false);
   const disabled = running || sizes.scanning;
 
   const onPress = () => {
     if (subjects.length === 0 || running || sizes.scanning) return;
+    // One run at a time: a subject's own download is shown where it can be followed.
+    if (subjectRunning) {
+      showAlert('Download in Progress', 'Another download is in progress. Would you like to view it?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'View Downloads', onPress: () => router.push('/(tabs)/downloads') },
+      ]);
+      return;
+    }
     setVisible(true);
     sizes.scan();
   };

@@ -5,7 +5,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFreeSpace } from '@/src/queries/downloadedFiles';
-import type { PendingDownloadSize } from '@/src/queries/downloads';
+import { materialTypeInfo } from '@/src/services/materials/materialItem';
+import { useDownloadTimeEstimate, type PendingDownloadSize } from '@/src/queries/downloads';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 
@@ -61,25 +62,18 @@ export function isLowOnStorage(freeSpace: number | null, remainingBytes: number)
   return freeSpace !== null && freeSpace - remainingBytes < LOW_STORAGE_BYTES;
 }
 
-/** This dialog's own estimate: a minute per MiB, whole hours from an hour on. */
-export function confirmEstimate(remainingBytes: number): string {
-  const minutes = remainingBytes > 0 ? Math.ceil(remainingBytes / MIB) : 0;
-  if (minutes < 60) return `~${minutes} minutes`;
-  const hours = Math.ceil(minutes / 60);
-  return `~${hours} hour${hours > 1 ? 's' : ''}`;
-}
-
-const TYPE_LOOKS: Record<string, { label: string; icon: IconName; role: keyof Palette }> = {
-  notes: { label: 'Notes', icon: 'document-text-outline', role: 'info' },
-  past_paper: { label: 'Past Papers', icon: 'school-outline', role: 'warning' },
-  textbook: { label: 'Textbooks', icon: 'book-outline', role: 'success' },
-  green_book: { label: 'Green Books', icon: 'document-text-outline', role: 'textMuted' },
-  practice_test: { label: 'Practice Tests', icon: 'document-text-outline', role: 'textMuted' },
-  other: { label: 'Other Materials', icon: 'document-text-outline', role: 'textMuted' },
+const TYPE_LOOKS: Record<string, { icon: IconName; role: keyof Palette }> = {
+  notes: { icon: 'document-text-outline', role: 'info' },
+  past_paper: { icon: 'school-outline', role: 'warning' },
+  textbook: { icon: 'book-outline', role: 'success' },
+  green_book: { icon: 'document-text-outline', role: 'textMuted' },
+  practice_test: { icon: 'document-text-outline', role: 'textMuted' },
 };
 
+/** The breakdown's row of a type: its name from the one table of type names. */
 function typeLook(type: string) {
-  return TYPE_LOOKS[type] ?? { label: type, icon: 'document-text-outline' as IconName, role: 'textMuted' as const };
+  const look = TYPE_LOOKS[type] ?? { icon: 'document-text-outline' as IconName, role: 'textMuted' as const };
+  return { ...look, label: materialTypeInfo(type).label };
 }
 
 export interface BulkDownloadConfirmModalProps {
@@ -104,6 +98,7 @@ export function BulkDownloadConfirmModal({
   // Read when the dialog opens and again for each new set of figures.
   const freeSpace = useFreeSpace(visible, sizeInfo ? `${sizeInfo.subject_id}:${sizeInfo.remaining_size}` : null);
   const lowStorage = sizeInfo !== null && isLowOnStorage(freeSpace, sizeInfo.remaining_size);
+  const estimate = useDownloadTimeEstimate(sizeInfo?.remaining_size ?? 0);
   return (
     <DownloadDialogFrame
       visible={visible}
@@ -121,7 +116,7 @@ export function BulkDownloadConfirmModal({
             testID={ID}
             count={sizeInfo.to_download}
             sizeText={sizeInfo.remaining_size_formatted}
-            timeText={confirmEstimate(sizeInfo.remaining_size)}
+            timeText={estimate}
             alreadyDownloaded={sizeInfo.already_downloaded}
           />
           {Object.keys(sizeInfo.by_type).length > 0 ? (

@@ -13,6 +13,7 @@ import type { BulkDownloadProgress, BulkDownloadState } from '@/src/services/dow
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes, formatSpeed } from '@/src/utils/format';
 import { light, warning } from '@/src/utils/haptics';
+import { countOf } from '@/src/utils/plural';
 
 export interface BulkDownloadProgressModalProps {
   visible: boolean;
@@ -137,7 +138,9 @@ export function BulkDownloadProgressModal({
   const look = headerLook(state, palette);
   const percent = progress ? percentOf(progress.overallProgress) : 0;
   const active = progress?.activeDownloads ?? [];
-  const downloaded = progress ? progress.completedMaterials - progress.failedMaterials : 0;
+  const downloaded = progress
+    ? progress.completedMaterials - progress.failedMaterials - (progress.cancelledMaterials ?? 0)
+    : 0;
 
   const primary: FramePrimaryButton = ended
     ? {
@@ -209,7 +212,7 @@ export function BulkDownloadProgressModal({
           <Bar percent={percent} height={10} color={palette.primary} track={palette.gray200} label="Overall progress" />
           {progress ? (
             <Text testID={`${ID}-count`} style={[styles.small, { color: palette.textMuted }]}>
-              {`${progress.completedMaterials} of ${progress.totalMaterials} materials`}
+              {`${progress.completedMaterials} of ${countOf(progress.totalMaterials, 'material')}`}
               {progress.failedMaterials > 0 ? (
                 <Text style={{ color: palette.errorText }}>{` (${progress.failedMaterials} failed)`}</Text>
               ) : null}
@@ -262,14 +265,14 @@ export function BulkDownloadProgressModal({
         >
           <SummaryRow
             label="Downloaded"
-            value={`${downloaded} materials`}
+            value={countOf(downloaded, 'material')}
             color={palette.successDark}
             testID={`${ID}-downloaded`}
           />
           {progress.failedMaterials > 0 ? (
             <SummaryRow
               label="Failed"
-              value={`${progress.failedMaterials} materials`}
+              value={countOf(progress.failedMaterials, 'material')}
               color={palette.errorText}
               testID={`${ID}-failed`}
             />

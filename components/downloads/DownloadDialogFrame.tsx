@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { light, medium } from '@/src/utils/haptics';
+import { countOf } from '@/src/utils/plural';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { DownloadModalFrame } from './DownloadModalFrame';
@@ -129,7 +130,9 @@ function AlreadyDownloadedNote({ count, testID }: { count: number; testID: strin
   return (
     <View testID={testID} style={[styles.note, { backgroundColor: palette.successLight }]}>
       <Ionicons name="checkmark-circle" size={16} color={palette.successDark} aria-hidden />
-      <Text style={[styles.noteText, { color: palette.successDark }]}>{`${count} materials already downloaded`}</Text>
+      <Text
+        style={[styles.noteText, { color: palette.successDark }]}
+      >{`${countOf(count, 'material')} already downloaded`}</Text>
     </View>
   );
 }

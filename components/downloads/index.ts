@@ -4,7 +4,6 @@ export type { AllSubjectsDownloadDialogProps } from './AllSubjectsDownloadDialog
 export { AllSubjectsDownloadIcon } from './AllSubjectsDownloadIcon';
 export {
   BulkDownloadConfirmModal,
-  confirmEstimate,
   isLowOnStorage,
   LOW_STORAGE_BYTES,
   toDownloadSizeInfo,
@@ -26,3 +25,5 @@ export { ActiveDownloadCard, CompletedDownloadCard, QueuedDownloadCard } from '.
 export type { ActiveDownloadCardProps, CompletedDownloadCardProps, QueuedDownloadCardProps } from './DownloadCards';
 export { SingleDownloadConfirmModal } from './SingleDownloadConfirmModal';
 export type { SingleDownloadConfirmModalProps, SingleDownloadMaterial } from './SingleDownloadConfirmModal';
+export { DownloadOutcomeNotice, outcomeInScope, outcomeTexts } from './DownloadOutcomeNotice';
+export type { OutcomeScope } from './DownloadOutcomeNotice';

@@ -30,6 +30,17 @@ export function cancelSubjectDownload(): void {
   store().cancelBulkDownload();
 }
 
+/** Starts again the run that ended with failures: what is still not on the phone is fetched. */
+export function retryFailedDownloads(): void {
+  void store().retryBulkDownload();
+}
+
+/** Forgets how the last run ended, once the student has read it. */
+export function dismissDownloadOutcome(): void {
+  const { bulkDownload } = store();
+  if (!bulkDownload.isActive) store().resetBulkDownload();
+}
+
 /** Starts the download of every given subject, one after another; the banner shows it. */
 export function startAllSubjectsDownload(subjects: SubjectRef[]): void {
   void store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));

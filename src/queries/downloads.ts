@@ -4,6 +4,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 
+import { ASSUMED_DOWNLOAD_BYTES_PER_SECOND } from '@/src/config';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
   calculateAllSubjectsPendingSize,
@@ -12,6 +13,13 @@ import {
   type PendingDownloadSize,
   type SubjectRef,
 } from '@/src/services/downloads/allSubjectsDownload';
+import {
+  downloadOutcomeOf,
+  useDownloadStore,
+  useMeasuredDownloadSpeed,
+  type DownloadOutcome,
+} from '@/src/stores/downloadStore';
+import { estimateDownloadTime } from '@/src/utils/format';
 
 export {
   useAllSubjectsDownloadProgress,
@@ -21,7 +29,19 @@ export {
   useIsAllSubjectsDownloading,
   useIsBulkDownloading,
 } from '@/src/stores/downloadStore';
-export type { AllSubjectsPendingSize, PendingDownloadSize, SubjectRef };
+export type { AllSubjectsPendingSize, DownloadOutcome, PendingDownloadSize, SubjectRef };
+
+/** The one estimate of every download dialog: the speed measured last, else the assumed one. */
+export function useDownloadTimeEstimate(bytes: number): string {
+  const measured = useMeasuredDownloadSpeed();
+  return estimateDownloadTime(bytes, measured > 0 ? measured : ASSUMED_DOWNLOAD_BYTES_PER_SECOND);
+}
+
+/** How the last run ended, when it has something to tell (failures, or its failure as a whole). */
+export function useDownloadOutcome(): DownloadOutcome | null {
+  const record = useDownloadStore((s) => s.bulkDownload);
+  return downloadOutcomeOf(record);
+}
 
 export interface SizeScan<T> {
   /** The last scan's answer, or null before the first. */

@@ -15,7 +15,11 @@ import {
   matchesMaterialQuery,
   searchDownloadedMaterials,
 } from '@/src/services/downloadedMaterialsCache';
-import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
+import {
+  convertDownloadedToMaterial,
+  MATERIAL_TYPE_LABELS,
+  type MaterialItem,
+} from '@/src/services/materials/materialItem';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { createLogger } from '@/src/utils/log';
 
@@ -37,11 +41,11 @@ export type TypeChipId = 'all' | 'notes' | 'past_paper' | 'green_book' | 'textbo
 
 export const TYPE_CHIPS: readonly { id: TypeChipId; label: string }[] = [
   { id: 'all', label: 'All' },
-  { id: 'notes', label: 'Notes' },
-  { id: 'past_paper', label: 'Past Papers' },
-  { id: 'green_book', label: 'Green Books' },
-  { id: 'textbook', label: 'Study Packs' },
-  { id: 'other', label: 'Other' },
+  { id: 'notes', label: MATERIAL_TYPE_LABELS.notes },
+  { id: 'past_paper', label: MATERIAL_TYPE_LABELS.past_paper },
+  { id: 'green_book', label: MATERIAL_TYPE_LABELS.green_book },
+  { id: 'textbook', label: MATERIAL_TYPE_LABELS.textbook },
+  { id: 'other', label: MATERIAL_TYPE_LABELS.other },
 ];
 
 export type SortId = 'newest' | 'popular' | 'az';

@@ -21,11 +21,13 @@ export function formatSpeed(bytesPerSecond: number): string {
   return `${formatBytes(bytesPerSecond)}/s`;
 }
 
-const MIB = 1048576;
-
-/** Time a download of this many bytes takes at one MiB a second: "~5 sec", "~2 min", "~1h 30m". */
-export function estimateDownloadTime(bytes: number): string {
-  const seconds = Number.isFinite(bytes) && bytes > 0 ? Math.ceil(bytes / MIB) : 0;
+/**
+ * Time a download of this many bytes takes at the given speed, short enough for a figure's cell:
+ * "~5 sec", "~2 min", "~1h 30m". The caller picks the speed (measured, or the assumed one).
+ */
+export function estimateDownloadTime(bytes: number, bytesPerSecond: number): string {
+  if (!Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0) return 'Unknown';
+  const seconds = Number.isFinite(bytes) && bytes > 0 ? Math.ceil(bytes / bytesPerSecond) : 0;
   if (seconds < 60) return `~${seconds} sec`;
   if (seconds < 3600) return `~${Math.ceil(seconds / 60)} min`;
   return `~${Math.floor(seconds / 3600)}h ${Math.ceil((seconds % 3600) / 60)}m`;

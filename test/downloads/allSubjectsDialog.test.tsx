@@ -68,7 +68,8 @@ test('the figures, the note and a row per subject with something pending', () =>
   });
   expect(screen.getByTestId('all-download-dialog-materials')).toHaveTextContent('6');
   expect(screen.getByTestId('all-download-dialog-size')).toHaveTextContent('90 MB');
-  expect(screen.getByTestId('all-download-dialog-time')).toHaveTextContent('~2 min');
+  // At the assumed speed: no download has measured one yet.
+  expect(screen.getByTestId('all-download-dialog-time')).toHaveTextContent('~7 min');
   expect(screen.getByTestId('all-download-dialog-already')).toHaveTextContent('12 materials already downloaded');
   expect(screen.queryByTestId('all-download-dialog-subject-1')).toBeNull();
   expect(screen.getByTestId('all-download-dialog-subject-2')).toHaveTextContent(/4 \(90 MB\)$/);

@@ -61,6 +61,7 @@ describe('a subject with some files already on the phone', () => {
       totalMaterials: 4,
       downloadedMaterials: 2,
       failedMaterials: 0,
+      cancelledMaterials: 0,
       skippedMaterials: 2,
       totalBytes: b.size + d.size,
     });
@@ -93,6 +94,7 @@ describe('a subject with some files already on the phone', () => {
         totalMaterials: 2,
         downloadedMaterials: 0,
         failedMaterials: 0,
+        cancelledMaterials: 0,
         skippedMaterials: 2,
         totalBytes: 0,
       },
@@ -107,18 +109,29 @@ describe('a subject with some files already on the phone', () => {
 
 describe('refusals and a failed size answer', () => {
   test.each([
-    ['a subject without materials', (id: number) => id, () => undefined],
+    ['a subject without materials', () => undefined, NO_MATERIALS],
+    // The service's reason, never "no materials": there are some, the answer failed.
     [
-      'a size answer that fails',
-      (id: number) => id,
-      () => api.app.testControls.failNext(500, { success: false, message: 'Down' }, { path: '/materials-size' }),
+      'a size answer refused with its message',
+      () =>
+        api.app.testControls.failNext(
+          422,
+          { success: false, message: 'Subject is archived' },
+          { path: '/materials-size' },
+        ),
+      'Subject is archived',
     ],
-  ])('%s ends in "No materials found for this subject"', async (_label, idOf, prepare) => {
+    [
+      'a size answer that is an HTML page',
+      () => api.app.testControls.failNext(500, '<html>oops</html>', { path: '/materials-size' }),
+      'Server error. Please try again later.',
+    ],
+  ])('%s ends in an error that says why', async (_label, prepare, message) => {
     const subject = addSubject(api, []);
     prepare();
-    const { seen, done } = start({ id: idOf(subject.id), name: subject.name });
+    const { seen, done } = start({ id: subject.id, name: subject.name });
     await done;
-    expect(seen.errors).toEqual([NO_MATERIALS]);
+    expect(seen.errors).toEqual([message]);
     expect(seen.results).toEqual([]);
     expect(['error', 'idle']).toContain(BulkDownloadService.getState());
   });
@@ -144,6 +157,35 @@ describe('refusals and a failed size answer', () => {
     await first.done;
     await until(() => first.seen.results.length === 1, 'the first run to end');
     expect(first.seen.results[0]).toMatchObject({ success: true, downloadedMaterials: 2 });
+  });
+});
+
+describe('files cut mid-body', () => {
+  test('two cut files: the run says two failed, and a second run fetches only those two', async () => {
+    const subject = addSubject(api, [20_000, 21_000, 22_000, 23_000]);
+    const [a, b, c, d] = subject.materials;
+    for (const m of [b, d]) {
+      api.app.testControls.dropFileMidway({ path: `/files/materials/${m.id}.pdf`, afterBytes: 5000 });
+    }
+    const first = start(subject);
+    await first.done;
+    await until(() => first.seen.results.length === 1, 'the result');
+    expect(first.seen.results[0]).toMatchObject({
+      success: false,
+      totalMaterials: 4,
+      downloadedMaterials: 2,
+      failedMaterials: 2,
+      cancelledMaterials: 0,
+    });
+    await until(() => BulkDownloadService.getState() === 'idle', 'idle after the run', 1000);
+
+    const before = fileRequestsFor(api, [a.id, c.id]).length;
+    const again = start(subject);
+    await again.done;
+    await until(() => again.seen.results.length === 1, 'the second result');
+    expect(again.seen.results[0]).toMatchObject({ success: true, downloadedMaterials: 2, skippedMaterials: 2 });
+    expect(fileRequestsFor(api, [a.id, c.id])).toHaveLength(before);
+    for (const m of subject.materials) expect(sizeOnDisk(await getFilePathAsync(m.id))).toBe(m.size);
   });
 });
 
@@ -191,11 +233,15 @@ describe('pause, resume and cancel', () => {
 
     await BulkDownloadService.pause();
     expect(BulkDownloadService.getState()).toBe('paused');
+    // The last report already shows every file paused and not moving: the rows follow at once.
+    const paused = seen.progress[seen.progress.length - 1].activeDownloads;
+    expect(paused.map((e) => [e.status, e.speed])).toEqual(ids.slice(0, 5).map(() => ['paused', 0]));
     api.app.testControls.releaseFiles();
     await new Promise((r) => setTimeout(r, 200));
     expect(fileRequestsFor(api, ids)).toHaveLength(5);
 
     await BulkDownloadService.resume();
+    expect(seen.progress[seen.progress.length - 1].activeDownloads.every((e) => e.status !== 'paused')).toBe(true);
     await done;
     await until(() => seen.results.length === 1, 'the result');
     expect(seen.results[0]).toMatchObject({ success: true, downloadedMaterials: 6, failedMaterials: 0 });
@@ -206,7 +252,7 @@ describe('pause, resume and cancel', () => {
     for (const m of subject.materials) expect(sizeOnDisk(await getFilePathAsync(m.id))).toBe(m.size);
   });
 
-  test('cancel while three run and more wait: the three fail, nothing further starts, no file is left', async () => {
+  test('cancel while five run and more wait: the five count as cancelled, nothing further starts, no file is left', async () => {
     const subject = addSubject(
       api,
       Array.from({ length: 8 }, (_, i) => 50_000 + i * 1000),
@@ -223,7 +269,8 @@ describe('pause, resume and cancel', () => {
       success: false,
       error: CANCELLED_BY_USER,
       downloadedMaterials: 0,
-      failedMaterials: 5,
+      failedMaterials: 0,
+      cancelledMaterials: 5,
       totalMaterials: 8,
     });
     expect(['cancelled', 'idle']).toContain(BulkDownloadService.getState());
@@ -247,7 +294,7 @@ describe('pause, resume and cancel', () => {
     expect(api.seenTo('/download')).toEqual([]);
   });
 
-  test('one material cancelled gives its slot to the next and counts neither way', async () => {
+  test('one material cancelled gives its slot to the next and counts as cancelled: the run is no success', async () => {
     const subject = addSubject(api, [40_000, 41_000, 42_000, 43_000, 44_000, 45_000]);
     const ids = subject.materials.map((m) => m.id);
     api.app.testControls.holdFileMidway({ path: '/files/materials/', afterBytes: 3000, times: 6 });
@@ -260,11 +307,13 @@ describe('pause, resume and cancel', () => {
     await done;
     await until(() => seen.results.length === 1, 'the result');
     expect(seen.results[0]).toMatchObject({
-      success: true,
+      success: false,
       totalMaterials: 6,
       downloadedMaterials: 5,
       failedMaterials: 0,
+      cancelledMaterials: 1,
     });
+    expect(seen.materials).toContainEqual([ids[0], false]);
     expect(await fileExists(ids[0])).toBe(false);
   });
 });

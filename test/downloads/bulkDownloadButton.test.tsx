@@ -57,7 +57,7 @@ describe('a press', () => {
 
     await waitFor(() => expect(screen.getByTestId('bulk-download-dialog-materials')).toHaveTextContent('2'));
     expect(screen.getByTestId('bulk-download-dialog-size')).toHaveTextContent('5 KB');
-    expect(screen.getByTestId('bulk-download-dialog-already')).toHaveTextContent('1 materials already downloaded');
+    expect(screen.getByTestId('bulk-download-dialog-already')).toHaveTextContent('1 material already downloaded');
     expect(stateOf('bulk-download-dialog-confirm').disabled).toBe(false);
 
     fireEvent.press(screen.getByTestId('bulk-download-dialog-cancel'));

@@ -70,6 +70,7 @@ function renderTab() {
     {
       '(tabs)/downloads/index': DownloadsScreen,
       '(tabs)/subjects/materials/viewer/[id]': () => <Text>viewer</Text>,
+      '(tabs)/subjects/storage': () => <Text>storage</Text>,
       elsewhere: () => <Text>elsewhere</Text>,
       _layout: () => <Stack />,
     },
@@ -99,12 +100,20 @@ function activeRun(
     failedMaterials: 0,
     activeDownloads: [
       { id: 71, title: 'Waves notes', progress: 0.5, fileSize: 4096, downloadedBytes: 2048, status: 'downloading' },
-      { id: 72, title: 'Optics paper', progress: 0.1, fileSize: 8192, downloadedBytes: 819, status: 'downloading' },
+      {
+        id: 72,
+        title: 'Optics paper',
+        progress: 0.1,
+        fileSize: 8192,
+        downloadedBytes: 819,
+        speed: 2048,
+        status: 'downloading',
+      },
     ],
     overallProgress: 0.333,
     downloadedBytes: 10000,
     totalBytes: 30000,
-    downloadSpeed: 2048,
+    downloadSpeed: 5000,
     ...changes,
   };
   act(() =>
@@ -184,6 +193,18 @@ describe('the list of files', () => {
     expect(listed()).toEqual([]);
     act(() => useDownloadStore.setState({ bulkDownload: { ...INITIAL_BULK_DOWNLOAD, state: 'completed' } }));
     await waitFor(() => expect(listed()).toEqual(['Just arrived']));
+  });
+
+  test('the all-subjects run moving to its next subject loads the list again', async () => {
+    renderTab();
+    await settled();
+    activeRun();
+    await stored({ id: 7, title: 'First subject done', hoursAgo: 0 });
+    expect(listed()).toEqual([]);
+    act(() =>
+      useDownloadStore.setState((s) => ({ bulkDownload: { ...s.bulkDownload, origin: 'all', subjectId: 10 } })),
+    );
+    await waitFor(() => expect(listed()).toEqual(['First subject done']));
   });
 
   test('coming back to the tab shows files downloaded meanwhile', async () => {
@@ -348,7 +369,9 @@ describe('a subject download that runs', () => {
     activeRun();
     expect(screen.getByTestId('section-active-count')).toHaveTextContent('2');
     expect(screen.getByTestId('active-download-71-info')).toHaveTextContent('50% • 2 KB / 4 KB');
+    // Each card its own file's speed, not the run's.
     expect(screen.getByTestId('active-download-72-speed')).toHaveTextContent('2 KB/s');
+    expect(screen.queryByTestId('active-download-71-speed')).toBeNull();
     expect(within(screen.getByTestId('overall-progress')).getByText('Downloading...')).toBeTruthy();
     expect(screen.getByTestId('overall-progress-line')).toHaveTextContent('3 of 10 files • 33%');
     expect(screen.queryByText('No Downloads')).toBeNull();
@@ -388,6 +411,13 @@ describe('a subject download that runs', () => {
     expect(calls).toEqual(['resume 71']);
   });
 
+  test('a run of one material counts it in the singular', async () => {
+    renderTab();
+    await settled();
+    activeRun({ totalMaterials: 1, completedMaterials: 0, overallProgress: 0.5 });
+    expect(screen.getByTestId('overall-progress-line')).toHaveTextContent('0 of 1 file • 50%');
+  });
+
   test('the section header folds and unfolds the cards', async () => {
     renderTab();
     await settled();
@@ -412,5 +442,85 @@ describe('a subject download that runs', () => {
     expect(
       ['active-downloads', 'overall-progress', 'downloads-empty'].filter((id) => screen.queryByTestId(id)),
     ).toEqual([]);
+  });
+});
+
+describe('how the last run ended, and the way to storage', () => {
+  const result = {
+    success: false,
+    subjectId: 9,
+    totalMaterials: 13,
+    downloadedMaterials: 11,
+    failedMaterials: 2,
+    cancelledMaterials: 0,
+    skippedMaterials: 0,
+    totalBytes: 1000,
+  };
+
+  test.each([
+    [
+      'two files failed',
+      { state: 'completed' as const, result },
+      "Some materials of Physics didn't download",
+      '2 materials failed · 11 downloaded',
+    ],
+    [
+      'one failed, one cancelled',
+      { state: 'completed' as const, result: { ...result, failedMaterials: 1, cancelledMaterials: 1 } },
+      "Some materials of Physics didn't download",
+      '2 materials not downloaded (1 failed, 1 cancelled) · 11 downloaded',
+    ],
+    [
+      'the size answer failed',
+      { state: 'error' as const, error: 'Server error. Please try again later.' },
+      "Couldn't download Physics",
+      'Server error. Please try again later.',
+    ],
+  ])('%s: said above the list, with Retry and Dismiss', async (_label, record, title, message) => {
+    await stored({ id: 31, title: 'Kept file', hoursAgo: 1 });
+    renderTab();
+    await waitFor(() => expect(listed()).toEqual(['Kept file']));
+    const retries: string[] = [];
+    act(() =>
+      useDownloadStore.setState({
+        bulkDownload: { ...INITIAL_BULK_DOWNLOAD, subjectId: 9, subjectName: 'Physics', ...record },
+        retryBulkDownload: async () => void retries.push('retry'),
+      }),
+    );
+    expect(screen.getByTestId('downloads-outcome-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('downloads-outcome-message')).toHaveTextContent(message);
+    // What is on the phone stays listed beside it.
+    expect(listed()).toEqual(['Kept file']);
+    fireEvent.press(screen.getByTestId('downloads-outcome-retry'));
+    expect(retries).toEqual(['retry']);
+    fireEvent.press(screen.getByTestId('downloads-outcome-dismiss'));
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+  });
+
+  test('a run that got everything, or one still going, tells nothing', async () => {
+    renderTab();
+    await settled();
+    act(() =>
+      useDownloadStore.setState({
+        bulkDownload: {
+          ...INITIAL_BULK_DOWNLOAD,
+          state: 'completed',
+          result: { ...result, success: true, failedMaterials: 0 },
+        },
+      }),
+    );
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+    activeRun();
+    expect(screen.queryByTestId('downloads-outcome')).toBeNull();
+  });
+
+  test('the header opens the storage screen', async () => {
+    const push = jest.spyOn(router, 'push');
+    renderTab();
+    await settled();
+    const button = screen.getByRole('button', { name: 'Storage' });
+    fireEvent.press(button);
+    expect(push).toHaveBeenCalledWith('/(tabs)/subjects/storage');
+    expect(await screen.findByText('storage')).toBeTruthy();
   });
 });

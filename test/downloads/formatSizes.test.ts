@@ -1,5 +1,4 @@
-// The shared size text and the two duration estimates of the download confirmations.
-import { confirmEstimate } from '@/components/downloads/BulkDownloadConfirmModal';
+// The shared size text and the one duration estimate of the download confirmations.
 import { estimateDownloadTime, formatBytes } from '@/src/utils/format';
 
 const KIB = 1024;
@@ -29,32 +28,23 @@ describe('formatBytes', () => {
   });
 });
 
-describe('estimateDownloadTime, one MiB a second', () => {
+describe('estimateDownloadTime at a given speed', () => {
   test.each([
-    [0, '~0 sec'],
-    [1, '~1 sec'],
-    [59 * MIB, '~59 sec'],
-    [60 * MIB, '~1 min'],
-    [61 * MIB, '~2 min'],
-    [3600 * MIB, '~1h 0m'],
-    [3601 * MIB, '~1h 1m'],
-    [5400 * MIB, '~1h 30m'],
-    [Number.NaN, '~0 sec'],
-  ])('%p bytes take %p', (bytes, text) => {
-    expect(estimateDownloadTime(bytes)).toBe(text);
-  });
-});
-
-describe("the subject confirmation's estimate, a minute per MiB", () => {
-  test.each([
-    [0, '~0 minutes'],
-    [1, '~1 minutes'],
-    [59 * MIB, '~59 minutes'],
-    [60 * MIB, '~1 hour'],
-    [61 * MIB, '~2 hours'],
-    [120 * MIB, '~2 hours'],
-    [121 * MIB, '~3 hours'],
-  ])('%p bytes take %p', (bytes, text) => {
-    expect(confirmEstimate(bytes)).toBe(text);
+    [0, MIB, '~0 sec'],
+    [1, MIB, '~1 sec'],
+    [59 * MIB, MIB, '~59 sec'],
+    [60 * MIB, MIB, '~1 min'],
+    [61 * MIB, MIB, '~2 min'],
+    [3600 * MIB, MIB, '~1h 0m'],
+    [5400 * MIB, MIB, '~1h 30m'],
+    // The same bytes take four times as long at a quarter of the speed.
+    [9.5 * MIB, 256 * KIB, '~38 sec'],
+    [28.9 * MIB, 256 * KIB, '~2 min'],
+    [Number.NaN, MIB, '~0 sec'],
+    // A speed that is no speed never divides by zero or gives a negative time.
+    [MIB, 0, 'Unknown'],
+    [MIB, Number.NaN, 'Unknown'],
+  ])('%p bytes at %p B/s take %p', (bytes, speed, text) => {
+    expect(estimateDownloadTime(bytes, speed)).toBe(text);
   });
 });

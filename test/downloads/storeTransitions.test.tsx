@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import TabLayout from '@/app/(tabs)/_layout';
 import { BulkDownloadService, CANCELLED_BY_USER } from '@/src/services/downloads/bulkDownload';
 import {
+  downloadOutcomeOf,
   downloadsBadgeCount,
   INITIAL_BULK_DOWNLOAD,
   useDownloadStore,
@@ -74,10 +75,17 @@ describe('the per-subject record', () => {
 
     store().pauseBulkDownload();
     expect(bulk().state).toBe('paused');
+    // Every row reads paused at once, with no speed left standing.
+    expect(bulk().progress!.activeDownloads.map((e) => [e.status, e.speed ?? 0])).toEqual([
+      ['paused', 0],
+      ['paused', 0],
+      ['paused', 0],
+    ]);
     // The engine reports each material it pauses; the record still reads paused.
     await until(() => BulkDownloadService.isPausedState(), 'the service to pause');
     await new Promise((r) => setTimeout(r, 150));
     expect(bulk()).toMatchObject({ state: 'paused', isActive: true });
+    expect(bulk().progress!.activeDownloads.every((e) => e.status === 'paused')).toBe(true);
 
     api.app.testControls.releaseFiles();
     await store().resumeBulkDownload();
@@ -133,7 +141,7 @@ describe('the per-subject record', () => {
     expect(bulk().result).toMatchObject({ success: false, error: CANCELLED_BY_USER });
   });
 
-  test('one material: a refused pause keeps its entry; a cancel drops it and leaves the totals', async () => {
+  test('one material: a refused pause keeps its entry; a cancel drops it and counts it as cancelled', async () => {
     const subject = addSubject(api, [40_000, 41_000, 42_000]);
     holdFilesOf(subject);
     const done = store().startBulkDownload(subject.id, subject.name);
@@ -149,32 +157,141 @@ describe('the per-subject record', () => {
     const after = bulk().progress!;
     expect(after.activeDownloads.map((e) => e.id)).not.toContain(second);
     expect(after.activeDownloads).toHaveLength(before.activeDownloads.length - 1);
-    expect([after.totalMaterials, after.completedMaterials]).toEqual([
+    expect([after.totalMaterials, after.completedMaterials, after.cancelledMaterials]).toEqual([
       before.totalMaterials,
-      before.completedMaterials,
+      before.completedMaterials + 1,
+      1,
     ]);
 
     api.app.testControls.releaseFiles();
     await store().resumeMaterialDownload(first);
     await done;
+    // Every material counted: the run is not whole, so it does not read as a success.
+    await until(() => bulk().state === 'completed', 'the result');
+    expect(bulk().result).toMatchObject({
+      success: false,
+      totalMaterials: 3,
+      downloadedMaterials: 2,
+      failedMaterials: 0,
+      cancelledMaterials: 1,
+    });
+  });
+});
+
+describe('how a run ended', () => {
+  test("a failed size answer: an error with the service's message, and Retry runs the subject again", async () => {
+    const subject = addSubject(api, [1000, 1500]);
+    api.app.testControls.failNext(
+      422,
+      { success: false, message: 'Sizes are being rebuilt' },
+      { path: '/materials-size' },
+    );
+    await store().startBulkDownload(subject.id, subject.name);
+    expect(bulk()).toMatchObject({ state: 'error', isActive: false, error: 'Sizes are being rebuilt' });
+    expect(downloadOutcomeOf(bulk())).toMatchObject({
+      origin: 'subject',
+      subjectId: subject.id,
+      error: 'Sizes are being rebuilt',
+    });
+
+    await store().retryBulkDownload();
+    await until(() => bulk().state === 'completed', 'the retried run');
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 2 });
+    expect(downloadOutcomeOf(bulk())).toBeNull();
+  });
+
+  test('two files cut: the outcome counts them; Retry fetches only those two', async () => {
+    const subject = addSubject(api, [20_000, 21_000, 22_000, 23_000, 24_000]);
+    const [, b, , d] = subject.materials;
+    for (const m of [b, d]) api.app.testControls.dropFileMidway({ path: `/files/materials/${m.id}.pdf` });
+    await store().startBulkDownload(subject.id, subject.name);
+    await until(() => bulk().state === 'completed', 'the result');
+    expect(downloadOutcomeOf(bulk())).toEqual({
+      origin: 'subject',
+      subjectId: subject.id,
+      subjectName: subject.name,
+      error: null,
+      downloaded: 3,
+      failed: 2,
+      cancelled: 0,
+    });
+
+    const asked = api.app.testControls.fileRequests.length;
+    await store().retryBulkDownload();
+    await until(() => bulk().state === 'completed' && bulk().result?.success === true, 'the retried run');
+    const retried = api.app.testControls.fileRequests.slice(asked).map((r) => r.path);
+    expect(retried.sort()).toEqual([b, d].map((m) => expect.stringContaining(`/files/materials/${m.id}.pdf`)));
+  });
+
+  test('all subjects, one whose size keeps failing: it is not skipped as done; the outcome names it', async () => {
+    const subjects = [addSubject(api, [1000]), addSubject(api, [1100])];
+    api.app.testControls.failNext(
+      500,
+      { success: false, message: 'Down' },
+      { path: `/subjects/${subjects[1].id}/materials-size`, times: 2 },
+    );
+    await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
+    const outcome = downloadOutcomeOf(bulk());
+    expect(outcome).toMatchObject({ origin: 'all', downloaded: 1, failed: 0 });
+    expect(outcome?.error).toBe(`${subjects[1].name}: Server error. Please try again later.`);
+
+    // Retry goes over the same subjects; only the missing one is fetched.
+    await store().retryBulkDownload();
+    expect(bulk()).toMatchObject({ state: 'completed', origin: 'all' });
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 1, skippedMaterials: 1 });
+  });
+
+  test('a run the student cancelled as a whole leaves nothing to tell', async () => {
+    const subject = addSubject(api, [40_000, 41_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    await runningEntries(2);
+    store().cancelBulkDownload();
+    await done;
+    await until(() => bulk().state === 'completed', 'the cancel result');
+    expect(bulk().result).toMatchObject({ success: false, cancelledMaterials: 2 });
+    expect(downloadOutcomeOf(bulk())).toBeNull();
   });
 });
 
 describe('the all-subjects record', () => {
-  test('three subjects: one result as each ends, inactive with all three after the last; the per-subject record untouched', async () => {
+  test("started while a subject downloads: refused, and the subject's record stays as it was", async () => {
+    const subject = addSubject(api, [40_000, 41_000]);
+    holdFilesOf(subject);
+    const done = store().startBulkDownload(subject.id, subject.name);
+    await runningEntries(2);
+    const before = bulk();
+
+    await store().startAllSubjectsDownload([{ id: subject.id, name: subject.name }]);
+    expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: 'A download is already in progress' });
+    expect(bulk()).toBe(before);
+
+    api.app.testControls.releaseFiles();
+    await done;
+    await until(() => bulk().state === 'completed', 'the subject to finish');
+    expect(bulk()).toMatchObject({ origin: 'subject', subjectId: subject.id });
+  });
+
+  test('three subjects: one result as each ends, inactive with all three after the last; each shown as the running subject', async () => {
     const subjects = [addSubject(api, [1000]), addSubject(api, [1100]), addSubject(api, [1200])];
     const seenCounts: number[] = [];
+    const running = new Set<number>();
     const stop = useDownloadStore.subscribe((s, prev) => {
       if (s.allSubjectsDownload.results !== prev.allSubjectsDownload.results) {
         seenCounts.push(s.allSubjectsDownload.results.length);
       }
+      const b = s.bulkDownload;
+      if (b.isActive && b.origin === 'all' && b.subjectId !== null) running.add(b.subjectId);
     });
     await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
     stop();
     expect(seenCounts.filter((n) => n > 0)).toEqual([1, 2, 3, 3]);
     expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: null });
     expect(store().allSubjectsDownload.results.map((r) => r.subjectId)).toEqual(subjects.map((s) => s.id));
-    expect(bulk()).toEqual(INITIAL_BULK_DOWNLOAD);
+    // The Downloads tab listed each subject's files while it ran, and the end says how it went.
+    expect([...running]).toEqual(subjects.map((s) => s.id));
+    expect(bulk()).toMatchObject({ isActive: false, origin: 'all', state: 'completed' });
+    expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 3, failedMaterials: 0 });
   });
 });
 

@@ -6,7 +6,7 @@ describe('how a row shows each type', () => {
     ['notes', 'Notes', '#3B82F6', 'document-text-outline'],
     ['past_paper', 'Past Papers', '#8B5CF6', 'documents-outline'],
     ['green_book', 'Green Books', '#22C55E', 'book-outline'],
-    ['textbook', 'Textbooks', '#F59E0B', 'book-outline'],
+    ['textbook', 'Study Packs', '#F59E0B', 'book-outline'],
     ['practice_test', 'Practice Tests', '#EC4899', 'document-text-outline'],
     ['other', 'Other', '#6B7280', 'document-text-outline'],
     ['video', 'Other', '#6B7280', 'document-text-outline'],

@@ -19,6 +19,8 @@ import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
 import { GlobalDownloadControls, Pill } from '@/components/downloads/DownloadCardControls';
 import { ActiveDownloadCard, CompletedDownloadCard } from '@/components/downloads/DownloadCards';
 import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
+import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
+import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState } from '@/components/states/ErrorState';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
@@ -33,9 +35,17 @@ import { viewerRoute } from '@/src/navigation/viewerRoute';
 import { useNativeDriver } from '@/src/platform/detect';
 import { showAlert } from '@/src/platform/alerts';
 import { useCompletedDownloads, type CompletedDownload } from '@/src/queries/downloadedFiles';
-import { useBulkDownloadProgress, useBulkDownloadState, useIsBulkDownloading } from '@/src/queries/downloads';
+import {
+  useBulkDownloadProgress,
+  useBulkDownloadState,
+  useBulkDownloadSubjectId,
+  useIsBulkDownloading,
+} from '@/src/queries/downloads';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
+import { countOf } from '@/src/utils/plural';
+
+export const STORAGE_ROUTE = '/(tabs)/subjects/storage';
 
 const LOAD_FAILED = 'Something went wrong. Please try again.';
 
@@ -151,19 +161,24 @@ export function DownloadsScreen() {
   const bulkActive = useIsBulkDownloading();
   const bulkState = useBulkDownloadState();
   const progress = useBulkDownloadProgress();
+  const bulkSubjectId = useBulkDownloadSubjectId();
   const files = useCompletedDownloads();
   const [expanded, setExpanded] = useState<Record<Section, boolean>>({ active: true, completed: true });
   const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
   const [deleting, setDeleting] = useState(false);
 
   const { reload } = files;
-  // A finished run brings new files.
+  // A finished run brings new files, and so does each subject the all-subjects run moves past.
   const previousState = useRef(bulkState);
+  const previousSubject = useRef(bulkSubjectId);
   useEffect(() => {
     const before = previousState.current;
+    const subjectBefore = previousSubject.current;
     previousState.current = bulkState;
-    if (bulkState === 'completed' && before !== 'completed') void reload();
-  }, [bulkState, reload]);
+    previousSubject.current = bulkSubjectId;
+    const nextSubject = subjectBefore !== null && bulkSubjectId !== null && bulkSubjectId !== subjectBefore;
+    if ((bulkState === 'completed' && before !== 'completed') || nextSubject) void reload();
+  }, [bulkState, bulkSubjectId, reload]);
 
   // Files downloaded or deleted elsewhere while the tab was away show when it comes back.
   const focusedOnce = useRef(false);
@@ -257,8 +272,8 @@ export function DownloadsScreen() {
                 progress={entry.progress}
                 downloadedBytes={entry.downloadedBytes}
                 totalBytes={entry.fileSize}
-                speed={progress?.downloadSpeed ?? 0}
-                status={entry.status ?? (paused ? 'paused' : 'downloading')}
+                speed={entry.speed ?? 0}
+                status={entry.status}
                 onPause={(id) => void pauseMaterialDownload(id)}
                 onResume={(id) => void resumeMaterialDownload(id)}
                 onCancel={(id) => void cancelMaterialDownload(id)}
@@ -276,7 +291,7 @@ export function DownloadsScreen() {
                 {paused ? 'Download Paused' : 'Downloading...'}
               </Text>
               <Text testID="overall-progress-line" style={[styles.overallLine, { color: palette.textSecondary }]}>
-                {`${progress.completedMaterials} of ${progress.totalMaterials} files • ${percentOf(progress.overallProgress)}%`}
+                {`${progress.completedMaterials} of ${countOf(progress.totalMaterials, 'file')} • ${percentOf(progress.overallProgress)}%`}
               </Text>
             </View>
           </FadeIn>
@@ -335,9 +350,17 @@ export function DownloadsScreen() {
       style={[styles.fill, { backgroundColor: palette.background }]}
     >
       <FadeIn delay={0}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-          Downloads
-        </Text>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            Downloads
+          </Text>
+          <IconButton
+            testID="downloads-storage"
+            icon="pie-chart-outline"
+            label="Storage"
+            onPress={() => router.push(STORAGE_ROUTE as never)}
+          />
+        </View>
       </FadeIn>
       <ScrollView
         testID="downloads-scroll"
@@ -351,6 +374,7 @@ export function DownloadsScreen() {
           />
         }
       >
+        <DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />
         {body}
       </ScrollView>
       <DeleteDownloadConfirmModal
@@ -368,7 +392,16 @@ export default DownloadsScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontFamily: fontFamily.bold, fontSize: 28, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { flexShrink: 1, fontFamily: fontFamily.bold, fontSize: 28 },
   content: { padding: 16, gap: 16, flexGrow: 1 },
   loading: { paddingVertical: 48 },
   section: { gap: 10 },

@@ -7,6 +7,7 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import type { MaterialCounts } from '@/src/api/services/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { ZERO_COUNTS } from '@/src/queries/subjects';
+import { MATERIAL_TYPE_LABELS } from '@/src/services/materials/materialItem';
 import { fontFamily } from '@/src/theme';
 import { countOf } from '@/src/utils/plural';
 
@@ -26,15 +27,23 @@ export interface MaterialCategory {
 
 export { ZERO_COUNTS };
 
-/** The six categories in grid order; practice tests count from the subject record, not the counts. */
+/**
+ * The six categories in grid order; practice tests count from the subject record, not the counts.
+ * Notes and other materials carry the titles of their list screens; the rest are the type names.
+ */
 export function buildMaterialCategories(subject: EnrolledSubject | null, counts: MaterialCounts): MaterialCategory[] {
   if (!subject) return [];
   return [
     { id: 'notes', label: 'Study Notes', icon: 'document-text-outline', count: counts.notes },
-    { id: 'past-papers', label: 'Past Papers', icon: 'documents-outline', count: counts.past_paper },
-    { id: 'green-books', label: 'Green Books', icon: 'book-outline', count: counts.green_book },
-    { id: 'textbooks', label: 'Study Packs', icon: 'book-outline', count: counts.textbook },
-    { id: 'practice-tests', label: 'Practice Tests', icon: 'clipboard-outline', count: subject.totalTests },
+    { id: 'past-papers', label: MATERIAL_TYPE_LABELS.past_paper, icon: 'documents-outline', count: counts.past_paper },
+    { id: 'green-books', label: MATERIAL_TYPE_LABELS.green_book, icon: 'book-outline', count: counts.green_book },
+    { id: 'textbooks', label: MATERIAL_TYPE_LABELS.textbook, icon: 'book-outline', count: counts.textbook },
+    {
+      id: 'practice-tests',
+      label: MATERIAL_TYPE_LABELS.practice_test,
+      icon: 'clipboard-outline',
+      count: subject.totalTests,
+    },
     { id: 'other', label: 'Other Materials', icon: 'folder-outline', count: counts.other },
   ];
 }

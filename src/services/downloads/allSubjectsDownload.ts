@@ -13,8 +13,6 @@ import {
 } from './bulkDownload';
 import { isMaterialDownloaded } from './materialDownload';
 
-export { estimateDownloadTime } from '@/src/utils/format';
-
 const log = createLogger('BulkDownloadService');
 
 export const NO_SUBJECTS = 'No subjects to download';
@@ -57,6 +55,7 @@ export interface SubjectDownloadResult {
   success: boolean;
   downloadedMaterials: number;
   failedMaterials: number;
+  cancelledMaterials: number;
   skippedMaterials: number;
   totalBytes: number;
   error?: string;
@@ -66,11 +65,13 @@ export interface AllSubjectsDownloadProgress {
   totalSubjects: number;
   currentSubjectIndex: number;
   currentSubjectName: string;
+  currentSubjectId?: number;
   subjectResults: SubjectDownloadResult[];
   overallProgress: number;
   totalMaterials: number;
   completedMaterials: number;
   failedMaterials: number;
+  cancelledMaterials?: number;
   currentSubjectProgress: BulkDownloadProgress | null;
 }
 
@@ -96,9 +97,17 @@ export async function calculatePendingDownloadSize(
   subjectId: number,
   service: BulkDownloadServiceClass = BulkDownloadService,
 ): Promise<PendingDownloadSize> {
+  return (await measurePending(subjectId, service)) ?? zeroSize();
+}
+
+/** The same, or null when the size could not be had. */
+async function measurePending(
+  subjectId: number,
+  service: BulkDownloadServiceClass,
+): Promise<PendingDownloadSize | null> {
   try {
     const info = await service.getSubjectDownloadInfo(subjectId);
-    if (!info) return zeroSize();
+    if (!info) return null;
     const size = zeroSize();
     for (const material of info.materials) {
       if (await isMaterialDownloaded(material.id)) size.alreadyDownloadedCount++;
@@ -115,7 +124,7 @@ export async function calculatePendingDownloadSize(
     return size;
   } catch (error) {
     log.error('Failed to calculate pending size:', error);
-    return zeroSize();
+    return null;
   }
 }
 
@@ -174,8 +183,10 @@ function runSubject(
           success: result.success,
           downloadedMaterials: result.downloadedMaterials,
           failedMaterials: result.failedMaterials,
+          cancelledMaterials: result.cancelledMaterials,
           skippedMaterials: result.skippedMaterials,
           totalBytes: result.totalBytes,
+          ...(result.error ? { error: result.error } : {}),
         }),
       onError: (message) => {
         log.error(`Subject ${subject.name} failed:`, message);
@@ -184,6 +195,7 @@ function runSubject(
           success: false,
           downloadedMaterials: 0,
           failedMaterials: 0,
+          cancelledMaterials: 0,
           skippedMaterials: 0,
           totalBytes: 0,
           error: message || 'Download failed',
@@ -215,36 +227,44 @@ export async function startMultiSubjectBulkDownload(
   const handle = service.beginMultiRun();
   const results: SubjectDownloadResult[] = [];
   try {
-    const pendingCounts: number[] = [];
+    // null: the size could not be had; the subject is tried anyway, so its failure is reported.
+    const pendingCounts: (number | null)[] = [];
+    const alreadyOnPhone: number[] = [];
     let totalMaterials = 0;
     for (const subject of subjects) {
       if (handle.cancelled) break;
-      const size = await calculatePendingDownloadSize(subject.id, service);
-      pendingCounts.push(size.pendingCount);
-      totalMaterials += size.pendingCount;
+      const size = await measurePending(subject.id, service);
+      pendingCounts.push(size ? size.pendingCount : null);
+      alreadyOnPhone.push(size?.alreadyDownloadedCount ?? 0);
+      totalMaterials += size?.pendingCount ?? 0;
     }
 
     let downloaded = 0;
     let failed = 0;
+    let cancelled = 0;
     for (let index = 0; index < subjects.length && !handle.cancelled; index++) {
       const subject = subjects[index];
       const record = (subjectProgress: BulkDownloadProgress | null): AllSubjectsDownloadProgress => {
         const f = subjectProgress?.failedMaterials ?? 0;
-        const d = (subjectProgress?.completedMaterials ?? 0) - f;
+        const c = subjectProgress?.cancelledMaterials ?? 0;
+        const d = (subjectProgress?.completedMaterials ?? 0) - f - c;
         return {
           totalSubjects: subjects.length,
           currentSubjectIndex: index,
           currentSubjectName: subject.name,
+          currentSubjectId: subject.id,
           subjectResults: [...results],
-          overallProgress: totalMaterials > 0 ? (downloaded + d + failed + f) / totalMaterials : 0,
+          overallProgress:
+            totalMaterials > 0 ? Math.min(1, (downloaded + d + failed + f + cancelled + c) / totalMaterials) : 0,
           totalMaterials,
           completedMaterials: downloaded + d,
           failedMaterials: failed + f,
+          cancelledMaterials: cancelled + c,
           currentSubjectProgress: subjectProgress,
         };
       };
 
-      if ((pendingCounts[index] ?? 0) === 0) {
+      if (pendingCounts[index] === 0) {
         log.debug(`Skipping ${subject.name} — no pending materials`);
         const skipped: SubjectDownloadResult = {
           subjectId: subject.id,
@@ -252,7 +272,8 @@ export async function startMultiSubjectBulkDownload(
           success: true,
           downloadedMaterials: 0,
           failedMaterials: 0,
-          skippedMaterials: 0,
+          cancelledMaterials: 0,
+          skippedMaterials: alreadyOnPhone[index] ?? 0,
           totalBytes: 0,
         };
         results.push(skipped);
@@ -267,6 +288,7 @@ export async function startMultiSubjectBulkDownload(
       });
       downloaded += result.downloadedMaterials;
       failed += result.failedMaterials;
+      cancelled += result.cancelledMaterials;
       results.push(result);
       onSubjectComplete?.(result);
     }

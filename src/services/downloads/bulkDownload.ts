@@ -5,6 +5,7 @@
 // Each run keeps its own record, so a late event, finish or cancel of an earlier run never
 // touches the one started after it.
 
+import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { requestDownloadAddress, requestDownloadAddresses } from '@/src/api/services/materials';
 import { fetchSubjectMaterialsSize, type SubjectMaterialsSize } from '@/src/api/services/subjects';
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
@@ -18,7 +19,7 @@ import { isMaterialDownloaded } from './materialDownload';
 import { SimpleDownloadService, type SimpleDownloadServiceClass } from './simpleDownload';
 import type { DownloadCompleteEvent, DownloadProgressEvent } from './types';
 
-export { estimateDownloadTime, formatBytes } from '@/src/utils/format';
+export { formatBytes } from '@/src/utils/format';
 
 const log = createLogger('BulkDownloadService');
 
@@ -32,7 +33,6 @@ const ADDRESS_MARGIN_MS = 60_000;
 export const ALREADY_RUNNING = 'A download is already in progress';
 export const NO_MATERIALS = 'No materials found for this subject';
 export const CANCELLED_BY_USER = 'Download cancelled by user';
-const START_FAILED = 'Failed to start bulk download';
 const NO_ADDRESS = 'Failed to get download URL';
 
 export type BulkDownloadState = 'idle' | 'preparing' | 'downloading' | 'paused' | 'completed' | 'cancelled' | 'error';
@@ -46,13 +46,17 @@ export interface ActiveDownloadEntry {
   progress: number;
   fileSize: number;
   downloadedBytes: number;
+  /** Bytes per second of this file as the engine last measured it; 0 while paused. */
+  speed?: number;
   status: ActiveDownloadStatus;
 }
 
 export interface BulkDownloadProgress {
   totalMaterials: number;
+  /** Materials that have ended, whichever way: downloaded, failed or cancelled. */
   completedMaterials: number;
   failedMaterials: number;
+  cancelledMaterials?: number;
   currentMaterial?: { id: number; title: string; progress: number };
   activeDownloads: ActiveDownloadEntry[];
   overallProgress: number;
@@ -67,6 +71,8 @@ export interface BulkDownloadResult {
   totalMaterials: number;
   downloadedMaterials: number;
   failedMaterials: number;
+  /** Stopped by the student one by one or with the whole run; not on the phone either. */
+  cancelledMaterials: number;
   skippedMaterials: number;
   totalBytes: number;
   error?: string;
@@ -118,6 +124,11 @@ interface RunningEntry {
   material: SubjectMaterial;
   progress: number;
   downloadedBytes: number;
+  speed: number;
+  /** The engine's status in its last event, so a change of it is shown at once. */
+  status: string | null;
+  /** Asked to stop: its failure event counts as a cancel. */
+  cancelling: boolean;
   wait: Promise<void>;
 }
 
@@ -130,6 +141,7 @@ interface Run {
   materials: SubjectMaterial[];
   downloadedCount: number;
   failedCount: number;
+  cancelledCount: number;
   skippedCount: number;
   downloadedBytes: number;
   totalBytes: number;
@@ -243,6 +255,7 @@ export class BulkDownloadServiceClass {
       materials: [],
       downloadedCount: 0,
       failedCount: 0,
+      cancelledCount: 0,
       skippedCount: 0,
       downloadedBytes: 0,
       totalBytes: 0,
@@ -259,9 +272,20 @@ export class BulkDownloadServiceClass {
     this.state = 'preparing';
 
     try {
-      const info = await this.getSubjectDownloadInfo(subjectId);
+      let info: SubjectDownloadInfo;
+      try {
+        info = toInfo(await fetchSubjectMaterialsSize(subjectId));
+      } catch (error) {
+        if (run.cancelled || this.run !== run) return;
+        // The service's own reason, not "no materials": the student can try again.
+        log.error('Failed to get subject size:', error);
+        this.state = 'error';
+        onError?.(messageOf(error, GENERIC_FAILURE_MESSAGE));
+        this.reset(run);
+        return;
+      }
       if (run.cancelled) return;
-      if (!info || info.materials.length === 0) {
+      if (info.materials.length === 0) {
         this.state = 'error';
         onError?.(NO_MATERIALS);
         this.reset(run);
@@ -283,6 +307,7 @@ export class BulkDownloadServiceClass {
           totalMaterials: info.total_materials,
           downloadedMaterials: 0,
           failedMaterials: 0,
+          cancelledMaterials: 0,
           skippedMaterials: run.skippedCount,
           totalBytes: 0,
         });
@@ -308,7 +333,7 @@ export class BulkDownloadServiceClass {
       if (run.cancelled || this.run !== run) return;
       log.error('Bulk download error:', error);
       this.state = 'error';
-      onError?.(messageOf(error, START_FAILED));
+      onError?.(messageOf(error, GENERIC_FAILURE_MESSAGE));
       this.reset(run);
     }
   }
@@ -357,7 +382,15 @@ export class BulkDownloadServiceClass {
     let release!: () => void;
     const wait = new Promise<void>((resolve) => (release = resolve));
     run.resolvers.set(material.id, release);
-    const entry: RunningEntry = { material, progress: 0, downloadedBytes: 0, wait };
+    const entry: RunningEntry = {
+      material,
+      progress: 0,
+      downloadedBytes: 0,
+      speed: 0,
+      status: null,
+      cancelling: false,
+      wait,
+    };
     run.active.set(material.id, entry);
     void wait.then(() => {
       if (run.active.get(material.id) === entry) run.active.delete(material.id);
@@ -428,7 +461,11 @@ export class BulkDownloadServiceClass {
     if (!run || !entry) return;
     entry.progress = event.progress;
     entry.downloadedBytes = event.downloadedBytes;
-    this.emitParallelProgress(run, false);
+    entry.speed = event.status === 'downloading' ? event.speed : 0;
+    // A pause or resume shows at once; plain progress is throttled.
+    const changed = entry.status !== event.status;
+    entry.status = event.status;
+    this.emitParallelProgress(run, changed);
   }
 
   private handleMaterialComplete(event: DownloadCompleteEvent): void {
@@ -441,7 +478,8 @@ export class BulkDownloadServiceClass {
       run.callbacks.onMaterialComplete?.(event.materialId, true);
       void this.updateMaterialInDatabase(event.materialId, event.localPath ?? '');
     } else {
-      run.failedCount++;
+      if (entry.cancelling) run.cancelledCount++;
+      else run.failedCount++;
       run.callbacks.onMaterialComplete?.(event.materialId, false);
     }
     // Counted once: a second event for the same material finds no entry.
@@ -460,11 +498,12 @@ export class BulkDownloadServiceClass {
         progress: entry.progress,
         fileSize: entry.material.file_size,
         downloadedBytes: entry.downloadedBytes,
+        speed: status === 'downloading' ? entry.speed : 0,
         status,
       };
     });
     const totalMaterials = run.materials.length;
-    const completedMaterials = run.downloadedCount + run.failedCount;
+    const completedMaterials = run.downloadedCount + run.failedCount + run.cancelledCount;
     const running = activeDownloads.reduce((sum, e) => sum + e.progress, 0);
     const elapsed = Date.now() - run.startedAt;
     const first = activeDownloads[0];
@@ -472,6 +511,7 @@ export class BulkDownloadServiceClass {
       totalMaterials,
       completedMaterials,
       failedMaterials: run.failedCount,
+      cancelledMaterials: run.cancelledCount,
       ...(first ? { currentMaterial: { id: first.id, title: first.title, progress: first.progress } } : {}),
       activeDownloads,
       overallProgress: totalMaterials > 0 ? (completedMaterials + running) / totalMaterials : 0,
@@ -510,11 +550,12 @@ export class BulkDownloadServiceClass {
 
   private resultOf(run: Run, extra: Partial<BulkDownloadResult> = {}): BulkDownloadResult {
     return {
-      success: run.failedCount === 0,
+      success: run.failedCount === 0 && run.cancelledCount === 0,
       subjectId: run.subjectId,
       totalMaterials: run.materials.length + run.skippedCount,
       downloadedMaterials: run.downloadedCount,
       failedMaterials: run.failedCount,
+      cancelledMaterials: run.cancelledCount,
       skippedMaterials: run.skippedCount,
       totalBytes: run.downloadedBytes,
       ...extra,
@@ -545,7 +586,10 @@ export class BulkDownloadServiceClass {
     if (this.state !== 'downloading') return;
     log.debug('Pausing download');
     this.state = 'paused';
+    const run = this.run;
+    if (run) this.emitParallelProgress(run, true);
     await this.engine.pauseAllDownloads();
+    if (run) this.emitParallelProgress(run, true);
   }
 
   async resume(): Promise<void> {
@@ -555,6 +599,7 @@ export class BulkDownloadServiceClass {
     this.state = 'downloading';
     await this.engine.resumeAllDownloads();
     if (this.run !== run || run.cancelled) return;
+    this.emitParallelProgress(run, true);
     if (!run.loopRunning) {
       await this.processParallelQueue(run);
       return;
@@ -567,7 +612,11 @@ export class BulkDownloadServiceClass {
     log.debug('Cancelling download');
     if (this.multiRun) this.multiRun.cancelled = true;
     const run = this.run;
-    if (run) run.cancelled = true;
+    if (run) {
+      run.cancelled = true;
+      // The engine reports each stopped file as a failure: they count as cancelled.
+      for (const entry of run.active.values()) entry.cancelling = true;
+    }
     await this.engine.cancelAllDownloads();
     // A run already finishing (its index rebuild) reports its own result.
     if (run && this.run === run && run.finished) return;
@@ -579,7 +628,7 @@ export class BulkDownloadServiceClass {
     // Materials the engine dropped from its queue send no event: their waits end here.
     for (const materialId of [...run.active.keys()]) {
       run.active.delete(materialId);
-      run.failedCount++;
+      run.cancelledCount++;
       run.resolvers.get(materialId)?.();
     }
     run.finished = true;
@@ -589,22 +638,39 @@ export class BulkDownloadServiceClass {
 
   async pauseMaterial(materialId: number): Promise<boolean> {
     log.debug(`Pausing material ${materialId}`);
-    return this.engine.pauseDownload(materialId);
+    const paused = await this.engine.pauseDownload(materialId);
+    if (paused && this.run) this.emitParallelProgress(this.run, true);
+    return paused;
   }
 
   async resumeMaterial(materialId: number): Promise<boolean> {
     log.debug(`Resuming material ${materialId}`);
-    return this.engine.resumeDownload(materialId);
+    const resumed = await this.engine.resumeDownload(materialId);
+    if (resumed && this.run) this.emitParallelProgress(this.run, true);
+    return resumed;
   }
 
+  /** Stops one material of the run; it counts as cancelled, so the run never reads as whole. */
   async cancelMaterial(materialId: number): Promise<boolean> {
     log.debug(`Cancelling material ${materialId}`);
     const run = this.run;
-    if (run) {
+    const entry = run?.active.get(materialId);
+    if (entry) entry.cancelling = true;
+    const cancelled = await this.engine.cancelDownload(materialId);
+    if (!run || !entry) return cancelled;
+    if (!cancelled) {
+      // Already finishing (or not yet handed over): it ends on its own and counts then.
+      entry.cancelling = false;
+      if (this.engine.getDownloadTracker(materialId) || run.active.get(materialId) !== entry) return false;
+    }
+    // Still listed: the engine dropped it from its queue (no event), or it never reached the engine.
+    if (run.active.get(materialId) === entry) {
       run.active.delete(materialId);
+      run.cancelledCount++;
+      run.callbacks.onMaterialComplete?.(materialId, false);
       run.resolvers.get(materialId)?.();
     }
-    return this.engine.cancelDownload(materialId);
+    return true;
   }
 
   /** Forgets the run (only the given one, when given) and turns idle shortly after. */

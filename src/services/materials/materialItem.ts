@@ -49,14 +49,31 @@ export interface MaterialTypeInfo {
   icon: MaterialIconName;
 }
 
-const OTHER_INFO: MaterialTypeInfo = { label: 'Other', color: '#6B7280', icon: 'document-text-outline' };
+/**
+ * The one name of each kind, for rows, chips, the download breakdown and the subject's cards: a
+ * study pack is stored as "textbook" but the student only ever sees "Study Packs".
+ */
+export const MATERIAL_TYPE_LABELS: Record<MaterialType, string> = {
+  notes: 'Notes',
+  past_paper: 'Past Papers',
+  green_book: 'Green Books',
+  textbook: 'Study Packs',
+  practice_test: 'Practice Tests',
+  other: 'Other',
+};
+
+const OTHER_INFO: MaterialTypeInfo = {
+  label: MATERIAL_TYPE_LABELS.other,
+  color: '#6B7280',
+  icon: 'document-text-outline',
+};
 
 const TYPE_INFO: Record<MaterialType, MaterialTypeInfo> = {
-  notes: { label: 'Notes', color: '#3B82F6', icon: 'document-text-outline' },
-  past_paper: { label: 'Past Papers', color: '#8B5CF6', icon: 'documents-outline' },
-  green_book: { label: 'Green Books', color: '#22C55E', icon: 'book-outline' },
-  textbook: { label: 'Textbooks', color: '#F59E0B', icon: 'book-outline' },
-  practice_test: { label: 'Practice Tests', color: '#EC4899', icon: 'document-text-outline' },
+  notes: { label: MATERIAL_TYPE_LABELS.notes, color: '#3B82F6', icon: 'document-text-outline' },
+  past_paper: { label: MATERIAL_TYPE_LABELS.past_paper, color: '#8B5CF6', icon: 'documents-outline' },
+  green_book: { label: MATERIAL_TYPE_LABELS.green_book, color: '#22C55E', icon: 'book-outline' },
+  textbook: { label: MATERIAL_TYPE_LABELS.textbook, color: '#F59E0B', icon: 'book-outline' },
+  practice_test: { label: MATERIAL_TYPE_LABELS.practice_test, color: '#EC4899', icon: 'document-text-outline' },
   other: OTHER_INFO,
 };
 

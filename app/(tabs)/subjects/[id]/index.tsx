@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
 import { DownloadAllButton } from '@/components/subjects';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { buildMaterialCategories, CategoryCard, SkeletonCategoryCard } from '@/components/subjects/detail/CategoryCard';
@@ -142,6 +143,13 @@ export default function SubjectDetailScreen() {
         }
       >
         <SubjectHero subject={subject} loading={loading} />
+        {subjectId !== null ? (
+          <DownloadOutcomeNotice
+            scope={{ kind: 'subject', subjectId }}
+            testID="subject-download-outcome"
+            style={styles.downloadOutcome}
+          />
+        ) : null}
         {loading ? (
           <View style={styles.grid}>
             {SKELETON_CARDS.map((key) => (
@@ -199,6 +207,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerFill: { flex: 1, minWidth: 0 },
   downloadAll: { marginRight: 12 },
+  downloadOutcome: { marginBottom: 16 },
   content: { padding: 16, paddingBottom: 32 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 12 },
