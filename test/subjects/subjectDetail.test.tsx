@@ -134,6 +134,22 @@ describe('the material counts online', () => {
     }
   });
 
+  test('the header search button opens the material search, and back returns', async () => {
+    const subject = await enrolledSubject();
+    const view = openOverSubjectsHome(
+      {
+        '(tabs)/subjects/[id]/index': SubjectDetailScreen,
+        '(tabs)/subjects/search-materials': () => <Text>search</Text>,
+      },
+      `/subjects/${subject.id}`,
+    );
+    await countsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Search materials' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/subjects/search-materials'));
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${subject.id}`));
+  });
+
   test('quick stats show downloads and tests done, and no time spent', async () => {
     const subject = await enrolledSubject();
     openDetail(subject.id);

@@ -120,6 +120,7 @@ export default function SubjectDetailScreen() {
             refreshing={detail.refreshingDownloads}
             onBack={goBack}
             onRefresh={() => void detail.refreshDownloads()}
+            onSearch={() => router.push('/(tabs)/subjects/search-materials')}
             onOptions={() => setMenuVisible(true)}
           />
         </View>
