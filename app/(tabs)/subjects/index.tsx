@@ -14,6 +14,7 @@ import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { isWeb, useNativeDriver } from '@/src/platform/detect';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
+import { useIsOnline } from '@/src/stores/syncStore';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 
@@ -213,6 +214,7 @@ function SubjectsHome() {
 }
 
 function Header({ fullName, profileImage, palette }: { fullName?: string; profileImage?: string; palette: Palette }) {
+  const online = useIsOnline();
   return (
     <View style={styles.header}>
       {/* The name beside it says who this is: the picture or initial is decoration. */}
@@ -226,7 +228,14 @@ function Header({ fullName, profileImage, palette }: { fullName?: string; profil
             </Text>
           </View>
         )}
-        <View style={[styles.onlineDot, { borderColor: palette.background, backgroundColor: palette.success }]} />
+        {/* The same flag as the offline banner, so the two never disagree. */}
+        <View
+          testID={online ? 'subjects-online-dot' : 'subjects-offline-dot'}
+          style={[
+            styles.onlineDot,
+            { borderColor: palette.background, backgroundColor: online ? palette.success : palette.textMuted },
+          ]}
+        />
       </View>
       <View style={styles.greeting}>
         <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>
