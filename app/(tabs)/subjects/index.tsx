@@ -1,6 +1,6 @@
 // The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,8 +59,21 @@ function SubjectsHome() {
   const router = useRouter();
   const palette = usePalette();
   const user = useAuthStore((s) => s.user);
-  const { subjects, isLoading, isRefreshing, refreshing, isOffline, error, refresh, retry, isEmpty, lastUpdatedAt } =
-    useEnrolledSubjectsQuery();
+  const {
+    subjects,
+    isLoading,
+    isRefreshing,
+    refreshing,
+    isOffline,
+    error,
+    refresh,
+    retry,
+    isEmpty,
+    lastUpdatedAt,
+    recountDownloads,
+  } = useEnrolledSubjectsQuery();
+  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
+  useFocusEffect(recountDownloads);
   const enrollPress = usePressScale(CARD_PRESSED_SCALE);
 
   const openEnroll = () => router.push(ENROLL_ROUTE);
