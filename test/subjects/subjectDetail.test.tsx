@@ -1,7 +1,7 @@
 // The subject detail screen against the stand-in: counts online and from the cache, the
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, RefreshControl, Text } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
@@ -15,7 +15,6 @@ import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsSto
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, putFilesOnPhone, subjectsStack, writtenAgo } from '@/test/helpers/subjectScreens';
-import { renderRouter } from 'expo-router/testing-library';
 import { countOf } from '@/src/utils/plural';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
