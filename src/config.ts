@@ -35,6 +35,13 @@ export const API_BASE_URL = resolveApiBaseUrl();
 export const API_TIMEOUT_MS = 30000;
 
 /**
+ * A request that got no answer is confirmed by a ping before the app counts itself offline; while
+ * the ping fails it is asked again this often, so the app comes back on its own.
+ */
+export const REACHABILITY_PING_TIMEOUT_MS = 10000;
+export const REACHABILITY_RETRY_MS = 10000;
+
+/**
  * Waits before trying again to confirm a restored session after a failed attempt: the first, then
  * doubled each time up to the cap.
  */

@@ -36,8 +36,10 @@ export interface BadgeLook {
 
 /** How closely a material matched an AI search: green from 80, amber from 50, grey below. */
 export function aiMatchLook(percentage: number, palette: Palette): BadgeLook {
-  if (percentage >= 80) return { color: palette.success, background: withOpacity(palette.success, 0.15) };
-  if (percentage >= 50) return { color: palette.warning, background: withOpacity(palette.warning, 0.15) };
+  // Judged on the whole number the badge shows, so "80% match" is never amber.
+  const shown = Math.round(percentage);
+  if (shown >= 80) return { color: palette.success, background: withOpacity(palette.success, 0.15) };
+  if (shown >= 50) return { color: palette.warning, background: withOpacity(palette.warning, 0.15) };
   // The same grey in both schemes.
   return { color: colors.gray500, background: withOpacity(colors.gray500, 0.15) };
 }

@@ -14,6 +14,7 @@ import { useStorageFigures, type CategoryStats } from '@/src/queries/storage';
 import { fontFamily, usePalette, withOpacity, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
+import { nounFor } from '@/src/utils/plural';
 
 import { CLEAR_FLOWS, clearOutcome } from './storageFlows';
 
@@ -138,7 +139,9 @@ export default function StorageScreen() {
                 <Text testID="storage-categories" style={[styles.figureValue, { color: palette.text }]}>
                   {String(filled)}
                 </Text>
-                <Text style={[styles.muted, { color: palette.textSecondary }]}>Categories</Text>
+                <Text style={[styles.muted, { color: palette.textSecondary }]}>
+                  {nounFor(filled, 'Category', 'Categories')}
+                </Text>
               </View>
             </View>
           </View>

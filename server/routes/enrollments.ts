@@ -4,6 +4,7 @@ import { enrollmentView, putNewEnrollment, type Enrollment, type Subject } from 
 import type { Ctx } from '../core';
 import { fail, ok, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
+import { enrollmentFigures } from '../progress';
 import { stamp, type State } from '../state';
 
 function activeEnrollment(state: State, userId: number, subjectId: number): Enrollment | undefined {
@@ -28,15 +29,13 @@ function enrol(state: State, userId: number, subject: Subject): Enrollment {
   return putNewEnrollment(state.catalog, userId, subject, at);
 }
 
-function progressOf(e: Enrollment) {
-  return {
-    tests_passed: e.tests_passed,
-    tests_completed: e.tests_completed,
-    materials_downloaded: e.materials_downloaded,
-    last_activity_at: e.last_activity_at,
-    average_score: e.average_score,
-    study_time: e.study_time,
-  };
+function progressOf(state: State, e: Enrollment) {
+  return { ...enrollmentFigures(state, e), study_time: e.study_time };
+}
+
+/** The enrolment as the app receives it, its figures worked out from what happened. */
+function viewOf(state: State, e: Enrollment) {
+  return { ...enrollmentView(state.catalog, e), ...enrollmentFigures(state, e) };
 }
 
 const COUNTERS = ['tests_passed', 'tests_completed', 'materials_downloaded', 'study_time'] as const;
@@ -57,14 +56,14 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const userId = userOf(req).id;
     const list = [...t.enrollments.values()]
       .filter((e) => e.user_id === userId && e.is_active)
-      .map((e) => enrollmentView(state.catalog, e));
+      .map((e) => viewOf(state, e));
     return ok(reply, list);
   });
 
   app.get('/enrollments/:id', async (req, reply) => {
     const e = mine(req);
     if (!e) return fail(reply, 404, NOT_FOUND);
-    return ok(reply, enrollmentView(state.catalog, e));
+    return ok(reply, viewOf(state, e));
   });
 
   app.post('/enrollments', async (req, reply) => {
@@ -82,7 +81,7 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const e = enrol(state, user.id, subject);
     ctx.log(`[Enrollments] user ${user.id} enrolled in subject ${subject.id}`);
-    return ok(reply, enrollmentView(state.catalog, e), 'Enrolled successfully.', 201);
+    return ok(reply, viewOf(state, e), 'Enrolled successfully.', 201);
   });
 
   app.post('/enrollments/bulk', async (req, reply) => {
@@ -97,7 +96,7 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Object.keys(errors).length || !board || !grade || !Array.isArray(ids)) return validationFailed(reply, errors);
 
     const user = userOf(req);
-    const enrolled: ReturnType<typeof enrollmentView>[] = [];
+    const enrolled: ReturnType<typeof viewOf>[] = [];
     const skipped: { subject_id: unknown; reason: string; message: string }[] = [];
     const seen = new Set<unknown>();
     for (const raw of ids) {
@@ -111,7 +110,7 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
         skip('not_offered', 'This subject is not offered for the chosen board and grade.');
       else if (!subject.is_active) skip('inactive', 'This subject is not available.');
       else if (activeEnrollment(state, user.id, subject.id)) skip('already_enrolled', 'Already enrolled.');
-      else enrolled.push(enrollmentView(state.catalog, enrol(state, user.id, subject)));
+      else enrolled.push(viewOf(state, enrol(state, user.id, subject)));
     }
     ctx.log(`[Enrollments] user ${user.id} bulk: ${enrolled.length} enrolled, ${skipped.length} skipped`);
     const message = `Enrolled in ${enrolled.length} subject${enrolled.length === 1 ? '' : 's'}.`;
@@ -130,7 +129,7 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/enrollments/:id/progress', async (req, reply) => {
     const e = mine(req);
     if (!e) return fail(reply, 404, NOT_FOUND);
-    return ok(reply, progressOf(e));
+    return ok(reply, progressOf(state, e));
   });
 
   app.post('/enrollments/:id/progress', async (req, reply) => {
@@ -159,6 +158,6 @@ export function enrollmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Object.keys(errors).length) return validationFailed(reply, errors);
     const at = stamp(state);
     Object.assign(e, changes, { last_activity_at: at, updated_at: at });
-    return ok(reply, progressOf(e), 'Progress updated.');
+    return ok(reply, progressOf(state, e), 'Progress updated.');
   });
 }

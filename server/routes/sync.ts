@@ -1,21 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  CATALOG_TABLES,
-  enrollmentView,
-  iso,
-  isCatalogTable,
-  materialView,
-  type Catalog,
-  type CatalogTable,
-} from '../catalog';
+import { CATALOG_TABLES, enrollmentView, iso, isCatalogTable, materialView, type CatalogTable } from '../catalog';
 import type { Ctx } from '../core';
 import { ok, validationFailed } from '../envelope';
 import { asBody } from '../input';
-import { now } from '../state';
+import { enrollmentFigures } from '../progress';
+import { now, type State } from '../state';
 
 /** Every record of the table changed strictly after `sinceMs` (all with null), as the app receives it. */
-function changed(catalog: Catalog, table: CatalogTable, sinceMs: number | null, userId: number): unknown[] {
+function changed(state: State, table: CatalogTable, sinceMs: number | null, userId: number): unknown[] {
+  const catalog = state.catalog;
   const newer = (r: { updated_at: string }) => sinceMs === null || Date.parse(r.updated_at) > sinceMs;
   const out: unknown[] = [];
   switch (table) {
@@ -24,7 +18,8 @@ function changed(catalog: Catalog, table: CatalogTable, sinceMs: number | null, 
       break;
     case 'enrollments':
       for (const e of catalog.tables.enrollments.values()) {
-        if (e.user_id === userId && newer(e)) out.push(enrollmentView(catalog, e));
+        if (e.user_id === userId && newer(e))
+          out.push({ ...enrollmentView(catalog, e), ...enrollmentFigures(state, e) });
       }
       break;
     default:
@@ -44,7 +39,7 @@ export function syncRoutes(app: FastifyInstance, ctx: Ctx): void {
     const t = now(state);
     state.lastPullAt = Math.max(state.lastPullAt, t);
     const data: Record<string, unknown> = {};
-    for (const table of tables) data[table] = changed(state.catalog, table, sinceMs, userId);
+    for (const table of tables) data[table] = changed(state, table, sinceMs, userId);
     data.timestamp = iso(t);
     return data;
   }

@@ -9,6 +9,7 @@ import {
   type StartAnswer,
   type SubmissionBody,
 } from '@/src/api/services/tests';
+import { invalidateOnTestSubmit } from '@/src/services/cacheInvalidation';
 import { deleteDownloadedTest, downloadTest } from '@/src/services/testDownload';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
@@ -30,9 +31,14 @@ export async function startTestAttempt(testId: number): Promise<StartAnswer> {
   return startTest(testId);
 }
 
-/** Sends the answers for scoring; the result is the service's. */
+/** Sends the answers for scoring; the result is the service's. The subjects' figures are then out of date. */
 export async function submitTestAnswers(attemptId: number, body: SubmissionBody): Promise<AttemptResult> {
-  return submitTestAttempt(attemptId, body);
+  const result = await submitTestAttempt(attemptId, body);
+  // A failed reload of the figures must not turn a scored attempt into a failed submit.
+  await invalidateOnTestSubmit().catch((error: unknown) =>
+    attemptLog.warn('Subject figures not marked for reload:', describeError(error)),
+  );
+  return result;
 }
 
 const passMarks = new Map<number, number | null>();

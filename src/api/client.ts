@@ -11,6 +11,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { reportTransportOutcome } from '@/src/api/reachabilityEvents';
 import { reportSessionRejected, type SessionRejection } from '@/src/api/sessionEvents';
 import { API_BASE_URL, API_TIMEOUT_MS } from '@/src/config';
 import { getToken } from '@/src/services/secureStorage';
@@ -213,6 +214,9 @@ async function onFailure(error: unknown): Promise<never> {
   const status = response?.status ?? 0;
   const body: unknown = response?.data;
   const path = failure.config?.url ?? '';
+  // A cancelled request says nothing about the connection.
+  if (response) reportTransportOutcome('answered');
+  else if (failure.code !== AxiosError.ERR_CANCELED) reportTransportOutcome('unreachable');
   const exempt = EXEMPT_PATHS.some((p) => path.includes(p));
 
   // A request that went out without a token had no session to end: the service's message is the
@@ -254,7 +258,10 @@ const ApiClient = createHttpClient({
 });
 
 ApiClient.interceptors.request.use(onRequest);
-ApiClient.interceptors.response.use((response) => response, onFailure);
+ApiClient.interceptors.response.use((response) => {
+  reportTransportOutcome('answered');
+  return response;
+}, onFailure);
 
 export function getBaseUrl(): string {
   return ApiClient.defaults.baseURL ?? BASE_URL;

@@ -41,9 +41,9 @@ describe('useNetworkStatus', () => {
       { isOnline: true, isInternetReachable: null },
     ],
     [
-      'a connection without internet is still online',
+      'a connection through which nothing gets out is offline',
       { isConnected: true, isInternetReachable: false },
-      { isOnline: true, isInternetReachable: false },
+      { isConnected: true, isOnline: false, isInternetReachable: false },
     ],
   ])('%s', async (_label, reading, expected) => {
     const { result } = renderHook(() => useNetworkStatus());

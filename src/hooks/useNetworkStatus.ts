@@ -1,10 +1,12 @@
 // The app's one reader of the network status facility. A phone counts as online when it has a
-// connection; reachability is carried along but decides nothing.
+// connection that is not known to be cut off: neither the facility's reachability check nor the
+// app's own requests to the service (and their ping) say that nothing gets through.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { network } from '@/src/platform/network';
 import type { NetworkReading } from '@/src/platform/types';
+import { isServiceReachable, subscribeServiceReachability } from '@/src/services/serviceReachability';
 
 export interface NetworkStatus {
   isConnected: boolean;
@@ -23,24 +25,29 @@ export const INITIAL_NETWORK_STATUS: NetworkStatus = {
   isOnline: true,
 };
 
-export function toNetworkStatus(reading: NetworkReading): NetworkStatus {
-  const isConnected = reading.isConnected === true;
+/** Online: connected, and neither the reachability check nor the service says otherwise (unknown counts as reachable). */
+export function isOnlineReading(reading: NetworkReading, serviceReachable = isServiceReachable()): boolean {
+  return reading.isConnected === true && reading.isInternetReachable !== false && serviceReachable;
+}
+
+export function toNetworkStatus(reading: NetworkReading, serviceReachable = isServiceReachable()): NetworkStatus {
   return {
-    isConnected,
+    isConnected: reading.isConnected === true,
     isInternetReachable: reading.isInternetReachable ?? null,
     connectionType: reading.type,
     details: reading.details ?? null,
-    isOnline: isConnected,
+    isOnline: isOnlineReading(reading, serviceReachable),
   };
 }
 
 export function useNetworkStatus(): NetworkStatus {
-  const [status, setStatus] = useState<NetworkStatus>(INITIAL_NETWORK_STATUS);
+  const [reading, setReading] = useState<NetworkReading | null>(null);
+  const serviceReachable = useSyncExternalStore(subscribeServiceReachability, isServiceReachable);
 
   useEffect(() => {
     let active = true;
-    const apply = (reading: NetworkReading) => {
-      if (active) setStatus(toNetworkStatus(reading));
+    const apply = (next: NetworkReading) => {
+      if (active) setReading(next);
     };
     const unsubscribe = network.addListener(apply);
     network
@@ -53,12 +60,15 @@ export function useNetworkStatus(): NetworkStatus {
     };
   }, []);
 
-  return status;
+  if (reading === null)
+    return serviceReachable ? INITIAL_NETWORK_STATUS : { ...INITIAL_NETWORK_STATUS, isOnline: false };
+  return toNetworkStatus(reading, serviceReachable);
 }
 
+/** Whether the app is online as the banner judges it: connected and not known to be cut off. */
 export async function checkNetworkConnection(): Promise<boolean> {
   try {
-    return (await network.fetch()).isConnected === true;
+    return isOnlineReading(await network.fetch());
   } catch {
     return false;
   }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
-import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, isOnlineReading } from '@/src/hooks/useNetworkStatus';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import { network } from '@/src/platform/network';
@@ -155,7 +155,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // Renewed when the session flags change; it feeds the sync store whatever the session state.
   useEffect(() => {
     return network.addListener((reading) => {
-      const connected = reading.isConnected === true;
+      const connected = isOnlineReading(reading);
       useSyncStore.getState().setIsOnline(connected, reading.type);
       if (!connected) {
         // Nothing is tried offline; the return of the connection tries at once, from a short wait.

@@ -29,18 +29,20 @@ function messageOf(error: unknown): string {
 
 export function NetworkProvider({ children }: { children?: ReactNode }) {
   const status = useNetworkStatus();
-  const { isConnected, isInternetReachable, connectionType, details } = status;
-  const previousConnected = useRef<boolean | null>(null);
+  const { isConnected, isInternetReachable, connectionType, details, isOnline } = status;
+  const previousOnline = useRef<boolean | null>(null);
 
+  // The store's flag is the one the banner, the dots and the queries read: a connection through
+  // which the service cannot be reached counts as offline.
   useEffect(() => {
-    useSyncStore.getState().setIsOnline(isConnected, connectionType);
-  }, [isConnected, connectionType]);
+    useSyncStore.getState().setIsOnline(isOnline, connectionType);
+  }, [isOnline, connectionType]);
 
   // Only a return from offline counts; the first value after mount is just remembered.
   useEffect(() => {
-    const previous = previousConnected.current;
-    previousConnected.current = isConnected;
-    if (previous !== false || !isConnected) return;
+    const previous = previousOnline.current;
+    previousOnline.current = isOnline;
+    if (previous !== false || !isOnline) return;
     log.debug('Network restored, triggering sync...');
     (async () => {
       try {
@@ -49,7 +51,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
         log.warn('Auto-sync failed:', messageOf(error));
       }
     })();
-  }, [isConnected]);
+  }, [isOnline]);
 
   useEffect(() => {
     useSyncStore
@@ -78,11 +80,11 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
       isInternetReachable,
       connectionType,
       details,
-      isOnline: isConnected,
+      isOnline,
       checkConnection,
       isOfflineMode: false,
     }),
-    [isConnected, isInternetReachable, connectionType, details, checkConnection],
+    [isConnected, isInternetReachable, connectionType, details, isOnline, checkConnection],
   );
 
   return <NetworkContext.Provider value={value}>{children}</NetworkContext.Provider>;

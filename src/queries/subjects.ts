@@ -2,12 +2,14 @@
 // its material counts, each a screen-cache key plus a fetcher over the one stale-while-revalidate
 // hook, which decides which answers are still wanted.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchEnrollmentProgress, fetchEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
 import { fetchSubject, fetchSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
 import { NO_OFFLINE_DATA_MESSAGE, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
-import { refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
+import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
+import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
+import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { getCachedScreenData, ScreenCacheKey, type CacheState } from '@/src/services/screenCache';
 import { useAuthStore, useIsAuthenticated, useIsTokenValidated, useSessionCheckFailed } from '@/src/stores/authStore';
 import {
@@ -16,6 +18,7 @@ import {
   useSubjectsStore,
   type EnrolledSubject,
 } from '@/src/stores/subjectsStore';
+import { useAllSubjectsDownloadProgress, useBulkDownloadProgress } from '@/src/stores/downloadStore';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { createLogger } from '@/src/utils/log';
 
@@ -58,6 +61,74 @@ function detailsPart(r: EnrolledSubject): Partial<EnrolledSubject> {
 function progressPart(r: EnrolledSubject): Partial<EnrolledSubject> {
   const { progress, downloadedMaterials, completedTests, lastAccessedAt } = r;
   return { progress, downloadedMaterials, completedTests, lastAccessedAt };
+}
+
+// ---- the files on this phone ----------------------------------------------------------------------
+
+/**
+ * Per subject, how many of its materials have their file on this phone: indexed and found on disk,
+ * as the downloads tab counts them. The service's own figure counts downloads on every phone.
+ */
+export async function countFilesOnPhone(subjectIds: readonly number[]): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  await Promise.all(
+    [...new Set(subjectIds)].map(async (subjectId) => {
+      const records = await getDownloadedMaterialsBySubject(subjectId);
+      const present = await Promise.all(records.map((record) => fileExists(record.id)));
+      counts.set(subjectId, present.filter(Boolean).length);
+    }),
+  );
+  return counts;
+}
+
+const FILE_CHANGES = new Set(['material_download', 'material_delete', 'unenroll']);
+
+export interface PhoneDownloadCounts {
+  /** Per subject id; null until the first reading. */
+  counts: ReadonlyMap<number, number> | null;
+  /** Reads them again (a screen calls it when it is shown again). */
+  recount: () => void;
+}
+
+/**
+ * The files-on-phone counts of these subjects, read again when a file is downloaded or deleted,
+ * when a running download moves on, and on `recount`.
+ */
+export function usePhoneDownloadCounts(subjectIds: readonly number[]): PhoneDownloadCounts {
+  const [counts, setCounts] = useState<ReadonlyMap<number, number> | null>(null);
+  const [reads, setReads] = useState(0);
+  const readAgain = useCallback(() => setReads((n) => n + 1), []);
+  useEffect(
+    () =>
+      subscribeToInvalidations((event) => {
+        if (FILE_CHANGES.has(event.action)) readAgain();
+      }),
+    [readAgain],
+  );
+  const bulkDone = useBulkDownloadProgress()?.completedMaterials ?? -1;
+  const allDone = useAllSubjectsDownloadProgress()?.completedMaterials ?? -1;
+
+  const idsKey = subjectIds.join(',');
+  useEffect(() => {
+    let current = true;
+    const ids = idsKey === '' ? [] : idsKey.split(',').map(Number);
+    countFilesOnPhone(ids)
+      .then((found) => {
+        if (current) setCounts(found);
+      })
+      .catch((error: unknown) => detailLog.warn('Failed to count the files on the phone:', error));
+    return () => {
+      current = false;
+    };
+  }, [idsKey, reads, bulkDone, allDone]);
+  return { counts, recount: readAgain };
+}
+
+/** The records with the downloaded figure of this phone (kept as they were until it is read). */
+function withPhoneCounts<T extends EnrolledSubject | null>(record: T, counts: ReadonlyMap<number, number> | null): T {
+  if (!record || !counts) return record;
+  const onPhone = counts.get(record.id) ?? 0;
+  return onPhone === record.downloadedMaterials ? record : { ...record, downloadedMaterials: onPhone };
 }
 
 /**
@@ -116,6 +187,8 @@ export interface EnrolledSubjectsQuery {
   isEmpty: boolean;
   lastUpdatedAt: number | null;
   cacheState: CacheState;
+  /** Counts the files on the phone again (for a screen shown again). */
+  recountDownloads: () => void;
 }
 
 /**
@@ -149,17 +222,22 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     enabled: isAuthenticated,
   });
 
+  // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
+  // figures there, and a revalidation after a test brings the same enrolments with new figures.
   const lastPushed = useRef<string | null>(null);
   const data = result.data;
   useEffect(() => {
     if (!Array.isArray(data) || data.length === 0) return;
-    const ids = JSON.stringify(data.map((s) => s.enrollmentId));
-    if (ids === lastPushed.current) return;
-    lastPushed.current = ids;
+    const content = JSON.stringify(data);
+    if (content === lastPushed.current) return;
+    lastPushed.current = content;
     setEnrolledSubjects(data);
   }, [data, setEnrolledSubjects]);
 
-  const subjects = Array.isArray(data) ? data : storeSubjects;
+  const listed = Array.isArray(data) ? data : storeSubjects;
+  const onPhone = usePhoneDownloadCounts(listed.map((s) => s.id));
+  const phoneCounts = onPhone.counts;
+  const subjects = useMemo(() => listed.map((s) => withPhoneCounts(s, phoneCounts)), [listed, phoneCounts]);
   useEffect(() => {
     shownRef.current = subjects.length > 0 ? subjects : null;
   }, [subjects]);
@@ -176,6 +254,7 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     isEmpty: !result.isLoading && subjects.length === 0,
     lastUpdatedAt: result.lastUpdatedAt,
     cacheState: result.cacheState,
+    recountDownloads: onPhone.recount,
   };
 }
 
@@ -208,6 +287,8 @@ export interface SubjectDetailQuery {
   /** Rebuilds the subject's downloaded-material records, then reloads the counts. */
   refreshDownloads: () => Promise<void>;
   refreshingDownloads: boolean;
+  /** Counts the files on the phone again (for a screen shown again). */
+  recountDownloads: () => void;
 }
 
 /**
@@ -215,7 +296,10 @@ export interface SubjectDetailQuery {
  * service (again each time the phone comes online). A failed or empty answer keeps the counts shown.
  */
 export function useSubjectDetailQuery(subjectId: number | null): SubjectDetailQuery {
-  const stored = useEnrolledSubjectById(subjectId ?? 0);
+  const storeRecord = useEnrolledSubjectById(subjectId ?? 0);
+  const onPhone = usePhoneDownloadCounts(subjectId === null ? [] : [subjectId]);
+  const phoneCounts = onPhone.counts;
+  const stored = useMemo(() => withPhoneCounts(storeRecord, phoneCounts), [storeRecord, phoneCounts]);
   const isOnline = useIsOnline();
   const held = subjectId !== null && stored !== null;
 
@@ -287,5 +371,6 @@ export function useSubjectDetailQuery(subjectId: number | null): SubjectDetailQu
     retry: result.retry,
     refreshDownloads,
     refreshingDownloads,
+    recountDownloads: onPhone.recount,
   };
 }

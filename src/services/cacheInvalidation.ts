@@ -88,6 +88,7 @@ export const invalidateOnFollow = (userId: number): Promise<void> => invalidateF
 export const invalidateOnUnfollow = (userId: number): Promise<void> => invalidateFor('unfollow', { userId });
 export const invalidateOnAppRestart = (): Promise<void> => invalidateFor('app_restart');
 export const invalidateOnNetworkRestore = (): Promise<void> => invalidateFor('network_restore');
+export const invalidateOnTestSubmit = (): Promise<void> => invalidateFor('test_submit');
 
 export async function invalidateScreen(key: ScreenCacheKey, payload?: InvalidationPayload): Promise<void> {
   await invalidateScreenCache(key, payload);
@@ -159,6 +160,7 @@ export const CacheInvalidationService = {
   invalidateOnUnfollow,
   invalidateOnAppRestart,
   invalidateOnNetworkRestore,
+  invalidateOnTestSubmit,
   invalidateScreen,
   invalidateAll,
   subscribe,

@@ -60,6 +60,7 @@ describe('cascades', () => {
     ['app_restart', ['subjects_list', 'enrollments']],
     ['manual_refresh', []],
     ['network_restore', []],
+    ['test_submit', ['enrollments']],
     ['no_such_action', []],
     ['toString', []],
   ])('%s targets %j', (action, targets) => {

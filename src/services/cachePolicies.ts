@@ -82,7 +82,8 @@ export type InvalidationAction =
   | 'unfollow'
   | 'app_restart'
   | 'manual_refresh'
-  | 'network_restore';
+  | 'network_restore'
+  | 'test_submit';
 
 const STUDY_TARGETS: readonly ScreenCacheKey[] = ['subjects_list', 'enrollments', 'downloads', 'tests_list'];
 const MATERIAL_TARGETS: readonly ScreenCacheKey[] = ['subject_detail', 'materials_list', 'downloads'];
@@ -104,6 +105,8 @@ export const INVALIDATION_CASCADES: Readonly<Record<InvalidationAction, readonly
   app_restart: ['subjects_list', 'enrollments'],
   manual_refresh: [],
   network_restore: [],
+  // A scored attempt moves the subject's tests done and pass rate.
+  test_submit: ['enrollments'],
 });
 
 /** Read by nothing; the response cache keeps the same limits itself. */

@@ -66,6 +66,7 @@ test('the figures: sizes, shares, the used total and the categories with content
   expect(text('storage-overview-subtitle')).toBe('4 KB used');
   expect(text('storage-used')).toBe('4 KB');
   expect(text('storage-categories')).toBe('2');
+  expect(screen.getByText('Categories')).toBeTruthy();
   expect(
     ['materials', 'tests', 'cache'].map((id) => [text(`storage-row-${id}-size`), text(`storage-row-${id}-share`)]),
   ).toEqual([
@@ -77,9 +78,17 @@ test('the figures: sizes, shares, the used total and the categories with content
   expect(text('storage-clear-all-subtitle')).toBe('Remove 4 KB of content');
 });
 
+test('one category with content is counted in the singular', async () => {
+  await putMaterialFile(1, KIB);
+  await open();
+  expect(text('storage-categories')).toBe('1');
+  expect(screen.getByText('Category')).toBeTruthy();
+});
+
 test('with nothing stored every row and both buttons lead to their empty alert', async () => {
   await open();
   expect(text('storage-categories')).toBe('0');
+  expect(screen.getByText('Categories')).toBeTruthy();
   const cases: [string, string, string][] = [
     ['storage-row-materials', 'No Materials', 'There are no downloaded materials to clear.'],
     ['storage-row-tests', 'No Tests', 'There are no downloaded tests to clear.'],

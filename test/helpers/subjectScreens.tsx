@@ -7,9 +7,13 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import SubjectsLayout from '@/app/(tabs)/subjects/_layout';
+import { cacheDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
+import { ensureDirectoriesExist, getFilePathAsync } from '@/src/services/secureFileStorage';
 import { cacheScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import type { CatalogRecords, CatalogTable } from '@/server/catalog';
+import { attemptsOf } from '@/server/routes/tests';
+import * as fsControls from '@/test/platform/fileSystem';
 
 import type { ApiHarness } from './apiHarness';
 
@@ -78,4 +82,61 @@ export async function writtenAgo(age: number, write: () => Promise<unknown>): Pr
 /** Writes the enrolled subjects' screen entry as if it had been written `age` ms ago. */
 export function cacheEnrolmentsAged(list: EnrolledSubject[], age: number): Promise<void> {
   return writtenAgo(age, () => cacheScreenData(ScreenCacheKey.ENROLLMENTS, list));
+}
+
+/**
+ * Puts `count` files of the subject on the phone as a finished download leaves them: the index
+ * record and the file. Ids are made from the subject's, so they never meet the catalogue's.
+ */
+export async function putFilesOnPhone(subjectId: number, count: number): Promise<void> {
+  await ensureDirectoriesExist();
+  for (let i = 1; i <= count; i++) {
+    const id = subjectId * 1000 + i;
+    await cacheDownloadedMaterial({
+      id,
+      title: `File ${i}`,
+      type: 'notes',
+      typeLabel: 'Notes',
+      fileSize: 1024,
+      fileSizeFormatted: '1 KB',
+      subjectId,
+      subjectName: `Subject ${subjectId}`,
+      downloadedAt: new Date().toISOString(),
+    });
+    fsControls.__putFile(await getFilePathAsync(id), 1024);
+  }
+}
+
+/**
+ * Gives the stand-in submitted attempts of the student: per subject id, how many of its tests were
+ * taken and how many of those passed. The attempts leave again after the test.
+ */
+export function takeTests(api: ApiHarness, userId: number, taken: Record<number, { done: number; passed: number }>) {
+  const store = attemptsOf(api.app.testControls.state);
+  const tests = api.app.testControls.catalog.all('tests');
+  const added: number[] = [];
+  for (const [subjectId, { done, passed }] of Object.entries(taken)) {
+    const ofSubject = tests.filter((t) => t.subject_id === Number(subjectId));
+    if (ofSubject.length < done) throw new Error(`Subject ${subjectId} has only ${ofSubject.length} tests`);
+    ofSubject.slice(0, done).forEach((test, i) => {
+      const id = store.nextId++;
+      const pass = i < passed;
+      store.attempts.set(id, {
+        id,
+        user_id: userId,
+        test_id: test.id,
+        question_ids: [],
+        started_at: Date.now() - 60000,
+        completed_at: Date.now(),
+        answers: new Map(),
+        correct: 0,
+        incorrect: 0,
+        percentage: pass ? 90 : 20,
+        passed: pass,
+        time_taken: 60,
+      });
+      added.push(id);
+    });
+  }
+  return () => added.forEach((id) => store.attempts.delete(id));
 }

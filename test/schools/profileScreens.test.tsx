@@ -205,6 +205,18 @@ describe('the profile', () => {
     expect(4 * side + 3 * gap).toBeGreaterThan(358);
   });
 
+  test.each([
+    [1, '(1 review)'],
+    [2, '(2 reviews)'],
+    [0, '(0 reviews)'],
+  ])('a review count of %p reads %p', async (count, text) => {
+    const { school } = seededSchool(1);
+    const real = service.getSchool;
+    jest.spyOn(service, 'getSchool').mockImplementation(async (id) => ({ ...(await real(id)), review_count: count }));
+    renderSchools(`/schools/${school.id}`);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   test("coming back from another school's profile shows the first school again", async () => {
     const s = social();
     const [a, b] = [s.schools.get(2)!, s.schools.get(6)!];

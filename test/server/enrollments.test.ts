@@ -1,4 +1,5 @@
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
+import { attemptsOf } from '@/server/routes/tests';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { findUserByPhone } from '@/server/state';
 
@@ -48,22 +49,63 @@ describe('enrolments list', () => {
     expect((await c.get(`/enrollments/${theirs.id}/progress`, token)).status).toBe(404);
   });
 
-  test('progress reads back what was posted; bad figures are refused and change nothing', async () => {
+  test('the figures are what happened: tests submitted and passed, materials fetched; posted figures change none', async () => {
+    const state = c.server.app.testControls.state;
     const [first] = (await c.get('/enrollments', token)).body.data;
-    const before = (await c.get(`/enrollments/${first.id}/progress`, token)).body.data;
+    const student = first.user_id;
+    const other = findUserByPhone(state, SEED_ACCOUNTS.twoFactor.phone)!;
+    const tests = catalog()
+      .all('tests')
+      .filter((t) => t.subject_id === first.subject_id);
+    const materials = catalog()
+      .all('materials')
+      .filter((m) => m.subject_id === first.subject_id);
+    expect(tests.length).toBeGreaterThanOrEqual(2);
+    expect(materials.length).toBeGreaterThanOrEqual(2);
+    const figures = async () => (await c.get(`/enrollments/${first.id}/progress`, token)).body.data;
+    expect(await figures()).toMatchObject({ tests_completed: 0, tests_passed: 0, materials_downloaded: 0 });
+
+    const store = attemptsOf(state);
+    const put = (user_id: number, test_id: number, percentage: number | null, passed: boolean | null) => {
+      const id = store.nextId++;
+      const done = percentage === null ? null : Date.now();
+      store.attempts.set(id, {
+        id,
+        user_id,
+        test_id,
+        question_ids: [],
+        started_at: Date.now(),
+        completed_at: done,
+        answers: new Map(),
+        correct: 0,
+        incorrect: 0,
+        percentage,
+        passed,
+        time_taken: done === null ? null : 60,
+      });
+    };
+    // Test A taken twice (failed, then passed), test B failed, a started attempt, someone else's pass.
+    put(student, tests[0].id, 30, false);
+    put(student, tests[0].id, 90, true);
+    put(student, tests[1].id, 30, false);
+    put(student, tests[1].id, null, null);
+    put(other.id, tests[1].id, 100, true);
+    // Two materials fetched, one of them twice.
+    for (const id of [materials[0].id, materials[1].id, materials[0].id]) {
+      expect((await c.post(`/materials/${id}/download`, undefined, token)).status).toBe(200);
+    }
+
+    const after = await figures();
+    expect(after).toMatchObject({ tests_completed: 2, tests_passed: 1, materials_downloaded: 2, average_score: 50 });
+    expect(after.last_activity_at).toEqual(expect.any(String));
+    const listed = (await c.get('/enrollments', token)).body.data.find((e: { id: number }) => e.id === first.id);
+    expect(listed).toMatchObject({ tests_completed: 2, tests_passed: 1, materials_downloaded: 2 });
+
     const bad = await c.post(`/enrollments/${first.id}/progress`, { tests_completed: 1, tests_passed: 2 }, token);
     expect(bad.status).toBe(422);
-    expect((await c.get(`/enrollments/${first.id}/progress`, token)).body.data).toEqual(before);
-
-    const upd = await c.post(`/enrollments/${first.id}/progress`, { tests_completed: 9, tests_passed: 7 }, token);
-    expect(upd.status).toBe(200);
-    const after = (await c.get(`/enrollments/${first.id}/progress`, token)).body.data;
-    expect(after).toMatchObject({
-      tests_completed: 9,
-      tests_passed: 7,
-      materials_downloaded: before.materials_downloaded,
-    });
-    expect(Date.parse(after.last_activity_at)).toBeGreaterThan(Date.parse(before.last_activity_at));
+    const posted = await c.post(`/enrollments/${first.id}/progress`, { tests_completed: 9, tests_passed: 7 }, token);
+    expect(posted.status).toBe(200);
+    expect(await figures()).toMatchObject({ tests_completed: 2, tests_passed: 1, materials_downloaded: 2 });
   });
 
   test('an unenrolment leaves the list and reaches the next pull as inactive', async () => {

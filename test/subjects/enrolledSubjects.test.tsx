@@ -12,11 +12,16 @@ import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/s
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { eventually } from '@/test/helpers/eventually';
-import { cacheEnrolmentsAged } from '@/test/helpers/subjectScreens';
+import { cacheEnrolmentsAged, takeTests } from '@/test/helpers/subjectScreens';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
+const undone: (() => void)[] = [];
+const afterThis = (step: () => void) => undone.push(step);
+afterEach(() => {
+  while (undone.length) undone.pop()!();
+});
 allowSecondsForTheStandIn();
 const HOUR = 3600000;
 
@@ -45,7 +50,11 @@ describe('fetching the enrolled subjects', () => {
   });
 
   test('an enrolment whose progress call fails keeps its place, its details and the progress defaults', async () => {
-    await signIn();
+    const { user } = await signIn();
+    // One test taken and passed in every subject, so that only the failed call reads the defaults.
+    const mine = api.app.testControls.catalog.all('enrollments').filter((e) => e.user_id === user.id);
+    const undo = takeTests(api, user.id, Object.fromEntries(mine.map((e) => [e.subject_id, { done: 1, passed: 1 }])));
+    afterThis(undo);
     api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress' });
     const subjects = await fetchEnrollmentsFromApi();
     expect(subjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length);

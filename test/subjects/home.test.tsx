@@ -15,7 +15,13 @@ import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
-import { cacheEnrolmentsAged, screenStub, subjectsStack } from '@/test/helpers/subjectScreens';
+import {
+  cacheEnrolmentsAged,
+  putFilesOnPhone,
+  screenStub,
+  subjectsStack,
+  takeTests,
+} from '@/test/helpers/subjectScreens';
 import { getDeviceInfo } from '@/src/utils/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
@@ -73,6 +79,37 @@ const summary = () => ({
   downloads: textOf('summary-downloads'),
 });
 
+/** Activity undone after each test, so the file's stand-in keeps its seed. */
+const undo: (() => void)[] = [];
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+/**
+ * Signs the seed student in after some real activity in their three subjects: 2 of 2, 1 of 2 and
+ * 1 of 1 tests passed, and 4, 2 and 3 files on this phone.
+ */
+async function signInWithActivity(): Promise<void> {
+  const { user } = await signIn();
+  const enrolments = api.app.testControls.catalog.all('enrollments').filter((e) => e.user_id === user.id);
+  const ids = SEED_ENROLLED_SUBJECTS.map((name) => {
+    const subject = api.app.testControls.catalog
+      .all('subjects')
+      .find((x) => x.name === name && enrolments.some((e) => e.subject_id === x.id))!;
+    return subject.id;
+  });
+  undo.push(
+    takeTests(api, user.id, {
+      [ids[0]]: { done: 2, passed: 2 },
+      [ids[1]]: { done: 2, passed: 1 },
+      [ids[2]]: { done: 1, passed: 1 },
+    }),
+  );
+  await putFilesOnPhone(ids[0], 4);
+  await putFilesOnPhone(ids[1], 2);
+  await putFilesOnPhone(ids[2], 3);
+}
+
 beforeEach(() => {
   muteConsole();
   useAuthStore.setState({ sessionCheckFailed: false });
@@ -87,7 +124,7 @@ afterEach(() => {
 
 describe('states of the subjects area, against the stand-in', () => {
   test('loading shows four placeholders, then the seed subjects with their summed figures', async () => {
-    await signIn();
+    await signInWithActivity();
     api.app.testControls.delayNext(400, { path: LIST_PATH });
     renderHomeLive();
 
@@ -100,8 +137,8 @@ describe('states of the subjects area, against the stand-in', () => {
 
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
     expect(screen.queryByTestId('subjects-skeleton')).toBeNull();
-    // Seed progress: 2 of 2, 1 of 2 and 1 of 1 passed; 2 + 2 + 1 tests done; 4 + 2 + 3 downloads.
-    expect(summary()).toEqual({ overall: '83%', subjects: 3, tests: 5, downloads: 9 });
+    // 2 of 2, 1 of 2 and 1 of 1 passed; 2 + 2 + 1 tests done; 4 + 2 + 3 files on the phone.
+    await waitFor(() => expect(summary()).toEqual({ overall: '83%', subjects: 3, tests: 5, downloads: 9 }));
     expect(screen.getByText('My Subjects')).toBeTruthy();
     expect(textOf('last-updated')).toBe('Updated Just now');
     expect(screen.getByTestId('subjects-enroll')).toBeTruthy();
@@ -156,6 +193,8 @@ describe('states of the subjects area, against the stand-in', () => {
   test('online, a failed revalidation keeps the cached grid and says so beside it; Retry recovers', async () => {
     await signIn();
     await cacheEnrolmentsAged(THREE, 2 * HOUR);
+    await putFilesOnPhone(1, 3);
+    await putFilesOnPhone(3, 5);
     api.app.testControls.delayNext(300, { path: LIST_PATH });
     api.app.testControls.failNext(500, { success: false, message: 'Service unavailable' }, { path: LIST_PATH });
     renderHomeLive();
@@ -169,7 +208,7 @@ describe('states of the subjects area, against the stand-in', () => {
     expect(screen.queryByText('Error Loading Subjects')).toBeNull();
     expect(cardNames()).toEqual(['History', 'Geography', 'Biology']);
     expect(screen.getByTestId('subjects-enroll')).toBeTruthy();
-    expect(summary()).toEqual({ overall: '72%', subjects: 3, tests: 9, downloads: 8 });
+    await waitFor(() => expect(summary()).toEqual({ overall: '72%', subjects: 3, tests: 9, downloads: 8 }));
 
     fireEvent.press(row.getByLabelText('Retry'));
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
@@ -200,11 +239,11 @@ describe('states of the subjects area, against the stand-in', () => {
   );
 
   test('a refresh whose progress calls fail keeps the figures shown, and caches them, not zeros', async () => {
-    await signIn();
+    await signInWithActivity();
     renderHomeLive();
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+    await waitFor(() => expect(summary().overall).toBe('83%'));
     const before = summary();
-    expect(before.overall).toBe('83%');
 
     api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress', times: 3 });
     pull();
@@ -371,16 +410,20 @@ describe('header and summary, from the cache', () => {
     expect(picture.props.source).toEqual({ uri: 'https://example.test/tariro.jpg' });
   });
 
+  // The downloads figure is the files on this phone, whatever the service counted (3 + 0 + 5).
   test.each([
-    ['three subjects at 50, 67 and 100', THREE, { overall: '72%', subjects: 3, tests: 9, downloads: 8 }],
-    ['no subjects', [], { overall: '0%', subjects: 0, tests: 0, downloads: 0 }],
-  ])('%s', async (_name, list, expected) => {
+    ['three subjects at 50, 67 and 100', THREE, [3, 0, 5], { overall: '72%', subjects: 3, tests: 9, downloads: 8 }],
+    ['the same, nothing on this phone', THREE, [0, 0, 0], { overall: '72%', subjects: 3, tests: 9, downloads: 0 }],
+    ['the same, other files on this phone', THREE, [1, 2, 0], { overall: '72%', subjects: 3, tests: 9, downloads: 3 }],
+    ['no subjects', [], [], { overall: '0%', subjects: 0, tests: 0, downloads: 0 }],
+  ])('%s', async (_name, list, files, expected) => {
     unconfirmedStudent({ full_name: 'Tariro Moyo' });
     await cacheScreenData(ScreenCacheKey.ENROLLMENTS, list);
+    for (const [i, count] of files.entries()) await putFilesOnPhone(list[i].id, count);
     renderHome();
     await act(async () => undefined);
     expect(cardNames()).toHaveLength(list.length);
-    expect(summary()).toEqual(expected);
+    await waitFor(() => expect(summary()).toEqual(expected));
   });
 
   test('shows no streak figure', async () => {

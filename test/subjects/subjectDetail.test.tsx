@@ -1,17 +1,20 @@
 // The subject detail screen against the stand-in: counts online and from the cache, the
 // placeholders, the network changes, the cache refresh and unenrolment.
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, RefreshControl, Text } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
+import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
+import { startTestAttempt, submitTestAnswers } from '@/src/actions/tests';
+import { invalidateOnMaterialDownload } from '@/src/services/cacheInvalidation';
 import { enrollInBulk } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
-import { openOverSubjectsHome, writtenAgo } from '@/test/helpers/subjectScreens';
+import { openOverSubjectsHome, putFilesOnPhone, subjectsStack, writtenAgo } from '@/test/helpers/subjectScreens';
 import { countOf } from '@/src/utils/plural';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
@@ -134,17 +137,81 @@ describe('the material counts online', () => {
     }
   });
 
-  test('quick stats show downloads and tests done, and no time spent', async () => {
+  test('the header search button opens the material search, and back returns', async () => {
     const subject = await enrolledSubject();
+    const view = openOverSubjectsHome(
+      {
+        '(tabs)/subjects/[id]/index': SubjectDetailScreen,
+        '(tabs)/subjects/search-materials': () => <Text>search</Text>,
+      },
+      `/subjects/${subject.id}`,
+    );
+    await countsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Search materials' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/subjects/search-materials'));
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe(`/subjects/${subject.id}`));
+  });
+
+  test('quick stats show the files on this phone and tests done, and no time spent', async () => {
+    const subject = await enrolledSubject();
+    // The service counts downloads on any phone; the figure here is what this phone holds.
+    await putFilesOnPhone(subject.id, 3);
     openDetail(subject.id);
     await countsShown();
 
     const stats = screen.getByTestId('quick-stats');
-    expect(within(stats).getByText(String(subject.downloadedMaterials))).toBeTruthy();
+    await waitFor(() => expect(within(stats).getByText('3')).toBeTruthy());
     expect(within(stats).getByText(`${subject.completedTests}/${subject.totalTests}`)).toBeTruthy();
     expect(within(stats).getByText('Tests Done')).toBeTruthy();
     expect(within(stats).queryByText('Time Spent')).toBeNull();
     expect(screen.queryByText('12h')).toBeNull();
+  });
+
+  test('after a test and a download the detail and the home show the new figures', async () => {
+    await signIn();
+    const view = renderRouter(
+      subjectsStack({
+        '(tabs)/subjects/index': SubjectsIndexScreen,
+        '(tabs)/subjects/[id]/index': SubjectDetailScreen,
+      }) as never,
+      { initialUrl: '/subjects' },
+    );
+    jest.useRealTimers();
+    await screen.findAllByTestId('subject-card-name');
+    const subject = useSubjectsStore.getState().enrolledSubjects[0];
+    expect(subject.completedTests).toBe(0);
+    act(() => router.push(`/subjects/${subject.id}`));
+    await countsShown();
+    const stat = (key: string) => within(screen.getByTestId(`quick-stat-${key}`));
+    expect(stat('tests').getByText(`0/${subject.totalTests}`)).toBeTruthy();
+    expect(stat('downloaded').getByText('0')).toBeTruthy();
+
+    // A test taken and passed in this subject, as the test screens do it.
+    const test = api.app.testControls.catalog.all('tests').find((t) => t.subject_id === subject.id)!;
+    const started = await startTestAttempt(test.id);
+    const key = api.app.testControls.state.catalog.questions.get(test.id)!;
+    await act(() =>
+      submitTestAnswers(started.attempt.id, {
+        answers: started.questions.map((q) => ({
+          question_id: q.id,
+          selected_option_id: key.find((k) => k.id === q.id)!.correct_option,
+        })),
+        time_spent_seconds: 30,
+      }),
+    );
+    // A file of the subject downloaded.
+    await putFilesOnPhone(subject.id, 1);
+    await act(() => invalidateOnMaterialDownload(subject.id));
+
+    await waitFor(() => expect(stat('tests').getByText(`1/${subject.totalTests}`)).toBeTruthy());
+    await waitFor(() => expect(stat('downloaded').getByText('1')).toBeTruthy());
+    expect(within(screen.getByTestId('subject-hero')).getByText('100%')).toBeTruthy();
+
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/subjects'));
+    expect(screen.getByTestId('summary-tests', HIDDEN).props.children).toBe(1);
+    expect(screen.getByTestId('summary-downloads', HIDDEN).props.children).toBe(1);
   });
 
   test.each([

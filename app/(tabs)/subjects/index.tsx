@@ -1,6 +1,6 @@
 // The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { isWeb, useNativeDriver } from '@/src/platform/detect';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
+import { useIsOnline } from '@/src/stores/syncStore';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 
@@ -58,8 +59,21 @@ function SubjectsHome() {
   const router = useRouter();
   const palette = usePalette();
   const user = useAuthStore((s) => s.user);
-  const { subjects, isLoading, isRefreshing, refreshing, isOffline, error, refresh, retry, isEmpty, lastUpdatedAt } =
-    useEnrolledSubjectsQuery();
+  const {
+    subjects,
+    isLoading,
+    isRefreshing,
+    refreshing,
+    isOffline,
+    error,
+    refresh,
+    retry,
+    isEmpty,
+    lastUpdatedAt,
+    recountDownloads,
+  } = useEnrolledSubjectsQuery();
+  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
+  useFocusEffect(recountDownloads);
   const enrollPress = usePressScale(CARD_PRESSED_SCALE);
 
   const openEnroll = () => router.push(ENROLL_ROUTE);
@@ -213,6 +227,7 @@ function SubjectsHome() {
 }
 
 function Header({ fullName, profileImage, palette }: { fullName?: string; profileImage?: string; palette: Palette }) {
+  const online = useIsOnline();
   return (
     <View style={styles.header}>
       {/* The name beside it says who this is: the picture or initial is decoration. */}
@@ -226,7 +241,14 @@ function Header({ fullName, profileImage, palette }: { fullName?: string; profil
             </Text>
           </View>
         )}
-        <View style={[styles.onlineDot, { borderColor: palette.background, backgroundColor: palette.success }]} />
+        {/* The same flag as the offline banner, so the two never disagree. */}
+        <View
+          testID={online ? 'subjects-online-dot' : 'subjects-offline-dot'}
+          style={[
+            styles.onlineDot,
+            { borderColor: palette.background, backgroundColor: online ? palette.success : palette.textMuted },
+          ]}
+        />
       </View>
       <View style={styles.greeting}>
         <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import type { SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
+import { countOf } from '@/src/utils/plural';
 
 import { BookmarkButton } from '../BookmarkButton';
 import { FadeIn } from '@/components/ui/FadeIn';
@@ -85,7 +86,9 @@ function FeaturedCard({ school, width }: { school: SchoolRecord; width: number }
           <View style={styles.line}>
             <StarRow rating={school.rating} size={14} />
             <Text style={[styles.small, { color: palette.text }]}>{ratingText(school)}</Text>
-            <Text style={[styles.small, { color: palette.textSecondary }]}>({school.review_count ?? 0} reviews)</Text>
+            <Text style={[styles.small, { color: palette.textSecondary }]}>
+              ({countOf(school.review_count ?? 0, 'review')})
+            </Text>
           </View>
           <IconLine
             icon="school-outline"

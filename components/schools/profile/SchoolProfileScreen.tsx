@@ -13,6 +13,7 @@ import { shareMessage } from '@/src/platform/share';
 import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
+import { countOf } from '@/src/utils/plural';
 
 import { websiteLink } from './contactLinks';
 import { ContactTab, EducationTab, GalleryTab, PROFILE_TABS, ReviewsTab, SummaryTab, type TabKey } from './ProfileTabs';
@@ -227,7 +228,7 @@ function SchoolProfile({ id }: { id: number | null }) {
             <Pressable accessibilityRole="button" onPress={() => setTab('reviews')} style={styles.reviewsLink}>
               <Text
                 style={[styles.small, { color: palette.primaryDark }]}
-              >{`(${school.review_count ?? 0} reviews)`}</Text>
+              >{`(${countOf(school.review_count ?? 0, 'review')})`}</Text>
             </Pressable>
           </View>
           <View style={styles.row}>

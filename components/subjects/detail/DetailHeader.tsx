@@ -1,4 +1,4 @@
-// The header row of the subject detail: back, title, cache refresh (online only) and options.
+// The header row of the subject detail: back, title, search, cache refresh (online only) and options.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,10 +14,19 @@ export interface DetailHeaderProps {
   refreshing: boolean;
   onBack: () => void;
   onRefresh: () => void;
+  onSearch: () => void;
   onOptions: () => void;
 }
 
-export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh, onOptions }: DetailHeaderProps) {
+export function DetailHeader({
+  title,
+  showRefresh,
+  refreshing,
+  onBack,
+  onRefresh,
+  onSearch,
+  onOptions,
+}: DetailHeaderProps) {
   const palette = useDetailPalette();
   return (
     <View style={styles.row}>
@@ -30,6 +39,7 @@ export function DetailHeader({ title, showRefresh, refreshing, onBack, onRefresh
       >
         {title}
       </Text>
+      <IconButton testID="subject-search" icon="search-outline" label="Search materials" onPress={onSearch} size={22} />
       {showRefresh ? (
         <Pressable
           testID="subject-refresh"

@@ -1,5 +1,5 @@
 // One enrolled subject: its hero, material categories with counts, quick stats and unenrolment.
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,6 +32,8 @@ export default function SubjectDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = parseSubjectId(params.id);
   const detail = useSubjectDetailQuery(subjectId);
+  // Files deleted or downloaded elsewhere count when the detail is shown again.
+  useFocusEffect(detail.recountDownloads);
   const stored = detail.subject;
   const palette = usePalette();
 
@@ -121,6 +123,7 @@ export default function SubjectDetailScreen() {
             refreshing={detail.refreshingDownloads}
             onBack={goBack}
             onRefresh={() => void detail.refreshDownloads()}
+            onSearch={() => router.push('/(tabs)/subjects/search-materials')}
             onOptions={() => setMenuVisible(true)}
           />
         </View>
