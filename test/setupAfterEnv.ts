@@ -1,0 +1,6 @@
+// Shared jest set-up that needs the test framework (hooks around each test).
+// The query engine is one client for the app: each test starts with none of the last one's answers
+// (and no garbage-collection timers left to hold jest open).
+afterEach(() => {
+  jest.requireActual<typeof import('@/src/queries/queryClient')>('@/src/queries/queryClient').queryClient.clear();
+});
