@@ -217,7 +217,7 @@ function HistoryRow({
   const subjectName = attempt.test.subject?.name?.trim() ? attempt.test.subject.name : null;
   const percent = attempt.percentage ?? 0;
   const date = formatCompletedDate(attempt.completed_at);
-  const verdict = passed ? 'Passed' : 'Failed';
+  const verdict = passed ? 'Passed' : 'Not Passed';
   return (
     <FadeIn delay={50 * position} rise={16} duration={300}>
       <Pressable

@@ -251,6 +251,7 @@ describe('full-screen screens', () => {
     return routeTree(ALL_FOLDERS, {
       '(tabs)/subjects/[id]': () => <Text>subject detail</Text>,
       [VIEWER]: () => <Text>material viewer</Text>,
+      '(tabs)/subjects/tests/[id]/take': () => <Text>taking a test</Text>,
       '(tabs)/downloads/[id]': () => <Text>download detail</Text>,
     });
   }
@@ -259,6 +260,7 @@ describe('full-screen screens', () => {
 
   test.each([
     ['the viewer opened by its address', '/subjects/materials/viewer/7', 0],
+    ['a test being taken', '/subjects/tests/3/take', 0],
     ['a subject detail in the same stack', '/subjects/42', 1],
     ["another tab's screen below its root", '/downloads/7', 1],
   ])('%s (%s): %i bars', (_label, url, bars) => {

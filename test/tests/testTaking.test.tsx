@@ -90,8 +90,8 @@ describe('answering and submitting', () => {
     fireEvent.press(screen.getByRole('button', { name: `Question ${ids.length}, unanswered` }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
     expect(screen.getByText('Submit Test?')).toBeTruthy();
-    expect(screen.getByText(/unanswered question\(s\)/)).toHaveTextContent(
-      `You have ${ids.length - 2} unanswered question(s). Are you sure you want to submit?`,
+    expect(screen.getByText(/unanswered question/)).toHaveTextContent(
+      `You have ${ids.length - 2} unanswered questions. Are you sure you want to submit?`,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
