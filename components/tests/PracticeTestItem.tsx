@@ -71,10 +71,7 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
         </View>
         <View style={styles.bottom}>
           {hasAttempted && bestScore !== undefined ? (
-            <View
-              testID={`practice-test-${test.id}-best`}
-              style={[styles.best, { backgroundColor: bestTint }]}
-            >
+            <View testID={`practice-test-${test.id}-best`} style={[styles.best, { backgroundColor: bestTint }]}>
               <Text style={[styles.bestText, { color: bestColour }]}>{`Best: ${bestScore}%`}</Text>
             </View>
           ) : (

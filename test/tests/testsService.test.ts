@@ -172,9 +172,9 @@ describe('scoring at the stand-in', () => {
   });
 
   test.each([
-    ['just inside the grace after the limit', 60 * 1000 + 14 * 1000, 'taken'],
-    ['past the limit and its grace', 60 * 1000 + 16 * 1000, 'refused'],
-  ])('a one-minute test submitted %s is %s', async (_label, lateMs, outcome) => {
+    ['just inside the grace after the limit is taken', 60 * 1000 + 14 * 1000, 'taken'],
+    ['past the limit and its grace is refused', 60 * 1000 + 16 * 1000, 'refused'],
+  ])('a one-minute test submitted %s', async (_label, lateMs, outcome) => {
     const t = (await subjectTests()).find((x) => x.time_limit === 1)!;
     const open = await startTest(t.id);
     api.app.testControls.advanceClock(lateMs);
