@@ -256,12 +256,12 @@ export default function TestInfoScreen() {
               />
               <View style={styles.offlineTexts}>
                 <Text style={[styles.cardTitle, { color: palette.text }]}>
-                  {downloaded ? 'Kept on This Phone' : 'Download for Offline'}
+                  {downloaded ? 'Kept on This Phone' : 'Keep the Questions'}
                 </Text>
                 <Text style={[styles.cardBody, { color: palette.textSecondary }]}>
                   {downloaded
                     ? 'The questions are saved on this phone. Taking the test still needs the internet.'
-                    : 'Save the questions of this test on this phone.'}
+                    : 'Save the questions of this test on this phone. Taking the test needs the internet.'}
                 </Text>
               </View>
               <Pressable

@@ -87,6 +87,10 @@ describe('the list', () => {
     expect(within(card).getByText('Start')).toBeTruthy();
     const timed = tests.find((t) => t.time_limit === 10)!;
     expect(within(screen.getByTestId(`practice-test-${timed.id}`)).getByText('10 min')).toBeTruthy();
+    // A test that can be kept says what a copy does: it holds the questions, it does not take the test offline.
+    const keepable = tests.find((t) => t.is_offline_available)!;
+    expect(within(screen.getByTestId(`practice-test-${keepable.id}`)).getByText('Questions can be saved')).toBeTruthy();
+    expect(screen.queryByText('Offline')).toBeNull();
 
     fireEvent.press(card);
     expect(await screen.findByText('Test information')).toBeTruthy();

@@ -144,7 +144,7 @@ describe('the copy on the phone', () => {
     act(() => pressShownAlertButton('Remove'));
     await waitFor(() => expect(currentAlert()?.title).toBe('Removed'));
     act(() => pressShownAlertButton('OK'));
-    expect(await screen.findByText('Download for Offline')).toBeTruthy();
+    expect(await screen.findByText('Keep the Questions')).toBeTruthy();
     expect(await isTestDownloaded(t.id)).toBe(false);
   });
 
@@ -162,7 +162,7 @@ describe('the copy on the phone', () => {
       expect(currentAlert()).toMatchObject({ title: 'Download Failed', message: 'Downloads are paused.' }),
     );
     act(() => pressShownAlertButton('OK'));
-    expect(screen.getByText('Download for Offline')).toBeTruthy();
+    expect(screen.getByText('Keep the Questions')).toBeTruthy();
     expect(await isTestDownloaded(t.id)).toBe(false);
   });
 });
