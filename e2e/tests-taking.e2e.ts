@@ -152,11 +152,11 @@ describe('taking a practice test', () => {
 
   /** From the subjects home to the taking screen of one of the subject's tests. */
   async function startFrom(page: Page, subject: string, title: string): Promise<void> {
-    await shown(page, byId('subject-card')).filter({ hasText: subject }).click();
+    await page.locator(`${byId('subject-card')}:visible`).filter({ hasText: subject }).first().click();
     await shown(page, byId('category-open-practice-tests')).click();
     await shown(page, byId('practice-tests-list')).waitFor({ timeout: 20000 });
     await button(page, new RegExp(title)).click();
-    await button(page, 'Start Test').click({ timeout: 20000 });
+    await button(page, /^(Start|Retake) Test$/).click({ timeout: 20000 });
     await page.getByText('Question 1', { exact: true }).locator('visible=true').waitFor({ timeout: 20000 });
   }
 
@@ -223,6 +223,7 @@ describe('taking a practice test', () => {
         });
         await button(page, /open the question grid/).click();
         const grid = page.getByRole('dialog', { name: 'Questions' });
+        await grid.getByRole('button', { name: 'Question 2, answered, current' }).waitFor();
         const squares = await grid.getByRole('button', { name: /^Question \d+,/ }).count();
         await grid.getByRole('button', { name: `Question ${squares}, unanswered` }).click();
         await grid.waitFor({ state: 'hidden' });
