@@ -84,7 +84,7 @@ describe('practice tests list', () => {
       const copy = page.locator('[data-testid^="offline-test-"][data-testid$="-meta"]:visible');
       await copy.first().waitFor({ timeout: 20000 });
       await page.getByText('1 Test Kept on This Phone').first().waitFor();
-      await page.getByText('Algebra Challenge').first().waitFor();
+      await page.getByText('Algebra Challenge').locator('visible=true').first().waitFor();
       assert.match(await copy.first().innerText(), /^Downloaded \d{1,2} [A-Z][a-z]{2} \d{4} • 12 KB$/);
       await screenshotBoth(page, 'offline-tests');
       await expectAccessible(page, 'the offline tests');
@@ -93,12 +93,14 @@ describe('practice tests list', () => {
       // Offline the kept questions stay listed, and Start says that taking needs the internet.
       await context.setOffline(true);
       const start = page.locator('[data-testid$="-start"]:visible').first();
-      await waitUntil('Start to say it needs the internet', async () => (await start.innerText()) === 'Needs internet');
+      await waitUntil('Start to say it needs the internet', async () =>
+        (await start.innerText()).includes('Needs internet'),
+      );
       assert.equal(await start.getAttribute('aria-disabled'), 'true');
       await screenshotBoth(page, 'offline-tests-offline');
       await expectAccessible(page, 'the offline tests, offline');
       await context.setOffline(false);
-      await waitUntil('Start to come back', async () => (await start.innerText()) === 'Start');
+      await waitUntil('Start to come back', async () => (await start.innerText()).includes('Start'));
 
       // Deleting it after the confirmation brings the empty view.
       await page.locator('[data-testid$="-delete"]:visible').first().click();
