@@ -92,6 +92,10 @@ describe('practice tests list', () => {
 
       // Offline the kept questions stay listed, and Start says that taking needs the internet.
       await context.setOffline(true);
+      const noInternet = page.getByRole('dialog', { name: 'No Internet Connection' });
+      await noInternet.waitFor();
+      await page.locator(byId('no-internet-continue')).click();
+      await noInternet.waitFor({ state: 'hidden' });
       const start = page.locator('[data-testid$="-start"]:visible').first();
       await waitUntil('Start to say it needs the internet', async () =>
         (await start.innerText()).includes('Needs internet'),

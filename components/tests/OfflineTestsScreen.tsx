@@ -217,7 +217,7 @@ function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProp
         <Pressable
           testID={`offline-test-${test.id}-start`}
           accessibilityRole="button"
-          accessibilityLabel={online ? `Start ${test.title}` : `Start ${test.title}: needs the internet`}
+          accessibilityLabel={online ? `Start ${test.title}` : `Needs internet to start ${test.title}`}
           aria-disabled={!startable}
           disabled={!startable}
           onPress={onStart}
