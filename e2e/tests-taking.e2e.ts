@@ -152,7 +152,11 @@ describe('taking a practice test', () => {
 
   /** From the subjects home to the taking screen of one of the subject's tests. */
   async function startFrom(page: Page, subject: string, title: string): Promise<void> {
-    await page.locator(`${byId('subject-card')}:visible`).filter({ hasText: subject }).first().click();
+    await page
+      .locator(`${byId('subject-card')}:visible`)
+      .filter({ hasText: subject })
+      .first()
+      .click();
     await shown(page, byId('category-open-practice-tests')).click();
     await shown(page, byId('practice-tests-list')).waitFor({ timeout: 20000 });
     await button(page, new RegExp(title)).click();

@@ -61,10 +61,7 @@ const TABS: readonly TabSpec[] = [
 ];
 
 /** Screens shown full screen, without the bar: the tab's folder and the route within its stack. */
-const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set([
-  'subjects/materials/viewer/[id]',
-  'subjects/tests/[id]/take',
-]);
+const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set(['subjects/materials/viewer/[id]', 'subjects/tests/[id]/take']);
 
 const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;
 const LAYOUT_FILE = /(^|\/)_layout$/;

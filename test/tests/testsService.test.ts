@@ -180,7 +180,8 @@ describe('scoring at the stand-in', () => {
     api.app.testControls.advanceClock(lateMs);
     const sent = submitTestAttempt(open.attempt.id, { answers: [], time_spent_seconds: 60 });
     if (outcome === 'taken') await expect(sent).resolves.toMatchObject({ attempt_id: open.attempt.id });
-    else await expect(sent).rejects.toMatchObject({ status: 422, message: 'The time allowed for this test has run out.' });
+    else
+      await expect(sent).rejects.toMatchObject({ status: 422, message: 'The time allowed for this test has run out.' });
   });
 
   test("another student's attempt is not found", async () => {
