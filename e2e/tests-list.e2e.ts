@@ -22,7 +22,7 @@ const stack = stackForFile();
 
 describe('practice tests list', () => {
   test("a subject's tests, a test's information, its copy on the phone and the offline tests screen", () =>
-    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'tests list e2e' }, async ({ page }) => {
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'tests list e2e' }, async ({ page, context }) => {
       await signIn(page, stack.origin);
       await lever(page, 'setThemeMode', 'light');
 
@@ -83,16 +83,35 @@ describe('practice tests list', () => {
       await screenshotBoth(page, 'test-info-kept');
       await expectAccessible(page, 'the test information with its copy');
 
-      // The offline tests screen lists the copy.
-      await page.goto(stack.origin + '/subjects/offline-tests');
+      // The offline tests screen, from the Saved link of the practice tests list, lists the copy.
+      await page.goBack();
+      const saved = page.getByRole('link', { name: 'Saved tests' }).locator('visible=true').first();
+      await saved.waitFor({ timeout: 20000 });
+      await saved.click();
       const copy = page.locator('[data-testid^="offline-test-"][data-testid$="-meta"]:visible');
       await copy.first().waitFor({ timeout: 20000 });
       await page.getByText('1 Test Kept on This Phone').first().waitFor();
-      await page.getByText('Algebra Challenge').first().waitFor();
+      await page.getByText('Algebra Challenge').locator('visible=true').first().waitFor();
       assert.match(await copy.first().innerText(), /^Downloaded \d{1,2} [A-Z][a-z]{2} \d{4} • 12 KB$/);
       await screenshotBoth(page, 'offline-tests');
       await expectAccessible(page, 'the offline tests');
       await expectTouchTargets(page, 'the offline tests');
+
+      // Offline the kept questions stay listed, and Start says that taking needs the internet.
+      await context.setOffline(true);
+      const noInternet = page.getByRole('dialog', { name: 'No Internet Connection' });
+      await noInternet.waitFor();
+      await page.locator(byId('no-internet-continue')).click();
+      await noInternet.waitFor({ state: 'hidden' });
+      const start = page.locator('[data-testid$="-start"]:visible').first();
+      await waitUntil('Start to say it needs the internet', async () =>
+        (await start.innerText()).includes('Needs internet'),
+      );
+      assert.equal(await start.getAttribute('aria-disabled'), 'true');
+      await screenshotBoth(page, 'offline-tests-offline');
+      await expectAccessible(page, 'the offline tests, offline');
+      await context.setOffline(false);
+      await waitUntil('Start to come back', async () => (await start.innerText()).includes('Start'));
 
       // Deleting it after the confirmation brings the empty view.
       await page.locator('[data-testid$="-delete"]:visible').first().click();

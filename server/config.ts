@@ -27,3 +27,6 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const DOWNLOAD_URL_TTL_MS = 60 * 60 * 1000;
 /** Most material ids one batch download request may ask for. */
 export const MAX_BATCH_DOWNLOAD = 100;
+
+/** How late after a test's time limit a submission is still taken (the app's own submit on time-out, a slow network). */
+export const TEST_SUBMIT_GRACE_MS = 15 * 1000;

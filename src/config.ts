@@ -75,6 +75,12 @@ export const PUSH_POLL_INTERVAL_MS = 60000;
 /** A read mark that could not be sent is tried again after this long (and at every other chance). */
 export const PENDING_READ_RETRY_MS = 30000;
 
+/**
+ * A timed attempt kept on the phone is taken up again after a reload until this long past its
+ * limit (the service still takes a submission that late); after that a new attempt starts.
+ */
+export const RUNNING_ATTEMPT_GRACE_MS = 10000;
+
 /** Attempts to register this phone's push token, and the wait between two of them. */
 export const PUSH_REGISTRATION_ATTEMPTS = 3;
 export const PUSH_REGISTRATION_RETRY_MS = 2000;

@@ -63,6 +63,7 @@ const TABS: readonly TabSpec[] = [
 /** Screens shown full screen, without the bar: the tab's folder and the route within its stack. */
 const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set([
   'subjects/materials/viewer/[id]',
+  'subjects/tests/[id]/take',
   'schools/gallery/[id]',
   'schools/[id]/review',
 ]);

@@ -108,8 +108,8 @@ export default function OfflineTestsScreen() {
                   </Text>
                   <Text style={[styles.summaryBody, { color: palette.textSecondary }]}>
                     {online
-                      ? 'Questions kept on this phone. Taking a test needs the internet.'
-                      : "Questions kept on this phone. You're offline: taking a test needs the internet."}
+                      ? 'The questions are kept on this phone. Taking a test needs the internet.'
+                      : 'The questions are kept on this phone. Connect to the internet to take a test.'}
                   </Text>
                 </View>
               </View>
@@ -121,6 +121,7 @@ export default function OfflineTestsScreen() {
             <OfflineTestCard
               test={item}
               deleting={deleting === item.id}
+              online={online}
               onStart={() => start(item)}
               onDelete={() => confirmDelete(item)}
             />
@@ -157,11 +158,14 @@ export default function OfflineTestsScreen() {
 interface CardProps {
   test: DownloadedTest;
   deleting: boolean;
+  /** Taking needs the service: offline the card says so instead of offering a start that fails. */
+  online: boolean;
   onStart: () => void;
   onDelete: () => void;
 }
 
-function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
+function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProps) {
+  const startable = online && !deleting;
   const palette = usePalette();
   const date = dayMonthYear(test.downloadedAt);
   const size = formatSize(test.questionCount);
@@ -172,8 +176,8 @@ function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        aria-disabled={deleting}
-        disabled={deleting}
+        aria-disabled={!startable}
+        disabled={!startable}
         onPress={onStart}
         style={styles.cardMain}
       >
@@ -213,14 +217,14 @@ function OfflineTestCard({ test, deleting, onStart, onDelete }: CardProps) {
         <Pressable
           testID={`offline-test-${test.id}-start`}
           accessibilityRole="button"
-          accessibilityLabel={`Start ${test.title}`}
-          aria-disabled={deleting}
-          disabled={deleting}
+          accessibilityLabel={online ? `Start ${test.title}` : `Needs internet to start ${test.title}`}
+          aria-disabled={!startable}
+          disabled={!startable}
           onPress={onStart}
-          style={[styles.startButton, { backgroundColor: palette.primaryLight }, deleting && styles.dimmedStart]}
+          style={[styles.startButton, { backgroundColor: palette.primaryLight }, !startable && styles.dimmedStart]}
         >
-          <Ionicons name="play" size={14} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.startText, { color: PRIMARY_COLOR }]}>Start</Text>
+          <Ionicons name={online ? 'play' : 'cloud-offline-outline'} size={14} color={PRIMARY_COLOR} aria-hidden />
+          <Text style={[styles.startText, { color: PRIMARY_COLOR }]}>{online ? 'Start' : 'Needs internet'}</Text>
         </Pressable>
       </View>
     </View>

@@ -24,7 +24,11 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
   const palette = usePalette();
   const [scale] = useState(() => new Animated.Value(1));
   const badge = cardBadgeColours(test);
-  const passed = bestScore !== undefined && bestScore >= (test.pass_mark ?? 0);
+  // Without a pass mark a best score is neither good nor bad: it is drawn plain.
+  const judged = bestScore !== undefined && test.pass_mark !== undefined;
+  const passed = judged && bestScore >= (test.pass_mark ?? 0);
+  const bestColour = !judged ? palette.textSecondary : passed ? GREEN : RED;
+  const bestTint = !judged ? palette.surfaceMuted : passed ? GREEN_TINT : RED_TINT;
   const timed = (test.time_limit ?? 0) > 0;
 
   return (
@@ -61,15 +65,14 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
         <View style={styles.facts}>
           <Fact icon="help-circle-outline" text={`${test.question_count ?? 0} questions`} colour={palette.textMuted} />
           {timed ? <Fact icon="time-outline" text={`${test.time_limit} min`} colour={palette.textMuted} /> : null}
-          {test.is_offline_available ? <Fact icon="cloud-done-outline" text="Offline" colour={GREEN} /> : null}
+          {test.is_offline_available ? (
+            <Fact icon="cloud-download-outline" text="Questions can be saved" colour={palette.textMuted} />
+          ) : null}
         </View>
         <View style={styles.bottom}>
           {hasAttempted && bestScore !== undefined ? (
-            <View
-              testID={`practice-test-${test.id}-best`}
-              style={[styles.best, { backgroundColor: passed ? GREEN_TINT : RED_TINT }]}
-            >
-              <Text style={[styles.bestText, { color: passed ? GREEN : RED }]}>{`Best: ${bestScore}%`}</Text>
+            <View testID={`practice-test-${test.id}-best`} style={[styles.best, { backgroundColor: bestTint }]}>
+              <Text style={[styles.bestText, { color: bestColour }]}>{`Best: ${bestScore}%`}</Text>
             </View>
           ) : (
             <View />
@@ -89,7 +92,7 @@ function Fact({
   text,
   colour,
 }: {
-  icon: 'help-circle-outline' | 'time-outline' | 'cloud-done-outline';
+  icon: 'help-circle-outline' | 'time-outline' | 'cloud-download-outline';
   text: string;
   colour: string;
 }) {

@@ -67,7 +67,7 @@ export default function PracticeTestsListScreen() {
         online={online}
         title="Could not load the tests"
         message={error.message}
-        offlineDescription="Practice tests are read from the service. Connect to the internet to see them."
+        offlineDescription="Practice tests are read from the service. Connect to the internet to see them; the questions you saved are under Saved."
         onRetry={() => void retry()}
       />
     );
@@ -139,6 +139,15 @@ export default function PracticeTestsListScreen() {
             {subject?.name ?? 'Subject'}
           </Text>
         </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Saved tests"
+          onPress={() => router.push('/(tabs)/subjects/offline-tests')}
+          style={styles.historyLink}
+        >
+          <Ionicons name="cloud-done-outline" size={18} color={palette.primary} aria-hidden />
+          <Text style={[styles.historyText, { color: palette.primary }]}>Saved</Text>
+        </Pressable>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="History"

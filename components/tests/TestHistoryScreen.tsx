@@ -1,5 +1,5 @@
 // The student's finished attempts across subjects, newest first, with a filter by subject; a row
-// opens that attempt's results with the test's own pass mark.
+// opens that attempt's results at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
@@ -10,18 +10,11 @@ import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState } from '@/components/states';
-import { passMarkOfTest } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
-import {
-  attemptCountLabel,
-  filterHistory,
-  formatCompletedDate,
-  historySubjects,
-  resultsParamsOfAttempt,
-} from '@/src/utils/testScoring';
+import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/utils/testScoring';
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
@@ -36,24 +29,18 @@ export default function TestHistoryScreen() {
   const { attempts, data, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();
   const [selected, setSelected] = useState(ALL);
   const [filterOpen, setFilterOpen] = useState(false);
-  const [opening, setOpening] = useState<number | null>(null);
 
   const subjects = useMemo(() => historySubjects(attempts), [attempts]);
   const shown = useMemo(() => filterHistory(attempts, selected), [attempts, selected]);
   const selectedSubject = subjects.find((s) => s.id === selected);
   const label = selectedSubject ? selectedSubject.name : 'All Subjects';
 
-  const open = async (attempt: AttemptSummary) => {
-    if (opening !== null) return;
-    setOpening(attempt.id);
-    // The attempts list carries no pass mark: read the test's own, so the results are graded right.
-    const passMark = await passMarkOfTest(attempt.test.id);
-    setOpening(null);
+  // The results screen reads the attempt itself and shows that it is loading meanwhile.
+  const open = (attempt: AttemptSummary) =>
     router.push({
       pathname: '/(tabs)/subjects/tests/[id]/results',
-      params: { id: String(attempt.test.id), ...resultsParamsOfAttempt(attempt, passMark) },
+      params: { id: String(attempt.test.id), attemptId: String(attempt.id) },
     });
-  };
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -111,9 +98,7 @@ export default function TestHistoryScreen() {
             colors={[PRIMARY_COLOR]}
           />
         }
-        renderItem={({ item, index }) => (
-          <HistoryRow attempt={item} position={index} busy={opening === item.id} onPress={() => void open(item)} />
-        )}
+        renderItem={({ item, index }) => <HistoryRow attempt={item} position={index} onPress={() => open(item)} />}
         ListEmptyComponent={
           selected === ALL ? (
             <EmptyState
@@ -201,12 +186,10 @@ export default function TestHistoryScreen() {
 function HistoryRow({
   attempt,
   position,
-  busy,
   onPress,
 }: {
   attempt: AttemptSummary;
   position: number;
-  busy: boolean;
   onPress: () => void;
 }) {
   const palette = usePalette();
@@ -217,12 +200,11 @@ function HistoryRow({
   const subjectName = attempt.test.subject?.name?.trim() ? attempt.test.subject.name : null;
   const percent = attempt.percentage ?? 0;
   const date = formatCompletedDate(attempt.completed_at);
-  const verdict = passed ? 'Passed' : 'Failed';
+  const verdict = passed ? 'Passed' : 'Not Passed';
   return (
     <FadeIn delay={50 * position} rise={16} duration={300}>
       <Pressable
         accessibilityRole="button"
-        aria-busy={busy}
         onPress={onPress}
         style={[styles.card, { backgroundColor: palette.surface }]}
       >

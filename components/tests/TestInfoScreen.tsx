@@ -133,7 +133,7 @@ export default function TestInfoScreen() {
     const badge = infoBadgeColours(test);
     const best = bestAttemptOf(attempts);
     const untimed = !test.time_limit;
-    const passMark = test.pass_mark ?? 0;
+    const passMark = test.pass_mark;
     body = (
       <>
         <ScrollView
@@ -233,7 +233,13 @@ export default function TestInfoScreen() {
                 value={untimed ? '∞' : String(test.time_limit)}
                 label={untimed ? 'No Limit' : 'Minutes'}
               />
-              <Fact icon="checkmark-circle" colour={GREEN} tint={GREEN_TINT} value={`${passMark}%`} label="Pass Mark" />
+              <Fact
+                icon="checkmark-circle"
+                colour={GREEN}
+                tint={GREEN_TINT}
+                value={passMark === undefined ? 'Not known' : `${passMark}%`}
+                label="Pass Mark"
+              />
             </ScrollView>
           </FadeIn>
 
@@ -250,12 +256,12 @@ export default function TestInfoScreen() {
               />
               <View style={styles.offlineTexts}>
                 <Text style={[styles.cardTitle, { color: palette.text }]}>
-                  {downloaded ? 'Kept on This Phone' : 'Download for Offline'}
+                  {downloaded ? 'Kept on This Phone' : 'Keep the Questions'}
                 </Text>
                 <Text style={[styles.cardBody, { color: palette.textSecondary }]}>
                   {downloaded
                     ? 'The questions are saved on this phone. Taking the test still needs the internet.'
-                    : 'Save the questions of this test on this phone.'}
+                    : 'Save the questions of this test on this phone. Taking the test needs the internet.'}
                 </Text>
               </View>
               <Pressable
@@ -299,7 +305,9 @@ export default function TestInfoScreen() {
               {[
                 'Read each question carefully before answering.',
                 `You have ${untimed ? 'unlimited time' : `${test.time_limit} minutes`} to complete the test.`,
-                `You need ${passMark}% or higher to pass.`,
+                passMark === undefined
+                  ? 'The pass mark of this test is not known.'
+                  : `You need ${passMark}% or higher to pass.`,
                 'You can review your answers before submitting.',
                 'Results will be available immediately after completion.',
               ].map((line) => (
@@ -462,7 +470,7 @@ function AttemptRow({ attempt, last }: { attempt: AttemptSummary; last: boolean 
         </Text>
         {attempt.passed !== null ? (
           <View style={[styles.pill, { backgroundColor: passed ? GREEN_TINT : RED_TINT }]}>
-            <Text style={[styles.pillText, { color: passed ? GREEN : RED }]}>{passed ? 'Passed' : 'Failed'}</Text>
+            <Text style={[styles.pillText, { color: passed ? GREEN : RED }]}>{passed ? 'Passed' : 'Not Passed'}</Text>
           </View>
         ) : null}
       </View>

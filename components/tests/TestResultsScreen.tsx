@@ -1,16 +1,28 @@
-// The outcome of one finished attempt, drawn from the route alone: it calls nothing, so it works
-// offline. The look follows the service's pass decision.
+// The outcome of one finished attempt: the figures of the attempt the address names, from the
+// copy kept on this phone or the service, never from the address itself. The look follows the
+// service's pass decision.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { shareMessage as openShareSheet } from '@/src/platform/share';
+import { useAttemptResult } from '@/src/queries/tests';
+import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
-import { gradeResult, readResultParams, routeText, shareMessage, type GradeTone } from '@/src/utils/testScoring';
+import {
+  gradeResult,
+  resultFigures,
+  routeId,
+  routeText,
+  shareMessage,
+  type GradeTone,
+  type ResultFigures,
+} from '@/src/utils/testScoring';
 
+import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
 
 const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
@@ -18,18 +30,74 @@ const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER
 export default function TestResultsScreen() {
   const params = useLocalSearchParams<Record<string, string>>();
   const palette = usePalette();
+  const online = useIsOnline();
   const idText = routeText(params.id);
-  const r = readResultParams(params);
-  const grade = gradeResult(r.percentage, r.passed);
-  const tone = TONE_COLOUR[grade.tone];
+  const attemptId = routeId(params.attemptId);
+  const { outcome, isLoading, error, retry } = useAttemptResult(routeId(params.id), attemptId);
   const [notice, setNotice] = useState<string | null>(null);
+  const figures = outcome ? resultFigures(outcome) : null;
 
-  const share = async () => {
-    const outcome = await openShareSheet(shareMessage(r.percentage, r.passed));
+  const share = async (r: ResultFigures) => {
+    const shared = await openShareSheet(shareMessage(r.percentage, r.passed));
     // A closed or failed share says nothing; a copy says where the text went.
-    setNotice(outcome === 'copied' ? 'Result copied. Paste it wherever you like.' : null);
+    setNotice(shared === 'copied' ? 'Result copied. Paste it wherever you like.' : null);
   };
 
+  let body: ReactNode;
+  if (attemptId === null) {
+    body = (
+      <View style={testStyles.centered}>
+        <Text style={[testStyles.stateText, { color: palette.text }]}>This result could not be found.</Text>
+      </View>
+    );
+  } else if (figures) {
+    body = <Figures idText={idText} r={figures} notice={notice} />;
+  } else if (error && !isLoading) {
+    body = (
+      <LoadFailed
+        online={online}
+        title="Could not load your result"
+        message={error.message}
+        offlineDescription="This result is read from the service. Connect to the internet to see it."
+        onRetry={() => void retry()}
+      />
+    );
+  } else {
+    body = (
+      <View testID="result-loading" style={testStyles.centered} aria-busy accessibilityLabel="Loading your result...">
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-hidden />
+        <Text style={[testStyles.stateText, { color: palette.textSecondary }]}>Loading your result...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
+      <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
+        <IconButton icon="close" label="Close" onPress={() => router.replace('/(tabs)/subjects')} />
+        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
+          Test Complete
+        </Text>
+        {figures ? (
+          <IconButton
+            icon="share-social-outline"
+            label="Share your score"
+            onPress={() => void share(figures)}
+            size={22}
+          />
+        ) : (
+          <View style={styles.headerSpace} />
+        )}
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; notice: string | null }) {
+  const palette = usePalette();
+  const grade = gradeResult(r.percentage, r.passed);
+  const tone = TONE_COLOUR[grade.tone];
   const rows = [
     { key: 'correct', icon: 'checkmark-circle', colour: GREEN, label: 'Correct Answers', value: String(r.correct) },
     { key: 'incorrect', icon: 'close-circle', colour: RED, label: 'Incorrect Answers', value: String(r.incorrect) },
@@ -44,95 +112,84 @@ export default function TestResultsScreen() {
   ] as const;
 
   return (
-    <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
-      <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
-        <IconButton icon="close" label="Close" onPress={() => router.replace('/(tabs)/subjects')} />
-        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
-          Test Complete
+    <ScrollView contentContainerStyle={styles.body}>
+      {notice ? (
+        <Text
+          accessibilityRole="alert"
+          style={[styles.notice, { color: palette.text, backgroundColor: palette.surfaceMuted }]}
+        >
+          {notice}
         </Text>
-        <IconButton icon="share-social-outline" label="Share your score" onPress={() => void share()} size={22} />
+      ) : null}
+      <View style={[styles.card, { backgroundColor: palette.surface }]}>
+        <View style={[styles.disc, { backgroundColor: withOpacity(tone, 0.125) }]}>
+          <Ionicons testID="grade-icon" name={grade.icon} size={48} color={tone} aria-hidden />
+        </View>
+        <Text testID="result-percentage" style={[styles.percentage, { color: tone }]}>
+          {r.percentage}%
+        </Text>
+        <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
+          <Text style={[styles.statusText, { color: tone }]}>{grade.badge}</Text>
+        </View>
+        <View style={styles.quick}>
+          <Figure value={r.correct} label="Correct" colour={GREEN} />
+          <Figure value={r.incorrect} label="Incorrect" colour={RED} />
+          {r.skipped > 0 ? <Figure value={r.skipped} label="Skipped" colour={palette.textSecondary} /> : null}
+        </View>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        {notice ? (
-          <Text
-            accessibilityRole="alert"
-            style={[styles.notice, { color: palette.text, backgroundColor: palette.surfaceMuted }]}
-          >
-            {notice}
-          </Text>
-        ) : null}
-        <View style={[styles.card, { backgroundColor: palette.surface }]}>
-          <View style={[styles.disc, { backgroundColor: withOpacity(tone, 0.125) }]}>
-            <Ionicons testID="grade-icon" name={grade.icon} size={48} color={tone} aria-hidden />
-          </View>
-          <Text testID="result-percentage" style={[styles.percentage, { color: tone }]}>
-            {r.percentage}%
-          </Text>
-          <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
-            <Text style={[styles.statusText, { color: tone }]}>{grade.badge}</Text>
-          </View>
-          <View style={styles.quick}>
-            <Figure value={r.correct} label="Correct" colour={GREEN} />
-            <Figure value={r.incorrect} label="Incorrect" colour={RED} />
-            {r.skipped > 0 ? <Figure value={r.skipped} label="Skipped" colour={palette.textSecondary} /> : null}
-          </View>
-        </View>
 
-        <View style={[styles.card, styles.left, { backgroundColor: palette.surface }]}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
-            Performance
-          </Text>
-          {rows.map((row) => (
-            <View key={row.key} style={[styles.row, { borderBottomColor: palette.border }]}>
-              <View style={[styles.rowIcon, { backgroundColor: withOpacity(row.colour, 0.125) }]}>
-                <Ionicons name={row.icon} size={18} color={row.colour} aria-hidden />
-              </View>
-              <Text style={[styles.rowLabel, { color: palette.textSecondary }]}>{row.label}</Text>
-              <Text testID={`result-${row.key}`} style={[styles.rowValue, { color: palette.text }]}>
-                {row.value}
-              </Text>
+      <View style={[styles.card, styles.left, { backgroundColor: palette.surface }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+          Performance
+        </Text>
+        {rows.map((row) => (
+          <View key={row.key} style={[styles.row, { borderBottomColor: palette.border }]}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(row.colour, 0.125) }]}>
+              <Ionicons name={row.icon} size={18} color={row.colour} aria-hidden />
             </View>
-          ))}
-        </View>
+            <Text style={[styles.rowLabel, { color: palette.textSecondary }]}>{row.label}</Text>
+            <Text testID={`result-${row.key}`} style={[styles.rowValue, { color: palette.text }]}>
+              {row.value}
+            </Text>
+          </View>
+        ))}
+      </View>
 
-        <View
-          style={[
-            styles.card,
-            styles.left,
-            styles.encourage,
-            { backgroundColor: palette.surface, borderLeftColor: tone },
-          ]}
-        >
-          <Text testID="result-message" style={[styles.message, { color: palette.text }]}>
-            {grade.message}
-          </Text>
-        </View>
+      <View
+        style={[
+          styles.card,
+          styles.left,
+          styles.encourage,
+          { backgroundColor: palette.surface, borderLeftColor: tone },
+        ]}
+      >
+        <Text testID="result-message" style={[styles.message, { color: palette.text }]}>
+          {grade.message}
+        </Text>
+      </View>
 
-        <Pressable
-          accessibilityRole="button"
-          disabled={r.attemptId === null}
-          aria-disabled={r.attemptId === null}
-          onPress={() =>
-            router.push({
-              pathname: '/(tabs)/subjects/tests/[id]/review',
-              params: { id: idText, attemptId: String(r.attemptId) },
-            })
-          }
-          style={[styles.button, styles.primary, r.attemptId === null && styles.faded]}
-        >
-          <Ionicons name="eye-outline" size={20} color={palette.textOnPrimary} aria-hidden />
-          <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>Review Answers</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: idText } })}
-          style={[styles.button, { borderColor: PRIMARY_COLOR, backgroundColor: palette.surface }]}
-        >
-          <Ionicons name="refresh" size={20} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.buttonText, { color: PRIMARY_COLOR }]}>Retake Test</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          router.push({
+            pathname: '/(tabs)/subjects/tests/[id]/review',
+            params: { id: idText, attemptId: String(r.attemptId) },
+          })
+        }
+        style={[styles.button, styles.primary]}
+      >
+        <Ionicons name="eye-outline" size={20} color={palette.textOnPrimary} aria-hidden />
+        <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>Review Answers</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: idText } })}
+        style={[styles.button, { borderColor: PRIMARY_COLOR, backgroundColor: palette.surface }]}
+      >
+        <Ionicons name="refresh" size={20} color={PRIMARY_COLOR} aria-hidden />
+        <Text style={[styles.buttonText, { color: PRIMARY_COLOR }]}>Retake Test</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
@@ -184,5 +241,5 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: PRIMARY_COLOR },
   buttonText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  faded: { opacity: 0.5 },
+  headerSpace: { width: 44 },
 });

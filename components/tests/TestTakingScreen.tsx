@@ -9,6 +9,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { countOf } from '@/src/utils/plural';
 import {
   answeredPercent,
   countdownSpoken,
@@ -271,8 +272,8 @@ export default function TestTakingScreen() {
         title="Submit Test?"
         message={
           <>
-            You have <Text style={styles.unanswered}>{unanswered}</Text> unanswered question(s). Are you sure you want
-            to submit?
+            You have <Text style={styles.unanswered}>{countOf(unanswered, 'unanswered question')}</Text>. Are you sure
+            you want to submit?
           </>
         }
         cancelLabel="Review"

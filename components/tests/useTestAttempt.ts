@@ -1,21 +1,24 @@
-// The state of one attempt on the taking screen: start, answers and flags, the countdown from the
-// clock, one submission at a time, and the back key held while the screen is shown.
+// The state of one attempt on the taking screen: start (or the attempt kept on the phone, after a
+// reload), answers and flags kept as they change, the countdown from the attempt's start, one
+// submission at a time, and the back key held while the screen is shown.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   attemptFailureText,
+  beginTestAttempt,
+  keepAttemptProgress,
+  leaveTestAttempt,
   START_FAILED_MESSAGE,
-  startTestAttempt,
   SUBMIT_FAILED_MESSAGE,
   submitTestAnswers,
 } from '@/src/actions/tests';
 import type { PracticeQuestion } from '@/src/api/services/tests';
-import { showAlert } from '@/src/platform/alerts';
+import { closeAlert, showAlert } from '@/src/platform/alerts';
 import { appState } from '@/src/platform/appState';
 import { takeOverBackKey, type BackKeyGuard } from '@/src/platform/backKey';
 import { createCountdown, createSubmissionGate, type Countdown } from '@/src/services/testTaking';
-import { buildSubmissionBody, limitSeconds, resultsParamsOfResult } from '@/src/utils/testScoring';
+import { buildSubmissionBody, remainingSeconds } from '@/src/utils/testScoring';
 
 export type Overlay = 'exit' | 'submit' | 'grid' | null;
 
@@ -23,6 +26,7 @@ export const TIME_UP_TITLE = "Time's Up!";
 export const TIME_UP_MESSAGE = 'Your time has expired. The test will be submitted automatically.';
 
 interface Held {
+  testId: number;
   questions: PracticeQuestion[];
   attemptId: number;
   passMark: number | null;
@@ -69,31 +73,33 @@ export function useTestAttempt(testId: number | null, idText: string) {
   }, [gate]);
   const mountedRef = useRef(true);
   const releasedRef = useRef(false);
+  const timeUpAlertRef = useRef<number | null>(null);
 
   // Start (again when the id changes, or on retry): a late answer of an earlier start is dropped.
   useEffect(() => {
     if (testId === null) return undefined;
     let wanted = true;
-    startTestAttempt(testId)
-      .then((answer) => {
+    beginTestAttempt(testId)
+      .then(({ attempt }) => {
         if (!wanted) return;
-        const limit = limitSeconds(answer.test.time_limit);
         const next: Held = {
-          questions: answer.questions,
-          attemptId: answer.attempt.id,
-          passMark: answer.test.pass_mark ?? null,
-          limit,
-          startedAt: Date.now(),
+          testId,
+          questions: attempt.questions,
+          attemptId: attempt.attemptId,
+          passMark: attempt.passMark,
+          limit: attempt.limit,
+          startedAt: attempt.startedAt,
         };
+        const asked = new Set(attempt.questions.map((q) => q.id));
         const nextGate = createSubmissionGate();
         gateRef.current = nextGate;
         heldRef.current = next;
         setGate(nextGate);
-        setAnswers(new Map());
-        setFlagged(new Set());
-        setIndex(0);
+        setAnswers(new Map(attempt.answers.filter(([id]) => asked.has(id))));
+        setFlagged(new Set(attempt.flagged.filter((id) => asked.has(id))));
+        setIndex(Math.max(0, Math.min(attempt.index, attempt.questions.length - 1)));
         setTimeUp(false);
-        setRemaining(limit);
+        setRemaining(remainingSeconds(attempt.limit, attempt.startedAt, Date.now()));
         setOutcome({ key: startKey, held: next, error: null });
       })
       .catch((failure: unknown) => {
@@ -104,6 +110,11 @@ export function useTestAttempt(testId: number | null, idText: string) {
     };
   }, [testId, startKey]);
 
+  const closeTimeUpAlert = () => {
+    if (timeUpAlertRef.current !== null) closeAlert(timeUpAlertRef.current);
+    timeUpAlertRef.current = null;
+  };
+
   const submit = useCallback(async () => {
     const h = heldRef.current;
     if (!h || !gateRef.current.begin()) return;
@@ -112,20 +123,24 @@ export function useTestAttempt(testId: number | null, idText: string) {
     setOverlay(null);
     try {
       const body = buildSubmissionBody(h.questions, answersRef.current, h.startedAt, Date.now());
-      const result = await submitTestAnswers(h.attemptId, body);
+      const result = await submitTestAnswers(h, body);
       gateRef.current.succeeded();
       releasedRef.current = true;
       await guardRef.current?.release();
       guardRef.current = null;
       if (!mountedRef.current) return;
+      // The time-out's notice is over once its result shows.
+      closeTimeUpAlert();
       router.replace({
         pathname: '/(tabs)/subjects/tests/[id]/results',
-        params: { id: idText, ...resultsParamsOfResult(result, h.passMark) },
+        params: { id: idText, attemptId: String(result.attempt_id) },
       });
     } catch (failure) {
       gateRef.current.failed();
       if (!mountedRef.current) return;
       setSubmitting(false);
+      // "Submitted automatically" no longer holds: the failure replaces it.
+      closeTimeUpAlert();
       showAlert('Submission Error', attemptFailureText(failure, SUBMIT_FAILED_MESSAGE));
     }
   }, [idText]);
@@ -146,7 +161,7 @@ export function useTestAttempt(testId: number | null, idText: string) {
         setRemaining(0);
         setTimeUp(true);
         setOverlay(null);
-        showAlert(TIME_UP_TITLE, TIME_UP_MESSAGE, [{ text: 'OK' }]);
+        timeUpAlertRef.current = showAlert(TIME_UP_TITLE, TIME_UP_MESSAGE, [{ text: 'OK' }]);
         void submitRef.current();
       },
     });
@@ -162,8 +177,27 @@ export function useTestAttempt(testId: number | null, idText: string) {
     };
   }, [held]);
 
+  // Every change of answers, flags or place is kept on the phone, so a reload goes on from it.
+  useEffect(() => {
+    if (!held || gate.isBusy() || gate.isDone()) return;
+    void keepAttemptProgress({
+      testId: held.testId,
+      attemptId: held.attemptId,
+      startedAt: held.startedAt,
+      limit: held.limit,
+      passMark: held.passMark,
+      questions: held.questions,
+      answers: [...answers],
+      flagged: [...flagged],
+      index,
+    });
+  }, [held, gate, answers, flagged, index]);
+
   const goBack = useCallback(async () => {
     releasedRef.current = true;
+    // Leaving gives the attempt up: the next start is a new one.
+    const h = heldRef.current;
+    if (h && !gateRef.current.isDone()) await leaveTestAttempt(h.testId);
     await guardRef.current?.release();
     guardRef.current = null;
     if (router.canGoBack()) router.back();

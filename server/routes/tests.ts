@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Catalog, PracticeTest, TestQuestion } from '../catalog';
+import { TEST_SUBMIT_GRACE_MS } from '../config';
 import type { Ctx } from '../core';
 import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
 import { asBody, idOf } from '../input';
@@ -249,6 +250,11 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
     const attempt = attemptOf(req);
     if (!attempt) return fail(reply, 404, 'Test attempt not found.');
     if (attempt.completed_at !== null) return fail(reply, 409, 'This attempt has already been submitted.');
+    const timed = catalog.tables.tests.get(attempt.test_id);
+    const limitMs = (timed?.time_limit ?? 0) * 60 * 1000;
+    if (limitMs > 0 && now(state) - attempt.started_at > limitMs + TEST_SUBMIT_GRACE_MS) {
+      return fail(reply, 422, 'The time allowed for this test has run out.');
+    }
     const asked = askedOf(attempt);
     const read = readAnswers(asBody(req.body), asked);
     if ('errors' in read) return validationFailed(reply, read.errors);

@@ -2,21 +2,29 @@
 
 import { isApiError } from '@/src/api/client';
 import {
-  getTest,
+  getTestAttemptResults,
   startTest,
   submitTestAttempt,
   type AttemptResult,
-  type StartAnswer,
   type SubmissionBody,
 } from '@/src/api/services/tests';
 import { invalidateOnTestSubmit } from '@/src/services/cacheInvalidation';
+import { RUNNING_ATTEMPT_GRACE_MS } from '@/src/config';
+import {
+  forgetRunningAttempt,
+  keepFinishedAttempt,
+  keepRunningAttempt,
+  readRunningAttempt,
+  type RunningAttemptCopy,
+} from '@/src/services/attemptCopies';
 import { deleteDownloadedTest, downloadTest } from '@/src/services/testDownload';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
+import { limitSeconds } from '@/src/utils/testScoring';
 
 const attemptLog = createLogger('TestAttempt');
 
-// ---- taking an attempt, and the pass mark of a past one -----------------------------------------
+// ---- taking an attempt --------------------------------------------------------------------------
 
 export const START_FAILED_MESSAGE = 'Failed to start test. Please try again.';
 export const SUBMIT_FAILED_MESSAGE = 'Failed to submit test. Please try again.';
@@ -26,38 +34,95 @@ export function attemptFailureText(error: unknown, fallback: string): string {
   return isApiError(error) && error.message.trim() !== '' ? error.message : fallback;
 }
 
-/** Starts an attempt at the service: its test, its questions in asking order and its id. */
-export async function startTestAttempt(testId: number): Promise<StartAnswer> {
-  return startTest(testId);
+export type RunningAttempt = RunningAttemptCopy;
+
+/**
+ * The start of the attempt by the phone's clock: the service's `started_at`, held between the
+ * moments the start was asked and answered so that a phone clock set differently from the
+ * service's neither shortens nor lengthens the limit.
+ */
+export function startOnPhoneClock(startedAt: string | null, askedAt: number, answeredAt: number): number {
+  const t = startedAt === null ? Number.NaN : Date.parse(startedAt);
+  if (!Number.isFinite(t)) return answeredAt;
+  return Math.min(answeredAt, Math.max(askedAt, t));
 }
 
-/** Sends the answers for scoring; the result is the service's. The subjects' figures are then out of date. */
-export async function submitTestAnswers(attemptId: number, body: SubmissionBody): Promise<AttemptResult> {
-  const result = await submitTestAttempt(attemptId, body);
-  // A failed reload of the figures must not turn a scored attempt into a failed submit.
+/** Whether a kept attempt can still be taken up: untimed, or not long past its limit. */
+export function canTakeUp(copy: RunningAttemptCopy, now: number): boolean {
+  return copy.limit <= 0 || now < copy.startedAt + copy.limit * 1000 + RUNNING_ATTEMPT_GRACE_MS;
+}
+
+/**
+ * The running attempt of the test: the one kept on the phone when it can still be taken up (a
+ * reload goes on with its answers and its clock), else a new one started at the service.
+ */
+export async function beginTestAttempt(
+  testId: number,
+  now: () => number = Date.now,
+): Promise<{ attempt: RunningAttempt; resumed: boolean }> {
+  const kept = await readRunningAttempt(testId);
+  if (kept && canTakeUp(kept, now())) {
+    attemptLog.debug(`Taking up attempt ${kept.attemptId} again`);
+    return { attempt: kept, resumed: true };
+  }
+  if (kept) await forgetRunningAttempt(testId);
+  const askedAt = now();
+  const answer = await startTest(testId);
+  const attempt: RunningAttempt = {
+    testId,
+    attemptId: answer.attempt.id,
+    startedAt: startOnPhoneClock(answer.attempt.started_at ?? null, askedAt, now()),
+    limit: limitSeconds(answer.test.time_limit),
+    passMark: answer.test.pass_mark ?? null,
+    questions: answer.questions,
+    answers: [],
+    flagged: [],
+    index: 0,
+  };
+  await keepRunningAttempt(attempt);
+  return { attempt, resumed: false };
+}
+
+/** Keeps the answers, flags and place of the running attempt on the phone. */
+export async function keepAttemptProgress(attempt: RunningAttempt): Promise<void> {
+  await keepRunningAttempt(attempt);
+}
+
+/** Leaving the attempt: the phone forgets it, and the next start is a new attempt. */
+export async function leaveTestAttempt(testId: number): Promise<void> {
+  await forgetRunningAttempt(testId);
+}
+
+/**
+ * Sends the answers for scoring; the result is the service's. A 409 means the attempt was
+ * scored already (an earlier submission whose answer was lost): its result is read instead.
+ * The result is kept on the phone for the results screen.
+ */
+export async function submitTestAnswers(
+  attempt: Pick<RunningAttempt, 'testId' | 'attemptId' | 'passMark'>,
+  body: SubmissionBody,
+): Promise<AttemptResult> {
+  let result: AttemptResult;
+  try {
+    result = await submitTestAttempt(attempt.attemptId, body);
+  } catch (failure) {
+    if (!isApiError(failure) || failure.status !== 409) throw failure;
+    attemptLog.debug(`Attempt ${attempt.attemptId} was scored already: reading its result`);
+    try {
+      result = await getTestAttemptResults(attempt.attemptId);
+    } catch (readFailure) {
+      attemptLog.warn('Result of a scored attempt not read:', describeError(readFailure));
+      throw failure;
+    }
+  }
+  await keepFinishedAttempt({ ...result, passMark: attempt.passMark });
+  await forgetRunningAttempt(attempt.testId);
+  // The subjects' figures are now out of date; a failed reload must not turn a scored attempt into
+  // a failed submit.
   await invalidateOnTestSubmit().catch((error: unknown) =>
     attemptLog.warn('Subject figures not marked for reload:', describeError(error)),
   );
   return result;
-}
-
-const passMarks = new Map<number, number | null>();
-
-/**
- * The pass mark of a test, for the results of a past attempt (the attempts list does not carry
- * it). Null when the test cannot be read now; a known mark is kept for the rest of the run.
- */
-export async function passMarkOfTest(testId: number): Promise<number | null> {
-  const known = passMarks.get(testId);
-  if (known !== undefined && known !== null) return known;
-  try {
-    const mark = (await getTest(testId)).pass_mark ?? null;
-    if (mark !== null) passMarks.set(testId, mark);
-    return mark;
-  } catch (failure) {
-    attemptLog.warn('Pass mark of a test not read:', describeError(failure));
-    return null;
-  }
 }
 
 // ---- the copy on the phone ------------------------------------------------------------------

@@ -5,9 +5,13 @@ import { buttonsOrOk, type AlertButton, type AlertRequest } from './alertTypes';
 
 export type { AlertButton, AlertButtonStyle, AlertRequest } from './alertTypes';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): number {
   Alert.alert(title, message, buttonsOrOk(buttons));
+  return 0;
 }
+
+// The system's alert cannot be taken away by the app; the student closes it.
+export function closeAlert(_id: number): void {}
 
 // The system draws its own alerts: nothing queues for the in-app host.
 export function currentAlert(): AlertRequest | null {

@@ -12,8 +12,18 @@ function changed(): void {
   for (const listener of listeners) listener();
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title, message, buttons: buttonsOrOk(buttons) }];
+/** Queues the alert; its id lets the caller close it when what it announced is over. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): number {
+  const id = nextId++;
+  queue = [...queue, { id, title, message, buttons: buttonsOrOk(buttons) }];
+  changed();
+  return id;
+}
+
+/** Takes the alert away without running any of its buttons. */
+export function closeAlert(id: number): void {
+  if (!queue.some((alert) => alert.id === id)) return;
+  queue = queue.filter((alert) => alert.id !== id);
   changed();
 }
 

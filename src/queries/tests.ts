@@ -7,6 +7,7 @@ import {
   getAllTestAttempts,
   getSubjectTests,
   getTest,
+  getTestAttemptResults,
   getTestAttemptReview,
   getTestAttempts,
   type AttemptSummary,
@@ -14,6 +15,7 @@ import {
   type ReviewQuestion,
 } from '@/src/api/services/tests';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { keepFinishedAttempt, readFinishedAttempt, type FinishedAttemptCopy } from '@/src/services/attemptCopies';
 import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
 import { orderHistory } from '@/src/utils/testScoring';
 
@@ -44,6 +46,43 @@ export function useAttemptReview(attemptId: number | null) {
   }, [attemptId]);
   const result = useStaleWhileRevalidate(`test_review:${attemptId ?? 'none'}`, fetcher, ONLINE_ONLY);
   return { ...result, questions: result.data ?? NO_REVIEW, isLoading: result.isLoading || attemptId === null };
+}
+
+export const RESULT_FAILED_MESSAGE = 'Failed to load result. Please try again.';
+
+export type AttemptOutcome = FinishedAttemptCopy;
+
+async function passMarkOf(testId: number | null): Promise<number | null> {
+  if (testId === null) return null;
+  try {
+    return (await getTest(testId)).pass_mark ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The result of the attempt the address names, never figures from the address itself: the copy
+ * this phone kept of the service's answer, else the service's (kept in turn), with the test's
+ * pass mark. Offline, a kept copy still shows.
+ */
+export function useAttemptResult(testId: number | null, attemptId: number | null) {
+  const fetcher = useCallback(async (): Promise<AttemptOutcome | typeof SKIP_FETCH> => {
+    if (attemptId === null) return SKIP_FETCH;
+    const kept = await readFinishedAttempt(attemptId);
+    if (kept && kept.passMark !== null) return kept;
+    try {
+      const [result, passMark] = await Promise.all([getTestAttemptResults(attemptId), passMarkOf(testId)]);
+      const outcome: AttemptOutcome = { ...result, passMark: passMark ?? kept?.passMark ?? null };
+      await keepFinishedAttempt(outcome);
+      return outcome;
+    } catch (failure) {
+      if (kept) return kept;
+      throw screenFailure(failure, RESULT_FAILED_MESSAGE);
+    }
+  }, [testId, attemptId]);
+  const result = useStaleWhileRevalidate(`test_result:${attemptId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  return { ...result, outcome: result.data, isLoading: result.isLoading && attemptId !== null };
 }
 
 /**

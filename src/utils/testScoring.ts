@@ -144,26 +144,8 @@ export interface AttemptResultFigures {
   incorrect_answers: number;
 }
 
-export type ResultsRouteParams = Record<string, string>;
-
-/** The results route's parameters from a submission's result and the test's pass mark. */
-export function resultsParamsOfResult(result: AttemptResultFigures, passMark: number | null): ResultsRouteParams {
-  const params: ResultsRouteParams = {
-    attemptId: String(result.attempt_id),
-    total: String(result.total_questions),
-    percentage: String(result.percentage),
-    passed: result.passed ? 'true' : 'false',
-    timeTaken: String(result.time_taken),
-    timeTakenFormatted: result.time_taken_formatted,
-    correct: String(result.correct_answers),
-    incorrect: String(result.incorrect_answers),
-  };
-  if (passMark !== null && Number.isFinite(passMark)) params.passMark = String(passMark);
-  return params;
-}
-
 export interface ResultFigures {
-  attemptId: number | null;
+  attemptId: number;
   percentage: number;
   passed: boolean;
   timeText: string;
@@ -171,29 +153,28 @@ export interface ResultFigures {
   incorrect: number;
   total: number;
   skipped: number;
-  /** Null when the route carries none: the screen shows that it is not known rather than a guess. */
+  /** Null when it is not known: the screen says so rather than guessing. */
   passMark: number | null;
 }
 
-type Params = Record<string, string | string[] | undefined>;
-
-export function readResultParams(params: Params): ResultFigures {
-  const correct = Math.max(0, routeInt(params.correct, 0));
-  const incorrect = Math.max(0, routeInt(params.incorrect, 0));
-  const total = Math.max(0, routeInt(params.total, 0));
-  const timeTaken = Math.max(0, routeInt(params.timeTaken, 0));
-  const formatted = routeText(params.timeTakenFormatted);
-  const passMarkText = routeText(params.passMark);
+/** What the results screen shows of an attempt's result: the percentage cut, not rounded. */
+export function resultFigures(result: AttemptResultFigures & { passMark?: number | null }): ResultFigures {
+  const whole = (n: number) => (Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0);
+  const correct = whole(result.correct_answers);
+  const incorrect = whole(result.incorrect_answers);
+  const total = whole(result.total_questions);
+  const passMark = result.passMark;
   return {
-    attemptId: routeId(params.attemptId),
-    percentage: routeInt(params.percentage, 0),
-    passed: routeText(params.passed) === 'true',
-    timeText: formatted !== '' ? formatted : formatTimeTaken(timeTaken),
+    attemptId: result.attempt_id,
+    percentage: whole(result.percentage),
+    passed: result.passed === true,
+    timeText:
+      result.time_taken_formatted.trim() !== '' ? result.time_taken_formatted : formatTimeTaken(result.time_taken),
     correct,
     incorrect,
     total,
     skipped: Math.max(0, total - correct - incorrect),
-    passMark: passMarkText === '' ? null : routeInt(passMarkText, 0),
+    passMark: typeof passMark === 'number' && Number.isFinite(passMark) ? passMark : null,
   };
 }
 
@@ -343,20 +324,4 @@ export function formatCompletedDate(text: string | null | undefined): string {
   if (t === 0) return '';
   const d = new Date(t);
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** The results route's parameters of a past attempt, with the test's pass mark when it is known. */
-export function resultsParamsOfAttempt(attempt: HistoryAttempt, passMark: number | null): ResultsRouteParams {
-  const params: ResultsRouteParams = {
-    attemptId: String(attempt.id),
-    percentage: String(attempt.percentage ?? 0),
-    passed: attempt.passed === true ? 'true' : 'false',
-    timeTaken: String(attempt.time_taken ?? 0),
-    timeTakenFormatted: attempt.time_taken_formatted ?? '',
-    correct: String(attempt.correct_answers ?? 0),
-    incorrect: String(attempt.incorrect_answers ?? 0),
-    total: String(attempt.total_questions),
-  };
-  if (passMark !== null && Number.isFinite(passMark)) params.passMark = String(passMark);
-  return params;
 }

@@ -251,6 +251,7 @@ describe('full-screen screens', () => {
     return routeTree(ALL_FOLDERS, {
       '(tabs)/subjects/[id]': () => <Text>subject detail</Text>,
       [VIEWER]: () => <Text>material viewer</Text>,
+      '(tabs)/subjects/tests/[id]/take': () => <Text>taking a test</Text>,
       '(tabs)/downloads/[id]': () => <Text>download detail</Text>,
       '(tabs)/schools/[id]': () => <Text>school profile</Text>,
       '(tabs)/schools/gallery/[id]': () => <Text>gallery viewer</Text>,
@@ -262,6 +263,7 @@ describe('full-screen screens', () => {
 
   test.each([
     ['the viewer opened by its address', '/subjects/materials/viewer/7', 0],
+    ['a test being taken', '/subjects/tests/3/take', 0],
     ['a subject detail in the same stack', '/subjects/42', 1],
     ["another tab's screen below its root", '/downloads/7', 1],
     ["a school's gallery viewer", '/schools/gallery/3?index=1', 0],

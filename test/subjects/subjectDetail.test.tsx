@@ -6,7 +6,7 @@ import { Modal, RefreshControl, Text } from 'react-native';
 
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
-import { startTestAttempt, submitTestAnswers } from '@/src/actions/tests';
+import { beginTestAttempt, submitTestAnswers } from '@/src/actions/tests';
 import { invalidateOnMaterialDownload } from '@/src/services/cacheInvalidation';
 import { enrollInBulk } from '@/src/api/services/enrollments';
 import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
@@ -189,10 +189,10 @@ describe('the material counts online', () => {
 
     // A test taken and passed in this subject, as the test screens do it.
     const test = api.app.testControls.catalog.all('tests').find((t) => t.subject_id === subject.id)!;
-    const started = await startTestAttempt(test.id);
+    const { attempt: started } = await beginTestAttempt(test.id);
     const key = api.app.testControls.state.catalog.questions.get(test.id)!;
     await act(() =>
-      submitTestAnswers(started.attempt.id, {
+      submitTestAnswers(started, {
         answers: started.questions.map((q) => ({
           question_id: q.id,
           selected_option_id: key.find((k) => k.id === q.id)!.correct_option,

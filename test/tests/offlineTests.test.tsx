@@ -7,6 +7,7 @@ import { formatSize } from '@/components/tests/practiceTestLook';
 import { summaryTitle } from '@/components/tests/OfflineTestsScreen';
 import { resetDatabase } from '@/src/database';
 import { downloadTest, isTestDownloaded } from '@/src/services/testDownload';
+import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
@@ -21,6 +22,7 @@ const ROUTES = {
 
 beforeEach(async () => {
   muteConsole();
+  useSyncStore.setState({ isOnline: true });
   await resetDatabase();
   await signIn();
 });
@@ -90,6 +92,21 @@ test('the copies with date and size; Cancel keeps one, Delete removes it, the la
   act(() => pressShownAlertButton('Delete'));
   expect(await screen.findByText('No Offline Tests')).toBeTruthy();
   expect(screen.queryByTestId('offline-tests-summary')).toBeNull();
+});
+
+test('offline, Start says that taking needs the internet and opens nothing', async () => {
+  const [a] = tests();
+  await downloadTest(a.id);
+  useSyncStore.setState({ isOnline: false });
+  const view = open();
+  const start = await screen.findByTestId(`offline-test-${a.id}-start`);
+  expect(start).toHaveTextContent('Needs internet');
+  expect(start).toBeDisabled();
+  fireEvent.press(start);
+  expect(view.getPathname()).toBe('/subjects/offline-tests');
+  expect(
+    screen.getByText('The questions are kept on this phone. Connect to the internet to take a test.'),
+  ).toBeTruthy();
 });
 
 test('Start opens the taking screen of that test', async () => {

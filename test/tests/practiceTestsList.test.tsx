@@ -10,17 +10,21 @@ import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsSto
 import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
-import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+import { GREEN, RED } from '@/components/tests/testLook';
+import { StyleSheet } from 'react-native';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
 allowSecondsForTheStandIn();
 const state = () => api.app.testControls.state;
+const stage = catalogStaging(api);
 
 const ROUTES = {
   '(tabs)/subjects/[id]/index': SubjectDetailScreen,
   '(tabs)/subjects/[id]/practice-tests': PracticeTestsList,
   '(tabs)/subjects/tests/[id]': screenStub('Test information'),
+  '(tabs)/subjects/offline-tests': screenStub('Saved tests'),
 };
 
 let userId = 0;
@@ -83,6 +87,10 @@ describe('the list', () => {
     expect(within(card).getByText('Start')).toBeTruthy();
     const timed = tests.find((t) => t.time_limit === 10)!;
     expect(within(screen.getByTestId(`practice-test-${timed.id}`)).getByText('10 min')).toBeTruthy();
+    // A test that can be kept says what a copy does: it holds the questions, it does not take the test offline.
+    const keepable = tests.find((t) => t.is_offline_available)!;
+    expect(within(screen.getByTestId(`practice-test-${keepable.id}`)).getByText('Questions can be saved')).toBeTruthy();
+    expect(screen.queryByText('Offline')).toBeNull();
 
     fireEvent.press(card);
     expect(await screen.findByText('Test information')).toBeTruthy();
@@ -99,6 +107,31 @@ describe('the list', () => {
     expect(screen.getByText(`Best: ${second.pass_mark - 1}%`)).toBeTruthy();
     expect(within(screen.getByTestId(`practice-test-${first.id}`)).getByText('Retake')).toBeTruthy();
     expect(api.seenTo('/test-attempts?page=2&per_page=100')).toHaveLength(1);
+  });
+
+  test('a best score is judged green or red against the pass mark, and drawn plain without one', async () => {
+    const subject = await maths();
+    const [first, second, third] = testsOf(subject.id);
+    stage('tests', { ...third, pass_mark: null as never });
+    attempted(first.id, [first.pass_mark]);
+    attempted(second.id, [second.pass_mark - 1]);
+    attempted(third.id, [90]);
+    openList(subject.id);
+    const colourOf = (id: number) =>
+      StyleSheet.flatten(within(screen.getByTestId(`practice-test-${id}-best`)).getByText(/^Best:/).props.style).color;
+    await screen.findByTestId(`practice-test-${third.id}-best`, { timeout: 5000 });
+    expect(colourOf(first.id)).toBe(GREEN);
+    expect(colourOf(second.id)).toBe(RED);
+    expect([GREEN, RED]).not.toContain(colourOf(third.id));
+  });
+
+  test('the header leads to the tests saved on this phone', async () => {
+    const subject = await maths();
+    const view = openList(subject.id);
+    const saved = await screen.findByRole('link', { name: 'Saved tests' });
+    fireEvent.press(saved);
+    expect(await screen.findByText('Saved tests')).toBeTruthy();
+    expect(view.getPathname()).toBe('/subjects/offline-tests');
   });
 
   test('a subject the student has not enrolled in reads "Subject"; no subject id shows the empty list', async () => {

@@ -11,7 +11,7 @@ import { startTest, submitTestAttempt } from '@/src/api/services/tests';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { GRADE_MESSAGES } from '@/src/utils/testScoring';
 import { attemptsOf, type TestAttempt } from '@/server/routes/tests';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome } from '@/test/helpers/subjectScreens';
 import { resetShare, setShareOutcome, sharedMessages } from '@/test/platform/share';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
@@ -86,7 +86,7 @@ describe('the history', () => {
     await startTest(algebra.id); // started, never submitted
     openOverSubjectsHome(ROUTES, '/subjects/tests/history');
     await waitFor(() => expect(screen.getByTestId('history-count')).toHaveTextContent('2 attempts'), { timeout: 5000 });
-    const rows = screen.getAllByRole('button', { name: /(Passed|Failed)$/ });
+    const rows = screen.getAllByRole('button', { name: /(Passed|Not Passed)$/ });
     expect(rows).toHaveLength(2);
     expect(rows[0]).toHaveTextContent(/Grammar and Usage Challenge/);
     expect(rows[1]).toHaveTextContent(/Algebra Challenge/);
@@ -109,9 +109,12 @@ describe('the history', () => {
     expect(algebra.pass_mark).toBe(70);
     addAttempt(algebra.id, 1, 60, false);
     openOverSubjectsHome(ROUTES, '/subjects/tests/history');
-    fireEvent.press(await screen.findByRole('button', { name: /Algebra Challenge/ }, { timeout: 5000 }));
-    await screen.findByText('Test Complete', undefined, { timeout: 5000 });
-    expect(screen.getByTestId('result-passMark', HIDDEN)).toHaveTextContent('70%');
+    const row = await screen.findByRole('button', { name: /Algebra Challenge/ }, { timeout: 5000 });
+    // A slow result: the results screen opens at once and shows that it is loading.
+    api.app.testControls.delayNext(1500, { path: /\/results$/ });
+    fireEvent.press(row);
+    expect(await screen.findByTestId('result-loading')).toBeTruthy();
+    expect(await screen.findByTestId('result-passMark', { timeout: 5000, ...HIDDEN })).toHaveTextContent('70%');
     expect(screen.getByText('Not Passed')).toBeTruthy();
     expect(screen.getByTestId('result-message')).toHaveTextContent(GRADE_MESSAGES.failed);
   });
@@ -141,12 +144,23 @@ describe('the history', () => {
 });
 
 describe('the results', () => {
-  const params = 'attemptId=5&percentage=66.67&passed=false&total=6&correct=4&incorrect=2&timeTaken=75&passMark=70';
+  /** A scored attempt of the algebra test at the stand-in: 4 of 6 right, 66.67 %, not passed. */
+  function scoredAttempt(): TestAttempt {
+    const attempt = addAttempt(testNamed('Algebra Challenge').id, 1, 66.67, false);
+    Object.assign(attempt, { question_ids: [1, 2, 3, 4, 5, 6], correct: 4, incorrect: 2, time_taken: 75 });
+    return attempt;
+  }
+  // Figures in the address are made up: the screen shows the named attempt's own.
+  const madeUp = (a: TestAttempt) =>
+    `/subjects/tests/${a.test_id}/results?attemptId=${a.id}&percentage=100&passed=true&correct=6&incorrect=0&passMark=10`;
 
-  it('cuts the percentage, and shares it; where the browser cannot share, the text is copied', async () => {
+  it('shows the named attempt’s own figures, cut, and shares them; without a share sheet it copies', async () => {
     setShareOutcome('copied');
-    openOverSubjectsHome(ROUTES, `/subjects/tests/3/results?${params}`);
-    expect(await screen.findByTestId('result-percentage', HIDDEN)).toHaveTextContent('66%');
+    openOverSubjectsHome(ROUTES, madeUp(scoredAttempt()));
+    expect(await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN })).toHaveTextContent('66%');
+    expect(screen.getByText('Not Passed')).toBeTruthy();
+    expect(screen.getByTestId('result-correct', HIDDEN)).toHaveTextContent('4');
+    expect(screen.getByTestId('result-passMark', HIDDEN)).toHaveTextContent('70%');
     expect(screen.getByTestId('result-time', HIDDEN)).toHaveTextContent('1m 15s');
     expect(screen.queryByTestId('result-figure-skipped')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Share your score' }));
@@ -156,10 +170,39 @@ describe('the results', () => {
 
   it('says nothing when the share is closed', async () => {
     setShareOutcome('dismissed');
-    openOverSubjectsHome(ROUTES, `/subjects/tests/3/results?${params}`);
-    fireEvent.press(await screen.findByRole('button', { name: 'Share your score' }));
+    openOverSubjectsHome(ROUTES, madeUp(scoredAttempt()));
+    fireEvent.press(await screen.findByRole('button', { name: 'Share your score' }, { timeout: 5000 }));
     await waitFor(() => expect(sharedMessages).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a result read once again offline from this phone, and says where it comes from otherwise', async () => {
+    const seen = scoredAttempt();
+    const view = openOverSubjectsHome(ROUTES, madeUp(seen));
+    await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN });
+    view.unmount();
+
+    useSyncStore.setState({ isOnline: false });
+    await withServiceUnreachable(api, async () => {
+      const again = openOverSubjectsHome(ROUTES, madeUp(seen));
+      expect(await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN })).toHaveTextContent('66%');
+      expect(screen.getByTestId('result-passMark', HIDDEN)).toHaveTextContent('70%');
+      again.unmount();
+
+      openOverSubjectsHome(ROUTES, madeUp(scoredAttempt()));
+      await screen.findByText("You're offline", undefined, { timeout: 5000 });
+      expect(screen.queryByTestId('result-percentage', HIDDEN)).toBeNull();
+    });
+  });
+
+  it('shows the service’s message with a retry when the result cannot be read', async () => {
+    const attempt = scoredAttempt();
+    api.app.testControls.failNext(503, undefined, { path: /\/results$/ });
+    openOverSubjectsHome(ROUTES, madeUp(attempt));
+    await screen.findByText('Server error. Please try again later.', undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('result-percentage', HIDDEN)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN })).toHaveTextContent('66%');
   });
 });
 

@@ -11,13 +11,14 @@ import { isTestDownloaded } from '@/src/services/testDownload';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
-import { openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
+import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 
 const api = standInForFile();
 allowSecondsForTheStandIn();
 const state = () => api.app.testControls.state;
+const stage = catalogStaging(api);
 const ROUTES = {
   '(tabs)/subjects/tests/[id]/index': TestInfo,
   '(tabs)/subjects/tests/[id]/take': screenStub('Taking the test'),
@@ -70,6 +71,17 @@ describe('the facts', () => {
     expect(screen.getByText(`You need ${untimed.pass_mark}% or higher to pass.`)).toBeTruthy();
     expect(screen.getByText('Start Test')).toBeTruthy();
     expect(screen.queryByText('Previous Attempts')).toBeNull();
+  });
+
+  test('a test the service sends without a pass mark says it is not known, never 0 %', async () => {
+    const [some] = tests();
+    stage('tests', { ...some, pass_mark: null as never });
+    openInfo(some.id);
+    expect(await screen.findByText(some.title)).toBeTruthy();
+    expect(screen.getByText('Not known')).toBeTruthy();
+    expect(screen.getByText('The pass mark of this test is not known.')).toBeTruthy();
+    expect(screen.queryByText('0%')).toBeNull();
+    expect(screen.queryByText(/You need .* or higher to pass/)).toBeNull();
   });
 
   test('a timed test with attempts: the best of them (a tie to the earlier one), In Progress, Retake Test', async () => {
@@ -132,7 +144,7 @@ describe('the copy on the phone', () => {
     act(() => pressShownAlertButton('Remove'));
     await waitFor(() => expect(currentAlert()?.title).toBe('Removed'));
     act(() => pressShownAlertButton('OK'));
-    expect(await screen.findByText('Download for Offline')).toBeTruthy();
+    expect(await screen.findByText('Keep the Questions')).toBeTruthy();
     expect(await isTestDownloaded(t.id)).toBe(false);
   });
 
@@ -150,7 +162,7 @@ describe('the copy on the phone', () => {
       expect(currentAlert()).toMatchObject({ title: 'Download Failed', message: 'Downloads are paused.' }),
     );
     act(() => pressShownAlertButton('OK'));
-    expect(screen.getByText('Download for Offline')).toBeTruthy();
+    expect(screen.getByText('Keep the Questions')).toBeTruthy();
     expect(await isTestDownloaded(t.id)).toBe(false);
   });
 });

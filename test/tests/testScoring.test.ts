@@ -13,9 +13,8 @@ import {
   limitSeconds,
   optionMark,
   orderHistory,
-  readResultParams,
+  resultFigures,
   remainingSeconds,
-  resultsParamsOfAttempt,
   reviewCounts,
   shareMessage,
   type HistoryAttempt,
@@ -112,31 +111,44 @@ describe('the countdown', () => {
 });
 
 describe('the results', () => {
-  it('reads the percentage by its leading whole number, cut rather than rounded', () => {
-    expect(readResultParams({ percentage: '85.5' }).percentage).toBe(85);
-    expect(readResultParams({ percentage: '66.67' }).percentage).toBe(66);
-    expect(readResultParams({ percentage: '99.99' }).percentage).toBe(99);
-    expect(readResultParams({}).percentage).toBe(0);
-    expect(shareMessage(readResultParams({ percentage: '66.67' }).percentage, false)).toBe(
+  const scored = {
+    attempt_id: 4,
+    total_questions: 10,
+    percentage: 0,
+    passed: false,
+    time_taken: 0,
+    time_taken_formatted: '',
+    correct_answers: 0,
+    incorrect_answers: 0,
+  };
+  const figures = (over: Partial<typeof scored> & { passMark?: number | null }) =>
+    resultFigures({ ...scored, ...over });
+
+  it('shows the percentage cut rather than rounded', () => {
+    expect(figures({ percentage: 85.5 }).percentage).toBe(85);
+    expect(figures({ percentage: 66.67 }).percentage).toBe(66);
+    expect(figures({ percentage: 99.99 }).percentage).toBe(99);
+    expect(figures({ percentage: 0 }).percentage).toBe(0);
+    expect(shareMessage(figures({ percentage: 66.67 }).percentage, false)).toBe(
       "I scored 66% on my test in Tarvi Vudado! I'll try again!",
     );
     expect(shareMessage(90, true)).toBe('I scored 90% on my test in Tarvi Vudado! 🎉 I passed!');
   });
 
   it('counts the skipped questions, never below 0, and works out a missing time text', () => {
-    expect(readResultParams({ total: '10', correct: '6', incorrect: '2' }).skipped).toBe(2);
-    expect(readResultParams({ correct: '6', incorrect: '2' }).skipped).toBe(0);
-    expect(readResultParams({ timeTaken: '75', timeTakenFormatted: '' }).timeText).toBe('1m 15s');
-    expect(readResultParams({ timeTaken: '42' }).timeText).toBe('42s');
-    expect(readResultParams({}).timeText).toBe('0s');
-    expect(readResultParams({ timeTaken: '75', timeTakenFormatted: '1 min 15 s' }).timeText).toBe('1 min 15 s');
+    expect(figures({ total_questions: 10, correct_answers: 6, incorrect_answers: 2 }).skipped).toBe(2);
+    expect(figures({ total_questions: 0, correct_answers: 6, incorrect_answers: 2 }).skipped).toBe(0);
+    expect(figures({ time_taken: 75, time_taken_formatted: '' }).timeText).toBe('1m 15s');
+    expect(figures({ time_taken: 42 }).timeText).toBe('42s');
+    expect(figures({}).timeText).toBe('0s');
+    expect(figures({ time_taken: 75, time_taken_formatted: '1 min 15 s' }).timeText).toBe('1 min 15 s');
   });
 
-  it('reads passed only from exactly "true", and a missing pass mark as unknown rather than 50', () => {
-    expect(readResultParams({ passed: 'true' }).passed).toBe(true);
-    expect(readResultParams({ passed: 'TRUE' }).passed).toBe(false);
-    expect(readResultParams({}).passMark).toBeNull();
-    expect(readResultParams({ passMark: '75' }).passMark).toBe(75);
+  it('keeps a missing pass mark unknown rather than 0 or 50', () => {
+    expect(figures({}).passMark).toBeNull();
+    expect(figures({ passMark: null }).passMark).toBeNull();
+    expect(figures({ passMark: 75 }).passMark).toBe(75);
+    expect(figures({ passMark: 0 }).passMark).toBe(0);
   });
 
   // The service's pass decision leads: a failed attempt is never praised nor drawn as passing.
@@ -225,22 +237,6 @@ describe('the history', () => {
     expect(filterHistory(ordered, '9').map((a) => a.id)).toEqual([3]);
     expect(filterHistory(ordered, 'all')).toHaveLength(5);
     expect(filterHistory(ordered, '12345')).toEqual([]);
-  });
-
-  it('opens the results with the test’s pass mark, and defaults for what the attempt lacks', () => {
-    const bare: HistoryAttempt = { id: 8, test: { id: 3 }, total_questions: 5, completed_at: '2024-01-01T00:00:00Z' };
-    expect(resultsParamsOfAttempt(bare, 70)).toEqual({
-      attemptId: '8',
-      percentage: '0',
-      passed: 'false',
-      timeTaken: '0',
-      timeTakenFormatted: '',
-      correct: '0',
-      incorrect: '0',
-      total: '5',
-      passMark: '70',
-    });
-    expect(resultsParamsOfAttempt(bare, null)).not.toHaveProperty('passMark');
   });
 
   it('writes the completion date as day, short month and year', () => {

@@ -34,6 +34,7 @@ function askedIds(testId: number): number[] {
   return (api.app.testControls.state.catalog.questions.get(testId) ?? []).map((q) => q.id);
 }
 
+const realSubmit = testsApi.submitTestAttempt;
 let submitSpy: jest.SpyInstance;
 let clockShift = 0;
 const realNow = Date.now.bind(Date);
@@ -90,8 +91,8 @@ describe('answering and submitting', () => {
     fireEvent.press(screen.getByRole('button', { name: `Question ${ids.length}, unanswered` }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
     expect(screen.getByText('Submit Test?')).toBeTruthy();
-    expect(screen.getByText(/unanswered question\(s\)/)).toHaveTextContent(
-      `You have ${ids.length - 2} unanswered question(s). Are you sure you want to submit?`,
+    expect(screen.getByText(/Are you sure you want to submit/)).toHaveTextContent(
+      `You have ${ids.length - 2} unanswered questions. Are you sure you want to submit?`,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
@@ -138,6 +139,87 @@ describe('answering and submitting', () => {
   });
 });
 
+describe('an answer lost on the way', () => {
+  it('a second Submit after the scored attempt’s answer was lost opens its result', async () => {
+    await openTest('Mental Arithmetic Quick Quiz');
+    for (const pick of ['B. 30', 'B. 56', 'C. 0.25']) {
+      fireEvent.press(option(pick));
+      const next = screen.queryByRole('button', { name: 'Next' });
+      if (next) fireEvent.press(next);
+    }
+    api.app.testControls.dropAnswerNext({ path: /\/submit$/ });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Submission Error'), { timeout: 5000 });
+    pressShownAlertButton('OK');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+    expect(await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN })).toHaveTextContent('100%');
+    expect(submitSpy).toHaveBeenCalledTimes(2);
+    expect(currentAlert()).toBeNull();
+  });
+});
+
+describe('a reload in the middle', () => {
+  it('goes on with the same attempt, its answers, flags and place, and the time left from its start', async () => {
+    const startSpy = jest.spyOn(testsApi, 'startTest');
+    const test = await openTest('Mental Arithmetic Quick Quiz');
+    const ids = askedIds(test.id);
+    fireEvent.press(option('B. 30'));
+    fireEvent.press(screen.getByRole('button', { name: /^Flag/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(option('B. 56'));
+    await waitFor(() => expect(screen.getByText('01:00', HIDDEN)).toBeTruthy());
+
+    clockShift = 20_000;
+    screen.unmount();
+    openOverSubjectsHome(ROUTES, `/subjects/tests/${test.id}/take`);
+    await screen.findByText('Question 2', undefined, { timeout: 5000 });
+    expect(startSpy).toHaveBeenCalledTimes(1);
+    expect(option('B. 56')).toBeChecked();
+    expect(screen.getByText('00:40', HIDDEN)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /open the question grid/ }));
+    expect(screen.getByRole('button', { name: 'Question 1, flagged' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Question 3, unanswered' }));
+    fireEvent.press(option('C. 0.25'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+
+    expect(await screen.findByTestId('result-percentage', { timeout: 5000, ...HIDDEN })).toHaveTextContent('100%');
+    const body = submitSpy.mock.calls[0][1] as testsApi.SubmissionBody;
+    expect(body.answers.map((a) => a.question_id)).toEqual([...ids].sort((a, b) => a - b));
+    expect(body.time_spent_seconds).toBeGreaterThanOrEqual(20);
+
+    // Submitted: the next start is a new attempt.
+    screen.unmount();
+    openOverSubjectsHome(ROUTES, `/subjects/tests/${test.id}/take`);
+    await screen.findByText('Question 1', undefined, { timeout: 5000 });
+    expect(startSpy).toHaveBeenCalledTimes(2);
+    expect(option('B. 30')).not.toBeChecked();
+  });
+
+  it('starts a new attempt after leaving, or once the kept one is long past its limit', async () => {
+    const startSpy = jest.spyOn(testsApi, 'startTest');
+    const test = await openTest('Mental Arithmetic Quick Quiz');
+    fireEvent.press(option('B. 30'));
+    fireEvent.press(screen.getByRole('button', { name: 'Exit test' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+    await screen.findByText('Subjects home');
+    screen.unmount();
+    openOverSubjectsHome(ROUTES, `/subjects/tests/${test.id}/take`);
+    await screen.findByText('Question 1', undefined, { timeout: 5000 });
+    expect(startSpy).toHaveBeenCalledTimes(2);
+    expect(option('B. 30')).not.toBeChecked();
+    fireEvent.press(option('B. 30'));
+
+    clockShift = 5 * 60_000;
+    screen.unmount();
+    openOverSubjectsHome(ROUTES, `/subjects/tests/${test.id}/take`);
+    await screen.findByText('Question 1', undefined, { timeout: 5000 });
+    expect(startSpy).toHaveBeenCalledTimes(3);
+    expect(option('B. 30')).not.toBeChecked();
+    expect(screen.getByText('01:00', HIDDEN)).toBeTruthy();
+  });
+});
+
 describe('the countdown', () => {
   it('shows a one-minute test in red from the start', async () => {
     await openTest('Mental Arithmetic Quick Quiz');
@@ -155,30 +237,50 @@ describe('the countdown', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
     expect(screen.getByText('Submit Test?')).toBeTruthy();
 
+    // The submission waits until the alert has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    submitSpy.mockImplementationOnce(async (...args: Parameters<typeof realSubmit>) => {
+      await held;
+      return realSubmit(...args);
+    });
     clockShift = 61_000;
     await waitFor(() => expect(currentAlert()?.title).toBe("Time's Up!"), { timeout: 3000 });
+    release();
     // The confirmation's own Submit, pressed in the same moment, starts nothing more.
     const late = screen.queryByRole('button', { name: 'Submit' });
     if (late) fireEvent.press(late);
     await screen.findByText('Test Complete', undefined, { timeout: 5000 });
-    pressShownAlertButton('OK');
+    // The time-out's notice goes when its result shows.
+    await screen.findByTestId('result-percentage', { timeout: 5000 });
+    expect(currentAlert()).toBeNull();
     expect(submitSpy).toHaveBeenCalledTimes(1);
     expect((submitSpy.mock.calls[0][1] as testsApi.SubmissionBody).answers).toEqual([
       { question_id: ids[0], selected_option_id: 1 },
     ]);
-    expect(currentAlert()).toBeNull();
   });
 
   it('times out as soon as the app returns after a pause past the limit', async () => {
     await openTest('Mental Arithmetic Quick Quiz');
     act(() => setAppState('background'));
-    clockShift = 10 * 60_000;
+    clockShift = 65_000;
     act(() => setAppState('active'));
     expect(currentAlert()?.title).toBe("Time's Up!");
     expect(currentAlert()?.message).toBe('Your time has expired. The test will be submitted automatically.');
     expect(screen.getByText('00:00', HIDDEN)).toBeTruthy();
-    await screen.findByText('Test Complete', undefined, { timeout: 5000 });
+    await screen.findByTestId('result-percentage', { timeout: 5000 });
     expect(submitSpy).toHaveBeenCalledTimes(1);
+    expect(currentAlert()).toBeNull();
+  });
+
+  it('says so when the service refuses a submission long past the limit', async () => {
+    await openTest('Mental Arithmetic Quick Quiz');
+    act(() => setAppState('background'));
+    clockShift = 10 * 60_000;
+    act(() => setAppState('active'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Submission Error'), { timeout: 5000 });
+    expect(currentAlert()?.message).toBe('The time allowed for this test has run out.');
+    expect(screen.queryByText('Test Complete')).toBeNull();
   });
 });
 

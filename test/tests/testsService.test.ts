@@ -171,6 +171,19 @@ describe('scoring at the stand-in', () => {
     expect(listed).toMatchObject({ completed_at: null, percentage: null, passed: null });
   });
 
+  test.each([
+    ['just inside the grace after the limit is taken', 60 * 1000 + 14 * 1000, 'taken'],
+    ['past the limit and its grace is refused', 60 * 1000 + 16 * 1000, 'refused'],
+  ])('a one-minute test submitted %s', async (_label, lateMs, outcome) => {
+    const t = (await subjectTests()).find((x) => x.time_limit === 1)!;
+    const open = await startTest(t.id);
+    api.app.testControls.advanceClock(lateMs);
+    const sent = submitTestAttempt(open.attempt.id, { answers: [], time_spent_seconds: 60 });
+    if (outcome === 'taken') await expect(sent).resolves.toMatchObject({ attempt_id: open.attempt.id });
+    else
+      await expect(sent).rejects.toMatchObject({ status: 422, message: 'The time allowed for this test has run out.' });
+  });
+
   test("another student's attempt is not found", async () => {
     const [t] = await subjectTests();
     const { started } = await sit(t.id, () => 0);

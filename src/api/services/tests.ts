@@ -64,7 +64,7 @@ export type PracticeQuestion = v.InferOutput<typeof PracticeQuestionSchema>;
 export const StartAnswerSchema = v.object({
   test: PracticeTestSchema,
   questions: v.array(PracticeQuestionSchema),
-  attempt: v.looseObject({ id: Id }),
+  attempt: v.looseObject({ id: Id, started_at: NullableText }),
 });
 
 export type StartAnswer = v.InferOutput<typeof StartAnswerSchema>;
