@@ -11,7 +11,7 @@ import { APP_ICON } from '@/components/auth/BrandTile';
 import { FormBanner } from '@/components/auth/FormBanner';
 import { Toast } from '@/components/Toast';
 import { forgetSignInFlows, serviceFailureOf, signIn } from '@/src/actions/auth';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';

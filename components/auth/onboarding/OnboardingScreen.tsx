@@ -1,36 +1,18 @@
 // Three slides that present the app, then the welcome screen. Nothing records that they were seen.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
+import { Animated, Dimensions, FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES, OnboardingSlide, type OnboardingSlideData } from '@/components/auth/OnboardingSlide';
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { isWeb } from '@/src/platform/detect';
-import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { spacing, usePalette } from '@/src/theme';
+
+import { Dot, NextButton, SkipButton } from './OnboardingParts';
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
 /** Room left under the slides for the dots and the button. */
 const FOOTER_HEIGHT = 250;
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-function Dot({ index, scrollX, width }: { index: number; scrollX: Animated.Value; width: number }) {
-  const inputRange = [(index - 1) * width, index * width, (index + 1) * width];
-  const dotWidth = scrollX.interpolate({ inputRange, outputRange: [8, 24, 8], extrapolate: 'clamp' });
-  const opacity = scrollX.interpolate({ inputRange, outputRange: [0.4, 1, 0.4], extrapolate: 'clamp' });
-  return <Animated.View testID={`onboarding-dot-${index}`} style={[styles.dot, { width: dotWidth, opacity }]} />;
-}
 
 export function OnboardingScreen() {
   const palette = usePalette();
@@ -41,7 +23,6 @@ export function OnboardingScreen() {
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const press = usePressScale(BUTTON_PRESSED_SCALE);
   const listRef = useRef<FlatList<OnboardingSlideData>>(null);
 
   // The list wants the same callback for its whole life.
@@ -83,9 +64,7 @@ export function OnboardingScreen() {
 
   return (
     <SafeAreaView testID="onboarding-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Pressable testID="onboarding-skip" accessibilityRole="button" onPress={handleSkip} style={styles.skip}>
-        <Text style={[styles.skipText, { color: palette.textSecondary }]}>Skip</Text>
-      </Pressable>
+      <SkipButton onPress={handleSkip} />
 
       <Animated.FlatList
         ref={listRef}
@@ -120,21 +99,7 @@ export function OnboardingScreen() {
             <Dot key={slide.id} index={index} scrollX={scrollX} width={slideWidth} />
           ))}
         </View>
-        <Animated.View style={press.style}>
-          <Pressable
-            testID="onboarding-next"
-            accessibilityRole="button"
-            onPress={handleNext}
-            onPressIn={press.onPressIn}
-            onPressOut={press.onPressOut}
-            style={styles.button}
-          >
-            <Text style={[styles.buttonText, { color: palette.textOnPrimary }]}>
-              {currentIndex < LAST_INDEX ? 'Next' : 'Get Started'}
-            </Text>
-            <Ionicons aria-hidden name="chevron-forward" size={20} color={palette.textOnPrimary} />
-          </Pressable>
-        </Animated.View>
+        <NextButton label={currentIndex < LAST_INDEX ? 'Next' : 'Get Started'} onPress={handleNext} />
       </View>
     </SafeAreaView>
   );
@@ -142,31 +107,7 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  skip: {
-    position: 'absolute',
-    top: isWeb ? spacing.md : spacing.xxl,
-    right: spacing.lg,
-    zIndex: 10,
-    // A 44-point target by size: the web has no hit slop.
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  skipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   list: { flexGrow: 0 },
   footer: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.xl },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
-  dot: { height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },
-  button: {
-    height: 56,
-    borderRadius: borderRadius.full,
-    backgroundColor: PRIMARY_COLOR,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  buttonText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg },
 });

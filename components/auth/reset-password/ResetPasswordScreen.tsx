@@ -9,7 +9,7 @@ import { AuthTextField } from '@/components/auth/AuthTextField';
 import { IconIntro } from '@/components/auth/IconIntro';
 import { PasswordStrength, passwordChecks } from '@/components/auth/PasswordStrength';
 import { endResetFlow, FlowExpiredError, readResetFlow, resetPassword, serviceFailureOf } from '@/src/actions/auth';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';

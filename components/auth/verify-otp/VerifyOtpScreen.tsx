@@ -15,7 +15,7 @@ import {
   serviceFailureOf,
   verifyCode,
 } from '@/src/actions/auth';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
