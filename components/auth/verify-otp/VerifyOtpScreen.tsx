@@ -1,35 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthBackHeader } from '@/components/auth/AuthBackHeader';
 import { AuthPrimaryButton } from '@/components/auth/AuthPrimaryButton';
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { OtpBoxes, type OtpBoxesHandle } from '@/components/auth/OtpBoxes';
-import {
-  endCodeFlow,
-  FlowExpiredError,
-  readCodeFlow,
-  resendCode,
-  serviceFailureOf,
-  verifyCode,
-} from '@/src/actions/auth';
-import { showAlert } from '@/src/actions/alerts';
+import { endCodeFlow, readCodeFlow } from '@/src/actions/auth';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
-import { describeError } from '@/src/utils/errors';
-import { createLogger } from '@/src/utils/log';
-import {
-  MASKED_PHONE_FALLBACK,
-  OTP_LENGTH,
-  emptyDigits,
-  extractCooldownFromError,
-  formatCountdown,
-  initialCooldown,
-  maskPhone,
-  secondsUntil,
-  type BoxChange,
-} from '@/src/utils/otp';
+import { formatCountdown, MASKED_PHONE_FALLBACK, maskPhone } from '@/src/utils/otp';
+
+import { useCodeEntry } from './useCodeEntry';
+import { useResendCountdown } from './useResendCountdown';
 
 type Param = string | string[] | undefined;
 
@@ -37,13 +20,10 @@ function first(value: Param): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-const log = createLogger('VerifyOTP');
-const UNEXPECTED_MESSAGE = 'An unexpected error occurred. Please try again.';
 export const CODE_FLOW_EXPIRED_MESSAGE =
   'This code request is no longer available (the page was reloaded or the request ended). Please start again.';
 const FOCUS_DELAY_MS = 300;
 const OTP_MESSAGE_ID = 'otp-message';
-const TICK_MS = 1000;
 
 export function VerifyOtpScreen() {
   const router = useRouter();
@@ -59,24 +39,10 @@ export function VerifyOtpScreen() {
   const emailMode = flow?.otpMethod === 'email' && email !== '';
   const fallback = type === 'password_reset' ? '/(auth)/forgot-password' : '/(auth)/login';
 
-  const [digits, setDigits] = useState<string[]>(emptyDigits);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [message, setMessage] = useState('');
-  const [opening] = useState(() => {
-    const seconds = initialCooldown(flow?.cooldownSeconds);
-    return { seconds, deadline: Date.now() + seconds * TICK_MS };
-  });
-  const [countdown, setCountdown] = useState(opening.seconds);
-  // When the countdown runs out, as a clock time.
-  const deadline = useRef(opening.deadline);
-  // Bumped by every new countdown so the timer restarts on a whole second.
-  const [countdownRun, setCountdownRun] = useState(0);
-  const canResend = countdown <= 0;
-
   const boxes = useRef<OtpBoxesHandle>(null);
-  const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
+  const { countdown, canResend, startCountdown } = useResendCountdown(flow?.cooldownSeconds, expired);
+  const entry = useCodeEntry({ flow, emailMode, boxes, canResend, startCountdown, onExpired: () => setExpired(true) });
+  const { digits, message, resending } = entry;
 
   // Leaving the screen ends the flow: its login token is of no use to anyone after that.
   useEffect(() => {
@@ -89,104 +55,6 @@ export function VerifyOtpScreen() {
     const timer = setTimeout(() => boxes.current?.focus(0), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [expired]);
-
-  useEffect(() => {
-    if (canResend || expired) return;
-    const timer = setInterval(() => setCountdown(secondsUntil(deadline.current)), TICK_MS);
-    return () => clearInterval(timer);
-  }, [canResend, countdownRun, expired]);
-
-  const startCountdown = useCallback((seconds: number) => {
-    deadline.current = Date.now() + seconds * TICK_MS;
-    setCountdown(seconds);
-    setCountdownRun((n) => n + 1);
-  }, []);
-
-  const onBoxesChange = (change: BoxChange) => {
-    setDigits(change.digits);
-    if (change.clearsMessage) setMessage('');
-  };
-
-  const showFailure = (error: unknown, what: 'verify' | 'resend') => {
-    const failure = serviceFailureOf(error);
-    if (error instanceof FlowExpiredError) {
-      setExpired(true);
-    } else if (!failure) {
-      log.warn(what === 'verify' ? 'Verification failed:' : 'Resend failed:', describeError(error));
-      setMessage(what === 'verify' ? UNEXPECTED_MESSAGE : 'Failed to resend code. Please try again.');
-    } else if (failure.status === 429) {
-      const cooldown = extractCooldownFromError(error);
-      if (cooldown !== undefined) {
-        startCountdown(cooldown);
-        setMessage(
-          what === 'verify'
-            ? `Too many attempts. Try again in ${formatCountdown(cooldown)}.`
-            : `Please wait ${formatCountdown(cooldown)} before requesting another code.`,
-        );
-      } else {
-        setMessage(
-          what === 'verify'
-            ? 'Too many attempts. Please wait before trying again.'
-            : 'Please wait before requesting another code.',
-        );
-      }
-    } else {
-      setMessage(failure.message);
-    }
-  };
-
-  const handleVerify = async () => {
-    if (verifyingRef.current || flow === null) return;
-    const otp = digits.join('');
-    if (otp.length !== OTP_LENGTH) {
-      setMessage('Please enter all 6 digits');
-      return;
-    }
-    verifyingRef.current = true;
-    setVerifying(true);
-    setMessage('');
-    Keyboard.dismiss();
-    try {
-      const result = await verifyCode(flow.id, otp);
-      if (result.kind === 'reset') {
-        router.push(result.href);
-      } else if (result.kind === 'verified') {
-        // Verified, but the service opened no session: the student signs in with the password.
-        showAlert('Code Verified', 'Please log in to continue.', [
-          { text: 'Go to Login', onPress: () => router.replace('/(auth)/login') },
-        ]);
-      }
-    } catch (error) {
-      showFailure(error, 'verify');
-    } finally {
-      verifyingRef.current = false;
-      setVerifying(false);
-    }
-  };
-
-  const handleResend = async () => {
-    if (!canResend || resendingRef.current || flow === null) return;
-    resendingRef.current = true;
-    setResending(true);
-    setMessage('');
-    try {
-      const seconds = await resendCode(flow.id);
-      setDigits(emptyDigits());
-      startCountdown(seconds);
-      boxes.current?.focus(0);
-      showAlert(
-        'Code Sent',
-        emailMode
-          ? 'A new verification code has been sent to your email.'
-          : 'A new verification code has been sent to your phone.',
-      );
-    } catch (error) {
-      showFailure(error, 'resend');
-    } finally {
-      resendingRef.current = false;
-      setResending(false);
-    }
-  };
 
   const headerTitle = type === 'login' ? 'Two-Factor Authentication' : emailMode ? 'Verify Email' : 'Verify Phone';
   const title =
@@ -243,7 +111,7 @@ export function VerifyOtpScreen() {
             digits={digits}
             hasError={message !== ''}
             describedBy={message !== '' ? OTP_MESSAGE_ID : undefined}
-            onChange={onBoxesChange}
+            onChange={entry.onBoxesChange}
           />
 
           {message !== '' ? (
@@ -273,7 +141,7 @@ export function VerifyOtpScreen() {
                 accessibilityLabel="Sending a new code"
               />
             ) : (
-              <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} style={styles.resend}>
+              <Pressable testID="otp-resend" accessibilityRole="button" onPress={entry.resend} style={styles.resend}>
                 <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>
               </Pressable>
             )}
@@ -282,8 +150,8 @@ export function VerifyOtpScreen() {
           <AuthPrimaryButton
             testID="otp-verify"
             label="Verify"
-            onPress={handleVerify}
-            loading={verifying}
+            onPress={entry.verify}
+            loading={entry.verifying}
             disabled={!complete}
             inactiveOpacity={0.6}
             style={styles.verify}
