@@ -13,7 +13,7 @@ import { ErrorState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { DOWNLOAD_FAILED_MESSAGE, keepTestOnPhone, removeTestFromPhone } from '@/src/actions/tests';
 import type { AttemptSummary } from '@/src/api/services/tests';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { useTestDownloaded, useTestInfo } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
