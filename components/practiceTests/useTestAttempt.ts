@@ -4,50 +4,27 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { closeAlert, showAlert } from '@/src/actions/alerts';
+import { createSubmissionGate } from '@/src/actions/testSitting';
 import {
   attemptFailureText,
-  beginTestAttempt,
   keepAttemptProgress,
   leaveTestAttempt,
-  START_FAILED_MESSAGE,
   SUBMIT_FAILED_MESSAGE,
   submitTestAnswers,
 } from '@/src/actions/tests';
-import type { PracticeQuestion } from '@/src/api/services/tests';
-import { closeAlert, showAlert } from '@/src/platform/alerts';
-import { appState } from '@/src/platform/appState';
-import { takeOverBackKey, type BackKeyGuard } from '@/src/platform/backKey';
-import { createCountdown, createSubmissionGate, type Countdown } from '@/src/services/testTaking';
 import { buildSubmissionBody, remainingSeconds } from '@/src/utils/testScoring';
+
+import { useAttemptCountdown } from './taking/useAttemptCountdown';
+import { useAttemptStart, type Held, type StartedAttempt } from './taking/useAttemptStart';
+import { useBackKeyHold } from './taking/useBackKeyHold';
 
 export type Overlay = 'exit' | 'submit' | 'grid' | null;
 
 export const TIME_UP_TITLE = "Time's Up!";
 export const TIME_UP_MESSAGE = 'Your time has expired. The test will be submitted automatically.';
 
-interface Held {
-  testId: number;
-  questions: PracticeQuestion[];
-  attemptId: number;
-  passMark: number | null;
-  limit: number;
-  startedAt: number;
-}
-
-interface Outcome {
-  key: string;
-  held: Held | null;
-  error: string | null;
-}
-
 export function useTestAttempt(testId: number | null, idText: string) {
-  const [tries, setTries] = useState(0);
-  const startKey = `${testId ?? 'none'}:${tries}`;
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const current = outcome !== null && outcome.key === startKey ? outcome : null;
-  const loading = current === null;
-  const error = current?.error ?? null;
-  const held = current?.held ?? null;
   const [index, setIndex] = useState(0);
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [flagged, setFlagged] = useState<ReadonlySet<number>>(() => new Set());
@@ -55,65 +32,64 @@ export function useTestAttempt(testId: number | null, idText: string) {
   const [timeUp, setTimeUp] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [overlay, setOverlay] = useState<Overlay>(null);
+  const [gate, setGate] = useState(createSubmissionGate);
+  const gateRef = useRef(gate);
+  const heldRef = useRef<Held | null>(null);
+  const timeUpAlertRef = useRef<number | null>(null);
+  // The back key and the time-out act through the newest of these.
+  const submitRef = useRef<() => Promise<void>>(async () => {});
+  const goBackRef = useRef<() => Promise<void>>(async () => {});
+
+  // A new attempt starts a new answer sheet, from what the kept attempt had for its own questions.
+  const onStarted = useCallback((next: Held, attempt: StartedAttempt) => {
+    const asked = new Set(attempt.questions.map((q) => q.id));
+    const nextGate = createSubmissionGate();
+    gateRef.current = nextGate;
+    heldRef.current = next;
+    setGate(nextGate);
+    setAnswers(new Map(attempt.answers.filter(([id]) => asked.has(id))));
+    setFlagged(new Set(attempt.flagged.filter((id) => asked.has(id))));
+    setIndex(Math.max(0, Math.min(attempt.index, attempt.questions.length - 1)));
+    setTimeUp(false);
+    setRemaining(remainingSeconds(attempt.limit, attempt.startedAt, Date.now()));
+  }, []);
+  const { loading, error, held, retry } = useAttemptStart(testId, onStarted);
 
   const answersRef = useRef(answers);
-  const heldRef = useRef(held);
   const overlayRef = useRef(overlay);
   useEffect(() => {
     answersRef.current = answers;
     heldRef.current = held;
     overlayRef.current = overlay;
   });
-  const guardRef = useRef<BackKeyGuard | null>(null);
-  const countdownRef = useRef<Countdown | null>(null);
-  const [gate, setGate] = useState(createSubmissionGate);
-  const gateRef = useRef(gate);
   useEffect(() => {
     gateRef.current = gate;
   }, [gate]);
-  const mountedRef = useRef(true);
-  const releasedRef = useRef(false);
-  const timeUpAlertRef = useRef<number | null>(null);
 
-  // Start (again when the id changes, or on retry): a late answer of an earlier start is dropped.
-  useEffect(() => {
-    if (testId === null) return undefined;
-    let wanted = true;
-    beginTestAttempt(testId)
-      .then(({ attempt }) => {
-        if (!wanted) return;
-        const next: Held = {
-          testId,
-          questions: attempt.questions,
-          attemptId: attempt.attemptId,
-          passMark: attempt.passMark,
-          limit: attempt.limit,
-          startedAt: attempt.startedAt,
-        };
-        const asked = new Set(attempt.questions.map((q) => q.id));
-        const nextGate = createSubmissionGate();
-        gateRef.current = nextGate;
-        heldRef.current = next;
-        setGate(nextGate);
-        setAnswers(new Map(attempt.answers.filter(([id]) => asked.has(id))));
-        setFlagged(new Set(attempt.flagged.filter((id) => asked.has(id))));
-        setIndex(Math.max(0, Math.min(attempt.index, attempt.questions.length - 1)));
-        setTimeUp(false);
-        setRemaining(remainingSeconds(attempt.limit, attempt.startedAt, Date.now()));
-        setOutcome({ key: startKey, held: next, error: null });
-      })
-      .catch((failure: unknown) => {
-        if (wanted) setOutcome({ key: startKey, held: null, error: attemptFailureText(failure, START_FAILED_MESSAGE) });
-      });
-    return () => {
-      wanted = false;
-    };
-  }, [testId, startKey]);
+  // The back key: closes an open overlay, else asks before leaving; before the questions show it
+  // leaves.
+  const hold = useBackKeyHold(() => {
+    if (overlayRef.current !== null) {
+      setOverlay(null);
+      return;
+    }
+    if (heldRef.current && heldRef.current.questions.length > 0) setOverlay('exit');
+    else void goBackRef.current();
+  });
+  const { mountedRef, letGo, release } = hold;
 
   const closeTimeUpAlert = () => {
     if (timeUpAlertRef.current !== null) closeAlert(timeUpAlertRef.current);
     timeUpAlertRef.current = null;
   };
+
+  const countdownRef = useAttemptCountdown(held, setRemaining, () => {
+    setRemaining(0);
+    setTimeUp(true);
+    setOverlay(null);
+    timeUpAlertRef.current = showAlert(TIME_UP_TITLE, TIME_UP_MESSAGE, [{ text: 'OK' }]);
+    void submitRef.current();
+  });
 
   const submit = useCallback(async () => {
     const h = heldRef.current;
@@ -125,9 +101,7 @@ export function useTestAttempt(testId: number | null, idText: string) {
       const body = buildSubmissionBody(h.questions, answersRef.current, h.startedAt, Date.now());
       const result = await submitTestAnswers(h, body);
       gateRef.current.succeeded();
-      releasedRef.current = true;
-      await guardRef.current?.release();
-      guardRef.current = null;
+      await release();
       if (!mountedRef.current) return;
       // The time-out's notice is over once its result shows.
       closeTimeUpAlert();
@@ -143,39 +117,11 @@ export function useTestAttempt(testId: number | null, idText: string) {
       closeTimeUpAlert();
       showAlert('Submission Error', attemptFailureText(failure, SUBMIT_FAILED_MESSAGE));
     }
-  }, [idText]);
+  }, [idText, countdownRef, release, mountedRef]);
 
-  const submitRef = useRef(submit);
   useEffect(() => {
     submitRef.current = submit;
   }, [submit]);
-
-  // The countdown, once per attempt, read from the clock; a return to the foreground reads it at once.
-  useEffect(() => {
-    if (!held || held.limit <= 0) return undefined;
-    const countdown = createCountdown({
-      limitSeconds: held.limit,
-      startedAt: held.startedAt,
-      onChange: setRemaining,
-      onExpire: () => {
-        setRemaining(0);
-        setTimeUp(true);
-        setOverlay(null);
-        timeUpAlertRef.current = showAlert(TIME_UP_TITLE, TIME_UP_MESSAGE, [{ text: 'OK' }]);
-        void submitRef.current();
-      },
-    });
-    countdownRef.current = countdown;
-    countdown.start();
-    const unsubscribe = appState.addListener((state) => {
-      if (state === 'active') countdown.check();
-    });
-    return () => {
-      unsubscribe();
-      countdown.stop();
-      countdownRef.current = null;
-    };
-  }, [held]);
 
   // Every change of answers, flags or place is kept on the phone, so a reload goes on from it.
   useEffect(() => {
@@ -194,39 +140,17 @@ export function useTestAttempt(testId: number | null, idText: string) {
   }, [held, gate, answers, flagged, index]);
 
   const goBack = useCallback(async () => {
-    releasedRef.current = true;
+    letGo();
     // Leaving gives the attempt up: the next start is a new one.
     const h = heldRef.current;
     if (h && !gateRef.current.isDone()) await leaveTestAttempt(h.testId);
-    await guardRef.current?.release();
-    guardRef.current = null;
+    await release();
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/subjects');
-  }, []);
-
-  // The back key: closes an open overlay, else asks before leaving; before the questions show it
-  // leaves. It is taken again after any render that finds it given back while the screen stays,
-  // and given back for good only when the screen leaves.
+  }, [letGo, release]);
   useEffect(() => {
-    mountedRef.current = true;
-    if (guardRef.current !== null || releasedRef.current) return;
-    guardRef.current = takeOverBackKey(() => {
-      if (overlayRef.current !== null) {
-        setOverlay(null);
-        return;
-      }
-      if (heldRef.current && heldRef.current.questions.length > 0) setOverlay('exit');
-      else void goBack();
-    });
-  });
-  useEffect(
-    () => () => {
-      mountedRef.current = false;
-      guardRef.current?.remove();
-      guardRef.current = null;
-    },
-    [],
-  );
+    goBackRef.current = goBack;
+  }, [goBack]);
 
   const choose = useCallback(
     (questionId: number, option: number) => {
@@ -262,6 +186,6 @@ export function useTestAttempt(testId: number | null, idText: string) {
     toggleFlag,
     submit,
     goBack,
-    retry: () => setTries((n) => n + 1),
+    retry,
   };
 }
