@@ -2,9 +2,10 @@
 // in all of them with one request. Online only.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CategoryTabs } from '@/components/enroll/CategoryTabs';
 import { EnrollSubjectCardSkeleton } from '@/components/enroll/EnrollSubjectCardSkeleton';
 import {
   ENROLL_ROUTES,
@@ -166,41 +167,7 @@ export default function SelectSubjectsScreen() {
       </FadeIn>
       {showTabs ? (
         <FadeIn delay={150}>
-          <ScrollView
-            horizontal
-            role="tablist"
-            aria-label="Subject categories"
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tabs}
-          >
-            {[ALL_TAB, ...categories].map((name, i) => {
-              const chosen = name === category;
-              return (
-                <Pressable
-                  key={`${i}:${name}`}
-                  testID="enroll-category-tab"
-                  accessibilityRole="tab"
-                  accessibilityLabel={name}
-                  aria-selected={chosen}
-                  onPress={() => setCategory(name)}
-                  style={styles.tabTarget}
-                >
-                  <View
-                    style={[
-                      styles.tab,
-                      chosen
-                        ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                        : { backgroundColor: palette.surface, borderColor: palette.border },
-                    ]}
-                  >
-                    <Text style={[styles.tabText, { color: chosen ? palette.textOnPrimary : palette.text }]}>
-                      {name}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <CategoryTabs categories={categories} chosen={category} onChoose={setCategory} />
         </FadeIn>
       ) : null}
       <ScrollView
@@ -263,16 +230,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   searchWrap: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
-  tabs: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs, gap: spacing.sm },
-  // The pill is drawn smaller than the 44-point target around it (the web has no hit slop).
-  tabTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  tab: {
-    borderRadius: borderRadius.full,
-    borderWidth: 1,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm - 2,
-  },
-  tabText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
   listContentAboveBar: { paddingBottom: 120 },
