@@ -1,7 +1,7 @@
 // The states every list screen goes through: a placeholder while nothing is there yet, a failure
 // drawn in place when nothing can be kept, then the rows (or the empty view) under pull to refresh,
 // with a failed refresh told above the rows still shown.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshFailedRow, type RefreshFailedRowProps } from '@/components/subjects/RefreshFailedRow';
@@ -28,7 +28,7 @@ interface ListStateBase {
 
 type RowsProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'ListEmptyComponent' | 'ListHeaderComponent'>;
 
-export type ListStateProps<T> = ListStateBase & RowsProps<T>;
+export type ListStateProps<T> = ListStateBase & RowsProps<T> & { listRef?: Ref<FlatList<T>> };
 
 function useRefreshControl({ onRefresh, refreshing = false, tint }: ListStateBase) {
   const palette = usePalette();
@@ -50,13 +50,15 @@ function above({ refreshFailed, header }: Pick<ListStateBase, 'refreshFailed' | 
 
 /** Rows drawn through a virtualised list. */
 export function ListState<T>(props: ListStateProps<T>) {
-  const { loading, placeholder, failure, empty, onRefresh, refreshing, tint, refreshFailed, header, ...rows } = props;
+  const { loading, placeholder, failure, empty, onRefresh, refreshing, tint, refreshFailed, header, listRef, ...rows } =
+    props;
   const refreshControl = useRefreshControl({ loading, placeholder, empty, onRefresh, refreshing, tint });
   if (loading) return <>{placeholder}</>;
   if (failure) return <>{failure}</>;
   return (
     <FlatList
       {...rows}
+      ref={listRef}
       refreshControl={refreshControl}
       ListHeaderComponent={above({ refreshFailed, header })}
       ListEmptyComponent={empty}
