@@ -80,37 +80,35 @@ function Inbox({ isDark }: { isDark: boolean }) {
     />
   );
 
-  // Nothing kept to show: the failure stands alone, without the cached-copy strip.
-  const failed = Boolean(error) && notifications.length === 0;
   const body = (
-    <>
-      {!isLoading && !failed && isFromCache && !isOffline ? (
-        <View testID="cache-strip" style={[styles.strip, { backgroundColor: palette.warningTint }]}>
-          <Ionicons name="cloud-offline-outline" size={16} color={palette.warningDark} aria-hidden />
-          <Text style={[styles.stripText, { color: palette.text }]}>
-            Could not refresh — showing cached notifications
-          </Text>
-        </View>
-      ) : null}
-      <ListState
-        loading={isLoading}
-        placeholder={<SkeletonList isDark={isDark} label="Loading notifications" />}
-        failure={
-          failed && error ? (
-            <InboxLoadError testID="inbox-error" message={error} onRetry={() => void inbox.refresh()} />
-          ) : null
-        }
-        empty={renderEmptyState()}
-        refreshing={isRefreshing}
-        onRefresh={() => void inbox.refresh()}
-        testID="announcements-list"
-        data={notifications}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <NotificationItem item={item} isDark={isDark} onPress={open} />}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={renderPaginationControls(inbox)}
-      />
-    </>
+    <ListState
+      above={
+        isFromCache && !isOffline ? (
+          <View testID="cache-strip" style={[styles.strip, { backgroundColor: palette.warningTint }]}>
+            <Ionicons name="cloud-offline-outline" size={16} color={palette.warningDark} aria-hidden />
+            <Text style={[styles.stripText, { color: palette.text }]}>
+              Could not refresh — showing cached notifications
+            </Text>
+          </View>
+        ) : null
+      }
+      loading={isLoading}
+      placeholder={<SkeletonList isDark={isDark} label="Loading notifications" />}
+      failure={
+        error && notifications.length === 0 ? (
+          <InboxLoadError testID="inbox-error" message={error} onRetry={() => void inbox.refresh()} />
+        ) : null
+      }
+      empty={renderEmptyState()}
+      refreshing={isRefreshing}
+      onRefresh={() => void inbox.refresh()}
+      testID="announcements-list"
+      data={notifications}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <NotificationItem item={item} isDark={isDark} onPress={open} />}
+      contentContainerStyle={styles.listContent}
+      ListFooterComponent={renderPaginationControls(inbox)}
+    />
   );
 
   return (

@@ -17,6 +17,7 @@ const ROWS: Row[] = [
 const placeholder = <Text testID="placeholder">Loading</Text>;
 const failure = <Text testID="failure">Could not load</Text>;
 const empty = <Text testID="empty">Nothing here</Text>;
+const note = <Text testID="note">From the phone</Text>;
 
 beforeEach(() => useThemeStore.setState({ resolvedScheme: 'light' }));
 
@@ -40,6 +41,7 @@ describe.each([
         placeholder={placeholder}
         failure={s.failure as never}
         empty={empty}
+        above={note}
         data={s.data}
         keyExtractor={(r) => String(r.id)}
         renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.name}</Text>}
@@ -55,6 +57,7 @@ describe.each([
         placeholder={placeholder}
         failure={s.failure as never}
         empty={empty}
+        above={note}
         isEmpty={s.data.length === 0}
       >
         {s.data.map((r) => (
@@ -72,6 +75,9 @@ describe.each([
       if (id === shown) expect(screen.getByTestId(id)).toBeOnTheScreen();
       else expect(screen.queryByTestId(id)).toBeNull();
     }
+    // Notes about the rows go with the rows (or their empty view), never with a placeholder or a failure.
+    const withRows = shown === 'empty' || shown === 'row-1';
+    expect(screen.queryByTestId('note') !== null).toBe(withRows);
   });
 });
 

@@ -24,6 +24,8 @@ interface ListStateBase {
   refreshFailed?: RefreshFailedRowProps | null;
   /** Drawn above the rows, under a failed refresh. */
   header?: ReactElement | null;
+  /** Notes that stay put above the list, outside its scroll; only drawn with the rows. */
+  above?: ReactNode;
 }
 
 type RowsProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'ListEmptyComponent' | 'ListHeaderComponent'>;
@@ -38,7 +40,7 @@ function useRefreshControl({ onRefresh, refreshing = false, tint }: ListStateBas
 }
 
 // Null when there is nothing, so the list draws no empty header box.
-function above({ refreshFailed, header }: Pick<ListStateBase, 'refreshFailed' | 'header'>) {
+function listHead({ refreshFailed, header }: Pick<ListStateBase, 'refreshFailed' | 'header'>) {
   if (!refreshFailed && !header) return null;
   return (
     <>
@@ -50,19 +52,34 @@ function above({ refreshFailed, header }: Pick<ListStateBase, 'refreshFailed' | 
 
 /** Rows drawn through a virtualised list. */
 export function ListState<T>(props: ListStateProps<T>) {
-  const { loading, placeholder, failure, empty, onRefresh, refreshing, tint, refreshFailed, header, listRef, ...rows } =
-    props;
+  const {
+    loading,
+    placeholder,
+    failure,
+    empty,
+    onRefresh,
+    refreshing,
+    tint,
+    refreshFailed,
+    header,
+    above: notes,
+    listRef,
+    ...rows
+  } = props;
   const refreshControl = useRefreshControl({ loading, placeholder, empty, onRefresh, refreshing, tint });
   if (loading) return <>{placeholder}</>;
   if (failure) return <>{failure}</>;
   return (
-    <FlatList
-      {...rows}
-      ref={listRef}
-      refreshControl={refreshControl}
-      ListHeaderComponent={above({ refreshFailed, header })}
-      ListEmptyComponent={empty}
-    />
+    <>
+      {notes}
+      <FlatList
+        {...rows}
+        ref={listRef}
+        refreshControl={refreshControl}
+        ListHeaderComponent={listHead({ refreshFailed, header })}
+        ListEmptyComponent={empty}
+      />
+    </>
   );
 }
 
@@ -79,7 +96,17 @@ export interface ScrollListStateProps extends ListStateBase {
  * the placeholder and failure included, sits inside one scroll so a pull refreshes in any state.
  */
 export function ScrollListState(props: ScrollListStateProps) {
-  const { loading, placeholder, failure, empty, isEmpty, children, testID, contentContainerStyle } = props;
+  const {
+    loading,
+    placeholder,
+    failure,
+    empty,
+    isEmpty,
+    above: notes,
+    children,
+    testID,
+    contentContainerStyle,
+  } = props;
   const refreshControl = useRefreshControl(props);
   let body: ReactNode;
   if (loading) body = placeholder;
@@ -87,10 +114,13 @@ export function ScrollListState(props: ScrollListStateProps) {
   else if (isEmpty) body = empty;
   else body = children;
   return (
-    <ScrollView testID={testID} contentContainerStyle={contentContainerStyle} refreshControl={refreshControl}>
-      {above(props)}
-      {body}
-    </ScrollView>
+    <>
+      {loading || failure ? null : notes}
+      <ScrollView testID={testID} contentContainerStyle={contentContainerStyle} refreshControl={refreshControl}>
+        {listHead(props)}
+        {body}
+      </ScrollView>
+    </>
   );
 }
 
