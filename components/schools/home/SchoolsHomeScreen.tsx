@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState } from '@/components/states';
+import { EmptyState, ListState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { IconButton } from '@/components/ui/IconButton';
 import {
@@ -188,63 +187,61 @@ export function SchoolsHomeScreen() {
     </View>
   );
 
-  let body;
-  if (home.isLoadingSchools && home.schools.length === 0) {
-    body = <HomeSkeleton featuredWidth={featuredWidth} cardWidth={gridWidth} />;
-  } else if (home.error && home.schools.length === 0) {
-    body = (
-      <View testID="schools-error" style={styles.errorView}>
-        <Text accessibilityRole="alert" style={[styles.errorText, { color: palette.error }]}>
-          {home.error}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void refresh()}
-          style={[styles.retry, { backgroundColor: palette.error }]}
-        >
-          <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        testID="schools-list"
-        data={home.schools}
-        keyExtractor={(s) => String(s.id)}
-        numColumns={2}
-        columnWrapperStyle={styles.columns}
-        contentContainerStyle={styles.listContent}
-        ListHeaderComponent={listHeader}
-        renderItem={({ item, index }) => (
-          <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
-            <SchoolCard school={item} width={gridWidth} />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
-          home.isLoadingSchools ? null : (
-            <EmptyState icon="business-outline" title="No schools found" description="Try adjusting your filters" />
-          )
-        }
-        ListFooterComponent={
-          home.isLoadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator size="small" color={palette.primary} />
-              <Text style={[styles.footerText, { color: palette.textSecondary }]}>Loading more schools...</Text>
-            </View>
-          ) : (
-            <View style={styles.footerSpace} />
-          )
-        }
-        onEndReachedThreshold={0.5}
-        onEndReached={() => void loadMoreSchools()}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={palette.primary} />
-        }
-      />
-    );
-  }
+  const body = (
+    <ListState
+      listRef={listRef}
+      loading={home.isLoadingSchools && home.schools.length === 0}
+      placeholder={<HomeSkeleton featuredWidth={featuredWidth} cardWidth={gridWidth} />}
+      failure={
+        home.error && home.schools.length === 0 ? (
+          <View testID="schools-error" style={styles.errorView}>
+            <Text accessibilityRole="alert" style={[styles.errorText, { color: palette.error }]}>
+              {home.error}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void refresh()}
+              style={[styles.retry, { backgroundColor: palette.error }]}
+            >
+              <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : null
+      }
+      empty={
+        home.isLoadingSchools ? null : (
+          <EmptyState icon="business-outline" title="No schools found" description="Try adjusting your filters" />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      // The failed-refresh row sits inside the header with the carousel and the strip.
+      header={listHeader}
+      testID="schools-list"
+      data={home.schools}
+      keyExtractor={(s) => String(s.id)}
+      numColumns={2}
+      columnWrapperStyle={styles.columns}
+      contentContainerStyle={styles.listContent}
+      renderItem={({ item, index }) => (
+        <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
+          <SchoolCard school={item} width={gridWidth} />
+        </FadeIn>
+      )}
+      ListFooterComponent={
+        home.isLoadingMore ? (
+          <View style={styles.footer}>
+            <ActivityIndicator size="small" color={palette.primary} />
+            <Text style={[styles.footerText, { color: palette.textSecondary }]}>Loading more schools...</Text>
+          </View>
+        ) : (
+          <View style={styles.footerSpace} />
+        )
+      }
+      onEndReachedThreshold={0.5}
+      onEndReached={() => void loadMoreSchools()}
+    />
+  );
 
   return (
     <SafeAreaView

@@ -3,11 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState, ErrorState } from '@/components/states';
-import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { EmptyState, ErrorState, ListState } from '@/components/states';
 import { IconButton } from '@/components/ui/IconButton';
 import {
   addRecentSearch,
@@ -68,58 +67,34 @@ export function SchoolSearchScreen() {
         onClearAll={() => void clearRecentSearches()}
       />
     );
-  } else if (isLoadingSearch) {
-    body = (
-      <View
-        testID="search-loading"
-        accessibilityRole="progressbar"
-        accessibilityLabel="Searching schools"
-        aria-busy
-        style={styles.list}
-      >
-        {[0, 1, 2, 3, 4].map((i) => (
-          <SchoolRowSkeleton key={i} tile={80} gap={12} />
-        ))}
-      </View>
-    );
-  } else if (searchError && searchResults.length === 0) {
-    body = (
-      <ErrorState
-        title="Couldn't search schools"
-        message={searchError}
-        onRetry={() => search(text)}
-        retryLabel="Retry"
-      />
-    );
   } else {
     body = (
-      <FlatList
-        testID="search-results"
-        data={searchResults}
-        keyExtractor={(s) => String(s.id)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          searchError ? (
-            // What is listed is an earlier search's answer.
-            <RefreshFailedRow
-              testID="search-failed"
+      <ListState
+        loading={isLoadingSearch}
+        placeholder={
+          <View
+            testID="search-loading"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Searching schools"
+            aria-busy
+            style={styles.list}
+          >
+            {[0, 1, 2, 3, 4].map((i) => (
+              <SchoolRowSkeleton key={i} tile={80} gap={12} />
+            ))}
+          </View>
+        }
+        failure={
+          searchError && searchResults.length === 0 ? (
+            <ErrorState
               title="Couldn't search schools"
               message={searchError}
               onRetry={() => search(text)}
+              retryLabel="Retry"
             />
-          ) : searchResults.length > 0 ? (
-            <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
-              {resultsFound(searchResults.length)}
-            </Text>
           ) : null
         }
-        renderItem={({ item, index }) => (
-          <FadeIn duration={300} delay={50 * index}>
-            <SchoolListCard school={item} />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
+        empty={
           <EmptyState
             icon="business-outline"
             title="No Schools Found"
@@ -128,6 +103,34 @@ export function SchoolSearchScreen() {
             onAction={() => setText('')}
           />
         }
+        // What is listed beside a failure is an earlier search's answer.
+        refreshFailed={
+          searchError
+            ? {
+                testID: 'search-failed',
+                title: "Couldn't search schools",
+                message: searchError,
+                onRetry: () => search(text),
+              }
+            : null
+        }
+        header={
+          !searchError && searchResults.length > 0 ? (
+            <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
+              {resultsFound(searchResults.length)}
+            </Text>
+          ) : null
+        }
+        testID="search-results"
+        data={searchResults}
+        keyExtractor={(s) => String(s.id)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <FadeIn duration={300} delay={50 * index}>
+            <SchoolListCard school={item} />
+          </FadeIn>
+        )}
       />
     );
   }
