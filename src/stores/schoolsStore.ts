@@ -39,7 +39,8 @@ export interface SchoolsActions {
 export type SchoolsStore = SchoolsState & SchoolsActions;
 
 const INITIAL: SchoolsState = {
-  filters: FIRST_PAGE,
+  // As the home asks for it when it opens, so that it is one list.
+  filters: { ...FIRST_PAGE, sort_by: 'name' },
   activeSort: 'name',
   nearbyQuery: null,
   recentSearches: [],
