@@ -18,6 +18,7 @@ import {
   refusalText,
   SCHOOL_TEXTS,
   schoolKeys,
+  schoolQueries,
   type ReviewsPageData,
   type SchoolsPage,
 } from '@/src/queries/schools';
@@ -232,10 +233,12 @@ export function submitSchoolReview(schoolId: number, review: SchoolReviewInput):
       await runWrite(schoolKeys.reviewSubmit(), async () => {
         await service.createSchoolReview(schoolId, review);
         if (currentSession() !== session) return;
-        await Promise.all([
-          queryClient.refetchQueries({ queryKey: schoolKeys.reviews(schoolId) }),
-          queryClient.refetchQueries({ queryKey: schoolKeys.detail(schoolId) }),
-        ]);
+        // A failed reload leaves what was shown; the review itself was taken.
+        const reloads: Promise<unknown>[] = [queryClient.fetchInfiniteQuery(schoolQueries.reviews(schoolId))];
+        if (queryClient.getQueryData(schoolKeys.detail(schoolId))) {
+          reloads.push(queryClient.fetchQuery(schoolQueries.detail(schoolId)));
+        }
+        await Promise.all(reloads.map((reload) => reload.catch(() => undefined)));
       });
       return null;
     } catch (failure) {

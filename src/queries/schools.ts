@@ -303,7 +303,7 @@ export function useSchoolsHome() {
     // Offline, the banner already says why the phone's copy is shown.
     isOffline: !isOnline,
     loadMore: () => {
-      if (hasNextPage && !isFetching) void fetchNextPage();
+      if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
     },
     refetchList: () => refetch().then(() => undefined),
   };
@@ -335,7 +335,7 @@ export function useSavedSchools() {
     bookmarksPagination: pages?.[pages.length - 1]?.meta ?? null,
     error: messageOf(saved.error),
     loadMore: () => {
-      if (hasNextPage && !isFetching) void fetchNextPage();
+      if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
     },
     refresh: () => refetch().then(() => undefined),
   };
