@@ -261,7 +261,8 @@ export async function clearSchoolsSession(): Promise<void> {
   // Loads still running are dropped: their answers are the ended session's.
   session.abort();
   session = new AbortController();
-  await queryClient.cancelQueries({ queryKey: schoolKeys.all });
+  // Cancelling aborts them at once; their ends need no waiting for.
+  void queryClient.cancelQueries({ queryKey: schoolKeys.all });
   queryClient.removeQueries({ queryKey: schoolKeys.all });
   reviewInFlight = null;
   store().reset();
