@@ -2,7 +2,7 @@
 // recent searches, and the nearby step that asks for the phone's position. Writes run through
 // the query engine, so every screen sees them and knows while they run.
 
-import { MutationObserver, type InfiniteData } from '@tanstack/react-query';
+import { hashKey, MutationObserver, type InfiniteData } from '@tanstack/react-query';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { isUnusableAnswer } from '@/src/api/decode';
@@ -46,7 +46,7 @@ function requestOf(query: SchoolFilters): SchoolFilters {
  */
 export async function loadSchools(query: SchoolFilters = {}): Promise<void> {
   const request = requestOf(query);
-  const same = JSON.stringify(store().filters) === JSON.stringify(request);
+  const same = hashKey([store().filters]) === hashKey([request]);
   store().setRequest(request);
   if (same) await queryClient.refetchQueries({ queryKey: schoolKeys.list(request), exact: true });
 }
@@ -74,7 +74,7 @@ export async function refreshNearbySchools(): Promise<boolean> {
   try {
     const { latitude, longitude } = await location.currentPosition();
     const query = { latitude, longitude, radius: NEARBY_RADIUS, per_page: NEARBY_PER_PAGE };
-    const same = JSON.stringify(store().nearbyQuery) === JSON.stringify(query);
+    const same = hashKey([store().nearbyQuery]) === hashKey([query]);
     store().setNearbyQuery(query);
     if (same) await queryClient.refetchQueries({ queryKey: schoolKeys.nearby(query), exact: true });
     return true;
