@@ -166,9 +166,7 @@ describe('the profile', () => {
     await waitFor(() => expect(shownState()).not.toBe(initial));
     await waitFor(() => expect(queryClient.isMutating()).toBe(0));
     if (what === 'the bookmark') {
-      await waitFor(() =>
-        expect(screen.getByRole('button', { name: `Bookmark ${school.name}` })).not.toBeDisabled(),
-      );
+      await waitFor(() => expect(screen.getByRole('button', { name: `Bookmark ${school.name}` })).not.toBeDisabled());
     }
     const before = shownState();
     standIn.app.testControls.failNext(500, { success: false, message: 'Database down' }, { path });

@@ -84,14 +84,7 @@ export function SchoolSearchScreen() {
       </View>
     );
   } else if (searchError && searchResults.length === 0) {
-    body = (
-      <ErrorState
-        title="Couldn't search schools"
-        message={searchError}
-        onRetry={retry}
-        retryLabel="Retry"
-      />
-    );
+    body = <ErrorState title="Couldn't search schools" message={searchError} onRetry={retry} retryLabel="Retry" />;
   } else {
     body = (
       <FlatList
