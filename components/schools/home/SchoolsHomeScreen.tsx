@@ -20,9 +20,9 @@ import { EmptyState, ListState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { IconButton } from '@/components/ui/IconButton';
 import {
+  askForFirstList,
   findNearbySchools,
   loadFeaturedSchools,
-  loadMoreSchools,
   loadSchools,
   refreshNearbySchools,
   setSchoolSort,
@@ -32,7 +32,6 @@ import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolCard } from '../SchoolCard';
-import { useOwnLoadError } from '../useOwnLoadError';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeSkeleton } from './HomeSkeleton';
 import { NearbyStrip } from './NearbyStrip';
@@ -70,17 +69,8 @@ export function SchoolsHomeScreen() {
   const mounted = useRef(true);
 
   const [refreshing, setRefreshing] = useState(false);
-  const { error: listError, track: trackListLoad } = useOwnLoadError(home.error);
-  // The list request last asked for: a retry after a failed one asks for it again, not for the
-  // last one that succeeded.
-  const lastAsked = useRef<Parameters<typeof loadSchools>[0]>({ per_page: PER_PAGE });
-  const askForSchools = useCallback(
-    (request: Parameters<typeof loadSchools>[0]) => {
-      lastAsked.current = request;
-      return trackListLoad(loadSchools(request));
-    },
-    [trackListLoad],
-  );
+  const listError = home.error;
+  const askForSchools = loadSchools;
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -95,24 +85,23 @@ export function SchoolsHomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void askForSchools({ per_page: PER_PAGE });
-    void loadFeaturedSchools();
+    // The chips start at "all": so does the list (it and the featured schools load as read).
+    askForFirstList({ per_page: PER_PAGE });
     void askForNearby();
     return () => {
       mounted.current = false;
     };
-  }, [askForNearby, askForSchools]);
+  }, [askForNearby]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      const { filters } = home;
-      await Promise.all([loadFeaturedSchools(), askForSchools({ ...filters, page: 1 })]);
+      await Promise.all([loadFeaturedSchools(), home.refetchList()]);
       if (located) await refreshNearbySchools();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [home, located, askForSchools]);
+  }, [home, located]);
 
   const chooseChip = (key: ChipKey) => {
     setChip(key);
@@ -157,7 +146,7 @@ export function SchoolsHomeScreen() {
             testID="schools-refresh-failed"
             title="Couldn't refresh the schools"
             message={listError}
-            onRetry={() => void askForSchools(lastAsked.current)}
+            onRetry={() => void home.refetchList()}
           />
         </View>
       ) : null}
@@ -239,7 +228,7 @@ export function SchoolsHomeScreen() {
         )
       }
       onEndReachedThreshold={0.5}
-      onEndReached={() => void loadMoreSchools()}
+      onEndReached={home.loadMore}
     />
   );
 

@@ -1,7 +1,7 @@
 // The schools the student bookmarked, page by page, with a confirmed removal of each bookmark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackFromSchool, SCHOOLS_HOME } from '@/components/schools/profile/SchoolProfileScreen';
@@ -12,7 +12,6 @@ import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
 import { toggleBookmarkTelling } from '@/components/schools/failureNotices';
-import { loadBookmarkedSchools } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
@@ -96,12 +95,9 @@ function LoadingView() {
 
 export function BookmarkedSchoolsScreen() {
   const palette = usePalette();
-  const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = useSavedSchools();
+  const saved = useSavedSchools();
+  const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = saved;
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void loadBookmarkedSchools(1);
-  }, []);
 
   const hasMore = bookmarksPagination !== null && bookmarksPagination.current_page < bookmarksPagination.last_page;
   const count = bookmarkedSchools.length;
@@ -109,16 +105,12 @@ export function BookmarkedSchoolsScreen() {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await loadBookmarkedSchools(1);
+      await saved.refresh();
     } finally {
       setRefreshing(false);
     }
   };
-  const loadMore = () => {
-    if (hasMore && !isLoadingBookmarks && bookmarksPagination) {
-      void loadBookmarkedSchools(bookmarksPagination.current_page + 1);
-    }
-  };
+  const loadMore = saved.loadMore;
 
   // The skeleton stands in only for an empty list: a further page or a refresh keeps the cards
   // (and the place scrolled to) in view.
@@ -132,7 +124,7 @@ export function BookmarkedSchoolsScreen() {
             <Text style={[styles.body, { color: palette.text, textAlign: 'center' }]}>{error}</Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() => void loadBookmarkedSchools(1)}
+              onPress={() => void saved.refresh()}
               style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
             >
               <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Retry</Text>

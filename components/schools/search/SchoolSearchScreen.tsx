@@ -14,14 +14,13 @@ import {
   clearSchoolSearch,
   loadRecentSearches,
   removeRecentSearch,
-  searchSchools,
+  searchSchoolsAgain,
 } from '@/src/actions/schools';
 import { useSchoolSearch } from '@/src/queries/schools';
 import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolListCard } from '../SchoolListCard';
-import { useOwnLoadError } from '../useOwnLoadError';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
@@ -29,15 +28,17 @@ import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './s
 export function SchoolSearchScreen() {
   const router = useRouter();
   const palette = usePalette();
-  const { searchResults, isLoadingSearch, recentSearches, error } = useSchoolSearch();
   const [text, setText] = useState('');
-  const { error: searchError, track: trackSearch, clear: clearSearchError } = useOwnLoadError(error);
-  const search = useCallback(
-    (query: string) => {
-      void trackSearch(searchSchools(query));
-    },
-    [trackSearch],
-  );
+  // The text searched after the rest; null while there is nothing to search.
+  const [searched, setSearched] = useState<string | null>(null);
+  const { searchResults, isLoadingSearch, recentSearches, error: searchError, retry } = useSchoolSearch(searched);
+  const search = useCallback((query: string) => {
+    // The same text again asks again; another one is a search of its own.
+    setSearched((before) => {
+      if (before === query) void searchSchoolsAgain(query);
+      return query;
+    });
+  }, []);
 
   useEffect(() => {
     void loadRecentSearches();
@@ -50,12 +51,12 @@ export function SchoolSearchScreen() {
         search(text);
         void addRecentSearch(text.trim());
       } else {
+        setSearched(null);
         clearSchoolSearch();
-        clearSearchError();
       }
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text, search, clearSearchError]);
+  }, [text, search]);
 
   let body;
   if (text.trim() === '') {
@@ -86,12 +87,7 @@ export function SchoolSearchScreen() {
         }
         failure={
           searchError && searchResults.length === 0 ? (
-            <ErrorState
-              title="Couldn't search schools"
-              message={searchError}
-              onRetry={() => search(text)}
-              retryLabel="Retry"
-            />
+            <ErrorState title="Couldn't search schools" message={searchError} onRetry={retry} retryLabel="Retry" />
           ) : null
         }
         empty={
