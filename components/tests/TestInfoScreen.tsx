@@ -15,7 +15,7 @@ import { DOWNLOAD_FAILED_MESSAGE, keepTestOnPhone, removeTestFromPhone } from '@
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { showAlert } from '@/src/platform/alerts';
 import { useTestDownloaded, useTestInfo } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 

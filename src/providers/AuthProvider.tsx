@@ -1,5 +1,5 @@
-// Restores the session and the sync state at start, feeds every connectivity event into the sync
-// store, and confirms a session restored without the network as soon as a connection exists. A
+// Restores the session and the sync state at start, follows the connection (its module feeds the
+// online flag), and confirms a session restored without the network as soon as a connection exists. A
 // confirmation that fails for any reason but a refused token is tried again while online, each
 // wait longer than the one before.
 
@@ -8,10 +8,9 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
-import { checkNetworkConnection, isOnlineReading } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, subscribeReadings } from '@/src/services/networkStatus';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
-import { network } from '@/src/platform/network';
 import type { AppStateStatus } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -141,12 +140,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     validateIfConnectedRef.current = validateIfConnected;
   }, [validateIfConnected]);
 
+  // The sync state first: the session's restore is what starts the work that reads it.
   useEffect(() => {
-    useAuthStore
+    useSyncStore
       .getState()
       .hydrate()
       .catch(() => undefined);
-    useSyncStore
+    useAuthStore
       .getState()
       .hydrate()
       .catch(() => undefined);
@@ -154,9 +154,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   // Renewed when the session flags change; it feeds the sync store whatever the session state.
   useEffect(() => {
-    return network.addListener((reading) => {
-      const connected = isOnlineReading(reading);
-      useSyncStore.getState().setIsOnline(connected, reading.type);
+    // The network module feeds the online flag before it tells this listener.
+    return subscribeReadings((_reading, connected) => {
       if (!connected) {
         // Nothing is tried offline; the return of the connection tries at once, from a short wait.
         cancelRetry();

@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { GalleryImage, SchoolRecord } from '@/src/api/services/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 
 export type {
   GalleryImage,

@@ -14,7 +14,7 @@ import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
 import { isWeb, useNativeDriver } from '@/src/platform/detect';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 
