@@ -435,8 +435,10 @@ describe('signed out, and interactive sign-in', () => {
   test('after unmount, connectivity events no longer reach the sync store', async () => {
     const view = mount();
     await flush();
+    // The first reading is fed at mount; nothing after the unmount.
+    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'wifi' });
     view.unmount();
     networkControls.setNetworkReading({ isConnected: false, type: 'none' });
-    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'unknown' });
+    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'wifi' });
   });
 });
