@@ -10,9 +10,7 @@ import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
 import { checkNetworkConnection, subscribeReadings } from '@/src/services/networkStatus';
 import { appState } from '@/src/platform/appState';
-import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
-import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
@@ -42,8 +40,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const isTokenValidated = useAuthStore((s) => s.isTokenValidated);
 
   const underWay = useRef(false);
-  // The token whose enrolled subjects the background caching last started for.
-  const cachingStartedFor = useRef<string | null>(null);
   const previousAppState = useRef<AppStateStatus>(appState.currentState());
   // Failed confirmations in a row, and the timer of the next attempt.
   const failures = useRef(0);
@@ -64,19 +60,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       void validateIfConnectedRef.current();
     }, wait);
   }, [cancelRetry]);
-
-  // Waits for the first screen to be drawn: the caching's requests and writes would hold it back.
-  const startBackgroundCaching = useCallback((token: string | null) => {
-    if (token === null || cachingStartedFor.current === token) return;
-    cachingStartedFor.current = token;
-    whenIdle(() => {
-      const session = useAuthStore.getState();
-      if (session.token !== token) return;
-      getBackgroundCacheService()
-        .startCaching(session)
-        .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
-    });
-  }, []);
 
   const validateToken = useCallback(async (): Promise<void> => {
     if (underWay.current) return;
@@ -112,7 +95,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       useAuthStore.getState().markTokenValidated();
       failures.current = 0;
       log.debug('Token validated successfully');
-      startBackgroundCaching(token);
     } catch (error) {
       // A refused token has already ended the session inside the HTTP client's listener.
       if (isSilentRejection(error) || !stillSameSession()) return;
@@ -130,7 +112,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       clearTimeout(slow);
       underWay.current = false;
     }
-  }, [cancelRetry, scheduleRetry, startBackgroundCaching]);
+  }, [cancelRetry, scheduleRetry]);
 
   const validateIfConnected = useCallback(async (): Promise<void> => {
     if (await checkNetworkConnection()) await validateToken();
@@ -178,14 +160,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [isAuthenticated, isOfflineAuthenticated, cancelRetry]);
 
   useEffect(() => cancelRetry, [cancelRetry]);
-
-  // A sign-in on this phone is confirmed by the service's own answer: its subjects are cached for
-  // offline use at once, not only after the next start.
-  useEffect(() => {
-    if (isAuthenticated && isTokenValidated && !isOfflineAuthenticated) {
-      startBackgroundCaching(useAuthStore.getState().token);
-    }
-  }, [isAuthenticated, isOfflineAuthenticated, isTokenValidated, startBackgroundCaching]);
 
   useEffect(() => {
     return appState.addListener((next) => {

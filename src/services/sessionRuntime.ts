@@ -1,9 +1,10 @@
 // The app's running work around the session: it follows the connection, forces a sync when the
 // connection comes back, syncs on each return to the foreground, runs the background sync while
-// a session is in, pre-caches once per sign-in, and drives the push service and the unread count.
+// a session is in, caches the enrolled subjects and pre-caches once per sign-in, and drives the push service and the unread count.
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
+import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { checkConnection, followNetwork, isOnline, subscribe as subscribeOnline } from '@/src/services/networkStatus';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { startPushLifecycle } from '@/src/services/pushLifecycle';
@@ -45,6 +46,34 @@ function followSessionSync(): () => void {
   return () => {
     off();
     apply({ ...useAuthStore.getState(), isAuthenticated: false });
+  };
+}
+
+/**
+ * The background caching of the enrolled subjects: once per token, as soon as the service has
+ * confirmed the session (a sign-in here or a stored one), not only after the next start.
+ */
+export function followBackgroundCaching(): () => void {
+  let startedFor: string | null = null;
+  let stopped = false;
+  const check = ({ isAuthenticated, isTokenValidated, isOfflineAuthenticated, token }: AuthState) => {
+    if (!isAuthenticated || !isTokenValidated || isOfflineAuthenticated) return;
+    if (token === null || startedFor === token) return;
+    startedFor = token;
+    // Waits for the first screen to be drawn: the caching's requests and writes would hold it back.
+    whenIdle(() => {
+      const session = useAuthStore.getState();
+      if (stopped || session.token !== token) return;
+      getBackgroundCacheService()
+        .startCaching(session)
+        .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
+    });
+  };
+  check(useAuthStore.getState());
+  const off = useAuthStore.subscribe(check);
+  return () => {
+    stopped = true;
+    off();
   };
 }
 
@@ -118,6 +147,7 @@ export function startSessionRuntime(): () => void {
     followReconnect(),
     followForeground(),
     followSessionSync(),
+    followBackgroundCaching(),
     followPreCache(),
     startPushLifecycle(),
   ];
