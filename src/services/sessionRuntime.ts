@@ -1,6 +1,7 @@
 // The app's running work around the session: it follows the connection, forces a sync when the
 // connection comes back, syncs on each return to the foreground, runs the background sync while
-// a session is in, caches the enrolled subjects and pre-caches once per sign-in, and drives the push service and the unread count.
+// a session is in, caches the enrolled subjects and pre-caches once per sign-in, and drives the
+// push service and the unread count.
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';

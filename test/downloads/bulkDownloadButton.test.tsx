@@ -98,6 +98,19 @@ describe('a press', () => {
     release();
   });
 
+  test('a screen opened while the app already knows it is offline says so at the first press', async () => {
+    setNetworkReadingQuietly({ isConnected: false, isInternetReachable: false });
+    const release = followNetwork();
+    await act(async () => undefined);
+    // Pressed before anything on the screen could take a reading of its own.
+    renderButton();
+    press();
+    expect(currentAlert()).toMatchObject({ title: 'Offline' });
+    expect(screen.queryByTestId('bulk-download-dialog-busy')).toBeNull();
+    pressShownAlertButton('OK');
+    release();
+  });
+
   test('while another subject downloads: "Download in Progress", and Cancel changes nothing', () => {
     useDownloadStore.setState({
       bulkDownload: { ...INITIAL_BULK_DOWNLOAD, isActive: true, subjectId: subject.id + 1 },
