@@ -14,7 +14,7 @@ import { isDevelopmentHost } from '@/src/platform/hostApp';
 import { pushNotifications } from '@/src/platform/pushNotifications';
 import { usePushNotifications, type PushNotificationListItem } from '@/src/queries/pushNotifications';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, useIsDark, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 

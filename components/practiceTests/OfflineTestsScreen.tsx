@@ -11,7 +11,7 @@ import { EmptyState, ListState } from '@/components/states';
 import { removeTestFromPhone } from '@/src/actions/tests';
 import { showAlert } from '@/src/platform/alerts';
 import { useDownloadedTests, type DownloadedTest } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 

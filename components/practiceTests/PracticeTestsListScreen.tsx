@@ -12,7 +12,7 @@ import { SearchField } from '@/components/ui/SearchField';
 import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { usePracticeTests } from '@/src/queries/tests';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 import { goBack } from './goBack';

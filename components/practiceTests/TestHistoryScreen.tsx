@@ -11,7 +11,7 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, ListState } from '@/components/states';
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/utils/testScoring';
 

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { checkNetworkConnection, useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, useIsOnline } from '@/src/queries/network';
 import {
   DOWNLOAD_FAILED,
   downloadMaterialForViewer,
@@ -63,7 +63,7 @@ export default function MaterialViewerScreen() {
 
 function MaterialViewer({ materialId, returnTo }: { materialId: number | null; returnTo: string | null }) {
   const router = useRouter();
-  const { isOnline } = useNetworkStatus();
+  const isOnline = useIsOnline();
   const online = useRef(isOnline);
   useEffect(() => {
     online.current = isOnline;

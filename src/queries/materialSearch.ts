@@ -20,7 +20,7 @@ import {
   MATERIAL_TYPE_LABELS,
   type MaterialItem,
 } from '@/src/services/materials/materialItem';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 import { downloadedAmong } from './materials';

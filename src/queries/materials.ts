@@ -18,7 +18,7 @@ import {
 } from '@/src/services/downloadedMaterialsCache';
 import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
 import { fileExists } from '@/src/services/secureFileStorage';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('MaterialsList');

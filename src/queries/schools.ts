@@ -27,7 +27,7 @@ import type {
 import * as local from '@/src/database/repositories/schoolsRepository';
 import { queryClient } from '@/src/queries/queryClient';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 export type {
