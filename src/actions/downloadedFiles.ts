@@ -2,6 +2,7 @@
 // all of them. Each answers what really happened, so a screen never drops a file that is still there.
 
 import { downloadedFileKeys } from '@/src/queries/downloadedFiles';
+import { materialKeys, type MaterialListQuery } from '@/src/queries/materials';
 import { queryClient } from '@/src/queries/queryClient';
 import { storageKeys } from '@/src/queries/storage';
 import { invalidateOnMaterialDelete } from '@/src/services/screenCache';
@@ -17,6 +18,11 @@ const log = createLogger('DownloadsScreen');
 export function filesOnPhoneChanged(): void {
   void queryClient.invalidateQueries({ queryKey: downloadedFileKeys.all });
   void queryClient.invalidateQueries({ queryKey: storageKeys.all });
+  // Offline a material list is the phone's copies; online it is the service's and stays.
+  void queryClient.invalidateQueries({
+    queryKey: materialKeys.all,
+    predicate: (query) => (query.queryKey[3] as MaterialListQuery | undefined)?.online === false,
+  });
 }
 
 /**

@@ -292,7 +292,8 @@ export function useOfflineMaterialsList({
   const [lastRows, setLastRows] = useState<Rows>(NO_ROWS);
   if (landedRows && landedRows !== lastRows) setLastRows(landedRows);
 
-  const loadingAfresh = active && (query.isPending || (query.isFetching && !query.isFetchingNextPage));
+  // A new list, the first one, or a refresh; a reload after a file came or went runs quietly.
+  const loadingAfresh = active && (query.isPending || (query.isFetching && query.isPlaceholderData));
   const isLoading = !active || loadingAfresh || refreshing;
   const failure = query.isFetching || refreshing ? null : query.error;
   const noCache = failure instanceof ListFailure && failure.noCache;
