@@ -5,6 +5,7 @@
 // the secure key store drops at sign-out.
 
 import { clearTable } from '@/src/database/helpers';
+import { queryClient } from '@/src/queries/queryClient';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
@@ -39,6 +40,7 @@ export async function clearSessionData(): Promise<void> {
   // A download the student started must not finish into the next student's list; never fails.
   await stopAllDownloads();
   await cleanupTempFiles();
+  queryClient.clear();
   try {
     useSubjectsStore.getState().clearSubjects();
     // The secure copy goes with the key store; the next pull must be a full one.
