@@ -23,7 +23,7 @@
  * - `revalidateOnReconnect`: load again in the background every time the phone comes online.
  */
 
-import { isCancelledError, keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
+import { hashKey, isCancelledError, keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryClient } from '@/src/queries/queryClient';
@@ -88,10 +88,14 @@ interface Shown<T> {
   cacheState: CacheState;
 }
 
-/** Screen data in the engine, one entry per student, screen key and parameters. */
+/**
+ * Screen data in the engine, one entry per screen key, parameters and student. `of(key)` matches
+ * every entry of a screen key: what a write invalidates.
+ */
 export const screenKeys = {
   all: ['screen'] as const,
-  screen: (userId: number | null, key: string, signature: string) => ['screen', userId, key, signature] as const,
+  of: (key: string) => ['screen', key] as const,
+  screen: (key: string, signature: string, userId: number | null) => ['screen', key, signature, userId] as const,
 };
 
 /** A load whose answer is not to be shown: nothing was asked, or its session ended. */
@@ -165,7 +169,7 @@ export function useStaleWhileRevalidate<T>(
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const enabled = options?.enabled ?? getCachePolicy(key).enabled;
   const signature = paramsSignature(params);
-  const queryKey = screenKeys.screen(userId, key, signature);
+  const queryKey = screenKeys.screen(key, signature, userId);
 
   const [local, setLocal] = useState<Local>(INITIAL_LOCAL);
   const mountedRef = useRef(false);
@@ -184,7 +188,7 @@ export function useStaleWhileRevalidate<T>(
       enabled: false,
       // New parameters keep the last data shown until theirs lands; another student's never.
       placeholderData: (previous, previousQuery) =>
-        previousQuery?.queryKey[1] === userId ? keepPreviousData(previous) : undefined,
+        previousQuery?.queryKey[3] === userId ? keepPreviousData(previous) : undefined,
       structuralSharing: false,
     },
     queryClient,
@@ -405,13 +409,28 @@ export function useStaleWhileRevalidate<T>(
   }, [key, signature, userId, fetchIfNeeded, loadFromCache, patchLocal, runFetch, target]);
 
   useEffect(() => {
-    return subscribeToScreen(key, (event: InvalidationEvent) => {
-      log.debug(`Cache invalidation for ${key}:`, event.action);
+    const reload = (): Promise<void> => {
       const t = target();
       if (isOnlineNow()) return runFetch(t, 'background');
       return loadFromCache(t).then(() => undefined);
+    };
+    const unsubscribe = subscribeToScreen(key, (event: InvalidationEvent) => {
+      log.debug(`Cache invalidation for ${key}:`, event.action);
+      return reload();
     });
-  }, [key, loadFromCache, runFetch, target]);
+    // A write that invalidates the screen's query: the engine refetches no disabled query itself.
+    const queryHash = hashKey(latestRef.current.queryKey);
+    const unwatch = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+      if (event.query.queryHash !== queryHash) return;
+      log.debug(`Query invalidated for ${key}`);
+      reload().catch((error: unknown) => log.warn(`Error reloading ${key}:`, error));
+    });
+    return () => {
+      unsubscribe();
+      unwatch();
+    };
+  }, [key, signature, userId, loadFromCache, runFetch, target]);
 
   // Coming online, or a new fetcher or options, revalidates cached data that no fetch has replaced.
   const previousRef = useRef({ isOnline, fetcher, enabled, skip: options?.skipInitialFetch });
