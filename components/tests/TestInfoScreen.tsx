@@ -47,7 +47,7 @@ export default function TestInfoScreen() {
   const testId = routeId(params.id);
   const idText = Array.isArray(params.id) ? params.id[0] : params.id;
   const info = useTestInfo(testId);
-  const { downloaded, setDownloaded, recheck } = useTestDownloaded(testId);
+  const { downloaded, recheck } = useTestDownloaded(testId);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const { test, attempts } = info;
@@ -59,7 +59,6 @@ export default function TestInfoScreen() {
     try {
       const result = await keepTestOnPhone(testId, setProgress);
       if (result.ok) {
-        setDownloaded(true);
         showAlert('Success', 'The questions of this test are now kept on this phone.');
       } else {
         showAlert('Download Failed', result.message);
@@ -87,7 +86,6 @@ export default function TestInfoScreen() {
             void (async () => {
               try {
                 if (await removeTestFromPhone(testId)) {
-                  setDownloaded(false);
                   showAlert('Removed', 'Test removed from offline storage.');
                 } else {
                   showAlert('Error', 'Failed to remove download. Please try again.');
