@@ -2,10 +2,11 @@
 // of them (asked afresh at every scan, never cached: it depends on the files on the phone), and
 // the download store's records.
 
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
 import { ASSUMED_DOWNLOAD_BYTES_PER_SECOND } from '@/src/config';
-import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { queryClient } from '@/src/queries/queryClient';
 import {
   calculateAllSubjectsPendingSize,
   calculatePendingDownloadSize,
@@ -54,45 +55,51 @@ export interface SizeScan<T> {
   scan(): void;
 }
 
-interface Scanned<T> {
-  scan: number;
-  size: T;
-}
+/** The engine keys of the download controls: one entry per scan of what is still to download. */
+export const downloadKeys = {
+  pendingSize: (subjectId: number) => ['downloads', 'pendingSize', subjectId] as const,
+  allPendingSize: () => ['downloads', 'pendingSize', 'all'] as const,
+};
 
-/** Each scan is a load of its own key, so a late answer of an earlier scan is never shown. */
-function useSizeScan<T>(name: string, measure: () => Promise<T>): SizeScan<T> {
-  const [scanNumber, setScanNumber] = useState(0);
-  // The fetcher stays the same function, so only the key's change starts a load.
-  const scanRef = useRef(0);
+/**
+ * Each press scans anew: a scan still out when the next is asked is cancelled by the engine, so
+ * its late answer is never shown. Nothing shows before the first press of this screen.
+ */
+function useSizeScan<T>(queryKey: readonly unknown[], measure: () => Promise<T>): SizeScan<T> {
+  const [asked, setAsked] = useState(false);
+  // From the press until the engine runs its scan: the earlier answer no longer counts.
+  const [starting, setStarting] = useState(false);
   const measureRef = useRef(measure);
-  const fetcher = useCallback(async (): Promise<Scanned<T> | typeof SKIP_FETCH> => {
-    const scan = scanRef.current;
-    if (scan === 0) return SKIP_FETCH;
-    return { scan, size: await measureRef.current() };
-  }, []);
-  const result = useStaleWhileRevalidate<Scanned<T>>(`${name}:${scanNumber}`, fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  const current = result.data?.scan === scanNumber ? result.data.size : null;
-  const failed = scanNumber > 0 && current === null && result.error !== null && !result.isRefreshing;
-  // The measure of the press that asked for the scan (its subjects) is the one used.
+  const { data, isError, isFetching } = useQuery({ queryKey, enabled: false }, queryClient);
   const scan = () => {
+    // The measure of the press that asked for the scan (its subjects) is the one used.
     measureRef.current = measure;
-    scanRef.current += 1;
-    setScanNumber(scanRef.current);
+    setAsked(true);
+    setStarting(true);
+    void queryClient
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => {
+        const scanning = queryClient.fetchQuery({ queryKey, queryFn: () => measureRef.current(), staleTime: 0 });
+        setStarting(false);
+        return scanning;
+      })
+      // Shown through the query; a cancelled scan has nothing to say.
+      .catch(() => undefined);
   };
-  return { size: current, scanning: scanNumber > 0 && current === null && !failed, failed, scan };
+  const settled = asked && !starting && !isFetching;
+  const size = settled && !isError && data !== undefined ? (data as T) : null;
+  const failed = settled && isError;
+  return { size, scanning: asked && size === null && !failed, failed, scan };
 }
 
 /** What of one subject is not on the phone yet. */
 export function usePendingDownloadSize(subjectId: number): SizeScan<PendingDownloadSize> {
-  return useSizeScan(`pending_download_size_${subjectId}`, () => calculatePendingDownloadSize(subjectId));
+  return useSizeScan(downloadKeys.pendingSize(subjectId), () => calculatePendingDownloadSize(subjectId));
 }
 
 /** The same over the given subjects, in their order. */
 export function useAllSubjectsPendingSize(subjects: SubjectRef[]): SizeScan<AllSubjectsPendingSize> {
-  return useSizeScan('all_subjects_pending_size', () =>
+  return useSizeScan(downloadKeys.allPendingSize(), () =>
     calculateAllSubjectsPendingSize(subjects.map(({ id, name }) => ({ id, name }))),
   );
 }
