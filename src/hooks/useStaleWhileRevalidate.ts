@@ -9,6 +9,7 @@
  * - An answer is dropped whole (not shown, not cached, no callback) when the session changed
  *   while it ran (a sign-out, or another student). New key or parameters are another query.
  * - The response cache stays the stored copy: read at every opening, written after each answer.
+ *   The engine holds a screen's data only while some screen shows it.
  *
  * Result, besides the data and the cache figures:
  * - `isLoading`: nothing shown yet.
@@ -98,6 +99,19 @@ export const screenKeys = {
   screen: (key: string, signature: string, userId: number | null) => ['screen', key, signature, userId] as const,
 };
 
+function forgetUnwatched(queryKey: readonly unknown[]): void {
+  const cache = queryClient.getQueryCache();
+  const query = cache.find({ queryKey, exact: true });
+  if (
+    query &&
+    query.getObserversCount() === 0 &&
+    query.state.fetchStatus === 'idle' &&
+    query.state.data !== undefined
+  ) {
+    cache.remove(query);
+  }
+}
+
 /** A load whose answer is not to be shown: nothing was asked, or its session ended. */
 class Dropped extends Error {
   constructor() {
@@ -182,10 +196,20 @@ export function useStaleWhileRevalidate<T>(
     latestRef.current = { key, params, enabled, fetcher, options, queryKey };
   });
 
+  // Each opening starts from the stored copy, as before: what the engine still holds of an earlier
+  // opening that no screen shows any more is forgotten (a request still out is shared instead).
+  const queryHash = hashKey(queryKey);
+  const [opened, setOpened] = useState<string | null>(null);
+  if (opened !== queryHash) {
+    setOpened(queryHash);
+    forgetUnwatched(queryKey);
+  }
   const query = useQuery<Shown<T>>(
     {
       queryKey,
       enabled: false,
+      // Held while a screen shows it; the stored copy is what the next opening starts from.
+      gcTime: 0,
       // New parameters keep the last data shown until theirs lands; another student's never.
       placeholderData: (previous, previousQuery) =>
         previousQuery?.queryKey[3] === userId ? keepPreviousData(previous) : undefined,
@@ -325,6 +349,7 @@ export function useStaleWhileRevalidate<T>(
           queryKey: t.queryKey,
           queryFn: () => ask(t, run, () => cancelled),
           staleTime: 0,
+          gcTime: 0,
         });
         patchLocal({ waiting: false });
         if (!shared) await afterAnswer(t, shown);
@@ -419,10 +444,10 @@ export function useStaleWhileRevalidate<T>(
       return reload();
     });
     // A write that invalidates the screen's query: the engine refetches no disabled query itself.
-    const queryHash = hashKey(latestRef.current.queryKey);
+    const watched = hashKey(latestRef.current.queryKey);
     const unwatch = queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
-      if (event.query.queryHash !== queryHash) return;
+      if (event.query.queryHash !== watched) return;
       log.debug(`Query invalidated for ${key}`);
       reload().catch((error: unknown) => log.warn(`Error reloading ${key}:`, error));
     });
