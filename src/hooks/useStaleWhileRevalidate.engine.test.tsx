@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryClient } from '@/src/queries/queryClient';
 import { getCachedScreenData, cacheScreenData } from '@/src/services/screenCacheManager';
+import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { __reset } from '@/test/platform/keyValueStore';
 import { stubNowAndMuteLogs } from '@/test/helpers/clock';
@@ -24,7 +25,10 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  useAuthStore.setState({ user: null, token: null });
 });
+
+const student = (id: number) => ({ user: { id } as never, token: `token-${id}` });
 
 describe('screen data in the query engine', () => {
   it('two screens of the same key opening together share one request', async () => {
@@ -66,5 +70,28 @@ describe('screen data in the query engine', () => {
     await act(() => queryClient.invalidateQueries({ queryKey: screenKeys.of('subjects_list') }));
     await settle();
     expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it("another student on a shown screen never sees the first one's data", async () => {
+    useAuthStore.setState(student(1));
+    let answer!: (value: unknown) => void;
+    const fetcher = jest
+      .fn<Promise<unknown>, []>()
+      .mockResolvedValueOnce(FETCHED)
+      .mockReturnValueOnce(new Promise((res) => (answer = res)));
+    const seen: unknown[] = [];
+    const { result } = renderHook(() => {
+      const swr = useStaleWhileRevalidate<unknown>('enrollments', fetcher, { enabled: false });
+      seen.push(swr.data);
+      return swr;
+    });
+    await waitFor(() => expect(result.current.data).toEqual(FETCHED));
+    seen.length = 0;
+    act(() => useAuthStore.setState(student(2)));
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+    expect(result.current).toMatchObject({ data: null, isLoading: true });
+    await act(async () => answer(CACHED));
+    await waitFor(() => expect(result.current.data).toEqual(CACHED));
+    expect(seen).not.toContainEqual(FETCHED);
   });
 });
