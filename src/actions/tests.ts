@@ -8,6 +8,8 @@ import {
   type AttemptResult,
   type SubmissionBody,
 } from '@/src/api/services/tests';
+import { queryClient } from '@/src/queries/queryClient';
+import { testKeys } from '@/src/queries/tests';
 import { invalidateOnTestSubmit } from '@/src/services/cacheInvalidation';
 import { RUNNING_ATTEMPT_GRACE_MS } from '@/src/config';
 import {
@@ -129,17 +131,28 @@ export async function submitTestAnswers(
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Failed to download test. Please try again.';
 
+/** The test's badge and the list of tests on the phone follow a download or a removal. */
+function onPhoneChanged(testId: number, kept: boolean): void {
+  queryClient.setQueryData(testKeys.downloaded(testId), kept);
+  void queryClient.invalidateQueries({ queryKey: testKeys.onPhone() });
+}
+
 /** Keeps the test's questions on the phone; the failure's text, or the screen's sentence. */
 export async function keepTestOnPhone(
   testId: number,
   onProgress?: (percent: number) => void,
 ): Promise<{ ok: true } | { ok: false; message: string }> {
   const result = await downloadTest(testId, onProgress);
-  if (result.success) return { ok: true };
+  if (result.success) {
+    onPhoneChanged(testId, true);
+    return { ok: true };
+  }
   return { ok: false, message: result.error.trim() !== '' ? result.error : DOWNLOAD_FAILED_MESSAGE };
 }
 
 /** Removes the kept copy; false when there was none or it could not be removed. */
 export async function removeTestFromPhone(testId: number): Promise<boolean> {
-  return deleteDownloadedTest(testId);
+  const removed = await deleteDownloadedTest(testId);
+  if (removed) onPhoneChanged(testId, false);
+  return removed;
 }

@@ -1,19 +1,20 @@
 /**
- * Screen data from the screen cache first, then revalidated from the service while online. This
- * is the one place that decides whether an answer is still wanted:
+ * Screen data from the screen cache first, then revalidated from the service while online, held
+ * by the query engine under the student's id, the screen key and its parameters:
  *
- * - Every load gets a number. A successful answer is shown (and cached) only when no later load
- *   has been shown already; a failure is shown only when its load is the latest one started. So
- *   a slow earlier answer never overwrites a later one, and an earlier failure never hides a
- *   later success.
+ * - The engine decides which answer is still wanted: equal requests in flight are shared, and a
+ *   pull that settles cancels the earlier request still out, so a slow earlier answer never
+ *   overwrites a later one and an earlier failure never hides a later success. An earlier answer
+ *   that lands while the pull is out is shown meanwhile.
  * - An answer is dropped whole (not shown, not cached, no callback) when the session changed
- *   while it ran (a sign-out, or another student), or when the key or parameters changed.
- * - The flags of a running load (`isRefreshing`, `refreshing`) are cleared by the latest load only.
+ *   while it ran (a sign-out, or another student). New key or parameters are another query.
+ * - The response cache stays the stored copy: read at every opening, written after each answer.
+ *   The engine holds a screen's data only while some screen shows it.
  *
  * Result, besides the data and the cache figures:
  * - `isLoading`: nothing shown yet.
  * - `isRefreshing`: a foreground load runs (the first load with nothing cached, `refresh`, `retry`).
- * - `refreshing`: a `refresh` (pull-to-refresh) runs and is the latest load: for the spinner.
+ * - `refreshing`: a `refresh` (pull-to-refresh) runs: for the spinner.
  * - `refresh()`: clears the error and loads again in the foreground, with `refreshing` meanwhile.
  * - `retry()`: clears the error and loads again; `isLoading` comes back while nothing is shown.
  *   Offline (unless `fetchWhileOffline`) it leaves everything as it is, error included.
@@ -23,9 +24,11 @@
  * - `revalidateOnReconnect`: load again in the background every time the phone comes online.
  */
 
+import { hashKey, isCancelledError, keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsOnline } from '@/src/queries/network';
+import { queryClient } from '@/src/queries/queryClient';
 import { getCachePolicy, type ScreenCacheKey } from '@/src/services/cachePolicies';
 import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
 import type { CacheState } from '@/src/services/cacheService';
@@ -79,30 +82,45 @@ export interface StaleWhileRevalidateResult<T> {
   clearCache: () => Promise<void>;
 }
 
-interface ScreenState<T> {
-  data: T | null;
-  isLoading: boolean;
-  isRefreshing: boolean;
-  refreshing: boolean;
-  error: Error | null;
+/** What the engine holds for one screen: the data and the figures of where it came from. */
+interface Shown<T> {
+  value: T;
   lastUpdatedAt: number | null;
   isFromCache: boolean;
   cacheState: CacheState;
 }
 
-const INITIAL_STATE: ScreenState<never> = {
-  data: null,
-  isLoading: true,
-  isRefreshing: false,
-  refreshing: false,
-  error: null,
-  lastUpdatedAt: null,
-  isFromCache: false,
-  cacheState: 'empty',
+/**
+ * Screen data in the engine, one entry per screen key, parameters and student. `of(key)` matches
+ * every entry of a screen key: what a write invalidates.
+ */
+export const screenKeys = {
+  all: ['screen'] as const,
+  of: (key: string) => ['screen', key] as const,
+  screen: (key: string, signature: string, userId: number | null) => ['screen', key, signature, userId] as const,
 };
 
-/** How a load shows itself: silently behind shown data, in the foreground, or as a pull. */
-type LoadMode = 'background' | 'foreground' | 'pull';
+function forgetUnwatched(queryKey: readonly unknown[]): void {
+  const cache = queryClient.getQueryCache();
+  const query = cache.find({ queryKey, exact: true });
+  if (
+    query &&
+    query.getObserversCount() === 0 &&
+    query.state.fetchStatus === 'idle' &&
+    query.state.data !== undefined
+  ) {
+    cache.remove(query);
+  }
+}
+
+/** A load whose answer is not to be shown: nothing was asked, or its session ended. */
+class Dropped extends Error {
+  constructor() {
+    super('dropped');
+  }
+}
+
+const isQuiet = (error: unknown): boolean => error instanceof Dropped || isCancelledError(error);
 
 /** Cached data counts unless it is null, absent, false, 0 or the empty text; an empty list counts. */
 function holdsData(value: unknown): boolean {
@@ -130,8 +148,30 @@ interface Target {
   key: SwrKey;
   params?: ScreenCacheParams;
   enabled: boolean;
-  generation: number;
+  queryKey: ReturnType<typeof screenKeys.screen>;
 }
+
+/** What the hook keeps beside the engine: what no answer of the service carries. */
+interface Local {
+  /** Nothing settled yet for the screen (no failure, no offline verdict). */
+  waiting: boolean;
+  /** Offline with nothing cached. */
+  offlineError: Error | null;
+  /** A failure the student dismissed by refreshing or retrying. */
+  dismissed: unknown;
+  /** A load runs in the foreground. */
+  foreground: boolean;
+  /** The cache figure while the engine holds nothing for the screen. */
+  cacheState: CacheState;
+}
+
+const INITIAL_LOCAL: Local = {
+  waiting: true,
+  offlineError: null,
+  dismissed: null,
+  foreground: false,
+  cacheState: 'empty',
+};
 
 export function useStaleWhileRevalidate<T>(
   key: SwrKey,
@@ -139,41 +179,62 @@ export function useStaleWhileRevalidate<T>(
   options?: StaleWhileRevalidateOptions,
   params?: ScreenCacheParams,
 ): StaleWhileRevalidateResult<T> {
-  const [state, setState] = useState<ScreenState<T>>(INITIAL_STATE);
   const isOnline = useIsOnline();
+  const userId = useAuthStore((s) => s.user?.id ?? null);
   const enabled = options?.enabled ?? getCachePolicy(key).enabled;
   const signature = paramsSignature(params);
+  const queryKey = screenKeys.screen(key, signature, userId);
 
-  const stateRef = useRef<ScreenState<T>>(INITIAL_STATE);
+  const [local, setLocal] = useState<Local>(INITIAL_LOCAL);
   const mountedRef = useRef(false);
   const cacheShownRef = useRef(false);
   const fetchedRef = useRef(false);
   const skippedRef = useRef(false);
-  // Bumped when the key or parameters change: work begun for the previous ones leaves the state alone.
-  const generationRef = useRef(0);
-  // Load numbers: the latest started, and the latest whose answer (or failure) was shown.
-  const loadsRef = useRef({ started: 0, settled: 0 });
-  const latestRef = useRef({ key, params, enabled, fetcher, options });
+  const latestRef = useRef({ key, params, enabled, fetcher, options, queryKey });
 
   useEffect(() => {
-    latestRef.current = { key, params, enabled, fetcher, options };
+    latestRef.current = { key, params, enabled, fetcher, options, queryKey };
   });
 
-  const target = useCallback((): Target => {
-    const { key: k, params: p, enabled: e } = latestRef.current;
-    return { key: k, params: p, enabled: e, generation: generationRef.current };
+  // Each opening starts from the stored copy, as before: what the engine still holds of an earlier
+  // opening that no screen shows any more is forgotten (a request still out is shared instead).
+  const queryHash = hashKey(queryKey);
+  const [opened, setOpened] = useState<string | null>(null);
+  if (opened !== queryHash) {
+    setOpened(queryHash);
+    forgetUnwatched(queryKey);
+  }
+  const query = useQuery<Shown<T>>(
+    {
+      queryKey,
+      enabled: false,
+      // Held while a screen shows it; the stored copy is what the next opening starts from.
+      gcTime: 0,
+      // New parameters keep the last data shown until theirs lands; another student's never.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery?.queryKey[3] === userId ? keepPreviousData(previous) : undefined,
+      structuralSharing: false,
+    },
+    queryClient,
+  );
+  const shownRef = useRef<Shown<T> | undefined>(undefined);
+  useEffect(() => {
+    shownRef.current = query.data;
+  });
+
+  const patchLocal = useCallback((patch: Partial<Local>) => {
+    if (mountedRef.current) setLocal((current) => ({ ...current, ...patch }));
   }, []);
 
-  const isCurrent = useCallback((t: Target) => mountedRef.current && t.generation === generationRef.current, []);
+  const target = useCallback((): Target => {
+    const { key: k, params: p, enabled: e, queryKey: q } = latestRef.current;
+    return { key: k, params: p, enabled: e, queryKey: q };
+  }, []);
 
-  const apply = useCallback(
-    (t: Target, patch: Partial<ScreenState<T>>) => {
-      if (!isCurrent(t)) return;
-      stateRef.current = { ...stateRef.current, ...patch };
-      setState(stateRef.current);
-    },
-    [isCurrent],
-  );
+  /** Changes the cache figures of what is shown, leaving the data as it is. */
+  const patchShown = useCallback((t: Target, patch: Partial<Shown<T>>) => {
+    queryClient.setQueryData<Shown<T>>(t.queryKey, (current) => (current ? { ...current, ...patch } : current));
+  }, []);
 
   // A screen's callback may be async: its rejection is logged like a throw, never left unhandled.
   const callSafely = useCallback((name: string, call: () => unknown) => {
@@ -197,90 +258,67 @@ export function useStaleWhileRevalidate<T>(
 
   /** Shows usable cached data; tells whether it did. */
   const loadFromCache = useCallback(
-    async (t: Target): Promise<boolean> => {
+    async (t: Target, stillWanted: () => boolean = () => true): Promise<boolean> => {
       if (!t.enabled) return false;
       try {
         const cached = await getCachedScreenData<T>(t.key, t.params);
+        if (!stillWanted()) return false;
         if (holdsData(cached.data) && cached.state !== 'expired') {
-          if (isCurrent(t)) {
-            cacheShownRef.current = true;
-            apply(t, {
-              data: cached.data,
-              lastUpdatedAt: cached.metadata?.lastUpdatedAt ?? null,
-              isFromCache: true,
-              cacheState: cached.state,
-              isLoading: false,
-            });
-          }
+          cacheShownRef.current = true;
+          queryClient.setQueryData<Shown<T>>(t.queryKey, {
+            value: cached.data as T,
+            lastUpdatedAt: cached.metadata?.lastUpdatedAt ?? null,
+            isFromCache: true,
+            cacheState: cached.state,
+          });
+          patchLocal({ cacheState: cached.state });
           return true;
         }
-        apply(t, { cacheState: cached.state });
+        patchShown(t, { cacheState: cached.state });
+        patchLocal({ cacheState: cached.state });
         return false;
       } catch (error) {
         log.warn(`Error loading cache for ${t.key}:`, error);
         return false;
       }
     },
-    [apply, isCurrent],
+    [patchLocal, patchShown],
   );
 
-  const runFetch = useCallback(
-    async (t: Target, mode: LoadMode): Promise<void> => {
-      // Left over from earlier key or parameters: the fetcher now is for the new ones, and its
-      // answer must not be cached under the old.
-      if (t.generation !== generationRef.current) return;
-      if (!isOnlineNow() && !latestRef.current.options?.fetchWhileOffline) {
-        log.debug(`Offline, skipping fetch for ${t.key}`);
-        return;
-      }
-      const loads = loadsRef.current;
-      const load = ++loads.started;
+  /** One request to the service; `cancelled` is the engine's word that it is no longer wanted. */
+  const ask = useCallback(
+    async (t: Target, run: Fetcher<T>, cancelled: () => boolean = () => false): Promise<Shown<T>> => {
       const session = sessionNow();
-      const isLatest = () => load === loads.started;
-      // Only the latest load ends the running flags: an earlier one ending leaves them to it.
-      const endFlags = (): Partial<ScreenState<T>> => (isLatest() ? { isRefreshing: false, refreshing: false } : {});
-      if (mode !== 'background') apply(t, { isRefreshing: true });
-      if (mode === 'pull') apply(t, { refreshing: true });
-
+      const ended = () => cancelled() || sessionNow() !== session;
       let result: T | typeof SKIP_FETCH;
       try {
-        result = await latestRef.current.fetcher();
+        result = await run();
       } catch (thrown) {
         const error = thrown instanceof Error ? thrown : new Error(FETCH_FAILED_MESSAGE);
         log.warn(`Error fetching ${t.key}:`, error);
-        if (sessionNow() !== session || t.generation !== generationRef.current) return;
-        if (!isLatest()) return;
-        loads.settled = load;
-        apply(t, { error, isLoading: false, ...endFlags() });
+        if (ended()) throw new Dropped();
         const onError = latestRef.current.options?.onError;
         if (onError) callSafely('onError', () => onError(error));
-        return;
+        throw error;
       }
-      if (result === SKIP_FETCH || sessionNow() !== session) {
-        // Nothing was asked, or the answer belongs to a session that has ended: keep what is
-        // shown and cached. A skip fetches once the fetcher changes.
-        if (result === SKIP_FETCH) skippedRef.current = true;
-        apply(t, endFlags());
-        return;
+      if (result === SKIP_FETCH) {
+        // Nothing was asked: keep what is shown and cached; the next fetcher the screen passes asks.
+        skippedRef.current = true;
+        throw new Dropped();
       }
-      if (t.generation !== generationRef.current || load <= loads.settled) {
-        apply(t, endFlags());
-        return;
-      }
-      loads.settled = load;
-      if (isCurrent(t)) fetchedRef.current = true;
-      apply(t, {
-        data: result,
-        lastUpdatedAt: Date.now(),
-        isFromCache: false,
-        cacheState: 'fresh',
-        error: null,
-        isLoading: false,
-        ...endFlags(),
-      });
+      if (ended()) throw new Dropped();
+      return { value: result, lastUpdatedAt: Date.now(), isFromCache: false, cacheState: 'fresh' };
+    },
+    [callSafely],
+  );
+
+  /** After an answer is shown: the stored copy, then the screen's callback. */
+  const afterAnswer = useCallback(
+    async (t: Target, shown: Shown<T>): Promise<void> => {
+      if (mountedRef.current) fetchedRef.current = true;
       if (t.enabled) {
         try {
-          await cacheScreenData(t.key, result, t.params);
+          await cacheScreenData(t.key, shown.value, t.params);
         } catch (error) {
           log.warn(`Error caching ${t.key}:`, error);
         }
@@ -288,7 +326,64 @@ export function useStaleWhileRevalidate<T>(
       const onRefresh = latestRef.current.options?.onRefresh;
       if (onRefresh) callSafely('onRefresh', onRefresh);
     },
-    [apply, callSafely, isCurrent],
+    [callSafely],
+  );
+
+  const mayAsk = () => isOnlineNow() || Boolean(latestRef.current.options?.fetchWhileOffline);
+
+  /** A load through the engine; a request already out for the same screen is shared. */
+  const runFetch = useCallback(
+    async (t: Target, mode: 'background' | 'foreground'): Promise<void> => {
+      if (!mayAsk()) {
+        log.debug(`Offline, skipping fetch for ${t.key}`);
+        return;
+      }
+      const shared = queryClient.getQueryState(t.queryKey)?.fetchStatus === 'fetching';
+      const run = latestRef.current.fetcher;
+      // The abort signal is left unread: the engine would then cancel the request when the screen
+      // goes away, and its answer is still worth keeping.
+      let cancelled = false;
+      if (mode === 'foreground') patchLocal({ foreground: true });
+      try {
+        const shown = await queryClient.fetchQuery<Shown<T>>({
+          queryKey: t.queryKey,
+          queryFn: () => ask(t, run, () => cancelled),
+          staleTime: 0,
+          gcTime: 0,
+        });
+        patchLocal({ waiting: false });
+        if (!shared) await afterAnswer(t, shown);
+      } catch (error) {
+        if (isCancelledError(error)) cancelled = true;
+        if (!isQuiet(error)) patchLocal({ waiting: false });
+      } finally {
+        patchLocal({ foreground: false });
+      }
+    },
+    [afterAnswer, ask, patchLocal],
+  );
+
+  // A pull asks anew even while an earlier request is out; when it settles, the earlier one is
+  // no longer wanted.
+  const {
+    mutateAsync: pullNow,
+    reset: resetPull,
+    ...pull
+  } = useMutation<Shown<T>, Error, Target>(
+    {
+      mutationFn: async (t) => {
+        try {
+          const shown = await ask(t, latestRef.current.fetcher);
+          await queryClient.cancelQueries({ queryKey: t.queryKey, exact: true });
+          queryClient.setQueryData<Shown<T>>(t.queryKey, shown);
+          return shown;
+        } catch (error) {
+          if (!(error instanceof Dropped)) await queryClient.cancelQueries({ queryKey: t.queryKey, exact: true });
+          throw error;
+        }
+      },
+    },
+    queryClient,
   );
 
   /** Fetches when nothing is shown or the cache is stale or expired; a fresh shown cache is enough. */
@@ -302,28 +397,6 @@ export function useStaleWhileRevalidate<T>(
     [readState, runFetch],
   );
 
-  const initialLoad = useCallback(
-    async (t: Target): Promise<void> => {
-      if (!t.enabled) {
-        apply(t, { isLoading: true });
-        await runFetch(t, 'foreground');
-        return;
-      }
-      if (latestRef.current.options?.skipInitialFetch && holdsData(stateRef.current.data)) {
-        apply(t, { isLoading: false });
-        return;
-      }
-      const online = isOnlineNow() || Boolean(latestRef.current.options?.fetchWhileOffline);
-      const shown = await loadFromCache(t);
-      if (online) {
-        await fetchIfNeeded(t, shown);
-      } else if (!shown) {
-        apply(t, { isLoading: false, error: new Error(NO_OFFLINE_DATA_MESSAGE) });
-      }
-    },
-    [apply, fetchIfNeeded, loadFromCache, runFetch],
-  );
-
   useEffect(() => {
     mountedRef.current = true;
     return () => {
@@ -331,20 +404,58 @@ export function useStaleWhileRevalidate<T>(
     };
   }, []);
 
+  // Opening, or new key or parameters: work begun for the previous ones stops at its next step.
   useEffect(() => {
-    mountedRef.current = true;
-    generationRef.current += 1;
-    void initialLoad(target());
-  }, [key, signature, initialLoad, target]);
+    let current = true;
+    const stillWanted = () => current && mountedRef.current;
+    const t = target();
+    void (async () => {
+      if (!t.enabled) {
+        patchLocal({ waiting: true });
+        await runFetch(t, 'foreground');
+        return;
+      }
+      if (latestRef.current.options?.skipInitialFetch && holdsData(shownRef.current?.value)) {
+        patchLocal({ waiting: false });
+        return;
+      }
+      const online = mayAsk();
+      const shown = await loadFromCache(t, stillWanted);
+      if (!stillWanted()) return;
+      if (online) {
+        await fetchIfNeeded(t, shown);
+      } else if (!shown) {
+        patchLocal({ waiting: false, offlineError: new Error(NO_OFFLINE_DATA_MESSAGE) });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [key, signature, userId, fetchIfNeeded, loadFromCache, patchLocal, runFetch, target]);
 
   useEffect(() => {
-    return subscribeToScreen(key, (event: InvalidationEvent) => {
-      log.debug(`Cache invalidation for ${key}:`, event.action);
+    const reload = (): Promise<void> => {
       const t = target();
       if (isOnlineNow()) return runFetch(t, 'background');
       return loadFromCache(t).then(() => undefined);
+    };
+    const unsubscribe = subscribeToScreen(key, (event: InvalidationEvent) => {
+      log.debug(`Cache invalidation for ${key}:`, event.action);
+      return reload();
     });
-  }, [key, loadFromCache, runFetch, target]);
+    // A write that invalidates the screen's query: the engine refetches no disabled query itself.
+    const watched = hashKey(latestRef.current.queryKey);
+    const unwatch = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+      if (event.query.queryHash !== watched) return;
+      log.debug(`Query invalidated for ${key}`);
+      reload().catch((error: unknown) => log.warn(`Error reloading ${key}:`, error));
+    });
+    return () => {
+      unsubscribe();
+      unwatch();
+    };
+  }, [key, signature, userId, loadFromCache, runFetch, target]);
 
   // Coming online, or a new fetcher or options, revalidates cached data that no fetch has replaced.
   const previousRef = useRef({ isOnline, fetcher, enabled, skip: options?.skipInitialFetch });
@@ -357,13 +468,14 @@ export function useStaleWhileRevalidate<T>(
     const optionsReplaced = enabled !== previous.enabled || skipInitialFetch !== previous.skip;
     if (!cameOnline && !fetcherReplaced && !optionsReplaced) return;
     const t = target();
+    const holding = holdsData(shownRef.current?.value);
     if (fetcherReplaced && skippedRef.current && isOnlineNow()) {
       skippedRef.current = false;
-      void fetchIfNeeded(t, holdsData(stateRef.current.data));
+      void fetchIfNeeded(t, holding);
       return;
     }
     if (cameOnline && latestRef.current.options?.revalidateOnReconnect) {
-      void runFetch(t, holdsData(stateRef.current.data) ? 'background' : 'foreground');
+      void runFetch(t, holding ? 'background' : 'foreground');
       return;
     }
     if (!cacheShownRef.current || fetchedRef.current || !t.enabled) return;
@@ -374,18 +486,37 @@ export function useStaleWhileRevalidate<T>(
     });
   }, [isOnline, fetcher, enabled, skipInitialFetch, fetchIfNeeded, readState, runFetch, target]);
 
+  const dismissErrors = useCallback(() => {
+    const queryError = queryClient.getQueryState(latestRef.current.queryKey)?.error ?? null;
+    resetPull();
+    patchLocal({ offlineError: null, dismissed: queryError });
+  }, [patchLocal, resetPull]);
+
   const refresh = useCallback(async (): Promise<void> => {
     const t = target();
-    apply(t, { error: null });
-    await runFetch(t, 'pull');
-  }, [apply, runFetch, target]);
+    dismissErrors();
+    if (!mayAsk()) {
+      log.debug(`Offline, skipping fetch for ${t.key}`);
+      return;
+    }
+    try {
+      const shown = await pullNow(t);
+      patchLocal({ waiting: false });
+      await afterAnswer(t, shown);
+    } catch (error) {
+      if (!isQuiet(error)) patchLocal({ waiting: false });
+    }
+    // Also brings the engine's latest into the render that ends the pull.
+    patchLocal({ foreground: false });
+  }, [afterAnswer, dismissErrors, patchLocal, pullNow, target]);
 
   const retry = useCallback(async (): Promise<void> => {
     const t = target();
-    if (!isOnlineNow() && !latestRef.current.options?.fetchWhileOffline) return;
-    apply(t, { error: null, ...(holdsData(stateRef.current.data) ? {} : { isLoading: true }) });
+    if (!mayAsk()) return;
+    dismissErrors();
+    if (!holdsData(shownRef.current?.value)) patchLocal({ waiting: true });
     await runFetch(t, 'foreground');
-  }, [apply, runFetch, target]);
+  }, [dismissErrors, patchLocal, runFetch, target]);
 
   const clearCache = useCallback(async (): Promise<void> => {
     const t = target();
@@ -394,10 +525,30 @@ export function useStaleWhileRevalidate<T>(
     } catch (error) {
       log.warn(`Error clearing cache for ${t.key}:`, error);
     }
-    apply(t, { cacheState: 'empty', isFromCache: false, lastUpdatedAt: null });
-  }, [apply, target]);
+    patchShown(t, { cacheState: 'empty', isFromCache: false, lastUpdatedAt: null });
+    patchLocal({ cacheState: 'empty' });
+  }, [patchLocal, patchShown, target]);
 
-  return { ...state, refresh, retry, clearCache };
+  const shown = query.data;
+  const queryError = query.error && !isQuiet(query.error) && query.error !== local.dismissed ? query.error : null;
+  // A pull's failure counts until a later answer lands.
+  const pullError = pull.error && !isQuiet(pull.error) && pull.submittedAt >= query.dataUpdatedAt ? pull.error : null;
+  const error = local.offlineError ?? pullError ?? queryError;
+  const refreshing = pull.isPending;
+
+  return {
+    data: shown ? shown.value : null,
+    isLoading: !holdsData(shown?.value) && local.waiting && error === null,
+    isRefreshing: refreshing || (local.foreground && query.isFetching),
+    refreshing,
+    error,
+    lastUpdatedAt: shown?.lastUpdatedAt ?? null,
+    isFromCache: shown?.isFromCache ?? false,
+    cacheState: shown?.cacheState ?? local.cacheState,
+    refresh,
+    retry,
+    clearCache,
+  };
 }
 
 export default useStaleWhileRevalidate;

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { ApiError } from '@/src/api/client';
 import { getBoardGrades, getBoards, type Board, type Grade } from '@/src/api/services/boards';
 import { fetchAvailableSubjects, fetchCategories, type AvailableSubject } from '@/src/api/services/subjects';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 // The steps' log lines keep the tags of the screens they belong to.
@@ -23,6 +23,14 @@ async function logged<T>(load: () => Promise<T>, logFailure: (failure: unknown) 
     throw failure;
   }
 }
+
+/** The engine keys of the enrolment steps. */
+export const enrollmentKeys = {
+  boards: () => screenKeys.of('enroll_boards'),
+  grades: (boardId: number | null) => screenKeys.of(`enroll_grades:${boardId ?? '-'}`),
+  subjects: (boardId: number | null, gradeId: number | null) =>
+    screenKeys.of(`enroll_subjects:${boardId ?? '-'}:${gradeId ?? '-'}`),
+};
 
 // Nothing cached, and asked even while the phone reads offline, so that the request's own
 // failure shows with its Retry instead of a spinner that waits for the network.
@@ -43,8 +51,12 @@ export interface StepQuery<T> {
   retry: () => Promise<void>;
 }
 
-function useStepQuery<T>(key: string, fetcher: () => Promise<T>): StepQuery<T> {
-  const { data, isLoading, refreshing, error, refresh, retry } = useStaleWhileRevalidate<T>(key, fetcher, ONLINE_ONLY);
+function useStepQuery<T>(key: ReturnType<typeof screenKeys.of>, fetcher: () => Promise<T>): StepQuery<T> {
+  const { data, isLoading, refreshing, error, refresh, retry } = useStaleWhileRevalidate<T>(
+    key[1],
+    fetcher,
+    ONLINE_ONLY,
+  );
   return { data, loading: isLoading, refreshing, error: error?.message ?? '', refresh, retry };
 }
 
@@ -69,7 +81,7 @@ export function useBoards(): StepQuery<Board[]> {
       ),
     [],
   );
-  return useStepQuery('enroll_boards', fetcher);
+  return useStepQuery(enrollmentKeys.boards(), fetcher);
 }
 
 export function useBoardGrades(boardId: number | null): StepQuery<Grade[]> {
@@ -80,7 +92,7 @@ export function useBoardGrades(boardId: number | null): StepQuery<Grade[]> {
       (failure) => gradesLog.warn('Loading grades failed:', failure),
     );
   }, [boardId]);
-  return useStepQuery(`enroll_grades:${boardId ?? '-'}`, fetcher);
+  return useStepQuery(enrollmentKeys.grades(boardId), fetcher);
 }
 
 export type { AvailableSubject };
@@ -107,5 +119,5 @@ export function useSubjectChoices(boardId: number | null, gradeId: number | null
     }
     return { subjects, categories };
   }, [boardId, gradeId]);
-  return useStepQuery(`enroll_subjects:${boardId ?? '-'}:${gradeId ?? '-'}`, fetcher);
+  return useStepQuery(enrollmentKeys.subjects(boardId, gradeId), fetcher);
 }

@@ -3,12 +3,17 @@
 import { useCallback } from 'react';
 
 import { findInstitutions, type Institution } from '@/src/api/services/institutions';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('InstitutionPicker');
 
 export const INSTITUTION_SEARCH_MIN_LENGTH = 2;
+
+/** The engine keys of the institution search: one entry per text searched. */
+export const institutionKeys = {
+  search: (text: string) => screenKeys.of(`institution_search:${text}`),
+};
 
 const NOT_CACHED = { enabled: false, fetchWhileOffline: true } as const;
 const NONE: Institution[] = [];
@@ -35,6 +40,6 @@ export function useInstitutionSearch(text: string): InstitutionSearch {
       return NONE;
     }
   }, [text, wanted]);
-  const { data, isRefreshing } = useStaleWhileRevalidate(`institution_search:${text}`, fetcher, NOT_CACHED);
+  const { data, isRefreshing } = useStaleWhileRevalidate(institutionKeys.search(text)[1], fetcher, NOT_CACHED);
   return { results: wanted ? (data ?? NONE) : NONE, searching: wanted && isRefreshing };
 }

@@ -7,12 +7,17 @@ import { isApiError } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
 import { markActivityRead, markAllActivityRead } from '@/src/actions/notifications';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 export type { InboxNotification };
 
 export const ACTIVITY_PAGE_SIZE = 20;
+
+/** The engine keys of the activity inbox. */
+export const notificationKeys = {
+  inbox: () => screenKeys.of('activity_notifications'),
+};
 export const ACTIVITY_FAILED_MESSAGE = 'Failed to load notifications. Please try again.';
 
 const log = createLogger('NotificationsScreen');
@@ -101,7 +106,7 @@ export interface ActivityInboxQuery {
 export function useActivityInbox(): ActivityInboxQuery {
   const pageRef = useRef(1);
   const fetcher = useCallback(() => loadActivityPage(pageRef.current), []);
-  const swr = useStaleWhileRevalidate<LoadedPage>('activity_notifications', fetcher, {
+  const swr = useStaleWhileRevalidate<LoadedPage>(notificationKeys.inbox()[1], fetcher, {
     enabled: false,
     fetchWhileOffline: true,
   });

@@ -10,7 +10,7 @@ import {
   type PushNotificationList,
   type PushNotificationRecord,
 } from '@/src/api/services/pushNotifications';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
   flushPendingReads,
   markAnnouncementRead,
@@ -33,6 +33,13 @@ import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 export type { CachedAnnouncement, PushNotificationListItem };
+
+/** The engine keys of announcements: the service's pages, the phone's copy, one announcement. */
+export const announcementKeys = {
+  list: () => screenKeys.of('push_notifications'),
+  stored: () => screenKeys.of('push_notifications:stored'),
+  detail: (id: string | null) => screenKeys.of(`push_notification:${id ?? ''}`),
+};
 
 export const PAGE_SIZE = 20;
 export const MAX_ATTEMPTS = 3;
@@ -151,7 +158,7 @@ export function usePushNotifications(): PushNotificationsQuery {
       runningRef.current = false;
     }
   }, []);
-  const swr = useStaleWhileRevalidate<AnnouncementsPage>('push_notifications', fetcher, {
+  const swr = useStaleWhileRevalidate<AnnouncementsPage>(announcementKeys.list()[1], fetcher, {
     enabled: false,
     fetchWhileOffline: true,
   });
@@ -160,7 +167,7 @@ export function usePushNotifications(): PushNotificationsQuery {
   // The phone's copy shows at once while the first page is asked for (which may take its three
   // attempts); the service's page replaces it when it comes.
   const storedFetcher = useCallback(() => fetchListFromDatabase(), []);
-  const stored = useStaleWhileRevalidate<PushNotificationListItem[]>('push_notifications:stored', storedFetcher, {
+  const stored = useStaleWhileRevalidate<PushNotificationListItem[]>(announcementKeys.stored()[1], storedFetcher, {
     enabled: false,
     fetchWhileOffline: true,
   });
@@ -300,7 +307,7 @@ export function usePushNotificationDetail(id: string | null): PushNotificationDe
   useEffect(() => watchPendingReads(), []);
 
   const fetcher = useCallback(() => loadAnnouncementDetail(id), [id]);
-  const swr = useStaleWhileRevalidate<DetailLoad>(`push_notification:${id ?? ''}`, fetcher, {
+  const swr = useStaleWhileRevalidate<DetailLoad>(announcementKeys.detail(id)[1], fetcher, {
     enabled: false,
     fetchWhileOffline: true,
   });

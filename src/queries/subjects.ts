@@ -2,11 +2,18 @@
 // its material counts, each a screen-cache key plus a fetcher over the one stale-while-revalidate
 // hook, which decides which answers are still wanted.
 
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchEnrollmentProgress, fetchEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
 import { fetchSubject, fetchSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
-import { NO_OFFLINE_DATA_MESSAGE, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import {
+  NO_OFFLINE_DATA_MESSAGE,
+  screenKeys,
+  SKIP_FETCH,
+  useStaleWhileRevalidate,
+} from '@/src/hooks/useStaleWhileRevalidate';
+import { queryClient } from '@/src/queries/queryClient';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
@@ -23,6 +30,14 @@ import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 const detailLog = createLogger('SubjectDetail');
+
+/** The engine keys of the Subjects tab. */
+export const subjectKeys = {
+  enrolled: () => screenKeys.of(ScreenCacheKey.ENROLLMENTS),
+  detail: () => screenKeys.of(ScreenCacheKey.SUBJECT_DETAIL),
+  /** `subjectIds`: the ids joined by commas, in the screen's order. */
+  filesOnPhone: (subjectIds: string) => ['subjects', 'filesOnPhone', subjectIds] as const,
+};
 
 export const ZERO_COUNTS: MaterialCounts = { notes: 0, past_paper: 0, green_book: 0, textbook: 0, other: 0 };
 
@@ -95,9 +110,25 @@ export interface PhoneDownloadCounts {
  * when a running download moves on, and on `recount`.
  */
 export function usePhoneDownloadCounts(subjectIds: readonly number[]): PhoneDownloadCounts {
-  const [counts, setCounts] = useState<ReadonlyMap<number, number> | null>(null);
-  const [reads, setReads] = useState(0);
-  const readAgain = useCallback(() => setReads((n) => n + 1), []);
+  const idsKey = subjectIds.join(',');
+  const { data, refetch } = useQuery(
+    {
+      queryKey: subjectKeys.filesOnPhone(idsKey),
+      queryFn: async () => {
+        try {
+          return await countFilesOnPhone(idsKey === '' ? [] : idsKey.split(',').map(Number));
+        } catch (error) {
+          detailLog.warn('Failed to count the files on the phone:', error);
+          throw error;
+        }
+      },
+      // Files change on this phone only: the events below say when.
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  const readAgain = useCallback(() => void refetch(), [refetch]);
   useEffect(
     () =>
       subscribeToInvalidations((event) => {
@@ -107,21 +138,13 @@ export function usePhoneDownloadCounts(subjectIds: readonly number[]): PhoneDown
   );
   const bulkDone = useBulkDownloadProgress()?.completedMaterials ?? -1;
   const allDone = useAllSubjectsDownloadProgress()?.completedMaterials ?? -1;
-
-  const idsKey = subjectIds.join(',');
+  const progressRef = useRef({ bulkDone, allDone });
   useEffect(() => {
-    let current = true;
-    const ids = idsKey === '' ? [] : idsKey.split(',').map(Number);
-    countFilesOnPhone(ids)
-      .then((found) => {
-        if (current) setCounts(found);
-      })
-      .catch((error: unknown) => detailLog.warn('Failed to count the files on the phone:', error));
-    return () => {
-      current = false;
-    };
-  }, [idsKey, reads, bulkDone, allDone]);
-  return { counts, recount: readAgain };
+    const before = progressRef.current;
+    progressRef.current = { bulkDone, allDone };
+    if (before.bulkDone !== bulkDone || before.allDone !== allDone) readAgain();
+  }, [bulkDone, allDone, readAgain]);
+  return { counts: data ?? null, recount: readAgain };
 }
 
 /** The records with the downloaded figure of this phone (kept as they were until it is read). */
@@ -218,7 +241,7 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     return subjects;
   }, [canAsk]);
 
-  const result = useStaleWhileRevalidate<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS, fetcher, {
+  const result = useStaleWhileRevalidate<EnrolledSubject[]>(subjectKeys.enrolled()[1], fetcher, {
     enabled: isAuthenticated,
   });
 
@@ -316,7 +339,7 @@ export function useSubjectDetailQuery(subjectId: number | null): SubjectDetailQu
   }, [held, subjectId]);
 
   const result = useStaleWhileRevalidate<MaterialCounts>(
-    ScreenCacheKey.SUBJECT_DETAIL,
+    subjectKeys.detail()[1],
     fetcher,
     { revalidateOnReconnect: true },
     { subjectId: subjectId ?? 0 },

@@ -1,6 +1,7 @@
 // Read hooks of practice tests, each a key plus a fetcher over the one stale-while-revalidate hook.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { isApiError } from '@/src/api/client';
 import {
@@ -14,10 +15,22 @@ import {
   type PracticeTest,
   type ReviewQuestion,
 } from '@/src/api/services/tests';
-import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { queryClient } from '@/src/queries/queryClient';
 import { keepFinishedAttempt, readFinishedAttempt, type FinishedAttemptCopy } from '@/src/services/attemptCopies';
 import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
 import { orderHistory } from '@/src/utils/testScoring';
+
+/** The engine keys of practice tests: the screens' entries, and whether a test is on the phone. */
+export const testKeys = {
+  review: (attemptId: number | null) => screenKeys.of(`test_review:${attemptId ?? 'none'}`),
+  result: (attemptId: number | null) => screenKeys.of(`test_result:${attemptId ?? 'none'}`),
+  history: () => screenKeys.of('test_history'),
+  practiceTests: (subjectId: number | null) => screenKeys.of(`practice_tests:${subjectId ?? 'none'}`),
+  info: (testId: number | null) => screenKeys.of(`test_info:${testId ?? 'none'}`),
+  onPhone: () => screenKeys.of('offline_tests'),
+  downloaded: (testId: number | null) => ['tests', 'downloaded', testId] as const,
+};
 
 // ---- an attempt's review and the history of attempts --------------------------------------------
 
@@ -44,7 +57,7 @@ export function useAttemptReview(attemptId: number | null) {
       throw screenFailure(failure, REVIEW_FAILED_MESSAGE);
     }
   }, [attemptId]);
-  const result = useStaleWhileRevalidate(`test_review:${attemptId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.review(attemptId)[1], fetcher, ONLINE_ONLY);
   return { ...result, questions: result.data ?? NO_REVIEW, isLoading: result.isLoading || attemptId === null };
 }
 
@@ -81,7 +94,7 @@ export function useAttemptResult(testId: number | null, attemptId: number | null
       throw screenFailure(failure, RESULT_FAILED_MESSAGE);
     }
   }, [testId, attemptId]);
-  const result = useStaleWhileRevalidate(`test_result:${attemptId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.result(attemptId)[1], fetcher, ONLINE_ONLY);
   return { ...result, outcome: result.data, isLoading: result.isLoading && attemptId !== null };
 }
 
@@ -97,7 +110,7 @@ export function useTestHistory() {
       throw screenFailure(failure, HISTORY_FAILED_MESSAGE);
     }
   }, []);
-  const result = useStaleWhileRevalidate('test_history', fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.history()[1], fetcher, ONLINE_ONLY);
   return { ...result, attempts: result.data ?? NO_ATTEMPTS };
 }
 
@@ -141,7 +154,7 @@ export function usePracticeTests(subjectId: number | null) {
       throw screenFailure(failure, TESTS_FAILED_MESSAGE);
     }
   }, [subjectId]);
-  const result = useStaleWhileRevalidate(`practice_tests:${subjectId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.practiceTests(subjectId)[1], fetcher, ONLINE_ONLY);
   return {
     ...result,
     tests: result.data?.tests ?? NO_TESTS,
@@ -167,29 +180,25 @@ export function useTestInfo(testId: number | null) {
       throw screenFailure(failure, TEST_INFO_FAILED_MESSAGE);
     }
   }, [testId]);
-  const result = useStaleWhileRevalidate(`test_info:${testId ?? 'none'}`, fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.info(testId)[1], fetcher, ONLINE_ONLY);
   return { ...result, test: result.data?.test ?? null, attempts: result.data?.attempts ?? NO_ATTEMPTS };
 }
 
 /**
- * Whether the test is kept on the phone, read when the screen opens and on `recheck`; the screen
- * sets it itself after a download or a removal.
+ * Whether the test is kept on the phone, read when the screen opens and on `recheck`; a download
+ * or a removal through the actions sets it.
  */
 export function useTestDownloaded(testId: number | null) {
-  const [downloaded, setDownloaded] = useState(false);
-  const [check, setCheck] = useState(0);
-  useEffect(() => {
-    if (testId === null) return;
-    let live = true;
-    void isTestDownloaded(testId).then((yes) => {
-      if (live) setDownloaded(yes);
-    });
-    return () => {
-      live = false;
-    };
-  }, [testId, check]);
-  const recheck = useCallback(() => setCheck((n) => n + 1), []);
-  return { downloaded, setDownloaded, recheck };
+  const { data, refetch } = useQuery(
+    {
+      queryKey: testKeys.downloaded(testId),
+      queryFn: () => isTestDownloaded(testId as number),
+      enabled: testId !== null,
+    },
+    queryClient,
+  );
+  const recheck = useCallback(() => void refetch(), [refetch]);
+  return { downloaded: data ?? false, recheck };
 }
 
 const NO_COPIES: DownloadedTest[] = [];
@@ -197,6 +206,6 @@ const NO_COPIES: DownloadedTest[] = [];
 /** The tests kept on the phone, from the local table alone (so also offline). */
 export function useDownloadedTests() {
   const fetcher = useCallback(() => getDownloadedTests(), []);
-  const result = useStaleWhileRevalidate('offline_tests', fetcher, ONLINE_ONLY);
+  const result = useStaleWhileRevalidate(testKeys.onPhone()[1], fetcher, ONLINE_ONLY);
   return { ...result, tests: result.data ?? NO_COPIES };
 }

@@ -5,6 +5,7 @@
 // the secure key store drops at sign-out.
 
 import { clearTable } from '@/src/database/helpers';
+import { queryClient } from '@/src/queries/queryClient';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
@@ -67,4 +68,6 @@ export async function clearSessionData(): Promise<void> {
       log.warn(`Could not clear the local ${table}:`, describeError(error));
     }
   }
+  // Nothing the query engine holds of this student reaches the next one.
+  queryClient.clear();
 }

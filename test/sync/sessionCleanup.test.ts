@@ -2,6 +2,7 @@
 import { resetDatabase } from '@/src/database';
 import { getRecordCount } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
+import { queryClient } from '@/src/queries/queryClient';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -64,4 +65,11 @@ test('a sign-out while the run writes the enrolments leaves none of them behind'
     [TableNames.ENROLLMENTS]: 0,
     [TableNames.SYNC_LOGS]: 0,
   });
+});
+
+test('a sign-out leaves nothing of the student in the query engine', async () => {
+  const { user } = useAuthStore.getState();
+  queryClient.setQueryData(['screen', 'enrollments', '', user?.id ?? null], { value: ['a subject'] });
+  await useAuthStore.getState().logout();
+  expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
 });

@@ -6,6 +6,7 @@ import OfflineTests from '@/app/(tabs)/subjects/offline-tests';
 import { formatSize } from '@/components/practiceTests/practiceTestLook';
 import { summaryTitle } from '@/components/practiceTests/OfflineTestsScreen';
 import { resetDatabase } from '@/src/database';
+import { keepTestOnPhone, removeTestFromPhone } from '@/src/actions/tests';
 import { downloadTest, isTestDownloaded } from '@/src/services/testDownload';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -92,6 +93,17 @@ test('the copies with date and size; Cancel keeps one, Delete removes it, the la
   act(() => pressShownAlertButton('Delete'));
   expect(await screen.findByText('No Offline Tests')).toBeTruthy();
   expect(screen.queryByTestId('offline-tests-summary')).toBeNull();
+});
+
+test('the open list follows a copy kept and removed elsewhere (the test information screen)', async () => {
+  const [a] = tests();
+  open();
+  expect(await screen.findByText('No Offline Tests')).toBeTruthy();
+  await act(async () => expect(await keepTestOnPhone(a.id)).toEqual({ ok: true }));
+  expect(await screen.findByText('1 Test Kept on This Phone')).toBeTruthy();
+  expect(screen.getByTestId(`offline-test-${a.id}`)).toBeTruthy();
+  await act(async () => expect(await removeTestFromPhone(a.id)).toBe(true));
+  expect(await screen.findByText('No Offline Tests')).toBeTruthy();
 });
 
 test('offline, Start says that taking needs the internet and opens nothing', async () => {

@@ -23,7 +23,7 @@ export interface TestCopy {
 }
 
 export function useTestCopy(testId: number | null): TestCopy {
-  const { downloaded, setDownloaded, recheck } = useTestDownloaded(testId);
+  const { downloaded, recheck } = useTestDownloaded(testId);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
 
@@ -34,7 +34,6 @@ export function useTestCopy(testId: number | null): TestCopy {
     try {
       const result = await keepTestOnPhone(testId, setProgress);
       if (result.ok) {
-        setDownloaded(true);
         showAlert('Success', 'The questions of this test are now kept on this phone.');
       } else {
         showAlert('Download Failed', result.message);
@@ -51,7 +50,6 @@ export function useTestCopy(testId: number | null): TestCopy {
   const removeNow = async (id: number) => {
     try {
       if (await removeTestFromPhone(id)) {
-        setDownloaded(false);
         showAlert('Removed', 'Test removed from offline storage.');
       } else {
         showAlert('Error', REMOVE_FAILED_MESSAGE);
