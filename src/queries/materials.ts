@@ -11,12 +11,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isUnusableAnswer } from '@/src/api/decode';
 import { aiSearch, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
-import {
-  getDownloadedMaterialsByType,
-  searchDownloadedMaterials,
-  type DownloadedMaterial,
-} from '@/src/services/downloadedMaterialsCache';
-import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
+import { getDownloadedMaterialsByType, searchDownloadedMaterials } from '@/src/services/downloadedMaterialsCache';
+import { convertDownloadedToMaterial, type DownloadedMaterial, type MaterialItem } from '@/src/domain/materials';
 import { fileExists } from '@/src/services/secureFileStorage';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { createLogger } from '@/src/utils/log';
