@@ -14,7 +14,7 @@ import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/stores/syncStore';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
-import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/utils/testScoring';
+import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/domain/testScoring';
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';

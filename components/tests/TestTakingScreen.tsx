@@ -20,7 +20,7 @@ import {
   routeId,
   routeText,
   unansweredCount,
-} from '@/src/utils/testScoring';
+} from '@/src/domain/testScoring';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { LoadFailed } from './LoadFailed';

@@ -18,7 +18,7 @@ import { closeAlert, showAlert } from '@/src/platform/alerts';
 import { appState } from '@/src/platform/appState';
 import { takeOverBackKey, type BackKeyGuard } from '@/src/platform/backKey';
 import { createCountdown, createSubmissionGate, type Countdown } from '@/src/services/testTaking';
-import { buildSubmissionBody, remainingSeconds } from '@/src/utils/testScoring';
+import { buildSubmissionBody, remainingSeconds } from '@/src/domain/testScoring';
 
 export type Overlay = 'exit' | 'submit' | 'grid' | null;
 

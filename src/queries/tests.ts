@@ -17,7 +17,7 @@ import {
 import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { keepFinishedAttempt, readFinishedAttempt, type FinishedAttemptCopy } from '@/src/services/attemptCopies';
 import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
-import { orderHistory } from '@/src/utils/testScoring';
+import { orderHistory } from '@/src/domain/testScoring';
 
 // ---- an attempt's review and the history of attempts --------------------------------------------
 
