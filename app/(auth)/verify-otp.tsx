@@ -9,6 +9,7 @@ import { AuthScreen } from '@/components/auth/AuthScreen';
 import { OtpBoxes, type OtpBoxesHandle } from '@/components/auth/OtpBoxes';
 import {
   endCodeFlow,
+  extractCooldownFromError,
   FlowExpiredError,
   readCodeFlow,
   resendCode,
@@ -23,7 +24,6 @@ import {
   MASKED_PHONE_FALLBACK,
   OTP_LENGTH,
   emptyDigits,
-  extractCooldownFromError,
   formatCountdown,
   initialCooldown,
   maskPhone,
