@@ -103,6 +103,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The sign-in screens reach stores, services and the platform only through actions and queries;
+    // their small parts under components/ hold the platform's details.
+    files: ['components/auth/*/*Screen.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...belowScreens,
+            {
+              group: ['@/src/platform/*', '@/src/stores/*', '@/src/services/*', '@/src/hooks/*'],
+              message: 'Screens reach these through src/actions or src/queries (type imports are fine).',
+            },
+          ].map((p) => ({ ...p, allowTypeImports: true })),
+        },
+      ],
+    },
+  },
+  {
     // The platform layer sits at the bottom: it knows nothing of what is built on it.
     files: ['src/platform/**'],
     rules: {

@@ -129,3 +129,31 @@ export function fieldErrorsOf(error: Pick<ApiError, 'errors'>): RegisterErrors {
   }
   return found;
 }
+
+/** The fields the form does not draw at the moment: a refusal naming only these needs a banner. */
+export function hiddenFields(values: Pick<RegisterValues, 'method' | 'institution' | 'codeRequired'>): RegisterField[] {
+  return [
+    ...(values.method === 'email' ? [] : ['email' as const]),
+    ...(values.institution && values.codeRequired ? [] : ['secretCode' as const]),
+  ];
+}
+
+export interface RegistrationRefusal {
+  errors: RegisterErrors;
+  banner: string | null;
+}
+
+/**
+ * What a refused registration shows: the messages of the fields it names and, when it names none
+ * of the fields on show, a banner, so that the refusal never says nothing at all.
+ */
+export function registrationRefusal(
+  failure: Pick<ApiError, 'errors' | 'message' | 'isValidationError'>,
+  hidden: readonly RegisterField[],
+): RegistrationRefusal {
+  const errors = failure.isValidationError() ? fieldErrorsOf(failure) : {};
+  const named = Object.keys(errors) as RegisterField[];
+  if (!named.every((field) => hidden.includes(field))) return { errors, banner: null };
+  const unseen = named.map((field) => errors[field]).find(Boolean);
+  return { errors, banner: unseen ?? failure.message };
+}

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeIn } from '@/components/ui/FadeIn';
-import { goBack } from '@/components/tests/goBack';
+import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearStorage, type StorageCategory } from '@/src/actions/storage';
 import { showAlert } from '@/src/platform/alerts';

@@ -263,3 +263,28 @@ export async function takeSignOutReason(): Promise<string | null> {
   }
   return code ?? null;
 }
+
+/** Whether a session is open now (a restored one counts). */
+export function isSignedIn(): boolean {
+  return useAuthStore.getState().isAuthenticated;
+}
+
+/**
+ * Opens the subjects home for a signed-in student who lands on the sign-in stack; a restore still
+ * loading is waited for. Gives the function that stops waiting.
+ */
+export function leaveSignInWhenSignedIn(): () => void {
+  const session = useAuthStore.getState();
+  if (!session.isLoading) {
+    if (session.isAuthenticated) openSignedInHome();
+    return () => undefined;
+  }
+  const unsubscribe = useAuthStore.subscribe((now) => {
+    if (now.isLoading) return;
+    unsubscribe();
+    // Only a restored session: a sign-in on this screen ends the loading too, and its screen
+    // decides where to go (a failure after the session was stored keeps the student here).
+    if (now.isAuthenticated && now.isOfflineAuthenticated) openSignedInHome();
+  });
+  return unsubscribe;
+}

@@ -93,6 +93,26 @@ async function writeRecord(record: DownloadedMaterial, listUnder: number = recor
   log.debug(`Cached metadata for material ${record.id}: ${record.title}`);
 }
 
+/**
+ * Makes `records` the subject's whole list. The records are written before the lists name them
+ * and dropped ones removed only after, so a tab closed or an app killed part-way leaves every
+ * file on the phone listed (the old list or the new one), never a half-emptied subject.
+ */
+async function replaceSubjectNow(subjectId: number, records: DownloadedMaterial[]): Promise<void> {
+  const listed = (await readIdList(subjectKey(subjectId))) ?? [];
+  const all = (await readIdList(ALL_IDS_KEY)) ?? [];
+  const ids = records.map((record) => record.id);
+  const keep = new Set(ids);
+  const dropped = listed.filter((id) => !keep.has(id));
+  for (const record of records) await keyValueStore.setItem(materialKey(record.id), JSON.stringify(record));
+  await keyValueStore.setItem(subjectKey(subjectId), JSON.stringify(ids));
+  const gone = new Set(dropped);
+  const nextAll = all.filter((id) => !gone.has(id));
+  for (const id of ids) if (!nextAll.includes(id)) nextAll.push(id);
+  await keyValueStore.setItem(ALL_IDS_KEY, JSON.stringify(nextAll));
+  for (const id of dropped) await keyValueStore.removeItem(materialKey(id));
+}
+
 async function clearSubjectNow(subjectId: number): Promise<number> {
   const listed = await readIdList(subjectKey(subjectId));
   if (listed === null) {
@@ -380,11 +400,9 @@ export async function refreshSubjectMaterialsCache(subjectId: number, subjectNam
         if (await fileExists(material.id)) fresh.push(recordFromMaterial(material, subjectId, subjectName));
       }
       const kept = await recordsToKeep(subjectId, unspokenTypes, new Set(fresh.map((record) => record.id)));
-      await clearSubjectNow(subjectId);
       if (materials.length === 0) log.debug(`No materials found from API for subject ${subjectId}`);
-      for (const record of fresh) await writeRecord(record);
-      // Kept as they were written (their time and path), and listed under this subject again.
-      for (const record of kept) await writeRecord(record, subjectId);
+      // Kept records as they were written (their time and path), listed under this subject again.
+      await replaceSubjectNow(subjectId, [...fresh, ...kept]);
       if (materials.length > 0) log.debug(`Refreshed ${fresh.length} materials for subject ${subjectId}`);
       if (kept.length > 0) log.debug(`Kept ${kept.length} materials the lists do not cover for subject ${subjectId}`);
       return fresh.length + kept.length;

@@ -4,6 +4,7 @@ import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { fetchEnrollments } from '@/src/api/services/enrollments';
 import * as subjects from '@/src/api/services/subjects';
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
+import { keyValueStore } from '@/src/platform/keyValueStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { startNewRun } from '@/test/platform/appRun';
 import * as fsControls from '@/test/platform/fileSystem';
@@ -173,4 +174,26 @@ test('overlapping refreshes and downloads of the same subject lose nothing and l
   const listed = (await getDownloadedMaterialsBySubject(subject.id)).map((r) => r.id);
   expect(listed.sort((a, b) => a - b)).toEqual([byType.notes[0].id, byType.past_paper[0].id].sort((a, b) => a - b));
   expect(idsOf(await getDownloadedMaterialsBySubject(subject.id + 1000))).toEqual([900002, 900004]);
+});
+
+test('a refresh cut off part-way (a tab closed, the app killed) leaves every file on the phone listed', async () => {
+  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(2);
+  const listed = idsOf(await getDownloadedMaterialsBySubject(subject.id));
+  expect(listed).toHaveLength(2);
+  // A new file on the phone, then a refresh whose writes stop after the first one.
+  await putDownloadedFile(byType.notes[1].id);
+  const setItem = keyValueStore.setItem.bind(keyValueStore);
+  let writes = 0;
+  jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+    writes += 1;
+    if (writes > 1) throw new Error('the tab was closed');
+    return setItem(key, value);
+  });
+  await refreshSubjectMaterialsCache(subject.id, subject.name);
+  jest.restoreAllMocks();
+  expect(writes).toBeGreaterThan(1);
+  const after = idsOf(await getDownloadedMaterialsBySubject(subject.id));
+  for (const id of listed) expect(after).toContain(id);
+  // The next whole refresh lists the new file too.
+  expect(await refreshSubjectMaterialsCache(subject.id, subject.name)).toBe(3);
 });

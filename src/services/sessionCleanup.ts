@@ -36,16 +36,17 @@ export function resetBackgroundCache(): void {
 
 /** Forgets the ended session's subjects, sync time, cached answers and local rows; never fails. */
 export async function clearSessionData(): Promise<void> {
-  // A download the student started must not finish into the next student's list; never fails.
-  await stopAllDownloads();
-  await cleanupTempFiles();
   try {
     useSubjectsStore.getState().clearSubjects();
-    // The secure copy goes with the key store; the next pull must be a full one.
+    // The secure copy goes with the key store; the next pull must be a full one. A sync still
+    // running reads this as the end of its session, so it comes before anything that waits.
     useSyncStore.getState().setLastSyncAt(null);
   } catch (error) {
     log.warn('Could not clear session state:', describeError(error));
   }
+  // A download the student started must not finish into the next student's list; never fails.
+  await stopAllDownloads();
+  await cleanupTempFiles();
   try {
     // Bookmarks, school lists and recent searches are the student's.
     await clearSchoolsSession();

@@ -62,16 +62,24 @@ export function getTestsDirectory(): string {
 const withSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
 
 /** Bytes under a folder at every depth; 0 for a missing folder, and 0 for one that cannot be read. */
+/** One entry of a folder being measured; one removed meanwhile (start-up clean-up) counts 0. */
+async function entrySize(path: string): Promise<number> {
+  let info: Awaited<ReturnType<typeof fileSystem.getInfo>>;
+  try {
+    info = await fileSystem.getInfo(path);
+  } catch {
+    return 0;
+  }
+  if (!info.exists) return 0;
+  return info.isDirectory ? getDirectorySize(path) : (info.size ?? 0);
+}
+
 export async function getDirectorySize(path: string): Promise<number> {
   const folder = withSlash(path);
   try {
     if (!(await fileSystem.getInfo(folder)).exists) return 0;
     let total = 0;
-    for (const name of await fileSystem.listDirectory(folder)) {
-      const info = await fileSystem.getInfo(folder + name);
-      if (!info.exists) continue;
-      total += info.isDirectory ? await getDirectorySize(folder + name) : (info.size ?? 0);
-    }
+    for (const name of await fileSystem.listDirectory(folder)) total += await entrySize(folder + name);
     return total;
   } catch (error) {
     log.error(`Failed to get size for ${folder}:`, describeError(error));

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import ForgotPasswordScreen from '@/app/(auth)/forgot-password';
+import { ForgotPasswordScreen } from '@/components/auth/forgot-password/ForgotPasswordScreen';
 import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient, { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { keyValueStore } from '@/src/platform/keyValueStore';

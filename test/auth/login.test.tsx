@@ -5,8 +5,8 @@ import { router as appRouter, useLocalSearchParams } from 'expo-router';
 import { Platform, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
-import LoginScreen from '@/app/(auth)/login';
-import RegisterScreen from '@/app/(auth)/register';
+import { LoginScreen } from '@/components/auth/login/LoginScreen';
+import { RegisterScreen } from '@/components/auth/register/RegisterScreen';
 import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';

@@ -6,8 +6,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
-import RegisterScreen from '@/app/(auth)/register';
-import { NO_SEATS_MESSAGE, validateForm, type RegisterValues } from '@/components/auth/registerForm';
+import { RegisterScreen } from '@/components/auth/register/RegisterScreen';
+import {
+  hiddenFields,
+  NO_SEATS_MESSAGE,
+  registrationRefusal,
+  validateForm,
+  type RegisterValues,
+} from '@/components/auth/registerForm';
 import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
@@ -93,6 +99,53 @@ describe('field checks', () => {
     ['terms not accepted', { termsAccepted: false }, { terms: 'You must accept the terms and conditions' }],
   ])('%s', (_label, change, expected) => {
     expect(validateForm({ ...VALID, ...change })).toEqual(expected);
+  });
+});
+
+describe('a refused registration on the form', () => {
+  const refusal = (status: number, errors: Record<string, string[]> | undefined) => ({
+    message: 'The service said no.',
+    errors,
+    isValidationError: () => status === 422,
+  });
+  const PHONE_TAKEN = { phone: ['The phone has already been taken.'] };
+  const EMAIL_TAKEN = { email: ['The email has already been taken.'] };
+
+  test.each<[string, Partial<RegisterValues>, ReturnType<typeof refusal>, Record<string, string>, string | null]>([
+    ['a shown field named', {}, refusal(422, PHONE_TAKEN), { phone: 'The phone has already been taken.' }, null],
+    [
+      'only the e-mail, hidden under SMS',
+      {},
+      refusal(422, EMAIL_TAKEN),
+      { email: 'The email has already been taken.' },
+      'The email has already been taken.',
+    ],
+    [
+      'the e-mail, shown when chosen',
+      { method: 'email' },
+      refusal(422, EMAIL_TAKEN),
+      { email: 'The email has already been taken.' },
+      null,
+    ],
+    [
+      'a shown and a hidden field',
+      {},
+      refusal(422, { ...PHONE_TAKEN, ...EMAIL_TAKEN }),
+      { phone: 'The phone has already been taken.', email: 'The email has already been taken.' },
+      null,
+    ],
+    [
+      'the code of an institution that asks for none',
+      { institution: SCHOOL, codeRequired: false },
+      refusal(422, { secret_code: ['Wrong code.'] }),
+      { secretCode: 'Wrong code.' },
+      'Wrong code.',
+    ],
+    ['no known field', {}, refusal(422, { nickname: ['Too long.'] }), {}, 'The service said no.'],
+    ['a refusal that is not about fields', {}, refusal(409, PHONE_TAKEN), {}, 'The service said no.'],
+  ])('%s', (_label, change, failure, errors, banner) => {
+    const values = { ...VALID, ...change };
+    expect(registrationRefusal(failure, hiddenFields(values))).toEqual({ errors, banner });
   });
 });
 

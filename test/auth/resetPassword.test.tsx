@@ -2,7 +2,7 @@
 // refusal of the service is shown.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import ResetPasswordScreen from '@/app/(auth)/reset-password';
+import { ResetPasswordScreen } from '@/components/auth/reset-password/ResetPasswordScreen';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';

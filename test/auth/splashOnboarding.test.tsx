@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
-import OnboardingScreen from '@/app/(auth)/onboarding';
-import SplashScreen from '@/app/(auth)/splash';
+import { OnboardingScreen } from '@/components/auth/onboarding/OnboardingScreen';
+import { SplashScreen } from '@/components/auth/splash/SplashScreen';
 import { useThemeStore } from '@/src/stores/themeStore';
 
 let view: ReturnType<typeof renderRouter>;

@@ -2,8 +2,8 @@
 // their cooldowns, and failures that keep the student on the screen.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import ResetPasswordScreen from '@/app/(auth)/reset-password';
-import VerifyOTPScreen from '@/app/(auth)/verify-otp';
+import { ResetPasswordScreen } from '@/components/auth/reset-password/ResetPasswordScreen';
+import { VerifyOtpScreen as VerifyOTPScreen } from '@/components/auth/verify-otp/VerifyOtpScreen';
 import { readCodeFlow } from '@/src/actions/auth';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';

@@ -2,7 +2,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
-import VerifyOTPScreen from '@/app/(auth)/verify-otp';
+import { VerifyOtpScreen as VerifyOTPScreen } from '@/components/auth/verify-otp/VerifyOtpScreen';
 import { colors } from '@/src/theme';
 import { codeScreenUrl, recoveryRoutes } from '@/test/helpers/authScreens';
 

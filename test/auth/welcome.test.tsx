@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Platform, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
-import WelcomeScreen from '@/app/(auth)/welcome';
+import { WelcomeScreen } from '@/components/auth/welcome/WelcomeScreen';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
 import { useAuthStore } from '@/src/stores/authStore';

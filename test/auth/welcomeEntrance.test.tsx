@@ -4,7 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
-import WelcomeScreen from '@/app/(auth)/welcome';
+import { WelcomeScreen } from '@/components/auth/welcome/WelcomeScreen';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
 import { keyValueStore } from '@/test/platform/keyValueStore';

@@ -170,6 +170,18 @@ describe('figures', () => {
     expect(linesOf(spies.error).join('\n')).toContain('[StorageService] Failed to get size for');
   });
 
+  test('an entry removed while the folder is measured counts 0; the rest still counts', async () => {
+    fsControls.__putFile(cache('a.bin'), 10);
+    fsControls.__putFile(cache('gone/b.bin'), 20);
+    const getInfo = fileSystem.getInfo.bind(fileSystem);
+    jest.spyOn(fileSystem, 'getInfo').mockImplementation(async (p) => {
+      // The start-up clean-up removed it between the listing and this look.
+      if (p.endsWith('gone') || p.endsWith('gone/')) throw new Error('NotFoundError: removed');
+      return getInfo(p);
+    });
+    expect((await getCategoryStats()).cache).toBe(10);
+  });
+
   test.each([
     ['a figure', 5_000, 5_000, 5_000],
     ['0 bytes', 0, 0, 0],

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import OfflineTests from '@/app/(tabs)/subjects/offline-tests';
-import { formatSize } from '@/components/tests/practiceTestLook';
-import { summaryTitle } from '@/components/tests/OfflineTestsScreen';
+import { formatSize } from '@/components/practiceTests/practiceTestLook';
+import { summaryTitle } from '@/components/practiceTests/OfflineTestsScreen';
 import { resetDatabase } from '@/src/database';
 import { downloadTest, isTestDownloaded } from '@/src/services/testDownload';
 import { useSyncStore } from '@/src/stores/syncStore';

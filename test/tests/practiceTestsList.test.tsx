@@ -11,7 +11,7 @@ import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { catalogStaging, openOverSubjectsHome, screenStub } from '@/test/helpers/subjectScreens';
-import { GREEN, RED } from '@/components/tests/testLook';
+import { GREEN, RED } from '@/components/practiceTests/testLook';
 import { StyleSheet } from 'react-native';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 

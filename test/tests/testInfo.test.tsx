@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { AMBER } from '@/components/tests/testLook';
+import { AMBER } from '@/components/practiceTests/testLook';
 
 import TestInfo from '@/app/(tabs)/subjects/tests/[id]/index';
 import { resetDatabase } from '@/src/database';

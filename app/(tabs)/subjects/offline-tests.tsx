@@ -1,2 +1,2 @@
 // The practice tests kept on this phone.
-export { default } from '@/components/tests/OfflineTestsScreen';
+export { default } from '@/components/practiceTests/OfflineTestsScreen';

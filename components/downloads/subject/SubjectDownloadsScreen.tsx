@@ -11,7 +11,7 @@ import { DownloadModalFrame } from '@/components/downloads/DownloadModalFrame';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
-import { goBack } from '@/components/tests/goBack';
+import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import { viewerRoute } from '@/src/navigation/viewerRoute';

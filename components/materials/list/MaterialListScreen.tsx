@@ -22,7 +22,7 @@ import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle
 import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { FadeIn } from '@/components/ui/FadeIn';
-import { goBack } from '@/components/tests/goBack';
+import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { SearchRow } from '@/components/ui/SearchRow';
 import { SkeletonCard, type SkeletonLine } from '@/components/ui/SkeletonCard';

@@ -18,7 +18,7 @@ import {
 
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { IconButton } from '@/components/ui/IconButton';
-import { routeId } from '@/components/tests/practiceTestLook';
+import { routeId } from '@/components/practiceTests/practiceTestLook';
 import { loadSchoolGallery } from '@/src/actions/schools';
 import { useNativeDriver } from '@/src/platform/detect';
 import { shareMessage } from '@/src/platform/share';

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type Lay
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
-import { VIOLET } from '@/components/tests/testLook';
+import { VIOLET } from '@/components/practiceTests/testLook';
 import type { GalleryImage, RatingSummary, SchoolRecord, SchoolReview } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { routeId } from '@/components/tests/practiceTestLook';
+import { routeId } from '@/components/practiceTests/practiceTestLook';
 import { loadSchool, loadSchoolGallery, loadSchoolReviews } from '@/src/actions/schools';
 import { openUrl } from '@/src/platform/links';
 import { shareMessage } from '@/src/platform/share';

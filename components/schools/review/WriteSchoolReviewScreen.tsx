@@ -18,7 +18,7 @@ import {
 
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { placeOf } from '@/components/schools/schoolFormat';
-import { routeId } from '@/components/tests/practiceTestLook';
+import { routeId } from '@/components/practiceTests/practiceTestLook';
 import { IconButton } from '@/components/ui/IconButton';
 import { loadSchool, submitSchoolReview } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';

@@ -1,2 +1,2 @@
 // A subject's practice tests.
-export { default } from '@/components/tests/PracticeTestsListScreen';
+export { default } from '@/components/practiceTests/PracticeTestsListScreen';

@@ -1,2 +1,2 @@
 // The student's past attempts.
-export { default } from '@/components/tests/TestHistoryScreen';
+export { default } from '@/components/practiceTests/TestHistoryScreen';

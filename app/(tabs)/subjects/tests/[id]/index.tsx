@@ -1,2 +1,2 @@
 // A practice test before it is taken.
-export { default } from '@/components/tests/TestInfoScreen';
+export { default } from '@/components/practiceTests/TestInfoScreen';

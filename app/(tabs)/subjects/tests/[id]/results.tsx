@@ -1,2 +1,2 @@
 // The results of one attempt.
-export { default } from '@/components/tests/TestResultsScreen';
+export { default } from '@/components/practiceTests/TestResultsScreen';

@@ -1,2 +1,2 @@
 // The review of one attempt's questions.
-export { default } from '@/components/tests/QuestionReviewScreen';
+export { default } from '@/components/practiceTests/QuestionReviewScreen';

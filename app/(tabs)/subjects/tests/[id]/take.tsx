@@ -1,2 +1,2 @@
 // Taking a practice test.
-export { default } from '@/components/tests/TestTakingScreen';
+export { default } from '@/components/practiceTests/TestTakingScreen';

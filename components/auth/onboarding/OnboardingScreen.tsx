@@ -1,0 +1,113 @@
+// Three slides that present the app, then the welcome screen. Nothing records that they were seen.
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Dimensions, FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ONBOARDING_SLIDES, OnboardingSlide, type OnboardingSlideData } from '@/components/auth/OnboardingSlide';
+import { spacing, usePalette } from '@/src/theme';
+
+import { Dot, NextButton, SkipButton } from './OnboardingParts';
+
+const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
+/** Room left under the slides for the dots and the button. */
+const FOOTER_HEIGHT = 250;
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+export function OnboardingScreen() {
+  const palette = usePalette();
+  // Taken once: a later change of the window size does not resize the slides.
+  const [window] = useState(() => Dimensions.get('window'));
+  const slideWidth = window.width;
+  const slideHeight = Math.max(window.height - FOOTER_HEIGHT, 0);
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const listRef = useRef<FlatList<OnboardingSlideData>>(null);
+
+  // The list wants the same callback for its whole life.
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems.find((item) => item.isViewable && item.index !== null);
+    if (first?.index != null) setCurrentIndex(first.index);
+  });
+
+  // Dot widths cannot run on the native driver.
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
+  );
+
+  const handleSkip = useCallback(() => {
+    router.replace('/(auth)/welcome');
+  }, []);
+
+  const handleNext = useCallback(() => {
+    if (currentIndex < LAST_INDEX) {
+      listRef.current?.scrollToIndex({ index: currentIndex + 1, animated: true });
+      return;
+    }
+    router.replace('/(auth)/welcome');
+  }, [currentIndex]);
+
+  const renderItem: ListRenderItem<OnboardingSlideData> = useCallback(
+    ({ item }) => <OnboardingSlide slide={item} width={slideWidth} height={slideHeight} />,
+    [slideWidth, slideHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<OnboardingSlideData> | null | undefined, index: number) => ({
+      length: slideWidth,
+      offset: slideWidth * index,
+      index,
+    }),
+    [slideWidth],
+  );
+
+  return (
+    <SafeAreaView testID="onboarding-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
+      <SkipButton onPress={handleSkip} />
+
+      <Animated.FlatList
+        ref={listRef}
+        testID="onboarding-list"
+        // Reachable from the keyboard, so the slides can be scrolled without a pointer.
+        tabIndex={0}
+        data={ONBOARDING_SLIDES}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        horizontal
+        pagingEnabled
+        snapToInterval={slideWidth}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        getItemLayout={getItemLayout}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        removeClippedSubviews={false}
+        style={styles.list}
+      />
+
+      <View style={styles.footer}>
+        <View style={styles.dots}>
+          {ONBOARDING_SLIDES.map((slide, index) => (
+            <Dot key={slide.id} index={index} scrollX={scrollX} width={slideWidth} />
+          ))}
+        </View>
+        <NextButton label={currentIndex < LAST_INDEX ? 'Next' : 'Get Started'} onPress={handleNext} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flexGrow: 0 },
+  footer: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.xl },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+});

@@ -1,0 +1,199 @@
+// The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AllSubjectsDownloadBanner } from '@/components/downloads';
+import { SkeletonSubjectCard, SubjectCard } from '@/components/subjects';
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { EmptyState, OfflineEmptyState } from '@/components/states';
+import { stateStyles } from '@/components/states/stateStyles';
+import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { useSignedInUser } from '@/src/queries/session';
+import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
+import { fontFamily, usePalette } from '@/src/theme';
+
+import { FadeInCell, Header, MySubjectsHeader, SummaryCard } from './home/HomeParts';
+
+const ENROLL_ROUTE = '/(tabs)/subjects/enroll';
+const SKELETON_COUNT = 4;
+
+export default function SubjectsHomeScreen() {
+  // The tab group stays mounted beneath the sign-in stack, so this screen outlives a sign-out: a
+  // new student gets a new home, and nothing of the previous student's list stays on it.
+  const userId = useSignedInUser()?.id ?? null;
+  return <SubjectsHome key={userId === null ? 'signed-out' : `student-${userId}`} />;
+}
+
+function SubjectsHome() {
+  const router = useRouter();
+  const palette = usePalette();
+  const user = useSignedInUser();
+  const {
+    subjects,
+    isLoading,
+    isRefreshing,
+    refreshing,
+    isOffline,
+    error,
+    refresh,
+    retry,
+    isEmpty,
+    lastUpdatedAt,
+    recountDownloads,
+  } = useEnrolledSubjectsQuery();
+  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
+  useFocusEffect(recountDownloads);
+  const enrollPress = usePressScale(CARD_PRESSED_SCALE);
+
+  const openEnroll = () => router.push(ENROLL_ROUTE);
+  // A refresh offline fetches nothing but would clear the offline error, and once back online the
+  // student would be told of no subjects though the list was never fetched.
+  const pullRefresh = () => {
+    if (!isOffline) void refresh();
+  };
+  const tryAgain = () => {
+    if (!isOffline) void retry();
+  };
+
+  let area: ReactNode;
+  let gridShown = false;
+  if (isLoading) {
+    area = (
+      <View
+        testID="subjects-skeleton"
+        // One element to a reader: the placeholders inside say nothing.
+        accessible
+        role="progressbar"
+        accessibilityLabel="Loading subjects"
+        aria-busy
+        style={styles.grid}
+      >
+        {Array.from({ length: SKELETON_COUNT }, (_, i) => (
+          <SkeletonSubjectCard key={i} />
+        ))}
+      </View>
+    );
+  } else if (isEmpty && isOffline) {
+    area = (
+      <OfflineEmptyState
+        title="No cached subjects"
+        description="Connect to the internet to sync your enrolled subjects."
+        onRetry={pullRefresh}
+      />
+    );
+  } else if (error && !isOffline && subjects.length === 0) {
+    area = (
+      <EmptyState
+        icon="school-outline"
+        title="Error Loading Subjects"
+        description={error}
+        actionLabel="Try Again"
+        onAction={tryAgain}
+      />
+    );
+  } else if (subjects.length === 0) {
+    area = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="school-outline"
+          title="No Subjects Yet"
+          description="Start your learning journey by enrolling in subjects"
+        />
+        <Pressable
+          testID="subjects-enroll-now"
+          accessibilityRole="button"
+          accessibilityLabel="Enroll Now"
+          onPress={openEnroll}
+          style={({ pressed }) => [stateStyles.button, styles.enrollNow, pressed && stateStyles.pressed]}
+        >
+          <Text style={stateStyles.buttonLabel}>Enroll Now</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    gridShown = true;
+    area = (
+      <View>
+        {error && !isOffline ? (
+          <RefreshFailedRow
+            testID="subjects-refresh-failed"
+            title="Couldn't refresh your subjects"
+            message={error}
+            retrying={isRefreshing}
+            onRetry={pullRefresh}
+          />
+        ) : null}
+        <MySubjectsHeader
+          subjects={subjects}
+          lastUpdatedAt={lastUpdatedAt}
+          isRefreshing={isRefreshing}
+          onRefresh={pullRefresh}
+          onSeeAll={() => router.push('/(tabs)/subjects/downloads')}
+        />
+        <View testID="subjects-grid" style={styles.grid}>
+          {subjects.map((subject, i) => (
+            <FadeInCell key={`${subject.enrollmentId}-${i}`} index={i}>
+              <SubjectCard subject={subject} index={i} />
+            </FadeInCell>
+          ))}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="subjects-home"
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: palette.background }]}
+    >
+      <Header fullName={user?.full_name} profileImage={user?.profile_image} palette={palette} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullRefresh} tintColor={palette.primary} />}
+      >
+        <AllSubjectsDownloadBanner />
+        <SummaryCard subjects={subjects} palette={palette} />
+        {area}
+        {gridShown ? (
+          <Animated.View style={enrollPress.style}>
+            <Pressable
+              testID="subjects-enroll"
+              accessibilityRole="button"
+              accessibilityLabel="Enroll in New Subjects"
+              onPress={openEnroll}
+              onPressIn={enrollPress.onPressIn}
+              onPressOut={enrollPress.onPressOut}
+              style={[styles.enrollButton, { borderColor: palette.primary }]}
+            >
+              <Ionicons name="add" size={20} color={palette.primary} aria-hidden />
+              <Text style={[styles.enrollLabel, { color: palette.primary }]}>Enroll in New Subjects</Text>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  centred: { alignItems: 'center' },
+  enrollNow: { marginTop: 0 },
+  enrollButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 9999,
+    borderWidth: 2,
+    marginTop: 8,
+  },
+  enrollLabel: { fontFamily: fontFamily.bold, fontSize: 16 },
+});

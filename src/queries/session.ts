@@ -1,0 +1,7 @@
+// The signed-in student, as screens read it.
+import { useAuthStore } from '@/src/stores/authStore';
+import type { AuthUser } from '@/src/stores/authStore';
+
+export function useSignedInUser(): AuthUser | null {
+  return useAuthStore((s) => s.user);
+}
