@@ -1,4 +1,5 @@
-// Root of the screen tree: the three app-wide providers, the start-up work and the app-wide overlays.
+// Root of the screen tree: the session provider, splash and faces, the tab-ownership gate and the
+// app-wide overlays. The running work around the session is src/services/sessionRuntime.
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -9,31 +10,22 @@ import { NoInternetModal } from '@/components/modals/NoInternetModal';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { OtherTabScreen } from '@/components/OtherTabScreen';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
-import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
 import { useTabOwnership } from '@/src/hooks/useTabOwnership';
-import { appState } from '@/src/platform/appState';
 import { GestureRoot } from '@/src/platform/gestureRoot';
 import { whenIdle } from '@/src/platform/idle';
 import { registerServiceWorker } from '@/src/platform/serviceWorker';
 import { splash } from '@/src/platform/splash';
-import type { AppStateStatus } from '@/src/platform/types';
 import { AuthProvider } from '@/src/providers/AuthProvider';
 import '@/src/testing/e2eLevers';
-import { NetworkProvider } from '@/src/providers/NetworkProvider';
-import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
-import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
+import { checkNetworkConnection, isOnline, subscribeOnline } from '@/src/queries/network';
 import { clearLeftoverPartsOnce } from '@/src/services/secureFileStorage';
 import { cleanupTempFiles } from '@/src/services/securePdf/encryptedStore';
-import { getSyncManager } from '@/src/services/syncManager';
-import { useAuthStore, useIsAuthenticated, useIsAuthLoading, useIsTokenValidated } from '@/src/stores/authStore';
+import { startSessionRuntime } from '@/src/services/sessionRuntime';
+import { useIsAuthLoading } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { initThemeListener, useIsThemeHydrated, useThemeStore } from '@/src/stores/themeStore';
 import { useFonts } from '@/src/theme/fonts';
 import { useIsDark } from '@/src/theme';
-import { describeError } from '@/src/utils/errors';
-import { createLogger } from '@/src/utils/log';
-
-const log = createLogger('RootLayout');
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -44,29 +36,18 @@ const SESSION_READ_WAIT_MS = 1000;
 splash.preventAutoHide().catch(() => undefined);
 registerServiceWorker();
 
-function returnsToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
-  return next === 'active' && /inactive|background/.test(previous);
-}
-
 export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts();
   const themeHydrated = useIsThemeHydrated();
   const dark = useIsDark();
-  const isAuthenticated = useIsAuthenticated();
   const isAuthLoading = useIsAuthLoading();
-  const isTokenValidated = useIsTokenValidated();
-  const isOnline = useSyncStore((s) => s.isOnline);
   const isSyncing = useSyncStore((s) => s.isSyncing);
   const syncStatus = useSyncStore((s) => s.syncStatus);
   const resetSyncStatus = useSyncStore((s) => s.resetSyncStatus);
 
-  const [dialogVisible, setDialogVisible] = useState(() => !useSyncStore.getState().isOnline);
+  const [dialogVisible, setDialogVisible] = useState(() => !isOnline());
   const continueOffline = useRef(false);
   const themeStarted = useRef(false);
-  const preCacheStarted = useRef(false);
-  const preCacheRun = useRef(0);
-  const restoreAsked = useRef(false);
-  const previousAppState = useRef<AppStateStatus>(appState.currentState());
   const fontsSettled = fontsLoaded || fontError != null;
 
   useEffect(() => {
@@ -87,73 +68,24 @@ export function RootLayoutInner() {
     [],
   );
 
-  // The first run needs the session: it starts once the stored one is restored or a sign-in
-  // completes, and a sign-out stops it, so the next student's first run is not held back.
-  useEffect(() => {
-    if (isAuthLoading || !isAuthenticated) return;
-    const manager = getSyncManager();
-    // After the first screen is drawn: its own data comes first.
-    const cancel = whenIdle(() => manager.startBackgroundSync());
-    return () => {
-      cancel();
-      manager.stopBackgroundSync();
-      manager.endSession();
-    };
-  }, [isAuthLoading, isAuthenticated]);
-
-  useEffect(() => {
-    if (isAuthenticated && isTokenValidated && isOnline && !preCacheStarted.current) {
-      preCacheStarted.current = true;
-      const run = ++preCacheRun.current;
-      whenIdle(() => {
-        if (run !== preCacheRun.current || !useAuthStore.getState().isAuthenticated) return;
-        preCacheSubjectsAndEnrollments().catch((error: unknown) => {
-          log.warn('Pre-cache failed:', describeError(error));
-          // A late failure of an earlier sign-in's run must not re-arm the current one.
-          if (run === preCacheRun.current) preCacheStarted.current = false;
-        });
-      });
-    }
-    if (!isAuthenticated) preCacheStarted.current = false;
-  }, [isAuthenticated, isTokenValidated, isOnline]);
+  // The sync, the caching, the push service and the reconnect and foreground handling.
+  useEffect(() => startSessionRuntime(), []);
 
   useEffect(() => {
     if (fontsSettled) splash.hide().catch(() => undefined);
   }, [fontsSettled]);
 
-  // Fed from the store's own changes: the dialog follows the readings, not every redraw.
+  // Fed from each change of the connection: the dialog follows the readings, not every redraw.
   useEffect(
     () =>
-      useSyncStore.subscribe((state, previous) => {
-        if (state.isOnline === previous.isOnline && state.wasOffline === previous.wasOffline) return;
-        if (state.isOnline) {
+      subscribeOnline((online) => {
+        if (online) {
           setDialogVisible(false);
           continueOffline.current = false;
-          if (state.wasOffline && !restoreAsked.current) {
-            restoreAsked.current = true;
-            getSyncManager()
-              .onNetworkRestore()
-              .catch(() => undefined);
-          }
-          return;
-        }
-        restoreAsked.current = false;
-        if (!continueOffline.current) setDialogVisible(true);
+        } else if (!continueOffline.current) setDialogVisible(true);
       }),
     [],
   );
-
-  useEffect(() => {
-    return appState.addListener((next) => {
-      const previous = previousAppState.current;
-      // Recorded before the sync is awaited, so a move to the background meanwhile is not lost.
-      previousAppState.current = next;
-      if (!returnsToForeground(previous, next)) return;
-      void getSyncManager()
-        .syncNow()
-        .catch(() => undefined);
-    });
-  }, []);
 
   const retryConnection = useCallback(async () => {
     if (await checkNetworkConnection()) setDialogVisible(false);
@@ -224,11 +156,7 @@ export default function RootLayout() {
   if (state !== 'owner') return <OtherTabScreen waiting={state === 'taking-over'} onUseHere={takeOverHere} />;
   return (
     <AuthProvider>
-      <NetworkProvider>
-        <PushNotificationProvider>
-          <RootLayoutInner />
-        </PushNotificationProvider>
-      </NetworkProvider>
+      <RootLayoutInner />
     </AuthProvider>
   );
 }

@@ -4,7 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePendingItemsCount, useIsOnline, useSyncStore } from '@/src/stores/syncStore';
+import { isOnline as isOnlineNow, useIsOnline } from '@/src/queries/network';
+import { usePendingItemsCount, useSyncStore } from '@/src/stores/syncStore';
 import { colors, usePalette, withOpacity } from '@/src/theme';
 
 export interface OfflineBannerProps {
@@ -129,7 +130,7 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
   // shake under way runs to its end (back to 0) unless a new one replaces it.
   const shakeRun = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
-    if (pendingCount <= 0 || useSyncStore.getState().isOnline) return;
+    if (pendingCount <= 0 || isOnlineNow()) return;
     shakeRun.current?.stop();
     const run = Animated.sequence([
       Animated.spring(shake, { toValue: 1, damping: 2, stiffness: 200, useNativeDriver }),

@@ -44,7 +44,8 @@ export function useMaterialSheet(
   // What this visit learnt by its own downloads and deletes, over the files found on the phone.
   const [learnt, setLearnt] = useState<ReadonlyMap<number, boolean>>(() => new Map());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const openings = useRef(0);
+  // The forgetting of a closed sheet's material, until it runs.
+  const forgetting = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const ids = useMemo(() => results.map((m) => m.id), [results]);
   const found = useMaterialsOnPhone(ids);
@@ -61,6 +62,7 @@ export function useMaterialSheet(
       run();
     }, SHEET_FORGET_DELAY);
     timers.current.add(timer);
+    return timer;
   }, []);
 
   const learn = (id: number, onPhone: boolean) => setLearnt((known) => new Map(known).set(id, onPhone));
@@ -68,7 +70,12 @@ export function useMaterialSheet(
   const open = useCallback(
     (item: MaterialItem) => {
       log.debug('Material pressed:', { id: item.id, title: item.title, isDownloaded: isOnPhone(item.id) });
-      openings.current += 1;
+      // A row pressed meanwhile keeps its material.
+      if (forgetting.current) {
+        clearTimeout(forgetting.current);
+        timers.current.delete(forgetting.current);
+        forgetting.current = null;
+      }
       setMaterial(item);
       setVisible(true);
       void medium();
@@ -78,10 +85,10 @@ export function useMaterialSheet(
 
   const onClose = useCallback(() => {
     setVisible(false);
-    const closed = openings.current;
-    // A row pressed meanwhile keeps its material.
-    later(() => {
-      if (openings.current === closed) setMaterial(null);
+    if (forgetting.current) clearTimeout(forgetting.current);
+    forgetting.current = later(() => {
+      forgetting.current = null;
+      setMaterial(null);
     });
   }, [later]);
 

@@ -3,11 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
 import { EmptyState } from '@/components/states/EmptyState';
+import { ListState } from '@/components/states/ListState';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { ANNOUNCEMENTS_INBOX_ROUTE } from '@/src/navigation/routeTable';
 import { useNativeDriver } from '@/src/platform/detect';
@@ -145,48 +146,44 @@ export function NotificationsScreen() {
     </>
   );
 
-  let body;
-  if (isLoading) {
-    body = <SkeletonList isDark={isDark} label="Loading notifications" />;
-  } else if (error && items.length === 0) {
-    body = <InboxLoadError testID="activity-error" message={error} onRetry={() => void inbox.retry()} />;
-  } else {
-    body = (
-      <FlatList
-        testID="activity-list"
-        data={items}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item, index }) => <ActivityRow item={item} index={index} onPress={() => press(item)} />}
-        contentContainerStyle={styles.listContent}
-        onEndReachedThreshold={0.5}
-        onEndReached={inbox.loadMore}
-        refreshControl={
-          <RefreshControl
-            refreshing={inbox.isRefreshing}
-            onRefresh={() => void inbox.refresh()}
-            tintColor={PRIMARY_COLOR}
+  const body = (
+    <ListState
+      loading={isLoading}
+      placeholder={<SkeletonList isDark={isDark} label="Loading notifications" />}
+      failure={
+        error && items.length === 0 ? (
+          <InboxLoadError testID="activity-error" message={error} onRetry={() => void inbox.retry()} />
+        ) : null
+      }
+      empty={
+        <EmptyState
+          icon="notifications-outline"
+          title="No Notifications"
+          description="You don't have any notifications yet. When you get likes, comments, or other activity, they'll show up here."
+        />
+      }
+      refreshing={inbox.isRefreshing}
+      onRefresh={() => void inbox.refresh()}
+      tint={PRIMARY_COLOR}
+      testID="activity-list"
+      data={items}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item, index }) => <ActivityRow item={item} index={index} onPress={() => press(item)} />}
+      contentContainerStyle={styles.listContent}
+      onEndReachedThreshold={0.5}
+      onEndReached={inbox.loadMore}
+      ListFooterComponent={
+        inbox.isLoadingMore ? (
+          <ActivityIndicator
+            testID="activity-more"
+            color={PRIMARY_COLOR}
+            aria-label="Loading more"
+            style={styles.more}
           />
-        }
-        ListFooterComponent={
-          inbox.isLoadingMore ? (
-            <ActivityIndicator
-              testID="activity-more"
-              color={PRIMARY_COLOR}
-              aria-label="Loading more"
-              style={styles.more}
-            />
-          ) : null
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="notifications-outline"
-            title="No Notifications"
-            description="You don't have any notifications yet. When you get likes, comments, or other activity, they'll show up here."
-          />
-        }
-      />
-    );
-  }
+        ) : null
+      }
+    />
+  );
 
   return (
     <SafeAreaView

@@ -3,17 +3,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states/EmptyState';
+import { ListState } from '@/components/states/ListState';
 import { IconButton } from '@/components/ui/IconButton';
 import { ACTIVITY_INBOX_ROUTE, announcementDetailRoute } from '@/src/navigation/routeTable';
 import { isDevelopmentHost } from '@/src/platform/hostApp';
 import { pushNotifications } from '@/src/platform/pushNotifications';
 import { usePushNotifications, type PushNotificationListItem } from '@/src/queries/pushNotifications';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, useIsDark, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
@@ -79,41 +80,36 @@ function Inbox({ isDark }: { isDark: boolean }) {
     />
   );
 
-  let body;
-  if (isLoading) {
-    body = <SkeletonList isDark={isDark} label="Loading notifications" />;
-  } else if (error && notifications.length === 0) {
-    body = <InboxLoadError testID="inbox-error" message={error} onRetry={() => void inbox.refresh()} />;
-  } else {
-    body = (
-      <>
-        {isFromCache && !isOffline ? (
+  const body = (
+    <ListState
+      above={
+        isFromCache && !isOffline ? (
           <View testID="cache-strip" style={[styles.strip, { backgroundColor: palette.warningTint }]}>
             <Ionicons name="cloud-offline-outline" size={16} color={palette.warningDark} aria-hidden />
             <Text style={[styles.stripText, { color: palette.text }]}>
               Could not refresh — showing cached notifications
             </Text>
           </View>
-        ) : null}
-        <FlatList
-          testID="announcements-list"
-          data={notifications}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <NotificationItem item={item} isDark={isDark} onPress={open} />}
-          contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={() => void inbox.refresh()}
-              tintColor={palette.primary}
-            />
-          }
-          ListFooterComponent={renderPaginationControls(inbox)}
-          ListEmptyComponent={renderEmptyState()}
-        />
-      </>
-    );
-  }
+        ) : null
+      }
+      loading={isLoading}
+      placeholder={<SkeletonList isDark={isDark} label="Loading notifications" />}
+      failure={
+        error && notifications.length === 0 ? (
+          <InboxLoadError testID="inbox-error" message={error} onRetry={() => void inbox.refresh()} />
+        ) : null
+      }
+      empty={renderEmptyState()}
+      refreshing={isRefreshing}
+      onRefresh={() => void inbox.refresh()}
+      testID="announcements-list"
+      data={notifications}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <NotificationItem item={item} isDark={isDark} onPress={open} />}
+      contentContainerStyle={styles.listContent}
+      ListFooterComponent={renderPaginationControls(inbox)}
+    />
+  );
 
   return (
     <SafeAreaView testID="push-inbox" edges={['top']} style={[styles.fill, { backgroundColor: palette.background }]}>

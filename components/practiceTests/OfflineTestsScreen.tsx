@@ -2,16 +2,16 @@
 // each with its size, a delete and a start. Taking a test still needs the internet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { EmptyState } from '@/components/states';
+import { EmptyState, ListState } from '@/components/states';
 import { removeTestFromPhone } from '@/src/actions/tests';
 import { showAlert } from '@/src/platform/alerts';
 import { useDownloadedTests, type DownloadedTest } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
@@ -67,78 +67,70 @@ export default function OfflineTestsScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <View
-        style={testStyles.centered}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading offline tests"
-        aria-busy
-      >
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} />
-        <Text style={[testStyles.stateText, { color: palette.textSecondary }]}>Loading offline tests...</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="offline-tests-list"
-        data={tests}
-        keyExtractor={(t) => String(t.id)}
-        contentContainerStyle={tests.length === 0 ? styles.emptyList : styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={reload}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
-          />
-        }
-        ListHeaderComponent={
-          tests.length > 0 ? (
-            <FadeIn delay={100}>
-              <View testID="offline-tests-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
-                <View style={[styles.summaryIcon, { backgroundColor: palette.primaryLight }]}>
-                  <Ionicons name="download" size={24} color={PRIMARY_COLOR} aria-hidden />
-                </View>
-                <View style={styles.summaryTexts}>
-                  <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
-                    {summaryTitle(tests.length)}
-                  </Text>
-                  <Text style={[styles.summaryBody, { color: palette.textSecondary }]}>
-                    {online
-                      ? 'The questions are kept on this phone. Taking a test needs the internet.'
-                      : 'The questions are kept on this phone. Connect to the internet to take a test.'}
-                  </Text>
-                </View>
+  const body = (
+    <ListState
+      loading={isLoading}
+      placeholder={
+        <View
+          style={testStyles.centered}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading offline tests"
+          aria-busy
+        >
+          <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+          <Text style={[testStyles.stateText, { color: palette.textSecondary }]}>Loading offline tests...</Text>
+        </View>
+      }
+      empty={
+        <EmptyState
+          icon="download-outline"
+          title="No Offline Tests"
+          description="Keep practice tests on this phone: open any practice test and tap the download button."
+          actionLabel="Browse Tests"
+          onAction={() => router.push('/(tabs)/subjects')}
+        />
+      }
+      refreshing={refreshing}
+      onRefresh={reload}
+      tint={PRIMARY_COLOR}
+      header={
+        tests.length > 0 ? (
+          <FadeIn delay={100}>
+            <View testID="offline-tests-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
+              <View style={[styles.summaryIcon, { backgroundColor: palette.primaryLight }]}>
+                <Ionicons name="download" size={24} color={PRIMARY_COLOR} aria-hidden />
               </View>
-            </FadeIn>
-          ) : null
-        }
-        renderItem={({ item, index }) => (
-          <FadeIn delay={150 + 50 * index} rise={-12}>
-            <OfflineTestCard
-              test={item}
-              deleting={deleting === item.id}
-              online={online}
-              onStart={() => start(item)}
-              onDelete={() => confirmDelete(item)}
-            />
+              <View style={styles.summaryTexts}>
+                <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+                  {summaryTitle(tests.length)}
+                </Text>
+                <Text style={[styles.summaryBody, { color: palette.textSecondary }]}>
+                  {online
+                    ? 'The questions are kept on this phone. Taking a test needs the internet.'
+                    : 'The questions are kept on this phone. Connect to the internet to take a test.'}
+                </Text>
+              </View>
+            </View>
           </FadeIn>
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon="download-outline"
-            title="No Offline Tests"
-            description="Keep practice tests on this phone: open any practice test and tap the download button."
-            actionLabel="Browse Tests"
-            onAction={() => router.push('/(tabs)/subjects')}
+        ) : null
+      }
+      testID="offline-tests-list"
+      data={tests}
+      keyExtractor={(t) => String(t.id)}
+      contentContainerStyle={tests.length === 0 ? styles.emptyList : styles.list}
+      renderItem={({ item, index }) => (
+        <FadeIn delay={150 + 50 * index} rise={-12}>
+          <OfflineTestCard
+            test={item}
+            deleting={deleting === item.id}
+            online={online}
+            onStart={() => start(item)}
+            onDelete={() => confirmDelete(item)}
           />
-        }
-      />
-    );
-  }
+        </FadeIn>
+      )}
+    />
+  );
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>

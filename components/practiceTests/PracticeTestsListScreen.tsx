@@ -2,18 +2,17 @@
 // difficulty; a card opens the test's information. Read from the service each time it opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { EmptyState } from '@/components/states';
-import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { EmptyState, ListState } from '@/components/states';
 import { SearchField } from '@/components/ui/SearchField';
 import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { usePracticeTests } from '@/src/queries/tests';
 import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 import { goBack } from './goBack';
@@ -52,80 +51,73 @@ export default function PracticeTestsListScreen() {
     setFilter('all');
   };
 
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <View accessibilityRole="progressbar" accessibilityLabel="Loading practice tests" aria-busy style={styles.list}>
-        {[0, 1, 2, 3].map((k) => (
-          <SkeletonCard key={k} {...SKELETON} />
-        ))}
-      </View>
-    );
-  } else if (error && !isRefreshing && data === null) {
-    body = (
-      <LoadFailed
-        online={online}
-        title="Could not load the tests"
-        message={error.message}
-        offlineDescription="Practice tests are read from the service. Connect to the internet to see them; the questions you saved are under Saved."
-        onRetry={() => void retry()}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="practice-tests-list"
-        data={shown}
-        keyExtractor={(t) => String(t.id)}
-        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+  const body = (
+    <ListState
+      loading={isLoading}
+      placeholder={
+        <View accessibilityRole="progressbar" accessibilityLabel="Loading practice tests" aria-busy style={styles.list}>
+          {[0, 1, 2, 3].map((k) => (
+            <SkeletonCard key={k} {...SKELETON} />
+          ))}
+        </View>
+      }
+      failure={
+        error && !isRefreshing && data === null ? (
+          <LoadFailed
+            online={online}
+            title="Could not load the tests"
+            message={error.message}
+            offlineDescription="Practice tests are read from the service. Connect to the internet to see them; the questions you saved are under Saved."
+            onRetry={() => void retry()}
           />
-        }
-        ListHeaderComponent={
-          error && !isRefreshing ? (
-            <RefreshFailedRow
-              testID="practice-tests-refresh-failed"
-              title={online ? "Couldn't refresh the tests" : "You're offline"}
-              message={error.message}
-              onRetry={() => void refresh()}
-            />
-          ) : null
-        }
-        renderItem={({ item, index }) => (
-          <FadeIn delay={50 * index}>
-            <PracticeTestItem
-              test={item}
-              hasAttempted={bestScores.has(item.id)}
-              bestScore={bestScores.get(item.id)}
-              onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: String(item.id) } })}
-            />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
-          filtering ? (
-            <EmptyState
-              icon="clipboard-outline"
-              title="No Practice Tests Found"
-              description="Try adjusting your filters"
-              actionLabel="Clear Filters"
-              onAction={clearFilters}
-            />
-          ) : (
-            <EmptyState
-              icon="clipboard-outline"
-              title="No Practice Tests Found"
-              description="No practice tests available for this subject yet."
-            />
-          )
-        }
-      />
-    );
-  }
+        ) : null
+      }
+      empty={
+        filtering ? (
+          <EmptyState
+            icon="clipboard-outline"
+            title="No Practice Tests Found"
+            description="Try adjusting your filters"
+            actionLabel="Clear Filters"
+            onAction={clearFilters}
+          />
+        ) : (
+          <EmptyState
+            icon="clipboard-outline"
+            title="No Practice Tests Found"
+            description="No practice tests available for this subject yet."
+          />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      tint={PRIMARY_COLOR}
+      refreshFailed={
+        error && !isRefreshing
+          ? {
+              testID: 'practice-tests-refresh-failed',
+              title: online ? "Couldn't refresh the tests" : "You're offline",
+              message: error.message,
+              onRetry: () => void refresh(),
+            }
+          : null
+      }
+      testID="practice-tests-list"
+      data={shown}
+      keyExtractor={(t) => String(t.id)}
+      contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+      renderItem={({ item, index }) => (
+        <FadeIn delay={50 * index}>
+          <PracticeTestItem
+            test={item}
+            hasAttempted={bestScores.has(item.id)}
+            bestScore={bestScores.get(item.id)}
+            onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: String(item.id) } })}
+          />
+        </FadeIn>
+      )}
+    />
+  );
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>

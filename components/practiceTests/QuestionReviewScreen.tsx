@@ -10,7 +10,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { EmptyState } from '@/components/states';
 import { Modal } from '@/components/ui/Modal';
 import { useAttemptReview } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import {
   filterReview,

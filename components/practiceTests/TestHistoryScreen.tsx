@@ -3,16 +3,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
-import { EmptyState } from '@/components/states';
+import { EmptyState, ListState } from '@/components/states';
 import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/domain/testScoring';
 
@@ -42,85 +41,78 @@ export default function TestHistoryScreen() {
       params: { id: String(attempt.test.id), attemptId: String(attempt.id) },
     });
 
-  let body: React.ReactNode;
-  if (isLoading) {
-    body = (
-      <View accessibilityRole="progressbar" accessibilityLabel="Loading test history" aria-busy style={styles.list}>
-        {[0, 1, 2, 3, 4].map((k) => (
-          <View key={k} style={[styles.card, { backgroundColor: palette.surface }]}>
-            <SkeletonBox width={48} height={48} borderRadius={12} />
-            <View style={styles.middle}>
-              <SkeletonBox width="70%" height={16} />
-              <SkeletonBox width={60} height={12} />
-              <SkeletonBox width="50%" height={12} />
+  const body = (
+    <ListState
+      loading={isLoading}
+      placeholder={
+        <View accessibilityRole="progressbar" accessibilityLabel="Loading test history" aria-busy style={styles.list}>
+          {[0, 1, 2, 3, 4].map((k) => (
+            <View key={k} style={[styles.card, { backgroundColor: palette.surface }]}>
+              <SkeletonBox width={48} height={48} borderRadius={12} />
+              <View style={styles.middle}>
+                <SkeletonBox width="70%" height={16} />
+                <SkeletonBox width={60} height={12} />
+                <SkeletonBox width="50%" height={12} />
+              </View>
+              <View style={styles.right}>
+                <SkeletonBox width={50} height={28} />
+                <SkeletonBox width={40} height={12} />
+              </View>
             </View>
-            <View style={styles.right}>
-              <SkeletonBox width={50} height={28} />
-              <SkeletonBox width={40} height={12} />
-            </View>
-          </View>
-        ))}
-      </View>
-    );
-  } else if (error && !isRefreshing && data === null) {
-    body = (
-      <LoadFailed
-        online={online}
-        title="Could not load your history"
-        message={error.message}
-        offlineDescription="Your test history is read from the service."
-        onRetry={() => void retry()}
-      />
-    );
-  } else {
-    // A failed refresh keeps the attempts shown and says so above them.
-    const failedRow =
-      error && data !== null ? (
-        <RefreshFailedRow
-          title="Couldn't refresh your history"
-          message={error.message}
-          onRetry={() => void retry()}
-          retrying={isRefreshing}
-          testID="history-refresh-failed"
-        />
-      ) : null;
-    body = (
-      <FlatList
-        ListHeaderComponent={failedRow}
-        data={shown}
-        keyExtractor={(a) => String(a.id)}
-        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+          ))}
+        </View>
+      }
+      failure={
+        error && !isRefreshing && data === null ? (
+          <LoadFailed
+            online={online}
+            title="Could not load your history"
+            message={error.message}
+            offlineDescription="Your test history is read from the service."
+            onRetry={() => void retry()}
           />
-        }
-        renderItem={({ item, index }) => <HistoryRow attempt={item} position={index} onPress={() => open(item)} />}
-        ListEmptyComponent={
-          selected === ALL ? (
-            <EmptyState
-              icon="clipboard-outline"
-              title="No Test History"
-              description="You haven't taken any tests yet. Start practicing to see your history here."
-              actionLabel="Browse Tests"
-              onAction={() => router.push('/(tabs)/subjects')}
-            />
-          ) : (
-            <EmptyState
-              icon="clipboard-outline"
-              title="No Test History"
-              description={`No test attempts found for ${label}.`}
-              actionLabel="Show All"
-              onAction={() => setSelected(ALL)}
-            />
-          )
-        }
-      />
-    );
-  }
+        ) : null
+      }
+      empty={
+        selected === ALL ? (
+          <EmptyState
+            icon="clipboard-outline"
+            title="No Test History"
+            description="You haven't taken any tests yet. Start practicing to see your history here."
+            actionLabel="Browse Tests"
+            onAction={() => router.push('/(tabs)/subjects')}
+          />
+        ) : (
+          <EmptyState
+            icon="clipboard-outline"
+            title="No Test History"
+            description={`No test attempts found for ${label}.`}
+            actionLabel="Show All"
+            onAction={() => setSelected(ALL)}
+          />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      tint={PRIMARY_COLOR}
+      // A failed refresh keeps the attempts shown and says so above them.
+      refreshFailed={
+        error && data !== null
+          ? {
+              title: "Couldn't refresh your history",
+              message: error.message,
+              onRetry: () => void retry(),
+              retrying: isRefreshing,
+              testID: 'history-refresh-failed',
+            }
+          : null
+      }
+      data={shown}
+      keyExtractor={(a) => String(a.id)}
+      contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+      renderItem={({ item, index }) => <HistoryRow attempt={item} position={index} onPress={() => open(item)} />}
+    />
+  );
 
   return (
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState } from '@/components/states';
 import { useTestInfo } from '@/src/queries/tests';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { usePalette } from '@/src/theme';
 
 import { goBack } from './goBack';

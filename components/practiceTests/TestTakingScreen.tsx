@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { answeredPercent, routeId, routeText, unansweredCount } from '@/src/domain/testScoring';
 

@@ -1,5 +1,5 @@
-// The round bookmark toggle over a school's image. It shows the store's state only: the flag
-// changes when the service answers, and a failed call says so.
+// The round bookmark toggle over a school's image. The flag changes at once; a failed call puts
+// it back and says so.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

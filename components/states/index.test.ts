@@ -4,6 +4,7 @@ import * as SyncStatusIndicatorModule from '@/components/SyncStatusIndicator';
 import * as ToastModule from '@/components/Toast';
 
 import * as EmptyStateModule from './EmptyState';
+import * as ListStateModule from './ListState';
 import * as ErrorStateModule from './ErrorState';
 import * as OfflineEmptyStateModule from './OfflineEmptyState';
 import * as stateComponents from './index';
@@ -15,6 +16,8 @@ const offered: [string, unknown][] = [
   ['ErrorState', ErrorStateModule.ErrorState],
   ['ErrorStateDefault', ErrorStateModule.default],
   ['CompactErrorState', ErrorStateModule.CompactErrorState],
+  ['ListState', ListStateModule.ListState],
+  ['ScrollListState', ListStateModule.ScrollListState],
   ['OfflineEmptyState', OfflineEmptyStateModule.OfflineEmptyState],
   ['OfflineEmptyStateDefault', OfflineEmptyStateModule.default],
   ['OfflineBanner', OfflineBannerModule.OfflineBanner],

@@ -16,3 +16,4 @@ export {
   default as ErrorBoundaryDefault,
 } from '@/components/ErrorBoundary';
 export { default as Toast } from '@/components/Toast';
+export { ListState, ScrollListState } from './ListState';

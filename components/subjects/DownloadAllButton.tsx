@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { BulkDownloadConfirmModal, toDownloadSizeInfo } from '@/components/downloads/BulkDownloadConfirmModal';
 import { startSubjectDownload } from '@/src/actions/downloads';
-import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import { useIsOnline } from '@/src/queries/network';
 import { showAlert } from '@/src/platform/alerts';
 import { useBulkDownloadSubjectId, useIsBulkDownloading, usePendingDownloadSize } from '@/src/queries/downloads';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -26,7 +26,7 @@ export interface DownloadAllButtonProps {
 export function DownloadAllButton({ subjectId, subjectName, compact = false, style }: DownloadAllButtonProps) {
   const router = useRouter();
   const palette = usePalette();
-  const { isOnline } = useNetworkStatus();
+  const isOnline = useIsOnline();
   const bulkActive = useIsBulkDownloading();
   const bulkSubjectId = useBulkDownloadSubjectId();
   const sizes = usePendingDownloadSize(subjectId);

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { checkNetworkConnection, useNetworkStatus } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, useIsOnline } from '@/src/queries/network';
 import {
   DOWNLOAD_FAILED,
   downloadMaterialForViewer,
@@ -63,7 +63,7 @@ export default function MaterialViewerScreen() {
 
 function MaterialViewer({ materialId, returnTo }: { materialId: number | null; returnTo: string | null }) {
   const router = useRouter();
-  const { isOnline } = useNetworkStatus();
+  const isOnline = useIsOnline();
   const online = useRef(isOnline);
   useEffect(() => {
     online.current = isOnline;
@@ -85,8 +85,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
     else router.replace('/(tabs)/subjects');
   }, [router, returnTo]);
 
-  // Each start (and download) belongs to one opening; answers for an earlier one are dropped.
-  const run = useRef(0);
+  // A download's answers are dropped once the opening is gone.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -95,54 +94,53 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
     };
   }, []);
 
-  const start = useCallback(() => {
+  // Each retry starts the opening again; the effect's cleanup leaves an earlier start's answers unused.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
     if (materialId === null) return;
-    const mine = ++run.current;
-    const current = () => mounted.current && mine === run.current;
+    let cancelled = false;
     // The hook reads "online" until its first reading: ask the network itself before sending.
     const loadDetails = async () => {
       const reachable = online.current && (await checkNetworkConnection());
       const found = await loadMaterialDetails(materialId, reachable);
-      if (current() && found) setDetails(found);
+      if (!cancelled && found) setDetails(found);
     };
     isMaterialOnPhone(materialId)
       .then(async (onPhone) => {
         if (onPhone) {
           log.debug(`Material ${materialId} is ready for viewing`);
-          if (current()) setStatus('ready');
+          if (!cancelled) setStatus('ready');
           void loadDetails();
           return;
         }
         log.debug(`Material ${materialId} needs to be downloaded`);
         await loadDetails();
-        if (current()) setStatus('not_downloaded');
+        if (!cancelled) setStatus('not_downloaded');
       })
       .catch((failure: unknown) => {
         log.warn('Failed to load material:', failure);
-        if (!current()) return;
+        if (cancelled) return;
         setError(failure instanceof Error && failure.message ? failure.message : 'Failed to load material');
         setStatus('error');
       });
-  }, [materialId]);
-
-  useEffect(() => {
-    start();
-  }, [start]);
+    return () => {
+      cancelled = true;
+    };
+  }, [materialId, attempt]);
 
   const retry = useCallback(() => {
     if (materialId === null) return;
     setError(null);
     setStatus('loading');
-    start();
-  }, [materialId, start]);
+    setAttempt((n) => n + 1);
+  }, [materialId]);
 
   const download = useCallback(async () => {
     if (materialId === null || !online.current) {
       showAlert('Download Error', 'You need an internet connection to download materials.', [{ text: 'OK' }]);
       return;
     }
-    const mine = run.current;
-    const current = () => mounted.current && mine === run.current;
+    const current = () => mounted.current;
     setStatus('downloading');
     setProgress(0);
     try {

@@ -153,49 +153,43 @@ function MaterialPdf({
     fallbackTimer.current = null;
   };
 
-  // Each run of the check, by material; an older run's answer is dropped.
-  const run = useRef(0);
-  const checkAndLoad = useCallback(() => {
-    const mine = ++run.current;
-    const current = () => mine === run.current;
+  // Each retry is a new check; the effect's cleanup leaves an older check's answer unused.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let cancelled = false;
     log.debug(`Checking file for material ${materialId}`);
     isMaterialOnPhone(materialId)
       .then(async (onPhone) => {
         if (!onPhone) {
           log.debug(`File not found for material ${materialId}`);
-          if (current()) setStatus('not_found');
+          if (!cancelled) setStatus('not_found');
           return;
         }
         const uri = await getMaterialFileUri(materialId);
         if (!uri) throw new Error('Could not get file path');
-        if (!current()) return;
+        if (cancelled) return;
         log.debug(`Loading material ${materialId}`);
         setFileUri(uri);
         setStatus('loading');
         clearFallback();
         fallbackTimer.current = setTimeout(() => {
           fallbackTimer.current = null;
-          if (current() && statusRef.current === 'loading') {
+          if (!cancelled && statusRef.current === 'loading') {
             log.debug('No load report from the PDF view: showing it as ready');
             setStatus('ready');
           }
         }, LOAD_FALLBACK_MS);
       })
       .catch((failure: unknown) => {
-        if (current()) fail(failure instanceof Error && failure.message ? failure.message : 'Failed to load PDF');
+        if (!cancelled) fail(failure instanceof Error && failure.message ? failure.message : 'Failed to load PDF');
       });
-  }, [materialId, fail]);
-
-  useEffect(() => {
-    const runs = run;
-    checkAndLoad();
     return () => {
       // A check still going when the view goes changes nothing.
-      runs.current++;
+      cancelled = true;
       // A fallback left running would fire after the view is gone.
       clearFallback();
     };
-  }, [checkAndLoad]);
+  }, [materialId, fail, attempt]);
 
   const retry = useCallback(() => {
     setStatus('checking');
@@ -203,8 +197,8 @@ function MaterialPdf({
     setFileUri(null);
     setPages(0);
     setProgress(0);
-    checkAndLoad();
-  }, [checkAndLoad]);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     Animated.timing(headerOpacity, { toValue: headerShown ? 1 : 0, duration: 200, useNativeDriver }).start();

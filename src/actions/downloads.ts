@@ -2,7 +2,7 @@
 // enrolled subjects go through the download store, which holds their records for the screens.
 
 import type { SubjectRef } from '@/src/services/downloads/allSubjectsDownload';
-import { deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
+import { deleteDownloadedMaterial, filesOnPhoneChanged } from '@/src/actions/downloadedFiles';
 import {
   downloadMaterial,
   type MaterialDownloadRequest,
@@ -88,11 +88,13 @@ export function downloadRequestFor(material: MaterialItem, subject?: MaterialSub
 }
 
 /** Downloads one material from a list; the result says whether it is on the phone now. */
-export function downloadListedMaterial(
+export async function downloadListedMaterial(
   material: MaterialItem,
   subject?: MaterialSubjectRef,
 ): Promise<MaterialDownloadResult> {
-  return downloadMaterial(downloadRequestFor(material, subject));
+  const result = await downloadMaterial(downloadRequestFor(material, subject));
+  if (result.success) filesOnPhoneChanged();
+  return result;
 }
 
 /** Removes a listed material's file and record; false when the file is still there. */

@@ -2,6 +2,7 @@
 // half an hour for offline openings, each online opening counted as a view), the check for its
 // file, and the download of a file that is not on the phone yet.
 
+import { filesOnPhoneChanged } from '@/src/actions/downloadedFiles';
 import { fetchMaterial, markMaterialViewed } from '@/src/api/services/materials';
 import { cacheResponse, getCachedResponse } from '@/src/services/cacheService';
 import { downloadMaterial, MOVE_FAILED } from '@/src/services/downloads/materialDownload';
@@ -147,5 +148,6 @@ export async function downloadMaterialForViewer(
     log.warn('Download error:', result.error ?? DOWNLOAD_FAILED);
     throw new Error(result.error === MOVE_FAILED ? SAVE_FAILED : result.error || DOWNLOAD_FAILED);
   }
+  filesOnPhoneChanged();
   log.debug('Download complete');
 }

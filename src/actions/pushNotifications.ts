@@ -10,7 +10,7 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { markRowRead } from '@/src/services/announcementsCopy';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { useSyncStore } from '@/src/stores/syncStore';
+import { isOnline, subscribe as subscribeOnline } from '@/src/services/networkStatus';
 import { PENDING_READ_RETRY_MS } from '@/src/config';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -127,7 +127,7 @@ export function flushPendingReads(): Promise<number> {
   if (flushing) return flushing;
   flushing = (async () => {
     const student = studentKey();
-    if (student === null || !useSyncStore.getState().isOnline) return 0;
+    if (student === null || !isOnline()) return 0;
     const ids = (await readPending())[student] ?? [];
     let sent = 0;
     for (const id of ids) {
@@ -181,7 +181,7 @@ export async function markAnnouncementRead(id: string | number, wasUnread = true
   if (!wasUnread) return;
   const store = usePushNotificationsStore.getState();
   store.decrementUnreadCount();
-  if (!useSyncStore.getState().isOnline) {
+  if (!isOnline()) {
     await keepForLater(student, key);
     return;
   }
@@ -220,8 +220,8 @@ let watching = false;
 export function watchPendingReads(): void {
   if (watching) return;
   watching = true;
-  useSyncStore.subscribe((state, previous) => {
-    if (state.isOnline && !previous.isOnline) void flushPendingReads();
+  subscribeOnline((online) => {
+    if (online) void flushPendingReads();
   });
   useAuthStore.subscribe((state, previous) => {
     if (state.token && state.token !== previous.token) void loadUnsent().then(flushPendingReads);

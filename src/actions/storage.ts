@@ -1,6 +1,7 @@
 // Clearing the phone's storage category by category, for the storage screen. Each answers what
 // really happened, so a screen never reports a failure as success.
 
+import { filesOnPhoneChanged } from '@/src/actions/downloadedFiles';
 import { clearAll, clearCache, clearMaterials, clearTests, type ClearResult } from '@/src/services/storage';
 
 export type { ClearResult };
@@ -14,6 +15,11 @@ const CLEARS: Record<StorageCategory, () => Promise<ClearResult>> = {
   all: clearAll,
 };
 
-export function clearStorage(category: StorageCategory): Promise<ClearResult> {
-  return CLEARS[category]();
+export async function clearStorage(category: StorageCategory): Promise<ClearResult> {
+  try {
+    return await CLEARS[category]();
+  } finally {
+    // Even a clear that failed part way may have taken files off.
+    filesOnPhoneChanged();
+  }
 }

@@ -25,7 +25,9 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsOnline } from '@/src/queries/network';
 import { getCachePolicy, type ScreenCacheKey } from '@/src/services/cachePolicies';
+import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
 import type { CacheState } from '@/src/services/cacheService';
 import {
   cacheScreenData,
@@ -36,7 +38,6 @@ import {
 } from '@/src/services/screenCacheManager';
 import { subscribeToScreen, type InvalidationEvent } from '@/src/services/cacheInvalidation';
 import { useAuthStore } from '@/src/stores/authStore';
-import { useSyncStore } from '@/src/stores/syncStore';
 import { formatTimeAgo } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
@@ -119,7 +120,6 @@ function paramsSignature(params?: ScreenCacheParams): string {
   ]);
 }
 
-const isOnlineNow = (): boolean => useSyncStore.getState().isOnline;
 /** The session an answer belongs to: the token is new at every sign-in and gone after a sign-out. */
 const sessionNow = (): string | null => useAuthStore.getState().token;
 
@@ -140,7 +140,7 @@ export function useStaleWhileRevalidate<T>(
   params?: ScreenCacheParams,
 ): StaleWhileRevalidateResult<T> {
   const [state, setState] = useState<ScreenState<T>>(INITIAL_STATE);
-  const isOnline = useSyncStore((s) => s.isOnline);
+  const isOnline = useIsOnline();
   const enabled = options?.enabled ?? getCachePolicy(key).enabled;
   const signature = paramsSignature(params);
 

@@ -7,6 +7,7 @@ import { AuthProvider, sessionCheckRetryDelay } from '@/src/providers/AuthProvid
 import type { NetworkReading } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import * as SecureStorage from '@/src/services/secureStorage';
+import { followBackgroundCaching } from '@/src/services/sessionRuntime';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { replaceRoute } from '@/src/utils/navigation';
@@ -53,7 +54,15 @@ async function storedSession(): Promise<AuthUser> {
   return user;
 }
 
+// The caching of a confirmed session runs beside the provider, as in the app.
+let stopCaching: (() => void) | null = null;
+afterEach(() => {
+  stopCaching?.();
+  stopCaching = null;
+});
+
 function mount() {
+  stopCaching ??= followBackgroundCaching();
   return render(
     <AuthProvider>
       <Text>child</Text>
@@ -435,8 +444,10 @@ describe('signed out, and interactive sign-in', () => {
   test('after unmount, connectivity events no longer reach the sync store', async () => {
     const view = mount();
     await flush();
+    // The first reading is fed at mount; nothing after the unmount.
+    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'wifi' });
     view.unmount();
     networkControls.setNetworkReading({ isConnected: false, type: 'none' });
-    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'unknown' });
+    expect(useSyncStore.getState()).toMatchObject({ isOnline: true, connectionType: 'wifi' });
   });
 });

@@ -1,5 +1,5 @@
-// Restores the session and the sync state at start, feeds every connectivity event into the sync
-// store, and confirms a session restored without the network as soon as a connection exists. A
+// Restores the session and the sync state at start, follows the connection (its module feeds the
+// online flag), and confirms a session restored without the network as soon as a connection exists. A
 // confirmation that fails for any reason but a refused token is tried again while online, each
 // wait longer than the one before.
 
@@ -8,12 +8,9 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
-import { checkNetworkConnection, isOnlineReading } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection, subscribeReadings } from '@/src/services/networkStatus';
 import { appState } from '@/src/platform/appState';
-import { whenIdle } from '@/src/platform/idle';
-import { network } from '@/src/platform/network';
 import type { AppStateStatus } from '@/src/platform/types';
-import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
@@ -43,8 +40,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const isTokenValidated = useAuthStore((s) => s.isTokenValidated);
 
   const underWay = useRef(false);
-  // The token whose enrolled subjects the background caching last started for.
-  const cachingStartedFor = useRef<string | null>(null);
   const previousAppState = useRef<AppStateStatus>(appState.currentState());
   // Failed confirmations in a row, and the timer of the next attempt.
   const failures = useRef(0);
@@ -65,19 +60,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       void validateIfConnectedRef.current();
     }, wait);
   }, [cancelRetry]);
-
-  // Waits for the first screen to be drawn: the caching's requests and writes would hold it back.
-  const startBackgroundCaching = useCallback((token: string | null) => {
-    if (token === null || cachingStartedFor.current === token) return;
-    cachingStartedFor.current = token;
-    whenIdle(() => {
-      const session = useAuthStore.getState();
-      if (session.token !== token) return;
-      getBackgroundCacheService()
-        .startCaching(session)
-        .catch((error: unknown) => log.warn('Background caching failed:', describeError(error)));
-    });
-  }, []);
 
   const validateToken = useCallback(async (): Promise<void> => {
     if (underWay.current) return;
@@ -113,7 +95,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       useAuthStore.getState().markTokenValidated();
       failures.current = 0;
       log.debug('Token validated successfully');
-      startBackgroundCaching(token);
     } catch (error) {
       // A refused token has already ended the session inside the HTTP client's listener.
       if (isSilentRejection(error) || !stillSameSession()) return;
@@ -131,7 +112,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       clearTimeout(slow);
       underWay.current = false;
     }
-  }, [cancelRetry, scheduleRetry, startBackgroundCaching]);
+  }, [cancelRetry, scheduleRetry]);
 
   const validateIfConnected = useCallback(async (): Promise<void> => {
     if (await checkNetworkConnection()) await validateToken();
@@ -141,12 +122,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     validateIfConnectedRef.current = validateIfConnected;
   }, [validateIfConnected]);
 
+  // The sync state first: the session's restore is what starts the work that reads it.
   useEffect(() => {
-    useAuthStore
+    useSyncStore
       .getState()
       .hydrate()
       .catch(() => undefined);
-    useSyncStore
+    useAuthStore
       .getState()
       .hydrate()
       .catch(() => undefined);
@@ -154,9 +136,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   // Renewed when the session flags change; it feeds the sync store whatever the session state.
   useEffect(() => {
-    return network.addListener((reading) => {
-      const connected = isOnlineReading(reading);
-      useSyncStore.getState().setIsOnline(connected, reading.type);
+    // The network module feeds the online flag before it tells this listener.
+    return subscribeReadings((_reading, connected) => {
       if (!connected) {
         // Nothing is tried offline; the return of the connection tries at once, from a short wait.
         cancelRetry();
@@ -179,14 +160,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [isAuthenticated, isOfflineAuthenticated, cancelRetry]);
 
   useEffect(() => cancelRetry, [cancelRetry]);
-
-  // A sign-in on this phone is confirmed by the service's own answer: its subjects are cached for
-  // offline use at once, not only after the next start.
-  useEffect(() => {
-    if (isAuthenticated && isTokenValidated && !isOfflineAuthenticated) {
-      startBackgroundCaching(useAuthStore.getState().token);
-    }
-  }, [isAuthenticated, isOfflineAuthenticated, isTokenValidated, startBackgroundCaching]);
 
   useEffect(() => {
     return appState.addListener((next) => {

@@ -2,16 +2,17 @@
 // and the free space the download dialogs measure against. Nothing here is cached: what is on the
 // phone is read afresh at every load.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
 import type { Material } from '@/src/database/models';
 import { TableNames } from '@/src/database/models/tableNames';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { getAllDownloadedMaterials, syncWithFileSystem } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { getFreeSpace } from '@/src/services/storage';
 import { createLogger } from '@/src/utils/log';
+
+import { forgetInQuery, usePhoneQuery } from './phoneQuery';
 
 const log = createLogger('DownloadsScreen');
 const storageLog = createLogger('BulkDownloadConfirmModal');
@@ -26,6 +27,11 @@ export interface CompletedDownload {
   /** ISO date-time. */
   downloadedAt: string;
 }
+
+export const downloadedFileKeys = {
+  all: ['downloadedFiles'] as const,
+  tab: () => [...downloadedFileKeys.all, 'tab'] as const,
+};
 
 const UNKNOWN_SUBJECT = 'Unknown Subject';
 
@@ -99,12 +105,6 @@ export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
   return newestFirst(rows);
 }
 
-interface Loaded {
-  /** The number of the load, counted when it started. */
-  load: number;
-  rows: CompletedDownload[];
-}
-
 export interface CompletedDownloads {
   rows: CompletedDownload[];
   /** The first load has not ended yet. */
@@ -128,49 +128,29 @@ export interface CompletedDownloads {
  * answer never brings the deleted file back.
  */
 export function useCompletedDownloads(): CompletedDownloads {
-  const loadsRef = useRef(0);
-  const fetcher = useCallback(async (): Promise<Loaded> => {
-    const load = ++loadsRef.current;
-    return { load, rows: await loadCompletedDownloads() };
-  }, []);
-  const result = useStaleWhileRevalidate<Loaded>('downloads_tab_files', fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  // The last load started at each delete: answers of loads up to that one leave the file out.
-  const [forgotten, setForgotten] = useState<{ ids: Map<number, number>; allAt: number }>(() => ({
-    ids: new Map(),
-    allAt: 0,
-  }));
+  const key = downloadedFileKeys.tab();
+  const result = usePhoneQuery(key, loadCompletedDownloads);
 
   useEffect(() => {
     if (result.error) log.warn('Failed to load completed downloads:', result.error.message);
   }, [result.error]);
 
-  const loaded = result.data;
-  const rows = !loaded
-    ? []
-    : loaded.load <= forgotten.allAt
-      ? []
-      : loaded.rows.filter((row) => {
-          const at = forgotten.ids.get(row.materialId);
-          return at === undefined || loaded.load > at;
-        });
-
   const forget = useCallback((materialId: number) => {
-    setForgotten((f) => ({ ...f, ids: new Map(f.ids).set(materialId, loadsRef.current) }));
+    forgetInQuery<CompletedDownload[]>(downloadedFileKeys.tab(), (rows) =>
+      rows.filter((row) => row.materialId !== materialId),
+    );
   }, []);
   const forgetAll = useCallback(() => {
-    setForgotten({ ids: new Map(), allAt: loadsRef.current });
+    forgetInQuery<CompletedDownload[]>(downloadedFileKeys.tab(), () => []);
   }, []);
 
   return {
-    rows,
+    rows: result.data ?? [],
     isLoading: result.isLoading,
     refreshing: result.refreshing,
     error: result.error,
     refresh: result.refresh,
-    reload: result.retry,
+    reload: result.reload,
     forget,
     forgetAll,
   };
@@ -182,14 +162,13 @@ export function useCompletedDownloads(): CompletedDownloads {
  */
 export function useFreeSpace(active: boolean, trigger: unknown): number | null {
   const [free, setFree] = useState<number | null>(null);
-  const readsRef = useRef(0);
   useEffect(() => {
     if (!active) return;
-    const read = ++readsRef.current;
+    // A reading started before the last change of `trigger` is left unused.
     let live = true;
     getFreeSpace()
       .then((bytes) => {
-        if (live && read === readsRef.current) setFree(bytes);
+        if (live) setFree(bytes);
       })
       .catch((error: unknown) => storageLog.warn('Storage check failed:', error));
     return () => {

@@ -2,10 +2,10 @@
 // of them (asked afresh at every scan, never cached: it depends on the files on the phone), and
 // the download store's records.
 
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
 import { ASSUMED_DOWNLOAD_BYTES_PER_SECOND } from '@/src/config';
-import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
   calculateAllSubjectsPendingSize,
   calculatePendingDownloadSize,
@@ -20,6 +20,8 @@ import {
   type DownloadOutcome,
 } from '@/src/stores/downloadStore';
 import { estimateDownloadTime } from '@/src/utils/format';
+
+import { queryClient } from './queryClient';
 
 export {
   useAllSubjectsDownloadProgress,
@@ -54,35 +56,43 @@ export interface SizeScan<T> {
   scan(): void;
 }
 
-interface Scanned<T> {
-  scan: number;
-  size: T;
-}
+export const downloadKeys = {
+  all: ['downloads'] as const,
+  pendingSize: (name: string) => [...downloadKeys.all, 'pendingSize', name] as const,
+};
 
-/** Each scan is a load of its own key, so a late answer of an earlier scan is never shown. */
+/** Scans only when asked; a new scan drops the one under way and what the last one found. */
 function useSizeScan<T>(name: string, measure: () => Promise<T>): SizeScan<T> {
-  const [scanNumber, setScanNumber] = useState(0);
-  // The fetcher stays the same function, so only the key's change starts a load.
-  const scanRef = useRef(0);
+  const [asked, setAsked] = useState(false);
   const measureRef = useRef(measure);
-  const fetcher = useCallback(async (): Promise<Scanned<T> | typeof SKIP_FETCH> => {
-    const scan = scanRef.current;
-    if (scan === 0) return SKIP_FETCH;
-    return { scan, size: await measureRef.current() };
-  }, []);
-  const result = useStaleWhileRevalidate<Scanned<T>>(`${name}:${scanNumber}`, fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  const current = result.data?.scan === scanNumber ? result.data.size : null;
-  const failed = scanNumber > 0 && current === null && result.error !== null && !result.isRefreshing;
+  const queryKey = downloadKeys.pendingSize(name);
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: () => measureRef.current(),
+      enabled: asked,
+      // It depends on the files on the phone: never kept, never asked again unprompted.
+      gcTime: 0,
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  const running = query.isPending || query.isFetching;
+  const scanning = asked && running;
   // The measure of the press that asked for the scan (its subjects) is the one used.
   const scan = () => {
     measureRef.current = measure;
-    scanRef.current += 1;
-    setScanNumber(scanRef.current);
+    setAsked(true);
+    void queryClient.resetQueries({ queryKey, exact: true });
   };
-  return { size: current, scanning: scanNumber > 0 && current === null && !failed, failed, scan };
+  return {
+    size: !running && query.status === 'success' ? query.data : null,
+    scanning,
+    failed: asked && !running && query.status === 'error',
+    scan,
+  };
 }
 
 /** What of one subject is not on the phone yet. */

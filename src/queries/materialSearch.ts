@@ -3,23 +3,25 @@
 // copies while offline). Only the latest search may change what is shown or end the spinners;
 // a failed search keeps the results it had and says so, with a retry.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { keepPreviousData, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { aiSearch, getMaterials, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
 import { fetchSubjects } from '@/src/api/services/subjects';
-import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import {
   getDownloadedMaterialsBySubject,
   matchesMaterialQuery,
   searchDownloadedMaterials,
 } from '@/src/services/downloadedMaterialsCache';
 import { convertDownloadedToMaterial, MATERIAL_TYPE_LABELS, type MaterialItem } from '@/src/domain/materials';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 import { downloadedAmong } from './materials';
+import { queryClient } from './queryClient';
 import { useEnrolledSubjectsQuery } from './subjects';
 
 export type { MaterialItem };
@@ -273,16 +275,9 @@ export interface SearchFailureInfo {
   ofMore: boolean;
 }
 
-interface Run<P> {
-  number: number;
-  params: P;
-  page: number;
-}
-
-/** A failed search, carrying its number so that only the latest one is shown. */
+/** A failed search, carrying its page so that the footer offers the retry of a further one. */
 class SearchFailed extends Error {
   constructor(
-    readonly number: number,
     readonly page: number,
     readonly reason: unknown,
   ) {
@@ -290,12 +285,20 @@ class SearchFailed extends Error {
   }
 }
 
-interface Landed {
-  number: number;
-  results: SearchResults;
+type Runner<P> = (params: P, page: number, held: SearchResults, isStale: () => boolean) => Promise<SearchResults>;
+
+/** Where the next page starts: its number and the results it adds to. */
+interface PageCursor {
+  page: number;
+  held: SearchResults;
 }
 
-type Runner<P> = (params: P, page: number, held: SearchResults, isStale: () => boolean) => Promise<SearchResults>;
+const FIRST_PAGE: PageCursor = { page: 1, held: NO_RESULTS };
+
+export const materialSearchKeys = {
+  all: ['materialSearch'] as const,
+  search: (screen: string, params: unknown) => [...materialSearchKeys.all, screen, params] as const,
+};
 
 export interface PagedSearch<P> {
   results: SearchResults;
@@ -313,101 +316,102 @@ export interface PagedSearch<P> {
 }
 
 /**
- * The search runs through the one stale-while-revalidate hook (never cached: each search is new)
- * and numbers every run: only the latest applies its answer, its failure, and ends the spinners.
+ * Each search is a query of its own, paged by the engine: a newer search leaves the older one
+ * without a screen, so its answer is dropped and its loop stops. Nothing is kept once no screen
+ * shows it, so every search asks afresh; the rows shown stay until the next search lands.
  */
-export function usePagedSearch<P>(key: string, runner: Runner<P>): PagedSearch<P> {
-  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
-  const [searching, setSearching] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<SearchFailureInfo | null>(null);
-  const counter = useRef(0);
-  const pending = useRef<Run<P> | null>(null);
-  const lastRun = useRef<Run<P> | null>(null);
-  const held = useRef<SearchResults>(NO_RESULTS);
-  const busy = useRef(false);
-  const runnerRef = useRef(runner);
-  useEffect(() => {
-    runnerRef.current = runner;
-  }, [runner]);
-
-  const fetcher = useCallback(async (): Promise<Landed | typeof SKIP_FETCH> => {
-    const run = pending.current;
-    pending.current = null;
-    if (!run) return SKIP_FETCH;
-    const isStale = () => run.number !== counter.current;
-    try {
-      return { number: run.number, results: await runnerRef.current(run.params, run.page, held.current, isStale) };
-    } catch (thrown) {
-      if (!isSilentRejection(thrown)) log.warn(`Search of page ${run.page} failed:`, thrown);
-      throw new SearchFailed(run.number, run.page, thrown);
-    }
-  }, []);
-
-  const onError = useCallback((thrown: Error) => {
-    if (!(thrown instanceof SearchFailed) || thrown.number !== counter.current) return;
-    setError({ message: thrown.message, ofMore: thrown.page > 1 });
-  }, []);
-
-  const swr = useStaleWhileRevalidate<Landed>(key, fetcher, { enabled: false, fetchWhileOffline: true, onError });
-  const { data, refresh } = swr;
-
-  // Each landed answer once, and only the latest search's.
-  useLayoutEffect(() => {
-    if (!data || data.number !== counter.current) return;
-    held.current = data.results;
-    setResults(data.results);
-  }, [data]);
-
-  const start = useCallback(
-    (params: P, page: number) => {
-      const run: Run<P> = { number: ++counter.current, params, page };
-      pending.current = run;
-      lastRun.current = run;
-      busy.current = true;
-      setError(null);
-      if (page === 1) {
-        setSearching(true);
-        setLoadingMore(false);
-      } else {
-        setLoadingMore(true);
-      }
-      void refresh().finally(() => {
-        if (run.number !== counter.current) return;
-        busy.current = false;
-        setSearching(false);
-        setLoadingMore(false);
-      });
+export function usePagedSearch<P>(screen: string, runner: Runner<P>): PagedSearch<P> {
+  const [params, setParams] = useState<P | null>(null);
+  const queryKey = materialSearchKeys.search(screen, params);
+  const query = useInfiniteQuery(
+    {
+      queryKey,
+      queryFn: async ({ pageParam, signal }) => {
+        try {
+          return await runner(params as P, pageParam.page, pageParam.held, () => signal.aborted);
+        } catch (thrown) {
+          if (!isSilentRejection(thrown)) log.warn(`Search of page ${pageParam.page} failed:`, thrown);
+          throw new SearchFailed(pageParam.page, thrown);
+        }
+      },
+      initialPageParam: FIRST_PAGE,
+      getNextPageParam: (last: SearchResults): PageCursor | undefined =>
+        last.hasMore && !last.fromPhone ? { page: last.currentPage + 1, held: last } : undefined,
+      enabled: params !== null,
+      gcTime: 0,
+      staleTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      placeholderData: keepPreviousData,
     },
-    [refresh],
+    queryClient,
   );
 
-  const search = useCallback((params: P) => start(params, 1), [start]);
+  // The rows of the last search that landed: a failed or running search leaves them shown.
+  const pages = query.data && !query.isPlaceholderData ? query.data.pages : null;
+  const landed = pages && pages.length > 0 ? pages[pages.length - 1] : null;
+  const [shown, setShown] = useState<SearchResults>(NO_RESULTS);
+  if (landed && landed !== shown) setShown(landed);
+  const results = landed ?? shown;
+
+  const failure = query.isFetching ? null : query.error;
+  const error = useMemo<SearchFailureInfo | null>(
+    () =>
+      failure ? { message: failure.message, ofMore: failure instanceof SearchFailed ? failure.page > 1 : false } : null,
+    [failure],
+  );
+
+  const { fetchNextPage, refetch } = query;
+  const keyRef = useRef(queryKey);
+  const resultsRef = useRef(results);
+  useEffect(() => {
+    keyRef.current = queryKey;
+    resultsRef.current = results;
+  });
+  const running = () => queryClient.isFetching({ queryKey: keyRef.current, exact: true }) > 0;
+
+  const search = useCallback(
+    (next: P) => {
+      const sameSearch = JSON.stringify(materialSearchKeys.search(screen, next)) === JSON.stringify(keyRef.current);
+      setParams(next);
+      if (!sameSearch) return;
+      // The same search again asks afresh from page 1.
+      queryClient.setQueryData<InfiniteData<SearchResults, PageCursor>>(keyRef.current, (data) =>
+        data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+      );
+      void refetch();
+    },
+    [screen, refetch],
+  );
 
   const loadMore = useCallback(() => {
-    const last = lastRun.current;
-    if (!last || busy.current || !held.current.hasMore || held.current.fromPhone) return;
-    start(last.params, held.current.currentPage + 1);
-  }, [start]);
+    const held = resultsRef.current;
+    if (params === null || running() || !held.hasMore || held.fromPhone) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [params, fetchNextPage]);
 
   const reset = useCallback(() => {
-    counter.current += 1;
-    pending.current = null;
-    lastRun.current = null;
-    busy.current = false;
-    held.current = NO_RESULTS;
-    setResults(NO_RESULTS);
-    setError(null);
-    setSearching(false);
-    setLoadingMore(false);
+    setParams(null);
+    setShown(NO_RESULTS);
   }, []);
 
+  const failedMore = query.isFetchNextPageError;
   const retry = useCallback(() => {
-    const last = lastRun.current;
-    if (last) start(last.params, last.page);
-  }, [start]);
+    if (params === null) return;
+    if (failedMore) void fetchNextPage({ cancelRefetch: false });
+    else void refetch();
+  }, [params, failedMore, fetchNextPage, refetch]);
 
-  return { results, searching, loadingMore, error, search, loadMore, reset, retry };
+  return {
+    results,
+    searching: query.isFetching && !query.isFetchingNextPage,
+    loadingMore: query.isFetchingNextPage,
+    error,
+    search,
+    loadMore,
+    reset,
+    retry,
+  };
 }
 
 // ---- the two screens' state ------------------------------------------------------------------

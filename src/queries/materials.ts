@@ -2,20 +2,22 @@
 // text or AI search and a sort; offline, or when the service cannot be reached, the copies of the
 // subject's downloaded materials of that type.
 //
-// Each load is a key of its own for the stale-while-revalidate hook, so an answer of a load that a
-// newer one overtook is never shown; the load itself also stops after every wait once it is no
-// longer the latest.
+// Each list asked for (type, search, search kind, sort, connection) is a query of its own, paged by
+// the engine: a newer one leaves the older without a screen, so its answer is never shown and its
+// load stops after the wait it is in.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isUnusableAnswer } from '@/src/api/decode';
 import { aiSearch, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
-import { SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { getDownloadedMaterialsByType, searchDownloadedMaterials } from '@/src/services/downloadedMaterialsCache';
 import { convertDownloadedToMaterial, type DownloadedMaterial, type MaterialItem } from '@/src/domain/materials';
 import { fileExists } from '@/src/services/secureFileStorage';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
+
+import { queryClient } from './queryClient';
 
 const log = createLogger('MaterialsList');
 
@@ -62,197 +64,176 @@ export interface OfflineMaterialsList {
   setAiEnabled: (on: boolean) => void;
 }
 
-interface ListState {
+/** What one list is asked for; the AI query is null for the normal listing. */
+export interface MaterialListQuery {
+  type: string;
+  online: boolean;
+  aiQuery: string | null;
+  search: string;
+  sort: string;
+}
+
+export const materialKeys = {
+  all: ['materials'] as const,
+  list: (subjectId: number, query: MaterialListQuery) => [...materialKeys.all, 'list', subjectId, query] as const,
+};
+
+/** What one page of a list found. */
+type PageOutcome =
+  | { kind: 'page'; page: MaterialPage }
+  /** The copies of downloaded materials; `told` is the failure said above them. */
+  | { kind: 'copies'; records: DownloadedMaterial[]; told?: string }
+  | { kind: 'noCopies' }
+  /** Nothing to add: offline, or a further page that failed quietly. */
+  | { kind: 'quiet' };
+
+type ListData = InfiniteData<PageOutcome, number>;
+
+/** A load that shows its error; `noCache` says the phone has no copy to stand in either. */
+class ListFailure extends Error {
+  constructor(
+    message: string,
+    readonly noCache: boolean,
+  ) {
+    super(message);
+  }
+}
+
+interface Rows {
   materials: MaterialItem[];
   currentPage: number;
   lastPage: number;
   totalCount: number;
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  isRefreshing: boolean;
   isFromCache: boolean;
   hasNoCache: boolean;
-  error: string | null;
-  /** What the service's rows shown were asked for (type, query, search kind, sort); null for none. */
-  shownFor: string | null;
-  errorBesideRows: boolean;
+  /** The failure said above copies that stand in for a failed AI search. */
+  told: string | null;
 }
 
-const INITIAL: ListState = {
+const NO_ROWS: Rows = {
   materials: [],
   currentPage: 1,
   lastPage: 1,
   totalCount: 0,
-  isLoading: true,
-  isLoadingMore: false,
-  isRefreshing: false,
   isFromCache: false,
   hasNoCache: false,
-  error: null,
-  shownFor: null,
-  errorBesideRows: false,
+  told: null,
 };
 
-interface LoadRequest {
-  load: number;
-  page: number;
-  afresh: boolean;
-  subjectId: number;
-  type: string;
-  online: boolean;
-  /** The AI search's query, or null for the normal listing. */
-  aiQuery: string | null;
-  search: string;
-  sort: string;
-  done: () => void;
-}
-
-/** What a first page is asked for: a load of the same again is a refresh of the rows it gave. */
-const askedFor = (req: LoadRequest) => JSON.stringify([req.type, req.search, req.aiQuery, req.sort]);
-
-/** What a load found; applied to the list only when its load is still the latest. */
-type Outcome =
-  | { kind: 'page'; page: MaterialPage; afresh: boolean; asked: string }
-  | {
-      kind: 'copies';
-      records: DownloadedMaterial[];
-      /** The failed load the copies stand in for; `told` shows its error above them. */
-      failure?: { error: string; asked: string; told?: boolean };
-    }
-  | { kind: 'noCopies' }
-  | { kind: 'failed'; error: string; noCache: boolean; asked: string }
-  | { kind: 'quiet' }
-  | { kind: 'stale' };
-
-interface Answer {
-  load: number;
-  outcome: Outcome;
-}
-
-function merge(state: ListState, page: MaterialPage, afresh: boolean, asked: string): ListState {
-  let materials: MaterialItem[];
-  if (afresh) {
-    materials = page.items;
-  } else {
-    const held = new Set(state.materials.map((m) => m.id));
-    materials = [...state.materials, ...page.items.filter((m) => !held.has(m.id))];
-  }
-  return {
-    ...state,
-    materials,
-    currentPage: page.meta?.current_page ?? 1,
-    lastPage: page.meta?.last_page ?? 1,
-    totalCount: page.meta?.total ?? materials.length,
-    isFromCache: false,
-    hasNoCache: false,
-    shownFor: afresh ? asked : state.shownFor,
-    errorBesideRows: false,
-  };
-}
-
-/** A failed first page of the same rows the service gave before: those rows stay. */
-function keepsShownRows(state: ListState, asked: string): boolean {
-  return !state.isFromCache && state.shownFor === asked && state.materials.length > 0;
-}
-
-function applyOutcome(state: ListState, outcome: Outcome): ListState {
-  switch (outcome.kind) {
-    case 'page':
-      return merge(state, outcome.page, outcome.afresh, outcome.asked);
-    case 'copies':
-      if (outcome.failure && keepsShownRows(state, outcome.failure.asked)) {
-        return { ...state, error: outcome.failure.error, errorBesideRows: true };
+function rowsOf(pages: readonly PageOutcome[]): Rows {
+  let rows = NO_ROWS;
+  pages.forEach((outcome, index) => {
+    switch (outcome.kind) {
+      case 'page': {
+        const { page } = outcome;
+        let materials: MaterialItem[];
+        if (index === 0) {
+          materials = page.items;
+        } else {
+          const held = new Set(rows.materials.map((m) => m.id));
+          materials = [...rows.materials, ...page.items.filter((m) => !held.has(m.id))];
+        }
+        rows = {
+          materials,
+          currentPage: page.meta?.current_page ?? 1,
+          lastPage: page.meta?.last_page ?? 1,
+          totalCount: page.meta?.total ?? materials.length,
+          isFromCache: false,
+          hasNoCache: false,
+          told: null,
+        };
+        break;
       }
-      return {
-        ...state,
-        materials: outcome.records.map(convertDownloadedToMaterial),
-        currentPage: 1,
-        lastPage: 1,
-        totalCount: outcome.records.length,
-        isFromCache: true,
-        hasNoCache: false,
-        shownFor: null,
-        ...(outcome.failure?.told
-          ? { error: outcome.failure.error, errorBesideRows: true }
-          : { errorBesideRows: false }),
-      };
-    case 'noCopies':
-      return { ...state, materials: [], totalCount: 0, hasNoCache: true, shownFor: null, errorBesideRows: false };
-    case 'failed':
-      if (keepsShownRows(state, outcome.asked)) return { ...state, error: outcome.error, errorBesideRows: true };
-      return {
-        ...state,
-        error: outcome.error,
-        hasNoCache: outcome.noCache || state.hasNoCache,
-        errorBesideRows: false,
-      };
-    default:
-      return state;
-  }
+      case 'copies':
+        rows = {
+          materials: outcome.records.map(convertDownloadedToMaterial),
+          currentPage: 1,
+          lastPage: 1,
+          totalCount: outcome.records.length,
+          isFromCache: true,
+          hasNoCache: false,
+          told: outcome.told ?? null,
+        };
+        break;
+      case 'noCopies':
+        rows = { ...NO_ROWS, hasNoCache: true };
+        break;
+      default:
+        break;
+    }
+  });
+  return rows;
 }
 
-/** One load, start to end; `isLatest` is asked after every wait. */
-async function runLoad(req: LoadRequest, isLatest: () => boolean): Promise<Outcome> {
-  const readCopies = async (query: string): Promise<DownloadedMaterial[] | null> => {
+function nextPageOf(pages: readonly PageOutcome[]): number | undefined {
+  const rows = rowsOf(pages);
+  return !rows.isFromCache && rows.currentPage < rows.lastPage ? rows.currentPage + 1 : undefined;
+}
+
+/** The rows held for this very list are the service's own: a failed refresh keeps them. */
+const holdsServiceRows = (key: QueryKey) => queryClient.getQueryData<ListData>(key)?.pages[0]?.kind === 'page';
+
+/** One page, start to end; `isLatest` is asked after every wait. */
+async function loadPage(
+  subjectId: number,
+  query: MaterialListQuery,
+  page: number,
+  keepsRows: () => boolean,
+  isLatest: () => boolean,
+): Promise<PageOutcome> {
+  const readCopies = async (text: string): Promise<DownloadedMaterial[] | null> => {
     try {
-      return query
-        ? await searchDownloadedMaterials(req.subjectId, req.type, query)
-        : await getDownloadedMaterialsByType(req.subjectId, req.type);
+      return text
+        ? await searchDownloadedMaterials(subjectId, query.type, text)
+        : await getDownloadedMaterialsByType(subjectId, query.type);
     } catch (error) {
       log.warn('Reading the downloaded copies failed:', error);
       return null;
     }
   };
+  const afresh = page === 1;
 
-  if (!req.online) {
-    if (!req.afresh) return { kind: 'quiet' };
-    const records = await readCopies(req.search);
-    if (!isLatest()) return { kind: 'stale' };
+  if (!query.online) {
+    if (!afresh) return { kind: 'quiet' };
+    const records = await readCopies(query.search);
     return records && records.length > 0 ? { kind: 'copies', records } : { kind: 'noCopies' };
   }
 
-  let page: MaterialPage;
   try {
-    page = req.aiQuery
+    const answer = query.aiQuery
       ? await aiSearch({
-          query: req.aiQuery,
-          subject_ids: [req.subjectId],
-          type: req.type,
-          page: req.page,
+          query: query.aiQuery,
+          subject_ids: [subjectId],
+          type: query.type,
+          page,
           per_page: MATERIALS_PAGE_SIZE,
         })
-      : await getSubjectMaterials(req.subjectId, {
-          type: req.type,
-          page: req.page,
+      : await getSubjectMaterials(subjectId, {
+          type: query.type,
+          page,
           per_page: MATERIALS_PAGE_SIZE,
-          sort: req.sort,
-          ...(req.search ? { search: req.search } : {}),
+          sort: query.sort,
+          ...(query.search ? { search: query.search } : {}),
         });
+    return { kind: 'page', page: answer };
   } catch (error) {
-    if (!isLatest()) return { kind: 'stale' };
-    log.warn(`Loading page ${req.page} failed:`, error);
-    const asked = askedFor(req);
-    if (req.aiQuery) {
+    if (!isLatest()) return { kind: 'quiet' };
+    log.warn(`Loading page ${page} failed:`, error);
+    if (query.aiQuery) {
       // A refusal is the service's word on this search: nothing stands in for it.
-      if (!req.afresh || isUnusableAnswer(error))
-        return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
+      if (!afresh || isUnusableAnswer(error) || keepsRows()) throw new ListFailure(AI_SEARCH_FAILED, false);
       // The call itself failed: the copies that match stand in, with the failure said above them.
-      const records = await readCopies(req.aiQuery);
-      if (!isLatest()) return { kind: 'stale' };
-      if (records && records.length > 0) {
-        return { kind: 'copies', records, failure: { error: AI_SEARCH_FAILED, asked, told: true } };
-      }
-      return { kind: 'failed', error: AI_SEARCH_FAILED, noCache: false, asked };
+      const records = await readCopies(query.aiQuery);
+      if (records && records.length > 0) return { kind: 'copies', records, told: AI_SEARCH_FAILED };
+      throw new ListFailure(AI_SEARCH_FAILED, false);
     }
-    if (!req.afresh) return { kind: 'quiet' };
+    if (!afresh) return { kind: 'quiet' };
+    if (keepsRows()) throw new ListFailure(LOAD_FAILED, false);
     // Only the copies that answer the search: a failed search must not look like its results.
-    const records = await readCopies(req.search);
-    if (!isLatest()) return { kind: 'stale' };
-    if (records && records.length > 0) return { kind: 'copies', records, failure: { error: LOAD_FAILED, asked } };
-    return { kind: 'failed', error: LOAD_FAILED, noCache: true, asked };
+    const records = await readCopies(query.search);
+    if (records && records.length > 0) return { kind: 'copies', records };
+    throw new ListFailure(LOAD_FAILED, true);
   }
-  if (!isLatest()) return { kind: 'stale' };
-  return { kind: 'page', page, afresh: req.afresh, asked: askedFor(req) };
 }
 
 export function useOfflineMaterialsList({
@@ -261,99 +242,98 @@ export function useOfflineMaterialsList({
   enabled = true,
 }: OfflineMaterialsListOptions): OfflineMaterialsList {
   const online = useIsOnline();
-  const [state, setState] = useState<ListState>(INITIAL);
   const [searchQuery, setSearchQuery] = useState('');
   const [submittedQuery, setSubmittedQuery] = useState('');
   const [sortBy, setSortBy] = useState<MaterialSort>('newest');
   const [aiEnabled, setAiEnabledState] = useState(false);
-  const [loadKey, setLoadKey] = useState(0);
-
-  const latestLoadRef = useRef(0);
-  const requestRef = useRef<LoadRequest | null>(null);
-  const runningRef = useRef(false);
-  const stateRef = useRef(state);
-  const inputs = { subjectId, type, enabled, online, aiEnabled, submittedQuery, sortBy };
-  const inputsRef = useRef(inputs);
-  // Declared before the effect that starts loads, so a load reads this render's inputs.
-  useEffect(() => {
-    inputsRef.current = inputs;
-    stateRef.current = state;
-  });
-
-  const fetcher = useCallback(async (): Promise<Answer | typeof SKIP_FETCH> => {
-    const req = requestRef.current;
-    if (!req || req.load !== latestLoadRef.current) return SKIP_FETCH;
-    const isLatest = () => req.load === latestLoadRef.current;
-    try {
-      return { load: req.load, outcome: await runLoad(req, isLatest) };
-    } finally {
-      if (isLatest()) runningRef.current = false;
-      req.done();
-    }
-  }, []);
-  const { data: answer } = useStaleWhileRevalidate<Answer>(`materials_list:${loadKey}`, fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-
-  // Each answer once, and only the latest load's: it also ends the running flags.
-  const [applied, setApplied] = useState<Answer | null>(null);
-  if (answer && answer !== applied) {
-    setApplied(answer);
-    if (answer.load === loadKey && answer.outcome.kind !== 'stale') {
-      setState((s) => ({
-        ...applyOutcome(s, answer.outcome),
-        isLoading: false,
-        isLoadingMore: false,
-        isRefreshing: false,
-      }));
-    }
-  }
+  const [refreshing, setRefreshing] = useState(false);
 
   // Offline there is no AI search: the switch goes off and stays off.
   if (!online && aiEnabled) setAiEnabledState(false);
 
-  const startLoad = useCallback((page: number, afresh: boolean, refreshing = false): Promise<void> => {
-    const inputs = inputsRef.current;
-    if (!inputs.enabled || !inputs.subjectId) return Promise.resolve();
-    requestRef.current?.done();
-    const load = ++latestLoadRef.current;
-    const query = inputs.submittedQuery;
-    let done = () => undefined as void;
-    const ended = new Promise<void>((resolve) => (done = resolve));
-    requestRef.current = {
-      load,
-      page,
-      afresh,
-      subjectId: inputs.subjectId,
-      type: inputs.type,
-      online: inputs.online,
-      aiQuery: inputs.online && inputs.aiEnabled && query.length >= AI_MIN_QUERY ? query : null,
-      search: query,
-      sort: inputs.sortBy,
-      done,
-    };
-    runningRef.current = true;
-    setState((s) =>
-      afresh
-        ? { ...s, isLoading: true, error: null, errorBesideRows: false, isRefreshing: refreshing || s.isRefreshing }
-        : { ...s, isLoadingMore: true },
-    );
-    setLoadKey(load);
-    return ended;
-  }, []);
+  const active = enabled && subjectId > 0;
+  const aiQuery = online && aiEnabled && submittedQuery.length >= AI_MIN_QUERY ? submittedQuery : null;
+  const listQuery = useMemo<MaterialListQuery>(
+    () => ({ type, online, aiQuery, search: submittedQuery, sort: sortBy }),
+    [type, online, aiQuery, submittedQuery, sortBy],
+  );
+  const queryKey = materialKeys.list(subjectId, listQuery);
+  const query = useInfiniteQuery(
+    {
+      queryKey,
+      queryFn: ({ pageParam, signal, queryKey: key }) =>
+        loadPage(
+          subjectId,
+          listQuery,
+          pageParam,
+          () => holdsServiceRows(key),
+          () => !signal.aborted,
+        ),
+      initialPageParam: 1,
+      getNextPageParam: (_last: PageOutcome, pages: PageOutcome[]) => nextPageOf(pages),
+      enabled: active,
+      // Every list asked for loads afresh; what another list showed stays until it lands.
+      gcTime: 0,
+      staleTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      placeholderData: keepPreviousData,
+    },
+    queryClient,
+  );
 
+  const landedPages = query.data && !query.isPlaceholderData ? query.data.pages : null;
+  const landedRows = useMemo(() => (landedPages ? rowsOf(landedPages) : null), [landedPages]);
+  // The rows of the last list that landed: a load that fails with nothing of its own keeps them.
+  const [lastRows, setLastRows] = useState<Rows>(NO_ROWS);
+  if (landedRows && landedRows !== lastRows) setLastRows(landedRows);
+
+  // A new list, the first one, or a refresh; a reload after a file came or went runs quietly.
+  const loadingAfresh = active && (query.isPending || (query.isFetching && query.isPlaceholderData));
+  const isLoading = !active || loadingAfresh || refreshing;
+  const failure = query.isFetching || refreshing ? null : query.error;
+  const noCache = failure instanceof ListFailure && failure.noCache;
+  if (noCache && !landedPages && !lastRows.hasNoCache) setLastRows({ ...lastRows, hasNoCache: true });
+  const rows = landedRows ?? lastRows;
+
+  let error: string | null = null;
+  let errorBesideRows = false;
+  if (failure) {
+    error = failure instanceof ListFailure ? failure.message : LOAD_FAILED;
+    errorBesideRows = landedPages !== null;
+  } else if (!isLoading && landedRows?.told) {
+    error = landedRows.told;
+    errorBesideRows = true;
+  }
+
+  const keyRef = useRef<QueryKey>(queryKey);
+  const rowsRef = useRef({ rows, landed: landedPages !== null });
   useEffect(() => {
-    void startLoad(1, true);
-  }, [subjectId, type, enabled, online, aiEnabled, submittedQuery, sortBy, startLoad]);
+    keyRef.current = queryKey;
+    rowsRef.current = { rows, landed: landedPages !== null };
+  });
 
-  const refresh = useCallback(() => startLoad(1, true, true), [startLoad]);
+  const { refetch, fetchNextPage } = query;
+  const refresh = useCallback(async () => {
+    if (!active) return;
+    setRefreshing(true);
+    // A refresh is page 1 again: the further pages go with it.
+    queryClient.setQueryData<ListData>(keyRef.current, (data) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [active, refetch]);
 
   const loadMore = useCallback(() => {
-    const s = stateRef.current;
-    if (runningRef.current || s.isLoading || s.isLoadingMore || s.currentPage >= s.lastPage) return;
-    void startLoad(s.currentPage + 1, false);
-  }, [startLoad]);
+    const { rows: held, landed } = rowsRef.current;
+    if (!active || !landed || held.currentPage >= held.lastPage) return;
+    if (queryClient.isFetching({ queryKey: keyRef.current, exact: true }) > 0) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [active, fetchNextPage]);
 
   const submitSearch = useCallback(() => setSubmittedQuery(searchQuery.trim()), [searchQuery]);
   const clearSearch = useCallback(() => {
@@ -362,20 +342,20 @@ export function useOfflineMaterialsList({
   }, []);
 
   return {
-    materials: state.materials,
-    isLoading: state.isLoading,
-    isLoadingMore: state.isLoadingMore,
-    isRefreshing: state.isRefreshing,
+    materials: rows.materials,
+    isLoading,
+    isLoadingMore: query.isFetchingNextPage,
+    isRefreshing: refreshing,
     isOffline: !online,
-    isFromCache: state.isFromCache,
-    error: state.error,
-    errorBesideRows: state.errorBesideRows,
+    isFromCache: rows.isFromCache,
+    error,
+    errorBesideRows,
     refresh,
     loadMore,
-    hasMore: state.currentPage < state.lastPage,
-    isEmpty: !state.isLoading && state.materials.length === 0,
-    hasNoCache: state.hasNoCache,
-    totalCount: state.totalCount,
+    hasMore: rows.currentPage < rows.lastPage,
+    isEmpty: !isLoading && rows.materials.length === 0,
+    hasNoCache: rows.hasNoCache,
+    totalCount: rows.totalCount,
     searchQuery,
     setSearchQuery,
     submittedQuery,

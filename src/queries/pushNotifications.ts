@@ -27,7 +27,8 @@ import {
   type PushNotificationListItem,
 } from '@/src/services/announcementsCopy';
 import { useUnreadCount } from '@/src/stores/pushNotificationsStore';
-import { useIsOnline, useSyncStore } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
+import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -45,7 +46,6 @@ export const DETAIL_NOT_OFFLINE_MESSAGE = 'Notification not available offline. O
 const listLog = createLogger('usePushNotifications');
 const detailLog = createLogger('usePushNotificationDetail');
 
-const isOnlineNow = () => useSyncStore.getState().isOnline;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function describe(error: unknown): string {

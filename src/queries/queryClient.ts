@@ -3,7 +3,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { appState } from '@/src/platform/appState';
-import { useSyncStore } from '@/src/stores/syncStore';
+import { isOnline, subscribe } from '@/src/services/networkStatus';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -21,10 +21,8 @@ export const queryClient = new QueryClient({
 
 // The engine follows the app's own reading of the connection and of the foreground.
 onlineManager.setEventListener((setOnline) => {
-  setOnline(useSyncStore.getState().isOnline);
-  return useSyncStore.subscribe((state, previous) => {
-    if (state.isOnline !== previous.isOnline) setOnline(state.isOnline);
-  });
+  setOnline(isOnline());
+  return subscribe(setOnline);
 });
 
 focusManager.setEventListener((setFocused) => {

@@ -1,11 +1,11 @@
 // Read hooks of the storage figures and of the subject downloads list. Nothing is cached: what is
 // on the phone is measured afresh at every load.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiError } from '@/src/api/client';
 import { fetchDownloadedMaterials, type DownloadedMaterialItem } from '@/src/api/services/materials';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { getFileSize } from '@/src/services/secureFileStorage';
 import { getCategoryStats, getFreeSpace, type CategoryStats } from '@/src/services/storage';
@@ -13,9 +13,18 @@ import { isRecord, textOf } from '@/src/utils/guards';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
+import { forgetInQuery, usePhoneQuery } from './phoneQuery';
+import { queryClient } from './queryClient';
+
 export type { CategoryStats };
 
 const log = createLogger('DownloadsScreen');
+
+export const storageKeys = {
+  all: ['storage'] as const,
+  figures: () => [...storageKeys.all, 'figures'] as const,
+  phoneDownloads: () => [...storageKeys.all, 'phoneDownloads'] as const,
+};
 
 export const LOAD_DOWNLOADS_FAILED = 'Failed to load downloads. Please try again.';
 
@@ -29,14 +38,24 @@ export interface StorageFigures {
 }
 
 export function useStorageFigures(): StorageFigures {
-  const result = useStaleWhileRevalidate<CategoryStats>('storage_figures', getCategoryStats, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
+  const result = useQuery(
+    { queryKey: storageKeys.figures(), queryFn: getCategoryStats, gcTime: 0, staleTime: 0 },
+    queryClient,
+  );
+  const [reloading, setReloading] = useState(false);
+  const { refetch, error } = result;
   useEffect(() => {
-    if (result.error) log.warn('Failed to fetch storage stats:', result.error.message);
-  }, [result.error]);
-  return { figures: result.data, loading: result.isLoading || result.isRefreshing, reload: result.retry };
+    if (error) log.warn('Failed to fetch storage stats:', error.message);
+  }, [error]);
+  const reload = useCallback(async () => {
+    setReloading(true);
+    try {
+      await refetch();
+    } finally {
+      setReloading(false);
+    }
+  }, [refetch]);
+  return { figures: result.data ?? null, loading: result.isPending || reloading, reload };
 }
 
 /** A material that the service records as downloaded and whose file is on this phone. */
@@ -101,50 +120,31 @@ export function errorTextOf(error: Error | null): string {
 
 export function usePhoneDownloads(): PhoneDownloads {
   const [freeSpace, setFreeSpace] = useState<number | null>(null);
-  const loadsRef = useRef(0);
   const fetcher = useCallback(async () => {
-    const load = ++loadsRef.current;
     // The phone's free space is the phone's own: a failed list does not make it unknown.
     const free = getFreeSpace().then(setFreeSpace);
     const items = await loadPhoneDownloads();
     await free;
-    return { load, items };
+    return items;
   }, []);
-  const result = useStaleWhileRevalidate('subject_downloads_on_phone', fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  // The load counted when each delete happened: answers of loads up to then leave the file out.
-  const [forgotten, setForgotten] = useState<{ ids: Map<number, number>; allAt: number }>(() => ({
-    ids: new Map(),
-    allAt: 0,
-  }));
+  const result = usePhoneQuery(storageKeys.phoneDownloads(), fetcher);
   const forget = useCallback((id: number) => {
-    setForgotten((f) => ({ ...f, ids: new Map(f.ids).set(id, loadsRef.current) }));
+    forgetInQuery<PhoneDownload[]>(storageKeys.phoneDownloads(), (items) => items.filter((item) => item.id !== id));
     void getFreeSpace().then(setFreeSpace);
   }, []);
   const forgetAll = useCallback(() => {
-    setForgotten({ ids: new Map(), allAt: loadsRef.current });
+    forgetInQuery<PhoneDownload[]>(storageKeys.phoneDownloads(), () => []);
     void getFreeSpace().then(setFreeSpace);
   }, []);
 
-  const loaded = result.data;
-  const items =
-    !loaded || loaded.load <= forgotten.allAt
-      ? []
-      : loaded.items.filter((item) => {
-          const at = forgotten.ids.get(item.id);
-          return at === undefined || loaded.load > at;
-        });
-
   return {
-    items,
+    items: result.data ?? [],
     isLoading: result.isLoading,
     refreshing: result.refreshing,
     errorText: errorTextOf(result.error),
     freeSpace,
     refresh: result.refresh,
-    retry: result.retry,
+    retry: result.reload,
     forget,
     forgetAll,
   };

@@ -19,7 +19,7 @@ import {
   type EnrolledSubject,
 } from '@/src/stores/subjectsStore';
 import { useAllSubjectsDownloadProgress, useBulkDownloadProgress } from '@/src/stores/downloadStore';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 const detailLog = createLogger('SubjectDetail');

@@ -27,7 +27,7 @@ import {
   getExistingFilePath,
   getFileSize,
 } from '@/src/services/secureFileStorage';
-import { useSyncStore } from '@/src/stores/syncStore';
+import { isOnline } from '@/src/services/networkStatus';
 import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -194,7 +194,7 @@ export class BackgroundCacheService {
       log.debug('Already caching, skipping...');
       return;
     }
-    if (!useSyncStore.getState().isOnline) {
+    if (!isOnline()) {
       log.debug('Offline, skipping...');
       return;
     }

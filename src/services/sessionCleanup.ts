@@ -11,7 +11,7 @@ import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { stopAllDownloads } from '@/src/services/downloads/stopAll';
 import { cleanupTempFiles } from '@/src/services/secureFileStorage';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
-import { clearSchoolsSession } from '@/src/stores/schoolsStore';
+import { clearSchoolsSession } from '@/src/actions/schools';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';

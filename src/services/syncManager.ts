@@ -16,7 +16,7 @@ import {
 } from '@/src/api/services/sync';
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
 import type { WriteBlock } from '@/src/database/orm';
-import { checkNetworkConnection } from '@/src/hooks/useNetworkStatus';
+import { checkNetworkConnection } from '@/src/services/networkStatus';
 import {
   syncBoards,
   syncEnrollments,

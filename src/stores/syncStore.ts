@@ -395,7 +395,6 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
   };
 });
 
-export const useIsOnline = () => useSyncStore((s) => s.isOnline);
 export const useConnectionType = () => useSyncStore((s) => s.connectionType);
 export const useWasOffline = () => useSyncStore((s) => s.wasOffline);
 export const useLastSyncAt = () => useSyncStore((s) => s.lastSyncAt);

@@ -17,6 +17,7 @@ import {
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useDownloadStore } from '@/src/stores/downloadStore';
+import { isOnline } from '@/src/services/networkStatus';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore, type ThemeMode } from '@/src/stores/themeStore';
 
@@ -140,7 +141,7 @@ export const levers: E2eLevers = {
     const { mode, resolvedScheme } = useThemeStore.getState();
     return { mode, scheme: resolvedScheme };
   },
-  online: () => useSyncStore.getState().isOnline,
+  online: () => isOnline(),
   syncNow: () => getSyncManager().forceSync(),
   sync() {
     const { syncStatus, syncError, isSyncing } = useSyncStore.getState();

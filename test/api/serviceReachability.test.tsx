@@ -1,10 +1,11 @@
 // The app's own judgement of the connection: a phone or browser that says "online" while no
 // request gets an answer counts as offline, confirmed by a ping, and comes back by itself.
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { get } from '@/src/api/client';
-import { useNetworkStatus } from '@/src/hooks/useNetworkStatus';
-import { NetworkProvider } from '@/src/providers/NetworkProvider';
+import { followNetwork, getNetworkStatus, subscribeNetworkStatus } from '@/src/services/networkStatus';
+import { startSessionRuntime } from '@/src/services/sessionRuntime';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, pointClientAt, standInForFile } from '@/test/helpers/apiHarness';
@@ -14,6 +15,12 @@ import { eventually } from '@/test/helpers/eventually';
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), REACHABILITY_RETRY_MS: 50 }));
 
 const api = standInForFile();
+
+/** The network module's reading, followed while mounted. */
+function useNetworkStatus() {
+  useEffect(() => followNetwork(), []);
+  return useSyncExternalStore(subscribeNetworkStatus, getNetworkStatus);
+}
 const DEAD = 'http://127.0.0.1:9/api/v1';
 const pings = () => api.seenTo('/ping').length;
 const failed = (request: Promise<unknown>) =>
@@ -82,7 +89,7 @@ test('with nobody following the connection, a lost request pings nothing', async
 
 test('the sync store (read by the banner and the avatar dot) follows the same judgement', async () => {
   jest.spyOn(getSyncManager(), 'onNetworkRestore').mockResolvedValue(undefined);
-  const view = render(<NetworkProvider />);
+  const stop = startSessionRuntime();
   await act(async () => undefined);
   pointClientAt(DEAD);
   await act(async () => void (await failed(get('/subjects'))));
@@ -91,5 +98,5 @@ test('the sync store (read by the banner and the avatar dot) follows the same ju
   await eventually(() => expect(useSyncStore.getState().isOnline).toBe(true));
   // Coming back asks for the restore sync, as a returning connection does.
   expect(getSyncManager().onNetworkRestore).toHaveBeenCalledTimes(1);
-  view.unmount();
+  stop();
 });

@@ -401,7 +401,9 @@ describe('pre-cache once per sign-in', () => {
     await settle();
     await act(async () => void (await signIn()));
     await settle();
-    expect(linesOf(logs.warn)).toContainEqual(expect.stringMatching(/^\[RootLayout\] Pre-cache failed: .*cache full/));
+    expect(linesOf(logs.warn)).toContainEqual(
+      expect.stringMatching(/^\[SessionRuntime\] Pre-cache failed: .*cache full/),
+    );
 
     act(() => useSyncStore.getState().setIsOnline(false, 'none'));
     act(() => useSyncStore.getState().setIsOnline(true, 'wifi'));
@@ -431,8 +433,8 @@ describe('no-internet dialog', () => {
     online();
     await settle();
     expect(dialogShown()).toBe(false);
-    // The root and the network provider each ask; the sync manager runs one sync at a time.
-    expect(manager.onNetworkRestore).toHaveBeenCalledTimes(2);
+    // One owner of the reconnect handling asks once.
+    expect(manager.onNetworkRestore).toHaveBeenCalledTimes(1);
 
     // The choice was for that spell only.
     offline();

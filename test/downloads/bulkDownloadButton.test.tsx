@@ -6,10 +6,12 @@ import { Text, View } from 'react-native';
 
 import { DownloadAllButton } from '@/components/subjects';
 import { currentAlert } from '@/src/platform/alerts';
+import { followNetwork } from '@/src/services/networkStatus';
 import { INITIAL_BULK_DOWNLOAD, useDownloadStore } from '@/src/stores/downloadStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { pressShownAlertButton } from '@/test/platform/alerts';
 import { setNetworkReadingQuietly } from '@/test/platform/network';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 
 import { addSubject, placeOnPhone, settleService, type TestSubject } from './bulkFixtures';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
@@ -40,6 +42,7 @@ beforeEach(async () => {
   await signIn();
   subject = addSubject(api, [2048, 3072, 1024]);
   useDownloadStore.getState().resetBulkDownload();
+  resetSyncStore();
 });
 
 afterEach(async () => {
@@ -80,6 +83,8 @@ describe('a press', () => {
 
   test('offline: the Offline alert only, nothing asked', async () => {
     setNetworkReadingQuietly({ isConnected: false, isInternetReachable: false });
+    // The app's one reading of the connection follows it, as the session's running work does.
+    const release = followNetwork();
     renderButton();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     press();
@@ -90,6 +95,20 @@ describe('a press', () => {
     expect(screen.queryByTestId('bulk-download-dialog-busy')).toBeNull();
     expect(api.seenTo('/materials-size')).toEqual([]);
     pressShownAlertButton('OK');
+    release();
+  });
+
+  test('a screen opened while the app already knows it is offline says so at the first press', async () => {
+    setNetworkReadingQuietly({ isConnected: false, isInternetReachable: false });
+    const release = followNetwork();
+    await act(async () => undefined);
+    // Pressed before anything on the screen could take a reading of its own.
+    renderButton();
+    press();
+    expect(currentAlert()).toMatchObject({ title: 'Offline' });
+    expect(screen.queryByTestId('bulk-download-dialog-busy')).toBeNull();
+    pressShownAlertButton('OK');
+    release();
   });
 
   test('while another subject downloads: "Download in Progress", and Cancel changes nothing', () => {

@@ -2,7 +2,8 @@
 // picker's own call; FormData itself is left as the browser made it.
 import * as client from '@/src/api/client';
 import type { PickedImage } from '@/src/api/services/schools';
-import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { submitSchoolReview } from '@/src/actions/schools';
+import { SCHOOL_TEXTS } from '@/src/queries/schools';
 
 import { appendPickedImage, imagePicker } from '../../src/platform/imagePicker.web';
 
@@ -98,9 +99,7 @@ describe('a review sent with photos', () => {
       chooserGiving([new File([new Uint8Array([1])], 'lab.jpg', { type: 'image/jpeg' })]);
       images = (await imagePicker.pickImages({ limit: 1, quality: 0.8 }))!.photos;
     }
-    useSchoolsStore.getState().reset();
-    expect(await useSchoolsStore.getState().createReview(6, { rating: 5, review: 'Good labs', images })).toBe(false);
-    expect(useSchoolsStore.getState().reviewError).toBe(text);
+    expect(await submitSchoolReview(6, { rating: 5, review: 'Good labs', images })).toBe(text);
     expect(upload).toHaveBeenCalledTimes(uploads);
   });
 });

@@ -7,7 +7,8 @@ import ProfileScreen from '@/app/(tabs)/schools/[id]';
 import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
-import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { SCHOOL_TEXTS } from '@/src/queries/schools';
+import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 
 const SCHOOL = { id: 7, name: 'Mutare Boys High', city: 'Mutare', province: 'Manicaland' };

@@ -13,6 +13,8 @@ import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
+import { queryClient } from '@/src/queries/queryClient';
+import { schoolKeys } from '@/src/queries/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { currentAlert, pressShownAlertButton, __reset as resetAlerts } from '@/test/platform/alerts';
@@ -158,10 +160,14 @@ describe('the profile', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
       await screen.findAllByTestId('review-card');
     }
-    // A good press first: the state moves once the service answers.
+    // A good press first: the state moves (a bookmark at once), and the call ends.
     const initial = shownState();
     press();
     await waitFor(() => expect(shownState()).not.toBe(initial));
+    await waitFor(() => expect(queryClient.isMutating()).toBe(0));
+    if (what === 'the bookmark') {
+      await waitFor(() => expect(screen.getByRole('button', { name: `Bookmark ${school.name}` })).not.toBeDisabled());
+    }
     const before = shownState();
     standIn.app.testControls.failNext(500, { success: false, message: 'Database down' }, { path });
     press();
@@ -228,7 +234,6 @@ describe('the profile', () => {
     await act(async () => router.back());
     expect(await screen.findByText(a.name)).toBeTruthy();
     expect(screen.queryByText('School not found')).toBeNull();
-    expect(useSchoolsStore.getState().selectedSchool?.id).toBe(a.id);
   });
 
   test('answers for a school whose screen has closed never show on the next one', async () => {
@@ -256,8 +261,8 @@ describe('the profile', () => {
     });
     expect(screen.getByText('School not found')).toBeTruthy();
     expect(screen.queryByText(first.name)).toBeNull();
-    expect(useSchoolsStore.getState().selectedSchool).toBeNull();
-    expect(useSchoolsStore.getState().gallery).toEqual([]);
+    expect(queryClient.getQueryData(schoolKeys.detail(3))).toBeUndefined();
+    expect(queryClient.getQueryData(schoolKeys.gallery(3))).toBeUndefined();
   });
 });
 
@@ -268,7 +273,7 @@ describe('the gallery viewer', () => {
     s.galleries.set(b.id, s.galleries.get(b.id)!.slice(0, 2));
     renderSchools(`/schools/${a.id}`);
     await screen.findByText(a.name);
-    await waitFor(() => expect(useSchoolsStore.getState().gallerySchoolId).toBe(a.id));
+    await waitFor(() => expect(queryClient.getQueryData(schoolKeys.gallery(a.id))).toBeDefined());
 
     await act(async () => {
       const { router } = jest.requireActual('expo-router');
@@ -383,6 +388,8 @@ describe('the review composer', () => {
     await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Error', message }));
     pressShownAlertButton('OK');
     expect(screen.getByTestId('review-text').props.value).toBe(text);
+    // The button takes presses again once it no longer says that the review is being sent.
+    await waitFor(() => expect(screen.getByTestId('submit-review')).toHaveTextContent('Submit Review'));
     fireEvent.press(screen.getByTestId('submit-review'));
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   });
@@ -410,10 +417,10 @@ describe('the review composer', () => {
     expect(currentAlert()).toBeNull();
   });
 
-  test("shows the route's school, not another one the store still holds", async () => {
+  test("shows the route's school, not another one held from before", async () => {
     const s = social();
     const [held, wanted] = [s.schools.get(2)!, s.schools.get(6)!];
-    useSchoolsStore.setState({ currentSchoolId: held.id, selectedSchool: { id: held.id, name: held.name } });
+    queryClient.setQueryData(schoolKeys.detail(held.id), { id: held.id, name: held.name });
     renderSchools(`/schools/${wanted.id}/review`);
     expect(await screen.findByText(wanted.name)).toBeTruthy();
     expect(screen.queryByText(held.name)).toBeNull();
@@ -426,7 +433,7 @@ describe('the review composer', () => {
 });
 
 describe('saved schools', () => {
-  test('lists the bookmarks; Cancel keeps one, Remove takes it away once the service agrees', async () => {
+  test('lists the bookmarks; Cancel keeps one, Remove takes it away and the service forgets it', async () => {
     const s = social();
     const me = [...standIn.app.testControls.state.users.values()].find((u) => u.full_name === 'Tendai Moyo')!;
     s.bookmarks.set(me.id, new Set([4, 9]));
@@ -443,7 +450,7 @@ describe('saved schools', () => {
     fireEvent.press(screen.getByTestId('remove-bookmark-4'));
     pressShownAlertButton('Remove');
     await waitFor(() => expect(screen.queryByText(name)).not.toBeOnTheScreen(), { timeout: 10000 });
-    expect(s.bookmarks.get(me.id)!.has(4)).toBe(false);
+    await waitFor(() => expect(s.bookmarks.get(me.id)!.has(4)).toBe(false));
     expect(screen.getByTestId('saved-count')).toHaveTextContent('1');
   });
 
@@ -465,9 +472,9 @@ describe('saved schools', () => {
     const later = deferred<service.Page<SchoolRecord>>();
     jest.spyOn(service, 'getBookmarkedSchools').mockReturnValue(later.promise);
     await act(async () => {
-      void useSchoolsStore.getState().fetchBookmarkedSchools(1);
+      void queryClient.refetchQueries({ queryKey: schoolKeys.saved() });
     });
-    expect(useSchoolsStore.getState().isLoadingBookmarks).toBe(true);
+    expect(queryClient.isFetching({ queryKey: schoolKeys.saved() })).toBe(1);
     expect(screen.queryByTestId('saved-loading')).toBeNull();
     expect(screen.getByText(s.schools.get(5)!.name)).toBeTruthy();
     await act(async () => later.resolve({ items: [], meta: null }));

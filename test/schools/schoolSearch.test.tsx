@@ -7,7 +7,9 @@ import { SchoolSearchScreen } from '@/components/schools/search/SchoolSearchScre
 import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
-import { RECENT_SEARCHES_KEY, SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { queryClient } from '@/src/queries/queryClient';
+import { SCHOOL_TEXTS, schoolKeys, schoolQueries } from '@/src/queries/schools';
+import { RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import * as keyValue from '@/test/platform/keyValueStore';
 
@@ -53,6 +55,10 @@ async function type(text: string, rest = 300) {
   fireEvent.changeText(screen.getByTestId('school-search-input'), text);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(rest);
+  });
+  // The search starts once the screen has drawn the text searched; its answer lands a tick later.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
   });
 }
 
@@ -109,7 +115,7 @@ test('a result opens its profile, and leaving the screen forgets the results', a
   fireEvent.press(screen.getByText('Fletcher High School'));
   expect(view.getPathname()).toBe('/schools/4');
   view.unmount();
-  expect(useSchoolsStore.getState().searchResults).toEqual([]);
+  expect(queryClient.getQueriesData({ queryKey: schoolKeys.searches() })).toEqual([]);
 });
 
 describe('a failed search is said to have failed, never "No Schools Found"', () => {
@@ -139,7 +145,9 @@ describe('a failed search is said to have failed, never "No Schools Found"', () 
     expect(screen.getByTestId('search-failed-message')).toHaveTextContent('Search is resting');
     await type('chaplin h');
     expect(screen.queryByTestId('search-failed')).toBeNull();
-    await act(async () => useSchoolsStore.setState({ error: SCHOOL_TEXTS.schoolFailed }));
+    jest.spyOn(service, 'getSchool').mockRejectedValue(new ApiError('School is being updated', 200));
+    await act(async () => queryClient.prefetchQuery(schoolQueries.detail(9)));
+    expect(queryClient.getQueryState(schoolQueries.detail(9).queryKey)?.status).toBe('error');
     expect(screen.queryByTestId('search-failed')).toBeNull();
     expect(screen.getByText('1 result found')).toBeTruthy();
   });

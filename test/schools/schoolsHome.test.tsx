@@ -8,7 +8,9 @@ import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
 import { saveSchools } from '@/src/database/repositories/schoolsRepository';
-import { SCHOOL_TEXTS, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { queryClient } from '@/src/queries/queryClient';
+import { SCHOOL_TEXTS, schoolQueries } from '@/src/queries/schools';
+import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import * as position from '@/test/platform/location';
@@ -24,10 +26,14 @@ const page = (items: SchoolRecord[]): Page<SchoolRecord> => ({
   meta: { current_page: 1, last_page: 1, per_page: 20, total: items.length },
 });
 
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
+// A load starts once the screen has drawn what it asks for, and its answer lands a tick later.
+const settle = async () => {
+  for (let i = 0; i < 2; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+};
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -93,8 +99,10 @@ test('a refused list answer while schools are shown keeps them, says so above th
   expect(screen.getByText('Chaplin Primary')).toBeTruthy();
   expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
 
-  // A school's profile that failed to load leaves its text in the shared store: not the list's.
-  await act(async () => useSchoolsStore.setState({ error: SCHOOL_TEXTS.schoolFailed }));
+  // A school's profile that failed to load keeps its failure to itself.
+  jest.spyOn(service, 'getSchool').mockRejectedValue(new ApiError('School is being updated', 200));
+  await act(async () => queryClient.prefetchQuery(schoolQueries.detail(9)));
+  expect(queryClient.getQueryState(schoolQueries.detail(9).queryKey)?.status).toBe('error');
   expect(screen.queryByTestId('schools-refresh-failed')).toBeNull();
 });
 

@@ -20,7 +20,9 @@ import {
   getExistingFilePath,
   getFilePathAsync,
 } from '@/src/services/secureFileStorage';
+import { followNetwork } from '@/src/services/networkStatus';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { resetSyncStore } from '@/test/helpers/syncReset';
 import * as fsControls from '@/test/platform/fileSystem';
 import { setNetworkReading } from '@/test/platform/network';
 import * as pdf from '@/test/platform/pdfView';
@@ -35,15 +37,23 @@ const api = standInForFile();
 allowSecondsForTheStandIn();
 const controls = () => api.app.testControls;
 
+// The app's one reading of the connection is followed, as the session's running work does.
+let releaseNetwork: () => void = () => undefined;
+
 beforeEach(async () => {
   muteConsole();
+  resetSyncStore();
+  releaseNetwork = followNetwork();
   pdf.__reset();
   capture.__reset();
   await resetDatabase();
   await signIn('verified');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  releaseNetwork();
+  jest.restoreAllMocks();
+});
 
 function openViewer(id: string) {
   const view = renderRouter(

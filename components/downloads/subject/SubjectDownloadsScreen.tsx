@@ -3,13 +3,13 @@
 // opened, its file deleted, or every file cleared.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DownloadModalFrame } from '@/components/downloads/DownloadModalFrame';
 import { SkeletonBox } from '@/components/SkeletonBox';
-import { EmptyState } from '@/components/states';
+import { EmptyState, ListState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
@@ -94,59 +94,51 @@ export function DownloadsScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <View testID="downloads-skeleton" aria-busy accessibilityLabel="Loading downloads" style={styles.list}>
-        {[0, 1, 2, 3].map((i) => (
-          <View key={i} style={[styles.card, { backgroundColor: palette.surface }]}>
-            <SkeletonBox width={48} height={48} borderRadius={12} />
-            <View style={styles.cardTexts}>
-              <SkeletonBox width="70%" height={18} />
-              <View style={styles.badges}>
-                <SkeletonBox width={60} height={16} />
-                <SkeletonBox width={40} height={16} />
+  const body = (
+    <ListState
+      loading={isLoading}
+      placeholder={
+        <View testID="downloads-skeleton" aria-busy accessibilityLabel="Loading downloads" style={styles.list}>
+          {[0, 1, 2, 3].map((i) => (
+            <View key={i} style={[styles.card, { backgroundColor: palette.surface }]}>
+              <SkeletonBox width={48} height={48} borderRadius={12} />
+              <View style={styles.cardTexts}>
+                <SkeletonBox width="70%" height={18} />
+                <View style={styles.badges}>
+                  <SkeletonBox width={60} height={16} />
+                  <SkeletonBox width={40} height={16} />
+                </View>
               </View>
             </View>
-          </View>
-        ))}
-      </View>
-    );
-  } else if (errorText && items.length === 0) {
-    body = <LoadFailed text={errorText} onRetry={() => void downloads.retry()} />;
-  } else {
-    body = (
-      <FlatList
-        testID="downloads-list"
-        data={items}
-        keyExtractor={(item) => String(item.id)}
-        contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void downloads.refresh()}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
-        ListHeaderComponent={errorText ? <LoadFailed text={errorText} onRetry={() => void downloads.retry()} /> : null}
-        renderItem={({ item, index }) => (
-          <FadeIn delay={150 + 50 * index}>
-            <DownloadRow item={item} onDelete={() => confirmDelete(item)} />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon="folder-open-outline"
-            title="No Downloads"
-            description="You haven't downloaded any materials yet. Download study materials to access them offline."
-            actionLabel="Browse Materials"
-            onAction={() => router.push('/(tabs)/subjects')}
-          />
-        }
-      />
-    );
-  }
+          ))}
+        </View>
+      }
+      failure={
+        errorText && items.length === 0 ? <LoadFailed text={errorText} onRetry={() => void downloads.retry()} /> : null
+      }
+      empty={
+        <EmptyState
+          icon="folder-open-outline"
+          title="No Downloads"
+          description="You haven't downloaded any materials yet. Download study materials to access them offline."
+          actionLabel="Browse Materials"
+          onAction={() => router.push('/(tabs)/subjects')}
+        />
+      }
+      refreshing={refreshing}
+      onRefresh={() => void downloads.refresh()}
+      header={errorText ? <LoadFailed text={errorText} onRetry={() => void downloads.retry()} /> : null}
+      testID="downloads-list"
+      data={items}
+      keyExtractor={(item) => String(item.id)}
+      contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+      renderItem={({ item, index }) => (
+        <FadeIn delay={150 + 50 * index}>
+          <DownloadRow item={item} onDelete={() => confirmDelete(item)} />
+        </FadeIn>
+      )}
+    />
+  );
 
   return (
     <SafeAreaView testID="subject-downloads-screen" style={[styles.screen, { backgroundColor: palette.background }]}>

@@ -3,16 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
@@ -22,6 +13,7 @@ import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloa
 import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
 import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState } from '@/components/states/ErrorState';
+import { ScrollListState } from '@/components/states/ListState';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
   cancelMaterialDownload,
@@ -224,124 +216,117 @@ export function DownloadsScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (files.isLoading && !showActive && !showOverall) {
-    body = (
-      <ActivityIndicator
-        testID="downloads-loading"
-        color={PRIMARY_COLOR}
-        aria-label="Loading downloads"
-        style={styles.loading}
-      />
-    );
-  } else if (files.error && rows.length === 0 && !bulkActive) {
-    body = <ErrorState message={LOAD_FAILED} onRetry={() => void files.reload()} />;
-  } else if (!bulkActive && rows.length === 0) {
-    body = (
-      <FadeIn delay={0}>
-        <EmptyDownloads />
-      </FadeIn>
-    );
-  } else {
-    body = (
-      <>
-        {showActive ? (
-          <DownloadsSection
-            testID="active-downloads"
-            delay={0}
-            title="Active Downloads"
-            count={active.length}
-            section="active"
-            expanded={expanded.active}
-            onToggle={toggle}
-            controls={
-              <GlobalDownloadControls
-                allPaused={allPaused}
-                activeCount={active.length}
-                onPauseAll={pauseSubjectDownload}
-                onResumeAll={resumeSubjectDownload}
-                onCancelAll={cancelSubjectDownload}
-              />
-            }
+  const loading = (
+    <ActivityIndicator
+      testID="downloads-loading"
+      color={PRIMARY_COLOR}
+      aria-label="Loading downloads"
+      style={styles.loading}
+    />
+  );
+  const empty = (
+    <FadeIn delay={0}>
+      <EmptyDownloads />
+    </FadeIn>
+  );
+  const sections = (
+    <>
+      {showActive ? (
+        <DownloadsSection
+          testID="active-downloads"
+          delay={0}
+          title="Active Downloads"
+          count={active.length}
+          section="active"
+          expanded={expanded.active}
+          onToggle={toggle}
+          controls={
+            <GlobalDownloadControls
+              allPaused={allPaused}
+              activeCount={active.length}
+              onPauseAll={pauseSubjectDownload}
+              onResumeAll={resumeSubjectDownload}
+              onCancelAll={cancelSubjectDownload}
+            />
+          }
+        >
+          {active.map((entry) => (
+            <ActiveDownloadCard
+              key={entry.id}
+              materialId={entry.id}
+              title={entry.title}
+              progress={entry.progress}
+              downloadedBytes={entry.downloadedBytes}
+              totalBytes={entry.fileSize}
+              speed={entry.speed ?? 0}
+              status={entry.status}
+              onPause={(id) => void pauseMaterialDownload(id)}
+              onResume={(id) => void resumeMaterialDownload(id)}
+              onCancel={(id) => void cancelMaterialDownload(id)}
+            />
+          ))}
+        </DownloadsSection>
+      ) : null}
+      {showOverall && progress ? (
+        <FadeIn delay={100}>
+          <View
+            testID="overall-progress"
+            style={[styles.overall, { backgroundColor: palette.surface, borderColor: palette.border }]}
           >
-            {active.map((entry) => (
-              <ActiveDownloadCard
-                key={entry.id}
-                materialId={entry.id}
-                title={entry.title}
-                progress={entry.progress}
-                downloadedBytes={entry.downloadedBytes}
-                totalBytes={entry.fileSize}
-                speed={entry.speed ?? 0}
-                status={entry.status}
-                onPause={(id) => void pauseMaterialDownload(id)}
-                onResume={(id) => void resumeMaterialDownload(id)}
-                onCancel={(id) => void cancelMaterialDownload(id)}
-              />
-            ))}
-          </DownloadsSection>
-        ) : null}
-        {showOverall && progress ? (
-          <FadeIn delay={100}>
-            <View
-              testID="overall-progress"
-              style={[styles.overall, { backgroundColor: palette.surface, borderColor: palette.border }]}
-            >
-              <Text style={[styles.overallTitle, { color: palette.text }]}>
-                {paused ? 'Download Paused' : 'Downloading...'}
-              </Text>
-              <Text testID="overall-progress-line" style={[styles.overallLine, { color: palette.textSecondary }]}>
-                {`${progress.completedMaterials} of ${countOf(progress.totalMaterials, 'file')} • ${percentOf(progress.overallProgress)}%`}
-              </Text>
-            </View>
-          </FadeIn>
-        ) : null}
-        {files.error && rows.length > 0 ? (
-          <Text
-            testID="downloads-refresh-failed"
-            accessibilityRole="alert"
-            style={[styles.failedLine, { color: palette.errorText }]}
-          >
-            {`Couldn't check your downloaded files. ${LOAD_FAILED}`}
-          </Text>
-        ) : null}
-        {rows.length > 0 ? (
-          <DownloadsSection
-            testID="completed-downloads"
-            delay={200}
-            title="Downloaded"
-            count={rows.length}
-            section="completed"
-            expanded={expanded.completed}
-            onToggle={toggle}
-            controls={
-              <Pill
-                testID="clear-all"
-                label="Clear All"
-                icon="trash-outline"
-                ground={palette.errorLight}
-                ink={palette.errorText}
-                onPress={() => setDeleteTarget({ kind: 'all', rows })}
-              />
-            }
-          >
-            {rows.map((row) => (
-              <CompletedDownloadCard
-                key={row.materialId}
-                testID={`completed-download-${row.materialId}`}
-                title={row.title}
-                subjectName={row.subjectName}
-                fileSize={row.fileSize}
-                downloadedAt={row.downloadedAt}
-                onOpen={() => open(row.materialId)}
-                onDelete={() => setDeleteTarget({ kind: 'one', row })}
-              />
-            ))}
-          </DownloadsSection>
-        ) : null}
-      </>
-    );
-  }
+            <Text style={[styles.overallTitle, { color: palette.text }]}>
+              {paused ? 'Download Paused' : 'Downloading...'}
+            </Text>
+            <Text testID="overall-progress-line" style={[styles.overallLine, { color: palette.textSecondary }]}>
+              {`${progress.completedMaterials} of ${countOf(progress.totalMaterials, 'file')} • ${percentOf(progress.overallProgress)}%`}
+            </Text>
+          </View>
+        </FadeIn>
+      ) : null}
+      {files.error && rows.length > 0 ? (
+        <Text
+          testID="downloads-refresh-failed"
+          accessibilityRole="alert"
+          style={[styles.failedLine, { color: palette.errorText }]}
+        >
+          {`Couldn't check your downloaded files. ${LOAD_FAILED}`}
+        </Text>
+      ) : null}
+      {rows.length > 0 ? (
+        <DownloadsSection
+          testID="completed-downloads"
+          delay={200}
+          title="Downloaded"
+          count={rows.length}
+          section="completed"
+          expanded={expanded.completed}
+          onToggle={toggle}
+          controls={
+            <Pill
+              testID="clear-all"
+              label="Clear All"
+              icon="trash-outline"
+              ground={palette.errorLight}
+              ink={palette.errorText}
+              onPress={() => setDeleteTarget({ kind: 'all', rows })}
+            />
+          }
+        >
+          {rows.map((row) => (
+            <CompletedDownloadCard
+              key={row.materialId}
+              testID={`completed-download-${row.materialId}`}
+              title={row.title}
+              subjectName={row.subjectName}
+              fileSize={row.fileSize}
+              downloadedAt={row.downloadedAt}
+              onOpen={() => open(row.materialId)}
+              onDelete={() => setDeleteTarget({ kind: 'one', row })}
+            />
+          ))}
+        </DownloadsSection>
+      ) : null}
+    </>
+  );
 
   return (
     <SafeAreaView
@@ -362,21 +347,25 @@ export function DownloadsScreen() {
           />
         </View>
       </FadeIn>
-      <ScrollView
+      <ScrollListState
         testID="downloads-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={files.refreshing}
-            onRefresh={() => void files.refresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
-          />
+        loading={files.isLoading && !showActive && !showOverall}
+        placeholder={loading}
+        failure={
+          files.error && rows.length === 0 && !bulkActive ? (
+            <ErrorState message={LOAD_FAILED} onRetry={() => void files.reload()} />
+          ) : null
         }
+        isEmpty={!bulkActive && rows.length === 0}
+        empty={empty}
+        refreshing={files.refreshing}
+        onRefresh={() => void files.refresh()}
+        tint={PRIMARY_COLOR}
+        header={<DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />}
       >
-        <DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />
-        {body}
-      </ScrollView>
+        {sections}
+      </ScrollListState>
       <DeleteDownloadConfirmModal
         visible={deleteTarget !== null}
         material={dialogMaterial(deleteTarget)}

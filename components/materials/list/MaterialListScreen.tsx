@@ -4,23 +4,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
-import { EmptyState, OfflineEmptyState } from '@/components/states';
-import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { EmptyState, ListState, OfflineEmptyState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
@@ -221,94 +211,80 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
 
   // A refresh keeps the rows on screen under its spinner; a failed one says so above them.
   const keepRows = materials.length > 0 && (list.isRefreshing || list.errorBesideRows);
-  let body: ReactNode;
-  if (isLoading && !keepRows) {
-    body = <ListSkeleton cards={look.skeletonCards} full={look.skeletonCards === 5} />;
-  } else if (list.hasNoCache && isOffline) {
-    body = (
-      <OfflineEmptyState
-        title={look.offlineTitle}
-        description={look.offlineDescription}
-        onRetry={() => void list.refresh()}
-      />
-    );
+  const refresh = () => void list.refresh();
+  let failure: ReactNode = null;
+  if (list.hasNoCache && isOffline) {
+    failure = <OfflineEmptyState title={look.offlineTitle} description={look.offlineDescription} onRetry={refresh} />;
   } else if (list.error && !isOffline && !list.errorBesideRows) {
-    body = (
+    failure = (
       <View style={styles.errorBox} testID="material-list-error">
         <Text style={[styles.errorText, { color: palette.error }]}>{list.error}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void list.refresh()}
+          onPress={refresh}
           style={[styles.retry, { backgroundColor: palette.primary }]}
         >
           <Text style={[styles.retryText, { color: palette.textOnPrimary }]}>Retry</Text>
         </Pressable>
       </View>
     );
-  } else {
-    const emptyState = papers ? (
-      <EmptyState
-        icon={look.emptyIcon}
-        title={look.emptyTitle}
-        description={filtering ? 'Try adjusting your filters' : look.emptyDescription}
-        {...(filtering ? { actionLabel: 'Clear Filters', onAction: clearFilters } : {})}
-      />
-    ) : (
-      <EmptyState
-        icon={look.emptyIcon}
-        title={look.emptyTitle}
-        description={emptyDescription(look, submittedQuery)}
-        {...(submittedQuery ? { actionLabel: 'Clear Search', onAction: list.clearSearch } : {})}
-      />
-    );
-    body = (
-      <FlatList
-        testID="material-list"
-        data={rows}
-        keyExtractor={(m) => String(m.id)}
-        contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.isRefreshing}
-            onRefresh={() => void list.refresh()}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
-        renderItem={({ item, index }) => (
-          <FadeIn delay={50 * Math.min(index, MAX_ROW_DELAY_STEPS)}>
-            <MaterialListItem material={item} isDownloaded={isOnPhone(item.id)} onPress={() => openSheet(item)} />
-          </FadeIn>
-        )}
-        ListHeaderComponent={
-          list.error && list.errorBesideRows && !isOffline ? (
-            <RefreshFailedRow
-              testID="material-refresh-failed"
-              title="Couldn't refresh the materials"
-              message={list.error}
-              onRetry={() => void list.refresh()}
-              retrying={list.isRefreshing}
-            />
-          ) : null
-        }
-        ListEmptyComponent={emptyState}
-        ListFooterComponent={
-          list.isLoadingMore ? (
-            <ActivityIndicator style={styles.footer} size="small" color={palette.primary} />
-          ) : !list.hasMore && materials.length > 0 ? (
-            <Text
-              testID="material-list-footer"
-              style={[styles.footer, styles.footerText, { color: palette.textMuted }]}
-            >
-              {allLoadedText(list.totalCount, materials.length)}
-            </Text>
-          ) : null
-        }
-      />
-    );
   }
+  const emptyState = papers ? (
+    <EmptyState
+      icon={look.emptyIcon}
+      title={look.emptyTitle}
+      description={filtering ? 'Try adjusting your filters' : look.emptyDescription}
+      {...(filtering ? { actionLabel: 'Clear Filters', onAction: clearFilters } : {})}
+    />
+  ) : (
+    <EmptyState
+      icon={look.emptyIcon}
+      title={look.emptyTitle}
+      description={emptyDescription(look, submittedQuery)}
+      {...(submittedQuery ? { actionLabel: 'Clear Search', onAction: list.clearSearch } : {})}
+    />
+  );
+  const body = (
+    <ListState
+      loading={isLoading && !keepRows}
+      placeholder={<ListSkeleton cards={look.skeletonCards} full={look.skeletonCards === 5} />}
+      failure={failure}
+      empty={emptyState}
+      refreshing={list.isRefreshing}
+      onRefresh={refresh}
+      refreshFailed={
+        list.error && list.errorBesideRows && !isOffline
+          ? {
+              testID: 'material-refresh-failed',
+              title: "Couldn't refresh the materials",
+              message: list.error,
+              onRetry: refresh,
+              retrying: list.isRefreshing,
+            }
+          : null
+      }
+      testID="material-list"
+      data={rows}
+      keyExtractor={(m) => String(m.id)}
+      contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.3}
+      renderItem={({ item, index }) => (
+        <FadeIn delay={50 * Math.min(index, MAX_ROW_DELAY_STEPS)}>
+          <MaterialListItem material={item} isDownloaded={isOnPhone(item.id)} onPress={() => openSheet(item)} />
+        </FadeIn>
+      )}
+      ListFooterComponent={
+        list.isLoadingMore ? (
+          <ActivityIndicator style={styles.footer} size="small" color={palette.primary} />
+        ) : !list.hasMore && materials.length > 0 ? (
+          <Text testID="material-list-footer" style={[styles.footer, styles.footerText, { color: palette.textMuted }]}>
+            {allLoadedText(list.totalCount, materials.length)}
+          </Text>
+        ) : null
+      }
+    />
+  );
 
   const animated = member === 'other';
   return (

@@ -3,11 +3,11 @@
 // it kept, or in their place when there were none.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
 import { NoticeState } from '@/components/materials/search/NoticeState';
-import { CompactErrorState, EmptyState, ErrorState } from '@/components/states';
+import { CompactErrorState, EmptyState, ErrorState, ListState } from '@/components/states';
 import { useNativeDriver } from '@/src/platform/detect';
 import { MIN_QUERY_LENGTH, type MaterialItem, type PagedSearch, type SearchMode } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -68,21 +68,7 @@ export function SearchResultsList({
   const { results, searching, loadingMore, error } = search;
   const rows = results.items;
 
-  if (searching) {
-    return (
-      <View testID="material-search-loading" style={styles.centred} aria-busy>
-        <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>
-          {mode === 'ai' ? 'AI searching...' : 'Searching...'}
-        </Text>
-      </View>
-    );
-  }
-
   const firstPageFailed = error !== null && !error.ofMore;
-  if (firstPageFailed && rows.length === 0 && query.length >= MIN_QUERY_LENGTH.normal) {
-    return <ErrorState title="Search failed" message={error.message} onRetry={search.retry} retryLabel="Retry" />;
-  }
 
   const empty = () => {
     if (query.length < MIN_QUERY_LENGTH.normal) {
@@ -132,25 +118,50 @@ export function SearchResultsList({
 
   return (
     <View style={styles.body}>
-      {results.total > 0 ? (
-        <Text testID="material-search-count" style={[styles.count, { color: palette.textSecondary }]}>
-          {resultsText(results.total)}
-        </Text>
-      ) : null}
-      {firstPageFailed && rows.length > 0 ? (
-        <View testID="material-search-failed" style={styles.inlineError}>
-          <CompactErrorState message={`Could not search for "${query}". ${error.message}`} onRetry={search.retry} />
-        </View>
-      ) : null}
-      {results.fromPhone && rows.length > 0 ? (
-        <View testID="material-search-from-phone" style={[styles.phoneNote, { backgroundColor: palette.infoLight }]}>
-          <Ionicons name="phone-portrait-outline" size={16} color={palette.info} aria-hidden />
-          <Text style={[styles.phoneNoteText, { color: palette.text }]}>
-            You are offline: showing the materials downloaded on this phone.
-          </Text>
-        </View>
-      ) : null}
-      <FlatList
+      <ListState
+        loading={searching}
+        placeholder={
+          <View testID="material-search-loading" style={styles.centred} aria-busy>
+            <ActivityIndicator size="large" color={palette.primary} />
+            <Text style={[styles.loadingText, { color: palette.textSecondary }]}>
+              {mode === 'ai' ? 'AI searching...' : 'Searching...'}
+            </Text>
+          </View>
+        }
+        failure={
+          firstPageFailed && rows.length === 0 && query.length >= MIN_QUERY_LENGTH.normal ? (
+            <ErrorState title="Search failed" message={error.message} onRetry={search.retry} retryLabel="Retry" />
+          ) : null
+        }
+        empty={empty()}
+        above={
+          <>
+            {results.total > 0 ? (
+              <Text testID="material-search-count" style={[styles.count, { color: palette.textSecondary }]}>
+                {resultsText(results.total)}
+              </Text>
+            ) : null}
+            {firstPageFailed && rows.length > 0 ? (
+              <View testID="material-search-failed" style={styles.inlineError}>
+                <CompactErrorState
+                  message={`Could not search for "${query}". ${error.message}`}
+                  onRetry={search.retry}
+                />
+              </View>
+            ) : null}
+            {results.fromPhone && rows.length > 0 ? (
+              <View
+                testID="material-search-from-phone"
+                style={[styles.phoneNote, { backgroundColor: palette.infoLight }]}
+              >
+                <Ionicons name="phone-portrait-outline" size={16} color={palette.info} aria-hidden />
+                <Text style={[styles.phoneNoteText, { color: palette.text }]}>
+                  You are offline: showing the materials downloaded on this phone.
+                </Text>
+              </View>
+            ) : null}
+          </>
+        }
         data={rows}
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item, index }) => (
@@ -165,7 +176,6 @@ export function SearchResultsList({
         )}
         onEndReached={search.loadMore}
         onEndReachedThreshold={0.3}
-        ListEmptyComponent={empty}
         ListFooterComponent={footer}
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
         keyboardShouldPersistTaps="handled"

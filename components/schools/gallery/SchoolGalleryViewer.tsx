@@ -19,10 +19,9 @@ import {
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { IconButton } from '@/components/ui/IconButton';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
-import { loadSchoolGallery } from '@/src/actions/schools';
 import { useNativeDriver } from '@/src/platform/detect';
 import { shareMessage } from '@/src/platform/share';
-import { useShownSchool } from '@/src/queries/schools';
+import { useSchoolGallery } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
 
 import {
@@ -115,25 +114,10 @@ function CloseButton() {
 export function SchoolGalleryViewer() {
   const params = useLocalSearchParams<{ id?: string | string[]; index?: string | string[] }>();
   const id = routeId(params.id);
-  const shown = useShownSchool(id);
-  const [attempted, setAttempted] = useState(false);
-  // What the profile below holds is used as it is, when it is this school's.
-  const [heldAtOpen] = useState(() => shown.galleryIsOfSchool && shown.gallery.length > 0);
-
-  useEffect(() => {
-    // The gallery held may be another school's: then this school's is loaded.
-    if (!id || heldAtOpen) return;
-    let live = true;
-    void loadSchoolGallery(id).finally(() => {
-      if (live) setAttempted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, heldAtOpen]);
-
-  const { gallery, isLoadingGallery, galleryIsOfSchool } = shown;
-  const waiting = isLoadingGallery || (id !== null && !galleryIsOfSchool && !attempted);
+  // The photos the profile below holds show at once; they are asked for again behind them.
+  const shown = useSchoolGallery(id);
+  const { gallery, isLoadingGallery } = shown;
+  const waiting = isLoadingGallery;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -157,7 +141,7 @@ export function SchoolGalleryViewer() {
               <Text testID="gallery-viewer-error" accessibilityRole="alert" style={[styles.whiteText, styles.reason]}>
                 {shown.galleryError}
               </Text>
-              <Pressable accessibilityRole="button" onPress={() => void loadSchoolGallery(id)} style={styles.pill}>
+              <Pressable accessibilityRole="button" onPress={shown.retryGallery} style={styles.pill}>
                 <Text style={styles.pillText}>Retry</Text>
               </Pressable>
             </>

@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -17,13 +16,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState } from '@/components/states';
+import { EmptyState, ListState } from '@/components/states';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { IconButton } from '@/components/ui/IconButton';
 import {
+  askForFirstList,
   findNearbySchools,
   loadFeaturedSchools,
-  loadMoreSchools,
   loadSchools,
   refreshNearbySchools,
   setSchoolSort,
@@ -33,7 +32,6 @@ import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolCard } from '../SchoolCard';
-import { useOwnLoadError } from '../useOwnLoadError';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeSkeleton } from './HomeSkeleton';
 import { NearbyStrip } from './NearbyStrip';
@@ -71,17 +69,8 @@ export function SchoolsHomeScreen() {
   const mounted = useRef(true);
 
   const [refreshing, setRefreshing] = useState(false);
-  const { error: listError, track: trackListLoad } = useOwnLoadError(home.error);
-  // The list request last asked for: a retry after a failed one asks for it again, not for the
-  // last one that succeeded.
-  const lastAsked = useRef<Parameters<typeof loadSchools>[0]>({ per_page: PER_PAGE });
-  const askForSchools = useCallback(
-    (request: Parameters<typeof loadSchools>[0]) => {
-      lastAsked.current = request;
-      return trackListLoad(loadSchools(request));
-    },
-    [trackListLoad],
-  );
+  const listError = home.error;
+  const askForSchools = loadSchools;
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -96,24 +85,23 @@ export function SchoolsHomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void askForSchools({ per_page: PER_PAGE });
-    void loadFeaturedSchools();
+    // The chips start at "all": so does the list (it and the featured schools load as read).
+    askForFirstList({ per_page: PER_PAGE });
     void askForNearby();
     return () => {
       mounted.current = false;
     };
-  }, [askForNearby, askForSchools]);
+  }, [askForNearby]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      const { filters } = home;
-      await Promise.all([loadFeaturedSchools(), askForSchools({ ...filters, page: 1 })]);
+      await Promise.all([loadFeaturedSchools(), home.refetchList()]);
       if (located) await refreshNearbySchools();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [home, located, askForSchools]);
+  }, [home, located]);
 
   const chooseChip = (key: ChipKey) => {
     setChip(key);
@@ -158,7 +146,7 @@ export function SchoolsHomeScreen() {
             testID="schools-refresh-failed"
             title="Couldn't refresh the schools"
             message={listError}
-            onRetry={() => void askForSchools(lastAsked.current)}
+            onRetry={() => void home.refetchList()}
           />
         </View>
       ) : null}
@@ -188,63 +176,61 @@ export function SchoolsHomeScreen() {
     </View>
   );
 
-  let body;
-  if (home.isLoadingSchools && home.schools.length === 0) {
-    body = <HomeSkeleton featuredWidth={featuredWidth} cardWidth={gridWidth} />;
-  } else if (home.error && home.schools.length === 0) {
-    body = (
-      <View testID="schools-error" style={styles.errorView}>
-        <Text accessibilityRole="alert" style={[styles.errorText, { color: palette.error }]}>
-          {home.error}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void refresh()}
-          style={[styles.retry, { backgroundColor: palette.error }]}
-        >
-          <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        testID="schools-list"
-        data={home.schools}
-        keyExtractor={(s) => String(s.id)}
-        numColumns={2}
-        columnWrapperStyle={styles.columns}
-        contentContainerStyle={styles.listContent}
-        ListHeaderComponent={listHeader}
-        renderItem={({ item, index }) => (
-          <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
-            <SchoolCard school={item} width={gridWidth} />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
-          home.isLoadingSchools ? null : (
-            <EmptyState icon="business-outline" title="No schools found" description="Try adjusting your filters" />
-          )
-        }
-        ListFooterComponent={
-          home.isLoadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator size="small" color={palette.primary} />
-              <Text style={[styles.footerText, { color: palette.textSecondary }]}>Loading more schools...</Text>
-            </View>
-          ) : (
-            <View style={styles.footerSpace} />
-          )
-        }
-        onEndReachedThreshold={0.5}
-        onEndReached={() => void loadMoreSchools()}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={palette.primary} />
-        }
-      />
-    );
-  }
+  const body = (
+    <ListState
+      listRef={listRef}
+      loading={home.isLoadingSchools && home.schools.length === 0}
+      placeholder={<HomeSkeleton featuredWidth={featuredWidth} cardWidth={gridWidth} />}
+      failure={
+        home.error && home.schools.length === 0 ? (
+          <View testID="schools-error" style={styles.errorView}>
+            <Text accessibilityRole="alert" style={[styles.errorText, { color: palette.error }]}>
+              {home.error}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void refresh()}
+              style={[styles.retry, { backgroundColor: palette.error }]}
+            >
+              <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : null
+      }
+      empty={
+        home.isLoadingSchools ? null : (
+          <EmptyState icon="business-outline" title="No schools found" description="Try adjusting your filters" />
+        )
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      // The failed-refresh row sits inside the header with the carousel and the strip.
+      header={listHeader}
+      testID="schools-list"
+      data={home.schools}
+      keyExtractor={(s) => String(s.id)}
+      numColumns={2}
+      columnWrapperStyle={styles.columns}
+      contentContainerStyle={styles.listContent}
+      renderItem={({ item, index }) => (
+        <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
+          <SchoolCard school={item} width={gridWidth} />
+        </FadeIn>
+      )}
+      ListFooterComponent={
+        home.isLoadingMore ? (
+          <View style={styles.footer}>
+            <ActivityIndicator size="small" color={palette.primary} />
+            <Text style={[styles.footerText, { color: palette.textSecondary }]}>Loading more schools...</Text>
+          </View>
+        ) : (
+          <View style={styles.footerSpace} />
+        )
+      }
+      onEndReachedThreshold={0.5}
+      onEndReached={home.loadMore}
+    />
+  );
 
   return (
     <SafeAreaView

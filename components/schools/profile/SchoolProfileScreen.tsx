@@ -1,13 +1,12 @@
 // One school: a hero with back, share and bookmark, the identity card, and five tabs. Everything
-// shown comes from the schools store, and only what is of the school in the route.
+// shown is of the school in the route.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
-import { loadSchool, loadSchoolGallery, loadSchoolReviews } from '@/src/actions/schools';
 import { openUrl } from '@/src/platform/links';
 import { shareMessage } from '@/src/platform/share';
 import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
@@ -161,28 +160,14 @@ export function SchoolProfileScreen() {
 
 function SchoolProfile({ id }: { id: number | null }) {
   const palette = usePalette();
-  const profile = useSchoolProfile(id ?? 0);
+  const profile = useSchoolProfile(id);
   const [tab, setTab] = useState<TabKey>('summary');
   const [expanded, setExpanded] = useState(false);
 
-  // Keyed on `shown` too: a profile of another school opened above this one takes the store, and
-  // when it goes this school is shown again with nothing held of it, so it loads anew.
-  const { shown } = profile;
-  const loadAll = useCallback((schoolId: number) => {
-    void loadSchool(schoolId);
-    void loadSchoolReviews(schoolId, 1);
-    void loadSchoolGallery(schoolId);
-  }, []);
-  useEffect(() => {
-    if (!id || !shown) return;
-    loadAll(id);
-  }, [id, shown, loadAll]);
-
   const school = profile.school;
-  // Until this screen's school is the shown one, its loads have not begun: still loading.
-  if (!school && id && (profile.isLoadingSchool || !profile.shown)) return <LoadingView />;
+  if (!school && id && profile.isLoadingSchool) return <LoadingView />;
   // A load that failed says so, and can be tried again: not every failure means no such school.
-  if (!school) return <NotFoundView error={profile.error} onRetry={id ? () => loadAll(id) : undefined} />;
+  if (!school) return <NotFoundView error={profile.error} onRetry={id ? profile.retryAll : undefined} />;
 
   const schoolId = school.id;
   const writeReview = () => router.push(`/(tabs)/schools/${schoolId}/review`);
@@ -291,7 +276,7 @@ function SchoolProfile({ id }: { id: number | null }) {
             gallery={profile.gallery}
             isLoading={profile.isLoadingGallery}
             error={profile.galleryError}
-            onRetry={() => void loadSchoolGallery(schoolId)}
+            onRetry={profile.retryGallery}
             onOpen={openPhoto}
           />
         ) : null}

@@ -20,11 +20,11 @@ import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScre
 import { placeOf } from '@/components/schools/schoolFormat';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
 import { IconButton } from '@/components/ui/IconButton';
-import { loadSchool, submitSchoolReview } from '@/src/actions/schools';
+import { submitSchoolReview } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { byPlatform, useNativeDriver } from '@/src/platform/detect';
 import { imagePicker } from '@/src/platform/imagePicker';
-import { currentReviewError, useShownSchool } from '@/src/queries/schools';
+import { useIsSubmittingReview, useSchoolDetail } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 
 import {
@@ -138,18 +138,13 @@ export function WriteSchoolReviewScreen() {
 
 function ReviewComposer({ id }: { id: number | null }) {
   const palette = usePalette();
-  const shown = useShownSchool(id);
+  const shown = useSchoolDetail(id);
+  const submitting = useIsSubmittingReview();
   const [form, setForm] = useState<ReviewFormState>(EMPTY_FORM);
   const sending = useRef(false);
-  // Whether this screen's own load of the school (when one was needed) has begun.
-  const [heldAtOpen] = useState(() => shown.school !== null);
-
-  useEffect(() => {
-    if (id && !heldAtOpen) void loadSchool(id);
-  }, [id, heldAtOpen]);
 
   const school = shown.school;
-  if (!school && id && (shown.isLoadingSchool || !shown.shown)) {
+  if (!school && id && shown.isLoadingSchool) {
     return (
       <View testID="review-loading" style={[styles.centered, { backgroundColor: palette.background }]} aria-busy>
         <ActivityIndicator size="large" color={PRIMARY_COLOR} />
@@ -166,7 +161,6 @@ function ReviewComposer({ id }: { id: number | null }) {
     );
   }
 
-  const submitting = shown.isSubmittingReview;
   const ready = isReady(form);
   const setArea = (key: AreaKey, k: number) => setForm((f) => ({ ...f, areas: { ...f.areas, [key]: k } }));
 
@@ -192,15 +186,15 @@ function ReviewComposer({ id }: { id: number | null }) {
     // Presses land before the store's flag re-renders the button: one review per press burst.
     if (!ready || submitting || sending.current) return;
     sending.current = true;
-    const sent = await submitSchoolReview(id, reviewInputOf(form)).finally(() => {
+    const failure = await submitSchoolReview(id, reviewInputOf(form)).finally(() => {
       sending.current = false;
     });
-    if (sent) {
+    if (failure === null) {
       showAlert('Review Submitted', 'Thank you for your review! It will be visible after moderation.', [
         { text: 'OK', onPress: goBackFromSchool },
       ]);
     } else {
-      showAlert('Error', currentReviewError() || FAILED);
+      showAlert('Error', failure || FAILED);
     }
   };
 

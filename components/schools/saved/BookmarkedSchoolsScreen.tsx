@@ -1,17 +1,17 @@
 // The schools the student bookmarked, page by page, with a confirmed removal of each bookmark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackFromSchool, SCHOOLS_HOME } from '@/components/schools/profile/SchoolProfileScreen';
 import { IconLine } from '@/components/schools/IconLine';
 import { SchoolRowSkeleton } from '@/components/schools/SchoolRowSkeleton';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
+import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
 import { toggleBookmarkTelling } from '@/components/schools/failureNotices';
-import { loadBookmarkedSchools } from '@/src/actions/schools';
 import { showAlert } from '@/src/platform/alerts';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
@@ -95,12 +95,9 @@ function LoadingView() {
 
 export function BookmarkedSchoolsScreen() {
   const palette = usePalette();
-  const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = useSavedSchools();
+  const saved = useSavedSchools();
+  const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = saved;
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void loadBookmarkedSchools(1);
-  }, []);
 
   const hasMore = bookmarksPagination !== null && bookmarksPagination.current_page < bookmarksPagination.last_page;
   const count = bookmarkedSchools.length;
@@ -108,81 +105,74 @@ export function BookmarkedSchoolsScreen() {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await loadBookmarkedSchools(1);
+      await saved.refresh();
     } finally {
       setRefreshing(false);
     }
   };
-  const loadMore = () => {
-    if (hasMore && !isLoadingBookmarks && bookmarksPagination) {
-      void loadBookmarkedSchools(bookmarksPagination.current_page + 1);
-    }
-  };
+  const loadMore = saved.loadMore;
 
   // The skeleton stands in only for an empty list: a further page or a refresh keeps the cards
   // (and the place scrolled to) in view.
-  let body: React.ReactNode;
-  if (isLoadingBookmarks && count === 0 && !refreshing) body = <LoadingView />;
-  else if (error && count === 0 && !isLoadingBookmarks) {
-    body = (
-      <View style={styles.centered}>
-        <Text style={[styles.body, { color: palette.text, textAlign: 'center' }]}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void loadBookmarkedSchools(1)}
-          style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
-        >
-          <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={bookmarkedSchools}
-        keyExtractor={(s) => String(s.id)}
-        renderItem={({ item, index }) => <SavedCard school={item} index={index} />}
-        contentContainerStyle={[styles.list, count === 0 ? { flexGrow: 1 } : null]}
-        onEndReachedThreshold={0.5}
-        onEndReached={loadMore}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={PRIMARY_COLOR} />
-        }
-        ListHeaderComponent={
-          error && count > 0 ? (
-            <Text testID="saved-stale" style={[styles.small, { color: palette.errorText }]}>
-              {`Could not refresh the list: ${error}`}
-            </Text>
-          ) : null
-        }
-        ListFooterComponent={
-          hasMore ? (
-            <ActivityIndicator testID="saved-more" color={PRIMARY_COLOR} style={{ margin: spacing.md }} />
-          ) : null
-        }
-        ListEmptyComponent={
+  const body = (
+    <ListState
+      loading={isLoadingBookmarks && count === 0 && !refreshing}
+      placeholder={<LoadingView />}
+      failure={
+        error && count === 0 && !isLoadingBookmarks ? (
           <View style={styles.centered}>
-            <View style={[styles.emptyWell, { backgroundColor: palette.primaryLight }]}>
-              <Ionicons name="bookmark-outline" size={40} color={PRIMARY_COLOR} aria-hidden />
-            </View>
-            <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
-              No Saved Schools
-            </Text>
-            <Text style={[styles.body, { color: palette.textSecondary, textAlign: 'center' }]}>
-              Schools you bookmark will appear here. Browse schools and tap the bookmark icon to save them.
-            </Text>
+            <Text style={[styles.body, { color: palette.text, textAlign: 'center' }]}>{error}</Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() => router.push(SCHOOLS_HOME)}
+              onPress={() => void saved.refresh()}
               style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
             >
-              <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Browse Schools</Text>
+              <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Retry</Text>
             </Pressable>
           </View>
-        }
-      />
-    );
-  }
+        ) : null
+      }
+      empty={
+        <View style={styles.centered}>
+          <View style={[styles.emptyWell, { backgroundColor: palette.primaryLight }]}>
+            <Ionicons name="bookmark-outline" size={40} color={PRIMARY_COLOR} aria-hidden />
+          </View>
+          <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+            No Saved Schools
+          </Text>
+          <Text style={[styles.body, { color: palette.textSecondary, textAlign: 'center' }]}>
+            Schools you bookmark will appear here. Browse schools and tap the bookmark icon to save them.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => router.push(SCHOOLS_HOME)}
+            style={[styles.pill, { backgroundColor: PRIMARY_COLOR }]}
+          >
+            <Text style={[styles.pillText, { color: colors.textOnPrimary }]}>Browse Schools</Text>
+          </Pressable>
+        </View>
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      tint={PRIMARY_COLOR}
+      header={
+        error && count > 0 ? (
+          <Text testID="saved-stale" style={[styles.small, { color: palette.errorText }]}>
+            {`Could not refresh the list: ${error}`}
+          </Text>
+        ) : null
+      }
+      data={bookmarkedSchools}
+      keyExtractor={(s) => String(s.id)}
+      renderItem={({ item, index }) => <SavedCard school={item} index={index} />}
+      contentContainerStyle={[styles.list, count === 0 ? { flexGrow: 1 } : null]}
+      onEndReachedThreshold={0.5}
+      onEndReached={loadMore}
+      ListFooterComponent={
+        hasMore ? <ActivityIndicator testID="saved-more" color={PRIMARY_COLOR} style={{ margin: spacing.md }} /> : null
+      }
+    />
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: palette.background }}>

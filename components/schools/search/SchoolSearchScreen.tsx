@@ -3,11 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState, ErrorState } from '@/components/states';
-import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { EmptyState, ErrorState, ListState } from '@/components/states';
 import { IconButton } from '@/components/ui/IconButton';
 import {
   addRecentSearch,
@@ -15,14 +14,13 @@ import {
   clearSchoolSearch,
   loadRecentSearches,
   removeRecentSearch,
-  searchSchools,
+  searchSchoolsAgain,
 } from '@/src/actions/schools';
 import { useSchoolSearch } from '@/src/queries/schools';
 import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolListCard } from '../SchoolListCard';
-import { useOwnLoadError } from '../useOwnLoadError';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
@@ -30,15 +28,17 @@ import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './s
 export function SchoolSearchScreen() {
   const router = useRouter();
   const palette = usePalette();
-  const { searchResults, isLoadingSearch, recentSearches, error } = useSchoolSearch();
   const [text, setText] = useState('');
-  const { error: searchError, track: trackSearch, clear: clearSearchError } = useOwnLoadError(error);
-  const search = useCallback(
-    (query: string) => {
-      void trackSearch(searchSchools(query));
-    },
-    [trackSearch],
-  );
+  // The text searched after the rest; null while there is nothing to search.
+  const [searched, setSearched] = useState<string | null>(null);
+  const { searchResults, isLoadingSearch, recentSearches, error: searchError, retry } = useSchoolSearch(searched);
+  const search = useCallback((query: string) => {
+    // The same text again asks again; another one is a search of its own.
+    setSearched((before) => {
+      if (before === query) void searchSchoolsAgain(query);
+      return query;
+    });
+  }, []);
 
   useEffect(() => {
     void loadRecentSearches();
@@ -51,12 +51,12 @@ export function SchoolSearchScreen() {
         search(text);
         void addRecentSearch(text.trim());
       } else {
+        setSearched(null);
         clearSchoolSearch();
-        clearSearchError();
       }
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text, search, clearSearchError]);
+  }, [text, search]);
 
   let body;
   if (text.trim() === '') {
@@ -68,58 +68,29 @@ export function SchoolSearchScreen() {
         onClearAll={() => void clearRecentSearches()}
       />
     );
-  } else if (isLoadingSearch) {
-    body = (
-      <View
-        testID="search-loading"
-        accessibilityRole="progressbar"
-        accessibilityLabel="Searching schools"
-        aria-busy
-        style={styles.list}
-      >
-        {[0, 1, 2, 3, 4].map((i) => (
-          <SchoolRowSkeleton key={i} tile={80} gap={12} />
-        ))}
-      </View>
-    );
-  } else if (searchError && searchResults.length === 0) {
-    body = (
-      <ErrorState
-        title="Couldn't search schools"
-        message={searchError}
-        onRetry={() => search(text)}
-        retryLabel="Retry"
-      />
-    );
   } else {
     body = (
-      <FlatList
-        testID="search-results"
-        data={searchResults}
-        keyExtractor={(s) => String(s.id)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          searchError ? (
-            // What is listed is an earlier search's answer.
-            <RefreshFailedRow
-              testID="search-failed"
-              title="Couldn't search schools"
-              message={searchError}
-              onRetry={() => search(text)}
-            />
-          ) : searchResults.length > 0 ? (
-            <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
-              {resultsFound(searchResults.length)}
-            </Text>
+      <ListState
+        loading={isLoadingSearch}
+        placeholder={
+          <View
+            testID="search-loading"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Searching schools"
+            aria-busy
+            style={styles.list}
+          >
+            {[0, 1, 2, 3, 4].map((i) => (
+              <SchoolRowSkeleton key={i} tile={80} gap={12} />
+            ))}
+          </View>
+        }
+        failure={
+          searchError && searchResults.length === 0 ? (
+            <ErrorState title="Couldn't search schools" message={searchError} onRetry={retry} retryLabel="Retry" />
           ) : null
         }
-        renderItem={({ item, index }) => (
-          <FadeIn duration={300} delay={50 * index}>
-            <SchoolListCard school={item} />
-          </FadeIn>
-        )}
-        ListEmptyComponent={
+        empty={
           <EmptyState
             icon="business-outline"
             title="No Schools Found"
@@ -128,6 +99,34 @@ export function SchoolSearchScreen() {
             onAction={() => setText('')}
           />
         }
+        // What is listed beside a failure is an earlier search's answer.
+        refreshFailed={
+          searchError
+            ? {
+                testID: 'search-failed',
+                title: "Couldn't search schools",
+                message: searchError,
+                onRetry: () => search(text),
+              }
+            : null
+        }
+        header={
+          !searchError && searchResults.length > 0 ? (
+            <Text testID="search-count" style={[styles.count, { color: palette.textSecondary }]}>
+              {resultsFound(searchResults.length)}
+            </Text>
+          ) : null
+        }
+        testID="search-results"
+        data={searchResults}
+        keyExtractor={(s) => String(s.id)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <FadeIn duration={300} delay={50 * index}>
+            <SchoolListCard school={item} />
+          </FadeIn>
+        )}
       />
     );
   }

@@ -9,7 +9,7 @@ import { LastUpdatedIndicator } from '@/components/subjects/LastUpdatedIndicator
 import { ProgressBar } from '@/components/subjects/ProgressBar';
 import { tint } from '@/components/subjects/subjectLook';
 import { isWeb, useNativeDriver } from '@/src/platform/detect';
-import { useIsOnline } from '@/src/stores/syncStore';
+import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 

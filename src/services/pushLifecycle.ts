@@ -1,28 +1,16 @@
 // Starts the push service and the unread-count polling once the session is confirmed, stops and
 // resets them at sign-out, and refreshes the count when the app returns to the foreground.
-
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-
 import { watchPendingReads } from '@/src/actions/pushNotifications';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
 import { pushNotificationService } from '@/src/services/pushNotifications';
-import { useAuthStore } from '@/src/stores/authStore';
+import { useAuthStore, type AuthState } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
-const log = createLogger('PushNotificationProvider');
-
-export interface PushNotificationContextValue {
-  unreadCount: number;
-  isInitialized: boolean;
-  pushToken: string | null;
-  refreshUnreadCount: () => Promise<void>;
-}
-
-const PushNotificationContext = createContext<PushNotificationContextValue | null>(null);
+const log = createLogger('PushLifecycle');
 
 function isReturnToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
   return next === 'active' && (previous.includes('inactive') || previous.includes('background'));
@@ -32,7 +20,7 @@ function refreshUnreadCount(): Promise<void> {
   return usePushNotificationsStore.getState().fetchUnreadCount();
 }
 
-/** One provider's start, stop and foreground handling; lives as long as the provider. */
+/** One run's start, stop and foreground handling. */
 class PushLifecycle {
   started = false;
   /** Set when a start is asked for; a stop runs only after one was. */
@@ -108,41 +96,28 @@ class PushLifecycle {
   }
 }
 
-export function PushNotificationProvider({ children }: { children?: ReactNode }) {
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const isLoading = useAuthStore((s) => s.isLoading);
-  const isTokenValidated = useAuthStore((s) => s.isTokenValidated);
-  const unreadCount = usePushNotificationsStore((s) => s.unreadCount);
-  const pushToken = usePushNotificationsStore((s) => s.pushToken);
-  const [life] = useState(() => new PushLifecycle(appState.currentState()));
-
-  useEffect(() => {
-    life.onSession(isAuthenticated, isLoading, isTokenValidated);
-  }, [life, isAuthenticated, isLoading, isTokenValidated]);
-
-  useEffect(() => appState.addListener((next) => life.onAppState(next)), [life]);
-
-  useEffect(() => () => life.onUnmount(), [life]);
-
-  // Read as the provider draws: completing the start does not redraw by itself.
-  const value: PushNotificationContextValue = {
-    unreadCount,
-    isInitialized: life.started,
-    pushToken,
-    refreshUnreadCount,
+/** Follows the session and the foreground until the returned stop is called. */
+export function startPushLifecycle(): () => void {
+  const life = new PushLifecycle(appState.currentState());
+  const onSession = (state: AuthState) =>
+    life.onSession(state.isAuthenticated, state.isLoading, state.isTokenValidated);
+  onSession(useAuthStore.getState());
+  const offSession = useAuthStore.subscribe((state, previous) => {
+    if (
+      state.isAuthenticated === previous.isAuthenticated &&
+      state.isLoading === previous.isLoading &&
+      state.isTokenValidated === previous.isTokenValidated
+    )
+      return;
+    onSession(state);
+  });
+  const offAppState = appState.addListener((next) => life.onAppState(next));
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    offSession();
+    offAppState();
+    life.onUnmount();
   };
-
-  return <PushNotificationContext.Provider value={value}>{children}</PushNotificationContext.Provider>;
 }
-
-export function usePushNotificationContext(): PushNotificationContextValue {
-  const value = useContext(PushNotificationContext);
-  if (!value) throw new Error('usePushNotificationContext must be used within a PushNotificationProvider');
-  return value;
-}
-
-export function useNotificationCount(): number {
-  return usePushNotificationContext().unreadCount;
-}
-
-export default PushNotificationProvider;

@@ -1,12 +1,6 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import {
-  PushNotificationProvider,
-  useNotificationCount,
-  usePushNotificationContext,
-} from '@/src/providers/PushNotificationProvider';
+import { startPushLifecycle } from '@/src/services/pushLifecycle';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
@@ -85,13 +79,16 @@ async function setSession(session: Session) {
   await flush();
 }
 
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
 function mount(session: Session = SIGNED_OUT) {
   useAuthStore.setState(session);
-  return render(
-    <PushNotificationProvider>
-      <Text>child</Text>
-    </PushNotificationProvider>,
-  );
+  const stop = startPushLifecycle();
+  stops.push(stop);
+  return { unmount: stop };
 }
 
 const START = ['initialize', 'fetchUnreadCount', 'startPolling'];
@@ -197,7 +194,7 @@ describe('a failed start', () => {
     mount(CONFIRMED);
     await flush();
     expect(consoleSpies.error).toHaveBeenCalledWith(
-      '[PushNotificationProvider] Initialization error:',
+      '[PushLifecycle] Initialization error:',
       expect.stringContaining('no permission'),
     );
     expect(calls).not.toContain('startPolling');
@@ -275,44 +272,5 @@ describe('unmount', () => {
     view.unmount();
     await act(async () => gate.resolve());
     expect(calls).toEqual(['initialize', 'stopPolling']);
-  });
-});
-
-describe('context', () => {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <PushNotificationProvider>{children}</PushNotificationProvider>
-  );
-
-  test('carries the store count and token, the start once redrawn, and a refresh', async () => {
-    useAuthStore.setState(CONFIRMED);
-    const { result } = renderHook(() => ({ context: usePushNotificationContext(), count: useNotificationCount() }), {
-      wrapper,
-    });
-    expect(result.current.context).toMatchObject({ unreadCount: 0, isInitialized: false, pushToken: null });
-    await flush();
-    act(() => usePushNotificationsStore.setState({ unreadCount: 3, pushToken: 'ExponentPushToken[xyz]' }));
-    expect(result.current.context).toMatchObject({
-      unreadCount: 3,
-      isInitialized: true,
-      pushToken: 'ExponentPushToken[xyz]',
-    });
-    expect(result.current.count).toBe(3);
-    fetchUnreadCount.mockClear();
-    await act(() => result.current.context.refreshUnreadCount());
-    expect(fetchUnreadCount).toHaveBeenCalledTimes(1);
-  });
-
-  test('children draw from the first moment', () => {
-    mount(RESTORING);
-    expect(screen.getByText('child')).toBeTruthy();
-  });
-
-  test.each([
-    ['usePushNotificationContext', usePushNotificationContext],
-    ['useNotificationCount', useNotificationCount],
-  ])('%s outside the provider throws', (_name, hook) => {
-    expect(() => renderHook(() => hook())).toThrow(
-      'usePushNotificationContext must be used within a PushNotificationProvider',
-    );
   });
 });

@@ -1,11 +1,11 @@
-// The push provider with the real session, push service and push store, against the stand-in.
+// The push lifecycle with the real session, push service and push store, against the stand-in.
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '@/src/providers/AuthProvider';
-import { PushNotificationProvider } from '@/src/providers/PushNotificationProvider';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { startPushLifecycle } from '@/src/services/pushLifecycle';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
@@ -46,13 +46,18 @@ async function unreadAtService(token: string): Promise<number> {
 }
 
 function mount() {
-  return render(
+  const stop = startPushLifecycle();
+  const view = render(
     <AuthProvider>
-      <PushNotificationProvider>
-        <Text>child</Text>
-      </PushNotificationProvider>
+      <Text>child</Text>
     </AuthProvider>,
   );
+  return {
+    unmount() {
+      view.unmount();
+      stop();
+    },
+  };
 }
 
 test('an interactive sign-in starts push at once; a forced sign-out after a 401 stops and resets it', async () => {
