@@ -41,6 +41,15 @@ const testHookChecks = [
   { selector: 'ExportSpecifier[exported.name=/^__/]', message: testHookMessage },
 ];
 
+// src/utils and src/domain sit below everything: they import nothing above them, even a type.
+const aboveFloor = 'api|platform|services|stores|database|queries|hooks|providers|actions|navigation';
+const floorMessage =
+  'src/utils and src/domain import nothing above them: pass the dependency in, or move the helper up to its layer.';
+const floorPatterns = [
+  { regex: `^(@/|(\\.\\./)+)(src/)?(${aboveFloor})(/|$)`, message: floorMessage },
+  { regex: '^(@/|(\\.\\./)+)(components|app)(/|$)', message: floorMessage },
+];
+
 const productFiles = ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -84,6 +93,13 @@ module.exports = defineConfig([
         'error',
         { patterns: belowScreens.map((p) => ({ ...p, allowTypeImports: true })) },
       ],
+    },
+  },
+  {
+    files: ['src/utils/**', 'src/domain/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary], patterns: floorPatterns }],
     },
   },
   {

@@ -87,7 +87,7 @@ export async function serveAndSignIn(app: {
   const { default: apiClient } = await import('@/src/api/client');
   const { login } = await import('@/src/api/services/auth');
   const { useAuthStore } = await import('@/src/stores/authStore');
-  const { getDeviceInfo } = await import('@/src/utils/deviceInfo');
+  const { getDeviceInfo } = await import('@/src/services/deviceInfo');
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address() as { port?: number } | string | null;
   if (!address || typeof address === 'string' || !address.port) throw new Error('no port');

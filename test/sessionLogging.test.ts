@@ -7,7 +7,7 @@ import { __failNextSet } from '@/test/platform/secureStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { getOrCreateAccountEncryptionKey } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { linesOf, standInForFile } from '@/test/helpers/apiHarness';
 

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFreeSpace } from '@/src/queries/downloadedFiles';
-import { materialTypeInfo } from '@/src/services/materials/materialItem';
+import { materialTypeInfo } from '@/src/domain/materials';
 import { useDownloadTimeEstimate, type PendingDownloadSize } from '@/src/queries/downloads';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';

@@ -12,7 +12,7 @@ import { useNativeDriver } from '@/src/platform/detect';
 import type { BulkDownloadProgress, BulkDownloadState } from '@/src/services/downloads/bulkDownload';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes, formatSpeed } from '@/src/utils/format';
-import { light, warning } from '@/src/utils/haptics';
+import { light, warning } from '@/src/actions/haptics';
 import { countOf } from '@/src/utils/plural';
 
 export interface BulkDownloadProgressModalProps {

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { light, warning } from '@/src/utils/haptics';
+import { light, warning } from '@/src/actions/haptics';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { DownloadModalFrame, frameStyles, type DownloadDialogMaterial } from './DownloadModalFrame';

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { light, medium } from '@/src/utils/haptics';
+import { light, medium } from '@/src/actions/haptics';
 import { countOf } from '@/src/utils/plural';
 import { fontFamily, usePalette } from '@/src/theme';
 

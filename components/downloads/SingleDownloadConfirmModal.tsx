@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, usePalette } from '@/src/theme';
-import { light, medium } from '@/src/utils/haptics';
+import { light, medium } from '@/src/actions/haptics';
 
 import { DownloadModalFrame, frameStyles, type DownloadDialogMaterial } from './DownloadModalFrame';
 

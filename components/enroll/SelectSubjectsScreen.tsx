@@ -31,7 +31,7 @@ import { currentSession, enrollInSubjects } from '@/src/actions/enrollments';
 import { showAlert } from '@/src/actions/alerts';
 import { useSubjectChoices } from '@/src/queries/enrollment';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
-import * as Haptics from '@/src/utils/haptics';
+import * as Haptics from '@/src/actions/haptics';
 
 const NO_MATCH_TEXT = 'No subjects match your filters.';
 const NO_SUBJECTS_TEXT = 'No subjects available for this board and grade.';

@@ -16,9 +16,9 @@ import {
 
 import { usePageBeneathInert } from '@/components/ui/Modal';
 import { useNativeDriver } from '@/src/platform/detect';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 import { colors, usePalette } from '@/src/theme';
-import { medium } from '@/src/utils/haptics';
+import { medium } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('MaterialActionsBottomSheet');

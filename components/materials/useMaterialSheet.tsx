@@ -9,7 +9,7 @@ import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/down
 import { viewerRoute, type ViewerOpener } from '@/src/navigation/viewerRoute';
 import { showAlert } from '@/src/platform/alerts';
 import { useMaterialsOnPhone, type MaterialItem } from '@/src/queries/materialSearch';
-import { medium } from '@/src/utils/haptics';
+import { medium } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
 
 /** How long a closed sheet keeps its material, so that it slides away with its content. */

@@ -3,7 +3,7 @@ import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { GestureResponderEvent } from 'react-native';
 
-import { buttonPress } from '@/src/utils/haptics';
+import { buttonPress } from '@/src/actions/haptics';
 
 export function HapticTab(props: BottomTabBarButtonProps) {
   const { onPressIn } = props;

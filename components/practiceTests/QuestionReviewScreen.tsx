@@ -19,7 +19,7 @@ import {
   reviewCounts,
   routeId,
   type ReviewFilter,
-} from '@/src/utils/testScoring';
+} from '@/src/domain/testScoring';
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';

@@ -13,7 +13,7 @@ import type { AttemptSummary } from '@/src/api/services/tests';
 import { useTestHistory } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
-import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/utils/testScoring';
+import { attemptCountLabel, filterHistory, formatCompletedDate, historySubjects } from '@/src/domain/testScoring';
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';

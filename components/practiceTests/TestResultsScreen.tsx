@@ -20,7 +20,7 @@ import {
   shareMessage,
   type GradeTone,
   type ResultFigures,
-} from '@/src/utils/testScoring';
+} from '@/src/domain/testScoring';
 
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsOnline } from '@/src/queries/network';
 import { PRIMARY_COLOR, usePalette } from '@/src/theme';
-import { answeredPercent, routeId, routeText, unansweredCount } from '@/src/utils/testScoring';
+import { answeredPercent, routeId, routeText, unansweredCount } from '@/src/domain/testScoring';
 
 import { LoadFailed } from './LoadFailed';
 import { AnsweredBar, QuestionCard, TakingHeader, TakingNavBar } from './taking/TakingParts';

@@ -13,7 +13,7 @@ import {
   SUBMIT_FAILED_MESSAGE,
   submitTestAnswers,
 } from '@/src/actions/tests';
-import { buildSubmissionBody, remainingSeconds } from '@/src/utils/testScoring';
+import { buildSubmissionBody, remainingSeconds } from '@/src/domain/testScoring';
 
 import { useAttemptCountdown } from './taking/useAttemptCountdown';
 import { useAttemptStart, type Held, type StartedAttempt } from './taking/useAttemptStart';

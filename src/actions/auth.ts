@@ -26,11 +26,11 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import { setDeviceDbId } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSignInFlowStore, type CodeFlow } from '@/src/stores/signInFlowStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { isRecord, textOf } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 import { openSignedInHome } from '@/src/utils/navigation';
-import { cooldownOfAnswer } from '@/src/utils/otp';
+import { cooldownOfAnswer, cooldownOfFailureBody } from '@/src/utils/otp';
 
 const log = createLogger('Login');
 
@@ -38,6 +38,11 @@ export type OtpMethod = 'sms' | 'email';
 
 /** What the code screen may show of its flow; the login token stays out of it. */
 export type CodeFlowView = Omit<CodeFlow, 'loginToken'>;
+
+/** The cooldown a failed code request's answer carries (`data.cooldown_seconds` above 0). */
+export function extractCooldownFromError(error: unknown): number | undefined {
+  return isApiError(error) ? cooldownOfFailureBody(error.responseBody) : undefined;
+}
 
 /** The flow a screen was opened for is gone (a reload, a sign-out, a newer flow): start again. */
 export class FlowExpiredError extends Error {

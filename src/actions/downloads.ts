@@ -8,7 +8,7 @@ import {
   type MaterialDownloadRequest,
   type MaterialDownloadResult,
 } from '@/src/services/downloads/materialDownload';
-import { materialTypeInfo, type MaterialItem, type MaterialSubjectRef } from '@/src/services/materials/materialItem';
+import { materialTypeInfo, type MaterialItem, type MaterialSubjectRef } from '@/src/domain/materials';
 import { useDownloadStore } from '@/src/stores/downloadStore';
 
 const store = () => useDownloadStore.getState();

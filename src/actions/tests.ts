@@ -22,7 +22,7 @@ import {
 import { deleteDownloadedTest, downloadTest } from '@/src/services/testDownload';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
-import { limitSeconds } from '@/src/utils/testScoring';
+import { limitSeconds, startOnPhoneClock } from '@/src/domain/testScoring';
 
 const attemptLog = createLogger('TestAttempt');
 
@@ -37,17 +37,6 @@ export function attemptFailureText(error: unknown, fallback: string): string {
 }
 
 export type RunningAttempt = RunningAttemptCopy;
-
-/**
- * The start of the attempt by the phone's clock: the service's `started_at`, held between the
- * moments the start was asked and answered so that a phone clock set differently from the
- * service's neither shortens nor lengthens the limit.
- */
-export function startOnPhoneClock(startedAt: string | null, askedAt: number, answeredAt: number): number {
-  const t = startedAt === null ? Number.NaN : Date.parse(startedAt);
-  if (!Number.isFinite(t)) return answeredAt;
-  return Math.min(answeredAt, Math.max(askedAt, t));
-}
 
 /** Whether a kept attempt can still be taken up: untimed, or not long past its limit. */
 export function canTakeUp(copy: RunningAttemptCopy, now: number): boolean {

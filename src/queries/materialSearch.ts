@@ -16,11 +16,7 @@ import {
   matchesMaterialQuery,
   searchDownloadedMaterials,
 } from '@/src/services/downloadedMaterialsCache';
-import {
-  convertDownloadedToMaterial,
-  MATERIAL_TYPE_LABELS,
-  type MaterialItem,
-} from '@/src/services/materials/materialItem';
+import { convertDownloadedToMaterial, MATERIAL_TYPE_LABELS, type MaterialItem } from '@/src/domain/materials';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 

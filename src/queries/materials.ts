@@ -11,12 +11,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isUnusableAnswer } from '@/src/api/decode';
 import { aiSearch, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
-import {
-  getDownloadedMaterialsByType,
-  searchDownloadedMaterials,
-  type DownloadedMaterial,
-} from '@/src/services/downloadedMaterialsCache';
-import { convertDownloadedToMaterial, type MaterialItem } from '@/src/services/materials/materialItem';
+import { getDownloadedMaterialsByType, searchDownloadedMaterials } from '@/src/services/downloadedMaterialsCache';
+import { convertDownloadedToMaterial, type DownloadedMaterial, type MaterialItem } from '@/src/domain/materials';
 import { fileExists } from '@/src/services/secureFileStorage';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';

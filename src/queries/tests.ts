@@ -19,7 +19,7 @@ import { screenKeys, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/use
 import { queryClient } from '@/src/queries/queryClient';
 import { keepFinishedAttempt, readFinishedAttempt, type FinishedAttemptCopy } from '@/src/services/attemptCopies';
 import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
-import { orderHistory } from '@/src/utils/testScoring';
+import { orderHistory } from '@/src/domain/testScoring';
 
 /** The engine keys of practice tests: the screens' entries, and whether a test is on the phone. */
 export const testKeys = {

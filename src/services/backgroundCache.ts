@@ -19,8 +19,8 @@ import {
   formatBytes,
   getDownloadedMaterial,
   refreshSubjectMaterialsCache,
-  type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import {
   fileExists,
   getAllDownloadedMaterialIds,

@@ -22,8 +22,8 @@ import {
   searchDownloadedMaterials,
   subjectKey,
   syncWithFileSystem,
-  type DownloadedMaterial,
 } from './downloadedMaterialsCache';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { startNewRun } from '@/test/platform/appRun';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
 

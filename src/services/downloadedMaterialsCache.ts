@@ -7,6 +7,7 @@
 
 import { isUnusableAnswer } from '@/src/api/decode';
 import { fetchSubjectMaterials } from '@/src/api/services/subjects';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, isRecord, textOf } from '@/src/utils/guards';
@@ -22,22 +23,6 @@ export const ALL_IDS_KEY = `${DOWNLOADED_MATERIALS_PREFIX}all_ids`;
 /** The types the refresh asks the service for; a subject's records of other types are kept. */
 export const REFRESH_MATERIAL_TYPES = ['notes', 'past_paper', 'green_book', 'textbook', 'other'] as const;
 export const REFRESH_PER_PAGE = 100;
-
-export interface DownloadedMaterial {
-  id: number;
-  title: string;
-  type: string;
-  typeLabel: string;
-  fileSize: number;
-  fileSizeFormatted: string;
-  subjectId: number;
-  subjectName: string;
-  year?: number;
-  session?: string;
-  description?: string;
-  downloadedAt: string;
-  localPath?: string;
-}
 
 export function materialKey(id: number): string {
   return `${DOWNLOADED_MATERIALS_PREFIX}material_${id}`;

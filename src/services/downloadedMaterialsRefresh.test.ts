@@ -14,8 +14,8 @@ import {
   getDownloadedMaterial,
   getDownloadedMaterialsBySubject,
   refreshSubjectMaterialsCache,
-  type DownloadedMaterial,
 } from './downloadedMaterialsCache';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { ensureDirectoriesExist, getFilePathAsync } from './secureFileStorage';
 
 const api = standInForFile();

@@ -309,6 +309,22 @@ describe('encryptFile and decryptFileToMemory', () => {
     expect(await verifyFileIntegrity(target())).toBe(false);
   });
 
+  test('a deciphered text other than the one the side file records is refused', async () => {
+    // The cipher text is untouched and the key is right: only the source's checksum tells.
+    await encryptFile(source(), target(), KEY);
+    const meta = await readMeta();
+    const other = createHash('sha256')
+      .update(`${pdf.toString('base64')}x`, 'utf8')
+      .digest('hex');
+    nodeFs.writeFileSync(local(`${target()}.meta`), JSON.stringify({ ...meta, originalChecksum: other }));
+
+    expect(await verifyFileIntegrity(target())).toBe(true);
+    expect(await decryptFileToMemory(target(), KEY)).toEqual({
+      success: false,
+      error: 'Decryption verification failed - incorrect key or corrupted data',
+    });
+  });
+
   test('a wrong key passes the integrity check and fails to decipher', async () => {
     await encryptFile(source(), target(), KEY);
     expect(await verifyFileIntegrity(target())).toBe(true);

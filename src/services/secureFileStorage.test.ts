@@ -11,8 +11,8 @@ import {
   cacheDownloadedMaterial,
   DOWNLOADED_MATERIALS_PREFIX,
   getDownloadedMaterial,
-  type DownloadedMaterial,
 } from './downloadedMaterialsCache';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { FILE_NAME_MAP_KEY, getObfuscatedNameForMaterial, getOrCreateObfuscatedName } from './fileNaming';
 import {
   cleanupTempFiles,

@@ -1,7 +1,7 @@
 // The running parts of one attempt: the countdown, read from the clock on every tick so that a
 // paused app or a throttled timer never lengthens the limit, and the gate that lets one
 // submission run at a time and none after one has succeeded.
-import { remainingSeconds } from '@/src/utils/testScoring';
+import { remainingSeconds } from '@/src/domain/testScoring';
 
 export const COUNTDOWN_TICK_MS = 1000;
 

@@ -1,8 +1,6 @@
 // Rules of the one-time-code screen that need no drawing: the masked phone, the countdown text,
 // the cooldowns handed over and read from failed answers, and how the six boxes take input.
 
-import { isApiError } from '@/src/api/client';
-
 export const OTP_LENGTH = 6;
 
 /** Seconds before a new code may be asked for when nobody says otherwise. */
@@ -60,9 +58,7 @@ export function cooldownOfAnswer(data: unknown): number {
 }
 
 /** The `data.cooldown_seconds` of a failed answer's body, when it is a number above 0. */
-export function extractCooldownFromError(error: unknown): number | undefined {
-  if (!isApiError(error)) return undefined;
-  const body = error.responseBody;
+export function cooldownOfFailureBody(body: unknown): number | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const data = (body as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return undefined;

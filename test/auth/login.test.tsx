@@ -11,7 +11,7 @@ import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { useAuthStore } from '@/src/stores/authStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { linesOf, muteConsole, standInForFile } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 import { __entries, __failNextGet, __failNextSet } from '@/test/platform/secureStore';

@@ -1,12 +1,12 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { extractCooldownFromError } from '@/src/actions/auth';
 import { ApiError } from '@/src/api/client';
 import {
   applyBoxText,
   backspaceFocus,
   cooldownOfAnswer,
   emptyDigits,
-  extractCooldownFromError,
   formatCountdown,
   initialCooldown,
   maskPhone,

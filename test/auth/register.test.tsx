@@ -22,7 +22,7 @@ import { getDeviceDbId } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { PHONE_VALIDATION_ERROR } from '@/src/utils/phone';
 import { SEED_ACCOUNTS, SEED_INSTITUTION_CODES } from '@/server/seed';
 import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';

@@ -7,7 +7,7 @@ import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { openRecoveryRoutes, recoveryStandIn, resetScreenUrl } from '@/test/helpers/authScreens';
 import * as alerts from '@/test/platform/alerts';

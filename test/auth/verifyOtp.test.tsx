@@ -13,7 +13,7 @@ import { secureStore } from '@/src/platform/secureStore';
 import { SECURE_KEYS, getDeviceDbId, getToken } from '@/src/services/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { formatCountdown } from '@/src/utils/otp';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { muteConsole } from '@/test/helpers/apiHarness';

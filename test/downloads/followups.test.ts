@@ -11,8 +11,8 @@ import {
   getDownloadedMaterialsBySubject,
   materialKey,
   refreshSubjectMaterialsCache,
-  type DownloadedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { calculatePendingDownloadSize } from '@/src/services/downloads/allSubjectsDownload';
 import {

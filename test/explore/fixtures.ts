@@ -1,6 +1,5 @@
 // Small material records for the row, sheet, list, explore and search tests.
-import type { DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { DownloadedMaterial, MaterialItem } from '@/src/domain/materials';
 
 export function material(id: number, over: Partial<MaterialItem> = {}): MaterialItem {
   return {

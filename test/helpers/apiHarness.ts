@@ -10,7 +10,7 @@ import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as networkControls from '@/test/platform/network';
 import * as secureStoreControls from '@/test/platform/secureStore';
 import { useAuthStore } from '@/src/stores/authStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 

@@ -77,6 +77,50 @@ describe('the platform layer', () => {
   });
 });
 
+describe('the floor of pure rules', () => {
+  const UTILS = 'src/utils/zzLintProbe.ts';
+  const DOMAIN = 'src/domain/zzLintProbe.ts';
+
+  test.each([
+    [UTILS, 'the HTTP client', "import { isApiError } from '@/src/api/client';\nvoid isApiError;\n"],
+    [UTILS, 'a platform module', "import { haptics } from '@/src/platform/haptics';\nvoid haptics;\n"],
+    [
+      UTILS,
+      'a service by a relative path',
+      "import { getDeviceId } from '../services/secureStorage';\nvoid getDeviceId;\n",
+    ],
+    [UTILS, 'a store', "import { useSyncStore } from '@/src/stores/syncStore';\nvoid useSyncStore;\n"],
+    [UTILS, 'a query hook', "import { useSubjects } from '@/src/queries/subjects';\nvoid useSubjects;\n"],
+    [UTILS, 'a widget', "import { Button } from '@/components/ui/Button';\nvoid Button;\n"],
+    [UTILS, 'a route file', "import * as route from '../../app/_layout';\nvoid route;\n"],
+    [DOMAIN, 'an action', "import { submitTestAnswers } from '@/src/actions/tests';\nvoid submitTestAnswers;\n"],
+    [DOMAIN, 'the database', "import * as db from '../database';\nvoid db;\n"],
+    [
+      DOMAIN,
+      'a service, even a type',
+      "import type { AttemptResult } from '@/src/api/services/tests';\nexport type R = AttemptResult;\n",
+    ],
+  ])('%s refuses %s', async (file, _what, code) => {
+    expect(await problems(file, code)).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .*import nothing above/),
+    ]);
+  });
+
+  test('may import each other and packages', async () => {
+    const code =
+      "import { countOf } from '@/src/utils/plural';\n" +
+      "import { MATERIAL_TYPE_LABELS } from '../domain/materials';\n" +
+      "import { router } from 'expo-router';\n" +
+      'export const shown = [countOf(2, MATERIAL_TYPE_LABELS.notes), router];\n';
+    expect(await problems(UTILS, code)).toEqual([]);
+  });
+
+  test('keep the package rules of every other file', async () => {
+    const code = "import { Ionicons } from '@expo/vector-icons';\nexport const I = Ionicons;\n";
+    expect(await problems(DOMAIN, code)).toEqual([expect.stringMatching(/^no-restricted-imports: .*Import one set/)]);
+  });
+});
+
 test('product modules export no test hooks', async () => {
   const code = 'export function __resetForTests(): void {}\nexport const __state = 1;\n';
   expect(await problems('src/stores/zzLintProbe.ts', code)).toEqual([

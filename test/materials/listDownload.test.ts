@@ -4,7 +4,7 @@ import { deleteListedMaterial, downloadListedMaterial, downloadRequestFor } from
 import { fetchEnrollments } from '@/src/api/services/enrollments';
 import { getSubjectMaterials } from '@/src/api/services/materials';
 import { getDownloadedMaterial, getDownloadedMaterialsByType } from '@/src/services/downloadedMaterialsCache';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 import { downloadedAmong } from '@/src/queries/materials';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 

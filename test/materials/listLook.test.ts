@@ -6,7 +6,7 @@ import {
   MEMBERS,
   routeSubjectId,
 } from '@/components/materials/list/members';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 
 const paper = (id: number, year: number | null, session: string | null): MaterialItem => ({
   id,

@@ -1,5 +1,9 @@
-import type { DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
-import { convertDownloadedToMaterial, materialTypeInfo, materialTypeTint } from '@/src/services/materials/materialItem';
+import {
+  convertDownloadedToMaterial,
+  materialTypeInfo,
+  materialTypeTint,
+  type DownloadedMaterial,
+} from '@/src/domain/materials';
 
 describe('how a row shows each type', () => {
   test.each([

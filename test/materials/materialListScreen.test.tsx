@@ -7,7 +7,7 @@ import PastPapersListScreen from '@/app/(tabs)/subjects/[id]/past-papers';
 import TextbooksListScreen from '@/app/(tabs)/subjects/[id]/textbooks';
 import * as downloadActions from '@/src/actions/downloads';
 import * as materialsService from '@/src/api/services/materials';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 import * as downloadsFolder from '@/src/services/downloads/downloadsFolder';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, resetAll } from '@/test/helpers/apiHarness';

@@ -6,8 +6,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/src/api/client';
 import * as materialsService from '@/src/api/services/materials';
 import type { MaterialPage } from '@/src/api/services/materials';
-import { cacheDownloadedMaterial, type DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import { cacheDownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
+import type { DownloadedMaterial, MaterialItem } from '@/src/domain/materials';
 import {
   AI_SEARCH_FAILED,
   LOAD_FAILED,

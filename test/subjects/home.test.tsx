@@ -22,7 +22,7 @@ import {
   subjectsStack,
   takeTests,
 } from '@/test/helpers/subjectScreens';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ENROLLED_SUBJECTS } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';

@@ -1,7 +1,8 @@
 // The phone's copies of attempts: unreadable or foreign copies are not taken up, and the start of
 // a new attempt by the phone's clock stays between the moments it was asked and answered.
-import { canTakeUp, startOnPhoneClock } from '@/src/actions/tests';
+import { canTakeUp } from '@/src/actions/tests';
 import { RUNNING_ATTEMPT_GRACE_MS } from '@/src/config';
+import { startOnPhoneClock } from '@/src/domain/testScoring';
 import { keepRunningAttempt, readRunningAttempt, type RunningAttemptCopy } from '@/src/services/attemptCopies';
 import { useAuthStore } from '@/src/stores/authStore';
 import { keyValueStore, __reset as resetKeyValues } from '@/test/platform/keyValueStore';

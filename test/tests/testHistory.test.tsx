@@ -9,7 +9,7 @@ import ReviewScreen from '@/app/(tabs)/subjects/tests/[id]/review';
 import HistoryScreen from '@/app/(tabs)/subjects/tests/history';
 import { startTest, submitTestAttempt } from '@/src/api/services/tests';
 import { useSyncStore } from '@/src/stores/syncStore';
-import { GRADE_MESSAGES } from '@/src/utils/testScoring';
+import { GRADE_MESSAGES } from '@/src/domain/testScoring';
 import { attemptsOf, type TestAttempt } from '@/server/routes/tests';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { openOverSubjectsHome } from '@/test/helpers/subjectScreens';

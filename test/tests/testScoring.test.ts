@@ -18,7 +18,7 @@ import {
   reviewCounts,
   shareMessage,
   type HistoryAttempt,
-} from '@/src/utils/testScoring';
+} from '@/src/domain/testScoring';
 
 const Q = (id: number, options = 4) => ({
   id,

@@ -6,10 +6,17 @@ import { Keyboard } from 'react-native';
 
 import type { OtpBoxesHandle } from '@/components/auth/OtpBoxes';
 import { showAlert } from '@/src/actions/alerts';
-import { FlowExpiredError, resendCode, serviceFailureOf, verifyCode, type CodeFlowView } from '@/src/actions/auth';
+import {
+  extractCooldownFromError,
+  FlowExpiredError,
+  resendCode,
+  serviceFailureOf,
+  verifyCode,
+  type CodeFlowView,
+} from '@/src/actions/auth';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
-import { emptyDigits, extractCooldownFromError, formatCountdown, OTP_LENGTH, type BoxChange } from '@/src/utils/otp';
+import { emptyDigits, formatCountdown, OTP_LENGTH, type BoxChange } from '@/src/utils/otp';
 
 const log = createLogger('VerifyOTP');
 const UNEXPECTED_MESSAGE = 'An unexpected error occurred. Please try again.';

@@ -19,7 +19,7 @@ import { showAlert } from '@/src/platform/alerts';
 import { usePhoneDownloads, type PhoneDownload } from '@/src/queries/storage';
 import { fontFamily, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
-import { light, warning } from '@/src/utils/haptics';
+import { light, warning } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('DownloadsScreen');

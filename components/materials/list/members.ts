@@ -2,7 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 import { countOf } from '@/src/utils/plural';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -7,7 +7,7 @@ import { Modal } from '@/components/ui/Modal';
 import type { PracticeQuestion } from '@/src/api/services/tests';
 import { usePalette } from '@/src/theme';
 import { countOf } from '@/src/utils/plural';
-import { gridState } from '@/src/utils/testScoring';
+import { gridState } from '@/src/domain/testScoring';
 
 import { ConfirmDialog } from '../ConfirmDialog';
 import { AMBER, GREEN } from '../testLook';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { IconButton } from '@/components/ui/IconButton';
 import type { PracticeQuestion } from '@/src/api/services/tests';
 import { PRIMARY_COLOR, usePalette } from '@/src/theme';
-import { countdownSpoken, countdownTone, formatCountdown, optionLetter } from '@/src/utils/testScoring';
+import { countdownSpoken, countdownTone, formatCountdown, optionLetter } from '@/src/domain/testScoring';
 
 import { AMBER, RED, RED_TINT, testStyles } from '../testLook';
 import type { Overlay } from '../useTestAttempt';

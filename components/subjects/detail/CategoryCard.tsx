@@ -7,7 +7,7 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import type { MaterialCounts } from '@/src/api/services/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { ZERO_COUNTS } from '@/src/queries/subjects';
-import { MATERIAL_TYPE_LABELS } from '@/src/services/materials/materialItem';
+import { MATERIAL_TYPE_LABELS } from '@/src/domain/materials';
 import { fontFamily } from '@/src/theme';
 import { countOf } from '@/src/utils/plural';
 

@@ -12,7 +12,7 @@ import {
 } from '@/src/api/services/auth';
 import { institutionsService, type Institution } from '@/src/api/services/institutions';
 import { useAuthStore } from '@/src/stores/authStore';
-import { getDeviceInfo } from '@/src/utils/deviceInfo';
+import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { normalizePhone } from '@/src/utils/phone';
 import { SEED_ACCOUNTS, SEED_OTP } from '@/server/seed';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';

@@ -7,7 +7,7 @@ import * as v from '@/src/api/schema';
 import { ApiError, get, isApiError, isSilentRejection, post } from '@/src/api/client';
 import { decodeData, decodeEnvelope, listOf } from '@/src/api/decode';
 import { Id } from '@/src/api/fields';
-import type { MaterialItem } from '@/src/services/materials/materialItem';
+import type { MaterialItem } from '@/src/domain/materials';
 import { createLogger } from '@/src/utils/log';
 
 import { MaterialItemSchema, pathWithQuery } from './subjects';

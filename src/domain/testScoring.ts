@@ -72,6 +72,17 @@ export function limitSeconds(timeLimitMinutes: number | null | undefined): numbe
 }
 
 /**
+ * The start of the attempt by the phone's clock: the service's `started_at`, held between the
+ * moments the start was asked and answered so that a phone clock set differently from the
+ * service's neither shortens nor lengthens the limit.
+ */
+export function startOnPhoneClock(startedAt: string | null, askedAt: number, answeredAt: number): number {
+  const t = startedAt === null ? Number.NaN : Date.parse(startedAt);
+  if (!Number.isFinite(t)) return answeredAt;
+  return Math.min(answeredAt, Math.max(askedAt, t));
+}
+
+/**
  * Seconds left, worked out from the start time, so a paused app or a late timer never lengthens
  * the limit. Whole seconds elapsed are taken off; never below 0.
  */

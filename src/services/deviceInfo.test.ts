@@ -10,7 +10,7 @@ import {
   getDeviceType,
   hashPart,
   hashString,
-} from '@/src/utils/deviceInfo';
+} from '@/src/services/deviceInfo';
 
 beforeEach(() => {
   resetFacts();

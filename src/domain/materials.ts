@@ -2,7 +2,22 @@
 // screens read, the kinds of material with how a row shows each, and the offline copy built from
 // a downloaded-materials index record.
 
-import type { DownloadedMaterial } from '@/src/services/downloadedMaterialsCache';
+/** A downloaded material's record in the phone's index, kept for the offline lists. */
+export interface DownloadedMaterial {
+  id: number;
+  title: string;
+  type: string;
+  typeLabel: string;
+  fileSize: number;
+  fileSizeFormatted: string;
+  subjectId: number;
+  subjectName: string;
+  year?: number;
+  session?: string;
+  description?: string;
+  downloadedAt: string;
+  localPath?: string;
+}
 
 /** The kinds of material, in the service's order. */
 export const MATERIAL_TYPES = ['notes', 'past_paper', 'green_book', 'textbook', 'practice_test', 'other'] as const;
