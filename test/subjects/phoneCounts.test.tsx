@@ -1,4 +1,5 @@
 // The files-on-phone counts of the Subjects tab, read from the phone through the query engine.
+import type { DownloadedMaterial } from '@/src/domain/materials';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { usePhoneDownloadCounts } from '@/src/queries/subjects';
@@ -7,7 +8,7 @@ import { invalidateOnMaterialDelete } from '@/src/services/cacheInvalidation';
 
 jest.mock('@/src/services/downloads/downloadsFolder', () => ({ fileExists: jest.fn(async () => true) }));
 
-const record = (id: number) => ({ id }) as unknown as downloaded.DownloadedMaterial;
+const record = (id: number) => ({ id }) as unknown as DownloadedMaterial;
 
 afterEach(() => jest.restoreAllMocks());
 
