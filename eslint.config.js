@@ -86,8 +86,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets import by value only queries, actions, theme, utils, domain, navigation,
+    // config and components; the platform's own views (the PDF view, the gesture root, the dialog
+    // layer) are widgets too.
     files: ['app/**/*.ts', 'app/**/*.tsx', 'components/**/*.ts', 'components/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...belowScreens,
+            {
+              group: [
+                '@/src/stores/*',
+                '@/src/services/**',
+                '@/src/platform/*',
+                '!@/src/platform/pdfView',
+                '!@/src/platform/gestureRoot',
+                '!@/src/platform/dialogLayer',
+                '@/src/hooks/*',
+                '@/src/providers/*',
+                '@/src/testing/*',
+              ],
+              message:
+                'Screens and widgets reach stores, services, hooks and the platform through src/queries and src/actions (type imports are fine).',
+            },
+          ].map((p) => ({ ...p, allowTypeImports: true })),
+        },
+      ],
+    },
+  },
+  {
+    // The root layout is where the app is put together (the session provider, the runtime started
+    // with the session, the splash, the service worker, the one-tab gate); the web's in-app alert is
+    // the platform layer's own view of its queue of alerts.
+    files: ['app/_layout.tsx', 'components/AlertHost.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useIsAuthenticated, useIsAuthLoading } from '@/src/stores/authStore';
+import { useIsAuthenticated, useIsAuthLoading } from '@/src/queries/session';
 import { colors } from '@/src/theme';
 
 export const SIGNED_IN_ROUTE = '/(tabs)/subjects';

@@ -3,7 +3,7 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from '
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // The failure view keeps to the light palette whatever the colour scheme.
-import { byPlatform, useNativeDriver } from '@/src/platform/detect';
+import { byPlatform, useNativeDriver } from '@/src/theme';
 import { colors } from '@/src/theme/colors';
 import { createLogger } from '@/src/utils/log';
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isOnline as isOnlineNow, useIsOnline } from '@/src/queries/network';
-import { usePendingItemsCount, useSyncStore } from '@/src/stores/syncStore';
+import { useIsSyncing, usePendingItemsCount } from '@/src/queries/sync';
 import { colors, usePalette, withOpacity } from '@/src/theme';
 
 export interface OfflineBannerProps {
@@ -89,7 +89,7 @@ function CountBadge({ count, size, fontSize }: { count: number; size: number; fo
 export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, style }: OfflineBannerProps) {
   const isOnline = useIsOnline();
   const pendingCount = usePendingItemsCount();
-  const isSyncing = useSyncStore((s) => s.isSyncing);
+  const isSyncing = useIsSyncing();
   const bar = barFor(isOnline, pendingCount, isSyncing);
 
   const [expanded, setExpanded] = useState(true);

@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
-import { usePalette } from '@/src/theme';
+import { useNativeDriver, usePalette } from '@/src/theme';
 
 export interface SkeletonBoxProps {
   width?: DimensionValue;

@@ -3,9 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver, colors, withOpacity } from '@/src/theme';
 import type { SyncStatus } from '@/src/stores/syncStore';
-import { colors, withOpacity } from '@/src/theme';
 
 export const SYNC_BADGE_IN_MS = 200;
 export const SYNC_SUCCESS_HOLD_MS = 1500;

@@ -5,8 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '@/src/platform/detect';
-import { colors, toastColors, useIsDark } from '@/src/theme';
+import { useNativeDriver, colors, toastColors, useIsDark } from '@/src/theme';
 
 export type ToastType = 'success' | 'error' | 'info';
 

@@ -13,11 +13,10 @@ import { TabBadge } from '@/components/navigation/TabBadge';
 import { TabIcon, type TabIconName } from '@/components/navigation/TabIcon';
 import { FEATURE_AI_ENABLED } from '@/src/constants/features';
 import { SIGNED_OUT_ROUTE } from '@/src/navigation/routeTable';
-import { byPlatform } from '@/src/platform/detect';
-import { useIsAuthenticated, useIsAuthLoading } from '@/src/stores/authStore';
-import { downloadsBadgeCount, useDownloadStore } from '@/src/stores/downloadStore';
-import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { colors, fontFamily, usePalette } from '@/src/theme';
+import { byPlatform, colors, fontFamily, usePalette } from '@/src/theme';
+import { useIsAuthenticated, useIsAuthLoading } from '@/src/queries/session';
+import { useDownloadsBadgeCount } from '@/src/queries/downloads';
+import { useUnreadAnnouncementsCount } from '@/src/queries/pushNotifications';
 
 type BadgeKind = 'downloads' | 'alerts';
 
@@ -119,13 +118,7 @@ function entryRouteOf(folder: string, childNames: readonly string[]): string | n
   return childNames.includes(index) ? index : null;
 }
 
-function useDownloadsBadgeCount(): number {
-  return useDownloadStore(downloadsBadgeCount);
-}
-
-function useAlertsBadgeCount(): number {
-  return usePushNotificationsStore((s) => s.unreadCount);
-}
+const useAlertsBadgeCount = useUnreadAnnouncementsCount;
 
 function DownloadsBadge() {
   return <TabBadge count={useDownloadsBadgeCount()} testID="tab-badge-downloads" />;

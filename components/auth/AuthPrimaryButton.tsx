@@ -1,6 +1,6 @@
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export interface AuthPrimaryButtonProps {

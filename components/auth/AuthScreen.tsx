@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { byPlatform } from '@/src/platform/detect';
-import { spacing, usePalette } from '@/src/theme';
+import { byPlatform, spacing, usePalette } from '@/src/theme';
 
 export const AUTH_FORM_MAX_WIDTH = 480;
 

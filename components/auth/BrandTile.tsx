@@ -1,8 +1,7 @@
 // The app icon on a rounded tile, as the splash and welcome screens draw it.
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { byPlatform } from '@/src/platform/detect';
-import { usePalette } from '@/src/theme';
+import { byPlatform, usePalette } from '@/src/theme';
 
 export const APP_ICON = require('@/assets/images/icon.png') as number;
 

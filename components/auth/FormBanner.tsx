@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
-import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { useNativeDriver, borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export const BANNER_FADE_IN_MS = 200;
 export const BANNER_FADE_OUT_MS = 150;

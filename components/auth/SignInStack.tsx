@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { AUTH_SCREENS } from '@/components/auth/signInScreens';
 import { isSignedIn, leaveSignInWhenSignedIn } from '@/src/actions/auth';
-import { isAndroid } from '@/src/platform/detect';
+import { isAndroid } from '@/src/theme';
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 

@@ -7,10 +7,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
 import { cancelAllSubjectsDownload } from '@/src/actions/downloads';
-import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
+import { showAlert } from '@/src/actions/alerts';
+import { useNativeDriver, fontFamily, usePalette, withOpacity } from '@/src/theme';
 import { useAllSubjectsDownloadProgress, useIsAllSubjectsDownloading } from '@/src/queries/downloads';
-import { fontFamily, usePalette, withOpacity } from '@/src/theme';
 
 const ENTRY_MS = 300;
 const ENTRY_OFFSET = -12;

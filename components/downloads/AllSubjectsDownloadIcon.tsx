@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { startAllSubjectsDownload } from '@/src/actions/downloads';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import {
   useAllSubjectsPendingSize,
   useIsAllSubjectsDownloading,

@@ -7,8 +7,8 @@ import { Animated, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
 import { DownloadModalFrame, dropIn, type FramePrimaryButton } from '@/components/downloads/DownloadModalFrame';
 import type { IconName } from '@/components/ui/IconButton';
-import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
+import { showAlert } from '@/src/actions/alerts';
+import { useNativeDriver } from '@/src/theme';
 import type { BulkDownloadProgress, BulkDownloadState } from '@/src/services/downloads/bulkDownload';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
 import { formatBytes, formatSpeed } from '@/src/utils/format';

@@ -18,8 +18,7 @@ import {
 
 import { IconButton, type IconName } from '@/components/ui/IconButton';
 import { usePageBeneathInert } from '@/components/ui/Modal';
-import { useNativeDriver } from '@/src/platform/detect';
-import { fontFamily, usePalette } from '@/src/theme';
+import { useNativeDriver, fontFamily, usePalette } from '@/src/theme';
 
 /** What the dialogs need of the material concerned. */
 export interface DownloadDialogMaterial {

@@ -17,9 +17,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tint } from '@/components/subjects/subjectLook';
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { useNativeDriver } from '@/src/platform/detect';
-import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
+import { useNativeDriver, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 export const ENROLL_ROUTES = {
   selectBoard: '/(tabs)/subjects/enroll/select-board',

@@ -10,7 +10,7 @@ import {
 } from '@/components/subjects/subjectLook';
 import { OptionCard } from '@/components/ui/OptionCard';
 import type { AvailableSubject } from '@/src/queries/enrollment';
-import { DEFAULT_SUBJECT_CATEGORY } from '@/src/stores/subjectsStore';
+import { DEFAULT_SUBJECT_CATEGORY } from '@/src/queries/subjects';
 import { useIsDark } from '@/src/theme';
 
 import { tintOf } from './EnrollFlowParts';

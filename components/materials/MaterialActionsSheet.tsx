@@ -15,9 +15,8 @@ import {
 } from 'react-native';
 
 import { usePageBeneathInert } from '@/components/ui/Modal';
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver, colors, usePalette } from '@/src/theme';
 import type { MaterialItem } from '@/src/domain/materials';
-import { colors, usePalette } from '@/src/theme';
 import { medium } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
 

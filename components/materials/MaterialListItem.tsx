@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { materialTypeInfo, materialTypeTint, type MaterialItem } from '@/src/domain/materials';
 import { colors, usePalette, withOpacity, type Palette } from '@/src/theme';
 

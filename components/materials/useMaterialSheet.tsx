@@ -7,7 +7,7 @@ import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloa
 import { MaterialActionsBottomSheet } from '@/components/materials/MaterialActionsSheet';
 import { deleteListedMaterial, downloadListedMaterial } from '@/src/actions/downloads';
 import { viewerRoute, type ViewerOpener } from '@/src/navigation/viewerRoute';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { useMaterialsOnPhone, type MaterialItem } from '@/src/queries/materialSearch';
 import { medium } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
 import { STORE_LISTING_URLS } from '@/src/config';
-import { platformName } from '@/src/platform/detect';
-import { openUrl } from '@/src/platform/links';
-import { PRIMARY_COLOR, colors } from '@/src/theme';
+import { platformName, PRIMARY_COLOR, colors } from '@/src/theme';
+import { openUrl } from '@/src/actions/links';
 import { createLogger } from '@/src/utils/log';
 
 import { IconWell, dialogStyles, useDialogColors } from './dialogKit';

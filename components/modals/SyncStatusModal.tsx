@@ -4,8 +4,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 
 import { Button } from '@/components/ui/Button';
 import { Modal } from '@/components/ui/Modal';
-import { useNativeDriver } from '@/src/platform/detect';
-import { PRIMARY_COLOR, colors } from '@/src/theme';
+import { useNativeDriver, PRIMARY_COLOR, colors } from '@/src/theme';
 
 import { IconWell, dialogStyles, useDialogColors, type IconName } from './dialogKit';
 

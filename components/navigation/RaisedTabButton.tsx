@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { byPlatform } from '@/src/platform/detect';
-import { PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { byPlatform, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 const DIAMETER = 50;
 const RISE = 16;

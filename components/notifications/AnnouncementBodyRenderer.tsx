@@ -19,7 +19,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { openUrl } from '@/src/platform/links';
+import { openUrl } from '@/src/actions/links';
 import { createLogger } from '@/src/utils/log';
 
 import { ANNOUNCEMENT_FONTS, announcementTagsStyles } from './announcementLook';

@@ -11,14 +11,13 @@ import { EmptyState } from '@/components/states/EmptyState';
 import { ListState } from '@/components/states/ListState';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { ANNOUNCEMENTS_INBOX_ROUTE } from '@/src/navigation/routeTable';
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver, fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 import {
   activityTargetRoute,
   unavailableTargetMessage,
   useActivityInbox,
   type InboxNotification,
 } from '@/src/queries/notifications';
-import { fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 import { formatRelativeTime } from '@/src/utils/relativeTime';
 
 import { activityKindLook, iconGroundOf } from './activityKinds';

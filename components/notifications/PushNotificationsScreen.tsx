@@ -10,10 +10,12 @@ import { EmptyState } from '@/components/states/EmptyState';
 import { ListState } from '@/components/states/ListState';
 import { IconButton } from '@/components/ui/IconButton';
 import { ACTIVITY_INBOX_ROUTE, announcementDetailRoute } from '@/src/navigation/routeTable';
-import { isDevelopmentHost } from '@/src/platform/hostApp';
-import { pushNotifications } from '@/src/platform/pushNotifications';
-import { usePushNotifications, type PushNotificationListItem } from '@/src/queries/pushNotifications';
-import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
+import { announcementsShown } from '@/src/actions/pushNotifications';
+import {
+  isDevelopmentHost,
+  usePushNotifications,
+  type PushNotificationListItem,
+} from '@/src/queries/pushNotifications';
 import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, useIsDark, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
@@ -39,8 +41,7 @@ function useFocusSteps() {
   const isOnline = useIsOnline();
   useFocusEffect(
     useCallback(() => {
-      pushNotifications.setBadgeCount(0).catch((error: unknown) => log.warn('Failed to clear badge:', error));
-      void usePushNotificationsStore.getState().fetchUnreadCount();
+      announcementsShown();
       // Again whenever the online flag changes while the screen has the focus.
       log.debug(`Focus steps (online=${String(isOnline)})`);
     }, [isOnline]),

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/ui/IconButton';
 import { EmptyState, ListState } from '@/components/states';
 import { removeTestFromPhone } from '@/src/actions/tests';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { useDownloadedTests, type DownloadedTest } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';

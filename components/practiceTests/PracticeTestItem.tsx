@@ -4,9 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver, borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import type { PracticeTest } from '@/src/queries/tests';
-import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 import { cardBadgeColours } from './practiceTestLook';
 import { GREEN, GREEN_TINT, RED, RED_TINT } from './testLook';

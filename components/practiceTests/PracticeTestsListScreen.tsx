@@ -11,7 +11,7 @@ import { EmptyState, ListState } from '@/components/states';
 import { SearchField } from '@/components/ui/SearchField';
 import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { usePracticeTests } from '@/src/queries/tests';
-import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
+import { useEnrolledSubjectById } from '@/src/queries/subjects';
 import { useIsOnline } from '@/src/queries/network';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { shareMessage as openShareSheet } from '@/src/platform/share';
+import { shareMessage as openShareSheet } from '@/src/actions/share';
 import { useAttemptResult } from '@/src/queries/tests';
 import { useIsOnline } from '@/src/queries/network';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';

@@ -1,7 +1,7 @@
 // Bookmark and helpful presses whose call fails say so, with a way to try again: the shown state
 // stays as the service last answered it, so without a word the press would seem ignored.
 import { markSchoolReviewHelpful, toggleSchoolBookmark } from '@/src/actions/schools';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 
 export const BOOKMARK_FAILED_TITLE = "Couldn't update the bookmark";
 export const HELPFUL_FAILED_TITLE = "Couldn't mark the review as helpful";

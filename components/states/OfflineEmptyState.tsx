@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
-import { usePalette } from '@/src/theme';
+import { useNativeDriver, usePalette } from '@/src/theme';
 
 import { stateStyles } from './stateStyles';
 

@@ -9,7 +9,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearStorage, type StorageCategory } from '@/src/actions/storage';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { useStorageFigures, type CategoryStats } from '@/src/queries/storage';
 import { fontFamily, usePalette, withOpacity, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';

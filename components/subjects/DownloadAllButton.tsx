@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 import { BulkDownloadConfirmModal, toDownloadSizeInfo } from '@/components/downloads/BulkDownloadConfirmModal';
 import { startSubjectDownload } from '@/src/actions/downloads';
 import { useIsOnline } from '@/src/queries/network';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { useBulkDownloadSubjectId, useIsBulkDownloading, usePendingDownloadSize } from '@/src/queries/downloads';
 import { fontFamily, usePalette } from '@/src/theme';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatTimeAgo } from '@/src/hooks/useStaleWhileRevalidate';
+import { formatTimeAgo } from '@/src/utils/format';
 import { fontFamily, usePalette } from '@/src/theme';
 
 export interface LastUpdatedIndicatorProps {

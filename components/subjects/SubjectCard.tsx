@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
 

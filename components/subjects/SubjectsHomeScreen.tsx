@@ -10,7 +10,7 @@ import { SkeletonSubjectCard, SubjectCard } from '@/components/subjects';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { stateStyles } from '@/components/states/stateStyles';
-import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { useSignedInUser } from '@/src/queries/session';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { fontFamily, usePalette } from '@/src/theme';

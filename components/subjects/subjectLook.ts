@@ -1,7 +1,7 @@
 // How a subject is drawn wherever it appears: the icon of its icon key, the colour it is drawn in
 // and the pale tints made of that colour.
 import type { IconName } from '@/components/states/EmptyState';
-import { DEFAULT_SUBJECT_COLOR } from '@/src/stores/subjectsStore';
+import { DEFAULT_SUBJECT_COLOR } from '@/src/queries/subjects';
 
 export type { IconName };
 

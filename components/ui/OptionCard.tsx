@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CARD_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
+import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 export interface OptionCardProps {

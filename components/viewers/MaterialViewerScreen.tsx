@@ -15,11 +15,10 @@ import {
   parseMaterialId,
   type ViewerDetails,
 } from '@/src/actions/materialViewer';
-import { showAlert } from '@/src/platform/alerts';
-import { useNativeDriver } from '@/src/platform/detect';
+import { showAlert } from '@/src/actions/alerts';
+import { useNativeDriver, fontFamily } from '@/src/theme';
 import { viewerReturnRoute } from '@/src/navigation/viewerRoute';
 import { pdfView } from '@/src/platform/pdfView';
-import { fontFamily } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
 import { DAMAGED_COPY_TEXT, SecurePDFViewer } from './SecurePDFViewer';

@@ -6,17 +6,16 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { getMaterialFileUri, isMaterialOnPhone } from '@/src/actions/materialViewer';
-import { showAlert } from '@/src/platform/alerts';
-import { appState } from '@/src/platform/appState';
-import { useNativeDriver } from '@/src/platform/detect';
+import { showAlert } from '@/src/actions/alerts';
+import { useAppVisible } from '@/src/queries/appVisibility';
+import { useNativeDriver, fontFamily } from '@/src/theme';
 import { pdfView } from '@/src/platform/pdfView';
 import {
   addScreenshotListener,
   disableScreenCapturePrevention,
   enableScreenCapturePrevention,
   type ScreenshotSubscription,
-} from '@/src/services/securePdf/captureGuard';
-import { fontFamily } from '@/src/theme';
+} from '@/src/actions/captureGuard';
 import { createLogger } from '@/src/utils/log';
 
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
@@ -91,13 +90,6 @@ function useCaptureProtection(materialId: number) {
       subscription?.remove();
     };
   }, [materialId]);
-}
-
-/** False while the app is in the background or its page is hidden. */
-function useAppVisible(): boolean {
-  const [visible, setVisible] = useState(() => appState.currentState() !== 'background');
-  useEffect(() => appState.addListener((state) => setVisible(state === 'active' || state === 'unknown')), []);
-  return visible;
 }
 
 /** A new material is a new view: its check, its protection and its state start afresh. */

@@ -15,6 +15,7 @@ import {
 } from '@/src/services/downloads/allSubjectsDownload';
 import {
   downloadOutcomeOf,
+  downloadsBadgeCount,
   useDownloadStore,
   useMeasuredDownloadSpeed,
   type DownloadOutcome,
@@ -32,6 +33,11 @@ export {
   useIsBulkDownloading,
 } from '@/src/stores/downloadStore';
 export type { AllSubjectsPendingSize, DownloadOutcome, PendingDownloadSize, SubjectRef };
+
+/** The count the Downloads tab's badge shows: the downloads running. */
+export function useDownloadsBadgeCount(): number {
+  return useDownloadStore(downloadsBadgeCount);
+}
 
 /** The one estimate of every download dialog: the speed measured last, else the assumed one. */
 export function useDownloadTimeEstimate(bytes: number): string {

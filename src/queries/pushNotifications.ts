@@ -35,6 +35,12 @@ import { createLogger } from '@/src/utils/log';
 export type { CachedAnnouncement, PushNotificationListItem };
 
 /** The engine keys of announcements: the service's pages, the phone's copy, one announcement. */
+/** Push needs a build of the app: the development host gets no token. */
+export { isDevelopmentHost } from '@/src/platform/hostApp';
+
+/** The unread announcements, as the Alerts tab's badge shows them. */
+export { useUnreadCount as useUnreadAnnouncementsCount };
+
 export const announcementKeys = {
   list: () => screenKeys.of('push_notifications'),
   stored: () => screenKeys.of('push_notifications:stored'),

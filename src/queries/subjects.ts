@@ -32,6 +32,8 @@ import { createLogger } from '@/src/utils/log';
 const detailLog = createLogger('SubjectDetail');
 
 /** The engine keys of the Subjects tab. */
+export { DEFAULT_SUBJECT_CATEGORY, DEFAULT_SUBJECT_COLOR, useEnrolledSubjectById } from '@/src/stores/subjectsStore';
+
 export const subjectKeys = {
   enrolled: () => screenKeys.of(ScreenCacheKey.ENROLLMENTS),
   detail: () => screenKeys.of(ScreenCacheKey.SUBJECT_DETAIL),

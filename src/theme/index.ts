@@ -17,3 +17,6 @@ export {
 export type { BorderRadiusKey, SpacingKey, TypographyStyle } from './tokens';
 export { useColorScheme } from './useColorScheme';
 export { useIsDark, usePalette } from './usePalette';
+// How a screen draws differs by platform (animations on the native driver, web-only styles).
+export { byPlatform, isAndroid, isIOS, isWeb, platformName, useNativeDriver } from '@/src/platform/detect';
+export type { PlatformName } from '@/src/platform/detect';

@@ -28,8 +28,35 @@ describe('screens and widgets', () => {
     ['the HTTP client', WIDGET, "import { get } from '@/src/api/client';\nvoid get;\n"],
     ['a database module', WIDGET, "import { getDatabase } from '@/src/database';\nvoid getDatabase;\n"],
     ['a database module by a relative path', SCREEN, "import * as db from '../../src/database/models';\nvoid db;\n"],
+    ['a store', WIDGET, "import { useSchoolsStore } from '@/src/stores/schoolsStore';\nvoid useSchoolsStore;\n"],
+    [
+      'a long-lived service',
+      WIDGET,
+      "import { getSyncManager } from '@/src/services/syncManager';\nvoid getSyncManager;\n",
+    ],
+    ['a service in a sub-folder', SCREEN, "import { x } from '@/src/services/downloads/bulkDownload';\nvoid x;\n"],
+    ['a platform module', WIDGET, "import { fileSystem } from '@/src/platform/fileSystem';\nvoid fileSystem;\n"],
+    [
+      'a shared hook',
+      WIDGET,
+      "import { useTabOwnership } from '@/src/hooks/useTabOwnership';\nvoid useTabOwnership;\n",
+    ],
+    ['a provider', SCREEN, "import { AuthProvider } from '@/src/providers/AuthProvider';\nvoid AuthProvider;\n"],
   ])('refuse to import %s', async (_what, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
+  });
+
+  test('may import the layers meant for them and the platform’s own views', async () => {
+    const code =
+      "import { useIsOnline } from '@/src/queries/network';\n" +
+      "import { showAlert } from '@/src/actions/alerts';\n" +
+      "import { usePalette, isWeb } from '@/src/theme';\n" +
+      "import { countOf } from '@/src/utils/plural';\n" +
+      "import { MATERIAL_TYPE_LABELS } from '@/src/domain/materials';\n" +
+      "import { API_BASE_URL } from '@/src/config';\n" +
+      "import { pdfView } from '@/src/platform/pdfView';\n" +
+      'void [useIsOnline, showAlert, usePalette, isWeb, countOf, MATERIAL_TYPE_LABELS, API_BASE_URL, pdfView];\n';
+    expect(await problems(WIDGET, code)).toEqual([]);
   });
 
   test('may import their types', async () => {

@@ -2,9 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { isWeb } from '@/src/platform/detect';
-import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
+import { isWeb, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 export function Dot({ index, scrollX, width }: { index: number; scrollX: Animated.Value; width: number }) {
   const inputRange = [(index - 1) * width, index * width, (index + 1) * width];

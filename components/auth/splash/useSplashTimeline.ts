@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver } from '@/src/theme';
 
 export const LOGO_SCALE_MS = 600;
 export const LOGO_FADE_MS = 500;

@@ -4,9 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BUTTON_PRESSED_SCALE, usePressScale } from '@/src/hooks/usePressScale';
-import { useNativeDriver } from '@/src/platform/detect';
-import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
+import { useNativeDriver, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 
 export const ENTRANCE_MS = 500;
 export const BANNER_FADE_MS = 300;

@@ -15,7 +15,7 @@ import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import { viewerRoute } from '@/src/navigation/viewerRoute';
-import { showAlert } from '@/src/platform/alerts';
+import { showAlert } from '@/src/actions/alerts';
 import { usePhoneDownloads, type PhoneDownload } from '@/src/queries/storage';
 import { fontFamily, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';

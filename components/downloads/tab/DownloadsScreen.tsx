@@ -24,8 +24,8 @@ import {
   resumeSubjectDownload,
 } from '@/src/actions/downloads';
 import { viewerRoute } from '@/src/navigation/viewerRoute';
-import { useNativeDriver } from '@/src/platform/detect';
-import { showAlert } from '@/src/platform/alerts';
+import { useNativeDriver, fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { showAlert } from '@/src/actions/alerts';
 import { useCompletedDownloads, type CompletedDownload } from '@/src/queries/downloadedFiles';
 import {
   useBulkDownloadProgress,
@@ -33,7 +33,6 @@ import {
   useBulkDownloadSubjectId,
   useIsBulkDownloading,
 } from '@/src/queries/downloads';
-import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { countOf } from '@/src/utils/plural';
 

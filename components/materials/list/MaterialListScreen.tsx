@@ -17,7 +17,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { SearchRow } from '@/components/ui/SearchRow';
 import { SkeletonCard, type SkeletonLine } from '@/components/ui/SkeletonCard';
 import { useOfflineMaterialsList } from '@/src/queries/materials';
-import { useEnrolledSubjectById } from '@/src/stores/subjectsStore';
+import { useEnrolledSubjectById } from '@/src/queries/subjects';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 import {

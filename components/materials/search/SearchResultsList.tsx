@@ -8,9 +8,8 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { MaterialListItem } from '@/components/materials/MaterialListItem';
 import { NoticeState } from '@/components/materials/search/NoticeState';
 import { CompactErrorState, EmptyState, ErrorState, ListState } from '@/components/states';
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver, fontFamily, usePalette } from '@/src/theme';
 import { MIN_QUERY_LENGTH, type MaterialItem, type PagedSearch, type SearchMode } from '@/src/queries/materialSearch';
-import { fontFamily, usePalette } from '@/src/theme';
 import type { IconName } from '@/components/states/EmptyState';
 
 const ROW_FADE_MS = 200;

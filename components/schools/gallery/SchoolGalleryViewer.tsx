@@ -19,10 +19,9 @@ import {
 import { goBackFromSchool } from '@/components/schools/profile/SchoolProfileScreen';
 import { IconButton } from '@/components/ui/IconButton';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
-import { useNativeDriver } from '@/src/platform/detect';
-import { shareMessage } from '@/src/platform/share';
+import { useNativeDriver, colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
+import { shareMessage } from '@/src/actions/share';
 import { useSchoolGallery } from '@/src/queries/schools';
-import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, withOpacity } from '@/src/theme';
 
 import {
   DOUBLE_TAP_MS,

@@ -7,8 +7,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
-import { openUrl } from '@/src/platform/links';
-import { shareMessage } from '@/src/platform/share';
+import { openUrl } from '@/src/actions/links';
+import { shareMessage } from '@/src/actions/share';
 import { useSchoolProfile, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';

@@ -21,11 +21,20 @@ import { placeOf } from '@/components/schools/schoolFormat';
 import { routeId } from '@/components/practiceTests/practiceTestLook';
 import { IconButton } from '@/components/ui/IconButton';
 import { submitSchoolReview } from '@/src/actions/schools';
-import { showAlert } from '@/src/platform/alerts';
-import { byPlatform, useNativeDriver } from '@/src/platform/detect';
-import { imagePicker } from '@/src/platform/imagePicker';
+import { showAlert } from '@/src/actions/alerts';
+import {
+  byPlatform,
+  useNativeDriver,
+  colors,
+  fontFamily,
+  fontSize,
+  PRIMARY_COLOR,
+  spacing,
+  usePalette,
+  withOpacity,
+} from '@/src/theme';
+import { imagePicker } from '@/src/actions/imagePicker';
 import { useIsSubmittingReview, useSchoolDetail } from '@/src/queries/schools';
-import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette, withOpacity } from '@/src/theme';
 
 import {
   AREAS,

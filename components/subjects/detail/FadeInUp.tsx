@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver } from '@/src/theme';
 
 const RISE = 12;
 

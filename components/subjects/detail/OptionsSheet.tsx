@@ -5,8 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { usePageBeneathInert } from '@/components/ui/Modal';
-import { isAndroid } from '@/src/platform/detect';
-import { fontFamily } from '@/src/theme';
+import { isAndroid, fontFamily } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
 

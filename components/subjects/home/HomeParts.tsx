@@ -8,7 +8,7 @@ import { AllSubjectsDownloadIcon } from '@/components/downloads';
 import { LastUpdatedIndicator } from '@/components/subjects/LastUpdatedIndicator';
 import { ProgressBar } from '@/components/subjects/ProgressBar';
 import { tint } from '@/components/subjects/subjectLook';
-import { isWeb, useNativeDriver } from '@/src/platform/detect';
+import { isWeb, useNativeDriver } from '@/src/theme';
 import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';

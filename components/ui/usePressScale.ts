@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeDriver } from '@/src/platform/detect';
+import { useNativeDriver } from '@/src/theme';
 
 export const PRESS_SPRING = { damping: 15, stiffness: 400 };
 /** Main buttons of the sign-in screens. */
