@@ -121,7 +121,7 @@ module.exports = defineConfig([
     // The root layout is where the app is put together (the session provider, the runtime started
     // with the session, the splash, the service worker, the one-tab gate); the web's in-app alert is
     // the platform layer's own view of its queue of alerts.
-    files: ['app/_layout.tsx', 'components/AlertHost.tsx'],
+    files: ['components/RootLayout.tsx', 'components/AlertHost.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
