@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import {
@@ -18,6 +18,8 @@ import {
   shown,
   signIn,
   stackForFile,
+  tab,
+  throttle,
   waitForDownloads,
   waitUntil,
   withPhone,
@@ -28,26 +30,7 @@ const stack = stackForFile();
 const FILES = '**/api/v1/files/materials/**';
 const [SUBJECT] = SEED_ENROLLED_SUBJECTS;
 
-const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
-
 const materialOf = (url: string) => Number(/\/files\/materials\/(\d+)\.pdf/.exec(url)?.[1]);
-
-/** A slow line (bytes a second), long enough to steer the downloads; `null` ends it. */
-async function throttle(page: Page, bytesPerSecond: number | null) {
-  let cdp = lines.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    lines.set(page, cdp);
-  }
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond ?? -1,
-    uploadThroughput: -1,
-  });
-}
-const lines = new WeakMap<Page, CDPSession>();
 
 /** From the subjects home: the subject's detail screen. */
 async function openSubject(page: Page): Promise<number> {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import type { DownloadedFileReading } from '../src/testing/e2eLeverSet';
@@ -18,6 +18,8 @@ import {
   shown,
   signIn,
   stackForFile,
+  tab,
+  throttle,
   waitForDownloads,
   waitUntil,
   withPhone,
@@ -27,28 +29,6 @@ const stack = stackForFile();
 
 const [SUBJECT] = SEED_ENROLLED_SUBJECTS;
 const MIB = 1048576;
-
-const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
-
-/**
- * A very slow line: the materials download for minutes, long enough to steer them, each card
- * showing its own progress. Off again with `null`.
- */
-async function throttle(page: Page, bytesPerSecond: number | null) {
-  let cdp = lines.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    lines.set(page, cdp);
-  }
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond ?? -1,
-    uploadThroughput: -1,
-  });
-}
-const lines = new WeakMap<Page, CDPSession>();
 
 /** The browser's storage figures as a phone with this much room left would give them (null: the real ones). */
 async function freeSpace(page: Page, bytes: number | null) {

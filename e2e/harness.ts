@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../server/seed';
 import type { DownloadsReading, E2eLevers, SessionReading } from '../src/testing/e2eLeverSet';
@@ -197,6 +197,27 @@ export async function screenshotBoth(page: Page, name: string): Promise<void> {
     await screenshotSettled(page, `${name}-${mode}`);
   }
   await lever(page, 'setThemeMode', 'light');
+}
+
+/** A tab of the bottom bar, by its name (a badge's count may stand before it). */
+export const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
+
+const lines = new WeakMap<Page, CDPSession>();
+
+/** A slow line (bytes a second) for the page, long enough to steer downloads; `null` ends it. */
+export async function throttle(page: Page, bytesPerSecond: number | null): Promise<void> {
+  let cdp = lines.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    lines.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond ?? -1,
+    uploadThroughput: -1,
+  });
 }
 
 /** A button of the system alert the web build draws in the page. */

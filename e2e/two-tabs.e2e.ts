@@ -21,6 +21,7 @@ import {
   waitForDownloads,
   waitUntil,
   withPhone,
+  throttle,
 } from './harness';
 
 const stack = stackForFile();
@@ -41,18 +42,6 @@ function tempFolderNames(page: Page): Promise<string[]> {
     } catch {
       return [];
     }
-  });
-}
-
-/** A slow line (bytes a second), or the normal one again with `null`. */
-async function throttle(page: Page, bytesPerSecond: number | null): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond ?? -1,
-    uploadThroughput: -1,
   });
 }
 
