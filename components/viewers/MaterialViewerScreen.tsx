@@ -52,6 +52,16 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   );
 }
 
+/** Said above a download button that cannot work offline. */
+function OfflineStrip() {
+  return (
+    <View style={styles.offline} testID="viewer-offline">
+      <Ionicons name="warning-outline" size={18} color={viewerColors.warning} aria-hidden />
+      <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
+    </View>
+  );
+}
+
 export default function MaterialViewerScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; from?: string | string[] }>();
   const materialId = parseMaterialId(params.id);
@@ -217,12 +227,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
               {details.sizeText ? <Text style={styles.cardText}>{`Size: ${details.sizeText}`}</Text> : null}
             </View>
           ) : null}
-          {isOnline ? null : (
-            <View style={styles.offline} testID="viewer-offline">
-              <Ionicons name="warning-outline" size={18} color={viewerColors.warning} aria-hidden />
-              <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
-            </View>
-          )}
+          {isOnline ? null : <OfflineStrip />}
           <ViewerButton
             stretch
             label="Download Now"
@@ -248,12 +253,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
           <Text style={styles.cardText} testID="viewer-damaged-text">
             {DAMAGED_COPY_TEXT}
           </Text>
-          {isOnline ? null : (
-            <View style={styles.offline} testID="viewer-offline">
-              <Ionicons name="warning-outline" size={18} color={viewerColors.warning} aria-hidden />
-              <Text style={styles.offlineText}>{"You're offline. Connect to download."}</Text>
-            </View>
-          )}
+          {isOnline ? null : <OfflineStrip />}
           <ViewerButton
             stretch
             label="Download Again"
