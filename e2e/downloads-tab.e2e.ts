@@ -21,8 +21,8 @@ import {
   tab,
   throttle,
   waitForDownloads,
-  waitUntil,
   withPhone,
+  downloadSubject,
 } from './harness';
 
 const stack = stackForFile();
@@ -37,35 +37,6 @@ async function freeSpace(page: Page, bytes: number | null) {
     if (free === null) delete (storage as { estimate?: unknown }).estimate;
     else storage.estimate = async () => ({ quota: free, usage: 0 });
   }, bytes);
-}
-
-/** From the subject's detail screen: the download-all dialog, confirmed once its figures show. */
-async function downloadSubject(
-  page: Page,
-  steps: { beforeOpen?: () => Promise<void>; beforeConfirm?: () => Promise<void> } = {},
-): Promise<{ subjectId: number; count: number }> {
-  await tab(page, /^Subjects$/).click();
-  await shown(page, byId('subjects-home')).waitFor();
-  await page
-    .locator(`${byId('subject-card')}:visible`)
-    .filter({ hasText: SUBJECT })
-    .first()
-    .click();
-  await shown(page, byId('subject-detail')).waitFor();
-  const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
-  await steps.beforeOpen?.();
-  await shown(page, byId('download-all-button')).click();
-  const figure = shown(page, byId('bulk-download-dialog-materials'));
-  let count = 0;
-  await waitUntil('the pending materials counted', async () => {
-    count = Number(await figure.innerText().catch(() => ''));
-    return count > 5;
-  });
-  await steps.beforeConfirm?.();
-  await shown(page, byId('bulk-download-dialog-confirm')).click();
-  // The confirmation opens the Downloads tab.
-  await shown(page, byId('downloads-screen')).waitFor();
-  return { subjectId, count };
 }
 
 const activeIds = async (page: Page) =>
@@ -90,7 +61,7 @@ describe('downloads tab', () => {
 
       // ---- a subject downloading over a slow line ----
       // The phone is nearly full: the dialog warns, and still lets the download start.
-      const { subjectId, count: MATERIALS } = await downloadSubject(page, {
+      const { subjectId, count: MATERIALS } = await downloadSubject(page, SUBJECT, {
         beforeOpen: () => freeSpace(page, 300 * MIB),
         beforeConfirm: async () => {
           await shown(page, byId('bulk-download-dialog-low-storage'))
@@ -143,7 +114,7 @@ describe('downloads tab', () => {
       await throttle(page, null);
 
       // ---- the subject downloaded whole ----
-      assert.equal((await downloadSubject(page)).count, MATERIALS, 'nothing of the cancelled run was kept');
+      assert.equal((await downloadSubject(page, SUBJECT)).count, MATERIALS, 'nothing of the cancelled run was kept');
       await waitForDownloads(page, (d) => d.bulk.state === 'completed', 'the subject to finish', 60000);
       await shown(page, byId('section-completed-count'))
         .filter({ hasText: String(MATERIALS) })

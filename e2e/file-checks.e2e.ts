@@ -18,37 +18,13 @@ import {
   stackForFile,
   waitUntil,
   withPhone,
+  watchListedMaterials,
 } from './harness';
 
 const stack = stackForFile();
 
 const WEB_PAGE_INSTEAD =
   'The connection returned a web page instead of the file. Sign in to the network and try again.';
-
-interface Listed {
-  id: number;
-  title: string;
-}
-
-/** Materials the app itself lists while it caches the enrolled subjects after sign-in. */
-function watchListedMaterials(page: Page): Listed[] {
-  const found: Listed[] = [];
-  page.on('response', (response) => {
-    if (!/\/api\/v1\/(subjects\/\d+\/)?materials(\?|$)/.test(response.url())) return;
-    response
-      .json()
-      .then((body: { data?: unknown }) => {
-        if (!Array.isArray(body.data)) return;
-        for (const item of body.data as { id?: unknown; title?: unknown }[]) {
-          if (typeof item.id === 'number' && typeof item.title === 'string' && !found.some((m) => m.id === item.id)) {
-            found.push({ id: item.id, title: item.title });
-          }
-        }
-      })
-      .catch(() => undefined);
-  });
-  return found;
-}
 
 const indicator = (page: Page) => shown(page, byId('pdf-page-indicator'));
 

@@ -220,6 +220,66 @@ export async function throttle(page: Page, bytesPerSecond: number | null): Promi
   });
 }
 
+export interface ListedMaterial {
+  id: number;
+  title: string;
+  fileSize: number;
+}
+
+/** Materials the app itself lists while it caches the enrolled subjects after sign-in. */
+export function watchListedMaterials(page: Page): ListedMaterial[] {
+  const found: ListedMaterial[] = [];
+  page.on('response', (response) => {
+    if (!/\/api\/v1\/(subjects\/\d+\/)?materials(\?|$)/.test(response.url())) return;
+    response
+      .json()
+      .then((body: { data?: unknown }) => {
+        if (!Array.isArray(body.data)) return;
+        for (const item of body.data as { id?: unknown; title?: unknown; file_size?: unknown }[]) {
+          if (typeof item.id === 'number' && typeof item.title === 'string' && !found.some((m) => m.id === item.id)) {
+            found.push({
+              id: item.id,
+              title: item.title,
+              fileSize: typeof item.file_size === 'number' ? item.file_size : 0,
+            });
+          }
+        }
+      })
+      .catch(() => undefined);
+  });
+  return found;
+}
+
+/** From the subject's detail screen: the download-all dialog, confirmed once its figures show. */
+export async function downloadSubject(
+  page: Page,
+  subject: string,
+  steps: { beforeOpen?: () => Promise<void>; beforeConfirm?: () => Promise<void> } = {},
+): Promise<{ subjectId: number; count: number }> {
+  await tab(page, /^Subjects$/).click();
+  await shown(page, byId('subjects-home')).waitFor();
+  await page
+    .locator(`${byId('subject-card')}:visible`)
+    .filter({ hasText: subject })
+    .first()
+    .click();
+  await shown(page, byId('subject-detail')).waitFor();
+  const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
+  await steps.beforeOpen?.();
+  await shown(page, byId('download-all-button')).click();
+  const figure = shown(page, byId('bulk-download-dialog-materials'));
+  let count = 0;
+  await waitUntil('the pending materials counted', async () => {
+    count = Number(await figure.innerText().catch(() => ''));
+    return count > 5;
+  });
+  await steps.beforeConfirm?.();
+  await shown(page, byId('bulk-download-dialog-confirm')).click();
+  // The confirmation opens the Downloads tab.
+  await shown(page, byId('downloads-screen')).waitFor();
+  return { subjectId, count };
+}
+
 /** A button of the system alert the web build draws in the page. */
 export function alertButton(page: Page, name: string) {
   return shown(page, byId('system-alert')).getByRole('button', { name, exact: true });

@@ -22,6 +22,7 @@ import {
   waitUntil,
   withPhone,
   throttle,
+  downloadSubject,
 } from './harness';
 
 const stack = stackForFile();
@@ -45,29 +46,6 @@ function tempFolderNames(page: Page): Promise<string[]> {
   });
 }
 
-/** From the Subjects home: the subject's download-all, confirmed; answers the subject and its count. */
-async function downloadSubject(
-  page: Page,
-  beforeConfirm?: () => Promise<void>,
-): Promise<{ subjectId: number; count: number }> {
-  await page
-    .locator(`${byId('subject-card')}:visible`)
-    .filter({ hasText: SUBJECT })
-    .first()
-    .click();
-  await shown(page, byId('subject-detail')).waitFor();
-  const subjectId = Number(new URL(page.url()).pathname.split('/').filter(Boolean).at(-1));
-  await shown(page, byId('download-all-button')).click();
-  const figure = shown(page, byId('bulk-download-dialog-materials'));
-  await figure.waitFor({ timeout: 20000 });
-  await waitUntil('the pending count', async () => Number(await figure.innerText()) > 5);
-  const count = Number(await figure.innerText());
-  await beforeConfirm?.();
-  await shown(page, byId('bulk-download-dialog-confirm')).click();
-  await shown(page, byId('downloads-screen')).waitFor();
-  return { subjectId, count };
-}
-
 describe('two tabs', () => {
   test('the second tab leaves the store to the first, and takes the app over only when asked', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'two tabs e2e' }, async ({ page, context }) => {
@@ -84,7 +62,7 @@ describe('two tabs', () => {
       await expectTouchTargets(second, 'the second tab');
 
       // The first tab downloads a whole subject meanwhile, every file whole.
-      const { subjectId, count } = await downloadSubject(page);
+      const { subjectId, count } = await downloadSubject(page, SUBJECT);
       await waitForDownloads(page, (d) => d.bulk.state === 'completed', 'the subject to finish', 60000);
       const files = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
       assert.equal(files.length, count);
@@ -116,7 +94,7 @@ describe('two tabs', () => {
   test('a reload in the middle of a download leaves no part behind', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'reload mid-download e2e' }, async ({ page }) => {
       await signIn(page, stack.origin);
-      await downloadSubject(page, () => throttle(page, 4096));
+      await downloadSubject(page, SUBJECT, { beforeConfirm: () => throttle(page, 4096) });
       await waitUntil(
         'parts of the running downloads',
         async () => (await tempFolderNames(page)).some((name) => name.endsWith('.part')),

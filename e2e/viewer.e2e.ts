@@ -20,41 +20,12 @@ import {
   stackForFile,
   waitUntil,
   withPhone,
+  watchListedMaterials,
 } from './harness';
 
 const stack = stackForFile();
 
 const PAGES = 12;
-
-interface Listed {
-  id: number;
-  title: string;
-  fileSize: number;
-}
-
-/** Materials the app itself lists while it caches the enrolled subjects after sign-in. */
-function watchListedMaterials(page: Page): Listed[] {
-  const found: Listed[] = [];
-  page.on('response', (response) => {
-    if (!/\/api\/v1\/(subjects\/\d+\/)?materials(\?|$)/.test(response.url())) return;
-    response
-      .json()
-      .then((body: { data?: unknown }) => {
-        if (!Array.isArray(body.data)) return;
-        for (const item of body.data as { id?: unknown; title?: unknown; file_size?: unknown }[]) {
-          if (typeof item.id === 'number' && typeof item.title === 'string' && !found.some((m) => m.id === item.id)) {
-            found.push({
-              id: item.id,
-              title: item.title,
-              fileSize: typeof item.file_size === 'number' ? item.file_size : 0,
-            });
-          }
-        }
-      })
-      .catch(() => undefined);
-  });
-  return found;
-}
 
 /** The drawn canvas of a page holds more than one colour. */
 async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
