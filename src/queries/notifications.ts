@@ -7,7 +7,7 @@ import { isApiError } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
 import { markActivityRead, markAllActivityRead } from '@/src/actions/notifications';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 export type { InboxNotification };

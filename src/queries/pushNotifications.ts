@@ -10,7 +10,7 @@ import {
   type PushNotificationList,
   type PushNotificationRecord,
 } from '@/src/api/services/pushNotifications';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import {
   flushPendingReads,
   markAnnouncementRead,

@@ -12,7 +12,7 @@ import {
   screenKeys,
   SKIP_FETCH,
   useStaleWhileRevalidate,
-} from '@/src/hooks/useStaleWhileRevalidate';
+} from '@/src/queries/useStaleWhileRevalidate';
 import { queryClient } from '@/src/queries/queryClient';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
