@@ -12,7 +12,7 @@ import * as local from '@/src/database/repositories/schoolsRepository';
 import { PhotoUnavailableError } from '@/src/platform/imagePicker';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { location } from '@/src/platform/location';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import {
   failureText,
   refusalText,

@@ -21,7 +21,7 @@ import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 import { downloadedAmong } from './materials';
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { useEnrolledSubjectsQuery } from './subjects';
 
 export type { MaterialItem };

@@ -25,7 +25,7 @@ import type {
   SchoolReview,
 } from '@/src/api/services/schools';
 import * as local from '@/src/database/repositories/schoolsRepository';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';

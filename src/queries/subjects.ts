@@ -13,7 +13,7 @@ import {
   SKIP_FETCH,
   useStaleWhileRevalidate,
 } from '@/src/queries/useStaleWhileRevalidate';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';

@@ -5,7 +5,7 @@
 // the secure key store drops at sign-out.
 
 import { clearTable } from '@/src/database/helpers';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
