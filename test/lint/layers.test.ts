@@ -36,11 +36,7 @@ describe('screens and widgets', () => {
     ],
     ['a service in a sub-folder', SCREEN, "import { x } from '@/src/services/downloads/bulkDownload';\nvoid x;\n"],
     ['a platform module', WIDGET, "import { fileSystem } from '@/src/platform/fileSystem';\nvoid fileSystem;\n"],
-    [
-      'a shared hook',
-      WIDGET,
-      "import { useTabOwnership } from '@/src/hooks/useTabOwnership';\nvoid useTabOwnership;\n",
-    ],
+    ['the test levers', WIDGET, "import { levers } from '@/src/testing/e2eLeverSet';\nvoid levers;\n"],
     ['a provider', SCREEN, "import { AuthProvider } from '@/src/providers/AuthProvider';\nvoid AuthProvider;\n"],
   ])('refuse to import %s', async (_what, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
