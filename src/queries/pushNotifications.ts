@@ -16,7 +16,7 @@ import {
   markAnnouncementRead,
   pendingReadsOfStudent,
   watchPendingReads,
-} from '@/src/actions/pushNotifications';
+} from '@/src/services/pendingReads';
 import {
   apiToNotification,
   cacheNotification,

@@ -7,13 +7,11 @@
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { pushNotificationsService } from '@/src/api/services/pushNotifications';
 import { keyValueStore } from '@/src/platform/keyValueStore';
-import { pushNotifications } from '@/src/platform/pushNotifications';
 import { markRowRead } from '@/src/services/announcementsCopy';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { isOnline, subscribe as subscribeOnline } from '@/src/services/networkStatus';
 import { PENDING_READ_RETRY_MS } from '@/src/config';
-import { describeError } from '@/src/utils/errors';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
@@ -230,12 +228,4 @@ export function watchPendingReads(): void {
     if (!state.token && previous.token) cancelRetry();
   });
   void loadUnsent().then(flushPendingReads);
-}
-
-/** The announcements inbox in view: the phone's badge is cleared and the unread count read again. */
-export function announcementsShown(): void {
-  pushNotifications
-    .setBadgeCount(0)
-    .catch((error: unknown) => log.warn('Failed to clear badge:', describeError(error)));
-  void usePushNotificationsStore.getState().fetchUnreadCount();
 }

@@ -12,7 +12,7 @@ import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { stopAllDownloads } from '@/src/services/downloads/stopAll';
 import { cleanupTempFiles } from '@/src/services/secureFileStorage';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
-import { clearSchoolsSession } from '@/src/actions/schools';
+import { clearSchoolsSession } from '@/src/services/schoolsSession';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
