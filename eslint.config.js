@@ -50,6 +50,13 @@ const floorPatterns = [
   { regex: '^(@/|(\\.\\./)+)(components|app)(/|$)', message: floorMessage },
 ];
 
+// Below the screens, a layer imports by value none of the layers above it (type imports are fine).
+const layersAbove = (folders, message) =>
+  [
+    { regex: `^(@/|(\\.\\./)+)(src/)?(${folders})(/|$)`, message },
+    { regex: '^(@/|(\\.\\./)+)(components|app)(/|$)', message },
+  ].map((p) => ({ ...p, allowTypeImports: true }));
+
 const productFiles = ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -151,6 +158,48 @@ module.exports = defineConfig([
               message: 'Screens reach these through src/actions or src/queries (type imports are fine).',
             },
           ].map((p) => ({ ...p, allowTypeImports: true })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: layersAbove(
+            'queries|actions|hooks',
+            'Services sit below queries and actions: move the shared part into src/services, or pass it in.',
+          ),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/queries/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: layersAbove('actions', 'Query hooks sit below actions: move what both use into src/services.'),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**', 'src/stores/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: layersAbove(
+            'queries|actions',
+            'The API layer and the stores sit below queries and actions: they import neither.',
+          ),
         },
       ],
     },

@@ -10,7 +10,7 @@ import { NoInternetModal } from '@/components/modals/NoInternetModal';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { OtherTabScreen } from '@/components/OtherTabScreen';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
-import { useTabOwnership } from '@/src/hooks/useTabOwnership';
+import { useTabOwnership } from '@/src/queries/useTabOwnership';
 import { GestureRoot } from '@/src/platform/gestureRoot';
 import { whenIdle } from '@/src/platform/idle';
 import { registerServiceWorker } from '@/src/platform/serviceWorker';

@@ -6,16 +6,18 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 // Top to bottom; an import may point down or within its own rank, never up.
+// The theme reads the colour-scheme store and platform facts, so it ranks with the queries;
+// config picks values per platform, so it sits above the platform layer, beside api/database.
 const ORDER = [
   ['app', 'components'],
   ['src/providers'],
   ['src/actions'],
-  ['src/queries', 'src/hooks'],
+  ['src/queries', 'src/hooks', 'src/theme'],
   ['src/services', 'src/testing'],
   ['src/stores'],
-  ['src/api', 'src/database'],
+  ['src/api', 'src/database', 'src/config'],
   ['src/platform'],
-  ['src/navigation', 'src/theme', 'src/config', 'src/constants'],
+  ['src/navigation', 'src/constants'],
   ['src/domain', 'src/utils'],
 ];
 const rank = new Map(ORDER.flatMap((folders, i) => folders.map((f) => [f, i])));

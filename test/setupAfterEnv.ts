@@ -2,7 +2,7 @@
 // The query engine is one client for the app: each test starts with none of the last one's answers
 // (and no garbage-collection timers left to hold jest open).
 const clearQueries = () =>
-  jest.requireActual<typeof import('@/src/queries/queryClient')>('@/src/queries/queryClient').queryClient.clear();
+  jest.requireActual<typeof import('@/src/services/queryClient')>('@/src/services/queryClient').queryClient.clear();
 afterEach(clearQueries);
 // A screen still mounted during that clear may start a load of its own before the unmount; the next
 // test must not share it.

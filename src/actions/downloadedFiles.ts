@@ -3,7 +3,7 @@
 
 import { downloadedFileKeys } from '@/src/queries/downloadedFiles';
 import { materialKeys, type MaterialListQuery } from '@/src/queries/materials';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { storageKeys } from '@/src/queries/storage';
 import { invalidateOnMaterialDelete } from '@/src/services/screenCache';
 import { clearMaterials, removeDownloadedFile, type ClearResult } from '@/src/services/storage';

@@ -10,9 +10,9 @@ import * as service from '@/src/api/services/schools';
 import type { SchoolFilters, SchoolRecord, SchoolReviewInput, SchoolSort } from '@/src/api/services/schools';
 import * as local from '@/src/database/repositories/schoolsRepository';
 import { PhotoUnavailableError } from '@/src/platform/imagePicker';
-import { keyValueStore } from '@/src/platform/keyValueStore';
 import { location } from '@/src/platform/location';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
+import { currentSchoolsSession, reviewInFlight, setReviewInFlight } from '@/src/services/schoolsSession';
 import {
   failureText,
   refusalText,
@@ -22,7 +22,7 @@ import {
   type ReviewsPageData,
   type SchoolsPage,
 } from '@/src/queries/schools';
-import { FIRST_PAGE, RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
+import { FIRST_PAGE, useSchoolsStore } from '@/src/stores/schoolsStore';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('SchoolsActions');
@@ -33,8 +33,7 @@ export const NEARBY_RADIUS = 50;
 export const NEARBY_PER_PAGE = 6;
 
 // Renewed when the student signs out: an answer that arrives after that changes nothing.
-let session = new AbortController();
-const currentSession = () => session.signal;
+const currentSession = currentSchoolsSession;
 
 function requestOf(query: SchoolFilters): SchoolFilters {
   return { ...FIRST_PAGE, ...query, page: 1, sort_by: query.sort_by ?? store().activeSort };
@@ -218,15 +217,13 @@ function reviewFailureText(failure: unknown): string {
   return SCHOOL_TEXTS.reviewFailed;
 }
 
-// The review being sent: a second press while it runs joins it instead of sending another.
-let reviewInFlight: Promise<string | null> | null = null;
-
 /**
  * Sends the review, then loads the school's reviews and the school again before it counts as
  * done. Resolves to why it was not taken, or null when it was.
  */
 export function submitSchoolReview(schoolId: number, review: SchoolReviewInput): Promise<string | null> {
-  if (reviewInFlight) return reviewInFlight;
+  const joined = reviewInFlight();
+  if (joined) return joined;
   const session = currentSession();
   const send = async (): Promise<string | null> => {
     try {
@@ -247,29 +244,10 @@ export function submitSchoolReview(schoolId: number, review: SchoolReviewInput):
     }
   };
   const running = send().finally(() => {
-    if (reviewInFlight === running) reviewInFlight = null;
+    if (reviewInFlight() === running) setReviewInFlight(null);
   });
-  reviewInFlight = running;
+  setReviewInFlight(running);
   return running;
 }
 
-/**
- * What one student leaves of the directory: every answer held, the list asked for, the recent
- * searches and the bookmark flags of the phone's rows. The rows themselves are the phone's and stay.
- */
-export async function clearSchoolsSession(): Promise<void> {
-  // Loads still running are dropped: their answers are the ended session's.
-  session.abort();
-  session = new AbortController();
-  // Cancelling aborts them at once; their ends need no waiting for.
-  void queryClient.cancelQueries({ queryKey: schoolKeys.all });
-  queryClient.removeQueries({ queryKey: schoolKeys.all });
-  reviewInFlight = null;
-  store().reset();
-  try {
-    await keyValueStore.removeItem(RECENT_SEARCHES_KEY);
-  } catch (failure) {
-    log.warn('Could not remove recent searches:', failure);
-  }
-  await local.clearBookmarkFlags();
-}
+export { clearSchoolsSession } from '@/src/services/schoolsSession';

@@ -8,7 +8,7 @@ import {
   type AttemptResult,
   type SubmissionBody,
 } from '@/src/api/services/tests';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { testKeys } from '@/src/queries/tests';
 import { invalidateOnTestSubmit } from '@/src/services/cacheInvalidation';
 import { RUNNING_ATTEMPT_GRACE_MS } from '@/src/config';

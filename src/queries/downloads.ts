@@ -22,7 +22,7 @@ import {
 } from '@/src/stores/downloadStore';
 import { estimateDownloadTime } from '@/src/utils/format';
 
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 
 export {
   useAllSubjectsDownloadProgress,

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { ApiError } from '@/src/api/client';
 import { getBoardGrades, getBoards, type Board, type Grade } from '@/src/api/services/boards';
 import { fetchAvailableSubjects, fetchCategories, type AvailableSubject } from '@/src/api/services/subjects';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 // The steps' log lines keep the tags of the screens they belong to.

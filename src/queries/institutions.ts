@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 
 import { findInstitutions, type Institution } from '@/src/api/services/institutions';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 const log = createLogger('InstitutionPicker');

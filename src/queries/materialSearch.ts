@@ -10,7 +10,7 @@ import { isApiError, isSilentRejection } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { aiSearch, getMaterials, getSubjectMaterials, type MaterialPage } from '@/src/api/services/materials';
 import { fetchSubjects } from '@/src/api/services/subjects';
-import { useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import {
   getDownloadedMaterialsBySubject,
   matchesMaterialQuery,
@@ -21,7 +21,7 @@ import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
 import { downloadedAmong } from './materials';
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { useEnrolledSubjectsQuery } from './subjects';
 
 export type { MaterialItem };

@@ -17,7 +17,7 @@ import { fileExists } from '@/src/services/secureFileStorage';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
 
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 
 const log = createLogger('MaterialsList');
 

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/src/api/client';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
-import { markActivityRead, markAllActivityRead } from '@/src/actions/notifications';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { markActivityRead, markAllActivityRead } from '@/src/services/activityReads';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import { createLogger } from '@/src/utils/log';
 
 export type { InboxNotification };

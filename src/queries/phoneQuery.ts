@@ -4,7 +4,7 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 
 export interface PhoneQuery<T> {
   data: T | undefined;

@@ -10,13 +10,13 @@ import {
   type PushNotificationList,
   type PushNotificationRecord,
 } from '@/src/api/services/pushNotifications';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
+import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
 import {
   flushPendingReads,
   markAnnouncementRead,
   pendingReadsOfStudent,
   watchPendingReads,
-} from '@/src/actions/pushNotifications';
+} from '@/src/services/pendingReads';
 import {
   apiToNotification,
   cacheNotification,

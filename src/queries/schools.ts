@@ -25,7 +25,8 @@ import type {
   SchoolReview,
 } from '@/src/api/services/schools';
 import * as local from '@/src/database/repositories/schoolsRepository';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
+import { SCHOOLS_QUERY_ROOT } from '@/src/services/schoolsSession';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
@@ -62,7 +63,7 @@ export const SCHOOL_TEXTS = {
 } as const;
 
 export const schoolKeys = {
-  all: ['schools'] as const,
+  all: SCHOOLS_QUERY_ROOT,
   lists: () => [...schoolKeys.all, 'list'] as const,
   list: (request: SchoolFilters) => [...schoolKeys.lists(), request] as const,
   featured: () => [...schoolKeys.all, 'featured'] as const,

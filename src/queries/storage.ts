@@ -14,7 +14,7 @@ import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
 import { forgetInQuery, usePhoneQuery } from './phoneQuery';
-import { queryClient } from './queryClient';
+import { queryClient } from '@/src/services/queryClient';
 
 export type { CategoryStats };
 

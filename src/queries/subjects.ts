@@ -5,26 +5,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchEnrollmentProgress, fetchEnrollments, type EnrollmentRecord } from '@/src/api/services/enrollments';
-import { fetchSubject, fetchSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
+import { fetchEnrollments } from '@/src/api/services/enrollments';
+import { fetchSubjectMaterialCounts, type MaterialCounts } from '@/src/api/services/subjects';
 import {
   NO_OFFLINE_DATA_MESSAGE,
   screenKeys,
   SKIP_FETCH,
   useStaleWhileRevalidate,
-} from '@/src/hooks/useStaleWhileRevalidate';
-import { queryClient } from '@/src/queries/queryClient';
+} from '@/src/queries/useStaleWhileRevalidate';
+import { queryClient } from '@/src/services/queryClient';
+import { buildEnrolledSubjects } from '@/src/services/enrolledSubjects';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { getCachedScreenData, ScreenCacheKey, type CacheState } from '@/src/services/screenCache';
 import { useAuthStore, useIsAuthenticated, useIsTokenValidated, useSessionCheckFailed } from '@/src/stores/authStore';
-import {
-  transformEnrollment,
-  useEnrolledSubjectById,
-  useSubjectsStore,
-  type EnrolledSubject,
-} from '@/src/stores/subjectsStore';
+import { useEnrolledSubjectById, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useAllSubjectsDownloadProgress, useBulkDownloadProgress } from '@/src/stores/downloadStore';
 import { useIsOnline } from '@/src/queries/network';
 import { createLogger } from '@/src/utils/log';
@@ -56,28 +52,6 @@ async function shownOrCached<T>(shown: T | null, key: ScreenCacheKey, subjectId?
   } catch {
     return null;
   }
-}
-
-type Settled<T> = { ok: true; value: T } | { ok: false };
-
-async function settle<T>(call: () => Promise<T>): Promise<Settled<T>> {
-  try {
-    return { ok: true, value: await call() };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The fields of a record that come from the subject's details. */
-function detailsPart(r: EnrolledSubject): Partial<EnrolledSubject> {
-  const { code, description, icon, color, category, totalMaterials, totalTests } = r;
-  return { code, description, icon, color, category, totalMaterials, totalTests };
-}
-
-/** The fields of a record that come from the student's progress. */
-function progressPart(r: EnrolledSubject): Partial<EnrolledSubject> {
-  const { progress, downloadedMaterials, completedTests, lastAccessedAt } = r;
-  return { progress, downloadedMaterials, completedTests, lastAccessedAt };
 }
 
 // ---- the files on this phone ----------------------------------------------------------------------
@@ -156,36 +130,7 @@ function withPhoneCounts<T extends EnrolledSubject | null>(record: T, counts: Re
   return onPhone === record.downloadedMaterials ? record : { ...record, downloadedMaterials: onPhone };
 }
 
-/**
- * One record per enrolment, in the service's order, from 1 + 2N requests. A subject whose details
- * or progress call fails keeps that part of its previous record (when there is one), so a refresh
- * that half fails never turns known figures into zeros.
- */
-export async function buildEnrolledSubjects(
-  enrollments: EnrollmentRecord[],
-  previous: readonly EnrolledSubject[] = [],
-): Promise<EnrolledSubject[]> {
-  return Promise.all(
-    enrollments.map(async (enrollment) => {
-      const [details, progress] = await Promise.all([
-        settle(() => fetchSubject(enrollment.subject.id)),
-        settle(() => fetchEnrollmentProgress(enrollment.id)),
-      ]);
-      const record = transformEnrollment(
-        enrollment,
-        details.ok ? details.value : null,
-        progress.ok ? progress.value : null,
-      );
-      const before = previous.find((p) => p.enrollmentId === enrollment.id);
-      if (!before) return record;
-      return {
-        ...record,
-        ...(details.ok ? {} : detailsPart(before)),
-        ...(progress.ok ? {} : progressPart(before)),
-      };
-    }),
-  );
-}
+export { buildEnrolledSubjects };
 
 /**
  * The signed-in student's enrolled subjects; fails with the service's message (or the answer not

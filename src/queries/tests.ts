@@ -15,8 +15,8 @@ import {
   type PracticeTest,
   type ReviewQuestion,
 } from '@/src/api/services/tests';
-import { screenKeys, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/hooks/useStaleWhileRevalidate';
-import { queryClient } from '@/src/queries/queryClient';
+import { screenKeys, SKIP_FETCH, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
+import { queryClient } from '@/src/services/queryClient';
 import { keepFinishedAttempt, readFinishedAttempt, type FinishedAttemptCopy } from '@/src/services/attemptCopies';
 import { getDownloadedTests, isTestDownloaded, type DownloadedTest } from '@/src/services/testDownload';
 import { orderHistory } from '@/src/domain/testScoring';

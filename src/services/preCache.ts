@@ -6,7 +6,7 @@ import { fetchEnrollments } from '@/src/api/services/enrollments';
 import { getSchools } from '@/src/api/services/schools';
 import { fetchSubjects } from '@/src/api/services/subjects';
 import { saveSchools } from '@/src/database/repositories/schoolsRepository';
-import { buildEnrolledSubjects } from '@/src/queries/subjects';
+import { buildEnrolledSubjects } from '@/src/services/enrolledSubjects';
 import { cacheScreenData, getPreCacheScreens, getScreenCacheState, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
 import { createLogger } from '@/src/utils/log';

@@ -1,6 +1,6 @@
 // Starts the push service and the unread-count polling once the session is confirmed, stops and
 // resets them at sign-out, and refreshes the count when the app returns to the foreground.
-import { watchPendingReads } from '@/src/actions/pushNotifications';
+import { watchPendingReads } from '@/src/services/pendingReads';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';

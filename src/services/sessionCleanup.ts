@@ -5,14 +5,14 @@
 // the secure key store drops at sign-out.
 
 import { clearTable } from '@/src/database/helpers';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { TableNames } from '@/src/database/models/tableNames';
 import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { stopAllDownloads } from '@/src/services/downloads/stopAll';
 import { cleanupTempFiles } from '@/src/services/secureFileStorage';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
-import { clearSchoolsSession } from '@/src/actions/schools';
+import { clearSchoolsSession } from '@/src/services/schoolsSession';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';

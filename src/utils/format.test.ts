@@ -1,5 +1,5 @@
 import { formatLastUpdated } from '@/src/services/cacheService';
-import { formatTimeAgo as hookFormatTimeAgo } from '@/src/hooks/useStaleWhileRevalidate';
+import { formatTimeAgo as hookFormatTimeAgo } from '@/src/queries/useStaleWhileRevalidate';
 
 import { formatBytes, formatTimeAgo } from './format';
 

@@ -36,11 +36,7 @@ describe('screens and widgets', () => {
     ],
     ['a service in a sub-folder', SCREEN, "import { x } from '@/src/services/downloads/bulkDownload';\nvoid x;\n"],
     ['a platform module', WIDGET, "import { fileSystem } from '@/src/platform/fileSystem';\nvoid fileSystem;\n"],
-    [
-      'a shared hook',
-      WIDGET,
-      "import { useTabOwnership } from '@/src/hooks/useTabOwnership';\nvoid useTabOwnership;\n",
-    ],
+    ['the test levers', WIDGET, "import { levers } from '@/src/testing/e2eLeverSet';\nvoid levers;\n"],
     ['a provider', SCREEN, "import { AuthProvider } from '@/src/providers/AuthProvider';\nvoid AuthProvider;\n"],
   ])('refuse to import %s', async (_what, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
@@ -101,6 +97,54 @@ describe('the platform layer', () => {
     expect(await problems('src/platform/zzLintProbe.ts', code)).toEqual([
       expect.stringMatching(/^import\/no-restricted-paths: /),
     ]);
+  });
+});
+
+describe('the layers below the screens', () => {
+  const SERVICE = 'src/services/zzLintProbe.ts';
+  const SERVICE_DEEP = 'src/services/downloads/zzLintProbe.ts';
+  const QUERY = 'src/queries/zzLintProbe.ts';
+  const API = 'src/api/services/zzLintProbe.ts';
+  const STORE = 'src/stores/zzLintProbe.ts';
+
+  test.each([
+    [SERVICE, 'a query hook', "import { useSignedInUser } from '@/src/queries/session';\nvoid useSignedInUser;\n"],
+    [SERVICE, 'an action', "import { showAlert } from '@/src/actions/alerts';\nvoid showAlert;\n"],
+    [SERVICE_DEEP, 'an action by a relative path', "import * as tests from '../../actions/tests';\nvoid tests;\n"],
+    [SERVICE, 'a widget', "import { Button } from '@/components/ui/Button';\nvoid Button;\n"],
+    [SERVICE, 'a route file', "import * as route from '../../app/_layout';\nvoid route;\n"],
+    [QUERY, 'an action', "import { showAlert } from '@/src/actions/alerts';\nvoid showAlert;\n"],
+    [QUERY, 'an action by a relative path', "import * as schools from '../actions/schools';\nvoid schools;\n"],
+    [QUERY, 'a widget', "import { Button } from '../../components/ui/Button';\nvoid Button;\n"],
+    [API, 'a query hook', "import { useSignedInUser } from '../../queries/session';\nvoid useSignedInUser;\n"],
+    [API, 'an action', "import { showAlert } from '@/src/actions/alerts';\nvoid showAlert;\n"],
+    [STORE, 'a query hook', "import { useSignedInUser } from '../queries/session';\nvoid useSignedInUser;\n"],
+    [STORE, 'an action', "import * as tests from '@/src/actions/tests';\nvoid tests;\n"],
+    [STORE, 'a route file', "import * as route from '@/app/_layout';\nvoid route;\n"],
+  ])('%s refuses %s', async (file, _what, code) => {
+    expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
+  });
+
+  test.each([
+    [
+      SERVICE,
+      "import { queryClient } from './queryClient';\n" +
+        "import { useAuthStore } from '@/src/stores/authStore';\n" +
+        "import { fetchSubjects } from '@/src/api/services/subjects';\n" +
+        "import type { SchoolsPage } from '@/src/queries/schools';\n" +
+        "import type { OtpMethod } from '@/src/actions/auth';\n" +
+        'export type T = SchoolsPage | OtpMethod;\nvoid [queryClient, useAuthStore, fetchSubjects];\n',
+    ],
+    [
+      QUERY,
+      "import { queryClient } from '@/src/services/queryClient';\n" +
+        "import { useSignedInUser } from './session';\n" +
+        "import { type OtpMethod } from '@/src/actions/auth';\n" +
+        'export type T = OtpMethod;\nvoid [queryClient, useSignedInUser];\n',
+    ],
+    [STORE, "import type { SchoolsPage } from '@/src/queries/schools';\nexport type T = SchoolsPage;\n"],
+  ])('%s may import the layers below it and the types of those above', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
   });
 });
 

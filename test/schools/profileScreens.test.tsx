@@ -13,7 +13,7 @@ import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { schoolKeys } from '@/src/queries/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';

@@ -17,7 +17,7 @@ import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
 import { getBookmarkedSchools, getSchoolCount, saveSchools } from '@/src/database/repositories/schoolsRepository';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import {
   SCHOOL_TEXTS,
   schoolKeys,

@@ -7,7 +7,7 @@ import { SchoolSearchScreen } from '@/components/schools/search/SchoolSearchScre
 import { ApiError } from '@/src/api/client';
 import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { SCHOOL_TEXTS, schoolKeys, schoolQueries } from '@/src/queries/schools';
 import { RECENT_SEARCHES_KEY, useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useThemeStore } from '@/src/stores/themeStore';

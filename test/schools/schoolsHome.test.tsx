@@ -8,7 +8,7 @@ import * as service from '@/src/api/services/schools';
 import type { Page, SchoolRecord } from '@/src/api/services/schools';
 import { resetDatabase } from '@/src/database';
 import { saveSchools } from '@/src/database/repositories/schoolsRepository';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { SCHOOL_TEXTS, schoolQueries } from '@/src/queries/schools';
 import { useSchoolsStore } from '@/src/stores/schoolsStore';
 import { useSyncStore } from '@/src/stores/syncStore';

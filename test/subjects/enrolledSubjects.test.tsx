@@ -4,7 +4,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/hooks/useOfflineEnrollments';
+import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/queries/useOfflineEnrollments';
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';

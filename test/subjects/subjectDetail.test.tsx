@@ -9,7 +9,7 @@ import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import { beginTestAttempt, submitTestAnswers } from '@/src/actions/tests';
 import { invalidateOnMaterialDownload } from '@/src/services/cacheInvalidation';
 import { enrollInBulk } from '@/src/api/services/enrollments';
-import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
+import { fetchEnrollmentsFromApi } from '@/src/queries/useOfflineEnrollments';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';

@@ -2,7 +2,7 @@
 import { resetDatabase } from '@/src/database';
 import { getRecordCount } from '@/src/database/helpers';
 import { TableNames } from '@/src/database/models/tableNames';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSyncStore } from '@/src/stores/syncStore';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import PracticeTestsList from '@/app/(tabs)/subjects/[id]/practice-tests';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollmentsFromApi } from '@/src/hooks/useOfflineEnrollments';
+import { fetchEnrollmentsFromApi } from '@/src/queries/useOfflineEnrollments';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';

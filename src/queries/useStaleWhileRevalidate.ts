@@ -28,7 +28,7 @@ import { hashKey, isCancelledError, keepPreviousData, useMutation, useQuery } fr
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsOnline } from '@/src/queries/network';
-import { queryClient } from '@/src/queries/queryClient';
+import { queryClient } from '@/src/services/queryClient';
 import { getCachePolicy, type ScreenCacheKey } from '@/src/services/cachePolicies';
 import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
 import type { CacheState } from '@/src/services/cacheService';
