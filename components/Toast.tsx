@@ -40,10 +40,6 @@ function kindOf(type: string): ToastType {
   return type === 'success' || type === 'error' ? type : 'info';
 }
 
-export function getIcon(type: string): keyof typeof Ionicons.glyphMap {
-  return ICONS[kindOf(type)];
-}
-
 export function Toast({
   type,
   title,

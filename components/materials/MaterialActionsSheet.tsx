@@ -227,9 +227,6 @@ export function MaterialActionsBottomSheet({
   );
 }
 
-/** The same sheet under the name its file carries. */
-export const MaterialActionsSheet = MaterialActionsBottomSheet;
-
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
   sheet: {

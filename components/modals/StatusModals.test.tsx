@@ -2,19 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal as NativeModal, Text } from 'react-native';
 
-import { BulkDownloadProgressModal } from '@/components/downloads/BulkDownloadProgressModal';
-import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloadConfirmModal';
-import { SingleDownloadConfirmModal } from '@/components/downloads/SingleDownloadConfirmModal';
 import { STORE_LISTING_URLS } from '@/src/config';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { __failOpen, __reset as resetLinks, openedUrls } from '@/test/platform/links';
 
 import { AppUpdateModal, storeListingUrl } from './AppUpdateModal';
 import { DeviceLimitModal } from './DeviceLimitModal';
-import * as modalsIndex from './index';
 import { NoInternetModal } from './NoInternetModal';
 import { SessionExpiredModal } from './SessionExpiredModal';
-import { SyncStatusModal } from './SyncStatusModal';
 import { UpdateAvailableModal } from './UpdateAvailableModal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -41,28 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   act(() => useThemeStore.setState({ resolvedScheme: 'light' }));
-});
-
-describe('the gathering index', () => {
-  test('passes the dialogs on under their own names, in order', () => {
-    expect(Object.keys(modalsIndex.appModals)).toEqual([
-      'DeviceLimitModal',
-      'UpdateAvailableModal',
-      'AppUpdateModal',
-      'SessionExpiredModal',
-      'NoInternetModal',
-      'SyncStatusModal',
-      'BulkDownloadConfirmModal',
-      'BulkDownloadProgressModal',
-      'SingleDownloadConfirmModal',
-      'DeleteDownloadConfirmModal',
-    ]);
-    expect(modalsIndex.appModals.NoInternetModal).toBe(NoInternetModal);
-    expect(modalsIndex.SyncStatusModal).toBe(SyncStatusModal);
-    expect(modalsIndex.appModals.BulkDownloadProgressModal).toBe(BulkDownloadProgressModal);
-    expect(modalsIndex.DeleteDownloadConfirmModal).toBe(DeleteDownloadConfirmModal);
-    expect(modalsIndex.appModals.SingleDownloadConfirmModal).toBe(SingleDownloadConfirmModal);
-  });
 });
 
 describe('DeviceLimitModal', () => {

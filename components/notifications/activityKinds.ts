@@ -23,8 +23,5 @@ export function activityKindLook(type: unknown): ActivityKindLook {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(KINDS, type) ? KINDS[type] : BELL;
 }
 
-export const getNotificationIcon = (type: unknown): IconName => activityKindLook(type).icon;
-export const getNotificationColor = (type: unknown): string => activityKindLook(type).color;
-
 /** The kind's colour at about 8 % opacity (alpha byte hex 15), the ground of its icon. */
 export const iconGroundOf = (color: string): string => `${color}15`;

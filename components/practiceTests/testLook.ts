@@ -11,7 +11,6 @@ export const AMBER = colors.warning;
 export const VIOLET = '#8B5CF6';
 export const GREEN_TINT = withOpacity(GREEN, 0.15);
 export const RED_TINT = withOpacity(RED, 0.15);
-export const AMBER_TINT = withOpacity(AMBER, 0.15);
 
 export const testStyles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,4 +1,4 @@
-// The app's haptic feedback: primitives, aliases named after the user action, and one switch.
+// The app's haptic feedback: primitives, the button press, and one switch.
 // A phone or build without haptics only gets a debug line; callers never see a failure.
 import { haptics } from '@/src/platform/haptics';
 import { createLogger } from '@/src/utils/log';
@@ -27,44 +27,9 @@ async function feedback(ask: () => Promise<void>, name: string): Promise<void> {
 export const light = () => feedback(() => haptics.impact('light'), 'Light');
 export const medium = () => feedback(() => haptics.impact('medium'), 'Medium');
 export const heavy = () => feedback(() => haptics.impact('heavy'), 'Heavy');
-export const soft = light;
-export const rigid = heavy;
 export const success = () => feedback(() => haptics.notification('success'), 'Success');
 export const warning = () => feedback(() => haptics.notification('warning'), 'Warning');
 export const error = () => feedback(() => haptics.notification('error'), 'Error');
 export const selection = () => feedback(() => haptics.selection(), 'Selection');
 
 export const buttonPress = light;
-export const toggle = selection;
-export const downloadComplete = success;
-export const syncComplete = success;
-export const actionQueued = light;
-export const pullToRefresh = medium;
-export const swipeAction = light;
-export const deleteAction = warning;
-export const longPress = medium;
-
-const Haptics = {
-  setHapticsEnabled,
-  isHapticsEnabled,
-  light,
-  medium,
-  heavy,
-  soft,
-  rigid,
-  success,
-  warning,
-  error,
-  selection,
-  buttonPress,
-  toggle,
-  downloadComplete,
-  syncComplete,
-  actionQueued,
-  pullToRefresh,
-  swipeAction,
-  deleteAction,
-  longPress,
-};
-
-export default Haptics;

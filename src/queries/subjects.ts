@@ -141,7 +141,6 @@ export async function fetchEnrolledSubjects(previous: readonly EnrolledSubject[]
 }
 
 /** The earlier name of `fetchEnrolledSubjects`. */
-export const fetchEnrollmentsFromApi = fetchEnrolledSubjects;
 
 export interface EnrolledSubjectsQuery {
   subjects: EnrolledSubject[];

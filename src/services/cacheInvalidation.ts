@@ -145,32 +145,3 @@ export function clearAllListeners(): void {
   globalListeners.clear();
   screenListeners.clear();
 }
-
-export const CacheInvalidationService = {
-  invalidateOnEnroll,
-  invalidateOnUnenroll,
-  invalidateOnMaterialDownload,
-  invalidateOnMaterialDelete,
-  invalidateOnPostCreate,
-  invalidateOnPostDelete,
-  invalidateOnProfileEdit,
-  invalidateOnSchoolReview,
-  invalidateOnSchoolBookmark,
-  invalidateOnFollow,
-  invalidateOnUnfollow,
-  invalidateOnAppRestart,
-  invalidateOnNetworkRestore,
-  invalidateOnTestSubmit,
-  invalidateScreen,
-  invalidateAll,
-  subscribe,
-  unsubscribe,
-  subscribeToScreen,
-  getInvalidationTargets,
-  wouldInvalidate,
-  getListenerCount,
-  getScreenListenerCount,
-  clearAllListeners,
-};
-
-export default CacheInvalidationService;

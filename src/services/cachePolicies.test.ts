@@ -8,7 +8,6 @@ import {
   getMaxAge,
   getPreCacheScreens,
   getStaleDuration,
-  isCachingEnabled,
   shouldPreCacheOnStartup,
 } from './cachePolicies';
 
@@ -24,7 +23,6 @@ describe('cache policies', () => {
     ['constructor', { staleDuration: 3600000, maxAge: 2592000000, preCacheOnStartup: false, enabled: true }],
   ])('%s', (key, expected) => {
     expect(getCachePolicy(key)).toEqual(expected);
-    expect(isCachingEnabled(key)).toBe(expected.enabled);
     expect(getStaleDuration(key)).toBe(expected.staleDuration);
     expect(getMaxAge(key)).toBe(expected.maxAge);
   });

@@ -1,10 +1,6 @@
 // Fixed tables of the per-screen cache: screen names, their policies, pre-cached screens and
 // which screens a user action makes obsolete.
 
-export const ONE_MINUTE = 60000;
-export const FIVE_MINUTES = 300000;
-export const FIFTEEN_MINUTES = 900000;
-export const THIRTY_MINUTES = 1800000;
 export const ONE_HOUR = 3600000;
 export const TWENTY_FOUR_HOURS = 86400000;
 export const SEVEN_DAYS = 604800000;
@@ -134,10 +130,6 @@ export function shouldPreCacheOnStartup(key: ScreenCacheKey | string): boolean {
 
 export function getPreCacheScreens(): ScreenCacheKey[] {
   return ALL_SCREEN_CACHE_KEYS.filter((key) => shouldPreCacheOnStartup(key));
-}
-
-export function isCachingEnabled(key: ScreenCacheKey | string): boolean {
-  return getCachePolicy(key).enabled;
 }
 
 export function getCascadeTargets(action: InvalidationAction | string): ScreenCacheKey[] {

@@ -596,28 +596,3 @@ export function touchCache(endpoint: string): Promise<void> {
     }
   });
 }
-
-export const CacheService = {
-  cacheResponse,
-  getCachedResponse,
-  isCacheValid,
-  getCacheMetadata,
-  invalidateCache,
-  invalidateCacheByPattern,
-  clearCache,
-  clearExpiredCache,
-  getCacheSize,
-  getCacheStats,
-  getFormattedCacheSize,
-  getCacheState,
-  getLastUpdatedAt,
-  isCacheStale,
-  isCacheExpired,
-  getCachedResponseWithMetadata,
-  formatLastUpdated,
-  getCacheStatsByScreen,
-  clearCacheByScreenKey,
-  touchCache,
-};
-
-export default CacheService;

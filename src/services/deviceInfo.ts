@@ -83,14 +83,3 @@ export function getDeviceInfoSync(fingerprint: string): DeviceInfo {
 export async function getDeviceInfo(): Promise<DeviceInfo> {
   return getDeviceInfoSync(await generateFingerprint());
 }
-
-export const deviceInfo = {
-  getDeviceInfo,
-  getDeviceInfoSync,
-  generateFingerprint,
-  getDeviceName,
-  getDeviceType,
-  getDeviceOS,
-};
-
-export default deviceInfo;

@@ -412,23 +412,3 @@ export async function refreshSubjectMaterialsCache(subjectId: number, subjectNam
     return 0;
   }
 }
-
-export const DownloadedMaterialsCache = {
-  cacheDownloadedMaterial,
-  getDownloadedMaterial,
-  isDownloadedMaterialCached,
-  getAllDownloadedMaterialIds,
-  getAllDownloadedMaterials,
-  getDownloadedMaterialsBySubject,
-  getDownloadedMaterialsByType,
-  searchDownloadedMaterials,
-  getDownloadedCountBySubject,
-  removeDownloadedMaterial,
-  clearMaterialsBySubject,
-  clearAll,
-  syncWithFileSystem,
-  refreshSubjectMaterialsCache,
-  formatBytes,
-};
-
-export default DownloadedMaterialsCache;

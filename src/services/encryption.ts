@@ -316,21 +316,3 @@ export async function getEncryptedFileSize(path: string): Promise<number> {
     return 0;
   }
 }
-
-export const EncryptionService = {
-  generateEncryptionKey,
-  generateIV,
-  encryptData,
-  decryptData,
-  encryptFile,
-  decryptFileToMemory,
-  calculateChecksum,
-  verifyChecksum,
-  verifyFileIntegrity,
-  deleteEncryptedFile,
-  encryptedFileExists,
-  getEncryptedFileSize,
-  base64ToUint8Array,
-};
-
-export default EncryptionService;

@@ -217,17 +217,3 @@ export async function getAllMappedMaterialIds(): Promise<MaterialId[]> {
     isRecord(entry) && entry.materialId !== undefined ? entry.materialId : key,
   );
 }
-
-export const FileNamingService = {
-  getOrCreateObfuscatedName,
-  getObfuscatedNameForMaterial,
-  getMaterialIdFromObfuscatedName,
-  removeMapping,
-  clearAllMappings,
-  getAllMappings,
-  getMappingCount,
-  hasMapping,
-  getAllMappedMaterialIds,
-};
-
-export default FileNamingService;

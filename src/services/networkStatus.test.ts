@@ -3,12 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useIsOnline } from '@/src/queries/network';
 import {
   checkConnection,
-  checkInternetReachable,
   checkNetworkConnection,
   followNetwork,
   getNetworkStatus,
   isOnline,
-  refreshNetworkState,
   subscribe,
   subscribeNetworkStatus,
   subscribeReadings,
@@ -192,23 +190,17 @@ describe('following the flag', () => {
 
 describe('one-off readings', () => {
   test.each([
-    [{ isConnected: true, isInternetReachable: true }, true, true],
-    [{ isConnected: true, isInternetReachable: null }, true, false],
-    [{ isConnected: null, isInternetReachable: false }, false, false],
-    [{ isConnected: false, isInternetReachable: null }, false, false],
-  ])('%j: connected %s, reachable %s', async (reading, connected, reachable) => {
+    [{ isConnected: true, isInternetReachable: true }, true],
+    [{ isConnected: true, isInternetReachable: null }, true],
+    [{ isConnected: null, isInternetReachable: false }, false],
+    [{ isConnected: false, isInternetReachable: null }, false],
+  ])('%j: connected %s', async (reading, connected) => {
     setNetworkReading(reading);
     expect(await checkNetworkConnection()).toBe(connected);
-    expect(await checkInternetReachable()).toBe(reachable);
   });
 
   test('a failing facility counts as no connection', async () => {
     jest.spyOn(network, 'fetch').mockRejectedValueOnce(new Error('no facility'));
     expect(await checkNetworkConnection()).toBe(false);
-  });
-
-  test('refresh gives the facility reading as it comes', async () => {
-    setNetworkReading({ isConnected: true, type: 'wifi' });
-    await expect(refreshNetworkState()).resolves.toMatchObject({ isConnected: true, type: 'wifi' });
   });
 });

@@ -156,16 +156,3 @@ export async function checkConnection(): Promise<boolean> {
   feed(connected, fed?.type ?? useSyncStore.getState().connectionType);
   return connected;
 }
-
-export async function checkInternetReachable(): Promise<boolean> {
-  try {
-    return (await network.fetch()).isInternetReachable === true;
-  } catch {
-    return false;
-  }
-}
-
-/** Makes the facility take a new reading now and gives it as it came. */
-export function refreshNetworkState(): Promise<NetworkReading> {
-  return network.refresh();
-}

@@ -185,35 +185,3 @@ export function getScreenStaleDuration(key: ScreenCacheKey | string): number {
 export function getScreenMaxAge(key: ScreenCacheKey | string): number {
   return getMaxAge(key);
 }
-
-export const ScreenCacheManager = {
-  buildCacheKey,
-  buildSubjectsListCacheKey,
-  buildEnrollmentsCacheKey,
-  buildSubjectDetailCacheKey,
-  buildMaterialsListCacheKey,
-  buildTestsListCacheKey,
-  buildFeedCacheKey,
-  buildSchoolsListCacheKey,
-  buildSchoolDetailCacheKey,
-  buildOwnProfileCacheKey,
-  buildDownloadsCacheKey,
-  cacheScreenData,
-  getCachedScreenData,
-  getScreenCacheState,
-  getScreenLastUpdated,
-  getScreenLastUpdatedFormatted,
-  invalidateScreenCache,
-  invalidateAllScreenCaches,
-  invalidateRelatedCaches,
-  getScreenCacheStats,
-  getAllScreenCacheStats,
-  clearScreenCache,
-  clearAllScreenCaches,
-  shouldUseCache,
-  getScreenStaleDuration,
-  getScreenMaxAge,
-  formatBytes,
-};
-
-export default ScreenCacheManager;

@@ -329,30 +329,3 @@ export async function getAllDownloadedMaterialIds(): Promise<MaterialId[]> {
     return [];
   }
 }
-
-export const SecureFileStorageService = {
-  ensureDirectoriesExist,
-  createNomediaFile,
-  getFilePathAsync,
-  getExistingFilePath,
-  getFilePath,
-  getTempFilePath,
-  getMaterialIdFromPath,
-  getMaterialIdFromObfuscatedPath,
-  fileExists,
-  getFileSize,
-  getFileUri,
-  readFileAsBase64,
-  moveTempToFinal,
-  deleteTempFile,
-  deleteFile,
-  deleteAllFiles,
-  cleanupTempFiles,
-  clearLeftoverPartsOnce,
-  getTotalStorageUsed,
-  getAvailableStorage,
-  getDownloadedCount,
-  getAllDownloadedMaterialIds,
-};
-
-export default SecureFileStorageService;

@@ -403,23 +403,3 @@ export async function deleteTestDownload(testId: number): Promise<boolean> {
 export function getEncryptedMaterialsSize(): Promise<number> {
   return getTotalEncryptedSize();
 }
-
-export const StorageService = {
-  getStorageStats,
-  getCategoryStats,
-  getFreeSpace,
-  clearCache,
-  clearMaterials,
-  clearTests,
-  clearAll,
-  formatBytes,
-  initStorageDirectories,
-  getDownloadedMaterials,
-  getDownloadedTests,
-  deleteMaterialDownload,
-  removeDownloadedFile,
-  deleteTestDownload,
-  getEncryptedMaterialsSize,
-};
-
-export default StorageService;

@@ -51,7 +51,6 @@ export { BACKGROUND_SYNC_INTERVAL_MS, MIN_SYNC_INTERVAL_MS };
 const log = createLogger('SyncManager');
 
 export const SESSION_EXPIRED = 'Session expired';
-export const PULL_FAILED = 'Failed to pull data';
 export const SYNC_FAILED = 'Sync failed';
 export const SIGNED_OUT_QUEUE_ERROR = 'Cannot queue an offline action while signed out';
 export const MAX_RETRIES_EXCEEDED = 'Max retries exceeded';

@@ -380,22 +380,3 @@ export async function getAllSyncLogs(): Promise<SyncLog[]> {
   if (!isDatabaseAvailable()) return [];
   return getDatabase().get<SyncLog>(TableNames.SYNC_LOGS).query().fetch();
 }
-
-export const syncUpserts = {
-  syncBoards,
-  syncGrades,
-  syncSubjectCategories,
-  syncSubjects,
-  syncMaterials,
-  syncTests,
-  syncEnrollments,
-  syncSchools,
-  syncPosts,
-  updateSchoolBookmark,
-  updateSyncLog,
-  forgetRunOf,
-  getSyncLog,
-  getAllSyncLogs,
-};
-
-export default syncUpserts;

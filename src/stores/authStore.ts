@@ -261,13 +261,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   },
 }));
 
-export const useUser = () => useAuthStore((s) => s.user);
-export const useToken = () => useAuthStore((s) => s.token);
 export const useIsAuthenticated = () => useAuthStore((s) => s.isAuthenticated);
 export const useIsAuthLoading = () => useAuthStore((s) => s.isLoading);
-export const useIsOfflineAuthenticated = () => useAuthStore((s) => s.isOfflineAuthenticated);
 export const useIsTokenValidated = () => useAuthStore((s) => s.isTokenValidated);
-export const useLastValidatedAt = () => useAuthStore((s) => s.lastValidatedAt);
 export const useSessionCheckFailed = () => useAuthStore((s) => s.sessionCheckFailed);
 
 // A forced sign-out already running; refusals that arrive meanwhile (several calls fail at once)

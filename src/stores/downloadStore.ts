@@ -361,14 +361,8 @@ export const useIsBulkDownloading = () => useDownloadStore((s) => s.bulkDownload
 export const useBulkDownloadProgress = () => useDownloadStore((s) => s.bulkDownload.progress);
 export const useBulkDownloadState = () => useDownloadStore((s) => s.bulkDownload.state);
 export const useBulkDownloadSubjectId = () => useDownloadStore((s) => s.bulkDownload.subjectId);
-export const useDownloadQueue = () => useDownloadStore((s) => s.queue);
-export const usePendingDownloadsCount = () =>
-  useDownloadStore((s) => s.queue.filter((q) => q.status === 'pending').length);
 export const useIsAllSubjectsDownloading = () => useDownloadStore((s) => s.allSubjectsDownload.isActive);
 export const useAllSubjectsDownloadProgress = () => useDownloadStore((s) => s.allSubjectsDownload.progress);
-export const useAllSubjectsDownloadResults = () => useDownloadStore((s) => s.allSubjectsDownload.results);
-/** The whole per-subject record. */
-export const useBulkDownload = () => useDownloadStore((s) => s.bulkDownload);
 export const useMeasuredDownloadSpeed = () => useDownloadStore((s) => s.measuredSpeed);
 
 /** The tab badge's figure: the running materials of an active per-subject run. */

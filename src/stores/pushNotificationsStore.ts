@@ -227,6 +227,3 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
 }));
 
 export const useUnreadCount = () => usePushNotificationsStore((s) => s.unreadCount);
-export const usePushToken = () => usePushNotificationsStore((s) => s.pushToken);
-export const useTokenDatabaseId = () => usePushNotificationsStore((s) => s.tokenDatabaseId);
-export const useIsPolling = () => usePushNotificationsStore((s) => s.isPolling);

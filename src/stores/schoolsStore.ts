@@ -121,7 +121,3 @@ export const useSchoolsStore = create<SchoolsStore>()((set, get) => {
     },
   };
 });
-
-export const useRecentSearches = () => useSchoolsStore((s) => s.recentSearches);
-export const useSchoolFilters = () => useSchoolsStore((s) => s.filters);
-export const useActiveSort = () => useSchoolsStore((s) => s.activeSort);

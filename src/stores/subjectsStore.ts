@@ -134,13 +134,7 @@ export const useSubjectsStore = create<SubjectsState & SubjectsActions>()((set) 
   },
 }));
 
-export const useEnrolledSubjects = () => useSubjectsStore((s) => s.enrolledSubjects);
 export const useEnrolledSubjectById = (subjectId: number) =>
   useSubjectsStore((s) => s.enrolledSubjects.find((x) => x.id === subjectId) ?? null);
-export const useEnrolledSubjectByEnrollmentId = (enrollmentId: number) =>
-  useSubjectsStore((s) => s.enrolledSubjects.find((x) => x.enrollmentId === enrollmentId) ?? null);
-export const useSubjectsLoading = () => useSubjectsStore((s) => s.isLoading);
-export const useSubjectsError = () => useSubjectsStore((s) => s.error);
-export const useEnrolledSubjectsCount = () => useSubjectsStore((s) => s.enrolledSubjects.length);
 
 export default useSubjectsStore;

@@ -9,11 +9,8 @@ import {
   PendingItemPriority,
   WAITING_RECORDS_KEY,
   isFailedItem,
-  useFailedItemsCount,
-  useHasPendingOfflineActions,
-  useNeedsSync,
+  sortPendingItems,
   usePendingItemsCount,
-  usePendingItemsSorted,
   useSyncStore,
   type PendingItem,
 } from './syncStore';
@@ -357,38 +354,25 @@ describe('hydration', () => {
   });
 });
 
-describe('selector hooks', () => {
-  test('sorted queue, counts and flags follow the whole queue', () => {
-    const sorted = renderHook(() => usePendingItemsSorted());
-    const counts = renderHook(() => ({
-      count: usePendingItemsCount(),
-      failed: useFailedItemsCount(),
-      needsSync: useNeedsSync(),
-      offline: useHasPendingOfflineActions(),
-    }));
-    expect(counts.result.current).toEqual({ count: 0, failed: 0, needsSync: false, offline: false });
-
-    act(() => {
-      useSyncStore.setState({
-        pendingItems: [
-          item('low', { priority: 3, createdAt: 1 }),
-          item('normal-late', { priority: undefined, createdAt: 9 }),
-          item('high', { priority: 1, createdAt: 5, type: 'test_attempt' }),
-          item('normal-early', { priority: 2, createdAt: 2, retryCount: 3, userId: 'someone else' }),
-        ],
-      });
-    });
-    expect(sorted.result.current.map((i) => i.id)).toEqual(['high', 'normal-early', 'normal-late', 'low']);
-    expect(counts.result.current).toEqual({ count: 4, failed: 1, needsSync: true, offline: true });
-
-    const first = sorted.result.current;
-    sorted.rerender({});
-    expect(sorted.result.current).toBe(first);
+describe('queue order and count', () => {
+  test('processing order: priority first, a missing priority counts as normal, then oldest first', () => {
+    const queue = [
+      item('low', { priority: 3, createdAt: 1 }),
+      item('normal-late', { priority: undefined, createdAt: 9 }),
+      item('high', { priority: 1, createdAt: 5, type: 'test_attempt' }),
+      item('normal-early', { priority: 2, createdAt: 2 }),
+    ];
+    expect(sortPendingItems(queue).map((i) => i.id)).toEqual(['high', 'normal-early', 'normal-late', 'low']);
+    expect(queue.map((i) => i.id)).toEqual(['low', 'normal-late', 'high', 'normal-early']);
   });
 
-  test('a queue of batch items only has no pending offline actions', () => {
-    useSyncStore.setState({ pendingItems: [item('a', { type: 'material_download' })] });
-    const { result } = renderHook(() => useHasPendingOfflineActions());
-    expect(result.current).toBe(false);
+  test('the count hook follows the whole queue', () => {
+    const counts = renderHook(() => usePendingItemsCount());
+    expect(counts.result.current).toBe(0);
+
+    act(() => {
+      useSyncStore.setState({ pendingItems: [item('a'), item('b', { userId: 'someone else', retryCount: 3 })] });
+    });
+    expect(counts.result.current).toBe(2);
   });
 });

@@ -1,7 +1,6 @@
 // Connectivity and sync state in memory, with the queue of actions done offline. The queue is kept
 // in the key-value store; the last sync time is mirrored in the secure key store.
 
-import { useMemo } from 'react';
 import { create } from 'zustand';
 
 import { keyValueStore } from '@/src/platform/keyValueStore';
@@ -395,24 +394,7 @@ export const useSyncStore = create<SyncStore>()((set, get) => {
   };
 });
 
-export const useConnectionType = () => useSyncStore((s) => s.connectionType);
-export const useWasOffline = () => useSyncStore((s) => s.wasOffline);
-export const useLastSyncAt = () => useSyncStore((s) => s.lastSyncAt);
 export const useIsSyncing = () => useSyncStore((s) => s.isSyncing);
-export const useSyncStatus = () => useSyncStore((s) => s.syncStatus);
-export const useSyncError = () => useSyncStore((s) => s.syncError);
-export const useSyncProgress = () => useSyncStore((s) => s.syncProgress);
 export const usePendingItemsCount = () => useSyncStore((s) => s.pendingItems.length);
-export const useHasPendingItems = () => useSyncStore((s) => s.pendingItems.length > 0);
-export const useNeedsSync = () => useSyncStore((s) => s.wasOffline || s.pendingItems.length > 0);
-export const useFailedItemsCount = () => useSyncStore((s) => s.pendingItems.filter(isFailedItem).length);
-export const useHasPendingOfflineActions = () =>
-  useSyncStore((s) => s.pendingItems.some((item) => isOfflineActionType(item.type)));
-
-/** The queue in processing order; a new list only when the queue changes. */
-export function usePendingItemsSorted(): PendingItem[] {
-  const items = useSyncStore((s) => s.pendingItems);
-  return useMemo(() => sortPendingItems(items), [items]);
-}
 
 export default useSyncStore;

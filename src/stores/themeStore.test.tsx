@@ -9,8 +9,6 @@ import {
   initThemeListener,
   resolveScheme,
   useIsDark,
-  useResolvedScheme,
-  useThemeMode,
   useThemeStore,
   type ThemeMode,
 } from './themeStore';
@@ -233,15 +231,7 @@ describe('selector hooks', () => {
   test('each hook redraws only when its own value changes', async () => {
     phone.setAppearance('light');
     teardown = initThemeListener();
-    const renders = { mode: 0, scheme: 0, colour: 0, dark: 0 };
-    function ModeProbe() {
-      renders.mode += 1;
-      return <Text testID="mode">{useThemeMode()}</Text>;
-    }
-    function SchemeProbe() {
-      renders.scheme += 1;
-      return <Text testID="scheme">{useResolvedScheme()}</Text>;
-    }
+    const renders = { colour: 0, dark: 0 };
     function ColourProbe() {
       renders.colour += 1;
       return <Text testID="colour">{useColorScheme()}</Text>;
@@ -252,27 +242,25 @@ describe('selector hooks', () => {
     }
     const screen = render(
       <>
-        <ModeProbe />
-        <SchemeProbe />
         <ColourProbe />
         <DarkProbe />
       </>,
     );
-    expect(renders).toEqual({ mode: 1, scheme: 1, colour: 1, dark: 1 });
+    expect(renders).toEqual({ colour: 1, dark: 1 });
 
     // the phone changes the scheme, not the mode
     act(() => phone.setAppearance('dark'));
-    expect(renders).toEqual({ mode: 1, scheme: 2, colour: 2, dark: 2 });
+    expect(renders).toEqual({ colour: 2, dark: 2 });
     expect(screen.getByTestId('colour')).toHaveTextContent('dark');
     expect(screen.getByTestId('dark')).toHaveTextContent('true');
 
-    // "dark" while already drawing dark: only the mode changes
+    // "dark" while already drawing dark: only the mode changes, nothing redraws
     act(() => useThemeStore.getState().setMode('dark'));
-    expect(renders).toEqual({ mode: 2, scheme: 2, colour: 2, dark: 2 });
+    expect(useThemeStore.getState().mode).toBe('dark');
+    expect(renders).toEqual({ colour: 2, dark: 2 });
 
     // hydration alone redraws none of them
     act(() => useThemeStore.setState({ isHydrated: true }));
-    expect(renders).toEqual({ mode: 2, scheme: 2, colour: 2, dark: 2 });
-    expect(screen.getByTestId('mode')).toHaveTextContent('dark');
+    expect(renders).toEqual({ colour: 2, dark: 2 });
   });
 });

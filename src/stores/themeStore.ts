@@ -83,7 +83,5 @@ export function initThemeListener(): () => void {
   return teardown;
 }
 
-export const useThemeMode = () => useThemeStore((s) => s.mode);
-export const useResolvedScheme = () => useThemeStore((s) => s.resolvedScheme);
 export const useIsDark = () => useThemeStore((s) => s.resolvedScheme === 'dark');
 export const useIsThemeHydrated = () => useThemeStore((s) => s.isHydrated);

@@ -4,7 +4,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollmentsFromApi, useOfflineEnrollments } from '@/src/queries/useOfflineEnrollments';
+import { fetchEnrolledSubjects, useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -39,7 +39,7 @@ const oldList = [
 describe('fetching the enrolled subjects', () => {
   test('one record per enrolment in the service order, with details and progress merged', async () => {
     await signIn();
-    const subjects = await fetchEnrollmentsFromApi();
+    const subjects = await fetchEnrolledSubjects();
     expect(subjects.map((s) => s.name)).toEqual([...SEED_ENROLLED_SUBJECTS]);
     expect(api.seenTo('/progress')).toHaveLength(subjects.length);
     for (const s of subjects) {
@@ -56,7 +56,7 @@ describe('fetching the enrolled subjects', () => {
     const undo = takeTests(api, user.id, Object.fromEntries(mine.map((e) => [e.subject_id, { done: 1, passed: 1 }])));
     afterThis(undo);
     api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/progress' });
-    const subjects = await fetchEnrollmentsFromApi();
+    const subjects = await fetchEnrolledSubjects();
     expect(subjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length);
     const withoutProgress = subjects.filter((s) => s.progress === 0 && s.completedTests === 0);
     expect(withoutProgress).toHaveLength(1);
@@ -69,7 +69,7 @@ describe('fetching the enrolled subjects', () => {
     ['the progress call', '/progress', ['progress', 'completedTests', 'downloadedMaterials'] as const],
   ])('a refresh where %s fails for every subject keeps the earlier figures of that part', async (_l, path, kept) => {
     await signIn();
-    const before = (await fetchEnrollmentsFromApi()).map((s) => ({
+    const before = (await fetchEnrolledSubjects()).map((s) => ({
       ...s,
       progress: 75,
       completedTests: 4,
@@ -81,13 +81,13 @@ describe('fetching the enrolled subjects', () => {
       totalTests: 8,
     }));
     api.app.testControls.failNext(500, { success: false, message: 'down' }, { path, times: before.length });
-    const after = await fetchEnrollmentsFromApi(before);
+    const after = await fetchEnrolledSubjects(before);
     expect(after.map((s) => s.enrollmentId)).toEqual(before.map((s) => s.enrollmentId));
     after.forEach((s, i) => {
       for (const field of kept) expect(s[field]).toEqual(before[i][field]);
     });
     // The part whose calls answered is the service's.
-    const fresh = await fetchEnrollmentsFromApi();
+    const fresh = await fetchEnrolledSubjects();
     const other = path === '/progress' ? 'category' : 'progress';
     after.forEach((s, i) => expect(s[other]).toEqual(fresh[i][other]));
   });
@@ -98,7 +98,7 @@ describe('fetching the enrolled subjects', () => {
   ])('an answer without success fails %s', async (_label, body, message) => {
     await signIn();
     api.app.testControls.failNext(200, body, { path: '/enrollments' });
-    await expect(fetchEnrollmentsFromApi()).rejects.toThrow(message);
+    await expect(fetchEnrolledSubjects()).rejects.toThrow(message);
   });
 
   test.each([
@@ -110,7 +110,7 @@ describe('fetching the enrolled subjects', () => {
     await signIn();
     api.app.testControls.failNext(200, { success: true, data }, { path: '/enrollments' });
     api.seen.length = 0;
-    await expect(fetchEnrollmentsFromApi()).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
+    await expect(fetchEnrolledSubjects()).rejects.toThrow(NOT_UNDERSTOOD_MESSAGE);
     expect(api.seen.map((r) => r.url)).toEqual(['/api/v1/enrollments']);
   });
 });
@@ -122,7 +122,7 @@ describe('the subjects home loader', () => {
     await cacheEnrolmentsAged(oldList, 2 * HOUR);
     api.seen.length = 0;
 
-    const { result } = renderHook(() => useOfflineEnrollments());
+    const { result } = renderHook(() => useEnrolledSubjectsQuery());
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.subjects.map((s) => s.name)).toEqual(['History']);
     expect(result.current.isFromCache).toBe(true);
@@ -142,7 +142,7 @@ describe('the subjects home loader', () => {
     useSyncStore.setState({ isOnline: false });
     api.seen.length = 0;
 
-    const { result } = renderHook(() => useOfflineEnrollments());
+    const { result } = renderHook(() => useEnrolledSubjectsQuery());
     await waitFor(() => expect(result.current.subjects.map((s) => s.name)).toEqual(['History']));
     expect(result.current).toMatchObject({ isOffline: true, isFromCache: true, cacheState: 'stale', error: null });
     expect(api.seen).toHaveLength(0);
@@ -154,7 +154,7 @@ describe('the subjects home loader', () => {
     act(() => useSubjectsStore.getState().setEnrolledSubjects(oldList));
     api.app.testControls.failNext(200, { success: true, data: [] }, { path: '/enrollments' });
 
-    const { result } = renderHook(() => useOfflineEnrollments());
+    const { result } = renderHook(() => useEnrolledSubjectsQuery());
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.subjects).toEqual([]);
     expect(result.current.isEmpty).toBe(true);

@@ -9,7 +9,7 @@ import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import { beginTestAttempt, submitTestAnswers } from '@/src/actions/tests';
 import { invalidateOnMaterialDownload } from '@/src/services/cacheInvalidation';
 import { enrollInBulk } from '@/src/api/services/enrollments';
-import { fetchEnrollmentsFromApi } from '@/src/queries/useOfflineEnrollments';
+import { fetchEnrolledSubjects } from '@/src/queries/subjects';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -46,7 +46,7 @@ afterEach(() => {
 /** Signs the seed student in and fills the store as the subjects home would; gives the first subject. */
 async function enrolledSubject(): Promise<EnrolledSubject> {
   await signIn();
-  const subjects = await fetchEnrollmentsFromApi();
+  const subjects = await fetchEnrolledSubjects();
   useSubjectsStore.getState().setEnrolledSubjects(subjects);
   api.seen.length = 0;
   return subjects[0];

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import SubjectDetailScreen from '@/app/(tabs)/subjects/[id]/index';
 import PracticeTestsList from '@/app/(tabs)/subjects/[id]/practice-tests';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
-import { fetchEnrollmentsFromApi } from '@/src/queries/useOfflineEnrollments';
+import { fetchEnrolledSubjects } from '@/src/queries/subjects';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { attemptsOf } from '@/server/routes/tests';
@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function maths(): Promise<EnrolledSubject> {
-  const subjects = await fetchEnrollmentsFromApi();
+  const subjects = await fetchEnrolledSubjects();
   useSubjectsStore.getState().setEnrolledSubjects(subjects);
   return subjects.find((s) => s.name === 'Mathematics')!;
 }

@@ -297,11 +297,3 @@ export async function startMultiSubjectBulkDownload(
     service.endMultiRun(handle);
   }
 }
-
-export const AllSubjectsDownload = {
-  calculatePendingDownloadSize,
-  calculateAllSubjectsPendingSize,
-  startMultiSubjectBulkDownload,
-};
-
-export default AllSubjectsDownload;

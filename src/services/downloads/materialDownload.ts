@@ -343,20 +343,3 @@ export async function clearCompletedDownloads(): Promise<void> {
     log.error('Failed to clear completed downloads:', describeError(error));
   }
 }
-
-export const MaterialDownloadService = {
-  downloadMaterial,
-  deleteMaterialDownload,
-  isMaterialDownloaded,
-  getMaterialDownloadSize,
-  getDownloadedFilePath,
-  updateMaterialDownloadStatus,
-  getDownloadStats,
-  addToQueue,
-  removeFromQueue,
-  getPendingDownloads,
-  updateQueueItemStatus,
-  clearCompletedDownloads,
-};
-
-export default MaterialDownloadService;

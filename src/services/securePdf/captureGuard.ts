@@ -20,9 +20,6 @@ function reportOnce(which: keyof typeof reported, text: string, error: unknown):
   log.warn(text, describeError(error));
 }
 
-/** Whether this build can block capture; where it cannot, screenshots are only reported. */
-export const canBlockScreenCapture = screenCapture.canBlock;
-
 export async function enableScreenCapturePrevention(): Promise<void> {
   try {
     await screenCapture.prevent();
@@ -45,9 +42,3 @@ export async function disableScreenCapturePrevention(): Promise<void> {
 export function addScreenshotListener(listener: () => void): ScreenshotSubscription {
   return screenCapture.addScreenshotListener(listener);
 }
-
-export const ScreenCaptureGuard = {
-  enableScreenCapturePrevention,
-  disableScreenCapturePrevention,
-  addScreenshotListener,
-};

@@ -13,7 +13,6 @@ import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as secureControls from '@/test/platform/secureStore';
 
 import {
-  SecurePDFService,
   cleanupTempFiles,
   deleteAllEncryptedFiles,
   deleteEncryptedFile,
@@ -391,25 +390,4 @@ describe('migrateToAccountEncryption', () => {
     expect(await keyValueStore.getItem(MIGRATION_FLAG_KEY)).toBeNull();
     expect(await migrateToAccountEncryption()).toEqual({ migrated: true, filesCleared: 0 });
   });
-});
-
-test('the default object holds the store operations and the capture guard', () => {
-  expect(Object.keys(SecurePDFService).sort()).toEqual(
-    [
-      'downloadAndEncrypt',
-      'prepareForViewing',
-      'migrateToAccountEncryption',
-      'isEncryptedFileAvailable',
-      'hasEncryptionKey',
-      'isReadyForOfflineViewing',
-      'getEncryptedFileSize',
-      'getTotalEncryptedSize',
-      'deleteAllEncryptedFiles',
-      'deleteEncryptedFile',
-      'cleanupTempFiles',
-      'enableScreenCapturePrevention',
-      'disableScreenCapturePrevention',
-      'addScreenshotListener',
-    ].sort(),
-  );
 });

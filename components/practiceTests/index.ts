@@ -1,2 +1,0 @@
-// The practice tests widgets other screens use.
-export { PracticeTestItem, type PracticeTestItemProps } from './PracticeTestItem';
