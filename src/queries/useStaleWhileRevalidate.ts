@@ -24,7 +24,7 @@
  * - `revalidateOnReconnect`: load again in the background every time the phone comes online.
  */
 
-import { hashKey, isCancelledError, keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
+import { hashKey, isCancelledError, keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsOnline } from '@/src/queries/network';
@@ -207,6 +207,8 @@ export function useStaleWhileRevalidate<T>(
   const query = useQuery<Shown<T>>(
     {
       queryKey,
+      // Loads go through fetchQuery below; the observer itself never fetches.
+      queryFn: skipToken,
       enabled: false,
       // Held while a screen shows it; the stored copy is what the next opening starts from.
       gcTime: 0,
