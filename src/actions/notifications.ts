@@ -1,3 +1,93 @@
-// Read marks of the activity inbox, sent as they are made; the screen rolls back what fails.
+// Read marks of the activity inbox: shown at once in the inbox's pages and its unread count, sent
+// as they are made, and rolled back when the service refuses them.
 
-export { markActivityRead, markAllActivityRead } from '@/src/services/activityReads';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { isApiError } from '@/src/api/client';
+import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
+import type { InboxNotification } from '@/src/api/services/notifications';
+import { notificationKeys, withItems, type ActivityPages } from '@/src/queries/notifications';
+import { markActivityRead, markAllActivityRead } from '@/src/services/activityReads';
+import { queryClient } from '@/src/services/queryClient';
+import { createLogger } from '@/src/utils/log';
+
+export { markActivityRead, markAllActivityRead };
+
+const log = createLogger('NotificationsScreen');
+
+const inboxes = () => queryClient.getQueriesData<ActivityPages>({ queryKey: notificationKeys.inboxes() });
+
+function isShownUnread(id: number): boolean {
+  return inboxes().some(([, data]) =>
+    data?.pages.some(({ answer }) => answer.items.some((i) => i.id === id && !i.read_at)),
+  );
+}
+
+function setReadAt(id: number, readAt: string | null, unreadBy: number): void {
+  queryClient.setQueriesData<ActivityPages>({ queryKey: notificationKeys.inboxes() }, (data) =>
+    data ? withItems(data, (i) => (i.id === id ? { ...i, read_at: readAt } : i), unreadBy) : data,
+  );
+}
+
+/**
+ * Marks an item read at once in the inbox and sends the mark. An item already read (a second tap
+ * included: the first one marked it) sends nothing; a refused mark is rolled back.
+ */
+export async function markActivityItemRead(item: InboxNotification): Promise<void> {
+  if (item.read_at || !isShownUnread(item.id)) return;
+  setReadAt(item.id, new Date().toISOString(), -1);
+  try {
+    await markActivityRead(item.id);
+  } catch (error) {
+    log.warn('Read mark failed, rolled back:', error);
+    // Rolled back only where the mark still shows: a page loaded since says what the service holds.
+    if (!isShownUnread(item.id)) setReadAt(item.id, null, 1);
+  }
+}
+
+type Shown = ReturnType<typeof inboxes>;
+
+const anyUnread = (shown: Shown) =>
+  shown.some(([, data]) =>
+    data?.pages.some(({ answer }) => answer.unreadCount > 0 || answer.items.some((i) => !i.read_at)),
+  );
+
+/** Sends the mark of everything; a refusal brings back exactly the pages shown before. */
+async function sendMarkAll(before: Shown): Promise<void> {
+  try {
+    await markAllActivityRead();
+  } catch (error) {
+    log.warn('Mark all read failed, rolled back:', error);
+    for (const [key, data] of before) queryClient.setQueryData(key, data);
+    throw error;
+  }
+}
+
+export interface MarkAllActivityRead {
+  markAllRead: () => void;
+  isMarkingAll: boolean;
+  /** Why the last mark-all failed; cleared by the next one. */
+  markAllError: string | null;
+}
+
+/** Every item read at once, in the pages shown, then at the service. */
+export function useMarkAllActivityRead(): MarkAllActivityRead {
+  const { mutate, isPending, error, reset } = useMutation({ mutationFn: sendMarkAll }, queryClient);
+  const markAllRead = useCallback(() => {
+    const before = inboxes();
+    // Shown read at once, so a second tap before the answer finds nothing left to mark.
+    if (isPending || !anyUnread(before)) return;
+    const now = new Date().toISOString();
+    queryClient.setQueriesData<ActivityPages>({ queryKey: notificationKeys.inboxes() }, (data) =>
+      data ? withItems(data, (i) => (i.read_at ? i : { ...i, read_at: now }), -Infinity) : data,
+    );
+    reset();
+    mutate(before);
+  }, [isPending, mutate, reset]);
+  return {
+    markAllRead,
+    isMarkingAll: isPending,
+    markAllError: error ? (isApiError(error) ? error.message : GENERIC_FAILURE_MESSAGE) : null,
+  };
+}

@@ -8,6 +8,7 @@ import InboxScreen from '@/app/(tabs)/push-notifications/index';
 import NotificationsLayout from '@/app/(tabs)/notifications/_layout';
 import ActivityScreen from '@/app/(tabs)/notifications/index';
 import PushNotificationsLayout from '@/app/(tabs)/push-notifications/_layout';
+import * as activityApi from '@/src/api/services/notifications';
 import { pushNotificationsService, type PushNotificationList } from '@/src/api/services/pushNotifications';
 import { resetDatabase } from '@/src/database';
 import { syncToDatabase } from '@/src/services/announcementsCopy';
@@ -302,5 +303,80 @@ describe('the activity inbox', () => {
     // One unread item left: the button still shows, and one dot.
     expect(screen.getByTestId('mark-all-read')).toBeTruthy();
     expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(1);
+  });
+});
+
+describe('the activity inbox page by page', () => {
+  const realPage = activityApi.getNotifications;
+  const pageAsks = (n: number) => standIn.seenTo('/notifications?').filter((r) => r.url.includes(`page=${n}&`));
+  const activityList = () => screen.getByTestId('activity-list');
+  const pull = () => act(async () => activityList().props.refreshControl.props.onRefresh());
+  const heldPage = (items: unknown[]) => ({
+    items,
+    currentPage: 2,
+    lastPage: 2,
+    unreadCount: 0,
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('two calls for more at the end of the list ask for page 2 once and add its rows once', async () => {
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    const shown = activityList().props.data.length;
+    expect(shown).toBe(20);
+    // The list may report its end twice before it draws again.
+    act(() => {
+      activityList().props.onEndReached();
+      activityList().props.onEndReached();
+    });
+    await waitFor(() => expect(activityList().props.data.length).toBeGreaterThan(shown));
+    expect(pageAsks(2)).toHaveLength(1);
+    const ids = activityList().props.data.map((i: { id: number }) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The last page reached: the end of the list asks for nothing more.
+    act(() => activityList().props.onEndReached());
+    expect(standIn.seenTo('/notifications?')).toHaveLength(2);
+  });
+
+  test('a refresh while page 2 is on its way shows a fresh page 1 and never adds the late page 2', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(activityApi, 'getNotifications').mockImplementation(async (q) => {
+      if (q?.page !== 2) return realPage(q);
+      await held;
+      return heldPage([activityItem(901, null)].map((i) => ({ ...i, title: 'Late page 2 item' })));
+    });
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    act(() => activityList().props.onEndReached());
+    expect(await screen.findByTestId('activity-more')).toBeTruthy();
+
+    answerActivity([activityItem(1, null), { ...activityItem(2, null), title: 'Fresh after the pull' }], 2);
+    await pull();
+    expect(await screen.findByText('Fresh after the pull')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('activity-more')).toBeNull());
+    expect(screen.queryByText('Late page 2 item')).toBeNull();
+    expect(activityList().props.data.map((i: { id: number }) => i.id)).toEqual([1, 2]);
+  });
+
+  test('a failed refresh keeps the rows and says so above them; its retry brings page 1', async () => {
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    const shown = activityList().props.data.length;
+    standIn.app.testControls.failNext(500, { success: false, message: 'Down' }, { path: ACTIVITY_LIST });
+    await pull();
+    expect(await screen.findByText("Couldn't refresh your notifications")).toBeTruthy();
+    expect(screen.getByTestId('activity-refresh-failed-message')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
+    expect(activityList().props.data).toHaveLength(shown);
+    expect(activityList().props.refreshControl.props.refreshing).toBe(false);
+
+    answerActivity([{ ...activityItem(3, null), title: 'Back again' }], 1);
+    fireEvent.press(screen.getByTestId('activity-refresh-failed-retry'));
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(screen.queryByTestId('activity-refresh-failed')).toBeNull();
   });
 });
