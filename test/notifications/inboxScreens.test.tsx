@@ -183,6 +183,105 @@ describe('the announcements inbox', () => {
   });
 });
 
+describe('the announcements inbox while a page is on its way', () => {
+  const realList = pushNotificationsService.getPushNotifications.bind(pushNotificationsService);
+  const list = () => screen.getByTestId('announcements-list');
+  const lateNotice = (n: number): PushNotificationList => ({
+    items: [{ id: 900 + n, title: `Late page ${n}`, body: '<p>x</p>', is_read: true, sent_at: '' }],
+    currentPage: n,
+    lastPage: 3,
+  });
+
+  /** Page 2 waits until released; every other page goes to the stand-in. */
+  function holdPage2() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls = jest.spyOn(pushNotificationsService, 'getPushNotifications').mockImplementation(async (q) => {
+      if (q?.page !== 2) return realList(q);
+      await held;
+      return lateNotice(2);
+    });
+    return { calls, release: () => act(async () => release()) };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('Next tapped twice asks for page 2 once', async () => {
+    page(1, 3);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    const { calls, release } = holdPage2();
+    act(() => {
+      fireEvent.press(screen.getByTestId('page-next'));
+      fireEvent.press(screen.getByTestId('page-next'));
+    });
+    await release();
+    expect(await screen.findByText('Late page 2')).toBeTruthy();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('2 / 3');
+    expect(calls.mock.calls.filter(([q]) => q?.page === 2)).toHaveLength(1);
+  });
+
+  test('a pull while page 2 is on its way brings page 1 afresh, and the late page 2 never replaces it', async () => {
+    page(1, 3);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    const { release } = holdPage2();
+    fireEvent.press(screen.getByTestId('page-next'));
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(true));
+    standIn.app.testControls.failNext(
+      200,
+      {
+        success: true,
+        data: [{ id: 777, title: 'Fresh page 1', body: '<p>x</p>', is_read: true, sent_at: new Date().toISOString() }],
+        meta: { current_page: 1, last_page: 3 },
+      },
+      { path: LIST },
+    );
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Fresh page 1')).toBeTruthy();
+    await release();
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    expect(screen.queryByText('Late page 2')).toBeNull();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 3');
+  });
+});
+
+describe("the announcements inbox's refreshes", () => {
+  test("back online with the phone's copy shown, the service's page 1 replaces it", async () => {
+    await syncToDatabase([
+      { id: '601', title: 'Stored before', body_snippet: 'x', is_read: true, sent_at: '2027-01-01T09:00:00Z' },
+    ]);
+    useSyncStore.setState({ isOnline: false });
+    renderInbox();
+    expect(await screen.findByText('Stored before')).toBeTruthy();
+    expect(standIn.seenTo('/push-notifications?')).toHaveLength(0);
+    page(1, 2);
+    act(() => useSyncStore.setState({ isOnline: true }));
+    expect(await screen.findByText('Page 1 notice 0')).toBeTruthy();
+    expect(screen.queryByText('Stored before')).toBeNull();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 2');
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed pull keeps the rows shown and says why above them', async () => {
+    page(1, 1);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    jest
+      .spyOn(pushNotificationsService, 'getPushNotifications')
+      .mockRejectedValue({ silent: true, status: 401, message: 'Unauthenticated' });
+    const list = screen.getByTestId('announcements-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText("Couldn't refresh your announcements")).toBeTruthy();
+    expect(screen.getByTestId('inbox-refresh-failed-message')).toHaveTextContent(
+      'Session expired. Please log in again.',
+    );
+    expect(screen.getByText('Page 1 notice 0')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-error')).toBeNull();
+  });
+});
+
 describe('the inboxes by name', () => {
   test('the announcements and the activity are titled apart; the Alerts tab leads to the activity', async () => {
     page(1, 1);
@@ -311,7 +410,7 @@ describe('the activity inbox page by page', () => {
   const pageAsks = (n: number) => standIn.seenTo('/notifications?').filter((r) => r.url.includes(`page=${n}&`));
   const activityList = () => screen.getByTestId('activity-list');
   const pull = () => act(async () => activityList().props.refreshControl.props.onRefresh());
-  const heldPage = (items: unknown[]) => ({
+  const heldPage = (items: activityApi.InboxNotification[]) => ({
     items,
     currentPage: 2,
     lastPage: 2,
