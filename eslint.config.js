@@ -19,6 +19,11 @@ const belowScreens = [
 
 // The bundler is handed only the schema functions src/api/schema.ts names (see metro.config.js).
 const schemaLibrary = { name: 'valibot', message: "Import the schema functions from '@/src/api/schema'." };
+// Likewise the query engine: only the names src/services/queryEngine.ts lists reach the bundle.
+const queryLibrary = {
+  name: '@tanstack/react-query',
+  message: "Import the query engine from '@/src/services/queryEngine' (add the name there).",
+};
 
 const platformMessage = "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').";
 const platformChecks = [
@@ -73,13 +78,18 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary] }],
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary, queryLibrary] }],
       'no-restricted-syntax': ['error', ...platformChecks],
     },
   },
   {
     files: ['src/api/schema.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, queryLibrary] }] },
+  },
+  {
+    // Tests run the whole package under Node, where size does not matter.
+    files: ['src/services/queryEngine.ts', 'test/**', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary] }] },
   },
   {
     files: productFiles,
@@ -140,7 +150,7 @@ module.exports = defineConfig([
     files: ['src/utils/**', 'src/domain/**'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary], patterns: floorPatterns }],
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary, queryLibrary], patterns: floorPatterns }],
     },
   },
   {

@@ -205,16 +205,26 @@ test('the icon package is imported one set at a time', async () => {
   expect(await problems(WIDGET, code)).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
 });
 
-describe('the schema library', () => {
-  const code = "import * as v from 'valibot';\nexport const text = v.string();\n";
+describe.each([
+  ['the schema library', 'src/api/schema.ts', 'src/api/services/zzLintProbe.ts', 'valibot', /@\/src\/api\/schema/],
+  [
+    'the query engine',
+    'src/services/queryEngine.ts',
+    'src/queries/zzLintProbe.ts',
+    '@tanstack/react-query',
+    /@\/src\/services\/queryEngine/,
+  ],
+])('%s', (_what, door, elsewhere, library, hint) => {
+  // Only the names its one importer lists reach the bundle (metro.config.js).
+  const code = `import { string } from '${library}';\nexport const x = string;\n`;
 
-  test('is reached through the module that names its functions', async () => {
-    expect(await problems('src/api/services/zzLintProbe.ts', code)).toEqual([
-      expect.stringMatching(/^no-restricted-imports: .*@\/src\/api\/schema/),
+  test('is reached through the module that names what the app uses', async () => {
+    expect(await problems(elsewhere, code)).toEqual([
+      expect.stringMatching(new RegExp(`^no-restricted-imports: .*${hint.source}`)),
     ]);
   });
 
   test('is imported by that module alone', async () => {
-    expect(await problems('src/api/schema.ts', "export { string } from 'valibot';\n")).toEqual([]);
+    expect(await problems(door, `export { string } from '${library}';\n`)).toEqual([]);
   });
 });
