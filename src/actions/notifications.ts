@@ -1,7 +1,7 @@
 // Read marks of the activity inbox: shown at once in the inbox's pages and its unread count, sent
 // as they are made, and rolled back when the service refuses them.
 
-import { useMutation } from '@tanstack/react-query';
+import { useMutation } from '@/src/services/queryEngine';
 import { useCallback } from 'react';
 
 import { isApiError } from '@/src/api/client';

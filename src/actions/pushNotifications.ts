@@ -1,7 +1,7 @@
 // Read marks of announcements, kept and sent by the pending-reads service and shown at once in the
 // inbox's pages; the inbox in view clears the phone's badge.
 
-import type { InfiniteData } from '@tanstack/react-query';
+import type { InfiniteData } from '@/src/services/queryEngine';
 
 import { pushNotifications } from '@/src/platform/pushNotifications';
 import {

@@ -1,7 +1,7 @@
 // The activity inbox: pages of social and study events from the service while the screen is open
 // (no local copy), one query of pages in the engine; read marks are written in src/actions.
 
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '@/src/api/client';

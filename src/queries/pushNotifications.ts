@@ -3,7 +3,7 @@
 // (no screen cache: the local table is it); the inbox's pages are one query of the engine, the
 // announcement runs over the stale-while-revalidate hook.
 
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
