@@ -57,7 +57,7 @@ interface Figures {
 async function main(): Promise<void> {
   await pull.load();
   const { buildServer } = await import('@/server/app');
-  const { useAuthStore } = await import('@/src/stores/authStore');
+  const { signOut } = await import('@/src/services/session');
   const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
   const { resetDatabase, getDatabase } = await import('@/src/database');
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
       if (round > 0) syncRuns.push({ layer, hand: handMs, again, handAgain: NaN });
     }
     syncs.set(size, medians(syncRuns));
-    await useAuthStore.getState().logout();
+    await signOut();
     await app.close();
 
     const u = upserts.get(size) as Figures;

@@ -15,6 +15,7 @@ import * as index from '@/src/services/downloadedMaterialsCache';
 import * as folder from '@/src/services/downloads/downloadsFolder';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import type { BulkDownloadProgress } from '@/src/services/downloads/bulkDownload';
+import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import { INITIAL_BULK_DOWNLOAD, useDownloadStore, type DownloadState } from '@/src/stores/downloadStore';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, pressShownAlertButton } from '@/test/platform/alerts';
@@ -349,16 +350,15 @@ describe('a subject download that runs', () => {
         calls.push([name, ...args].join(' '));
         return Promise.resolve();
       };
-    act(() =>
-      useDownloadStore.setState({
-        pauseBulkDownload: record('pauseAll'),
-        resumeBulkDownload: record('resumeAll'),
-        cancelBulkDownload: record('cancelAll'),
-        pauseMaterialDownload: record('pause'),
-        resumeMaterialDownload: record('resume'),
-        cancelMaterialDownload: record('cancel'),
-      }),
-    );
+    const steps = [
+      ['pauseBulkDownload', 'pauseAll'],
+      ['resumeBulkDownload', 'resumeAll'],
+      ['cancelBulkDownload', 'cancelAll'],
+      ['pauseMaterialDownload', 'pause'],
+      ['resumeMaterialDownload', 'resume'],
+      ['cancelMaterialDownload', 'cancel'],
+    ] as const;
+    for (const [step, name] of steps) jest.spyOn(bulkRuns, step).mockImplementation(record(name) as never);
     return calls;
   }
 
@@ -484,9 +484,9 @@ describe('how the last run ended, and the way to storage', () => {
     act(() =>
       useDownloadStore.setState({
         bulkDownload: { ...INITIAL_BULK_DOWNLOAD, subjectId: 9, subjectName: 'Physics', ...record },
-        retryBulkDownload: async () => void retries.push('retry'),
       }),
     );
+    jest.spyOn(bulkRuns, 'retryBulkDownload').mockImplementation(async () => void retries.push('retry'));
     expect(screen.getByTestId('downloads-outcome-title')).toHaveTextContent(title);
     expect(screen.getByTestId('downloads-outcome-message')).toHaveTextContent(message);
     // What is on the phone stays listed beside it.
