@@ -1,7 +1,6 @@
 // Read marks of the activity inbox: shown at once in the inbox's pages and its unread count, sent
 // as they are made, and rolled back when the service refuses them.
 
-import { useMutation } from '@/src/services/queryEngine';
 import { useCallback } from 'react';
 
 import { isApiError } from '@/src/api/client';
@@ -10,18 +9,21 @@ import type { InboxNotification } from '@/src/api/services/notifications';
 import { notificationKeys, withItems, type ActivityPages } from '@/src/queries/notifications';
 import { markActivityRead, markAllActivityRead } from '@/src/services/activityReads';
 import { queryClient } from '@/src/services/queryClient';
+import { useMutation } from '@/src/services/queryEngine';
 import { createLogger } from '@/src/utils/log';
-
-export { markActivityRead, markAllActivityRead };
 
 const log = createLogger('NotificationsScreen');
 
 const inboxes = () => queryClient.getQueriesData<ActivityPages>({ queryKey: notificationKeys.inboxes() });
 
-function isShownUnread(id: number): boolean {
-  return inboxes().some(([, data]) =>
-    data?.pages.some(({ answer }) => answer.items.some((i) => i.id === id && !i.read_at)),
-  );
+function shownItem(id: number): InboxNotification | undefined {
+  for (const [, data] of inboxes()) {
+    for (const { answer } of data?.pages ?? []) {
+      const item = answer.items.find((i) => i.id === id);
+      if (item) return item;
+    }
+  }
+  return undefined;
 }
 
 function setReadAt(id: number, readAt: string | null, unreadBy: number): void {
@@ -35,14 +37,16 @@ function setReadAt(id: number, readAt: string | null, unreadBy: number): void {
  * included: the first one marked it) sends nothing; a refused mark is rolled back.
  */
 export async function markActivityItemRead(item: InboxNotification): Promise<void> {
-  if (item.read_at || !isShownUnread(item.id)) return;
-  setReadAt(item.id, new Date().toISOString(), -1);
+  const shown = shownItem(item.id);
+  if (item.read_at || !shown || shown.read_at) return;
+  const readAt = new Date().toISOString();
+  setReadAt(item.id, readAt, -1);
   try {
     await markActivityRead(item.id);
   } catch (error) {
     log.warn('Read mark failed, rolled back:', error);
-    // Rolled back only where the mark still shows: a page loaded since says what the service holds.
-    if (!isShownUnread(item.id)) setReadAt(item.id, null, 1);
+    // Rolled back only while this mark still shows: a page loaded since says what the service holds.
+    if (shownItem(item.id)?.read_at === readAt) setReadAt(item.id, null, 1);
   }
 }
 

@@ -1,8 +1,6 @@
 // Read marks of announcements, kept and sent by the pending-reads service and shown at once in the
 // inbox's pages; the inbox in view clears the phone's badge.
 
-import type { InfiniteData } from '@/src/services/queryEngine';
-
 import { pushNotifications } from '@/src/platform/pushNotifications';
 import {
   announcementKeys,
@@ -11,6 +9,7 @@ import {
 } from '@/src/queries/pushNotifications';
 import { markAnnouncementRead } from '@/src/services/pendingReads';
 import { queryClient } from '@/src/services/queryClient';
+import type { InfiniteData } from '@/src/services/queryEngine';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';

@@ -1,12 +1,12 @@
 // The activity inbox: pages of social and study events from the service while the screen is open
 // (no local copy), one query of pages in the engine; read marks are written in src/actions.
 
-import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '@/src/api/client';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
 import { queryClient } from '@/src/services/queryClient';
+import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
 
 export type { InboxNotification };

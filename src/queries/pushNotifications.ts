@@ -3,7 +3,6 @@
 // (no screen cache: the local table is it); the inbox's pages are one query of the engine, the
 // announcement runs over the stale-while-revalidate hook.
 
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
@@ -27,6 +26,7 @@ import { useUnreadCount } from '@/src/stores/pushNotificationsStore';
 import { useIsOnline } from '@/src/queries/network';
 import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
 import { queryClient } from '@/src/services/queryClient';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';

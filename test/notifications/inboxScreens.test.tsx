@@ -389,6 +389,17 @@ describe('the activity inbox', () => {
     await waitFor(() => expect(standIn.seenTo('/notifications/7/read')).toHaveLength(1));
   });
 
+  test('a refused mark brings the item back as unread', async () => {
+    answerActivity([activityItem(7, null), activityItem(8, null, true)], 1);
+    renderActivityApp();
+    const row = await screen.findByTestId('activity-7');
+    standIn.app.testControls.failNext(500, { success: false, message: 'Down' }, { path: /\/notifications\/7\/read$/ });
+    fireEvent.press(row);
+    await waitFor(() => expect(standIn.seenTo('/notifications/7/read')).toHaveLength(1));
+    expect(await screen.findByTestId('activity-7-dot')).toBeTruthy();
+    expect(screen.getByTestId('mark-all-read')).toBeTruthy();
+  });
+
   test('a double tap on an unread item sends one mark and lowers the count by one', async () => {
     answerActivity([activityItem(8, null), activityItem(9, null)], 2);
     renderActivityApp();
