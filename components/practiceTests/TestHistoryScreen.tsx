@@ -110,7 +110,7 @@ export default function TestHistoryScreen() {
       data={shown}
       keyExtractor={(a) => String(a.id)}
       contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-      renderItem={({ item, index }) => <HistoryRow attempt={item} position={index} onPress={() => open(item)} />}
+      renderItem={({ item }) => <HistoryRow attempt={item} onPress={() => open(item)} />}
     />
   );
 
@@ -175,15 +175,7 @@ export default function TestHistoryScreen() {
     </SafeAreaView>
   );
 }
-function HistoryRow({
-  attempt,
-  position,
-  onPress,
-}: {
-  attempt: AttemptSummary;
-  position: number;
-  onPress: () => void;
-}) {
+function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: () => void }) {
   const palette = usePalette();
   const passed = attempt.passed === true;
   const colour = passed ? GREEN : RED;
@@ -194,43 +186,37 @@ function HistoryRow({
   const date = formatCompletedDate(attempt.completed_at);
   const verdict = passed ? 'Passed' : 'Not Passed';
   return (
-    <FadeIn delay={50 * position} rise={16} duration={300}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={[styles.card, { backgroundColor: palette.surface }]}
-      >
-        <View style={[styles.mark, { backgroundColor: tint }]}>
-          <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
-        </View>
-        <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
-            {title}
-          </Text>
-          {subjectName ? (
-            <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
-              <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
-            </View>
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, { backgroundColor: palette.surface }]}>
+      <View style={[styles.mark, { backgroundColor: tint }]}>
+        <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
+          {title}
+        </Text>
+        {subjectName ? (
+          <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
+            <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
+          </View>
+        ) : null}
+        <View style={styles.metaRow}>
+          <Text style={[styles.meta, { color: palette.textSecondary }]}>{date}</Text>
+          {attempt.time_taken_formatted ? (
+            <>
+              <Ionicons name="time-outline" size={12} color={palette.textSecondary} aria-hidden />
+              <Text style={[styles.meta, { color: palette.textSecondary }]}>{attempt.time_taken_formatted}</Text>
+            </>
           ) : null}
-          <View style={styles.metaRow}>
-            <Text style={[styles.meta, { color: palette.textSecondary }]}>{date}</Text>
-            {attempt.time_taken_formatted ? (
-              <>
-                <Ionicons name="time-outline" size={12} color={palette.textSecondary} aria-hidden />
-                <Text style={[styles.meta, { color: palette.textSecondary }]}>{attempt.time_taken_formatted}</Text>
-              </>
-            ) : null}
-          </View>
         </View>
-        <View style={styles.right}>
-          <View style={[styles.score, { backgroundColor: tint }]}>
-            <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
-          </View>
-          <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
+      </View>
+      <View style={styles.right}>
+        <View style={[styles.score, { backgroundColor: tint }]}>
+          <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
-      </Pressable>
-    </FadeIn>
+        <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+    </Pressable>
   );
 }
 
