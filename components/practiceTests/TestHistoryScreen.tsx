@@ -186,37 +186,43 @@ function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: ()
   const date = formatCompletedDate(attempt.completed_at);
   const verdict = passed ? 'Passed' : 'Not Passed';
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, { backgroundColor: palette.surface }]}>
-      <View style={[styles.mark, { backgroundColor: tint }]}>
-        <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
-      </View>
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
-          {title}
-        </Text>
-        {subjectName ? (
-          <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
-            <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
-          </View>
-        ) : null}
-        <View style={styles.metaRow}>
-          <Text style={[styles.meta, { color: palette.textSecondary }]}>{date}</Text>
-          {attempt.time_taken_formatted ? (
-            <>
-              <Ionicons name="time-outline" size={12} color={palette.textSecondary} aria-hidden />
-              <Text style={[styles.meta, { color: palette.textSecondary }]}>{attempt.time_taken_formatted}</Text>
-            </>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.card, { backgroundColor: palette.surface }]}
+      >
+        <View style={[styles.mark, { backgroundColor: tint }]}>
+          <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
+        </View>
+        <View style={styles.middle}>
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
+            {title}
+          </Text>
+          {subjectName ? (
+            <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
+              <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
+            </View>
           ) : null}
+          <View style={styles.metaRow}>
+            <Text style={[styles.meta, { color: palette.textSecondary }]}>{date}</Text>
+            {attempt.time_taken_formatted ? (
+              <>
+                <Ionicons name="time-outline" size={12} color={palette.textSecondary} aria-hidden />
+                <Text style={[styles.meta, { color: palette.textSecondary }]}>{attempt.time_taken_formatted}</Text>
+              </>
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.right}>
-        <View style={[styles.score, { backgroundColor: tint }]}>
-          <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
+        <View style={styles.right}>
+          <View style={[styles.score, { backgroundColor: tint }]}>
+            <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
+          </View>
+          <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
         </View>
-        <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
-    </Pressable>
+        <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+      </Pressable>
+    </>
   );
 }
 

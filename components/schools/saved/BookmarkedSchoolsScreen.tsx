@@ -26,58 +26,60 @@ export function confirmRemoval(school: SchoolRecord): void {
 function SavedCard({ school }: { school: SchoolRecord }) {
   const palette = usePalette();
   return (
-    <View
-      testID="saved-school"
-      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
-    >
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.push(`/(tabs)/schools/${school.id}`)}
-        style={styles.cardMain}
+    <>
+      <View
+        testID="saved-school"
+        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
       >
-        {school.cover_image ? (
-          <Image source={{ uri: school.cover_image }} style={styles.cover} aria-hidden />
-        ) : (
-          <View style={[styles.cover, styles.coverEmpty, { backgroundColor: palette.primaryLight }]}>
-            <Ionicons name="business" size={32} color={PRIMARY_COLOR} aria-hidden />
-          </View>
-        )}
-        <View style={styles.cardText}>
-          <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-            {school.name}
-          </Text>
-          <IconLine
-            icon="location-outline"
-            size={14}
-            text={placeOf(school)}
-            color={palette.textSecondary}
-            style={styles.row}
-            textStyle={[styles.small, { flexShrink: 1 }]}
-          />
-          <View style={styles.row}>
-            <Ionicons name="star" size={14} color={colors.warning} aria-hidden />
-            <Text style={[styles.small, { color: palette.text }]}>
-              {`${ratingText(school)} (${school.review_count ?? 0})`}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push(`/(tabs)/schools/${school.id}`)}
+          style={styles.cardMain}
+        >
+          {school.cover_image ? (
+            <Image source={{ uri: school.cover_image }} style={styles.cover} aria-hidden />
+          ) : (
+            <View style={[styles.cover, styles.coverEmpty, { backgroundColor: palette.primaryLight }]}>
+              <Ionicons name="business" size={32} color={PRIMARY_COLOR} aria-hidden />
+            </View>
+          )}
+          <View style={styles.cardText}>
+            <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+              {school.name}
             </Text>
-          </View>
-          {school.type_label ? (
-            <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-              <Text style={[styles.badgeText, { color: palette.primaryDark }]}>
-                {capitalizeWords(school.type_label)}
+            <IconLine
+              icon="location-outline"
+              size={14}
+              text={placeOf(school)}
+              color={palette.textSecondary}
+              style={styles.row}
+              textStyle={[styles.small, { flexShrink: 1 }]}
+            />
+            <View style={styles.row}>
+              <Ionicons name="star" size={14} color={colors.warning} aria-hidden />
+              <Text style={[styles.small, { color: palette.text }]}>
+                {`${ratingText(school)} (${school.review_count ?? 0})`}
               </Text>
             </View>
-          ) : null}
-        </View>
-      </Pressable>
-      <IconButton
-        testID={`remove-bookmark-${school.id}`}
-        icon="bookmark"
-        label={`Remove ${school.name} from saved schools`}
-        onPress={() => confirmRemoval(school)}
-        size={22}
-        color={PRIMARY_COLOR}
-      />
-    </View>
+            {school.type_label ? (
+              <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
+                <Text style={[styles.badgeText, { color: palette.primaryDark }]}>
+                  {capitalizeWords(school.type_label)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+        <IconButton
+          testID={`remove-bookmark-${school.id}`}
+          icon="bookmark"
+          label={`Remove ${school.name} from saved schools`}
+          onPress={() => confirmRemoval(school)}
+          size={22}
+          color={PRIMARY_COLOR}
+        />
+      </View>
+    </>
   );
 }
 
