@@ -17,6 +17,7 @@ import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import type { BulkDownloadProgress } from '@/src/services/downloads/bulkDownload';
 import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import { INITIAL_BULK_DOWNLOAD, useDownloadStore, type DownloadState } from '@/src/stores/downloadStore';
+import { fadesAbove } from '@/test/helpers/animations';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, pressShownAlertButton } from '@/test/platform/alerts';
 import { __failNext, __reset as resetFiles } from '@/test/platform/fileSystem';
@@ -316,6 +317,15 @@ describe('deleting', () => {
     pressShownAlertButton('OK');
     await waitFor(() => expect(listed()).toEqual(['First', 'Second']));
     expect([await fileExists(21), await fileExists(22)]).toEqual([true, true]);
+  });
+
+  test('the file rows are drawn at once, with no fade of their own', async () => {
+    await stored({ id: 1, title: 'Older notes', hoursAgo: 30 });
+    await stored({ id: 3, title: 'Recent notes', hoursAgo: 2 });
+    renderTab();
+    await waitFor(() => expect(listed()).toEqual(['Recent notes', 'Older notes']));
+    const faded = [1, 3].map((id) => fadesAbove(screen.getByTestId(`completed-download-${id}`)));
+    expect(faded).toEqual([[], []]);
   });
 
   test('a load under way when a file is deleted does not bring the file back', async () => {
