@@ -26,7 +26,11 @@ export default function AboutAppScreen() {
   const sectionTitle = [helpStyles.sectionTitle, { color: palette.textSecondary }];
 
   return (
-    <SafeAreaView edges={['top']} style={[helpStyles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView
+      testID="about-page"
+      edges={['top']}
+      style={[helpStyles.screen, { backgroundColor: palette.background }]}
+    >
       <FadeIn>
         <HelpHeader title="About" />
       </FadeIn>

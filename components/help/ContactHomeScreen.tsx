@@ -52,7 +52,11 @@ export default function ContactHomeScreen() {
   const card = [helpStyles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
   const sectionTitle = [helpStyles.sectionTitle, { color: palette.textSecondary }];
   return (
-    <SafeAreaView edges={['top']} style={[helpStyles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView
+      testID="help-home"
+      edges={['top']}
+      style={[helpStyles.screen, { backgroundColor: palette.background }]}
+    >
       <FadeIn style={[styles.header, { borderBottomColor: palette.border }]}>
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Help & Support

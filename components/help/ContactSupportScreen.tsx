@@ -76,7 +76,11 @@ export default function ContactSupportScreen() {
   const label = [styles.label, { color: palette.text }];
 
   return (
-    <SafeAreaView edges={['top']} style={[helpStyles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView
+      testID="ticket-form"
+      edges={['top']}
+      style={[helpStyles.screen, { backgroundColor: palette.background }]}
+    >
       <FadeIn>
         <HelpHeader title="Contact Support" />
       </FadeIn>

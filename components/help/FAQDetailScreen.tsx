@@ -38,7 +38,11 @@ export default function FAQDetailScreen() {
   const { choice, voting, vote } = useFaqVote(id, faq?.id ?? null);
 
   const frame = (body: React.ReactNode) => (
-    <SafeAreaView edges={['top']} style={[helpStyles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView
+      testID="faq-detail"
+      edges={['top']}
+      style={[helpStyles.screen, { backgroundColor: palette.background }]}
+    >
       <FadeIn>
         <HelpHeader title="FAQ" />
       </FadeIn>

@@ -54,7 +54,11 @@ export default function FAQScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[helpStyles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView
+      testID="faq-list"
+      edges={['top']}
+      style={[helpStyles.screen, { backgroundColor: palette.background }]}
+    >
       <HelpHeader title="FAQ" />
       {error && !data ? (
         <ErrorState title="Could not load the FAQs" message={error.message} onRetry={() => void refresh()} />
