@@ -34,7 +34,7 @@ describe('help and support', () => {
       await expectTouchTargets(page, 'the help home');
 
       // The FAQs: a search narrows them, an open card leads to the question's own page.
-      await page.getByRole('button', { name: /^FAQ\./ }).click();
+      await page.getByRole('button', { name: /^FAQ\s*Find answers/ }).click();
       await shown(page, byId('faq-list')).waitFor();
       await page.getByText('What is Tarvi Vudado?').waitFor();
       await shown(page, byId('faq-search')).fill('offline');
@@ -42,7 +42,7 @@ describe('help and support', () => {
         'the search to narrow the list',
         async () => (await page.getByText('What is Tarvi Vudado?').locator('visible=true').count()) === 0,
       );
-      await page.getByRole('button', { name: 'How do I read materials offline?' }).click();
+      await page.getByRole('button', { name: /How do I read materials offline\?/ }).click();
       await page.getByText(/open in the protected viewer/).waitFor();
       await screenshotBoth(page, 'help-faq-list');
       await expectAccessible(page, 'the FAQ list');

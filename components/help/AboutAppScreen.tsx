@@ -1,10 +1,11 @@
 // The About page: the built-in record at once, five of its values replaced by the service's own
 // information when it arrives.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
 import { FadeIn } from '@/components/ui/FadeIn';
 import type { IconName } from '@/components/ui/IconButton';
 import { openOutsideLink } from '@/src/actions/links';
@@ -18,8 +19,15 @@ import { SocialCards } from './SocialCards';
 
 const APP_ICON = require('@/assets/images/icon.png');
 
+// A legal page shows here once its screen is in the app: no row leads nowhere.
+const LEGAL_PAGES = [
+  { path: '/(tabs)/profile/settings/terms', icon: 'document-text-outline', title: 'Terms of Service' },
+  { path: '/(tabs)/profile/settings/privacy-policy', icon: 'shield-checkmark-outline', title: 'Privacy Policy' },
+] as const satisfies readonly { path: Href; icon: IconName; title: string }[];
+
 export default function AboutAppScreen() {
   const palette = usePalette();
+  const isBuilt = useIsScreenBuilt();
   const { info, build } = useAboutFacts();
   const about = aboutRecord(build, info);
   const card = [helpStyles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
@@ -55,16 +63,9 @@ export default function AboutAppScreen() {
             Legal
           </Text>
           <View style={card}>
-            <LinkItem
-              icon="document-text-outline"
-              title="Terms of Service"
-              onPress={() => router.push('/(tabs)/profile/settings/terms')}
-            />
-            <LinkItem
-              icon="shield-checkmark-outline"
-              title="Privacy Policy"
-              onPress={() => router.push('/(tabs)/profile/settings/privacy-policy')}
-            />
+            {LEGAL_PAGES.filter((p) => isBuilt(p.path)).map((p) => (
+              <LinkItem key={p.path} icon={p.icon} title={p.title} onPress={() => router.push(p.path)} />
+            ))}
             <LinkItem icon="code-slash-outline" title="Open Source Licenses" showBorder={false} />
           </View>
         </FadeIn>
@@ -76,12 +77,7 @@ export default function AboutAppScreen() {
             <Text testID="about-developer" style={[styles.developer, { color: palette.text }]}>
               {about.developer}
             </Text>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={`Website: ${about.websiteText}`}
-              onPress={() => openOutsideLink(about.website)}
-              style={styles.website}
-            >
+            <Pressable accessibilityRole="link" onPress={() => openOutsideLink(about.website)} style={styles.website}>
               <Ionicons name="globe-outline" size={18} color={palette.primaryDark} aria-hidden />
               <Text style={[styles.websiteText, { color: palette.primaryDark }]}>{about.websiteText}</Text>
             </Pressable>
@@ -109,7 +105,6 @@ function LinkItem(props: { icon: IconName; title: string; onPress?: () => void; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       onPress={props.onPress}
       style={[
         styles.linkRow,

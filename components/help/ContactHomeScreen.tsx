@@ -66,12 +66,7 @@ export default function ContactHomeScreen() {
       <ScrollView contentContainerStyle={helpStyles.scroll} showsVerticalScrollIndicator={false}>
         {CARDS.map((c) => (
           <FadeIn key={c.title} delay={c.delay} rise={12}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${c.title}. ${c.description}`}
-              onPress={() => router.push(c.to)}
-              style={[card, styles.entry]}
-            >
+            <Pressable accessibilityRole="button" onPress={() => router.push(c.to)} style={[card, styles.entry]}>
               <View style={[styles.tile, { backgroundColor: withOpacity(PRIMARY_COLOR, 0.15) }]} aria-hidden>
                 <Ionicons name={c.icon} size={24} color={PRIMARY_COLOR} />
               </View>
@@ -135,12 +130,7 @@ export default function ContactHomeScreen() {
 function ContactRow(props: { icon: IconName; label: string; value: string; onPress: () => void }) {
   const palette = usePalette();
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`${props.label}: ${props.value}`}
-      onPress={props.onPress}
-      style={styles.contactRow}
-    >
+    <Pressable accessibilityRole="link" onPress={props.onPress} style={styles.contactRow}>
       <View style={[styles.tile, { backgroundColor: withOpacity(PRIMARY_COLOR, 0.15) }]} aria-hidden>
         <Ionicons name={props.icon} size={20} color={PRIMARY_COLOR} />
       </View>

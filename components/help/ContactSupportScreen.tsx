@@ -96,7 +96,7 @@ export default function ContactSupportScreen() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Category: ${chosen ? chosen.name : 'Select a category'}`}
+              aria-labelledby="category-label"
               aria-expanded={dropdownOpen}
               aria-invalid={Boolean(form.errors.category)}
               aria-describedby={form.errors.category ? 'category-error' : undefined}
@@ -128,7 +128,6 @@ export default function ContactSupportScreen() {
                       key={c.id}
                       accessibilityRole="radio"
                       aria-checked={active}
-                      accessibilityLabel={c.description ? `${c.name}. ${c.description}` : c.name}
                       onPress={() => {
                         form.setCategory(c.id);
                         setDropdownOpen(false);

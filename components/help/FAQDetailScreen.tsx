@@ -109,7 +109,6 @@ export default function FAQDetailScreen() {
               <Pressable
                 key={r.id}
                 accessibilityRole="link"
-                accessibilityLabel={r.question}
                 onPress={() => router.push({ pathname: '/(tabs)/contact/faq/[id]', params: { id: r.id } })}
                 style={[card, styles.relatedRow]}
               >

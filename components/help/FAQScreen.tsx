@@ -135,13 +135,7 @@ function FaqCard(props: { faq: FaqItem; position: number; open: boolean; onToggl
   return (
     <FadeIn delay={Math.min(props.position, 10) * 50} rise={12}>
       <View style={[helpStyles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          aria-expanded={open}
-          accessibilityLabel={faq.question}
-          onPress={props.onToggle}
-          style={styles.cardHead}
-        >
+        <Pressable accessibilityRole="button" aria-expanded={open} onPress={props.onToggle} style={styles.cardHead}>
           <View style={styles.cardText}>
             <View style={styles.category}>
               {icon ? <Ionicons name={icon} size={20} color={PRIMARY_COLOR} aria-hidden /> : null}
@@ -157,7 +151,6 @@ function FaqCard(props: { faq: FaqItem; position: number; open: boolean; onToggl
             <Text style={[helpStyles.body, { color: palette.text }]}>{faq.answer}</Text>
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={`Read more: ${faq.question}`}
               onPress={() => router.push({ pathname: '/(tabs)/contact/faq/[id]', params: { id: faq.id } })}
               style={styles.more}
             >

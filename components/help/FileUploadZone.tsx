@@ -48,7 +48,6 @@ export function FileUploadZone({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${subtitle}`}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={press}

@@ -26,7 +26,6 @@ export function SocialCards({ addresses }: { addresses: SocialAddresses }) {
           <Pressable
             key={site.key}
             accessibilityRole="link"
-            accessibilityLabel={site.label}
             aria-disabled={!address}
             onPress={() => {
               if (address) openOutsideLink(address);

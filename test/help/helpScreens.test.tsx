@@ -83,8 +83,8 @@ describe('the FAQ list and its stored copy', () => {
     fireEvent.changeText(screen.getByTestId('faq-search'), 'SIGNAL');
     await waitFor(() => expect(screen.queryByText('What is Tarvi Vudado?')).toBeNull());
     expect(screen.getByText('I did not receive my sign-in code')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('I did not receive my sign-in code'));
-    fireEvent.press(await screen.findByLabelText(/^Read more/));
+    fireEvent.press(screen.getByText('I did not receive my sign-in code'));
+    fireEvent.press(await screen.findByText(/^Read more/));
     expect(await screen.findByText('Was this helpful?')).toBeTruthy();
   });
 });
@@ -129,7 +129,7 @@ describe('the ticket form', () => {
 
     await waitFor(() => expect(screen.getByText('Select a category')).toBeTruthy());
     fireEvent.press(screen.getByTestId('ticket-category'));
-    fireEvent.press(screen.getByLabelText(/^Technical Support/));
+    fireEvent.press(screen.getByText('Technical Support'));
     expect(screen.queryByText('Please select a category')).toBeNull();
     expect(screen.getByText('Subject is required')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('ticket-subject'), 'Papers do not open');
@@ -144,7 +144,7 @@ describe('the ticket form', () => {
     open('/contact/support');
     await waitFor(() => expect(screen.getByText('Select a category')).toBeTruthy());
     fireEvent.press(screen.getByTestId('ticket-category'));
-    fireEvent.press(screen.getByLabelText(/^General Inquiry/));
+    fireEvent.press(screen.getByText('General Inquiry'));
     fireEvent.changeText(screen.getByTestId('ticket-subject'), 'Question');
     fireEvent.changeText(screen.getByTestId('ticket-description'), 'How do I change my school on my profile?');
     api.app.testControls.failNext(
