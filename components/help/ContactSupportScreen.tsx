@@ -96,7 +96,7 @@ export default function ContactSupportScreen() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              aria-labelledby="category-label"
+              aria-labelledby="category-label category-value"
               aria-expanded={dropdownOpen}
               aria-invalid={Boolean(form.errors.category)}
               aria-describedby={form.errors.category ? 'category-error' : undefined}
@@ -108,7 +108,10 @@ export default function ContactSupportScreen() {
               {categoriesLoading ? (
                 <ActivityIndicator size="small" color={PRIMARY_COLOR} />
               ) : (
-                <Text style={[styles.selectText, { color: chosen ? palette.text : palette.textMuted }]}>
+                <Text
+                  nativeID="category-value"
+                  style={[styles.selectText, { color: chosen ? palette.text : palette.textMuted }]}
+                >
                   {chosen ? chosen.name : 'Select a category'}
                 </Text>
               )}
