@@ -61,7 +61,12 @@ export default function FAQScreen() {
     >
       <HelpHeader title="FAQ" />
       {error && !data ? (
-        <ErrorState title="Could not load the FAQs" message={error.message} onRetry={() => void refresh()} />
+        <ErrorState
+          title="Could not load the FAQs"
+          message={error.message}
+          onRetry={() => void refresh()}
+          retryLabel="Retry"
+        />
       ) : (
         <>
           <View style={styles.controls}>

@@ -77,6 +77,27 @@ describe('the FAQ list and its stored copy', () => {
     expect(faqRequests()).toHaveLength(requests);
   });
 
+  test.each([
+    ['an HTML page', 200, '<html>Sign in to the hotspot</html>', 'text/html', /could not understand/],
+    ['success false', 200, { success: false, message: '' }, undefined, /^Failed to load FAQs$/],
+    [
+      'a refusal with its reason',
+      403,
+      { success: false, message: 'FAQs are closed.' },
+      undefined,
+      /^FAQs are closed\.$/,
+    ],
+  ])(
+    'nothing stored and %s: the error with Retry, which loads them',
+    async (_what, status, body, contentType, shown) => {
+      api.app.testControls.failNext(status, body, { path: '/faq', ...(contentType ? { contentType } : {}) });
+      open('/contact/faq');
+      expect(await screen.findByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('What is Tarvi Vudado?')).toBeTruthy();
+    },
+  );
+
   test('nothing stored: loaded, searched after the pause, and an open card leads to the page with its votes', async () => {
     open('/contact/faq');
     expect(await screen.findByText('What is Tarvi Vudado?')).toBeTruthy();
