@@ -17,6 +17,7 @@ import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
+import { supportRoutes } from './routes/support';
 import { syncRoutes } from './routes/sync';
 import { testRoutes } from './routes/tests';
 import { seedState } from './seed';
@@ -125,6 +126,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         pushNotificationRoutes(signedIn, ctx);
         notificationRoutes(signedIn, ctx);
         testRoutes(signedIn, ctx);
+        supportRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -103,3 +103,21 @@ export const ASSUMED_DOWNLOAD_BYTES_PER_SECOND = 262_144;
 
 /** Files the downloads tab checks on disk at the same time. */
 export const FILE_CHECKS_AT_ONCE = 8;
+
+/** The help home's contact details and the maker's pages (the About page falls back on these too). */
+export const SUPPORT_CONTACT = {
+  email: 'support@tarvivudado.co.zw',
+  phoneDisplay: '+263 77 123 4567',
+  phoneDial: '+263771234567',
+} as const;
+export const SOCIAL_PAGES = {
+  facebook: 'https://www.facebook.com/tarvivudado',
+  twitter: 'https://twitter.com/tarvivudado',
+  instagram: 'https://www.instagram.com/tarvivudado',
+} as const;
+export const MAKER_WEBSITE_URL = 'https://www.tarvivudado.co.zw';
+export const MAKER_NAME = 'Dorvex Labs Pvt Ltd';
+export const RIGHTS_LINE = '© 2027 Dorvex Labs Pvt Ltd. All rights reserved.';
+/** What the About page shows until the service tells its own, when the build names none. */
+export const DEFAULT_APP_VERSION = '1.0.0';
+export const DEFAULT_BUILD_NUMBER = '2026.01.001';

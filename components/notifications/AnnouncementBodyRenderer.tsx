@@ -24,7 +24,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { ANNOUNCEMENT_FONTS, announcementTagsStyles } from './announcementLook';
 import { splitIntoParts } from './bodyParts';
-import { openableLink } from './linkPolicy';
+import { openableLink } from '@/src/utils/linkPolicy';
 
 const log = createLogger('AnnouncementBody');
 

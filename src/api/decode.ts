@@ -35,14 +35,18 @@ export function decodeValue<const S extends v.GenericSchema>(
  * The envelope's `data` read by the schema. `success` false is the service's failure (its message,
  * else the generic sentence); a body that is no envelope is an answer not understood.
  */
-export function decodeData<const S extends v.GenericSchema>(schema: S, body: unknown, what: string): v.InferOutput<S> {
+export function decodeData<const S extends v.GenericSchema>(
+  schema: S,
+  body: unknown,
+  what: string,
+  refusedMessage: string = GENERIC_FAILURE_MESSAGE,
+): v.InferOutput<S> {
   if (!isRecord(body) || typeof body.success !== 'boolean') {
     log.warn(`Answer for ${what} is not an envelope`);
     throw new ApiError(NOT_UNDERSTOOD_MESSAGE, 200);
   }
   if (!body.success) {
-    const message =
-      typeof body.message === 'string' && body.message.trim() !== '' ? body.message : GENERIC_FAILURE_MESSAGE;
+    const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : refusedMessage;
     throw new ApiError(message, 200);
   }
   return decodeValue(schema, body.data, what);
@@ -83,4 +87,9 @@ export function listOf<const S extends v.GenericSchema>(item: S, what: string) {
  */
 export function isUnusableAnswer(error: unknown): error is ApiError {
   return isApiError(error) && error.status === 200;
+}
+
+/** The service answered `success` false: it refused, as opposed to an answer the app cannot read. */
+export function isRefusedAnswer(error: unknown): error is ApiError {
+  return isUnusableAnswer(error) && error.message !== NOT_UNDERSTOOD_MESSAGE;
 }

@@ -38,6 +38,25 @@ export const imagePicker: ImagePickerFacility = {
       ),
     };
   },
+  async requestCameraPermission() {
+    try {
+      const answer = await ExpoImagePicker.requestCameraPermissionsAsync();
+      return answer.granted;
+    } catch {
+      return false;
+    }
+  },
+  async takePhoto({ quality }) {
+    const result = await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      mimeType: asset.mimeType ?? null,
+      fileName: asset.fileName ?? null,
+      size: asset.fileSize ?? null,
+    };
+  },
 };
 
 /** The phone's form data reads a file part from {uri, type, name} and sends the file itself. */

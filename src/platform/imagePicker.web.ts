@@ -1,5 +1,7 @@
 // The photo library in the browser: a file input for images. Picked files get a blob: address
 // for showing them; a form that sends one is given the file that address stands for.
+import { chooseFiles } from './fileChooserWeb';
+import { pickedFile, rememberPickedFile } from './pickedFilesWeb';
 import {
   leftOverLimit,
   NOT_AN_IMAGE_REASON,
@@ -15,8 +17,6 @@ export * from './imagePickerTypes';
 /** Files above this size are re-encoded as JPEG at the asked quality. */
 const RECODE_ABOVE_BYTES = 1024 * 1024;
 const MAX_SIDE = 2048;
-
-const picked = new Map<string, File>();
 
 /** The kinds the service takes for a review's photos. */
 const ACCEPTED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
@@ -39,24 +39,7 @@ async function recoded(file: File, quality: number): Promise<File> {
   }
 }
 
-/** Opens the browser's file chooser; resolves with the files, or null when it was closed. */
-function chooseFiles(): Promise<File[] | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/png,image/jpeg,image/gif,image/webp';
-    input.multiple = true;
-    input.style.display = 'none';
-    const done = (files: File[] | null) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done(input.files ? Array.from(input.files) : null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+const chooseImages = () => chooseFiles({ accept: 'image/png,image/jpeg,image/gif,image/webp', multiple: true });
 
 export const imagePicker: ImagePickerFacility = {
   // A file chooser needs no permission.
@@ -64,7 +47,7 @@ export const imagePicker: ImagePickerFacility = {
     return typeof document !== 'undefined';
   },
   async pickImages({ limit, quality }) {
-    const files = await chooseFiles();
+    const files = await chooseImages();
     if (!files || files.length === 0) return null;
     // The chooser's filter is only a suggestion: any file can be chosen, and each one left out
     // is named with its reason rather than dropped without a word.
@@ -82,16 +65,26 @@ export const imagePicker: ImagePickerFacility = {
     const photos: PickedPhoto[] = [];
     for (const original of accepted.slice(0, max)) {
       const file = await recoded(original, quality);
-      const uri = URL.createObjectURL(file);
-      picked.set(uri, file);
+      const uri = rememberPickedFile(file);
       photos.push({ uri, mimeType: file.type || null, fileName: file.name || null, size: file.size });
     }
     return { photos, leftOut };
   },
+  // The browser asks for the camera itself when the chooser offers it.
+  async requestCameraPermission() {
+    return typeof document !== 'undefined';
+  },
+  async takePhoto({ quality }) {
+    const files = await chooseFiles({ accept: 'image/*', multiple: false, capture: 'environment' });
+    const original = files?.[0];
+    if (!original) return null;
+    const file = await recoded(original, quality);
+    return { uri: rememberPickedFile(file), mimeType: file.type || null, fileName: file.name || null, size: file.size };
+  },
 };
 
 export const appendPickedImage: AppendPickedImage = (form, field, part) => {
-  const file = picked.get(part.uri);
+  const file = pickedFile(part.uri);
   // Sending "[object Object]" in place of the photo would lose it without a word.
   if (!file) throw new PhotoUnavailableError();
   form.append(field, file, part.name || file.name);

@@ -33,6 +33,10 @@ export interface ImagePickerFacility {
   requestLibraryPermission(): Promise<boolean>;
   /** Opens the library for several images; null when the student closed it without choosing. */
   pickImages(options: PickOptions): Promise<PickedImages | null>;
+  /** Asks to use the camera; true when allowed. Never rejects. */
+  requestCameraPermission(): Promise<boolean>;
+  /** Takes one photo; null when the student closed the camera without one. */
+  takePhoto(options: { quality: number }): Promise<PickedPhoto | null>;
 }
 
 export const NOT_AN_IMAGE_REASON = 'it is not a PNG, JPEG, GIF or WebP image';

@@ -177,3 +177,6 @@ export const toastColors: Record<'success' | 'error' | 'info', { light: ToastCol
     dark: { background: '#1E3A5F', border: '#1E40AF', icon: '#3B82F6', title: '#93C5FD', message: '#BFDBFE' },
   },
 };
+
+/** The social sites' own badge colours, the same in both schemes. */
+export const socialColors = { facebook: '#1877F2', twitter: '#1DA1F2', instagram: '#E4405F' } as const;

@@ -1,4 +1,13 @@
-export { PRIMARY_COLOR, SECONDARY_COLOR, colors, darkColors, getColors, toastColors, withOpacity } from './colors';
+export {
+  PRIMARY_COLOR,
+  SECONDARY_COLOR,
+  socialColors,
+  colors,
+  darkColors,
+  getColors,
+  toastColors,
+  withOpacity,
+} from './colors';
 export type { DarkPalette, LightPalette, Palette, SharedColorRole } from './colors';
 export {
   borderRadius,

@@ -11,7 +11,9 @@ import {
 export * from '../../src/platform/imagePickerTypes';
 
 let allowed = true;
+let cameraAllowed = true;
 let next: PickedPhoto[] | null = [];
+let nextPhoto: PickedPhoto | null = null;
 export const pickCalls: PickOptions[] = [];
 export const permissionAsks = { count: 0 };
 
@@ -19,6 +21,13 @@ export const imagePicker: ImagePickerFacility = {
   async requestLibraryPermission() {
     permissionAsks.count += 1;
     return allowed;
+  },
+  async requestCameraPermission() {
+    permissionAsks.count += 1;
+    return cameraAllowed;
+  },
+  async takePhoto() {
+    return nextPhoto;
   },
   async pickImages(options) {
     pickCalls.push(options);
@@ -57,8 +66,19 @@ export function setNextPick(photos: PickedPhoto[] | null): void {
   next = photos;
 }
 
+export function setCameraPermission(value: boolean): void {
+  cameraAllowed = value;
+}
+
+/** What the camera gives next: a photo, or null for a closed camera. */
+export function setNextPhoto(photo: PickedPhoto | null): void {
+  nextPhoto = photo;
+}
+
 export function resetImagePicker(): void {
   allowed = true;
+  cameraAllowed = true;
+  nextPhoto = null;
   next = [];
   pickCalls.length = 0;
   permissionAsks.count = 0;
