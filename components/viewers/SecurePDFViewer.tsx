@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { getMaterialFileUri, isMaterialOnPhone } from '@/src/actions/materialViewer';
+import { getMaterialFileUri } from '@/src/actions/materialViewer';
 import { showAlert } from '@/src/actions/alerts';
 import { useAppVisible } from '@/src/queries/appVisibility';
 import { useNativeDriver, fontFamily } from '@/src/theme';
@@ -150,15 +150,14 @@ function MaterialPdf({
   useEffect(() => {
     let cancelled = false;
     log.debug(`Checking file for material ${materialId}`);
-    isMaterialOnPhone(materialId)
-      .then(async (onPhone) => {
-        if (!onPhone) {
+    // One look-up gives both answers: is the file there, and where.
+    getMaterialFileUri(materialId)
+      .then((uri) => {
+        if (!uri) {
           log.debug(`File not found for material ${materialId}`);
           if (!cancelled) setStatus('not_found');
           return;
         }
-        const uri = await getMaterialFileUri(materialId);
-        if (!uri) throw new Error('Could not get file path');
         if (cancelled) return;
         log.debug(`Loading material ${materialId}`);
         setFileUri(uri);
