@@ -23,13 +23,29 @@ interface Reading {
   heap: number;
 }
 
-/** DOM nodes and JS heap still alive once every collection the page can do has run. */
+/**
+ * DOM nodes and the JS heap's live objects once every collection the page can do has run. The heap
+ * is the sum of a snapshot's objects: the engine's own figure also counts code it compiled and
+ * space it keeps in reserve, which grow for a while on any page.
+ */
 async function settledReading(cdp: CDPSession): Promise<Reading> {
   // A few rounds: objects freed in one round (weak maps, finalisers) release others in the next.
-  for (let i = 0; i < 4; i++) await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { nodes, heap: usedSize };
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const selfSize = fields.indexOf('self_size');
+  let heap = 0;
+  for (let i = selfSize; i < snapshot.nodes.length; i += fields.length) heap += snapshot.nodes[i];
+  return { nodes, heap };
 }
 
 /** Opens the viewer in the running app (a history push, as a link does) and reads a few pages. */

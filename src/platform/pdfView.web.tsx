@@ -2,8 +2,7 @@
 // page is drawn to a canvas only when it comes near the visible part of the strip, so a long
 // file opens as fast as a short one and pages far away give their bitmaps back.
 //
-// pdf.js is imported on first use (it would otherwise weigh on the first load of every screen)
-// and runs its parser in a worker of its own, bundled by Metro from `./pdf.worker`.
+// pdf.js is imported on first use (`./pdfJs.web`), with one worker for every opening.
 import {
   useCallback,
   useEffect,
@@ -17,11 +16,11 @@ import {
 } from 'react';
 
 import { fileSystem } from './fileSystem';
+import { loadPdfJs, type PdfJs } from './pdfJs.web';
 import type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
 
 export type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
 
-type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = import('pdfjs-dist').PDFDocumentProxy;
 type PdfPage = import('pdfjs-dist').PDFPageProxy;
 type RenderTask = import('pdfjs-dist').RenderTask;
@@ -34,25 +33,6 @@ const DOUBLE_TAP_ZOOM = 2;
 const ZOOM_STEP = 1.25;
 /** How long pages off screen wait before they are drawn. */
 const OFFSCREEN_DELAY_MS = 120;
-
-let pdfJs: Promise<PdfJs> | null = null;
-
-function loadPdfJs(): Promise<PdfJs> {
-  if (!pdfJs) {
-    pdfJs = import('pdfjs-dist').then((lib) => {
-      if (!lib.GlobalWorkerOptions.workerPort) {
-        // The address must stay a literal: Metro finds the worker's module by it.
-        lib.GlobalWorkerOptions.workerPort = new Worker(new URL('./pdf.worker', window.location.href));
-      }
-      return lib;
-    });
-    // A failed chunk fetch (offline before it was ever cached) may succeed on the next try.
-    pdfJs.catch(() => {
-      pdfJs = null;
-    });
-  }
-  return pdfJs;
-}
 
 /**
  * Gives a canvas's bitmap back at once: a detached canvas holds its pixels until it is
