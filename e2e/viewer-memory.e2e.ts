@@ -23,10 +23,22 @@ interface Reading {
   heap: number;
 }
 
+/** What a heap snapshot counts as the page's own JavaScript: its objects, closures, arrays and texts. */
+const JS_KINDS = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+]);
+
 /**
  * DOM nodes and the JS heap's live objects once every collection the page can do has run. The heap
- * is the sum of a snapshot's objects: the engine's own figure also counts code it compiled and
- * space it keeps in reserve, which grow for a while on any page.
+ * is summed from a snapshot: the engine's own figure also counts the code it compiles and what the
+ * test's browser control keeps of each request, which grow on any page that is being driven.
  */
 async function settledReading(cdp: CDPSession): Promise<Reading> {
   // A few rounds: objects freed in one round (weak maps, finalisers) release others in the next.
@@ -38,13 +50,15 @@ async function settledReading(cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[] } };
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
     nodes: number[];
   };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const selfSize = fields.indexOf('self_size');
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [kindAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
   let heap = 0;
-  for (let i = selfSize; i < snapshot.nodes.length; i += fields.length) heap += snapshot.nodes[i];
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (JS_KINDS.has(types[0][snapshot.nodes[i + kindAt]])) heap += snapshot.nodes[i + sizeAt];
+  }
   return { nodes, heap };
 }
 
@@ -65,6 +79,31 @@ async function openAndRead(page: Page, path: string): Promise<void> {
     el.scrollTop = el.scrollHeight;
   });
   await page.locator(PAINTED(PAGES)).first().waitFor({ timeout: 30000 });
+  // The pages left far above gave their bitmaps back as they went.
+  await waitUntil('the canvases of pages far away freed', async () => (await canvasesStillHeld(page)) === 0, 5000);
+}
+
+/**
+ * Keeps a weak note of every canvas put into a page slot, so that a check can see, without keeping
+ * them alive, which ones still hold a bitmap.
+ */
+const WATCH_CANVASES = `(() => {
+  window.__pageCanvases = [];
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof HTMLCanvasElement && node.parentElement?.dataset.page) window.__pageCanvases.push(new WeakRef(node));
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+/** Canvases taken out of the page that still hold their bitmap (the collector not run yet). */
+function canvasesStillHeld(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __pageCanvases: WeakRef<HTMLCanvasElement>[] }).__pageCanvases
+        .map((ref) => ref.deref())
+        .filter((canvas) => canvas && !canvas.isConnected && canvas.width * canvas.height > 0).length,
+  );
 }
 
 async function close(page: Page): Promise<void> {
@@ -73,8 +112,9 @@ async function close(page: Page): Promise<void> {
 }
 
 describe('viewer memory', () => {
-  test(`${OPENINGS} openings and closings leave DOM nodes and heap where the first closing left them`, () =>
+  test(`${OPENINGS} openings and closings free every canvas and leave DOM nodes and heap where the first closing left them`, () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'viewer memory e2e' }, async ({ page, context }) => {
+      await page.addInitScript(WATCH_CANVASES);
       const listed = watchListedMaterials(page);
       await signIn(page, stack.origin);
       await waitUntil('the materials the app lists', async () => listed.length >= 1);
@@ -105,6 +145,9 @@ describe('viewer memory', () => {
       for (let i = 0; i < OPENINGS; i++) {
         await openAndRead(page, path);
         await close(page);
+        // The bitmaps go at the close itself, not whenever the collector comes: a phone short of
+        // memory drops the tab first.
+        assert.equal(await canvasesStillHeld(page), 0, `canvases still drawn after closing ${i + 1}`);
         readings.push(await settledReading(cdp));
       }
       await cdp.detach();
