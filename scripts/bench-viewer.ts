@@ -118,7 +118,10 @@ function buildScannedPdf(pageCount: number, targetBytes: number): Buffer {
     at += part.length;
   }
   const count = parts.length + 1;
-  const xref = [`xref\n0 ${count}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)];
+  const xref = [
+    `xref\n0 ${count}\n0000000000 65535 f \n`,
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+  ];
   chunks.push(
     Buffer.from(`${xref.join('')}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`, 'latin1'),
   );
