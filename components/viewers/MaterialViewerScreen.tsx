@@ -10,7 +10,7 @@ import { checkNetworkConnection, useIsOnline } from '@/src/queries/network';
 import {
   DOWNLOAD_FAILED,
   downloadMaterialForViewer,
-  isMaterialOnPhone,
+  getMaterialFileUri,
   loadMaterialDetails,
   parseMaterialId,
   type ViewerDetails,
@@ -82,6 +82,8 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
   const [details, setDetails] = useState<ViewerDetails | null>(null);
   const [error, setError] = useState<string | null>(materialId === null ? 'Invalid material ID' : null);
   const [progress, setProgress] = useState(0);
+  // Where the file is, as the opening's check found it: the view need not look it up again.
+  const [fileUri, setFileUri] = useState<string | null>(null);
 
   const goBack = useCallback(() => {
     if (returnTo) {
@@ -114,11 +116,14 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
       const found = await loadMaterialDetails(materialId, reachable);
       if (!cancelled && found) setDetails(found);
     };
-    isMaterialOnPhone(materialId)
-      .then(async (onPhone) => {
-        if (onPhone) {
+    getMaterialFileUri(materialId)
+      .then(async (uri) => {
+        if (uri) {
           log.debug(`Material ${materialId} is ready for viewing`);
-          if (!cancelled) setStatus('ready');
+          if (!cancelled) {
+            setFileUri(uri);
+            setStatus('ready');
+          }
           void loadDetails();
           return;
         }
@@ -151,6 +156,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
     }
     const current = () => mounted.current;
     setStatus('downloading');
+    setFileUri(null);
     setProgress(0);
     try {
       await downloadMaterialForViewer(materialId, details, (fraction) => {
@@ -168,8 +174,14 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
     setError(message);
     setStatus('error');
   }, []);
-  const onFileNotFound = useCallback(() => setStatus('not_downloaded'), []);
-  const onDamaged = useCallback(() => setStatus('damaged'), []);
+  const onFileNotFound = useCallback(() => {
+    setFileUri(null);
+    setStatus('not_downloaded');
+  }, []);
+  const onDamaged = useCallback(() => {
+    setFileUri(null);
+    setStatus('damaged');
+  }, []);
 
   if (status === 'ready' && materialId !== null) {
     if (!pdfView.PdfView) {
@@ -193,6 +205,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
           onError={onViewerError}
           onFileNotFound={onFileNotFound}
           onDamaged={onDamaged}
+          {...(fileUri ? { fileUri } : {})}
         />
       </View>
     );

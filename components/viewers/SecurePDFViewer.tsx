@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { getMaterialFileUri, isMaterialOnPhone } from '@/src/actions/materialViewer';
+import { getMaterialFileUri } from '@/src/actions/materialViewer';
 import { showAlert } from '@/src/actions/alerts';
 import { useAppVisible } from '@/src/queries/appVisibility';
 import { useNativeDriver, fontFamily } from '@/src/theme';
@@ -38,6 +38,8 @@ export interface SecurePDFViewerProps {
   /** The file on the phone is there but no longer opens: the owner offers a new download. */
   onDamaged?: () => void;
   initialPage?: number;
+  /** The file's address when the caller has just looked it up: the first opening skips its own check. */
+  fileUri?: string;
 }
 
 /** Said of a copy on the phone that no longer opens, in place of the PDF library's own words. */
@@ -105,11 +107,14 @@ function MaterialPdf({
   onFileNotFound,
   onDamaged,
   initialPage = 1,
+  fileUri: knownFileUri,
 }: SecurePDFViewerProps) {
   const PdfView = pdfView.PdfView;
-  const [status, setStatus] = useState<PdfViewerStatus>('checking');
+  const [status, setStatus] = useState<PdfViewerStatus>(knownFileUri ? 'loading' : 'checking');
   const [error, setError] = useState<string | null>(null);
-  const [fileUri, setFileUri] = useState<string | null>(null);
+  const [fileUri, setFileUri] = useState<string | null>(knownFileUri ?? null);
+  // Only the first opening may trust the caller's look-up; a retry checks again.
+  const givenUri = useRef(knownFileUri ?? null);
   const [page, setPage] = useState(initialPage);
   const [pages, setPages] = useState(0);
   const [progress, setProgress] = useState(0);
@@ -149,16 +154,17 @@ function MaterialPdf({
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let cancelled = false;
+    const given = givenUri.current;
+    givenUri.current = null;
     log.debug(`Checking file for material ${materialId}`);
-    isMaterialOnPhone(materialId)
-      .then(async (onPhone) => {
-        if (!onPhone) {
+    // One look-up gives both answers: is the file there, and where.
+    (given ? Promise.resolve(given) : getMaterialFileUri(materialId))
+      .then((uri) => {
+        if (!uri) {
           log.debug(`File not found for material ${materialId}`);
           if (!cancelled) setStatus('not_found');
           return;
         }
-        const uri = await getMaterialFileUri(materialId);
-        if (!uri) throw new Error('Could not get file path');
         if (cancelled) return;
         log.debug(`Loading material ${materialId}`);
         setFileUri(uri);

@@ -131,6 +131,9 @@ export const fileSystem: FileSystemFacility = {
   readBase64(path) {
     return new File(path).base64();
   },
+  readBytes(path) {
+    return new File(path).bytes();
+  },
   async readHead(path, length) {
     const file = new File(path);
     const handle = file.open();

@@ -219,6 +219,11 @@ export function createOpfsFileSystem(getRoot: RootProvider, facilities: BrowserF
       return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
     },
 
+    async readBytes(path) {
+      const file = await (await fileHandleAt(path)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+
     async readHead(path, length) {
       const file = await (await fileHandleAt(path)).getFile();
       return new Uint8Array(await file.slice(0, length).arrayBuffer());

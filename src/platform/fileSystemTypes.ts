@@ -83,8 +83,10 @@ export interface FileSystemFacility {
   readText(path: string): Promise<string>;
   /** Writes the bytes of a Base64 text, replacing the file; the folder must exist. */
   writeBase64(path: string, base64: string): Promise<void>;
-  /** The whole file as Base64 text. */
+  /** The whole file as Base64 text (for stored formats that need text; else `readBytes`). */
   readBase64(path: string): Promise<string>;
+  /** The whole file's bytes, in an array of the caller's own. */
+  readBytes(path: string): Promise<Uint8Array>;
   /** The first `length` bytes of a file (all of it when it is shorter). */
   readHead(path: string, length: number): Promise<Uint8Array>;
   /** Moves a file, replacing a file at the target; the target's folder must exist. */

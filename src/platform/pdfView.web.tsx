@@ -2,8 +2,7 @@
 // page is drawn to a canvas only when it comes near the visible part of the strip, so a long
 // file opens as fast as a short one and pages far away give their bitmaps back.
 //
-// pdf.js is imported on first use (it would otherwise weigh on the first load of every screen)
-// and runs its parser in a worker of its own, bundled by Metro from `./pdf.worker`.
+// pdf.js is imported on first use (`./pdfJs.web`), with one worker for every opening.
 import {
   useCallback,
   useEffect,
@@ -17,12 +16,13 @@ import {
 } from 'react';
 
 import { fileSystem } from './fileSystem';
+import { loadPdfJs, type PdfJs } from './pdfJs.web';
 import type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
 
 export type { PdfPageSize, PdfViewFacility, PdfViewProps } from './pdfViewTypes';
 
-type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = import('pdfjs-dist').PDFDocumentProxy;
+type PdfPage = import('pdfjs-dist').PDFPageProxy;
 type RenderTask = import('pdfjs-dist').RenderTask;
 
 /** Two clicks closer than this are a double tap (zoom); a lone click is a single tap. */
@@ -34,30 +34,24 @@ const ZOOM_STEP = 1.25;
 /** How long pages off screen wait before they are drawn. */
 const OFFSCREEN_DELAY_MS = 120;
 
-let pdfJs: Promise<PdfJs> | null = null;
-
-function loadPdfJs(): Promise<PdfJs> {
-  if (!pdfJs) {
-    pdfJs = import('pdfjs-dist').then((lib) => {
-      if (!lib.GlobalWorkerOptions.workerPort) {
-        // The address must stay a literal: Metro finds the worker's module by it.
-        lib.GlobalWorkerOptions.workerPort = new Worker(new URL('./pdf.worker', window.location.href));
-      }
-      return lib;
-    });
-    // A failed chunk fetch (offline before it was ever cached) may succeed on the next try.
-    pdfJs.catch(() => {
-      pdfJs = null;
-    });
-  }
-  return pdfJs;
+/**
+ * Gives a canvas's bitmap back at once: a detached canvas holds its pixels until it is
+ * collected, and anything still pointing at it (a cancelled drawing, the engine) keeps them.
+ */
+function freeCanvas(canvas: HTMLCanvasElement | null): void {
+  if (!canvas) return;
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
 }
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/** Drops what the engine keeps for a page (its drawing lists, fonts and images). */
+function cleanupPage(page: PdfPage | null): void {
+  try {
+    page?.cleanup();
+  } catch {
+    // A page of a document already destroyed has nothing left to give back.
+  }
 }
 
 function messageOf(error: unknown): string | undefined {
@@ -112,6 +106,9 @@ interface PageSlotProps {
 function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, register }: PageSlotProps) {
   const paintedWidth = useRef(0);
   const holder = useRef<HTMLDivElement | null>(null);
+  // What this slot holds of the engine: freed when the page goes far away, and with the slot.
+  const drawn = useRef<HTMLCanvasElement | null>(null);
+  const loaded = useRef<PdfPage | null>(null);
   const [size, setSize] = useState<PdfPageSize>(guess);
   const width = fittedWidth(size, box, zoom);
   const height = size.width > 0 ? Math.floor((width * size.height) / size.width) : 0;
@@ -121,15 +118,20 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, regis
     if (!element) return;
     if (!near || width <= 0) {
       // Far from view: give the bitmap back; the slot keeps its size, so the strip does not move.
+      freeCanvas(drawn.current);
+      drawn.current = null;
       element.replaceChildren();
       element.removeAttribute('data-painted');
       paintedWidth.current = 0;
+      cleanupPage(loaded.current);
+      loaded.current = null;
       return;
     }
     // Already drawn at this size (it only moved out of view, or back in).
     if (paintedWidth.current === width) return;
     let dead = false;
     let task: RenderTask | null = null;
+    let canvas: HTMLCanvasElement | null = null;
     let wait: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
       // Pages off screen wait their turn, so that the ones in view are not slowed by them.
@@ -137,6 +139,7 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, regis
       if (dead) return;
       const page = await pdf.getPage(number);
       if (dead) return;
+      loaded.current = page;
       const base = page.getViewport({ scale: 1 });
       if (base.width !== size.width || base.height !== size.height) {
         // This page differs from the first: size the slot to it, which draws again.
@@ -147,7 +150,7 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, regis
       const viewport = page.getViewport({ scale: (width / base.width) * ratio });
       // A fresh canvas per drawing: the one on screen stays until the new one is complete, and
       // no two drawings ever share a canvas.
-      const canvas = document.createElement('canvas');
+      canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = '100%';
@@ -156,8 +159,12 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, regis
       canvas.setAttribute('aria-hidden', 'true');
       task = page.render({ canvas, viewport, annotationMode: 0 });
       await task.promise;
+      task = null;
       if (dead) return;
       element.replaceChildren(canvas);
+      freeCanvas(drawn.current);
+      drawn.current = canvas;
+      canvas = null;
       element.setAttribute('data-painted', 'true');
       paintedWidth.current = width;
     })().catch((error: unknown) => {
@@ -166,10 +173,25 @@ function PageSlot({ pdf, number, guess, box, zoom, spacing, near, visible, regis
     return () => {
       dead = true;
       if (wait) clearTimeout(wait);
-      // Stops a drawing still under way before the next one for this page starts.
+      // Stops a drawing still under way before the next one for this page starts; its canvas
+      // never reaches the page.
       task?.cancel();
+      task = null;
+      freeCanvas(canvas);
+      canvas = null;
     };
   }, [pdf, number, near, visible, width, size]);
+
+  // The slot goes (the view closes, another file): its canvas and page go with it.
+  useEffect(
+    () => () => {
+      freeCanvas(drawn.current);
+      drawn.current = null;
+      cleanupPage(loaded.current);
+      loaded.current = null;
+    },
+    [],
+  );
 
   const setRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -221,12 +243,12 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     // Until pdf.js and the bytes are in, a failure says nothing about the file's content.
     let opening = false;
     void (async () => {
-      const [lib, base64] = await Promise.all([loadPdfJs(), fileSystem.readBase64(path)]);
+      const [lib, data] = await Promise.all([loadPdfJs(), fileSystem.readBytes(path)]);
       if (dead) return;
       opening = true;
       reports.current.onLoadProgress?.(0.5);
-      // pdf.js takes the array over (it arrives empty afterwards): hand it its own.
-      task = lib.getDocument({ data: base64ToBytes(base64), enableXfa: false });
+      // pdf.js takes the array over (it arrives empty afterwards): a fresh read is its own.
+      task = lib.getDocument({ data, enableXfa: false });
       task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         if (!dead && total > 0) reports.current.onLoadProgress?.(0.5 + Math.min(1, loaded / total) / 2);
       };
@@ -245,7 +267,10 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
     });
     return () => {
       dead = true;
-      void task?.destroy();
+      // The document with its pages and caches; the worker itself stays for the next opening.
+      void task?.destroy().catch(() => undefined);
+      task = null;
+      setDoc(null);
     };
   }, [source]);
 

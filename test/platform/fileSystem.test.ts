@@ -77,6 +77,21 @@ describe.each(implementations)('%s file system', (_name, fs, reset) => {
     expect(await fs.getInfo(`${doc}b/all.bin`)).toMatchObject({ size: bytes.length });
   });
 
+  test('readBytes gives every byte value, a fresh array each time, and fails for a missing file', async () => {
+    const bytes = Buffer.from(Array.from({ length: 256 * 3 }, (_, i) => (i * 7) % 256));
+    await fs.makeDirectory(`${doc}r/`);
+    await fs.writeBase64(`${doc}r/all.pdf`, bytes.toString('base64'));
+    const first = await fs.readBytes(`${doc}r/all.pdf`);
+    expect(first).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(first).equals(bytes)).toBe(true);
+    // The PDF engine takes its array over: a second read must not share the first one's memory.
+    first.fill(0);
+    expect(Buffer.from(await fs.readBytes(`${doc}r/all.pdf`)).equals(bytes)).toBe(true);
+    await fs.writeText(`${doc}r/empty.pdf`, '');
+    expect((await fs.readBytes(`${doc}r/empty.pdf`)).length).toBe(0);
+    await expect(fs.readBytes(`${doc}r/none.pdf`)).rejects.toBeDefined();
+  });
+
   test('readHead gives the first bytes, the whole of a shorter file, and fails for a missing one', async () => {
     await fs.makeDirectory(`${doc}h/`);
     await fs.writeText(`${doc}h/doc.pdf`, '%PDF-1.4 and the rest');

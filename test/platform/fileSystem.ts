@@ -135,6 +135,10 @@ export const fileSystem: FileSystemFacility = {
     takeFailure('readBase64');
     return (await fs.promises.readFile(local(p))).toString('base64');
   },
+  async readBytes(p) {
+    takeFailure('readBytes');
+    return new Uint8Array(await fs.promises.readFile(local(p)));
+  },
   async readHead(p, length) {
     takeFailure('readHead');
     const file = await fs.promises.open(local(p), 'r');

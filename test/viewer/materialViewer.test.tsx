@@ -209,6 +209,24 @@ describe('a material on the phone', () => {
     expect(api.seen).toHaveLength(0);
   });
 
+  test('an opening looks the file up once and hands the view that address; Try Again looks again', async () => {
+    const m = addMaterial(api, 20_000);
+    await putFileOnPhone(m.id);
+    const checks = jest.spyOn(viewerActions, 'isMaterialOnPhone');
+    const lookups = jest.spyOn(viewerActions, 'getMaterialFileUri');
+    openViewer(`${m.id}`);
+    await pdfDrawn();
+    expect(checks.mock.calls.length + lookups.mock.calls.length).toBe(1);
+    expect(pdf.pdfViewProps().source).toBe(await lookups.mock.results[0].value);
+
+    act(() => pdf.pdfViewProps().onError?.({ message: 'Invalid PDF structure' }));
+    expect(await screen.findByText('Invalid PDF structure')).toBeTruthy();
+    pdf.__reset();
+    pressText('Try Again');
+    await pdfDrawn();
+    expect(checks.mock.calls.length + lookups.mock.calls.length).toBe(2);
+  });
+
   test('details that cannot be kept in the cache are still shown', async () => {
     const m = addMaterial(api, 20_000, 'Shown Anyway');
     await putFileOnPhone(m.id);
@@ -270,7 +288,7 @@ describe('a material on the phone', () => {
   });
 
   test('a file check that throws shows its message', async () => {
-    jest.spyOn(viewerActions, 'isMaterialOnPhone').mockRejectedValue(new Error('Storage unavailable'));
+    jest.spyOn(viewerActions, 'getMaterialFileUri').mockRejectedValue(new Error('Storage unavailable'));
     openViewer('9');
     expect(await screen.findByText('Storage unavailable')).toBeTruthy();
   });
