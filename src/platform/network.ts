@@ -28,12 +28,27 @@ function toReading(state: NetInfoState): NetworkReading {
   };
 }
 
+// Until NetInfo holds a first state each of its readings probes the service again (and drops the
+// probe before): callers at the same time share one reading.
+let fetching: Promise<NetworkReading> | null = null;
+let refreshing: Promise<NetworkReading> | null = null;
+
 export const network: NetworkFacility = {
-  async fetch() {
-    return toReading(await NetInfo.fetch());
+  fetch() {
+    fetching ??= NetInfo.fetch()
+      .then(toReading)
+      .finally(() => {
+        fetching = null;
+      });
+    return fetching;
   },
-  async refresh() {
-    return toReading(await NetInfo.refresh());
+  refresh() {
+    refreshing ??= NetInfo.refresh()
+      .then(toReading)
+      .finally(() => {
+        refreshing = null;
+      });
+    return refreshing;
   },
   addListener(listener) {
     return NetInfo.addEventListener((state) => listener(toReading(state)));
