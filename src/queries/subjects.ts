@@ -15,6 +15,7 @@ import {
 } from '@/src/queries/useStaleWhileRevalidate';
 import { queryClient } from '@/src/services/queryClient';
 import { buildEnrolledSubjects } from '@/src/services/enrolledSubjects';
+import { markFirstScreenReady } from '@/src/services/firstScreen';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
@@ -189,6 +190,10 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
 
   const result = useStaleWhileRevalidate<EnrolledSubject[]>(subjectKeys.enrolled()[1], fetcher, {
     enabled: isAuthenticated,
+    // The home is the first screen: the pull and the caching wait for its answer (shown and
+    // stored), or for its failure.
+    onRefresh: markFirstScreenReady,
+    onError: markFirstScreenReady,
   });
 
   // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
