@@ -27,6 +27,8 @@ interface Sent {
   path: string;
   startedAt: number;
   endedAt: number | null;
+  /** Dropped by the app itself before any answer came. */
+  abandoned: boolean;
 }
 
 /** Every call to the service the page makes, with when it went out and when its answer was in. */
@@ -42,6 +44,7 @@ function recordCalls(page: Page): Sent[] {
       path: url.pathname.replace(/^\/api\/v1/, ''),
       startedAt: Date.now(),
       endedAt: null,
+      abandoned: false,
     };
     sent.push(entry);
     byRequest.set(request, entry);
@@ -51,14 +54,21 @@ function recordCalls(page: Page): Sent[] {
     if (entry) entry.endedAt = Date.now();
   };
   page.on('requestfinished', end);
-  page.on('requestfailed', end);
+  page.on('requestfailed', (request) => {
+    end(request);
+    const entry = byRequest.get(request);
+    if (entry) entry.abandoned = /ERR_ABORTED/.test(request.failure()?.errorText ?? '');
+  });
   return sent;
 }
 
-/** The calls that went out more than once, with their counts. */
+/**
+ * The calls answered more than once, with their counts. NetInfo drops its first probe of the
+ * service when its second reading comes (before any answer): a dropped call does not count.
+ */
 function repeated(calls: readonly Sent[]): Record<string, number> {
   const counts = new Map<string, number>();
-  for (const call of calls) counts.set(call.what, (counts.get(call.what) ?? 0) + 1);
+  for (const call of calls.filter((c) => !c.abandoned)) counts.set(call.what, (counts.get(call.what) ?? 0) + 1);
   return Object.fromEntries([...counts].filter(([, n]) => n > 1));
 }
 
