@@ -196,6 +196,12 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     onError: markFirstScreenReady,
   });
 
+  // Offline the home asks nothing: what it shows is all it will have, and nothing competes with it.
+  const settledOffline = isAuthenticated && !isOnline && !result.isLoading;
+  useEffect(() => {
+    if (settledOffline) markFirstScreenReady();
+  }, [settledOffline]);
+
   // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
   // figures there, and a revalidation after a test brings the same enrolments with new figures.
   const lastPushed = useRef<string | null>(null);

@@ -25,9 +25,13 @@ export function isFirstScreenReady(): boolean {
 
 /**
  * Runs `task` once the first screen has its data, or after `fallbackMs` at the latest; gives a
- * cancel. Runs it at the next turn when the first screen is ready already.
+ * cancel. Runs it at once when the first screen is ready already.
  */
 export function afterFirstScreen(task: () => void, fallbackMs: number = FIRST_SCREEN_WAIT_MS): () => void {
+  if (ready) {
+    task();
+    return () => undefined;
+  }
   let done = false;
   const go = () => {
     if (done) return;
@@ -36,8 +40,8 @@ export function afterFirstScreen(task: () => void, fallbackMs: number = FIRST_SC
     waiting.delete(go);
     task();
   };
-  const timer = setTimeout(go, ready ? 0 : fallbackMs);
-  if (!ready) waiting.add(go);
+  const timer = setTimeout(go, fallbackMs);
+  waiting.add(go);
   return () => {
     done = true;
     clearTimeout(timer);
