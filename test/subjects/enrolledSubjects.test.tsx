@@ -5,6 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { fetchEnrolledSubjects, useEnrolledSubjectsQuery } from '@/src/queries/subjects';
+import { isFirstScreenReady, resetFirstScreen } from '@/src/services/firstScreen';
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -159,6 +160,41 @@ describe('the subjects home loader', () => {
     expect(result.current.subjects).toEqual([]);
     expect(result.current.isEmpty).toBe(true);
     expect(useSubjectsStore.getState().enrolledSubjects).toEqual(oldList);
+  });
+});
+
+describe('the first screen', () => {
+  test.each([
+    { label: 'an answer, once it is stored', arrange: () => undefined, stored: true },
+    {
+      label: 'a failure',
+      arrange: () => api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/enrollments' }),
+      stored: false,
+    },
+    {
+      label: 'offline, what the cache holds',
+      arrange: () => useSyncStore.setState({ isOnline: false }),
+      stored: false,
+    },
+  ])('the home is ready for the pull and the caching with $label', async ({ arrange, stored }) => {
+    await signIn();
+    await cacheEnrolmentsAged(oldList, 2 * HOUR);
+    resetFirstScreen();
+    const held = api.app.testControls.holdNext({ path: '/enrollments' });
+    arrange();
+
+    const { result } = renderHook(() => useEnrolledSubjectsQuery());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    if (useSyncStore.getState().isOnline) {
+      // Its request is out: the pull and the caching still wait.
+      await eventually(() => expect(api.seenTo('/enrollments')).toHaveLength(1));
+      expect(isFirstScreenReady()).toBe(false);
+      held.release();
+    }
+    await waitFor(() => expect(isFirstScreenReady()).toBe(true));
+    const cached = (await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS)).data;
+    expect(cached?.map((s) => s.name)).toEqual(stored ? [...SEED_ENROLLED_SUBJECTS] : ['History']);
+    held.release();
   });
 });
 
