@@ -196,11 +196,12 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     onError: markFirstScreenReady,
   });
 
-  // Offline the home asks nothing: what it shows is all it will have, and nothing competes with it.
-  const settledOffline = isAuthenticated && !isOnline && !result.isLoading;
+  // Offline, or with a fresh stored list, the home asks nothing: what it shows is what it has.
+  const asksNothing =
+    isAuthenticated && !result.isLoading && (!isOnline || (result.isFromCache && result.cacheState === 'fresh'));
   useEffect(() => {
-    if (settledOffline) markFirstScreenReady();
-  }, [settledOffline]);
+    if (asksNothing) markFirstScreenReady();
+  }, [asksNothing]);
 
   // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
   // figures there, and a revalidation after a test brings the same enrolments with new figures.

@@ -176,22 +176,26 @@ describe('the first screen', () => {
       arrange: () => useSyncStore.setState({ isOnline: false }),
       stored: false,
     },
+    { label: 'a fresh stored list, asking nothing', arrange: () => cacheEnrolmentsAged(oldList, 0), stored: false },
   ])('the home is ready for the pull and the caching with $label', async ({ arrange, stored }) => {
     await signIn();
     await cacheEnrolmentsAged(oldList, 2 * HOUR);
     resetFirstScreen();
     const held = api.app.testControls.holdNext({ path: '/enrollments' });
-    arrange();
+    await arrange();
+    api.seen.length = 0;
 
     const { result } = renderHook(() => useEnrolledSubjectsQuery());
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    if (useSyncStore.getState().isOnline) {
+    const fresh = result.current.isFromCache && result.current.cacheState === 'fresh';
+    if (useSyncStore.getState().isOnline && !fresh) {
       // Its request is out: the pull and the caching still wait.
       await eventually(() => expect(api.seenTo('/enrollments')).toHaveLength(1));
       expect(isFirstScreenReady()).toBe(false);
       held.release();
     }
     await waitFor(() => expect(isFirstScreenReady()).toBe(true));
+    if (fresh) expect(api.seenTo('/enrollments')).toHaveLength(0);
     const cached = (await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS)).data;
     expect(cached?.map((s) => s.name)).toEqual(stored ? [...SEED_ENROLLED_SUBJECTS] : ['History']);
     held.release();
