@@ -220,6 +220,19 @@ export async function throttle(page: Page, bytesPerSecond: number | null): Promi
   });
 }
 
+/** Lighthouse's slow 4G as DevTools applies it: 562.5 ms a request, 1,474.56 kbit/s down, 675 up. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+/** A link with a round trip of `latency` ms and these bytes a second each way for every request of the page. */
+export async function slowLink(
+  page: Page,
+  link: { latency: number; downloadThroughput: number; uploadThroughput: number } = SLOW_4G,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+}
+
 export interface ListedMaterial {
   id: number;
   title: string;

@@ -22,6 +22,7 @@ import { syncRoutes } from './routes/sync';
 import { testRoutes } from './routes/tests';
 import { seedState } from './seed';
 import { createState } from './state';
+import { compressJsonAnswer } from './compression';
 import { registerWebBuild, sendAppPage } from './staticFiles';
 import { createTestControls, type TestControls } from './testControls';
 
@@ -111,6 +112,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', compressJsonAnswer);
       pingRoutes(api);
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);

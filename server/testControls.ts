@@ -50,6 +50,8 @@ export interface FileRequest {
 export interface TestControls {
   /** Hold the next matching request(s) `ms` before answering normally. */
   delayNext(ms: number, opts?: { path?: PathMatch; times?: number }): void;
+  /** Hold the next matching request(s) until `release` (or the stand-in closes), then answer normally. */
+  holdNext(opts?: { path?: PathMatch; times?: number }): { release(): void };
   /**
    * Answer the next matching request(s) with this status and body instead: an object goes out as
    * JSON, a string as text/html unless `contentType` says otherwise, undefined as an empty body.
@@ -145,6 +147,8 @@ export function createTestControls(state: State) {
   const fileRequests: FileRequest[] = [];
   const sleeping = new Set<() => void>();
   const held = new Set<() => void>();
+  const holds: (Rule & { gate: Promise<void> })[] = [];
+  const heldRequests = new Set<() => void>();
 
   function releaseFiles(): void {
     for (const done of [...held]) done();
@@ -152,6 +156,18 @@ export function createTestControls(state: State) {
 
   const controls: TestControls = {
     delayNext: (ms, opts = {}) => void delays.push({ ms, path: opts.path, times: opts.times ?? 1 }),
+    holdNext: (opts = {}) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = () => {
+          heldRequests.delete(release);
+          resolve();
+        };
+      });
+      heldRequests.add(release);
+      holds.push({ gate, path: opts.path, times: opts.times ?? 1 });
+      return { release };
+    },
     failNext: (status, body, opts = {}) =>
       void failures.push({ status, body, contentType: opts.contentType, path: opts.path, times: opts.times ?? 1 }),
     dropNext: (opts = {}) => void drops.push({ path: opts.path, times: opts.times ?? 1 }),
@@ -190,6 +206,8 @@ export function createTestControls(state: State) {
     lastCode: (phone, purpose = 'registration') => state.lastCodes.get(`${purpose}:${phone}`),
     reset: () => {
       delays.length = 0;
+      holds.length = 0;
+      for (const release of [...heldRequests]) release();
       failures.length = 0;
       drops.length = 0;
       answerDrops.length = 0;
@@ -219,6 +237,8 @@ export function createTestControls(state: State) {
         sleeping.add(done);
       });
     }
+    const hold = take(holds, path);
+    if (hold) await hold.gate;
     if (take(drops, path)) {
       req.raw.socket.destroy();
       return reply.hijack();
@@ -246,6 +266,7 @@ export function createTestControls(state: State) {
   /** Ends every held request at once, so the server can close. */
   function wakeAll(): void {
     for (const done of [...sleeping]) done();
+    for (const release of [...heldRequests]) release();
     releaseFiles();
   }
 

@@ -63,6 +63,36 @@ export const MAP_SEARCH_BASE_URL = 'https://maps.google.com';
 /** Host of the video thumbnails shown beside video notes. */
 export const VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 
+/**
+ * The catalogue pull and the offline caching of a session wait for its first screen to have its
+ * data, or this long at most (a first screen that never says so, a link that never answers).
+ */
+export const FIRST_SCREEN_WAIT_MS = 6000;
+
+/**
+ * The offline caching after a sign-in takes the enrolments, subjects and progress the home has
+ * just fetched instead of asking again, if they are at most this old.
+ */
+export const HANDED_ANSWERS_MAX_AGE_MS = 60000;
+
+/** The key of the web switch below: `localStorage[key] = '1'` before the app starts. */
+export const STARTUP_WORK_SWITCH_KEY = 'tarvi.bench.noStartupWork';
+
+function startupWorkSwitchedOff(): boolean {
+  try {
+    const store = (globalThis as { localStorage?: { getItem(key: string): string | null } }).localStorage;
+    return store?.getItem(STARTUP_WORK_SWITCH_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Off only for the sign-in benchmark's baseline: a session starts no catalogue pull, no pre-cache
+ * and no offline caching. Read once at start from the web page's storage; never set by the app.
+ */
+export const STARTUP_WORK_OFF = startupWorkSwitchedOff();
+
 /** Time between two attempts of the background sync timer. */
 export const BACKGROUND_SYNC_INTERVAL_MS = 300000;
 

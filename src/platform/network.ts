@@ -28,14 +28,68 @@ function toReading(state: NetInfoState): NetworkReading {
   };
 }
 
+// Until NetInfo holds a first state each of its readings probes the service again (and drops the
+// probe before): callers at the same time share one reading, and while a listener waits for its
+// first state a reading waits for the same one.
+let fetching: Promise<NetworkReading> | null = null;
+let refreshing: Promise<NetworkReading> | null = null;
+let listening = 0;
+let heard: NetworkReading | null = null;
+type Waiter = { resolve: (reading: NetworkReading) => void; reject: (error: unknown) => void };
+const firstHeard = new Set<Waiter>();
+
+function hear(reading: NetworkReading): void {
+  heard = reading;
+  for (const waiter of [...firstHeard]) waiter.resolve(reading);
+  firstHeard.clear();
+}
+
+function shared(read: () => Promise<NetInfoState>, slot: 'fetch' | 'refresh'): Promise<NetworkReading> {
+  const current = slot === 'fetch' ? fetching : refreshing;
+  if (current) return current;
+  const next = read()
+    .then(toReading)
+    .finally(() => {
+      if (slot === 'fetch') fetching = null;
+      else refreshing = null;
+    });
+  if (slot === 'fetch') fetching = next;
+  else refreshing = next;
+  return next;
+}
+
 export const network: NetworkFacility = {
-  async fetch() {
-    return toReading(await NetInfo.fetch());
+  fetch() {
+    if (listening > 0 && heard) return Promise.resolve(heard);
+    if (listening > 0) return new Promise((resolve, reject) => firstHeard.add({ resolve, reject }));
+    return shared(() => NetInfo.fetch(), 'fetch');
   },
-  async refresh() {
-    return toReading(await NetInfo.refresh());
+  refresh() {
+    return shared(() => NetInfo.refresh(), 'refresh');
   },
   addListener(listener) {
-    return NetInfo.addEventListener((state) => listener(toReading(state)));
+    listening++;
+    const off = NetInfo.addEventListener((state) => {
+      const reading = toReading(state);
+      hear(reading);
+      listener(reading);
+    });
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      off();
+      listening--;
+      if (listening > 0) return;
+      heard = null;
+      // Nobody listens any more: readings still waiting ask for their own.
+      const waiting = [...firstHeard];
+      firstHeard.clear();
+      if (waiting.length === 0) return;
+      shared(() => NetInfo.fetch(), 'fetch').then(
+        (reading) => waiting.forEach((w) => w.resolve(reading)),
+        (error: unknown) => waiting.forEach((w) => w.reject(error)),
+      );
+    };
   },
 };

@@ -6,6 +6,7 @@ import * as authService from '@/src/api/services/auth';
 import { AuthProvider, sessionCheckRetryDelay } from '@/src/providers/AuthProvider';
 import type { NetworkReading } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { markFirstScreenReady } from '@/src/services/firstScreen';
 import * as SecureStorage from '@/src/storage/secureStorage';
 import { followBackgroundCaching } from '@/src/services/sessionRuntime';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
@@ -34,6 +35,8 @@ beforeEach(() => {
   consoleSpies = muteConsole();
   startCaching = jest.spyOn(getBackgroundCacheService(), 'startCaching').mockResolvedValue(undefined);
   jest.mocked(replaceRoute).mockClear();
+  // No home is drawn here: the caching need not wait for its data.
+  markFirstScreenReady();
 });
 
 afterEach(() => {

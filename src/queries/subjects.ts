@@ -15,6 +15,7 @@ import {
 } from '@/src/queries/useStaleWhileRevalidate';
 import { queryClient } from '@/src/services/queryClient';
 import { buildEnrolledSubjects } from '@/src/services/enrolledSubjects';
+import { markFirstScreenReady } from '@/src/services/firstScreen';
 import { subscribe as subscribeToInvalidations } from '@/src/services/cacheInvalidation';
 import { getDownloadedMaterialsBySubject, refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
@@ -189,7 +190,18 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
 
   const result = useStaleWhileRevalidate<EnrolledSubject[]>(subjectKeys.enrolled()[1], fetcher, {
     enabled: isAuthenticated,
+    // The home is the first screen: the pull and the caching wait for its answer (shown and
+    // stored), or for its failure.
+    onRefresh: markFirstScreenReady,
+    onError: markFirstScreenReady,
   });
+
+  // Offline, or with a fresh stored list, the home asks nothing: what it shows is what it has.
+  const asksNothing =
+    isAuthenticated && !result.isLoading && (!isOnline || (result.isFromCache && result.cacheState === 'fresh'));
+  useEffect(() => {
+    if (asksNothing) markFirstScreenReady();
+  }, [asksNothing]);
 
   // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
   // figures there, and a revalidation after a test brings the same enrolments with new figures.

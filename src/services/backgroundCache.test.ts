@@ -16,6 +16,9 @@ import {
   materialsKey,
   MATERIAL_COUNTS_PREFIX,
 } from './backgroundCache';
+import { HANDED_ANSWERS_MAX_AGE_MS } from '@/src/config';
+import { buildEnrolledSubjects } from '@/src/services/enrolledSubjects';
+
 import { ScreenCacheKey } from './cachePolicies';
 import * as cacheServiceModule from './cacheService';
 import { cacheResponse, CacheWriteError, clearCache, getCachedResponse } from './cacheService';
@@ -147,6 +150,41 @@ describe('a caching pass', () => {
     expect(log()).toContain('[BackgroundCacheService] Caching completed successfully');
   });
 
+  test.each([
+    { label: 'just built by the home', change: () => undefined, asked: false },
+    {
+      label: 'built over a minute ago',
+      change: () => {
+        const later = Date.now() + HANDED_ANSWERS_MAX_AGE_MS + 1;
+        jest.spyOn(Date, 'now').mockReturnValue(later);
+      },
+      asked: true,
+    },
+    { label: 'built in a session that ended', change: () => service.reset(), asked: true },
+    { label: 'built while its session ended', during: () => service.reset(), asked: true },
+  ])('enrolments, subjects and progress $label: asked again $asked', async ({ change, during, asked }) => {
+    const enrolments = await fetchEnrollments();
+    const building = buildEnrolledSubjects(enrolments);
+    during?.();
+    const built = await building;
+    expect(built).toHaveLength(3);
+    change?.();
+    requests = [];
+
+    await service.startCaching(useAuthStore.getState());
+
+    expect(service.getStatus()).toBe('completed');
+    const again = requests.filter((r) => /^\/(enrollments|subjects\/\d+|enrollments\/\d+\/progress)$/.test(r.url));
+    expect(again.length).toBe(asked ? 1 + 2 * 3 : 0);
+    // What the home had is kept for offline use all the same.
+    const kept = (await getCachedResponse(ENROLLMENTS_LIST_KEY)) as { id: number; subject: { id: number } }[];
+    expect(kept.map((e) => e.id)).toEqual(built.map((b) => b.enrollmentId));
+    for (const e of kept) {
+      expect(await getCachedResponse(`offline_subject_details_${e.subject.id}`)).toMatchObject({ id: e.subject.id });
+      expect(await getCachedResponse(`offline_enrollment_progress_${e.id}`)).toHaveProperty('tests_passed');
+    }
+  });
+
   test('seven enrolments are cached three at a time, in batches of 3, 3 and 1', async () => {
     await enrolMore(4);
     const enrolments = await fetchEnrollments();
@@ -159,8 +197,10 @@ describe('a caching pass', () => {
 
     const spans = enrolments.map((e) => {
       const mine = requests.filter((r) => subjectOf(r.url, progressToSubject) === e.subject.id);
-      // Details, progress and six type lists in the batch, then the five lists of the refresh.
-      expect(mine).toHaveLength(13);
+      // Details, progress and six type lists in the batch; the refresh of the downloaded records
+      // takes the lists the batch had, so nothing is asked twice.
+      expect(mine).toHaveLength(8);
+      expect(new Set(mine.map((r) => r.url)).size).toBe(8);
       const batchPart = mine.slice(0, 8);
       return { start: Math.min(...batchPart.map((r) => r.start)), end: Math.max(...batchPart.map((r) => r.end!)) };
     });

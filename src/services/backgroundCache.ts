@@ -12,6 +12,11 @@ import {
   type MaterialItem,
 } from '@/src/api/services/subjects';
 import { ScreenCacheKey } from '@/src/services/cachePolicies';
+import {
+  forgetEnrolmentAnswers,
+  takeRecentEnrolmentAnswers,
+  type EnrolmentAnswers,
+} from '@/src/services/enrolledSubjects';
 import { cacheResponse, getCachedResponse, isCacheValid } from '@/src/services/cacheService';
 import { cacheScreenData, getScreenCacheState } from '@/src/services/screenCacheManager';
 import {
@@ -19,6 +24,8 @@ import {
   formatBytes,
   getDownloadedMaterial,
   refreshSubjectMaterialsCache,
+  REFRESH_PER_PAGE,
+  type ListedMaterial,
 } from '@/src/services/downloadedMaterialsCache';
 import type { DownloadedMaterial } from '@/src/domain/materials';
 import {
@@ -132,7 +139,18 @@ async function cacheIfMissing(write: PassWrite, key: string, fetch: () => Promis
   }
 }
 
-async function countOfType(write: PassWrite, subjectId: number, type: CachedMaterialType): Promise<number> {
+/** A subject's lists fetched by this pass, by type (null: refused or unreadable). */
+type ListsInHand = Map<string, ListedMaterial[] | null>;
+
+// The refresh of the downloaded records asks for the same pages: it takes this pass's lists.
+const SAME_PAGES = MATERIALS_PER_TYPE === REFRESH_PER_PAGE;
+
+async function countOfType(
+  write: PassWrite,
+  subjectId: number,
+  type: CachedMaterialType,
+  inHand: ListsInHand,
+): Promise<number> {
   const key = materialsKey(subjectId, type);
   try {
     if (await isCacheValid(key)) {
@@ -140,16 +158,18 @@ async function countOfType(write: PassWrite, subjectId: number, type: CachedMate
       return Array.isArray(cached) ? cached.length : 0;
     }
     const list = await fetchSubjectMaterials(subjectId, { type, per_page: MATERIALS_PER_TYPE });
+    if (SAME_PAGES) inHand.set(type, list);
     await keep(write, key, list, MATERIALS_TTL_MS);
     return list.length;
   } catch (error) {
     if (!isUnusableAnswer(error)) log.warn(`Could not cache ${key}:`, describeError(error));
+    else if (SAME_PAGES) inHand.set(type, null);
     return 0;
   }
 }
 
-async function cacheMaterials(write: PassWrite, subjectId: number): Promise<void> {
-  const counts = await Promise.all(CACHED_MATERIAL_TYPES.map((type) => countOfType(write, subjectId, type)));
+async function cacheMaterials(write: PassWrite, subjectId: number, inHand: ListsInHand): Promise<void> {
+  const counts = await Promise.all(CACHED_MATERIAL_TYPES.map((type) => countOfType(write, subjectId, type, inHand)));
   const byType = Object.fromEntries(CACHED_MATERIAL_TYPES.map((type, i) => [type, counts[i]]));
   const entry: MaterialCounts = {
     notes: byType.notes,
@@ -249,6 +269,7 @@ export class BackgroundCacheService {
   /** Called when a session ends, so no pass goes on for it. */
   reset(): void {
     if (this.mark) this.mark.discarded = true;
+    forgetEnrolmentAnswers();
     this.cancelCaching();
     this.status = 'idle';
     this.progress = null;
@@ -269,7 +290,9 @@ export class BackgroundCacheService {
   }
 
   private async runCaching(mark: CancelMark, progress: BackgroundCacheProgress): Promise<void> {
-    const enrollments = await this.fetchEnrollments();
+    // The home has usually just fetched the same enrolments, subjects and progress.
+    const handed = takeRecentEnrolmentAnswers();
+    const enrollments = handed?.enrollments ?? (await this.fetchEnrollments());
     await writerFor(mark)(ENROLLMENTS_LIST_KEY, enrollments, DETAILS_TTL_MS);
     if (enrollments.length === 0) {
       log.debug('No enrollments to cache');
@@ -277,39 +300,54 @@ export class BackgroundCacheService {
     }
     if (!mark.cancelled) progress.totalSubjects = enrollments.length;
 
+    const lists = new Map<number, ListsInHand>();
     for (let start = 0; start < enrollments.length; start += BATCH_SIZE) {
       if (mark.cancelled) {
         log.debug('Caching aborted');
         break;
       }
       const batch = enrollments.slice(start, start + BATCH_SIZE);
-      await Promise.all(batch.map((enrollment) => this.cacheEnrollment(enrollment, mark, progress)));
+      await Promise.all(batch.map((enrollment) => this.cacheEnrollment(enrollment, mark, progress, lists, handed)));
       log.debug(`Progress: ${progress.completedSubjects}/${progress.totalSubjects}`);
     }
 
-    await this.refreshDownloadedRecords(enrollments, mark);
+    await this.refreshDownloadedRecords(enrollments, mark, lists);
   }
 
   private async cacheEnrollment(
     enrollment: EnrollmentRecord,
     mark: CancelMark,
     progress: BackgroundCacheProgress,
+    lists: Map<number, ListsInHand>,
+    handed: EnrolmentAnswers | null,
   ): Promise<void> {
     const { subject } = enrollment;
     const write = writerFor(mark);
+    const inHand: ListsInHand = new Map();
+    lists.set(subject.id, inHand);
+    const details = handed?.details.get(subject.id);
+    const answered = handed?.progress.get(enrollment.id);
+    const detailsKey = `${SUBJECT_DETAILS_PREFIX}${subject.id}`;
+    const progressKey = `${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`;
     await Promise.all([
-      cacheIfMissing(write, `${SUBJECT_DETAILS_PREFIX}${subject.id}`, () => fetchSubject(subject.id)),
-      cacheIfMissing(write, `${ENROLLMENT_PROGRESS_PREFIX}${enrollment.id}`, () =>
-        fetchEnrollmentProgress(enrollment.id),
-      ),
-      cacheMaterials(write, subject.id),
+      details !== undefined
+        ? keep(write, detailsKey, details, DETAILS_TTL_MS)
+        : cacheIfMissing(write, detailsKey, () => fetchSubject(subject.id)),
+      answered !== undefined
+        ? keep(write, progressKey, answered, DETAILS_TTL_MS)
+        : cacheIfMissing(write, progressKey, () => fetchEnrollmentProgress(enrollment.id)),
+      cacheMaterials(write, subject.id, inHand),
     ]);
     if (mark.cancelled) return;
     if (write.refused() > 0) progress.failedSubjects += 1;
     else progress.completedSubjects += 1;
   }
 
-  private async refreshDownloadedRecords(enrollments: EnrollmentRecord[], mark: CancelMark): Promise<void> {
+  private async refreshDownloadedRecords(
+    enrollments: EnrollmentRecord[],
+    mark: CancelMark,
+    lists: ReadonlyMap<number, ListsInHand>,
+  ): Promise<void> {
     try {
       let total = 0;
       for (const enrollment of enrollments) {
@@ -319,7 +357,7 @@ export class BackgroundCacheService {
         }
         const { subject } = enrollment;
         try {
-          total += await refreshSubjectMaterialsCache(subject.id, subject.name);
+          total += await refreshSubjectMaterialsCache(subject.id, subject.name, lists.get(subject.id));
         } catch (error) {
           log.warn(`Could not refresh downloads of subject ${subject.id}:`, describeError(error));
         }

@@ -313,7 +313,7 @@ export async function syncWithFileSystem(): Promise<number> {
   }
 }
 
-type ListedMaterial = Awaited<ReturnType<typeof fetchSubjectMaterials>>[number];
+export type ListedMaterial = Awaited<ReturnType<typeof fetchSubjectMaterials>>[number];
 
 /** The index record of a listed material; fields of the wrong kind are left out or defaulted. */
 function recordFromMaterial(material: ListedMaterial, subjectId: number, subjectName: string): DownloadedMaterial {
@@ -380,13 +380,23 @@ async function listOfType(subjectId: number, type: string): Promise<ListedMateri
  * Rebuilds the subject's records from the service for the materials whose files are on the phone.
  * The old records go only once every answer has arrived: a failed request leaves them all in
  * place (the files they describe are still there). A type whose list is refused or unreadable
- * adds nothing and keeps its old records; the other types are rebuilt.
+ * adds nothing and keeps its old records; the other types are rebuilt. `inHand` holds the lists
+ * of this subject (by type, at the same page size; null for a refused one) already fetched.
  * Answers how many records the subject holds afterwards.
  */
-export async function refreshSubjectMaterialsCache(subjectId: number, subjectName: string): Promise<number> {
+export async function refreshSubjectMaterialsCache(
+  subjectId: number,
+  subjectName: string,
+  inHand?: ReadonlyMap<string, ListedMaterial[] | null>,
+): Promise<number> {
   log.debug(`Refreshing cache for subject ${subjectId}: ${subjectName}`);
   try {
-    const lists = await Promise.all(REFRESH_MATERIAL_TYPES.map((type) => listOfType(subjectId, type)));
+    // Lists the caller has just had from the service (the offline caching's) are not asked again.
+    const lists = await Promise.all(
+      REFRESH_MATERIAL_TYPES.map((type) =>
+        inHand?.has(type) ? (inHand.get(type) ?? null) : listOfType(subjectId, type),
+      ),
+    );
     const unspokenTypes = new Set<string>(
       REFRESH_MATERIAL_TYPES.filter((_type, i) => {
         const list = lists[i];

@@ -52,7 +52,11 @@ beforeEach(() => {
   });
   usePushNotificationsStore.setState({
     fetchUnreadCount,
-    startPolling: jest.fn(() => void calls.push('startPolling')),
+    // The polling's own first reading is noted apart: the start reads the count once.
+    startPolling: jest.fn((options?: { countNow?: boolean }) => {
+      calls.push('startPolling');
+      if (options?.countNow !== false) calls.push('fetchUnreadCount');
+    }),
     stopPolling: jest.fn(() => void calls.push('stopPolling')),
     reset: jest.fn(() => {
       calls.push('reset');

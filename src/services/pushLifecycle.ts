@@ -59,7 +59,8 @@ class PushLifecycle {
       if (mine !== this.generation) return;
       // Read marks kept while offline, in this run or an earlier one, go out now and at each reconnect.
       watchPendingReads();
-      usePushNotificationsStore.getState().startPolling();
+      // The count was read just above: the polling's first reading is the next one.
+      usePushNotificationsStore.getState().startPolling({ countNow: false });
       this.started = true;
     } catch (error) {
       log.error('Initialization error:', describeError(error));

@@ -1,6 +1,12 @@
 import { act } from '@testing-library/react-native';
 
+import { FIRST_SCREEN_WAIT_MS } from '@/src/config';
+import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { markFirstScreenReady, resetFirstScreen } from '@/src/services/firstScreen';
+import * as preCacheModule from '@/src/services/preCache';
+import * as pushLifecycleModule from '@/src/services/pushLifecycle';
 import { startSessionRuntime } from '@/src/services/sessionRuntime';
+import { useAuthStore } from '@/src/stores/authStore';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useSyncStore } from '@/src/stores/syncStore';
 import * as appStateControls from '@/test/platform/appState';
@@ -121,5 +127,64 @@ describe('the foreground', () => {
     expect(setIsOnline).not.toHaveBeenCalled();
     expect(onNetworkRestore).not.toHaveBeenCalled();
     expect(syncNow).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start-up work of a session', () => {
+  let startSync: jest.SpyInstance;
+  let startCaching: jest.SpyInstance;
+  let preCache: jest.SpyInstance;
+  const SESSION = { isLoading: false, isAuthenticated: true, isTokenValidated: true, isOfflineAuthenticated: false };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFirstScreen();
+    networkControls.setNetworkReading({ isConnected: true, type: 'wifi' });
+    startSync = jest.spyOn(getSyncManager(), 'startBackgroundSync').mockImplementation(() => undefined);
+    startCaching = jest.spyOn(getBackgroundCacheService(), 'startCaching').mockResolvedValue(undefined);
+    preCache = jest
+      .spyOn(preCacheModule, 'preCacheSubjectsAndEnrollments')
+      .mockResolvedValue({ results: [], totalSuccess: 0, totalFailed: 0 });
+    // The push service's requests have no service to reach here.
+    jest.spyOn(pushLifecycleModule, 'startPushLifecycle').mockReturnValue(() => undefined);
+  });
+
+  afterEach(() => {
+    useAuthStore.setState(useAuthStore.getInitialState(), true);
+    jest.useRealTimers();
+  });
+
+  const signInAs = (token: string) =>
+    act(() => useAuthStore.setState({ ...SESSION, token, user: { id: token.length } as never }));
+  const started = () => [startSync, startCaching, preCache].map((spy) => spy.mock.calls.length);
+  const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+  test.each([
+    { label: 'the first screen has its data', ready: true, waited: 0 },
+    { label: 'the first screen never says so', ready: false, waited: FIRST_SCREEN_WAIT_MS },
+  ])('pull, caching and pre-cache wait until $label', async ({ ready, waited }) => {
+    await start();
+    await signInAs('token-a');
+    await advance(FIRST_SCREEN_WAIT_MS - 1);
+    // Nothing of it goes while the first screen's requests are out.
+    expect(started()).toEqual([0, 0, 0]);
+    if (ready) act(() => markFirstScreenReady());
+    await advance(waited === 0 ? 0 : 1);
+    expect(started()).toEqual([1, 1, 1]);
+  });
+
+  test('a first screen ready in one session does not let the next one start early', async () => {
+    await start();
+    await signInAs('token-a');
+    act(() => markFirstScreenReady());
+    await advance(0);
+    expect(started()).toEqual([1, 1, 1]);
+    act(() => useAuthStore.setState({ ...useAuthStore.getInitialState(), isLoading: false }, true));
+    await signInAs('token-bb');
+    await advance(FIRST_SCREEN_WAIT_MS - 1);
+    expect(started()).toEqual([1, 1, 1]);
+    act(() => markFirstScreenReady());
+    await advance(0);
+    expect(started()).toEqual([2, 2, 2]);
   });
 });

@@ -1,11 +1,14 @@
 // The app's running work around the session: it follows the connection, forces a sync when the
 // connection comes back, syncs on each return to the foreground, runs the background sync while
 // a session is in, caches the enrolled subjects and pre-caches once per sign-in, and drives the
-// push service and the unread count.
+// push service and the unread count. The pull and the caching wait for the first screen's data:
+// on a slow link its requests go first and alone.
+import { STARTUP_WORK_OFF } from '@/src/config';
 import { appState } from '@/src/platform/appState';
 import { whenIdle } from '@/src/platform/idle';
 import type { AppStateStatus } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { afterFirstScreen, resetFirstScreen } from '@/src/services/firstScreen';
 import { checkConnection, followNetwork, isOnline, subscribe as subscribeOnline } from '@/src/services/networkStatus';
 import { preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { startPushLifecycle } from '@/src/services/pushLifecycle';
@@ -20,6 +23,18 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Once the first screen has its data and then drawn it (a quiet moment after); gives a cancel. */
+function afterFirstScreenDrawn(task: () => void): () => void {
+  let cancelIdle: () => void = () => undefined;
+  const cancelWait = afterFirstScreen(() => {
+    cancelIdle = whenIdle(task);
+  });
+  return () => {
+    cancelWait();
+    cancelIdle();
+  };
+}
+
 function returnsToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
   return next === 'active' && /inactive|background/.test(previous);
 }
@@ -32,11 +47,12 @@ function followSessionSync(): () => void {
     if (wanted === (cancelStart !== null)) return;
     const manager = getSyncManager();
     if (wanted) {
-      // After the first screen is drawn: its own data comes first.
-      cancelStart = whenIdle(() => manager.startBackgroundSync());
+      // After the first screen has its data: its own requests come first.
+      cancelStart = afterFirstScreenDrawn(() => manager.startBackgroundSync());
       return;
     }
     // A sign-out stops it, so the next student's first run is not held back.
+    resetFirstScreen();
     cancelStart?.();
     cancelStart = null;
     manager.stopBackgroundSync();
@@ -61,8 +77,8 @@ export function followBackgroundCaching(): () => void {
     if (!isAuthenticated || !isTokenValidated || isOfflineAuthenticated) return;
     if (token === null || startedFor === token) return;
     startedFor = token;
-    // Waits for the first screen to be drawn: the caching's requests and writes would hold it back.
-    whenIdle(() => {
+    // Waits for the first screen's data: the caching's requests and writes would hold it back.
+    afterFirstScreenDrawn(() => {
       const session = useAuthStore.getState();
       if (stopped || session.token !== token) return;
       getBackgroundCacheService()
@@ -91,7 +107,7 @@ function followPreCache(): () => void {
     if (started || !isTokenValidated || !isOnline()) return;
     started = true;
     const mine = ++run;
-    whenIdle(() => {
+    afterFirstScreenDrawn(() => {
       if (mine !== run || !useAuthStore.getState().isAuthenticated) return;
       preCacheSubjectsAndEnrollments().catch((error: unknown) => {
         log.warn('Pre-cache failed:', describeError(error));
@@ -147,9 +163,8 @@ export function startSessionRuntime(): () => void {
     followNetwork(),
     followReconnect(),
     followForeground(),
-    followSessionSync(),
-    followBackgroundCaching(),
-    followPreCache(),
+    // The sign-in benchmark's baseline measures the journey without them.
+    ...(STARTUP_WORK_OFF ? [] : [followSessionSync(), followBackgroundCaching(), followPreCache()]),
     startPushLifecycle(),
   ];
   return () => {

@@ -228,12 +228,22 @@ describe('polling', () => {
     expect(calls).toHaveBeenCalledTimes(2);
     expect(store()).toMatchObject({ isPolling: false, pollingInterval: null });
 
+    // A caller that has just read the count starts the polling without a reading of its own.
+    store().startPolling({ countNow: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(PUSH_POLL_INTERVAL_MS);
+    expect(calls).toHaveBeenCalledTimes(3);
+    store().stopPolling();
+    calls.mockClear();
+    calls.mockResolvedValue(4);
+
     // The immediate fetch of this start answers only after the reset: its count must not land.
     store().startPolling();
     usePushNotificationsStore.setState({ pushToken: 't', tokenDatabaseId: '5' });
     store().reset();
     await jest.advanceTimersByTimeAsync(3 * PUSH_POLL_INTERVAL_MS);
-    expect(calls).toHaveBeenCalledTimes(3);
+    expect(calls).toHaveBeenCalledTimes(1);
     expect(store()).toMatchObject({
       unreadCount: 0,
       pushToken: null,

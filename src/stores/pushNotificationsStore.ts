@@ -44,7 +44,8 @@ export interface PushNotificationsActions {
    */
   registerToken(token: string, platform: string, deviceId?: number | null): Promise<void>;
   unregisterToken(): Promise<void>;
-  startPolling(): void;
+  /** Polls the count; `countNow: false` when the caller has just read it. */
+  startPolling(options?: { countNow?: boolean }): void;
   stopPolling(): void;
   reset(): void;
   setUnreadCount(count: number): void;
@@ -182,13 +183,13 @@ export const usePushNotificationsStore = create<PushNotificationsStore>()((set, 
     }
   },
 
-  startPolling() {
+  startPolling({ countNow = true } = {}) {
     if (get().isPolling || get().pollingInterval !== null) {
       log.debug(`Already polling, skipping...`);
       return;
     }
     log.debug(`Starting unread count polling (${PUSH_POLL_INTERVAL_MS / 1000}s interval)`);
-    void get().fetchUnreadCount();
+    if (countNow) void get().fetchUnreadCount();
     const timer = setInterval(() => {
       log.debug(`Polling unread count...`);
       void get().fetchUnreadCount();

@@ -3,12 +3,14 @@
 // The testing library comes first: it replaces expo-linking before the router reads it.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useTheme } from 'expo-router';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import '@/app/_layout';
 import { SIGNED_IN_ROUTE, SIGNED_OUT_ROUTE } from '@/app/index';
 import { SECURE_KEYS } from '@/src/storage/secureStorage';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
+import { markFirstScreenReady } from '@/src/services/firstScreen';
 import * as preCache from '@/src/services/preCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { getSyncManager } from '@/src/services/syncManager';
@@ -50,6 +52,11 @@ let drawnSchemes: string[] = [];
 function SubjectsHome() {
   const scheme = useColorScheme();
   drawnSchemes.push(scheme);
+  // The real home says so once it has its data; this one has none to wait for.
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
+  useEffect(() => {
+    if (signedIn) markFirstScreenReady();
+  }, [signedIn]);
   return (
     <Text testID="subjects-home">
       {scheme} {useTheme().dark ? 'dark-navigation' : 'light-navigation'}
@@ -62,6 +69,12 @@ function launch(initialUrl = '/') {
   const router = renderRouter(appTree({ '(tabs)/subjects/index': SubjectsHome }) as never, { initialUrl });
   jest.useRealTimers();
   return router;
+}
+
+/** An interactive sign-in, and its first screen with its data (what the pull and caching wait for). */
+async function signInToHome(): Promise<void> {
+  await act(async () => void (await signIn()));
+  act(() => markFirstScreenReady());
 }
 
 /** Past the first drawing's wait for a stored session that is slow to be read. */
@@ -230,7 +243,7 @@ describe('background sync follows the session', () => {
     await settle();
     expect(syncSteps()).toEqual([]);
 
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(syncSteps()).toEqual(['background sync']);
 
@@ -239,7 +252,7 @@ describe('background sync follows the session', () => {
     expect(syncSteps()).toEqual(['background sync', 'background sync stopped']);
     expect(endSession).toHaveBeenCalledTimes(1);
 
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(syncSteps()).toEqual(['background sync', 'background sync stopped', 'background sync']);
   });
@@ -342,7 +355,7 @@ describe('pre-cache once per sign-in', () => {
   test('an interactive sign-in while online starts it once; a sign-out re-arms it', async () => {
     launch('/subjects');
     await settle();
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(1);
 
@@ -352,7 +365,7 @@ describe('pre-cache once per sign-in', () => {
     expect(preCacheCall).toHaveBeenCalledTimes(1);
 
     await act(() => signOut());
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(2);
   });
@@ -382,10 +395,10 @@ describe('pre-cache once per sign-in', () => {
     preCacheCall.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)));
     launch('/subjects');
     await settle();
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     await act(() => signOut());
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(2);
 
@@ -400,7 +413,7 @@ describe('pre-cache once per sign-in', () => {
     preCacheCall.mockRejectedValueOnce(new Error('cache full'));
     launch('/subjects');
     await settle();
-    await act(async () => void (await signIn()));
+    await signInToHome();
     await settle();
     expect(linesOf(logs.warn)).toContainEqual(
       expect.stringMatching(/^\[SessionRuntime\] Pre-cache failed: .*cache full/),

@@ -5,6 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { fetchEnrolledSubjects, useEnrolledSubjectsQuery } from '@/src/queries/subjects';
+import { isFirstScreenReady, resetFirstScreen } from '@/src/services/firstScreen';
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -160,6 +161,45 @@ describe('the subjects home loader', () => {
     expect(result.current.subjects).toEqual([]);
     expect(result.current.isEmpty).toBe(true);
     expect(useSubjectsStore.getState().enrolledSubjects).toEqual(oldList);
+  });
+});
+
+describe('the first screen', () => {
+  test.each([
+    { label: 'an answer, once it is stored', arrange: () => undefined, stored: true },
+    {
+      label: 'a failure',
+      arrange: () => api.app.testControls.failNext(500, { success: false, message: 'down' }, { path: '/enrollments' }),
+      stored: false,
+    },
+    {
+      label: 'offline, what the cache holds',
+      arrange: () => useSyncStore.setState({ isOnline: false }),
+      stored: false,
+    },
+    { label: 'a fresh stored list, asking nothing', arrange: () => cacheEnrolmentsAged(oldList, 0), stored: false },
+  ])('the home is ready for the pull and the caching with $label', async ({ arrange, stored }) => {
+    await signIn();
+    await cacheEnrolmentsAged(oldList, 2 * HOUR);
+    resetFirstScreen();
+    const held = api.app.testControls.holdNext({ path: '/enrollments' });
+    await arrange();
+    api.seen.length = 0;
+
+    const { result } = renderHook(() => useEnrolledSubjectsQuery());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const fresh = result.current.isFromCache && result.current.cacheState === 'fresh';
+    if (useSyncStore.getState().isOnline && !fresh) {
+      // Its request is out: the pull and the caching still wait.
+      await eventually(() => expect(api.seenTo('/enrollments')).toHaveLength(1));
+      expect(isFirstScreenReady()).toBe(false);
+      held.release();
+    }
+    await waitFor(() => expect(isFirstScreenReady()).toBe(true));
+    if (fresh) expect(api.seenTo('/enrollments')).toHaveLength(0);
+    const cached = (await getCachedScreenData<EnrolledSubject[]>(ScreenCacheKey.ENROLLMENTS)).data;
+    expect(cached?.map((s) => s.name)).toEqual(stored ? [...SEED_ENROLLED_SUBJECTS] : ['History']);
+    held.release();
   });
 });
 
