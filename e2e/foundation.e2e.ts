@@ -45,6 +45,19 @@ async function waitForHeadline(page: Page, scheme: 'light' | 'dark'): Promise<vo
 }
 
 describe('first screen', () => {
+  test('the served page is filled in before any script runs: boot text, title and a description', async () => {
+    for (const route of ['/', '/subjects']) {
+      // As a browser asks for it, compressed: the copy sent must be the filled one too.
+      const answer = await fetch(stack.origin + route, { headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(answer.status, 200);
+      const page = await answer.text();
+      assert.doesNotMatch(page, /%[A-Z_]+%/, `${route} keeps a placeholder`);
+      assert.match(page, /<div id="boot-splash"[^>]*>Tarvi Vudado<\/div>/);
+      assert.match(page, /<title>Tarvi Vudado<\/title>/);
+      assert.match(page, /<meta name="description" content="[^"]{50,}"/);
+    }
+  });
+
   test('draws in the Raleway faces at a phone-sized viewport, in light and dark', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const phone = await openPhone({ colorScheme: scheme });

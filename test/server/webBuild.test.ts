@@ -87,3 +87,38 @@ describe('the page template', () => {
     expect(preloads).toHaveLength(Object.keys(fonts).length);
   });
 });
+
+/** Runs the page fill of the web build on `dir` in plain Node (the build steps are ES modules). */
+function fillPage(dir: string): { status: number | null; stderr: string } {
+  const script = `import(${JSON.stringify(path.join(root, 'scripts/web/page.mjs'))}).then((m) => {
+    m.fillPage(${JSON.stringify(dir)}, ${JSON.stringify(root)});
+  })`;
+  return spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+describe('the built page', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'page-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps no placeholder, and carries the app name as boot text and a description', () => {
+    writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(root, 'public', 'index.html')));
+    expect(fillPage(dir).status).toBe(0);
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/%[A-Z_]+%/);
+    expect(page).toMatch(/<div id="boot-splash"[^>]*>Tarvi Vudado<\/div>/);
+    expect(page).toMatch(/<title>Tarvi Vudado<\/title>/);
+    const descriptions = [...page.matchAll(/<meta name="description" content="([^"]*)"/g)];
+    expect(descriptions).toHaveLength(1);
+    expect(descriptions[0][1]).toMatch(/ZIMSEC and Cambridge/);
+  });
+
+  test('fails the build on a placeholder it has no value for, instead of shipping it', () => {
+    writeFileSync(path.join(dir, 'index.html'), '<p>%WEB_TITLE%</p><p>%SOMETHING_ELSE%</p>');
+    const run = fillPage(dir);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/SOMETHING_ELSE/);
+  });
+});
