@@ -189,7 +189,7 @@ async function main(): Promise<void> {
     for (const [label, route] of pages) signedIn.push([label, await runsOf(route, false)]);
 
     const out = describe('signed out, /', signedOut);
-    const inn = signedIn.map(([label, runs]) => describe(`signed in, ${label}`, runs));
+    const inn = signedIn.map(([label, runs]) => ({ ...describe(`signed in, ${label}`, runs), label }));
     const verdict = inn.every((p) => p.performance >= TARGET) ? 'meets' : 'misses';
     console.log(
       `Performance / Accessibility: signed out / ${out.performance} / ${out.accessibility}; signed in ` +
