@@ -72,6 +72,29 @@ describe('first screen', () => {
           return [...document.fonts].some((f) => /raleway/i.test(f.family) && f.status === 'loaded');
         });
         assert.ok(ralewayLoaded, 'a Raleway face is loaded');
+        // The web build's icon font is cut down to the icons the app names: the browser must take
+        // it, and the screen's icons must still draw.
+        const iconInk = await page.waitForFunction(
+          () => {
+            const face = [...document.fonts].find((f) => /ionicons/i.test(f.family));
+            if (face?.status === 'error') return -1;
+            if (face?.status !== 'loaded') return false;
+            const icon = [...document.querySelectorAll('div, span')].find(
+              (e) => e.childElementCount === 0 && /ionicons/i.test(getComputedStyle(e).fontFamily) && e.textContent,
+            );
+            if (!icon) return false;
+            const canvas = document.createElement('canvas');
+            canvas.width = canvas.height = 40;
+            const pen = canvas.getContext('2d');
+            if (!pen) return -1;
+            pen.font = `32px ${face.family}`;
+            pen.fillText(icon.textContent ?? '', 4, 34);
+            return pen.getImageData(0, 0, 40, 40).data.filter((v, i) => i % 4 === 3 && v > 0).length;
+          },
+          undefined,
+          { timeout: 20000 },
+        );
+        assert.ok(Number(await iconInk.jsonValue()) > 20, 'an icon of the screen draws from the icon font');
         await page.screenshot({ path: join(SCREENSHOT_DIR, `first-screen-${scheme}.png`), fullPage: true });
         await expectAccessible(page, `login (${scheme})`);
       } finally {
