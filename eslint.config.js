@@ -19,6 +19,11 @@ const belowScreens = [
 
 // The bundler is handed only the schema functions src/api/schema.ts names (see metro.config.js).
 const schemaLibrary = { name: 'valibot', message: "Import the schema functions from '@/src/api/schema'." };
+// Likewise the query engine: only the names src/services/queryEngine.ts lists reach the bundle.
+const queryLibrary = {
+  name: '@tanstack/react-query',
+  message: "Import the query engine from '@/src/services/queryEngine' (add the name there).",
+};
 
 const platformMessage = "Use src/platform/detect ('isWeb', 'platformName', 'byPlatform', 'useNativeDriver').";
 const platformChecks = [
@@ -42,7 +47,7 @@ const testHookChecks = [
 ];
 
 // src/utils and src/domain sit below everything: they import nothing above them, even a type.
-const aboveFloor = 'api|platform|services|stores|database|queries|hooks|providers|actions|navigation';
+const aboveFloor = 'api|platform|services|stores|storage|database|queries|hooks|providers|actions|navigation';
 const floorMessage =
   'src/utils and src/domain import nothing above them: pass the dependency in, or move the helper up to its layer.';
 const floorPatterns = [
@@ -73,13 +78,18 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary] }],
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary, queryLibrary] }],
       'no-restricted-syntax': ['error', ...platformChecks],
     },
   },
   {
     files: ['src/api/schema.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, queryLibrary] }] },
+  },
+  {
+    // Tests run the whole package under Node, where size does not matter.
+    files: ['src/services/queryEngine.ts', 'test/**', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary] }] },
   },
   {
     files: productFiles,
@@ -140,7 +150,7 @@ module.exports = defineConfig([
     files: ['src/utils/**', 'src/domain/**'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary], patterns: floorPatterns }],
+      'no-restricted-imports': ['error', { paths: [iconIndex, schemaLibrary, queryLibrary], patterns: floorPatterns }],
     },
   },
   {
@@ -190,15 +200,50 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/api/**', 'src/stores/**'],
+    // Services may import stores; stores import no services: flows that call services live in
+    // services or actions and drive the stores through their setters.
+    files: ['src/stores/**'],
     ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: layersAbove(
-            'queries|actions',
-            'The API layer and the stores sit below queries and actions: they import neither.',
+            'queries|actions|hooks|theme|providers|testing|services',
+            'Stores hold state and plain setters: a flow that calls a service lives in src/services or src/actions.',
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // The HTTP client and the API services sit below the stores and services; the key store and
+    // config sit beside them.
+    files: ['src/api/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: layersAbove(
+            'queries|actions|hooks|theme|providers|testing|services|stores',
+            'The API layer imports no services, stores, queries or actions: the session layer listens to it.',
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // The typed key store reads the platform's secure store and nothing built on it.
+    files: ['src/storage/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: layersAbove(
+            'queries|actions|hooks|theme|providers|testing|services|stores|api|database',
+            'The key store sits below the API, the stores and the services: it imports none of them.',
           ),
         },
       ],
@@ -211,7 +256,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: ['database', 'stores', 'services', 'api'].map((layer) => ({
+          zones: ['database', 'stores', 'services', 'api', 'storage'].map((layer) => ({
             target: './src/platform',
             from: `./src/${layer}`,
             message: 'The platform layer imports nothing from the layers above it.',

@@ -8,18 +8,32 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a .wasm asset
 config.resolver.assetExts.push('wasm');
 
-// Metro does not tree-shake: the schema library would arrive whole (about 100 KB). The one module
-// that imports it (src/api/schema.ts) gets a build holding only the functions it names.
-const SCHEMA_MODULE = path.join(__dirname, 'src', 'api', 'schema.ts');
-const SCHEMA_SUBSET = path.join(__dirname, 'node_modules', '.cache', 'tarvi', 'valibot-subset.mjs');
-buildSync({
-  entryPoints: [SCHEMA_MODULE],
-  bundle: true,
-  format: 'esm',
-  treeShaking: true,
-  target: 'es2020',
-  outfile: SCHEMA_SUBSET,
-  logLevel: 'warning',
+// Metro does not tree-shake: a library imported in one place would arrive whole. The one module
+// that imports each of these gets a build holding only what it names: the schema library (about
+// 100 KB) in src/api/schema.ts, the query engine in src/services/queryEngine.ts. React stays the
+// app's own copy.
+const CACHE = path.join(__dirname, 'node_modules', '.cache', 'tarvi');
+const subsets = [
+  { library: 'valibot', origin: path.join(__dirname, 'src', 'api', 'schema.ts'), file: 'valibot-subset.mjs' },
+  {
+    library: '@tanstack/react-query',
+    origin: path.join(__dirname, 'src', 'services', 'queryEngine.ts'),
+    file: 'react-query-subset.mjs',
+    external: ['react', 'react/jsx-runtime'],
+  },
+].map((subset) => {
+  const outfile = path.join(CACHE, subset.file);
+  buildSync({
+    entryPoints: [subset.origin],
+    bundle: true,
+    format: 'esm',
+    treeShaking: true,
+    target: 'es2020',
+    outfile,
+    external: subset.external ?? [],
+    logLevel: 'warning',
+  });
+  return { ...subset, outfile };
 });
 
 // The web build's icon font holds only the icons the app's code names (scripts/web/iconSubset.js):
@@ -32,9 +46,8 @@ if (process.env.CI) console.log(`[icons] ${icons.icons} icons kept: ${icons.byte
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'valibot' && context.originModulePath === SCHEMA_MODULE) {
-    return { type: 'sourceFile', filePath: SCHEMA_SUBSET };
-  }
+  const subset = subsets.find((s) => s.library === moduleName && s.origin === context.originModulePath);
+  if (subset) return { type: 'sourceFile', filePath: subset.outfile };
   if (platform === 'web' && moduleName === ICON_FONT_REQUEST && context.originModulePath === ICON_SET_MODULE) {
     return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
   }

@@ -21,6 +21,7 @@ import {
   tab,
   throttle,
   waitForDownloads,
+  waitUntil,
   withPhone,
   downloadSubject,
 } from './harness';
@@ -46,6 +47,15 @@ const activeIds = async (page: Page) =>
 
 const listedCount = (page: Page) =>
   page.locator('[data-testid^="completed-download-"][data-testid$="-open"]:visible').count();
+
+/** The list draws its first rows, then the rest of its window in batches: waits for all `n`. */
+const allListed = (page: Page, n: number) =>
+  waitUntil(
+    `${n} files listed`,
+    async () => (await listedCount(page)) === n,
+    20000,
+    async () => String(await listedCount(page)),
+  );
 
 describe('downloads tab', () => {
   test('during a subject download: pause, resume and cancel from the cards; then delete one and clear all', () =>
@@ -119,7 +129,7 @@ describe('downloads tab', () => {
       await shown(page, byId('section-completed-count'))
         .filter({ hasText: String(MATERIALS) })
         .waitFor();
-      assert.equal(await listedCount(page), MATERIALS);
+      await allListed(page, MATERIALS);
       await screenshotBoth(page, 'downloads-tab-downloaded');
       await expectAccessible(page, 'the Downloads tab with downloaded files');
       await expectTouchTargets(page, 'the Downloads tab with downloaded files');
@@ -142,7 +152,7 @@ describe('downloads tab', () => {
       await shown(page, byId('section-completed-count'))
         .filter({ hasText: String(MATERIALS - 1) })
         .waitFor();
-      assert.equal(await listedCount(page), MATERIALS - 1);
+      await allListed(page, MATERIALS - 1);
       const left = await lever<DownloadedFileReading[]>(page, 'downloadedFiles', subjectId);
       assert.equal(left.length, MATERIALS - 1);
       assert.ok(!left.some((f) => f.title === title), `${title} is gone from the phone`);

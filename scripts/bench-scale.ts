@@ -10,6 +10,11 @@
 // - in Chromium at 4x CPU slow-down, the sign-in's sync of 50,000 materials: the longest
 //   main-thread task from the pull's start to the end of the run (long-task entries observed from
 //   the page's first script), the number over 200 ms and the peak JS heap (CDP Runtime.getHeapUsage).
+// - the Downloads tab's read with no index records (the local table is its source) of a table of
+//   that many materials, 20 of them downloaded with their files on disk: `loadCompletedDownloads`
+//   through the object layer and the Node file layer, against the same read by hand (the same
+//   `SELECT … WHERE is_downloaded = 1` on a store with the same rows and indexes, each file's
+//   stat), median of 3 with the spread. BENCH_SCALE_PART=downloads runs this part alone.
 // Run with `npm run bench:scale` (BENCH_DIST=dist-… reuses a lever build, BENCH_SKIP_BROWSER=1
 // leaves out the browser part). Each size prints its times per row and ratios; the last line
 // prints the 50,000-row figures of both sides and their ratios, and the browser's longest task
@@ -38,6 +43,8 @@ const BROWSER_MATERIALS = 50000;
 const LONG_TASK_LIMIT_MS = 200;
 const root = path.resolve(__dirname, '..');
 
+// As in a release build, debug lines are silent (the Downloads tab's read would time them too).
+process.env.NODE_ENV = 'production';
 const pull = pullInHand();
 
 standInForPhone({
@@ -54,10 +61,87 @@ interface Figures {
   handAgain: number;
 }
 
+const TAB_DOWNLOADED = 20;
+const TAB_ROUNDS = 3;
+
+/** The Downloads tab's read at each size, against the same read by hand. */
+async function downloadsTabPart(): Promise<void> {
+  const fs = await import('node:fs');
+  const { resetDatabase, getDatabase } = await import('@/src/database');
+  const { batchUpsert } = await import('@/src/database/helpers');
+  const { schema } = await import('@/src/database/schema');
+  const { createTableSql } = await import('@/src/database/orm/setup');
+  const { tempStorePath } = await import('@/test/platform/sqlite');
+  const { __putFile, __reset } = await import('@/test/platform/fileSystem');
+  const { getFilePathAsync } = await import('@/src/services/secureFileStorage');
+  const { loadCompletedDownloads } = await import('@/src/queries/downloadedFiles');
+  const createSql = schema.tables.flatMap((table) => createTableSql(table));
+  const spread = (xs: number[]) =>
+    `${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+  for (const size of SIZES) {
+    const records = Array.from({ length: size }, (_, i) => {
+      const record = benchMaterialRecord(i + 1);
+      if (i % Math.floor(size / TAB_DOWNLOADED) !== 0) return record;
+      return { ...record, data: { ...record.data, is_downloaded: true, downloaded_at: Date.now() - i } };
+    });
+    await resetDatabase();
+    await getDatabase().ready;
+    __reset();
+    await batchUpsert('materials', records);
+    const paths: string[] = [];
+    for (const r of records.filter((r) => r.data.is_downloaded)) {
+      const file = await getFilePathAsync(r.serverId);
+      __putFile(file, 1000);
+      paths.push(file.replace(/^file:\/\//, ''));
+    }
+    const hand = new Database(tempStorePath(`scale-tab-${size}`));
+    for (const sql of createSql) hand.exec(sql);
+    const insert = hand.prepare(
+      'INSERT INTO materials (id, server_id, title, is_downloaded, downloaded_at, file_size) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    hand.transaction(() => {
+      for (const r of records)
+        insert.run(
+          `m${r.serverId}`,
+          r.serverId,
+          r.data.title,
+          r.data.is_downloaded ? 1 : 0,
+          r.data.downloaded_at,
+          r.data.file_size,
+        );
+    })();
+    const layer: number[] = [];
+    const byHand: number[] = [];
+    for (let round = 0; round <= TAB_ROUNDS; round++) {
+      let started = performance.now();
+      const rows = await loadCompletedDownloads();
+      const ms = performance.now() - started;
+      if (rows.length !== paths.length) throw new Error(`the tab listed ${rows.length} files of ${paths.length}`);
+      started = performance.now();
+      const marked = hand.prepare('SELECT * FROM materials WHERE is_downloaded = 1').all() as { server_id: number }[];
+      await Promise.all(marked.map((_, i) => fs.promises.stat(paths[i])));
+      const handMs = performance.now() - started;
+      if (round > 0) {
+        layer.push(ms);
+        byHand.push(handMs);
+      }
+    }
+    hand.close();
+    console.log(
+      `${size} materials, Downloads tab read (${paths.length} downloaded): ${spread(layer)}, by hand ${spread(byHand)}, ` +
+        `ratio ${(median(layer) / median(byHand)).toFixed(2)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_SCALE_PART === 'downloads') {
+    await downloadsTabPart();
+    process.exit(0);
+  }
   await pull.load();
   const { buildServer } = await import('@/server/app');
-  const { useAuthStore } = await import('@/src/stores/authStore');
+  const { signOut } = await import('@/src/services/session');
   const { getSyncManager } = await import('@/src/services/syncManager');
   const { useSyncStore } = await import('@/src/stores/syncStore');
   const { resetDatabase, getDatabase } = await import('@/src/database');
@@ -128,7 +212,7 @@ async function main(): Promise<void> {
       if (round > 0) syncRuns.push({ layer, hand: handMs, again, handAgain: NaN });
     }
     syncs.set(size, medians(syncRuns));
-    await useAuthStore.getState().logout();
+    await signOut();
     await app.close();
 
     const u = upserts.get(size) as Figures;
@@ -143,6 +227,7 @@ async function main(): Promise<void> {
     );
   }
 
+  await downloadsTabPart();
   const browser = process.env.BENCH_SKIP_BROWSER !== '1' ? await browserPart(buildServer) : null;
 
   const u = upserts.get(50000) as Figures;

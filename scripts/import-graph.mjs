@@ -7,7 +7,8 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 // Top to bottom; an import may point down or within its own rank, never up.
 // The theme reads the colour-scheme store and platform facts, so it ranks with the queries;
-// config picks values per platform, so it sits above the platform layer, beside api/database.
+// config picks values per platform, so it sits above the platform layer, beside api/database and
+// the typed key store (src/storage), which the HTTP client, the stores and the services all read.
 const ORDER = [
   ['app', 'components'],
   ['src/providers'],
@@ -15,7 +16,7 @@ const ORDER = [
   ['src/queries', 'src/hooks', 'src/theme'],
   ['src/services', 'src/testing'],
   ['src/stores'],
-  ['src/api', 'src/database', 'src/config'],
+  ['src/api', 'src/database', 'src/storage', 'src/config'],
   ['src/platform'],
   ['src/navigation', 'src/constants'],
   ['src/domain', 'src/utils'],

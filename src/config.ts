@@ -100,3 +100,6 @@ export const STORE_LISTING_URLS = {
  * about a 2 Mbit/s mobile line.
  */
 export const ASSUMED_DOWNLOAD_BYTES_PER_SECOND = 262_144;
+
+/** Files the downloads tab checks on disk at the same time. */
+export const FILE_CHECKS_AT_ONCE = 8;

@@ -5,8 +5,9 @@ import { get } from '@/src/api/client';
 import { authService, type Login2FAResponse, type SignedInResponse } from '@/src/api/services/auth';
 import { __failNextSet } from '@/test/platform/secureStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { getOrCreateAccountEncryptionKey } from '@/src/services/secureStorage';
+import { getOrCreateAccountEncryptionKey } from '@/src/services/encryption';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { linesOf, standInForFile } from '@/test/helpers/apiHarness';
@@ -66,7 +67,7 @@ test('no token, password or key appears in any console line of a sign-in and a s
   secrets.push('ExponentPushToken[secret-push]');
   api.app.testControls.failNext(500, { message: 'db down' }, { path: '/notifications/tokens/31' });
   api.app.testControls.failNext(503, '<html>maintenance</html>', { path: '/auth/logout' });
-  await useAuthStore.getState().logout();
+  await signOut();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
 
   // A forced sign-out of another session.

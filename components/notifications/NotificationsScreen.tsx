@@ -10,12 +10,14 @@ import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
 import { EmptyState } from '@/components/states/EmptyState';
 import { ListState } from '@/components/states/ListState';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
+import { markActivityItemRead, useMarkAllActivityRead } from '@/src/actions/notifications';
 import { ANNOUNCEMENTS_INBOX_ROUTE } from '@/src/navigation/routeTable';
 import { useNativeDriver, fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 import {
   activityTargetRoute,
   unavailableTargetMessage,
   useActivityInbox,
+  type ActivityInboxQuery,
   type InboxNotification,
 } from '@/src/queries/notifications';
 import { formatRelativeTime } from '@/src/utils/relativeTime';
@@ -86,13 +88,14 @@ export function NotificationsScreen() {
   const palette = usePalette();
   const isDark = useIsDark();
   const inbox = useActivityInbox();
+  const marks = useMarkAllActivityRead();
   const headerIn = useEntrance(0);
   const { items, isLoading, error } = inbox;
   const isScreenBuilt = useIsScreenBuilt();
   const [notice, setNotice] = useState<string | null>(null);
 
   const press = (item: InboxNotification) => {
-    inbox.markRead(item);
+    void markActivityItemRead(item);
     const target = activityTargetRoute(item);
     if (!target) return;
     if (!isScreenBuilt(target.screen)) {
@@ -108,27 +111,27 @@ export function NotificationsScreen() {
       <Pressable
         testID="mark-all-read"
         accessibilityRole="button"
-        accessibilityLabel={inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}
-        disabled={inbox.isMarkingAll}
-        aria-disabled={inbox.isMarkingAll}
-        aria-busy={inbox.isMarkingAll}
-        onPress={inbox.markAllRead}
-        style={[styles.markAll, inbox.isMarkingAll && styles.dimmed]}
+        accessibilityLabel={marks.isMarkingAll ? 'Marking...' : 'Mark all read'}
+        disabled={marks.isMarkingAll}
+        aria-disabled={marks.isMarkingAll}
+        aria-busy={marks.isMarkingAll}
+        onPress={marks.markAllRead}
+        style={[styles.markAll, marks.isMarkingAll && styles.dimmed]}
       >
-        <Text style={styles.markAllText}>{inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
+        <Text style={styles.markAllText}>{marks.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
       </Pressable>
     ) : null;
 
   const notes = (
     <>
-      {inbox.markAllError ? (
+      {marks.markAllError ? (
         <View style={styles.note}>
           <RefreshFailedRow
             testID="mark-all-failed"
             title="Couldn't mark all as read"
-            message={inbox.markAllError}
-            retrying={inbox.isMarkingAll}
-            onRetry={inbox.markAllRead}
+            message={marks.markAllError}
+            retrying={marks.isMarkingAll}
+            onRetry={marks.markAllRead}
           />
         </View>
       ) : null}
@@ -163,6 +166,7 @@ export function NotificationsScreen() {
       }
       refreshing={inbox.isRefreshing}
       onRefresh={() => void inbox.refresh()}
+      refreshFailed={refreshFailed(inbox)}
       tint={PRIMARY_COLOR}
       testID="activity-list"
       data={items}
@@ -201,6 +205,29 @@ export function NotificationsScreen() {
       {body}
     </SafeAreaView>
   );
+}
+
+// A failed refresh or next page is told above the rows it leaves shown.
+function refreshFailed(inbox: ActivityInboxQuery) {
+  if (inbox.refreshError) {
+    return {
+      testID: 'activity-refresh-failed',
+      title: "Couldn't refresh your notifications",
+      message: inbox.refreshError,
+      retrying: inbox.isRefreshing,
+      onRetry: () => void inbox.refresh(),
+    };
+  }
+  if (inbox.moreError) {
+    return {
+      testID: 'activity-more-failed',
+      title: "Couldn't load more notifications",
+      message: inbox.moreError,
+      retrying: inbox.isLoadingMore,
+      onRetry: inbox.loadMore,
+    };
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import { EmptyState } from '@/components/states/EmptyState';
 import { ListState } from '@/components/states/ListState';
 import { IconButton } from '@/components/ui/IconButton';
 import { ACTIVITY_INBOX_ROUTE, announcementDetailRoute } from '@/src/navigation/routeTable';
-import { announcementsShown } from '@/src/actions/pushNotifications';
+import { announcementsShown, markAnnouncementReadFromInbox } from '@/src/actions/pushNotifications';
 import {
   isDevelopmentHost,
   usePushNotifications,
@@ -51,16 +51,13 @@ function useFocusSteps() {
 function Inbox({ isDark }: { isDark: boolean }) {
   const palette = usePalette();
   const inbox = usePushNotifications();
-  const { notifications, isLoading, isRefreshing, error, isFromCache, isOffline, markAsRead } = inbox;
+  const { notifications, isLoading, isRefreshing, error, isFromCache, isOffline } = inbox;
   useFocusSteps();
 
-  const open = useCallback(
-    (item: PushNotificationListItem) => {
-      if (!item.is_read) markAsRead(item.id);
-      router.push(announcementDetailRoute(item.id) as never);
-    },
-    [markAsRead],
-  );
+  const open = useCallback((item: PushNotificationListItem) => {
+    if (!item.is_read) markAnnouncementReadFromInbox(item.id);
+    router.push(announcementDetailRoute(item.id) as never);
+  }, []);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/subjects'));
   const header = (
@@ -103,6 +100,17 @@ function Inbox({ isDark }: { isDark: boolean }) {
       empty={renderEmptyState()}
       refreshing={isRefreshing}
       onRefresh={() => void inbox.refresh()}
+      refreshFailed={
+        inbox.refreshError
+          ? {
+              testID: 'inbox-refresh-failed',
+              title: "Couldn't refresh your announcements",
+              message: inbox.refreshError,
+              retrying: isRefreshing,
+              onRetry: () => void inbox.refresh(),
+            }
+          : null
+      }
       testID="announcements-list"
       data={notifications}
       keyExtractor={(item) => item.id}

@@ -118,16 +118,14 @@ export default function OfflineTestsScreen() {
       data={tests}
       keyExtractor={(t) => String(t.id)}
       contentContainerStyle={tests.length === 0 ? styles.emptyList : styles.list}
-      renderItem={({ item, index }) => (
-        <FadeIn delay={150 + 50 * index} rise={-12}>
-          <OfflineTestCard
-            test={item}
-            deleting={deleting === item.id}
-            online={online}
-            onStart={() => start(item)}
-            onDelete={() => confirmDelete(item)}
-          />
-        </FadeIn>
+      renderItem={({ item }) => (
+        <OfflineTestCard
+          test={item}
+          deleting={deleting === item.id}
+          online={online}
+          onStart={() => start(item)}
+          onDelete={() => confirmDelete(item)}
+        />
       )}
     />
   );

@@ -2,7 +2,7 @@
 // difficulty; a card opens the test's information. Read from the service each time it opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,8 +17,7 @@ import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette 
 
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
-import { FadeIn } from '@/components/ui/FadeIn';
-import { PracticeTestItem } from './PracticeTestItem';
+import { PracticeTestItem, type PracticeTestItemProps } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
 
@@ -32,6 +31,13 @@ const SKELETON = {
     { width: 60, height: 14 },
   ],
 } as const;
+
+const openTest = (id: number) => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: String(id) } });
+
+// Pure, so a new page or best score draws again only the rows it changes.
+const TestRow = memo(function TestRow(props: Omit<PracticeTestItemProps, 'onPress'>) {
+  return <PracticeTestItem {...props} onPress={() => openTest(props.test.id)} />;
+});
 
 export default function PracticeTestsListScreen() {
   const palette = usePalette();
@@ -106,15 +112,8 @@ export default function PracticeTestsListScreen() {
       data={shown}
       keyExtractor={(t) => String(t.id)}
       contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-      renderItem={({ item, index }) => (
-        <FadeIn delay={50 * index}>
-          <PracticeTestItem
-            test={item}
-            hasAttempted={bestScores.has(item.id)}
-            bestScore={bestScores.get(item.id)}
-            onPress={() => router.push({ pathname: '/(tabs)/subjects/tests/[id]', params: { id: String(item.id) } })}
-          />
-        </FadeIn>
+      renderItem={({ item }) => (
+        <TestRow test={item} hasAttempted={bestScores.has(item.id)} bestScore={bestScores.get(item.id)} />
       )}
     />
   );

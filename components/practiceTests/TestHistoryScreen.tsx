@@ -110,7 +110,7 @@ export default function TestHistoryScreen() {
       data={shown}
       keyExtractor={(a) => String(a.id)}
       contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-      renderItem={({ item, index }) => <HistoryRow attempt={item} position={index} onPress={() => open(item)} />}
+      renderItem={({ item }) => <HistoryRow attempt={item} onPress={() => open(item)} />}
     />
   );
 
@@ -175,15 +175,7 @@ export default function TestHistoryScreen() {
     </SafeAreaView>
   );
 }
-function HistoryRow({
-  attempt,
-  position,
-  onPress,
-}: {
-  attempt: AttemptSummary;
-  position: number;
-  onPress: () => void;
-}) {
+function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: () => void }) {
   const palette = usePalette();
   const passed = attempt.passed === true;
   const colour = passed ? GREEN : RED;
@@ -194,7 +186,7 @@ function HistoryRow({
   const date = formatCompletedDate(attempt.completed_at);
   const verdict = passed ? 'Passed' : 'Not Passed';
   return (
-    <FadeIn delay={50 * position} rise={16} duration={300}>
+    <>
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
@@ -230,7 +222,7 @@ function HistoryRow({
         </View>
         <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
       </Pressable>
-    </FadeIn>
+    </>
   );
 }
 

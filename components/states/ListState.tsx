@@ -2,9 +2,17 @@
 // drawn in place when nothing can be kept, then the rows (or the empty view) under pull to refresh,
 // with a failed refresh told above the rows still shown.
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { FlatList, RefreshControl, ScrollView, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  type FlatList,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { RefreshFailedRow, type RefreshFailedRowProps } from '@/components/subjects/RefreshFailedRow';
+import { LongList } from '@/components/ui/LongList';
 import { usePalette } from '@/src/theme';
 
 interface ListStateBase {
@@ -72,9 +80,9 @@ export function ListState<T>(props: ListStateProps<T>) {
   return (
     <>
       {notes}
-      <FlatList
+      <LongList
         {...rows}
-        ref={listRef}
+        listRef={listRef}
         refreshControl={refreshControl}
         ListHeaderComponent={listHead({ refreshFailed, header })}
         ListEmptyComponent={empty}

@@ -23,7 +23,7 @@ import {
   type SignedInResponse,
 } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
-import { setDeviceDbId } from '@/src/services/secureStorage';
+import { setDeviceDbId } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSignInFlowStore, type CodeFlow } from '@/src/stores/signInFlowStore';
 import { getDeviceInfo } from '@/src/services/deviceInfo';

@@ -1,7 +1,8 @@
 // Downloads started and steered from the screens: the per-subject run and the run over all
-// enrolled subjects go through the download store, which holds their records for the screens.
+// enrolled subjects are the bulk runs' work; the download store holds their records for the screens.
 
 import type { SubjectRef } from '@/src/services/downloads/allSubjectsDownload';
+import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import { deleteDownloadedMaterial, filesOnPhoneChanged } from '@/src/actions/downloadedFiles';
 import {
   downloadMaterial,
@@ -15,24 +16,24 @@ const store = () => useDownloadStore.getState();
 
 /** Starts the download of one subject's pending materials; the record turns active at once. */
 export function startSubjectDownload(subjectId: number, subjectName: string): void {
-  void store().startBulkDownload(subjectId, subjectName);
+  void bulkRuns.startBulkDownload(subjectId, subjectName);
 }
 
 export function pauseSubjectDownload(): void {
-  store().pauseBulkDownload();
+  bulkRuns.pauseBulkDownload();
 }
 
 export function resumeSubjectDownload(): void {
-  void store().resumeBulkDownload();
+  void bulkRuns.resumeBulkDownload();
 }
 
 export function cancelSubjectDownload(): void {
-  store().cancelBulkDownload();
+  bulkRuns.cancelBulkDownload();
 }
 
 /** Starts again the run that ended with failures: what is still not on the phone is fetched. */
 export function retryFailedDownloads(): void {
-  void store().retryBulkDownload();
+  void bulkRuns.retryBulkDownload();
 }
 
 /** Forgets how the last run ended, once the student has read it. */
@@ -43,24 +44,24 @@ export function dismissDownloadOutcome(): void {
 
 /** Starts the download of every given subject, one after another; the banner shows it. */
 export function startAllSubjectsDownload(subjects: SubjectRef[]): void {
-  void store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
+  void bulkRuns.startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
 }
 
 /** Ends the whole all-subjects run: the running subject stops and no later one starts. */
 export function cancelAllSubjectsDownload(): void {
-  store().cancelAllSubjectsDownload();
+  bulkRuns.cancelAllSubjectsDownload();
 }
 
 export function pauseMaterialDownload(materialId: number): Promise<void> {
-  return store().pauseMaterialDownload(materialId);
+  return bulkRuns.pauseMaterialDownload(materialId);
 }
 
 export function resumeMaterialDownload(materialId: number): Promise<void> {
-  return store().resumeMaterialDownload(materialId);
+  return bulkRuns.resumeMaterialDownload(materialId);
 }
 
 export function cancelMaterialDownload(materialId: number): Promise<void> {
-  return store().cancelMaterialDownload(materialId);
+  return bulkRuns.cancelMaterialDownload(materialId);
 }
 
 /**

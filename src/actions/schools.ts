@@ -2,7 +2,7 @@
 // recent searches, and the nearby step that asks for the phone's position. Writes run through
 // the query engine, so every screen sees them and knows while they run.
 
-import { hashKey, MutationObserver, type InfiniteData } from '@tanstack/react-query';
+import { hashKey, MutationObserver, type InfiniteData } from '@/src/services/queryEngine';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import { isUnusableAnswer } from '@/src/api/decode';

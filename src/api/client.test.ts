@@ -9,8 +9,9 @@ import ApiClient, {
 } from '@/src/api/client';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
-import { getDeviceId, getToken, setToken } from '@/src/services/secureStorage';
+import { getDeviceId, getToken, setToken } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { replaceRoute } from '@/src/utils/navigation';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { httpRequest } from '@/test/helpers/server';
@@ -401,7 +402,7 @@ describe('401 answers', () => {
       });
       /* eslint-disable @typescript-eslint/no-require-imports */
       const client = require('@/src/api/client') as typeof import('@/src/api/client');
-      const storage = require('@/src/services/secureStorage') as typeof import('@/src/services/secureStorage');
+      const storage = require('@/src/storage/secureStorage') as typeof import('@/src/storage/secureStorage');
       /* eslint-enable @typescript-eslint/no-require-imports */
       client.default.defaults.baseURL = api.baseUrl;
       const heard: unknown[] = [];
@@ -429,7 +430,7 @@ describe('a late 401 for an earlier session', () => {
     api.app.testControls.delayNext(400, { path: '/auth/user' });
     const late = failureOf(get('/auth/user'));
     await waitForRequest('/auth/user');
-    await useAuthStore.getState().logout();
+    await signOut();
     const second = secondSignIn ? await signIn('verified') : null;
     await keyValueStore.removeItem(FORCE_LOGOUT_REASON_KEY);
     replaceRouteMock.mockClear();
@@ -449,7 +450,7 @@ describe('a late 401 for an earlier session', () => {
 
   test('a 401 to a call carrying the token now held still ends the session', async () => {
     const first = await signIn('verified');
-    await useAuthStore.getState().logout();
+    await signOut();
     await signIn('verified');
     expect((await getToken()) === first.token).toBe(false);
     api.app.testControls.failNext(401, { message: 'Unauthenticated.' }, { path: '/auth/user' });

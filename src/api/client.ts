@@ -14,7 +14,7 @@ import {
 import { reportTransportOutcome } from '@/src/api/reachabilityEvents';
 import { reportSessionRejected, type SessionRejection } from '@/src/api/sessionEvents';
 import { API_BASE_URL, API_TIMEOUT_MS } from '@/src/config';
-import { getToken } from '@/src/services/secureStorage';
+import { getToken } from '@/src/storage/secureStorage';
 import { isRecord, textOf } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 

@@ -80,7 +80,7 @@ describe('database lifecycle', () => {
     await lifecycle.resetDatabase();
     expect(lifecycle.getDatabase()).toBe(db);
     for (const table of db.schema.tables) expect(await db.get(table.name).query().fetchCount()).toBe(0);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
   });
 
   test('the default export forwards to the database, creating it on first read', async () => {

@@ -1,7 +1,7 @@
 // Steps that bring a store written by an older app version up to the current schema.
 // Tables are written out here as they were at the step's version, not taken from the schema,
 // so that a later change of the schema cannot alter what an old step does.
-import { addColumns, createTable, schemaMigrations, tableSchema } from '@/src/database/orm';
+import { addColumns, addIndexes, createTable, schemaMigrations, tableSchema } from '@/src/database/orm';
 import { col, timestamps } from '@/src/database/schema';
 
 const { string, number, boolean } = col;
@@ -221,6 +221,11 @@ export const migrations = schemaMigrations({
       // The step must exist all the same, or a store of versions 1 to 6 could not reach 7.
       toVersion: 7,
       steps: [],
+    },
+    {
+      // The downloads tab reads only the materials on the phone, out of a catalogue of thousands.
+      toVersion: 8,
+      steps: [addIndexes({ table: 'materials', columns: ['is_downloaded'] })],
     },
   ],
 });

@@ -47,6 +47,9 @@ function schemaAt(version: number): AppSchema {
     for (const step of migration.steps) {
       if (step.type === 'create_table') {
         tables = tables.filter((t) => t.name !== step.schema.name);
+      } else if (step.type === 'add_indexes') {
+        const table = tables.find((t) => t.name === step.table)!;
+        table.columns = table.columns.map((c) => (step.columns.includes(c.name) ? { ...c, isIndexed: false } : c));
       } else {
         const table = tables.find((t) => t.name === step.table)!;
         table.columns = table.columns.filter((c) => !step.columns.some((added) => added.name === c.name));
@@ -60,8 +63,8 @@ const schemaColumn = (table: string, column: string): ColumnSchema | undefined =
   schema.tables.find((t) => t.name === table)?.columns.find((c) => c.name === column);
 
 describe('the declared schema', () => {
-  test('is version 7 with twenty tables, each closed by created_at and updated_at', () => {
-    expect(SCHEMA_VERSION).toBe(7);
+  test('is version 8 with twenty tables, each closed by created_at and updated_at', () => {
+    expect(SCHEMA_VERSION).toBe(8);
     expect(schema.version).toBe(SCHEMA_VERSION);
     expect(schema.tables).toHaveLength(20);
     for (const table of schema.tables) {
@@ -90,6 +93,9 @@ describe('the declared schema', () => {
         const table = step.type === 'create_table' ? step.schema.name : step.table;
         if (step.type === 'create_table') {
           expect(step.schema.columns).toEqual(schema.tables.find((t) => t.name === table)?.columns);
+        } else if (step.type === 'add_indexes') {
+          for (const name of step.columns)
+            expect([table, name, schemaColumn(table, name)?.isIndexed]).toEqual([table, name, true]);
         } else {
           for (const column of step.columns) expect(column).toEqual(schemaColumn(table, column.name));
         }
@@ -98,7 +104,7 @@ describe('the declared schema', () => {
   });
 
   test('the steps run from version 1 to the schema version without a gap', () => {
-    expect(migrations.sortedMigrations.map((m) => m.toVersion)).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(migrations.sortedMigrations.map((m) => m.toVersion)).toEqual([2, 3, 4, 5, 6, 7, 8]);
     expect(schemaAt(1).tables.map((t) => t.name)).toEqual(FIRST_STORE_TABLES);
   });
 });
@@ -114,8 +120,8 @@ describe('a new store', () => {
 
   afterAll(() => driver.close());
 
-  test('holds exactly the twenty tables, with id and the declared columns in order, at version 7', async () => {
-    expect(await userVersion(driver)).toBe(7);
+  test('holds exactly the twenty tables, with id and the declared columns in order, at version 8', async () => {
+    expect(await userVersion(driver)).toBe(8);
     expect(await tableNames(driver)).toEqual(schema.tables.map((t) => t.name).sort());
     for (const table of schema.tables) {
       expect([table.name, await columnsOf(driver, table.name)]).toEqual([
@@ -171,9 +177,9 @@ describe.each([1, 2, 3, 4, 5, 6])('a store of version %i', (version) => {
 
   afterAll(() => driver.close());
 
-  test('is upgraded to version 7 with the columns of the schema', async () => {
+  test('is upgraded to version 8 with the columns and indexes of the schema', async () => {
     expect(setUpErrors).toEqual([]);
-    expect(await userVersion(driver)).toBe(7);
+    expect(await userVersion(driver)).toBe(8);
     expect(await tableNames(driver)).toEqual(schema.tables.map((t) => t.name).sort());
     for (const table of schema.tables) {
       const columns = (await columnsOf(driver, table.name)).sort();

@@ -2,7 +2,7 @@
 // always addressed by name. created_at/updated_at close every table and are kept by the database.
 import { appSchema, tableSchema, type ColumnSchema, type ColumnType } from '@/src/database/orm';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 type Flag = 'opt' | 'idx';
 
@@ -137,7 +137,7 @@ export const schema = appSchema({
         string('thumbnail_url', 'opt'),
         string('file_url', 'opt'),
         string('local_path', 'opt'),
-        boolean('is_downloaded'),
+        boolean('is_downloaded', 'idx'),
         number('downloaded_at', 'opt'),
         boolean('is_encrypted'),
         string('encryption_key_id', 'opt'),

@@ -70,10 +70,10 @@ function columnSet(driver: ReturnType<typeof openBetterSqliteDriver>, table: str
 }
 
 describe('upgrading stores of older app versions', () => {
-  test('a version-1 store reaches version 7 with every table and column, its rows kept', async () => {
+  test('a version-1 store reaches version 8 with every table and column, its rows kept', async () => {
     const { db, driver, errors } = await openStore(makeVersionOneStore());
     expect(errors).toEqual([]);
-    expect(driver.db.pragma('user_version', { simple: true })).toBe(7);
+    expect(driver.db.pragma('user_version', { simple: true })).toBe(8);
     for (const table of schema.tables) {
       expect([table.name, columnSet(driver, table.name)]).toEqual([
         table.name,
@@ -94,7 +94,7 @@ describe('upgrading stores of older app versions', () => {
     expect((await db.get('users').find('u1'))._raw).toMatchObject({ full_name: 'Rufaro', institution_id: null });
   });
 
-  test('a version-6 store is brought to 7, rows kept', async () => {
+  test('a version-6 store is brought to 8, rows kept', async () => {
     const file = tempStorePath('tarvi_vudado');
     const first = await openStore(file);
     await first.db.write(() =>
@@ -107,14 +107,30 @@ describe('upgrading stores of older app versions', () => {
 
     const { db, driver, errors } = await openStore(file);
     expect(errors).toEqual([]);
-    expect(driver.db.pragma('user_version', { simple: true })).toBe(7);
+    expect(driver.db.pragma('user_version', { simple: true })).toBe(8);
     expect((await db.get('push_notifications').find('pn_5'))._raw).toMatchObject({ server_id: '5', title: 'Exams' });
   });
 
-  test('a new store is made straight at version 7 with the twenty tables', async () => {
+  test('a version-7 store gains the index the downloads tab reads through, rows kept', async () => {
+    const file = tempStorePath('tarvi_vudado');
+    const first = await openStore(file);
+    first.driver.db.exec(`DROP INDEX materials_is_downloaded;
+      INSERT INTO materials (id, server_id, title, is_downloaded, created_at, updated_at) VALUES ('m7', 7, 'Notes', 1, 1, 1);
+      PRAGMA user_version = 7;`);
+    first.driver.db.close();
+
+    const { db, driver, errors } = await openStore(file);
+    expect(errors).toEqual([]);
+    expect(driver.db.pragma('user_version', { simple: true })).toBe(8);
+    const plan = driver.db.prepare('EXPLAIN QUERY PLAN SELECT * FROM materials WHERE is_downloaded = 1').all();
+    expect(JSON.stringify(plan)).toContain('USING INDEX materials_is_downloaded');
+    expect((await db.get('materials').find('m7'))._raw).toMatchObject({ title: 'Notes', is_downloaded: true });
+  });
+
+  test('a new store is made straight at version 8 with the twenty tables', async () => {
     const { driver, errors } = await openStore(tempStorePath('tarvi_vudado'));
     expect(errors).toEqual([]);
-    expect(driver.db.pragma('user_version', { simple: true })).toBe(7);
+    expect(driver.db.pragma('user_version', { simple: true })).toBe(8);
     const tables = driver.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];

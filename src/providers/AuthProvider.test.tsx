@@ -6,9 +6,10 @@ import * as authService from '@/src/api/services/auth';
 import { AuthProvider, sessionCheckRetryDelay } from '@/src/providers/AuthProvider';
 import type { NetworkReading } from '@/src/platform/types';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
-import * as SecureStorage from '@/src/services/secureStorage';
+import * as SecureStorage from '@/src/storage/secureStorage';
 import { followBackgroundCaching } from '@/src/services/sessionRuntime';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
+import { endSession } from '@/src/services/session';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { replaceRoute } from '@/src/utils/navigation';
 import { muteConsole, resetAuthStore, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -306,7 +307,7 @@ describe('a failed confirmation is tried again while online, each wait longer', 
 
   test.each([
     ['going offline', () => act(() => networkControls.setNetworkReading({ isConnected: false, type: 'none' }))],
-    ['a sign-out', () => act(async () => state().handleInvalidToken())],
+    ['a sign-out', () => act(async () => endSession())],
     ['the provider going away', (view: ReturnType<typeof mount>) => act(() => view.unmount())],
   ])('%s cancels the next attempt', async (_label, stop) => {
     await storedSession();
@@ -355,7 +356,7 @@ describe('a session that changes while the confirmation runs', () => {
     mount();
     await waitFor(() => expect(userCalls()).toBe(1));
     await act(async () => {
-      await state().handleInvalidToken();
+      await endSession();
     });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -375,7 +376,7 @@ describe('a session that changes while the confirmation runs', () => {
       mount();
       await waitFor(() => expect(refreshUser).toHaveBeenCalledTimes(1));
       await act(async () => {
-        await state().handleInvalidToken();
+        await endSession();
       });
       await act(async () => finishStore());
       expect(state()).toMatchObject({ isAuthenticated: false, isTokenValidated: false, lastValidatedAt: null });

@@ -9,6 +9,8 @@ import { isApiError, isSilentRejection } from '@/src/api/client';
 import { getUser } from '@/src/api/services/auth';
 import { SESSION_CHECK_RETRY_FIRST_MS, SESSION_CHECK_RETRY_MAX_MS, SESSION_CHECK_SLOW_MS } from '@/src/config';
 import { checkNetworkConnection, subscribeReadings } from '@/src/services/networkStatus';
+// Loading the session service also starts its listener for sessions the service refuses.
+import { endSession } from '@/src/services/session';
 import { appState } from '@/src/platform/appState';
 import type { AppStateStatus } from '@/src/platform/types';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -100,7 +102,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       if (isSilentRejection(error) || !stillSameSession()) return;
       if (isApiError(error) && error.status === 401) {
         log.debug('Token invalid, logging out');
-        await useAuthStore.getState().handleInvalidToken();
+        await endSession();
         return;
       }
       log.debug('Validation failed (likely offline):', describeError(error));

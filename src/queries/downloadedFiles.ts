@@ -4,13 +4,16 @@
 
 import { useCallback, useEffect, useState } from 'react';
 
+import { FILE_CHECKS_AT_ONCE } from '@/src/config';
 import { getDatabase, isDatabaseAvailable } from '@/src/database';
 import type { Material } from '@/src/database/models';
 import { TableNames } from '@/src/database/models/tableNames';
+import { Q } from '@/src/database/orm';
 import { getAllDownloadedMaterials, syncWithFileSystem } from '@/src/services/downloadedMaterialsCache';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import { getFreeSpace } from '@/src/services/storage';
 import { createLogger } from '@/src/utils/log';
+import { mapLimited } from '@/src/utils/mapLimited';
 
 import { forgetInQuery, usePhoneQuery } from './phoneQuery';
 
@@ -49,6 +52,14 @@ function newestFirst(rows: CompletedDownload[]): CompletedDownload[] {
   return [...rows].sort((a, b) => Date.parse(b.downloadedAt) - Date.parse(a.downloadedAt));
 }
 
+/** Whether each material's file is on disk, several checked at a time; in the ids' order. */
+async function filesPresent(ids: number[]): Promise<boolean[]> {
+  const present = await mapLimited(ids, FILE_CHECKS_AT_ONCE, (id) => fileExists(id));
+  const missing = present.filter((p) => !p).length;
+  log.debug(`Checked ${ids.length} files on disk, ${missing} missing`);
+  return present;
+}
+
 /**
  * The files on the phone: the index's records whose file is there or, with an empty index, the
  * local rows marked downloaded whose file is there. With neither, nothing is on the phone that
@@ -64,10 +75,9 @@ export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
   const rows: CompletedDownload[] = [];
 
   if (records.length > 0) {
-    for (const record of records) {
-      const present = await fileExists(record.id);
-      log.debug(`File of material ${record.id}: ${present ? 'present' : 'missing'}`);
-      if (!present) continue;
+    const present = await filesPresent(records.map((record) => record.id));
+    records.forEach((record, i) => {
+      if (!present[i]) return;
       rows.push({
         materialId: record.id,
         title: record.title,
@@ -75,7 +85,7 @@ export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
         fileSize: sizeOf(record.fileSize),
         downloadedAt: isoOf(record.downloadedAt, now),
       });
-    }
+    });
     log.debug(`Loaded ${rows.length} downloads from persistent cache`);
     return newestFirst(rows);
   }
@@ -85,14 +95,13 @@ export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
     return [];
   }
   log.debug('Index empty, falling back to the local materials table');
-  const materials = await getDatabase().get<Material>(TableNames.MATERIALS).query().fetch();
-  for (const material of materials) {
-    if (material.isDownloaded !== true) continue;
+  // Only the rows marked downloaded, through their index: never the whole catalogue.
+  const marked = await getDatabase().get<Material>(TableNames.MATERIALS).query(Q.where('is_downloaded', true)).fetch();
+  const materials = marked.filter((m) => Number.isSafeInteger(Number(m.serverId)) && Number(m.serverId) > 0);
+  const present = await filesPresent(materials.map((m) => Number(m.serverId)));
+  materials.forEach((material, i) => {
+    if (!present[i]) return;
     const id = Number(material.serverId);
-    if (!Number.isSafeInteger(id) || id <= 0) continue;
-    const present = await fileExists(id);
-    log.debug(`File of material ${id}: ${present ? 'present' : 'missing'}`);
-    if (!present) continue;
     rows.push({
       materialId: id,
       title: String(material.title ?? ''),
@@ -100,7 +109,7 @@ export async function loadCompletedDownloads(): Promise<CompletedDownload[]> {
       fileSize: sizeOf(material.fileSize),
       downloadedAt: isoOf(material.downloadedAt, now),
     });
-  }
+  });
   log.debug(`Loaded ${rows.length} downloads from database (fallback)`);
   return newestFirst(rows);
 }

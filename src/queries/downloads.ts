@@ -2,7 +2,7 @@
 // of them (asked afresh at every scan, never cached: it depends on the files on the phone), and
 // the download store's records.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/src/services/queryEngine';
 import { useRef, useState } from 'react';
 
 import { ASSUMED_DOWNLOAD_BYTES_PER_SECOND } from '@/src/config';

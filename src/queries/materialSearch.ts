@@ -3,7 +3,7 @@
 // copies while offline). Only the latest search may change what is shown or end the spinners;
 // a failed search keeps the results it had and says so, with a retry.
 
-import { keepPreviousData, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';

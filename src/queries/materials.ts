@@ -6,7 +6,7 @@
 // the engine: a newer one leaves the older without a screen, so its answer is never shown and its
 // load stops after the wait it is in.
 
-import { keepPreviousData, useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, type InfiniteData, type QueryKey } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isUnusableAnswer } from '@/src/api/decode';

@@ -1,31 +1,32 @@
 // The activity inbox: pages of social and study events from the service while the screen is open
-// (no local copy), with optimistic read marks that roll back when the service refuses them.
+// (no local copy), one query of pages in the engine; read marks are written in src/actions.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '@/src/api/client';
-import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
-import { markActivityRead, markAllActivityRead } from '@/src/services/activityReads';
-import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
-import { createLogger } from '@/src/utils/log';
+import { queryClient } from '@/src/services/queryClient';
+import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
+import { useAuthStore } from '@/src/stores/authStore';
 
 export type { InboxNotification };
 
 export const ACTIVITY_PAGE_SIZE = 20;
-
-/** The engine keys of the activity inbox. */
-export const notificationKeys = {
-  inbox: () => screenKeys.of('activity_notifications'),
-};
 export const ACTIVITY_FAILED_MESSAGE = 'Failed to load notifications. Please try again.';
 
-const log = createLogger('NotificationsScreen');
+/** The engine keys of the activity inbox, one per student. */
+export const notificationKeys = {
+  all: ['activity'] as const,
+  inboxes: () => ['activity', 'inbox'] as const,
+  inbox: (userId: number | null) => ['activity', 'inbox', userId] as const,
+};
 
-interface LoadedPage {
+export interface LoadedPage {
   page: number;
   answer: InboxPage;
 }
+
+export type ActivityPages = InfiniteData<LoadedPage, number>;
 
 export async function loadActivityPage(page: number): Promise<LoadedPage> {
   try {
@@ -33,6 +34,71 @@ export async function loadActivityPage(page: number): Promise<LoadedPage> {
   } catch (error) {
     throw isApiError(error) ? error : new Error(ACTIVITY_FAILED_MESSAGE);
   }
+}
+
+/** The inbox's pages: page after page as the list nears its end, asked for while a screen shows it. */
+export function activityInboxQuery(userId: number | null) {
+  return {
+    queryKey: notificationKeys.inbox(userId),
+    queryFn: ({ pageParam }: { pageParam: number }) => loadActivityPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: ({ answer }: LoadedPage) =>
+      answer.currentPage < answer.lastPage ? answer.currentPage + 1 : undefined,
+    // Each opening asks afresh; nothing refetches behind the student's back.
+    gcTime: 0,
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  } as const;
+}
+
+/** The items of every page in order; an item a later page repeats is shown once. */
+export function itemsOf(data: ActivityPages | undefined): InboxNotification[] {
+  if (!data) return [];
+  const seen = new Set<number>();
+  const items: InboxNotification[] = [];
+  for (const { answer } of data.pages) {
+    for (const item of answer.items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  }
+  return items;
+}
+
+/** The service's unread count as the newest page brought it (marks made since included). */
+export function unreadOf(data: ActivityPages | undefined): number {
+  return data?.pages.at(-1)?.answer.unreadCount ?? 0;
+}
+
+/** The pages with `change` applied to every item and the unread count moved by `unreadBy`. */
+export function withItems(
+  data: ActivityPages,
+  change: (item: InboxNotification) => InboxNotification,
+  unreadBy: number,
+): ActivityPages {
+  return {
+    ...data,
+    pages: data.pages.map(({ page, answer }) => ({
+      page,
+      answer: {
+        ...answer,
+        items: answer.items.map(change),
+        unreadCount: Math.max(0, answer.unreadCount + unreadBy),
+      },
+    })),
+  };
+}
+
+/**
+ * Page 1 again, in place of every page shown: what is shown stays until it lands, and a page
+ * still on its way is no longer wanted (its answer is not added).
+ */
+export async function refreshActivityInbox(userId: number | null): Promise<void> {
+  const options = activityInboxQuery(userId);
+  await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+  await queryClient.fetchInfiniteQuery({ ...options, pages: 1 }).catch(() => undefined);
 }
 
 export type ActivityTargetKind = 'post' | 'profile' | 'test' | 'material';
@@ -83,137 +149,52 @@ export function unavailableTargetMessage(kind: ActivityTargetKind): string {
   return UNAVAILABLE[kind];
 }
 
-type Phase = 'loading' | 'refresh' | 'more' | null;
-
 export interface ActivityInboxQuery {
   items: InboxNotification[];
   isLoading: boolean;
   isRefreshing: boolean;
   isLoadingMore: boolean;
+  /** Why the first load failed: nothing is shown. */
   error: string | null;
+  /** A refresh failed while rows stay shown: told above them. */
+  refreshError: string | null;
+  /** The next page failed to load: told above the rows, with a retry of that page. */
+  moreError: string | null;
   unreadCount: number;
   hasMore: boolean;
-  isMarkingAll: boolean;
-  /** Why the last mark-all failed; cleared by the next one. */
-  markAllError: string | null;
   refresh: () => Promise<void>;
   retry: () => Promise<void>;
   loadMore: () => void;
-  markRead: (item: InboxNotification) => void;
-  markAllRead: () => void;
 }
 
+const messageOf = (error: Error | null): string | null => (error ? error.message : null);
+
 export function useActivityInbox(): ActivityInboxQuery {
-  const pageRef = useRef(1);
-  const fetcher = useCallback(() => loadActivityPage(pageRef.current), []);
-  const swr = useStaleWhileRevalidate<LoadedPage>(notificationKeys.inbox()[1], fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  const { data, refresh: swrRefresh } = swr;
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  const query = useInfiniteQuery(activityInboxQuery(userId), queryClient);
+  const { data, error, fetchNextPage, hasNextPage, isFetchingNextPage, refetch } = query;
 
-  const [items, setItems] = useState<InboxNotification[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [hasMore, setHasMore] = useState(true);
-  const [phase, setPhase] = useState<Phase>(null);
-  const [isMarkingAll, setMarkingAll] = useState(false);
-  const [markAllError, setMarkAllError] = useState<string | null>(null);
-  const markingAllRef = useRef(false);
-  // Ids whose mark is on its way: a second tap before the answer sends nothing.
-  const markingRef = useRef(new Set<number>());
-  const stateRef = useRef({ items, unreadCount });
-  useEffect(() => {
-    stateRef.current = { items, unreadCount };
-  }, [items, unreadCount]);
-
-  // Each answer once: page 1 replaces the items, a further page is added after them.
-  const [applied, setApplied] = useState(data);
-  if (applied !== data) {
-    setApplied(data);
-    if (data) {
-      const { page, answer } = data;
-      setItems(page === 1 ? answer.items : [...items, ...answer.items]);
-      setCurrentPage(answer.currentPage);
-      setHasMore(answer.currentPage < answer.lastPage);
-      setUnreadCount(answer.unreadCount);
-    }
-  }
-
-  const load = useCallback(
-    async (page: number, mode: Exclude<Phase, null>) => {
-      pageRef.current = page;
-      setPhase(mode);
-      try {
-        await swrRefresh();
-      } finally {
-        setPhase(null);
-      }
-    },
-    [swrRefresh],
-  );
-
-  const refresh = useCallback(() => load(1, 'refresh'), [load]);
-  const retry = useCallback(() => load(1, 'loading'), [load]);
+  const items = useMemo(() => itemsOf(data), [data]);
   const loadMore = useCallback(() => {
-    if (phase === 'more' || !hasMore) return;
-    void load(currentPage + 1, 'more');
-  }, [currentPage, hasMore, load, phase]);
+    // A call while the page is on its way shares it: the next page is asked for once.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+  const refresh = useCallback(() => refreshActivityInbox(userId), [userId]);
+  const retry = useCallback(() => refetch().then(() => undefined), [refetch]);
 
-  const setReadAt = (id: number, readAt: string | null) =>
-    setItems((shown) => shown.map((i) => (i.id === id ? { ...i, read_at: readAt } : i)));
-
-  const markRead = useCallback((item: InboxNotification) => {
-    const shown = stateRef.current.items.find((i) => i.id === item.id) ?? item;
-    if (shown.read_at || item.read_at || markingRef.current.has(item.id)) return;
-    markingRef.current.add(item.id);
-    setReadAt(item.id, new Date().toISOString());
-    setUnreadCount((c) => Math.max(0, c - 1));
-    markActivityRead(item.id)
-      .catch((error: unknown) => {
-        log.warn('Read mark failed, rolled back:', error);
-        setReadAt(item.id, null);
-        setUnreadCount((c) => c + 1);
-      })
-      .finally(() => markingRef.current.delete(item.id));
-  }, []);
-
-  const markAllRead = useCallback(() => {
-    const snapshot = stateRef.current;
-    if (snapshot.unreadCount <= 0 || markingAllRef.current) return;
-    markingAllRef.current = true;
-    setMarkingAll(true);
-    setMarkAllError(null);
-    const now = new Date().toISOString();
-    setItems(snapshot.items.map((i) => (i.read_at ? i : { ...i, read_at: now })));
-    setUnreadCount(0);
-    markAllActivityRead()
-      .catch((error: unknown) => {
-        log.warn('Mark all read failed, rolled back:', error);
-        setItems(snapshot.items);
-        setUnreadCount(snapshot.unreadCount);
-        setMarkAllError(isApiError(error) ? error.message : GENERIC_FAILURE_MESSAGE);
-      })
-      .finally(() => {
-        markingAllRef.current = false;
-        setMarkingAll(false);
-      });
-  }, []);
-
+  const kept = data !== undefined;
   return {
     items,
-    isLoading: swr.isLoading || phase === 'loading',
-    isRefreshing: phase === 'refresh',
-    isLoadingMore: phase === 'more',
-    error: swr.error ? swr.error.message : null,
-    unreadCount,
-    hasMore,
-    isMarkingAll,
-    markAllError,
+    isLoading: !kept && query.isFetching,
+    isRefreshing: kept && query.isRefetching,
+    isLoadingMore: isFetchingNextPage,
+    error: kept ? null : messageOf(error),
+    refreshError: kept && query.isRefetchError ? messageOf(error) : null,
+    moreError: kept && query.isFetchNextPageError ? messageOf(error) : null,
+    unreadCount: unreadOf(data),
+    hasMore: kept ? hasNextPage : true,
     refresh,
     retry,
     loadMore,
-    markRead,
-    markAllRead,
   };
 }

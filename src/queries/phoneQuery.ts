@@ -1,7 +1,7 @@
 // What the lists of files on the phone share: nothing is kept once no screen shows it, so each
 // opening measures afresh; a delete takes the file out of the shown rows at once and a load that
 // was under way is begun again, so its answer never brings the file back.
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@/src/services/queryEngine';
 import { useCallback, useState } from 'react';
 
 import { queryClient } from '@/src/services/queryClient';

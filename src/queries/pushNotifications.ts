@@ -1,8 +1,9 @@
 // Read hooks of the Alerts tab: the announcements inbox, page by page with three attempts, and one
-// announcement. Both fall back to the phone's local copy when offline or when the service fails,
-// and both run over the one stale-while-revalidate hook (no screen cache: the local table is it).
+// announcement. Both fall back to the phone's local copy when offline or when the service fails
+// (no screen cache: the local table is it); the inbox's pages are one query of the engine, the
+// announcement runs over the stale-while-revalidate hook.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isApiError, isSilentRejection } from '@/src/api/client';
 import {
@@ -11,12 +12,7 @@ import {
   type PushNotificationRecord,
 } from '@/src/api/services/pushNotifications';
 import { screenKeys, useStaleWhileRevalidate } from '@/src/queries/useStaleWhileRevalidate';
-import {
-  flushPendingReads,
-  markAnnouncementRead,
-  pendingReadsOfStudent,
-  watchPendingReads,
-} from '@/src/services/pendingReads';
+import { flushPendingReads, pendingReadsOfStudent, watchPendingReads } from '@/src/services/pendingReads';
 import {
   apiToNotification,
   cacheNotification,
@@ -29,21 +25,27 @@ import {
 import { useUnreadCount } from '@/src/stores/pushNotificationsStore';
 import { useIsOnline } from '@/src/queries/network';
 import { isOnline as isOnlineNow } from '@/src/services/networkStatus';
+import { queryClient } from '@/src/services/queryClient';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
+import { useAuthStore } from '@/src/stores/authStore';
 import { isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
 export type { CachedAnnouncement, PushNotificationListItem };
 
-/** The engine keys of announcements: the service's pages, the phone's copy, one announcement. */
 /** Push needs a build of the app: the development host gets no token. */
 export { isDevelopmentHost } from '@/src/platform/hostApp';
 
 /** The unread announcements, as the Alerts tab's badge shows them. */
 export { useUnreadCount as useUnreadAnnouncementsCount };
 
+/** The engine keys of announcements: the service's pages, the phone's copy, one announcement. */
 export const announcementKeys = {
-  list: () => screenKeys.of('push_notifications'),
-  stored: () => screenKeys.of('push_notifications:stored'),
+  all: ['announcements'] as const,
+  lists: () => ['announcements', 'list'] as const,
+  list: (userId: number | null) => ['announcements', 'list', userId] as const,
+  storedLists: () => ['announcements', 'stored'] as const,
+  stored: (userId: number | null) => ['announcements', 'stored', userId] as const,
   detail: (id: string | null) => screenKeys.of(`push_notification:${id ?? ''}`),
 };
 
@@ -127,12 +129,65 @@ export async function loadAnnouncementsPage(page: number): Promise<Announcements
   return { items, isFromCache: false, currentPage: answer.currentPage, totalPages: answer.lastPage };
 }
 
+export type AnnouncementPages = InfiniteData<AnnouncementsPage, number>;
+
+const isServicePage = (page: AnnouncementsPage): page is Required<AnnouncementsPage> =>
+  !page.isFromCache && page.currentPage !== undefined && page.totalPages !== undefined;
+
+/**
+ * The inbox's pages in the engine: one page shown at a time, the page asked for in place of the one
+ * shown. The phone's copy is one page of its own, with no page before or after it.
+ */
+export function announcementsQuery(userId: number | null) {
+  return {
+    queryKey: announcementKeys.list(userId),
+    queryFn: ({ pageParam }: { pageParam: number }) => loadAnnouncementsPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: AnnouncementsPage) =>
+      isServicePage(last) && last.currentPage < last.totalPages ? last.currentPage + 1 : undefined,
+    getPreviousPageParam: (first: AnnouncementsPage) =>
+      isServicePage(first) && first.currentPage > 1 ? first.currentPage - 1 : undefined,
+    maxPages: 1,
+    // Each opening asks afresh; the phone's copy shows meanwhile.
+    gcTime: 0,
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  } as const;
+}
+
+/** The phone's copy, shown while the first page is asked for (which may take its three attempts). */
+function storedAnnouncementsQuery(userId: number | null) {
+  return {
+    queryKey: announcementKeys.stored(userId),
+    queryFn: () => fetchListFromDatabase(),
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  } as const;
+}
+
+/**
+ * Page 1 again, whatever page is shown: what is shown stays until it lands, and a page still on
+ * its way is no longer wanted.
+ */
+export async function refreshAnnouncements(userId: number | null): Promise<void> {
+  const options = announcementsQuery(userId);
+  await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+  queryClient.setQueryData<AnnouncementPages>(options.queryKey, (data) => data && { ...data, pageParams: [1] });
+  await queryClient.fetchInfiniteQuery({ ...options, pages: 1 }).catch(() => undefined);
+}
+
 export interface PushNotificationsQuery {
   notifications: PushNotificationListItem[];
   isLoading: boolean;
   isRefreshing: boolean;
   isOffline: boolean;
+  /** Why nothing could be shown. */
   error: string | null;
+  /** A refresh or another page failed while rows stay shown: told above them. */
+  refreshError: string | null;
   unreadCount: number;
   currentPage: number;
   totalPages: number;
@@ -140,129 +195,59 @@ export interface PushNotificationsQuery {
   isFromCache: boolean;
   refresh: () => Promise<void>;
   goToPage: (page: number) => Promise<void>;
-  markAsRead: (id: string | number) => void;
 }
 
-type ListPhase = 'refresh' | 'reload' | null;
+const NO_ROWS: PushNotificationListItem[] = [];
 
 export function usePushNotifications(): PushNotificationsQuery {
   const isOnline = useIsOnline();
   const unreadCount = useUnreadCount();
-  const pageRef = useRef(1);
-  const runningRef = useRef(false);
-  const [phase, setPhase] = useState<ListPhase>(null);
-  const [paging, setPaging] = useState({ currentPage: 1, totalPages: 1 });
-  const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
+  const userId = useAuthStore((s) => s.user?.id ?? null);
 
   useEffect(() => watchPendingReads(), []);
 
-  const fetcher = useCallback(async () => {
-    runningRef.current = true;
-    try {
-      return await loadAnnouncementsPage(pageRef.current);
-    } finally {
-      runningRef.current = false;
-    }
-  }, []);
-  const swr = useStaleWhileRevalidate<AnnouncementsPage>(announcementKeys.list()[1], fetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  const { data, refresh: swrRefresh } = swr;
+  const query = useInfiniteQuery(announcementsQuery(userId), queryClient);
+  const stored = useQuery(storedAnnouncementsQuery(userId), queryClient);
+  const { data, error, fetchNextPage, fetchPreviousPage, hasNextPage, hasPreviousPage } = query;
 
-  // The phone's copy shows at once while the first page is asked for (which may take its three
-  // attempts); the service's page replaces it when it comes.
-  const storedFetcher = useCallback(() => fetchListFromDatabase(), []);
-  const stored = useStaleWhileRevalidate<PushNotificationListItem[]>(announcementKeys.stored()[1], storedFetcher, {
-    enabled: false,
-    fetchWhileOffline: true,
-  });
-  const storedRows = data ? null : stored.data && stored.data.length > 0 ? stored.data : null;
+  const shown = data?.pages[0];
+  const storedRows = !shown && stored.data && stored.data.length > 0 ? stored.data : null;
+  const isFromCache = shown?.isFromCache ?? false;
+  const figures = shown && isServicePage(shown) ? shown : { currentPage: 1, totalPages: 1 };
 
-  // A service page brings its figures; the local copy keeps the ones shown.
-  const [pagedBy, setPagedBy] = useState(data);
-  if (pagedBy !== data) {
-    setPagedBy(data);
-    if (data && !data.isFromCache && data.currentPage !== undefined && data.totalPages !== undefined) {
-      setPaging({ currentPage: data.currentPage, totalPages: data.totalPages });
-    }
-  }
-
-  const run = useCallback(
-    async (page: number, mode: Exclude<ListPhase, null>) => {
-      if (runningRef.current) {
-        listLog.debug('Fetch already in progress, skipping');
-        return;
-      }
-      runningRef.current = true;
-      pageRef.current = page;
-      setPhase(mode);
-      try {
-        await swrRefresh();
-      } finally {
-        runningRef.current = false;
-        setPhase(null);
-      }
-    },
-    [swrRefresh],
-  );
-
-  const isFromCache = data?.isFromCache ?? false;
-
-  const refresh = useCallback(async () => {
-    setPaging((p) => ({ ...p, currentPage: 1 }));
-    await run(1, 'refresh');
-  }, [run]);
-
+  const refresh = useCallback(() => refreshAnnouncements(userId), [userId]);
   const goToPage = useCallback(
     async (page: number) => {
-      if (page < 1 || phase === 'refresh' || runningRef.current || isFromCache) return;
-      setPaging((p) => ({ ...p, currentPage: page }));
-      await run(page, 'refresh');
+      // A tap while a page is on its way shares it.
+      if (page === figures.currentPage + 1 && hasNextPage) await fetchNextPage({ cancelRefetch: false });
+      else if (page === figures.currentPage - 1 && hasPreviousPage) await fetchPreviousPage({ cancelRefetch: false });
     },
-    [isFromCache, phase, run],
+    [fetchNextPage, fetchPreviousPage, figures.currentPage, hasNextPage, hasPreviousPage],
   );
 
-  // Back online with the local copy shown: the service's page 1 again, with the loading view.
+  // Back online with the phone's copy shown: the service's page 1 again.
   const wasOnline = useRef(isOnline);
   useEffect(() => {
     const cameOnline = isOnline && !wasOnline.current;
     wasOnline.current = isOnline;
-    if (cameOnline && isFromCache) void run(1, 'reload');
-  }, [isOnline, isFromCache, run]);
+    if (cameOnline && isFromCache) void refresh();
+  }, [isOnline, isFromCache, refresh]);
 
-  const items = data?.items ?? storedRows ?? undefined;
-  const notifications = useMemo(
-    () => (items ?? []).map((item) => (readIds.has(item.id) && !item.is_read ? { ...item, is_read: true } : item)),
-    [items, readIds],
-  );
-
-  const markAsRead = useCallback(
-    (id: string | number) => {
-      const key = String(id);
-      setReadIds((ids) => new Set(ids).add(key));
-      const item = items?.find((i) => i.id === key);
-      markAnnouncementRead(key, !(item?.is_read ?? false)).catch((error: unknown) =>
-        listLog.warn('markAsRead failed:', error),
-      );
-    },
-    [items],
-  );
-
+  const kept = shown !== undefined;
   return {
-    notifications,
-    isLoading: (swr.isLoading && !storedRows) || phase === 'reload',
-    isRefreshing: phase === 'refresh',
+    notifications: shown?.items ?? storedRows ?? NO_ROWS,
+    isLoading: query.isPending && !storedRows,
+    isRefreshing: kept && query.isFetching,
     isOffline: !isOnline,
-    error: swr.error ? swr.error.message : null,
+    error: kept || storedRows ? null : (error?.message ?? null),
+    refreshError: (kept || storedRows) && error ? error.message : null,
     unreadCount,
-    currentPage: paging.currentPage,
-    totalPages: paging.totalPages,
-    hasMore: data ? !isFromCache && paging.currentPage < paging.totalPages : true,
+    currentPage: figures.currentPage,
+    totalPages: figures.totalPages,
+    hasMore: kept ? hasNextPage : true,
     isFromCache,
     refresh,
     goToPage,
-    markAsRead,
   };
 }
 

@@ -9,7 +9,7 @@ import {
   useQuery,
   type InfiniteData,
   type QueryFunctionContext,
-} from '@tanstack/react-query';
+} from '@/src/services/queryEngine';
 import { useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 

@@ -1,7 +1,7 @@
 // Read hooks of the storage figures and of the subject downloads list. Nothing is cached: what is
 // on the phone is measured afresh at every load.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiError } from '@/src/api/client';

@@ -2,7 +2,7 @@
 // its material counts, each a screen-cache key plus a fetcher over the one stale-while-revalidate
 // hook, which decides which answers are still wanted.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/src/services/queryEngine';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchEnrollments } from '@/src/api/services/enrollments';

@@ -1,6 +1,6 @@
 // Read hooks of practice tests, each a key plus a fetcher over the one stale-while-revalidate hook.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/src/services/queryEngine';
 import { useCallback } from 'react';
 
 import { isApiError } from '@/src/api/client';

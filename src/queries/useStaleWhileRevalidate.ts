@@ -24,7 +24,14 @@
  * - `revalidateOnReconnect`: load again in the background every time the phone comes online.
  */
 
-import { hashKey, isCancelledError, keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import {
+  hashKey,
+  isCancelledError,
+  keepPreviousData,
+  skipToken,
+  useMutation,
+  useQuery,
+} from '@/src/services/queryEngine';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsOnline } from '@/src/queries/network';

@@ -1,6 +1,6 @@
 import { __reset as resetFacts, setDeviceFacts } from '@/test/platform/deviceFacts';
 import { __reset as resetSecure, __failNextSet, secureStore } from '@/test/platform/secureStore';
-import { clearAll } from '@/src/services/secureStorage';
+import { clearAll } from '@/src/storage/secureStorage';
 import {
   fingerprintTraits,
   generateFingerprint,

@@ -3,7 +3,7 @@
 
 import type { DeviceInfo } from '@/src/api/services/auth';
 import { getDeviceFacts } from '@/src/platform/deviceFacts';
-import { getDeviceId, setDeviceId } from '@/src/services/secureStorage';
+import { getDeviceId, setDeviceId } from '@/src/storage/secureStorage';
 
 export type { DeviceInfo };
 

@@ -15,6 +15,11 @@ import {
 } from '@/src/platform/cipher';
 import { getRandomBytes, sha256Hex } from '@/src/platform/crypto';
 import { fileSystem } from '@/src/platform/fileSystem';
+import {
+  getAccountEncryptionKey,
+  removeAccountEncryptionKey,
+  setAccountEncryptionKey,
+} from '@/src/storage/secureStorage';
 import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, isNonEmptyString, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
@@ -70,6 +75,20 @@ export async function generateEncryptionKey(): Promise<string> {
   } catch (error) {
     return rethrow('Key generation failed:', 'Failed to generate encryption key: ', error);
   }
+}
+
+/** The account key of this user, made (and any other user's key dropped) when there is none. */
+export async function getOrCreateAccountEncryptionKey(userId: unknown): Promise<string> {
+  const existing = await getAccountEncryptionKey();
+  if (existing && existing.userId === userId && typeof existing.key === 'string') return existing.key;
+  if (existing) {
+    log.debug('Different user detected, creating new account key');
+    await removeAccountEncryptionKey();
+  }
+  const key = await generateEncryptionKey();
+  await setAccountEncryptionKey({ key, userId, createdAt: new Date().toISOString() });
+  log.debug('Created new account encryption key');
+  return key;
 }
 
 export async function generateIV(): Promise<string> {

@@ -7,7 +7,7 @@ import { PUSH_PROJECT_ID, PUSH_REGISTRATION_RETRY_MS } from '@/src/config';
 import { STORAGE_KEYS } from '@/src/constants/pushNotificationConstants';
 import { secureStore } from '@/src/platform/secureStore';
 import { PUSH_CHANNEL, PushNotificationService } from '@/src/services/pushNotifications';
-import { setDeviceDbId } from '@/src/services/secureStorage';
+import { setDeviceDbId } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';

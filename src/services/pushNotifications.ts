@@ -14,7 +14,7 @@ import {
 } from '@/src/navigation/routeTable';
 import { pushNotifications, type PushChannel, type PushMessage, type PushTap } from '@/src/platform/pushNotifications';
 import { secureStore } from '@/src/platform/secureStore';
-import { getDeviceDbId } from '@/src/services/secureStorage';
+import { getDeviceDbId } from '@/src/storage/secureStorage';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { describeError } from '@/src/utils/errors';
 import { isRecord } from '@/src/utils/guards';

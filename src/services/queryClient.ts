@@ -1,6 +1,6 @@
 // The one query engine for server state. Every read hook in src/queries passes this client
 // explicitly, so screens need no provider and tests render them as they are.
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient } from '@/src/services/queryEngine';
 
 import { appState } from '@/src/platform/appState';
 import { isOnline, subscribe } from '@/src/services/networkStatus';

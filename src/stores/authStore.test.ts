@@ -2,8 +2,9 @@ import { get } from '@/src/api/client';
 import { secureStore, __failNextSet } from '@/test/platform/secureStore';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
-import { getDeviceId, getToken, getUser, SECURE_KEYS } from '@/src/services/secureStorage';
+import { getDeviceId, getToken, getUser, SECURE_KEYS } from '@/src/storage/secureStorage';
 import { useAuthStore, type AuthUser } from '@/src/stores/authStore';
+import { endSession, signOut } from '@/src/services/session';
 import { httpRequest } from '@/test/helpers/server';
 import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 
@@ -140,7 +141,7 @@ describe('hydrate', () => {
       expect(logged(consoleSpies.log, '[AuthStore] Already hydrated, skipping...')).toBe(true);
       expect(state().isAuthenticated).toBe(true);
 
-      await state().logout();
+      await signOut();
       await secureStore.setItem(SECURE_KEYS.AUTH_TOKEN, 'tok-2');
       await secureStore.setItem(SECURE_KEYS.USER_DATA, JSON.stringify(USER));
       await state().hydrate();
@@ -182,7 +183,7 @@ describe('logout against the service', () => {
     );
     const reset = jest.spyOn(getBackgroundCacheService(), 'reset');
 
-    await state().logout();
+    await signOut();
 
     expect(state()).toMatchObject(SIGNED_OUT);
     expect(reset).toHaveBeenCalled();
@@ -202,7 +203,7 @@ describe('logout against the service', () => {
   test('without a network every call fails, yet the phone is signed out', async () => {
     await signIn();
     usePushNotificationsStore.setState({ tokenDatabaseId: '17' });
-    await withServiceUnreachable(api, () => expect(state().logout()).resolves.toBeUndefined());
+    await withServiceUnreachable(api, () => expect(signOut()).resolves.toBeUndefined());
     expect(state()).toMatchObject(SIGNED_OUT);
     expect(await getToken()).toBeNull();
     expect(logged(consoleSpies.warn, '[AuthStore] Logout API failed (device may not be removed):')).toBe(true);
@@ -213,7 +214,7 @@ describe('logout against the service', () => {
     api.app.testControls.failNext(401, { code: 'DEVICE_REMOVED', message: 'gone' }, { path: '/auth/logout' });
     const { replaceRoute } = jest.requireMock('@/src/utils/navigation') as { replaceRoute: jest.Mock };
     replaceRoute.mockClear();
-    await state().logout();
+    await signOut();
     expect(replaceRoute).not.toHaveBeenCalled();
     expect(state()).toMatchObject(SIGNED_OUT);
   });
@@ -221,8 +222,8 @@ describe('logout against the service', () => {
   test('two logouts at once run the steps once', async () => {
     await signIn();
     api.app.testControls.delayNext(50, { path: '/auth/logout' });
-    const first = state().logout();
-    const second = state().logout();
+    const first = signOut();
+    const second = signOut();
     await second;
     expect(state().isLoggingOut).toBe(true);
     await first;
@@ -231,21 +232,21 @@ describe('logout against the service', () => {
   });
 });
 
-describe('handleInvalidToken', () => {
+describe('endSession', () => {
   test('clears the phone without calling the service', async () => {
     await signIn();
     api.seen.length = 0;
-    await state().handleInvalidToken();
+    await endSession();
     expect(state()).toMatchObject(SIGNED_OUT);
     expect(await getToken()).toBeNull();
     expect(api.seen).toHaveLength(0);
-    await expect(state().handleInvalidToken()).resolves.toBeUndefined();
+    await expect(endSession()).resolves.toBeUndefined();
   });
 
   test('while a logout runs it only logs', async () => {
     await state().login(USER, 'tok-1');
     useAuthStore.setState({ isLoggingOut: true });
-    await state().handleInvalidToken();
+    await endSession();
     expect(state().isAuthenticated).toBe(true);
     expect(await getToken()).toBe('tok-1');
     expect(logged(consoleSpies.log, 'Invalid token during logout')).toBe(true);
@@ -275,7 +276,7 @@ describe('refreshUser', () => {
   });
 
   test.each([
-    ['a sign-out', async () => state().logout(), null, null],
+    ['a sign-out', async () => signOut(), null, null],
     ['another student signing in', async () => state().login(OTHER, 'tok-2'), OTHER, OTHER],
   ])(
     'a refresh overtaken by %s changes neither memory nor the stored user',

@@ -1,23 +1,13 @@
 // The student's session in memory. The secure key store holds the token and the user across
-// restarts; no log line carries either.
+// restarts; no log line carries either. Ending a session (push, the service, the caches) is the
+// session service's work (src/services/session.ts): it drives this store through its setters.
 
 import { create } from 'zustand';
 
-import {
-  FORCE_LOGOUT_REASON_KEY,
-  onSessionRejected,
-  type ForceLogoutReason,
-  type SessionRejection,
-} from '@/src/api/sessionEvents';
-import { logout as logoutCall, type AuthUser } from '@/src/api/services/auth';
-import { WELCOME_ROUTE } from '@/src/config';
-import { keyValueStore } from '@/src/platform/keyValueStore';
-import { pushNotificationService } from '@/src/services/pushNotifications';
-import * as SecureStorage from '@/src/services/secureStorage';
-import { clearSessionData, resetBackgroundCache } from '@/src/services/sessionCleanup';
+import type { AuthUser } from '@/src/api/services/auth';
+import * as SecureStorage from '@/src/storage/secureStorage';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
-import { replaceRoute } from '@/src/utils/navigation';
 
 const log = createLogger('AuthStore');
 
@@ -43,13 +33,18 @@ export interface AuthState {
 
 export interface AuthActions {
   login(user: AuthUser, token: string): Promise<void>;
-  logout(): Promise<void>;
   hydrate(): Promise<void>;
   markTokenValidated(): void;
   /** A confirmation attempt failed for a reason other than a refused token (no answer, 5xx…). */
   markSessionCheckFailed(): void;
   refreshUser(user: AuthUser): Promise<void>;
-  handleInvalidToken(): Promise<void>;
+  /** A sign-out has begun: refusals that arrive meanwhile are the sign-out's own. */
+  setLoggingOut(isLoggingOut: boolean): void;
+  /**
+   * The session is over: the state reads signed out, and a restore or user refresh still reading
+   * the key store drops its result.
+   */
+  markSignedOut(): void;
   updateUser(fields: Partial<AuthUser>): void;
   setUser(user: AuthUser | null): void;
   setToken(token: string | null): void;
@@ -72,8 +67,6 @@ const SIGNED_OUT: AuthState = {
 };
 
 const INITIAL: AuthState = { ...SIGNED_OUT, isLoading: true };
-
-const SESSION_EXPIRED_MESSAGE = 'Session expired.';
 
 /** Thrown by login when the session cannot be kept on the phone. */
 export class SessionStorageError extends Error {
@@ -135,26 +128,6 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       sessionCheckFailed: false,
       restoreStarted: true,
     });
-  },
-
-  async logout() {
-    if (get().isLoggingOut) return;
-    set({ isLoggingOut: true });
-    resetBackgroundCache();
-    try {
-      await pushNotificationService.unregisterToken();
-    } catch (error) {
-      log.warn('Could not unregister push token:', describeError(error));
-    }
-    try {
-      await logoutCall();
-    } catch (error) {
-      log.warn('Logout API failed (device may not be removed):', describeError(error));
-    }
-    await SecureStorage.clearAll();
-    await clearSessionData();
-    sessionGeneration++;
-    set({ ...SIGNED_OUT });
   },
 
   async hydrate() {
@@ -227,15 +200,11 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     log.debug('User refreshed from API');
   },
 
-  async handleInvalidToken() {
-    if (get().isLoggingOut) {
-      log.debug('Invalid token during logout — skipping (handled by logout flow)');
-      return;
-    }
-    log.debug('Invalid token detected, logging out');
-    resetBackgroundCache();
-    await SecureStorage.clearAll();
-    await clearSessionData();
+  setLoggingOut(isLoggingOut) {
+    set({ isLoggingOut });
+  },
+
+  markSignedOut() {
     sessionGeneration++;
     set({ ...SIGNED_OUT });
   },
@@ -265,40 +234,3 @@ export const useIsAuthenticated = () => useAuthStore((s) => s.isAuthenticated);
 export const useIsAuthLoading = () => useAuthStore((s) => s.isLoading);
 export const useIsTokenValidated = () => useAuthStore((s) => s.isTokenValidated);
 export const useSessionCheckFailed = () => useAuthStore((s) => s.sessionCheckFailed);
-
-// A forced sign-out already running; refusals that arrive meanwhile (several calls fail at once)
-// join it instead of recording, clearing and navigating again.
-let forcedSignOut: Promise<void> | null = null;
-
-/**
- * The service refused the token now held: record why for the welcome screen, end the session,
- * open the welcome screen. Each step waits for the one before; a failure stops it.
- */
-async function endRefusedSession(rejection: SessionRejection): Promise<void> {
-  try {
-    // The logout ends the session itself; its own refused calls change nothing.
-    if (useAuthStore.getState().isLoggingOut) {
-      await useAuthStore.getState().handleInvalidToken();
-      return;
-    }
-    if (rejection.code !== undefined) {
-      const reason: ForceLogoutReason = {
-        code: rejection.code,
-        message: rejection.message ?? SESSION_EXPIRED_MESSAGE,
-        timestamp: new Date().toISOString(),
-      };
-      await keyValueStore.setItem(FORCE_LOGOUT_REASON_KEY, JSON.stringify(reason));
-    }
-    await useAuthStore.getState().handleInvalidToken();
-    replaceRoute(WELCOME_ROUTE);
-  } catch (error) {
-    log.error('Error handling unauthorized:', describeError(error));
-  }
-}
-
-onSessionRejected((rejection) => {
-  forcedSignOut ??= endRefusedSession(rejection).finally(() => {
-    forcedSignOut = null;
-  });
-  return forcedSignOut;
-});

@@ -1,29 +1,23 @@
 // In-memory record of the bulk downloads for the screens: the per-subject run and the run over
-// all enrolled subjects, fed by the bulk service's callbacks, steered by the student's pause,
-// resume and cancel. Nothing here is saved.
+// all enrolled subjects. The runs themselves (src/services/downloads/bulkRuns.ts) write it through
+// the setters below as the bulk service reports. Nothing here is saved.
 import { create } from 'zustand';
 
-import {
-  startMultiSubjectBulkDownload,
-  type AllSubjectsDownloadProgress,
-  type SubjectDownloadResult,
-  type SubjectRef,
+import { CANCELLED_BY_USER } from '@/src/domain/downloads';
+import type {
+  AllSubjectsDownloadProgress,
+  SubjectDownloadResult,
+  SubjectRef,
 } from '@/src/services/downloads/allSubjectsDownload';
-import {
-  ALREADY_RUNNING,
-  BulkDownloadService,
-  CANCELLED_BY_USER,
-  type ActiveDownloadEntry,
-  type ActiveDownloadStatus,
-  type BulkDownloadProgress,
-  type BulkDownloadResult,
-  type BulkDownloadState,
+import type {
+  ActiveDownloadEntry,
+  ActiveDownloadStatus,
+  BulkDownloadProgress,
+  BulkDownloadResult,
+  BulkDownloadState,
 } from '@/src/services/downloads/bulkDownload';
-import { createLogger } from '@/src/utils/log';
 
 export type { ActiveDownloadEntry as ActiveDownload, ActiveDownloadStatus, BulkDownloadProgress };
-
-const log = createLogger('DownloadStore');
 
 export interface QueueItem {
   materialId: number;
@@ -70,24 +64,19 @@ export interface DownloadState {
   clearQueue(): void;
   clearCompleted(): void;
 
-  startBulkDownload(subjectId: number, subjectName: string): Promise<void>;
-  pauseBulkDownload(): void;
-  resumeBulkDownload(): Promise<void>;
-  cancelBulkDownload(): void;
+  /** Replaces whole records in one write, so no reader sees one changed without the other. */
+  setRecords(records: { bulkDownload?: BulkDownloadRecord; allSubjectsDownload?: AllSubjectsDownloadRecord }): void;
+  /** Lays the changes over the per-subject record. */
+  changeBulkDownload(changes: Partial<BulkDownloadRecord>): void;
+  /** Lays the changes over the all-subjects record. */
+  changeAllSubjectsDownload(changes: Partial<AllSubjectsDownloadRecord>): void;
+  /** Keeps the speed of a progress report that measured one. */
+  noteSpeed(progress: BulkDownloadProgress | null | undefined): void;
   updateBulkProgress(progress: BulkDownloadProgress): void;
   setBulkResult(result: BulkDownloadResult): void;
   setBulkError(message: string): void;
   resetBulkDownload(): void;
-  /** Starts again the run that ended with failures; only what is not on the phone is fetched. */
-  retryBulkDownload(): Promise<void>;
-
-  startAllSubjectsDownload(subjects: SubjectRef[]): Promise<void>;
-  cancelAllSubjectsDownload(): void;
   resetAllSubjectsDownload(): void;
-
-  pauseMaterialDownload(materialId: number): Promise<void>;
-  resumeMaterialDownload(materialId: number): Promise<void>;
-  cancelMaterialDownload(materialId: number): Promise<void>;
 }
 
 export const INITIAL_BULK_DOWNLOAD: BulkDownloadRecord = Object.freeze({
@@ -112,29 +101,6 @@ export const INITIAL_ALL_SUBJECTS_DOWNLOAD: AllSubjectsDownloadRecord = Object.f
 export const useDownloadStore = create<DownloadState>()((set, get) => {
   const setBulk = (changes: Partial<BulkDownloadRecord>) =>
     set((s) => ({ bulkDownload: { ...s.bulkDownload, ...changes } }));
-  const setAll = (changes: Partial<AllSubjectsDownloadRecord>) =>
-    set((s) => ({ allSubjectsDownload: { ...s.allSubjectsDownload, ...changes } }));
-
-  // Each start is a run of its own: callbacks of an earlier run never write over a later one.
-  let bulkRun = 0;
-  let allRun = 0;
-
-  /** The progress record with one material's entry changed, read after the service answered. */
-  const changeEntries = (
-    matches: (e: ActiveDownloadEntry) => boolean,
-    change: (e: ActiveDownloadEntry) => ActiveDownloadEntry | null,
-  ) => {
-    const progress = get().bulkDownload.progress;
-    if (!progress) return;
-    const activeDownloads = progress.activeDownloads.flatMap((e) => {
-      if (!matches(e)) return [e];
-      const changed = change(e);
-      return changed ? [changed] : [];
-    });
-    setBulk({ progress: { ...progress, activeDownloads } });
-  };
-  const changeEntry = (materialId: number, change: (e: ActiveDownloadEntry) => ActiveDownloadEntry | null) =>
-    changeEntries((e) => e.id === materialId, change);
   const noteSpeed = (progress: BulkDownloadProgress | null | undefined) => {
     if (progress && progress.downloadSpeed > 0) set({ measuredSpeed: progress.downloadSpeed });
   };
@@ -157,60 +123,11 @@ export const useDownloadStore = create<DownloadState>()((set, get) => {
     clearQueue: () => set({ queue: [], currentItem: null, isDownloading: false }),
     clearCompleted: () => set((s) => ({ queue: s.queue.filter((q) => q.status !== 'completed') })),
 
-    async startBulkDownload(subjectId, subjectName) {
-      // The record of a run that goes on (a subject's or the all-subjects one) is never replaced.
-      if (get().bulkDownload.isActive) return;
-      const run = ++bulkRun;
-      const mine = () => run === bulkRun;
-      set({
-        bulkDownload: {
-          isActive: true,
-          origin: 'subject',
-          subjectId,
-          subjectName,
-          state: 'preparing',
-          progress: null,
-          result: null,
-          error: null,
-        },
-      });
-      await BulkDownloadService.startBulkDownload({
-        subjectId,
-        subjectName,
-        onProgress: (progress) => {
-          if (mine()) get().updateBulkProgress(progress);
-        },
-        onMaterialComplete: (materialId, ok) => log.debug(`Material ${materialId} complete: ${ok}`),
-        onComplete: (result) => {
-          if (mine()) get().setBulkResult(result);
-        },
-        onError: (message) => {
-          if (mine()) get().setBulkError(message);
-        },
-      });
-    },
-    pauseBulkDownload() {
-      void BulkDownloadService.pause();
-      // The service pauses only a run that downloads (not one still preparing): the record
-      // follows what it did, so it never reads paused over a run that goes on.
-      if (!BulkDownloadService.isPausedState()) return;
-      setBulk({ state: 'paused' });
-      // The rows read paused at once; the engine's own reports follow.
-      changeEntries(
-        (e) => e.status === 'downloading',
-        (e) => ({ ...e, status: 'paused', speed: 0 }),
-      );
-    },
-    async resumeBulkDownload() {
-      setBulk({ state: 'downloading' });
-      await BulkDownloadService.resume();
-    },
-    cancelBulkDownload() {
-      void BulkDownloadService.cancel();
-      setBulk({ state: 'cancelled', isActive: false });
-      // The all-subjects run ends with it: no later subject starts.
-      if (get().allSubjectsDownload.isActive) setAll({ isActive: false });
-    },
+    setRecords: (records) => set(records),
+    changeBulkDownload: setBulk,
+    changeAllSubjectsDownload: (changes) =>
+      set((s) => ({ allSubjectsDownload: { ...s.allSubjectsDownload, ...changes } })),
+    noteSpeed,
     updateBulkProgress(progress) {
       // A paused run stays paused until resumed: the engine reports each material it pauses, and
       // those records must not make the screens read the run as downloading.
@@ -222,83 +139,7 @@ export const useDownloadStore = create<DownloadState>()((set, get) => {
     setBulkResult: (result) => setBulk({ state: 'completed', isActive: false, result }),
     setBulkError: (message) => setBulk({ state: 'error', isActive: false, error: message }),
     resetBulkDownload: () => set({ bulkDownload: INITIAL_BULK_DOWNLOAD }),
-    async retryBulkDownload() {
-      const { bulkDownload: b, allSubjectsDownload: a } = get();
-      if (b.isActive || a.isActive) return;
-      if (b.origin === 'all') {
-        if (a.subjects.length > 0) await get().startAllSubjectsDownload(a.subjects);
-      } else if (b.subjectId !== null) {
-        await get().startBulkDownload(b.subjectId, b.subjectName ?? '');
-      }
-    },
-
-    async startAllSubjectsDownload(subjects) {
-      if (get().bulkDownload.isActive || get().allSubjectsDownload.isActive) {
-        setAll({ error: ALREADY_RUNNING });
-        return;
-      }
-      const run = ++allRun;
-      // The running subject shows in the per-subject record, so the Downloads tab lists and steers it.
-      const bulk = ++bulkRun;
-      const mine = () => run === allRun;
-      const mineBulk = () => bulk === bulkRun;
-      set({
-        allSubjectsDownload: { isActive: true, subjects, progress: null, results: [], error: null },
-        bulkDownload: { ...INITIAL_BULK_DOWNLOAD, isActive: true, origin: 'all', state: 'preparing' },
-      });
-      await startMultiSubjectBulkDownload({
-        subjects,
-        onProgress: (progress) => {
-          if (!mine()) return;
-          setAll({ progress });
-          if (!mineBulk() || !get().bulkDownload.isActive) return;
-          const { state } = get().bulkDownload;
-          const current = progress.currentSubjectProgress;
-          const keep = state === 'paused' || state === 'cancelled';
-          setBulk({
-            subjectId: progress.currentSubjectId ?? null,
-            subjectName: progress.currentSubjectName,
-            progress: current,
-            state: keep ? state : current ? 'downloading' : 'preparing',
-          });
-          noteSpeed(current);
-        },
-        onSubjectComplete: (result) => {
-          if (mine()) setAll({ results: [...get().allSubjectsDownload.results, result] });
-        },
-        onComplete: (results) => {
-          if (!mine()) return;
-          setAll({ isActive: false, results });
-          if (!mineBulk()) return;
-          // A run the student stopped ends quietly; any other end says how it went.
-          if (get().bulkDownload.state === 'cancelled') return;
-          setBulk({ isActive: false, state: 'completed', progress: null, result: sumResults(results) });
-        },
-        onError: (message) => {
-          if (!mine()) return;
-          setAll({ isActive: false, error: message });
-          if (mineBulk()) setBulk({ isActive: false, state: 'error', progress: null, error: message });
-        },
-      });
-    },
-    cancelAllSubjectsDownload() {
-      void BulkDownloadService.cancel();
-      setAll({ isActive: false });
-      if (get().bulkDownload.origin === 'all') setBulk({ state: 'cancelled', isActive: false });
-    },
     resetAllSubjectsDownload: () => set({ allSubjectsDownload: INITIAL_ALL_SUBJECTS_DOWNLOAD }),
-
-    async pauseMaterialDownload(materialId) {
-      if (await BulkDownloadService.pauseMaterial(materialId))
-        changeEntry(materialId, (e) => ({ ...e, status: 'paused' }));
-    },
-    async resumeMaterialDownload(materialId) {
-      if (await BulkDownloadService.resumeMaterial(materialId))
-        changeEntry(materialId, (e) => ({ ...e, status: 'downloading' }));
-    },
-    async cancelMaterialDownload(materialId) {
-      if (await BulkDownloadService.cancelMaterial(materialId)) changeEntry(materialId, () => null);
-    },
   };
 });
 

@@ -4,7 +4,7 @@
 import { create } from 'zustand';
 
 import { keyValueStore } from '@/src/platform/keyValueStore';
-import * as SecureStorage from '@/src/services/secureStorage';
+import * as SecureStorage from '@/src/storage/secureStorage';
 import { describeError } from '@/src/utils/errors';
 import { isFiniteNumber, isRecord } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';

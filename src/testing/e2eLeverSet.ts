@@ -14,6 +14,7 @@ import {
   getTempDirectory,
   readFileAsBase64,
 } from '@/src/services/secureFileStorage';
+import { signOut } from '@/src/services/session';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useDownloadStore } from '@/src/stores/downloadStore';
@@ -124,7 +125,7 @@ async function probeFiles(): Promise<string> {
 }
 
 export const levers: E2eLevers = {
-  signOut: () => useAuthStore.getState().logout(),
+  signOut,
   session() {
     const s = useAuthStore.getState();
     const signedIn = s.isAuthenticated && s.user !== null;

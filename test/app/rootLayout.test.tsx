@@ -7,12 +7,13 @@ import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import '@/app/_layout';
 import { SIGNED_IN_ROUTE, SIGNED_OUT_ROUTE } from '@/app/index';
-import { SECURE_KEYS } from '@/src/services/secureStorage';
+import { SECURE_KEYS } from '@/src/storage/secureStorage';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import * as preCache from '@/src/services/preCache';
 import { pushNotificationService } from '@/src/services/pushNotifications';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { usePushNotificationsStore } from '@/src/stores/pushNotificationsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore, THEME_MODE_KEY } from '@/src/stores/themeStore';
@@ -233,7 +234,7 @@ describe('background sync follows the session', () => {
     await settle();
     expect(syncSteps()).toEqual(['background sync']);
 
-    await act(() => useAuthStore.getState().logout());
+    await act(() => signOut());
     await settle();
     expect(syncSteps()).toEqual(['background sync', 'background sync stopped']);
     expect(endSession).toHaveBeenCalledTimes(1);
@@ -350,7 +351,7 @@ describe('pre-cache once per sign-in', () => {
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(1);
 
-    await act(() => useAuthStore.getState().logout());
+    await act(() => signOut());
     await act(async () => void (await signIn()));
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(2);
@@ -383,7 +384,7 @@ describe('pre-cache once per sign-in', () => {
     await settle();
     await act(async () => void (await signIn()));
     await settle();
-    await act(() => useAuthStore.getState().logout());
+    await act(() => signOut());
     await act(async () => void (await signIn()));
     await settle();
     expect(preCacheCall).toHaveBeenCalledTimes(2);

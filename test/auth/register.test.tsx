@@ -18,7 +18,7 @@ import { readCodeFlow } from '@/src/actions/auth';
 import ApiClient from '@/src/api/client';
 import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import type { Institution } from '@/src/api/services/institutions';
-import { getDeviceDbId } from '@/src/services/secureStorage';
+import { getDeviceDbId } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';

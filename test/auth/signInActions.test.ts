@@ -14,8 +14,9 @@ import {
 } from '@/src/actions/auth';
 import { FORCE_LOGOUT_REASON_KEY } from '@/src/api/client';
 import { keyValueStore } from '@/src/platform/keyValueStore';
-import { getDeviceDbId } from '@/src/services/secureStorage';
+import { getDeviceDbId } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { muteConsole, standInForFile } from '@/test/helpers/apiHarness';
@@ -61,7 +62,7 @@ describe('completeSignIn', () => {
     expect(useSignInFlowStore.getState()).toEqual({ code: null, reset: null });
     expect(opened).toEqual(['/(tabs)/subjects']);
     useAuthStore.setState({ login: realLogin });
-    await useAuthStore.getState().logout();
+    await signOut();
   });
 });
 
@@ -82,7 +83,7 @@ describe('flows in memory', () => {
     await signIn(account.phone, account.password);
     const href = await requestPasswordReset(account.phone);
     expect(readCodeFlow(flowIdOf(href))).not.toBeNull();
-    await useAuthStore.getState().logout();
+    await signOut();
     expect(readCodeFlow(flowIdOf(href))).toBeNull();
   });
 

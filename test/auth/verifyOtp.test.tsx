@@ -10,7 +10,7 @@ import { NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import { authService } from '@/src/api/services/auth';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import { secureStore } from '@/src/platform/secureStore';
-import { SECURE_KEYS, getDeviceDbId, getToken } from '@/src/services/secureStorage';
+import { SECURE_KEYS, getDeviceDbId, getToken } from '@/src/storage/secureStorage';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSignInFlowStore } from '@/src/stores/signInFlowStore';
 import { getDeviceInfo } from '@/src/services/deviceInfo';

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AllSubjectsDownloadBanner } from '@/components/downloads';
 import { BulkDownloadService } from '@/src/services/downloads/bulkDownload';
+import * as allSubjects from '@/src/services/downloads/allSubjectsDownload';
 import type { AllSubjectsDownloadProgress } from '@/src/services/downloads/allSubjectsDownload';
 import { currentAlert } from '@/src/platform/alerts';
 import { INITIAL_ALL_SUBJECTS_DOWNLOAD, INITIAL_BULK_DOWNLOAD, useDownloadStore } from '@/src/stores/downloadStore';
@@ -83,7 +84,7 @@ test('a finished run that missed materials says how many, with Retry that starts
     { id: 1, name: 'Mathematics' },
     { id: 2, name: 'Physics' },
   ];
-  const retry = jest.spyOn(useDownloadStore.getState(), 'startAllSubjectsDownload').mockResolvedValue();
+  const retry = jest.spyOn(allSubjects, 'startMultiSubjectBulkDownload').mockResolvedValue();
   act(() =>
     useDownloadStore.setState({
       allSubjectsDownload: { ...INITIAL_ALL_SUBJECTS_DOWNLOAD, subjects, results: [] },
@@ -108,5 +109,5 @@ test('a finished run that missed materials says how many, with Retry that starts
   expect(screen.getByTestId('all-download-outcome-title')).toHaveTextContent("Some materials didn't download");
   expect(screen.getByTestId('all-download-outcome-message')).toHaveTextContent('2 materials failed · 11 downloaded');
   fireEvent.press(screen.getByTestId('all-download-outcome-retry'));
-  expect(retry).toHaveBeenCalledWith(subjects);
+  expect(retry).toHaveBeenCalledWith(expect.objectContaining({ subjects }));
 });

@@ -9,6 +9,7 @@ import {
   type SubjectDownloadResult,
 } from '@/src/services/downloads/allSubjectsDownload';
 import { fileExists } from '@/src/services/secureFileStorage';
+import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import { useDownloadStore } from '@/src/stores/downloadStore';
 import { standInForFile } from '@/test/helpers/apiHarness';
 
@@ -138,12 +139,11 @@ describe('cancel ends the whole run', () => {
     for (const id of idsOf(second)) {
       api.app.testControls.holdFileMidway({ path: `/files/materials/${id}.pdf`, afterBytes: 2000 });
     }
-    const store = useDownloadStore.getState();
-    const done = store.startAllSubjectsDownload(subjects.map(refOf));
+    const done = bulkRuns.startAllSubjectsDownload(subjects.map(refOf));
     await until(() => fileRequestsFor(api, idsOf(second)).length === 2, 'the second subject to download', 20_000);
     expect(useDownloadStore.getState().allSubjectsDownload.progress?.currentSubjectIndex).toBe(1);
 
-    useDownloadStore.getState().cancelAllSubjectsDownload();
+    bulkRuns.cancelAllSubjectsDownload();
     // The banner goes at once.
     expect(useDownloadStore.getState().allSubjectsDownload.isActive).toBe(false);
     await done;

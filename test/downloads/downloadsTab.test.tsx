@@ -15,7 +15,9 @@ import * as index from '@/src/services/downloadedMaterialsCache';
 import * as folder from '@/src/services/downloads/downloadsFolder';
 import { fileExists } from '@/src/services/downloads/downloadsFolder';
 import type { BulkDownloadProgress } from '@/src/services/downloads/bulkDownload';
+import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import { INITIAL_BULK_DOWNLOAD, useDownloadStore, type DownloadState } from '@/src/stores/downloadStore';
+import { fadesAbove } from '@/test/helpers/animations';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, pressShownAlertButton } from '@/test/platform/alerts';
 import { __failNext, __reset as resetFiles } from '@/test/platform/fileSystem';
@@ -317,6 +319,15 @@ describe('deleting', () => {
     expect([await fileExists(21), await fileExists(22)]).toEqual([true, true]);
   });
 
+  test('the file rows are drawn at once, with no fade of their own', async () => {
+    await stored({ id: 1, title: 'Older notes', hoursAgo: 30 });
+    await stored({ id: 3, title: 'Recent notes', hoursAgo: 2 });
+    renderTab();
+    await waitFor(() => expect(listed()).toEqual(['Recent notes', 'Older notes']));
+    const faded = [1, 3].map((id) => fadesAbove(screen.getByTestId(`completed-download-${id}`)));
+    expect(faded).toEqual([[], []]);
+  });
+
   test('a load under way when a file is deleted does not bring the file back', async () => {
     await threeFiles();
     // The next load finds the file before the delete and answers after it.
@@ -349,16 +360,15 @@ describe('a subject download that runs', () => {
         calls.push([name, ...args].join(' '));
         return Promise.resolve();
       };
-    act(() =>
-      useDownloadStore.setState({
-        pauseBulkDownload: record('pauseAll'),
-        resumeBulkDownload: record('resumeAll'),
-        cancelBulkDownload: record('cancelAll'),
-        pauseMaterialDownload: record('pause'),
-        resumeMaterialDownload: record('resume'),
-        cancelMaterialDownload: record('cancel'),
-      }),
-    );
+    const steps = [
+      ['pauseBulkDownload', 'pauseAll'],
+      ['resumeBulkDownload', 'resumeAll'],
+      ['cancelBulkDownload', 'cancelAll'],
+      ['pauseMaterialDownload', 'pause'],
+      ['resumeMaterialDownload', 'resume'],
+      ['cancelMaterialDownload', 'cancel'],
+    ] as const;
+    for (const [step, name] of steps) jest.spyOn(bulkRuns, step).mockImplementation(record(name) as never);
     return calls;
   }
 
@@ -484,9 +494,9 @@ describe('how the last run ended, and the way to storage', () => {
     act(() =>
       useDownloadStore.setState({
         bulkDownload: { ...INITIAL_BULK_DOWNLOAD, subjectId: 9, subjectName: 'Physics', ...record },
-        retryBulkDownload: async () => void retries.push('retry'),
       }),
     );
+    jest.spyOn(bulkRuns, 'retryBulkDownload').mockImplementation(async () => void retries.push('retry'));
     expect(screen.getByTestId('downloads-outcome-title')).toHaveTextContent(title);
     expect(screen.getByTestId('downloads-outcome-message')).toHaveTextContent(message);
     // What is on the phone stays listed beside it.

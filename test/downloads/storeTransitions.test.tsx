@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
 import { BulkDownloadService, CANCELLED_BY_USER } from '@/src/services/downloads/bulkDownload';
+import * as bulkRuns from '@/src/services/downloads/bulkRuns';
 import {
   downloadOutcomeOf,
   downloadsBadgeCount,
@@ -61,7 +62,7 @@ describe('the per-subject record', () => {
   test('preparing at once, downloading with the first record, paused until resumed, completed with the result', async () => {
     const subject = addSubject(api, [50_000, 51_000, 52_000]);
     holdFilesOf(subject);
-    const done = store().startBulkDownload(subject.id, subject.name);
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
     expect(bulk()).toMatchObject({
       isActive: true,
       subjectId: subject.id,
@@ -73,7 +74,7 @@ describe('the per-subject record', () => {
     await runningEntries(3);
     expect(bulk().state).toBe('downloading');
 
-    store().pauseBulkDownload();
+    bulkRuns.pauseBulkDownload();
     expect(bulk().state).toBe('paused');
     // Every row reads paused at once, with no speed left standing.
     expect(bulk().progress!.activeDownloads.map((e) => [e.status, e.speed ?? 0])).toEqual([
@@ -88,7 +89,7 @@ describe('the per-subject record', () => {
     expect(bulk().progress!.activeDownloads.every((e) => e.status === 'paused')).toBe(true);
 
     api.app.testControls.releaseFiles();
-    await store().resumeBulkDownload();
+    await bulkRuns.resumeBulkDownload();
     await done;
     await until(() => bulk().state === 'completed', 'the result');
     expect(bulk()).toMatchObject({ isActive: false, error: null });
@@ -98,8 +99,8 @@ describe('the per-subject record', () => {
   test('a pause while the run still prepares changes nothing: the record never reads paused over a running start', async () => {
     const subject = addSubject(api, [1000, 1200]);
     api.app.testControls.delayNext(200, { path: '/materials-size' });
-    const done = store().startBulkDownload(subject.id, subject.name);
-    store().pauseBulkDownload();
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
+    bulkRuns.pauseBulkDownload();
     expect(bulk().state).toBe('preparing');
     await done;
     await until(() => bulk().state === 'completed', 'the result');
@@ -113,7 +114,7 @@ describe('the per-subject record', () => {
     await until(() => fileRequestsFor(api, idsOf(running)).length === 1, 'the other run to download');
 
     const subject = addSubject(api, [1000]);
-    await store().startBulkDownload(subject.id, subject.name);
+    await bulkRuns.startBulkDownload(subject.id, subject.name);
     expect(bulk()).toMatchObject({ state: 'error', isActive: false, error: 'A download is already in progress' });
     api.app.testControls.releaseFiles();
     await other;
@@ -122,7 +123,7 @@ describe('the per-subject record', () => {
   test('a subject already on the phone: completed without any progress record', async () => {
     const subject = addSubject(api, [1000, 2000]);
     for (const m of subject.materials) await placeOnPhone(m.id, m.size);
-    await store().startBulkDownload(subject.id, subject.name);
+    await bulkRuns.startBulkDownload(subject.id, subject.name);
     expect(bulk()).toMatchObject({ state: 'completed', isActive: false, progress: null });
     expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 0, skippedMaterials: 2 });
   });
@@ -130,10 +131,10 @@ describe('the per-subject record', () => {
   test('cancel: cancelled and inactive at once, then completed with the cancel result', async () => {
     const subject = addSubject(api, [40_000, 41_000]);
     holdFilesOf(subject);
-    const done = store().startBulkDownload(subject.id, subject.name);
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
     await runningEntries(2);
 
-    store().cancelBulkDownload();
+    bulkRuns.cancelBulkDownload();
     expect(bulk()).toMatchObject({ state: 'cancelled', isActive: false });
     await done;
     await until(() => bulk().state === 'completed', 'the cancel result');
@@ -144,16 +145,16 @@ describe('the per-subject record', () => {
   test('one material: a refused pause keeps its entry; a cancel drops it and counts it as cancelled', async () => {
     const subject = addSubject(api, [40_000, 41_000, 42_000]);
     holdFilesOf(subject);
-    const done = store().startBulkDownload(subject.id, subject.name);
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
     await runningEntries(3);
     const [first, second] = idsOf(subject);
 
-    await store().pauseMaterialDownload(first);
-    await store().pauseMaterialDownload(first); // already paused: the engine says no
+    await bulkRuns.pauseMaterialDownload(first);
+    await bulkRuns.pauseMaterialDownload(first); // already paused: the engine says no
     expect(bulk().progress!.activeDownloads.find((e) => e.id === first)?.status).toBe('paused');
 
     const before = bulk().progress!;
-    await store().cancelMaterialDownload(second);
+    await bulkRuns.cancelMaterialDownload(second);
     const after = bulk().progress!;
     expect(after.activeDownloads.map((e) => e.id)).not.toContain(second);
     expect(after.activeDownloads).toHaveLength(before.activeDownloads.length - 1);
@@ -164,7 +165,7 @@ describe('the per-subject record', () => {
     ]);
 
     api.app.testControls.releaseFiles();
-    await store().resumeMaterialDownload(first);
+    await bulkRuns.resumeMaterialDownload(first);
     await done;
     // Every material counted: the run is not whole, so it does not read as a success.
     await until(() => bulk().state === 'completed', 'the result');
@@ -186,7 +187,7 @@ describe('how a run ended', () => {
       { success: false, message: 'Sizes are being rebuilt' },
       { path: '/materials-size' },
     );
-    await store().startBulkDownload(subject.id, subject.name);
+    await bulkRuns.startBulkDownload(subject.id, subject.name);
     expect(bulk()).toMatchObject({ state: 'error', isActive: false, error: 'Sizes are being rebuilt' });
     expect(downloadOutcomeOf(bulk())).toMatchObject({
       origin: 'subject',
@@ -194,7 +195,7 @@ describe('how a run ended', () => {
       error: 'Sizes are being rebuilt',
     });
 
-    await store().retryBulkDownload();
+    await bulkRuns.retryBulkDownload();
     await until(() => bulk().state === 'completed', 'the retried run');
     expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 2 });
     expect(downloadOutcomeOf(bulk())).toBeNull();
@@ -204,7 +205,7 @@ describe('how a run ended', () => {
     const subject = addSubject(api, [20_000, 21_000, 22_000, 23_000, 24_000]);
     const [, b, , d] = subject.materials;
     for (const m of [b, d]) api.app.testControls.dropFileMidway({ path: `/files/materials/${m.id}.pdf` });
-    await store().startBulkDownload(subject.id, subject.name);
+    await bulkRuns.startBulkDownload(subject.id, subject.name);
     await until(() => bulk().state === 'completed', 'the result');
     expect(downloadOutcomeOf(bulk())).toEqual({
       origin: 'subject',
@@ -217,7 +218,7 @@ describe('how a run ended', () => {
     });
 
     const asked = api.app.testControls.fileRequests.length;
-    await store().retryBulkDownload();
+    await bulkRuns.retryBulkDownload();
     await until(() => bulk().state === 'completed' && bulk().result?.success === true, 'the retried run');
     const retried = api.app.testControls.fileRequests.slice(asked).map((r) => r.path);
     expect(retried.sort()).toEqual([b, d].map((m) => expect.stringContaining(`/files/materials/${m.id}.pdf`)));
@@ -230,13 +231,13 @@ describe('how a run ended', () => {
       { success: false, message: 'Down' },
       { path: `/subjects/${subjects[1].id}/materials-size`, times: 2 },
     );
-    await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
+    await bulkRuns.startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
     const outcome = downloadOutcomeOf(bulk());
     expect(outcome).toMatchObject({ origin: 'all', downloaded: 1, failed: 0 });
     expect(outcome?.error).toBe(`${subjects[1].name}: Server error. Please try again later.`);
 
     // Retry goes over the same subjects; only the missing one is fetched.
-    await store().retryBulkDownload();
+    await bulkRuns.retryBulkDownload();
     expect(bulk()).toMatchObject({ state: 'completed', origin: 'all' });
     expect(bulk().result).toMatchObject({ success: true, downloadedMaterials: 1, skippedMaterials: 1 });
   });
@@ -244,9 +245,9 @@ describe('how a run ended', () => {
   test('a run the student cancelled as a whole leaves nothing to tell', async () => {
     const subject = addSubject(api, [40_000, 41_000]);
     holdFilesOf(subject);
-    const done = store().startBulkDownload(subject.id, subject.name);
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
     await runningEntries(2);
-    store().cancelBulkDownload();
+    bulkRuns.cancelBulkDownload();
     await done;
     await until(() => bulk().state === 'completed', 'the cancel result');
     expect(bulk().result).toMatchObject({ success: false, cancelledMaterials: 2 });
@@ -258,11 +259,11 @@ describe('the all-subjects record', () => {
   test("started while a subject downloads: refused, and the subject's record stays as it was", async () => {
     const subject = addSubject(api, [40_000, 41_000]);
     holdFilesOf(subject);
-    const done = store().startBulkDownload(subject.id, subject.name);
+    const done = bulkRuns.startBulkDownload(subject.id, subject.name);
     await runningEntries(2);
     const before = bulk();
 
-    await store().startAllSubjectsDownload([{ id: subject.id, name: subject.name }]);
+    await bulkRuns.startAllSubjectsDownload([{ id: subject.id, name: subject.name }]);
     expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: 'A download is already in progress' });
     expect(bulk()).toBe(before);
 
@@ -283,7 +284,7 @@ describe('the all-subjects record', () => {
       const b = s.bulkDownload;
       if (b.isActive && b.origin === 'all' && b.subjectId !== null) running.add(b.subjectId);
     });
-    await store().startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
+    await bulkRuns.startAllSubjectsDownload(subjects.map(({ id, name }) => ({ id, name })));
     stop();
     expect(seenCounts.filter((n) => n > 0)).toEqual([1, 2, 3, 3]);
     expect(store().allSubjectsDownload).toMatchObject({ isActive: false, error: null });
@@ -347,15 +348,15 @@ describe('the Downloads badge', () => {
     jest.useRealTimers();
     let done!: Promise<void>;
     act(() => {
-      done = store().startBulkDownload(subject.id, subject.name);
+      done = bulkRuns.startBulkDownload(subject.id, subject.name);
     });
     await act(() => runningEntries(3));
     expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('3');
 
-    await act(() => store().cancelMaterialDownload(idsOf(subject)[0]));
+    await act(() => bulkRuns.cancelMaterialDownload(idsOf(subject)[0]));
     expect(screen.getByTestId('tab-badge-downloads')).toHaveTextContent('2');
 
-    act(() => store().cancelBulkDownload());
+    act(() => bulkRuns.cancelBulkDownload());
     expect(screen.queryByTestId('tab-badge-downloads')).toBeNull();
     await act(() => done);
   });

@@ -8,6 +8,7 @@ import SelectSubjectsScreen from '@/app/(tabs)/subjects/enroll/select-subjects';
 import { GENERIC_FAILURE_MESSAGE, NOT_UNDERSTOOD_MESSAGE } from '@/src/api/decode';
 import * as hapticsModule from '@/src/platform/haptics';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey, subscribeToScreen } from '@/src/services/screenCache';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { linesOf, muteConsole, seedBoardAndGrade, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -530,7 +531,6 @@ describe('when the session ends during an enrolment', () => {
     useAuthStore.setState({ user: null, token: null, isAuthenticated: false, isTokenValidated: false });
     useSubjectsStore.getState().clearSubjects();
   };
-  const signOut = () => useAuthStore.getState().logout();
   const held = () => controls().delayNext(800, { path: BULK });
 
   test.each<[string, () => void, () => Promise<void>]>([

@@ -14,6 +14,7 @@ import { cacheDownloadedMaterial, getDownloadedMaterial } from '@/src/services/d
 import { fileExists } from '@/src/services/secureFileStorage';
 import { useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
+import { fadesAbove } from '@/test/helpers/animations';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 
@@ -61,6 +62,16 @@ describe('explore', () => {
     expect(await screen.findByText('Quokka Zoology Notes')).toBeTruthy();
     expect(screen.getByTestId('material-search-count')).toHaveTextContent('1 result');
     expect(screen.getByText(m.subject.name)).toBeTruthy();
+  });
+
+  test('the result rows are drawn at once, with no fade of their own', async () => {
+    const ids = ['Okapi Ecology Notes', 'Okapi Ecology Paper', 'Okapi Ecology Pack'].map(
+      (title) => addMaterial(api, 2_000, title).id,
+    );
+    open('explore');
+    await searchFor('okapi ecology');
+    await screen.findByText('Okapi Ecology Pack');
+    expect(ids.map((id) => fadesAbove(screen.getByTestId(`material-row-${id}`)))).toEqual([[], [], []]);
   });
 
   test('nothing found: "No Results" with the query, and Clear Search empties it', async () => {

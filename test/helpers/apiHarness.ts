@@ -10,6 +10,8 @@ import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as networkControls from '@/test/platform/network';
 import * as secureStoreControls from '@/test/platform/secureStore';
 import { useAuthStore } from '@/src/stores/authStore';
+// As in the app: a session the service refuses ends at once.
+import '@/src/services/session';
 import { getDeviceInfo } from '@/src/services/deviceInfo';
 import { SEED_ENROLLED_BOARD, SEED_ENROLLED_GRADE } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';

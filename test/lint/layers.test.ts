@@ -88,7 +88,8 @@ describe('naming the platform', () => {
 describe('the platform layer', () => {
   test.each([
     ['a store', "import { useAuthStore } from '@/src/stores/authStore';\nvoid useAuthStore;\n"],
-    ['a service', "import { getToken } from '../services/secureStorage';\nvoid getToken;\n"],
+    ['a service', "import { getSyncManager } from '../services/syncManager';\nvoid getSyncManager;\n"],
+    ['the key store', "import { getToken } from '../storage/secureStorage';\nvoid getToken;\n"],
     [
       'the database, even a type',
       "import type { SqlDriver } from '@/src/database/driver/types';\nexport type D = SqlDriver;\n",
@@ -106,6 +107,8 @@ describe('the layers below the screens', () => {
   const QUERY = 'src/queries/zzLintProbe.ts';
   const API = 'src/api/services/zzLintProbe.ts';
   const STORE = 'src/stores/zzLintProbe.ts';
+  const CLIENT = 'src/api/zzLintProbe.ts';
+  const KEY_STORE = 'src/storage/zzLintProbe.ts';
 
   test.each([
     [SERVICE, 'a query hook', "import { useSignedInUser } from '@/src/queries/session';\nvoid useSignedInUser;\n"],
@@ -121,6 +124,15 @@ describe('the layers below the screens', () => {
     [STORE, 'a query hook', "import { useSignedInUser } from '../queries/session';\nvoid useSignedInUser;\n"],
     [STORE, 'an action', "import * as tests from '@/src/actions/tests';\nvoid tests;\n"],
     [STORE, 'a route file', "import * as route from '@/app/_layout';\nvoid route;\n"],
+    [STORE, 'a service', "import { signOut } from '@/src/services/session';\nvoid signOut;\n"],
+    [STORE, 'a service by a relative path', "import * as runs from '../services/downloads/bulkRuns';\nvoid runs;\n"],
+    [API, 'a service', "import { getSyncManager } from '../../services/syncManager';\nvoid getSyncManager;\n"],
+    [CLIENT, 'a service', "import { signOut } from '@/src/services/session';\nvoid signOut;\n"],
+    [CLIENT, 'a store', "import { useAuthStore } from '@/src/stores/authStore';\nvoid useAuthStore;\n"],
+    [API, 'a store by a relative path', "import * as auth from '../../stores/authStore';\nvoid auth;\n"],
+    [KEY_STORE, 'a service', "import * as encryption from '@/src/services/encryption';\nvoid encryption;\n"],
+    [KEY_STORE, 'a store', "import { useAuthStore } from '../stores/authStore';\nvoid useAuthStore;\n"],
+    [KEY_STORE, 'the HTTP client', "import { get } from '@/src/api/client';\nvoid get;\n"],
   ])('%s refuses %s', async (file, _what, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: /)]);
   });
@@ -142,7 +154,27 @@ describe('the layers below the screens', () => {
         "import { type OtpMethod } from '@/src/actions/auth';\n" +
         'export type T = OtpMethod;\nvoid [queryClient, useSignedInUser];\n',
     ],
-    [STORE, "import type { SchoolsPage } from '@/src/queries/schools';\nexport type T = SchoolsPage;\n"],
+    [
+      STORE,
+      "import type { SchoolsPage } from '@/src/queries/schools';\n" +
+        "import type { BulkDownloadProgress } from '@/src/services/downloads/bulkDownload';\n" +
+        "import * as keys from '@/src/storage/secureStorage';\n" +
+        "import { login } from '@/src/api/services/auth';\n" +
+        'export type T = SchoolsPage | BulkDownloadProgress;\nvoid [keys, login];\n',
+    ],
+    [
+      CLIENT,
+      "import { getToken } from '@/src/storage/secureStorage';\n" +
+        "import type { AuthState } from '@/src/stores/authStore';\n" +
+        'export type T = AuthState;\nvoid getToken;\n',
+    ],
+    [
+      KEY_STORE,
+      "import { secureStore } from '@/src/platform/secureStore';\n" +
+        "import { isRecord } from '@/src/utils/guards';\n" +
+        "import { API_BASE_URL } from '@/src/config';\n" +
+        'void [secureStore, isRecord, API_BASE_URL];\n',
+    ],
   ])('%s may import the layers below it and the types of those above', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
@@ -158,9 +190,10 @@ describe('the floor of pure rules', () => {
     [
       UTILS,
       'a service by a relative path',
-      "import { getDeviceId } from '../services/secureStorage';\nvoid getDeviceId;\n",
+      "import { getSyncManager } from '../services/syncManager';\nvoid getSyncManager;\n",
     ],
     [UTILS, 'a store', "import { useSyncStore } from '@/src/stores/syncStore';\nvoid useSyncStore;\n"],
+    [UTILS, 'the key store', "import { getToken } from '@/src/storage/secureStorage';\nvoid getToken;\n"],
     [UTILS, 'a query hook', "import { useSubjects } from '@/src/queries/subjects';\nvoid useSubjects;\n"],
     [UTILS, 'a widget', "import { Button } from '@/components/ui/Button';\nvoid Button;\n"],
     [UTILS, 'a route file', "import * as route from '../../app/_layout';\nvoid route;\n"],
@@ -205,16 +238,26 @@ test('the icon package is imported one set at a time', async () => {
   expect(await problems(WIDGET, code)).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
 });
 
-describe('the schema library', () => {
-  const code = "import * as v from 'valibot';\nexport const text = v.string();\n";
+describe.each([
+  ['the schema library', 'src/api/schema.ts', 'src/api/services/zzLintProbe.ts', 'valibot', /@\/src\/api\/schema/],
+  [
+    'the query engine',
+    'src/services/queryEngine.ts',
+    'src/queries/zzLintProbe.ts',
+    '@tanstack/react-query',
+    /@\/src\/services\/queryEngine/,
+  ],
+])('%s', (_what, door, elsewhere, library, hint) => {
+  // Only the names its one importer lists reach the bundle (metro.config.js).
+  const code = `import { string } from '${library}';\nexport const x = string;\n`;
 
-  test('is reached through the module that names its functions', async () => {
-    expect(await problems('src/api/services/zzLintProbe.ts', code)).toEqual([
-      expect.stringMatching(/^no-restricted-imports: .*@\/src\/api\/schema/),
+  test('is reached through the module that names what the app uses', async () => {
+    expect(await problems(elsewhere, code)).toEqual([
+      expect.stringMatching(new RegExp(`^no-restricted-imports: .*${hint.source}`)),
     ]);
   });
 
   test('is imported by that module alone', async () => {
-    expect(await problems('src/api/schema.ts', "export { string } from 'valibot';\n")).toEqual([]);
+    expect(await problems(door, `export { string } from '${library}';\n`)).toEqual([]);
   });
 });

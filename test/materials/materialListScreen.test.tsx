@@ -10,6 +10,7 @@ import * as materialsService from '@/src/api/services/materials';
 import type { MaterialItem } from '@/src/domain/materials';
 import * as downloadsFolder from '@/src/services/downloads/downloadsFolder';
 import { useSyncStore } from '@/src/stores/syncStore';
+import { fadesAbove } from '@/test/helpers/animations';
 import { muteConsole, resetAll } from '@/test/helpers/apiHarness';
 import { __reset as resetAlerts, currentAlert, pressShownAlertButton } from '@/test/platform/alerts';
 
@@ -143,6 +144,12 @@ test('a sheet opened again just after one closed keeps the new material', async 
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   const sheet = screen.getByTestId('material-actions-sheet');
   expect(within(sheet).getByText(PAPERS[1].title)).toBeTruthy();
+});
+
+test('the rows are drawn at once, with no fade of their own', async () => {
+  renderScreen();
+  await screen.findByTestId('material-row-2');
+  expect([fadesAbove(row(1)), fadesAbove(row(2))]).toEqual([[], []]);
 });
 
 test('study packs offer no list/grid toggle', async () => {

@@ -8,6 +8,7 @@ import InboxScreen from '@/app/(tabs)/push-notifications/index';
 import NotificationsLayout from '@/app/(tabs)/notifications/_layout';
 import ActivityScreen from '@/app/(tabs)/notifications/index';
 import PushNotificationsLayout from '@/app/(tabs)/push-notifications/_layout';
+import * as activityApi from '@/src/api/services/notifications';
 import { pushNotificationsService, type PushNotificationList } from '@/src/api/services/pushNotifications';
 import { resetDatabase } from '@/src/database';
 import { syncToDatabase } from '@/src/services/announcementsCopy';
@@ -182,6 +183,105 @@ describe('the announcements inbox', () => {
   });
 });
 
+describe('the announcements inbox while a page is on its way', () => {
+  const realList = pushNotificationsService.getPushNotifications.bind(pushNotificationsService);
+  const list = () => screen.getByTestId('announcements-list');
+  const lateNotice = (n: number): PushNotificationList => ({
+    items: [{ id: 900 + n, title: `Late page ${n}`, body: '<p>x</p>', is_read: true, sent_at: '' }],
+    currentPage: n,
+    lastPage: 3,
+  });
+
+  /** Page 2 waits until released; every other page goes to the stand-in. */
+  function holdPage2() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls = jest.spyOn(pushNotificationsService, 'getPushNotifications').mockImplementation(async (q) => {
+      if (q?.page !== 2) return realList(q);
+      await held;
+      return lateNotice(2);
+    });
+    return { calls, release: () => act(async () => release()) };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('Next tapped twice asks for page 2 once', async () => {
+    page(1, 3);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    const { calls, release } = holdPage2();
+    act(() => {
+      fireEvent.press(screen.getByTestId('page-next'));
+      fireEvent.press(screen.getByTestId('page-next'));
+    });
+    await release();
+    expect(await screen.findByText('Late page 2')).toBeTruthy();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('2 / 3');
+    expect(calls.mock.calls.filter(([q]) => q?.page === 2)).toHaveLength(1);
+  });
+
+  test('a pull while page 2 is on its way brings page 1 afresh, and the late page 2 never replaces it', async () => {
+    page(1, 3);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    const { release } = holdPage2();
+    fireEvent.press(screen.getByTestId('page-next'));
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(true));
+    standIn.app.testControls.failNext(
+      200,
+      {
+        success: true,
+        data: [{ id: 777, title: 'Fresh page 1', body: '<p>x</p>', is_read: true, sent_at: new Date().toISOString() }],
+        meta: { current_page: 1, last_page: 3 },
+      },
+      { path: LIST },
+    );
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Fresh page 1')).toBeTruthy();
+    await release();
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    expect(screen.queryByText('Late page 2')).toBeNull();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 3');
+  });
+});
+
+describe("the announcements inbox's refreshes", () => {
+  test("back online with the phone's copy shown, the service's page 1 replaces it", async () => {
+    await syncToDatabase([
+      { id: '601', title: 'Stored before', body_snippet: 'x', is_read: true, sent_at: '2027-01-01T09:00:00Z' },
+    ]);
+    useSyncStore.setState({ isOnline: false });
+    renderInbox();
+    expect(await screen.findByText('Stored before')).toBeTruthy();
+    expect(standIn.seenTo('/push-notifications?')).toHaveLength(0);
+    page(1, 2);
+    act(() => useSyncStore.setState({ isOnline: true }));
+    expect(await screen.findByText('Page 1 notice 0')).toBeTruthy();
+    expect(screen.queryByText('Stored before')).toBeNull();
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 2');
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed pull keeps the rows shown and says why above them', async () => {
+    page(1, 1);
+    renderInbox();
+    await screen.findByText('Page 1 notice 0');
+    jest
+      .spyOn(pushNotificationsService, 'getPushNotifications')
+      .mockRejectedValue({ silent: true, status: 401, message: 'Unauthenticated' });
+    const list = screen.getByTestId('announcements-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText("Couldn't refresh your announcements")).toBeTruthy();
+    expect(screen.getByTestId('inbox-refresh-failed-message')).toHaveTextContent(
+      'Session expired. Please log in again.',
+    );
+    expect(screen.getByText('Page 1 notice 0')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-error')).toBeNull();
+  });
+});
+
 describe('the inboxes by name', () => {
   test('the announcements and the activity are titled apart; the Alerts tab leads to the activity', async () => {
     page(1, 1);
@@ -289,6 +389,17 @@ describe('the activity inbox', () => {
     await waitFor(() => expect(standIn.seenTo('/notifications/7/read')).toHaveLength(1));
   });
 
+  test('a refused mark brings the item back as unread', async () => {
+    answerActivity([activityItem(7, null), activityItem(8, null, true)], 1);
+    renderActivityApp();
+    const row = await screen.findByTestId('activity-7');
+    standIn.app.testControls.failNext(500, { success: false, message: 'Down' }, { path: /\/notifications\/7\/read$/ });
+    fireEvent.press(row);
+    await waitFor(() => expect(standIn.seenTo('/notifications/7/read')).toHaveLength(1));
+    expect(await screen.findByTestId('activity-7-dot')).toBeTruthy();
+    expect(screen.getByTestId('mark-all-read')).toBeTruthy();
+  });
+
   test('a double tap on an unread item sends one mark and lowers the count by one', async () => {
     answerActivity([activityItem(8, null), activityItem(9, null)], 2);
     renderActivityApp();
@@ -302,5 +413,80 @@ describe('the activity inbox', () => {
     // One unread item left: the button still shows, and one dot.
     expect(screen.getByTestId('mark-all-read')).toBeTruthy();
     expect(screen.queryAllByTestId(/-dot$/)).toHaveLength(1);
+  });
+});
+
+describe('the activity inbox page by page', () => {
+  const realPage = activityApi.getNotifications;
+  const pageAsks = (n: number) => standIn.seenTo('/notifications?').filter((r) => r.url.includes(`page=${n}&`));
+  const activityList = () => screen.getByTestId('activity-list');
+  const pull = () => act(async () => activityList().props.refreshControl.props.onRefresh());
+  const heldPage = (items: activityApi.InboxNotification[]) => ({
+    items,
+    currentPage: 2,
+    lastPage: 2,
+    unreadCount: 0,
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('two calls for more at the end of the list ask for page 2 once and add its rows once', async () => {
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    const shown = activityList().props.data.length;
+    expect(shown).toBe(20);
+    // The list may report its end twice before it draws again.
+    act(() => {
+      activityList().props.onEndReached();
+      activityList().props.onEndReached();
+    });
+    await waitFor(() => expect(activityList().props.data.length).toBeGreaterThan(shown));
+    expect(pageAsks(2)).toHaveLength(1);
+    const ids = activityList().props.data.map((i: { id: number }) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The last page reached: the end of the list asks for nothing more.
+    act(() => activityList().props.onEndReached());
+    expect(standIn.seenTo('/notifications?')).toHaveLength(2);
+  });
+
+  test('a refresh while page 2 is on its way shows a fresh page 1 and never adds the late page 2', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(activityApi, 'getNotifications').mockImplementation(async (q) => {
+      if (q?.page !== 2) return realPage(q);
+      await held;
+      return heldPage([activityItem(901, null)].map((i) => ({ ...i, title: 'Late page 2 item' })));
+    });
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    act(() => activityList().props.onEndReached());
+    expect(await screen.findByTestId('activity-more')).toBeTruthy();
+
+    answerActivity([activityItem(1, null), { ...activityItem(2, null), title: 'Fresh after the pull' }], 2);
+    await pull();
+    expect(await screen.findByText('Fresh after the pull')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('activity-more')).toBeNull());
+    expect(screen.queryByText('Late page 2 item')).toBeNull();
+    expect(activityList().props.data.map((i: { id: number }) => i.id)).toEqual([1, 2]);
+  });
+
+  test('a failed refresh keeps the rows and says so above them; its retry brings page 1', async () => {
+    renderActivityApp();
+    await screen.findAllByTestId(/^activity-\d+$/);
+    const shown = activityList().props.data.length;
+    standIn.app.testControls.failNext(500, { success: false, message: 'Down' }, { path: ACTIVITY_LIST });
+    await pull();
+    expect(await screen.findByText("Couldn't refresh your notifications")).toBeTruthy();
+    expect(screen.getByTestId('activity-refresh-failed-message')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
+    expect(activityList().props.data).toHaveLength(shown);
+    expect(activityList().props.refreshControl.props.refreshing).toBe(false);
+
+    answerActivity([{ ...activityItem(3, null), title: 'Back again' }], 1);
+    fireEvent.press(screen.getByTestId('activity-refresh-failed-retry'));
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(screen.queryByTestId('activity-refresh-failed')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { fetchEnrolledSubjects, useEnrolledSubjectsQuery } from '@/src/queries/s
 import { preCacheAll, preCacheEnrollments, preCacheSubjectsAndEnrollments } from '@/src/services/preCache';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -218,7 +219,7 @@ describe('sign-in pre-caching', () => {
     api.app.testControls.delayNext(300, { path: '/progress', times: 3 });
     const running = preCacheSubjectsAndEnrollments();
     await eventually(() => expect(api.seenTo('/progress')).not.toHaveLength(0));
-    await useAuthStore.getState().logout();
+    await signOut();
     const summary = await running;
     expect(summary.results[0]).toEqual({ success: false, screenKey: 'enrollments', error: 'Session changed' });
     expect((await getCachedScreenData(ScreenCacheKey.ENROLLMENTS)).data).toBeNull();
@@ -243,7 +244,7 @@ describe('sign-out', () => {
     act(() => useSubjectsStore.getState().setEnrolledSubjects(oldList));
     useSyncStore.setState({ lastSyncAt: '2026-12-31T10:00:00.000Z' });
 
-    await useAuthStore.getState().logout();
+    await signOut();
 
     expect(useSubjectsStore.getState().enrolledSubjects).toEqual([]);
     expect(useSyncStore.getState().lastSyncAt).toBeNull();

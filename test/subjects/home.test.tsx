@@ -9,6 +9,7 @@ import * as authService from '@/src/api/services/auth';
 import type { AuthUser, Login2FAResponse } from '@/src/api/services/auth';
 import { cacheScreenData, getCachedScreenData, ScreenCacheKey } from '@/src/services/screenCache';
 import { useAuthStore } from '@/src/stores/authStore';
+import { signOut } from '@/src/services/session';
 import { transformEnrollment, useSubjectsStore, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
@@ -356,7 +357,7 @@ describe('refreshing and the next student', () => {
     await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
 
     // The tab group stays mounted beneath the sign-in screens.
-    await act(() => useAuthStore.getState().logout());
+    await act(() => signOut());
     const other = SEED_ACCOUNTS.twoFactor;
     const challenge = await authService.login({
       identifier: other.phone,

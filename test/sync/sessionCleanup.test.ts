@@ -5,6 +5,7 @@ import { TableNames } from '@/src/database/models/tableNames';
 import { queryClient } from '@/src/services/queryClient';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useAuthStore } from '@/src/stores/authStore';
+import { endSession, signOut } from '@/src/services/session';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { resetSyncManager, resetSyncStore } from '@/test/helpers/syncReset';
@@ -33,8 +34,8 @@ async function counts(tables: readonly string[]): Promise<Record<string, number>
 }
 
 test.each([
-  ['a sign-out', () => useAuthStore.getState().logout()],
-  ['a session the service ended', () => useAuthStore.getState().handleInvalidToken()],
+  ['a sign-out', () => signOut()],
+  ['a session the service ended', () => endSession()],
 ])('%s clears the student’s enrolments and sync logs and keeps the catalogue', async (_name, end) => {
   expect(await getSyncManager().syncNow()).toBe(true);
   const catalogue = await counts(CATALOGUE);
@@ -54,7 +55,7 @@ test.each([
 test('a sign-out while the run writes the enrolments leaves none of them behind', async () => {
   let signOut: Promise<void> | null = null;
   const unsubscribe = useSyncStore.subscribe((state) => {
-    if (state.syncProgress === 70 && !signOut) signOut = useAuthStore.getState().handleInvalidToken();
+    if (state.syncProgress === 70 && !signOut) signOut = endSession();
   });
   const ran = await getSyncManager().syncNow();
   await signOut;
@@ -70,6 +71,6 @@ test('a sign-out while the run writes the enrolments leaves none of them behind'
 test('a sign-out leaves nothing of the student in the query engine', async () => {
   const { user } = useAuthStore.getState();
   queryClient.setQueryData(['screen', 'enrollments', '', user?.id ?? null], { value: ['a subject'] });
-  await useAuthStore.getState().logout();
+  await signOut();
   expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
 });

@@ -8,6 +8,7 @@ import { PULL_NOT_UNDERSTOOD_MESSAGE } from '@/src/api/services/sync';
 import { countWaiting, getSyncManager, MAX_PARENT_WAIT_RUNS, nextSince, SyncManager } from '@/src/services/syncManager';
 import { getAllSyncLogs, getSyncLog } from '@/src/services/syncUpserts';
 import { useAuthStore } from '@/src/stores/authStore';
+import { endSession, signOut } from '@/src/services/session';
 import { useSyncStore, type PendingItem } from '@/src/stores/syncStore';
 import { linesOf, muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { eventually } from '@/test/helpers/eventually';
@@ -204,7 +205,7 @@ describe('refused attempts', () => {
   });
 
   test('signed out: the attempt is refused and queueing an action throws without queueing', async () => {
-    await useAuthStore.getState().handleInvalidToken();
+    await endSession();
     api.seen.length = 0;
     expect(await engine().syncNow()).toBe(false);
     expect(api.seen).toEqual([]);
@@ -342,7 +343,7 @@ describe('failed pulls', () => {
     api.app.testControls.delayNext(300, { path: '/sync/pull' });
     const run = engine().syncNow();
     await askedFor('/sync/pull');
-    await useAuthStore.getState().handleInvalidToken();
+    await endSession();
     expect(await run).toBe(false);
     expect(store()).toMatchObject({ syncStatus: 'error', syncError: 'Session expired', lastSyncAt: null });
     expect(secure.__entries().last_sync_at).toBeUndefined();
@@ -356,7 +357,7 @@ describe('another student signs in while a run waits', () => {
     const run = engine().syncNow();
     await askedFor(path);
     const { user, token } = useAuthStore.getState();
-    await useAuthStore.getState().handleInvalidToken();
+    await endSession();
     await useAuthStore.getState().login({ ...user!, id: Number(userId) + 1 }, token!);
     return run;
   }
@@ -375,7 +376,7 @@ describe('another student signs in while a run waits', () => {
   test('a sign-out as the run stores its time leaves no sync time for the next student', async () => {
     let signOut: Promise<void> | null = null;
     const unsubscribe = useSyncStore.subscribe((s) => {
-      if (s.syncProgress === 100 && !signOut) signOut = useAuthStore.getState().handleInvalidToken();
+      if (s.syncProgress === 100 && !signOut) signOut = endSession();
     });
     await engine().syncNow();
     await signOut;
@@ -479,7 +480,7 @@ describe('records waiting for their parent', () => {
     await store().hydrate();
     expect(store().waitingRecords).toEqual(counted);
 
-    await useAuthStore.getState().logout();
+    await signOut();
     expect(store().waitingRecords).toEqual({});
     resetSyncStore();
     await store().hydrate();

@@ -10,7 +10,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DownloadModalFrame } from '@/components/downloads/DownloadModalFrame';
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { EmptyState, ListState } from '@/components/states';
-import { FadeIn } from '@/components/ui/FadeIn';
 import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
@@ -132,11 +131,7 @@ export function DownloadsScreen() {
       data={items}
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
-      renderItem={({ item, index }) => (
-        <FadeIn delay={150 + 50 * index}>
-          <DownloadRow item={item} onDelete={() => confirmDelete(item)} />
-        </FadeIn>
-      )}
+      renderItem={({ item }) => <DownloadRow item={item} onDelete={() => confirmDelete(item)} />}
     />
   );
 

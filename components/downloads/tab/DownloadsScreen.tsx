@@ -2,8 +2,8 @@
 // the material files on the phone, each checked on disk, to open, delete one by one or clear.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { percentOf } from '@/components/downloads/AllSubjectsDownloadBanner';
@@ -13,7 +13,7 @@ import { DeleteDownloadConfirmModal } from '@/components/downloads/DeleteDownloa
 import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
 import { IconButton } from '@/components/ui/IconButton';
 import { ErrorState } from '@/components/states/ErrorState';
-import { ScrollListState } from '@/components/states/ListState';
+import { ListState } from '@/components/states/ListState';
 import { clearAllDownloadedMaterials, deleteDownloadedMaterial } from '@/src/actions/downloadedFiles';
 import {
   cancelMaterialDownload,
@@ -42,6 +42,12 @@ const LOAD_FAILED = 'Something went wrong. Please try again.';
 
 type Section = 'active' | 'completed';
 
+const NO_FILES: CompletedDownload[] = [];
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 /** What the delete dialog asks about: one file, or every file in the list. */
 type DeleteTarget = { kind: 'one'; row: CompletedDownload } | { kind: 'all'; rows: CompletedDownload[] };
 
@@ -55,56 +61,86 @@ function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-interface DownloadsSectionProps {
-  testID: string;
-  /** Of its fade-in, in ms. */
-  delay: number;
+interface SectionHeaderProps {
   title: string;
   count: number;
   section: Section;
   expanded: boolean;
   onToggle: (section: Section) => void;
   controls?: ReactNode;
+}
+
+interface DownloadsSectionProps extends SectionHeaderProps {
+  testID: string;
+  /** Of its fade-in, in ms. */
+  delay: number;
   /** The cards, shown while the section is expanded. */
   children: ReactNode;
 }
 
-/**
- * A section of the tab: its header, whose title and count fold it (the controls beside them only do
- * what they do), and its cards while expanded.
- */
-function DownloadsSection(props: DownloadsSectionProps) {
-  const { testID, delay, title, count, section, expanded, onToggle, controls, children } = props;
+/** A section's header: its title and count fold it; the controls beside them only do what they do. */
+function SectionHeader({ title, count, section, expanded, onToggle, controls }: SectionHeaderProps) {
   const palette = usePalette();
+  return (
+    <View style={styles.sectionHeader}>
+      <Pressable
+        testID={`section-${section}-toggle`}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        onPress={() => onToggle(section)}
+        style={styles.sectionToggle}
+      >
+        <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
+        {count > 0 ? (
+          <View style={styles.countPill}>
+            <Text testID={`section-${section}-count`} style={[styles.countText, { color: palette.textOnPrimary }]}>
+              {count}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
+      </Pressable>
+      {controls ? <View style={styles.sectionControls}>{controls}</View> : null}
+    </View>
+  );
+}
+
+/** A short section of the tab (the running downloads): its header and its cards while expanded. */
+function DownloadsSection({ testID, delay, children, ...header }: DownloadsSectionProps) {
   return (
     <FadeIn delay={delay}>
       <View testID={testID} style={styles.section}>
-        <View style={styles.sectionHeader}>
-          <Pressable
-            testID={`section-${section}-toggle`}
-            accessibilityRole="button"
-            aria-expanded={expanded}
-            onPress={() => onToggle(section)}
-            style={styles.sectionToggle}
-          >
-            <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
-            {count > 0 ? (
-              <View style={styles.countPill}>
-                <Text testID={`section-${section}-count`} style={[styles.countText, { color: palette.textOnPrimary }]}>
-                  {count}
-                </Text>
-              </View>
-            ) : null}
-            <View style={styles.spacer} />
-            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textMuted} aria-hidden />
-          </Pressable>
-          {controls ? <View style={styles.sectionControls}>{controls}</View> : null}
-        </View>
-        {expanded ? children : null}
+        <SectionHeader {...header} />
+        {header.expanded ? children : null}
       </View>
     </FadeIn>
   );
 }
+
+interface FileRowProps {
+  row: CompletedDownload;
+  onOpen: (materialId: number) => void;
+  onDelete: (row: CompletedDownload) => void;
+}
+
+// Pure: deleting one file or a new load draws again only the rows that changed.
+const FileRow = memo(function FileRow({ row, onOpen, onDelete }: FileRowProps) {
+  return (
+    <CompletedDownloadCard
+      testID={`completed-download-${row.materialId}`}
+      title={row.title}
+      subjectName={row.subjectName}
+      fileSize={row.fileSize}
+      downloadedAt={row.downloadedAt}
+      onOpen={() => onOpen(row.materialId)}
+      onDelete={() => onDelete(row)}
+    />
+  );
+});
+
+const fileKey = (row: CompletedDownload) => String(row.materialId);
+const openFile = (materialId: number) => router.push(viewerRoute(materialId, 'downloads') as never);
 
 function EmptyDownloads() {
   const palette = usePalette();
@@ -188,8 +224,11 @@ export function DownloadsScreen() {
   const rows = files.rows;
 
   const toggle = (section: Section) => setExpanded((e) => ({ ...e, [section]: !e[section] }));
-
-  const open = (materialId: number) => router.push(viewerRoute(materialId, 'downloads') as never);
+  const askDelete = useCallback((row: CompletedDownload) => setDeleteTarget({ kind: 'one', row }), []);
+  const renderFile = useCallback<ListRenderItem<CompletedDownload>>(
+    ({ item }) => <FileRow row={item} onOpen={openFile} onDelete={askDelete} />,
+    [askDelete],
+  );
 
   const confirmDelete = async () => {
     if (!deleteTarget || deleting) return;
@@ -228,8 +267,10 @@ export function DownloadsScreen() {
       <EmptyDownloads />
     </FadeIn>
   );
-  const sections = (
-    <>
+  // The running downloads, the overall line and the files' header scroll with the files' rows.
+  const above = (
+    <View style={styles.above}>
+      <DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />
       {showActive ? (
         <DownloadsSection
           testID="active-downloads"
@@ -291,40 +332,29 @@ export function DownloadsScreen() {
         </Text>
       ) : null}
       {rows.length > 0 ? (
-        <DownloadsSection
-          testID="completed-downloads"
-          delay={200}
-          title="Downloaded"
-          count={rows.length}
-          section="completed"
-          expanded={expanded.completed}
-          onToggle={toggle}
-          controls={
-            <Pill
-              testID="clear-all"
-              label="Clear All"
-              icon="trash-outline"
-              ground={palette.errorLight}
-              ink={palette.errorText}
-              onPress={() => setDeleteTarget({ kind: 'all', rows })}
+        <FadeIn delay={200}>
+          <View testID="completed-downloads">
+            <SectionHeader
+              title="Downloaded"
+              count={rows.length}
+              section="completed"
+              expanded={expanded.completed}
+              onToggle={toggle}
+              controls={
+                <Pill
+                  testID="clear-all"
+                  label="Clear All"
+                  icon="trash-outline"
+                  ground={palette.errorLight}
+                  ink={palette.errorText}
+                  onPress={() => setDeleteTarget({ kind: 'all', rows })}
+                />
+              }
             />
-          }
-        >
-          {rows.map((row) => (
-            <CompletedDownloadCard
-              key={row.materialId}
-              testID={`completed-download-${row.materialId}`}
-              title={row.title}
-              subjectName={row.subjectName}
-              fileSize={row.fileSize}
-              downloadedAt={row.downloadedAt}
-              onOpen={() => open(row.materialId)}
-              onDelete={() => setDeleteTarget({ kind: 'one', row })}
-            />
-          ))}
-        </DownloadsSection>
+          </View>
+        </FadeIn>
       ) : null}
-    </>
+    </View>
   );
 
   return (
@@ -346,7 +376,7 @@ export function DownloadsScreen() {
           />
         </View>
       </FadeIn>
-      <ScrollListState
+      <ListState
         testID="downloads-scroll"
         contentContainerStyle={styles.content}
         loading={files.isLoading && !showActive && !showOverall}
@@ -356,15 +386,16 @@ export function DownloadsScreen() {
             <ErrorState message={LOAD_FAILED} onRetry={() => void files.reload()} />
           ) : null
         }
-        isEmpty={!bulkActive && rows.length === 0}
-        empty={empty}
+        empty={!bulkActive && rows.length === 0 ? empty : null}
         refreshing={files.refreshing}
         onRefresh={() => void files.refresh()}
         tint={PRIMARY_COLOR}
-        header={<DownloadOutcomeNotice scope={{ kind: 'any' }} testID="downloads-outcome" />}
-      >
-        {sections}
-      </ScrollListState>
+        header={above}
+        data={expanded.completed ? rows : NO_FILES}
+        keyExtractor={fileKey}
+        renderItem={renderFile}
+        ItemSeparatorComponent={RowGap}
+      />
       <DeleteDownloadConfirmModal
         visible={deleteTarget !== null}
         material={dialogMaterial(deleteTarget)}
@@ -390,7 +421,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { flexShrink: 1, fontFamily: fontFamily.bold, fontSize: 28 },
-  content: { padding: 16, gap: 16, flexGrow: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  // The sections above the files, and the files' header with the gap under it.
+  above: { gap: 16, paddingBottom: 10 },
+  rowGap: { height: 10 },
   loading: { paddingVertical: 48 },
   section: { gap: 10 },
   // The controls move under the title when both do not fit on one line.

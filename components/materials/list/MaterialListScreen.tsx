@@ -3,11 +3,11 @@
 // The five list routes are this screen with their member's look.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { MaterialListRow, materialKey } from '@/components/materials/MaterialListRow';
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { SearchModeToggle, type SearchMode } from '@/components/SearchModeToggle';
 import { EmptyState, ListState, OfflineEmptyState } from '@/components/states';
@@ -16,6 +16,7 @@ import { goBack } from '@/components/practiceTests/goBack';
 import { IconButton } from '@/components/ui/IconButton';
 import { SearchRow } from '@/components/ui/SearchRow';
 import { SkeletonCard, type SkeletonLine } from '@/components/ui/SkeletonCard';
+import type { MaterialItem } from '@/src/domain/materials';
 import { useOfflineMaterialsList } from '@/src/queries/materials';
 import { useEnrolledSubjectById } from '@/src/queries/subjects';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
@@ -36,9 +37,6 @@ import {
   type MemberKey,
   type PaperSession,
 } from './members';
-
-/** Later rows of a long page come in with the first ones rather than seconds after. */
-const MAX_ROW_DELAY_STEPS = 10;
 
 export interface MaterialListScreenProps {
   member: MemberKey;
@@ -70,6 +68,10 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const rows = useMemo(
     () => (papers ? filterPapers(materials, year, session) : materials),
     [papers, materials, year, session],
+  );
+  const renderRow = useCallback<ListRenderItem<MaterialItem>>(
+    ({ item }) => <MaterialListRow material={item} downloaded={isOnPhone(item.id)} onOpen={openSheet} />,
+    [isOnPhone, openSheet],
   );
   const filtering = papers && (submittedQuery !== '' || year !== null || session !== 'All');
   const clearFilters = () => {
@@ -265,15 +267,11 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
       }
       testID="material-list"
       data={rows}
-      keyExtractor={(m) => String(m.id)}
+      keyExtractor={materialKey}
       contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.3}
-      renderItem={({ item, index }) => (
-        <FadeIn delay={50 * Math.min(index, MAX_ROW_DELAY_STEPS)}>
-          <MaterialListItem material={item} isDownloaded={isOnPhone(item.id)} onPress={() => openSheet(item)} />
-        </FadeIn>
-      )}
+      renderItem={renderRow}
       ListFooterComponent={
         list.isLoadingMore ? (
           <ActivityIndicator style={styles.footer} size="small" color={palette.primary} />

@@ -2,35 +2,19 @@
 // with their footer, the empty states, and a failed search said with "Retry" — beside the rows
 // it kept, or in their place when there were none.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { MaterialListItem } from '@/components/materials/MaterialListItem';
+import { MaterialListRow, materialKey } from '@/components/materials/MaterialListRow';
 import { NoticeState } from '@/components/materials/search/NoticeState';
 import { CompactErrorState, EmptyState, ErrorState, ListState } from '@/components/states';
-import { useNativeDriver, fontFamily, usePalette } from '@/src/theme';
+import { fontFamily, usePalette } from '@/src/theme';
 import { MIN_QUERY_LENGTH, type MaterialItem, type PagedSearch, type SearchMode } from '@/src/queries/materialSearch';
 import type { IconName } from '@/components/states/EmptyState';
-
-const ROW_FADE_MS = 200;
-const ROW_FADE_STEP_MS = 30;
 
 /** "1 result", "35 results". */
 export function resultsText(n: number): string {
   return `${n} ${n === 1 ? 'result' : 'results'}`;
-}
-
-function FadeInRow({ index, children }: { index: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: ROW_FADE_MS,
-      delay: index * ROW_FADE_STEP_MS,
-      useNativeDriver,
-    }).start();
-  }, [opacity, index]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
 export interface IdleState {
@@ -68,6 +52,10 @@ export function SearchResultsList({
   const rows = results.items;
 
   const firstPageFailed = error !== null && !error.ofMore;
+  const renderItem = useCallback<ListRenderItem<MaterialItem>>(
+    ({ item }) => <MaterialListRow material={item} showSubject downloaded={isOnPhone(item.id)} onOpen={onOpen} />,
+    [isOnPhone, onOpen],
+  );
 
   const empty = () => {
     if (query.length < MIN_QUERY_LENGTH.normal) {
@@ -162,17 +150,8 @@ export function SearchResultsList({
           </>
         }
         data={rows}
-        keyExtractor={(m) => String(m.id)}
-        renderItem={({ item, index }) => (
-          <FadeInRow index={index}>
-            <MaterialListItem
-              material={item}
-              showSubject
-              isDownloaded={isOnPhone(item.id)}
-              onPress={() => onOpen(item)}
-            />
-          </FadeInRow>
-        )}
+        keyExtractor={materialKey}
+        renderItem={renderItem}
         onEndReached={search.loadMore}
         onEndReachedThreshold={0.3}
         ListFooterComponent={footer}

@@ -3,7 +3,7 @@
 // two-column grid of schools.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,7 +30,6 @@ import {
 import { useSchoolsHome, type SchoolRecord, type SchoolSort } from '@/src/queries/schools';
 import { fontFamily, usePalette } from '@/src/theme';
 
-import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolCard } from '../SchoolCard';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeSkeleton } from './HomeSkeleton';
@@ -56,7 +55,8 @@ export function cardWidths(windowWidth: number) {
   return { featured: windowWidth - 64, grid: (windowWidth - 48) / 2 };
 }
 const PER_PAGE = 20;
-const MAX_STAGGERED = 8;
+// Pure: a new page draws only its own cards.
+const GridCard = memo(SchoolCard);
 
 export function SchoolsHomeScreen() {
   const router = useRouter();
@@ -212,11 +212,7 @@ export function SchoolsHomeScreen() {
       numColumns={2}
       columnWrapperStyle={styles.columns}
       contentContainerStyle={styles.listContent}
-      renderItem={({ item, index }) => (
-        <FadeIn duration={300} delay={50 * Math.min(index, MAX_STAGGERED)}>
-          <SchoolCard school={item} width={gridWidth} />
-        </FadeIn>
-      )}
+      renderItem={({ item }) => <GridCard school={item} width={gridWidth} />}
       ListFooterComponent={
         home.isLoadingMore ? (
           <View style={styles.footer}>

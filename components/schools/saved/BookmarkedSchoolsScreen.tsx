@@ -23,10 +23,10 @@ export function confirmRemoval(school: SchoolRecord): void {
   ]);
 }
 
-function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
+function SavedCard({ school }: { school: SchoolRecord }) {
   const palette = usePalette();
   return (
-    <FadeIn delay={50 * index}>
+    <>
       <View
         testID="saved-school"
         style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -79,7 +79,7 @@ function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
           color={PRIMARY_COLOR}
         />
       </View>
-    </FadeIn>
+    </>
   );
 }
 
@@ -164,7 +164,7 @@ export function BookmarkedSchoolsScreen() {
       }
       data={bookmarkedSchools}
       keyExtractor={(s) => String(s.id)}
-      renderItem={({ item, index }) => <SavedCard school={item} index={index} />}
+      renderItem={({ item }) => <SavedCard school={item} />}
       contentContainerStyle={[styles.list, count === 0 ? { flexGrow: 1 } : null]}
       onEndReachedThreshold={0.5}
       onEndReached={loadMore}

@@ -2,8 +2,8 @@
 // searches while the field is blank, and opens a school from its result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState, ErrorState, ListState } from '@/components/states';
@@ -16,14 +16,17 @@ import {
   removeRecentSearch,
   searchSchoolsAgain,
 } from '@/src/actions/schools';
-import { useSchoolSearch } from '@/src/queries/schools';
+import { useSchoolSearch, type SchoolRecord } from '@/src/queries/schools';
 import { fontFamily, framedInputReset, usePalette } from '@/src/theme';
 
-import { FadeIn } from '@/components/ui/FadeIn';
 import { SchoolListCard } from '../SchoolListCard';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
+
+// Pure: a new answer draws only the cards it changes.
+const SchoolRow = memo(SchoolListCard);
+const renderSchool: ListRenderItem<SchoolRecord> = ({ item }) => <SchoolRow school={item} />;
 
 export function SchoolSearchScreen() {
   const router = useRouter();
@@ -122,11 +125,7 @@ export function SchoolSearchScreen() {
         keyExtractor={(s) => String(s.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <FadeIn duration={300} delay={50 * index}>
-            <SchoolListCard school={item} />
-          </FadeIn>
-        )}
+        renderItem={renderSchool}
       />
     );
   }

@@ -49,6 +49,7 @@ export {
 } from './query';
 export {
   addColumns,
+  addIndexes,
   appSchema,
   createTable,
   schemaMigrations,

@@ -22,7 +22,9 @@ export interface AppSchema {
 }
 
 export type MigrationStep =
-  { type: 'add_columns'; table: string; columns: ColumnSchema[] } | { type: 'create_table'; schema: TableSchema };
+  | { type: 'add_columns'; table: string; columns: ColumnSchema[] }
+  | { type: 'create_table'; schema: TableSchema }
+  | { type: 'add_indexes'; table: string; columns: string[] };
 
 export interface Migration {
   toVersion: number;
@@ -84,6 +86,13 @@ export function addColumns(a: { table: string; columns: ColumnSchema[] }): Migra
   checkName('table', a.table);
   checkColumns(a.table, a.columns);
   return { type: 'add_columns', table: a.table, columns: a.columns.map((c) => ({ ...c })) };
+}
+
+/** Indexes columns a table already has (an older store's reads that grew slow). */
+export function addIndexes(a: { table: string; columns: string[] }): MigrationStep {
+  checkName('table', a.table);
+  for (const column of a.columns) checkName('column', column);
+  return { type: 'add_indexes', table: a.table, columns: [...a.columns] };
 }
 
 export function createTable(t: TableSchema): MigrationStep {

@@ -8,7 +8,7 @@ const SQL_DEFAULTS: Record<ColumnType, string> = { string: "''", number: '0', bo
 
 const q = (name: string) => `"${name}"`;
 
-function indexSql(table: string, column: ColumnSchema): string {
+function indexSql(table: string, column: Pick<ColumnSchema, 'name'>): string {
   return `CREATE INDEX IF NOT EXISTS ${q(`${table}_${column.name}`)} ON ${q(table)} (${q(column.name)});`;
 }
 
@@ -22,6 +22,7 @@ export function createTableSql(table: TableSchema): string {
 
 export function migrationStepSql(step: MigrationStep): string {
   if (step.type === 'create_table') return createTableSql(step.schema);
+  if (step.type === 'add_indexes') return step.columns.map((name) => indexSql(step.table, { name })).join('\n');
   return step.columns
     .map((c) => {
       // Rows that exist already must read as valid values in a column that is not optional.

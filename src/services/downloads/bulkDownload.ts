@@ -12,6 +12,7 @@ import { getDatabase, isDatabaseAvailable } from '@/src/database';
 import type { Material } from '@/src/database/models/Material';
 import { TableNames } from '@/src/database/models/tableNames';
 import { Q } from '@/src/database/orm';
+import { ALREADY_RUNNING, CANCELLED_BY_USER } from '@/src/domain/downloads';
 import { refreshSubjectMaterialsCache } from '@/src/services/downloadedMaterialsCache';
 import { createLogger } from '@/src/utils/log';
 
@@ -30,9 +31,8 @@ const IDLE_AFTER_RESET_MS = 100;
 /** An address closer than this to its expiry is asked for again. */
 const ADDRESS_MARGIN_MS = 60_000;
 
-export const ALREADY_RUNNING = 'A download is already in progress';
+export { ALREADY_RUNNING, CANCELLED_BY_USER };
 export const NO_MATERIALS = 'No materials found for this subject';
-export const CANCELLED_BY_USER = 'Download cancelled by user';
 const NO_ADDRESS = 'Failed to get download URL';
 
 export type BulkDownloadState = 'idle' | 'preparing' | 'downloading' | 'paused' | 'completed' | 'cancelled' | 'error';

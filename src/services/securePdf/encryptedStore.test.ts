@@ -7,7 +7,7 @@ import { fileSystem } from '@/src/platform/fileSystem';
 import { keyValueStore } from '@/src/platform/keyValueStore';
 import * as encryption from '@/src/services/encryption';
 import { clearSessionData } from '@/src/services/sessionCleanup';
-import * as SecureStorage from '@/src/services/secureStorage';
+import * as SecureStorage from '@/src/storage/secureStorage';
 import * as fsControls from '@/test/platform/fileSystem';
 import * as keyValueControls from '@/test/platform/keyValueStore';
 import * as secureControls from '@/test/platform/secureStore';
@@ -197,7 +197,7 @@ describe('downloadAndEncrypt and prepareForViewing', () => {
       'a file that deciphers to nothing',
       async () => {
         fsControls.__putFile(`${fileSystem.cacheDirectory}empty.pdf`, '');
-        const key = await SecureStorage.getOrCreateAccountEncryptionKey(7);
+        const key = await encryption.getOrCreateAccountEncryptionKey(7);
         await encryption.encryptFile(
           `${fileSystem.cacheDirectory}empty.pdf`,
           `${getStoreDirectory()}material_51.enc`,
@@ -344,7 +344,7 @@ describe('measuring and clearing the store', () => {
     expect(await isEncryptedFileAvailable(3)).toBe(true);
     expect(await getEncryptedFileSize(3)).toBe(77);
     expect(await isReadyForOfflineViewing(3)).toBe(false);
-    await SecureStorage.getOrCreateAccountEncryptionKey(7);
+    await encryption.getOrCreateAccountEncryptionKey(7);
     expect(await isReadyForOfflineViewing(3)).toBe(true);
   });
 

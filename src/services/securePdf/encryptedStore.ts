@@ -8,17 +8,17 @@ import { keyValueStore } from '@/src/platform/keyValueStore';
 import {
   decryptFileToMemory,
   encryptFile,
+  getOrCreateAccountEncryptionKey,
   METADATA_SUFFIX,
   settleStagedPair,
   STAGED_SUFFIX,
 } from '@/src/services/encryption';
 import {
   getAllMaterialKeys,
-  getOrCreateAccountEncryptionKey,
   getUser,
   hasAccountEncryptionKey,
   removeAllMaterialKeys,
-} from '@/src/services/secureStorage';
+} from '@/src/storage/secureStorage';
 import { checkDownloadedFile } from '@/src/services/downloads/fileCheck';
 import { describeError } from '@/src/utils/errors';
 import { isRecord } from '@/src/utils/guards';

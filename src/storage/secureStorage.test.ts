@@ -1,6 +1,7 @@
 import * as crypto from '@/src/platform/crypto';
 import { __reset, __failNextSet, secureStore } from '@/test/platform/secureStore';
-import * as SecureStorage from '@/src/services/secureStorage';
+import { getOrCreateAccountEncryptionKey } from '@/src/services/encryption';
+import * as SecureStorage from '@/src/storage/secureStorage';
 
 const ALL_KEYS = [
   'auth_token',
@@ -103,57 +104,37 @@ describe('material keys', () => {
 
 describe('account encryption key', () => {
   test('the same user keeps the key; another user gets a new one', async () => {
-    const first = await SecureStorage.getOrCreateAccountEncryptionKey(5);
+    const first = await getOrCreateAccountEncryptionKey(5);
     expect(first).toMatch(/^[A-Za-z0-9+/]{43}=$/);
 
     const random = jest.spyOn(crypto, 'getRandomBytes');
-    expect(await SecureStorage.getOrCreateAccountEncryptionKey(5)).toBe(first);
+    expect(await getOrCreateAccountEncryptionKey(5)).toBe(first);
     expect(random).not.toHaveBeenCalled();
 
-    const second = await SecureStorage.getOrCreateAccountEncryptionKey(6);
+    const second = await getOrCreateAccountEncryptionKey(6);
     expect(second).not.toBe(first);
     expect(second).toHaveLength(44);
     expect(await SecureStorage.getAccountEncryptionKey()).toMatchObject({ key: second, userId: 6 });
   });
 
   test('the id must match in type too', async () => {
-    const forNumber = await SecureStorage.getOrCreateAccountEncryptionKey(5);
-    expect(await SecureStorage.getOrCreateAccountEncryptionKey('5')).not.toBe(forNumber);
+    const forNumber = await getOrCreateAccountEncryptionKey(5);
+    expect(await getOrCreateAccountEncryptionKey('5')).not.toBe(forNumber);
   });
 
   test('an unreadable record is treated as absent', async () => {
     await secureStore.setItem('account_encryption_key', 'not json');
     expect(await SecureStorage.getAccountEncryptionKey()).toBeNull();
     expect(await SecureStorage.hasAccountEncryptionKey()).toBe(false);
-    expect(await SecureStorage.getOrCreateAccountEncryptionKey(1)).toHaveLength(44);
+    expect(await getOrCreateAccountEncryptionKey(1)).toHaveLength(44);
   });
 
   test('a failing random source fails the call and stores nothing', async () => {
     jest.spyOn(crypto, 'getRandomBytes').mockImplementation(() => {
       throw new Error('no entropy');
     });
-    await expect(SecureStorage.getOrCreateAccountEncryptionKey(1)).rejects.toThrow(
-      'Failed to generate encryption key: no entropy',
-    );
+    await expect(getOrCreateAccountEncryptionKey(1)).rejects.toThrow('Failed to generate encryption key: no entropy');
     expect(await SecureStorage.getAccountEncryptionKey()).toBeNull();
-  });
-
-  test('the key generator is loaded only when a new key is made', async () => {
-    // The encrypted document store imports this module, so loading it early would be a cycle.
-    let loaded = false;
-    let isolated: typeof SecureStorage | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('@/src/services/encryption', () => {
-        loaded = true;
-        return { generateEncryptionKey: async () => 'k'.repeat(43) + '=' };
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      isolated = require('@/src/services/secureStorage') as typeof SecureStorage;
-    });
-    expect(loaded).toBe(false);
-    expect(await isolated!.getOrCreateAccountEncryptionKey(3)).toBe('k'.repeat(43) + '=');
-    expect(loaded).toBe(true);
-    jest.dontMock('@/src/services/encryption');
   });
 });
 

@@ -225,23 +225,6 @@ export async function hasAccountEncryptionKey(): Promise<boolean> {
   return (await getAccountEncryptionKey()) !== null;
 }
 
-/** The account key of this user, made (and any other user's key dropped) when there is none. */
-export async function getOrCreateAccountEncryptionKey(userId: unknown): Promise<string> {
-  const existing = await getAccountEncryptionKey();
-  if (existing && existing.userId === userId && typeof existing.key === 'string') return existing.key;
-  if (existing) {
-    log.debug('Different user detected, creating new account key');
-    await removeAccountEncryptionKey();
-  }
-  // Loaded only here: the encrypted document store builds on this module, not the other way round.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { generateEncryptionKey } = require('@/src/services/encryption') as typeof import('@/src/services/encryption');
-  const key = await generateEncryptionKey();
-  await setAccountEncryptionKey({ key, userId, createdAt: new Date().toISOString() });
-  log.debug('Created new account encryption key');
-  return key;
-}
-
 // ---- whole session -----------------------------------------------------------------------
 
 /**
