@@ -2,6 +2,7 @@
 const path = require('node:path');
 const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FONT_REQUEST: ICON_FONT_REQUEST, writeIconSubset } = require('./scripts/web/iconSubset');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a .wasm asset
@@ -35,10 +36,21 @@ const subsets = [
   return { ...subset, outfile };
 });
 
+// The web build's icon font holds only the icons the app's code names (scripts/web/iconSubset.js):
+// a first visit fetches about a tenth of it. The phone keeps the whole font in its bundle.
+const ICON_SET_MODULE = path.join(__dirname, 'node_modules', '@expo', 'vector-icons', 'build', 'Ionicons.js');
+// Out of node_modules/.cache: the asset's address follows its folder, and hosts hide dot-folders.
+const ICON_SUBSET = path.join(__dirname, 'assets', 'generated', 'Ionicons.ttf');
+const icons = writeIconSubset(__dirname, ICON_SUBSET);
+if (process.env.CI) console.log(`[icons] ${icons.icons} icons kept: ${icons.bytes} of ${icons.fullBytes} bytes`);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets.find((s) => s.library === moduleName && s.origin === context.originModulePath);
   if (subset) return { type: 'sourceFile', filePath: subset.outfile };
+  if (platform === 'web' && moduleName === ICON_FONT_REQUEST && context.originModulePath === ICON_SET_MODULE) {
+    return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

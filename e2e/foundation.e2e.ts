@@ -45,6 +45,19 @@ async function waitForHeadline(page: Page, scheme: 'light' | 'dark'): Promise<vo
 }
 
 describe('first screen', () => {
+  test('the served page is filled in before any script runs: boot text, title and a description', async () => {
+    for (const route of ['/', '/subjects']) {
+      // As a browser asks for it, compressed: the copy sent must be the filled one too.
+      const answer = await fetch(stack.origin + route, { headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(answer.status, 200);
+      const page = await answer.text();
+      assert.doesNotMatch(page, /%[A-Z_]+%/, `${route} keeps a placeholder`);
+      assert.match(page, /<div id="boot-splash"[^>]*>Tarvi Vudado<\/div>/);
+      assert.match(page, /<title>Tarvi Vudado<\/title>/);
+      assert.match(page, /<meta name="description" content="[^"]{50,}"/);
+    }
+  });
+
   test('draws in the Raleway faces at a phone-sized viewport, in light and dark', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const phone = await openPhone({ colorScheme: scheme });
@@ -59,6 +72,29 @@ describe('first screen', () => {
           return [...document.fonts].some((f) => /raleway/i.test(f.family) && f.status === 'loaded');
         });
         assert.ok(ralewayLoaded, 'a Raleway face is loaded');
+        // The web build's icon font is cut down to the icons the app names: the browser must take
+        // it, and the screen's icons must still draw.
+        const iconInk = await page.waitForFunction(
+          () => {
+            const face = [...document.fonts].find((f) => /ionicons/i.test(f.family));
+            if (face?.status === 'error') return -1;
+            if (face?.status !== 'loaded') return false;
+            const icon = [...document.querySelectorAll('div, span')].find(
+              (e) => e.childElementCount === 0 && /ionicons/i.test(getComputedStyle(e).fontFamily) && e.textContent,
+            );
+            if (!icon) return false;
+            const canvas = document.createElement('canvas');
+            canvas.width = canvas.height = 40;
+            const pen = canvas.getContext('2d');
+            if (!pen) return -1;
+            pen.font = `32px ${face.family}`;
+            pen.fillText(icon.textContent ?? '', 4, 34);
+            return pen.getImageData(0, 0, 40, 40).data.filter((v, i) => i % 4 === 3 && v > 0).length;
+          },
+          undefined,
+          { timeout: 20000 },
+        );
+        assert.ok(Number(await iconInk.jsonValue()) > 20, 'an icon of the screen draws from the icon font');
         await page.screenshot({ path: join(SCREENSHOT_DIR, `first-screen-${scheme}.png`), fullPage: true });
         await expectAccessible(page, `login (${scheme})`);
       } finally {

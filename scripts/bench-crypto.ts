@@ -1,14 +1,15 @@
 // Enciphers a 10 MB PDF with `encryptFile` and deciphers it again with `decryptFileToMemory`,
 // through the Node platform layer (node:crypto's AES, as the web build uses WebCrypto's) and
 // through the synchronous @noble cipher the phone build uses, each over the Node file layer.
-// Baseline: the same work by hand with the `openssl` command line on the same machine: read the
-// file and Base64 it with Buffer, SHA-256 that text, `openssl enc -aes-256-cbc -K … -iv …` it,
-// Base64 the cipher bytes with Buffer, SHA-256 them and write the file and the side file; then
-// read both back, check the SHA-256, un-Base64 with Buffer, `openssl enc -d` and check the
-// SHA-256 of the result. Each figure is MB/s of the source over one encrypt plus one decrypt,
-// median of 5 after a warm-up; run with `npm run bench:crypto`; the last line has both ratios.
+// Baseline: the same work by hand in the same process with node:crypto: read the file and Base64
+// it with Buffer, SHA-256 that text, AES-256-CBC it, Base64 the cipher bytes, SHA-256 them and
+// write the file and the side file; then read both back, check the SHA-256, un-Base64, decipher
+// and check the SHA-256 of the result. The `openssl` command line checks the bytes once, untimed:
+// it deciphers what the app wrote and enciphers as the baseline did, and both must agree.
+// Each figure is MB/s of the source over one encrypt plus one decrypt, median of 5 after a
+// warm-up; run with `npm run bench:crypto`; the last line has both ratios.
 import { spawnSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,14 +47,17 @@ function openssl(args: string[], input: Buffer): Buffer {
   return run.stdout;
 }
 
+const aes = (iv: Buffer) => createCipheriv('aes-256-cbc', keyBytes, iv);
+const unAes = (iv: Buffer) => createDecipheriv('aes-256-cbc', keyBytes, iv);
+const run = (cipher: ReturnType<typeof aes> | ReturnType<typeof unAes>, input: Buffer) =>
+  Buffer.concat([cipher.update(input), cipher.final()]);
+
 function byHand(): void {
   const target = path.join(work, 'by-hand.enc');
   const iv = randomBytes(16);
   const sourceText = fs.readFileSync(source).toString('base64');
   const originalChecksum = sha256(sourceText);
-  const sealed = openssl(['-aes-256-cbc', '-iv', iv.toString('hex')], Buffer.from(sourceText, 'utf8')).toString(
-    'base64',
-  );
+  const sealed = run(aes(iv), Buffer.from(sourceText, 'utf8')).toString('base64');
   const meta = {
     iv: iv.toString('base64'),
     originalChecksum,
@@ -68,11 +72,26 @@ function byHand(): void {
   const readMeta = JSON.parse(fs.readFileSync(`${target}.meta`, 'utf8')) as typeof meta;
   const readText = fs.readFileSync(target, 'utf8');
   if (sha256(readText) !== readMeta.encryptedChecksum) throw new Error('baseline: integrity');
-  const plain = openssl(
-    ['-d', '-aes-256-cbc', '-iv', Buffer.from(readMeta.iv, 'base64').toString('hex')],
-    Buffer.from(readText, 'base64'),
-  ).toString('utf8');
+  const plain = run(unAes(Buffer.from(readMeta.iv, 'base64')), Buffer.from(readText, 'base64')).toString('utf8');
   if (sha256(plain) !== readMeta.originalChecksum) throw new Error('baseline: wrong result');
+}
+
+/**
+ * Untimed: openssl deciphers the file the app wrote back to the source's Base64 text, and
+ * enciphers that text to the bytes node:crypto gives for the same IV.
+ */
+function crossCheck(label: string): void {
+  const target = path.join(work, `${label}.enc`);
+  const meta = JSON.parse(fs.readFileSync(`${target}.meta`, 'utf8')) as { iv: string };
+  const iv = Buffer.from(meta.iv, 'base64');
+  const sourceText = fs.readFileSync(source).toString('base64');
+  const opened = openssl(
+    ['-d', '-aes-256-cbc', '-iv', iv.toString('hex')],
+    Buffer.from(fs.readFileSync(target, 'utf8'), 'base64'),
+  );
+  if (opened.toString('utf8') !== sourceText) throw new Error(`${label}: openssl reads other bytes than the source`);
+  const sealed = openssl(['-aes-256-cbc', '-iv', iv.toString('hex')], Buffer.from(sourceText, 'utf8'));
+  if (!sealed.equals(run(aes(iv), Buffer.from(sourceText, 'utf8')))) throw new Error('openssl and node:crypto differ');
 }
 
 function loadEncryption(cipherModule: string | null): Encryption {
@@ -110,17 +129,20 @@ async function main(): Promise<void> {
   console.log = () => undefined;
   const node = loadEncryption(null);
   const nodeRate = await rate(() => throughApp(node, 'node'));
+  crossCheck('node');
   const phone = loadEncryption(path.join(__dirname, '../src/platform/cipher.ts'));
   const phoneRate = await rate(() => throughApp(phone, 'phone'));
-  const opensslRate = await rate(byHand);
+  crossCheck('phone');
+  const handRate = await rate(byHand);
   const fmt = (n: number) => n.toFixed(1);
   process.stdout.write(
     `encrypt+decrypt of a ${MB} MB PDF, median of ${ROUNDS}: Node/web path ${fmt(nodeRate)} MB/s, ` +
-      `phone cipher (@noble) ${fmt(phoneRate)} MB/s, openssl by hand ${fmt(opensslRate)} MB/s\n`,
+      `phone cipher (@noble) ${fmt(phoneRate)} MB/s, node:crypto by hand ${fmt(handRate)} MB/s ` +
+      `(bytes checked against openssl)\n`,
   );
   process.stdout.write(
-    `ratio openssl/Node path ${(opensslRate / nodeRate).toFixed(2)}x (target at most 3x); ` +
-      `openssl/phone cipher ${(opensslRate / phoneRate).toFixed(2)}x\n`,
+    `ratio by hand/Node path ${(handRate / nodeRate).toFixed(2)}x (target at most 3x); ` +
+      `by hand/phone cipher ${(handRate / phoneRate).toFixed(2)}x\n`,
   );
 }
 

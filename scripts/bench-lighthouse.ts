@@ -1,12 +1,13 @@
 // First load of the production web build under Lighthouse's default mobile settings (simulated
-// slow 4G and a 4× slower CPU): signed out on "/" and signed in on "/subjects", 3 runs each, the
-// median run's Performance, FCP, LCP and TBT and the JavaScript it fetched (raw and as sent).
+// slow 4G and a 4× slower CPU): signed out on "/", then signed in on "/", "/subjects", a subject's
+// page and "/downloads", 3 runs each: the median run's Performance, FCP, LCP and TBT and the
+// JavaScript it fetched (raw and as sent), and the median Accessibility score beside it.
 // Baseline: the build before compression, the light root and the preloaded faces (2.76 MB of
 // JavaScript sent as it is, the gesture stack in the entry, every module run at load, the faces
 // asked for only once the bundle ran) scored 36 signed out and 32 signed in (FCP 5.1 s / 8.0 s,
-// LCP 20.5 s / 22.6 s, TBT 934 ms / 1235 ms). Target: 70 on both.
+// LCP 20.5 s / 22.6 s, TBT 934 ms / 1235 ms). Target: 75 on every signed-in page.
 // Run with `npm run bench:lighthouse` (BENCH_DIST=<folder> measures another build); the last line
-// holds the two Performance scores.
+// holds every page's Performance and Accessibility.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,7 @@ import { findChromium } from './chromium.mjs';
 import { buildWeb } from './web/build.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const TARGET = 70;
+const TARGET = 75;
 const root = path.resolve(__dirname, '..');
 const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
 // LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there, to see what holds a score back.
@@ -31,6 +32,7 @@ const REPORTS = process.env.LIGHTHOUSE_REPORTS ?? null;
 
 interface RunFigures {
   performance: number;
+  accessibility: number;
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
@@ -53,6 +55,7 @@ function figuresOf(lhr: Lhr, origin: string): RunFigures {
   const scripts = (details?.items ?? []).filter((i) => i.resourceType === 'Script' && i.url.startsWith(origin));
   return {
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
     fcpMs: numeric('first-contentful-paint'),
     lcpMs: numeric('largest-contentful-paint'),
     tbtMs: numeric('total-blocking-time'),
@@ -67,16 +70,30 @@ function medianRun(runs: RunFigures[]): RunFigures {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Accessibility hardly moves between runs, but it is a median of its own all the same. */
+function medianAccessibility(runs: RunFigures[]): number {
+  const sorted = runs.map((r) => r.accessibility).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-function describe(label: string, runs: RunFigures[]): RunFigures {
+interface PageFigures {
+  label: string;
+  performance: number;
+  accessibility: number;
+}
+
+function describe(label: string, runs: RunFigures[]): PageFigures {
   const m = medianRun(runs);
+  const accessibility = medianAccessibility(runs);
   console.log(
     `[bench:lighthouse] ${label}: Performance ${m.performance} (runs ${runs.map((r) => r.performance).join(', ')}), ` +
+      `Accessibility ${accessibility} (runs ${runs.map((r) => r.accessibility).join(', ')}), ` +
       `FCP ${(m.fcpMs / 1000).toFixed(1)} s, LCP ${(m.lcpMs / 1000).toFixed(1)} s, TBT ${m.tbtMs} ms, ` +
       `JavaScript ${kb(m.jsRaw)} raw / ${kb(m.jsSent)} sent`,
   );
-  return m;
+  return { label, performance: m.performance, accessibility };
 }
 
 /** One run in a child process; the stand-in in this one must keep answering meanwhile. */
@@ -123,6 +140,15 @@ async function signIn(origin: string, port: number): Promise<void> {
   }
 }
 
+/** The id of a subject the seed student is enrolled in, for the subject page. */
+function enrolledSubject(server: Awaited<ReturnType<typeof buildServer>>): string {
+  const { state } = server.testControls;
+  const user = [...state.users.values()].find((u) => u.phone === SEED_ACCOUNTS.verified.phone);
+  const enrollment = [...state.catalog.tables.enrollments.values()].find((e) => e.user_id === user?.id);
+  if (!enrollment) throw new Error('the seed student has no subject');
+  return String(enrollment.subject_id);
+}
+
 async function main(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium: put one on PATH or set CHROMIUM_PATH');
@@ -145,17 +171,29 @@ async function main(): Promise<void> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   try {
-    const signedOut: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i++) signedOut.push(await audit(`${origin}/`, chrome.port, true));
+    const runsOf = async (route: string, clearEverything: boolean) => {
+      const runs: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(`${origin}${route}`, chrome.port, clearEverything));
+      return runs;
+    };
+    const signedOut = await runsOf('/', true);
     await signIn(origin, chrome.port);
-    const signedIn: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i++) signedIn.push(await audit(`${origin}/subjects`, chrome.port, false));
+    const subject = enrolledSubject(server);
+    const pages: [string, string][] = [
+      ['/', '/'],
+      ['/subjects', '/subjects'],
+      ['a subject', `/subjects/${subject}`],
+      ['/downloads', '/downloads'],
+    ];
+    const signedIn: [string, RunFigures[]][] = [];
+    for (const [label, route] of pages) signedIn.push([label, await runsOf(route, false)]);
 
     const out = describe('signed out, /', signedOut);
-    const inn = describe('signed in, /subjects', signedIn);
-    const verdict = out.performance >= TARGET && inn.performance >= TARGET ? 'meets' : 'misses';
+    const inn = signedIn.map(([label, runs]) => ({ ...describe(`signed in, ${label}`, runs), label }));
+    const verdict = inn.every((p) => p.performance >= TARGET) ? 'meets' : 'misses';
     console.log(
-      `Performance signed out ${out.performance}, signed in ${inn.performance} (target ${TARGET}: ${verdict})`,
+      `Performance / Accessibility: signed out / ${out.performance} / ${out.accessibility}; signed in ` +
+        `${inn.map((p) => `${p.label} ${p.performance} / ${p.accessibility}`).join(', ')} (target ${TARGET} signed in: ${verdict})`,
     );
   } finally {
     chrome.kill();

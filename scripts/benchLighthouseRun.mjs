@@ -8,7 +8,7 @@ const result = await lighthouse(url, {
   port: Number(port),
   output: 'json',
   logLevel: 'error',
-  onlyCategories: ['performance'],
+  onlyCategories: ['performance', 'accessibility'],
   // Lighthouse's own reset keeps the origin's IndexedDB (where the session is kept): the
   // signed-out runs clear it too, the signed-in runs keep it and lose only caches and workers.
   ...(clearEverything === '1' ? { clearStorageTypes: ['all'] } : {}),

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { precompress } from './precompress.mjs';
+import { fillPage } from './page.mjs';
 
 /**
  * Builds the web app into `outDir`. `levers` turns on the browser tests' levers; `env` adds to the
@@ -29,6 +30,8 @@ export async function buildWeb({ outDir = 'dist', levers = false, clear = false,
 /** The steps after the bundler's export that make `outDir` ready to serve; resolves to the exit status. */
 export async function finishWebBuild(outDir) {
   try {
+    // The page first: the worker keeps it with its revision, and it is compressed below.
+    fillPage(outDir);
     // The worker's list of files first: it is itself one of the files to compress.
     const cached = await writeServiceWorker(outDir);
     console.log(

@@ -87,3 +87,107 @@ describe('the page template', () => {
     expect(preloads).toHaveLength(Object.keys(fonts).length);
   });
 });
+
+/** Runs the page fill of the web build on `dir` in plain Node (the build steps are ES modules). */
+function fillPage(dir: string): { status: number | null; stderr: string } {
+  const script = `import(${JSON.stringify(path.join(root, 'scripts/web/page.mjs'))}).then((m) => {
+    m.fillPage(${JSON.stringify(dir)}, ${JSON.stringify(root)});
+  })`;
+  return spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+describe('the built page', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'page-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps no placeholder, and carries the app name as boot text and a description', () => {
+    writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(root, 'public', 'index.html')));
+    expect(fillPage(dir).status).toBe(0);
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/%[A-Z_]+%/);
+    expect(page).toMatch(/<div id="boot-splash"[^>]*>Tarvi Vudado<\/div>/);
+    expect(page).toMatch(/<title>Tarvi Vudado<\/title>/);
+    const descriptions = [...page.matchAll(/<meta name="description" content="([^"]*)"/g)];
+    expect(descriptions).toHaveLength(1);
+    expect(descriptions[0][1]).toMatch(/ZIMSEC and Cambridge/);
+  });
+
+  test('fails the build on a placeholder it has no value for, instead of shipping it', () => {
+    writeFileSync(path.join(dir, 'index.html'), '<p>%WEB_TITLE%</p><p>%SOMETHING_ELSE%</p>');
+    const run = fillPage(dir);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/SOMETHING_ELSE/);
+  });
+});
+
+describe('the icon font of the web build', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const icons = require('../../scripts/web/iconSubset.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const base = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+  const glyphMap: Record<string, number> = JSON.parse(
+    readFileSync(path.join(base, 'glyphmaps', 'Ionicons.json'), 'utf8'),
+  );
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The outline bytes of each glyph of `font`, by the glyph number its character map gives. */
+  function outlineBytes(font: Buffer, name: string): number {
+    const tables = icons.tablesOf(font);
+    const glyph = icons.glyphOf(font, tables, glyphMap[name]);
+    const loca = tables.get('loca').offset;
+    return font.readUInt32BE(loca + 4 * glyph + 4) - font.readUInt32BE(loca + 4 * glyph);
+  }
+
+  test('finds the icons named in tables and props, and no other words', () => {
+    const app = path.join(dir, 'app');
+    mkdirSync(path.join(app, 'components'), { recursive: true });
+    writeFileSync(
+      path.join(app, 'components', 'Row.tsx'),
+      `const LOOK = { notes: { icon: 'document-text-outline' } };\n` +
+        `export const Row = () => <Ionicons name={open ? "chevron-up" : 'chevron-down'} label="close enough" />;\n`,
+    );
+    writeFileSync(path.join(app, 'components', 'Row.test.tsx'), `const x = 'airplane';\n`);
+    expect([...icons.usedIconNames(app, glyphMap)].sort()).toEqual([
+      'chevron-down',
+      'chevron-up',
+      'document-text-outline',
+    ]);
+  });
+
+  test('keeps the outlines of every icon the app names, empties the rest and stays a sound font', () => {
+    const out = path.join(dir, 'Ionicons.ttf');
+    const summary = icons.writeIconSubset(root, out);
+    const font = readFileSync(out);
+    const full = readFileSync(path.join(base, 'Fonts', 'Ionicons.ttf'));
+    expect(font.length).toBe(summary.bytes);
+    expect(font.length).toBeLessThan(full.length / 4);
+    const used: Set<string> = icons.usedIconNames(root, glyphMap);
+    // The tab bar's and a few screens' icons, named in the app's own tables.
+    for (const name of ['school', 'school-outline', 'download-outline', 'chevron-forward'])
+      expect(used.has(name)).toBe(true);
+    for (const name of used) expect(outlineBytes(font, name)).toBe(outlineBytes(full, name));
+    const unused = Object.keys(glyphMap).filter((name) => !used.has(name));
+    expect(unused.length).toBeGreaterThan(1000);
+    for (const name of unused.slice(0, 50)) expect(outlineBytes(font, name)).toBe(0);
+    // Every table's checksum, and the whole file's adjustment, as a browser's font checker reads them.
+    const sum = (bytes: Buffer) => {
+      const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+      let total = 0;
+      for (let i = 0; i < padded.length; i += 4) total = (total + padded.readUInt32BE(i)) >>> 0;
+      return total;
+    };
+    for (const [tag, { offset, length }] of icons.tablesOf(font) as Map<string, { offset: number; length: number }>) {
+      const body = Buffer.from(font.subarray(offset, offset + length));
+      if (tag === 'head') body.writeUInt32BE(0, 8);
+      expect(font.readUInt32BE(12 + 16 * [...icons.tablesOf(font).keys()].indexOf(tag) + 4)).toBe(sum(body));
+    }
+    expect(sum(font)).toBe(0xb1b0afba);
+  });
+});
