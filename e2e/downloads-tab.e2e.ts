@@ -48,11 +48,22 @@ const activeIds = async (page: Page) =>
 const listedCount = (page: Page) =>
   page.locator('[data-testid^="completed-download-"][data-testid$="-open"]:visible').count();
 
-/** The list draws its first rows, then the rest of its window in batches: waits for all `n`. */
+/**
+ * The list draws its first rows, then more as it is scrolled: each look brings the last drawn row
+ * into view (as a student scrolling on would) until all `n` are there.
+ */
 const allListed = (page: Page, n: number) =>
   waitUntil(
     `${n} files listed`,
-    async () => (await listedCount(page)) === n,
+    async () => {
+      if ((await listedCount(page)) === n) return true;
+      await page
+        .locator('[data-testid^="completed-download-"][data-testid$="-open"]:visible')
+        .last()
+        .scrollIntoViewIfNeeded()
+        .catch(() => undefined);
+      return false;
+    },
     20000,
     async () => String(await listedCount(page)),
   );
