@@ -6,7 +6,6 @@
 // (3 pairs unless BENCH_RUNS says otherwise); the last line prints both medians and the ratio,
 // with the spread of the per-pair ratios. Target: 1.5 at most.
 // Run with `npm run bench:signin` (BENCH_DIST=<folder> measures another build).
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -17,6 +16,7 @@ import { buildServer } from '../server/app';
 import { SEED_ENROLLED_SUBJECTS } from '../server/catalogSeed';
 import { SEED_ACCOUNTS } from '../server/seed';
 
+import { prepareWebBench } from './benchBrowser';
 import { median } from './benchNode';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -69,15 +69,7 @@ async function run(origin: string, startupWork: boolean): Promise<number> {
 const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 
 async function main(): Promise<void> {
-  const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  process.env.CHROMIUM_PATH = executablePath;
-  if (!existsSync(path.join(dist, 'index.html')) || process.env.BENCH_BUILD === '1') {
-    console.log(`[bench:signin] building the web app into ${dist}…`);
-    const { buildWeb } = (await import('./web/build.mjs')) as { buildWeb(o: object): number | Promise<number> };
-    if ((await buildWeb({ outDir: dist })) !== 0) throw new Error('web build failed');
-  }
+  await prepareWebBench('bench:signin', dist);
 
   const app = await buildServer({ staticDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -16,7 +16,7 @@
 // for its workers (the database's WASM is fetched by its worker, whose requests the page's link
 // emulation does not slow); the service worker's copies for offline starts are printed apart.
 // The last line prints each kind's median against its bare page.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -27,6 +27,7 @@ import { buildServer } from '../server/app';
 import { putNewEnrollment } from '../server/catalog';
 import { SEED_ACCOUNTS } from '../server/seed';
 
+import { prepareWebBench } from './benchBrowser';
 import { median } from './benchNode';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -203,15 +204,7 @@ const showFetched = (all: Fetched[]) => {
 };
 
 async function main(): Promise<void> {
-  const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  process.env.CHROMIUM_PATH = executablePath;
-  if (!existsSync(path.join(dist, 'index.html')) || process.env.BENCH_BUILD === '1') {
-    console.log(`[bench:start] building the web app into ${dist}…`);
-    const { buildWeb } = (await import('./web/build.mjs')) as { buildWeb(o: object): number | Promise<number> };
-    if ((await buildWeb({ outDir: dist })) !== 0) throw new Error('web build failed');
-  }
+  await prepareWebBench('bench:start', dist);
   assertNoLevers(path.join(dist, '_expo'));
 
   const app = await buildServer({ staticDir: dist, logger: false });

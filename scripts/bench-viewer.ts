@@ -14,7 +14,7 @@
 //   freshly loaded page (pdf.js imported and its worker started on the way);
 // - reopening: the viewer opened again in the same app (renderer and worker running) against the
 //   bare page's render of a fresh document with its worker running.
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -24,6 +24,7 @@ import { openPhone } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { SEED_ACCOUNTS } from '../server/seed';
 
+import { prepareWebBench } from './benchBrowser';
 import { median } from './benchNode';
 
 const RUNS = 5;
@@ -201,15 +202,7 @@ window.benchReady = true;
 </script>`;
 
 async function main(): Promise<void> {
-  const { findChromium } = (await import('./chromium.mjs')) as { findChromium(): string | null };
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  process.env.CHROMIUM_PATH = executablePath;
-  if (!existsSync(path.join(dist, 'index.html')) || process.env.BENCH_BUILD === '1') {
-    console.log(`[bench:viewer] building the web app into ${dist}…`);
-    const { buildWeb } = (await import('./web/build.mjs')) as { buildWeb(o: object): number | Promise<number> };
-    if ((await buildWeb({ outDir: dist })) !== 0) throw new Error('web build failed');
-  }
+  await prepareWebBench('bench:viewer', dist);
 
   const pdf = buildScannedPdf(PAGES, TARGET_BYTES);
   const app = await buildServer({ staticDir: dist, logger: false });

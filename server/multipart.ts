@@ -1,4 +1,6 @@
 // multipart/form-data bodies: the text fields and the file parts, as the phone and browser send them.
+import type { FastifyInstance } from 'fastify';
+
 import { asBody } from './input';
 
 export interface FormFile {
@@ -50,4 +52,15 @@ export function parseMultipart(body: Buffer, contentType: string): FormBody | nu
     else out.fields[name] = content.toString('utf8');
     at = next;
   }
+}
+
+/** Lets the routes registered on `app` take multipart forms of up to `bodyLimit` bytes. */
+export function acceptMultipart(app: FastifyInstance, bodyLimit: number): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (req, body, done) => {
+    const form = parseMultipart(body as Buffer, req.headers['content-type'] ?? '');
+    if (form) return done(null, form);
+    const err = new Error('Malformed multipart body.') as Error & { statusCode: number };
+    err.statusCode = 400;
+    done(err, undefined);
+  });
 }

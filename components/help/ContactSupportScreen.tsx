@@ -156,16 +156,12 @@ export default function ContactSupportScreen() {
             <Text style={label} nativeID="subject-label">
               Subject *
             </Text>
-            <TextInput
+            <TicketInput
+              field="subject"
               value={form.fields.subject}
               onChangeText={form.setSubject}
               placeholder="Brief summary of your issue"
-              placeholderTextColor={palette.textMuted}
-              aria-labelledby="subject-label"
-              aria-invalid={Boolean(form.errors.subject)}
-              aria-describedby={form.errors.subject ? 'subject-error' : undefined}
-              testID="ticket-subject"
-              style={input(Boolean(form.errors.subject))}
+              invalid={Boolean(form.errors.subject)}
             />
             {fieldError('subject-error', form.errors.subject)}
           </FadeIn>
@@ -174,19 +170,13 @@ export default function ContactSupportScreen() {
             <Text style={label} nativeID="description-label">
               Description *
             </Text>
-            <TextInput
+            <TicketInput
+              field="description"
               value={form.fields.description}
               onChangeText={form.setDescription}
               placeholder="Describe your issue in detail..."
-              placeholderTextColor={palette.textMuted}
+              invalid={Boolean(form.errors.description)}
               multiline
-              numberOfLines={6}
-              textAlignVertical="top"
-              aria-labelledby="description-label"
-              aria-invalid={Boolean(form.errors.description)}
-              aria-describedby={form.errors.description ? 'description-error' : undefined}
-              testID="ticket-description"
-              style={[...input(Boolean(form.errors.description)), styles.multiline]}
             />
             <View style={styles.underDescription}>
               <View style={styles.flex}>{fieldError('description-error', form.errors.description)}</View>
@@ -235,6 +225,43 @@ export default function ContactSupportScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** A text field of the form, named by its label above and described by its error below. */
+function TicketInput(props: {
+  field: 'subject' | 'description';
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  invalid: boolean;
+  multiline?: boolean;
+}) {
+  const palette = usePalette();
+  const { field, invalid, multiline = false } = props;
+  return (
+    <TextInput
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder={props.placeholder}
+      placeholderTextColor={palette.textMuted}
+      multiline={multiline}
+      numberOfLines={multiline ? 6 : undefined}
+      textAlignVertical={multiline ? 'top' : undefined}
+      aria-labelledby={`${field}-label`}
+      aria-invalid={invalid}
+      aria-describedby={invalid ? `${field}-error` : undefined}
+      testID={`ticket-${field}`}
+      style={[
+        styles.input,
+        {
+          backgroundColor: palette.surface,
+          borderColor: invalid ? palette.errorText : palette.border,
+          color: palette.text,
+        },
+        multiline && styles.multiline,
+      ]}
+    />
   );
 }
 

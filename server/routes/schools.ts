@@ -4,7 +4,7 @@ import { iso, type School, type SchoolReview } from '../catalog';
 import { API_PREFIX } from '../config';
 import type { Ctx } from '../core';
 import { fail, ok, okPage, validationFailed, type FieldErrors } from '../envelope';
-import { isFormBody, parseMultipart } from '../multipart';
+import { acceptMultipart, isFormBody } from '../multipart';
 import { asBody, idOf, type Body } from '../input';
 import { pageOf, queryFlag, queryOf, queryText, type Query } from '../paging';
 import { SCHOOL_IMAGES_PATH, schoolPicture } from '../schoolsSeed';
@@ -343,17 +343,7 @@ export function schoolRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Reviews come as JSON, or as a multipart form when they carry photos.
   void app.register(async (reviews) => {
-    reviews.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: (MAX_REVIEW_PHOTOS + 1) * MAX_PHOTO_BYTES },
-      (req, body, done) => {
-        const form = parseMultipart(body as Buffer, req.headers['content-type'] ?? '');
-        if (form) return done(null, form);
-        const err = new Error('Malformed multipart body.') as Error & { statusCode: number };
-        err.statusCode = 400;
-        done(err, undefined);
-      },
-    );
+    acceptMultipart(reviews, (MAX_REVIEW_PHOTOS + 1) * MAX_PHOTO_BYTES);
 
     reviews.post('/schools/:id/reviews', async (req, reply) => {
       const school = schoolOf(req);

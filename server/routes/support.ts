@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../core';
 import { fail, ok, validationFailed, type FieldErrors } from '../envelope';
 import { asBody } from '../input';
-import { isFormBody, parseMultipart, type FormFile } from '../multipart';
+import { acceptMultipart, isFormBody, type FormFile } from '../multipart';
 import type { State } from '../state';
 
 const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -259,17 +259,7 @@ export function supportRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   void app.register(async (uploads) => {
-    uploads.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_ATTACHMENT_BYTES * 2 },
-      (req, body, done) => {
-        const form = parseMultipart(body as Buffer, req.headers['content-type'] ?? '');
-        if (form) return done(null, form);
-        const err = new Error('Malformed multipart body.') as Error & { statusCode: number };
-        err.statusCode = 400;
-        done(err, undefined);
-      },
-    );
+    acceptMultipart(uploads, MAX_ATTACHMENT_BYTES * 2);
     uploads.post('/support/upload-attachment', async (req, reply) => {
       const form = isFormBody(req.body) ? req.body : null;
       const file = form?.files.find((f) => f.field === 'file');
