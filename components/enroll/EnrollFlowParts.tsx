@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tint } from '@/components/subjects/subjectLook';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { useNativeDriver, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export const ENROLL_ROUTES = {
   selectBoard: '/(tabs)/subjects/enroll/select-board',
@@ -98,9 +99,9 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
       >
         <Ionicons name="chevron-back" size={22} color={palette.text} aria-hidden />
       </Pressable>
-      <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Heading level={1} style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
       <View style={styles.headerSide}>{right}</View>
     </FadeIn>
   );
@@ -196,9 +197,9 @@ export function EnrollTitleBlock({ title, line }: { title: string; line: string 
   const palette = usePalette();
   return (
     <FadeIn delay={100} style={styles.titleBlock}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       <Text style={[styles.titleLine, { color: palette.textSecondary }]}>{line}</Text>
     </FadeIn>
   );

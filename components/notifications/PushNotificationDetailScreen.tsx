@@ -15,6 +15,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { AnnouncementBody } from './AnnouncementBody';
 import { InboxHeader } from './InboxHeader';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('PushNotificationDetailScreen');
 
@@ -77,9 +78,9 @@ export function PushNotificationDetailScreen() {
         <View style={[styles.disc, { backgroundColor: palette.primaryLight }]}>
           <Ionicons name="notifications-outline" size={36} color={palette.primary} aria-hidden />
         </View>
-        <Text accessibilityRole="header" style={[styles.errorTitle, { color: palette.text }]}>
+        <Heading level={1} style={[styles.errorTitle, { color: palette.text }]}>
           Notification Not Found
-        </Text>
+        </Heading>
         <Text style={[styles.errorText, { color: palette.textSecondary }]}>{error || NOT_FOUND_SENTENCE}</Text>
         <Pressable
           accessibilityRole="button"
@@ -102,14 +103,9 @@ export function PushNotificationDetailScreen() {
           </View>
         ) : null}
         <ScrollView contentContainerStyle={styles.column}>
-          <Text
-            testID="detail-title"
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.title, { color: palette.text }]}
-          >
+          <Heading level={1} testID="detail-title" style={[styles.title, { color: palette.text }]}>
             {notification.title}
-          </Text>
+          </Heading>
           {sent ? (
             <View style={styles.dateRow}>
               <Ionicons name="calendar-outline" size={16} color={palette.textSecondary} aria-hidden />

@@ -21,6 +21,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
 
 const SKELETON = {
   lines: [
@@ -124,9 +125,9 @@ export default function PracticeTestsListScreen() {
       <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Heading level={1} style={[styles.title, { color: palette.text }]}>
             Practice Tests
-          </Text>
+          </Heading>
           <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
             {subject?.name ?? 'Subject'}
           </Text>

@@ -24,6 +24,7 @@ import {
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
 
 const FILTERS: { key: ReviewFilter; label: string }[] = [
   { key: 'all', label: 'All Questions' },
@@ -116,9 +117,9 @@ export default function QuestionReviewScreen() {
     <>
       <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close review" onPress={goBack} />
-        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
           Review Answers
-        </Text>
+        </Heading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Filter"

@@ -14,6 +14,7 @@ import { AnsweredBar, QuestionCard, TakingHeader, TakingNavBar } from './taking/
 import { TakingOverlays } from './taking/TakingOverlays';
 import { testStyles } from './testLook';
 import { useTestAttempt } from './useTestAttempt';
+import { Heading } from '@/components/ui/Heading';
 
 export default function TestTakingScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -35,9 +36,9 @@ export default function TestTakingScreen() {
   const deadEnd = (text: string) =>
     screen(
       <View style={testStyles.centered}>
-        <Text accessibilityRole="header" style={[testStyles.stateText, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.stateText, { color: palette.text }]}>
           {text}
-        </Text>
+        </Heading>
         {goBackButton}
       </View>,
     );

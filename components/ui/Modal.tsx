@@ -1,8 +1,9 @@
 import { useEffect, useId, type ReactNode } from 'react';
-import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal as NativeModal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdPageBeneath } from '@/src/platform/dialogLayer';
 import { colors, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface ModalProps {
   visible: boolean;
@@ -58,9 +59,9 @@ export function Modal({ visible, onClose, children, title, accessibilityLabel, s
           style={[styles.box, { backgroundColor: palette.dialog }, style]}
         >
           {title ? (
-            <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            <Heading level={2} nativeID={titleId} style={[styles.title, { color: palette.text }]}>
               {title}
-            </Text>
+            </Heading>
           ) : null}
           {children}
         </Pressable>

@@ -24,6 +24,7 @@ import { createLogger } from '@/src/utils/log';
 import { DAMAGED_COPY_TEXT, SecurePDFViewer } from './SecurePDFViewer';
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('MaterialViewer');
 
@@ -44,9 +45,9 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
       <CloseButton onPress={onClose} testID="viewer-close" />
-      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="viewer-title">
+      <Heading level={1} style={styles.headerTitle} numberOfLines={1} testID="viewer-title">
         {title}
-      </Text>
+      </Heading>
       <View style={styles.headerBlank} />
     </View>
   );
@@ -247,9 +248,9 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
       <FadeIn duration={300}>
         <View testID="viewer-damaged" style={styles.cardInner}>
           <Ionicons name="alert-circle-outline" size={48} color={viewerColors.warning} aria-hidden />
-          <Text style={styles.cardHeading} accessibilityRole="header">
+          <Heading level={2} style={styles.cardHeading}>
             This Copy Is Damaged
-          </Text>
+          </Heading>
           <Text style={styles.cardText} testID="viewer-damaged-text">
             {DAMAGED_COPY_TEXT}
           </Text>

@@ -36,7 +36,8 @@ export function SplashScreen() {
         </Animated.View>
         <Animated.Text
           testID="splash-title"
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           style={[styles.title, { color: palette.text, opacity: values.titleOpacity }]}
         >
           Tarvi Vudado

@@ -13,6 +13,7 @@ import { formatCountdown, MASKED_PHONE_FALLBACK, maskPhone } from '@/src/utils/o
 
 import { useCodeEntry } from './useCodeEntry';
 import { useResendCountdown } from './useResendCountdown';
+import { Heading } from '@/components/ui/Heading';
 
 type Param = string | string[] | undefined;
 
@@ -76,9 +77,9 @@ export function VerifyOtpScreen() {
           <View style={[styles.iconWell, { backgroundColor: palette.errorLight }]}>
             <Ionicons aria-hidden name="time-outline" size={36} color={palette.error} />
           </View>
-          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          <Heading level={2} style={[styles.title, { color: palette.text }]}>
             Please Start Again
-          </Text>
+          </Heading>
           <Text
             testID="otp-expired"
             accessibilityRole="alert"
@@ -99,9 +100,9 @@ export function VerifyOtpScreen() {
           <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
             <Ionicons aria-hidden name="phone-portrait-outline" size={36} color={palette.primary} />
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Heading level={2} style={[styles.title, { color: palette.text }]}>
             {title}
-          </Text>
+          </Heading>
           <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
             Enter the code sent to <Text style={[styles.destination, { color: palette.text }]}>{destination}</Text>
           </Text>

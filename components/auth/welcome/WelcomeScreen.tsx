@@ -19,6 +19,7 @@ import {
 } from '@/src/theme';
 
 import { Entrance, LogoutBanner, PillButton } from './WelcomeParts';
+import { Heading } from '@/components/ui/Heading';
 
 export function WelcomeScreen() {
   const router = useRouter();
@@ -57,9 +58,9 @@ export function WelcomeScreen() {
           <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
         </Entrance>
         <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
-          <Text accessibilityRole="header" style={[styles.headline, { color: palette.text }]}>
+          <Heading level={1} style={[styles.headline, { color: palette.text }]}>
             Unlock Your{'\n'}Potential
-          </Text>
+          </Heading>
           <View style={styles.sloganRow}>
             <Ionicons aria-hidden name="sparkles" size={16} color={palette.primary} />
             <Text style={[styles.slogan, { color: palette.textSecondary }]}>

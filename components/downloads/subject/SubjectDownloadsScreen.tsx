@@ -21,6 +21,7 @@ import { fontFamily, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { light, warning } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('DownloadsScreen');
 
@@ -146,9 +147,9 @@ export function DownloadsScreen() {
         <View style={[styles.back, { backgroundColor: palette.surface }]}>
           <IconButton icon="chevron-back" label="Back" onPress={goBack} />
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Downloads
-        </Text>
+        </Heading>
         {items.length > 0 ? (
           <Pressable
             testID="downloads-clear-all"

@@ -36,6 +36,7 @@ import {
   type MemberKey,
   type PaperSession,
 } from './members';
+import { Heading } from '@/components/ui/Heading';
 
 /** Later rows of a long page come in with the first ones rather than seconds after. */
 const MAX_ROW_DELAY_STEPS = 10;
@@ -93,9 +94,9 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <IconButton icon="chevron-back" label="Back" onPress={goBack} testID="material-list-back" />
       <View style={styles.headerTexts}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           {look.title}
-        </Text>
+        </Heading>
         <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
           {enrolled?.name ?? 'Subject'}
         </Text>

@@ -2,7 +2,7 @@
 // AI; offline it searches the copies downloaded on the phone.
 import { useNavigation, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { ChipRow } from '@/components/materials/search/SearchControls';
@@ -10,6 +10,7 @@ import { SearchPanel } from '@/components/materials/search/SearchPanel';
 import { IconButton } from '@/components/ui/IconButton';
 import { useEnrolledMaterialsSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 const HEADER_TOP = 56;
 const SUBJECTS_HOME = '/(tabs)/subjects';
@@ -43,9 +44,9 @@ export default function SearchMaterialsScreen() {
     <View testID="search-materials-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.header}>
         <IconButton icon="chevron-back" label="Go back" onPress={goBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Search Materials
-        </Text>
+        </Heading>
       </View>
       <SearchPanel
         search={search}

@@ -50,6 +50,7 @@ import {
   type GenderKey,
   type OwnershipKey,
 } from './homeOptions';
+import { Heading } from '@/components/ui/Heading';
 
 /** Card widths that follow the window (rotation, split screen). */
 export function cardWidths(windowWidth: number) {
@@ -160,13 +161,9 @@ export function SchoolsHomeScreen() {
         />
       ) : null}
       <View style={styles.sectionHead}>
-        <Text
-          testID="schools-section-title"
-          accessibilityRole="header"
-          style={[styles.sectionTitle, { color: palette.text }]}
-        >
+        <Heading level={2} testID="schools-section-title" style={[styles.sectionTitle, { color: palette.text }]}>
           {sectionTitle(chip)}
-        </Text>
+        </Heading>
         {home.schoolsPagination ? (
           <Text testID="schools-total" style={[styles.total, { color: palette.textSecondary }]}>
             {home.schoolsPagination.total} schools
@@ -239,9 +236,9 @@ export function SchoolsHomeScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Schools
-        </Text>
+        </Heading>
         <View style={styles.headerButtons}>
           <IconButton
             testID="schools-saved"

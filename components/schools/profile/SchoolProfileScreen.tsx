@@ -21,6 +21,7 @@ import { markHelpfulTelling } from '@/components/schools/failureNotices';
 import { FadeIn as Fade } from '@/components/ui/FadeIn';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { StarRow } from '@/components/schools/StarRow';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('SchoolProfile');
 
@@ -107,9 +108,9 @@ function NotFoundView({ error, onRetry }: { error?: string | null; onRetry?: () 
   return (
     <View style={[styles.centered, { backgroundColor: palette.background }]}>
       <Ionicons name="business-outline" size={64} color={palette.gray400} aria-hidden />
-      <Text accessibilityRole="header" style={[styles.notFound, { color: palette.text }]}>
+      <Heading level={1} style={[styles.notFound, { color: palette.text }]}>
         School not found
-      </Text>
+      </Heading>
       {error && onRetry ? (
         <>
           <Text
@@ -199,9 +200,9 @@ function SchoolProfile({ id }: { id: number | null }) {
       </View>
 
       <View style={[styles.identity, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: palette.text }]}>
+        <Heading level={1} style={[styles.name, { color: palette.text }]}>
           {school.name}
-        </Text>
+        </Heading>
         <View style={styles.row}>
           <Ionicons name="location-outline" size={16} color={palette.textSecondary} aria-hidden />
           <Text style={[styles.small, { color: palette.textSecondary }]}>{placeOf(school)}</Text>

@@ -54,6 +54,7 @@ import {
   type AreaKey,
   type ReviewFormState,
 } from './reviewForm';
+import { Heading } from '@/components/ui/Heading';
 
 const STAR = colors.warning;
 const FAILED = 'Failed to submit review. Please try again.';
@@ -163,9 +164,9 @@ function ReviewComposer({ id }: { id: number | null }) {
   if (!school || !id) {
     return (
       <View style={[styles.centered, { backgroundColor: palette.background }]}>
-        <Text accessibilityRole="header" style={[styles.body, { color: palette.text }]}>
+        <Heading level={2} style={[styles.body, { color: palette.text }]}>
           School not found
-        </Text>
+        </Heading>
       </View>
     );
   }
@@ -208,9 +209,9 @@ function ReviewComposer({ id }: { id: number | null }) {
   };
 
   const sectionTitle = (text: string) => (
-    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+    <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
       {text}
-    </Text>
+    </Heading>
   );
 
   return (
@@ -220,9 +221,9 @@ function ReviewComposer({ id }: { id: number | null }) {
     >
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close" onPress={goBackFromSchool} size={26} />
-        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Write a Review
-        </Text>
+        </Heading>
         <View style={styles.iconButton} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,7 +1,7 @@
 // One enrolled subject: its hero, material categories with counts, quick stats and unenrolment.
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
@@ -17,6 +17,7 @@ import { showAlert } from '@/src/actions/alerts';
 import { useSubjectDetailQuery } from '@/src/queries/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
@@ -161,9 +162,9 @@ export default function SubjectDetailScreen() {
           </View>
         ) : (
           <>
-            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+            <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
               Materials
-            </Text>
+            </Heading>
             {detail.error ? (
               <RefreshFailedRow
                 testID="subject-counts-failed"

@@ -12,6 +12,7 @@ import { isWeb, useNativeDriver } from '@/src/theme';
 import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, type Palette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -87,9 +88,9 @@ export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]
   const overall = overallProgressOf(subjects);
   return (
     <View testID="learning-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
-      <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+      <Heading level={1} style={[styles.summaryTitle, { color: palette.text }]}>
         My Learning
-      </Text>
+      </Heading>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
         <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
@@ -198,9 +199,9 @@ export function MySubjectsHeader({
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.sectionTitleRow}>
-        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+        <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
           My Subjects
-        </Text>
+        </Heading>
         <View style={styles.sectionActions}>
           <AllSubjectsDownloadIcon subjects={subjects} />
           <Pressable
