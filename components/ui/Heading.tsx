@@ -12,10 +12,13 @@ export interface HeadingProps extends TextProps {
 }
 
 // Focusable from script only, never a tab stop; react-native-web passes it to the element.
+// The header role becomes an <h1>…<h4> by the level on the web.
 const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 export function Heading({ level, ...rest }: HeadingProps) {
   const own = useRef<Text>(null);
   useScreenHeadingFocus(level === 1 ? own : null);
-  return <Text {...rest} ref={own} role="heading" aria-level={level} {...(level === 1 ? FOCUS_TARGET : null)} />;
+  return (
+    <Text {...rest} ref={own} accessibilityRole="header" aria-level={level} {...(level === 1 ? FOCUS_TARGET : null)} />
+  );
 }
