@@ -16,6 +16,7 @@ import { createLogger } from '@/src/utils/log';
 import { AnnouncementBody } from './AnnouncementBody';
 import { InboxHeader } from './InboxHeader';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('PushNotificationDetailScreen');
 
@@ -60,6 +61,7 @@ export function PushNotificationDetailScreen() {
   const isDark = useIsDark();
   const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const { notification, isLoading, error, isFromCache, refresh } = usePushNotificationDetail(id);
+  useScreenTitle('Announcement', notification?.title);
 
   // One mark per announcement: the action skips one already marked (from the inbox, say).
   useEffect(() => {

@@ -20,6 +20,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { dayMonthYear, formatSize } from './practiceTestLook';
 import { RED, testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('OfflineTestsScreen');
 
@@ -28,6 +29,7 @@ export function summaryTitle(count: number): string {
 }
 
 export default function OfflineTestsScreen() {
+  useScreenTitle('Offline Tests');
   const palette = usePalette();
   const online = useIsOnline();
   const { tests: loaded, isLoading, refreshing, refresh } = useDownloadedTests();

@@ -22,6 +22,7 @@ import { PracticeTestItem } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const SKELETON = {
   lines: [
@@ -40,6 +41,7 @@ export default function PracticeTestsListScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = routeId(params.id);
   const subject = useEnrolledSubjectById(subjectId ?? 0);
+  useScreenTitle('Practice Tests', subject?.name);
   const { tests, bestScores, data, isLoading, isRefreshing, refreshing, error, refresh, retry } =
     usePracticeTests(subjectId);
   const [search, setSearch] = useState('');

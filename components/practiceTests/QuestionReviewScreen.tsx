@@ -25,6 +25,7 @@ import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const FILTERS: { key: ReviewFilter; label: string }[] = [
   { key: 'all', label: 'All Questions' },
@@ -33,6 +34,7 @@ const FILTERS: { key: ReviewFilter; label: string }[] = [
 ];
 
 export default function QuestionReviewScreen() {
+  useScreenTitle('Review Answers');
   const params = useLocalSearchParams<{ attemptId?: string }>();
   const attemptId = routeId(params.attemptId);
   const palette = usePalette();

@@ -20,10 +20,12 @@ import { LoadFailed } from './LoadFailed';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const ALL = 'all';
 
 export default function TestHistoryScreen() {
+  useScreenTitle('Test History');
   const palette = usePalette();
   const online = useIsOnline();
   const { attempts, data, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();

@@ -21,6 +21,7 @@ import { LoadFailed } from './LoadFailed';
 import { routeId } from './practiceTestLook';
 import { testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function TestInfoScreen() {
   const palette = usePalette();
@@ -31,6 +32,7 @@ export default function TestInfoScreen() {
   const info = useTestInfo(testId);
   const copy = useTestCopy(testId);
   const { test, attempts } = info;
+  useScreenTitle('Test Info', test?.title);
 
   let body: ReactNode;
   if (testId !== null && info.isLoading) {

@@ -25,10 +25,12 @@ import {
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
 
 export default function TestResultsScreen() {
+  useScreenTitle('Test Complete');
   const params = useLocalSearchParams<Record<string, string>>();
   const palette = usePalette();
   const online = useIsOnline();

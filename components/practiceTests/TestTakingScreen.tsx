@@ -15,8 +15,10 @@ import { TakingOverlays } from './taking/TakingOverlays';
 import { testStyles } from './testLook';
 import { useTestAttempt } from './useTestAttempt';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function TestTakingScreen() {
+  useScreenTitle('Practice Test');
   const params = useLocalSearchParams<{ id?: string }>();
   const idText = routeText(params.id);
   const testId = routeId(params.id);

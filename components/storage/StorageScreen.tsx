@@ -18,6 +18,7 @@ import { nounFor } from '@/src/utils/plural';
 
 import { CLEAR_FLOWS, clearOutcome } from './storageFlows';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('StorageScreen');
 
@@ -52,6 +53,7 @@ const sizes = (figures: CategoryStats | null): Record<RowId, number> => ({
 });
 
 export default function StorageScreen() {
+  useScreenTitle('Storage');
   const palette = usePalette();
   const { figures, loading, reload } = useStorageFigures();
   const [clearing, setClearing] = useState<StorageCategory | null>(null);

@@ -25,6 +25,7 @@ import { DAMAGED_COPY_TEXT, SecurePDFViewer } from './SecurePDFViewer';
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('MaterialViewer');
 
@@ -81,6 +82,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
 
   const [status, setStatus] = useState<ViewerStatus>(materialId === null ? 'error' : 'loading');
   const [details, setDetails] = useState<ViewerDetails | null>(null);
+  useScreenTitle(details?.title ?? 'Material');
   const [error, setError] = useState<string | null>(materialId === null ? 'Invalid material ID' : null);
   const [progress, setProgress] = useState(0);
 

@@ -14,6 +14,7 @@ import { formatCountdown, MASKED_PHONE_FALLBACK, maskPhone } from '@/src/utils/o
 import { useCodeEntry } from './useCodeEntry';
 import { useResendCountdown } from './useResendCountdown';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 type Param = string | string[] | undefined;
 
@@ -58,6 +59,7 @@ export function VerifyOtpScreen() {
   }, [expired]);
 
   const headerTitle = type === 'login' ? 'Two-Factor Authentication' : emailMode ? 'Verify Email' : 'Verify Phone';
+  useScreenTitle(headerTitle);
   const title =
     type === 'login'
       ? 'Enter Verification Code'

@@ -20,8 +20,10 @@ import {
 
 import { Entrance, LogoutBanner, PillButton } from './WelcomeParts';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export function WelcomeScreen() {
+  useScreenTitle('Welcome');
   const router = useRouter();
   const navigation = useNavigation();
   // A second tap during the push animation lands here too: only the screen in view opens another.

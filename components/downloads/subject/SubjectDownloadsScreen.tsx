@@ -22,6 +22,7 @@ import { formatBytes } from '@/src/utils/format';
 import { light, warning } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('DownloadsScreen');
 
@@ -50,6 +51,7 @@ export function clearAllLine(items: PhoneDownload[]): string {
 }
 
 export function DownloadsScreen() {
+  useScreenTitle('Downloads');
   const palette = usePalette();
   const downloads = usePhoneDownloads();
   const { items, isLoading, refreshing, errorText, freeSpace } = downloads;

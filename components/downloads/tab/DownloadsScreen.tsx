@@ -36,6 +36,7 @@ import {
 import { formatBytes } from '@/src/utils/format';
 import { countOf } from '@/src/utils/plural';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export const STORAGE_ROUTE = '/(tabs)/subjects/storage';
 
@@ -149,6 +150,7 @@ function dialogMaterial(target: DeleteTarget | null) {
 }
 
 export function DownloadsScreen() {
+  useScreenTitle('Downloads');
   const palette = usePalette();
   const bulkActive = useIsBulkDownloading();
   const bulkState = useBulkDownloadState();

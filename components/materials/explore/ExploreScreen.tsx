@@ -11,6 +11,7 @@ import { SearchPanel } from '@/components/materials/search/SearchPanel';
 import { SORT_CHIPS, useExploreSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const IDLE = {
   icon: 'search-outline',
@@ -28,6 +29,7 @@ function Header({ top }: { top: number }) {
 }
 
 export default function ExploreScreen() {
+  useScreenTitle('Explore');
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const explore = useExploreSearch();

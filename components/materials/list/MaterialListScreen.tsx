@@ -37,6 +37,7 @@ import {
   type PaperSession,
 } from './members';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 /** Later rows of a long page come in with the first ones rather than seconds after. */
 const MAX_ROW_DELAY_STEPS = 10;
@@ -51,6 +52,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = routeSubjectId(params.id);
   const enrolled = useEnrolledSubjectById(subjectId);
+  useScreenTitle(look.title, enrolled?.name);
   const list = useOfflineMaterialsList({ subjectId, type: look.type, enabled: subjectId !== 0 });
   const { materials, isLoading, isOffline, submittedQuery } = list;
 

@@ -11,6 +11,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { useEnrolledMaterialsSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const HEADER_TOP = 56;
 const SUBJECTS_HOME = '/(tabs)/subjects';
@@ -23,6 +24,7 @@ const IDLE = {
 } as const;
 
 export default function SearchMaterialsScreen() {
+  useScreenTitle('Search Materials');
   const palette = usePalette();
   const router = useRouter();
   const navigation = useNavigation();

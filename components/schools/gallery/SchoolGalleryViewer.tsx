@@ -34,6 +34,7 @@ import {
   TAP_SLOP,
 } from './zoom';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const WHITE = colors.white;
 const FADE_MS = 300;
@@ -117,6 +118,7 @@ export function SchoolGalleryViewer() {
   // The photos the profile below holds show at once; they are asked for again behind them.
   const shown = useSchoolGallery(id);
   const { gallery, isLoadingGallery } = shown;
+  useScreenTitle('Gallery');
   const waiting = isLoadingGallery;
   return (
     <View style={styles.screen}>

@@ -51,6 +51,7 @@ import {
   type OwnershipKey,
 } from './homeOptions';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 /** Card widths that follow the window (rotation, split screen). */
 export function cardWidths(windowWidth: number) {
@@ -60,6 +61,7 @@ const PER_PAGE = 20;
 const MAX_STAGGERED = 8;
 
 export function SchoolsHomeScreen() {
+  useScreenTitle('Schools');
   const router = useRouter();
   const palette = usePalette();
   const home = useSchoolsHome();

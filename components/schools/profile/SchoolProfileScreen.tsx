@@ -22,6 +22,7 @@ import { FadeIn as Fade } from '@/components/ui/FadeIn';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { StarRow } from '@/components/schools/StarRow';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('SchoolProfile');
 
@@ -166,6 +167,7 @@ function SchoolProfile({ id }: { id: number | null }) {
   const [expanded, setExpanded] = useState(false);
 
   const school = profile.school;
+  useScreenTitle(school?.name ?? 'School');
   if (!school && id && profile.isLoadingSchool) return <LoadingView />;
   // A load that failed says so, and can be tried again: not every failure means no such school.
   if (!school) return <NotFoundView error={profile.error} onRetry={id ? profile.retryAll : undefined} />;

@@ -55,6 +55,7 @@ import {
   type ReviewFormState,
 } from './reviewForm';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const STAR = colors.warning;
 const FAILED = 'Failed to submit review. Please try again.';
@@ -154,6 +155,7 @@ function ReviewComposer({ id }: { id: number | null }) {
   const sending = useRef(false);
 
   const school = shown.school;
+  useScreenTitle('Write a Review', school?.name);
   if (!school && id && shown.isLoadingSchool) {
     return (
       <View testID="review-loading" style={[styles.centered, { backgroundColor: palette.background }]} aria-busy>

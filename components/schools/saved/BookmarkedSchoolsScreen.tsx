@@ -16,6 +16,7 @@ import { showAlert } from '@/src/actions/alerts';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export function confirmRemoval(school: SchoolRecord): void {
   showAlert('Remove Bookmark', `Remove ${school.name} from your bookmarks?`, [
@@ -95,6 +96,7 @@ function LoadingView() {
 }
 
 export function BookmarkedSchoolsScreen() {
+  useScreenTitle('Saved Schools');
   const palette = usePalette();
   const saved = useSavedSchools();
   const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = saved;

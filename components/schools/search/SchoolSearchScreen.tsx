@@ -24,8 +24,10 @@ import { SchoolListCard } from '../SchoolListCard';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export function SchoolSearchScreen() {
+  useScreenTitle('Search Schools');
   const router = useRouter();
   const palette = usePalette();
   const [text, setText] = useState('');

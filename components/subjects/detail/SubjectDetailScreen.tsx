@@ -18,6 +18,7 @@ import { useSubjectDetailQuery } from '@/src/queries/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
@@ -45,6 +46,7 @@ export default function SubjectDetailScreen() {
   // The screen keeps its own copy: it outlives the store's record while leaving after an unenrolment.
   if (stored && stored !== subject) setSubject(stored);
   const loading = detail.loading;
+  useScreenTitle(subject?.name ?? 'Subject');
 
   // This screen's own navigation: once it is gone (or another tab is in front) going back still
   // acts on this screen, never on whatever the student has moved to meanwhile.
