@@ -9,6 +9,8 @@ export interface ModalProps {
   visible: boolean;
   /** Asked for on a tap outside the box or the back button; without it the dialog cannot be dismissed. */
   onClose?: () => void;
+  /** Asked for on Escape (and the back button) only, where a tap outside must not answer the dialog. */
+  onDismissKey?: () => void;
   children?: ReactNode;
   title?: string;
   /** The dialog's name where it draws no title of its own. */
@@ -26,7 +28,16 @@ export function usePageBeneathInert(visible: boolean) {
 }
 
 /** The base dialog: shown and hidden only by its owner through `visible`. */
-export function Modal({ visible, onClose, children, title, accessibilityLabel, style, testID }: ModalProps) {
+export function Modal({
+  visible,
+  onClose,
+  onDismissKey,
+  children,
+  title,
+  accessibilityLabel,
+  style,
+  testID,
+}: ModalProps) {
   const palette = usePalette();
   const titleId = useId();
   usePageBeneathInert(visible);
@@ -36,7 +47,7 @@ export function Modal({ visible, onClose, children, title, accessibilityLabel, s
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={() => onClose?.()}
+      onRequestClose={() => (onClose ?? onDismissKey)?.()}
       // On the web these land on the dialog element, which is named by its title.
       aria-labelledby={title ? titleId : undefined}
       aria-label={title ? undefined : accessibilityLabel}

@@ -51,6 +51,7 @@ import {
   type OwnershipKey,
 } from './homeOptions';
 import { Heading } from '@/components/ui/Heading';
+import { useMenuFocus } from '@/components/ui/useMenuFocus';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 /** Card widths that follow the window (rotation, split screen). */
@@ -76,6 +77,9 @@ export function SchoolsHomeScreen() {
   const askForSchools = loadSchools;
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
+  const sortButton = useRef<View>(null);
+  const sortMenu = useRef<View>(null);
+  useMenuFocus(sortOpen, sortMenu, sortButton, () => setSortOpen(false));
   const [panelOpen, setPanelOpen] = useState(false);
   const [ownership, setOwnership] = useState<OwnershipKey>('all');
   const [gender, setGender] = useState<GenderKey>('all');
@@ -277,6 +281,7 @@ export function SchoolsHomeScreen() {
       />
       <View style={styles.controls}>
         <Pressable
+          ref={sortButton}
           testID="schools-sort"
           accessibilityRole="button"
           aria-expanded={sortOpen}
@@ -325,6 +330,7 @@ export function SchoolsHomeScreen() {
         {body}
         {sortOpen ? (
           <View
+            ref={sortMenu}
             testID="schools-sort-menu"
             accessibilityRole="radiogroup"
             accessibilityLabel="Sort schools"
