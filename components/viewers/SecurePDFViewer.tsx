@@ -290,6 +290,7 @@ function MaterialPdf({
           maxScale={3}
           spacing={8}
           backgroundColor={viewerColors.screen}
+          focusRingColor={viewerColors.primary}
           contentInsetTop={headerHeight}
           onLoadComplete={onLoadComplete}
           onPageChanged={onPageChanged}

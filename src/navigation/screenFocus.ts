@@ -34,7 +34,8 @@ export function useScreenHeadingFocus(heading: RefObject<unknown> | null): void 
     if (!heading || !navigation) return;
     let opener: unknown = null;
     // Drawn on a screen already shown (its content came in): take the focus only where it was lost.
-    if (navigation.isFocused() && screenLeft && focusIsLost()) focusWhenShown(heading.current);
+    if (navigation.isFocused() && screenLeft && focusIsLost())
+      focusWhenShown(heading.current, null, { unlessHeld: true });
     const offFocus = navigation.addListener('focus', () => {
       focusWhenShown(opener, heading.current);
       opener = null;

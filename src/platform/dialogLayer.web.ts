@@ -6,6 +6,7 @@ const APP_ROOT_ID = 'root';
 /** How long a closing dialog may take to leave the page (its fade) before the focus goes back. */
 const RETURN_WAIT_MS = 2000;
 const MODAL_SELECTOR = '[aria-modal="true"]';
+const HEADING_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 const MENU_ITEM_SELECTOR = '[role="menuitem"],[role="menuitemradio"],[role="radio"],[role="option"],[role="button"]';
 
 let dialogsOpen = 0;
@@ -49,12 +50,15 @@ function returnFocus(root: HTMLElement): void {
     const target = opener;
     opener = null;
     const active = document.activeElement;
-    // The dialog's answer may have moved the focus on itself (a screen opened): leave it there.
-    if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
+    const focusShown = active instanceof HTMLElement && active !== document.body && isShown(active);
+    // The dialog's answer moved the focus on to a control itself: leave it there.
+    if (focusShown && !active.matches(HEADING_SELECTOR)) return;
+    if (target && isShown(target)) {
+      target.focus({ preventScroll: true });
+      return;
+    }
     // Gone with the dialog's answer (a row deleted): the screen's heading instead.
-    const fallback = root.querySelector<HTMLElement>('h1');
-    const pick = target && isShown(target) ? target : fallback && isShown(fallback) ? fallback : null;
-    pick?.focus({ preventScroll: true });
+    if (!focusShown) [...root.querySelectorAll<HTMLElement>('h1')].find(isShown)?.focus({ preventScroll: true });
   };
   requestAnimationFrame(attempt);
 }

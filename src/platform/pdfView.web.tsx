@@ -211,6 +211,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const shownPage = useRef(0);
   const zoomFrom = useRef<ZoomAnchor | null>(null);
+  // A keyboard focus on the pages shows a ring; a tap's focus does not.
+  const [ring, setRing] = useState(false);
 
   // Load the document whenever the file changes; the loading task is destroyed with the view.
   useEffect(() => {
@@ -509,6 +511,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
       onScroll={track}
       onClick={onClick}
       onKeyDown={onKeyDown}
+      onFocus={(event) => setRing(event.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setRing(false)}
       style={{
         flex: 1,
         minHeight: 0,
@@ -519,7 +523,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
         backgroundColor,
         paddingTop: inset,
         boxSizing: 'border-box',
-        outline: 'none',
+        outline: ring ? `3px solid ${props.focusRingColor ?? 'currentColor'}` : 'none',
+        outlineOffset: -3,
         touchAction: 'pan-x pan-y',
       }}
     >

@@ -13,4 +13,4 @@ export function lastFocusedControl(): unknown {
 }
 
 /** Focuses `target` once it is shown, else `fallback` once that is; a frame or a few later. */
-export function focusWhenShown(_target: unknown, _fallback?: unknown): void {}
+export function focusWhenShown(_target: unknown, _fallback?: unknown, _options?: { unlessHeld?: boolean }): void {}

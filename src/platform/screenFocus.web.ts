@@ -44,12 +44,14 @@ function asElement(node: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
-export function focusWhenShown(target: unknown, fallback?: unknown): void {
+export function focusWhenShown(target: unknown, fallback?: unknown, options: { unlessHeld?: boolean } = {}): void {
   const first = asElement(target);
   const second = asElement(fallback);
   if (!first && !second) return;
   const end = Date.now() + SHOW_WAIT_MS;
   const attempt = () => {
+    // A dialog holds the page: it gives the focus back itself when it closes.
+    if (options.unlessHeld && document.getElementById(APP_ROOT_ID)?.hasAttribute('inert')) return;
     const pick = [first, second].find((node): node is HTMLElement => node !== null && isShown(node));
     if (pick) {
       pick.focus({ preventScroll: true });

@@ -17,4 +17,4 @@ export function lastFocusedControl(): unknown {
   return null;
 }
 
-export function focusWhenShown(_target: unknown, _fallback?: unknown): void {}
+export function focusWhenShown(_target: unknown, _fallback?: unknown, _options?: { unlessHeld?: boolean }): void {}
