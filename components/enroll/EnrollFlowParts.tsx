@@ -18,7 +18,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tint } from '@/components/subjects/subjectLook';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
-import { useNativeDriver, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import {
+  useNativeDriver,
+  borderRadius,
+  fontFamily,
+  fontSize,
+  PRIMARY_COLOR,
+  spacing,
+  usePalette,
+  useReducedMotion,
+} from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
 
 export const ENROLL_ROUTES = {
@@ -65,8 +74,14 @@ export function FadeIn({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    // Less motion asked for: the content is simply there.
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const anim = Animated.timing(progress, {
       toValue: 1,
       duration: ENTRY_FADE_MS,
@@ -76,7 +91,7 @@ export function FadeIn({
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, delay]);
+  }, [progress, delay, reduced]);
   const translateY = fromBelow ? progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) : 0;
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }

@@ -11,7 +11,7 @@ import { tint } from '@/components/subjects/subjectLook';
 import { isWeb, useNativeDriver } from '@/src/theme';
 import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily, usePalette, type Palette } from '@/src/theme';
+import { fontFamily, usePalette, useReducedMotion, type Palette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -164,8 +164,14 @@ function Figure({
 
 /** A grid cell that fades its card in after the cards before it. */
 export function FadeInCell({ index, children }: { index: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    // Less motion asked for: the card is simply there.
+    if (reduced) {
+      opacity.setValue(1);
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: CARD_FADE_MS,
@@ -174,7 +180,7 @@ export function FadeInCell({ index, children }: { index: number; children: React
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity, index]);
+  }, [opacity, index, reduced]);
   return (
     <Animated.View testID="subjects-grid-cell" style={[styles.cell, { opacity }]}>
       {children}
