@@ -67,7 +67,9 @@ function returnFocus(root: HTMLElement): void {
 export function holdPageBeneath(): () => void {
   const root = appRoot();
   if (!root) return () => {};
-  if (dialogsOpen === 0 && opener === null) opener = currentOpener(root);
+  // The first dialog over the page: its opener is the control the student is on now (a dialog that
+  // follows another's answer finds the same one, as the focus never came back to the page).
+  if (dialogsOpen === 0) opener = currentOpener(root);
   dialogsOpen += 1;
   root.setAttribute('inert', '');
   let released = false;
