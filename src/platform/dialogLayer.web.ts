@@ -34,6 +34,26 @@ function currentOpener(root: HTMLElement): HTMLElement | null {
   return lastInPage?.isConnected ? lastInPage : null;
 }
 
+/**
+ * The opener as it stands now: a redraw of the screen beneath may have put a new element in its
+ * place, found again by its test id, else by its role and name.
+ */
+function redrawnAs(root: HTMLElement, node: HTMLElement): HTMLElement | null {
+  if (isShown(node)) return node;
+  if (node.isConnected) return null;
+  const testId = node.getAttribute('data-testid');
+  const role = node.getAttribute('role');
+  const label = node.getAttribute('aria-label');
+  const candidates = testId
+    ? root.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)
+    : role && label
+      ? root.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"][aria-label="${CSS.escape(label)}"]`)
+      : [];
+  const shown = [...candidates].filter(isShown);
+  // Rows share a test id: the one of the same name.
+  return shown.find((n) => n.getAttribute('aria-label') === label) ?? shown[0] ?? null;
+}
+
 function modalInPage(root: HTMLElement): boolean {
   return [...document.querySelectorAll(MODAL_SELECTOR)].some((node) => !root.contains(node));
 }
@@ -53,8 +73,9 @@ function returnFocus(root: HTMLElement): void {
     const focusShown = active instanceof HTMLElement && active !== document.body && isShown(active);
     // The dialog's answer moved the focus on to a control itself: leave it there.
     if (focusShown && !active.matches(HEADING_SELECTOR)) return;
-    if (target && isShown(target)) {
-      target.focus({ preventScroll: true });
+    const back = target ? redrawnAs(root, target) : null;
+    if (back) {
+      back.focus({ preventScroll: true });
       return;
     }
     // Gone with the dialog's answer (a row deleted): the screen's heading instead.
