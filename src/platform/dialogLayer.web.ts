@@ -2,6 +2,8 @@
 // open, the app beneath is made inert, out of reach of the keyboard and of screen readers.
 // Making the page inert drops its focus, so the layer keeps the control that opened the first
 // dialog and gives the focus back to it once the last one has left the page.
+import { isShown, redrawnAs } from './domFocus';
+
 const APP_ROOT_ID = 'root';
 /** How long a closing dialog may take to leave the page (its fade) before the focus goes back. */
 const RETURN_WAIT_MS = 2000;
@@ -23,35 +25,11 @@ globalThis.document?.addEventListener(
   true,
 );
 
-function isShown(node: HTMLElement): boolean {
-  return node.isConnected && node.checkVisibility?.() !== false && !node.closest('[inert]');
-}
-
 /** The control the student was on: the focused one, else (the dialog took the focus first) the last. */
 function currentOpener(root: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body && root.contains(active)) return active;
   return lastInPage?.isConnected ? lastInPage : null;
-}
-
-/**
- * The opener as it stands now: a redraw of the screen beneath may have put a new element in its
- * place, found again by its test id, else by its role and name.
- */
-function redrawnAs(root: HTMLElement, node: HTMLElement): HTMLElement | null {
-  if (isShown(node)) return node;
-  if (node.isConnected) return null;
-  const testId = node.getAttribute('data-testid');
-  const role = node.getAttribute('role');
-  const label = node.getAttribute('aria-label');
-  const candidates = testId
-    ? root.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)
-    : role && label
-      ? root.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"][aria-label="${CSS.escape(label)}"]`)
-      : [];
-  const shown = [...candidates].filter(isShown);
-  // Rows share a test id: the one of the same name.
-  return shown.find((n) => n.getAttribute('aria-label') === label) ?? shown[0] ?? null;
 }
 
 function modalInPage(root: HTMLElement): boolean {

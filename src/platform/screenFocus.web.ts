@@ -1,5 +1,7 @@
 // Focus and the document title when the screen changes. A screen left behind is hidden, not
 // removed, and a hidden element cannot hold the focus: the browser drops it to <body>.
+import { isShown, redrawnAs } from './domFocus';
+
 const APP_ROOT_ID = 'root';
 /** How long a screen may take to show after it gains focus (it is drawn a frame or two later). */
 const SHOW_WAIT_MS = 1500;
@@ -24,7 +26,7 @@ export function setDocumentTitle(title: string): void {
 
 export function focusIsLost(): boolean {
   const active = globalThis.document?.activeElement;
-  return !active || active === document.body || !isShown(active);
+  return !active || active === document.body || !(active instanceof HTMLElement) || !isShown(active);
 }
 
 export function lastFocusedControl(): unknown {
@@ -34,10 +36,6 @@ export function lastFocusedControl(): unknown {
   if (last.closest('[role="navigation"]')) return null;
   if (last.getAttribute('role') === 'heading') return null;
   return last;
-}
-
-function isShown(node: Element): boolean {
-  return node.isConnected && (node as HTMLElement).checkVisibility?.() !== false && !node.closest('[inert]');
 }
 
 function asElement(node: unknown): HTMLElement | null {
@@ -52,7 +50,10 @@ export function focusWhenShown(target: unknown, fallback?: unknown, options: { u
   const attempt = () => {
     // A dialog holds the page: it gives the focus back itself when it closes.
     if (options.unlessHeld && document.getElementById(APP_ROOT_ID)?.hasAttribute('inert')) return;
-    const pick = [first, second].find((node): node is HTMLElement => node !== null && isShown(node));
+    const root = document.getElementById(APP_ROOT_ID);
+    // The control may have been drawn anew while its screen was away.
+    const now = first && root ? redrawnAs(root, first) : first;
+    const pick = [now, second].find((node): node is HTMLElement => node !== null && isShown(node));
     if (pick) {
       pick.focus({ preventScroll: true });
       if (document.activeElement === pick) return;
