@@ -2,7 +2,7 @@
 // open, the app beneath is made inert, out of reach of the keyboard and of screen readers.
 // Making the page inert drops its focus, so the layer keeps the control that opened the first
 // dialog and gives the focus back to it once the last one has left the page.
-import { isShown, redrawnAs } from './domFocus';
+import { followControlInPage, isShown, redrawnAs } from './domFocus';
 
 const APP_ROOT_ID = 'root';
 /** How long a closing dialog may take to leave the page (its fade) before the focus goes back. */
@@ -17,13 +17,9 @@ let lastInPage: HTMLElement | null = null;
 
 const appRoot = () => globalThis.document?.getElementById(APP_ROOT_ID) ?? null;
 
-globalThis.document?.addEventListener(
-  'focusin',
-  (event) => {
-    if (event.target instanceof HTMLElement && appRoot()?.contains(event.target)) lastInPage = event.target;
-  },
-  true,
-);
+followControlInPage(APP_ROOT_ID, (control) => {
+  lastInPage = control;
+});
 
 /** The control the student was on: the focused one, else (the dialog took the focus first) the last. */
 function currentOpener(root: HTMLElement): HTMLElement | null {
@@ -46,16 +42,22 @@ function returnFocus(root: HTMLElement): void {
       return;
     }
     const target = opener;
-    opener = null;
     const active = document.activeElement;
     const focusShown = active instanceof HTMLElement && active !== document.body && isShown(active);
     // The dialog's answer moved the focus on to a control itself: leave it there.
-    if (focusShown && !active.matches(HEADING_SELECTOR)) return;
+    if (focusShown && !active.matches(HEADING_SELECTOR)) {
+      opener = null;
+      return;
+    }
     const back = target ? redrawnAs(root, target) : null;
     if (back) {
       back.focus({ preventScroll: true });
+      // A control still disabled by what the dialog started takes the focus once it is enabled.
+      if (document.activeElement !== back && Date.now() < end) requestAnimationFrame(attempt);
+      else opener = null;
       return;
     }
+    opener = null;
     // Gone with the dialog's answer (a row deleted): the screen's heading instead.
     if (!focusShown) [...root.querySelectorAll<HTMLElement>('h1')].find(isShown)?.focus({ preventScroll: true });
   };

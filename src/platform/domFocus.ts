@@ -24,3 +24,27 @@ export function redrawnAs(root: HTMLElement, node: HTMLElement): HTMLElement | n
   // Rows share a test id: the one of the same name.
   return shown.find((n) => n.getAttribute('aria-label') === label) ?? shown[0] ?? null;
 }
+
+/**
+ * Follows the control the student is on inside `root`: as it takes the focus, and as a key or a
+ * tap acts on it (a control that disables itself on press has lost the focus by the time a dialog
+ * asks for it, and a focus event is not always sent).
+ */
+export function followControlInPage(rootId: string, onControl: (control: HTMLElement) => void): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const take = (node: EventTarget | Element | null) => {
+    if (!(node instanceof HTMLElement) || node === doc.body) return;
+    if (doc.getElementById(rootId)?.contains(node)) onControl(node);
+  };
+  doc.addEventListener('focusin', (event) => take(event.target), true);
+  doc.addEventListener('keydown', () => take(doc.activeElement), true);
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      take(target?.closest('[tabindex],button,a[href],input,textarea,select') ?? null);
+    },
+    true,
+  );
+}

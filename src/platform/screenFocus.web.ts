@@ -1,6 +1,6 @@
 // Focus and the document title when the screen changes. A screen left behind is hidden, not
 // removed, and a hidden element cannot hold the focus: the browser drops it to <body>.
-import { isShown, redrawnAs } from './domFocus';
+import { followControlInPage, isShown, redrawnAs } from './domFocus';
 
 const APP_ROOT_ID = 'root';
 /** How long a screen may take to show after it gains focus (it is drawn a frame or two later). */
@@ -9,16 +9,9 @@ const SHOW_WAIT_MS = 1500;
 let lastInPage: HTMLElement | null = null;
 
 // Dialogs are drawn outside the app's root: only a focus inside the root is a screen's own.
-globalThis.document?.addEventListener(
-  'focusin',
-  (event) => {
-    const target = event.target;
-    if (!(target instanceof HTMLElement)) return;
-    if (!document.getElementById(APP_ROOT_ID)?.contains(target)) return;
-    lastInPage = target;
-  },
-  true,
-);
+followControlInPage(APP_ROOT_ID, (control) => {
+  lastInPage = control;
+});
 
 export function setDocumentTitle(title: string): void {
   if (globalThis.document) document.title = title;
