@@ -25,7 +25,8 @@ followControlInPage(APP_ROOT_ID, (control) => {
 function currentOpener(root: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body && root.contains(active)) return active;
-  return lastInPage?.isConnected ? lastInPage : null;
+  // Kept even when drawn anew since: it is found again by its test id or name when the focus goes back.
+  return lastInPage;
 }
 
 function modalInPage(root: HTMLElement): boolean {

@@ -24,7 +24,7 @@ export function focusIsLost(): boolean {
 
 export function lastFocusedControl(): unknown {
   const last = lastInPage;
-  if (!last || !last.isConnected) return null;
+  if (!last) return null;
   // Left through the tab bar: coming back shows the screen's heading, not a tab.
   if (last.closest('[role="navigation"]')) return null;
   if (last.getAttribute('role') === 'heading') return null;
