@@ -80,7 +80,8 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
         testID="download-all-button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        disabled={busy}
+        // Marked, not natively disabled: a disabled button drops the keyboard focus, and the dialog it
+        // opened could not give it back. The press is refused above while busy.
         aria-disabled={busy}
         aria-busy={busy}
         onPress={onPress}
