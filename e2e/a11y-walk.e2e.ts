@@ -295,7 +295,6 @@ describe('a screen-reader walk', () => {
       await card.waitFor({ timeout: 20000 });
       await settle(page);
       await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
-      const subject = (await card.innerText()).split('\n')[0].trim();
 
       // The download-all dialog of the home: the focus goes in, stays, and comes back on Escape.
       const allSubjects = shown(page, byId('download-all-subjects'));
@@ -311,6 +310,7 @@ describe('a screen-reader walk', () => {
       const detail = shown(page, byId('subject-detail'));
       await shown(page, byId('category-count-notes')).waitFor({ timeout: 20000 });
       await expectFocusOnHeading(page, 'the subject detail');
+      const subject = (await detail.getByRole('heading', { level: 1 }).innerText()).trim();
       await expectStructure(page, 'the subject detail', `${subject} — Tarvi Vudado`);
       await expectDialogFocus(page, 'the options sheet', {
         opener: detail.getByRole('button', { name: 'Options' }),
@@ -341,12 +341,12 @@ describe('a screen-reader walk', () => {
       }
       await expectDialogFocus(page, 'the offline alert', {
         opener: downloadAll,
-        dialog: shown(page, byId('system-alert')),
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('system-alert')) }),
         close: 'Escape',
       });
       await expectDialogFocus(page, 'the offline alert, answered', {
         opener: downloadAll,
-        dialog: shown(page, byId('system-alert')),
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('system-alert')) }),
         close: () => alertButton(page, 'OK').click(),
       });
       await context.setOffline(false);

@@ -520,7 +520,9 @@ export async function expectStructure(page: Page, screenName: string, title: str
     assert.ok(h.level <= deepest + 1, `${screenName}: "${h.text}" skips to level ${h.level}\n${outline}`);
     deepest = Math.max(deepest, h.level);
   }
-  const mains = await page.locator('main:visible, [role="main"]:visible').count();
+  // A tab left behind stays drawn beneath, hidden from assistive technology.
+  const mains = (await page.evaluate(`[...document.querySelectorAll('main,[role="main"]')]
+    .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]')).length`)) as number;
   assert.equal(mains, 1, `${screenName}: one main landmark shown`);
   const region = await new AxeBuilder({ page }).withRules(['region']).analyze();
   const outside = region.violations.flatMap((v) =>
