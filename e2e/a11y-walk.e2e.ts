@@ -116,6 +116,16 @@ describe('a screen-reader walk', () => {
         assert.equal(nodes.filter((n) => n.role === 'textbox').length, 2, snapshot);
       }
       await expectStructure(page, 'the login screen', 'Login — Tarvi Vudado');
+      // The fields fill their frames, and a tap on a frame's edge (its icon) lands in its field.
+      for (const id of ['login-phone', 'login-password']) {
+        const field = shown(page, byId(id));
+        const input = await field.boundingBox();
+        const frame = await field.locator('xpath=..').boundingBox();
+        assert.ok(input && frame, `${id} is drawn`);
+        assert.ok(input.height >= frame.height - 4, `${id}: ${input.height} px tall in a ${frame.height} px frame`);
+        await page.mouse.click(frame.x + 12, frame.y + frame.height / 2);
+        await expectFocused(page, field, `${id} focused by a tap on its frame`);
+      }
 
       // Registration: the terms box carries its state.
       await shown(page, byId('login-register')).click();
