@@ -49,8 +49,7 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
         testID="download-all-subjects"
         accessibilityRole="button"
         accessibilityLabel="Download materials of all subjects"
-        // Marked, not natively disabled: a disabled button drops the keyboard focus, and the dialog it
-        // opened could not give it back. The press is refused above while disabled.
+        disabled={disabled}
         aria-disabled={disabled}
         aria-busy={sizes.scanning}
         onPress={onPress}

@@ -80,8 +80,7 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
         testID="download-all-button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        // Marked, not natively disabled: a disabled button drops the keyboard focus, and the dialog it
-        // opened could not give it back. The press is refused above while busy.
+        disabled={busy}
         aria-disabled={busy}
         aria-busy={busy}
         onPress={onPress}
