@@ -34,13 +34,19 @@ function modalInPage(root: HTMLElement): boolean {
 }
 
 function returnFocus(root: HTMLElement): void {
-  const end = Date.now() + RETURN_WAIT_MS;
+  let end = Date.now() + RETURN_WAIT_MS;
+  let gone = false;
   const attempt = () => {
     // Another dialog came up meanwhile: the focus goes back when that one closes.
     if (dialogsOpen > 0) return;
-    if (modalInPage(root) && Date.now() < end) {
-      requestAnimationFrame(attempt);
-      return;
+    if (!gone) {
+      if (modalInPage(root) && Date.now() < end) {
+        requestAnimationFrame(attempt);
+        return;
+      }
+      // From the dialog's leaving, an opener still disabled by what it started has as long again.
+      gone = true;
+      end = Date.now() + RETURN_WAIT_MS;
     }
     const target = opener;
     const active = document.activeElement;
