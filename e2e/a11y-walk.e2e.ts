@@ -310,6 +310,12 @@ describe('a screen-reader walk', () => {
       const allSubjects = shown(page, byId('download-all-subjects'));
       await expectDialogFocus(page, 'the all-subjects download dialog', {
         opener: allSubjects,
+        // Read once its figures are in: while it counts, the button beneath is disabled and
+        // cannot hold the focus.
+        open: async () => {
+          await page.keyboard.press('Enter');
+          await shown(page, byId('all-download-dialog-per-subject')).waitFor({ timeout: 20000 });
+        },
         dialog: page.getByRole('dialog').filter({ has: page.locator(byId('all-download-dialog')) }),
         close: 'Escape',
       });

@@ -2,13 +2,12 @@
 // open, the app beneath is made inert, out of reach of the keyboard and of screen readers.
 // Making the page inert drops its focus, so the layer keeps the control that opened the first
 // dialog and gives the focus back to it once the last one has left the page.
-import { followControlInPage, isShown, redrawnAs } from './domFocus';
+import { followControlInPage, HEADING_SELECTOR, isShown, redrawnAs } from './domFocus';
 
 const APP_ROOT_ID = 'root';
 /** How long a closing dialog may take to leave the page (its fade) before the focus goes back. */
 const RETURN_WAIT_MS = 2000;
 const MODAL_SELECTOR = '[aria-modal="true"]';
-const HEADING_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 const MENU_ITEM_SELECTOR = '[role="menuitem"],[role="menuitemradio"],[role="radio"],[role="option"],[role="button"]';
 
 let dialogsOpen = 0;
@@ -24,7 +23,13 @@ followControlInPage(APP_ROOT_ID, (control) => {
 /** The control the student was on: the focused one, else (the dialog took the focus first) the last. */
 function currentOpener(root: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && root.contains(active)) return active;
+  if (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    root.contains(active) &&
+    !active.matches(HEADING_SELECTOR)
+  )
+    return active;
   // Kept even when drawn anew since: it is found again by its test id or name when the focus goes back.
   return lastInPage;
 }

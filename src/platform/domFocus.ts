@@ -1,5 +1,7 @@
 // Focus helpers for the browser's document, shared by the web's dialog layer and screen focus.
 
+export const HEADING_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
+
 /** Drawn, in the page, and not under an inert part of it. */
 export function isShown(node: HTMLElement): boolean {
   return node.isConnected && node.checkVisibility?.() !== false && !node.closest('[inert]');
@@ -35,6 +37,8 @@ export function followControlInPage(rootId: string, onControl: (control: HTMLEle
   if (!doc) return;
   const take = (node: EventTarget | Element | null) => {
     if (!(node instanceof HTMLElement) || node === doc.body) return;
+    // A heading takes the focus from script only (a screen shown): it is no control to go back to.
+    if (node.matches(HEADING_SELECTOR)) return;
     if (doc.getElementById(rootId)?.contains(node)) onControl(node);
   };
   doc.addEventListener('focusin', (event) => take(event.target), true);
