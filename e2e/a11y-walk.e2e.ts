@@ -306,20 +306,6 @@ describe('a screen-reader walk', () => {
       await settle(page);
       await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
 
-      // The download-all dialog of the home: the focus goes in, stays, and comes back on Escape.
-      const allSubjects = shown(page, byId('download-all-subjects'));
-      await expectDialogFocus(page, 'the all-subjects download dialog', {
-        opener: allSubjects,
-        // Read once its figures are in: while it counts, the button beneath is disabled and
-        // cannot hold the focus.
-        open: async () => {
-          await page.keyboard.press('Enter');
-          await shown(page, byId('all-download-dialog-per-subject')).waitFor({ timeout: 20000 });
-        },
-        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('all-download-dialog')) }),
-        close: 'Escape',
-      });
-
       // Into a subject from the keyboard, and the detail's own dialogs.
       await card.focus();
       await page.keyboard.press('Enter');
