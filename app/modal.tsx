@@ -1,16 +1,17 @@
 // Template modal route; nothing navigates here.
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { typography, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export default function ModalScreen() {
   const palette = usePalette();
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
-      <Text accessibilityRole="header" style={[typography.h3, { color: palette.text }]}>
+      <Heading level={1} style={[typography.h3, { color: palette.text }]}>
         This is a modal
-      </Text>
+      </Heading>
       <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primary }]}>
         Go to home screen
       </Link>

@@ -11,6 +11,8 @@ export function AlertHost() {
   const palette = usePalette();
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  // A lone button only acknowledges: Escape answers it, as the phone's back key does.
+  const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
   const colorOf = (button: AlertButton) =>
     button.style === 'destructive'
       ? palette.error
@@ -23,6 +25,7 @@ export function AlertHost() {
       title={alert.title}
       testID="system-alert"
       onClose={cancel ? () => pressAlertButton(alert.id, cancel) : undefined}
+      onDismissKey={only ? () => pressAlertButton(alert.id, only) : undefined}
     >
       {alert.message ? <Text style={[styles.message, { color: palette.text }]}>{alert.message}</Text> : null}
       <View style={styles.buttons}>

@@ -6,6 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { byPlatform, useNativeDriver } from '@/src/theme';
 import { colors } from '@/src/theme/colors';
 import { createLogger } from '@/src/utils/log';
+import { Heading } from '@/components/ui/Heading';
 
 const errorBoundaryLog = createLogger('ErrorBoundary');
 const screenErrorBoundaryLog = createLogger('ScreenErrorBoundary');
@@ -106,9 +107,9 @@ function FailureView({ message, screenName, details, componentStack, onRetry }: 
         <View style={styles.well}>
           <Ionicons name="warning" size={48} color={colors.error} aria-hidden />
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           Something went wrong
-        </Text>
+        </Heading>
         <Text style={styles.message}>{message || 'An unexpected error occurred. Please try again.'}</Text>
         {screenName ? <Text style={styles.screenName}>Screen: {screenName}</Text> : null}
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>

@@ -152,6 +152,8 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
     return (
       <Animated.View
         testID="offline-banner"
+        // A status of the whole app, outside every screen's landmark: read out as one.
+        role="status"
         style={[styles.offlineBar, { height, transform: [{ translateX }] }, style]}
       >
         <Pressable
@@ -188,7 +190,7 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
 
   if (!syncing.drawn) return null;
   return (
-    <Animated.View testID="syncing-banner" style={[styles.syncBar, { opacity: syncing.opacity }, style]}>
+    <Animated.View testID="syncing-banner" role="status" style={[styles.syncBar, { opacity: syncing.opacity }, style]}>
       <View style={styles.centredRow}>
         <Ionicons name="cloud-upload-outline" size={18} color={WHITE} aria-hidden />
         <Text style={styles.syncText}>{syncingText(syncCount)}</Text>

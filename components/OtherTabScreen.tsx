@@ -8,6 +8,7 @@ import { colors, usePalette } from '@/src/theme';
 import { useFonts } from '@/src/theme/fonts';
 
 import { stateStyles as styles } from './states/stateStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export const OTHER_TAB_TITLE = 'Tarvi Vudado is open in another tab';
 export const OTHER_TAB_TEXT =
@@ -30,9 +31,9 @@ export function OtherTabScreen({ waiting, onUseHere }: OtherTabScreenProps) {
       <View style={[styles.well, { backgroundColor: palette.gray100 }]}>
         <Ionicons name="copy-outline" size={56} color={colors.gray400} aria-hidden />
       </View>
-      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+      <Heading level={1} style={[styles.title, { color: palette.text }]}>
         {OTHER_TAB_TITLE}
-      </Text>
+      </Heading>
       <Text style={[styles.body, { color: palette.textSecondary }]}>{OTHER_TAB_TEXT}</Text>
       <View style={own.action}>
         <Button onPress={onUseHere} loading={waiting}>

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '@/components/AlertHost';
 import { NoInternetModal } from '@/components/modals/NoInternetModal';
+import { MainLandmark, rootScreenInMain } from '@/components/navigation/MainLandmark';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { OtherTabScreen } from '@/components/OtherTabScreen';
 import { SyncStatusIndicator } from '@/components/SyncStatusIndicator';
@@ -119,7 +120,7 @@ export function RootLayoutInner() {
     () => (
       <View style={styles.fill}>
         <OfflineBanner persistent />
-        <Stack>
+        <Stack screenLayout={rootScreenInMain}>
           <Stack.Screen name="index" options={{ headerShown: false }} />
           <Stack.Screen name="(auth)" options={{ headerShown: false }} />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
@@ -153,7 +154,12 @@ export default function RootLayout() {
   // Nothing below may open the local database or the files before this tab owns them.
   const { state, takeOverHere } = useTabOwnership();
   if (state === 'checking') return null;
-  if (state !== 'owner') return <OtherTabScreen waiting={state === 'taking-over'} onUseHere={takeOverHere} />;
+  if (state !== 'owner')
+    return (
+      <MainLandmark>
+        <OtherTabScreen waiting={state === 'taking-over'} onUseHere={takeOverHere} />
+      </MainLandmark>
+    );
   return (
     <AuthProvider>
       <RootLayoutInner />

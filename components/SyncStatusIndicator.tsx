@@ -67,6 +67,8 @@ export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatu
   return (
     <Animated.View
       testID="sync-status-indicator"
+      // A status message: read out politely, and no content left outside the page's landmarks.
+      role="status"
       style={[styles.layer, { top: insets.top + 8, opacity, transform: [{ scale }] }]}
     >
       <View testID="sync-status-badge" style={[styles.badge, showSuccess && !isSyncing ? styles.success : styles.busy]}>

@@ -6,7 +6,22 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { byId, expectAccessible, screenshotSettled, shown, stackForFile, waitForSession, withPhone } from './harness';
+import {
+  alertButton,
+  byId,
+  expectAccessible,
+  expectDialogFocus,
+  expectFocused,
+  expectFocusOnHeading,
+  expectStructure,
+  screenshotBoth,
+  screenshotSettled,
+  shown,
+  signIn,
+  stackForFile,
+  waitForSession,
+  withPhone,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -100,11 +115,24 @@ describe('a screen-reader walk', () => {
         nodeNamed(nodes, 'button', 'Login', snapshot);
         assert.equal(nodes.filter((n) => n.role === 'textbox').length, 2, snapshot);
       }
+      await expectStructure(page, 'the login screen', 'Login — Tarvi Vudado');
+      // The fields fill their frames, and a tap on a frame's edge (its icon) lands in its field.
+      for (const id of ['login-phone', 'login-password']) {
+        const field = shown(page, byId(id));
+        const input = await field.boundingBox();
+        const frame = await field.locator('xpath=..').boundingBox();
+        assert.ok(input && frame, `${id} is drawn`);
+        assert.ok(input.height >= frame.height - 4, `${id}: ${input.height} px tall in a ${frame.height} px frame`);
+        await page.mouse.click(frame.x + 12, frame.y + frame.height / 2);
+        await expectFocused(page, field, `${id} focused by a tap on its frame`);
+      }
 
       // Registration: the terms box carries its state.
       await shown(page, byId('login-register')).click();
       const register = shown(page, byId('register-screen'));
       await register.waitFor();
+      await expectFocusOnHeading(page, 'the registration screen');
+      await expectStructure(page, 'the registration screen', 'Create Account — Tarvi Vudado');
       await shown(page, byId('register-name')).fill(STUDENT.name);
       await shown(page, byId('register-phone')).fill(STUDENT.phone);
       await shown(page, byId('register-password')).fill(STUDENT.password);
@@ -127,6 +155,7 @@ describe('a screen-reader walk', () => {
       const code = await stack.lastCode(STUDENT.wire, 'registration', mark);
       await settle(page);
       await readOut(shown(page, byId('verify-otp-screen')), 'the code screen');
+      await expectStructure(page, 'the code screen', 'Verify Phone — Tarvi Vudado');
       for (const [index, digit] of [...code].entries()) await shown(page, byId(`otp-box-${index}`)).fill(digit);
       await shown(page, byId('otp-verify')).click();
 
@@ -143,6 +172,7 @@ describe('a screen-reader walk', () => {
       }
       await expectTouchTargets(home, 'the empty subjects home');
       await expectAccessible(page, 'the empty subjects home');
+      await expectStructure(page, 'the empty subjects home', 'Subjects — Tarvi Vudado');
       await screenshotSettled(page, 'a11y-home-empty-light');
       await shown(page, byId('subjects-enroll-now')).click();
 
@@ -174,6 +204,7 @@ describe('a screen-reader walk', () => {
         assert.ok(!has(nodeNamed(nodes, 'button', 'Continue', snapshot), 'disabled'), snapshot);
       }
       await expectTouchTargets(boardStep, 'the board step');
+      await expectStructure(page, 'the board step', 'Select Board — Tarvi Vudado');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       // The grade step: sections under headings, one grade checked once chosen.
@@ -189,6 +220,7 @@ describe('a screen-reader walk', () => {
         assert.deepEqual(checked, ['Form 4'], snapshot);
       }
       await expectTouchTargets(gradeStep, 'the grade step');
+      await expectStructure(page, 'the grade step', 'Select Grade — Tarvi Vudado');
       await gradeStep.getByRole('button', { name: 'Continue' }).click();
 
       // The subject step: a tab list with the chosen tab selected, check boxes that say they are checked.
@@ -212,6 +244,7 @@ describe('a screen-reader walk', () => {
         assert.match(snapshot, /1 subject selected/);
       }
       await expectTouchTargets(subjectStep, 'the subject step');
+      await expectStructure(page, 'the subject step', 'Select Subjects — Tarvi Vudado');
       await subjectStep.getByRole('button', { name: 'Enroll Now' }).click();
 
       // Home again: the card is named by the subject, its grade, board and progress.
@@ -224,7 +257,10 @@ describe('a screen-reader walk', () => {
         nodeNamed(nodes, 'button', /^Physics Form 4 ZIMSEC \d+%$/, snapshot);
       }
       await expectTouchTargets(home, 'the subjects home');
-      await card.click();
+      await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
+      // Opened from the keyboard: the focus goes to the detail's heading, not to the page.
+      await card.focus();
+      await page.keyboard.press('Enter');
 
       // The detail: the subject's name as the heading, named icon buttons, the options dialog.
       const detail = shown(page, byId('subject-detail'));
@@ -239,6 +275,8 @@ describe('a screen-reader walk', () => {
         assert.doesNotMatch(snapshot, /\b1 items\b/);
       }
       await expectTouchTargets(detail, 'the subject detail');
+      await expectFocusOnHeading(page, 'the subject detail');
+      await expectStructure(page, 'the subject detail', 'Physics — Tarvi Vudado');
       await detail.getByRole('button', { name: 'Options' }).click();
       const sheet = page.getByRole('dialog', { name: 'Options' });
       await sheet.waitFor();
@@ -252,5 +290,141 @@ describe('a screen-reader walk', () => {
       await expectTouchTargets(sheet, 'the options sheet');
       await sheet.getByRole('button', { name: 'Close' }).click();
       await sheet.waitFor({ state: 'detached' });
+
+      // Back: the focus returns to the card that opened the detail.
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await home.waitFor();
+      await expectFocused(page, card, 'the focus back on the Physics card');
+    }));
+
+  test('headings, page titles, landmarks and the focus through screens, dialogs and menus', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'a11y structure' }, async ({ page, context }) => {
+      await signIn(page, stack.origin);
+      const home = shown(page, byId('subjects-home'));
+      const card = shown(page, byId('subject-card'));
+      await card.waitFor({ timeout: 20000 });
+      await settle(page);
+      await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
+
+      // Into a subject from the keyboard, and the detail's own dialogs.
+      await card.focus();
+      await page.keyboard.press('Enter');
+      const detail = shown(page, byId('subject-detail'));
+      await shown(page, byId('category-count-notes')).waitFor({ timeout: 20000 });
+      await expectFocusOnHeading(page, 'the subject detail');
+      const subject = (await detail.getByRole('heading', { level: 1 }).innerText()).trim();
+      await expectStructure(page, 'the subject detail', `${subject} — Tarvi Vudado`);
+      await expectDialogFocus(page, 'the options sheet', {
+        opener: detail.getByRole('button', { name: 'Options' }),
+        dialog: page.getByRole('dialog', { name: 'Options' }),
+        close: 'Escape',
+      });
+      const downloadAll = shown(page, byId('download-all-button'));
+      await expectDialogFocus(page, 'the subject download confirmation', {
+        opener: downloadAll,
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('bulk-download-dialog')) }),
+        close: async () => {
+          await shown(page, byId('bulk-download-dialog-cancel')).click();
+        },
+      });
+      await expectDialogFocus(page, 'the subject download confirmation, on Escape', {
+        opener: downloadAll,
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('bulk-download-dialog')) }),
+        close: 'Escape',
+      });
+
+      // A one-button alert (offline) closes on Escape and gives the focus back.
+      await context.setOffline(true);
+      const noInternet = shown(page, byId('no-internet-modal'));
+      await noInternet.waitFor({ timeout: 20000 }).catch(() => undefined);
+      if (await noInternet.isVisible()) {
+        await shown(page, byId('no-internet-continue')).click();
+        await noInternet.waitFor({ state: 'hidden' });
+      }
+      await expectDialogFocus(page, 'the offline alert', {
+        opener: downloadAll,
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('system-alert')) }),
+        close: 'Escape',
+      });
+      await expectDialogFocus(page, 'the offline alert, answered', {
+        opener: downloadAll,
+        dialog: page.getByRole('dialog').filter({ has: page.locator(byId('system-alert')) }),
+        close: () => alertButton(page, 'OK').click(),
+      });
+      await context.setOffline(false);
+
+      // A material list names the subject in its title; Back returns the focus to its button.
+      const pastPapers = shown(page, byId('category-open-past-papers'));
+      await pastPapers.focus();
+      await page.keyboard.press('Enter');
+      await shown(page, byId('material-list')).waitFor({ timeout: 20000 });
+      await expectFocusOnHeading(page, 'the past papers');
+      await expectStructure(page, 'the past papers', `Past Papers · ${subject} — Tarvi Vudado`);
+      await shown(page, byId('material-list-back')).click();
+      await detail.waitFor();
+      await expectFocused(page, pastPapers, 'the focus back on the past papers button');
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await home.waitFor();
+      await expectFocused(page, card, `the focus back on the ${subject} card`);
+
+      // The Downloads tab: its heading takes the focus, its title names it.
+      await page
+        .getByRole('tablist')
+        .getByRole('tab', { name: /Downloads$/ })
+        .click();
+      await shown(page, byId('downloads-screen')).waitFor();
+      await expectFocusOnHeading(page, 'the downloads tab');
+      await expectStructure(page, 'the downloads tab', 'Downloads — Tarvi Vudado');
+
+      // Schools: the sort menu takes the focus, keeps it, closes on Escape.
+      await page.getByRole('tablist').getByRole('tab', { name: 'Schools', exact: true }).click();
+      await shown(page, byId('schools-home')).waitFor({ timeout: 20000 });
+      await shown(page, byId('school-card')).waitFor({ timeout: 20000 });
+      await expectFocusOnHeading(page, 'the schools home');
+      await expectStructure(page, 'the schools home', 'Schools — Tarvi Vudado');
+      await expectDialogFocus(page, 'the sort menu', {
+        opener: shown(page, byId('schools-sort')),
+        dialog: shown(page, byId('schools-sort-menu')),
+        close: 'Escape',
+      });
+
+      // A school's profile: the tabs answer the arrows, Home and End, each with its panel.
+      const schoolCard = shown(page, byId('school-card'));
+      const school = (await schoolCard.innerText()).split('\n')[0].trim();
+      await schoolCard.getByRole('button').first().click();
+      await shown(page, byId('school-profile')).waitFor({ timeout: 20000 });
+      await page.getByRole('heading', { name: school, exact: true }).first().waitFor();
+      await expectStructure(page, 'the school profile', `${school} — Tarvi Vudado`);
+      const profileTab = (name: string) => shown(page, byId('school-profile')).getByRole('tab', { name, exact: true });
+      const panelOf = async (name: string) => {
+        const controls = await profileTab(name).getAttribute('aria-controls');
+        assert.ok(controls, `the ${name} tab names its panel`);
+        const panel = page.locator(`[id="${controls}"]`);
+        assert.equal(await panel.getAttribute('role'), 'tabpanel');
+        assert.equal(await panel.getAttribute('aria-labelledby'), await profileTab(name).getAttribute('id'));
+        return panel;
+      };
+      await panelOf('Summary');
+      await profileTab('Summary').focus();
+      const walk: [string, string][] = [
+        ['ArrowRight', 'Contact'],
+        ['ArrowRight', 'Education'],
+        ['End', 'Reviews'],
+        ['ArrowRight', 'Summary'],
+        ['ArrowLeft', 'Reviews'],
+        ['Home', 'Summary'],
+      ];
+      for (const [key, name] of walk) {
+        await page.keyboard.press(key);
+        await expectFocused(page, profileTab(name), `${key} to the ${name} tab`);
+        assert.equal(await profileTab(name).getAttribute('aria-selected'), 'true', `${key}: ${name} selected`);
+        await panelOf(name);
+      }
+      // One tab stop for the row.
+      const stops = await shown(page, byId('school-profile'))
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.filter((t) => t.getAttribute('tabindex') === '0').length);
+      assert.equal(stops, 1, 'one tab of the row in the tab order');
+      await screenshotBoth(page, 'a11y-school-profile-tabs');
     }));
 });

@@ -497,3 +497,117 @@ export async function expectTouchTargets(page: Page, screenName: string): Promis
       ' ' + Math.round(box.width) + ' x ' + Math.round(box.height))`);
   assert.deepEqual(small, [], `controls under 44 x 44 on ${screenName}`);
 }
+
+// ---- Structure for a screen reader: headings, page titles, landmarks and focus ----
+// Kept apart from the axe gate above so that either can change without touching the other.
+
+type Locator = ReturnType<Page['locator']>;
+
+/** The levels of the headings shown on the page (dialogs included), in document order. */
+async function shownHeadingLevels(page: Page): Promise<{ level: number; text: string }[]> {
+  return page.evaluate(`[...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')]
+    .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+    .map((el) => ({
+      level: Number(el.getAttribute('aria-level') || (/^H(\\d)$/.exec(el.tagName) || [])[1] || 2),
+      text: (el.textContent || '').trim().slice(0, 60),
+    }))`);
+}
+
+/**
+ * The screen as a screen reader meets it: the page title named `title`, one level-1 heading and no
+ * level skipped below it, every piece of content inside a landmark (axe's `region`) and one main
+ * landmark shown.
+ */
+export async function expectStructure(page: Page, screenName: string, title: string | RegExp): Promise<void> {
+  await waitUntil(
+    `the page title of ${screenName}`,
+    async () => (typeof title === 'string' ? (await page.title()) === title : title.test(await page.title())),
+    10000,
+    async () => `"${await page.title()}"`,
+  );
+  const headings = await shownHeadingLevels(page);
+  const outline = headings.map((h) => `h${h.level} ${h.text}`).join('\n');
+  assert.equal(headings.filter((h) => h.level === 1).length, 1, `${screenName}: one level-1 heading\n${outline}`);
+  let deepest = 0;
+  for (const h of headings) {
+    assert.ok(h.level <= deepest + 1, `${screenName}: "${h.text}" skips to level ${h.level}\n${outline}`);
+    deepest = Math.max(deepest, h.level);
+  }
+  // A tab left behind stays drawn beneath, hidden from assistive technology.
+  const mains = (await page.evaluate(`[...document.querySelectorAll('main,[role="main"]')]
+    .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]')).length`)) as number;
+  assert.equal(mains, 1, `${screenName}: one main landmark shown`);
+  const region = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  const outside = region.violations.flatMap((v) =>
+    v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 120)}`),
+  );
+  assert.deepEqual(outside, [], `${screenName}: content outside every landmark`);
+}
+
+/** What holds the keyboard focus, for failure messages. */
+export async function focusedDescription(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '<body>';
+    return '<' + el.tagName.toLowerCase() + '> ' + (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 80);
+  })()`);
+}
+
+/** Waits until `target` holds the keyboard focus. */
+export async function expectFocused(page: Page, target: Locator, what: string, ms = 5000): Promise<void> {
+  await waitUntil(
+    what,
+    () => target.evaluate((el) => el === document.activeElement).catch(() => false),
+    ms,
+    () => focusedDescription(page),
+  );
+}
+
+/** Waits until the focus is on the shown screen's level-1 heading. */
+export async function expectFocusOnHeading(page: Page, screenName: string): Promise<void> {
+  await waitUntil(
+    `the focus on the heading of ${screenName}`,
+    () =>
+      page.evaluate(
+        `document.activeElement?.matches('h1') && document.activeElement.checkVisibility()`,
+      ) as Promise<boolean>,
+    5000,
+    () => focusedDescription(page),
+  );
+}
+
+/**
+ * A dialog or menu as a keyboard user meets it: `open` (from `opener`, focused first) puts the focus
+ * inside `dialog`; Tab, many times round, keeps it there; `close` ('Escape' presses the key) takes
+ * the dialog away and gives the focus back to `opener`.
+ */
+export async function expectDialogFocus(
+  page: Page,
+  what: string,
+  {
+    opener,
+    dialog,
+    open,
+    close,
+  }: {
+    opener: Locator;
+    dialog: Locator;
+    open?: () => Promise<void>;
+    close: 'Escape' | (() => Promise<void>);
+  },
+): Promise<void> {
+  await opener.focus();
+  if (open) await open();
+  else await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement)).catch(() => false);
+  await waitUntil(`the focus inside ${what}`, inside, 5000, () => focusedDescription(page));
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.ok(await inside(), `${what}: the focus left it on Tab (now on ${await focusedDescription(page)})`);
+  }
+  if (close === 'Escape') await page.keyboard.press('Escape');
+  else await close();
+  await dialog.waitFor({ state: 'hidden', timeout: 10000 });
+  await expectFocused(page, opener, `the focus back on the opener of ${what}`);
+}

@@ -129,6 +129,15 @@ describe('material viewer', () => {
       await screenshotBoth(page, 'viewer-page-1');
       await expectAccessible(page, 'viewer');
       await expectTouchTargets(page, 'viewer');
+      // Reached from the keyboard, the pages show that they hold the focus.
+      await strip(page).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      await waitUntil('the pages focused from the keyboard', () =>
+        strip(page).evaluate((el) => el === document.activeElement),
+      );
+      const ring = await strip(page).evaluate((el) => getComputedStyle(el).outlineStyle);
+      assert.notEqual(ring, 'none', 'a focus ring on the pages');
 
       const box = await strip(page).boundingBox();
       assert.ok(box);

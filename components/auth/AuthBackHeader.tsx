@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface AuthBackHeaderProps {
   title: string;
@@ -38,9 +39,9 @@ export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: 
       >
         <Ionicons aria-hidden name="chevron-back" size={24} color={palette.text} />
       </Pressable>
-      <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Heading level={1} style={[styles.title, { color: palette.text }]} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
       {/* Balances the chevron so the title stays centred. */}
       <View style={styles.back} />
     </View>

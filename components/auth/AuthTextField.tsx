@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { borderRadius, fontFamily, fontSize, framedInputReset, spacing, usePalette, type Palette } from '@/src/theme';
@@ -88,12 +88,25 @@ export function AuthTextField({
   const [shown, setShown] = useState(false);
   const [focused, setFocused] = useState(false);
   const messageId = useId();
+  const own = useRef<TextInput>(null);
+  const setRef = (node: TextInput | null) => {
+    own.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   return (
     <View style={authFieldStyles.wrap}>
-      <View style={fieldFrame(palette, error, focused)}>
+      {/* A tap anywhere in the frame (the icon, the padding) lands in the field. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => own.current?.focus()}
+        style={fieldFrame(palette, error, focused)}
+      >
         <Ionicons name={icon} size={20} color={palette.textMuted} aria-hidden />
         <TextInput
-          ref={ref}
+          ref={setRef}
           testID={testID}
           {...input}
           editable={editable}
@@ -132,7 +145,7 @@ export function AuthTextField({
             />
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
       {error ? <FieldMessage id={messageId} message={error} testID={testID ? `${testID}-error` : undefined} /> : null}
     </View>
   );
@@ -152,7 +165,14 @@ export const authFieldStyles = StyleSheet.create({
   },
   // 44 × 44 by size: the web has no hit slop. The negative margin keeps the field's height.
   eye: { width: 44, height: 44, marginRight: -spacing.sm, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontFamily: fontFamily.regular, fontSize: fontSize.md, paddingVertical: spacing.sm },
+  // The input fills the frame's height: the whole frame is the place to tap.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: fontFamily.regular,
+    fontSize: fontSize.md,
+    paddingVertical: spacing.sm,
+  },
   error: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginLeft: spacing.xs },
 });
 

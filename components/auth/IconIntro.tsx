@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,9 +34,9 @@ export function IconIntro({
           </View>
         ) : null}
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{children}</Text>
     </>
   );

@@ -138,6 +138,8 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error, inputRef }
               mark="none"
               title={institution.name}
               subtitle={institutionLocation(institution)}
+              // Named by all it shows: a name shared by two schools is told apart by the place.
+              accessibilityLabel={[institution.name, institutionLocation(institution)].filter(Boolean).join(', ')}
               leading={<Ionicons aria-hidden name="business-outline" size={18} color={palette.textMuted} />}
               onPress={() => onChoose(institution)}
             />

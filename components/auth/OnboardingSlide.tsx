@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize, spacing, useIsDark, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface OnboardingSlideData {
   id: string;
@@ -60,9 +61,9 @@ export function OnboardingSlide({
       <View style={[styles.well, { backgroundColor: wellColor(slide.color, dark) }]}>
         <Ionicons aria-hidden name={slide.icon} size={80} color={slide.color} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {slide.title}
-      </Text>
+      </Heading>
       <Text style={[styles.description, { color: palette.textSecondary }]}>{slide.description}</Text>
     </View>
   );

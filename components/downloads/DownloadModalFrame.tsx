@@ -19,6 +19,7 @@ import {
 import { IconButton, type IconName } from '@/components/ui/IconButton';
 import { usePageBeneathInert } from '@/components/ui/Modal';
 import { useNativeDriver, fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 /** What the dialogs need of the material concerned. */
 export interface DownloadDialogMaterial {
@@ -192,9 +193,9 @@ export function DownloadModalFrame({
             >
               <Ionicons name={icon} size={iconSize} color={iconColor} aria-hidden />
             </View>
-            <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            <Heading level={2} nativeID={titleId} style={[styles.title, { color: palette.text }]}>
               {title}
-            </Text>
+            </Heading>
             {subject !== undefined ? (
               <Text
                 testID={subjectTestID ?? `${testID}-subject`}

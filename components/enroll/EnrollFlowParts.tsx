@@ -18,7 +18,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tint } from '@/components/subjects/subjectLook';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
-import { useNativeDriver, borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import {
+  useNativeDriver,
+  borderRadius,
+  fontFamily,
+  fontSize,
+  PRIMARY_COLOR,
+  spacing,
+  usePalette,
+  useReducedMotion,
+} from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export const ENROLL_ROUTES = {
   selectBoard: '/(tabs)/subjects/enroll/select-board',
@@ -64,8 +74,14 @@ export function FadeIn({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    // Less motion asked for: the content is simply there.
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const anim = Animated.timing(progress, {
       toValue: 1,
       duration: ENTRY_FADE_MS,
@@ -75,7 +91,7 @@ export function FadeIn({
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, delay]);
+  }, [progress, delay, reduced]);
   const translateY = fromBelow ? progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) : 0;
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
@@ -98,9 +114,9 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
       >
         <Ionicons name="chevron-back" size={22} color={palette.text} aria-hidden />
       </Pressable>
-      <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Heading level={1} style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
       <View style={styles.headerSide}>{right}</View>
     </FadeIn>
   );
@@ -196,9 +212,9 @@ export function EnrollTitleBlock({ title, line }: { title: string; line: string 
   const palette = usePalette();
   return (
     <FadeIn delay={100} style={styles.titleBlock}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       <Text style={[styles.titleLine, { color: palette.textSecondary }]}>{line}</Text>
     </FadeIn>
   );

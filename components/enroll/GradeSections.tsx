@@ -1,11 +1,12 @@
 // Grades of a board in sections by school level, three cards to a row.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OptionCard } from '@/components/ui/OptionCard';
 import type { Grade, GradeLevel } from '@/src/api/services/boards';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 
 import { FadeIn } from './EnrollFlowParts';
+import { Heading } from '@/components/ui/Heading';
 
 /** School levels in the order their sections appear, with their headings. */
 export const GRADE_LEVELS: readonly { level: GradeLevel; heading: string }[] = [
@@ -70,13 +71,13 @@ export function GradeSections({
       {groups.map((group, k) =>
         group.grades.length === 0 ? null : (
           <FadeIn key={group.level} delay={150 + 50 * k} style={styles.section}>
-            <Text
+            <Heading
+              level={2}
               testID="grade-section-heading"
-              accessibilityRole="header"
               style={[styles.heading, { color: palette.textSecondary }]}
             >
               {group.heading.toUpperCase()}
-            </Text>
+            </Heading>
             <View style={styles.grid}>
               {group.grades.map((grade) => (
                 <GradeCard

@@ -6,8 +6,10 @@ import { BoardCard } from '@/components/enroll/BoardCard';
 import { EnrollChoiceStep } from '@/components/enroll/EnrollChoiceStep';
 import { ENROLL_ROUTES, FadeIn } from '@/components/enroll/EnrollFlowParts';
 import { useBoards } from '@/src/queries/enrollment';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function SelectBoardScreen() {
+  useScreenTitle('Select Board');
   const router = useRouter();
   const load = useBoards();
   const boards = load.data ?? [];

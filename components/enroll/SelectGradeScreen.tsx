@@ -6,8 +6,10 @@ import { EnrollChoiceStep } from '@/components/enroll/EnrollChoiceStep';
 import { ENROLL_ROUTES, parseRouteId } from '@/components/enroll/EnrollFlowParts';
 import { GradeSections, groupGradesByLevel } from '@/components/enroll/GradeSections';
 import { useBoardGrades } from '@/src/queries/enrollment';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function SelectGradeScreen() {
+  useScreenTitle('Select Grade');
   const router = useRouter();
   const params = useLocalSearchParams<{ boardId?: string }>();
   const boardId = parseRouteId(params.boardId);

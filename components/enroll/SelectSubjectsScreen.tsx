@@ -32,6 +32,7 @@ import { showAlert } from '@/src/actions/alerts';
 import { useSubjectChoices } from '@/src/queries/enrollment';
 import { borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import * as Haptics from '@/src/actions/haptics';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const NO_MATCH_TEXT = 'No subjects match your filters.';
 const NO_SUBJECTS_TEXT = 'No subjects available for this board and grade.';
@@ -43,6 +44,7 @@ const SKELETON_COUNT = 6;
 const HIDDEN_TOAST: ToastContent & { visible: boolean } = { visible: false, type: 'info', title: '', message: '' };
 
 export default function SelectSubjectsScreen() {
+  useScreenTitle('Select Subjects');
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();

@@ -19,6 +19,7 @@ import { useNativeDriver, colors, usePalette } from '@/src/theme';
 import type { MaterialItem } from '@/src/domain/materials';
 import { medium } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('MaterialActionsBottomSheet');
 
@@ -186,14 +187,9 @@ export function MaterialActionsBottomSheet({
         >
           <View style={[styles.handle, { backgroundColor: palette.control }]} />
           <View style={styles.content}>
-            <Text
-              nativeID={titleId}
-              accessibilityRole="header"
-              numberOfLines={2}
-              style={[styles.title, { color: palette.text }]}
-            >
+            <Heading level={2} nativeID={titleId} numberOfLines={2} style={[styles.title, { color: palette.text }]}>
               {material.title}
-            </Text>
+            </Heading>
             {badges.length > 0 ? (
               <View style={styles.badges}>
                 {badges.map((badge) => (

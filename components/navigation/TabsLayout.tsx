@@ -8,6 +8,7 @@ import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/navigation/HapticTab';
+import { screenInMain } from '@/components/navigation/MainLandmark';
 import { RaisedTabButton } from '@/components/navigation/RaisedTabButton';
 import { TabBadge } from '@/components/navigation/TabBadge';
 import { TabIcon, type TabIconName } from '@/components/navigation/TabIcon';
@@ -252,6 +253,7 @@ function SignedInTabs() {
   return (
     <Tabs
       tabBar={NavigationBar}
+      screenLayout={screenInMain}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.primary,

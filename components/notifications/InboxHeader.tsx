@@ -1,9 +1,10 @@
 // The header of the inboxes: back, the title, and whatever stands at the right (a count pill, a button).
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface InboxHeaderProps {
   title: string;
@@ -16,9 +17,9 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
   return (
     <View style={[styles.row, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
       <IconButton testID="inbox-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <Heading level={1} style={[styles.title, { color: palette.text }]} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
       {right}
     </View>
   );

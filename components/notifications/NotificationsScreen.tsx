@@ -26,6 +26,7 @@ import { activityKindLook, iconGroundOf } from './activityKinds';
 import { InboxHeader } from './InboxHeader';
 import { InboxLoadError } from './InboxLoadError';
 import { SkeletonList } from './SkeletonItem';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const FADE_MS = 300;
 const ROW_STAGGER_MS = 50;
@@ -85,6 +86,7 @@ function ActivityRow({ item, index, onPress }: { item: InboxNotification; index:
 }
 
 export function NotificationsScreen() {
+  useScreenTitle('Activity');
   const palette = usePalette();
   const isDark = useIsDark();
   const inbox = useActivityInbox();

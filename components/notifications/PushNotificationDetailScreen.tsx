@@ -15,6 +15,8 @@ import { createLogger } from '@/src/utils/log';
 
 import { AnnouncementBody } from './AnnouncementBody';
 import { InboxHeader } from './InboxHeader';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('PushNotificationDetailScreen');
 
@@ -59,6 +61,7 @@ export function PushNotificationDetailScreen() {
   const isDark = useIsDark();
   const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const { notification, isLoading, error, isFromCache, refresh } = usePushNotificationDetail(id);
+  useScreenTitle('Announcement', notification?.title);
 
   // One mark per announcement: the action skips one already marked (from the inbox, say).
   useEffect(() => {
@@ -77,9 +80,9 @@ export function PushNotificationDetailScreen() {
         <View style={[styles.disc, { backgroundColor: palette.primaryLight }]}>
           <Ionicons name="notifications-outline" size={36} color={palette.primary} aria-hidden />
         </View>
-        <Text accessibilityRole="header" style={[styles.errorTitle, { color: palette.text }]}>
+        <Heading level={1} style={[styles.errorTitle, { color: palette.text }]}>
           Notification Not Found
-        </Text>
+        </Heading>
         <Text style={[styles.errorText, { color: palette.textSecondary }]}>{error || NOT_FOUND_SENTENCE}</Text>
         <Pressable
           accessibilityRole="button"
@@ -102,14 +105,9 @@ export function PushNotificationDetailScreen() {
           </View>
         ) : null}
         <ScrollView contentContainerStyle={styles.column}>
-          <Text
-            testID="detail-title"
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.title, { color: palette.text }]}
-          >
+          <Heading level={1} testID="detail-title" style={[styles.title, { color: palette.text }]}>
             {notification.title}
-          </Text>
+          </Heading>
           {sent ? (
             <View style={styles.dateRow}>
               <Ionicons name="calendar-outline" size={16} color={palette.textSecondary} aria-hidden />

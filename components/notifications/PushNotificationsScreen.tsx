@@ -26,12 +26,14 @@ import { NotificationItem } from './NotificationItem';
 import { PushUnsupportedFallback } from './PushUnsupportedFallback';
 import { SkeletonList } from './SkeletonItem';
 import { UnreadPill } from './UnreadPill';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const IN_DEVELOPMENT_HOST = isDevelopmentHost();
 
 const log = createLogger('PushNotificationsScreen');
 
 export function PushNotificationsScreen() {
+  useScreenTitle('Announcements');
   const isDark = useIsDark();
   if (IN_DEVELOPMENT_HOST) return <PushUnsupportedFallback isDark={isDark} />;
   return <Inbox isDark={isDark} />;

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { InboxHeader } from './InboxHeader';
+import { Heading } from '@/components/ui/Heading';
 
 export function PushUnsupportedFallback({ isDark: _isDark }: { isDark: boolean }) {
   const palette = usePalette();
@@ -17,9 +18,9 @@ export function PushUnsupportedFallback({ isDark: _isDark }: { isDark: boolean }
         <View style={[styles.disc, { backgroundColor: palette.primaryLight }]}>
           <Ionicons name="phone-portrait-outline" size={40} color={palette.primary} aria-hidden />
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={2} style={[styles.title, { color: palette.text }]}>
           Notifications need the app itself
-        </Text>
+        </Heading>
         <Text style={[styles.body, { color: palette.textSecondary }]}>
           Push notifications are not available inside the development host app. Install a build of the app to receive
           and read announcements.

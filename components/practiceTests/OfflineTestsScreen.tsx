@@ -19,6 +19,8 @@ import { goBack } from './goBack';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { dayMonthYear, formatSize } from './practiceTestLook';
 import { RED, testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('OfflineTestsScreen');
 
@@ -27,6 +29,7 @@ export function summaryTitle(count: number): string {
 }
 
 export default function OfflineTestsScreen() {
+  useScreenTitle('Offline Tests');
   const palette = usePalette();
   const online = useIsOnline();
   const { tests: loaded, isLoading, refreshing, refresh } = useDownloadedTests();
@@ -101,9 +104,9 @@ export default function OfflineTestsScreen() {
                 <Ionicons name="download" size={24} color={PRIMARY_COLOR} aria-hidden />
               </View>
               <View style={styles.summaryTexts}>
-                <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+                <Heading level={2} style={[styles.summaryTitle, { color: palette.text }]}>
                   {summaryTitle(tests.length)}
-                </Text>
+                </Heading>
                 <Text style={[styles.summaryBody, { color: palette.textSecondary }]}>
                   {online
                     ? 'The questions are kept on this phone. Taking a test needs the internet.'
@@ -135,9 +138,9 @@ export default function OfflineTestsScreen() {
       <FadeIn>
         <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
           <IconButton icon="arrow-back" label="Back" onPress={goBack} />
-          <Text accessibilityRole="header" style={[testStyles.headerTitle, { color: palette.text }]}>
+          <Heading level={1} style={[testStyles.headerTitle, { color: palette.text }]}>
             Offline Tests
-          </Text>
+          </Heading>
         </View>
       </FadeIn>
       <View style={styles.bodyArea}>{body}</View>

@@ -20,6 +20,8 @@ import { LoadFailed } from './LoadFailed';
 import { PracticeTestItem, type PracticeTestItemProps } from './PracticeTestItem';
 import { DIFFICULTY_CHIPS, filterTests, routeId, type DifficultyFilter } from './practiceTestLook';
 import { testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const SKELETON = {
   lines: [
@@ -45,6 +47,7 @@ export default function PracticeTestsListScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = routeId(params.id);
   const subject = useEnrolledSubjectById(subjectId ?? 0);
+  useScreenTitle('Practice Tests', subject?.name);
   const { tests, bestScores, data, isLoading, isRefreshing, refreshing, error, refresh, retry } =
     usePracticeTests(subjectId);
   const [search, setSearch] = useState('');
@@ -123,9 +126,9 @@ export default function PracticeTestsListScreen() {
       <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Heading level={1} style={[styles.title, { color: palette.text }]}>
             Practice Tests
-          </Text>
+          </Heading>
           <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
             {subject?.name ?? 'Subject'}
           </Text>

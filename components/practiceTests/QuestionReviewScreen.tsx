@@ -24,6 +24,8 @@ import {
 import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const FILTERS: { key: ReviewFilter; label: string }[] = [
   { key: 'all', label: 'All Questions' },
@@ -32,6 +34,7 @@ const FILTERS: { key: ReviewFilter; label: string }[] = [
 ];
 
 export default function QuestionReviewScreen() {
+  useScreenTitle('Review Answers');
   const params = useLocalSearchParams<{ attemptId?: string }>();
   const attemptId = routeId(params.attemptId);
   const palette = usePalette();
@@ -116,9 +119,9 @@ export default function QuestionReviewScreen() {
     <>
       <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close review" onPress={goBack} />
-        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
           Review Answers
-        </Text>
+        </Heading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Filter"

@@ -19,10 +19,13 @@ import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const ALL = 'all';
 
 export default function TestHistoryScreen() {
+  useScreenTitle('Test History');
   const palette = usePalette();
   const online = useIsOnline();
   const { attempts, data, isLoading, refreshing, isRefreshing, error, refresh, retry } = useTestHistory();
@@ -118,9 +121,9 @@ export default function TestHistoryScreen() {
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Test History
-        </Text>
+        </Heading>
         <View style={[styles.countBadge, { backgroundColor: palette.primaryLight }]}>
           <Text testID="history-count" style={[styles.countText, { color: PRIMARY_COLOR }]}>
             {attemptCountLabel(shown.length)}

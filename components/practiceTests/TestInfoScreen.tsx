@@ -3,7 +3,7 @@
 // screen, which always starts the attempt at the service.
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/ui/IconButton';
@@ -20,6 +20,8 @@ import { useTestCopy } from './info/useTestCopy';
 import { LoadFailed } from './LoadFailed';
 import { routeId } from './practiceTestLook';
 import { testStyles } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function TestInfoScreen() {
   const palette = usePalette();
@@ -30,6 +32,7 @@ export default function TestInfoScreen() {
   const info = useTestInfo(testId);
   const copy = useTestCopy(testId);
   const { test, attempts } = info;
+  useScreenTitle('Test Info', test?.title);
 
   let body: ReactNode;
   if (testId !== null && info.isLoading) {
@@ -79,9 +82,9 @@ export default function TestInfoScreen() {
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[testStyles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
-        <Text accessibilityRole="header" style={[testStyles.headerTitle, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.headerTitle, { color: palette.text }]}>
           Test Info
-        </Text>
+        </Heading>
         {test ? <HeaderCopyButton copy={copy} /> : <View style={styles.squareButton} />}
       </View>
       <View style={styles.bodyArea}>{body}</View>

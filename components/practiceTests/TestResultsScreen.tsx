@@ -24,10 +24,13 @@ import {
 
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
 
 export default function TestResultsScreen() {
+  useScreenTitle('Test Complete');
   const params = useLocalSearchParams<Record<string, string>>();
   const palette = usePalette();
   const online = useIsOnline();
@@ -75,9 +78,9 @@ export default function TestResultsScreen() {
     <SafeAreaView style={[testStyles.screen, { backgroundColor: palette.background }]}>
       <View style={[testStyles.closeHeader, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close" onPress={() => router.replace('/(tabs)/subjects')} />
-        <Text accessibilityRole="header" style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.closeHeaderTitle, { color: palette.text }]}>
           Test Complete
-        </Text>
+        </Heading>
         {figures ? (
           <IconButton
             icon="share-social-outline"
@@ -139,9 +142,9 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
       </View>
 
       <View style={[styles.card, styles.left, { backgroundColor: palette.surface }]}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+        <Heading level={2} style={[styles.cardTitle, { color: palette.text }]}>
           Performance
-        </Text>
+        </Heading>
         {rows.map((row) => (
           <View key={row.key} style={[styles.row, { borderBottomColor: palette.border }]}>
             <View style={[styles.rowIcon, { backgroundColor: withOpacity(row.colour, 0.125) }]}>

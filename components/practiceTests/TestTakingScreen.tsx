@@ -14,8 +14,11 @@ import { AnsweredBar, QuestionCard, TakingHeader, TakingNavBar } from './taking/
 import { TakingOverlays } from './taking/TakingOverlays';
 import { testStyles } from './testLook';
 import { useTestAttempt } from './useTestAttempt';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export default function TestTakingScreen() {
+  useScreenTitle('Practice Test');
   const params = useLocalSearchParams<{ id?: string }>();
   const idText = routeText(params.id);
   const testId = routeId(params.id);
@@ -35,9 +38,9 @@ export default function TestTakingScreen() {
   const deadEnd = (text: string) =>
     screen(
       <View style={testStyles.centered}>
-        <Text accessibilityRole="header" style={[testStyles.stateText, { color: palette.text }]}>
+        <Heading level={1} style={[testStyles.stateText, { color: palette.text }]}>
           {text}
-        </Text>
+        </Heading>
         {goBackButton}
       </View>,
     );

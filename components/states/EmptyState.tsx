@@ -6,6 +6,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { colors, usePalette } from '@/src/theme';
 
 import { stateStyles as styles } from './stateStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -37,9 +38,9 @@ export function EmptyState({
       <View testID="empty-state-well" style={[styles.well, { backgroundColor: palette.gray100 }]}>
         <Ionicons testID="empty-state-icon" name={icon} size={iconSize} color={ICON_COLOR} aria-hidden />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       {description ? <Text style={[styles.body, { color: palette.textSecondary }]}>{description}</Text> : null}
       {actionLabel && onAction ? (
         <Pressable

@@ -6,6 +6,7 @@ import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import type { IconName } from './EmptyState';
 import { stateStyles } from './stateStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export interface ErrorStateProps {
   icon?: IconName;
@@ -41,9 +42,9 @@ export function ErrorState({
       <View testID="error-state-well" style={[stateStyles.well, { backgroundColor: palette.errorSurface }]}>
         <Ionicons testID="error-state-icon" name={icon} size={iconSize} color={palette.errorAccent} aria-hidden />
       </View>
-      <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+      <Heading level={2} style={[stateStyles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{explanationOf(message, error)}</Text>
       {onRetry ? (
         <Pressable

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle }
 import { useNativeDriver, usePalette } from '@/src/theme';
 
 import { stateStyles } from './stateStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export interface OfflineEmptyStateProps {
   title?: string;
@@ -58,9 +59,9 @@ export function OfflineEmptyState({
         </Animated.View>
       </Rising>
       <Rising progress={items[1]}>
-        <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+        <Heading level={2} style={[stateStyles.title, { color: palette.text }]}>
           {title}
-        </Text>
+        </Heading>
       </Rising>
       <Rising progress={items[2]}>
         <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{description}</Text>

@@ -17,6 +17,8 @@ import { createLogger } from '@/src/utils/log';
 import { nounFor } from '@/src/utils/plural';
 
 import { CLEAR_FLOWS, clearOutcome } from './storageFlows';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('StorageScreen');
 
@@ -51,6 +53,7 @@ const sizes = (figures: CategoryStats | null): Record<RowId, number> => ({
 });
 
 export default function StorageScreen() {
+  useScreenTitle('Storage');
   const palette = usePalette();
   const { figures, loading, reload } = useStorageFigures();
   const [clearing, setClearing] = useState<StorageCategory | null>(null);
@@ -95,9 +98,9 @@ export default function StorageScreen() {
       <FadeIn>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <IconButton icon="chevron-back" label="Back" onPress={goBack} />
-          <Text accessibilityRole="header" style={[styles.headerTitle, { color: palette.text }]}>
+          <Heading level={1} style={[styles.headerTitle, { color: palette.text }]}>
             Storage
-          </Text>
+          </Heading>
         </View>
       </FadeIn>
       <ScrollView contentContainerStyle={styles.content}>
@@ -108,9 +111,9 @@ export default function StorageScreen() {
                 <Ionicons name="server-outline" size={24} color={palette.primary} aria-hidden />
               </View>
               <View style={styles.flex}>
-                <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+                <Heading level={2} style={[styles.cardTitle, { color: palette.text }]}>
                   Storage Overview
-                </Text>
+                </Heading>
                 <Text testID="storage-overview-subtitle" style={[styles.muted, { color: palette.textSecondary }]}>
                   {loading ? 'Calculating...' : `${formatBytes(used)} used`}
                 </Text>
@@ -148,9 +151,9 @@ export default function StorageScreen() {
         </FadeIn>
 
         <FadeIn delay={200} rise={12}>
-          <Text accessibilityRole="header" style={[styles.section, { color: palette.textSecondary }]}>
+          <Heading level={2} style={[styles.section, { color: palette.textSecondary }]}>
             STORAGE BREAKDOWN
-          </Text>
+          </Heading>
           <View style={[styles.card, { backgroundColor: palette.surface }]}>
             {loading ? (
               <View testID="storage-loading" style={styles.loadingLine} aria-busy>
@@ -207,9 +210,9 @@ export default function StorageScreen() {
         </FadeIn>
 
         <FadeIn delay={300} rise={12}>
-          <Text accessibilityRole="header" style={[styles.section, { color: palette.textSecondary }]}>
+          <Heading level={2} style={[styles.section, { color: palette.textSecondary }]}>
             ACTIONS
-          </Text>
+          </Heading>
           <ActionButton
             testID="storage-clear-cache"
             title="Clear Cache"

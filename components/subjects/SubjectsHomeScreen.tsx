@@ -16,11 +16,13 @@ import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeInCell, Header, MySubjectsHeader, SummaryCard } from './home/HomeParts';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const ENROLL_ROUTE = '/(tabs)/subjects/enroll';
 const SKELETON_COUNT = 4;
 
 export default function SubjectsHomeScreen() {
+  useScreenTitle('Subjects');
   // The tab group stays mounted beneath the sign-in stack, so this screen outlives a sign-out: a
   // new student gets a new home, and nothing of the previous student's list stays on it.
   const userId = useSignedInUser()?.id ?? null;

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/src/theme';
+import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
 export interface FadeInProps {
   delay?: number;
@@ -15,12 +15,18 @@ export interface FadeInProps {
 }
 
 export function FadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    // Less motion asked for: the content is simply there.
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const run = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver });
     run.start();
     return () => run.stop();
-  }, [progress, delay, duration]);
+  }, [progress, delay, duration, reduced]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [fromRight, 0] });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
   return (

@@ -1,13 +1,16 @@
 import { useEffect, useId, type ReactNode } from 'react';
-import { Modal as NativeModal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal as NativeModal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdPageBeneath } from '@/src/platform/dialogLayer';
 import { colors, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface ModalProps {
   visible: boolean;
   /** Asked for on a tap outside the box or the back button; without it the dialog cannot be dismissed. */
   onClose?: () => void;
+  /** Asked for on Escape (and the back button) only, where a tap outside must not answer the dialog. */
+  onDismissKey?: () => void;
   children?: ReactNode;
   title?: string;
   /** The dialog's name where it draws no title of its own. */
@@ -25,7 +28,16 @@ export function usePageBeneathInert(visible: boolean) {
 }
 
 /** The base dialog: shown and hidden only by its owner through `visible`. */
-export function Modal({ visible, onClose, children, title, accessibilityLabel, style, testID }: ModalProps) {
+export function Modal({
+  visible,
+  onClose,
+  onDismissKey,
+  children,
+  title,
+  accessibilityLabel,
+  style,
+  testID,
+}: ModalProps) {
   const palette = usePalette();
   const titleId = useId();
   usePageBeneathInert(visible);
@@ -35,7 +47,7 @@ export function Modal({ visible, onClose, children, title, accessibilityLabel, s
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={() => onClose?.()}
+      onRequestClose={() => (onClose ?? onDismissKey)?.()}
       // On the web these land on the dialog element, which is named by its title.
       aria-labelledby={title ? titleId : undefined}
       aria-label={title ? undefined : accessibilityLabel}
@@ -58,9 +70,9 @@ export function Modal({ visible, onClose, children, title, accessibilityLabel, s
           style={[styles.box, { backgroundColor: palette.dialog }, style]}
         >
           {title ? (
-            <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            <Heading level={2} nativeID={titleId} style={[styles.title, { color: palette.text }]}>
               {title}
-            </Text>
+            </Heading>
           ) : null}
           {children}
         </Pressable>

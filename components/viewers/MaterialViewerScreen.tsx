@@ -24,6 +24,8 @@ import { createLogger } from '@/src/utils/log';
 import { DAMAGED_COPY_TEXT, SecurePDFViewer } from './SecurePDFViewer';
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('MaterialViewer');
 
@@ -44,9 +46,9 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
       <CloseButton onPress={onClose} testID="viewer-close" />
-      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="viewer-title">
+      <Heading level={1} style={styles.headerTitle} numberOfLines={1} testID="viewer-title">
         {title}
-      </Text>
+      </Heading>
       <View style={styles.headerBlank} />
     </View>
   );
@@ -80,6 +82,7 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
 
   const [status, setStatus] = useState<ViewerStatus>(materialId === null ? 'error' : 'loading');
   const [details, setDetails] = useState<ViewerDetails | null>(null);
+  useScreenTitle(details?.title ?? 'Material');
   const [error, setError] = useState<string | null>(materialId === null ? 'Invalid material ID' : null);
   const [progress, setProgress] = useState(0);
   // Where the file is, as the opening's check found it: the view need not look it up again.
@@ -260,9 +263,9 @@ function MaterialViewer({ materialId, returnTo }: { materialId: number | null; r
       <FadeIn duration={300}>
         <View testID="viewer-damaged" style={styles.cardInner}>
           <Ionicons name="alert-circle-outline" size={48} color={viewerColors.warning} aria-hidden />
-          <Text style={styles.cardHeading} accessibilityRole="header">
+          <Heading level={2} style={styles.cardHeading}>
             This Copy Is Damaged
-          </Text>
+          </Heading>
           <Text style={styles.cardText} testID="viewer-damaged-text">
             {DAMAGED_COPY_TEXT}
           </Text>

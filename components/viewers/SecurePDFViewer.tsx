@@ -20,6 +20,7 @@ import { createLogger } from '@/src/utils/log';
 
 import { CloseButton, PdfUnavailable, ViewerButton, ViewerLink, ViewerProgressTrack, percentOf } from './ViewerParts';
 import { viewerColors } from './viewerTheme';
+import { Heading } from '@/components/ui/Heading';
 
 const log = createLogger('SecurePDFViewer');
 
@@ -263,9 +264,9 @@ function MaterialPdf({
   } else if (status === 'not_found') {
     body = (
       <View style={styles.centre} testID="pdf-not-found">
-        <Text style={[styles.title, styles.errorTitle]} accessibilityRole="header">
+        <Heading level={2} style={[styles.title, styles.errorTitle]}>
           File Not Downloaded
-        </Text>
+        </Heading>
         <Text style={styles.message}>This PDF needs to be downloaded before viewing.</Text>
         {onFileNotFound ? (
           <ViewerButton label="Download Now" icon="download-outline" onPress={onFileNotFound} testID="pdf-download" />
@@ -276,9 +277,9 @@ function MaterialPdf({
   } else if (status === 'error' || !fileUri) {
     body = (
       <View style={styles.centre} testID="pdf-error">
-        <Text style={[styles.title, styles.errorTitle]} accessibilityRole="header">
+        <Heading level={2} style={[styles.title, styles.errorTitle]}>
           Failed to Load Document
-        </Text>
+        </Heading>
         <Text style={styles.message}>{error ?? 'Document not available'}</Text>
         <ViewerButton label="Retry" icon="refresh-outline" onPress={retry} testID="pdf-retry" />
         {onClose ? <ViewerLink label="Close" onPress={onClose} testID="pdf-close" /> : null}
@@ -295,6 +296,7 @@ function MaterialPdf({
           maxScale={3}
           spacing={8}
           backgroundColor={viewerColors.screen}
+          focusRingColor={viewerColors.primary}
           contentInsetTop={headerHeight}
           onLoadComplete={onLoadComplete}
           onPageChanged={onPageChanged}
@@ -316,9 +318,9 @@ function MaterialPdf({
           onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
         >
           {onClose ? <CloseButton onPress={onClose} testID="pdf-header-close" /> : null}
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+          <Heading level={1} style={styles.headerTitle} numberOfLines={1}>
             {title ?? 'Document'}
-          </Text>
+          </Heading>
         </Animated.View>
       </View>
     );

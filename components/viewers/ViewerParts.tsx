@@ -6,6 +6,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { fontFamily } from '@/src/theme';
 
 import { viewerColors } from './viewerTheme';
+import { Heading } from '@/components/ui/Heading';
 
 export type ViewerIcon = 'download-outline' | 'refresh-outline' | 'arrow-back-outline';
 
@@ -101,9 +102,9 @@ export function PdfUnavailable({
   return (
     <View style={styles.notice} testID={testID}>
       <Ionicons name="document-text-outline" size={64} color={viewerColors.primary} aria-hidden />
-      <Text style={styles.noticeTitle} accessibilityRole="header">
+      <Heading level={2} style={styles.noticeTitle}>
         PDF viewing is not available
-      </Text>
+      </Heading>
       <Text style={styles.noticeText}>
         This build of the app cannot show PDF files. Install the app from the store, or a development build that
         includes the PDF view, to read this material.

@@ -3,3 +3,8 @@
 export function holdPageBeneath(): () => void {
   return () => {};
 }
+
+/** A menu drawn within the page: the phone's screen reader moves through it on its own. */
+export function holdMenu(_menu: unknown, _menuOpener: unknown, _close: () => void): () => void {
+  return () => {};
+}

@@ -233,6 +233,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const shownPage = useRef(0);
   const zoomFrom = useRef<ZoomAnchor | null>(null);
+  // A keyboard focus on the pages shows a ring; a tap's focus does not.
+  const [ring, setRing] = useState(false);
 
   // Load the document whenever the file changes; the loading task is destroyed with the view.
   useEffect(() => {
@@ -534,6 +536,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
       onScroll={track}
       onClick={onClick}
       onKeyDown={onKeyDown}
+      onFocus={(event) => setRing(event.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setRing(false)}
       style={{
         flex: 1,
         minHeight: 0,
@@ -544,7 +548,8 @@ function DocumentStrip(props: PdfViewProps): ReactNode {
         backgroundColor,
         paddingTop: inset,
         boxSizing: 'border-box',
-        outline: 'none',
+        outline: ring ? `3px solid ${props.focusRingColor ?? 'currentColor'}` : 'none',
+        outlineOffset: -3,
         touchAction: 'pan-x pan-y',
       }}
     >

@@ -17,6 +17,8 @@ export interface PdfViewProps {
   /** Space between pages, in layout units. */
   spacing: number;
   backgroundColor: string;
+  /** The ring round the pages while they hold the keyboard focus; the text colour unless told. */
+  focusRingColor?: string;
   /** Room kept above the first page for a header drawn over the view, in layout units. */
   contentInsetTop?: number;
   onLoadComplete?: (pages: number, firstPage: PdfPageSize | null) => void;

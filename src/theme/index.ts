@@ -29,3 +29,4 @@ export { useIsDark, usePalette } from './usePalette';
 // How a screen draws differs by platform (animations on the native driver, web-only styles).
 export { byPlatform, isAndroid, isIOS, isWeb, platformName, useNativeDriver } from '@/src/platform/detect';
 export type { PlatformName } from '@/src/platform/detect';
+export { useReducedMotion } from './useReducedMotion';

@@ -219,7 +219,7 @@ async function search(text: string) {
 
 async function chooseInstitution(query: string, name: string) {
   await search(query);
-  const row = await waitFor(() => screen.getByLabelText(name));
+  const row = await waitFor(() => screen.getByLabelText(name, { exact: false }));
   fireEvent.press(row);
   // The empty-code test runs without any visible sign: give it time to answer.
   await waitFor(() => expect(api.seenTo('/validate-code').length).toBeGreaterThan(0));
@@ -359,7 +359,9 @@ describe('institution search', () => {
     await waitFor(() => expect(screen.getAllByTestId('register-institution-row').length).toBeGreaterThan(0));
     await pause(700);
     expect(searchesSent()).toEqual(['harare', 'bulawayo']);
-    const names = screen.getAllByTestId('register-institution-row').map((r) => r.props.accessibilityLabel);
+    const names = screen
+      .getAllByTestId('register-institution-row')
+      .map((r) => String(r.props.accessibilityLabel).split(', ')[0]);
     expect(names).toContain('Townsend High School');
     expect(names).not.toContain('Prince Edward School');
   });
@@ -410,12 +412,13 @@ describe('institution search', () => {
         ]),
       );
       expect(lines).toEqual({
-        'Kwekwe Study Academy': ['Kwekwe Study Academy', 'Kwekwe'],
+        // Named by all a row shows, the place included.
+        'Kwekwe Study Academy, Kwekwe': ['Kwekwe Study Academy', 'Kwekwe'],
         'Midlands Study Academy': ['Midlands Study Academy'],
-        'Harare Study Academy': ['Harare Study Academy', 'Harare, Harare'],
+        'Harare Study Academy, Harare, Harare': ['Harare Study Academy', 'Harare, Harare'],
       });
 
-      fireEvent.press(screen.getByLabelText('Kwekwe Study Academy'));
+      fireEvent.press(screen.getByLabelText('Kwekwe Study Academy, Kwekwe'));
       expect(screen.queryByTestId('register-institution-list')).toBeNull();
       expect(screen.queryByTestId('register-institution-search')).toBeNull();
       const chosen = screen.getByTestId('register-institution-chosen');
@@ -440,7 +443,7 @@ describe('choosing an institution and checking its code', () => {
   test('with no connection the empty-code test fails, so the code block shows', async () => {
     launch();
     await search('mabelreign');
-    const row = await waitFor(() => screen.getByLabelText('Mabelreign Girls High School'));
+    const row = await waitFor(() => screen.getByLabelText('Mabelreign Girls High School', { exact: false }));
     api.app.testControls.dropNext({ path: '/validate-code' });
     fireEvent.press(row);
     await waitFor(() => expect(screen.getByTestId('register-secret-code')).toBeTruthy());

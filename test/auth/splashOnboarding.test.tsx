@@ -7,6 +7,8 @@ import AuthLayout from '@/app/(auth)/_layout';
 import { OnboardingScreen } from '@/components/auth/onboarding/OnboardingScreen';
 import { SplashScreen } from '@/components/auth/splash/SplashScreen';
 import { useThemeStore } from '@/src/stores/themeStore';
+import { setMotionReduced } from '@/test/platform/reducedMotion';
+import { documentTitle } from '@/test/platform/screenFocus';
 
 let view: ReturnType<typeof renderRouter>;
 const pathname = () => view.getPathname();
@@ -31,6 +33,7 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
+  setMotionReduced(false);
   useThemeStore.setState(useThemeStore.getInitialState());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -67,6 +70,22 @@ describe('splash', () => {
     expect(pathname()).toBe('/onboarding');
     // Replaced: the splash cannot be returned to.
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test('with less motion asked for, everything stands in place and the splash hands over without a fade', () => {
+    setMotionReduced(true);
+    renderAuth('/splash');
+    expect(styleOf('splash-logo')).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+    expect(styleOf('splash-title').opacity).toBe(1);
+    expect(styleOf('splash-tagline').opacity).toBe(1);
+    expect(styleOf('splash-progress').width).toBe('100%');
+    advance(2450);
+    expect(styleOf('splash-screen').opacity).toBe(1);
+    expect(pathname()).toBe('/splash');
+    advance(100); // 2550 ms
+    expect(pathname()).toBe('/onboarding');
+    // Each screen names itself in the document title as it is shown.
+    expect(documentTitle()).toBe('Getting Started — Tarvi Vudado');
   });
 
   test('a redraw half-way (the theme changes) does not restart the timeline', () => {

@@ -14,3 +14,7 @@ export function holdPageBeneath(): () => void {
 export function dialogsHoldingPage(): number {
   return held;
 }
+
+export function holdMenu(_menu: unknown, _menuOpener: unknown, _close: () => void): () => void {
+  return () => {};
+}

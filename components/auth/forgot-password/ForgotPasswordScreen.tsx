@@ -12,6 +12,7 @@ import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 import { PHONE_FORMAT_HINT, PHONE_VALIDATION_ERROR, isValidZimbabwePhone, normalizePhone } from '@/src/utils/phone';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const FORM_MAX_WIDTH = 400;
 const log = createLogger('ForgotPassword');
@@ -26,6 +27,7 @@ function failureMessage(caught: unknown): string {
 }
 
 export function ForgotPasswordScreen() {
+  useScreenTitle('Forgot Password');
   const router = useRouter();
   const palette = usePalette();
   const [phoneText, setPhoneText] = useState('');

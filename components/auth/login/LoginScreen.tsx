@@ -13,6 +13,8 @@ import { Toast } from '@/components/Toast';
 import { forgetSignInFlows, serviceFailureOf, signIn } from '@/src/actions/auth';
 import { showAlert } from '@/src/actions/alerts';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const DEVICE_LIMIT_TOAST_MS = 8000;
@@ -38,6 +40,7 @@ export function validateLogin(phone: string, password: string): LoginFieldErrors
 const NO_ERRORS: LoginFieldErrors = { phone: null, password: null };
 
 export function LoginScreen() {
+  useScreenTitle('Login');
   const router = useRouter();
   const navigation = useNavigation();
   // A second tap during the push animation lands here too: only the screen in view opens another.
@@ -143,9 +146,9 @@ export function LoginScreen() {
           <View style={[styles.iconCircle, { backgroundColor: palette.primaryLight }]}>
             <Image source={APP_ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
-          <Text accessibilityRole="header" style={[styles.headline, { color: palette.text }]}>
+          <Heading level={1} style={[styles.headline, { color: palette.text }]}>
             Welcome Back!
-          </Text>
+          </Heading>
           <Text style={[styles.subline, { color: palette.textSecondary }]}>
             Sign in to continue your learning journey.
           </Text>

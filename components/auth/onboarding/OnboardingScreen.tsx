@@ -8,6 +8,7 @@ import { ONBOARDING_SLIDES, OnboardingSlide, type OnboardingSlideData } from '@/
 import { spacing, usePalette } from '@/src/theme';
 
 import { Dot, NextButton, SkipButton } from './OnboardingParts';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
 /** Room left under the slides for the dots and the button. */
@@ -15,6 +16,7 @@ const FOOTER_HEIGHT = 250;
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 export function OnboardingScreen() {
+  useScreenTitle('Getting Started');
   const palette = usePalette();
   // Taken once: a later change of the window size does not resize the slides.
   const [window] = useState(() => Dimensions.get('window'));

@@ -16,10 +16,12 @@ import { TermsCheckbox } from './TermsCheckbox';
 import { useInstitutionChoice } from './useInstitutionChoice';
 import { useRegisterForm } from './useRegisterForm';
 import { useRegisterSubmit } from './useRegisterSubmit';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const APP_ICON = require('@/assets/images/icon.png');
 
 export function RegisterScreen() {
+  useScreenTitle('Create Account');
   const router = useRouter();
   const palette = usePalette();
   const form = useRegisterForm();

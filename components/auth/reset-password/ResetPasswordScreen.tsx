@@ -13,6 +13,7 @@ import { showAlert } from '@/src/actions/alerts';
 import { fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 type Param = string | string[] | undefined;
 
@@ -57,6 +58,7 @@ function failureMessages(caught: unknown): Messages {
 }
 
 export function ResetPasswordScreen() {
+  useScreenTitle('Reset Password');
   const router = useRouter();
   const palette = usePalette();
   // The reset token is handed over in memory; the address names the hand-over only.

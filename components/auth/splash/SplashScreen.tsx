@@ -5,11 +5,13 @@ import { BrandTile } from '@/components/auth/BrandTile';
 import { borderRadius, fontFamily, fontSize, PRIMARY_COLOR, spacing, useIsDark, usePalette } from '@/src/theme';
 
 import { useSplashTimeline } from './useSplashTimeline';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export const SPLASH_TAGLINE = 'Study smarter, anywhere in Zimbabwe';
 export const SPLASH_VERSION = 'v1.0.0';
 
 export function SplashScreen() {
+  useScreenTitle('');
   const dark = useIsDark();
   const palette = usePalette();
 
@@ -36,7 +38,8 @@ export function SplashScreen() {
         </Animated.View>
         <Animated.Text
           testID="splash-title"
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           style={[styles.title, { color: palette.text, opacity: values.titleOpacity }]}
         >
           Tarvi Vudado

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from '@/src/theme';
+import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
 export const LOGO_SCALE_MS = 600;
 export const LOGO_FADE_MS = 500;
@@ -18,16 +18,24 @@ export const FADE_OUT_MS = 300;
 
 /** The animated values of the splash, running once per mount. */
 export function useSplashTimeline() {
+  // Less motion asked for (as the splash first draws): everything stands in place, and the splash
+  // hands over without its fade after the same wait.
+  const reducedNow = useReducedMotion();
+  const [still] = useState(reducedNow);
   const [values] = useState(() => ({
-    logoScale: new Animated.Value(0.5),
-    logoOpacity: new Animated.Value(0),
-    titleOpacity: new Animated.Value(0),
-    taglineOpacity: new Animated.Value(0),
-    progressWidth: new Animated.Value(0),
+    logoScale: new Animated.Value(still ? 1 : 0.5),
+    logoOpacity: new Animated.Value(still ? 1 : 0),
+    titleOpacity: new Animated.Value(still ? 1 : 0),
+    taglineOpacity: new Animated.Value(still ? 1 : 0),
+    progressWidth: new Animated.Value(still ? 1 : 0),
     screenOpacity: new Animated.Value(1),
   }));
   // Runs once per mount: later draws do not restart the timeline.
   useEffect(() => {
+    if (still) {
+      const handOver = setTimeout(() => router.replace('/(auth)/onboarding'), FADE_OUT_AFTER_MS);
+      return () => clearTimeout(handOver);
+    }
     const native = useNativeDriver;
     const { logoScale, logoOpacity, titleOpacity, taglineOpacity, progressWidth, screenOpacity } = values;
 
@@ -76,7 +84,7 @@ export function useSplashTimeline() {
       intro.stop();
       fadeOut?.stop();
     };
-  }, [values]);
+  }, [values, still]);
 
   return values;
 }

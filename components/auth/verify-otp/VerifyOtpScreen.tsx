@@ -13,6 +13,8 @@ import { formatCountdown, MASKED_PHONE_FALLBACK, maskPhone } from '@/src/utils/o
 
 import { useCodeEntry } from './useCodeEntry';
 import { useResendCountdown } from './useResendCountdown';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 type Param = string | string[] | undefined;
 
@@ -57,6 +59,7 @@ export function VerifyOtpScreen() {
   }, [expired]);
 
   const headerTitle = type === 'login' ? 'Two-Factor Authentication' : emailMode ? 'Verify Email' : 'Verify Phone';
+  useScreenTitle(headerTitle);
   const title =
     type === 'login'
       ? 'Enter Verification Code'
@@ -76,9 +79,9 @@ export function VerifyOtpScreen() {
           <View style={[styles.iconWell, { backgroundColor: palette.errorLight }]}>
             <Ionicons aria-hidden name="time-outline" size={36} color={palette.error} />
           </View>
-          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          <Heading level={2} style={[styles.title, { color: palette.text }]}>
             Please Start Again
-          </Text>
+          </Heading>
           <Text
             testID="otp-expired"
             accessibilityRole="alert"
@@ -99,9 +102,9 @@ export function VerifyOtpScreen() {
           <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
             <Ionicons aria-hidden name="phone-portrait-outline" size={36} color={palette.primary} />
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Heading level={2} style={[styles.title, { color: palette.text }]}>
             {title}
-          </Text>
+          </Heading>
           <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
             Enter the code sent to <Text style={[styles.destination, { color: palette.text }]}>{destination}</Text>
           </Text>

@@ -19,8 +19,11 @@ import {
 } from '@/src/theme';
 
 import { Entrance, LogoutBanner, PillButton } from './WelcomeParts';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export function WelcomeScreen() {
+  useScreenTitle('Welcome');
   const router = useRouter();
   const navigation = useNavigation();
   // A second tap during the push animation lands here too: only the screen in view opens another.
@@ -57,9 +60,9 @@ export function WelcomeScreen() {
           <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
         </Entrance>
         <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
-          <Text accessibilityRole="header" style={[styles.headline, { color: palette.text }]}>
+          <Heading level={1} style={[styles.headline, { color: palette.text }]}>
             Unlock Your{'\n'}Potential
-          </Text>
+          </Heading>
           <View style={styles.sloganRow}>
             <Ionicons aria-hidden name="sparkles" size={16} color={palette.primary} />
             <Text style={[styles.slogan, { color: palette.textSecondary }]}>

@@ -20,6 +20,8 @@ import { fontFamily, usePalette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { light, warning } from '@/src/actions/haptics';
 import { createLogger } from '@/src/utils/log';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const log = createLogger('DownloadsScreen');
 
@@ -48,6 +50,7 @@ export function clearAllLine(items: PhoneDownload[]): string {
 }
 
 export function DownloadsScreen() {
+  useScreenTitle('Downloads');
   const palette = usePalette();
   const downloads = usePhoneDownloads();
   const { items, isLoading, refreshing, errorText, freeSpace } = downloads;
@@ -141,9 +144,9 @@ export function DownloadsScreen() {
         <View style={[styles.back, { backgroundColor: palette.surface }]}>
           <IconButton icon="chevron-back" label="Back" onPress={goBack} />
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Downloads
-        </Text>
+        </Heading>
         {items.length > 0 ? (
           <Pressable
             testID="downloads-clear-all"

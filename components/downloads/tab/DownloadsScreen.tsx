@@ -35,6 +35,8 @@ import {
 } from '@/src/queries/downloads';
 import { formatBytes } from '@/src/utils/format';
 import { countOf } from '@/src/utils/plural';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export const STORAGE_ROUTE = '/(tabs)/subjects/storage';
 
@@ -149,9 +151,9 @@ function EmptyDownloads() {
       <View style={[styles.emptyCircle, { backgroundColor: palette.primaryLight }]}>
         <Ionicons name="download-outline" size={48} color={palette.primary} aria-hidden />
       </View>
-      <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+      <Heading level={2} style={[styles.emptyTitle, { color: palette.text }]}>
         No Downloads
-      </Text>
+      </Heading>
       <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
         Download materials from subjects to access them offline. Your downloaded files will appear here.
       </Text>
@@ -184,6 +186,7 @@ function dialogMaterial(target: DeleteTarget | null) {
 }
 
 export function DownloadsScreen() {
+  useScreenTitle('Downloads');
   const palette = usePalette();
   const bulkActive = useIsBulkDownloading();
   const bulkState = useBulkDownloadState();
@@ -365,9 +368,9 @@ export function DownloadsScreen() {
     >
       <FadeIn delay={0}>
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Heading level={1} style={[styles.title, { color: palette.text }]}>
             Downloads
-          </Text>
+          </Heading>
           <IconButton
             testID="downloads-storage"
             icon="pie-chart-outline"

@@ -1,7 +1,7 @@
 // The explore tab: every subject's materials, searched by text with type and sort chips, or by
 // AI on a described need. It needs a connection: offline it says so instead.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
@@ -10,6 +10,8 @@ import { ChipRow } from '@/components/materials/search/SearchControls';
 import { SearchPanel } from '@/components/materials/search/SearchPanel';
 import { SORT_CHIPS, useExploreSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const IDLE = {
   icon: 'search-outline',
@@ -20,13 +22,14 @@ const IDLE = {
 function Header({ top }: { top: number }) {
   const palette = usePalette();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: palette.text, paddingTop: top + 12 }]}>
+    <Heading level={1} style={[styles.title, { color: palette.text, paddingTop: top + 12 }]}>
       Explore
-    </Text>
+    </Heading>
   );
 }
 
 export default function ExploreScreen() {
+  useScreenTitle('Explore');
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const explore = useExploreSearch();

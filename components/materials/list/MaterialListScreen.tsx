@@ -37,6 +37,8 @@ import {
   type MemberKey,
   type PaperSession,
 } from './members';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export interface MaterialListScreenProps {
   member: MemberKey;
@@ -48,6 +50,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = routeSubjectId(params.id);
   const enrolled = useEnrolledSubjectById(subjectId);
+  useScreenTitle(look.title, enrolled?.name);
   const list = useOfflineMaterialsList({ subjectId, type: look.type, enabled: subjectId !== 0 });
   const { materials, isLoading, isOffline, submittedQuery } = list;
 
@@ -95,9 +98,9 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <IconButton icon="chevron-back" label="Back" onPress={goBack} testID="material-list-back" />
       <View style={styles.headerTexts}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           {look.title}
-        </Text>
+        </Heading>
         <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
           {enrolled?.name ?? 'Subject'}
         </Text>

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { stateStyles } from '@/components/states/stateStyles';
 import type { IconName } from '@/components/states/EmptyState';
 import { usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 export interface NoticeStateProps {
   testID: string;
@@ -23,9 +24,9 @@ export function NoticeState({ testID, icon, title, children, action }: NoticeSta
       <View style={[stateStyles.well, { backgroundColor: palette.primaryLight }]}>
         <Ionicons name={icon} size={56} color={palette.primary} aria-hidden />
       </View>
-      <Text accessibilityRole="header" style={[stateStyles.title, { color: palette.text }]}>
+      <Heading level={2} style={[stateStyles.title, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
       <Text style={[stateStyles.body, { color: palette.textSecondary }]}>{children}</Text>
       {action ? (
         <Pressable

@@ -2,7 +2,7 @@
 // AI; offline it searches the copies downloaded on the phone.
 import { useNavigation, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMaterialSheet } from '@/components/materials/useMaterialSheet';
 import { ChipRow } from '@/components/materials/search/SearchControls';
@@ -10,6 +10,8 @@ import { SearchPanel } from '@/components/materials/search/SearchPanel';
 import { IconButton } from '@/components/ui/IconButton';
 import { useEnrolledMaterialsSearch } from '@/src/queries/materialSearch';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const HEADER_TOP = 56;
 const SUBJECTS_HOME = '/(tabs)/subjects';
@@ -22,6 +24,7 @@ const IDLE = {
 } as const;
 
 export default function SearchMaterialsScreen() {
+  useScreenTitle('Search Materials');
   const palette = usePalette();
   const router = useRouter();
   const navigation = useNavigation();
@@ -43,9 +46,9 @@ export default function SearchMaterialsScreen() {
     <View testID="search-materials-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.header}>
         <IconButton icon="chevron-back" label="Go back" onPress={goBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Search Materials
-        </Text>
+        </Heading>
       </View>
       <SearchPanel
         search={search}

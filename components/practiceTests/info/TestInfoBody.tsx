@@ -14,6 +14,7 @@ import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from '../
 import { infoStyles as styles } from './infoStyles';
 import { AttemptRow, bestAttemptOf, Fact, Pill } from './TestInfoParts';
 import type { TestCopy } from './useTestCopy';
+import { Heading } from '@/components/ui/Heading';
 
 const BLUE = '#3B82F6';
 const BLUE_TINT = 'rgba(59,130,246,0.15)';
@@ -101,9 +102,9 @@ function TestCard({
         <View style={[styles.bigIcon, { backgroundColor: palette.primaryLight }]}>
           <Ionicons name="clipboard" size={40} color={PRIMARY_COLOR} aria-hidden />
         </View>
-        <Text accessibilityRole="header" style={[styles.testTitle, { color: palette.text }]}>
+        <Heading level={2} style={[styles.testTitle, { color: palette.text }]}>
           {test.title}
-        </Text>
+        </Heading>
         <View style={styles.pills}>
           {test.subject?.name ? <Pill text={test.subject.name} /> : null}
           {test.topic ? <Pill text={test.topic} /> : null}
@@ -260,9 +261,9 @@ function Instructions({ test }: { test: PracticeTest }) {
   return (
     <FadeIn delay={200} duration={400} rise={12}>
       <View style={[styles.card, { backgroundColor: palette.surface }]}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+        <Heading level={3} style={[styles.cardTitle, { color: palette.text }]}>
           Instructions
-        </Text>
+        </Heading>
         {lines.map((line) => (
           <View key={line} style={styles.instruction}>
             <Text style={[styles.bullet, { color: PRIMARY_COLOR }]} aria-hidden>
@@ -282,9 +283,9 @@ function PreviousAttempts({ attempts }: { attempts: readonly AttemptSummary[] })
     <FadeIn delay={300} duration={400} rise={12}>
       <View style={[styles.card, { backgroundColor: palette.surface }]}>
         <View style={styles.attemptsHeader}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+          <Heading level={3} style={[styles.cardTitle, { color: palette.text }]}>
             Previous Attempts
-          </Text>
+          </Heading>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="View All"

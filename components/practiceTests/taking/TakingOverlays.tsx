@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../ConfirmDialog';
 import { AMBER, GREEN } from '../testLook';
 import type { Overlay } from '../useTestAttempt';
 import { takingStyles as styles } from './takingStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export interface TakingOverlaysProps {
   overlay: Overlay;
@@ -88,9 +89,9 @@ function QuestionGrid({
       testID="question-grid"
     >
       <View style={styles.sheetHeader}>
-        <Text accessibilityRole="header" style={[styles.sheetTitle, { color: palette.text }]}>
+        <Heading level={2} style={[styles.sheetTitle, { color: palette.text }]}>
           Questions
-        </Text>
+        </Heading>
         <IconButton icon="close" label="Close the question grid" onPress={onClose} size={22} />
       </View>
       <View style={styles.legend}>

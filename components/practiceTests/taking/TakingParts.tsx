@@ -11,6 +11,7 @@ import { countdownSpoken, countdownTone, formatCountdown, optionLetter } from '@
 import { AMBER, RED, RED_TINT, testStyles } from '../testLook';
 import type { Overlay } from '../useTestAttempt';
 import { takingStyles as styles } from './takingStyles';
+import { Heading } from '@/components/ui/Heading';
 
 export function TakingHeader({
   limit,
@@ -102,9 +103,9 @@ export function QuestionCard({
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.questionTop}>
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-          <Text accessibilityRole="header" style={[styles.badgeText, { color: PRIMARY_COLOR }]}>
+          <Heading level={1} style={[styles.badgeText, { color: PRIMARY_COLOR }]}>
             Question {index + 1}
-          </Text>
+          </Heading>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -33,6 +33,8 @@ import {
   startPosition,
   TAP_SLOP,
 } from './zoom';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const WHITE = colors.white;
 const FADE_MS = 300;
@@ -116,6 +118,7 @@ export function SchoolGalleryViewer() {
   // The photos the profile below holds show at once; they are asked for again behind them.
   const shown = useSchoolGallery(id);
   const { gallery, isLoadingGallery } = shown;
+  useScreenTitle('Gallery');
   const waiting = isLoadingGallery;
   return (
     <View style={styles.screen}>
@@ -132,9 +135,9 @@ export function SchoolGalleryViewer() {
         </View>
       ) : (
         <View style={styles.centered}>
-          <Text accessibilityRole="header" style={styles.whiteText}>
+          <Heading level={2} style={styles.whiteText}>
             {shown.galleryError ? "Couldn't load the photos" : 'No images available'}
-          </Text>
+          </Heading>
           {shown.galleryError && id !== null ? (
             <>
               <Text testID="gallery-viewer-error" accessibilityRole="alert" style={[styles.whiteText, styles.reason]}>
@@ -182,7 +185,7 @@ function ImageView({
     <View style={{ flex: 1 }} testID="gallery-viewer">
       <Animated.View style={[styles.header, { opacity: fade }]}>
         <CloseButton />
-        <Text testID="gallery-counter" accessibilityRole="header" style={styles.counter}>{`${at + 1} / ${count}`}</Text>
+        <Heading level={1} testID="gallery-counter" style={styles.counter}>{`${at + 1} / ${count}`}</Heading>
         <IconButton icon="share-outline" label="Share image" onPress={share} color={WHITE} />
       </Animated.View>
 

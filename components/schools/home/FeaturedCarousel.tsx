@@ -15,6 +15,7 @@ import { IconLine } from '../IconLine';
 import { SchoolCover } from '../SchoolCover';
 import { StarRow } from '../StarRow';
 import { capitalizeWords, placeOf, ratingText, studentsText } from '../schoolFormat';
+import { Heading } from '@/components/ui/Heading';
 
 const GAP = 16;
 
@@ -29,9 +30,9 @@ export function FeaturedCarousel({ schools, loading, cardWidth }: FeaturedCarous
   if (!loading && schools.length === 0) return null;
   return (
     <View testID="featured-schools" style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         Featured Schools
-      </Text>
+      </Heading>
       {loading ? (
         <View style={styles.pad}>
           <SkeletonBox width={cardWidth} height={240} borderRadius={16} />

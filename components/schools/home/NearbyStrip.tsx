@@ -11,6 +11,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { openSchoolProfile, SchoolCardTexts } from '../SchoolCard';
 import { SchoolCover } from '../SchoolCover';
 import { oneDecimal } from '../schoolFormat';
+import { Heading } from '@/components/ui/Heading';
 
 export const NEARBY_SHOWN = 6;
 
@@ -28,9 +29,9 @@ export function NearbyStrip({ schools, loading, cardWidth, onLayout }: NearbyStr
   return (
     <View testID="nearby-schools" style={styles.section} onLayout={onLayout}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={2} style={[styles.title, { color: palette.text }]}>
           Nearby Schools
-        </Text>
+        </Heading>
         <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/schools/search')} style={styles.seeAll}>
           <Text style={[styles.seeAllText, { color: palette.primary }]}>See All</Text>
           <Ionicons name="chevron-forward" size={14} color={palette.primary} aria-hidden />

@@ -49,6 +49,9 @@ import {
   type GenderKey,
   type OwnershipKey,
 } from './homeOptions';
+import { Heading } from '@/components/ui/Heading';
+import { useMenuFocus } from '@/components/ui/useMenuFocus';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 /** Card widths that follow the window (rotation, split screen). */
 export function cardWidths(windowWidth: number) {
@@ -59,6 +62,7 @@ const PER_PAGE = 20;
 const GridCard = memo(SchoolCard);
 
 export function SchoolsHomeScreen() {
+  useScreenTitle('Schools');
   const router = useRouter();
   const palette = usePalette();
   const home = useSchoolsHome();
@@ -73,6 +77,9 @@ export function SchoolsHomeScreen() {
   const askForSchools = loadSchools;
   const [chip, setChip] = useState<ChipKey>('all');
   const [sortOpen, setSortOpen] = useState(false);
+  const sortButton = useRef<View>(null);
+  const sortMenu = useRef<View>(null);
+  useMenuFocus(sortOpen, sortMenu, sortButton, () => setSortOpen(false));
   const [panelOpen, setPanelOpen] = useState(false);
   const [ownership, setOwnership] = useState<OwnershipKey>('all');
   const [gender, setGender] = useState<GenderKey>('all');
@@ -160,13 +167,9 @@ export function SchoolsHomeScreen() {
         />
       ) : null}
       <View style={styles.sectionHead}>
-        <Text
-          testID="schools-section-title"
-          accessibilityRole="header"
-          style={[styles.sectionTitle, { color: palette.text }]}
-        >
+        <Heading level={2} testID="schools-section-title" style={[styles.sectionTitle, { color: palette.text }]}>
           {sectionTitle(chip)}
-        </Text>
+        </Heading>
         {home.schoolsPagination ? (
           <Text testID="schools-total" style={[styles.total, { color: palette.textSecondary }]}>
             {home.schoolsPagination.total} schools
@@ -235,9 +238,9 @@ export function SchoolsHomeScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Schools
-        </Text>
+        </Heading>
         <View style={styles.headerButtons}>
           <IconButton
             testID="schools-saved"
@@ -274,6 +277,7 @@ export function SchoolsHomeScreen() {
       />
       <View style={styles.controls}>
         <Pressable
+          ref={sortButton}
           testID="schools-sort"
           accessibilityRole="button"
           aria-expanded={sortOpen}
@@ -322,6 +326,7 @@ export function SchoolsHomeScreen() {
         {body}
         {sortOpen ? (
           <View
+            ref={sortMenu}
             testID="schools-sort-menu"
             accessibilityRole="radiogroup"
             accessibilityLabel="Sort schools"

@@ -14,6 +14,7 @@ import { ratingText } from '@/components/schools/schoolFormat';
 import { STAR_COLOR, StarRow } from '@/components/schools/StarRow';
 
 import { admissionsOf, groupedCount, hasReadMore, ownershipLabel } from './schoolLook';
+import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -48,9 +49,9 @@ function Card({ title, icon, children }: { title?: string; icon?: IconName; chil
       {title ? (
         <View style={styles.cardTitleRow}>
           {icon ? <Ionicons name={icon} size={18} color={PRIMARY_COLOR} aria-hidden /> : null}
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.text }]}>
+          <Heading level={2} style={[styles.cardTitle, { color: palette.text }]}>
             {title}
-          </Text>
+          </Heading>
         </View>
       ) : null}
       {children}
@@ -508,9 +509,9 @@ export function ReviewsTab({
       {reviews.length === 0 && !isLoading ? (
         <View style={styles.emptyTab}>
           <Ionicons name="chatbubbles-outline" size={56} color={palette.gray400} aria-hidden />
-          <Text accessibilityRole="header" style={[styles.bodyBold, { color: palette.text }]}>
+          <Heading level={2} style={[styles.bodyBold, { color: palette.text }]}>
             No reviews yet
-          </Text>
+          </Heading>
           <Text style={[styles.body, { color: palette.textSecondary }]}>Be the first to review this school</Text>
         </View>
       ) : null}

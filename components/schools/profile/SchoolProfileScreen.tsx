@@ -2,7 +2,7 @@
 // shown is of the school in the route.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
@@ -21,6 +21,9 @@ import { markHelpfulTelling } from '@/components/schools/failureNotices';
 import { FadeIn as Fade } from '@/components/ui/FadeIn';
 import { capitalizeWords, placeOf, ratingText } from '@/components/schools/schoolFormat';
 import { StarRow } from '@/components/schools/StarRow';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { rovingTabTarget } from '@/src/utils/rovingTabs';
 
 const log = createLogger('SchoolProfile');
 
@@ -107,9 +110,9 @@ function NotFoundView({ error, onRetry }: { error?: string | null; onRetry?: () 
   return (
     <View style={[styles.centered, { backgroundColor: palette.background }]}>
       <Ionicons name="business-outline" size={64} color={palette.gray400} aria-hidden />
-      <Text accessibilityRole="header" style={[styles.notFound, { color: palette.text }]}>
+      <Heading level={1} style={[styles.notFound, { color: palette.text }]}>
         School not found
-      </Text>
+      </Heading>
       {error && onRetry ? (
         <>
           <Text
@@ -162,9 +165,19 @@ function SchoolProfile({ id }: { id: number | null }) {
   const palette = usePalette();
   const profile = useSchoolProfile(id);
   const [tab, setTab] = useState<TabKey>('summary');
+  const tabIds = useId();
+  const tabRefs = useRef<(View | null)[]>([]);
+  const moveTab = (event: { key: string; preventDefault(): void }, at: number) => {
+    const next = rovingTabTarget(event.key, at, PROFILE_TABS.length);
+    if (next === null) return;
+    event.preventDefault();
+    setTab(PROFILE_TABS[next].key);
+    tabRefs.current[next]?.focus();
+  };
   const [expanded, setExpanded] = useState(false);
 
   const school = profile.school;
+  useScreenTitle(school?.name ?? 'School');
   if (!school && id && profile.isLoadingSchool) return <LoadingView />;
   // A load that failed says so, and can be tried again: not every failure means no such school.
   if (!school) return <NotFoundView error={profile.error} onRetry={id ? profile.retryAll : undefined} />;
@@ -199,9 +212,9 @@ function SchoolProfile({ id }: { id: number | null }) {
       </View>
 
       <View style={[styles.identity, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: palette.text }]}>
+        <Heading level={1} style={[styles.name, { color: palette.text }]}>
           {school.name}
-        </Text>
+        </Heading>
         <View style={styles.row}>
           <Ionicons name="location-outline" size={16} color={palette.textSecondary} aria-hidden />
           <Text style={[styles.small, { color: palette.textSecondary }]}>{placeOf(school)}</Text>
@@ -240,14 +253,22 @@ function SchoolProfile({ id }: { id: number | null }) {
         style={[styles.tabBar, { borderBottomColor: palette.border }]}
         contentContainerStyle={styles.tabRow}
       >
-        {PROFILE_TABS.map((t) => {
+        {PROFILE_TABS.map((t, index) => {
           const active = t.key === tab;
           return (
             <Pressable
               key={t.key}
+              ref={(node) => {
+                tabRefs.current[index] = node;
+              }}
               testID={`tab-${t.key}`}
+              nativeID={`${tabIds}-tab-${t.key}`}
               accessibilityRole="tab"
               aria-selected={active}
+              aria-controls={`${tabIds}-panel-${t.key}`}
+              // One tab stop for the row: the arrows move between the tabs.
+              tabIndex={active ? 0 : -1}
+              {...({ onKeyDown: (event: { key: string; preventDefault(): void }) => moveTab(event, index) } as object)}
               onPress={() => setTab(t.key)}
               style={[styles.tab, active ? { borderBottomColor: PRIMARY_COLOR } : null]}
             >
@@ -259,38 +280,40 @@ function SchoolProfile({ id }: { id: number | null }) {
         })}
       </ScrollView>
 
-      <Fade key={tab} duration={FADE_MS}>
-        {tab === 'summary' ? (
-          <SummaryTab
-            school={school}
-            expanded={expanded}
-            onToggleExpanded={() => setExpanded((e) => !e)}
-            onWrite={writeReview}
-            onShowReviews={() => setTab('reviews')}
-          />
-        ) : null}
-        {tab === 'contact' ? <ContactTab school={school} onOpen={(link) => void openContact(link)} /> : null}
-        {tab === 'education' ? <EducationTab school={school} /> : null}
-        {tab === 'gallery' ? (
-          <GalleryTab
-            gallery={profile.gallery}
-            isLoading={profile.isLoadingGallery}
-            error={profile.galleryError}
-            onRetry={profile.retryGallery}
-            onOpen={openPhoto}
-          />
-        ) : null}
-        {tab === 'reviews' ? (
-          <ReviewsTab
-            school={school}
-            reviews={profile.reviews}
-            summary={profile.ratingSummary}
-            isLoading={profile.isLoadingReviews}
-            onWrite={writeReview}
-            onHelpful={(r) => void markHelpfulTelling(r.id)}
-          />
-        ) : null}
-      </Fade>
+      <View role="tabpanel" nativeID={`${tabIds}-panel-${tab}`} aria-labelledby={`${tabIds}-tab-${tab}`}>
+        <Fade key={tab} duration={FADE_MS}>
+          {tab === 'summary' ? (
+            <SummaryTab
+              school={school}
+              expanded={expanded}
+              onToggleExpanded={() => setExpanded((e) => !e)}
+              onWrite={writeReview}
+              onShowReviews={() => setTab('reviews')}
+            />
+          ) : null}
+          {tab === 'contact' ? <ContactTab school={school} onOpen={(link) => void openContact(link)} /> : null}
+          {tab === 'education' ? <EducationTab school={school} /> : null}
+          {tab === 'gallery' ? (
+            <GalleryTab
+              gallery={profile.gallery}
+              isLoading={profile.isLoadingGallery}
+              error={profile.galleryError}
+              onRetry={profile.retryGallery}
+              onOpen={openPhoto}
+            />
+          ) : null}
+          {tab === 'reviews' ? (
+            <ReviewsTab
+              school={school}
+              reviews={profile.reviews}
+              summary={profile.ratingSummary}
+              isLoading={profile.isLoadingReviews}
+              onWrite={writeReview}
+              onHelpful={(r) => void markHelpfulTelling(r.id)}
+            />
+          ) : null}
+        </Fade>
+      </View>
     </ScrollView>
   );
 }

@@ -54,6 +54,8 @@ import {
   type AreaKey,
   type ReviewFormState,
 } from './reviewForm';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const STAR = colors.warning;
 const FAILED = 'Failed to submit review. Please try again.';
@@ -153,6 +155,7 @@ function ReviewComposer({ id }: { id: number | null }) {
   const sending = useRef(false);
 
   const school = shown.school;
+  useScreenTitle('Write a Review', school?.name);
   if (!school && id && shown.isLoadingSchool) {
     return (
       <View testID="review-loading" style={[styles.centered, { backgroundColor: palette.background }]} aria-busy>
@@ -163,9 +166,9 @@ function ReviewComposer({ id }: { id: number | null }) {
   if (!school || !id) {
     return (
       <View style={[styles.centered, { backgroundColor: palette.background }]}>
-        <Text accessibilityRole="header" style={[styles.body, { color: palette.text }]}>
+        <Heading level={2} style={[styles.body, { color: palette.text }]}>
           School not found
-        </Text>
+        </Heading>
       </View>
     );
   }
@@ -208,9 +211,9 @@ function ReviewComposer({ id }: { id: number | null }) {
   };
 
   const sectionTitle = (text: string) => (
-    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+    <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
       {text}
-    </Text>
+    </Heading>
   );
 
   return (
@@ -220,9 +223,9 @@ function ReviewComposer({ id }: { id: number | null }) {
     >
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
         <IconButton icon="close" label="Close" onPress={goBackFromSchool} size={26} />
-        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Write a Review
-        </Text>
+        </Heading>
         <View style={styles.iconButton} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

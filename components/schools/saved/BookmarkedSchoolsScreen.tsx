@@ -15,6 +15,8 @@ import { toggleBookmarkTelling } from '@/components/schools/failureNotices';
 import { showAlert } from '@/src/actions/alerts';
 import { useSavedSchools, type SchoolRecord } from '@/src/queries/schools';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 export function confirmRemoval(school: SchoolRecord): void {
   showAlert('Remove Bookmark', `Remove ${school.name} from your bookmarks?`, [
@@ -94,6 +96,7 @@ function LoadingView() {
 }
 
 export function BookmarkedSchoolsScreen() {
+  useScreenTitle('Saved Schools');
   const palette = usePalette();
   const saved = useSavedSchools();
   const { bookmarkedSchools, isLoadingBookmarks, bookmarksPagination, error } = saved;
@@ -137,9 +140,9 @@ export function BookmarkedSchoolsScreen() {
           <View style={[styles.emptyWell, { backgroundColor: palette.primaryLight }]}>
             <Ionicons name="bookmark-outline" size={40} color={PRIMARY_COLOR} aria-hidden />
           </View>
-          <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+          <Heading level={2} style={[styles.emptyTitle, { color: palette.text }]}>
             No Saved Schools
-          </Text>
+          </Heading>
           <Text style={[styles.body, { color: palette.textSecondary, textAlign: 'center' }]}>
             Schools you bookmark will appear here. Browse schools and tap the bookmark icon to save them.
           </Text>
@@ -179,9 +182,9 @@ export function BookmarkedSchoolsScreen() {
       <FadeIn delay={0}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <IconButton icon="chevron-back" label="Go back" onPress={goBackFromSchool} size={26} />
-          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
+          <Heading level={1} style={[styles.title, { color: palette.text }]}>
             Saved Schools
-          </Text>
+          </Heading>
           {count > 0 ? (
             <View testID="saved-count" style={[styles.countBadge, { backgroundColor: PRIMARY_COLOR }]}>
               <Text style={[styles.countText, { color: colors.textOnPrimary }]}>{count}</Text>

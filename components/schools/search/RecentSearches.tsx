@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeIn } from '@/components/ui/FadeIn';
+import { Heading } from '@/components/ui/Heading';
 
 export interface RecentSearchesProps {
   entries: string[];
@@ -18,9 +19,9 @@ export function RecentSearches({ entries, onChoose, onRemove, onClearAll }: Rece
   return (
     <FadeIn duration={300} style={styles.frame}>
       <View testID="recent-searches" style={styles.head}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={2} style={[styles.title, { color: palette.text }]}>
           Recent Searches
-        </Text>
+        </Heading>
         {entries.length > 0 ? (
           <Pressable accessibilityRole="button" onPress={onClearAll} style={styles.clearAll}>
             <Text style={[styles.clearAllText, { color: palette.primary }]}>Clear All</Text>

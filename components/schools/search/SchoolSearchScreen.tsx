@@ -23,12 +23,14 @@ import { SchoolListCard } from '../SchoolListCard';
 import { SchoolRowSkeleton } from '../SchoolRowSkeleton';
 import { RecentSearches } from './RecentSearches';
 import { SEARCH_DEBOUNCE_MS, isSearchable, noMatchText, resultsFound } from './searchRules';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 // Pure: a new answer draws only the cards it changes.
 const SchoolRow = memo(SchoolListCard);
 const renderSchool: ListRenderItem<SchoolRecord> = ({ item }) => <SchoolRow school={item} />;
 
 export function SchoolSearchScreen() {
+  useScreenTitle('Search Schools');
   const router = useRouter();
   const palette = usePalette();
   const [text, setText] = useState('');

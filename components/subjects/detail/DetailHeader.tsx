@@ -1,11 +1,12 @@
 // The header row of the subject detail: back, title, search, cache refresh (online only) and options.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { fontFamily } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
+import { Heading } from '@/components/ui/Heading';
 
 export interface DetailHeaderProps {
   title: string;
@@ -31,14 +32,14 @@ export function DetailHeader({
   return (
     <View style={styles.row}>
       <IconButton testID="subject-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Text
+      <Heading
+        level={1}
         testID="subject-detail-title"
-        accessibilityRole="header"
         style={[styles.title, { color: palette.text }]}
         numberOfLines={1}
       >
         {title}
-      </Text>
+      </Heading>
       <IconButton testID="subject-search" icon="search-outline" label="Search materials" onPress={onSearch} size={22} />
       {showRefresh ? (
         <Pressable

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/src/theme';
+import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
 const RISE = 12;
 
@@ -16,9 +16,15 @@ export interface FadeInUpProps {
 }
 
 export function FadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
 
   useEffect(() => {
+    // Less motion asked for: the content is simply there.
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const run = Animated.timing(progress, {
       toValue: 1,
       duration,
@@ -27,7 +33,7 @@ export function FadeInUp({ delay = 0, duration, style, testID, children }: FadeI
     });
     run.start();
     return () => run.stop();
-  }, [progress, delay, duration]);
+  }, [progress, delay, duration, reduced]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   return (

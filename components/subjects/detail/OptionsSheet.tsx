@@ -8,6 +8,7 @@ import { usePageBeneathInert } from '@/components/ui/Modal';
 import { isAndroid, fontFamily } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
+import { Heading } from '@/components/ui/Heading';
 
 export interface OptionsSheetProps {
   visible: boolean;
@@ -50,9 +51,9 @@ export function OptionsSheet({ visible, unenrolling, onClose, onUnenroll, onClos
         />
         <View testID="subject-options-sheet" style={[styles.sheet, { backgroundColor: palette.card }]}>
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            <Heading level={2} style={[styles.title, { color: palette.text }]}>
               Options
-            </Text>
+            </Heading>
             <IconButton testID="subject-options-close" icon="close" label="Close" onPress={onClose} />
           </View>
           <Pressable

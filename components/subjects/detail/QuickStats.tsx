@@ -10,6 +10,7 @@ import { fontFamily, usePalette } from '@/src/theme';
 
 import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
+import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -46,9 +47,9 @@ export function QuickStats({ subject }: { subject: EnrolledSubject }) {
 
   return (
     <FadeInUp delay={DELAY_MS} duration={FADE_MS} testID="quick-stats">
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Heading level={2} style={[styles.title, { color: palette.text }]}>
         Quick Stats
-      </Text>
+      </Heading>
       <View style={[styles.card, { backgroundColor: palette.card }]}>
         {stats.map((stat, index) => (
           <Fragment key={stat.key}>

@@ -1,7 +1,7 @@
 // One enrolled subject: its hero, material categories with counts, quick stats and unenrolment.
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DownloadOutcomeNotice } from '@/components/downloads/DownloadOutcomeNotice';
@@ -17,6 +17,8 @@ import { showAlert } from '@/src/actions/alerts';
 import { useSubjectDetailQuery } from '@/src/queries/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
@@ -44,6 +46,7 @@ export default function SubjectDetailScreen() {
   // The screen keeps its own copy: it outlives the store's record while leaving after an unenrolment.
   if (stored && stored !== subject) setSubject(stored);
   const loading = detail.loading;
+  useScreenTitle(subject?.name ?? 'Subject');
 
   // This screen's own navigation: once it is gone (or another tab is in front) going back still
   // acts on this screen, never on whatever the student has moved to meanwhile.
@@ -161,9 +164,9 @@ export default function SubjectDetailScreen() {
           </View>
         ) : (
           <>
-            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+            <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
               Materials
-            </Text>
+            </Heading>
             {detail.error ? (
               <RefreshFailedRow
                 testID="subject-counts-failed"

@@ -11,7 +11,8 @@ import { tint } from '@/components/subjects/subjectLook';
 import { isWeb, useNativeDriver } from '@/src/theme';
 import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
-import { fontFamily, usePalette, type Palette } from '@/src/theme';
+import { fontFamily, usePalette, useReducedMotion, type Palette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -87,9 +88,9 @@ export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]
   const overall = overallProgressOf(subjects);
   return (
     <View testID="learning-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
-      <Text accessibilityRole="header" style={[styles.summaryTitle, { color: palette.text }]}>
+      <Heading level={1} style={[styles.summaryTitle, { color: palette.text }]}>
         My Learning
-      </Text>
+      </Heading>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
         <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
@@ -163,8 +164,14 @@ function Figure({
 
 /** A grid cell that fades its card in after the cards before it. */
 export function FadeInCell({ index, children }: { index: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    // Less motion asked for: the card is simply there.
+    if (reduced) {
+      opacity.setValue(1);
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: CARD_FADE_MS,
@@ -173,7 +180,7 @@ export function FadeInCell({ index, children }: { index: number; children: React
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity, index]);
+  }, [opacity, index, reduced]);
   return (
     <Animated.View testID="subjects-grid-cell" style={[styles.cell, { opacity }]}>
       {children}
@@ -198,9 +205,9 @@ export function MySubjectsHeader({
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.sectionTitleRow}>
-        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: palette.text }]}>
+        <Heading level={2} style={[styles.sectionTitle, { color: palette.text }]}>
           My Subjects
-        </Text>
+        </Heading>
         <View style={styles.sectionActions}>
           <AllSubjectsDownloadIcon subjects={subjects} />
           <Pressable
