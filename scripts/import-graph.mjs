@@ -9,6 +9,7 @@ const root = path.resolve(import.meta.dirname, '..');
 // The theme reads the colour-scheme store and platform facts, so it ranks with the queries;
 // config picks values per platform, so it sits above the platform layer, beside api/database and
 // the typed key store (src/storage), which the HTTP client, the stores and the services all read.
+// Navigation sets the page's title and the screen's focus through the platform, above it.
 const ORDER = [
   ['app', 'components'],
   ['src/providers'],
@@ -17,8 +18,9 @@ const ORDER = [
   ['src/services', 'src/testing'],
   ['src/stores'],
   ['src/api', 'src/database', 'src/storage', 'src/config'],
+  ['src/navigation'],
   ['src/platform'],
-  ['src/navigation', 'src/constants'],
+  ['src/constants'],
   ['src/domain', 'src/utils'],
 ];
 const rank = new Map(ORDER.flatMap((folders, i) => folders.map((f) => [f, i])));

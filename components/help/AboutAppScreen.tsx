@@ -12,6 +12,8 @@ import { openOutsideLink } from '@/src/actions/links';
 import { aboutRecord } from '@/src/domain/about';
 import { useAboutFacts } from '@/src/queries/help';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 import { HelpHeader } from './HelpHeader';
 import { helpStyles } from './helpLook';
@@ -28,6 +30,7 @@ const LEGAL_PAGES = [
 export default function AboutAppScreen() {
   const palette = usePalette();
   const isBuilt = useIsScreenBuilt();
+  useScreenTitle('About');
   const { info, build } = useAboutFacts();
   const about = aboutRecord(build, info);
   const card = [helpStyles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
@@ -59,9 +62,9 @@ export default function AboutAppScreen() {
           </View>
         </FadeIn>
         <FadeIn delay={200} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Legal
-          </Text>
+          </Heading>
           <View style={card}>
             {LEGAL_PAGES.filter((p) => isBuilt(p.path)).map((p) => (
               <LinkItem key={p.path} icon={p.icon} title={p.title} onPress={() => router.push(p.path)} />
@@ -70,9 +73,9 @@ export default function AboutAppScreen() {
           </View>
         </FadeIn>
         <FadeIn delay={250} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Developer
-          </Text>
+          </Heading>
           <View style={card}>
             <Text testID="about-developer" style={[styles.developer, { color: palette.text }]}>
               {about.developer}
@@ -84,9 +87,9 @@ export default function AboutAppScreen() {
           </View>
         </FadeIn>
         <FadeIn delay={300} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Follow Us
-          </Text>
+          </Heading>
           <SocialCards addresses={about.social} />
         </FadeIn>
         <FadeIn delay={350} rise={12} style={styles.closing}>

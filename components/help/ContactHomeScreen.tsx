@@ -10,6 +10,8 @@ import type { IconName } from '@/components/ui/IconButton';
 import { openOutsideLink } from '@/src/actions/links';
 import { SOCIAL_PAGES, SUPPORT_CONTACT } from '@/src/config';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 import { helpStyles } from './helpLook';
 import { SocialCards } from './SocialCards';
@@ -49,6 +51,7 @@ const HOURS = [
 
 export default function ContactHomeScreen() {
   const palette = usePalette();
+  useScreenTitle('Help & Support');
   const card = [helpStyles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
   const sectionTitle = [helpStyles.sectionTitle, { color: palette.textSecondary }];
   return (
@@ -58,9 +61,9 @@ export default function ContactHomeScreen() {
       style={[helpStyles.screen, { backgroundColor: palette.background }]}
     >
       <FadeIn style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Heading level={1} style={[styles.title, { color: palette.text }]}>
           Help & Support
-        </Text>
+        </Heading>
         <Text style={[styles.subtitle, { color: palette.textSecondary }]}>How can we help you today?</Text>
       </FadeIn>
       <ScrollView contentContainerStyle={helpStyles.scroll} showsVerticalScrollIndicator={false}>
@@ -80,9 +83,9 @@ export default function ContactHomeScreen() {
         ))}
 
         <FadeIn delay={300} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Quick Contact
-          </Text>
+          </Heading>
           <View style={card}>
             <ContactRow
               icon="mail-outline"
@@ -101,16 +104,16 @@ export default function ContactHomeScreen() {
         </FadeIn>
 
         <FadeIn delay={350} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Follow Us
-          </Text>
+          </Heading>
           <SocialCards addresses={SOCIAL_PAGES} />
         </FadeIn>
 
         <FadeIn delay={400} rise={12}>
-          <Text accessibilityRole="header" style={sectionTitle}>
+          <Heading level={2} style={sectionTitle}>
             Office Hours
-          </Text>
+          </Heading>
           <View style={card}>
             {HOURS.map((h) => (
               <View key={h.day} style={styles.hoursRow}>

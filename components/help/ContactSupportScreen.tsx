@@ -18,6 +18,8 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { CONTACT_MAX_FILES } from '@/src/domain/supportAttachments';
 import { useTicketCategories } from '@/src/queries/help';
 import { byPlatform, fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useState } from 'react';
 
 import { FileUploadItem } from './FileUploadItem';
@@ -31,6 +33,7 @@ export default function ContactSupportScreen() {
   const { categories, isLoading: categoriesLoading } = useTicketCategories();
   const form = useTicketForm();
   const [dropdownOpen, setDropdownOpen] = useState(false);
+  useScreenTitle('Contact Support');
 
   if (form.submitted) {
     const ticketId = form.submitted.ticket?.ticket_id;
@@ -40,9 +43,9 @@ export default function ContactSupportScreen() {
           <View style={[styles.tick, { backgroundColor: palette.successLight }]} aria-hidden>
             <Ionicons name="checkmark" size={48} color={palette.successDark} />
           </View>
-          <Text accessibilityRole="header" style={[styles.doneTitle, { color: palette.text }]}>
+          <Heading level={1} style={[styles.doneTitle, { color: palette.text }]}>
             Ticket Submitted!
-          </Text>
+          </Heading>
           {ticketId !== null && ticketId !== undefined ? (
             <Text testID="ticket-id" style={[helpStyles.body, { color: palette.text }]}>
               {'Ticket ID: '}

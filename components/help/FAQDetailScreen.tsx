@@ -14,6 +14,8 @@ import type { FaqVote } from '@/src/api/services/support';
 import { voteFigures } from '@/src/domain/faqs';
 import { useFaqDetail } from '@/src/queries/help';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 import { HelpHeader } from './HelpHeader';
 import { goBackInHelp, helpStyles } from './helpLook';
@@ -36,6 +38,7 @@ export default function FAQDetailScreen() {
   const { page, isLoading, error } = useFaqDetail(id);
   const faq = page?.faq ?? null;
   const { choice, voting, vote } = useFaqVote(id, faq?.id ?? null);
+  useScreenTitle('FAQ', faq?.question);
 
   const frame = (body: React.ReactNode) => (
     <SafeAreaView
@@ -73,9 +76,9 @@ export default function FAQDetailScreen() {
         <Text style={[styles.badgeText, { color: palette.primaryDark }]}>{faq.category_name}</Text>
       </FadeIn>
       <FadeIn delay={150} rise={12}>
-        <Text accessibilityRole="header" style={[styles.question, { color: palette.text }]}>
+        <Heading level={2} style={[styles.question, { color: palette.text }]}>
           {faq.question}
-        </Text>
+        </Heading>
       </FadeIn>
       <FadeIn delay={200} rise={12} style={card}>
         <Text style={[helpStyles.body, { color: palette.text }]}>{faq.answer}</Text>
@@ -101,9 +104,9 @@ export default function FAQDetailScreen() {
       </FadeIn>
       {page && page.related.length > 0 ? (
         <FadeIn delay={300} rise={12}>
-          <Text accessibilityRole="header" style={[helpStyles.sectionTitle, { color: palette.textSecondary }]}>
+          <Heading level={2} style={[helpStyles.sectionTitle, { color: palette.textSecondary }]}>
             Related Questions
-          </Text>
+          </Heading>
           <View style={styles.related}>
             {page.related.map((r) => (
               <Pressable

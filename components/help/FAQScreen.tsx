@@ -13,6 +13,8 @@ import { SearchField } from '@/components/ui/SearchField';
 import { ALL_CATEGORIES, filterFaqs, type FaqItem } from '@/src/domain/faqs';
 import { useFaqList } from '@/src/queries/help';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 import { HelpHeader } from './HelpHeader';
 import { helpStyles } from './helpLook';
@@ -34,6 +36,7 @@ export default function FAQScreen() {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [openId, setOpenId] = useState<string | null>(null);
+  useScreenTitle('FAQ');
 
   useEffect(() => {
     const timer = setTimeout(() => setQuery(text), SEARCH_DELAY_MS);
@@ -110,9 +113,9 @@ export default function FAQScreen() {
             ListEmptyComponent={
               <View style={helpStyles.centre}>
                 <Ionicons name="search" size={56} color={palette.textSecondary} aria-hidden />
-                <Text accessibilityRole="header" style={[styles.emptyTitle, { color: palette.text }]}>
+                <Heading level={2} style={[styles.emptyTitle, { color: palette.text }]}>
                   No FAQs found
-                </Text>
+                </Heading>
                 <Text style={[helpStyles.body, { color: palette.textSecondary, textAlign: 'center' }]}>
                   Try adjusting your search or category filter
                 </Text>

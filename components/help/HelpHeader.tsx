@@ -1,8 +1,9 @@
 // The header of a help screen below the home: Back and the screen's title.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { usePalette } from '@/src/theme';
+import { Heading } from '@/components/ui/Heading';
 
 import { goBackInHelp, helpStyles } from './helpLook';
 
@@ -11,9 +12,9 @@ export function HelpHeader({ title }: { title: string }) {
   return (
     <View style={[helpStyles.header, { borderBottomColor: palette.border }]}>
       <IconButton icon="arrow-back" label="Back" onPress={goBackInHelp} />
-      <Text accessibilityRole="header" style={[helpStyles.headerTitle, { color: palette.text }]}>
+      <Heading level={1} style={[helpStyles.headerTitle, { color: palette.text }]}>
         {title}
-      </Text>
+      </Heading>
     </View>
   );
 }
