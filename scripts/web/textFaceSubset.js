@@ -32,6 +32,10 @@ const BASE_RANGES = [
   [0x2212, 0x2212], // Minus
 ];
 
+// The layout features a browser applies by itself, and tabular figures (`fontVariant`): the rest
+// (alternates, small capitals, old-style figures) would keep glyphs no text of the app draws.
+const LAYOUT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'tnum', 'lnum'];
+
 /** Where the face package's module for `face` asks for its font, as its import names it. */
 const faceRequest = (face) => `./Raleway_${face}.ttf`;
 const faceModule = (root, face) => path.join(root, 'node_modules', FACE_PACKAGE, face, 'index.js');
@@ -84,7 +88,7 @@ async function buildSubsets(root, outDir, codes) {
   const sizes = {};
   for (const face of FACES) {
     const full = fs.readFileSync(faceFile(root, face));
-    const subset = await subsetFont(full, text, { targetFormat: 'woff2' });
+    const subset = await subsetFont(full, text, { targetFormat: 'woff2', keepFeatures: LAYOUT_FEATURES });
     const out = subsetFile(outDir, face);
     // Written only when it changed, so the bundler's cache of the asset stays valid.
     if (!fs.existsSync(out) || !fs.readFileSync(out).equals(subset)) fs.writeFileSync(out, subset);
@@ -102,7 +106,7 @@ function writeTextFaceSubsets(root, outDir) {
   const codes = keptCodePoints(root);
   const hash = createHash('sha256').update(String.fromCodePoint(...codes));
   for (const face of FACES) hash.update(fs.readFileSync(faceFile(root, face)));
-  hash.update(require('subset-font/package.json').version);
+  hash.update(require('subset-font/package.json').version).update(LAYOUT_FEATURES.join());
   const stamp = path.join(outDir, 'Raleway.stamp.json');
   const digest = hash.digest('hex');
   const kept = fs.existsSync(stamp) ? JSON.parse(fs.readFileSync(stamp, 'utf8')) : null;

@@ -237,6 +237,14 @@ describe('the text faces of the web build', () => {
     return Buffer.from(run.stdout, 'base64');
   }
 
+  /** The feature tags of the font's positioning table (its feature list). */
+  function positioningFeatures(font: Buffer): string[] {
+    const gpos = icons.tablesOf(font).get('GPOS').offset;
+    const list = gpos + font.readUInt16BE(gpos + 6);
+    const count = font.readUInt16BE(list);
+    return Array.from({ length: count }, (_, i) => font.toString('latin1', list + 2 + 6 * i, list + 6 + 6 * i));
+  }
+
   const mapped = (font: Buffer, code: number) => icons.glyphOf(font, icons.tablesOf(font), code) !== 0;
 
   test('finds the characters the app writes out or escapes, and not those of its tests', () => {
@@ -252,14 +260,14 @@ describe('the text faces of the web build', () => {
   });
 
   test.each(faces.FACES as string[])(
-    'Raleway %s keeps every character the app shows, with its kerning, in a fifth of the bytes',
+    'Raleway %s keeps every character the app shows, with its kerning, in a sixth of the bytes',
     (face) => {
       const full = readFileSync(faces.faceFile(root, face));
       const file = faces.subsetFile(path.join(dir, 'out'), face);
       const woff2 = readFileSync(file);
       expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
       expect(woff2.length).toBe(summary.sizes[face].bytes);
-      expect(woff2.length).toBeLessThan(full.length / 5);
+      expect(woff2.length).toBeLessThan(full.length / 6);
       const font = decompressed(file);
       // Every character of the app's own texts and the always-kept blocks that the face draws.
       const kept: number[] = faces.keptCodePoints(root);
@@ -268,8 +276,10 @@ describe('the text faces of the web build', () => {
       }
       const lost = kept.filter((code) => code <= 0xffff && mapped(full, code) && !mapped(font, code));
       expect(lost.map((code) => code.toString(16))).toEqual([]);
-      // Kerning and the other layout tables stay for the kept glyphs.
-      for (const table of ['GPOS', 'GSUB', 'glyf', 'cmap', 'hmtx']) expect(icons.tablesOf(font).has(table)).toBe(true);
+      // Kerning stays for the kept glyphs.
+      for (const table of ['GPOS', 'glyf', 'cmap', 'hmtx']) expect(icons.tablesOf(font).has(table)).toBe(true);
+      expect(positioningFeatures(full)).toContain('kern');
+      expect(positioningFeatures(font)).toContain('kern');
       // A character the face had but the app does not use (Cyrillic, as a service text may hold)
       // leaves the character map: the browser draws it in its next face, not as a box.
       expect(mapped(full, 0x416)).toBe(true);
