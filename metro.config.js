@@ -3,10 +3,11 @@ const path = require('node:path');
 const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FONT_REQUEST: ICON_FONT_REQUEST, writeIconSubset } = require('./scripts/web/iconSubset');
+const textFaces = require('./scripts/web/textFaceSubset');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a .wasm asset
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // Metro does not tree-shake: a library imported in one place would arrive whole. The one module
 // that imports each of these gets a build holding only what it names: the schema library (about
@@ -44,6 +45,22 @@ const ICON_SUBSET = path.join(__dirname, 'assets', 'generated', 'Ionicons.ttf');
 const icons = writeIconSubset(__dirname, ICON_SUBSET);
 if (process.env.CI) console.log(`[icons] ${icons.icons} icons kept: ${icons.bytes} of ${icons.fullBytes} bytes`);
 
+// The web build's text faces hold only the characters the app can show, as WOFF2
+// (scripts/web/textFaceSubset.js): about a fifth of the bytes. The phone keeps the whole faces.
+const GENERATED = path.join(__dirname, 'assets', 'generated');
+const faces = textFaces.writeTextFaceSubsets(__dirname, GENERATED);
+if (process.env.CI) {
+  const bytes = Object.values(faces.sizes).reduce((sum, s) => sum + s.bytes, 0);
+  const fullBytes = Object.values(faces.sizes).reduce((sum, s) => sum + s.fullBytes, 0);
+  console.log(`[faces] ${faces.characters} characters kept: ${bytes} of ${fullBytes} bytes`);
+}
+const faceRedirects = new Map(
+  textFaces.FACES.map((face) => [
+    `${textFaces.faceModule(__dirname, face)}\n${textFaces.faceRequest(face)}`,
+    textFaces.subsetFile(GENERATED, face),
+  ]),
+);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets.find((s) => s.library === moduleName && s.origin === context.originModulePath);
@@ -51,6 +68,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === ICON_FONT_REQUEST && context.originModulePath === ICON_SET_MODULE) {
     return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
   }
+  const face = platform === 'web' && faceRedirects.get(`${context.originModulePath}\n${moduleName}`);
+  if (face) return { type: 'assetFiles', filePaths: [face] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,7 +1,7 @@
 // Fills the page template's own placeholders (`%NAME%`) that the bundler's export leaves: the boot
 // text is drawn before any script runs, so a placeholder left in it is what a slow first visit shows.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 const PLACEHOLDER = /%([A-Z][A-Z0-9_]*)%/g;
 
@@ -33,9 +33,43 @@ export function fillPlaceholders(html, values) {
   return filled;
 }
 
-/** Fills the placeholders of `index.html` in the build in `outDir` from `app.json` in `root`. */
+const FACE_PRELOADS = '<!-- FACE_PRELOADS -->';
+const FACE_NAME = /^Raleway_\d{3}[A-Za-z]+\.[0-9a-f]+\.(woff2|ttf)$/;
+const FONT_TYPES = { woff2: 'font/woff2', ttf: 'font/ttf' };
+
+/** The addresses of the text faces in the build in `outDir`, as the page asks for them. */
+export function builtFaces(outDir) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (FACE_NAME.test(entry.name)) found.push('/' + relative(outDir, file).split(sep).join('/'));
+    }
+  };
+  if (existsSync(join(outDir, 'assets'))) walk(join(outDir, 'assets'));
+  return found.sort();
+}
+
+/** `html` with the preload links of `faces` where the template asks for them. */
+export function preloadFaces(html, faces) {
+  if (!html.includes(FACE_PRELOADS)) return html;
+  if (faces.length === 0) throw new Error('The build holds no text faces to preload');
+  const links = faces.map((href) => {
+    const type = FONT_TYPES[href.split('.').at(-1)];
+    // A font is fetched without credentials: a preload without crossorigin is fetched twice.
+    return `<link rel="preload" href="${escapeHtml(href)}" as="font" type="${type}" crossorigin />`;
+  });
+  return html.replace(FACE_PRELOADS, links.join('\n    '));
+}
+
+/**
+ * Fills the placeholders of `index.html` in the build in `outDir` from `app.json` in `root`, and
+ * writes in the preloads of the text faces the build holds.
+ */
 export function fillPage(outDir, root = process.cwd()) {
   const appConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
   const file = join(outDir, 'index.html');
-  writeFileSync(file, fillPlaceholders(readFileSync(file, 'utf8'), pageValues(appConfig)));
+  const page = preloadFaces(readFileSync(file, 'utf8'), builtFaces(outDir));
+  writeFileSync(file, fillPlaceholders(page, pageValues(appConfig)));
 }

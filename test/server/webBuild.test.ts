@@ -67,24 +67,12 @@ describe('precompress', () => {
 
 describe('the page template', () => {
   const template = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-  const preloads = [...template.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)].map((m) => m[0]);
 
-  // The bundler names an asset by the MD5 of its bytes: a face the package changes must not leave
-  // the page preloading a name the build no longer has.
-  test.each(Object.keys(fonts))('preloads %s under the name the build gives it', (face) => {
-    const folder = face.replace(/^Raleway_/, '');
-    const source = path.join(root, 'node_modules', '@expo-google-fonts', 'raleway', folder, `${face}.ttf`);
-    const hash = createHash('md5').update(readFileSync(source)).digest('hex');
-    const href = `/assets/node_modules/@expo-google-fonts/raleway/${folder}/${face}.${hash}.ttf`;
-    const link = preloads.find((l) => l.includes(`href="${href}"`));
-    expect(link).toBeDefined();
-    // A font is fetched without credentials: a preload without crossorigin is fetched twice.
-    expect(link).toMatch(/\bas="font"/);
-    expect(link).toMatch(/\bcrossorigin\b/);
-  });
-
-  test('preloads nothing but the faces the app loads', () => {
-    expect(preloads).toHaveLength(Object.keys(fonts).length);
+  // The bundler names an asset by the MD5 of its bytes, and the web faces are made at build time:
+  // the page gets its preloads from the build, never a name written by hand that may go stale.
+  test('leaves the face preloads to the build', () => {
+    expect(template).not.toMatch(/rel="preload"/);
+    expect(template).toMatch(/<head>[\s\S]*<!-- FACE_PRELOADS -->[\s\S]*<\/head>/);
   });
 });
 
@@ -98,8 +86,18 @@ function fillPage(dir: string): { status: number | null; stderr: string } {
 
 describe('the built page', () => {
   let dir: string;
+  const faces = Object.keys(fonts).map((face) => {
+    const folder = face.replace(/^Raleway_/, '');
+    return `assets/assets/generated/${face}.${createHash('md5').update(folder).digest('hex')}.woff2`;
+  });
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'page-'));
+    for (const face of faces) {
+      mkdirSync(path.dirname(path.join(dir, face)), { recursive: true });
+      writeFileSync(path.join(dir, face), 'wOF2');
+    }
+    // Not a face the app loads, though it sits beside them.
+    writeFileSync(path.join(dir, 'assets/assets/generated/Ionicons.0123456789abcdef.ttf'), 'icons');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -113,6 +111,31 @@ describe('the built page', () => {
     const descriptions = [...page.matchAll(/<meta name="description" content="([^"]*)"/g)];
     expect(descriptions).toHaveLength(1);
     expect(descriptions[0][1]).toMatch(/ZIMSEC and Cambridge/);
+  });
+
+  test('preloads each face the build holds, by its built name, before the bundle', () => {
+    writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(root, 'public', 'index.html')));
+    expect(fillPage(dir).status).toBe(0);
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const preloads = [...page.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)].map((m) => m[0]);
+    expect(preloads).toHaveLength(faces.length);
+    for (const face of faces) {
+      const link = preloads.find((l) => l.includes(`href="/${face}"`));
+      expect(link).toBeDefined();
+      // A font is fetched without credentials: a preload without crossorigin is fetched twice.
+      expect(link).toMatch(/\bas="font"/);
+      expect(link).toMatch(/\btype="font\/woff2"/);
+      expect(link).toMatch(/\bcrossorigin\b/);
+    }
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  test('fails the build when it holds no face to preload, instead of a page that waits on them', () => {
+    rmSync(path.join(dir, 'assets'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(root, 'public', 'index.html')));
+    const run = fillPage(dir);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/no text faces/);
   });
 
   test('fails the build on a placeholder it has no value for, instead of shipping it', () => {
@@ -189,5 +212,87 @@ describe('the icon font of the web build', () => {
       expect(font.readUInt32BE(12 + 16 * [...icons.tablesOf(font).keys()].indexOf(tag) + 4)).toBe(sum(body));
     }
     expect(sum(font)).toBe(0xb1b0afba);
+  });
+});
+
+describe('the text faces of the web build', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const faces = require('../../scripts/web/textFaceSubset.js');
+  const icons = require('../../scripts/web/iconSubset.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  let dir: string;
+  let summary: { characters: number; sizes: Record<string, { bytes: number; fullBytes: number }> };
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'faces-'));
+    summary = faces.writeTextFaceSubsets(root, path.join(dir, 'out'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The TrueType font inside a WOFF2 file (the decoder runs in plain Node, as the build does). */
+  function decompressed(file: string): Buffer {
+    const script = `require('wawoff2').decompress(require('fs').readFileSync(process.argv[1]))
+      .then((font) => process.stdout.write(Buffer.from(font).toString('base64')))`;
+    const run = spawnSync(process.execPath, ['-e', script, file], { cwd: root, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(run.stderr);
+    return Buffer.from(run.stdout, 'base64');
+  }
+
+  /** The feature tags of the font's positioning table (its feature list). */
+  function positioningFeatures(font: Buffer): string[] {
+    const gpos = icons.tablesOf(font).get('GPOS').offset;
+    const list = gpos + font.readUInt16BE(gpos + 6);
+    const count = font.readUInt16BE(list);
+    return Array.from({ length: count }, (_, i) => font.toString('latin1', list + 2 + 6 * i, list + 6 + 6 * i));
+  }
+
+  const mapped = (font: Buffer, code: number) => icons.glyphOf(font, icons.tablesOf(font), code) !== 0;
+
+  test('finds the characters the app writes out or escapes, and not those of its tests', () => {
+    const app = path.join(dir, 'app');
+    mkdirSync(path.join(app, 'server'), { recursive: true });
+    writeFileSync(
+      path.join(app, 'server', 'seed.ts'),
+      `export const s = ['Café → next', "Wait\\u2026", '\\u{1F4DA}'];\n`,
+    );
+    writeFileSync(path.join(app, 'server', 'seed.test.ts'), `const x = 'Ж';\n`);
+    const found = [...faces.usedCodePoints(app)].sort((a: number, b: number) => a - b);
+    expect(found).toEqual([0xe9, 0x2026, 0x2192, 0x1f4da]);
+  });
+
+  test.each(faces.FACES as string[])(
+    'Raleway %s keeps every character the app shows, with its kerning, in a sixth of the bytes',
+    (face) => {
+      const full = readFileSync(faces.faceFile(root, face));
+      const file = faces.subsetFile(path.join(dir, 'out'), face);
+      const woff2 = readFileSync(file);
+      expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(woff2.length).toBe(summary.sizes[face].bytes);
+      expect(woff2.length).toBeLessThan(full.length / 6);
+      const font = decompressed(file);
+      // Every character of the app's own texts and the always-kept blocks that the face draws.
+      const kept: number[] = faces.keptCodePoints(root);
+      for (const ch of 'Tarvi Vudado — ZIMSEC & Cambridge… 95% → • ✓ £$€ “quoted” café') {
+        expect(kept).toContain(ch.codePointAt(0));
+      }
+      const lost = kept.filter((code) => code <= 0xffff && mapped(full, code) && !mapped(font, code));
+      expect(lost.map((code) => code.toString(16))).toEqual([]);
+      // Kerning stays for the kept glyphs.
+      for (const table of ['GPOS', 'glyf', 'cmap', 'hmtx']) expect(icons.tablesOf(font).has(table)).toBe(true);
+      expect(positioningFeatures(full)).toContain('kern');
+      expect(positioningFeatures(font)).toContain('kern');
+      // A character the face had but the app does not use (Cyrillic, as a service text may hold)
+      // leaves the character map: the browser draws it in its next face, not as a box.
+      expect(mapped(full, 0x416)).toBe(true);
+      expect(mapped(font, 0x416)).toBe(false);
+    },
+  );
+
+  test('a second run with nothing changed keeps the copies as they are', () => {
+    const out = path.join(dir, 'out');
+    const before = faces.FACES.map((face: string) => readFileSync(faces.subsetFile(out, face)));
+    expect(faces.writeTextFaceSubsets(root, out)).toEqual(summary);
+    faces.FACES.forEach((face: string, i: number) =>
+      expect(readFileSync(faces.subsetFile(out, face))).toEqual(before[i]),
+    );
   });
 });
