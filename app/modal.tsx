@@ -11,7 +11,7 @@ export default function ModalScreen() {
       <Text accessibilityRole="header" style={[typography.h3, { color: palette.text }]}>
         This is a modal
       </Text>
-      <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primary }]}>
+      <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primaryDark }]}>
         Go to home screen
       </Link>
     </View>

@@ -14,7 +14,7 @@ function SubjectBadge({ name }: { name: string }) {
   const palette = usePalette();
   return (
     <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-      <Text numberOfLines={1} style={[styles.badgeText, { color: palette.primary }]}>
+      <Text numberOfLines={1} style={[styles.badgeText, { color: palette.primaryDark }]}>
         {name}
       </Text>
     </View>

@@ -73,7 +73,7 @@ export function DownloadOutcomeNotice({ scope, testID, style }: DownloadOutcomeN
             onPress={retryFailedDownloads}
             style={({ pressed }) => [styles.retry, { borderColor: palette.primary }, pressed && styles.pressed]}
           >
-            <Text style={[styles.retryLabel, { color: palette.primary }]}>Retry</Text>
+            <Text style={[styles.retryLabel, { color: palette.primaryDark }]}>Retry</Text>
           </Pressable>
         </View>
       </View>

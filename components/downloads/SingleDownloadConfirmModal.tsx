@@ -59,7 +59,7 @@ export function SingleDownloadConfirmModal({
     >
       <View style={styles.body}>
         <View style={[styles.pill, { backgroundColor: palette.primaryLight }]}>
-          <Text testID={`${ID}-type`} style={[styles.pillLabel, { color: palette.primary }]}>
+          <Text testID={`${ID}-type`} style={[styles.pillLabel, { color: palette.primaryDark }]}>
             {material.typeLabel}
           </Text>
         </View>

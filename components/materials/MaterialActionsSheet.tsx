@@ -155,7 +155,7 @@ export function MaterialActionsBottomSheet({
     badges.push({
       key: 'subject',
       text: material.subject.name,
-      look: { color: palette.primary, background: palette.primaryLight },
+      look: { color: palette.primaryDark, background: palette.primaryLight },
     });
   }
   if (material.year) badges.push({ key: 'year', text: String(material.year), look: badgeLook });

@@ -126,7 +126,7 @@ export function MaterialListItem({
               />
             ) : null}
             {subject ? (
-              <Badge text={subject} look={{ color: palette.primary, background: palette.primaryLight }} semibold />
+              <Badge text={subject} look={{ color: palette.primaryDark, background: palette.primaryLight }} semibold />
             ) : null}
             {material.file_size_formatted ? <Badge text={material.file_size_formatted} look={sizeLook} /> : null}
             <View style={styles.count}>

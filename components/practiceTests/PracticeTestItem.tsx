@@ -78,7 +78,7 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
           )}
           <View style={styles.action}>
             <Ionicons name={hasAttempted ? 'refresh' : 'play'} size={16} color={palette.primary} aria-hidden />
-            <Text style={[styles.actionText, { color: palette.primary }]}>{hasAttempted ? 'Retake' : 'Start'}</Text>
+            <Text style={[styles.actionText, { color: palette.primaryDark }]}>{hasAttempted ? 'Retake' : 'Start'}</Text>
           </View>
         </View>
       </Pressable>

@@ -138,7 +138,7 @@ export default function PracticeTestsListScreen() {
           style={styles.historyLink}
         >
           <Ionicons name="cloud-done-outline" size={18} color={palette.primary} aria-hidden />
-          <Text style={[styles.historyText, { color: palette.primary }]}>Saved</Text>
+          <Text style={[styles.historyText, { color: palette.primaryDark }]}>Saved</Text>
         </Pressable>
         <Pressable
           accessibilityRole="link"
@@ -147,7 +147,7 @@ export default function PracticeTestsListScreen() {
           style={styles.historyLink}
         >
           <Ionicons name="time-outline" size={18} color={palette.primary} aria-hidden />
-          <Text style={[styles.historyText, { color: palette.primary }]}>History</Text>
+          <Text style={[styles.historyText, { color: palette.primaryDark }]}>History</Text>
         </Pressable>
       </View>
       <View style={styles.searchRow}>

@@ -42,7 +42,7 @@ export function RefreshFailedRow({ title, message, onRetry, retrying = false, te
         {retrying ? (
           <ActivityIndicator size="small" color={palette.primary} aria-hidden />
         ) : (
-          <Text style={[styles.retryLabel, { color: palette.primary }]}>Retry</Text>
+          <Text style={[styles.retryLabel, { color: palette.primaryDark }]}>Retry</Text>
         )}
       </Pressable>
     </View>

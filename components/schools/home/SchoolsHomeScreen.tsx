@@ -190,7 +190,7 @@ export function SchoolsHomeScreen() {
             <Pressable
               accessibilityRole="button"
               onPress={() => void refresh()}
-              style={[styles.retry, { backgroundColor: palette.error }]}
+              style={[styles.retry, { backgroundColor: palette.errorDark }]}
             >
               <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
             </Pressable>

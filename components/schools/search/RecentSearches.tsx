@@ -23,7 +23,7 @@ export function RecentSearches({ entries, onChoose, onRemove, onClearAll }: Rece
         </Text>
         {entries.length > 0 ? (
           <Pressable accessibilityRole="button" onPress={onClearAll} style={styles.clearAll}>
-            <Text style={[styles.clearAllText, { color: palette.primary }]}>Clear All</Text>
+            <Text style={[styles.clearAllText, { color: palette.primaryDark }]}>Clear All</Text>
           </Pressable>
         ) : null}
       </View>

@@ -92,7 +92,7 @@ export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]
       </Text>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
-        <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
+        <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primaryDark }]}>
           {`${overall}%`}
         </Text>
       </View>
@@ -209,7 +209,7 @@ export function MySubjectsHeader({
             onPress={onSeeAll}
             style={styles.seeAll}
           >
-            <Text style={[styles.seeAllLabel, { color: palette.primary }]}>See All</Text>
+            <Text style={[styles.seeAllLabel, { color: palette.primaryDark }]}>See All</Text>
           </Pressable>
         </View>
       </View>
