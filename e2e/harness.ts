@@ -435,12 +435,11 @@ export async function signOut(page: Page): Promise<void> {
 
 // ---- The accessibility gate ----
 
-/** The brand orange under white text is below 4.5:1 by the product's choice; every other rule holds. */
-const AXE_WAIVED_RULES = ['color-contrast'];
 const AXE_FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 async function axeFindings(page: Page, scheme: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(AXE_WAIVED_RULES).analyze();
+  await markBrandColour(page);
+  const results = await new AxeBuilder({ page }).exclude(BRAND_SELECTOR).analyze();
   return results.violations
     .filter((v) => AXE_FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>
@@ -460,6 +459,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const other = before.scheme === 'dark' ? 'light' : 'dark';
   // Entrance animations leave elements half-faded; let them end first.
   await page.waitForTimeout(400);
+  await expectReflow(page, screenName);
   const findings = await axeFindings(page, before.scheme);
   await lever(page, 'setThemeMode', other);
   try {
@@ -484,3 +484,141 @@ export async function expectTouchTargets(page: Page, screenName: string): Promis
       ' ' + Math.round(box.width) + ' x ' + Math.round(box.height))`);
   assert.deepEqual(small, [], `controls under 44 x 44 on ${screenName}`);
 }
+
+// ---- Text at 200 % and the brand colour (reflow block) ----
+
+/** Elements drawn on the brand orange: white on it is 3.04:1 by the product's choice, so axe skips them. */
+const BRAND_SELECTOR = '[data-brand-colour]';
+
+/** Marks every element filled with the brand orange (and so its label) for axe to leave out. */
+async function markBrandColour(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    for (const el of document.querySelectorAll('[data-brand-colour]')) el.removeAttribute('data-brand-colour');
+    for (const el of document.querySelectorAll('body *')) {
+      const m = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(getComputedStyle(el).backgroundColor);
+      if (m && m[1] === '255' && m[2] === '95' && m[3] === '21' && Number(m[4] ?? 1) >= 0.8)
+        el.setAttribute('data-brand-colour', '');
+    }
+  })()`);
+}
+
+/** The phone's view at 100 % and at 200 % zoom: half the CSS width and height (the layout the zoom gives). */
+const VIEW_100 = { width: 390, height: 844 };
+const VIEW_200 = { width: 195, height: 422 };
+/** The tab bar's most at 200 %: it must leave the screen its room. */
+const TAB_BAR_MAX_200 = 80;
+
+// In-page helpers: strings, since the test runner's transform would add helpers the page lacks.
+const REFLOW_HELPERS = `
+  const skip = (el) => !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+    el.closest('[inert],[aria-hidden="true"]');
+  // An element's box as far as its clipping (scrolling) ancestors let it show.
+  const shownBox = (el) => {
+    const r = el.getBoundingClientRect();
+    let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const st = getComputedStyle(a);
+      if (st.overflowX !== 'visible' || st.overflowY !== 'visible') {
+        const c = a.getBoundingClientRect();
+        if (st.overflowX !== 'visible') { l = Math.max(l, c.left); rt = Math.min(rt, c.right); }
+        if (st.overflowY !== 'visible') { t = Math.max(t, c.top); b = Math.min(b, c.bottom); }
+      }
+    }
+    return { l, t, r: rt, b, w: rt - l, h: b - t };
+  };
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.outerHTML.slice(0, 60)).trim().slice(0, 60);
+  const cut = (el) => {
+    const st = getComputedStyle(el);
+    const clamp = st.webkitLineClamp && st.webkitLineClamp !== 'none';
+    if (st.textOverflow !== 'ellipsis' && !clamp) return false;
+    return el.scrollWidth > el.clientWidth + 1 || (clamp && el.scrollHeight > el.clientHeight + 1);
+  };
+`;
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150))))',
+  );
+}
+
+/**
+ * Fails unless the page reflows at 200 % zoom: nothing reaches past the view's sides (no sideways
+ * scroll), no text is cut by an ellipsis that shows whole at 100 %, no two controls overlap, and
+ * the tab bar stays small. Screenshots of it at 200 % in light and dark go to the screenshot folder.
+ */
+export async function expectReflow(page: Page, screenName: string): Promise<void> {
+  // Text cut at 100 % stays allowed (a one-line preview by design); new cuts at 200 % are not.
+  await page.evaluate(`(() => { ${REFLOW_HELPERS}
+    for (const el of document.querySelectorAll('[data-cut-at-100]')) el.removeAttribute('data-cut-at-100');
+    for (const el of document.querySelectorAll('body *')) if (cut(el)) el.setAttribute('data-cut-at-100', '');
+  })()`);
+  const restore = page.viewportSize() ?? VIEW_100;
+  await page.setViewportSize(VIEW_200);
+  const problems: string[] = [];
+  try {
+    await nextFrames(page);
+    const found = await page.evaluate(`(() => { ${REFLOW_HELPERS}
+      const out = [];
+      const W = window.innerWidth;
+      const sideways = document.scrollingElement.scrollWidth - W;
+      if (sideways > 1) out.push('the page scrolls sideways by ' + sideways + ' px');
+      const all = [...document.querySelectorAll('body *')].filter((el) => !skip(el));
+      for (const el of all) {
+        const box = shownBox(el);
+        if (box.w <= 0 || box.h <= 0) continue;
+        const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches('input,textarea');
+        if ((box.r > W + 1 || box.l < -1) && leaf)
+          out.push('off the view: "' + name(el) + '" ' + Math.round(box.l) + '..' + Math.round(box.r));
+        if (cut(el) && !el.hasAttribute('data-cut-at-100') && !el.querySelector('[data-cut-at-100]'))
+          out.push('cut by an ellipsis: "' + name(el) + '"');
+      }
+      const targets = all
+        .filter((el) => el.matches(${JSON.stringify(TARGET_SELECTOR)} + ',input,textarea'))
+        .map((el) => ({ el, box: shownBox(el) }))
+        .filter(({ el, box }) => {
+          if (box.w < 2 || box.h < 2) return false;
+          const hit = document.elementFromPoint(box.l + box.w / 2, box.t + box.h / 2);
+          return hit && (el === hit || el.contains(hit));
+        });
+      for (let i = 0; i < targets.length; i++)
+        for (let j = i + 1; j < targets.length; j++) {
+          const [a, b] = [targets[i], targets[j]];
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const x = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+          const y = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+          if (x > 1 && y > 1) out.push('controls overlap: "' + name(a.el) + '" and "' + name(b.el) + '"');
+        }
+      // The bottom bar: a tab list standing on the view's bottom edge.
+      for (const tabs of document.querySelectorAll('[role="tablist"]')) {
+        const r = tabs.getBoundingClientRect();
+        if (!skip(tabs) && r.bottom >= window.innerHeight - 1 && r.height > ${TAB_BAR_MAX_200})
+          out.push('the tab bar takes ' + Math.round(r.height) + ' of ' + window.innerHeight + ' px');
+      }
+      return [...new Set(out)];
+    })()`);
+    problems.push(...(found as string[]));
+    await reflowShots(page, screenName);
+  } finally {
+    await page.setViewportSize(restore);
+    await nextFrames(page);
+  }
+  if (problems.length) assert.fail(`${screenName} does not reflow at 200 %:\n  ${problems.join('\n  ')}`);
+}
+
+async function reflowShots(page: Page, screenName: string): Promise<void> {
+  const file = screenName
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+  const before = await lever<{ mode: 'light' | 'dark' | 'system'; scheme: 'light' | 'dark' }>(page, 'theme');
+  const other = before.scheme === 'dark' ? 'light' : 'dark';
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `zoom200-${file}-${before.scheme}.png`) });
+  await lever(page, 'setThemeMode', other);
+  try {
+    await nextFrames(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `zoom200-${file}-${other}.png`) });
+  } finally {
+    await lever(page, 'setThemeMode', before.mode);
+  }
+}
+// ---- end of the reflow block ----
