@@ -469,7 +469,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     await lever(page, 'setThemeMode', before.mode);
     await page.waitForTimeout(100);
   }
-  if (findings.length) assert.fail(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
+  if (findings.length) a11yFailure(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
 }
 
 const TARGET_SELECTOR = '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="tab"],button,a[href]';
@@ -500,6 +500,12 @@ async function markBrandColour(page: Page): Promise<void> {
         el.setAttribute('data-brand-colour', '');
     }
   })()`);
+}
+
+/** E2E_A11Y_SURVEY=1 prints the accessibility findings and goes on, to survey many screens in one run. */
+function a11yFailure(message: string): void {
+  if (process.env.E2E_A11Y_SURVEY === '1') console.log(`[a11y-survey] ${message}`);
+  else assert.fail(message);
 }
 
 /** The phone's view at 100 % and at 200 % zoom: half the CSS width and height (the layout the zoom gives). */
@@ -602,7 +608,7 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
     await page.setViewportSize(restore);
     await nextFrames(page);
   }
-  if (problems.length) assert.fail(`${screenName} does not reflow at 200 %:\n  ${problems.join('\n  ')}`);
+  if (problems.length) a11yFailure(`${screenName} does not reflow at 200 %:\n  ${problems.join('\n  ')}`);
 }
 
 async function reflowShots(page: Page, screenName: string): Promise<void> {
