@@ -118,7 +118,7 @@ export function Toast({
     >
       <Ionicons testID="toast-icon" name={ICONS[kind]} size={24} color={palette.icon} aria-hidden />
       <View style={styles.texts}>
-        <Text testID="toast-title" style={[styles.title, { color: palette.title }]} numberOfLines={1}>
+        <Text testID="toast-title" style={[styles.title, { color: palette.title }]}>
           {title}
         </Text>
         {message ? (

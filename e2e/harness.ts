@@ -495,8 +495,8 @@ async function markBrandColour(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     for (const el of document.querySelectorAll('[data-brand-colour]')) el.removeAttribute('data-brand-colour');
     for (const el of document.querySelectorAll('body *')) {
-      const m = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(getComputedStyle(el).backgroundColor);
-      if (m && m[1] === '255' && m[2] === '95' && m[3] === '21' && Number(m[4] ?? 1) >= 0.8)
+      const m = getComputedStyle(el).backgroundColor.match(/[0-9.]+/g) || [];
+      if (m[0] === '255' && m[1] === '95' && m[2] === '21' && Number(m[3] ?? 1) >= 0.8)
         el.setAttribute('data-brand-colour', '');
     }
   })()`);
@@ -539,6 +539,28 @@ const REFLOW_HELPERS = `
     if (st.textOverflow !== 'ellipsis' && !clamp) return false;
     return el.scrollWidth > el.clientWidth + 1 || (clamp && el.scrollHeight > el.clientHeight + 1);
   };
+  // Pairs of controls drawn over each other, each showing at its centre. The tab bar floats over
+  // the content scrolling beneath it by design: pairs across it don't count.
+  const overlaps = () => {
+    const targets = [...document.querySelectorAll(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')})]
+      .filter((el) => !skip(el))
+      .map((el) => ({ el, box: shownBox(el), bar: el.closest('[role="navigation"]') }))
+      .filter(({ el, box }) => {
+        if (box.w < 2 || box.h < 2) return false;
+        const hit = document.elementFromPoint(box.l + box.w / 2, box.t + box.h / 2);
+        return hit && (el === hit || el.contains(hit));
+      });
+    const pairs = [];
+    for (let i = 0; i < targets.length; i++)
+      for (let j = i + 1; j < targets.length; j++) {
+        const [a, b] = [targets[i], targets[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.bar !== b.bar) continue;
+        const x = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+        const y = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+        if (x > 1 && y > 1) pairs.push([a.el, b.el]);
+      }
+    return pairs;
+  };
 `;
 
 async function nextFrames(page: Page): Promise<void> {
@@ -557,6 +579,11 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
   await page.evaluate(`(() => { ${REFLOW_HELPERS}
     for (const el of document.querySelectorAll('[data-cut-at-100]')) el.removeAttribute('data-cut-at-100');
     for (const el of document.querySelectorAll('body *')) if (cut(el)) el.setAttribute('data-cut-at-100', '');
+    window.__overlapAt100 = new WeakMap();
+    for (const [a, b] of overlaps()) {
+      if (!window.__overlapAt100.has(a)) window.__overlapAt100.set(a, new Set());
+      window.__overlapAt100.get(a).add(b);
+    }
   })()`);
   const restore = page.viewportSize() ?? VIEW_100;
   await page.setViewportSize(VIEW_200);
@@ -578,22 +605,9 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
         if (cut(el) && !el.hasAttribute('data-cut-at-100') && !el.querySelector('[data-cut-at-100]'))
           out.push('cut by an ellipsis: "' + name(el) + '"');
       }
-      const targets = all
-        .filter((el) => el.matches(${JSON.stringify(TARGET_SELECTOR)} + ',input,textarea'))
-        .map((el) => ({ el, box: shownBox(el) }))
-        .filter(({ el, box }) => {
-          if (box.w < 2 || box.h < 2) return false;
-          const hit = document.elementFromPoint(box.l + box.w / 2, box.t + box.h / 2);
-          return hit && (el === hit || el.contains(hit));
-        });
-      for (let i = 0; i < targets.length; i++)
-        for (let j = i + 1; j < targets.length; j++) {
-          const [a, b] = [targets[i], targets[j]];
-          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const x = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
-          const y = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
-          if (x > 1 && y > 1) out.push('controls overlap: "' + name(a.el) + '" and "' + name(b.el) + '"');
-        }
+      const before = window.__overlapAt100 || new WeakMap();
+      for (const [a, b] of overlaps())
+        if (!before.get(a)?.has(b)) out.push('controls overlap: "' + name(a) + '" and "' + name(b) + '"');
       // The bottom bar: a tab list standing on the view's bottom edge.
       for (const tabs of document.querySelectorAll('[role="tablist"]')) {
         const r = tabs.getBoundingClientRect();

@@ -38,7 +38,7 @@ export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: 
       >
         <Ionicons aria-hidden name="chevron-back" size={24} color={palette.text} />
       </Pressable>
-      <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
         {title}
       </Text>
       {/* Balances the chevron so the title stays centred. */}

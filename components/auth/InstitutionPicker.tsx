@@ -27,14 +27,8 @@ function NameAndLocation({ institution }: { institution: Institution }) {
   const location = institutionLocation(institution);
   return (
     <View style={styles.flex}>
-      <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-        {institution.name}
-      </Text>
-      {location ? (
-        <Text style={[styles.location, { color: palette.textSecondary }]} numberOfLines={1}>
-          {location}
-        </Text>
-      ) : null}
+      <Text style={[styles.name, { color: palette.text }]}>{institution.name}</Text>
+      {location ? <Text style={[styles.location, { color: palette.textSecondary }]}>{location}</Text> : null}
     </View>
   );
 }

@@ -70,7 +70,7 @@ function BannerBody({ progress }: { progress: NonNullable<ReturnType<typeof useA
           <Ionicons name="download-outline" size={18} color={white} aria-hidden />
         </View>
         <View style={styles.texts}>
-          <Text testID="all-download-banner-title" numberOfLines={1} style={[styles.title, { color: white }]}>
+          <Text testID="all-download-banner-title" style={[styles.title, { color: white }]}>
             {title}
           </Text>
           <Text testID="all-download-banner-subtitle" style={[styles.subtitle, { color: white }]}>

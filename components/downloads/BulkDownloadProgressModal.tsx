@@ -229,9 +229,7 @@ export function BulkDownloadProgressModal({
                   return (
                     <View key={file.id} testID={`${ID}-file-${file.id}`} style={styles.file}>
                       <View style={styles.between}>
-                        <Text numberOfLines={1} style={[styles.fileTitle, { color: palette.textSecondary }]}>
-                          {file.title}
-                        </Text>
+                        <Text style={[styles.fileTitle, { color: palette.textSecondary }]}>{file.title}</Text>
                         <Text style={[styles.small, { color: palette.textMuted }]}>{`${filePercent}%`}</Text>
                       </View>
                       <Bar

@@ -14,9 +14,7 @@ function SubjectBadge({ name }: { name: string }) {
   const palette = usePalette();
   return (
     <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-      <Text numberOfLines={1} style={[styles.badgeText, { color: palette.primaryDark }]}>
-        {name}
-      </Text>
+      <Text style={[styles.badgeText, { color: palette.primaryDark }]}>{name}</Text>
     </View>
   );
 }
@@ -64,9 +62,7 @@ export function ActiveDownloadCard({
       ) : null}
       <View style={styles.header}>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           {subjectName ? <SubjectBadge name={subjectName} /> : null}
         </View>
         <DownloadControls
@@ -121,9 +117,7 @@ export function QueuedDownloadCard({ title, subjectName, fileSize, queuePosition
         <Ionicons name="time-outline" size={20} color={palette.textMuted} aria-hidden />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-          {title}
-        </Text>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text testID="queued-download-details" style={[styles.details, { color: palette.textSecondary }]}>
           {details}
         </Text>
@@ -185,9 +179,7 @@ export function CompletedDownloadCard({
           </View>
         </View>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <View style={styles.detailsRow}>
             {subjectName ? <SubjectBadge name={subjectName} /> : null}
             <Text testID={`${testID}-size`} style={[styles.details, { color: palette.textSecondary }]}>

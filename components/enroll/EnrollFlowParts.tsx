@@ -98,7 +98,7 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
       >
         <Ionicons name="chevron-back" size={22} color={palette.text} aria-hidden />
       </Pressable>
-      <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.headerTitle, { color: palette.text }]} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.headerSide}>{right}</View>

@@ -97,14 +97,10 @@ export function MaterialListItem({
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text testID="material-title" numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+          <Text testID="material-title" style={[styles.title, { color: palette.text }]}>
             {material.title}
           </Text>
-          <Text
-            testID="material-subtitle"
-            numberOfLines={1}
-            style={[styles.subtitle, { color: palette.textSecondary }]}
-          >
+          <Text testID="material-subtitle" style={[styles.subtitle, { color: palette.textSecondary }]}>
             {materialSubtitle(material)}
           </Text>
           {passage ? (

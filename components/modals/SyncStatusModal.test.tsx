@@ -54,7 +54,7 @@ describe('SyncStatusModal', () => {
 
   test.each([
     ['success', 'rgba(34, 197, 94, 0.1)'],
-    ['error', 'rgba(239, 68, 68, 0.1)'],
+    ['error', 'rgba(205, 18, 18, 0.1)'],
     ['syncing', 'rgba(255, 95, 21, 0.1)'],
   ] as const)('%s: icon well tinted %s', (status, tint) => {
     render(<SyncStatusModal visible status={status} />);

@@ -16,7 +16,7 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
   return (
     <View style={[styles.row, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
       <IconButton testID="inbox-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
       {right}

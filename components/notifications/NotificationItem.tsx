@@ -37,7 +37,6 @@ function NotificationItemView({ item, onPress }: NotificationItemProps) {
       </View>
       <View style={styles.middle}>
         <Text
-          numberOfLines={1}
           style={[styles.title, { color: palette.text, fontFamily: unread ? fontFamily.semiBold : fontFamily.medium }]}
         >
           {item.title}

@@ -63,7 +63,6 @@ function ActivityRow({ item, index, onPress }: { item: InboxNotification; index:
         </View>
         <View style={styles.middle}>
           <Text
-            numberOfLines={1}
             style={[
               styles.title,
               { color: palette.text, fontFamily: unread ? fontFamily.semiBold : fontFamily.medium },

@@ -175,9 +175,7 @@ function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProp
       >
         <View style={styles.cardTop}>
           <Ionicons name="document-text" size={22} color={PRIMARY_COLOR} aria-hidden />
-          <Text numberOfLines={1} style={[styles.cardTitle, { color: palette.text }]}>
-            {test.title}
-          </Text>
+          <Text style={[styles.cardTitle, { color: palette.text }]}>{test.title}</Text>
         </View>
         <View style={styles.facts}>
           <Ionicons name="help-circle-outline" size={14} color={palette.textMuted} aria-hidden />

@@ -44,9 +44,7 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
           <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
             <Ionicons name="clipboard-outline" size={24} color={palette.primary} aria-hidden />
           </View>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {test.title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{test.title}</Text>
           {test.difficulty_label ? (
             <View
               testID={`practice-test-${test.id}-badge`}
@@ -56,11 +54,7 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
             </View>
           ) : null}
         </View>
-        {test.topic ? (
-          <Text numberOfLines={1} style={[styles.topic, { color: palette.textSecondary }]}>
-            {test.topic}
-          </Text>
-        ) : null}
+        {test.topic ? <Text style={[styles.topic, { color: palette.textSecondary }]}>{test.topic}</Text> : null}
         <View style={styles.facts}>
           <Fact icon="help-circle-outline" text={`${test.question_count ?? 0} questions`} colour={palette.textMuted} />
           {timed ? <Fact icon="time-outline" text={`${test.time_limit} min`} colour={palette.textMuted} /> : null}

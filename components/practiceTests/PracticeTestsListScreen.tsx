@@ -127,9 +127,7 @@ export default function PracticeTestsListScreen() {
           <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             Practice Tests
           </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
-            {subject?.name ?? 'Subject'}
-          </Text>
+          <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{subject?.name ?? 'Subject'}</Text>
         </View>
         <Pressable
           accessibilityRole="link"

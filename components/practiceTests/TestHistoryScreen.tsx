@@ -204,9 +204,7 @@ function HistoryRow({
           <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
         </View>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
           {subjectName ? (
             <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
               <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>

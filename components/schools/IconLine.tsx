@@ -17,9 +17,7 @@ export function IconLine({ icon, text, color, size = 12, style, textStyle }: Ico
   return (
     <View style={style}>
       <Ionicons name={icon} size={size} color={color} aria-hidden />
-      <Text numberOfLines={1} style={[textStyle, { color }]}>
-        {text}
-      </Text>
+      <Text style={[textStyle, { color }]}>{text}</Text>
     </View>
   );
 }

@@ -28,9 +28,7 @@ export function SchoolListCard({ school }: { school: SchoolRecord }) {
         <SchoolCover uri={school.cover_image} height={80} iconSize={28} />
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-          {school.name}
-        </Text>
+        <Text style={[styles.name, { color: palette.text }]}>{school.name}</Text>
         <IconLine
           icon="location-outline"
           text={placeOf(school)}

@@ -137,18 +137,14 @@ export function OptionCard({
           <Text
             style={[
               tile ? styles.tileTitle : line ? styles.lineTitle : styles.title,
-              { color: tile && chosen ? color : palette.text },
+              { color: tile && chosen ? (accent ?? palette.primaryDark) : palette.text },
             ]}
-            numberOfLines={titleLines ?? (tile ? 3 : line ? 1 : 2)}
+            numberOfLines={titleLines}
           >
             {title}
           </Text>
           {!tile && subtitle ? (
-            <Text
-              testID={subtitleTestID}
-              style={[styles.subtitle, { color: palette.textSecondary }]}
-              numberOfLines={line ? 1 : 2}
-            >
+            <Text testID={subtitleTestID} style={[styles.subtitle, { color: palette.textSecondary }]}>
               {subtitle}
             </Text>
           ) : null}

@@ -238,9 +238,7 @@ function DownloadRow({ item, onDelete }: { item: PhoneDownload; onDelete: () => 
           <Ionicons name="document-text-outline" size={24} color={palette.primary} aria-hidden />
         </View>
         <View style={styles.cardTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.itemTitle, { color: palette.text }]}>
-            {item.title}
-          </Text>
+          <Text style={[styles.itemTitle, { color: palette.text }]}>{item.title}</Text>
           <View style={styles.badges}>
             {badges.map((text, i) => (
               <Text

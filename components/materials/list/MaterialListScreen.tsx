@@ -86,7 +86,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         : { backgroundColor: palette.primary, borderColor: palette.primary }
       : { backgroundColor: palette.surface, borderColor: palette.border };
   const chipText = (chosen: boolean, tinted = false) => ({
-    color: chosen ? (tinted ? palette.primary : palette.textOnPrimary) : palette.text,
+    color: chosen ? (tinted ? palette.primaryDark : palette.textOnPrimary) : palette.text,
   });
 
   const header = (
@@ -96,9 +96,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           {look.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
-          {enrolled?.name ?? 'Subject'}
-        </Text>
+        <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{enrolled?.name ?? 'Subject'}</Text>
       </View>
     </View>
   );

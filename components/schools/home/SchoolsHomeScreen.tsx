@@ -341,7 +341,7 @@ export function SchoolsHomeScreen() {
                   onPress={() => chooseSort(option.key)}
                   style={[styles.menuRow, active && { backgroundColor: palette.primaryLight }]}
                 >
-                  <Text style={[styles.menuText, { color: active ? palette.primary : palette.text }]}>
+                  <Text style={[styles.menuText, { color: active ? palette.primaryDark : palette.text }]}>
                     {option.label}
                   </Text>
                   {active ? <Ionicons name="checkmark" size={18} color={palette.primary} aria-hidden /> : null}

@@ -238,9 +238,7 @@ function ReviewComposer({ id }: { id: number | null }) {
               </View>
             )}
             <View style={{ flex: 1, gap: 4 }}>
-              <Text numberOfLines={1} style={[styles.bold, { color: palette.text }]}>
-                {school.name}
-              </Text>
+              <Text style={[styles.bold, { color: palette.text }]}>{school.name}</Text>
               <View style={styles.row}>
                 <Ionicons name="location-outline" size={14} color={palette.textSecondary} aria-hidden />
                 <Text style={[styles.small, { color: palette.textSecondary }]}>{placeOf(school)}</Text>

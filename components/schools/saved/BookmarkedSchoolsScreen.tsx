@@ -44,9 +44,7 @@ function SavedCard({ school, index }: { school: SchoolRecord; index: number }) {
             </View>
           )}
           <View style={styles.cardText}>
-            <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-              {school.name}
-            </Text>
+            <Text style={[styles.name, { color: palette.text }]}>{school.name}</Text>
             <IconLine
               icon="location-outline"
               size={14}

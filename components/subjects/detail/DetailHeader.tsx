@@ -31,12 +31,7 @@ export function DetailHeader({
   return (
     <View style={styles.row}>
       <IconButton testID="subject-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Text
-        testID="subject-detail-title"
-        accessibilityRole="header"
-        style={[styles.title, { color: palette.text }]}
-        numberOfLines={1}
-      >
+      <Text testID="subject-detail-title" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
       <IconButton testID="subject-search" icon="search-outline" label="Search materials" onPress={onSearch} size={22} />

@@ -75,7 +75,7 @@ export function Header({
       </View>
       <View style={styles.greeting}>
         <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>
-        <Text testID="subjects-greeting-name" numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+        <Text testID="subjects-greeting-name" style={[styles.name, { color: palette.text }]}>
           {firstNameOf(fullName)}
         </Text>
       </View>
