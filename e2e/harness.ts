@@ -539,6 +539,35 @@ const REFLOW_HELPERS = `
     if (st.textOverflow !== 'ellipsis' && !clamp) return false;
     return el.scrollWidth > el.clientWidth + 1 || (clamp && el.scrollHeight > el.clientHeight + 1);
   };
+  // Text running past the side of a box that hides its overflow (not a scrolling one).
+  const clippedAtSide = (el) => {
+    const r = el.getBoundingClientRect();
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const ox = getComputedStyle(a).overflowX;
+      if (ox === 'auto' || ox === 'scroll') return false;
+      if (ox === 'hidden' || ox === 'clip') {
+        const c = a.getBoundingClientRect();
+        if (r.right > c.right + 1 || r.left < c.left - 1) return true;
+      }
+    }
+    return false;
+  };
+  // A word of the text broken over two lines (too narrow a box), unless it is longer than the view.
+  const splitWord = (el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === 3);
+    if (!node) return null;
+    const range = document.createRange();
+    for (const m of node.data.matchAll(/[^\\s]{2,}/g)) {
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const rects = [...range.getClientRects()].filter((x) => x.width > 0);
+      const width = rects.reduce((sum, x) => sum + x.width, 0);
+      if (rects.length > 1 && Math.abs(rects[0].top - rects.at(-1).top) > 2 && width < window.innerWidth * 0.8)
+        return m[0];
+    }
+    return null;
+  };
+  const textLeaf = (el) => el.children.length === 0 && (el.textContent || '').trim() !== '';
   // Pairs of controls drawn over each other, each showing at its centre. The tab bar floats over
   // the content scrolling beneath it by design: pairs across it don't count.
   const overlaps = () => {
@@ -578,7 +607,9 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
   // Text cut at 100 % stays allowed (a one-line preview by design); new cuts at 200 % are not.
   await page.evaluate(`(() => { ${REFLOW_HELPERS}
     for (const el of document.querySelectorAll('[data-cut-at-100]')) el.removeAttribute('data-cut-at-100');
-    for (const el of document.querySelectorAll('body *')) if (cut(el)) el.setAttribute('data-cut-at-100', '');
+    for (const el of document.querySelectorAll('body *'))
+      if (cut(el) || (textLeaf(el) && !skip(el) && (clippedAtSide(el) || splitWord(el))))
+        el.setAttribute('data-cut-at-100', '');
     window.__overlapAt100 = new WeakMap();
     for (const [a, b] of overlaps()) {
       if (!window.__overlapAt100.has(a)) window.__overlapAt100.set(a, new Set());
@@ -602,8 +633,11 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
         const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches('input,textarea');
         if ((box.r > W + 1 || box.l < -1) && leaf)
           out.push('off the view: "' + name(el) + '" ' + Math.round(box.l) + '..' + Math.round(box.r));
-        if (cut(el) && !el.hasAttribute('data-cut-at-100') && !el.querySelector('[data-cut-at-100]'))
-          out.push('cut by an ellipsis: "' + name(el) + '"');
+        if (el.hasAttribute('data-cut-at-100')) continue;
+        if (cut(el) && !el.querySelector('[data-cut-at-100]')) out.push('cut by an ellipsis: "' + name(el) + '"');
+        if (textLeaf(el) && clippedAtSide(el)) out.push('cut at the side: "' + name(el) + '"');
+        const word = textLeaf(el) && splitWord(el);
+        if (word) out.push('word broken over two lines: "' + word + '" in "' + name(el) + '"');
       }
       const before = window.__overlapAt100 || new WeakMap();
       for (const [a, b] of overlaps())

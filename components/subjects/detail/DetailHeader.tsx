@@ -59,8 +59,16 @@ export function DetailHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  // On a narrow (zoomed) screen the buttons go to a second line rather than squeeze the title.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 4,
+  },
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.5 },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
 });

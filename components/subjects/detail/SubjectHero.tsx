@@ -71,8 +71,9 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16, marginBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  info: { flex: 1, marginLeft: 16 },
+  // The texts go below the picture when there is no room beside it (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   skeletonLines: { gap: 8 },
   iconTile: { width: 80, height: 80, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
