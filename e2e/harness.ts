@@ -639,6 +639,13 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
         const word = textLeaf(el) && splitWord(el);
         if (word) out.push('word broken over two lines: "' + word + '" in "' + name(el) + '"');
       }
+      const focusable = 'a[href],button,input,textarea,select,[tabindex]:not([tabindex="-1"])';
+      for (const el of all) {
+        const ox = getComputedStyle(el).overflowX;
+        if ((ox === 'auto' || ox === 'scroll') && el.scrollWidth > el.clientWidth + 1 &&
+            !el.matches(focusable) && !el.querySelector(focusable))
+          out.push('scrolls sideways where no key reaches it: "' + name(el) + '"');
+      }
       const before = window.__overlapAt100 || new WeakMap();
       for (const [a, b] of overlaps())
         if (!before.get(a)?.has(b)) out.push('controls overlap: "' + name(a) + '" and "' + name(b) + '"');

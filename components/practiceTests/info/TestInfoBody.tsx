@@ -162,7 +162,8 @@ function Facts({ test }: { test: PracticeTest }) {
   const passMark = test.pass_mark;
   return (
     <FadeIn delay={100} duration={400} rise={12}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.facts}>
+      {/* They wrap: a sideways scroll would hide a card and is out of the keyboard's reach. */}
+      <View testID="test-info-facts" style={styles.facts}>
         <Fact
           icon="help-circle"
           colour={BLUE}
@@ -184,7 +185,7 @@ function Facts({ test }: { test: PracticeTest }) {
           value={passMark === undefined ? 'Not known' : `${passMark}%`}
           label="Pass Mark"
         />
-      </ScrollView>
+      </View>
     </FadeIn>
   );
 }
