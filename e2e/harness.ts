@@ -630,7 +630,7 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
       for (const el of all) {
         const box = shownBox(el);
         if (box.w <= 0 || box.h <= 0) continue;
-        const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches('input,textarea');
+        const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')});
         if ((box.r > W + 1 || box.l < -1) && leaf)
           out.push('off the view: "' + name(el) + '" ' + Math.round(box.l) + '..' + Math.round(box.r));
         if (el.hasAttribute('data-cut-at-100')) continue;

@@ -357,10 +357,13 @@ export function SchoolsHomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The buttons drop below the title rather than off the screen when the text is large.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 16,
     paddingTop: 8,
   },
@@ -381,6 +384,8 @@ const styles = StyleSheet.create({
   searchText: { fontFamily: fontFamily.regular, fontSize: 15 },
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
