@@ -158,8 +158,11 @@ export function OptionCard({
 const WELL_SIZE = 52;
 
 const styles = StyleSheet.create({
+  // The texts take a line of their own when there is no room beside the well (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.sm,
     alignItems: 'center',
     minHeight: 44,
     padding: spacing.md,
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  texts: { flex: 1, marginHorizontal: spacing.md },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: spacing.md },
   lineTexts: { flex: 1 },
   lineTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
