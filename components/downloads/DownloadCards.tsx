@@ -212,8 +212,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   openArea: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  middle: { flex: 1, minWidth: 0, gap: 4 },
+  // The buttons go below the title when both do not fit (large text).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, gap: 4 },
   title: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, maxWidth: '100%' },
   badgeText: { fontFamily: fontFamily.medium, fontSize: 11 },

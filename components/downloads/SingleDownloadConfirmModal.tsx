@@ -37,7 +37,7 @@ export function SingleDownloadConfirmModal({
       visible={visible}
       title="Download Material"
       subject={material.title}
-      subjectColor={palette.primary}
+      subjectColor={palette.primaryDark}
       icon="cloud-download-outline"
       iconColor={palette.primary}
       circleColor={palette.primaryLight}

@@ -110,7 +110,17 @@ function contrast(text: string, ground: string, under?: string): number {
 describe('text contrast', () => {
   type Role = keyof Palette;
   // Text roles, each on every ground it is drawn on; tints are laid over the page.
-  const TEXT: Role[] = ['text', 'textSecondary', 'textMuted', 'primaryDark', 'error', 'errorText', 'toggleMuted'];
+  const TEXT: Role[] = [
+    'text',
+    'textSecondary',
+    'textMuted',
+    'primaryDark',
+    'error',
+    'errorText',
+    'toggleMuted',
+    'warningDark',
+    'successDark',
+  ];
   const GROUNDS: Role[] = ['background', 'surface', 'surfaceElevated', 'surfaceMuted', 'dialog', 'borderLight'];
   const TINTED: [Role, Role][] = [
     ['primaryDark', 'primaryLight'],

@@ -396,7 +396,7 @@ const styles = StyleSheet.create({
   // The controls move under the title when both do not fit on one line.
   sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   sectionToggle: { flexGrow: 1, flexBasis: 200, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionControls: { marginLeft: 'auto' },
+  sectionControls: { marginLeft: 'auto', maxWidth: '100%' },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
   countPill: {
     minWidth: 24,
