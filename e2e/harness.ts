@@ -625,7 +625,15 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
       const out = [];
       const W = window.innerWidth;
       const sideways = document.scrollingElement.scrollWidth - W;
-      if (sideways > 1) out.push('the page scrolls sideways by ' + sideways + ' px');
+      if (sideways > 1) {
+        // Name the innermost boxes that reach past the right edge.
+        const past = [...document.querySelectorAll('body *')].filter(
+          (el) => !skip(el) && el.getBoundingClientRect().right > W + 1,
+        );
+        const inner = past.filter((el) => !past.some((o) => o !== el && el.contains(o))).slice(0, 3);
+        out.push('the page scrolls sideways by ' + sideways + ' px: ' +
+          inner.map((el) => (el.getAttribute('data-testid') || el.tagName) + ' "' + name(el) + '"').join(', '));
+      }
       const all = [...document.querySelectorAll('body *')].filter((el) => !skip(el));
       for (const el of all) {
         const box = shownBox(el);
