@@ -6,6 +6,7 @@ import { getColors } from '@/src/theme';
 import { material } from '@/test/explore/fixtures';
 
 import { MaterialListItem, aiMatchLook, materialSubtitle } from './MaterialListItem';
+import { contrastRatio } from '@/src/utils/contrast';
 
 const sixty = 'a'.repeat(60);
 
@@ -101,7 +102,10 @@ describe('row', () => {
   test('type badge, size, download count; an unknown type is "Other" in grey', () => {
     render(<MaterialListItem material={material(1, { type: 'poster', download_count: 12 })} />);
     const label = screen.getByText('Other');
-    expect(StyleSheet.flatten(label.props.style).color).toBe('#6B7280');
+    // Grey, darkened on its tint until the small text reads at 4.5:1.
+    const ink = StyleSheet.flatten(label.props.style).color as string;
+    expect(contrastRatio(ink, '#6B728015', '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(ink).toMatch(/^#6[0-9a-f]6[0-9a-f]7[0-9a-f]$/);
     expect(screen.getByText('1 KB')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
   });

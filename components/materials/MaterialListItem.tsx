@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { materialTypeInfo, materialTypeTint, type MaterialItem } from '@/src/domain/materials';
 import { colors, usePalette, withOpacity, type Palette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 export interface MaterialListItemProps {
   material: MaterialItem;
@@ -50,9 +51,12 @@ export function aiMatchText(percentage: number): string {
 }
 
 function Badge({ text, look, semibold }: { text: string; look: BadgeLook; semibold?: boolean }) {
+  const palette = usePalette();
+  // The badge's hue, darkened (or lightened) as far as its small text needs on the tint.
+  const ink = readableOn(look.color, look.background, palette.surface);
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]}>
-      <Text style={[styles.badgeText, semibold && styles.semibold, { color: look.color }]}>{text}</Text>
+      <Text style={[styles.badgeText, semibold && styles.semibold, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -107,7 +111,7 @@ export function MaterialListItem({
             <Text
               testID="material-ai-passage"
               numberOfLines={2}
-              style={[styles.passage, { color: withOpacity(palette.textSecondary, 0.8) }]}
+              style={[styles.passage, { color: palette.textSecondary }]}
             >
               {`...${passage}...`}
             </Text>

@@ -7,6 +7,7 @@ describe('contrastRatio', () => {
     ['#FF5F15', '#ffffff', undefined, 3.04],
     // A tint: 20 % of the colour over white.
     ['#0ea5e9', '#0ea5e933', '#ffffff', 2.26],
+    ['#22c55e', 'rgba(34, 197, 94, 0.15)', '#ffffff', 1.97],
     ['not a colour', '#ffffff', undefined, 1],
   ])('%s on %s (over %s) is %s:1', (text, ground, under, expected) => {
     expect(contrastRatio(text, ground, under)).toBeCloseTo(expected, 1);
@@ -31,6 +32,6 @@ describe('readableOn', () => {
 
   test('a colour that already reads is left as it is, and one it cannot read comes back as given', () => {
     expect(readableOn('#181310', '#ffffff')).toBe('#181310');
-    expect(readableOn('rgb(1, 2, 3)', '#ffffff')).toBe('rgb(1, 2, 3)');
+    expect(readableOn('hsl(1, 2%, 3%)', '#ffffff')).toBe('hsl(1, 2%, 3%)');
   });
 });

@@ -2,8 +2,10 @@
 
 type Rgb = [number, number, number];
 
-/** "#RRGGBB" or "#RRGGBBAA" as channels and opacity; null for anything else. */
+/** "#RRGGBB", "#RRGGBBAA" or "rgba(r, g, b, a)" as channels and opacity; null for anything else. */
 function parse(hex: string): { rgb: Rgb; alpha: number } | null {
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(hex);
+  if (rgba) return { rgb: [+rgba[1], +rgba[2], +rgba[3]], alpha: rgba[4] === undefined ? 1 : +rgba[4] };
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex);
   if (!m) return null;
   const n = parseInt(m[1], 16);
@@ -35,7 +37,7 @@ function flatten(ground: string, under: string): Rgb | null {
   return top.rgb.map((c, i) => c * top.alpha + base.rgb[i] * (1 - top.alpha)) as Rgb;
 }
 
-/** The contrast ratio of two colours ("#RRGGBB"; a ground may carry opacity over `under`); 1 when unreadable. */
+/** The contrast ratio of two colours (hex or rgba; a ground may carry opacity over `under`); 1 when unreadable. */
 export function contrastRatio(text: string, ground: string, under = '#ffffff'): number {
   const t = parse(text);
   const g = flatten(ground, under);
