@@ -152,7 +152,7 @@ export const authFieldStyles = StyleSheet.create({
   },
   // 44 × 44 by size: the web has no hit slop. The negative margin keeps the field's height.
   eye: { width: 44, height: 44, marginRight: -spacing.sm, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontFamily: fontFamily.regular, fontSize: fontSize.md, paddingVertical: spacing.sm },
+  input: { flex: 1, minWidth: 0, fontFamily: fontFamily.regular, fontSize: fontSize.md, paddingVertical: spacing.sm },
   error: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, marginLeft: spacing.xs },
 });
 

@@ -146,8 +146,11 @@ export function MaterialListItem({
 }
 
 const styles = StyleSheet.create({
+  // The texts go below the icon when there is no room beside it (large text).
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 16,
     borderRadius: 5,
@@ -171,7 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12, minWidth: 0 },
   title: { fontFamily: 'Raleway_600SemiBold', fontSize: 16 },
   subtitle: { fontFamily: 'Raleway_400Regular', fontSize: 14, marginTop: 2 },
   passage: { fontFamily: 'Raleway_400Regular', fontSize: 12, lineHeight: 18, marginTop: 4 },

@@ -373,12 +373,13 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   chipRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
   },
-  chipGroup: { flexDirection: 'row', gap: spacing.sm },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chipLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   chip: {
     minHeight: 44,
