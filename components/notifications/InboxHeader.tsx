@@ -25,13 +25,15 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // What stands at the right goes below the title when both do not fit (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 6,
     gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: fontFamily.bold, fontSize: 20 },
 });

@@ -70,9 +70,7 @@ function ActivityRow({ item, index, onPress }: { item: InboxNotification; index:
           >
             {item.title}
           </Text>
-          <Text numberOfLines={2} style={[styles.message, { color: palette.textSecondary }]}>
-            {item.message}
-          </Text>
+          <Text style={[styles.message, { color: palette.textSecondary }]}>{item.message}</Text>
           <Text style={[styles.time, { color: palette.textSecondary }]}>{time}</Text>
         </View>
         {unread ? <View testID={`activity-${item.id}-dot`} style={styles.dot} /> : null}
@@ -114,7 +112,9 @@ export function NotificationsScreen() {
         onPress={inbox.markAllRead}
         style={[styles.markAll, inbox.isMarkingAll && styles.dimmed]}
       >
-        <Text style={styles.markAllText}>{inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
+        <Text style={[styles.markAllText, { color: palette.primaryDark }]}>
+          {inbox.isMarkingAll ? 'Marking...' : 'Mark all read'}
+        </Text>
       </Pressable>
     ) : null;
 
@@ -205,16 +205,17 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { padding: 16, gap: 10, flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  // The texts go below the icon when there is no room beside it (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
   pressed: { opacity: 0.8 },
   icon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 3 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 3 },
   title: { fontSize: 15 },
   message: { fontFamily: fontFamily.regular, fontSize: 13, lineHeight: 18 },
   time: { fontFamily: fontFamily.medium, fontSize: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },
   markAll: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: PRIMARY_COLOR },
+  markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   dimmed: { opacity: 0.5 },
   more: { paddingVertical: 16 },
   note: { paddingHorizontal: 16, paddingTop: 12 },
