@@ -96,7 +96,7 @@ describe('AppUpdateModal', () => {
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('Current: 1.0.0')).toBeTruthy();
     expect(screen.getByText('→')).toBeTruthy();
-    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#22c55e' });
+    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#136c34' });
     expect(
       screen.getByText('A new version of Tarvi Vudado is available with new features and improvements.'),
     ).toBeTruthy();
@@ -119,9 +119,9 @@ describe('AppUpdateModal', () => {
       screen.getByText('A required update is available. You must update to continue using Tarvi Vudado.'),
     ).toBeTruthy();
     expect(screen.getByText('This update contains important security and stability improvements.')).toHaveStyle({
-      color: '#cd1212',
+      color: '#b91c1c',
     });
-    expect(screen.getByTestId('app-update-icon')).toHaveStyle({ backgroundColor: 'rgba(205, 18, 18, 0.1)' });
+    expect(screen.getByTestId('app-update-icon')).toHaveStyle({ backgroundColor: 'rgba(185, 28, 28, 0.1)' });
     expect(buttonLabels()).toEqual(['Update Now']);
     pressBackdrop();
     pressBack();

@@ -214,7 +214,7 @@ function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProp
           style={[styles.startButton, { backgroundColor: palette.primaryLight }, !startable && styles.dimmedStart]}
         >
           <Ionicons name={online ? 'play' : 'cloud-offline-outline'} size={14} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.startText, { color: PRIMARY_COLOR }]}>{online ? 'Start' : 'Needs internet'}</Text>
+          <Text style={[styles.startText, { color: palette.primaryDark }]}>{online ? 'Start' : 'Needs internet'}</Text>
         </Pressable>
       </View>
     </View>

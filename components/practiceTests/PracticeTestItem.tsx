@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver, borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 import type { PracticeTest } from '@/src/queries/tests';
 
 import { cardBadgeColours } from './practiceTestLook';
@@ -50,7 +51,9 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
               testID={`practice-test-${test.id}-badge`}
               style={[styles.badge, { backgroundColor: badge.background }]}
             >
-              <Text style={[styles.badgeText, { color: badge.text }]}>{test.difficulty_label}</Text>
+              <Text style={[styles.badgeText, { color: readableOn(badge.text, badge.background, palette.surface) }]}>
+                {test.difficulty_label}
+              </Text>
             </View>
           ) : null}
         </View>

@@ -196,7 +196,7 @@ export default function PracticeTestsListScreen() {
   );
 }
 const styles = StyleSheet.create({
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   title: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   subtitle: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   historyLink: {

@@ -130,7 +130,7 @@ describe('ErrorState', () => {
   });
 
   test.each([
-    ['light', '#fef2f2', '#c82020'],
+    ['light', '#fef2f2', '#b91c1c'],
     ['dark', 'rgba(239, 68, 68, 0.1)', '#f58686'],
   ] as const)('%s: pale red well, red icon', (scheme, well, iconColour) => {
     useThemeStore.setState({ resolvedScheme: scheme });
@@ -162,7 +162,7 @@ describe('CompactErrorState', () => {
   });
 
   test.each([
-    ['light', '#c82020'],
+    ['light', '#b91c1c'],
     ['dark', '#f98282'],
   ] as const)('%s message colour', (scheme, color) => {
     useThemeStore.setState({ resolvedScheme: scheme });

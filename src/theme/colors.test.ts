@@ -128,6 +128,9 @@ describe('text contrast', () => {
     ['errorText', 'errorSurface'],
     ['errorText', 'errorLight'],
     ['error', 'errorSurface'],
+    ['success', 'successLight'],
+    ['warning', 'warningLight'],
+    ['error', 'errorLight'],
   ];
 
   test.each([

@@ -8,6 +8,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import type { AttemptSummary, PracticeTest } from '@/src/api/services/tests';
 import { PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 import { infoBadgeColours } from '../practiceTestLook';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from '../testLook';
@@ -110,7 +111,9 @@ function TestCard({
         </View>
         <View style={styles.pills}>
           <View testID="test-info-difficulty" style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.text }]}>{test.difficulty_label}</Text>
+            <Text style={[styles.badgeText, { color: readableOn(badge.text, badge.background, palette.surface) }]}>
+              {test.difficulty_label}
+            </Text>
           </View>
           {downloaded ? (
             <View style={[styles.badge, styles.row, { backgroundColor: GREEN_TINT }]}>
