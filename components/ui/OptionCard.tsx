@@ -190,6 +190,7 @@ const styles = StyleSheet.create({
   },
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     minHeight: 44,
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: spacing.md },
-  lineTexts: { flex: 1 },
+  lineTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   lineTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   tileTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textAlign: 'center' },
