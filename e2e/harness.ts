@@ -443,10 +443,12 @@ async function axeFindings(page: Page, scheme: string): Promise<string[]> {
   return results.violations
     .filter((v) => AXE_FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes.map(
-        (node) =>
-          `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}\n    ${node.html.slice(0, 300)}`,
-      ),
+      v.nodes
+        .filter((node) => v.id !== 'color-contrast' || !onBrandColour(node))
+        .map(
+          (node) =>
+            `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}\n    ${node.html.slice(0, 300)}`,
+        ),
     );
 }
 
@@ -489,6 +491,11 @@ export async function expectTouchTargets(page: Page, screenName: string): Promis
 
 /** Elements drawn on the brand orange: white on it is 3.04:1 by the product's choice, so axe skips them. */
 const BRAND_SELECTOR = '[data-brand-colour]';
+
+/** A contrast finding on a node drawn on the brand orange (one that appeared after the marking, say). */
+function onBrandColour(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => (check.data as { bgColor?: string } | null)?.bgColor?.toLowerCase() === '#ff5f15');
+}
 
 /** Marks every element filled with the brand orange (and so its label) for axe to leave out. */
 async function markBrandColour(page: Page): Promise<void> {

@@ -189,7 +189,6 @@ export function MaterialActionsBottomSheet({
             <Text
               nativeID={titleId}
               accessibilityRole="header"
-              numberOfLines={2}
               style={[styles.title, { color: palette.text }]}
             >
               {material.title}
