@@ -664,10 +664,10 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
       const before = window.__overlapAt100 || new WeakMap();
       for (const [a, b] of overlaps())
         if (!before.get(a)?.has(b)) out.push('controls overlap: "' + name(a) + '" and "' + name(b) + '"');
-      // The bottom bar: a tab list standing on the view's bottom edge.
-      for (const tabs of document.querySelectorAll('[role="tablist"]')) {
+      // The bottom bar: the tab list of the navigation landmark.
+      for (const tabs of document.querySelectorAll('[role="navigation"] [role="tablist"]')) {
         const r = tabs.getBoundingClientRect();
-        if (!skip(tabs) && r.bottom >= window.innerHeight - 1 && r.height > ${TAB_BAR_MAX_200})
+        if (!skip(tabs) && r.height > ${TAB_BAR_MAX_200})
           out.push('the tab bar takes ' + Math.round(r.height) + ' of ' + window.innerHeight + ' px');
       }
       return [...new Set(out)];

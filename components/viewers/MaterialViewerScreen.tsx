@@ -44,7 +44,7 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
       <CloseButton onPress={onClose} testID="viewer-close" />
-      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="viewer-title">
+      <Text style={styles.headerTitle} accessibilityRole="header" testID="viewer-title">
         {title}
       </Text>
       <View style={styles.headerBlank} />
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   },
   detailTitle: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text, textAlign: 'center' },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, backgroundColor: viewerColors.tag },
-  tagText: { fontFamily: fontFamily.semiBold, fontSize: 12, color: viewerColors.primary },
+  tagText: { fontFamily: fontFamily.semiBold, fontSize: 12, color: viewerColors.primaryText },
   offline: {
     alignSelf: 'stretch',
     flexDirection: 'row',
