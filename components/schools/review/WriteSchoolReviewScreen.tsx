@@ -258,7 +258,7 @@ function ReviewComposer({ id }: { id: number | null }) {
             />
             <Text
               testID="rating-word"
-              style={[styles.ratingWord, { color: form.rating > 0 ? colors.warningDark : palette.textSecondary }]}
+              style={[styles.ratingWord, { color: form.rating > 0 ? palette.warningDark : palette.textSecondary }]}
             >
               {RATING_WORDS[form.rating] ?? ''}
             </Text>
