@@ -650,7 +650,8 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
           out.push('off the view: "' + name(el) + '" ' + Math.round(box.l) + '..' + Math.round(box.r));
         if (el.hasAttribute('data-cut-at-100')) continue;
         if (cut(el) && !el.querySelector('[data-cut-at-100]')) out.push('cut by an ellipsis: "' + name(el) + '"');
-        if (textLeaf(el) && clippedAtSide(el)) out.push('cut at the side: "' + name(el) + '"');
+        if ((textLeaf(el) || el.matches(${JSON.stringify(TARGET_SELECTOR)})) && clippedAtSide(el))
+          out.push('cut at the side: "' + name(el) + '"');
         const word = textLeaf(el) && splitWord(el);
         if (word) out.push('word broken over two lines: "' + word + '" in "' + name(el) + '"');
       }

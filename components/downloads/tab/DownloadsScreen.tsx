@@ -380,8 +380,10 @@ export default DownloadsScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The button goes below the title when both do not fit (large text).
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
