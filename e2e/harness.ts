@@ -564,7 +564,8 @@ const REFLOW_HELPERS = `
     const node = [...el.childNodes].find((n) => n.nodeType === 3);
     if (!node) return null;
     const range = document.createRange();
-    for (const m of node.data.matchAll(/[^\\s]{2,}/g)) {
+    // Words as the browser may break them: at spaces, hyphens and dashes.
+    for (const m of node.data.matchAll(/[^\\s\u2010-\u2014-]{2,}/g)) {
       range.setStart(node, m.index);
       range.setEnd(node, m.index + m[0].length);
       const rects = [...range.getClientRects()].filter((x) => x.width > 0);

@@ -186,11 +186,7 @@ export function MaterialActionsBottomSheet({
         >
           <View style={[styles.handle, { backgroundColor: palette.control }]} />
           <View style={styles.content}>
-            <Text
-              nativeID={titleId}
-              accessibilityRole="header"
-              style={[styles.title, { color: palette.text }]}
-            >
+            <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               {material.title}
             </Text>
             {badges.length > 0 ? (

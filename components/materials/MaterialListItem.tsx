@@ -53,7 +53,7 @@ export function aiMatchText(percentage: number): string {
 function Badge({ text, look, semibold }: { text: string; look: BadgeLook; semibold?: boolean }) {
   const palette = usePalette();
   // The badge's hue, darkened (or lightened) as far as its small text needs on the tint.
-  const ink = readableOn(look.color, look.background, palette.surface);
+  const ink = readableOn(look.color, look.background, palette.dialog);
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]}>
       <Text style={[styles.badgeText, semibold && styles.semibold, { color: ink }]}>{text}</Text>

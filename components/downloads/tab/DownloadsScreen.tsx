@@ -397,7 +397,15 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   // The controls move under the title when both do not fit on one line.
   sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  sectionToggle: { flexGrow: 1, flexBasis: 200, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionToggle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   sectionControls: { marginLeft: 'auto', maxWidth: '100%' },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
   countPill: {

@@ -418,7 +418,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 16,
+    // Never wider than the screen leaves it (narrow, zoomed screens).
     width: 220,
+    maxWidth: '90%',
     borderRadius: 12,
     borderWidth: 1,
     paddingVertical: 4,
@@ -432,7 +434,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 14,
   },
-  menuText: { fontFamily: fontFamily.medium, fontSize: 14 },
+  menuText: { flexShrink: 1, fontFamily: fontFamily.medium, fontSize: 14 },
   listContent: { paddingTop: 8 },
   columns: { gap: 16, paddingHorizontal: 16, marginBottom: 16 },
   sectionHead: {

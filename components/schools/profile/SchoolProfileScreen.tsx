@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   name: { fontFamily: fontFamily.extraBold, fontSize: fontSize['2xl'] },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   bold: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   reviewsLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
