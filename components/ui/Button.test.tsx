@@ -16,7 +16,7 @@ describe('Button', () => {
     ['primary', '#FF5F15', '#ffffff'],
     ['secondary', '#7c6053', '#ffffff'],
     ['ghost', 'transparent', '#181310'],
-    ['danger', '#dc2626', '#ffffff'],
+    ['danger', '#b91c1c', '#ffffff'],
     ['shiny', '#FF5F15', '#ffffff'],
   ])('%s draws its background and label colour', (variant, background, label) => {
     render(<Button variant={variant as ButtonVariant}>Go</Button>);
@@ -29,7 +29,7 @@ describe('Button', () => {
     ['primary', '#FF5F15', '#ffffff'],
     ['secondary', '#7c6053', '#ffffff'],
     ['ghost', 'transparent', '#ECEDEE'],
-    ['danger', '#dc2626', '#ffffff'],
+    ['danger', '#b91c1c', '#ffffff'],
   ])('dark scheme: %s keeps background %s, label %s', (variant, background, label) => {
     act(() => useThemeStore.setState({ resolvedScheme: 'dark' }));
     render(<Button variant={variant as ButtonVariant}>Go</Button>);
