@@ -102,16 +102,23 @@ function Fact({
 
 const styles = StyleSheet.create({
   card: { borderRadius: borderRadius.lg, borderWidth: 1, padding: spacing.md, gap: spacing.sm },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  // The title and badge go below the icon when there is no room beside it (large text).
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm + 4 },
   iconWell: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   topic: { fontFamily: fontFamily.medium, fontSize: fontSize.base },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   best: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
   bestText: { fontFamily: fontFamily.bold, fontSize: fontSize.sm },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },

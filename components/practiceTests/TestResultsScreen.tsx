@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
   percentage: { fontFamily: fontFamily.extraBold, fontSize: fontSize['6xl'], marginTop: 12 },
   status: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, marginTop: 4 },
   statusText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
-  quick: { flexDirection: 'row', gap: 32, marginTop: 20 },
+  // The figures wrap rather than run off a narrow (zoomed) screen.
+  quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 32, rowGap: 12, marginTop: 20 },
   figure: { alignItems: 'center' },
   figureValue: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
   figureLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },

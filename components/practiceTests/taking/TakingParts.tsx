@@ -40,7 +40,7 @@ export function TakingHeader({
           style={[styles.timer, { backgroundColor: warning ? RED_TINT : palette.primaryLight }]}
         >
           <Ionicons name="time-outline" size={16} color={warning ? RED : PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.timerText, { color: warning ? RED : PRIMARY_COLOR }]} aria-hidden>
+          <Text style={[styles.timerText, { color: warning ? RED : palette.primaryDark }]} aria-hidden>
             {formatCountdown(remaining)}
           </Text>
         </View>

@@ -6,8 +6,11 @@ import { fontFamily, fontSize, PRIMARY_COLOR } from '@/src/theme';
 import { AMBER } from '../testLook';
 
 export const takingStyles = StyleSheet.create({
+  // Parts wrap to a second line rather than run off a narrow (zoomed) screen.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
@@ -23,7 +26,7 @@ export const takingStyles = StyleSheet.create({
     borderRadius: 16,
   },
   timerText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  timerSpace: { width: 80 },
+  timerSpace: { width: 80, flexShrink: 1 },
   // The question counter and the flag toggle: a round-ended pill with an icon and a word.
   pill: {
     flexDirection: 'row',
@@ -39,7 +42,14 @@ export const takingStyles = StyleSheet.create({
   progressTrack: { height: 4 },
   progressFill: { height: 4, backgroundColor: PRIMARY_COLOR },
   body: { padding: 16, paddingBottom: 32 },
-  questionTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  questionTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   questionText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg, lineHeight: 26, marginBottom: 20 },
