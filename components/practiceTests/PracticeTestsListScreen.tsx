@@ -210,7 +210,13 @@ const styles = StyleSheet.create({
   historyText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingTop: spacing.md },
   searchField: { flex: 1 },
-  chips: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
   chip: {
     minHeight: 44,
     minWidth: 44,
