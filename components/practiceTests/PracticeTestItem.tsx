@@ -92,10 +92,11 @@ function Fact({
   text: string;
   colour: string;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.fact}>
       <Ionicons name={icon} size={14} color={colour} aria-hidden />
-      <Text style={[styles.factText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.factText, { color: readableOn(colour, palette.surface) }]}>{text}</Text>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { goBack } from './goBack';
 import { LoadFailed } from './LoadFailed';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
+import { readableOn } from '@/src/utils/contrast';
 
 const ALL = 'all';
 
@@ -222,9 +223,9 @@ function HistoryRow({
         </View>
         <View style={styles.right}>
           <View style={[styles.score, { backgroundColor: tint }]}>
-            <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
+            <Text style={[styles.scoreText, { color: readableOn(colour, palette.surface) }]}>{percent}%</Text>
           </View>
-          <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
+          <Text style={[styles.verdict, { color: readableOn(colour, palette.surface) }]}>{verdict}</Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
       </Pressable>

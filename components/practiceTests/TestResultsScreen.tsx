@@ -24,6 +24,7 @@ import {
 
 import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
+import { readableOn } from '@/src/utils/contrast';
 
 const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
 
@@ -129,7 +130,7 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
           {r.percentage}%
         </Text>
         <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
-          <Text style={[styles.statusText, { color: tone }]}>{grade.badge}</Text>
+          <Text style={[styles.statusText, { color: readableOn(tone, palette.surface) }]}>{grade.badge}</Text>
         </View>
         <View style={styles.quick}>
           <Figure value={r.correct} label="Correct" colour={GREEN} />
@@ -187,7 +188,7 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
         style={[styles.button, { borderColor: PRIMARY_COLOR, backgroundColor: palette.surface }]}
       >
         <Ionicons name="refresh" size={20} color={PRIMARY_COLOR} aria-hidden />
-        <Text style={[styles.buttonText, { color: PRIMARY_COLOR }]}>Retake Test</Text>
+        <Text style={[styles.buttonText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>Retake Test</Text>
       </Pressable>
     </ScrollView>
   );
@@ -197,7 +198,7 @@ function Figure({ value, label, colour }: { value: number; label: string; colour
   const palette = usePalette();
   return (
     <View style={styles.figure} testID={`result-figure-${label.toLowerCase()}`}>
-      <Text style={[styles.figureValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableOn(colour, palette.surface) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );

@@ -118,7 +118,7 @@ function TestCard({
           {downloaded ? (
             <View style={[styles.badge, styles.row, { backgroundColor: GREEN_TINT }]}>
               <Ionicons name="checkmark-circle" size={14} color={GREEN} aria-hidden />
-              <Text style={[styles.badgeText, { color: GREEN }]}>Downloaded</Text>
+              <Text style={[styles.badgeText, { color: readableOn(GREEN, palette.surface) }]}>Downloaded</Text>
             </View>
           ) : null}
         </View>
@@ -269,7 +269,7 @@ function Instructions({ test }: { test: PracticeTest }) {
         </Text>
         {lines.map((line) => (
           <View key={line} style={styles.instruction}>
-            <Text style={[styles.bullet, { color: PRIMARY_COLOR }]} aria-hidden>
+            <Text style={[styles.bullet, { color: readableOn(PRIMARY_COLOR, palette.surface) }]} aria-hidden>
               •
             </Text>
             <Text style={[styles.cardBody, { color: palette.text }]}>{line}</Text>
@@ -295,7 +295,7 @@ function PreviousAttempts({ attempts }: { attempts: readonly AttemptSummary[] })
             onPress={() => router.push('/(tabs)/subjects/tests/history')}
             style={testStyles.textButton}
           >
-            <Text style={[styles.link, { color: PRIMARY_COLOR }]}>View All</Text>
+            <Text style={[styles.link, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>View All</Text>
           </Pressable>
         </View>
         {attempts.map((a, i) => (

@@ -11,6 +11,7 @@ import { countdownSpoken, countdownTone, formatCountdown, optionLetter } from '@
 import { AMBER, RED, RED_TINT, testStyles } from '../testLook';
 import type { Overlay } from '../useTestAttempt';
 import { takingStyles as styles } from './takingStyles';
+import { readableOn } from '@/src/utils/contrast';
 
 export function TakingHeader({
   limit,
@@ -102,7 +103,10 @@ export function QuestionCard({
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.questionTop}>
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-          <Text accessibilityRole="header" style={[styles.badgeText, { color: PRIMARY_COLOR }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.badgeText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}
+          >
             Question {index + 1}
           </Text>
         </View>

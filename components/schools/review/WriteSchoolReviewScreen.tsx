@@ -388,10 +388,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   section: { gap: spacing.sm },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  starRow: { flexDirection: 'row', alignItems: 'center' },
+  // Five 44-point targets do not fit a narrow (zoomed) screen: the last ones go to a second line.
+  starRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%' },
   starTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   ratingWord: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
-  areaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  areaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   input: {
     minHeight: 6 * 20 + 24,
     borderWidth: 1,
