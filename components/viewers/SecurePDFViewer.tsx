@@ -310,7 +310,7 @@ function MaterialPdf({
           onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
         >
           {onClose ? <CloseButton onPress={onClose} testID="pdf-header-close" /> : null}
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.headerTitle} accessibilityRole="header">
             {title ?? 'Document'}
           </Text>
         </Animated.View>
