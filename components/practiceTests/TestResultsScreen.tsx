@@ -126,11 +126,13 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
         <View style={[styles.disc, { backgroundColor: withOpacity(tone, 0.125) }]}>
           <Ionicons testID="grade-icon" name={grade.icon} size={48} color={tone} aria-hidden />
         </View>
-        <Text testID="result-percentage" style={[styles.percentage, { color: tone }]}>
+        <Text testID="result-percentage" style={[styles.percentage, { color: readableOn(tone, palette.surface) }]}>
           {r.percentage}%
         </Text>
         <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
-          <Text style={[styles.statusText, { color: readableOn(tone, palette.surface) }]}>{grade.badge}</Text>
+          <Text style={[styles.statusText, { color: readableOn(tone, withOpacity(tone, 0.125), palette.surface) }]}>
+            {grade.badge}
+          </Text>
         </View>
         <View style={styles.quick}>
           <Figure value={r.correct} label="Correct" colour={GREEN} />

@@ -118,7 +118,9 @@ function TestCard({
           {downloaded ? (
             <View style={[styles.badge, styles.row, { backgroundColor: GREEN_TINT }]}>
               <Ionicons name="checkmark-circle" size={14} color={GREEN} aria-hidden />
-              <Text style={[styles.badgeText, { color: readableOn(GREEN, palette.surface) }]}>Downloaded</Text>
+              <Text style={[styles.badgeText, { color: readableOn(GREEN, GREEN_TINT, palette.surface) }]}>
+                Downloaded
+              </Text>
             </View>
           ) : null}
         </View>
@@ -239,7 +241,12 @@ function CopyCard({ copy }: { copy: TestCopy }) {
                 color={downloaded ? RED : palette.textOnPrimary}
                 aria-hidden
               />
-              <Text style={[styles.copyText, { color: downloaded ? RED : palette.textOnPrimary }]}>
+              <Text
+                style={[
+                  styles.copyText,
+                  { color: downloaded ? readableOn(RED, palette.surface) : palette.textOnPrimary },
+                ]}
+              >
                 {downloaded ? 'Remove' : 'Download'}
               </Text>
             </>

@@ -105,7 +105,7 @@ export function QuestionCard({
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
           <Text
             accessibilityRole="header"
-            style={[styles.badgeText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}
+            style={[styles.badgeText, { color: readableOn(PRIMARY_COLOR, palette.primaryLight, palette.surface) }]}
           >
             Question {index + 1}
           </Text>
@@ -122,7 +122,12 @@ export function QuestionCard({
             color={flagged ? AMBER : palette.textSecondary}
             aria-hidden
           />
-          <Text style={[styles.pillText, { color: flagged ? AMBER : palette.textSecondary }]}>
+          <Text
+            style={[
+              styles.pillText,
+              { color: flagged ? readableOn(AMBER, palette.warningLight, palette.surface) : palette.textSecondary },
+            ]}
+          >
             {flagged ? 'Flagged' : 'Flag'}
           </Text>
         </Pressable>
