@@ -241,12 +241,7 @@ function CopyCard({ copy }: { copy: TestCopy }) {
                 color={downloaded ? RED : palette.textOnPrimary}
                 aria-hidden
               />
-              <Text
-                style={[
-                  styles.copyText,
-                  { color: downloaded ? readableOn(RED, palette.surface) : palette.textOnPrimary },
-                ]}
-              >
+              <Text style={[styles.copyText, { color: downloaded ? palette.errorText : palette.textOnPrimary }]}>
                 {downloaded ? 'Remove' : 'Download'}
               </Text>
             </>

@@ -103,10 +103,7 @@ export function QuestionCard({
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.questionTop}>
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.badgeText, { color: readableOn(PRIMARY_COLOR, palette.primaryLight, palette.surface) }]}
-          >
+          <Text accessibilityRole="header" style={[styles.badgeText, { color: palette.primaryDark }]}>
             Question {index + 1}
           </Text>
         </View>
