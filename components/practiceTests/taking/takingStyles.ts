@@ -70,7 +70,7 @@ export const takingStyles = StyleSheet.create({
   sheet: { maxWidth: 480, marginTop: 'auto' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   sheetTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
-  legend: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginBottom: 16 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 12, height: 12, borderRadius: 3 },
   legendText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
