@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { fontFamily, fontSize, PRIMARY_COLOR } from '@/src/theme';
 
-import { AMBER } from '../testLook';
-
 export const takingStyles = StyleSheet.create({
   // Parts wrap to a second line rather than run off a narrow (zoomed) screen.
   header: {
@@ -66,7 +64,7 @@ export const takingStyles = StyleSheet.create({
   letter: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   letterText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   optionText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.md },
-  unanswered: { fontFamily: fontFamily.bold, color: AMBER },
+  unanswered: { fontFamily: fontFamily.bold },
   sheet: { maxWidth: 480, marginTop: 'auto' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   sheetTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
