@@ -32,12 +32,13 @@ export const testStyles = StyleSheet.create({
   // The results and review screens' header: close, title, and one action at the end.
   closeHeader: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  closeHeaderTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  closeHeaderTitle: { flexShrink: 1, fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   // Previous / Next under a question, while taking the test and in the review.
   navBar: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
   navButton: {
