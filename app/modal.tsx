@@ -12,7 +12,7 @@ export default function ModalScreen() {
       <Heading level={1} style={[typography.h3, { color: palette.text }]}>
         This is a modal
       </Heading>
-      <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primary }]}>
+      <Link href="/" dismissTo style={[typography.link, styles.link, { color: palette.primaryDark }]}>
         Go to home screen
       </Link>
     </View>

@@ -18,7 +18,7 @@ export function AlertHost() {
       ? palette.error
       : button.style === 'cancel'
         ? palette.textSecondary
-        : palette.primary;
+        : palette.primaryDark;
   return (
     <Modal
       visible

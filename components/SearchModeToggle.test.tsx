@@ -38,8 +38,8 @@ describe('presses', () => {
 
 describe('drawing', () => {
   test.each([
-    ['light', '#9c6449'],
-    ['dark', '#c09a84'],
+    ['light', '#8c5a42'],
+    ['dark', '#c29d87'],
   ] as const)('%s: chosen segment orange with white label, the other muted brown', (scheme, muted) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     const mode: SearchMode = 'normal';

@@ -38,7 +38,7 @@ const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
 const check = () => screen.UNSAFE_queryByType(Ionicons);
 
 const ORANGE = 'rgba(255, 95, 21, 0.95)';
-const GREEN = 'rgba(34, 197, 94, 0.95)';
+const GREEN = 'rgba(19, 108, 52, 0.95)';
 
 beforeEach(() => {
   jest.useFakeTimers();

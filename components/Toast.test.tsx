@@ -166,11 +166,11 @@ describe('texts', () => {
     expect(screen.queryByTestId('toast-message')).toBeNull();
   });
 
-  test('title cut to one line; the message shown whole, however long', () => {
+  test('title and message shown whole, however long', () => {
     const long =
       'You have reached the device limit for your account. Go to Settings > Device Management to manage your devices.';
     renderToast({ message: long });
-    expect(screen.getByTestId('toast-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('toast-title').props.numberOfLines ?? 0).toBe(0);
     expect(screen.getByTestId('toast-message').props.numberOfLines ?? 0).toBe(0);
     expect(screen.getByTestId('toast-message')).toHaveTextContent(long);
   });
@@ -178,10 +178,10 @@ describe('texts', () => {
 
 describe('colours', () => {
   test.each([
-    ['success', 'light', 'checkmark-circle-outline', '#DCFCE7', '#16A34A', '#22C55E'],
-    ['error', 'light', 'alert-circle-outline', '#FEE2E2', '#DC2626', '#EF4444'],
-    ['info', 'light', 'information-circle-outline', '#DBEAFE', '#2563EB', '#3B82F6'],
-    ['warning', 'light', 'information-circle-outline', '#DBEAFE', '#2563EB', '#3B82F6'],
+    ['success', 'light', 'checkmark-circle-outline', '#DCFCE7', '#14532D', '#166534'],
+    ['error', 'light', 'alert-circle-outline', '#FEE2E2', '#991B1B', '#B91C1C'],
+    ['info', 'light', 'information-circle-outline', '#DBEAFE', '#1E40AF', '#1D4ED8'],
+    ['warning', 'light', 'information-circle-outline', '#DBEAFE', '#1E40AF', '#1D4ED8'],
     ['error', 'dark', 'alert-circle-outline', '#7F1D1D', '#FCA5A5', '#FECACA'],
     ['success', 'dark', 'checkmark-circle-outline', '#14532D', '#86EFAC', '#BBF7D0'],
     ['nonsense', 'dark', 'information-circle-outline', '#1E3A5F', '#93C5FD', '#BFDBFE'],

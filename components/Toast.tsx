@@ -118,7 +118,7 @@ export function Toast({
     >
       <Ionicons testID="toast-icon" name={ICONS[kind]} size={24} color={palette.icon} aria-hidden />
       <View style={styles.texts}>
-        <Text testID="toast-title" style={[styles.title, { color: palette.title }]} numberOfLines={1}>
+        <Text testID="toast-title" style={[styles.title, { color: palette.title }]}>
           {title}
         </Text>
         {message ? (
@@ -150,8 +150,12 @@ const styles = StyleSheet.create({
     right: 16,
     zIndex: 1000,
     elevation: 6,
+    // The texts take a line of their own when there is no room beside the icon (large text).
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
@@ -162,8 +166,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
   },
   texts: {
-    flex: 1,
-    marginHorizontal: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
   },
   title: {
     fontFamily: 'Raleway_600SemiBold',

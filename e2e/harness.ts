@@ -448,19 +448,20 @@ export async function signOut(page: Page): Promise<void> {
 
 // ---- The accessibility gate ----
 
-/** The brand orange under white text is below 4.5:1 by the product's choice; every other rule holds. */
-const AXE_WAIVED_RULES = ['color-contrast'];
 const AXE_FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 async function axeFindings(page: Page, scheme: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(AXE_WAIVED_RULES).analyze();
+  await markBrandColour(page);
+  const results = await new AxeBuilder({ page }).exclude(BRAND_SELECTOR).analyze();
   return results.violations
     .filter((v) => AXE_FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes.map(
-        (node) =>
-          `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}\n    ${node.html.slice(0, 300)}`,
-      ),
+      v.nodes
+        .filter((node) => v.id !== 'color-contrast' || !onBrandColour(node))
+        .map(
+          (node) =>
+            `[${scheme}] ${v.id} (${v.impact}) at ${JSON.stringify(node.target)}: ${v.help}\n    ${node.html.slice(0, 300)}`,
+        ),
     );
 }
 
@@ -473,6 +474,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const other = before.scheme === 'dark' ? 'light' : 'dark';
   // Entrance animations leave elements half-faded; let them end first.
   await page.waitForTimeout(400);
+  await expectReflow(page, screenName);
   const findings = await axeFindings(page, before.scheme);
   await lever(page, 'setThemeMode', other);
   try {
@@ -482,7 +484,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     await lever(page, 'setThemeMode', before.mode);
     await page.waitForTimeout(100);
   }
-  if (findings.length) assert.fail(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
+  if (findings.length) a11yFailure(`axe found violations on ${screenName}:\n${findings.join('\n')}`);
 }
 
 const TARGET_SELECTOR = '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="tab"],button,a[href]';
@@ -611,3 +613,217 @@ export async function expectDialogFocus(
   await dialog.waitFor({ state: 'hidden', timeout: 10000 });
   await expectFocused(page, opener, `the focus back on the opener of ${what}`);
 }
+
+// ---- Text at 200 % and the brand colour (reflow block) ----
+
+/** Elements drawn on the brand orange: white on it is 3.04:1 by the product's choice, so axe skips them. */
+const BRAND_SELECTOR = '[data-brand-colour]';
+
+/** A contrast finding on a node drawn on the brand orange (one that appeared after the marking, say). */
+function onBrandColour(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => (check.data as { bgColor?: string } | null)?.bgColor?.toLowerCase() === '#ff5f15');
+}
+
+/** Marks every element filled with the brand orange (and so its label) for axe to leave out. */
+async function markBrandColour(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    for (const el of document.querySelectorAll('[data-brand-colour]')) el.removeAttribute('data-brand-colour');
+    for (const el of document.querySelectorAll('body *')) {
+      const m = getComputedStyle(el).backgroundColor.match(/[0-9.]+/g) || [];
+      if (m[0] === '255' && m[1] === '95' && m[2] === '21' && Number(m[3] ?? 1) >= 0.8)
+        el.setAttribute('data-brand-colour', '');
+    }
+  })()`);
+}
+
+/** E2E_A11Y_SURVEY=1 prints the accessibility findings and goes on, to survey many screens in one run. */
+function a11yFailure(message: string): void {
+  if (process.env.E2E_A11Y_SURVEY === '1') console.log(`[a11y-survey] ${message}`);
+  else assert.fail(message);
+}
+
+/** The phone's view at 100 % and at 200 % zoom: half the CSS width and height (the layout the zoom gives). */
+const VIEW_100 = { width: 390, height: 844 };
+const VIEW_200 = { width: 195, height: 422 };
+/** The tab bar's most at 200 %: it must leave the screen its room. */
+const TAB_BAR_MAX_200 = 80;
+
+// In-page helpers: strings, since the test runner's transform would add helpers the page lacks.
+const REFLOW_HELPERS = `
+  const skip = (el) => !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+    el.closest('[inert],[aria-hidden="true"]');
+  // An element's box as far as its clipping (scrolling) ancestors let it show.
+  const shownBox = (el) => {
+    const r = el.getBoundingClientRect();
+    let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const st = getComputedStyle(a);
+      if (st.overflowX !== 'visible' || st.overflowY !== 'visible') {
+        const c = a.getBoundingClientRect();
+        if (st.overflowX !== 'visible') { l = Math.max(l, c.left); rt = Math.min(rt, c.right); }
+        if (st.overflowY !== 'visible') { t = Math.max(t, c.top); b = Math.min(b, c.bottom); }
+      }
+    }
+    return { l, t, r: rt, b, w: rt - l, h: b - t };
+  };
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.outerHTML.slice(0, 60)).trim().slice(0, 60);
+  const cut = (el) => {
+    const st = getComputedStyle(el);
+    const clamp = st.webkitLineClamp && st.webkitLineClamp !== 'none';
+    if (st.textOverflow !== 'ellipsis' && !clamp) return false;
+    return el.scrollWidth > el.clientWidth + 1 || (clamp && el.scrollHeight > el.clientHeight + 1);
+  };
+  // Text running past the side of a box that hides its overflow (not a scrolling one).
+  const clippedAtSide = (el) => {
+    const r = el.getBoundingClientRect();
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const ox = getComputedStyle(a).overflowX;
+      if (ox === 'auto' || ox === 'scroll') return false;
+      if (ox === 'hidden' || ox === 'clip') {
+        const c = a.getBoundingClientRect();
+        if (r.right > c.right + 1 || r.left < c.left - 1) return true;
+      }
+    }
+    return false;
+  };
+  // A word of the text broken over two lines (too narrow a box), unless it is longer than the view.
+  const splitWord = (el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === 3);
+    if (!node) return null;
+    const range = document.createRange();
+    // Words as the browser may break them: at spaces, hyphens and dashes.
+    for (const m of node.data.matchAll(/[^\\s\u2010-\u2014-]{2,}/g)) {
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const rects = [...range.getClientRects()].filter((x) => x.width > 0);
+      const width = rects.reduce((sum, x) => sum + x.width, 0);
+      if (rects.length > 1 && Math.abs(rects[0].top - rects.at(-1).top) > 2 && width < window.innerWidth * 0.8)
+        return m[0];
+    }
+    return null;
+  };
+  const textLeaf = (el) => el.children.length === 0 && (el.textContent || '').trim() !== '';
+  // Pairs of controls drawn over each other, each showing at its centre. The tab bar floats over
+  // the content scrolling beneath it by design: pairs across it don't count.
+  const overlaps = () => {
+    const targets = [...document.querySelectorAll(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')})]
+      .filter((el) => !skip(el))
+      .map((el) => ({ el, box: shownBox(el), bar: el.closest('[role="navigation"]') }))
+      .filter(({ el, box }) => {
+        if (box.w < 2 || box.h < 2) return false;
+        const hit = document.elementFromPoint(box.l + box.w / 2, box.t + box.h / 2);
+        return hit && (el === hit || el.contains(hit));
+      });
+    const pairs = [];
+    for (let i = 0; i < targets.length; i++)
+      for (let j = i + 1; j < targets.length; j++) {
+        const [a, b] = [targets[i], targets[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.bar !== b.bar) continue;
+        const x = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+        const y = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+        if (x > 1 && y > 1) pairs.push([a.el, b.el]);
+      }
+    return pairs;
+  };
+`;
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150))))',
+  );
+}
+
+/**
+ * Fails unless the page reflows at 200 % zoom: nothing reaches past the view's sides (no sideways
+ * scroll), no text is cut by an ellipsis that shows whole at 100 %, no two controls overlap, and
+ * the tab bar stays small. Screenshots of it at 200 % in light and dark go to the screenshot folder.
+ */
+export async function expectReflow(page: Page, screenName: string): Promise<void> {
+  // Text cut at 100 % stays allowed (a one-line preview by design); new cuts at 200 % are not.
+  await page.evaluate(`(() => { ${REFLOW_HELPERS}
+    for (const el of document.querySelectorAll('[data-cut-at-100]')) el.removeAttribute('data-cut-at-100');
+    for (const el of document.querySelectorAll('body *'))
+      if (cut(el) || (textLeaf(el) && !skip(el) && (clippedAtSide(el) || splitWord(el))))
+        el.setAttribute('data-cut-at-100', '');
+    window.__overlapAt100 = new WeakMap();
+    for (const [a, b] of overlaps()) {
+      if (!window.__overlapAt100.has(a)) window.__overlapAt100.set(a, new Set());
+      window.__overlapAt100.get(a).add(b);
+    }
+  })()`);
+  const restore = page.viewportSize() ?? VIEW_100;
+  await page.setViewportSize(VIEW_200);
+  const problems: string[] = [];
+  try {
+    await nextFrames(page);
+    const found = await page.evaluate(`(() => { ${REFLOW_HELPERS}
+      const out = [];
+      const W = window.innerWidth;
+      const sideways = document.scrollingElement.scrollWidth - W;
+      if (sideways > 1) {
+        // Name the innermost boxes that reach past the right edge.
+        const past = [...document.querySelectorAll('body *')].filter(
+          (el) => !skip(el) && el.getBoundingClientRect().right > W + 1,
+        );
+        const inner = past.filter((el) => !past.some((o) => o !== el && el.contains(o))).slice(0, 3);
+        out.push('the page scrolls sideways by ' + sideways + ' px: ' +
+          inner.map((el) => (el.getAttribute('data-testid') || el.tagName) + ' "' + name(el) + '"').join(', '));
+      }
+      const all = [...document.querySelectorAll('body *')].filter((el) => !skip(el));
+      for (const el of all) {
+        const box = shownBox(el);
+        if (box.w <= 0 || box.h <= 0) continue;
+        const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')});
+        if ((box.r > W + 1 || box.l < -1) && leaf)
+          out.push('off the view: "' + name(el) + '" ' + Math.round(box.l) + '..' + Math.round(box.r));
+        if (el.hasAttribute('data-cut-at-100')) continue;
+        if (cut(el) && !el.querySelector('[data-cut-at-100]')) out.push('cut by an ellipsis: "' + name(el) + '"');
+        if ((textLeaf(el) || el.matches(${JSON.stringify(TARGET_SELECTOR)})) && clippedAtSide(el))
+          out.push('cut at the side: "' + name(el) + '"');
+        const word = textLeaf(el) && splitWord(el);
+        if (word) out.push('word broken over two lines: "' + word + '" in "' + name(el) + '"');
+      }
+      const focusable = 'a[href],button,input,textarea,select,[tabindex]:not([tabindex="-1"])';
+      for (const el of all) {
+        const ox = getComputedStyle(el).overflowX;
+        if ((ox === 'auto' || ox === 'scroll') && el.scrollWidth > el.clientWidth + 1 &&
+            !el.matches(focusable) && !el.querySelector(focusable))
+          out.push('scrolls sideways where no key reaches it: "' + name(el) + '"');
+      }
+      const before = window.__overlapAt100 || new WeakMap();
+      for (const [a, b] of overlaps())
+        if (!before.get(a)?.has(b)) out.push('controls overlap: "' + name(a) + '" and "' + name(b) + '"');
+      // The bottom bar: the tab list of the navigation landmark.
+      for (const tabs of document.querySelectorAll('[role="navigation"] [role="tablist"]')) {
+        const r = tabs.getBoundingClientRect();
+        if (!skip(tabs) && r.height > ${TAB_BAR_MAX_200})
+          out.push('the tab bar takes ' + Math.round(r.height) + ' of ' + window.innerHeight + ' px');
+      }
+      return [...new Set(out)];
+    })()`);
+    problems.push(...(found as string[]));
+    await reflowShots(page, screenName);
+  } finally {
+    await page.setViewportSize(restore);
+    await nextFrames(page);
+  }
+  if (problems.length) a11yFailure(`${screenName} does not reflow at 200 %:\n  ${problems.join('\n  ')}`);
+}
+
+async function reflowShots(page: Page, screenName: string): Promise<void> {
+  const file = screenName
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+  const before = await lever<{ mode: 'light' | 'dark' | 'system'; scheme: 'light' | 'dark' }>(page, 'theme');
+  const other = before.scheme === 'dark' ? 'light' : 'dark';
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `zoom200-${file}-${before.scheme}.png`) });
+  await lever(page, 'setThemeMode', other);
+  try {
+    await nextFrames(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `zoom200-${file}-${other}.png`) });
+  } finally {
+    await lever(page, 'setThemeMode', before.mode);
+  }
+}
+// ---- end of the reflow block ----

@@ -39,7 +39,7 @@ export function AuthBackHeader({ title, fallback = '/(auth)/welcome', testID }: 
       >
         <Ionicons aria-hidden name="chevron-back" size={24} color={palette.text} />
       </Pressable>
-      <Heading level={1} style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <Heading level={1} style={[styles.title, { color: palette.text }]}>
         {title}
       </Heading>
       {/* Balances the chevron so the title stays centred. */}

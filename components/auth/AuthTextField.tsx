@@ -169,6 +169,7 @@ export const authFieldStyles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
+    minWidth: 0,
     fontFamily: fontFamily.regular,
     fontSize: fontSize.md,
     paddingVertical: spacing.sm,

@@ -27,14 +27,8 @@ function NameAndLocation({ institution }: { institution: Institution }) {
   const location = institutionLocation(institution);
   return (
     <View style={styles.flex}>
-      <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-        {institution.name}
-      </Text>
-      {location ? (
-        <Text style={[styles.location, { color: palette.textSecondary }]} numberOfLines={1}>
-          {location}
-        </Text>
-      ) : null}
+      <Text style={[styles.name, { color: palette.text }]}>{institution.name}</Text>
+      {location ? <Text style={[styles.location, { color: palette.textSecondary }]}>{location}</Text> : null}
     </View>
   );
 }
@@ -96,7 +90,7 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error, inputRef }
         School / Institution <Text style={{ color: palette.textSecondary }}>(optional)</Text>
       </Text>
       {chosen ? (
-        <View testID="register-institution-chosen" style={fieldFrame(palette)}>
+        <View testID="register-institution-chosen" style={[fieldFrame(palette), styles.chosen]}>
           <Ionicons aria-hidden name="business-outline" size={20} color={palette.primary} />
           <NameAndLocation institution={chosen} />
           <Pressable
@@ -152,7 +146,9 @@ export function InstitutionPicker({ chosen, onChoose, onClear, error, inputRef }
 
 const styles = StyleSheet.create({
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, marginLeft: spacing.xs },
-  flex: { flex: 1 },
+  flex: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
+  // Clear goes below the name when both do not fit (large text).
+  chosen: { flexWrap: 'wrap', paddingVertical: spacing.xs },
   name: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   location: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -123,7 +123,8 @@ export function OtpBoxes({ digits, hasError, describedBy, onChange, ref }: OtpBo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+  // On a narrow (zoomed) screen the last boxes go to a second line rather than off the screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   box: {
     width: 44,
     height: 54,

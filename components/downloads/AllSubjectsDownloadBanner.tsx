@@ -70,7 +70,7 @@ function BannerBody({ progress }: { progress: NonNullable<ReturnType<typeof useA
           <Ionicons name="download-outline" size={18} color={white} aria-hidden />
         </View>
         <View style={styles.texts}>
-          <Text testID="all-download-banner-title" numberOfLines={1} style={[styles.title, { color: white }]}>
+          <Text testID="all-download-banner-title" style={[styles.title, { color: white }]}>
             {title}
           </Text>
           <Text testID="all-download-banner-subtitle" style={[styles.subtitle, { color: white }]}>
@@ -110,9 +110,10 @@ function BannerBody({ progress }: { progress: NonNullable<ReturnType<typeof useA
 
 const styles = StyleSheet.create({
   banner: { borderRadius: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The texts take their own line when there is no room beside the icon (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   iconWell: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   title: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   subtitle: { fontFamily: fontFamily.regular, fontSize: 12, marginTop: 2 },
   // A small circle inside a 44-point target.

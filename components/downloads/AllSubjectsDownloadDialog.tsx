@@ -59,9 +59,7 @@ export function AllSubjectsDownloadDialog({
                 .filter((s) => s.pendingCount > 0)
                 .map((s) => (
                   <View key={s.subjectId} testID={`${ID}-subject-${s.subjectId}`} style={dialogTextStyles.row}>
-                    <Text numberOfLines={1} style={[dialogTextStyles.rowName, { color: palette.text }]}>
-                      {s.subjectName}
-                    </Text>
+                    <Text style={[dialogTextStyles.rowName, { color: palette.text }]}>{s.subjectName}</Text>
                     <Text style={[dialogTextStyles.rowFigure, { color: palette.textSecondary }]}>
                       {`${s.pendingCount} (${formatBytes(s.pendingSize)})`}
                     </Text>

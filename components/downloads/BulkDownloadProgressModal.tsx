@@ -205,7 +205,7 @@ export function BulkDownloadProgressModal({
         <View testID={`${ID}-progress`} style={styles.block}>
           <View style={styles.between}>
             <Text style={[styles.strong, { color: palette.text }]}>Overall Progress</Text>
-            <Text testID={`${ID}-percent`} style={[styles.percent, { color: palette.primary }]}>
+            <Text testID={`${ID}-percent`} style={[styles.percent, { color: palette.primaryDark }]}>
               {`${percent}%`}
             </Text>
           </View>
@@ -229,9 +229,7 @@ export function BulkDownloadProgressModal({
                   return (
                     <View key={file.id} testID={`${ID}-file-${file.id}`} style={styles.file}>
                       <View style={styles.between}>
-                        <Text numberOfLines={1} style={[styles.fileTitle, { color: palette.textSecondary }]}>
-                          {file.title}
-                        </Text>
+                        <Text style={[styles.fileTitle, { color: palette.textSecondary }]}>{file.title}</Text>
                         <Text style={[styles.small, { color: palette.textMuted }]}>{`${filePercent}%`}</Text>
                       </View>
                       <Bar
@@ -251,7 +249,7 @@ export function BulkDownloadProgressModal({
             <Text testID={`${ID}-sizes`} style={[styles.small, styles.centred, { color: palette.textMuted }]}>
               {`${formatBytes(progress.downloadedBytes)} / ${formatBytes(progress.totalBytes)}`}
               {progress.downloadSpeed > 0 ? (
-                <Text style={{ color: palette.primary }}>{` • ${formatSpeed(progress.downloadSpeed)}`}</Text>
+                <Text style={{ color: palette.primaryDark }}>{` • ${formatSpeed(progress.downloadSpeed)}`}</Text>
               ) : null}
             </Text>
           ) : null}

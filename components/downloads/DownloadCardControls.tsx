@@ -97,7 +97,7 @@ interface RoundButtonProps {
 }
 
 function roundLook(kind: RoundButtonProps['kind'], palette: Palette): { icon: IconName; ground: string; ink: string } {
-  if (kind === 'pause') return { icon: 'pause', ground: palette.gray100, ink: palette.gray500 };
+  if (kind === 'pause') return { icon: 'pause', ground: palette.gray100, ink: palette.gray600 };
   if (kind === 'resume') return { icon: 'play', ground: DOWNLOAD_COLORS.primary, ink: DOWNLOAD_COLORS.white };
   return { icon: 'close', ground: DOWNLOAD_COLORS.red, ink: DOWNLOAD_COLORS.white };
 }
@@ -268,7 +268,7 @@ export function GlobalDownloadControls({
           label="Pause All"
           icon="pause"
           ground={palette.gray100}
-          ink={palette.gray500}
+          ink={palette.gray600}
           disabled={disabled}
           onPress={onPauseAll}
         />
@@ -288,7 +288,7 @@ export function GlobalDownloadControls({
 
 const styles = StyleSheet.create({
   track: { width: '100%', overflow: 'hidden' },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   roundTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },
   halfOpacity: { opacity: 0.5 },

@@ -14,9 +14,7 @@ function SubjectBadge({ name }: { name: string }) {
   const palette = usePalette();
   return (
     <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-      <Text numberOfLines={1} style={[styles.badgeText, { color: palette.primary }]}>
-        {name}
-      </Text>
+      <Text style={[styles.badgeText, { color: palette.primaryDark }]}>{name}</Text>
     </View>
   );
 }
@@ -64,9 +62,7 @@ export function ActiveDownloadCard({
       ) : null}
       <View style={styles.header}>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           {subjectName ? <SubjectBadge name={subjectName} /> : null}
         </View>
         <DownloadControls
@@ -121,9 +117,7 @@ export function QueuedDownloadCard({ title, subjectName, fileSize, queuePosition
         <Ionicons name="time-outline" size={20} color={palette.textMuted} aria-hidden />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-          {title}
-        </Text>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text testID="queued-download-details" style={[styles.details, { color: palette.textSecondary }]}>
           {details}
         </Text>
@@ -185,9 +179,7 @@ export function CompletedDownloadCard({
           </View>
         </View>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <View style={styles.detailsRow}>
             {subjectName ? <SubjectBadge name={subjectName} /> : null}
             <Text testID={`${testID}-size`} style={[styles.details, { color: palette.textSecondary }]}>
@@ -218,10 +210,21 @@ export function CompletedDownloadCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  openArea: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  middle: { flex: 1, minWidth: 0, gap: 4 },
+  // The texts go below the icon when there is no room beside it (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  openArea: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+  },
+  // The buttons go below the title when both do not fit (large text).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, gap: 4 },
   title: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, maxWidth: '100%' },
   badgeText: { fontFamily: fontFamily.medium, fontSize: 11 },

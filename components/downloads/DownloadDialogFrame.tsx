@@ -43,7 +43,7 @@ export function DownloadDialogFrame({
       visible={visible}
       title={DIALOG_TITLE}
       subject={subtitle}
-      subjectColor={palette.primary}
+      subjectColor={palette.primaryDark}
       subjectTestID={`${testID}-subtitle`}
       icon="cloud-download-outline"
       iconColor={palette.primary}

@@ -11,6 +11,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -80,6 +81,9 @@ export interface DownloadModalFrameProps {
   children?: ReactNode;
 }
 
+/** Below this width (a phone at 200 % text) the card gives its words more room. */
+const NARROW_WIDTH = 320;
+
 function useEntry(visible: boolean) {
   const [values] = useState(() => [0, 1, 2, 3].map(() => new Animated.Value(0)));
   useEffect(() => {
@@ -137,6 +141,7 @@ export function DownloadModalFrame({
   children,
 }: DownloadModalFrameProps) {
   const palette = usePalette();
+  const { width: windowWidth } = useWindowDimensions();
   const titleId = useId();
   const [card, header, body, buttons] = useEntry(visible);
   usePageBeneathInert(visible);
@@ -149,6 +154,8 @@ export function DownloadModalFrame({
       extra,
       disabled ? { opacity: disabledOpacity } : pressed && styles.pressed,
     ];
+  // A narrow (zoomed) screen keeps the words whole: less margin around and inside the card.
+  const narrow = windowWidth < NARROW_WIDTH;
   // From above the top edge of the screen, the card being centred.
   const rise = Dimensions.get('window').height / 2 + 200;
 
@@ -160,11 +167,12 @@ export function DownloadModalFrame({
       onRequestClose={onDismiss}
       aria-labelledby={titleId}
     >
-      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
+      <View style={[styles.backdrop, narrow && styles.backdropNarrow, { backgroundColor: palette.backdrop }]}>
         <Animated.View
           testID={testID}
           style={[
             styles.card,
+            narrow && styles.cardNarrow,
             { backgroundColor: palette.surface },
             {
               opacity: card,
@@ -199,8 +207,6 @@ export function DownloadModalFrame({
             {subject !== undefined ? (
               <Text
                 testID={subjectTestID ?? `${testID}-subject`}
-                numberOfLines={2}
-                ellipsizeMode="tail"
                 style={[styles.subject, { color: subjectColor ?? palette.textSecondary }]}
               >
                 {subject}
@@ -270,6 +276,8 @@ export const frameStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 24 },
+  backdropNarrow: { padding: 8 },
+  cardNarrow: { padding: 14 },
   close: { position: 'absolute', top: 4, right: 4, zIndex: 1 },
   header: { alignItems: 'center', marginBottom: 16 },
   circle: { alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
@@ -277,7 +285,7 @@ const styles = StyleSheet.create({
   subject: { fontFamily: fontFamily.medium, fontSize: 15, marginTop: 6, textAlign: 'center' },
   busy: { alignItems: 'center', paddingVertical: 24, gap: 12 },
   busyText: { fontFamily: fontFamily.medium, fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
   button: {
     minHeight: 48,
     borderRadius: 12,
@@ -287,8 +295,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  secondary: { flex: 1, borderWidth: 1 },
-  primary: { flex: 1.5 },
+  // Side by side while both labels fit, one above the other when not.
+  secondary: { flexGrow: 1, flexBasis: 100, borderWidth: 1 },
+  primary: { flexGrow: 1.5, flexBasis: 100 },
   whole: { flex: 1 },
   label: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },

@@ -73,7 +73,7 @@ export function DownloadOutcomeNotice({ scope, testID, style }: DownloadOutcomeN
             onPress={retryFailedDownloads}
             style={({ pressed }) => [styles.retry, { borderColor: palette.primary }, pressed && styles.pressed]}
           >
-            <Text style={[styles.retryLabel, { color: palette.primary }]}>Retry</Text>
+            <Text style={[styles.retryLabel, { color: palette.primaryDark }]}>Retry</Text>
           </Pressable>
         </View>
       </View>
@@ -91,8 +91,10 @@ export function DownloadOutcomeNotice({ scope, testID, style }: DownloadOutcomeN
 }
 
 const styles = StyleSheet.create({
+  // Retry goes below the texts when both do not fit (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     borderLeftWidth: 4,
   },
-  texts: { flex: 1, gap: 2, paddingTop: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2, paddingTop: 2 },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   message: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   actions: { flexDirection: 'row', marginTop: spacing.xs },

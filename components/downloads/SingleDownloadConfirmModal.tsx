@@ -37,7 +37,7 @@ export function SingleDownloadConfirmModal({
       visible={visible}
       title="Download Material"
       subject={material.title}
-      subjectColor={palette.primary}
+      subjectColor={palette.primaryDark}
       icon="cloud-download-outline"
       iconColor={palette.primary}
       circleColor={palette.primaryLight}
@@ -59,7 +59,7 @@ export function SingleDownloadConfirmModal({
     >
       <View style={styles.body}>
         <View style={[styles.pill, { backgroundColor: palette.primaryLight }]}>
-          <Text testID={`${ID}-type`} style={[styles.pillLabel, { color: palette.primary }]}>
+          <Text testID={`${ID}-type`} style={[styles.pillLabel, { color: palette.primaryDark }]}>
             {material.typeLabel}
           </Text>
         </View>

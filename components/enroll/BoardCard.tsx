@@ -36,7 +36,6 @@ export function BoardCard({ board, selected, onPress }: { board: Board; selected
       testID="board-option"
       title={board.name}
       subtitle={boardSubtitle(board)}
-      titleLines={1}
       selected={selected}
       accent={accent}
       wellColor={tintOf(accent, dark)}

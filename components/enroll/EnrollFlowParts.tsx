@@ -114,7 +114,7 @@ export function EnrollHeader({ title, onBack, right }: { title: string; onBack: 
       >
         <Ionicons name="chevron-back" size={22} color={palette.text} aria-hidden />
       </Pressable>
-      <Heading level={1} style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1}>
+      <Heading level={1} style={[styles.headerTitle, { color: palette.text }]}>
         {title}
       </Heading>
       <View style={styles.headerSide}>{right}</View>

@@ -234,14 +234,13 @@ const styles = StyleSheet.create({
   searchWrap: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
-  listContentAboveBar: { paddingBottom: 120 },
+  listContentAboveBar: { paddingBottom: spacing.md },
   empty: { textAlign: 'center', marginTop: spacing.xl, fontFamily: fontFamily.medium, fontSize: fontSize.base },
+  // Below the list, not over it: with large text it grows and wraps without covering a subject.
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,

@@ -156,7 +156,7 @@ export function MaterialActionsBottomSheet({
     badges.push({
       key: 'subject',
       text: material.subject.name,
-      look: { color: palette.primary, background: palette.primaryLight },
+      look: { color: palette.primaryDark, background: palette.primaryLight },
     });
   }
   if (material.year) badges.push({ key: 'year', text: String(material.year), look: badgeLook });
@@ -187,7 +187,7 @@ export function MaterialActionsBottomSheet({
         >
           <View style={[styles.handle, { backgroundColor: palette.control }]} />
           <View style={styles.content}>
-            <Heading level={2} nativeID={titleId} numberOfLines={2} style={[styles.title, { color: palette.text }]}>
+            <Heading level={2} nativeID={titleId} style={[styles.title, { color: palette.text }]}>
               {material.title}
             </Heading>
             {badges.length > 0 ? (

@@ -6,6 +6,7 @@ import { getColors } from '@/src/theme';
 import { material } from '@/test/explore/fixtures';
 
 import { MaterialListItem, aiMatchLook, materialSubtitle } from './MaterialListItem';
+import { contrastRatio } from '@/src/utils/contrast';
 
 const sixty = 'a'.repeat(60);
 
@@ -43,13 +44,13 @@ describe('subtitle', () => {
 describe('AI match colours', () => {
   const palette = getColors(false);
   test.each([
-    [100, '#22c55e'],
-    [80, '#22c55e'],
-    [79.5, '#22c55e'],
-    [79.4, '#f59e0b'],
-    [79, '#f59e0b'],
-    [50, '#f59e0b'],
-    [49.5, '#f59e0b'],
+    [100, '#136c34'],
+    [80, '#136c34'],
+    [79.5, '#136c34'],
+    [79.4, '#875706'],
+    [79, '#875706'],
+    [50, '#875706'],
+    [49.5, '#875706'],
     [49.4, '#6b7280'],
     [49, '#6b7280'],
     [0, '#6b7280'],
@@ -101,7 +102,10 @@ describe('row', () => {
   test('type badge, size, download count; an unknown type is "Other" in grey', () => {
     render(<MaterialListItem material={material(1, { type: 'poster', download_count: 12 })} />);
     const label = screen.getByText('Other');
-    expect(StyleSheet.flatten(label.props.style).color).toBe('#6B7280');
+    // Grey, darkened on its tint until the small text reads at 4.5:1.
+    const ink = StyleSheet.flatten(label.props.style).color as string;
+    expect(contrastRatio(ink, '#6B728015', '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(ink).toMatch(/^#6[0-9a-f]6[0-9a-f]7[0-9a-f]$/);
     expect(screen.getByText('1 KB')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BUTTON_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { materialTypeInfo, materialTypeTint, type MaterialItem } from '@/src/domain/materials';
 import { colors, usePalette, withOpacity, type Palette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 export interface MaterialListItemProps {
   material: MaterialItem;
@@ -50,9 +51,12 @@ export function aiMatchText(percentage: number): string {
 }
 
 function Badge({ text, look, semibold }: { text: string; look: BadgeLook; semibold?: boolean }) {
+  const palette = usePalette();
+  // The badge's hue, darkened (or lightened) as far as its small text needs on the tint.
+  const ink = readableOn(look.color, look.background, palette.dialog);
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]}>
-      <Text style={[styles.badgeText, semibold && styles.semibold, { color: look.color }]}>{text}</Text>
+      <Text style={[styles.badgeText, semibold && styles.semibold, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -97,21 +101,17 @@ export function MaterialListItem({
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text testID="material-title" numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+          <Text testID="material-title" style={[styles.title, { color: palette.text }]}>
             {material.title}
           </Text>
-          <Text
-            testID="material-subtitle"
-            numberOfLines={1}
-            style={[styles.subtitle, { color: palette.textSecondary }]}
-          >
+          <Text testID="material-subtitle" style={[styles.subtitle, { color: palette.textSecondary }]}>
             {materialSubtitle(material)}
           </Text>
           {passage ? (
             <Text
               testID="material-ai-passage"
               numberOfLines={2}
-              style={[styles.passage, { color: withOpacity(palette.textSecondary, 0.8) }]}
+              style={[styles.passage, { color: palette.textSecondary }]}
             >
               {`...${passage}...`}
             </Text>
@@ -126,7 +126,7 @@ export function MaterialListItem({
               />
             ) : null}
             {subject ? (
-              <Badge text={subject} look={{ color: palette.primary, background: palette.primaryLight }} semibold />
+              <Badge text={subject} look={{ color: palette.primaryDark, background: palette.primaryLight }} semibold />
             ) : null}
             {material.file_size_formatted ? <Badge text={material.file_size_formatted} look={sizeLook} /> : null}
             <View style={styles.count}>
@@ -146,8 +146,11 @@ export function MaterialListItem({
 }
 
 const styles = StyleSheet.create({
+  // The texts go below the icon when there is no room beside it (large text).
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 16,
     borderRadius: 5,
@@ -171,7 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12, minWidth: 0 },
   title: { fontFamily: 'Raleway_600SemiBold', fontSize: 16 },
   subtitle: { fontFamily: 'Raleway_400Regular', fontSize: 14, marginTop: 2 },
   passage: { fontFamily: 'Raleway_400Regular', fontSize: 12, lineHeight: 18, marginTop: 4 },

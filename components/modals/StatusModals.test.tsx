@@ -96,7 +96,7 @@ describe('AppUpdateModal', () => {
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('Current: 1.0.0')).toBeTruthy();
     expect(screen.getByText('→')).toBeTruthy();
-    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#22c55e' });
+    expect(screen.getByText('1.2.0')).toHaveStyle({ color: '#136c34' });
     expect(
       screen.getByText('A new version of Tarvi Vudado is available with new features and improvements.'),
     ).toBeTruthy();
@@ -119,9 +119,9 @@ describe('AppUpdateModal', () => {
       screen.getByText('A required update is available. You must update to continue using Tarvi Vudado.'),
     ).toBeTruthy();
     expect(screen.getByText('This update contains important security and stability improvements.')).toHaveStyle({
-      color: '#ef4444',
+      color: '#b91c1c',
     });
-    expect(screen.getByTestId('app-update-icon')).toHaveStyle({ backgroundColor: 'rgba(239, 68, 68, 0.1)' });
+    expect(screen.getByTestId('app-update-icon')).toHaveStyle({ backgroundColor: 'rgba(185, 28, 28, 0.1)' });
     expect(buttonLabels()).toEqual(['Update Now']);
     pressBackdrop();
     pressBack();
@@ -238,8 +238,8 @@ describe('NoInternetModal', () => {
   });
 
   test.each([
-    ['light', '#181310', '#6b7280'],
-    ['dark', '#ECEDEE', '#9ca3af'],
+    ['light', '#181310', '#5f6672'],
+    ['dark', '#ECEDEE', '#9fa6b1'],
   ] as const)('%s scheme colours its texts', (scheme, text, muted) => {
     act(() => useThemeStore.setState({ resolvedScheme: scheme }));
     render(<NoInternetModal visible onRetry={jest.fn()} />);

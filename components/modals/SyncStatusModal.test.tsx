@@ -53,8 +53,8 @@ describe('SyncStatusModal', () => {
   });
 
   test.each([
-    ['success', 'rgba(34, 197, 94, 0.1)'],
-    ['error', 'rgba(239, 68, 68, 0.1)'],
+    ['success', 'rgba(19, 108, 52, 0.1)'],
+    ['error', 'rgba(185, 28, 28, 0.1)'],
     ['syncing', 'rgba(255, 95, 21, 0.1)'],
   ] as const)('%s: icon well tinted %s', (status, tint) => {
     render(<SyncStatusModal visible status={status} />);

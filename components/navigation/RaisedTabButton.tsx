@@ -46,9 +46,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     overflow: 'visible',
   },
+  // Never wider than its slot, so it covers no neighbour on a narrow (zoomed) screen.
   circle: {
     width: DIAMETER,
-    height: DIAMETER,
+    maxWidth: '100%',
+    aspectRatio: 1,
     borderRadius: DIAMETER / 2,
     marginTop: -RISE,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Redirect, router, useIsFocused, useSitemap, type Href, type SitemapType
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
-import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ColorValue, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/navigation/HapticTab';
@@ -74,6 +74,8 @@ const LAYOUT_FILE = /(^|\/)_layout$/;
 const BAR_HEIGHT = 60;
 const MIN_BOTTOM_INSET = 8;
 const ICON_SIZE = 24;
+/** The narrowest tab that still shows its longest name ("Downloads") whole. */
+const TAB_LABEL_MIN_WIDTH = 48;
 
 /** The group's child routes as the navigator names them, and which folders hold a screen. */
 interface GroupRoutes {
@@ -219,6 +221,14 @@ function SignedInTabs() {
     [bottomInset, palette],
   );
 
+  const { width } = useWindowDimensions();
+  const shownCount = TABS.filter(
+    (t) => t.shown && foldersWithScreens.has(t.name) && entryRouteOf(t.name, childNames),
+  ).length;
+  // On a narrow (zoomed) screen the names would be cut: the bar shows the icons, and the names stay
+  // in the page, out of sight, as the tabs' names for assistive technology.
+  const labelsFit = width / Math.max(shownCount, 1) >= TAB_LABEL_MIN_WIDTH;
+
   const declared = new Set<string>();
   const screens = TABS.flatMap((tab) => {
     const entry = entryRouteOf(tab.name, childNames);
@@ -236,6 +246,11 @@ function SignedInTabs() {
         options={{
           title: tab.title,
           tabBarButton: tab.raised ? (props) => <RaisedTabButton {...props} /> : (props) => <HapticTab {...props} />,
+          tabBarLabel: ({ color, children }) => (
+            <Text numberOfLines={1} style={labelsFit ? [styles.label, { color }] : styles.labelOutOfSight}>
+              {children}
+            </Text>
+          ),
           tabBarIcon: icon
             ? ({ color, focused }) => <TabGlyph name={icon} color={color} focused={focused} badge={badge} />
             : undefined,
@@ -256,7 +271,8 @@ function SignedInTabs() {
       screenLayout={screenInMain}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.primary,
+        // The darker orange: the label is small text.
+        tabBarActiveTintColor: palette.primaryDark,
         tabBarInactiveTintColor: palette.textMuted,
         tabBarStyle,
         tabBarLabelStyle: styles.label,
@@ -273,7 +289,9 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.medium,
     fontSize: 8,
     marginTop: 1,
+    textAlign: 'center',
   },
+  labelOutOfSight: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   barShadow: byPlatform<ViewStyle>({
     web: { boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)' },
     default: {

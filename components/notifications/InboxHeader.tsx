@@ -17,7 +17,7 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
   return (
     <View style={[styles.row, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
       <IconButton testID="inbox-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Heading level={1} style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <Heading level={1} style={[styles.title, { color: palette.text }]}>
         {title}
       </Heading>
       {right}
@@ -26,13 +26,15 @@ export function InboxHeader({ title, onBack, right }: InboxHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // What stands at the right goes below the title when both do not fit (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 6,
     gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: fontFamily.bold, fontSize: 20 },
 });

@@ -37,7 +37,6 @@ function NotificationItemView({ item, onPress }: NotificationItemProps) {
       </View>
       <View style={styles.middle}>
         <Text
-          numberOfLines={1}
           style={[styles.title, { color: palette.text, fontFamily: unread ? fontFamily.semiBold : fontFamily.medium }]}
         >
           {item.title}
@@ -75,8 +74,10 @@ export const NotificationItem = memo(
 );
 
 const styles = StyleSheet.create({
+  // The texts go below the icon when there is no room beside it (large text).
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   icon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 4 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4 },
   title: { fontSize: 15, paddingRight: 36 },
   snippet: { fontFamily: fontFamily.regular, fontSize: 13, lineHeight: 18 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },

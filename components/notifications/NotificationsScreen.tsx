@@ -66,7 +66,6 @@ function ActivityRow({ item, index, onPress }: { item: InboxNotification; index:
         </View>
         <View style={styles.middle}>
           <Text
-            numberOfLines={1}
             style={[
               styles.title,
               { color: palette.text, fontFamily: unread ? fontFamily.semiBold : fontFamily.medium },
@@ -74,9 +73,7 @@ function ActivityRow({ item, index, onPress }: { item: InboxNotification; index:
           >
             {item.title}
           </Text>
-          <Text numberOfLines={2} style={[styles.message, { color: palette.textSecondary }]}>
-            {item.message}
-          </Text>
+          <Text style={[styles.message, { color: palette.textSecondary }]}>{item.message}</Text>
           <Text style={[styles.time, { color: palette.textSecondary }]}>{time}</Text>
         </View>
         {unread ? <View testID={`activity-${item.id}-dot`} style={styles.dot} /> : null}
@@ -120,7 +117,9 @@ export function NotificationsScreen() {
         onPress={marks.markAllRead}
         style={[styles.markAll, marks.isMarkingAll && styles.dimmed]}
       >
-        <Text style={styles.markAllText}>{marks.isMarkingAll ? 'Marking...' : 'Mark all read'}</Text>
+        <Text style={[styles.markAllText, { color: palette.primaryDark }]}>
+          {marks.isMarkingAll ? 'Marking...' : 'Mark all read'}
+        </Text>
       </Pressable>
     ) : null;
 
@@ -235,16 +234,17 @@ function refreshFailed(inbox: ActivityInboxQuery) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { padding: 16, gap: 10, flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  // The texts go below the icon when there is no room beside it (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
   pressed: { opacity: 0.8 },
   icon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 3 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 3 },
   title: { fontSize: 15 },
   message: { fontFamily: fontFamily.regular, fontSize: 13, lineHeight: 18 },
   time: { fontFamily: fontFamily.medium, fontSize: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: PRIMARY_COLOR },
   markAll: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14, color: PRIMARY_COLOR },
+  markAllText: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   dimmed: { opacity: 0.5 },
   more: { paddingVertical: 16 },
   note: { paddingHorizontal: 16, paddingTop: 12 },

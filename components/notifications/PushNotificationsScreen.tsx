@@ -167,10 +167,10 @@ function PaginationControls({ currentPage, totalPages, goToPage }: PagingProps) 
         style={[styles.pageButton, { borderColor: palette.primary }, prevDisabled && styles.disabled]}
       >
         <Ionicons name="chevron-back" size={16} color={palette.primary} aria-hidden />
-        <Text style={[styles.pageLabel, { color: palette.primary }]}>Previous</Text>
+        <Text style={[styles.pageLabel, { color: palette.primaryDark }]}>Previous</Text>
       </Pressable>
       <Text testID="page-indicator" style={[styles.indicator, { color: palette.text }]}>
-        <Text style={{ color: palette.primary }}>{currentPage}</Text>
+        <Text style={{ color: palette.primaryDark }}>{currentPage}</Text>
         {` / ${totalPages}`}
       </Text>
       <Pressable

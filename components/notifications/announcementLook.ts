@@ -1,5 +1,5 @@
 // The base styles of an announcement's HTML body, per theme.
-import { fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { colors, darkColors, fontFamily } from '@/src/theme';
 
 const BODY_TEXT = { light: '#4a3830', dark: '#e5dbd6' } as const;
 const HEADING_TEXT = { light: '#181310', dark: '#ffffff' } as const;
@@ -10,7 +10,8 @@ export function announcementTagsStyles(isDark: boolean) {
   return {
     body: { fontFamily: fontFamily.regular, fontSize: 16, lineHeight: 26, color: BODY_TEXT[scheme] },
     p: { marginTop: 0, marginBottom: 16 },
-    a: { color: PRIMARY_COLOR, textDecorationLine: 'underline' as const },
+    // The darker orange of text: the brand orange is too light for a link in the body.
+    a: { color: (isDark ? darkColors : colors).primaryDark, textDecorationLine: 'underline' as const },
     strong: { fontFamily: fontFamily.semiBold, fontWeight: 'normal' as const },
     b: { fontFamily: fontFamily.semiBold, fontWeight: 'normal' as const },
     h1: {

@@ -176,9 +176,7 @@ function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProp
       >
         <View style={styles.cardTop}>
           <Ionicons name="document-text" size={22} color={PRIMARY_COLOR} aria-hidden />
-          <Text numberOfLines={1} style={[styles.cardTitle, { color: palette.text }]}>
-            {test.title}
-          </Text>
+          <Text style={[styles.cardTitle, { color: palette.text }]}>{test.title}</Text>
         </View>
         <View style={styles.facts}>
           <Ionicons name="help-circle-outline" size={14} color={palette.textMuted} aria-hidden />
@@ -217,7 +215,7 @@ function OfflineTestCard({ test, deleting, online, onStart, onDelete }: CardProp
           style={[styles.startButton, { backgroundColor: palette.primaryLight }, !startable && styles.dimmedStart]}
         >
           <Ionicons name={online ? 'play' : 'cloud-offline-outline'} size={14} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.startText, { color: PRIMARY_COLOR }]}>{online ? 'Start' : 'Needs internet'}</Text>
+          <Text style={[styles.startText, { color: palette.primaryDark }]}>{online ? 'Start' : 'Needs internet'}</Text>
         </Pressable>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver, borderRadius, fontFamily, fontSize, spacing, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 import type { PracticeTest } from '@/src/queries/tests';
 
 import { cardBadgeColours } from './practiceTestLook';
@@ -44,23 +45,19 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
           <View style={[styles.iconWell, { backgroundColor: palette.primaryLight }]}>
             <Ionicons name="clipboard-outline" size={24} color={palette.primary} aria-hidden />
           </View>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-            {test.title}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{test.title}</Text>
           {test.difficulty_label ? (
             <View
               testID={`practice-test-${test.id}-badge`}
               style={[styles.badge, { backgroundColor: badge.background }]}
             >
-              <Text style={[styles.badgeText, { color: badge.text }]}>{test.difficulty_label}</Text>
+              <Text style={[styles.badgeText, { color: readableOn(badge.text, badge.background, palette.surface) }]}>
+                {test.difficulty_label}
+              </Text>
             </View>
           ) : null}
         </View>
-        {test.topic ? (
-          <Text numberOfLines={1} style={[styles.topic, { color: palette.textSecondary }]}>
-            {test.topic}
-          </Text>
-        ) : null}
+        {test.topic ? <Text style={[styles.topic, { color: palette.textSecondary }]}>{test.topic}</Text> : null}
         <View style={styles.facts}>
           <Fact icon="help-circle-outline" text={`${test.question_count ?? 0} questions`} colour={palette.textMuted} />
           {timed ? <Fact icon="time-outline" text={`${test.time_limit} min`} colour={palette.textMuted} /> : null}
@@ -78,7 +75,7 @@ export function PracticeTestItem({ test, hasAttempted = false, bestScore, onPres
           )}
           <View style={styles.action}>
             <Ionicons name={hasAttempted ? 'refresh' : 'play'} size={16} color={palette.primary} aria-hidden />
-            <Text style={[styles.actionText, { color: palette.primary }]}>{hasAttempted ? 'Retake' : 'Start'}</Text>
+            <Text style={[styles.actionText, { color: palette.primaryDark }]}>{hasAttempted ? 'Retake' : 'Start'}</Text>
           </View>
         </View>
       </Pressable>
@@ -95,26 +92,34 @@ function Fact({
   text: string;
   colour: string;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.fact}>
       <Ionicons name={icon} size={14} color={colour} aria-hidden />
-      <Text style={[styles.factText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.factText, { color: readableOn(colour, palette.surface) }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: borderRadius.lg, borderWidth: 1, padding: spacing.md, gap: spacing.sm },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  // The title and badge go below the icon when there is no room beside it (large text).
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm + 4 },
   iconWell: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   topic: { fontFamily: fontFamily.medium, fontSize: fontSize.base },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   best: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
   bestText: { fontFamily: fontFamily.bold, fontSize: fontSize.sm },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -129,9 +129,7 @@ export default function PracticeTestsListScreen() {
           <Heading level={1} style={[styles.title, { color: palette.text }]}>
             Practice Tests
           </Heading>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
-            {subject?.name ?? 'Subject'}
-          </Text>
+          <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{subject?.name ?? 'Subject'}</Text>
         </View>
         <Pressable
           accessibilityRole="link"
@@ -140,7 +138,7 @@ export default function PracticeTestsListScreen() {
           style={styles.historyLink}
         >
           <Ionicons name="cloud-done-outline" size={18} color={palette.primary} aria-hidden />
-          <Text style={[styles.historyText, { color: palette.primary }]}>Saved</Text>
+          <Text style={[styles.historyText, { color: palette.primaryDark }]}>Saved</Text>
         </Pressable>
         <Pressable
           accessibilityRole="link"
@@ -149,7 +147,7 @@ export default function PracticeTestsListScreen() {
           style={styles.historyLink}
         >
           <Ionicons name="time-outline" size={18} color={palette.primary} aria-hidden />
-          <Text style={[styles.historyText, { color: palette.primary }]}>History</Text>
+          <Text style={[styles.historyText, { color: palette.primaryDark }]}>History</Text>
         </Pressable>
       </View>
       <View style={styles.searchRow}>
@@ -200,7 +198,7 @@ export default function PracticeTestsListScreen() {
   );
 }
 const styles = StyleSheet.create({
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   title: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   subtitle: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   historyLink: {
@@ -214,7 +212,13 @@ const styles = StyleSheet.create({
   historyText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingTop: spacing.md },
   searchField: { flex: 1 },
-  chips: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
   chip: {
     minHeight: 44,
     minWidth: 44,

@@ -26,6 +26,7 @@ import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { readableOn } from '@/src/utils/contrast';
 
 const FILTERS: { key: ReviewFilter; label: string }[] = [
   { key: 'all', label: 'All Questions' },
@@ -130,7 +131,7 @@ export default function QuestionReviewScreen() {
           style={styles.filterButton}
         >
           <Ionicons name="funnel-outline" size={18} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.filterText, { color: PRIMARY_COLOR }]}>Filter</Text>
+          <Text style={[styles.filterText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>Filter</Text>
         </Pressable>
       </View>
       <View style={styles.counterRow}>

@@ -21,6 +21,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { GREEN, GREEN_TINT, RED, RED_TINT, testStyles } from './testLook';
 import { Heading } from '@/components/ui/Heading';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { readableOn } from '@/src/utils/contrast';
 
 const ALL = 'all';
 
@@ -199,9 +200,7 @@ function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: ()
           <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={28} color={colour} aria-hidden />
         </View>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
           {subjectName ? (
             <View style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}>
               <Text style={[styles.chipText, { color: palette.textSecondary }]}>{subjectName}</Text>
@@ -219,9 +218,9 @@ function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: ()
         </View>
         <View style={styles.right}>
           <View style={[styles.score, { backgroundColor: tint }]}>
-            <Text style={[styles.scoreText, { color: colour }]}>{percent}%</Text>
+            <Text style={[styles.scoreText, { color: readableOn(colour, palette.surface) }]}>{percent}%</Text>
           </View>
-          <Text style={[styles.verdict, { color: colour }]}>{verdict}</Text>
+          <Text style={[styles.verdict, { color: readableOn(colour, palette.surface) }]}>{verdict}</Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
       </Pressable>

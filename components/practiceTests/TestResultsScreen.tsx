@@ -26,6 +26,7 @@ import { LoadFailed } from './LoadFailed';
 import { AMBER, GREEN, RED, testStyles, VIOLET } from './testLook';
 import { Heading } from '@/components/ui/Heading';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { readableOn } from '@/src/utils/contrast';
 
 const TONE_COLOUR: Record<GradeTone, string> = { excellent: GREEN, passed: AMBER, failed: RED };
 
@@ -128,11 +129,13 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
         <View style={[styles.disc, { backgroundColor: withOpacity(tone, 0.125) }]}>
           <Ionicons testID="grade-icon" name={grade.icon} size={48} color={tone} aria-hidden />
         </View>
-        <Text testID="result-percentage" style={[styles.percentage, { color: tone }]}>
+        <Text testID="result-percentage" style={[styles.percentage, { color: readableOn(tone, palette.surface) }]}>
           {r.percentage}%
         </Text>
         <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.125) }]}>
-          <Text style={[styles.statusText, { color: tone }]}>{grade.badge}</Text>
+          <Text style={[styles.statusText, { color: readableOn(tone, withOpacity(tone, 0.125), palette.surface) }]}>
+            {grade.badge}
+          </Text>
         </View>
         <View style={styles.quick}>
           <Figure value={r.correct} label="Correct" colour={GREEN} />
@@ -190,7 +193,7 @@ function Figures({ idText, r, notice }: { idText: string; r: ResultFigures; noti
         style={[styles.button, { borderColor: PRIMARY_COLOR, backgroundColor: palette.surface }]}
       >
         <Ionicons name="refresh" size={20} color={PRIMARY_COLOR} aria-hidden />
-        <Text style={[styles.buttonText, { color: PRIMARY_COLOR }]}>Retake Test</Text>
+        <Text style={[styles.buttonText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>Retake Test</Text>
       </Pressable>
     </ScrollView>
   );
@@ -200,7 +203,7 @@ function Figure({ value, label, colour }: { value: number; label: string; colour
   const palette = usePalette();
   return (
     <View style={styles.figure} testID={`result-figure-${label.toLowerCase()}`}>
-      <Text style={[styles.figureValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableOn(colour, palette.surface) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -215,7 +218,8 @@ const styles = StyleSheet.create({
   percentage: { fontFamily: fontFamily.extraBold, fontSize: fontSize['6xl'], marginTop: 12 },
   status: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, marginTop: 4 },
   statusText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
-  quick: { flexDirection: 'row', gap: 32, marginTop: 20 },
+  // The figures wrap rather than run off a narrow (zoomed) screen.
+  quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 32, rowGap: 12, marginTop: 20 },
   figure: { alignItems: 'center' },
   figureValue: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
   figureLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },

@@ -18,24 +18,27 @@ export const testStyles = StyleSheet.create({
   centeredRow: { alignItems: 'center', paddingBottom: 24 },
   stateText: { fontFamily: fontFamily.medium, fontSize: fontSize.md, textAlign: 'center' },
   // The header bar of the list, information and offline screens, and its title.
+  // Buttons at the right go below the title when both do not fit (large text).
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: spacing.xs,
   },
-  headerTitle: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  headerTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   // The results and review screens' header: close, title, and one action at the end.
   closeHeader: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  closeHeaderTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  closeHeaderTitle: { flexShrink: 1, fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   // Previous / Next under a question, while taking the test and in the review.
   navBar: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
   navButton: {

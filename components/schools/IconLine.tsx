@@ -1,5 +1,5 @@
 // A small glyph before one line of text (a school's place, its exam boards), both in one colour;
-// the text is cut to a line.
+// the text wraps.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -17,9 +17,7 @@ export function IconLine({ icon, text, color, size = 12, style, textStyle }: Ico
   return (
     <View style={style}>
       <Ionicons name={icon} size={size} color={color} aria-hidden />
-      <Text numberOfLines={1} style={[textStyle, { color }]}>
-        {text}
-      </Text>
+      <Text style={[textStyle, { color }]}>{text}</Text>
     </View>
   );
 }

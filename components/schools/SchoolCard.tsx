@@ -35,9 +35,7 @@ export function SchoolCardTexts({
   const look = compact ? compactStyles : styles;
   return (
     <View style={look.body}>
-      <Text numberOfLines={1} style={[look.name, { color: palette.text }]}>
-        {school.name}
-      </Text>
+      <Text style={[look.name, { color: palette.text }]}>{school.name}</Text>
       <IconLine
         icon="location-outline"
         text={school.city ?? ''}

@@ -24,7 +24,8 @@ export function SchoolCover({ uri, height, shaded = false, iconSize = 32, style 
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const hasImage = typeof uri === 'string' && uri.trim() !== '' && failedUri !== uri;
   return (
-    <View style={[styles.frame, { height, backgroundColor: palette.surfaceMuted }, style]}>
+    // Under white texts (shaded) the tile is dark, so they read whether or not the image loads.
+    <View style={[styles.frame, { height, backgroundColor: shaded ? palette.secondary : palette.surfaceMuted }, style]}>
       {hasImage ? (
         <Image
           testID="school-cover"

@@ -28,9 +28,7 @@ export function SchoolListCard({ school }: { school: SchoolRecord }) {
         <SchoolCover uri={school.cover_image} height={80} iconSize={28} />
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-          {school.name}
-        </Text>
+        <Text style={[styles.name, { color: palette.text }]}>{school.name}</Text>
         <IconLine
           icon="location-outline"
           text={placeOf(school)}
@@ -60,9 +58,10 @@ export function SchoolListCard({ school }: { school: SchoolRecord }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 12 },
+  // The texts go below the picture when there is no room beside it (large text).
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 12, padding: 10, gap: 12 },
   tile: { width: 80, height: 80, borderRadius: 10, overflow: 'hidden' },
-  body: { flex: 1, gap: 4 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4 },
   name: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   small: { fontFamily: fontFamily.regular, fontSize: 12, flexShrink: 1 },

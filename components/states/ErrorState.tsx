@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { usePalette } from '@/src/theme';
 
 import type { IconName } from './EmptyState';
 import { stateStyles } from './stateStyles';
@@ -82,7 +82,7 @@ export function CompactErrorState({ message = 'Failed to load', onRetry, style }
           onPress={onRetry}
           style={styles.rowRetryTarget}
         >
-          <Text style={styles.rowRetry}>Retry</Text>
+          <Text style={[styles.rowRetry, { color: palette.primaryDark }]}>Retry</Text>
         </Pressable>
       ) : null}
     </View>
@@ -113,7 +113,6 @@ const styles = StyleSheet.create({
   rowRetry: {
     fontFamily: 'Raleway_600SemiBold',
     fontSize: 14,
-    color: PRIMARY_COLOR,
   },
 });
 

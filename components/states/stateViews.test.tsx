@@ -130,8 +130,8 @@ describe('ErrorState', () => {
   });
 
   test.each([
-    ['light', '#fef2f2', '#dc2626'],
-    ['dark', 'rgba(239, 68, 68, 0.1)', '#ef4444'],
+    ['light', '#fef2f2', '#b91c1c'],
+    ['dark', 'rgba(239, 68, 68, 0.1)', '#f58686'],
   ] as const)('%s: pale red well, red icon', (scheme, well, iconColour) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     render(<ErrorState />);
@@ -162,8 +162,8 @@ describe('CompactErrorState', () => {
   });
 
   test.each([
-    ['light', '#dc2626'],
-    ['dark', '#f87171'],
+    ['light', '#b91c1c'],
+    ['dark', '#f98282'],
   ] as const)('%s message colour', (scheme, color) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     render(<CompactErrorState />);

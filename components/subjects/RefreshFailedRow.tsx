@@ -42,7 +42,7 @@ export function RefreshFailedRow({ title, message, onRetry, retrying = false, te
         {retrying ? (
           <ActivityIndicator size="small" color={palette.primary} aria-hidden />
         ) : (
-          <Text style={[styles.retryLabel, { color: palette.primary }]}>Retry</Text>
+          <Text style={[styles.retryLabel, { color: palette.primaryDark }]}>Retry</Text>
         )}
       </Pressable>
     </View>
@@ -50,8 +50,10 @@ export function RefreshFailedRow({ title, message, onRetry, retrying = false, te
 }
 
 const styles = StyleSheet.create({
+  // Retry goes below the texts when both do not fit (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     marginBottom: spacing.md,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   message: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   retry: {

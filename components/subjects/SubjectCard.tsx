@@ -47,12 +47,7 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
         </View>
         {/* The name comes first in the card's name, drawn below the badges. */}
         <View style={styles.texts}>
-          <Text
-            testID="subject-card-name"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.name, { color: palette.text }]}
-          >
+          <Text testID="subject-card-name" style={[styles.name, { color: palette.text }]}>
             {subject.name}
           </Text>
           <View style={styles.badges}>

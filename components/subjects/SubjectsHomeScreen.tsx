@@ -172,7 +172,7 @@ function SubjectsHome() {
               style={[styles.enrollButton, { borderColor: palette.primary }]}
             >
               <Ionicons name="add" size={20} color={palette.primary} aria-hidden />
-              <Text style={[styles.enrollLabel, { color: palette.primary }]}>Enroll in New Subjects</Text>
+              <Text style={[styles.enrollLabel, { color: palette.primaryDark }]}>Enroll in New Subjects</Text>
             </Pressable>
           </Animated.View>
         ) : null}

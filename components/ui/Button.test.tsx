@@ -14,9 +14,9 @@ describe('Button', () => {
 
   test.each([
     ['primary', '#FF5F15', '#ffffff'],
-    ['secondary', '#8d6d5e', '#ffffff'],
+    ['secondary', '#7c6053', '#ffffff'],
     ['ghost', 'transparent', '#181310'],
-    ['danger', '#ef4444', '#ffffff'],
+    ['danger', '#b91c1c', '#ffffff'],
     ['shiny', '#FF5F15', '#ffffff'],
   ])('%s draws its background and label colour', (variant, background, label) => {
     render(<Button variant={variant as ButtonVariant}>Go</Button>);
@@ -27,9 +27,9 @@ describe('Button', () => {
   // The ghost label alone follows the scheme: dark text on the dark dialog box would not be read.
   test.each([
     ['primary', '#FF5F15', '#ffffff'],
-    ['secondary', '#8d6d5e', '#ffffff'],
+    ['secondary', '#7c6053', '#ffffff'],
     ['ghost', 'transparent', '#ECEDEE'],
-    ['danger', '#ef4444', '#ffffff'],
+    ['danger', '#b91c1c', '#ffffff'],
   ])('dark scheme: %s keeps background %s, label %s', (variant, background, label) => {
     act(() => useThemeStore.setState({ resolvedScheme: 'dark' }));
     render(<Button variant={variant as ButtonVariant}>Go</Button>);

@@ -41,7 +41,11 @@ const looks: Record<ButtonVariant, VariantLook> = {
     label: colors.text,
     spinner: PRIMARY_COLOR,
   },
-  danger: { container: { backgroundColor: colors.error }, label: colors.textOnPrimary, spinner: colors.textOnPrimary },
+  danger: {
+    container: { backgroundColor: colors.errorDark },
+    label: colors.textOnPrimary,
+    spinner: colors.textOnPrimary,
+  },
 };
 
 function lookOf(variant: unknown): VariantLook {

@@ -137,18 +137,14 @@ export function OptionCard({
           <Text
             style={[
               tile ? styles.tileTitle : line ? styles.lineTitle : styles.title,
-              { color: tile && chosen ? color : palette.text },
+              { color: tile && chosen ? (accent ?? palette.primaryDark) : palette.text },
             ]}
-            numberOfLines={titleLines ?? (tile ? 3 : line ? 1 : 2)}
+            numberOfLines={titleLines}
           >
             {title}
           </Text>
           {!tile && subtitle ? (
-            <Text
-              testID={subtitleTestID}
-              style={[styles.subtitle, { color: palette.textSecondary }]}
-              numberOfLines={line ? 1 : 2}
-            >
+            <Text testID={subtitleTestID} style={[styles.subtitle, { color: palette.textSecondary }]}>
               {subtitle}
             </Text>
           ) : null}
@@ -162,8 +158,12 @@ export function OptionCard({
 const WELL_SIZE = 52;
 
 const styles = StyleSheet.create({
+  // The texts take a line of their own when there is no room beside the well (large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.sm,
+    columnGap: spacing.md,
     alignItems: 'center',
     minHeight: 44,
     padding: spacing.md,
@@ -191,6 +191,7 @@ const styles = StyleSheet.create({
   },
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     minHeight: 44,
@@ -198,8 +199,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  texts: { flex: 1, marginHorizontal: spacing.md },
-  lineTexts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  lineTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   lineTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
   tileTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textAlign: 'center' },

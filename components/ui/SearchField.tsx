@@ -91,8 +91,10 @@ const styles = StyleSheet.create({
   },
   form: { minHeight: 52 },
   formInput: { fontSize: fontSize.md },
+  // No width of its own (a text box has one): it takes what the frame leaves, however narrow.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     fontFamily: fontFamily.regular,
     fontSize: fontSize.base,

@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingLeft: 12,
   },
-  input: { flex: 1, minHeight: 44, fontFamily: fontFamily.regular, fontSize: fontSize.base },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontFamily: fontFamily.regular, fontSize: fontSize.base },
   submit: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.4 },
 });

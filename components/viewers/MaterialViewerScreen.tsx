@@ -46,7 +46,7 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
       <CloseButton onPress={onClose} testID="viewer-close" />
-      <Heading level={1} style={styles.headerTitle} numberOfLines={1} testID="viewer-title">
+      <Heading level={1} style={styles.headerTitle} testID="viewer-title">
         {title}
       </Heading>
       <View style={styles.headerBlank} />
@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
   },
   detailTitle: { fontFamily: fontFamily.semiBold, fontSize: 16, color: viewerColors.text, textAlign: 'center' },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, backgroundColor: viewerColors.tag },
-  tagText: { fontFamily: fontFamily.semiBold, fontSize: 12, color: viewerColors.primary },
+  tagText: { fontFamily: fontFamily.semiBold, fontSize: 12, color: viewerColors.primaryText },
   offline: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -318,7 +318,7 @@ function MaterialPdf({
           onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
         >
           {onClose ? <CloseButton onPress={onClose} testID="pdf-header-close" /> : null}
-          <Heading level={1} style={styles.headerTitle} numberOfLines={1}>
+          <Heading level={1} style={styles.headerTitle}>
             {title ?? 'Document'}
           </Heading>
         </Animated.View>

@@ -18,6 +18,8 @@ export const viewerColors = {
   tag: withOpacity(PRIMARY_COLOR, 0.1),
   offlineStrip: withOpacity(darkColors.warning, 0.1),
   primary: PRIMARY_COLOR,
+  // Orange for small text: the brand orange is too light on the card's tint.
+  primaryText: darkColors.primaryDark,
   text: WHITE,
   muted: '#9ca3af',
   error: darkColors.error,

@@ -53,7 +53,7 @@ test('shows the subject, its place, the materials and the bar rounded to a whole
   expect(screen.getByTestId('all-download-banner-title')).toHaveTextContent(
     `Downloading: ${progress.currentSubjectName}`,
   );
-  expect(screen.getByTestId('all-download-banner-title').props.numberOfLines).toBe(1);
+  expect(screen.getByTestId('all-download-banner-title').props.numberOfLines ?? 0).toBe(0);
   expect(screen.getByTestId('all-download-banner-subtitle')).toHaveTextContent('2/3 subjects · 10/22 materials');
   expect(screen.getByTestId('all-download-banner-percent', { includeHiddenElements: true })).toHaveTextContent('46%');
   expect(screen.getByTestId('all-download-banner-bar').props['aria-valuenow']).toBe(46);

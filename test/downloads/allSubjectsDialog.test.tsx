@@ -74,7 +74,7 @@ test('the figures, the note and a row per subject with something pending', () =>
   expect(screen.queryByTestId('all-download-dialog-subject-1')).toBeNull();
   expect(screen.getByTestId('all-download-dialog-subject-2')).toHaveTextContent(/4 \(90 MB\)$/);
   expect(screen.getByTestId('all-download-dialog-subject-3')).toHaveTextContent(/2 \(1\.5 KB\)$/);
-  expect(screen.getByText('English Language with a very long name indeed').props.numberOfLines).toBe(1);
+  expect(screen.getByText('English Language with a very long name indeed').props.numberOfLines ?? 0).toBe(0);
   expect(disabled()).toBe(false);
   fireEvent.press(screen.getByTestId('all-download-dialog-confirm'));
   expect(onConfirm).toHaveBeenCalledTimes(1);

@@ -28,7 +28,7 @@ describe('DeleteDownloadConfirmModal', () => {
     draw();
     expect(screen.getByText('Delete Download')).toBeTruthy();
     expect(screen.getByTestId('delete-download-dialog-subject')).toHaveTextContent('Organic Chemistry Notes');
-    expect(screen.getByTestId('delete-download-dialog-subject').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('delete-download-dialog-subject').props.numberOfLines ?? 0).toBe(0);
     expect(screen.getByText('Remove Downloaded File')).toBeTruthy();
     expect(
       screen.getByText('This will remove the file from your device. You can download it again later.'),

@@ -35,8 +35,8 @@ describe('route ids', () => {
 describe('boards', () => {
   test.each([
     ['Cambridge International', '#3b82f6'],
-    ['zimsec o level', '#22c55e'],
-    ['ZIMSEC and Cambridge joint', '#22c55e'],
+    ['zimsec o level', '#136c34'],
+    ['ZIMSEC and Cambridge joint', '#136c34'],
     ['HEXCO', '#FF5F15'],
   ])('%s gets the accent %s', (name, accent) => {
     expect(boardAccent(name)).toBe(accent);

@@ -6,6 +6,7 @@ import { SubjectHero } from '@/components/subjects/detail/SubjectHero';
 import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjectsStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
+import { contrastRatio } from '@/src/utils/contrast';
 
 /** Icons and spinners are hidden from screen readers: queries of them look past that. */
 const HIDDEN = { includeHiddenElements: true };
@@ -69,13 +70,15 @@ describe('the colours', () => {
     ['a six-digit colour', '#22C55E', '#22C55E'],
     ['a three-digit colour', '#F00', '#3B82F6'],
     ['a colour name', 'red', '#3B82F6'],
-  ])('%s tints the icon tile and the grade badge pale and draws icon, grade and bar in full', (_l, given, drawn) => {
+  ])('%s tints the icon tile and the grade badge pale and draws icon and bar in full', (_l, given, drawn) => {
     render(<SubjectHero subject={subjectWith({ color: given })} loading={false} />);
     expect(background('subject-hero-icon')).toBe(`${drawn}15`);
     expect(background('subject-hero-grade')).toBe(`${drawn}20`);
     expect(heroIcon().color).toBe(drawn);
-    expect(StyleSheet.flatten(screen.getByText('Form 4').props.style).color).toBe(drawn);
     expect(background('progress-fill')).toBe(drawn);
+    // The grade is text: the same hue, darkened until it reads at 4.5:1 on its tint.
+    const grade = StyleSheet.flatten(screen.getByText('Form 4').props.style).color as string;
+    expect(contrastRatio(grade, `${drawn}20`, colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([

@@ -156,14 +156,12 @@ describe('subject card', () => {
     expect(screen.getAllByTestId('subject-card-badge').map((b) => b.findByType(Text).props.children)).toEqual(badges);
   });
 
-  test('a long name stays on one line, cut at the end', () => {
+  test('a long name wraps and is shown whole', () => {
     const name = 'Computer Science and Information and Communication Technology';
     render(<SubjectCard subject={subjectFrom({ name })} />);
-    expect(screen.getByTestId('subject-card-name').props).toMatchObject({
-      numberOfLines: 1,
-      ellipsizeMode: 'tail',
-      children: name,
-    });
+    const shown = screen.getByTestId('subject-card-name').props;
+    expect(shown.children).toBe(name);
+    expect(shown.numberOfLines ?? 0).toBe(0);
   });
 
   test('a colour that is no six-digit text falls back to the default, so the tint stays a colour', () => {

@@ -118,7 +118,7 @@ export function ForgotPasswordScreen() {
           onPress={() => router.push('/(auth)/login')}
           style={styles.linkTarget}
         >
-          <Text style={[styles.link, { color: palette.primary }]}>Login</Text>
+          <Text style={[styles.link, { color: palette.primaryDark }]}>Login</Text>
         </Pressable>
       </View>
     </AuthScreen>

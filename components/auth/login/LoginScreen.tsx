@@ -201,7 +201,7 @@ export function LoginScreen() {
           onPress={() => open('/(auth)/forgot-password')}
           style={[styles.linkTarget, styles.forgot]}
         >
-          <Text style={[styles.link, { color: palette.primary }]}>Forgot Password?</Text>
+          <Text style={[styles.link, { color: palette.primaryDark }]}>Forgot Password?</Text>
         </Pressable>
 
         <AuthPrimaryButton testID="login-submit" label="Login" loading={busy} onPress={() => void handleLogin()} />
@@ -209,7 +209,7 @@ export function LoginScreen() {
         <View style={styles.footer}>
           <Text style={[styles.footerText, { color: palette.textSecondary }]}>Don&apos;t have an account? </Text>
           <Pressable testID="login-register" accessibilityRole="link" onPress={openRegister} style={styles.linkTarget}>
-            <Text style={[styles.link, { color: palette.primary }]}>Register</Text>
+            <Text style={[styles.link, { color: palette.primaryDark }]}>Register</Text>
           </Pressable>
         </View>
       </AuthScreen>

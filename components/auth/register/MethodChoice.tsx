@@ -20,7 +20,7 @@ export function MethodChoice({ method, onChoose }: { method: OtpMethod; onChoose
       <View style={styles.methodRow} role="radiogroup" aria-labelledby="register-method-label">
         {METHODS.map(([value, label, icon]) => {
           const active = method === value;
-          const color = active ? palette.primary : palette.textSecondary;
+          const color = active ? palette.primaryDark : palette.textSecondary;
           return (
             <Pressable
               key={value}

@@ -162,7 +162,7 @@ export function RegisterScreen() {
           onPress={() => router.replace('/(auth)/login')}
           style={styles.link}
         >
-          <Text style={[styles.footerLink, { color: palette.primary }]}>Login</Text>
+          <Text style={[styles.footerLink, { color: palette.primaryDark }]}>Login</Text>
         </Pressable>
       </View>
     </AuthScreen>

@@ -51,7 +51,7 @@ export function SecretCodeBlock({ code, validated, validating, message, inputRef
           {validating ? (
             <ActivityIndicator size="small" color={palette.primary} aria-hidden />
           ) : (
-            <Text style={[styles.validateText, { color: palette.primary }]}>Validate Code</Text>
+            <Text style={[styles.validateText, { color: palette.primaryDark }]}>Validate Code</Text>
           )}
         </Pressable>
       ) : null}

@@ -33,8 +33,8 @@ export function TermsCheckbox({ accepted, error, inputRef, onToggle }: Props) {
           {accepted ? <Ionicons aria-hidden name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
         </View>
         <Text style={[styles.termsText, { color: palette.text }]}>
-          I agree to the <Text style={{ color: palette.primary }}>Terms of Service</Text> and{' '}
-          <Text style={{ color: palette.primary }}>Privacy Policy</Text>
+          I agree to the <Text style={{ color: palette.primaryDark }}>Terms of Service</Text> and{' '}
+          <Text style={{ color: palette.primaryDark }}>Privacy Policy</Text>
         </Text>
       </Pressable>
       {error ? <FieldMessage id="register-terms-message" testID="register-terms-error" message={error} /> : null}

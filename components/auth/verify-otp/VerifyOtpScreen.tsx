@@ -132,7 +132,7 @@ export function VerifyOtpScreen() {
             {!canResend ? (
               <Text style={[styles.resendText, { color: palette.textSecondary }]}>
                 Resend in{' '}
-                <Text testID="otp-countdown" style={[styles.countdown, { color: palette.primary }]}>
+                <Text testID="otp-countdown" style={[styles.countdown, { color: palette.primaryDark }]}>
                   {formatCountdown(countdown)}
                 </Text>
               </Text>
@@ -145,7 +145,7 @@ export function VerifyOtpScreen() {
               />
             ) : (
               <Pressable testID="otp-resend" accessibilityRole="button" onPress={entry.resend} style={styles.resend}>
-                <Text style={[styles.resendLink, { color: palette.primary }]}>Resend Code</Text>
+                <Text style={[styles.resendLink, { color: palette.primaryDark }]}>Resend Code</Text>
               </Pressable>
             )}
           </View>

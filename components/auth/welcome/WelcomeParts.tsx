@@ -108,7 +108,7 @@ export function PillButton({
         onPressOut={press.onPressOut}
         style={[styles.pill, filled ? styles.pillFilled : styles.pillOutline]}
       >
-        <Text style={[styles.pillText, { color: filled ? palette.textOnPrimary : palette.primary }]}>{label}</Text>
+        <Text style={[styles.pillText, { color: filled ? palette.textOnPrimary : palette.primaryDark }]}>{label}</Text>
       </Pressable>
     </Animated.View>
   );

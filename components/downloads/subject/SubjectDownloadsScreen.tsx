@@ -236,9 +236,7 @@ function DownloadRow({ item, onDelete }: { item: PhoneDownload; onDelete: () => 
           <Ionicons name="document-text-outline" size={24} color={palette.primary} aria-hidden />
         </View>
         <View style={styles.cardTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.itemTitle, { color: palette.text }]}>
-            {item.title}
-          </Text>
+          <Text style={[styles.itemTitle, { color: palette.text }]}>{item.title}</Text>
           <View style={styles.badges}>
             {badges.map((text, i) => (
               <Text
@@ -309,10 +307,20 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, padding: 12 },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, borderRadius: 16, padding: 12 },
+  // The texts go below the icon when there is no room beside it (large text).
+  open: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 44,
+  },
   docIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTexts: { flex: 1, gap: 6 },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 6 },
   itemTitle: { fontFamily: fontFamily.semiBold, fontSize: 15 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   badge: {

@@ -414,8 +414,10 @@ export default DownloadsScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The button goes below the title when both do not fit (large text).
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
@@ -432,8 +434,16 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   // The controls move under the title when both do not fit on one line.
   sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  sectionToggle: { flexGrow: 1, flexBasis: 200, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionControls: { marginLeft: 'auto' },
+  sectionToggle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  sectionControls: { marginLeft: 'auto', maxWidth: '100%' },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
   countPill: {
     minWidth: 24,

@@ -91,7 +91,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         : { backgroundColor: palette.primary, borderColor: palette.primary }
       : { backgroundColor: palette.surface, borderColor: palette.border };
   const chipText = (chosen: boolean, tinted = false) => ({
-    color: chosen ? (tinted ? palette.primary : palette.textOnPrimary) : palette.text,
+    color: chosen ? (tinted ? palette.primaryDark : palette.textOnPrimary) : palette.text,
   });
 
   const header = (
@@ -101,9 +101,7 @@ export function MaterialListScreen({ member }: MaterialListScreenProps) {
         <Heading level={1} style={[styles.title, { color: palette.text }]}>
           {look.title}
         </Heading>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textSecondary }]}>
-          {enrolled?.name ?? 'Subject'}
-        </Text>
+        <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{enrolled?.name ?? 'Subject'}</Text>
       </View>
     </View>
   );
@@ -376,12 +374,13 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   chipRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
   },
-  chipGroup: { flexDirection: 'row', gap: spacing.sm },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chipLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   chip: {
     minHeight: 44,

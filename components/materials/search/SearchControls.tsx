@@ -45,7 +45,7 @@ export function ChipRow<Id extends string | number>({
       {chips.map((chip) => {
         const on = chip.id === chosen;
         const background = on ? (look === 'filled' ? palette.primary : palette.primaryLight) : palette.surfaceMuted;
-        const color = on ? (look === 'filled' ? colors.white : palette.primary) : palette.textSecondary;
+        const color = on ? (look === 'filled' ? colors.white : palette.primaryDark) : palette.textSecondary;
         return (
           <Pressable
             key={String(chip.id)}

@@ -8,6 +8,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import type { AttemptSummary, PracticeTest } from '@/src/api/services/tests';
 import { PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 import { infoBadgeColours } from '../practiceTestLook';
 import { AMBER, GREEN, GREEN_TINT, RED, RED_TINT, testStyles, VIOLET } from '../testLook';
@@ -111,12 +112,16 @@ function TestCard({
         </View>
         <View style={styles.pills}>
           <View testID="test-info-difficulty" style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.text }]}>{test.difficulty_label}</Text>
+            <Text style={[styles.badgeText, { color: readableOn(badge.text, badge.background, palette.surface) }]}>
+              {test.difficulty_label}
+            </Text>
           </View>
           {downloaded ? (
             <View style={[styles.badge, styles.row, { backgroundColor: GREEN_TINT }]}>
               <Ionicons name="checkmark-circle" size={14} color={GREEN} aria-hidden />
-              <Text style={[styles.badgeText, { color: GREEN }]}>Downloaded</Text>
+              <Text style={[styles.badgeText, { color: readableOn(GREEN, GREEN_TINT, palette.surface) }]}>
+                Downloaded
+              </Text>
             </View>
           ) : null}
         </View>
@@ -163,7 +168,8 @@ function Facts({ test }: { test: PracticeTest }) {
   const passMark = test.pass_mark;
   return (
     <FadeIn delay={100} duration={400} rise={12}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.facts}>
+      {/* They wrap: a sideways scroll would hide a card and is out of the keyboard's reach. */}
+      <View testID="test-info-facts" style={styles.facts}>
         <Fact
           icon="help-circle"
           colour={BLUE}
@@ -185,7 +191,7 @@ function Facts({ test }: { test: PracticeTest }) {
           value={passMark === undefined ? 'Not known' : `${passMark}%`}
           label="Pass Mark"
         />
-      </ScrollView>
+      </View>
     </FadeIn>
   );
 }
@@ -236,7 +242,7 @@ function CopyCard({ copy }: { copy: TestCopy }) {
                 color={downloaded ? RED : palette.textOnPrimary}
                 aria-hidden
               />
-              <Text style={[styles.copyText, { color: downloaded ? RED : palette.textOnPrimary }]}>
+              <Text style={[styles.copyText, { color: downloaded ? palette.errorText : palette.textOnPrimary }]}>
                 {downloaded ? 'Remove' : 'Download'}
               </Text>
             </>
@@ -266,7 +272,7 @@ function Instructions({ test }: { test: PracticeTest }) {
         </Heading>
         {lines.map((line) => (
           <View key={line} style={styles.instruction}>
-            <Text style={[styles.bullet, { color: PRIMARY_COLOR }]} aria-hidden>
+            <Text style={[styles.bullet, { color: readableOn(PRIMARY_COLOR, palette.surface) }]} aria-hidden>
               •
             </Text>
             <Text style={[styles.cardBody, { color: palette.text }]}>{line}</Text>
@@ -292,7 +298,7 @@ function PreviousAttempts({ attempts }: { attempts: readonly AttemptSummary[] })
             onPress={() => router.push('/(tabs)/subjects/tests/history')}
             style={testStyles.textButton}
           >
-            <Text style={[styles.link, { color: PRIMARY_COLOR }]}>View All</Text>
+            <Text style={[styles.link, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>View All</Text>
           </Pressable>
         </View>
         {attempts.map((a, i) => (

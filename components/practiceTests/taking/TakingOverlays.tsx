@@ -30,6 +30,7 @@ export interface TakingOverlaysProps {
 
 export function TakingOverlays(props: TakingOverlaysProps) {
   const { overlay, onOverlay, unanswered } = props;
+  const palette = usePalette();
   const close = () => onOverlay(null);
   return (
     <>
@@ -51,8 +52,11 @@ export function TakingOverlays(props: TakingOverlaysProps) {
         title="Submit Test?"
         message={
           <>
-            You have <Text style={styles.unanswered}>{countOf(unanswered, 'unanswered question')}</Text>. Are you sure
-            you want to submit?
+            You have{' '}
+            <Text style={[styles.unanswered, { color: palette.warningDark }]}>
+              {countOf(unanswered, 'unanswered question')}
+            </Text>
+            . Are you sure you want to submit?
           </>
         }
         cancelLabel="Review"

@@ -12,6 +12,7 @@ import { AMBER, RED, RED_TINT, testStyles } from '../testLook';
 import type { Overlay } from '../useTestAttempt';
 import { takingStyles as styles } from './takingStyles';
 import { Heading } from '@/components/ui/Heading';
+import { readableOn } from '@/src/utils/contrast';
 
 export function TakingHeader({
   limit,
@@ -41,7 +42,7 @@ export function TakingHeader({
           style={[styles.timer, { backgroundColor: warning ? RED_TINT : palette.primaryLight }]}
         >
           <Ionicons name="time-outline" size={16} color={warning ? RED : PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.timerText, { color: warning ? RED : PRIMARY_COLOR }]} aria-hidden>
+          <Text style={[styles.timerText, { color: warning ? RED : palette.primaryDark }]} aria-hidden>
             {formatCountdown(remaining)}
           </Text>
         </View>
@@ -103,7 +104,7 @@ export function QuestionCard({
     <ScrollView contentContainerStyle={styles.body}>
       <View style={styles.questionTop}>
         <View style={[styles.badge, { backgroundColor: palette.primaryLight }]}>
-          <Heading level={1} style={[styles.badgeText, { color: PRIMARY_COLOR }]}>
+          <Heading level={1} style={[styles.badgeText, { color: palette.primaryDark }]}>
             Question {index + 1}
           </Heading>
         </View>
@@ -119,7 +120,12 @@ export function QuestionCard({
             color={flagged ? AMBER : palette.textSecondary}
             aria-hidden
           />
-          <Text style={[styles.pillText, { color: flagged ? AMBER : palette.textSecondary }]}>
+          <Text
+            style={[
+              styles.pillText,
+              { color: flagged ? readableOn(AMBER, palette.warningLight, palette.surface) : palette.textSecondary },
+            ]}
+          >
             {flagged ? 'Flagged' : 'Flag'}
           </Text>
         </Pressable>

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { fontFamily, fontSize, PRIMARY_COLOR } from '@/src/theme';
 
-import { AMBER } from '../testLook';
-
 export const takingStyles = StyleSheet.create({
+  // Parts wrap to a second line rather than run off a narrow (zoomed) screen.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
@@ -23,7 +24,7 @@ export const takingStyles = StyleSheet.create({
     borderRadius: 16,
   },
   timerText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  timerSpace: { width: 80 },
+  timerSpace: { width: 80, flexShrink: 1 },
   // The question counter and the flag toggle: a round-ended pill with an icon and a word.
   pill: {
     flexDirection: 'row',
@@ -39,7 +40,14 @@ export const takingStyles = StyleSheet.create({
   progressTrack: { height: 4 },
   progressFill: { height: 4, backgroundColor: PRIMARY_COLOR },
   body: { padding: 16, paddingBottom: 32 },
-  questionTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  questionTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   questionText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg, lineHeight: 26, marginBottom: 20 },
@@ -56,11 +64,11 @@ export const takingStyles = StyleSheet.create({
   letter: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   letterText: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   optionText: { flex: 1, fontFamily: fontFamily.medium, fontSize: fontSize.md },
-  unanswered: { fontFamily: fontFamily.bold, color: AMBER },
+  unanswered: { fontFamily: fontFamily.bold },
   sheet: { maxWidth: 480, marginTop: 'auto' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   sheetTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
-  legend: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginBottom: 16 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 12, height: 12, borderRadius: 3 },
   legendText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },

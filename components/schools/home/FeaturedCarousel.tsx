@@ -71,9 +71,7 @@ function FeaturedCard({ school, width }: { school: SchoolRecord; width: number }
             <Text style={[styles.featuredText, { color: palette.textOnPrimary }]}>Featured</Text>
           </View>
           <View style={styles.overImage}>
-            <Text numberOfLines={1} style={[styles.name, { color: palette.white }]}>
-              {school.name}
-            </Text>
+            <Text style={[styles.name, { color: palette.white }]}>{school.name}</Text>
             <IconLine
               icon="location"
               text={placeOf(school)}

@@ -33,7 +33,7 @@ export function NearbyStrip({ schools, loading, cardWidth, onLayout }: NearbyStr
           Nearby Schools
         </Heading>
         <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/schools/search')} style={styles.seeAll}>
-          <Text style={[styles.seeAllText, { color: palette.primary }]}>See All</Text>
+          <Text style={[styles.seeAllText, { color: palette.primaryDark }]}>See All</Text>
           <Ionicons name="chevron-forward" size={14} color={palette.primary} aria-hidden />
         </Pressable>
       </View>

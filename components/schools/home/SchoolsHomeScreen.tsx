@@ -193,7 +193,7 @@ export function SchoolsHomeScreen() {
             <Pressable
               accessibilityRole="button"
               onPress={() => void refresh()}
-              style={[styles.retry, { backgroundColor: palette.error }]}
+              style={[styles.retry, { backgroundColor: palette.errorDark }]}
             >
               <Text style={[styles.retryText, { color: palette.white }]}>Retry</Text>
             </Pressable>
@@ -342,7 +342,7 @@ export function SchoolsHomeScreen() {
                   onPress={() => chooseSort(option.key)}
                   style={[styles.menuRow, active && { backgroundColor: palette.primaryLight }]}
                 >
-                  <Text style={[styles.menuText, { color: active ? palette.primary : palette.text }]}>
+                  <Text style={[styles.menuText, { color: active ? palette.primaryDark : palette.text }]}>
                     {option.label}
                   </Text>
                   {active ? <Ionicons name="checkmark" size={18} color={palette.primary} aria-hidden /> : null}
@@ -358,10 +358,13 @@ export function SchoolsHomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The buttons drop below the title rather than off the screen when the text is large.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 16,
     paddingTop: 8,
   },
@@ -382,6 +385,8 @@ const styles = StyleSheet.create({
   searchText: { fontFamily: fontFamily.regular, fontSize: 15 },
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
@@ -414,7 +419,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 16,
+    // Never wider than the screen leaves it (narrow, zoomed screens).
     width: 220,
+    maxWidth: '90%',
     borderRadius: 12,
     borderWidth: 1,
     paddingVertical: 4,
@@ -428,7 +435,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 14,
   },
-  menuText: { fontFamily: fontFamily.medium, fontSize: 14 },
+  menuText: { flexShrink: 1, fontFamily: fontFamily.medium, fontSize: 14 },
   listContent: { paddingTop: 8 },
   columns: { gap: 16, paddingHorizontal: 16, marginBottom: 16 },
   sectionHead: {

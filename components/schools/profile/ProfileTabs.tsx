@@ -199,12 +199,11 @@ function ContactRowView({ row, onOpen }: { row: ContactRow; onOpen: (link: strin
       </View>
       <View style={{ flex: 1 }}>
         <Text style={[styles.small, { color: palette.textSecondary }]}>{row.label}</Text>
-        <Text numberOfLines={row.key === 'address' ? undefined : 1} style={[styles.body, { color: palette.text }]}>
-          {row.value}
-        </Text>
+        <Text style={[styles.body, { color: palette.text }]}>{row.value}</Text>
       </View>
       {row.action ? (
-        <Text style={[styles.link, { color: accent }]}>{row.action}</Text>
+        // The accents are too light for text on the page: the word is drawn in the text colour.
+        <Text style={[styles.link, { color: palette.text }]}>{row.action}</Text>
       ) : (
         <Ionicons name="open-outline" size={18} color={accent} aria-hidden />
       )}

@@ -246,13 +246,7 @@ function SchoolProfile({ id }: { id: number | null }) {
         </View>
       </View>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="tablist"
-        style={[styles.tabBar, { borderBottomColor: palette.border }]}
-        contentContainerStyle={styles.tabRow}
-      >
+      <View accessibilityRole="tablist" style={[styles.tabBar, styles.tabRow, { borderBottomColor: palette.border }]}>
         {PROFILE_TABS.map((t, index) => {
           const active = t.key === tab;
           return (
@@ -278,7 +272,7 @@ function SchoolProfile({ id }: { id: number | null }) {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </View>
 
       <View role="tabpanel" nativeID={`${tabIds}-panel-${tab}`} aria-labelledby={`${tabIds}-tab-${tab}`}>
         <Fade key={tab} duration={FADE_MS}>
@@ -354,15 +348,15 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   name: { fontFamily: fontFamily.extraBold, fontSize: fontSize['2xl'] },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   bold: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   reviewsLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.sm },
   tabBar: { flexGrow: 0, marginTop: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
-  // The five share the phone's width (all in view at 390 points); larger text scrolls the row.
-  tabRow: { flexGrow: 1, paddingHorizontal: spacing.xs },
+  // The five share the width and wrap to a second line rather than run past the edge.
+  tabRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   tab: {
     flexGrow: 1,
     alignItems: 'center',

@@ -241,9 +241,7 @@ function ReviewComposer({ id }: { id: number | null }) {
               </View>
             )}
             <View style={{ flex: 1, gap: 4 }}>
-              <Text numberOfLines={1} style={[styles.bold, { color: palette.text }]}>
-                {school.name}
-              </Text>
+              <Text style={[styles.bold, { color: palette.text }]}>{school.name}</Text>
               <View style={styles.row}>
                 <Ionicons name="location-outline" size={14} color={palette.textSecondary} aria-hidden />
                 <Text style={[styles.small, { color: palette.textSecondary }]}>{placeOf(school)}</Text>
@@ -263,7 +261,7 @@ function ReviewComposer({ id }: { id: number | null }) {
             />
             <Text
               testID="rating-word"
-              style={[styles.ratingWord, { color: form.rating > 0 ? colors.warningDark : palette.textSecondary }]}
+              style={[styles.ratingWord, { color: form.rating > 0 ? palette.warningDark : palette.textSecondary }]}
             >
               {RATING_WORDS[form.rating] ?? ''}
             </Text>
@@ -393,10 +391,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   section: { gap: spacing.sm },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
-  starRow: { flexDirection: 'row', alignItems: 'center' },
+  // Five 44-point targets do not fit a narrow (zoomed) screen: the last ones go to a second line.
+  starRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%' },
   starTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   ratingWord: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
-  areaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  areaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   input: {
     minHeight: 6 * 20 + 24,
     borderWidth: 1,

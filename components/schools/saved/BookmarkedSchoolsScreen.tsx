@@ -46,9 +46,7 @@ function SavedCard({ school }: { school: SchoolRecord }) {
             </View>
           )}
           <View style={styles.cardText}>
-            <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
-              {school.name}
-            </Text>
+            <Text style={[styles.name, { color: palette.text }]}>{school.name}</Text>
             <IconLine
               icon="location-outline"
               size={14}
@@ -226,10 +224,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     padding: spacing.sm,
   },
-  cardMain: { flex: 1, flexDirection: 'row', gap: spacing.md },
+  // The texts go below the picture when there is no room beside it (large text).
+  cardMain: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   cover: { width: 100, height: 100, borderRadius: 10 },
   coverEmpty: { alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 4, paddingVertical: 2 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4, paddingVertical: 2 },
   name: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },

@@ -24,7 +24,7 @@ export function RecentSearches({ entries, onChoose, onRemove, onClearAll }: Rece
         </Heading>
         {entries.length > 0 ? (
           <Pressable accessibilityRole="button" onPress={onClearAll} style={styles.clearAll}>
-            <Text style={[styles.clearAllText, { color: palette.primary }]}>Clear All</Text>
+            <Text style={[styles.clearAllText, { color: palette.primaryDark }]}>Clear All</Text>
           </Pressable>
         ) : null}
       </View>
@@ -35,9 +35,7 @@ export function RecentSearches({ entries, onChoose, onRemove, onClearAll }: Rece
           <View key={entry} testID="recent-search" style={[styles.row, { borderColor: palette.border }]}>
             <Pressable accessibilityRole="button" onPress={() => onChoose(entry)} style={styles.entry}>
               <Ionicons name="time-outline" size={18} color={palette.textSecondary} aria-hidden />
-              <Text numberOfLines={1} style={[styles.entryText, { color: palette.text }]}>
-                {entry}
-              </Text>
+              <Text style={[styles.entryText, { color: palette.text }]}>{entry}</Text>
             </Pressable>
             <Pressable
               testID="recent-search-remove"

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  input: { flex: 1, fontFamily: fontFamily.regular, fontSize: 15, minHeight: 44 },
+  input: { flex: 1, minWidth: 0, fontFamily: fontFamily.regular, fontSize: 15, minHeight: 44 },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   count: { fontFamily: fontFamily.medium, fontSize: 13, marginBottom: 4 },

@@ -66,9 +66,7 @@ export function CategoryCard({ category, index, onPress }: CategoryCardProps) {
       <View style={[styles.iconWell, { backgroundColor: palette.iconWell }]}>
         <Ionicons name={category.icon} size={24} color={palette.primary} aria-hidden />
       </View>
-      <Text style={[styles.label, { color: palette.text }]} numberOfLines={1}>
-        {category.label}
-      </Text>
+      <Text style={[styles.label, { color: palette.text }]}>{category.label}</Text>
       <Text testID={`category-count-${category.id}`} style={[styles.count, { color: palette.muted }]}>
         {countOf(category.count, 'item')}
       </Text>

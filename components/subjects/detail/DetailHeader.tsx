@@ -32,12 +32,7 @@ export function DetailHeader({
   return (
     <View style={styles.row}>
       <IconButton testID="subject-back" icon="chevron-back" label="Back" onPress={onBack} />
-      <Heading
-        level={1}
-        testID="subject-detail-title"
-        style={[styles.title, { color: palette.text }]}
-        numberOfLines={1}
-      >
+      <Heading level={1} testID="subject-detail-title" style={[styles.title, { color: palette.text }]}>
         {title}
       </Heading>
       <IconButton testID="subject-search" icon="search-outline" label="Search materials" onPress={onSearch} size={22} />
@@ -65,8 +60,16 @@ export function DetailHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  // On a narrow (zoomed) screen the buttons go to a second line rather than squeeze the title.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 4,
+  },
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.5 },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },
 });

@@ -70,9 +70,10 @@ export function QuickStats({ subject }: { subject: EnrolledSubject }) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },
-  card: { flexDirection: 'row', borderRadius: 12, paddingVertical: 16 },
+  // The figures wrap to a second row rather than break their labels mid-word.
+  card: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, borderRadius: 12, paddingVertical: 16 },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
-  cell: { flex: 1, alignItems: 'center' },
+  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 6, alignItems: 'center' },
   iconTile: {
     width: 40,
     height: 40,
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   value: { fontFamily: fontFamily.bold, fontSize: 16 },
-  label: { fontFamily: fontFamily.medium, fontSize: 12, marginTop: 2 },
+  label: { fontFamily: fontFamily.medium, fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

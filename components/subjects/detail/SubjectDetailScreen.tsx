@@ -210,9 +210,9 @@ export default function SubjectDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerFill: { flex: 1, minWidth: 0 },
-  downloadAll: { marginRight: 12 },
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  headerFill: { flexGrow: 1, flexShrink: 1, flexBasis: 240, minWidth: 0 },
+  downloadAll: { marginHorizontal: 12 },
   downloadOutcome: { marginBottom: 16 },
   content: { padding: 16, paddingBottom: 32 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },

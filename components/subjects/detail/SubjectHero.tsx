@@ -6,6 +6,7 @@ import { SkeletonBox } from '@/components/SkeletonBox';
 import { drawnSubjectColor, iconForKey, ProgressBar, tint } from '@/components/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 import { useDetailPalette } from './detailPalette';
 import { FadeInUp } from './FadeInUp';
@@ -37,6 +38,9 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
   }
 
   const color = drawnSubjectColor(subject.color);
+  // The subject's own colour may be too light for text: its texts take the same hue, darkened.
+  const gradeInk = readableOn(color, tint(color, '20'), palette.card);
+  const figureInk = readableOn(color, palette.card);
   return (
     <FadeInUp duration={FADE_MS} testID="subject-hero" style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.row}>
@@ -47,7 +51,7 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
           <View style={styles.nameRow}>
             <Text style={[styles.name, { color: palette.text }]}>{subject.name}</Text>
             <View testID="subject-hero-grade" style={[styles.badge, { backgroundColor: tint(color, '20') }]}>
-              <Text style={[styles.badgeText, { color }]}>{subject.gradeName}</Text>
+              <Text style={[styles.badgeText, { color: gradeInk }]}>{subject.gradeName}</Text>
             </View>
           </View>
           <Text style={[styles.detail, { color: palette.muted }]}>{`Code: ${subject.code}`}</Text>
@@ -56,7 +60,7 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
       </View>
       <View style={styles.progressHead}>
         <Text style={[styles.progressTitle, { color: palette.text }]}>Overall Progress</Text>
-        <Text style={[styles.progressValue, { color }]}>{`${subject.progress}%`}</Text>
+        <Text style={[styles.progressValue, { color: figureInk }]}>{`${subject.progress}%`}</Text>
       </View>
       <ProgressBar
         progress={subject.progress}
@@ -71,8 +75,9 @@ export function SubjectHero({ subject, loading }: SubjectHeroProps) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16, marginBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  info: { flex: 1, marginLeft: 16 },
+  // The texts go below the picture when there is no room beside it (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   skeletonLines: { gap: 8 },
   iconTile: { width: 80, height: 80, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 4 },

@@ -76,7 +76,7 @@ export function Header({
       </View>
       <View style={styles.greeting}>
         <Text style={[styles.welcome, { color: palette.textSecondary }]}>Welcome back!</Text>
-        <Text testID="subjects-greeting-name" numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+        <Text testID="subjects-greeting-name" style={[styles.name, { color: palette.text }]}>
           {firstNameOf(fullName)}
         </Text>
       </View>
@@ -93,7 +93,7 @@ export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]
       </Heading>
       <View style={styles.overallRow}>
         <Text style={[styles.overallLabel, { color: palette.textSecondary }]}>Overall Progress</Text>
-        <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primary }]}>
+        <Text testID="overall-progress" style={[styles.overallFigure, { color: palette.primaryDark }]}>
           {`${overall}%`}
         </Text>
       </View>
@@ -216,7 +216,7 @@ export function MySubjectsHeader({
             onPress={onSeeAll}
             style={styles.seeAll}
           >
-            <Text style={[styles.seeAllLabel, { color: palette.primary }]}>See All</Text>
+            <Text style={[styles.seeAllLabel, { color: palette.primaryDark }]}>See All</Text>
           </Pressable>
         </View>
       </View>
@@ -255,15 +255,16 @@ const styles = StyleSheet.create({
   overallRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   overallLabel: { fontFamily: fontFamily.medium, fontSize: 14 },
   overallFigure: { fontFamily: fontFamily.bold, fontSize: 18 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  // The figures wrap to a second row rather than run into each other when the text is large.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, marginTop: 16 },
+  figure: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 4, alignItems: 'center', gap: 4 },
   figureIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   figureValue: { fontFamily: fontFamily.bold, fontSize: 18 },
-  figureLabel: { fontFamily: fontFamily.medium, fontSize: 12 },
+  figureLabel: { fontFamily: fontFamily.medium, fontSize: 12, textAlign: 'center' },
   sectionHeader: { marginBottom: 12, gap: 4 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18 },
-  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sectionTitleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  sectionActions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
   seeAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   seeAllLabel: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   cell: { width: '48%' },
