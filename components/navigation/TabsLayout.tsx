@@ -4,7 +4,7 @@ import { Redirect, router, useIsFocused, useSitemap, type Href, type SitemapType
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type ColorValue, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ColorValue, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/navigation/HapticTab';
@@ -225,8 +225,6 @@ function SignedInTabs() {
   const shownCount = TABS.filter(
     (t) => t.shown && foldersWithScreens.has(t.name) && entryRouteOf(t.name, childNames),
   ).length;
-  // On a narrow (zoomed) screen the names would be cut: the bar shows the icons, and the names stay
-  // in the page, out of sight, as the tabs' names for assistive technology.
   const labelsFit = width / Math.max(shownCount, 1) >= TAB_LABEL_MIN_WIDTH;
 
   const declared = new Set<string>();
@@ -246,11 +244,6 @@ function SignedInTabs() {
         options={{
           title: tab.title,
           tabBarButton: tab.raised ? (props) => <RaisedTabButton {...props} /> : (props) => <HapticTab {...props} />,
-          tabBarLabel: ({ color, children }) => (
-            <Text numberOfLines={1} style={labelsFit ? [styles.label, { color }] : styles.labelOutOfSight}>
-              {children}
-            </Text>
-          ),
           tabBarIcon: icon
             ? ({ color, focused }) => <TabGlyph name={icon} color={color} focused={focused} badge={badge} />
             : undefined,
@@ -275,7 +268,9 @@ function SignedInTabs() {
         tabBarActiveTintColor: palette.primaryDark,
         tabBarInactiveTintColor: palette.textMuted,
         tabBarStyle,
-        tabBarLabelStyle: styles.label,
+        // On a narrow (zoomed) screen the names would be cut: the bar shows the icons, and the names
+        // stay in the page, out of sight, as the tabs' names for assistive technology.
+        tabBarLabelStyle: labelsFit ? styles.label : styles.labelOutOfSight,
       }}
     >
       {screens}

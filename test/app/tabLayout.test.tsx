@@ -232,14 +232,14 @@ describe('bar', () => {
   });
 
   test.each([
-    ['light', '#ffffff', colors.textMuted],
-    ['dark', '#2f1f18', darkColors.textMuted],
-  ] as const)('%s scheme: bar %s, active tint orange, inactive grey', (scheme, background, grey) => {
+    ['light', '#ffffff', colors.textMuted, colors.primaryDark],
+    ['dark', '#2f1f18', darkColors.textMuted, darkColors.primaryDark],
+  ] as const)('%s scheme: bar %s, active tint the text orange, inactive grey', (scheme, background, grey, active) => {
     useThemeStore.setState({ resolvedScheme: scheme });
     renderRouter(routeTree(), { initialUrl: '/subjects' });
     expect(barStyle().backgroundColor).toBe(background);
     const subjectsIcon = within(tabButton('Subjects')).getAllByTestId('ionicon', { includeHiddenElements: true });
-    expect(subjectsIcon.map((icon) => [icon.props.iconName, icon.props.color])).toContainEqual(['school', '#FF5F15']);
+    expect(subjectsIcon.map((icon) => [icon.props.iconName, icon.props.color])).toContainEqual(['school', active]);
     const profileIcon = within(tabButton('Profile')).getAllByTestId('ionicon', { includeHiddenElements: true });
     expect(profileIcon.map((icon) => icon.props.color)).toContain(grey);
   });
