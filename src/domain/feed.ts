@@ -138,3 +138,29 @@ export function storyFilePart(
   const fileExt = EXTENSION_OF_TYPE[type] ?? type.slice(type.indexOf('/') + 1);
   return { uri, type, name: `story_${nowMs}.${fileExt}` };
 }
+
+export interface PollCounts {
+  options: { id: number | string; text: string; votes: number }[];
+  total_votes: number;
+  voted_option_id?: number | string | null;
+}
+
+/** The poll as the student's own vote (not yet confirmed) would leave it. */
+export function shownPoll<P extends PollCounts>(poll: P, chosen: number | string | undefined): P {
+  const before = poll.voted_option_id ?? null;
+  if (chosen === undefined || chosen === before) return poll;
+  return {
+    ...poll,
+    options: poll.options.map((o) => ({
+      ...o,
+      votes: o.votes + (o.id === chosen ? 1 : 0) - (before !== null && o.id === before ? 1 : 0),
+    })),
+    total_votes: poll.total_votes + (before === null ? 1 : 0),
+    voted_option_id: chosen,
+  };
+}
+
+/** A post's comment count with the replies counted in. */
+export function commentTotal(comments: readonly { replies?: readonly unknown[] | null }[]): number {
+  return comments.reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0);
+}

@@ -1,0 +1,118 @@
+// The community feed in the browser, as a new student would use it: the Feed tab, the story strip
+// and the posts; a like, a bookmark and a poll vote; a like made offline that reaches the service
+// once back online, sent once; and a feed that fails to load, shown as such with Retry.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byId,
+  expectAccessible,
+  expectTouchTargets,
+  screenshotBoth,
+  shown,
+  signIn,
+  stackForFile,
+  tab,
+  waitUntil,
+  withPhone,
+} from './harness';
+
+const stack = stackForFile();
+
+const isFeed = (url: URL) => url.pathname === '/api/v1/feed';
+
+async function openFeed(page: Page) {
+  await tab(page, /^Feed$/).click();
+  await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
+  await shown(page, '[data-testid^="post-"]').waitFor({ timeout: 20000 });
+}
+
+/** The first post card in the list, by its id. */
+async function firstPostId(page: Page, filter?: (text: string) => boolean): Promise<number> {
+  const cards = page.locator('[data-testid^="post-"]:visible');
+  for (let i = 0; i < (await cards.count()); i++) {
+    const id = /^post-(\d+)$/.exec((await cards.nth(i).getAttribute('data-testid')) ?? '')?.[1];
+    if (id && (!filter || filter(await cards.nth(i).innerText()))) return Number(id);
+  }
+  throw new Error('no post card shown');
+}
+
+const pressed = async (page: Page, id: string) => (await shown(page, byId(id)).getAttribute('aria-pressed')) === 'true';
+
+describe('community feed', () => {
+  test('the feed with its stories, a like, a bookmark, a poll vote, an offline like, and a failed load', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'feed e2e' }, async ({ page, context }) => {
+      await signIn(page, stack.origin);
+      await openFeed(page);
+      // Three authors with stories after the student's own "Add Story".
+      await waitUntil(
+        'the story strip',
+        async () => (await page.locator('[data-testid^="story-"]:visible').count()) >= 4,
+      );
+      await shown(page, byId('story-add')).getByText('Add Story').waitFor();
+      await screenshotBoth(page, 'feed-home');
+      await expectAccessible(page, 'the feed home');
+      await expectTouchTargets(page, 'the feed home');
+
+      // The poll sits on the newest post; a vote moves the bar at once and reaches the service.
+      const option = shown(page, byId('poll-option-2'));
+      const voted = page.waitForResponse((r) => /\/posts\/\d+\/poll\/vote$/.test(r.url()));
+      await option.click();
+      assert.equal((await (await voted).json()).data.voted_option_id, 2);
+      assert.equal(await option.getAttribute('aria-checked'), 'true');
+
+      // Like and save the first post without a like.
+      const id = await firstPostId(page);
+      const wasLiked = await pressed(page, `post-${id}-like`);
+      const liked = page.waitForResponse((r) => r.url().endsWith(`/posts/${id}/like`));
+      await shown(page, byId(`post-${id}-like`)).click();
+      assert.equal((await (await liked).json()).data.is_liked, !wasLiked);
+      assert.equal(await pressed(page, `post-${id}-like`), !wasLiked);
+      const saved = page.waitForResponse((r) => r.url().endsWith(`/posts/${id}/save`));
+      await shown(page, byId(`post-${id}-save`)).click();
+      assert.equal((await (await saved).json()).data.is_saved, true);
+      assert.equal(await pressed(page, `post-${id}-save`), true);
+
+      // Offline: a like shows at once and waits; back online it is sent once and kept.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const other = await firstPostId(page, (text) => !text.includes('Which paper worries'));
+      const target =
+        other === id ? await firstPostId(page, (t) => !t.includes('Which paper') && !t.includes(String(id))) : other;
+      const before = await pressed(page, `post-${target}-like`);
+      const likeCalls: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(`/posts/${target}/like`)) likeCalls.push(r.method());
+      });
+      await context.setOffline(true);
+      await page.getByRole('dialog', { name: 'No Internet Connection' }).waitFor();
+      await page.locator(byId('no-internet-continue')).click();
+      await page.getByRole('dialog', { name: 'No Internet Connection' }).waitFor({ state: 'hidden' });
+      await shown(page, byId(`post-${target}-like`)).click();
+      assert.equal(await pressed(page, `post-${target}-like`), !before);
+      await context.setOffline(false);
+      await waitUntil('the queued like to be sent', async () => likeCalls.length > 0, 30000);
+      await page.reload();
+      await openFeed(page);
+      await waitUntil(
+        'the like kept by the service',
+        async () => (await pressed(page, `post-${target}-like`)) === !before,
+      );
+      assert.equal(likeCalls.length, 1, 'sent once');
+
+      // A feed that fails to load says so with Retry, never "No Posts Yet".
+      await page.route(isFeed, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"down"}' }),
+      );
+      await page.reload();
+      await tab(page, /^Feed$/).click();
+      await shown(page, byId('feed-error')).waitFor({ timeout: 20000 });
+      assert.equal(await page.getByText('No Posts Yet').locator('visible=true').count(), 0);
+      await screenshotBoth(page, 'feed-load-failed');
+      await expectAccessible(page, 'the feed after a failed load');
+      await page.unroute(isFeed);
+      await shown(page, byId('feed-error')).getByRole('button', { name: 'Retry' }).click();
+      await shown(page, '[data-testid^="post-"]').waitFor({ timeout: 20000 });
+    }));
+});

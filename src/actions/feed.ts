@@ -1,0 +1,123 @@
+// The feed's quick writes: likes, bookmarks and poll votes show at once and end in the state the
+// student chose. Without a connection they wait in the offline queue (one entry per post and
+// kind: a later choice replaces an earlier one not yet sent); a refusal puts the card back.
+import { isApiError } from '@/src/api/client';
+import { setPostLiked, setPostSaved, sharePost, votePoll } from '@/src/api/services/feed';
+import { shareMessage as shareText } from '@/src/domain/feed';
+import { shareMessage } from '@/src/platform/share';
+import { isOnline } from '@/src/services/networkStatus';
+import { getSyncManager } from '@/src/services/syncManager';
+import { useFeedStore } from '@/src/stores/feedStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('FeedActions');
+
+type Kind = 'like' | 'save' | 'vote';
+
+const QUEUED_TYPES: Record<Kind, readonly string[]> = {
+  like: ['like_post', 'unlike_post'],
+  save: ['save_post', 'unsave_post'],
+  vote: ['poll_vote'],
+};
+
+/** Drops what still waits for this post and kind, then queues the newest choice. */
+function queueChoice(kind: Kind, type: string, data: Record<string, unknown>): void {
+  const sync = useSyncStore.getState();
+  for (const item of sync.pendingItems) {
+    if (QUEUED_TYPES[kind].includes(item.type) && item.data?.postId === data.postId) sync.removePendingItem(item.id);
+  }
+  getSyncManager().queueForSync({ type, data });
+}
+
+// One write at a time per post and kind: the toggling endpoints must not see two at once.
+const chains = new Map<string, Promise<void>>();
+
+function inTurn(key: string, run: () => Promise<void>): Promise<void> {
+  const next = (chains.get(key) ?? Promise.resolve()).then(run, run);
+  chains.set(key, next);
+  void next.finally(() => {
+    if (chains.get(key) === next) chains.delete(key);
+  });
+  return next;
+}
+
+/** A call that got no answer is queued; a refusal forgets the choice. */
+async function send(
+  kind: Kind,
+  postId: number,
+  call: () => Promise<unknown>,
+  queued: { type: string; data: Record<string, unknown> },
+  undo: () => void,
+): Promise<void> {
+  if (!isOnline()) {
+    queueChoice(kind, queued.type, queued.data);
+    return;
+  }
+  try {
+    await call();
+  } catch (error) {
+    if (isApiError(error) && error.status === 0) {
+      queueChoice(kind, queued.type, queued.data);
+      return;
+    }
+    log.debug(`A ${kind} was not taken for post ${postId}`);
+    undo();
+  }
+}
+
+export function setLiked(postId: number, liked: boolean): Promise<void> {
+  const store = useFeedStore.getState();
+  store.choose('liked', postId, liked);
+  return inTurn(`like:${postId}`, () =>
+    send(
+      'like',
+      postId,
+      () => setPostLiked(postId, liked),
+      { type: liked ? 'like_post' : 'unlike_post', data: { postId } },
+      () => useFeedStore.getState().forget('liked', postId),
+    ),
+  );
+}
+
+export function setSaved(postId: number, saved: boolean): Promise<void> {
+  const store = useFeedStore.getState();
+  store.choose('saved', postId, saved);
+  return inTurn(`save:${postId}`, () =>
+    send(
+      'save',
+      postId,
+      () => setPostSaved(postId, saved),
+      { type: saved ? 'save_post' : 'unsave_post', data: { postId } },
+      () => useFeedStore.getState().forget('saved', postId),
+    ),
+  );
+}
+
+export function voteInPoll(postId: number, optionId: number | string): Promise<void> {
+  useFeedStore.getState().chooseVote(postId, optionId);
+  return inTurn(`vote:${postId}`, () =>
+    send(
+      'vote',
+      postId,
+      () => votePoll(postId, optionId),
+      { type: 'poll_vote', data: { postId, optionId } },
+      () => useFeedStore.getState().forget('votes', postId),
+    ),
+  );
+}
+
+/** The share sheet with the post's text; the service counts the share once the sheet is done. */
+export async function sharePostText(postId: number, content: string): Promise<void> {
+  try {
+    const outcome = await shareMessage(shareText(content));
+    if (outcome === 'failed') return;
+    void sharePost(postId).catch(() => undefined);
+  } catch {
+    // A share sheet that fails changes nothing.
+  }
+}
+
+export function triggerFeedRefresh(): void {
+  useFeedStore.getState().triggerRefresh();
+}
