@@ -75,6 +75,34 @@ describe('community feed', () => {
       assert.equal((await (await saved).json()).data.is_saved, true);
       assert.equal(await pressed(page, `post-${id}-save`), true);
 
+      // The post's own page: a comment, then a reply to it, shown under the comment.
+      await shown(page, byId(`post-${id}-comment`)).click();
+      await shown(page, byId('post-detail')).waitFor({ timeout: 20000 });
+      await shown(page, byId('comment-input')).waitFor();
+      await page
+        .getByText(/^Comments \(\d+\)$/)
+        .locator('visible=true')
+        .first()
+        .waitFor();
+      await shown(page, byId('comment-input')).fill('Thank you, this helps!');
+      await shown(page, byId('comment-send')).click();
+      await page.getByText('Thank you, this helps!').locator('visible=true').first().waitFor();
+      await page.getByRole('button', { name: 'Reply' }).locator('visible=true').first().click();
+      await shown(page, byId('replying-to')).waitFor();
+      await shown(page, byId('comment-input')).fill('Me too');
+      await shown(page, byId('comment-send')).click();
+      await page
+        .getByText(/^Hide \d+ repl/)
+        .locator('visible=true')
+        .first()
+        .waitFor();
+      await page.getByText('Me too').locator('visible=true').first().waitFor();
+      await screenshotBoth(page, 'feed-post-detail');
+      await expectAccessible(page, 'the post detail');
+      await expectTouchTargets(page, 'the post detail');
+      await shown(page, 'button[aria-label="Back"]').click();
+      await shown(page, byId('feed-home')).waitFor();
+
       // Offline: a like shows at once and waits; back online it is sent once and kept.
       await page.evaluate(() => window.scrollTo(0, 0));
       const other = await firstPostId(page, (text) => !text.includes('Which paper worries'));

@@ -2,7 +2,16 @@
 // student chose. Without a connection they wait in the offline queue (one entry per post and
 // kind: a later choice replaces an earlier one not yet sent); a refusal puts the card back.
 import { isApiError } from '@/src/api/client';
-import { setPostLiked, setPostSaved, sharePost, votePoll } from '@/src/api/services/feed';
+import {
+  addComment,
+  setPostLiked,
+  setPostSaved,
+  sharePost,
+  toggleCommentLike,
+  votePoll,
+} from '@/src/api/services/feed';
+import { showAlert } from '@/src/platform/alerts';
+import { reloadPostDetail } from '@/src/queries/feed';
 import { shareMessage as shareText } from '@/src/domain/feed';
 import { shareMessage } from '@/src/platform/share';
 import { isOnline } from '@/src/services/networkStatus';
@@ -120,4 +129,33 @@ export async function sharePostText(postId: number, content: string): Promise<vo
 
 export function triggerFeedRefresh(): void {
   useFeedStore.getState().triggerRefresh();
+}
+
+export const COMMENT_FAILED = 'Failed to add comment. Please try again.';
+
+/**
+ * A comment or a reply (with the comment it answers); true once the service took it. A failure
+ * shows the "Error" alert and keeps the text for another try.
+ */
+export async function sendComment(postId: number, content: string, parentId: number | null): Promise<boolean> {
+  const text = content.trim();
+  if (!text) return false;
+  try {
+    await addComment(postId, parentId === null ? { content: text } : { content: text, parent_id: parentId });
+  } catch (error) {
+    showAlert('Error', isApiError(error) && error.message ? error.message : COMMENT_FAILED, [{ text: 'OK' }]);
+    return false;
+  }
+  await reloadPostDetail(postId);
+  return true;
+}
+
+/** A comment's heart: flipped at once by the screen, put back when the service refuses. */
+export async function likeComment(commentId: number): Promise<boolean> {
+  try {
+    await toggleCommentLike(commentId);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -4,14 +4,23 @@
 import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '@/src/api/client';
-import { FEED_LOAD_FAILED, getFeed, type FeedPage, type FeedPost, type StoryStripEntry } from '@/src/api/services/feed';
+import {
+  FEED_LOAD_FAILED,
+  getFeed,
+  getPost,
+  getPostComments,
+  type FeedComment,
+  type FeedPage,
+  type FeedPost,
+  type StoryStripEntry,
+} from '@/src/api/services/feed';
 import { shownLikeCount, shownPoll } from '@/src/domain/feed';
 import { queryClient } from '@/src/services/queryClient';
-import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useFeedLiked, useFeedSaved, useFeedShouldRefresh, useFeedStore, useFeedVotes } from '@/src/stores/feedStore';
 
-export type { FeedPost, StoryStripEntry };
+export type { FeedComment, FeedPost, StoryStripEntry };
 
 export const FEED_PAGE_SIZE = 20;
 
@@ -162,4 +171,72 @@ export function useFeedChoices() {
   const saved = useFeedSaved();
   const votes = useFeedVotes();
   return useMemo(() => ({ liked, saved, votes }), [liked, saved, votes]);
+}
+
+export const POST_LOAD_FAILED = 'Failed to load post. Please try again.';
+export const POST_NOT_FOUND = 'Post not found';
+
+export interface PostDetailData {
+  post: FeedPost;
+  comments: FeedComment[];
+}
+
+/** The post and its first 50 comments together: both answers or neither. */
+export async function loadPostDetail(id: number): Promise<PostDetailData | null> {
+  try {
+    const [post, comments] = await Promise.all([getPost(id), getPostComments(id, { per_page: 50 })]);
+    return post ? { post, comments } : null;
+  } catch (error) {
+    if (isApiError(error) && error.status === 404) return null;
+    throw isApiError(error) ? error : new Error(POST_LOAD_FAILED);
+  }
+}
+
+/** The route segment as a post id: its leading digits; none for no number or 0. */
+export function postIdOf(segment: string | string[] | undefined): number | null {
+  const text = Array.isArray(segment) ? segment[0] : segment;
+  const n = parseInt(text ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export interface PostDetail {
+  data: PostDetailData | null | undefined;
+  /** The post is gone (404) or the address names none. */
+  notFound: boolean;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  error: string | null;
+  refreshError: string | null;
+  refresh: () => Promise<void>;
+}
+
+export function usePostDetail(id: number | null): PostDetail {
+  const query = useQuery(
+    {
+      queryKey: feedKeys.post(id ?? 0),
+      queryFn: () => loadPostDetail(id!),
+      enabled: id !== null,
+      gcTime: 0,
+      staleTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  const kept = query.data !== undefined;
+  const refresh = useCallback(() => query.refetch().then(() => undefined), [query]);
+  return {
+    data: query.data,
+    notFound: id === null || query.data === null,
+    isLoading: id !== null && !kept && query.isFetching,
+    isRefreshing: kept && query.isRefetching,
+    error: kept ? null : messageOf(query.error),
+    refreshError: kept && query.isRefetchError ? messageOf(query.error) : null,
+    refresh,
+  };
+}
+
+/** Loads the post again (after a comment was added). */
+export function reloadPostDetail(id: number): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: feedKeys.post(id), exact: true });
 }
