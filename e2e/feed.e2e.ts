@@ -6,7 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { encodePng } from '../server/schoolsSeed';
 import {
+  alertButton,
   byId,
   expectAccessible,
   expectTouchTargets,
@@ -20,6 +22,8 @@ import {
 } from './harness';
 
 const stack = stackForFile();
+const PICTURE_A = encodePng(60, 40, (x) => (x < 30 ? [240, 120, 40] : [30, 60, 110]));
+const PICTURE_B = encodePng(60, 40, (_x, y) => (y < 20 ? [34, 197, 94] : [250, 250, 250]));
 
 const isFeed = (url: URL) => url.pathname === '/api/v1/feed';
 
@@ -102,6 +106,44 @@ describe('community feed', () => {
       await expectTouchTargets(page, 'the post detail');
       await shown(page, 'button[aria-label="Back"]').click();
       await shown(page, byId('feed-home')).waitFor();
+
+      // A post with two pictures: published once the service took both, shown on the card after a reload.
+      await shown(page, byId('feed-compose')).click();
+      await shown(page, byId('post-composer')).waitFor();
+      await shown(page, byId('composer-text')).fill('My chemistry notes, pages 1 and 2');
+      await waitUntil(
+        'the counter to follow',
+        async () => (await shown(page, byId('composer-counter')).innerText()) === '33 / 500',
+      );
+      const chooser = page.waitForEvent('filechooser');
+      await shown(page, byId('composer-photo')).click();
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'page-1.png', mimeType: 'image/png', buffer: PICTURE_A },
+        { name: 'page-2.png', mimeType: 'image/png', buffer: PICTURE_B },
+      ]);
+      await shown(page, byId('composer-remove-1')).waitFor();
+      await screenshotBoth(page, 'feed-composer');
+      await expectAccessible(page, 'the post composer');
+      await expectTouchTargets(page, 'the post composer');
+      const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/posts') && r.request().method() === 'POST');
+      await shown(page, byId('composer-post')).click();
+      const made = (await (await created).json()).data as { id: number; images: string[] };
+      assert.equal(made.images.length, 2);
+      await alertButton(page, 'OK').click();
+      await shown(page, byId('feed-home')).waitFor();
+      await page.reload();
+      await openFeed(page);
+      const card = shown(page, byId(`post-${made.id}`));
+      await card.getByText('My chemistry notes, pages 1 and 2').waitFor({ timeout: 20000 });
+      await waitUntil('both pictures drawn from the service', async () =>
+        card.evaluate(
+          (el) =>
+            [...el.querySelectorAll('img')].filter((img) => img.src.includes('/feed-media/') && img.naturalWidth > 0)
+              .length === 2,
+        ),
+      );
 
       // Offline: a like shows at once and waits; back online it is sent once and kept.
       await page.evaluate(() => window.scrollTo(0, 0));
