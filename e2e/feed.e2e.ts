@@ -13,6 +13,7 @@ import {
   expectAccessible,
   expectTouchTargets,
   screenshotBoth,
+  screenshotSettled,
   shown,
   signIn,
   stackForFile,
@@ -59,6 +60,14 @@ describe('community feed', () => {
       await screenshotBoth(page, 'feed-home');
       await expectAccessible(page, 'the feed home');
       await expectTouchTargets(page, 'the feed home');
+
+      // A story from the strip: its bar runs, and it closes itself back to the feed.
+      await page.locator('[data-testid^="story-"]:visible').nth(1).click();
+      await shown(page, byId('story-progress')).waitFor({ timeout: 20000 });
+      await screenshotSettled(page, 'feed-story-viewer');
+      await expectAccessible(page, 'the story viewer');
+      await expectTouchTargets(page, 'the story viewer');
+      await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
 
       // The poll sits on the newest post; a vote moves the bar at once and reaches the service.
       const option = shown(page, byId('poll-option-2'));

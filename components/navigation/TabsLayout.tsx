@@ -65,6 +65,7 @@ const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set([
   'subjects/tests/[id]/take',
   'schools/gallery/[id]',
   'schools/[id]/review',
+  'feed/story/[id]',
 ]);
 
 const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;

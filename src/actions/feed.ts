@@ -10,6 +10,7 @@ import {
   toggleCommentLike,
   votePoll,
 } from '@/src/api/services/feed';
+import { markStoryViewed } from '@/src/api/services/stories';
 import { showAlert } from '@/src/platform/alerts';
 import { reloadPostDetail } from '@/src/queries/feed';
 import { shareMessage as shareText } from '@/src/domain/feed';
@@ -158,4 +159,9 @@ export async function likeComment(commentId: number): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Marks a story seen; not waited for, and its failure changes nothing. */
+export function markStorySeen(id: number): void {
+  void markStoryViewed(id).catch(() => undefined);
 }

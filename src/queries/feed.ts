@@ -14,13 +14,14 @@ import {
   type FeedPost,
   type StoryStripEntry,
 } from '@/src/api/services/feed';
+import { getStory, type Story } from '@/src/api/services/stories';
 import { shownLikeCount, shownPoll } from '@/src/domain/feed';
 import { queryClient } from '@/src/services/queryClient';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useFeedLiked, useFeedSaved, useFeedShouldRefresh, useFeedStore, useFeedVotes } from '@/src/stores/feedStore';
 
-export type { FeedComment, FeedPost, StoryStripEntry };
+export type { FeedComment, FeedPost, Story, StoryStripEntry };
 
 export const FEED_PAGE_SIZE = 20;
 
@@ -239,4 +240,36 @@ export function usePostDetail(id: number | null): PostDetail {
 /** Loads the post again (after a comment was added). */
 export function reloadPostDetail(id: number): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: feedKeys.post(id), exact: true });
+}
+
+export const STORY_EXPIRED = 'This story has expired or been deleted';
+export const STORY_FAILED = 'Failed to load story';
+
+/** One story by its own id, marked viewed once it is shown (that mark is the action's). */
+export function useStory(id: number | null): {
+  story: Story | undefined;
+  isLoading: boolean;
+  error: string | null;
+} {
+  const query = useQuery(
+    {
+      queryKey: feedKeys.story(id ?? 0),
+      queryFn: async () => {
+        try {
+          return await getStory(id!);
+        } catch (error) {
+          if (isApiError(error) && error.status === 404) throw new Error(STORY_EXPIRED);
+          throw new Error((error instanceof Error && error.message) || STORY_FAILED);
+        }
+      },
+      enabled: id !== null,
+      gcTime: 0,
+      staleTime: Infinity,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  return { story: query.data, isLoading: id !== null && query.isPending, error: messageOf(query.error) };
 }

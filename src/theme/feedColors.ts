@@ -16,6 +16,7 @@ export interface FeedColors {
   videoPanel: string;
   overlay: string;
   onMedia: string;
+  mediaTrack: string;
 }
 
 export const feedColors: Record<'light' | 'dark', FeedColors> = {
@@ -34,6 +35,7 @@ export const feedColors: Record<'light' | 'dark', FeedColors> = {
     videoPanel: '#111827',
     overlay: 'rgba(0, 0, 0, 0.55)',
     onMedia: '#ffffff',
+    mediaTrack: 'rgba(255, 255, 255, 0.35)',
   },
   dark: {
     likeIcon: '#F87171',
@@ -49,5 +51,6 @@ export const feedColors: Record<'light' | 'dark', FeedColors> = {
     videoPanel: '#000000',
     overlay: 'rgba(0, 0, 0, 0.6)',
     onMedia: '#ffffff',
+    mediaTrack: 'rgba(255, 255, 255, 0.35)',
   },
 };
