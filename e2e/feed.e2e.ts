@@ -26,6 +26,7 @@ const stack = stackForFile();
 const PICTURE_A = encodePng(60, 40, (x) => (x < 30 ? [240, 120, 40] : [30, 60, 110]));
 const PICTURE_B = encodePng(60, 40, (_x, y) => (y < 20 ? [34, 197, 94] : [250, 250, 250]));
 
+const STRIP_ENTRIES = '[data-testid="story-strip"] [data-testid^="story-"]:not([data-testid="story-add"]):visible';
 const isFeed = (url: URL) => url.pathname === '/api/v1/feed';
 
 async function openFeed(page: Page) {
@@ -52,17 +53,14 @@ describe('community feed', () => {
       await signIn(page, stack.origin);
       await openFeed(page);
       // Three authors with stories after the student's own "Add Story".
-      await waitUntil(
-        'the story strip',
-        async () => (await page.locator('[data-testid^="story-"]:visible').count()) >= 4,
-      );
+      await waitUntil('the story strip', async () => (await page.locator(STRIP_ENTRIES).count()) === 3);
       await shown(page, byId('story-add')).getByText('Add Story').waitFor();
       await screenshotBoth(page, 'feed-home');
       await expectAccessible(page, 'the feed home');
       await expectTouchTargets(page, 'the feed home');
 
       // A story from the strip: its bar runs, and it closes itself back to the feed.
-      await page.locator('[data-testid^="story-"]:visible').nth(1).click();
+      await page.locator(STRIP_ENTRIES).first().click();
       await shown(page, byId('story-progress')).waitFor({ timeout: 20000 });
       await screenshotSettled(page, 'feed-story-viewer');
       await expectAccessible(page, 'the story viewer');
@@ -113,6 +111,28 @@ describe('community feed', () => {
       await screenshotBoth(page, 'feed-post-detail');
       await expectAccessible(page, 'the post detail');
       await expectTouchTargets(page, 'the post detail');
+      // Reporting the post: a reason, details, and the confirmation; the stand-in keeps it.
+      await shown(page, byId('post-menu')).click();
+      await shown(page, byId('post-report')).click();
+      await shown(page, byId('report-post')).waitFor();
+      assert.equal(await shown(page, byId('report-submit')).getAttribute('aria-disabled'), 'true');
+      await shown(page, byId('report-reason-spam')).click();
+      await shown(page, byId('report-details')).fill('  Selling answers  ');
+      await screenshotBoth(page, 'feed-report');
+      await expectAccessible(page, 'the report page');
+      await expectTouchTargets(page, 'the report page');
+      const reported = page.waitForRequest((r) => r.url().endsWith('/api/v1/reports'));
+      await shown(page, byId('report-submit')).click();
+      assert.deepEqual((await reported).postDataJSON(), {
+        content_type: 'post',
+        content_id: id,
+        reason: 'spam',
+        details: 'Selling answers',
+      });
+      await shown(page, byId('report-done')).waitFor();
+      await expectAccessible(page, 'the report confirmation');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await shown(page, byId('post-detail')).waitFor();
       await shown(page, 'button[aria-label="Back"]').click();
       await shown(page, byId('feed-home')).waitFor();
 

@@ -195,6 +195,7 @@ export function PostDetailScreen() {
   const [replyTo, setReplyTo] = useState<FeedComment | null>(null);
   const [openIds, setOpenIds] = useState<ReadonlySet<number>>(new Set());
   const [flipped, setFlipped] = useState<ReadonlySet<number>>(new Set());
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const comments = useMemo(() => detail.data?.comments ?? [], [detail.data]);
   // Shown as liked: the service's flag, flipped by the taps not yet undone.
@@ -280,7 +281,35 @@ export function PostDetailScreen() {
           </View>
           <Text style={[styles.small, { color: palette.textSecondary }]}>{shown.post.created_at_human}</Text>
         </View>
+        {isBuilt('/(tabs)/feed/[id]/report') ? (
+          <Pressable
+            testID="post-menu"
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            aria-expanded={menuOpen}
+            onPress={() => setMenuOpen((o) => !o)}
+            style={styles.iconButton}
+          >
+            <Ionicons name="ellipsis-horizontal" size={22} color={palette.textSecondary} aria-hidden />
+          </Pressable>
+        ) : null}
       </View>
+      {menuOpen ? (
+        <View role="menu" style={[styles.menu, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <Pressable
+            testID="post-report"
+            accessibilityRole="menuitem"
+            onPress={() => {
+              setMenuOpen(false);
+              router.push(`/(tabs)/feed/${segment}/report` as never);
+            }}
+            style={styles.menuItem}
+          >
+            <Ionicons name="flag-outline" size={18} color={palette.errorText} aria-hidden />
+            <Text style={[styles.name, { color: palette.errorText }]}>Report Post</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <Text style={[styles.postText, { color: palette.text }]}>{shown.post.content}</Text>
       {shown.post.images.length > 0 ? <Pictures images={shown.post.images} onOpen={openMedia} /> : null}
       <View style={styles.actionsRow}>
@@ -479,6 +508,8 @@ const styles = StyleSheet.create({
   actionsRow: { flexDirection: 'row', gap: 16, alignItems: 'center' },
   heart: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, minWidth: 44 },
   heading: { fontFamily: fontFamily.bold, fontSize: 16 },
+  menu: { alignSelf: 'flex-end', borderWidth: 1, borderRadius: 12, paddingHorizontal: 8 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 8 },
   comment: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
   commentBody: { flex: 1, gap: 2 },
   bubble: { borderRadius: 14, padding: 10, gap: 2 },

@@ -10,8 +10,10 @@ import {
   toggleCommentLike,
   votePoll,
 } from '@/src/api/services/feed';
-import { markStoryViewed } from '@/src/api/services/stories';
+import { reportBody, submitReport, type ReportReason } from '@/src/api/services/reports';
+import { createStory, markStoryViewed } from '@/src/api/services/stories';
 import { showAlert } from '@/src/platform/alerts';
+import { imagePicker } from '@/src/platform/imagePicker';
 import { reloadPostDetail } from '@/src/queries/feed';
 import { shareMessage as shareText } from '@/src/domain/feed';
 import { shareMessage } from '@/src/platform/share';
@@ -164,4 +166,67 @@ export async function likeComment(commentId: number): Promise<boolean> {
 /** Marks a story seen; not waited for, and its failure changes nothing. */
 export function markStorySeen(id: number): void {
   void markStoryViewed(id).catch(() => undefined);
+}
+
+export const REPORT_NETWORK_FAILED = 'Network error. Please try again.';
+
+/** Sends the report; true once the service took it, else the "Error" alert and false. */
+export async function reportPost(postId: number, reason: ReportReason, details: string): Promise<boolean> {
+  try {
+    await submitReport(reportBody(postId, reason, details));
+    return true;
+  } catch (error) {
+    const message = isApiError(error) ? error.message : error instanceof Error ? error.message : '';
+    showAlert('Error', message || REPORT_NETWORK_FAILED, [{ text: 'OK' }]);
+    return false;
+  }
+}
+
+/** Leaves at once without a reason; with one, asks first. */
+export function closeReport(hasReason: boolean, leave: () => void): void {
+  if (!hasReason) {
+    leave();
+    return;
+  }
+  showAlert('Discard Report?', 'Are you sure you want to discard this report?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Discard', style: 'destructive', onPress: leave },
+  ]);
+}
+
+export interface StoryMedia {
+  uri: string;
+  type: string | null;
+}
+
+/** A picture for a story from the library or the camera; null when refused or closed. */
+export async function pickStoryPicture(from: 'library' | 'camera'): Promise<StoryMedia | null> {
+  if (from === 'camera') {
+    if (!(await imagePicker.requestCameraPermission())) {
+      showAlert('Permission needed', 'Please grant camera permissions to take photos.', [{ text: 'OK' }]);
+      return null;
+    }
+    const photo = await imagePicker.takePhoto({ quality: 0.8 });
+    return photo ? { uri: photo.uri, type: photo.mimeType } : null;
+  }
+  if (!(await imagePicker.requestLibraryPermission())) {
+    showAlert('Permission needed', 'Please grant camera roll permissions to select photos.', [{ text: 'OK' }]);
+    return null;
+  }
+  const picked = await imagePicker.pickImages({ limit: 1, quality: 0.8 });
+  const first = picked?.photos[0];
+  return first ? { uri: first.uri, type: first.mimeType } : null;
+}
+
+/** Posts the story; true once the service took it (its alert's OK then closes). */
+export async function postStory(media: StoryMedia, caption: string, onPosted: () => void): Promise<boolean> {
+  try {
+    await createStory({ uri: media.uri, mediaType: 'image', pickedType: media.type, caption });
+  } catch (error) {
+    const message = isApiError(error) ? error.message : error instanceof Error ? error.message : '';
+    showAlert('Error', message || REPORT_NETWORK_FAILED, [{ text: 'OK' }]);
+    return false;
+  }
+  showAlert('Story Posted!', 'Your story has been shared with your followers.', [{ text: 'OK', onPress: onPosted }]);
+  return true;
 }
