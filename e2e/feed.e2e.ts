@@ -1,6 +1,8 @@
 // The community feed in the browser, as a new student would use it: the Feed tab, the story strip
-// and the posts; a like, a bookmark and a poll vote; a like made offline that reaches the service
-// once back online, sent once; and a feed that fails to load, shown as such with Retry.
+// and a story watched; a story posted and watched; a like, a bookmark and a poll vote; a post's
+// page with a comment and a reply; a report; a post with two pictures seen on its card after a
+// reload and in the picture viewer; a like made offline that reaches the service once back online,
+// sent once; and a feed that fails to load, shown as such with Retry.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -14,6 +16,7 @@ import {
   expectTouchTargets,
   screenshotBoth,
   screenshotSettled,
+  SEED_STUDENT,
   shown,
   signIn,
   stackForFile,
@@ -48,7 +51,7 @@ async function firstPostId(page: Page, filter?: (text: string) => boolean): Prom
 const pressed = async (page: Page, id: string) => (await shown(page, byId(id)).getAttribute('aria-pressed')) === 'true';
 
 describe('community feed', () => {
-  test('the feed with its stories, a like, a bookmark, a poll vote, an offline like, and a failed load', () =>
+  test('stories, likes, saves, a vote, comments and a reply, a report, a post with pictures, an offline like, a failed load', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'feed e2e' }, async ({ page, context }) => {
       await signIn(page, stack.origin);
       await openFeed(page);
@@ -65,6 +68,31 @@ describe('community feed', () => {
       await screenshotSettled(page, 'feed-story-viewer');
       await expectAccessible(page, 'the story viewer');
       await expectTouchTargets(page, 'the story viewer');
+      await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
+
+      // A story of the student's own: a picture and a caption, then watched from the strip.
+      await shown(page, byId('story-add')).click();
+      await shown(page, byId('create-story')).waitFor();
+      const storyChooser = page.waitForEvent('filechooser');
+      await shown(page, byId('story-photo')).click();
+      await (await storyChooser).setFiles({ name: 'revision.png', mimeType: 'image/png', buffer: PICTURE_A });
+      await shown(page, byId('story-caption')).fill('Revision at the library');
+      await screenshotSettled(page, 'feed-create-story');
+      await expectAccessible(page, 'the story composer');
+      await expectTouchTargets(page, 'the story composer');
+      const storySent = page.waitForResponse((r) => r.url().endsWith('/api/v1/stories'));
+      await shown(page, byId('story-share')).click();
+      const story = (await (await storySent).json()).data as { id: number; media_url: string };
+      await alertButton(page, 'OK').click();
+      await shown(page, byId('feed-home')).waitFor();
+      assert.ok(story.media_url.includes('/feed-media/'));
+      await page.reload();
+      await openFeed(page);
+      await page
+        .locator(STRIP_ENTRIES)
+        .filter({ hasText: SEED_STUDENT.fullName.split(' ')[0] })
+        .click();
+      await shown(page, byId('story-viewer')).getByText('Revision at the library').waitFor({ timeout: 20000 });
       await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
 
       // The poll sits on the newest post; a vote moves the bar at once and reaches the service.
@@ -173,6 +201,26 @@ describe('community feed', () => {
               .length === 2,
         ),
       );
+      // Its pictures full screen, from the post's page: one list, stepped within it.
+      await card.getByRole('button', { name: 'Comment' }).click();
+      await shown(page, byId('post-detail')).getByRole('button', { name: 'Open picture 2' }).click();
+      await waitUntil(
+        'the second picture',
+        async () => (await shown(page, byId('post-media-counter')).innerText()) === '2 / 2',
+      );
+      assert.equal(await page.locator(`${byId('post-media-next')}:visible`).count(), 0);
+      await screenshotSettled(page, 'feed-media-viewer');
+      await expectAccessible(page, 'the media viewer');
+      await expectTouchTargets(page, 'the media viewer');
+      await shown(page, byId('post-media-previous')).click();
+      await waitUntil(
+        'the first picture',
+        async () => (await shown(page, byId('post-media-counter')).innerText()) === '1 / 2',
+      );
+      await shown(page, byId('post-media')).getByRole('button', { name: 'Close' }).click();
+      await shown(page, byId('post-detail')).waitFor();
+      await shown(page, 'button[aria-label="Back"]').click();
+      await shown(page, byId('feed-home')).waitFor();
 
       // Offline: a like shows at once and waits; back online it is sent once and kept.
       await page.evaluate(() => window.scrollTo(0, 0));

@@ -66,6 +66,7 @@ const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set([
   'schools/gallery/[id]',
   'schools/[id]/review',
   'feed/story/[id]',
+  'feed/[id]/media',
 ]);
 
 const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;

@@ -164,3 +164,19 @@ export function shownPoll<P extends PollCounts>(poll: P, chosen: number | string
 export function commentTotal(comments: readonly { replies?: readonly unknown[] | null }[]): number {
   return comments.reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0);
 }
+
+/**
+ * The pictures the viewer steps through, as one list: the post's image media, or its `images`
+ * when it has no media; and the asked position kept within that list.
+ */
+export function viewerPictures(
+  media: readonly { type: string; file_url: string }[],
+  images: readonly string[],
+  askedIndex: string | null | undefined,
+): { pictures: string[]; index: number } {
+  const fromMedia = media.filter((m) => m.type === 'image').map((m) => m.file_url);
+  const pictures = fromMedia.length > 0 ? fromMedia : [...images];
+  const n = parseInt(askedIndex ?? '0', 10);
+  const index = pictures.length === 0 ? 0 : Math.min(Math.max(Number.isFinite(n) ? n : 0, 0), pictures.length - 1);
+  return { pictures, index };
+}

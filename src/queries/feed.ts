@@ -273,3 +273,20 @@ export function useStory(id: number | null): {
   );
   return { story: query.data, isLoading: id !== null && query.isPending, error: messageOf(query.error) };
 }
+
+/** The post alone, for its pictures' viewer. */
+export function usePostMedia(id: number | null) {
+  const query = useQuery(
+    {
+      queryKey: [...feedKeys.post(id ?? 0), 'media'] as const,
+      queryFn: () => getPost(id!),
+      enabled: id !== null,
+      gcTime: 0,
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  return { post: query.data ?? null, isLoading: id !== null && query.isPending, error: messageOf(query.error) };
+}

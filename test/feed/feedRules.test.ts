@@ -2,6 +2,7 @@
 import {
   canPost,
   cardRoleBadge,
+  commentTotal,
   counterTone,
   getInitials,
   getRoleBadge,
@@ -10,6 +11,7 @@ import {
   shareMessage,
   shownLikeCount,
   storyFilePart,
+  viewerPictures,
 } from '@/src/domain/feed';
 
 test.each([
@@ -110,4 +112,29 @@ describe('story file parts', () => {
   ] as const)('an address without an extension (%s, %s) takes the picked type %s', (uri, media, picked, type, name) => {
     expect(storyFilePart(uri, media, picked, 1000)).toEqual({ uri, type, name });
   });
+});
+
+describe('the media viewer list', () => {
+  const media = [
+    { type: 'image', file_url: '/a.png' },
+    { type: 'video', file_url: '/v.mp4' },
+    { type: 'image', file_url: '/b.png' },
+  ];
+  test.each([
+    [media, ['/old.png'], '1', ['/a.png', '/b.png'], 1],
+    // An index counted in a longer list is kept within the one shown.
+    [media, ['/1', '/2', '/3', '/4'], '3', ['/a.png', '/b.png'], 1],
+    [[], ['/1', '/2'], '1', ['/1', '/2'], 1],
+    [media, [], '-2', ['/a.png', '/b.png'], 0],
+    [media, [], 'x', ['/a.png', '/b.png'], 0],
+    [[], [], '2', [], 0],
+  ])('media %j, images %j, index %s', (m, images, asked, pictures, index) => {
+    expect(viewerPictures(m, images, asked)).toEqual({ pictures, index });
+  });
+});
+
+test('the comment total counts replies', () => {
+  const forty = Array.from({ length: 40 }, () => ({ replies: [1, 2, 3, 4, 5] }));
+  expect(commentTotal(forty)).toBe(240);
+  expect(commentTotal([{ replies: null }, {}])).toBe(2);
 });
