@@ -15,6 +15,7 @@ import { pingRoutes } from './routes/ping';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
+import { feedRoutes } from './routes/feed';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
 import { supportRoutes } from './routes/support';
@@ -124,6 +125,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         enrollmentRoutes(signedIn, ctx);
         materialRoutes(signedIn, ctx);
         socialRoutes(signedIn, ctx);
+        feedRoutes(signedIn, ctx);
         schoolRoutes(signedIn, ctx);
         pushNotificationRoutes(signedIn, ctx);
         notificationRoutes(signedIn, ctx);

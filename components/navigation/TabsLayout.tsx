@@ -37,7 +37,7 @@ const TABS: readonly TabSpec[] = [
   { name: 'subjects', title: 'Subjects', icon: 'subjects', shown: true, root: '/(tabs)/subjects' },
   { name: 'ai', title: 'AI', icon: 'ai', shown: FEATURE_AI_ENABLED, root: '/(tabs)/ai' },
   { name: 'schools', title: 'Schools', icon: 'schools', shown: true, root: '/(tabs)/schools' },
-  { name: 'feed', title: 'Feed', icon: 'feed', shown: false },
+  { name: 'feed', title: 'Feed', icon: 'feed', shown: true, root: '/(tabs)/feed' },
   { name: 'contact', title: 'Contact', icon: 'contact', shown: true, root: '/(tabs)/contact' },
   { name: 'explore', title: '', shown: true, root: '/(tabs)/explore', raised: true },
   { name: 'profile', title: 'Profile', icon: 'profile', shown: true, root: '/(tabs)/profile' },
@@ -66,6 +66,8 @@ const FULL_SCREEN_ROUTES: ReadonlySet<string> = new Set([
   'subjects/tests/[id]/take',
   'schools/gallery/[id]',
   'schools/[id]/review',
+  'feed/story/[id]',
+  'feed/[id]/media',
 ]);
 
 const GROUP_LAYOUT = /^\.\/\(tabs\)\/_layout(\.(web|ios|android|native))?\.[jt]sx?$/;

@@ -268,7 +268,7 @@ export function getBaseUrl(): string {
 }
 
 /** Per-call options: query parameters, extra headers, a time-out, a cancel signal. */
-export type RequestOptions = Pick<AxiosRequestConfig, 'params' | 'headers' | 'timeout' | 'signal'>;
+export type RequestOptions = Pick<AxiosRequestConfig, 'params' | 'headers' | 'timeout' | 'signal' | 'onUploadProgress'>;
 
 function bodyOf<T>(response: AxiosResponse<T>): T {
   return response.data;

@@ -3,7 +3,7 @@
 // writes it into the local database in parent order.
 
 import { ApiError, isSilentRejection } from '@/src/api/client';
-import { addComment, deleteComment, setPostLiked, setPostSaved } from '@/src/api/services/feed';
+import { addComment, deleteComment, setPostLiked, setPostSaved, votePoll } from '@/src/api/services/feed';
 import { followUser, unfollowUser, updateProfile, type ProfileUpdate } from '@/src/api/services/profile';
 import { createSchoolReview } from '@/src/api/services/schools';
 import {
@@ -408,6 +408,10 @@ export class SyncManager {
       case 'save_post':
       case 'unsave_post':
         await setPostSaved(required(data, 'postId'), item.type === 'save_post');
+        return;
+      // A vote names its option: sent again, it ends on the same one.
+      case 'poll_vote':
+        await votePoll(Number(required(data, 'postId')), required(data, 'optionId'));
         return;
       case 'follow_user':
         await followUser(required(data, 'userId'));

@@ -36,6 +36,7 @@ export const OFFLINE_ACTION_TYPES = [
   'delete_comment',
   'school_review',
   'profile_update',
+  'poll_vote',
 ] as const;
 export type OfflineActionType = (typeof OFFLINE_ACTION_TYPES)[number];
 

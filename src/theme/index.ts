@@ -24,6 +24,8 @@ export {
   typography,
 } from './tokens';
 export type { BorderRadiusKey, SpacingKey, TypographyStyle } from './tokens';
+export { feedColors } from './feedColors';
+export type { FeedColors } from './feedColors';
 export { useColorScheme } from './useColorScheme';
 export { useIsDark, usePalette } from './usePalette';
 // How a screen draws differs by platform (animations on the native driver, web-only styles).

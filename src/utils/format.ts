@@ -50,3 +50,8 @@ export function formatTimeAgo(time: number | null | undefined, now: number = Dat
   if (days < 30) return `${days} days ago`;
   return 'Last month';
 }
+
+/** A count with the phone's digit grouping (1,234). */
+export function formatCount(n: number): string {
+  return n.toLocaleString();
+}

@@ -128,9 +128,18 @@ function layoutComplaints(): string[] {
 }
 
 describe('which tabs have a button', () => {
-  test('seven buttons in order when every folder has a screen; the AI, feed and activity routes stay', () => {
+  test('eight buttons in order when every folder has a screen; the AI and activity routes stay', () => {
     renderRouter(routeTree(), { initialUrl: '/subjects' });
-    expect(buttonNames()).toEqual(['Subjects', 'Schools', 'Contact', 'Explore', 'Profile', 'Downloads', 'Alerts']);
+    expect(buttonNames()).toEqual([
+      'Subjects',
+      'Schools',
+      'Feed',
+      'Contact',
+      'Explore',
+      'Profile',
+      'Downloads',
+      'Alerts',
+    ]);
     expect(layoutComplaints()).toEqual([]);
 
     // Hidden tabs keep their routes: other screens can still open them by path.

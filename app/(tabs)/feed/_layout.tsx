@@ -1,6 +1,5 @@
-// No screens here yet: see UnbuiltSection.
-import { UnbuiltSection } from '@/components/navigation/UnbuiltSection';
+import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
 
 export default function FeedLayout() {
-  return <UnbuiltSection />;
+  return <HeaderlessStack />;
 }

@@ -1,0 +1,3 @@
+import { PostDetailScreen } from '@/components/feed/PostDetailScreen';
+
+export default PostDetailScreen;

@@ -1,0 +1,3 @@
+import { PostMediaScreen } from '@/components/feed/PostMediaScreen';
+
+export default PostMediaScreen;

@@ -1,0 +1,3 @@
+import { ReportPostScreen } from '@/components/feed/ReportPostScreen';
+
+export default ReportPostScreen;

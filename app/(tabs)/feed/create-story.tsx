@@ -1,0 +1,3 @@
+import { CreateStoryScreen } from '@/components/feed/CreateStoryScreen';
+
+export default CreateStoryScreen;

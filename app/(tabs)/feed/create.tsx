@@ -1,0 +1,3 @@
+import { PostComposerScreen } from '@/components/feed/PostComposerScreen';
+
+export default PostComposerScreen;

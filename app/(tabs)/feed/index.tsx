@@ -1,0 +1,3 @@
+import { FeedHomeScreen } from '@/components/feed/FeedHomeScreen';
+
+export default FeedHomeScreen;

@@ -1,0 +1,3 @@
+import { StoryViewerScreen } from '@/components/feed/StoryViewerScreen';
+
+export default StoryViewerScreen;

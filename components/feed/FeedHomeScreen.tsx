@@ -1,0 +1,210 @@
+// The community feed: the top bar, the story strip and the composer box above the posts, page
+// after page as the list nears its end, with pull to refresh. A failed first load says so with
+// Retry; a failed refresh keeps the posts and says so above them.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
+import { EmptyState } from '@/components/states/EmptyState';
+import { ErrorState } from '@/components/states/ErrorState';
+import { ListState } from '@/components/states/ListState';
+import { SkeletonCard } from '@/components/ui/SkeletonCard';
+import { setLiked, setSaved, sharePostText, voteInPoll } from '@/src/actions/feed';
+import { showPost, useFeedChoices, useFeedHome, useFeedReloadFlag, type FeedPost } from '@/src/queries/feed';
+import { useSignedInUser } from '@/src/queries/session';
+import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
+
+import { Avatar, PostCard } from './PostCard';
+import { StoryStrip, stripItems } from './StoryStrip';
+
+const CREATE_ROUTE = '/(tabs)/feed/create';
+const CREATE_STORY_ROUTE = '/(tabs)/feed/create-story';
+
+function Skeleton() {
+  return (
+    <View testID="feed-loading" accessibilityLabel="Loading posts" style={styles.skeleton}>
+      {[0, 1, 2].map((k) => (
+        <SkeletonCard
+          key={k}
+          lines={[
+            { width: '50%', height: 14 },
+            { width: '90%', height: 48 },
+          ]}
+          chips={[
+            { width: 60, height: 16 },
+            { width: 60, height: 16 },
+            { width: 60, height: 16 },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function FeedHomeScreen() {
+  const palette = usePalette();
+  const feed = useFeedHome();
+  const choices = useFeedChoices();
+  const user = useSignedInUser();
+  const isBuilt = useIsScreenBuilt();
+  const { shouldRefresh, clearRefresh } = useFeedReloadFlag();
+  const { refresh } = feed;
+
+  useEffect(() => {
+    if (!shouldRefresh) return;
+    clearRefresh();
+    void refresh();
+  }, [shouldRefresh, clearRefresh, refresh]);
+
+  const go = useCallback(
+    (screen: string, href: string) => {
+      if (isBuilt(screen)) router.push(href as never);
+    },
+    [isBuilt],
+  );
+  const openPost = useCallback((id: number) => go('/(tabs)/feed/[id]', `/(tabs)/feed/${id}`), [go]);
+  const openStory = useCallback((id: number) => go('/(tabs)/feed/story/[id]', `/(tabs)/feed/story/${id}`), [go]);
+  const createPost = useCallback(() => go(CREATE_ROUTE, CREATE_ROUTE), [go]);
+  const addStory = useCallback(() => go(CREATE_STORY_ROUTE, CREATE_STORY_ROUTE), [go]);
+  const onLike = useCallback((id: number, liked: boolean) => void setLiked(id, liked), []);
+  const onSave = useCallback((id: number, saved: boolean) => void setSaved(id, saved), []);
+  const onShare = useCallback((id: number, content: string) => void sharePostText(id, content), []);
+  const onVote = useCallback((id: number, option: number | string) => void voteInPoll(id, option), []);
+
+  const fullName = user?.full_name ?? '';
+  const strip = useMemo(
+    () => stripItems({ name: fullName || 'You', avatar: user?.profile_image ?? null }, feed.stories),
+    [fullName, user?.profile_image, feed.stories],
+  );
+
+  const header = (
+    <View>
+      <StoryStrip items={strip} onAddStory={addStory} onOpen={openStory} />
+      <Pressable
+        testID="feed-compose"
+        accessibilityRole="button"
+        onPress={createPost}
+        style={[styles.compose, { backgroundColor: palette.surface }]}
+      >
+        <Avatar uri={user?.profile_image ?? null} name={fullName || 'U'} size={40} />
+        <View style={[styles.pill, { backgroundColor: palette.surfaceMuted }]}>
+          <Text style={[styles.pillText, { color: palette.textSecondary }]}>What&apos;s on your mind?</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+
+  const refreshFailed = feed.refreshError
+    ? {
+        testID: 'feed-refresh-failed',
+        title: "Couldn't refresh the feed",
+        message: feed.refreshError,
+        retrying: feed.isRefreshing,
+        onRetry: () => void feed.refresh(),
+      }
+    : feed.moreError
+      ? {
+          testID: 'feed-more-failed',
+          title: "Couldn't load more posts",
+          message: feed.moreError,
+          retrying: feed.isLoadingMore,
+          onRetry: feed.loadMore,
+        }
+      : null;
+
+  return (
+    <SafeAreaView testID="feed-home" edges={['top']} style={[styles.fill, { backgroundColor: palette.background }]}>
+      <View style={[styles.topBar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}>
+        <Text accessibilityRole="header" aria-level={1} aria-label="Feed" style={styles.logo}>
+          tarvi
+        </Text>
+      </View>
+      <ListState<FeedPost>
+        loading={feed.isLoading}
+        placeholder={
+          <View>
+            <StoryStrip items={strip.slice(0, 1)} onAddStory={addStory} onOpen={openStory} />
+            <Skeleton />
+          </View>
+        }
+        failure={
+          feed.error ? (
+            <View testID="feed-error" style={styles.fill}>
+              <ErrorState
+                title="Couldn't load the feed"
+                message={feed.error}
+                retryLabel="Retry"
+                onRetry={() => void feed.retry()}
+              />
+            </View>
+          ) : null
+        }
+        empty={
+          <EmptyState
+            icon="newspaper-outline"
+            title="No Posts Yet"
+            description="Be the first to share something with the community!"
+            actionLabel="Create Post"
+            onAction={createPost}
+          />
+        }
+        header={header}
+        refreshFailed={refreshFailed}
+        refreshing={feed.isRefreshing}
+        onRefresh={() => void feed.refresh()}
+        tint={PRIMARY_COLOR}
+        testID="feed-list"
+        data={feed.posts}
+        extraData={choices}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={({ item }) => (
+          <PostCard
+            shown={showPost(item, choices.liked, choices.saved, choices.votes)}
+            onOpen={openPost}
+            onLike={onLike}
+            onSave={onSave}
+            onShare={onShare}
+            onVote={onVote}
+          />
+        )}
+        contentContainerStyle={styles.listContent}
+        onEndReachedThreshold={0.5}
+        onEndReached={feed.loadMore}
+        ListFooterComponent={
+          feed.isLoadingMore ? (
+            <ActivityIndicator color={PRIMARY_COLOR} aria-label="Loading more posts" style={styles.more} />
+          ) : null
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  logo: { fontFamily: fontFamily.extraBold, fontSize: 26, color: PRIMARY_COLOR },
+  compose: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 16,
+    minHeight: 44,
+  },
+  pill: { flex: 1, minHeight: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 14 },
+  pillText: { fontFamily: fontFamily.regular, fontSize: 14 },
+  skeleton: { padding: 12, gap: 12 },
+  listContent: { paddingBottom: 32, flexGrow: 1 },
+  more: { paddingVertical: 16 },
+});

@@ -1,0 +1,355 @@
+// One post of the feed: author with role badge, text, pictures, a video, a link, a poll, the
+// counts and the four actions. It keeps no state: the feed says what is liked and saved.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardRoleBadge, pollPercent } from '@/src/domain/feed';
+import type { ShownPost } from '@/src/queries/feed';
+import { feedColors, fontFamily, PRIMARY_COLOR, useIsDark, usePalette, type FeedColors } from '@/src/theme';
+import { formatCount } from '@/src/utils/format';
+
+export interface PostCardProps {
+  shown: ShownPost;
+  onOpen: (postId: number) => void;
+  onLike: (postId: number, liked: boolean) => void;
+  onSave: (postId: number, saved: boolean) => void;
+  onShare: (postId: number, content: string) => void;
+  onVote: (postId: number, optionId: number | string) => void;
+}
+
+export function Avatar({ uri, name, size }: { uri: string | null; name: string; size: number }) {
+  const palette = usePalette();
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (uri)
+    return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors aria-hidden />;
+  return (
+    <View style={[round, styles.initialCircle]} aria-hidden>
+      <Text style={[styles.initial, { color: palette.textOnPrimary, fontSize: size * 0.4 }]}>
+        {(name.trim()[0] ?? '?').toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+function RoleBadge({ role, look }: { role: string; look: FeedColors }) {
+  const badge = cardRoleBadge(role);
+  if (!badge) return null;
+  const teacher = badge.tone === 'teacher';
+  return (
+    <View style={[styles.badge, { backgroundColor: teacher ? look.teacherFill : look.otherRoleFill }]}>
+      <Text style={[styles.badgeText, { color: teacher ? look.teacherText : look.otherRoleText }]}>{badge.label}</Text>
+    </View>
+  );
+}
+
+function Pictures({ images, onPress, look }: { images: string[]; onPress: () => void; look: FeedColors }) {
+  const extra = images.length - 3;
+  const pic = (uri: string, style: object, k: number) => (
+    <Image key={k} source={{ uri }} style={style} contentFit="cover" recyclingKey={uri} aria-hidden />
+  );
+  let body;
+  if (images.length === 1) body = pic(images[0], styles.full, 0);
+  else if (images.length === 2)
+    body = (
+      <View style={styles.pair}>
+        {pic(images[0], styles.half, 0)}
+        {pic(images[1], styles.half, 1)}
+      </View>
+    );
+  else
+    body = (
+      <View style={styles.pair}>
+        {pic(images[0], styles.big, 0)}
+        <View style={styles.column}>
+          {pic(images[1], styles.small, 1)}
+          <View style={styles.small}>
+            {pic(images[2], StyleSheet.absoluteFill, 2)}
+            {extra > 0 ? (
+              <View style={[StyleSheet.absoluteFill, styles.more, { backgroundColor: look.overlay }]}>
+                <Text style={[styles.moreText, { color: look.onMedia }]}>+{extra}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={images.length === 1 ? 'Open the picture' : `Open the ${images.length} pictures`}
+      onPress={onPress}
+      style={styles.pictures}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps['onVote']; look: FeedColors }) {
+  const palette = usePalette();
+  const poll = shown.poll;
+  if (!poll) return null;
+  return (
+    <View style={[styles.poll, { borderColor: palette.border }]} role="group" aria-label={`Poll: ${poll.question}`}>
+      <Text style={[styles.pollQuestion, { color: palette.text }]}>{poll.question}</Text>
+      {poll.options.map((o) => {
+        const pct = pollPercent(o.votes, poll.total_votes);
+        const chosen = poll.voted_option_id === o.id;
+        return (
+          <Pressable
+            key={String(o.id)}
+            testID={`poll-option-${o.id}`}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            accessibilityLabel={`${o.text}, ${pct}%`}
+            onPress={() => onVote(shown.post.id, o.id)}
+            style={[styles.option, { borderColor: chosen ? PRIMARY_COLOR : palette.border }]}
+          >
+            <View style={[styles.optionFill, { width: `${pct}%`, backgroundColor: look.pollFill }]} />
+            <Text style={[styles.optionText, { color: palette.text }]}>{o.text}</Text>
+            <Text style={styles.optionPct}>{pct}%</Text>
+          </Pressable>
+        );
+      })}
+      <Text style={[styles.meta, { color: palette.textSecondary }]}>{formatCount(poll.total_votes)} votes</Text>
+    </View>
+  );
+}
+
+function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCardProps) {
+  const palette = usePalette();
+  const look = feedColors[useIsDark() ? 'dark' : 'light'];
+  const { post, isLiked, isSaved, likeCount } = shown;
+  const open = () => onOpen(post.id);
+  const author = post.author;
+  const host = hostOf(post.link_preview?.url);
+  const showCounts = likeCount > 0 || post.comment_count > 0 || post.share_count > 0;
+  return (
+    <View testID={`post-${post.id}`} style={[styles.card, { backgroundColor: palette.surface }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Opens the post"
+          onPress={open}
+          style={styles.authorLine}
+        >
+          <View>
+            <Avatar uri={author.avatar ?? null} name={author.name} size={44} />
+            {author.is_verified ? (
+              <View style={[styles.verified, { backgroundColor: look.verified, borderColor: palette.surface }]}>
+                <Ionicons name="checkmark" size={9} color={look.onMedia} aria-hidden />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.authorTexts}>
+            <View style={styles.nameRow}>
+              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+                {author.name}
+              </Text>
+              <RoleBadge role={author.role} look={look} />
+            </View>
+            <View style={styles.nameRow}>
+              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.created_at_human} ·</Text>
+              <Ionicons name="globe-outline" size={12} color={palette.textSecondary} aria-hidden />
+            </View>
+          </View>
+        </Pressable>
+      </View>
+
+      {post.content ? (
+        <Pressable accessibilityRole="button" accessibilityHint="Opens the post" onPress={open}>
+          <Text style={[styles.content, { color: palette.text }]}>{post.content}</Text>
+        </Pressable>
+      ) : null}
+
+      {post.images.length > 0 ? <Pictures images={post.images} onPress={open} look={look} /> : null}
+
+      {post.video_url ? (
+        <View
+          testID={`post-${post.id}-video`}
+          role="img"
+          aria-label="Video"
+          style={[styles.video, { backgroundColor: look.videoPanel }]}
+        >
+          <Ionicons name="play-circle" size={56} color={look.onMedia} aria-hidden />
+        </View>
+      ) : null}
+
+      {post.link_preview ? (
+        <View style={[styles.link, { borderColor: palette.border }]}>
+          {post.link_preview.image ? (
+            <Image source={{ uri: post.link_preview.image }} style={styles.linkImage} contentFit="cover" aria-hidden />
+          ) : null}
+          <View style={styles.linkTexts}>
+            {host ? <Text style={[styles.meta, { color: palette.textSecondary }]}>{host.toUpperCase()}</Text> : null}
+            <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+              {post.link_preview.title}
+            </Text>
+            <Text numberOfLines={1} style={[styles.meta, { color: palette.textSecondary }]}>
+              {post.link_preview.description}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+
+      <Poll shown={shown} onVote={onVote} look={look} />
+
+      {showCounts ? (
+        <View style={[styles.counts, { borderBottomColor: palette.border }]}>
+          <View style={styles.nameRow}>
+            {likeCount > 0 ? (
+              <>
+                <View style={[styles.heartDot, { backgroundColor: look.likeIcon }]}>
+                  <Ionicons name="heart" size={10} color={look.onMedia} aria-hidden />
+                </View>
+                <Text testID={`post-${post.id}-likes`} style={[styles.meta, { color: palette.textSecondary }]}>
+                  {formatCount(likeCount)}
+                </Text>
+              </>
+            ) : null}
+          </View>
+          <View style={styles.nameRow}>
+            {post.comment_count > 0 ? (
+              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.comment_count} comments</Text>
+            ) : null}
+            {post.share_count > 0 ? (
+              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.share_count} shares</Text>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.actions}>
+        <Pressable
+          testID={`post-${post.id}-like`}
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          aria-pressed={isLiked}
+          onPress={() => onLike(post.id, !isLiked)}
+          style={styles.action}
+        >
+          <Ionicons
+            name={isLiked ? 'heart' : 'heart-outline'}
+            size={20}
+            color={isLiked ? look.likeIcon : palette.textSecondary}
+            aria-hidden
+          />
+          <Text style={[styles.actionText, { color: isLiked ? look.likeText : palette.textSecondary }]}>Like</Text>
+        </Pressable>
+        <Pressable
+          testID={`post-${post.id}-comment`}
+          accessibilityRole="button"
+          accessibilityLabel="Comment"
+          onPress={open}
+          style={styles.action}
+        >
+          <Ionicons name="chatbubble-outline" size={19} color={palette.textSecondary} aria-hidden />
+          <Text style={[styles.actionText, { color: palette.textSecondary }]}>Comment</Text>
+        </Pressable>
+        <Pressable
+          testID={`post-${post.id}-share`}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => onShare(post.id, post.content)}
+          style={styles.action}
+        >
+          <Ionicons name="share-social-outline" size={19} color={palette.textSecondary} aria-hidden />
+          <Text style={[styles.actionText, { color: palette.textSecondary }]}>Share</Text>
+        </Pressable>
+        <Pressable
+          testID={`post-${post.id}-save`}
+          accessibilityRole="button"
+          accessibilityLabel="Save post"
+          aria-pressed={isSaved}
+          onPress={() => onSave(post.id, !isSaved)}
+          style={styles.action}
+        >
+          <Ionicons
+            name={isSaved ? 'bookmark' : 'bookmark-outline'}
+            size={20}
+            color={isSaved ? PRIMARY_COLOR : palette.textSecondary}
+            aria-hidden
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function hostOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).host || null;
+  } catch {
+    return null;
+  }
+}
+
+export const PostCard = memo(PostCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginBottom: 12, borderRadius: 16, paddingTop: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  authorLine: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  authorTexts: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  name: { fontFamily: fontFamily.bold, fontSize: 15, flexShrink: 1 },
+  meta: { fontFamily: fontFamily.regular, fontSize: 12 },
+  initialCircle: { backgroundColor: PRIMARY_COLOR, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: fontFamily.bold },
+  verified: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { fontFamily: fontFamily.semiBold, fontSize: 11 },
+  content: { fontFamily: fontFamily.regular, fontSize: 15, lineHeight: 22, paddingHorizontal: 12, paddingTop: 10 },
+  pictures: { marginTop: 10 },
+  full: { width: '100%', aspectRatio: 4 / 3 },
+  pair: { flexDirection: 'row', gap: 2, height: 220 },
+  half: { flex: 1, height: '100%' },
+  big: { flex: 65, height: '100%' },
+  column: { flex: 35, gap: 2 },
+  small: { flex: 1, overflow: 'hidden' },
+  more: { alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontFamily: fontFamily.bold, fontSize: 22 },
+  video: { marginTop: 10, height: 200, alignItems: 'center', justifyContent: 'center' },
+  link: { marginHorizontal: 12, marginTop: 10, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  linkImage: { width: '100%', height: 140 },
+  linkTexts: { padding: 10, gap: 2 },
+  poll: { marginHorizontal: 12, marginTop: 10, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  pollQuestion: { fontFamily: fontFamily.semiBold, fontSize: 15 },
+  option: {
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  optionFill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  optionText: { flex: 1, fontFamily: fontFamily.medium, fontSize: 14 },
+  optionPct: { fontFamily: fontFamily.bold, fontSize: 14, color: PRIMARY_COLOR },
+  counts: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  heartDot: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row' },
+  action: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  actionText: { fontFamily: fontFamily.semiBold, fontSize: 13 },
+});

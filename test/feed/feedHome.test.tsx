@@ -1,0 +1,81 @@
+// The feed home against the stand-in: the posts under the story strip, a failed first load shown
+// as an error with Retry (never as an empty feed), a failed refresh kept above the posts, and the
+// composer's reload flag.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import FeedLayout from '@/app/(tabs)/feed/_layout';
+import FeedHome from '@/app/(tabs)/feed/index';
+import { refreshFeedHome } from '@/src/queries/feed';
+import { queryClient } from '@/src/services/queryClient';
+import { useAuthStore } from '@/src/stores/authStore';
+import { useFeedStore } from '@/src/stores/feedStore';
+import { useSyncStore } from '@/src/stores/syncStore';
+import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
+
+const api = standInForFile();
+allowSecondsForTheStandIn();
+const controls = () => api.app.testControls;
+
+beforeEach(async () => {
+  muteConsole();
+  useSyncStore.setState({ isOnline: true });
+  useFeedStore.getState().reset();
+  queryClient.clear();
+  await signIn();
+  api.seen.length = 0;
+});
+afterEach(() => {
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
+
+function open() {
+  renderRouter({ '(tabs)/feed/_layout': FeedLayout, '(tabs)/feed/index': FeedHome } as never, {
+    initialUrl: '/feed',
+  });
+  // The router's test render turns fake timers on; the stand-in needs real ones.
+  jest.useRealTimers();
+}
+
+const feedAsked = () => api.seen.filter((r) => r.url.split('?')[0].endsWith('/feed')).length;
+
+test('the posts show under the strip, which starts with Add Story and lists three authors', async () => {
+  open();
+  expect(await screen.findByTestId('post-1')).toBeTruthy();
+  expect(screen.getByText('Add Story')).toBeTruthy();
+  expect(screen.getAllByTestId(/^story-\d+$/)).toHaveLength(3);
+  // The poll's bars carry whole percentages and the total.
+  expect(screen.getByText(/^\d+ votes$/)).toBeTruthy();
+});
+
+test.each([
+  ['a 500', () => controls().failNext(500, { success: false, message: 'Server down for repairs' }, { path: '/feed' })],
+  ['success false', () => controls().failNext(200, { success: false, message: '' }, { path: '/feed' })],
+  ['an HTML page', () => controls().failNext(200, '<html>hotspot</html>', { path: '/feed', contentType: 'text/html' })],
+])('a failed first load (%s) shows an error with Retry, not "No Posts Yet"; Retry loads', async (_label, fail) => {
+  fail();
+  open();
+  expect(await screen.findByTestId('feed-error')).toBeTruthy();
+  expect(screen.queryByText('No Posts Yet')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByTestId('post-1')).toBeTruthy();
+});
+
+test('a failed refresh keeps the posts and says so above them', async () => {
+  open();
+  await screen.findByTestId('post-1');
+  controls().failNext(500, { success: false, message: 'Server down for repairs' }, { path: '/feed' });
+  await act(() => refreshFeedHome(useAuthStore.getState().user?.id ?? null));
+  expect(await screen.findByTestId('feed-refresh-failed')).toBeTruthy();
+  expect(screen.getByTestId('post-1')).toBeTruthy();
+});
+
+test('the reload flag reloads the feed once and is lowered', async () => {
+  open();
+  await screen.findByTestId('post-1');
+  const before = feedAsked();
+  act(() => useFeedStore.getState().triggerRefresh());
+  await waitFor(() => expect(feedAsked()).toBe(before + 1));
+  expect(useFeedStore.getState().shouldRefresh).toBe(false);
+});
