@@ -145,9 +145,7 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           </View>
           <View style={styles.authorTexts}>
             <View style={styles.nameRow}>
-              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-                {author.name}
-              </Text>
+              <Text style={[styles.name, { color: palette.text }]}>{author.name}</Text>
               <RoleBadge role={author.role} look={look} />
             </View>
             <View style={styles.nameRow}>
@@ -184,10 +182,8 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           ) : null}
           <View style={styles.linkTexts}>
             {host ? <Text style={[styles.meta, { color: palette.textSecondary }]}>{host.toUpperCase()}</Text> : null}
-            <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
-              {post.link_preview.title}
-            </Text>
-            <Text numberOfLines={1} style={[styles.meta, { color: palette.textSecondary }]}>
+            <Text style={[styles.name, { color: palette.text }]}>{post.link_preview.title}</Text>
+            <Text numberOfLines={3} style={[styles.meta, { color: palette.textSecondary }]}>
               {post.link_preview.description}
             </Text>
           </View>

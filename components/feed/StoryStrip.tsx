@@ -88,9 +88,7 @@ export function StoryCard({
               </View>
             ) : null}
           </View>
-          <Text numberOfLines={1} style={[styles.label, { color: palette.text }]}>
-            {label}
-          </Text>
+          <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
         </Pressable>
       </Animated.View>
     </FadeIn>
