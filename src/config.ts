@@ -151,3 +151,15 @@ export const RIGHTS_LINE = '© 2027 Dorvex Labs Pvt Ltd. All rights reserved.';
 /** What the About page shows until the service tells its own, when the build names none. */
 export const DEFAULT_APP_VERSION = '1.0.0';
 export const DEFAULT_BUILD_NUMBER = '2026.01.001';
+
+/** The AI study tools are built in but stay behind this switch: a build turns them on with EXPO_PUBLIC_FEATURE_AI_ENABLED=true. */
+export function readAiSwitch(value: string | undefined = process.env.EXPO_PUBLIC_FEATURE_AI_ENABLED): boolean {
+  return value?.trim().toLowerCase() === 'true';
+}
+export const FEATURE_AI_ENABLED = readAiSwitch();
+
+/** AI uploads (podcast notes, notebook sources) may take longer than ordinary calls. */
+export const AI_UPLOAD_TIMEOUT_MS = 60000;
+
+/** A streamed answer with no new piece for this long is given up, with a message. */
+export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
