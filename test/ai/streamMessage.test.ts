@@ -1,7 +1,7 @@
 import { onSessionRejected } from '@/src/api/sessionEvents';
 import { streamMessage, STREAM_IDLE_MESSAGE, type ChatMessage } from '@/src/api/services/ai';
 import { AI_STREAM_IDLE_TIMEOUT_MS } from '@/src/config';
-import { setStreamingFetch } from '@/src/platform/streamingFetch';
+import { setStreamingFetch } from '@/test/platform/streamingFetch';
 import type { StreamingRequest } from '@/src/platform/streamingFetchTypes';
 import { removeToken, setToken } from '@/src/storage/secureStorage';
 
