@@ -1,4 +1,4 @@
 // Switches fixed when the app is built.
 
-/** Whether the AI study tools have a tab button; their routes exist either way. */
-export const FEATURE_AI_ENABLED = false;
+/** Whether the AI study tools are open: their tab, and their screens instead of "Coming Soon". */
+export { FEATURE_AI_ENABLED } from '@/src/config';
