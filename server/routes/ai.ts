@@ -344,7 +344,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     own.messages.push(saved);
     own.updated = Date.now();
-    raw.write(sse({ type: 'done', message: saved }));
+    raw.write(sse({ type: 'done', message: { ...saved, conversation_id: own.id } }));
     raw.write('data: [DONE]\n\n');
     raw.end();
     void ctx;
