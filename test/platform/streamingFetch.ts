@@ -23,7 +23,7 @@ function abortError(): Error {
 function nodeFetch(url: string, request: StreamingRequest): Promise<StreamingAnswer> {
   return new Promise((resolve, reject) => {
     if (request.signal.aborted) return reject(abortError());
-    const req = http.request(url, { method: request.method, headers: request.headers }, (res) => {
+    const req = http.request(url, { method: request.method, headers: request.headers, agent: false }, (res) => {
       const queue: Uint8Array[] = [];
       const waiting: ((piece: { done: boolean; value?: Uint8Array }) => void)[] = [];
       let ended = false;
