@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { E2E_AI_SWITCH_KEY } from '../src/config';
 import {
   byId,
   expectAccessible,
@@ -18,6 +17,8 @@ import {
 } from './harness';
 
 const stack = stackForFile();
+// The lever build's AI switch (src/config.ts), set before the app starts.
+const E2E_AI_SWITCH_KEY = 'tarvi.e2e.aiEnabled';
 // Slow enough to watch the words arrive and to stop an answer half-way.
 process.env.STANDIN_AI_WORD_MS = '60';
 
@@ -84,7 +85,7 @@ describe('AI study tools', () => {
       await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
       await shown(page, byId('ai-hub')).waitFor();
       await page.getByText('RECENT CHATS').waitFor();
-      await page.getByRole('button', { name: /^What is osmosis\?, 6 messages/ }).click();
+      await page.getByRole('button', { name: /^What is osmosis\?/ }).click();
       await shown(page, byId('ai-chat')).waitFor();
       await page.getByText('Biology Tutor').locator('visible=true').first().waitFor();
       await chat.getByText('Biology: What is active transport?').waitFor();

@@ -99,7 +99,6 @@ function FeatureCard({ card }: { card: Card }) {
     <FadeIn delay={card.delay} rise={10}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${card.title}. ${card.description}`}
         onPress={() => router.push(card.route)}
         style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
       >
@@ -188,7 +187,6 @@ export default function AIHubScreen() {
                 <Pressable
                   key={c.id}
                   accessibilityRole="button"
-                  accessibilityLabel={`${title}, ${c.message_count} messages`}
                   onPress={() => router.push(chatRouteOf(c))}
                   style={[styles.recent, { backgroundColor: palette.surface, borderColor: palette.border }]}
                   testID={`recent-chat-${c.id}`}

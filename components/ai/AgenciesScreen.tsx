@@ -65,7 +65,7 @@ function AgencyCard({
       <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Chat with ${agency.name}`}
+
           onPress={openChat}
           style={styles.top}
         >
@@ -107,7 +107,6 @@ function AgencyCard({
             <Pressable
               accessibilityRole="button"
               aria-expanded={open}
-              accessibilityLabel={membersLabel(members.length)}
               onPress={onToggle}
               style={styles.toggle}
               testID={`agency-members-${agency.id}`}

@@ -18,7 +18,6 @@ function TutorCard({ tutor }: { tutor: Tutor }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Chat with ${tutor.name}`}
       onPress={() =>
         router.push({
           pathname: '/(tabs)/ai/chat',
