@@ -2,7 +2,7 @@
 // the box to ask in, with Stop while an answer arrives.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import {
   stopAnswer,
   type ChatAgent,
 } from '@/src/actions/aiChat';
-import { useAIChat, useStreamingContent, type AgentType, type ChatMessage } from '@/src/queries/ai';
+import { messageKey, useAIChat, useStreamingContent, type AgentType, type ChatMessage } from '@/src/queries/ai';
 import { fontFamily, fontSize, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 
 import { MessageBubble } from './MessageBubble';
@@ -35,10 +35,14 @@ function goBack(): void {
   else router.replace('/(tabs)/ai');
 }
 
-/** The placeholder of the answer arriving reads the streamed text; nothing else redraws with it. */
-function StreamingBubble({ message, isDark }: { message: ChatMessage; isDark: boolean }) {
-  const content = useStreamingContent();
-  return <MessageBubble message={{ ...message, content }} isDark={isDark} isStreaming />;
+/**
+ * One row; the placeholder of the answer arriving reads the streamed text, and nothing else redraws
+ * with it. The same row then shows the saved answer, so its drawn blocks are kept.
+ */
+function ChatRow({ message, isDark, streaming }: { message: ChatMessage; isDark: boolean; streaming: boolean }) {
+  const content = useStreamingContent(streaming);
+  const shown = useMemo(() => (content === null ? message : { ...message, content }), [message, content]);
+  return <MessageBubble message={shown} isDark={isDark} isStreaming={streaming} />;
 }
 
 export default function ChatScreen() {
@@ -103,13 +107,14 @@ export default function ChatScreen() {
               </Text>
             </View>
           ) : (
-            messages.map((m) =>
-              isStreaming && m.uuid === streamingUuid ? (
-                <StreamingBubble key={m.uuid} message={m} isDark={isDark} />
-              ) : (
-                <MessageBubble key={m.uuid} message={m} isDark={isDark} />
-              ),
-            )
+            messages.map((m) => (
+              <ChatRow
+                key={messageKey(m)}
+                message={m}
+                isDark={isDark}
+                streaming={isStreaming && m.uuid === streamingUuid}
+              />
+            ))
           )}
         </ScrollView>
       )}

@@ -62,10 +62,13 @@ export function closeChat(): void {
   useAIStore.setState({ isSending: false });
 }
 
+/** The placeholder's place goes to `next`, which keeps the placeholder's list key (none: it goes). */
 function replacePlaceholder(uuid: string, next: ChatMessage | null): void {
   const messages = store().messages;
   store().setMessages(
-    next === null ? messages.filter((m) => m.uuid !== uuid) : messages.map((m) => (m.uuid === uuid ? next : m)),
+    next === null
+      ? messages.filter((m) => m.uuid !== uuid)
+      : messages.map((m) => (m.uuid === uuid ? { ...next, local_key: uuid } : m)),
   );
 }
 

@@ -63,7 +63,13 @@ export function useAIChat() {
   );
 }
 
-/** The text of the answer arriving; only the bubble that shows it reads it. */
-export function useStreamingContent(): string {
-  return useAIStore((s) => s.streamingContent);
+/** The text of the answer arriving for the bubble that shows it; null for every other bubble. */
+export function useStreamingContent(active: boolean): string | null {
+  return useAIStore((s) => (active ? s.streamingContent : null));
+}
+
+/** A message's key in the list: an answer keeps its placeholder's, so it is not drawn again whole. */
+export function messageKey(m: { uuid: string }): string {
+  const local = (m as { local_key?: unknown }).local_key;
+  return typeof local === 'string' ? local : m.uuid;
 }
