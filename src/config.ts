@@ -152,30 +152,8 @@ export const RIGHTS_LINE = '© 2027 Dorvex Labs Pvt Ltd. All rights reserved.';
 export const DEFAULT_APP_VERSION = '1.0.0';
 export const DEFAULT_BUILD_NUMBER = '2026.01.001';
 
-/** The key of the browser tests' AI switch: `localStorage[key] = '1'` before the app starts. */
-export const E2E_AI_SWITCH_KEY = 'tarvi.e2e.aiEnabled';
-
-function e2eAiSwitchOn(): boolean {
-  // Only a build with the browser tests' levers reads it; every other build drops this branch.
-  if (process.env.EXPO_PUBLIC_E2E_LEVERS !== '1') return false;
-  try {
-    const store = (globalThis as { localStorage?: { getItem(key: string): string | null } }).localStorage;
-    return store?.getItem(E2E_AI_SWITCH_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
-
-/** "true" (any case) turns the AI switch on; anything else, or nothing, leaves it off. */
-export function readAiSwitch(value: string | undefined): boolean {
-  return value?.trim().toLowerCase() === 'true';
-}
-
-/**
- * The AI study tools are built in but stay behind this switch, off by default: a build turns them
- * on with EXPO_PUBLIC_FEATURE_AI_ENABLED=true. Fixed for the app's run.
- */
-export const FEATURE_AI_ENABLED = readAiSwitch(process.env.EXPO_PUBLIC_FEATURE_AI_ENABLED) || e2eAiSwitchOn();
+// The AI switch is read where the tab bar and the AI layout take it from.
+export { E2E_AI_SWITCH_KEY, FEATURE_AI_ENABLED, readAiSwitch } from '@/src/constants/features';
 
 /** AI uploads (podcast notes, notebook sources) may take longer than ordinary calls. */
 export const AI_UPLOAD_TIMEOUT_MS = 60000;
