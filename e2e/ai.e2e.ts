@@ -25,7 +25,7 @@ process.env.STANDIN_AI_WORD_MS = '60';
 describe('AI study tools', () => {
   test('hub, a streamed tutor answer, Stop, a second answer, and the chat reopened from the hub', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'ai e2e' }, async ({ page, context }) => {
-      await context.addInitScript((key) => localStorage.setItem(key, '1'), E2E_AI_SWITCH_KEY);
+      await context.addInitScript((key) => sessionStorage.setItem(key, '1'), E2E_AI_SWITCH_KEY);
       await signIn(page, stack.origin);
       await page.getByRole('tablist').getByRole('tab', { name: 'AI', exact: true }).click();
       await shown(page, byId('ai-hub')).waitFor({ timeout: 20000 });

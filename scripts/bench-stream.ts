@@ -23,7 +23,7 @@ function hasLevers(dir: string): boolean {
 
 // Installed before the app: long tasks, and the drawing cost of each piece of the chat stream.
 const OBSERVE = `
-  localStorage.setItem('tarvi.e2e.aiEnabled', '1');
+  sessionStorage.setItem('tarvi.e2e.aiEnabled', '1');
   window.__longTasks = [];
   window.__pieceCosts = [];
   new PerformanceObserver((list) => {

@@ -1,13 +1,16 @@
 // Switches fixed when the app is built.
 
-/** The key of the browser tests' AI switch: `localStorage[key] = '1'` before the app starts. */
+/**
+ * The key of the browser tests' AI switch: `sessionStorage[key] = '1'` before the app starts (the
+ * page's own storage, which a sign-in does not clear).
+ */
 export const E2E_AI_SWITCH_KEY = 'tarvi.e2e.aiEnabled';
 
 function e2eAiSwitchOn(): boolean {
   // Only a build with the browser tests' levers reads it; every other build drops this branch.
   if (process.env.EXPO_PUBLIC_E2E_LEVERS !== '1') return false;
   try {
-    const store = (globalThis as { localStorage?: { getItem(key: string): string | null } }).localStorage;
+    const store = (globalThis as { sessionStorage?: { getItem(key: string): string | null } }).sessionStorage;
     return store?.getItem(E2E_AI_SWITCH_KEY) === '1';
   } catch {
     return false;
