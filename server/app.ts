@@ -7,6 +7,7 @@ import { API_PREFIX } from './config';
 import { fail } from './envelope';
 import { seedCatalog, type CatalogKind } from './catalogSeed';
 import { requireAuth, type Ctx } from './core';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
@@ -131,6 +132,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         notificationRoutes(signedIn, ctx);
         testRoutes(signedIn, ctx);
         supportRoutes(signedIn, ctx);
+        aiRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

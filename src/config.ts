@@ -151,3 +151,12 @@ export const RIGHTS_LINE = '© 2027 Dorvex Labs Pvt Ltd. All rights reserved.';
 /** What the About page shows until the service tells its own, when the build names none. */
 export const DEFAULT_APP_VERSION = '1.0.0';
 export const DEFAULT_BUILD_NUMBER = '2026.01.001';
+
+// The AI switch is read where the tab bar and the AI layout take it from.
+export { E2E_AI_SWITCH_KEY, FEATURE_AI_ENABLED, readAiSwitch } from '@/src/constants/features';
+
+/** AI uploads (podcast notes, notebook sources) may take longer than ordinary calls. */
+export const AI_UPLOAD_TIMEOUT_MS = 60000;
+
+/** A streamed answer with no new piece for this long is given up, with a message. */
+export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;

@@ -13,6 +13,7 @@ import { stopAllDownloads } from '@/src/services/downloads/stopAll';
 import { cleanupTempFiles } from '@/src/services/secureFileStorage';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/services/schoolsSession';
+import { useAIStore } from '@/src/stores/aiStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
@@ -39,6 +40,8 @@ export function resetBackgroundCache(): void {
 export async function clearSessionData(): Promise<void> {
   try {
     useSubjectsStore.getState().clearSubjects();
+    // The open chat and an answer still arriving are the student's.
+    useAIStore.getState().reset();
     // The secure copy goes with the key store; the next pull must be a full one. A sync still
     // running reads this as the end of its session, so it comes before anything that waits.
     useSyncStore.getState().setLastSyncAt(null);

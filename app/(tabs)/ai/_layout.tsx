@@ -1,5 +1,2 @@
-import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
-
-export default function AILayout() {
-  return <HeaderlessStack />;
-}
+// The AI section's layout lives with the AI screens.
+export { AILayout as default } from '@/components/ai/AILayout';

@@ -1,0 +1,93 @@
+// The trained tutors; a card opens a chat with that tutor.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/states/EmptyState';
+import { ErrorState } from '@/components/states/ErrorState';
+import { ListState } from '@/components/states/ListState';
+import { useTutors, type Tutor } from '@/src/queries/ai';
+import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+
+import { AIHeader } from './AIHeader';
+
+function TutorCard({ tutor }: { tutor: Tutor }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() =>
+        router.push({
+          pathname: '/(tabs)/ai/chat',
+          params: { agentType: 'tutor', agentId: String(tutor.id), agentName: tutor.name },
+        })
+      }
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      testID={`tutor-${tutor.id}`}
+    >
+      <View style={[styles.tile, { backgroundColor: palette.primaryLight }]}>
+        <Ionicons name="school" size={22} color={palette.primaryDark} aria-hidden />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: palette.text }]}>{tutor.name}</Text>
+        {tutor.subject?.name ? (
+          <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.subject.name}</Text>
+        ) : null}
+        {tutor.description ? (
+          <Text numberOfLines={2} style={[styles.meta, { color: palette.textSecondary }]}>
+            {tutor.description}
+          </Text>
+        ) : null}
+        <Text style={[styles.meta, { color: palette.textSecondary }]}>{`${tutor.document_count} docs · Trained`}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={palette.textMuted} aria-hidden />
+    </Pressable>
+  );
+}
+
+export default function TutorsScreen() {
+  const palette = usePalette();
+  const query = useTutors();
+  const [refreshing, setRefreshing] = useState(false);
+  const ready = (query.data ?? []).filter((t) => t.status === 'ready');
+  const refresh = () => {
+    setRefreshing(true);
+    void query.refetch().finally(() => setRefreshing(false));
+  };
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-tutors">
+      <AIHeader title="AI Tutors" />
+      <ListState
+        loading={query.isPending}
+        placeholder={
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading tutors" />
+          </View>
+        }
+        failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+        empty={
+          <EmptyState icon="school-outline" title="No tutors available" description="Trained tutors will appear here" />
+        }
+        onRefresh={refresh}
+        refreshing={refreshing}
+        data={ready}
+        keyExtractor={(t) => String(t.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <TutorCard tutor={item} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 1 },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 2 },
+  name: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
+  meta: { fontFamily: fontFamily.regular, fontSize: 13 },
+});

@@ -1,0 +1,2 @@
+// The AI widgets other screens share.
+export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
