@@ -153,7 +153,7 @@ export default function AIHubScreen() {
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-hub">
       <FadeIn style={styles.header}>
         <Ionicons name="sparkles" size={28} color={palette.primary} aria-hidden />
-        <View>
+        <View style={styles.headerText}>
           <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
             AI Learning
           </Text>
@@ -217,6 +217,7 @@ export default function AIHubScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
+  headerText: { flex: 1 },
   title: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
   subtitle: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
   scroll: { paddingHorizontal: 16 },
@@ -224,6 +225,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 12, letterSpacing: 1, marginBottom: 4 },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -232,8 +234,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 2 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Below the tile when the row is too narrow for both (text at 200 %).
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  cardTitleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   cardTitle: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   cardDescription: { fontFamily: fontFamily.regular, fontSize: 13 },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

@@ -109,7 +109,7 @@ function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps
           >
             <View style={[styles.optionFill, { width: `${pct}%`, backgroundColor: look.pollFill }]} />
             <Text style={[styles.optionText, { color: palette.text }]}>{o.text}</Text>
-            <Text style={styles.optionPct}>{pct}%</Text>
+            <Text style={[styles.optionPct, { color: palette.primaryDark }]}>{pct}%</Text>
           </Pressable>
         );
       })}
