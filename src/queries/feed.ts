@@ -16,6 +16,7 @@ import {
 } from '@/src/api/services/feed';
 import { getStory, type Story } from '@/src/api/services/stories';
 import { shownLikeCount, shownPoll } from '@/src/domain/feed';
+import { messageOf, usePagedList } from '@/src/queries/pagedList';
 import { queryClient } from '@/src/services/queryClient';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -123,8 +124,6 @@ export interface FeedHome {
   loadMore: () => void;
 }
 
-const messageOf = (error: Error | null): string | null => (error ? error.message : null);
-
 /** Page 1 again in place of every page shown; what is shown stays until it lands. */
 export async function refreshFeedHome(userId: number | null): Promise<void> {
   const options = feedHomeQuery(userId);
@@ -135,28 +134,11 @@ export async function refreshFeedHome(userId: number | null): Promise<void> {
 export function useFeedHome(): FeedHome {
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const query = useInfiniteQuery(feedHomeQuery(userId), queryClient);
-  const { data, error, fetchNextPage, hasNextPage, isFetchingNextPage, refetch } = query;
+  const { data } = query;
   const posts = useMemo(() => postsOf(data), [data]);
   const stories = data?.pages[0]?.answer.stories ?? [];
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
   const refresh = useCallback(() => refreshFeedHome(userId), [userId]);
-  const retry = useCallback(() => refetch().then(() => undefined), [refetch]);
-  const kept = data !== undefined;
-  return {
-    posts,
-    stories,
-    isLoading: !kept && query.isFetching,
-    isRefreshing: kept && query.isRefetching,
-    isLoadingMore: isFetchingNextPage,
-    error: kept ? null : messageOf(error),
-    refreshError: kept && query.isRefetchError ? messageOf(error) : null,
-    moreError: kept && query.isFetchNextPageError ? messageOf(error) : null,
-    refresh,
-    retry,
-    loadMore,
-  };
+  return { posts, stories, ...usePagedList(query), refresh };
 }
 
 /** The composer's flag: true once after a post was published. */

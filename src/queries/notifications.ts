@@ -5,6 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '@/src/api/client';
 import { getNotifications, type InboxNotification, type InboxPage } from '@/src/api/services/notifications';
+import { usePagedList } from '@/src/queries/pagedList';
 import { queryClient } from '@/src/services/queryClient';
 import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -167,34 +168,19 @@ export interface ActivityInboxQuery {
   loadMore: () => void;
 }
 
-const messageOf = (error: Error | null): string | null => (error ? error.message : null);
-
 export function useActivityInbox(): ActivityInboxQuery {
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const query = useInfiniteQuery(activityInboxQuery(userId), queryClient);
-  const { data, error, fetchNextPage, hasNextPage, isFetchingNextPage, refetch } = query;
+  const { data, hasNextPage } = query;
 
   const items = useMemo(() => itemsOf(data), [data]);
-  const loadMore = useCallback(() => {
-    // A call while the page is on its way shares it: the next page is asked for once.
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
   const refresh = useCallback(() => refreshActivityInbox(userId), [userId]);
-  const retry = useCallback(() => refetch().then(() => undefined), [refetch]);
-
-  const kept = data !== undefined;
+  const list = usePagedList(query);
   return {
     items,
-    isLoading: !kept && query.isFetching,
-    isRefreshing: kept && query.isRefetching,
-    isLoadingMore: isFetchingNextPage,
-    error: kept ? null : messageOf(error),
-    refreshError: kept && query.isRefetchError ? messageOf(error) : null,
-    moreError: kept && query.isFetchNextPageError ? messageOf(error) : null,
+    ...list,
     unreadCount: unreadOf(data),
-    hasMore: kept ? hasNextPage : true,
+    hasMore: data !== undefined ? hasNextPage : true,
     refresh,
-    retry,
-    loadMore,
   };
 }

@@ -14,4 +14,4 @@ export {
   useMutation,
   useQuery,
 } from '@tanstack/react-query';
-export type { InfiniteData, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
+export type { InfiniteData, QueryFunctionContext, QueryKey, UseInfiniteQueryResult } from '@tanstack/react-query';
