@@ -101,7 +101,7 @@ export function StoryViewerScreen() {
           <View style={styles.ring}>
             <Avatar uri={story.user.avatar ?? null} name={story.user.full_name || 'U'} size={40} />
           </View>
-          <View style={styles.flex}>
+          <View style={styles.who}>
             <Text accessibilityRole="header" aria-level={1} style={[styles.white, styles.bold]}>
               {story.user.full_name}
             </Text>
@@ -143,7 +143,9 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 12, paddingHorizontal: 12, gap: 10 },
   track: { height: 3, borderRadius: 2, backgroundColor: look.mediaTrack, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: look.onMedia },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  // On a narrow (zoomed) screen the close button goes below rather than the name breaking.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   ring: { borderWidth: 2, borderColor: look.onMedia, borderRadius: 24 },
   caption: { position: 'absolute', left: 16, right: 16, bottom: 80, fontSize: 16 },
   views: { position: 'absolute', left: 0, right: 0, bottom: 40, fontSize: 13, opacity: 0.85 },
