@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, height: 150 },
   topBand: { top: 0 },
   bottomBand: { bottom: 0 },
-  touch: { position: 'absolute', left: 0, right: 0, top: 120, bottom: 100 },
+  // Below the header even when it wraps onto two rows (text at 200 %).
+  touch: { position: 'absolute', left: 0, right: 0, top: 180, bottom: 100 },
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 12, paddingHorizontal: 12, gap: 10 },
   track: { height: 3, borderRadius: 2, backgroundColor: look.mediaTrack, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: look.onMedia },

@@ -41,7 +41,9 @@ const glow = byPlatform<ViewStyle>({
 });
 
 const styles = StyleSheet.create({
+  // The slot's own padding would shrink the circle below a finger's size when the bar holds many tabs.
   slot: {
+    paddingHorizontal: 0,
     alignItems: 'center',
     justifyContent: 'flex-start',
     overflow: 'visible',
