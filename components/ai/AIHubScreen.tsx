@@ -193,9 +193,7 @@ export default function AIHubScreen() {
                 >
                   <Ionicons name="chatbubbles-outline" size={20} color={palette.primaryDark} aria-hidden />
                   <View style={styles.cardText}>
-                    <Text numberOfLines={1} style={[styles.cardTitle, { color: palette.text }]}>
-                      {title}
-                    </Text>
+                    <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
                     <Text style={[styles.cardDescription, { color: palette.textSecondary }]}>
                       {`${c.message_count} messages`}
                     </Text>

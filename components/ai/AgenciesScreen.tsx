@@ -75,9 +75,7 @@ function AgencyCard({
           <View style={styles.body}>
             <Text style={[styles.name, { color: palette.text }]}>{agency.name}</Text>
             {agency.description ? (
-              <Text numberOfLines={2} style={[styles.description, { color: palette.textSecondary }]}>
-                {agency.description}
-              </Text>
+              <Text style={[styles.description, { color: palette.textSecondary }]}>{agency.description}</Text>
             ) : null}
           </View>
           <View style={[styles.chatIcon, { backgroundColor: PRIMARY_COLOR }]}>
@@ -186,9 +184,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 44 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 2 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   name: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   description: { fontFamily: fontFamily.regular, fontSize: 13 },
   chatIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

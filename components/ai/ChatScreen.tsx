@@ -74,12 +74,7 @@ export default function ChatScreen() {
       <View style={[styles.header, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
         <IconButton icon="arrow-back" label="Back" onPress={goBack} />
         <View style={styles.headerText}>
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            numberOfLines={1}
-            style={[styles.title, { color: palette.text }]}
-          >
+          <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: palette.text }]}>
             {name}
           </Text>
           {isStreaming ? <Text style={[styles.typing, { color: palette.primaryDark }]}>typing...</Text> : null}

@@ -36,9 +36,7 @@ function TutorCard({ tutor }: { tutor: Tutor }) {
           <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.subject.name}</Text>
         ) : null}
         {tutor.description ? (
-          <Text numberOfLines={2} style={[styles.meta, { color: palette.textSecondary }]}>
-            {tutor.description}
-          </Text>
+          <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.description}</Text>
         ) : null}
         <Text style={[styles.meta, { color: palette.textSecondary }]}>{`${tutor.document_count} docs · Trained`}</Text>
       </View>
@@ -85,9 +83,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 1 },
+  card: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 2 },
+  // Below the tile when the row is too narrow for both (text at 200 %).
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   name: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   meta: { fontFamily: fontFamily.regular, fontSize: 13 },
 });

@@ -228,12 +228,13 @@ const styles = StyleSheet.create({
   header: {
     minHeight: 56,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
     gap: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: 18 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 80, fontFamily: fontFamily.bold, fontSize: 18 },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   postButton: {
     minHeight: 44,
