@@ -28,6 +28,7 @@ import {
 import { canPost, counterTone, getRoleBadge, POST_MAX_IMAGES, POST_MAX_LENGTH } from '@/src/domain/feed';
 import { useSignedInUser } from '@/src/queries/session';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 import { Avatar } from './PostCard';
 
@@ -47,6 +48,12 @@ export function PostComposerScreen() {
   const tone = counterTone(text.length);
   const toneColor = tone === 'over' ? palette.errorText : tone === 'warn' ? palette.warningDark : palette.textSecondary;
   const badge = getRoleBadge(user?.role || 'student');
+  // The role's colour, made to read on its tint over the page in either scheme.
+  const badgeText = readableOn(
+    readableOn(badge.color, `${badge.color}20`, palette.background),
+    `${badge.color}20`,
+    palette.surface,
+  );
   const name = user?.full_name || 'User';
 
   const post = async () => {
@@ -111,7 +118,7 @@ export function PostComposerScreen() {
                 ) : null}
               </View>
               <View style={[styles.badge, { backgroundColor: `${badge.color}20` }]}>
-                <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+                <Text style={[styles.badgeText, { color: badgeText }]}>{badge.label}</Text>
               </View>
             </View>
           </View>

@@ -19,13 +19,19 @@ import { postIdOf, useFeedChoices, usePostDetail, showPost, type FeedComment } f
 import { useSignedInUser } from '@/src/queries/session';
 import { feedColors, fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 
+import { readableOn } from '@/src/utils/contrast';
+
 import { Avatar } from './PostCard';
 
 function RoleLabel({ role }: { role: string }) {
+  const palette = usePalette();
   const badge = getRoleBadge(role);
+  const fill = `${badge.color}20`;
+  // The role's colour, made to read on its tint over the comment's bubble in either scheme.
+  const text = readableOn(badge.color, fill, palette.surfaceMuted);
   return (
-    <View style={[styles.roleBadge, { backgroundColor: `${badge.color}20` }]}>
-      <Text style={[styles.roleText, { color: badge.color }]}>{badge.label}</Text>
+    <View style={[styles.roleBadge, { backgroundColor: fill }]}>
+      <Text style={[styles.roleText, { color: text }]}>{badge.label}</Text>
     </View>
   );
 }
