@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  mark: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
+  // Large text (bold, over 14 pt): the sites' own colours read with white at 3:1.
+  mark: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textAlign: 'center' },
 });
