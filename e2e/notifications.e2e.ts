@@ -206,7 +206,7 @@ describe('notifications', () => {
       await screenshotSettled(page, 'announcement-long-body-end');
     }));
 
-  test('activity items open their own material or say their screen is not in the app; a post address leads home', () =>
+  test('activity items open their own post or material or say their screen is not in the app; a profile address leads home', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'activity targets' }, async ({ page }) => {
       await signIn(page, stack.origin);
       await openAlerts(page);
@@ -216,9 +216,9 @@ describe('notifications', () => {
       await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
       await page.getByRole('heading', { name: 'Activity' }).first().waitFor();
 
-      // A like points at a post, whose screen is not built: the inbox says so and stays.
-      await shown(page, byId('activity-list')).getByText('Tendai liked your post').first().click();
-      await shown(page, byId('activity-notice')).getByText("Posts can't be opened in the app yet.").waitFor();
+      // A follow points at a profile, whose screen is not built: the inbox says so and stays.
+      await shown(page, byId('activity-list')).getByText('New follower').first().click();
+      await shown(page, byId('activity-notice')).getByText("Profiles can't be opened in the app yet.").waitFor();
       await expectAccessible(page, 'activity inbox with a notice');
       await expectTouchTargets(page, 'activity inbox with a notice');
       await screenshotBoth(page, 'activity-inbox-notice');
@@ -234,8 +234,14 @@ describe('notifications', () => {
         ),
       );
 
+      // A like opens the post it points at, now that posts have their screen.
+      await page.goBack();
+      await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
+      await shown(page, byId('activity-list')).getByText('Tendai liked your post').first().click();
+      await shown(page, byId('post-detail')).waitFor({ timeout: 20000 });
+
       // An address inside a tab whose screens are not built leads to the first route.
-      await page.goto(stack.origin + '/feed/1');
+      await page.goto(stack.origin + '/profile/1');
       await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
     }));
 
