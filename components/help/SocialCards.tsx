@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  // Large text (bold, over 14 pt): the sites' own colours read with white at 3:1.
-  mark: { fontFamily: fontFamily.bold, fontSize: fontSize.xl },
+  // Large text (24 px: the face's weight is its own, not a font weight): the sites' own colours
+  // read with white at 3:1.
+  mark: { fontFamily: fontFamily.bold, fontSize: fontSize['2xl'] },
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textAlign: 'center' },
 });
