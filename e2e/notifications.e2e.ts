@@ -235,7 +235,7 @@ describe('notifications', () => {
       );
 
       // A like opens the post it points at, now that posts have their screen.
-      await page.goBack();
+      await page.goto(stack.origin + '/notifications');
       await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
       await shown(page, byId('activity-list')).getByText('Tendai liked your post').first().click();
       await shown(page, byId('post-detail')).waitFor({ timeout: 20000 });

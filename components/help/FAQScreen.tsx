@@ -97,7 +97,7 @@ export default function FAQScreen() {
                     onPress={() => setCategory(chip.id)}
                     style={[
                       styles.chip,
-                      { backgroundColor: active ? palette.primaryDark : palette.surface, borderColor: palette.border },
+                      { backgroundColor: active ? PRIMARY_COLOR : palette.surface, borderColor: palette.border },
                     ]}
                   >
                     <Text style={[styles.chipText, { color: active ? palette.white : palette.text }]}>{chip.name}</Text>
