@@ -131,7 +131,7 @@ export default function QuestionReviewScreen() {
           style={styles.filterButton}
         >
           <Ionicons name="funnel-outline" size={18} color={PRIMARY_COLOR} aria-hidden />
-          <Text style={[styles.filterText, { color: readableOn(PRIMARY_COLOR, palette.surface) }]}>Filter</Text>
+          <Text style={[styles.filterText, { color: palette.primaryDark }]}>Filter</Text>
         </Pressable>
       </View>
       <View style={styles.counterRow}>
@@ -139,7 +139,13 @@ export default function QuestionReviewScreen() {
           Question {at + 1} of {shown.length}
         </Text>
         <View style={[styles.verdict, { backgroundColor: question.is_correct ? GREEN_TINT : RED_TINT }]}>
-          <Text style={[styles.verdictText, { color: verdictColour }]}>
+          <Text
+            style={[
+              styles.verdictText,
+              // The verdict's colour, shaded to read on its tint in either scheme.
+              { color: readableOn(verdictColour, question.is_correct ? GREEN_TINT : RED_TINT, palette.background) },
+            ]}
+          >
             {question.is_correct ? 'Correct' : 'Incorrect'}
           </Text>
         </View>
@@ -207,7 +213,11 @@ export default function QuestionReviewScreen() {
                   )}
                 </View>
                 <Text style={[styles.optionText, { color: palette.text }]}>{option.text}</Text>
-                {badge ? <Text style={[styles.optionBadge, { color: border }]}>{badge}</Text> : null}
+                {badge ? (
+                  <Text style={[styles.optionBadge, { color: readableOn(border, ground, palette.surface) }]}>
+                    {badge}
+                  </Text>
+                ) : null}
               </View>
             );
           })}
