@@ -280,7 +280,7 @@ export default function QuestionReviewScreen() {
             onPress={() => choose(f.key)}
             style={[styles.sheetRow, { borderBottomColor: palette.border }]}
           >
-            <Text style={[styles.sheetLabel, { color: filter === f.key ? PRIMARY_COLOR : palette.text }]}>
+            <Text style={[styles.sheetLabel, { color: filter === f.key ? palette.primaryDark : palette.text }]}>
               {f.label}
             </Text>
             <Text style={[styles.sheetCount, { color: palette.textSecondary }]}>{counts[f.key]}</Text>
