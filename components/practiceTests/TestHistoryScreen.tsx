@@ -126,7 +126,7 @@ export default function TestHistoryScreen() {
           Test History
         </Heading>
         <View style={[styles.countBadge, { backgroundColor: palette.primaryLight }]}>
-          <Text testID="history-count" style={[styles.countText, { color: PRIMARY_COLOR }]}>
+          <Text testID="history-count" style={[styles.countText, { color: palette.primaryDark }]}>
             {attemptCountLabel(shown.length)}
           </Text>
         </View>
@@ -167,7 +167,9 @@ export default function TestHistoryScreen() {
                   }}
                   style={styles.menuRow}
                 >
-                  <Text style={[styles.menuText, { color: active ? PRIMARY_COLOR : palette.text }]}>{s.name}</Text>
+                  <Text style={[styles.menuText, { color: active ? palette.primaryDark : palette.text }]}>
+                    {s.name}
+                  </Text>
                   {active ? <Ionicons name="checkmark-circle" size={20} color={PRIMARY_COLOR} aria-hidden /> : null}
                 </Pressable>
               );
@@ -218,7 +220,7 @@ function HistoryRow({ attempt, onPress }: { attempt: AttemptSummary; onPress: ()
         </View>
         <View style={styles.right}>
           <View style={[styles.score, { backgroundColor: tint }]}>
-            <Text style={[styles.scoreText, { color: readableOn(colour, palette.surface) }]}>{percent}%</Text>
+            <Text style={[styles.scoreText, { color: readableOn(colour, tint, palette.surface) }]}>{percent}%</Text>
           </View>
           <Text style={[styles.verdict, { color: readableOn(colour, palette.surface) }]}>{verdict}</Text>
         </View>
