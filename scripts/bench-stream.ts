@@ -4,9 +4,9 @@
 // - for each piece of the body, the time from its arrival to the end of the frame that follows
 //   (the work of drawing it), and the mean of the last 100 pieces against the first 100 (target
 //   2 at most: a piece must not cost more as the answer grows).
-// Run with `npm run bench:stream`; BENCH_DIST=dir reuses a build with the test levers (the AI
-// switch of that build is turned on through its lever, as the AI browser test does).
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+// Run with `npm run bench:stream`. It measures a production build (no test levers) whose AI switch
+// is on, as a build that ships the AI tools would be; BENCH_DIST=dir reuses such a build.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,15 +15,21 @@ const WORDS = 2000;
 const WORD_MS = 15;
 const root = path.resolve(__dirname, '..');
 
+// Written after a build of the kind this bench needs, so a later run can reuse it.
+const STAMP = 'bench-stream-build.json';
+
 function hasLevers(dir: string): boolean {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(js)) return false;
   return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes('__e2e'));
 }
 
+function isProductionAiBuild(dir: string): boolean {
+  return existsSync(path.join(dir, STAMP)) && !hasLevers(dir);
+}
+
 // Installed before the app: long tasks, and the drawing cost of each piece of the chat stream.
 const OBSERVE = `
-  sessionStorage.setItem('tarvi.e2e.aiEnabled', '1');
   window.__longTasks = [];
   window.__pieceCosts = [];
   new PerformanceObserver((list) => {
@@ -55,17 +61,23 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   process.env.CHROMIUM_PATH = executablePath;
   process.env.STANDIN_AI_WORD_MS = String(WORD_MS);
-  const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
-  if (!hasLevers(dist)) {
-    console.log(`[bench:stream] building the web app with the test levers into ${dist}…`);
+  const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench-ai');
+  if (!isProductionAiBuild(dist)) {
+    console.log(`[bench:stream] building the production web app with the AI switch on into ${dist}…`);
     const { buildWeb } = (await import('./web/build.mjs')) as { buildWeb(o: object): number | Promise<number> };
     const cacheRoot = path.join(tmpdir(), 'tarvi-bench-build');
     mkdirSync(cacheRoot, { recursive: true });
-    const status = await buildWeb({ outDir: dist, levers: true, clear: true, env: { TMPDIR: cacheRoot } });
+    const status = await buildWeb({
+      outDir: dist,
+      clear: true,
+      env: { TMPDIR: cacheRoot, EXPO_PUBLIC_FEATURE_AI_ENABLED: 'true' },
+    });
     if (status !== 0) throw new Error('web build failed');
+    if (hasLevers(dist)) throw new Error('the bench build carries the test levers');
+    writeFileSync(path.join(dist, STAMP), JSON.stringify({ ai: true, levers: false }));
   }
   const { buildServer } = await import('@/server/app');
-  const { openPhone, signIn, byId, shown, waitUntil } = await import('../e2e/harness');
+  const { openPhone, byId, shown, waitUntil, SEED_STUDENT } = await import('../e2e/harness');
   const app = await buildServer({ staticDir: dist, logger: false } as Parameters<typeof buildServer>[0]);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -75,7 +87,12 @@ async function main(): Promise<void> {
   try {
     const { page } = phone;
     await page.addInitScript(OBSERVE);
-    await signIn(page, origin);
+    // The harness's sign-in reads the session through the test levers, which this build lacks.
+    await page.goto(`${origin}/login`);
+    await shown(page, byId('login-phone')).fill(SEED_STUDENT.phone);
+    await shown(page, byId('login-password')).fill(SEED_STUDENT.password);
+    await shown(page, byId('login-submit')).click();
+    await shown(page, byId('subjects-home')).waitFor({ timeout: 30000 });
     await page.goto(`${origin}/ai/chat?agentType=tutor&agentId=1&agentName=Biology%20Tutor`);
     await shown(page, byId('chat-input')).waitFor({ timeout: 30000 });
     await shown(page, byId('chat-input')).fill(`Explain photosynthesis in ${WORDS} words`);
