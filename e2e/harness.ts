@@ -703,6 +703,15 @@ const REFLOW_HELPERS = `
     return null;
   };
   const textLeaf = (el) => el.children.length === 0 && (el.textContent || '').trim() !== '';
+  // The control drawn over the middle of a text, if one is (the floating tab bar excepted).
+  const coveredBy = (el) => {
+    const box = shownBox(el);
+    if (box.w < 2 || box.h < 2) return null;
+    const hit = document.elementFromPoint(box.l + box.w / 2, box.t + box.h / 2);
+    if (!hit || hit === el || el.contains(hit) || hit.contains(el) || hit.closest('[role="navigation"]')) return null;
+    const control = hit.closest(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')});
+    return control && !control.contains(el) ? control : null;
+  };
   // Pairs of controls drawn over each other, each showing at its centre. The tab bar floats over
   // the content scrolling beneath it by design: pairs across it don't count.
   const overlaps = () => {
@@ -745,6 +754,9 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
     for (const el of document.querySelectorAll('body *'))
       if (cut(el) || (textLeaf(el) && !skip(el) && (clippedAtSide(el) || splitWord(el))))
         el.setAttribute('data-cut-at-100', '');
+    window.__coveredAt100 = new WeakSet();
+    for (const el of document.querySelectorAll('body *'))
+      if (textLeaf(el) && !skip(el) && coveredBy(el)) window.__coveredAt100.add(el);
     window.__overlapAt100 = new WeakMap();
     for (const [a, b] of overlaps()) {
       if (!window.__overlapAt100.has(a)) window.__overlapAt100.set(a, new Set());
@@ -772,6 +784,12 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
       const all = [...document.querySelectorAll('body *')].filter((el) => !skip(el));
       for (const el of all) {
         const box = shownBox(el);
+        // A text squeezed to no width still draws its letters, one a line: that is a cut, not nothing.
+        if (box.h > 0 && box.w <= 0 && textLeaf(el) && el.getBoundingClientRect().width <= 1) {
+          const rects = [...el.getClientRects()];
+          if (rects.length && !el.hasAttribute('data-cut-at-100')) out.push('squeezed to no width: "' + name(el) + '"');
+          continue;
+        }
         if (box.w <= 0 || box.h <= 0) continue;
         const leaf = (el.children.length === 0 && (el.textContent || '').trim()) || el.matches(${JSON.stringify(TARGET_SELECTOR + ',input,textarea')});
         if ((box.r > W + 1 || box.l < -1) && leaf)
@@ -780,6 +798,10 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
         if (cut(el) && !el.querySelector('[data-cut-at-100]')) out.push('cut by an ellipsis: "' + name(el) + '"');
         if ((textLeaf(el) || el.matches(${JSON.stringify(TARGET_SELECTOR)})) && clippedAtSide(el))
           out.push('cut at the side: "' + name(el) + '"');
+        if (textLeaf(el) && !window.__coveredAt100?.has(el)) {
+          const over = coveredBy(el);
+          if (over) out.push('text under a control: "' + name(el) + '" under "' + name(over) + '"');
+        }
         const word = textLeaf(el) && splitWord(el);
         if (word) out.push('word broken over two lines: "' + word + '" in "' + name(el) + '"');
       }
@@ -789,6 +811,16 @@ export async function expectReflow(page: Page, screenName: string): Promise<void
         if ((ox === 'auto' || ox === 'scroll') && el.scrollWidth > el.clientWidth + 1 &&
             !el.matches(focusable) && !el.querySelector(focusable))
           out.push('scrolls sideways where no key reaches it: "' + name(el) + '"');
+      }
+      // A paging scroller shows one page at a time: a page wider than the scroller is cut in two.
+      for (const el of all) {
+        if (getComputedStyle(el).scrollSnapType === 'none' || el.scrollWidth <= el.clientWidth) continue;
+        for (const page of el.querySelectorAll('*')) {
+          if (getComputedStyle(page).scrollSnapAlign === 'none') continue;
+          if (page.getBoundingClientRect().width > el.clientWidth + 1)
+            out.push('a page wider than its scroller: "' + name(page) + '"');
+          break;
+        }
       }
       const before = window.__overlapAt100 || new WeakMap();
       for (const [a, b] of overlaps())

@@ -1,7 +1,7 @@
 // One page of the onboarding: an icon in a tinted well, a title and a description.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize, spacing, useIsDark, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
@@ -48,30 +48,37 @@ export function wellColor(color: string, dark: boolean): string {
 export function OnboardingSlide({
   slide,
   width,
-  height,
+  compact = false,
 }: {
   slide: OnboardingSlideData;
   width: number;
-  height: number;
+  /** A short window: a smaller picture, and the text scrolls when it still does not fit. */
+  compact?: boolean;
 }) {
   const dark = useIsDark();
   const palette = usePalette();
   return (
-    <View testID={`onboarding-slide-${slide.id}`} style={[styles.slide, { width, height }]}>
-      <View style={[styles.well, { backgroundColor: wellColor(slide.color, dark) }]}>
-        <Ionicons aria-hidden name={slide.icon} size={80} color={slide.color} />
+    <ScrollView
+      testID={`onboarding-slide-${slide.id}`}
+      style={{ width }}
+      contentContainerStyle={styles.slide}
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={[styles.well, compact && styles.wellCompact, { backgroundColor: wellColor(slide.color, dark) }]}>
+        <Ionicons aria-hidden name={slide.icon} size={compact ? 48 : 80} color={slide.color} />
       </View>
       <Heading level={2} style={[styles.title, { color: palette.text }]}>
         {slide.title}
       </Heading>
       <Text style={[styles.description, { color: palette.textSecondary }]}>{slide.description}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  slide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   well: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center' },
+  wellCompact: { width: 96, height: 96, borderRadius: 48 },
   title: {
     marginTop: spacing.xl,
     fontFamily: fontFamily.bold,

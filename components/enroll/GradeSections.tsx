@@ -104,7 +104,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs },
-  cell: { width: '33.333%', padding: spacing.xs },
+  // Three a row, but never so narrow that a grade's name breaks mid-word when text is zoomed in.
+  cell: { width: '33.333%', minWidth: 112, padding: spacing.xs },
   // Tiles of one row take the height of the tallest.
   fill: { flexGrow: 1 },
 });

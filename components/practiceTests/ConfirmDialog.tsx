@@ -58,7 +58,17 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   message: { fontFamily: fontFamily.regular, fontSize: fontSize.md, lineHeight: 22, marginBottom: 20 },
-  row: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, minHeight: 48, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  // The buttons stack when zoomed-in labels no longer fit side by side.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 96,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
 });

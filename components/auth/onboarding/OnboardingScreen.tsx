@@ -1,7 +1,15 @@
 // Three slides that present the app, then the welcome screen. Nothing records that they were seen.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { Animated, Dimensions, FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES, OnboardingSlide, type OnboardingSlideData } from '@/components/auth/OnboardingSlide';
@@ -11,26 +19,30 @@ import { Dot, NextButton, SkipButton } from './OnboardingParts';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
-/** Room left under the slides for the dots and the button. */
-const FOOTER_HEIGHT = 250;
+/** Below this window height (a small phone, or text zoomed in) the slide's picture shrinks. */
+const COMPACT_HEIGHT = 560;
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 export function OnboardingScreen() {
   useScreenTitle('Getting Started');
   const palette = usePalette();
-  // Taken once: a later change of the window size does not resize the slides.
-  const [window] = useState(() => Dimensions.get('window'));
+  // The slides follow the window, so zoomed-in text or a turned phone never cuts a slide in two.
+  const window = useWindowDimensions();
   const slideWidth = window.width;
-  const slideHeight = Math.max(window.height - FOOTER_HEIGHT, 0);
+  const compact = window.height < COMPACT_HEIGHT;
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const listRef = useRef<FlatList<OnboardingSlideData>>(null);
+  const shownIndex = useRef(0);
 
   // The list wants the same callback for its whole life.
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const first = viewableItems.find((item) => item.isViewable && item.index !== null);
-    if (first?.index != null) setCurrentIndex(first.index);
+    if (first?.index != null) {
+      shownIndex.current = first.index;
+      setCurrentIndex(first.index);
+    }
   });
 
   // Dot widths cannot run on the native driver.
@@ -50,9 +62,14 @@ export function OnboardingScreen() {
     router.replace('/(auth)/welcome');
   }, [currentIndex]);
 
+  // A new width moves every slide: keep the one in view in view.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: shownIndex.current * slideWidth, animated: false });
+  }, [slideWidth]);
+
   const renderItem: ListRenderItem<OnboardingSlideData> = useCallback(
-    ({ item }) => <OnboardingSlide slide={item} width={slideWidth} height={slideHeight} />,
-    [slideWidth, slideHeight],
+    ({ item }) => <OnboardingSlide slide={item} width={slideWidth} compact={compact} />,
+    [slideWidth, compact],
   );
 
   const getItemLayout = useCallback(
@@ -109,7 +126,7 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { flexGrow: 0 },
-  footer: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.xl },
+  list: { flex: 1 },
+  footer: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.lg },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
 });

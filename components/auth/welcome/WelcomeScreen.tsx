@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandTile } from '@/components/auth/BrandTile';
@@ -52,33 +52,41 @@ export function WelcomeScreen() {
       <View pointerEvents="none" style={[styles.circleTop, { opacity: circleOpacity }]} />
       <View pointerEvents="none" style={[styles.circleLeft, { opacity: circleOpacity }]} />
 
-      <View style={styles.centre}>
-        <Entrance testID="welcome-logo" delay={100}>
-          <BrandTile size={104} />
-        </Entrance>
-        <Entrance testID="welcome-name" delay={200} rise>
-          <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
-        </Entrance>
-        <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
-          <Heading level={1} style={[styles.headline, { color: palette.text }]}>
-            Unlock Your{'\n'}Potential
-          </Heading>
-          <View style={styles.sloganRow}>
-            <Ionicons aria-hidden name="sparkles" size={16} color={palette.primary} />
-            <Text style={[styles.slogan, { color: palette.textSecondary }]}>
-              Zimbabwe&apos;s #1 Educational Platform
+      {/* Scrolls when zoomed-in text needs more than the screen, so the buttons never cover it. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.centre}>
+          <Entrance testID="welcome-logo" delay={100}>
+            <BrandTile size={104} />
+          </Entrance>
+          <Entrance testID="welcome-name" delay={200} rise>
+            <Text style={[styles.appName, { color: palette.text }]}>Tarvi Vudado</Text>
+          </Entrance>
+          <Entrance testID="welcome-copy" delay={300} rise style={styles.copy}>
+            <Heading level={1} style={[styles.headline, { color: palette.text }]}>
+              Unlock Your{'\n'}Potential
+            </Heading>
+            <View style={styles.sloganRow}>
+              <Ionicons aria-hidden name="sparkles" size={16} color={palette.primary} />
+              <Text style={[styles.slogan, { color: palette.textSecondary }]}>
+                Zimbabwe&apos;s #1 Educational Platform
+              </Text>
+            </View>
+            <Text style={[styles.description, { color: palette.textSecondary }]}>
+              Access study materials, past papers, and practice tests for ZIMSEC and Cambridge - even offline.
             </Text>
-          </View>
-          <Text style={[styles.description, { color: palette.textSecondary }]}>
-            Access study materials, past papers, and practice tests for ZIMSEC and Cambridge - even offline.
-          </Text>
-        </Entrance>
-      </View>
+          </Entrance>
+        </View>
 
-      <Entrance testID="welcome-buttons" delay={400} rise style={styles.buttons}>
-        <PillButton testID="welcome-register" label="Create Account" filled onPress={() => open('/(auth)/register')} />
-        <PillButton testID="welcome-login" label="Login" filled={false} onPress={() => open('/(auth)/login')} />
-      </Entrance>
+        <Entrance testID="welcome-buttons" delay={400} rise style={styles.buttons}>
+          <PillButton
+            testID="welcome-register"
+            label="Create Account"
+            filled
+            onPress={() => open('/(auth)/register')}
+          />
+          <PillButton testID="welcome-login" label="Login" filled={false} onPress={() => open('/(auth)/login')} />
+        </Entrance>
+      </ScrollView>
 
       {reasonCode ? <LogoutBanner code={reasonCode} onClose={() => setReasonCode(null)} /> : null}
     </SafeAreaView>
@@ -105,7 +113,15 @@ const styles = StyleSheet.create({
     left: -140,
     backgroundColor: SECONDARY_COLOR,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+  },
   appName: { marginTop: spacing.md, fontFamily: fontFamily.bold, fontSize: fontSize.xl, textAlign: 'center' },
   copy: { alignItems: 'center', marginTop: spacing.lg },
   headline: {
