@@ -35,7 +35,7 @@ export function formatTime(seconds: number): string {
 export const marksLabel = (marks: number) => `${marks} ${marks === 1 ? 'mark' : 'marks'}`;
 
 /** Graded and completed tests run no countdown; nor do tests without a limit. */
-export function hasCountdown(test: { status: string; time_limit_minutes: number | null }): boolean {
+export function hasCountdown(test: { status: string; time_limit_minutes?: number | null }): boolean {
   if (test.status === 'graded' || test.status === 'completed') return false;
   return (test.time_limit_minutes ?? 0) > 0;
 }
@@ -52,7 +52,7 @@ export function countdownStart(startedAt: string | null | undefined, loadedAt: n
 
 /** Seconds left of a test, between 0 and its whole limit; null when it has no countdown. */
 export function testRemainingSeconds(
-  test: { status: string; time_limit_minutes: number | null; started_at?: string | null },
+  test: { status: string; time_limit_minutes?: number | null; started_at?: string | null },
   now: number,
 ): number | null {
   if (!hasCountdown(test)) return null;
@@ -89,7 +89,7 @@ export function submitMessage(total: number, answered: number, flagged: number):
 export const statusLabel = (status: string) => (status === 'in_progress' ? 'In Progress' : status).toUpperCase();
 
 /** The distinct subjects of the tests, by id, in the order they first occur. */
-export function subjectsOf<T extends { subject: { id: number; name: string } | null }>(
+export function subjectsOf<T extends { subject?: { id: number; name: string } | null }>(
   tests: readonly T[],
 ): { id: number; name: string }[] {
   const seen = new Map<number, { id: number; name: string }>();

@@ -22,10 +22,11 @@ export const aiToolKeys = {
   videoNotes: () => ['ai', 'video-notes'] as const,
 };
 
-function useRefetchOnFocus(refetch: () => unknown): void {
+// A focus that comes while a request runs joins it rather than starting a second one.
+function useRefetchOnFocus(refetch: (options: { cancelRefetch: boolean }) => unknown): void {
   useFocusEffect(
     useCallback(() => {
-      void refetch();
+      void refetch({ cancelRefetch: false });
     }, [refetch]),
   );
 }
