@@ -4,6 +4,7 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 
+import { getPersonas } from '@/src/api/services/ai';
 import { fetchEnrollments } from '@/src/api/services/enrollments';
 import { getTest, getTestQuestions, getTests, type AITest, type AITestQuestion } from '@/src/api/services/aiTests';
 import { getYoutubeNotes, type YoutubeNote } from '@/src/api/services/aiYoutube';
@@ -20,6 +21,7 @@ export const aiToolKeys = {
   test: (id: number) => ['ai', 'tests', 'one', id] as const,
   enrolments: () => ['ai', 'tests', 'enrolments'] as const,
   videoNotes: () => ['ai', 'video-notes'] as const,
+  personas: () => ['ai', 'personas'] as const,
 };
 
 // A focus that comes while a request runs joins it rather than starting a second one.
@@ -96,6 +98,17 @@ export function videoNotesOptions(focused: boolean) {
 export function useVideoNotes() {
   const focused = useIsFocused();
   const query = useQuery(videoNotesOptions(focused), queryClient);
+  useRefetchOnFocus(query.refetch);
+  return query;
+}
+
+export type { Persona } from '@/src/api/services/ai';
+
+const fetchPersonas = () => getPersonas();
+
+/** Every persona the service lists, active or not; the screen picks the active ones. */
+export function usePersonas() {
+  const query = useQuery({ queryKey: aiToolKeys.personas(), queryFn: fetchPersonas, ...onceOptions }, queryClient);
   useRefetchOnFocus(query.refetch);
   return query;
 }
