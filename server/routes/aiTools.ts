@@ -227,7 +227,7 @@ function noteContent(n: StoredNote): string {
     '2. Which example did it use?',
     '3. How would you explain it to a classmate?',
     '',
-    `Link: ${n.link}`,
+    `Video: \`${n.link}\``,
   ].join('\n');
 }
 

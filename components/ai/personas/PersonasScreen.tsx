@@ -13,6 +13,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { usePersonas, type Persona } from '@/src/queries/aiTools';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, type Palette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 export const PERSONA_CATEGORIES = [
   { label: 'All', value: null },
@@ -25,11 +26,17 @@ export const TRAITS_SHOWN = 4;
 
 /** A category's mark, as text that reads on the card in either scheme. */
 function categoryColour(palette: Palette, category: string): string {
-  if (category === 'academic') return palette.infoDark;
-  if (category === 'career') return palette.success;
-  if (category === 'peer') return palette.warning;
-  if (category === 'specialist') return palette.secondary;
-  return palette.primaryDark;
+  const mark =
+    category === 'academic'
+      ? palette.info
+      : category === 'career'
+        ? palette.success
+        : category === 'peer'
+          ? palette.warning
+          : category === 'specialist'
+            ? palette.secondary
+            : palette.primaryDark;
+  return readableOn(mark, palette.surface);
 }
 
 export function shownPersonas(all: readonly Persona[], category: string | null): Persona[] {
@@ -115,13 +122,13 @@ export default function PersonasScreen() {
                 style={[
                   chipStyles.chip,
                   {
-                    backgroundColor: chosen ? palette.primaryDark : palette.surface,
+                    backgroundColor: chosen ? palette.primaryLight : palette.surface,
                     borderColor: chosen ? palette.primaryDark : palette.border,
                   },
                 ]}
                 testID={`persona-category-${c.label}`}
               >
-                <Text style={[chipStyles.label, { color: chosen ? palette.textOnPrimary : palette.text }]}>
+                <Text style={[chipStyles.label, { color: chosen ? palette.primaryDark : palette.text }]}>
                   {c.label}
                 </Text>
               </Pressable>
