@@ -39,9 +39,7 @@ function TutorCard({ tutor }: { tutor: Tutor }) {
           </Text>
         ) : null}
         {tutor.description ? (
-          <Text numberOfLines={2} style={[styles.meta, { color: palette.textSecondary }]}>
-            {tutor.description}
-          </Text>
+          <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.description}</Text>
         ) : null}
         <View style={styles.row}>
           <Ionicons name="document-text-outline" size={14} color={palette.textSecondary} aria-hidden />

@@ -83,9 +83,7 @@ function PersonaCard({ persona, index }: { persona: Persona; index: number }) {
             </View>
           ) : null}
           {persona.description ? (
-            <Text numberOfLines={2} style={[styles.meta, { color: palette.textSecondary }]}>
-              {persona.description}
-            </Text>
+            <Text style={[styles.meta, { color: palette.textSecondary }]}>{persona.description}</Text>
           ) : null}
         </View>
         <View style={[styles.chat, { backgroundColor: palette.primaryDark }]}>

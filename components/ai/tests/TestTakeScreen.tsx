@@ -57,7 +57,12 @@ function QuestionGrid({
 }) {
   const palette = usePalette();
   return (
-    <ScrollView horizontal contentContainerStyle={styles.grid} showsHorizontalScrollIndicator={false}>
+    <ScrollView
+      horizontal
+      style={styles.strip}
+      contentContainerStyle={styles.grid}
+      showsHorizontalScrollIndicator={false}
+    >
       {questions.map((q, i) => {
         const isCurrent = i === current;
         const state = isCurrent ? 'current' : flagged.has(q.id) ? 'flagged' : answers.has(q.id) ? 'answered' : '';
@@ -219,7 +224,13 @@ function Review({ test, questions }: { test: AITest; questions: AITestQuestion[]
   const pass = isPassed(percentage);
   const tone = pass ? palette.success : palette.error;
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="ai-test-review">
+    <ScrollView
+      // Nothing in it takes focus: a keyboard reaches its scrolling this way.
+      focusable
+      aria-label="Your results"
+      contentContainerStyle={styles.page}
+      testID="ai-test-review"
+    >
       <View style={[styles.result, { borderColor: tone, backgroundColor: palette.surface }]}>
         <Ionicons name="checkmark-circle" size={40} color={tone} aria-hidden />
         <Text style={[styles.resultPercent, { color: tone }]}>{`${percentage}%`}</Text>
@@ -369,6 +380,8 @@ export default function TestTakeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A sideways row keeps its own height instead of sharing the screen's.
+  strip: { flexGrow: 0, flexShrink: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   timer: {
     flexDirection: 'row',

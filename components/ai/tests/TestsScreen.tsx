@@ -221,7 +221,12 @@ export default function TestsScreen() {
         <GenerateForm onGenerated={() => setFormOpen(false)} />
       </View>
       {subjects.length >= 2 ? (
-        <ScrollView horizontal contentContainerStyle={styles.filters} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.filters}
+          showsHorizontalScrollIndicator={false}
+        >
           <Chip label="All" selected={filter === null} onPress={() => setFilter(null)} />
           {subjects.map((s) => (
             <Chip
@@ -261,6 +266,8 @@ export default function TestsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A sideways row keeps its own height instead of sharing the screen's.
+  strip: { flexGrow: 0, flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hidden: { display: 'none' },
   formArea: { padding: 16, paddingBottom: 0 },

@@ -195,7 +195,13 @@ function Reader({ note, onClose }: { note: YoutubeNote; onClose: () => void }) {
         </View>
       </ToolHeader>
       <FadeIn style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.reader} testID="video-note-reader">
+        <ScrollView
+          // Its text may hold no link: a keyboard reaches its scrolling this way.
+          focusable
+          aria-label="The notes"
+          contentContainerStyle={styles.reader}
+          testID="video-note-reader"
+        >
           {note.thumbnail_url ? <Thumbnail note={note} wide /> : null}
           {note.content ? <MarkdownAnswer text={note.content} isDark={isDark} /> : null}
         </ScrollView>
