@@ -141,7 +141,11 @@ export default function PersonasScreen() {
             <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading personas" />
           </View>
         }
-        failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+        failure={
+          query.isError && !query.data ? (
+            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
+          ) : undefined
+        }
         empty={
           category === null ? (
             <EmptyState

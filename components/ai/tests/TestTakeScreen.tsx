@@ -324,7 +324,7 @@ export default function TestTakeScreen() {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
         <ToolHeader title="AI Test" />
-        <ErrorState error={query.error} onRetry={() => void query.refetch()} />
+        <ErrorState error={query.error} onRetry={() => void query.refetch()} retryLabel="Retry" />
       </SafeAreaView>
     );
   }

@@ -245,7 +245,11 @@ export default function TestsScreen() {
             <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading tests" />
           </View>
         }
-        failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+        failure={
+          query.isError && !query.data ? (
+            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
+          ) : undefined
+        }
         empty={
           <EmptyState
             icon="clipboard-outline"

@@ -253,7 +253,11 @@ export default function YoutubeNotesScreen() {
                 <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading notes" />
               </View>
             }
-            failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+            failure={
+              query.isError && !query.data ? (
+                <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
+              ) : undefined
+            }
             empty={
               <EmptyState
                 icon="play-circle-outline"
