@@ -1,6 +1,6 @@
 // The AI tool screens drawn with their calls answered by hand: failures, refusals, the capped
 // countdown and the persona filter.
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
