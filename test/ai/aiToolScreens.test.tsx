@@ -1,6 +1,6 @@
 // The AI tool screens drawn with their calls answered by hand: failures, refusals, the capped
 // countdown and the persona filter.
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -103,6 +103,24 @@ describe('taking an AI test', () => {
     openTest({ started_at });
     const timer = await screen.findByTestId('ai-test-timer');
     expect(within(timer).getByText(/\d\d:\d\d/).props.children).toMatch(shown);
+  });
+
+  test('at 0 the answers given so far are sent once, without a dialog', async () => {
+    const submit = jest
+      .spyOn(tests, 'submitTestAnswers')
+      .mockResolvedValue({ id: 3, status: 'completed', time_limit_minutes: 30 } as tests.AITest);
+    // Two seconds left of the thirty minutes.
+    openTest({ started_at: new Date(Date.now() - (30 * 60 - 2) * 1000).toISOString() });
+    fireEvent.press(await screen.findByTestId('ai-option-A'));
+    expect(submit).not.toHaveBeenCalled();
+    // The router's test harness runs on fake timers, the clock included.
+    await act(async () => jest.advanceTimersByTime(3000));
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    expect(submit).toHaveBeenCalledWith(3, { answers: [{ question_id: 1, answer: 'A' }] });
+    // Loaded again still open: no countdown and nothing sent by itself a second time.
+    await screen.findByText('1/1 answered');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 
   test('a graded test opens on its review with no timer', async () => {
