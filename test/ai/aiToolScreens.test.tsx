@@ -15,6 +15,7 @@ import { queryClient } from '@/src/services/queryClient';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 import { __reset as resetAlerts, pressShownAlertButton } from '@/test/platform/alerts';
+import { copiedTexts } from '@/test/platform/clipboard';
 
 allowSecondsForTheStandIn();
 
@@ -71,6 +72,39 @@ describe('YouTube to Notes', () => {
     expect(screen.getByText('Please enter a valid YouTube URL')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('video-link'), '   ');
     expect(screen.queryByText('Please enter a valid YouTube URL')).toBeNull();
+  });
+});
+
+describe('the notes reader', () => {
+  const openReader = async (content: string | null) => {
+    jest.spyOn(notes, 'getYoutubeNotes').mockResolvedValue([completed]);
+    jest.spyOn(notes, 'getYoutubeNote').mockResolvedValue({ ...completed, content });
+    renderRouter({ '(tabs)/ai/youtube-notes': YoutubeNotesScreen }, { initialUrl: '/ai/youtube-notes' });
+    fireEvent.press(await screen.findByText('Cell division'));
+    await screen.findByTestId('video-note-reader');
+  };
+
+  test('copies the Markdown as it is; the copied look ends 2 s after the first copy', async () => {
+    copiedTexts.length = 0;
+    await openReader('# Mitosis\n\n- prophase');
+    fireEvent.press(screen.getByLabelText('Copy the notes'));
+    await screen.findByLabelText('Notes copied');
+    expect(copiedTexts).toEqual(['# Mitosis\n\n- prophase']);
+    await act(async () => jest.advanceTimersByTime(1500));
+    fireEvent.press(screen.getByLabelText('Notes copied'));
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.getByLabelText('Copy the notes')).toBeTruthy();
+    expect(copiedTexts).toHaveLength(2);
+  });
+
+  test('a note without content copies nothing', async () => {
+    copiedTexts.length = 0;
+    await openReader(null);
+    fireEvent.press(screen.getByLabelText('Copy the notes'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(copiedTexts).toEqual([]);
+    expect(screen.queryByLabelText('Notes copied')).toBeNull();
   });
 });
 
