@@ -51,16 +51,18 @@ describe('AI tools', () => {
       // A topic the service has no questions on: the form stays, with the service's words.
       await shown(page, byId('ai-test-topic')).fill('Volcanoes');
       await generate.click();
-      await page.getByText(/^No questions on that topic yet/).waitFor();
+      await page.getByText('No questions on that topic for Mathematics yet. Try Quadratic equations.').waitFor();
       assert.equal(await shown(page, byId('ai-test-topic')).inputValue(), 'Volcanoes');
       await checkScreen(page, 'ai-tests-form', 'the AI tests form');
 
+      await page.getByRole('button', { name: 'Combined Science', exact: true }).click();
       await shown(page, byId('ai-test-topic')).fill('  Photosynthesis  ');
       await page.getByRole('button', { name: 'Easy', exact: true }).click();
       await generate.click();
       const card = page.locator('[data-testid^="ai-test-"]').filter({ hasText: 'Photosynthesis (easy)' }).first();
       await card.waitFor({ timeout: 20000 });
       await card.getByText('READY').waitFor();
+      await card.getByText('Combined Science').waitFor();
       await checkScreen(page, 'ai-tests-list', 'the AI tests list');
 
       await card.click();

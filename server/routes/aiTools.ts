@@ -18,6 +18,8 @@ interface BankQuestion {
 
 interface Bank {
   words: string[];
+  /** Words of the subject names the bank's questions belong to. */
+  subjects: string[];
   title: string;
   questions: BankQuestion[];
 }
@@ -25,6 +27,7 @@ interface Bank {
 const BANKS: Bank[] = [
   {
     words: ['photosynthesis', 'chlorophyll', 'plant'],
+    subjects: ['biology', 'science', 'agriculture'],
     title: 'Photosynthesis',
     questions: [
       {
@@ -67,6 +70,7 @@ const BANKS: Bank[] = [
   },
   {
     words: ['osmosis', 'diffusion', 'transport', 'cell'],
+    subjects: ['biology', 'science'],
     title: 'Osmosis and diffusion',
     questions: [
       {
@@ -108,6 +112,7 @@ const BANKS: Bank[] = [
   },
   {
     words: ['quadratic', 'algebra', 'equation', 'equations'],
+    subjects: ['mathematics', 'maths'],
     title: 'Quadratic equations',
     questions: [
       {
@@ -144,16 +149,26 @@ const BANKS: Bank[] = [
   },
 ];
 
-export const UNKNOWN_TOPIC_MESSAGE =
-  'No questions on that topic yet. Try Photosynthesis, Osmosis or Quadratic equations.';
+const wordsOf = (text: string) => text.toLowerCase().split(/[^a-z]+/);
+
+/** What the refusal suggests: the bank's titles that fit the subject. */
+export function unknownTopicMessage(subjectName: string): string {
+  const subject = wordsOf(subjectName);
+  const fits = BANKS.filter((b) => b.subjects.some((s) => subject.includes(s))).map((b) => b.title);
+  return fits.length > 0
+    ? `No questions on that topic for ${subjectName} yet. Try ${fits.join(' or ')}.`
+    : `No questions for ${subjectName} yet.`;
+}
 
 const LABELS = ['A', 'B', 'C', 'D'];
 const DIFFICULTIES = ['easy', 'medium', 'hard'];
 const MINUTES_PER_QUESTION: Record<string, number> = { easy: 2, medium: 1.5, hard: 1 };
 
-function bankFor(topic: string): Bank | undefined {
-  const words = topic.toLowerCase().split(/[^a-z]+/);
-  return BANKS.find((b) => b.words.some((w) => words.includes(w)));
+/** The bank whose topic words the topic has and whose subjects the subject's name names. */
+function bankFor(topic: string, subjectName: string): Bank | undefined {
+  const words = wordsOf(topic);
+  const subject = wordsOf(subjectName);
+  return BANKS.find((b) => b.words.some((w) => words.includes(w)) && b.subjects.some((s) => subject.includes(s)));
 }
 
 interface StoredTest {
@@ -278,14 +293,14 @@ export function aiToolRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (subjectId === null) errors.subject_id = ['The subject field is required.'];
     if (!DIFFICULTIES.includes(difficulty)) errors.difficulty = ['The selected difficulty is invalid.'];
     if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
-    const bank = bankFor(topic);
-    if (!bank) return fail(reply, 422, UNKNOWN_TOPIC_MESSAGE);
     const tables = ctx.state.catalog.tables;
     const enrolled = [...tables.enrollments.values()].some(
       (e) => e.user_id === req.authed!.user.id && e.subject_id === subjectId && e.is_active,
     );
-    if (!enrolled) return validationFailed(reply, { subject_id: ['The selected subject is invalid.'] });
     const subject = tables.subjects.get(subjectId!);
+    if (!enrolled || !subject) return validationFailed(reply, { subject_id: ['The selected subject is invalid.'] });
+    const bank = bankFor(topic, subject.name);
+    if (!bank) return fail(reply, 422, unknownTopicMessage(subject.name));
     const count = Math.min(Math.max(1, Number(body.question_count) || 10), bank.questions.length);
     const test: StoredTest = {
       id: nextTest++,
@@ -294,7 +309,7 @@ export function aiToolRoutes(app: FastifyInstance, ctx: Ctx): void {
       difficulty,
       time_limit_minutes: Math.ceil(count * MINUTES_PER_QUESTION[difficulty]),
       question_count: count,
-      subject: subject ? { id: subject.id, name: subject.name } : null,
+      subject: { id: subject.id, name: subject.name },
       started_at: null,
       score: 0,
       total_marks: count,

@@ -13,9 +13,9 @@ beforeAll(() => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function firstSubject(): Promise<number> {
-  const [first] = await fetchEnrollments();
-  return first.subject_id ?? first.subject.id;
+async function subjectNamed(name: string): Promise<number> {
+  const found = (await fetchEnrollments()).find((e) => e.subject.name === name)!;
+  return found.subject_id ?? found.subject.id;
 }
 
 const request = (subject_id: number, topic: string, difficulty = 'medium') => ({
@@ -27,17 +27,20 @@ const request = (subject_id: number, topic: string, difficulty = 'medium') => ({
 });
 
 describe('AI tests', () => {
-  test('a topic the bank does not know is refused with the service words', async () => {
+  test('a topic the bank has no questions on for the subject is refused with the service words', async () => {
     await signIn();
-    await expect(generateTest(request(await firstSubject(), 'Volcanoes'))).rejects.toThrow(
-      /^No questions on that topic/,
+    const maths = await subjectNamed('Mathematics');
+    await expect(generateTest(request(maths, 'Volcanoes'))).rejects.toThrow(
+      'No questions on that topic for Mathematics yet. Try Quadratic equations.',
     );
+    // Science questions are not set for a mathematics test.
+    await expect(generateTest(request(maths, 'Photosynthesis'))).rejects.toThrow(/^No questions on that topic/);
     await expect(generateTest(request(999999, 'Photosynthesis'))).rejects.toThrow();
   });
 
   test('a test on the topic is started when opened and graded on submit', async () => {
     await signIn();
-    const subject = await firstSubject();
+    const subject = await subjectNamed('Combined Science');
     await generateTest(request(subject, 'why osmosis matters', 'hard'));
     const [made] = await getTests();
     expect(made).toMatchObject({ status: 'ready', difficulty: 'hard', question_count: 5, percentage: null });
