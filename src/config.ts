@@ -160,3 +160,8 @@ export const AI_UPLOAD_TIMEOUT_MS = 60000;
 
 /** A streamed answer with no new piece for this long is given up, with a message. */
 export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
+
+/** While a video's notes are still being made, the list is asked for again this often. */
+export const VIDEO_NOTES_POLL_MS = 3000;
+/** How long the copy button of a note shows that the notes were copied. */
+export const NOTES_COPIED_MS = 2000;

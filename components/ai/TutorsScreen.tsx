@@ -8,10 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/states/EmptyState';
 import { ErrorState } from '@/components/states/ErrorState';
 import { ListState } from '@/components/states/ListState';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useTutors, type Tutor } from '@/src/queries/ai';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { AIHeader } from './AIHeader';
+import { ToolHeader } from './tests/ToolHeader';
 
 function TutorCard({ tutor }: { tutor: Tutor }) {
   const palette = usePalette();
@@ -33,20 +34,31 @@ function TutorCard({ tutor }: { tutor: Tutor }) {
       <View style={styles.body}>
         <Text style={[styles.name, { color: palette.text }]}>{tutor.name}</Text>
         {tutor.subject?.name ? (
-          <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.subject.name}</Text>
+          <Text style={[styles.subject, { color: palette.text, backgroundColor: palette.surfaceMuted }]}>
+            {tutor.subject.name}
+          </Text>
         ) : null}
         {tutor.description ? (
           <Text style={[styles.meta, { color: palette.textSecondary }]}>{tutor.description}</Text>
         ) : null}
-        <Text style={[styles.meta, { color: palette.textSecondary }]}>{`${tutor.document_count} docs · Trained`}</Text>
+        <View style={styles.row}>
+          <Ionicons name="document-text-outline" size={14} color={palette.textSecondary} aria-hidden />
+          <Text style={[styles.meta, { color: palette.textSecondary }]}>{`${tutor.document_count} docs`}</Text>
+          <Text style={[styles.trained, { color: palette.success, backgroundColor: palette.successLight }]}>
+            Trained
+          </Text>
+        </View>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={palette.textMuted} aria-hidden />
+      <View style={[styles.chat, { backgroundColor: palette.primaryDark }]}>
+        <Ionicons name="chatbubble-ellipses" size={18} color={palette.textOnPrimary} aria-hidden />
+      </View>
     </Pressable>
   );
 }
 
 export default function TutorsScreen() {
   const palette = usePalette();
+  useScreenTitle('AI Tutors');
   const query = useTutors();
   const [refreshing, setRefreshing] = useState(false);
   const ready = (query.data ?? []).filter((t) => t.status === 'ready');
@@ -56,7 +68,7 @@ export default function TutorsScreen() {
   };
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-tutors">
-      <AIHeader title="AI Tutors" />
+      <ToolHeader title="AI Tutors" />
       <ListState
         loading={query.isPending}
         placeholder={
@@ -66,7 +78,11 @@ export default function TutorsScreen() {
         }
         failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
         empty={
-          <EmptyState icon="school-outline" title="No tutors available" description="Trained tutors will appear here" />
+          <EmptyState
+            icon="school-outline"
+            title="No tutors available yet"
+            description="Tutors are being trained on your curriculum materials"
+          />
         }
         onRefresh={refresh}
         refreshing={refreshing}
@@ -97,4 +113,15 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   name: { fontFamily: fontFamily.bold, fontSize: fontSize.base },
   meta: { fontFamily: fontFamily.regular, fontSize: 13 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  subject: {
+    alignSelf: 'flex-start',
+    fontFamily: fontFamily.semiBold,
+    fontSize: fontSize.sm,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+  },
+  trained: { fontFamily: fontFamily.bold, fontSize: fontSize.xs, paddingHorizontal: 6, borderRadius: 8 },
+  chat: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

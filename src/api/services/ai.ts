@@ -12,6 +12,9 @@ import { getToken } from '@/src/storage/secureStorage';
 import { isRecord, textOf } from '@/src/utils/guards';
 import { createLogger } from '@/src/utils/log';
 
+import { aiTestCalls } from './aiTests';
+import { aiYoutubeCalls } from './aiYoutube';
+
 const log = createLogger('AIService');
 
 const Id = v.pipe(v.number(), v.integer());
@@ -311,4 +314,6 @@ export const aiService = {
   generatePodcast,
   addNotebookSource,
   streamMessage,
+  ...aiTestCalls,
+  ...aiYoutubeCalls,
 };
