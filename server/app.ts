@@ -8,6 +8,7 @@ import { fail } from './envelope';
 import { seedCatalog, type CatalogKind } from './catalogSeed';
 import { requireAuth, type Ctx } from './core';
 import { aiRoutes } from './routes/ai';
+import { aiNotebookRoutes } from './routes/aiNotebooks';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
@@ -133,6 +134,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         testRoutes(signedIn, ctx);
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
+        aiNotebookRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -4,6 +4,7 @@ import * as v from '@/src/api/schema';
 
 import { ApiError, get, getBaseUrl, UNAUTHENTICATED, UNAUTHENTICATED_EARLIER_SESSION, upload } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';
+import { notebookCalls } from '@/src/api/services/aiNotebooks';
 import { createEventLineReader } from '@/src/api/eventStream';
 import { reportSessionRejected, type SessionRejection } from '@/src/api/sessionEvents';
 import { AI_STREAM_IDLE_TIMEOUT_MS, AI_UPLOAD_TIMEOUT_MS } from '@/src/config';
@@ -131,11 +132,6 @@ export async function generatePodcast(form: FormData): Promise<void> {
     await upload('/ai/podcasts/generate', form, { timeout: AI_UPLOAD_TIMEOUT_MS }),
     'the podcast',
   );
-}
-
-export async function addNotebookSource(notebookId: number, form: FormData): Promise<void> {
-  const body = await upload(`/ai/notebooks/${notebookId}/sources`, form, { timeout: AI_UPLOAD_TIMEOUT_MS });
-  decodeData(v.unknown(), body, 'the notebook source');
 }
 
 // --- The streamed answer ---
@@ -309,6 +305,6 @@ export const aiService = {
   getConversations,
   getConversationMessages,
   generatePodcast,
-  addNotebookSource,
   streamMessage,
+  ...notebookCalls,
 };
