@@ -44,6 +44,7 @@ export interface AudioFile {
 /** The downloaded podcast files, with their sizes. */
 export async function listAudioFiles(): Promise<AudioFile[]> {
   const folder = fileSystem.documentDirectory;
+  if (!(await fileSystem.getInfo(folder)).exists) return [];
   const names = (await fileSystem.listDirectory(folder)).filter((n) => AUDIO_FILE_PATTERN.test(n)).sort();
   const files: AudioFile[] = [];
   for (const name of names) {
@@ -60,6 +61,7 @@ export async function getAudioSize(): Promise<number> {
 /** Deletes every downloaded podcast file (and any half download); true when all went. */
 export async function clearAudioFiles(): Promise<boolean> {
   const folder = fileSystem.documentDirectory;
+  if (!(await fileSystem.getInfo(folder)).exists) return true;
   let ok = true;
   const names = (await fileSystem.listDirectory(folder)).filter(
     (n) => AUDIO_FILE_PATTERN.test(n) || /^podcast_\d+\.download(\.part)?$/.test(n),

@@ -8,9 +8,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AudioPlayer } from '@/components/ai';
 import { NOT_AUDIO_MESSAGE } from '@/src/domain/audio';
 import { clearAudioFiles, listAudioFiles } from '@/src/services/audioDownloads';
+import { clearSessionData } from '@/src/services/sessionCleanup';
 import { muteConsole } from '@/test/helpers/apiHarness';
 import { lastAudioPlayer, resetAudio } from '@/test/platform/audio';
-import { __reset as resetFiles, fileSystem } from '@/test/platform/fileSystem';
+import { __putFile, __reset as resetFiles, fileSystem } from '@/test/platform/fileSystem';
 
 let server: http.Server;
 let origin = '';
@@ -135,4 +136,15 @@ describe('download', () => {
     expect(await clearAudioFiles()).toBe(true);
     expect(await listAudioFiles()).toEqual([]);
   });
+});
+
+test('a sign-out takes the downloaded podcast audio off the phone and leaves other files', async () => {
+  const docs = fileSystem.documentDirectory;
+  __putFile(`${docs}podcast_1700000000000.mp3`, 100);
+  __putFile(`${docs}podcast_1700000000001.download.part`, 10);
+  __putFile(`${docs}notes.txt`, 5);
+  await clearSessionData();
+  expect(await listAudioFiles()).toEqual([]);
+  expect((await fileSystem.listDirectory(docs)).sort()).toContain('notes.txt');
+  expect(await fileSystem.listDirectory(docs)).not.toContain('podcast_1700000000001.download.part');
 });
