@@ -1,7 +1,7 @@
 // One notebook: its sources, a chat about them and the outputs made from them. While the service
 // is still working on a source or an output the notebook is asked again every few seconds.
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,12 +27,7 @@ export function notebookIdOf(param: unknown): number | null {
   return Number(text);
 }
 
-export default function NotebookDetailScreen({
-  audioPlayer,
-}: {
-  /** The player for audio outputs. */
-  audioPlayer?: (url: string, title: string) => ReactNode;
-}) {
+export default function NotebookDetailScreen() {
   const palette = usePalette();
   const params = useLocalSearchParams<{ notebookId?: string }>();
   const notebookId = notebookIdOf(params.notebookId);
@@ -101,7 +96,7 @@ export default function NotebookDetailScreen({
         {tab === 'chat' ? <ChatTab chat={chat} /> : null}
         {tab === 'outputs' ? <OutputsTab notebook={notebook} onOpen={open} /> : null}
       </View>
-      {viewing ? <OutputViewer content={viewing} onClose={() => setViewing(null)} audio={audioPlayer} /> : null}
+      {viewing ? <OutputViewer content={viewing} onClose={() => setViewing(null)} /> : null}
     </SafeAreaView>
   );
 }

@@ -27,13 +27,14 @@ export function NotebookHeader({ title, under, action }: { title: string; under?
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderBottomWidth: 1,
   },
-  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   title: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },
   under: { fontFamily: fontFamily.regular, fontSize: 13 },
 });

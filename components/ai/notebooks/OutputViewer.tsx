@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AudioPlayer } from '@/components/ai/audio';
 import { usePageBeneathInert } from '@/components/ui/Modal';
 import { Heading } from '@/components/ui/Heading';
 import { IconButton } from '@/components/ui/IconButton';
@@ -234,16 +235,7 @@ function ViewerHeader({ title, onClose }: { title: string; onClose: () => void }
 }
 
 /** The viewer of one opened output; each opening starts afresh (first card, no answers). */
-export function OutputViewer({
-  content,
-  onClose,
-  audio,
-}: {
-  content: ViewerContent;
-  onClose: () => void;
-  /** The player for an audio output. */
-  audio?: (url: string, title: string) => ReactNode;
-}) {
+export function OutputViewer({ content, onClose }: { content: ViewerContent; onClose: () => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   usePageBeneathInert(true);
@@ -262,7 +254,9 @@ export function OutputViewer({
         {content.kind === 'audio' ? (
           <View style={styles.fill}>
             {header('Audio Overview')}
-            <View style={styles.column}>{audio?.(content.url, content.title)}</View>
+            <View style={styles.column}>
+              <AudioPlayer audioUrl={content.url} title={content.title} />
+            </View>
           </View>
         ) : null}
       </View>
