@@ -22,6 +22,9 @@ const E2E_AI_SWITCH_KEY = 'tarvi.e2e.aiEnabled';
 // Long enough that the source is seen pending, short enough for one or two polls.
 process.env.STANDIN_AI_NOTEBOOK_MS = '2500';
 
+const SOURCE_STATUS = '[data-testid^="source-status-"]';
+const OUTPUT_STATUS = '[data-testid^="output-status-"]';
+
 const NOTES =
   'Osmosis is the movement of water across a partially permeable membrane. ' +
   'Diffusion spreads particles from a region of higher concentration to lower concentration. ' +
@@ -53,12 +56,12 @@ describe('AI notebooks', () => {
       await shown(page, byId('source-text')).fill(NOTES);
       await shown(page, byId('source-text-add')).click();
       await page.getByText('1/10 sources').waitFor();
-      await shown(page, byId('source-status-1')).waitFor();
-      assert.match((await shown(page, byId('source-status-1')).textContent()) ?? '', /pending|Processing\.\.\./);
+      await shown(page, SOURCE_STATUS).waitFor();
+      assert.match((await shown(page, SOURCE_STATUS).textContent()) ?? '', /pending|Processing\.\.\./);
       await screenshotBoth(page, 'notebook-source-pending');
       await waitUntil(
         'the source to be processed',
-        async () => (await shown(page, byId('source-status-1')).textContent()) === 'completed',
+        async () => (await shown(page, SOURCE_STATUS).textContent()) === 'completed',
         30000,
       );
       await expectAccessible(page, 'the notebook sources');
@@ -94,7 +97,7 @@ describe('AI notebooks', () => {
           15000,
         );
       }
-      await waitUntil('three outputs', async () => (await page.locator(byId('output-status-2')).count()) > 0, 15000);
+      await waitUntil('three outputs', async () => (await page.locator(OUTPUT_STATUS).count()) === 3, 15000);
       await screenshotBoth(page, 'notebook-outputs-pending');
       await waitUntil('every output done', async () => (await page.getByText('View →').count()) === 3, 30000);
       await screenshotBoth(page, 'notebook-outputs');

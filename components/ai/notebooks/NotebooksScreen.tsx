@@ -242,10 +242,11 @@ const styles = StyleSheet.create({
     fontSize: fontSize.base,
   },
   card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 6 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   open: {
     flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 180,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',

@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   cardText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.lg, textAlign: 'center' },
   small: { fontFamily: fontFamily.regular, fontSize: 12 },
   body: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
-  navRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, padding: 16 },
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12, padding: 16 },
   nav: {
     flexGrow: 1,
     flexBasis: 100,
