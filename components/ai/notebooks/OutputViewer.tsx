@@ -71,7 +71,7 @@ function NavButton({
       ]}
       testID={testID}
     >
-      <Text style={[styles.navText, { color: filled ? palette.textOnPrimary : palette.text }]}>{label}</Text>
+      <Text style={[styles.navText, { color: filled ? palette.textInverse : palette.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -192,7 +192,7 @@ function Quiz({ questions, header }: { questions: QuizQuestion[]; header: Header
                 testID={`quiz-option-${o.label}`}
               >
                 <View style={[styles.badge, { backgroundColor: chosen ? palette.primaryDark : palette.surfaceMuted }]}>
-                  <Text style={[styles.badgeText, { color: chosen ? palette.textOnPrimary : palette.textSecondary }]}>
+                  <Text style={[styles.badgeText, { color: chosen ? palette.textInverse : palette.textSecondary }]}>
                     {o.label}
                   </Text>
                 </View>
@@ -222,6 +222,12 @@ function Quiz({ questions, header }: { questions: QuizQuestion[]; header: Header
 
 type Header = (title: string) => ReactNode;
 
+const VIEWER_NAMES: Record<ViewerContent['kind'], string> = {
+  audio: 'Audio Overview',
+  flashcards: 'Flashcards',
+  quiz: 'Quiz',
+};
+
 function ViewerHeader({ title, onClose }: { title: string; onClose: () => void }) {
   const palette = usePalette();
   return (
@@ -241,11 +247,8 @@ export function OutputViewer({ content, onClose }: { content: ViewerContent; onC
   usePageBeneathInert(true);
   const header: Header = (title) => <ViewerHeader title={title} onClose={onClose} />;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={VIEWER_NAMES[content.kind]}>
       <View
-        role="dialog"
-        aria-modal
-        aria-label="Output"
         style={[styles.fill, { backgroundColor: palette.background, paddingTop: insets.top }]}
         testID="output-viewer"
       >
@@ -253,7 +256,7 @@ export function OutputViewer({ content, onClose }: { content: ViewerContent; onC
         {content.kind === 'quiz' ? <Quiz questions={content.questions} header={header} /> : null}
         {content.kind === 'audio' ? (
           <View style={styles.fill}>
-            {header('Audio Overview')}
+            {header(VIEWER_NAMES.audio)}
             <View style={styles.column}>
               <AudioPlayer audioUrl={content.url} title={content.title} />
             </View>

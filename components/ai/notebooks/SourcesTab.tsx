@@ -138,8 +138,8 @@ export function SourcesTab({ notebook }: { notebook: Notebook }) {
               ]}
               testID={`source-way-${w}`}
             >
-              <Ionicons name="add" size={16} color={chosen ? palette.textOnPrimary : palette.primaryDark} aria-hidden />
-              <Text style={[styles.chipText, { color: chosen ? palette.textOnPrimary : palette.textSecondary }]}>
+              <Ionicons name="add" size={16} color={chosen ? palette.textInverse : palette.primaryDark} aria-hidden />
+              <Text style={[styles.chipText, { color: chosen ? palette.textInverse : palette.textSecondary }]}>
                 {label}
               </Text>
             </Pressable>
