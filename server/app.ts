@@ -8,6 +8,7 @@ import { fail } from './envelope';
 import { seedCatalog, type CatalogKind } from './catalogSeed';
 import { requireAuth, type Ctx } from './core';
 import { aiRoutes } from './routes/ai';
+import { aiPodcastRoutes } from './routes/aiPodcasts';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
@@ -119,6 +120,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);
       fileRoutes(api, ctx);
+      aiPodcastRoutes(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('preHandler', requireAuth(ctx));
         syncRoutes(signedIn, ctx);
