@@ -44,7 +44,7 @@ test('a notes podcast goes from pending to completed, its audio is a WAV, and th
     (s) => s.status === 'completed',
   );
   expect(done).toMatchObject({ status: 'completed', duration: '0:04' });
-  const audio = await httpRequest(done.audio_url!);
+  const audio = await httpRequest(String(done.audio_url));
   expect(audio.status).toBe(200);
   expect(audio.headers['content-type']).toBe('audio/wav');
   expect(audio.text.slice(0, 4)).toBe('RIFF');
