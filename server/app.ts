@@ -9,6 +9,7 @@ import { seedCatalog, type CatalogKind } from './catalogSeed';
 import { requireAuth, type Ctx } from './core';
 import { aiRoutes } from './routes/ai';
 import { aiNotebookAudioRoutes, aiNotebookRoutes } from './routes/aiNotebooks';
+import { aiPodcastRoutes } from './routes/aiPodcasts';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
@@ -121,6 +122,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       institutionRoutes(api, ctx);
       fileRoutes(api, ctx);
       aiNotebookAudioRoutes(api);
+      aiPodcastRoutes(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('preHandler', requireAuth(ctx));
         syncRoutes(signedIn, ctx);
