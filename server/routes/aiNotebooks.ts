@@ -10,6 +10,7 @@ import { asBody } from '../input';
 import { acceptMultipart, isFormBody } from '../multipart';
 import { API_PREFIX } from '../config';
 import { now } from '../state';
+import { synthesiseWav } from '../wav';
 import { randomBytes } from 'node:crypto';
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -209,39 +210,6 @@ export function makeQuiz(text: string): {
   });
 }
 
-/**
- * A short spoken-like overview as a WAV (8 kHz, 16-bit mono): a quarter second of tone for each
- * of the text's first words, its pitch drawn from the word, so each text sounds its own.
- */
-export function overviewWav(text: string): Buffer {
-  const rate = 8000;
-  const words = wordsOf(text).slice(0, 16);
-  const each = Math.round(rate * 0.25);
-  const samples = Math.max(1, words.length) * each;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  words.forEach((word, w) => {
-    const pitch = 220 + ([...word].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 24) * 20;
-    for (let i = 0; i < each; i++) {
-      const fade = Math.min(1, i / 200, (each - i) / 200);
-      const value = Math.sin((2 * Math.PI * pitch * i) / rate) * 0.4 * fade;
-      wav.writeInt16LE(Math.round(value * 32767), 44 + (w * each + i) * 2);
-    }
-  });
-  return wav;
-}
-
 /** Audio made for the notebooks, by an unguessable key: an audio element sends no sign-in. */
 const overviews = new Map<string, Buffer>();
 
@@ -417,7 +385,7 @@ export function aiNotebookRoutes(app: FastifyInstance, ctx: Ctx): void {
     let audioUrl: string | null = null;
     if (kind === 'audio') {
       const key = randomBytes(16).toString('hex');
-      overviews.set(key, overviewWav(text));
+      overviews.set(key, synthesiseWav(sentencesOf(text).slice(0, 3).join(' ')));
       audioUrl = `${req.protocol}://${req.headers.host}${API_PREFIX}/ai/notebook-audio/${key}.wav`;
     }
     const names = { audio: 'Audio Overview', flashcards: 'Flashcards', quiz: 'Quiz' };
