@@ -119,6 +119,21 @@ describe('the notebook detail', () => {
     return id;
   }
 
+  test('a failed first load shows the failure with Retry, which opens the notebook; a bad id asks nothing', async () => {
+    const id = await makeNotebook('Genetics');
+    api.app.testControls.failNext(500, { success: false, message: 'Server error.' }, { path: `/ai/notebooks/${id}` });
+    open(`/ai/notebook-detail?notebookId=${id}`);
+    await screen.findByText('Could not load the notebook');
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Genetics');
+    expect(screen.getByText('0/10 sources')).toBeTruthy();
+
+    api.seen.length = 0;
+    act(() => router.push('/ai/notebook-detail?notebookId=abc' as never));
+    await screen.findByText('This notebook could not be opened');
+    expect(api.seenTo('/ai/notebooks/abc')).toEqual([]);
+  });
+
   test('a source add the service refuses keeps the form and the text, with the reason', async () => {
     await openWithTextForm();
     fireEvent.press(screen.getByTestId('source-way-text'));
