@@ -8,6 +8,7 @@ import {
   alertButton,
   byId,
   expectAccessible,
+  expectDialogFocus,
   expectTouchTargets,
   screenshotBoth,
   shown,
@@ -104,8 +105,16 @@ describe('AI notebooks', () => {
       await expectAccessible(page, 'the notebook outputs');
       await expectTouchTargets(page, 'the notebook outputs');
 
+      // The viewer keeps the focus while open and gives it back to its row when closed.
+      const flashcardsRow = page.getByRole('button', { name: /^Flashcards: Biology revision/ });
+      await expectDialogFocus(page, 'the flashcards viewer', {
+        opener: flashcardsRow,
+        dialog: shown(page, byId('output-viewer')),
+        close: () => shown(page, byId('output-viewer-close')).click(),
+      });
+
       // Flashcards: turn one over, move on to the next card's front.
-      await page.getByRole('button', { name: /^Flashcards: Biology revision/ }).click();
+      await flashcardsRow.click();
       await shown(page, byId('output-viewer')).waitFor();
       await page.getByText(/^Flashcards \(1\/3\)$/).waitFor();
       const front = await shown(page, byId('flashcard-text')).textContent();
