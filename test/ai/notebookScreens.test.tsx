@@ -177,6 +177,29 @@ describe('the notebook detail', () => {
     expect(screen.queryByTestId('source-url')).toBeNull();
   });
 
+  test('an output asked for too early shows the reason; a source is removed after asking', async () => {
+    await openWithTextForm();
+    fireEvent.press(screen.getByTestId('notebook-tab-outputs'));
+    fireEvent.press(screen.getByTestId('output-make-flashcards'));
+    await screen.findByText('Add a source and wait for it to be processed first.');
+    expect(screen.getByText('Generate audio, flashcards, or quizzes from your notebook')).toBeTruthy();
+    expect(screen.getByTestId('output-make-quiz')).not.toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('notebook-tab-sources'));
+    fireEvent.press(screen.getByTestId('source-way-url'));
+    fireEvent.changeText(screen.getByTestId('source-url'), 'https://example.com/cells');
+    fireEvent.press(screen.getByTestId('source-url-add'));
+    const remove = await screen.findByLabelText('Remove https://example.com/cells');
+    fireEvent.press(remove);
+    expect(currentAlert()?.title).toBe('Remove Source');
+    expect(currentAlert()?.message).toBe('Remove "https://example.com/cells"?');
+    confirm('Cancel');
+    expect(screen.getByText('1/10 sources')).toBeTruthy();
+    fireEvent.press(remove);
+    confirm('Remove');
+    await screen.findByText('0/10 sources');
+  });
+
   test('the chat answers from the source, and a quiz made from it is scored on the phone', async () => {
     await openWithTextForm();
     fireEvent.press(screen.getByTestId('source-way-text'));
