@@ -9,6 +9,8 @@ import { seedCatalog, type CatalogKind } from './catalogSeed';
 import { requireAuth, type Ctx } from './core';
 import { aiRoutes } from './routes/ai';
 import { aiToolRoutes } from './routes/aiTools';
+import { aiNotebookAudioRoutes, aiNotebookRoutes } from './routes/aiNotebooks';
+import { aiPodcastRoutes } from './routes/aiPodcasts';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
@@ -120,6 +122,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);
       fileRoutes(api, ctx);
+      aiNotebookAudioRoutes(api);
+      aiPodcastRoutes(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('preHandler', requireAuth(ctx));
         syncRoutes(signedIn, ctx);
@@ -135,6 +139,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
         aiToolRoutes(signedIn, ctx);
+        aiNotebookRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -1,2 +1,3 @@
 // The AI widgets other screens share.
 export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+export { AudioPlayer, type AudioPlayerProps } from './audio';

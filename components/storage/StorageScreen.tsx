@@ -14,7 +14,7 @@ import { useStorageFigures, type CategoryStats } from '@/src/queries/storage';
 import { fontFamily, usePalette, withOpacity, type Palette } from '@/src/theme';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
-import { nounFor } from '@/src/utils/plural';
+import { countOf, nounFor } from '@/src/utils/plural';
 
 import { CLEAR_FLOWS, clearOutcome } from './storageFlows';
 import { Heading } from '@/components/ui/Heading';
@@ -23,7 +23,7 @@ import { useScreenTitle } from '@/src/navigation/screenFocus';
 const log = createLogger('StorageScreen');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type RowId = 'materials' | 'tests' | 'cache';
+type RowId = 'materials' | 'tests' | 'audio' | 'cache';
 
 /** The overview bar is full at 5 GiB. */
 export const OVERVIEW_SCALE = 5368709120;
@@ -31,6 +31,7 @@ export const OVERVIEW_SCALE = 5368709120;
 const ROWS: { id: RowId; name: string; icon: IconName; role: keyof Palette }[] = [
   { id: 'materials', name: 'Study Materials', icon: 'document-text-outline', role: 'info' },
   { id: 'tests', name: 'Practice Tests', icon: 'clipboard-outline', role: 'success' },
+  { id: 'audio', name: 'Podcast Audio', icon: 'headset-outline', role: 'primaryDark' },
   { id: 'cache', name: 'App Cache', icon: 'archive-outline', role: 'warning' },
 ];
 
@@ -49,6 +50,7 @@ export function shareOf(size: number, used: number): { width: number; label: str
 const sizes = (figures: CategoryStats | null): Record<RowId, number> => ({
   materials: figures?.materials ?? 0,
   tests: figures?.tests ?? 0,
+  audio: figures?.audio ?? 0,
   cache: figures?.cache ?? 0,
 });
 
@@ -59,7 +61,8 @@ export default function StorageScreen() {
   const [clearing, setClearing] = useState<StorageCategory | null>(null);
   const size = sizes(figures);
   // The encrypted store is neither shown nor counted here.
-  const used = size.materials + size.tests + size.cache;
+  const used = size.materials + size.tests + size.audio + size.cache;
+  const audioFiles = figures?.audioFiles ?? 0;
   const filled = ROWS.filter((row) => size[row.id] > 0).length;
   const busy = clearing !== null;
   const fill = overviewFill(used);
@@ -189,6 +192,11 @@ export default function StorageScreen() {
                           {formatBytes(size[row.id])}
                         </Text>
                       </View>
+                      {row.id === 'audio' ? (
+                        <Text testID="storage-row-audio-count" style={[styles.muted, { color: palette.textSecondary }]}>
+                          {countOf(audioFiles, 'file')}
+                        </Text>
+                      ) : null}
                       <View style={styles.rowBottom}>
                         <View style={[styles.track, styles.rowTrack, { backgroundColor: palette.surfaceMuted }]}>
                           <View style={[styles.fill, { width: `${share.width}%`, backgroundColor: colour }]} />

@@ -40,6 +40,7 @@ export const CLEAR_FLOWS: Record<StorageCategory, ClearFlow> = {
   },
   materials: downloadedFlow('Materials', 'study materials'),
   tests: downloadedFlow('Tests', 'practice tests'),
+  audio: downloadedFlow('Podcasts', 'podcast audio'),
   all: {
     emptyTitle: 'No Downloads',
     emptyMessage: 'There is no downloaded content to clear.',

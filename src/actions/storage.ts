@@ -2,16 +2,17 @@
 // really happened, so a screen never reports a failure as success.
 
 import { filesOnPhoneChanged } from '@/src/actions/downloadedFiles';
-import { clearAll, clearCache, clearMaterials, clearTests, type ClearResult } from '@/src/services/storage';
+import { clearAll, clearAudio, clearCache, clearMaterials, clearTests, type ClearResult } from '@/src/services/storage';
 
 export type { ClearResult };
 
-export type StorageCategory = 'cache' | 'materials' | 'tests' | 'all';
+export type StorageCategory = 'cache' | 'materials' | 'tests' | 'audio' | 'all';
 
 const CLEARS: Record<StorageCategory, () => Promise<ClearResult>> = {
   cache: clearCache,
   materials: clearMaterials,
   tests: clearTests,
+  audio: clearAudio,
   all: clearAll,
 };
 

@@ -1,6 +1,6 @@
 // What one student leaves in memory, in the caches and in the local database must not reach the
-// next one who signs in on this phone. Downloads under way stop and their parts go. Downloaded
-// files stay: they are the phone's, not the session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
+// next one who signs in on this phone. Downloads under way stop and their parts go, and so does
+// downloaded podcast audio. Downloaded material files stay: they are the phone's, not the session's, and so do the catalogue tables (boards, subjects, materials…), which are the same
 // for every student. The encrypted store goes: its files open only with the account key, which
 // the secure key store drops at sign-out.
 
@@ -11,6 +11,7 @@ import { clearCache } from '@/src/services/cacheService';
 import { getBackgroundCacheService } from '@/src/services/backgroundCache';
 import { stopAllDownloads } from '@/src/services/downloads/stopAll';
 import { cleanupTempFiles } from '@/src/services/secureFileStorage';
+import { clearAudioFiles } from '@/src/services/audioDownloads';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/services/schoolsSession';
 import { useAIStore } from '@/src/stores/aiStore';
@@ -64,6 +65,12 @@ export async function clearSessionData(): Promise<void> {
   }
   // Never fails: a failure is logged by the store.
   await deleteAllEncryptedFiles();
+  try {
+    // Podcasts made from the student's own notes are the student's.
+    await clearAudioFiles();
+  } catch (error) {
+    log.warn('Could not delete the downloaded podcast audio:', describeError(error));
+  }
   for (const table of SESSION_TABLES) {
     try {
       await clearTable(table);

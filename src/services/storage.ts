@@ -10,6 +10,7 @@ import { describeError } from '@/src/utils/errors';
 import { formatBytes } from '@/src/utils/format';
 import { createLogger } from '@/src/utils/log';
 
+import { clearAudioFiles, listAudioFiles } from './audioDownloads';
 import { clearCache as clearResponseCache, getCacheSize as getResponseCacheSize } from './cacheService';
 import { getMaterialsDirectory } from './downloads/downloadsFolder';
 import { stopAllDownloads } from './downloads/stopAll';
@@ -36,6 +37,9 @@ export interface CategoryStats {
   encryptedMaterials: number;
   tests: number;
   cache: number;
+  /** Downloaded podcast audio: its bytes and how many files. */
+  audio: number;
+  audioFiles: number;
   other: 0;
 }
 
@@ -134,23 +138,25 @@ const measureCache = async () => (await getDirectorySize(fileSystem.cacheDirecto
 
 export async function getCategoryStats(): Promise<CategoryStats> {
   try {
-    const [materials, encryptedMaterials, tests, cache] = await Promise.all([
+    const [materials, encryptedMaterials, tests, cache, audioFiles] = await Promise.all([
       measureMaterials(),
       getTotalEncryptedSize(),
       measureTests(),
       measureCache(),
+      listAudioFiles(),
     ]);
-    return { materials, encryptedMaterials, tests, cache, other: 0 };
+    const audio = audioFiles.reduce((sum, file) => sum + file.size, 0);
+    return { materials, encryptedMaterials, tests, cache, audio, audioFiles: audioFiles.length, other: 0 };
   } catch (error) {
     log.error('Failed to get category stats:', describeError(error));
-    return { materials: 0, encryptedMaterials: 0, tests: 0, cache: 0, other: 0 };
+    return { materials: 0, encryptedMaterials: 0, tests: 0, cache: 0, audio: 0, audioFiles: 0, other: 0 };
   }
 }
 
 async function calculateUsedStorage(): Promise<number> {
   try {
     const stats = await getCategoryStats();
-    return stats.materials + stats.encryptedMaterials + stats.tests + stats.cache;
+    return stats.materials + stats.encryptedMaterials + stats.tests + stats.cache + stats.audio;
   } catch (error) {
     log.error('Failed to calculate used storage:', describeError(error));
     return 0;
@@ -269,8 +275,14 @@ export function clearTests(): Promise<ClearResult> {
   });
 }
 
+const measureAudio = async () => (await listAudioFiles()).reduce((sum, file) => sum + file.size, 0);
+
+export function clearAudio(): Promise<ClearResult> {
+  return clearing('audio', measureAudio, clearAudioFiles);
+}
+
 export async function clearAll(): Promise<ClearResult> {
-  const parts = await Promise.all([clearMaterials(), clearTests(), clearCache()]);
+  const parts = await Promise.all([clearMaterials(), clearTests(), clearCache(), clearAudio()]);
   return {
     freed: parts.reduce((sum, part) => sum + part.freed, 0),
     failed: parts.some((part) => part.failed),

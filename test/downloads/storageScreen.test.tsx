@@ -176,3 +176,25 @@ test('while a clear runs every row and button is disabled', async () => {
   await act(async () => release?.());
   await until(() => alertShown()?.title === 'Success', 'the outcome');
 });
+
+test('downloaded podcast audio is its own row with its file count, in the total, and cleared from it', async () => {
+  fsControls.__putFile(`${fileSystem.documentDirectory}podcast_1700000000000.wav`, KIB);
+  fsControls.__putFile(`${fileSystem.documentDirectory}podcast_1700000000001.mp3`, KIB);
+  await putMaterialFile(1, 2 * KIB);
+  await open();
+  expect(text('storage-row-audio-size')).toBe('2 KB');
+  expect(text('storage-row-audio-share')).toBe('50%');
+  expect(text('storage-row-audio-count')).toBe('2 files');
+  expect(text('storage-used')).toBe('4 KB');
+  fireEvent.press(screen.getByTestId('storage-row-audio'));
+  expect(alertShown()?.title).toBe('Clear Podcasts');
+  await act(async () => pressShownAlertButton('Clear Podcasts'));
+  await until(() => alertShown()?.title === 'Success', 'the clear');
+  expect(alertShown()?.message).toBe('Cleared 2 KB of podcasts');
+  pressShownAlertButton('OK');
+  await until(
+    () => screen.queryByTestId('storage-row-audio-count') !== null && text('storage-row-audio-count') === '0 files',
+    'the figures again',
+  );
+  expect(text('storage-row-materials-size')).toBe('2 KB');
+});

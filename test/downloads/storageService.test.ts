@@ -98,7 +98,10 @@ const raw = async (table: string, id: number) =>
 const docs = (p: string) => fileSystem.documentDirectory + p;
 const cache = (p: string) => fileSystem.cacheDirectory + p;
 
-/** One of each category: 300 B of materials, 70 B encrypted, 40 B of tests, 1000 B of cache at three depths. */
+/**
+ * One of each category: 300 B of materials, 70 B encrypted, 40 B of tests, 1000 B of cache at
+ * three depths, 40 B of podcast audio in two files (and a file of the documents folder that is none).
+ */
 async function fillEveryCategory(): Promise<void> {
   await putMaterial(1, 100);
   await putMaterial(2, 200);
@@ -108,6 +111,9 @@ async function fillEveryCategory(): Promise<void> {
   fsControls.__putFile(cache('top.bin'), 500);
   fsControls.__putFile(cache('one/two.bin'), 300);
   fsControls.__putFile(cache('one/deeper/three.bin'), 200);
+  fsControls.__putFile(docs('podcast_1700000000000.mp3'), 25);
+  fsControls.__putFile(docs('podcast_1700000000001.wav'), 15);
+  fsControls.__putFile(docs('podcast_notes.txt'), 9);
 }
 
 describe('figures', () => {
@@ -118,10 +124,12 @@ describe('figures', () => {
       encryptedMaterials: 70,
       tests: 40,
       cache: 1000,
+      audio: 40,
+      audioFiles: 2,
       other: 0,
     });
     fsControls.__setFreeSpace(123_456);
-    expect(await getStorageStats()).toEqual({ total: 0, used: 1410, available: 123_456, freeSpace: 123_456 });
+    expect(await getStorageStats()).toEqual({ total: 0, used: 1450, available: 123_456, freeSpace: 123_456 });
   });
 
   // Kept tests are rows of the local database and the response cache lives in the key-value
@@ -154,7 +162,15 @@ describe('figures', () => {
 
   test('missing folders measure 0 without a log line', async () => {
     await fileSystem.remove(fileSystem.cacheDirectory);
-    expect(await getCategoryStats()).toEqual({ materials: 0, encryptedMaterials: 0, tests: 0, cache: 0, other: 0 });
+    expect(await getCategoryStats()).toEqual({
+      materials: 0,
+      encryptedMaterials: 0,
+      tests: 0,
+      cache: 0,
+      audio: 0,
+      audioFiles: 0,
+      other: 0,
+    });
     expect(linesOf(spies.warn, spies.error)).toEqual([]);
   });
 
@@ -259,11 +275,20 @@ describe('clears', () => {
     expect(await fileSystem.listDirectory(getTestsDirectory())).toEqual([]);
   });
 
-  test('clearAll is the sum of its three parts; with everything empty it frees 0', async () => {
+  test('clearAll is the sum of its parts, podcast audio included; with everything empty it frees 0', async () => {
     expect(await clearAll()).toEqual({ freed: 0, failed: false });
     await fillEveryCategory();
-    expect(await clearAll()).toEqual({ freed: 1410, failed: false });
-    expect(await getCategoryStats()).toEqual({ materials: 0, encryptedMaterials: 0, tests: 0, cache: 0, other: 0 });
+    expect(await clearAll()).toEqual({ freed: 1450, failed: false });
+    expect(await getCategoryStats()).toEqual({
+      materials: 0,
+      encryptedMaterials: 0,
+      tests: 0,
+      cache: 0,
+      audio: 0,
+      audioFiles: 0,
+      other: 0,
+    });
+    expect(await fileSystem.listDirectory(fileSystem.documentDirectory)).toContain('podcast_notes.txt');
   });
 
   test('without a local database the folders are still emptied, with no failure', async () => {
@@ -306,7 +331,7 @@ describe('a clear that fails inside the service', () => {
     await fillEveryCategory();
     jest.spyOn(getDatabase(), 'write').mockRejectedValueOnce(new Error('disk I/O error'));
     const result = await clearAll();
-    expect(result).toEqual({ freed: 1410, failed: true });
+    expect(result).toEqual({ freed: 1450, failed: true });
   });
 });
 

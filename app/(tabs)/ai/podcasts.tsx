@@ -1,6 +1,1 @@
-// Not built yet: the tool says so instead of leading nowhere.
-import { ComingSoonScreen } from '@/components/ai/ComingSoonScreen';
-
-export default function Screen() {
-  return <ComingSoonScreen feature="Notes to Podcast" />;
-}
+export { default } from '@/components/ai/podcasts/PodcastsScreen';

@@ -2,11 +2,13 @@
 // and the streamed chat answer, which reads server-sent events outside the shared client.
 import * as v from '@/src/api/schema';
 
-import { ApiError, get, getBaseUrl, UNAUTHENTICATED, UNAUTHENTICATED_EARLIER_SESSION, upload } from '@/src/api/client';
+import { ApiError, get, getBaseUrl, UNAUTHENTICATED, UNAUTHENTICATED_EARLIER_SESSION } from '@/src/api/client';
 import { decodeData, listOf } from '@/src/api/decode';
+import { notebookCalls } from '@/src/api/services/aiNotebooks';
+import { podcastCalls } from '@/src/api/services/aiPodcasts';
 import { createEventLineReader } from '@/src/api/eventStream';
 import { reportSessionRejected, type SessionRejection } from '@/src/api/sessionEvents';
-import { AI_STREAM_IDLE_TIMEOUT_MS, AI_UPLOAD_TIMEOUT_MS } from '@/src/config';
+import { AI_STREAM_IDLE_TIMEOUT_MS } from '@/src/config';
 import { streamingFetch, type StreamingBodyReader } from '@/src/platform/streamingFetch';
 import { getToken } from '@/src/storage/secureStorage';
 import { isRecord, textOf } from '@/src/utils/guards';
@@ -125,20 +127,6 @@ export async function getConversations(agentType?: AgentType, agentId?: number):
 export async function getConversationMessages(conversationId: number, page = 1): Promise<ChatMessage[]> {
   const body = await get(`/ai/conversations/${conversationId}/messages`, { page });
   return decodeData(listOf(ChatMessageSchema, 'messages'), body, 'the messages');
-}
-
-/** A notes podcast request (text, address or document), which may take a minute to be accepted. */
-export async function generatePodcast(form: FormData): Promise<void> {
-  decodeData(
-    v.unknown(),
-    await upload('/ai/podcasts/generate', form, { timeout: AI_UPLOAD_TIMEOUT_MS }),
-    'the podcast',
-  );
-}
-
-export async function addNotebookSource(notebookId: number, form: FormData): Promise<void> {
-  const body = await upload(`/ai/notebooks/${notebookId}/sources`, form, { timeout: AI_UPLOAD_TIMEOUT_MS });
-  decodeData(v.unknown(), body, 'the notebook source');
 }
 
 // --- The streamed answer ---
@@ -311,9 +299,9 @@ export const aiService = {
   getAgencies,
   getConversations,
   getConversationMessages,
-  generatePodcast,
-  addNotebookSource,
   streamMessage,
   ...aiTestCalls,
   ...aiYoutubeCalls,
+  ...podcastCalls,
+  ...notebookCalls,
 };

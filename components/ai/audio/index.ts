@@ -1,0 +1,1 @@
+export { AudioPlayer, DOWNLOAD_FAILED, PLAYBACK_ERROR, type AudioPlayerProps } from './AudioPlayer';
