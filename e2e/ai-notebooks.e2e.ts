@@ -171,7 +171,7 @@ describe('AI notebooks', () => {
       // Back on the list the notebook shows its sources and outputs; a delete asks first.
       await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
       await shown(page, byId('ai-notebooks')).waitFor();
-      await page.getByText('1 sources').waitFor();
+      await page.getByText('1 source', { exact: true }).waitFor();
       await page.getByText('3 outputs').waitFor();
       await screenshotBoth(page, 'notebooks-list');
       await expectAccessible(page, 'the notebooks with one');

@@ -19,6 +19,7 @@ import { useNotebooks, type Notebook } from '@/src/queries/aiNotebooks';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { NotebookHeader } from './NotebookHeader';
+import { countOf } from '@/src/utils/plural';
 
 export const openNotebook = (id: number) =>
   router.push({ pathname: '/(tabs)/ai/notebook-detail', params: { notebookId: String(id) } });
@@ -57,11 +58,11 @@ function NotebookCard({
               <View style={styles.meta}>
                 <Ionicons name="document-outline" size={13} color={palette.textSecondary} aria-hidden />
                 <Text style={[styles.metaText, { color: palette.textSecondary }]}>
-                  {`${notebook.source_count} sources`}
+                  {countOf(notebook.source_count, 'source')}
                 </Text>
                 {outputs > 0 ? (
                   <Text style={[styles.pill, { color: palette.primaryDark, backgroundColor: palette.primaryLight }]}>
-                    {`${outputs} outputs`}
+                    {countOf(outputs, 'output')}
                   </Text>
                 ) : null}
               </View>
