@@ -19,6 +19,7 @@ import {
 import type { PictureSource } from '@/src/domain/profile';
 import { profileUpdateOf, savedUserFields, type FieldMessages, type ProfileForm } from '@/src/domain/profileEditor';
 import { showAlert } from '@/src/platform/alerts';
+import { imagePicker } from '@/src/platform/imagePicker';
 import { USER_NOT_KEPT_MESSAGE, useAuthStore, type AuthUser } from '@/src/stores/authStore';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
@@ -136,5 +137,58 @@ export function closeProfileEditor(changed: boolean, leave: () => void): void {
   showAlert('Discard Changes?', 'Are you sure you want to discard your changes?', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Discard', style: 'destructive', onPress: leave },
+  ]);
+}
+
+export type PictureFrom = 'camera' | 'library';
+
+const PICTURE_QUALITY = 0.8;
+export const PICTURE_ASPECT = { avatar: [1, 1], cover: [16, 9] } as const;
+
+/**
+ * One picture from the camera or the library, cropped to the kind's shape; null when permission
+ * was refused (told) or the student closed the picker.
+ */
+export async function pickPicture(kind: PictureKind, from: PictureFrom): Promise<PictureSource | null> {
+  const aspect = PICTURE_ASPECT[kind];
+  if (from === 'camera') {
+    if (!(await imagePicker.requestCameraPermission())) {
+      showAlert('Permission Required', 'Camera access is required to take photos.', [{ text: 'OK' }]);
+      return null;
+    }
+    const photo = await imagePicker.takePhoto({ quality: PICTURE_QUALITY, aspect });
+    return photo ? { uri: photo.uri, mimeType: photo.mimeType, fileName: photo.fileName } : null;
+  }
+  if (!(await imagePicker.requestLibraryPermission())) {
+    showAlert('Permission Required', 'Photo library access is required to select images.', [{ text: 'OK' }]);
+    return null;
+  }
+  const picked = await imagePicker.pickImages({ limit: 1, quality: PICTURE_QUALITY, aspect });
+  const photo = picked?.photos[0];
+  if (!photo) {
+    if (picked?.leftOut[0]) showAlert('Error', `${picked.leftOut[0].name}: ${picked.leftOut[0].reason}.`);
+    return null;
+  }
+  return { uri: photo.uri, mimeType: photo.mimeType, fileName: photo.fileName };
+}
+
+/** The choice between the camera and the library, under the kind's title. */
+export function choosePictureSource(title: string, onChoice: (from: PictureFrom) => void): void {
+  showAlert(title, 'Choose an option', [
+    { text: 'Camera', onPress: () => onChoice('camera') },
+    { text: 'Photo Library', onPress: () => onChoice('library') },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+}
+
+/** Asks before removing; `onRemove` runs on "Remove". */
+export function confirmPictureRemoval(kind: PictureKind, onRemove: () => void): void {
+  const [title, question] =
+    kind === 'avatar'
+      ? ['Remove Avatar', 'Are you sure you want to remove your avatar?']
+      : ['Remove Cover', 'Are you sure you want to remove your cover image?'];
+  showAlert(title, question, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Remove', style: 'destructive', onPress: onRemove },
   ]);
 }
