@@ -291,6 +291,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -298,7 +299,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl, textAlign: 'center' },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontFamily: fontFamily.bold,
+    fontSize: fontSize.xl,
+    textAlign: 'center',
+  },
   save: {
     minWidth: 72,
     minHeight: 44,

@@ -48,11 +48,12 @@ export function validateProfile(form: ProfileForm, verdict: UsernameVerdict, cur
   const name = form.fullName.trim();
   if (name === '') out.full_name = 'Full name is required';
   else if (name.length < 2) out.full_name = 'Name must be at least 2 characters';
-  if (form.username.trim() !== '') {
+  // The username the service already holds is its own to judge (it may allow more than the phone).
+  if (form.username.trim() !== '' && form.username !== current) {
     if (!USERNAME_PATTERN.test(form.username))
       out.username = 'Username can only contain letters, numbers, and underscores';
     else if (form.username.length < USERNAME_MIN) out.username = 'Username must be at least 3 characters';
-    else if (verdict === 'taken' && form.username !== current) out.username = 'Username is not available';
+    else if (verdict === 'taken') out.username = 'Username is not available';
   }
   if (form.bio.length > BIO_LIMIT) out.bio = `Bio cannot exceed ${BIO_LIMIT} characters`;
   return out;

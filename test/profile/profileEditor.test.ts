@@ -62,6 +62,14 @@ describe('validateProfile', () => {
   ])('%s', (_name, change, verdict, messages) => {
     expect(validateProfile({ ...FORM, ...change }, verdict, 'tendai')).toEqual(messages);
   });
+
+  test('a username the service holds is not judged by the phone; a changed one is', () => {
+    const form = { ...FORM, username: 'tendai.moyo' };
+    expect(validateProfile(form, null, 'tendai.moyo')).toEqual({});
+    expect(validateProfile(form, null, 'tendai')).toEqual({
+      username: 'Username can only contain letters, numbers, and underscores',
+    });
+  });
 });
 
 test('the sex buttons choose, and pressing the chosen one clears it', () => {
