@@ -112,11 +112,8 @@ export default function EditProfileScreen() {
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <FadeIn style={styles.photo}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Change profile photo"
-              onPress={() => router.push(AVATAR_ROUTE)}
-            >
+            {/* The same way in as "Change Photo" below, which is the one offered to assistive tech. */}
+            <Pressable aria-hidden focusable={false} onPress={() => router.push(AVATAR_ROUTE)}>
               <ProfilePicture
                 size={96}
                 shown={{ picture: user?.profile_image || null, initial: initialOf(user?.full_name) }}
