@@ -243,6 +243,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 16,
     flexWrap: 'wrap',
+    alignContent: 'center',
   },
   outlined: { borderWidth: 2 },
   pillText: { fontFamily: fontFamily.bold, fontSize: fontSize.md },
