@@ -50,7 +50,7 @@ describe('useUsernameAvailability', () => {
   test('typing quickly asks once, 500 ms after the last change, for the last text', async () => {
     jest.useFakeTimers();
     const get = answering(async () => ({ success: true, data: { available: true } }));
-    const { result, rerender } = renderHook(({ text }) => useUsernameAvailability(text, 'tendai'), {
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useUsernameAvailability(text, 'tendai'), {
       initialProps: { text: 'ru' },
     });
     for (const text of ['rud', 'rudo', 'rudo_']) {
@@ -81,7 +81,7 @@ describe('useUsernameAvailability', () => {
     jest.useFakeTimers();
     let release!: (v: unknown) => void;
     answering(() => new Promise((r) => (release = r)));
-    const { result, rerender } = renderHook(({ text }) => useUsernameAvailability(text, 'tendai'), {
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useUsernameAvailability(text, 'tendai'), {
       initialProps: { text: 'rudo' },
     });
     act(() => jest.advanceTimersByTime(500));
