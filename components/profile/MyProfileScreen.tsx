@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
@@ -75,6 +76,7 @@ export default function MyProfileScreen() {
   const palette = usePalette();
   const { shown, isLoading, isRefreshing, refresh } = useOwnProfile();
   const isBuilt = useIsScreenBuilt();
+  const insets = useSafeAreaInsets();
   useScreenTitle('Profile');
 
   if (isLoading) return <ProfileSkeleton />;
@@ -103,7 +105,7 @@ export default function MyProfileScreen() {
             accessibilityRole="button"
             accessibilityLabel="Settings"
             onPress={() => go(SETTINGS_ROUTE)}
-            style={[styles.gear, { backgroundColor: withOpacity(palette.black, 0.35) }]}
+            style={[styles.gear, { top: insets.top + 12, backgroundColor: withOpacity(palette.black, 0.35) }]}
           >
             <Ionicons name="settings-outline" size={22} color={palette.white} aria-hidden />
           </Pressable>
@@ -287,7 +289,6 @@ const styles = StyleSheet.create({
   coverShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: COVER_HEIGHT / 2 },
   gear: {
     position: 'absolute',
-    top: 16,
     right: 16,
     width: 44,
     height: 44,
