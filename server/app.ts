@@ -16,6 +16,7 @@ import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
+import { profileRoutes } from './routes/profile';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
@@ -140,6 +141,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         aiRoutes(signedIn, ctx);
         aiToolRoutes(signedIn, ctx);
         aiNotebookRoutes(signedIn, ctx);
+        profileRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

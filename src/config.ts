@@ -172,3 +172,5 @@ export const PODCAST_MIN_NOTES = 100;
 export const PODCAST_TITLE_MAX = 100;
 /** The largest document a podcast can be made from. */
 export const PODCAST_MAX_DOCUMENT_BYTES = 10485760;
+/** The username typed in the profile editor is checked this long after typing stops. */
+export const USERNAME_CHECK_DELAY_MS = 500;
