@@ -13,6 +13,7 @@ import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
+import { profileRoutes } from './routes/profile';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
@@ -133,6 +134,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         testRoutes(signedIn, ctx);
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
+        profileRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },
