@@ -4,13 +4,13 @@
 // never to a second flip, so quick taps end where the service is.
 import { isApiError } from '@/src/api/client';
 import { setPostSaved, type FeedPost } from '@/src/api/services/feed';
-import { toggleFollow, type FollowEntry, type Paged, type UserProfile } from '@/src/api/services/profileLists';
+import { toggleFollow, type FollowEntry, type PagedList, type UserProfile } from '@/src/api/services/profile';
 import { showAlert } from '@/src/platform/alerts';
-import { profileSocialKeys, type PostPages } from '@/src/queries/profileSocial';
+import { profileKeys } from '@/src/queries/profileKeys';
+import type { PostPages } from '@/src/queries/profileSocial';
 import { isOnline } from '@/src/services/networkStatus';
 import { queryClient } from '@/src/services/queryClient';
 import { getSyncManager } from '@/src/services/syncManager';
-import { useAuthStore } from '@/src/stores/authStore';
 import { useFeedStore } from '@/src/stores/feedStore';
 import { useFollowStore, type FollowOutcome } from '@/src/stores/followStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -42,23 +42,22 @@ function inTurn<T>(userId: number, run: () => Promise<T>): Promise<T> {
 
 /** The service's word on a follow, written into every record that shows it. */
 function recordFollow(userId: number, following: boolean): void {
-  const me = useAuthStore.getState().user?.id ?? null;
-  queryClient.setQueryData<Paged<FollowEntry>>(
-    profileSocialKeys.list('followers', me),
+  queryClient.setQueryData<PagedList<FollowEntry>>(
+    profileKeys.followers(),
     (list) =>
-      list && {
-        ...list,
-        items: list.items.map((e) => (e.id === userId ? { ...e, is_following: following } : e)),
-      },
+      list && { ...list, data: list.data.map((e) => (e.id === userId ? { ...e, is_following: following } : e)) },
   );
-  queryClient.setQueryData<Paged<FollowEntry>>(profileSocialKeys.list('following', me), (list) => {
-    if (!list || following || !list.items.some((e) => e.id === userId)) return list;
-    return { ...list, items: list.items.filter((e) => e.id !== userId), total: Math.max(0, list.total - 1) };
+  queryClient.setQueryData<PagedList<FollowEntry>>(profileKeys.following(), (list) => {
+    if (!list || following || !list.data.some((e) => e.id === userId)) return list;
+    const total = Math.max(0, list.pagination.total - 1);
+    return { data: list.data.filter((e) => e.id !== userId), pagination: { ...list.pagination, total } };
   });
-  queryClient.setQueryData<UserProfile | null>(profileSocialKeys.user(userId), (p) =>
+  queryClient.setQueryData<UserProfile | null>(profileKeys.user(userId), (p) =>
     p ? { ...p, is_following: following } : p,
   );
-  if (following) void queryClient.invalidateQueries({ queryKey: profileSocialKeys.list('following', me) });
+  // The own profile's counts and the following list are asked again where they show.
+  void queryClient.invalidateQueries({ queryKey: profileKeys.own() });
+  if (following) void queryClient.invalidateQueries({ queryKey: profileKeys.following() });
 }
 
 async function sendFollow(userId: number, following: boolean): Promise<FollowOutcome> {
@@ -118,15 +117,14 @@ export async function unsaveFromList(post: Pick<FeedPost, 'id'>): Promise<boolea
     showAlert('Error', UNSAVE_FAILED, [{ text: 'OK' }]);
     return false;
   }
-  const me = useAuthStore.getState().user?.id ?? null;
   queryClient.setQueryData<PostPages>(
-    profileSocialKeys.saved(me),
+    profileKeys.savedPosts(),
     (data) =>
       data && {
         ...data,
         pages: data.pages.map((p) => ({
           ...p,
-          answer: { ...p.answer, items: p.answer.items.filter((x) => x.id !== post.id) },
+          answer: { ...p.answer, data: p.answer.data.filter((x) => x.id !== post.id) },
         })),
       },
   );

@@ -13,14 +13,14 @@ import {
   getUser,
   getUserPosts,
   type FollowEntry,
-  type Paged,
+  type PagedList,
   type UserProfile,
-} from '@/src/api/services/profileLists';
+} from '@/src/api/services/profile';
 import { GENERIC_FAILURE_MESSAGE } from '@/src/api/decode';
 import { messageOf, usePagedList, type PagedListState } from '@/src/queries/pagedList';
 import { queryClient } from '@/src/services/queryClient';
+import { profileKeys } from '@/src/queries/profileKeys';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
-import { useAuthStore } from '@/src/stores/authStore';
 import { useFollowChoices, type FollowChoice } from '@/src/stores/followStore';
 
 export type { FollowEntry, UserProfile };
@@ -37,14 +37,9 @@ export const USER_INFO_FAILED = 'Failed to load user info';
 
 export type FollowListKind = 'followers' | 'following';
 
-export const profileSocialKeys = {
-  all: ['profile-social'] as const,
-  list: (kind: FollowListKind, me: number | null) => ['profile-social', kind, me] as const,
-  myPosts: (me: number | null) => ['profile-social', 'my-posts', me] as const,
-  saved: (me: number | null) => ['profile-social', 'saved', me] as const,
-  user: (id: number) => ['profile-social', 'user', id] as const,
-  userPosts: (id: number) => ['profile-social', 'user-posts', id] as const,
-};
+/** The key of the student's followers or following. */
+export const followListKey = (kind: FollowListKind) =>
+  kind === 'followers' ? profileKeys.followers() : profileKeys.following();
 
 // Asked for while a screen shows it, never behind the student's back.
 const OPEN_ONLY = { gcTime: 0, staleTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
@@ -58,8 +53,6 @@ async function told<T>(load: () => Promise<T>, fallback: string): Promise<T> {
     throw new Error((error instanceof Error && error.message) || fallback);
   }
 }
-
-const useMe = () => useAuthStore((s) => s.user?.id ?? null);
 
 /** The state a screen shows for a user: the student's unsettled choice, else the service's flag. */
 export function shownFollowing(
@@ -103,9 +96,8 @@ export function followListQueryFn(kind: FollowListKind) {
   return () => told(() => call({ per_page: FOLLOW_LIST_SIZE }), GENERIC_FAILURE_MESSAGE);
 }
 
-export function useFollowList(kind: FollowListKind): SingleLoad<Paged<FollowEntry>> {
-  const me = useMe();
-  return useSingleLoad(profileSocialKeys.list(kind, me), followListQueryFn(kind));
+export function useFollowList(kind: FollowListKind): SingleLoad<PagedList<FollowEntry>> {
+  return useSingleLoad(followListKey(kind), followListQueryFn(kind));
 }
 
 /** Entries whose name holds the search (case aside); blanks only filter nothing. */
@@ -115,9 +107,8 @@ export function searchEntries(entries: readonly FollowEntry[], search: string): 
   return entries.filter((e) => e.full_name.toLowerCase().includes(needle));
 }
 
-export function useMyPosts(): SingleLoad<Paged<FeedPost>> {
-  const me = useMe();
-  return useSingleLoad(profileSocialKeys.myPosts(me), () =>
+export function useMyPosts(): SingleLoad<PagedList<FeedPost>> {
+  return useSingleLoad(profileKeys.myPosts(), () =>
     told(() => getMyPosts({ per_page: MY_POSTS_SIZE }), GENERIC_FAILURE_MESSAGE),
   );
 }
@@ -129,19 +120,28 @@ export function userIdOf(segment: string | string[] | undefined): number | null 
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-/** Another user's profile; `data` null when the service sent none. */
+/** Another user's profile; null when the service has no such user (404). */
+export async function loadUser(id: number, fallback: string): Promise<UserProfile | null> {
+  try {
+    return await getUser(id);
+  } catch (error) {
+    if (isApiError(error) && error.status === 404) return null;
+    return told(() => Promise.reject(error), fallback);
+  }
+}
+
 export function useUserProfile(id: number | null, fallback = PROFILE_FAILED): SingleLoad<UserProfile | null> {
-  return useSingleLoad(profileSocialKeys.user(id ?? 0), () => told(() => getUser(id!), fallback), id !== null);
+  return useSingleLoad(profileKeys.user(id ?? 0), () => loadUser(id!, fallback), id !== null);
 }
 
 export interface LoadedPostPage {
   page: number;
-  answer: Paged<FeedPost>;
+  answer: PagedList<FeedPost>;
 }
 
 export type PostPages = InfiniteData<LoadedPostPage, number>;
 
-function pagedPostsQuery(queryKey: readonly unknown[], load: (page: number) => Promise<Paged<FeedPost>>) {
+function pagedPostsQuery(queryKey: readonly unknown[], load: (page: number) => Promise<PagedList<FeedPost>>) {
   return {
     queryKey,
     queryFn: async ({ pageParam }: { pageParam: number }): Promise<LoadedPostPage> => ({
@@ -149,25 +149,20 @@ function pagedPostsQuery(queryKey: readonly unknown[], load: (page: number) => P
       answer: await load(pageParam),
     }),
     initialPageParam: 1,
-    getNextPageParam: ({ answer }: LoadedPostPage) =>
-      answer.currentPage < answer.lastPage ? answer.currentPage + 1 : undefined,
+    getNextPageParam: ({ answer: { pagination: p } }: LoadedPostPage) =>
+      p.current_page < p.last_page ? p.current_page + 1 : undefined,
     ...OPEN_ONLY,
   } as const;
 }
 
-export function savedPostsQuery(me: number | null) {
-  return pagedPostsQuery(profileSocialKeys.saved(me), (page) =>
-    told(() => getSavedPosts({ page, per_page: SAVED_PAGE_SIZE }), SAVED_FAILED).then((p) => ({
-      items: p.data,
-      currentPage: p.pagination.current_page,
-      lastPage: p.pagination.last_page,
-      total: p.pagination.total,
-    })),
+export function savedPostsQuery() {
+  return pagedPostsQuery(profileKeys.savedPosts(), (page) =>
+    told(() => getSavedPosts({ page, per_page: SAVED_PAGE_SIZE }), SAVED_FAILED),
   );
 }
 
 export function userPostsQuery(id: number) {
-  return pagedPostsQuery(profileSocialKeys.userPosts(id), (page) =>
+  return pagedPostsQuery(profileKeys.userPosts(id), (page) =>
     told(() => getUserPosts(id, { page, per_page: USER_POSTS_PAGE_SIZE }), USER_POSTS_FAILED),
   );
 }
@@ -178,7 +173,7 @@ export function pagedPostsOf(data: PostPages | undefined): FeedPost[] {
   const seen = new Set<number>();
   const out: FeedPost[] = [];
   for (const { answer } of data.pages) {
-    for (const post of answer.items) {
+    for (const post of answer.data) {
       if (seen.has(post.id)) continue;
       seen.add(post.id);
       out.push(post);
@@ -206,8 +201,7 @@ function usePagedPosts(options: ReturnType<typeof pagedPostsQuery>, enabled: boo
 }
 
 export function useSavedPosts(): PagedPosts {
-  const me = useMe();
-  const options = useMemo(() => savedPostsQuery(me), [me]);
+  const options = useMemo(() => savedPostsQuery(), []);
   return usePagedPosts(options, true);
 }
 

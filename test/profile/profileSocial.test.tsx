@@ -4,7 +4,7 @@
 // way back.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import ProfileLayout from '@/app/(tabs)/profile/_layout';
+import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
 import Followers from '@/app/(tabs)/profile/followers';
 import Following from '@/app/(tabs)/profile/following';
 import MyPosts from '@/app/(tabs)/profile/posts';
@@ -29,6 +29,7 @@ allowSecondsForTheStandIn();
 const controls = () => api.app.testControls;
 const social = () => controls().state.catalog.social;
 let me = 0;
+const ADDED_POSTS = 1000;
 
 const userNamed = (name: string) => [...controls().state.users.values()].find((u) => u.full_name === name)!;
 const follows = (whom: number) => social().follows.get(me)?.has(whom) ?? false;
@@ -45,6 +46,12 @@ beforeEach(async () => {
   queryClient.clear();
   const { user } = await signIn();
   me = Number(user.id);
+  // The stand-in lives for the file: each test starts from the seed's follows, saves and posts.
+  social().follows.set(me, new Set([userNamed('Tafadzwa Chigumba').id, userNamed('Chiedza Marufu').id]));
+  for (const id of [...social().posts.keys()]) if (id >= ADDED_POSTS) social().posts.delete(id);
+  for (const [id, set] of social().saves)
+    if (id === 3) set.add(me);
+    else set.delete(me);
   api.seen.length = 0;
 });
 afterEach(() => {
@@ -57,7 +64,7 @@ afterEach(() => {
 function open(path: string) {
   renderRouter(
     {
-      '(tabs)/profile/_layout': ProfileLayout,
+      '(tabs)/profile/_layout': HeaderlessStack,
       '(tabs)/profile/followers': Followers,
       '(tabs)/profile/following': Following,
       '(tabs)/profile/posts': MyPosts,
@@ -72,7 +79,10 @@ function open(path: string) {
   jest.useRealTimers();
 }
 
-const followButtonText = (testID: string) => screen.getByTestId(testID).props['aria-label'] as string;
+const followButtonText = (testID: string) => {
+  const { props } = screen.getByTestId(testID);
+  return (props.accessibilityLabel ?? props['aria-label']) as string;
+};
 
 /** Arms a refusal of the n-th follow call (counted from 1) once the one before it has settled. */
 function refuseCalls(userId: number, which: readonly number[]): () => void {
@@ -142,7 +152,7 @@ describe('following another user from their profile', () => {
     const gumbo = userNamed('Tinashe Gumbo');
     controls().failNext(500, { success: false, message: 'Server down for repairs' }, { path: `/users/${gumbo.id}` });
     open(`/profile/users/${gumbo.id}`);
-    expect(await screen.findByText('Server down for repairs')).toBeTruthy();
+    expect(await screen.findByText('Failed to load profile')).toBeTruthy();
     expect(screen.getByText('Go Back')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByTestId('user-follow')).toBeTruthy();
@@ -269,7 +279,7 @@ describe('own and saved posts', () => {
     const ids: number[] = [];
     const base = Date.now();
     for (let k = 0; k < n; k++) {
-      const id = 1000 + userId * 100 + k;
+      const id = ADDED_POSTS + userId * 100 + k;
       social().posts.set(id, {
         id,
         user_id: userId,
@@ -282,8 +292,7 @@ describe('own and saved posts', () => {
     }
     return ids;
   };
-  const pagesAsked = (part: string) =>
-    api.seenTo(part).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+  const pagesAsked = (part: string) => api.seenTo(part).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
 
   test('a failed load of the own posts shows an error with Retry, not "No Posts Yet"', async () => {
     controls().failNext(500, { success: false, message: 'Server down' }, { path: '/profile/posts' });
@@ -338,7 +347,7 @@ describe('own and saved posts', () => {
     expect(await screen.findByTestId('post-3')).toBeTruthy();
   });
 
-  test("45 posts of a user load 20, 20 and 5; a failed page keeps the posts and asks that page again", async () => {
+  test('45 posts of a user load 20, 20 and 5; a failed page keeps the posts and asks that page again', async () => {
     const dube = userNamed('Nomsa Dube');
     const before = [...social().posts.values()].filter((p) => p.user_id === dube.id).length;
     addPosts(dube.id, 45 - before);

@@ -132,14 +132,14 @@ export function FollowListScreen({ kind }: { kind: FollowListKind }) {
   const choices = useFollowChoices();
   const [search, setSearch] = useState('');
 
-  const entries = list.data?.items;
+  const entries = list.data?.data;
   // The following list leaves out those the student just unfollowed; followers stay listed.
   const { shown, hidden } = useMemo(() => {
     const all = entries ?? [];
     const kept = kind === 'following' ? all.filter((e) => shownFollowing(choices, e.id, true)) : all;
     return { shown: searchEntries(kept, search), hidden: all.length - kept.length };
   }, [entries, kind, choices, search]);
-  const total = Math.max(0, (list.data?.total ?? 0) - hidden);
+  const total = Math.max(0, (list.data?.pagination.total ?? 0) - hidden);
 
   const onButton = useCallback(
     (entry: FollowEntry, following: boolean) => {

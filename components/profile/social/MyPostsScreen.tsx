@@ -68,7 +68,7 @@ export default function MyPostsScreen() {
         onRefresh={() => void posts.refresh()}
         tint={PRIMARY_COLOR}
         testID="my-posts-list"
-        data={posts.data?.items ?? []}
+        data={posts.data?.data ?? []}
         extraData={choices}
         keyExtractor={(p) => String(p.id)}
         renderItem={renderItem}
