@@ -48,3 +48,63 @@ export function initialOf(...names: (string | null | undefined)[]): string {
   const name = firstFilled(names);
   return name ? Array.from(name)[0]! : 'U';
 }
+
+/** What the own profile reads from the service's record. */
+export interface OwnProfileFacts {
+  full_name?: string | null;
+  avatar?: string | null;
+  cover_image?: string | null;
+  bio?: string | null;
+  location?: string | null;
+  school_name?: string | null;
+  created_at_human?: string | null;
+  followers_count?: number | null;
+  following_count?: number | null;
+  is_verified?: boolean | null;
+}
+
+/** What it reads from the signed-in user. */
+export interface SignedInFacts {
+  full_name?: string | null;
+  profile_image?: string | null;
+  is_verified?: boolean | null;
+}
+
+export interface ShownOwnProfile {
+  /** Null: the app's own default cover. */
+  cover: string | null;
+  /** Null: the initial on an orange circle. */
+  picture: string | null;
+  initial: string;
+  name: string;
+  handle: string;
+  verified: boolean;
+  bio: string | null;
+  location: string | null;
+  school: string | null;
+  joined: string | null;
+  followers: number;
+  following: number;
+}
+
+/**
+ * The own profile as shown: the service's record first, the signed-in user for the name, picture
+ * and badge. The cover never comes from the signed-in user, and the handle is made from the name.
+ */
+export function shownOwnProfile(profile: OwnProfileFacts | null, user: SignedInFacts | null): ShownOwnProfile {
+  const joined = firstFilled([profile?.created_at_human]);
+  return {
+    cover: firstFilled([profile?.cover_image]),
+    picture: firstFilled([profile?.avatar, user?.profile_image]),
+    initial: initialOf(profile?.full_name, user?.full_name),
+    name: firstFilled([profile?.full_name, user?.full_name], 'User'),
+    handle: handleOf(profile?.full_name, user?.full_name),
+    verified: profile?.is_verified === true || user?.is_verified === true,
+    bio: firstFilled([profile?.bio]),
+    location: firstFilled([profile?.location]),
+    school: firstFilled([profile?.school_name]),
+    joined: joined ? `Joined ${joined}` : null,
+    followers: profile?.followers_count ?? 0,
+    following: profile?.following_count ?? 0,
+  };
+}
