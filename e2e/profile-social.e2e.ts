@@ -52,7 +52,10 @@ describe('profile people and posts', () => {
       await checkScreen(page, 'profile-followers', 'the followers');
 
       // Tinashe's profile, and a follow the service takes.
-      await page.getByRole('link', { name: 'Tinashe Gumbo, open profile' }).locator('visible=true').click();
+      await page
+        .getByRole('link', { name: /^Tinashe Gumbo/ })
+        .locator('visible=true')
+        .click();
       await shown(page, byId('user-profile')).waitFor();
       const follow = page.getByRole('button', { name: 'Follow Tinashe Gumbo' }).locator('visible=true');
       await follow.waitFor();

@@ -80,7 +80,7 @@ const PersonRow = memo(function PersonRow(props: {
     >
       <Pressable
         accessibilityRole="link"
-        aria-label={`${entry.full_name}, open profile`}
+        accessibilityHint="Opens the profile"
         onPress={() => openUserProfile(entry.id)}
         style={styles.person}
       >

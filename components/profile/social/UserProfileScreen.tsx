@@ -43,7 +43,7 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
   );
   if (!onPress) return <View style={styles.count}>{body}</View>;
   return (
-    <Pressable accessibilityRole="link" aria-label={`${value} ${label}, open`} onPress={onPress} style={styles.count}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.count}>
       {body}
     </Pressable>
   );
