@@ -15,6 +15,7 @@ import UserPosts from '@/app/(tabs)/profile/users/[id]/posts';
 import { setFollowing } from '@/src/actions/profileSocial';
 import { resetDatabase } from '@/src/database';
 import { queryClient } from '@/src/services/queryClient';
+import { clearSessionData } from '@/src/services/sessionCleanup';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useFeedStore } from '@/src/stores/feedStore';
 import { useFollowStore } from '@/src/stores/followStore';
@@ -186,11 +187,13 @@ describe('follows through the actions', () => {
     expect(api.seenTo(`/users/${gumbo.id}/follow`)).toHaveLength(1);
   });
 
-  test('a call that gets no answer is queued and stays shown as chosen', async () => {
+  test('a call that gets no answer is queued and stays shown as chosen, until the student signs out', async () => {
     const gumbo = userNamed('Tinashe Gumbo');
     expect(await withServiceUnreachable(api, () => setFollowing(gumbo.id, true))).toBe('queued');
     expect(useFollowStore.getState().choices[gumbo.id]?.following).toBe(true);
     expect(useSyncStore.getState().pendingItems.map((i) => i.type)).toEqual(['follow_user']);
+    await clearSessionData();
+    expect(useFollowStore.getState().choices).toEqual({});
   });
 });
 
