@@ -160,3 +160,6 @@ export const AI_UPLOAD_TIMEOUT_MS = 60000;
 
 /** A streamed answer with no new piece for this long is given up, with a message. */
 export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
+
+/** The username typed in the profile editor is checked this long after typing stops. */
+export const USERNAME_CHECK_DELAY_MS = 500;

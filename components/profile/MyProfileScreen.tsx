@@ -19,6 +19,8 @@ import type { ShownOwnProfile } from '@/src/domain/profile';
 import { colors, fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
 import { formatCount } from '@/src/utils/format';
 
+import { ProfilePicture } from './ProfilePicture';
+
 const DEFAULT_COVER = require('@/assets/images/cover_image.png');
 
 const COVER_HEIGHT = 200;
@@ -109,7 +111,7 @@ export default function MyProfileScreen() {
       </FadeIn>
 
       <FadeIn delay={100} rise={20} style={styles.pictureWrap}>
-        <ProfilePicture shown={shown} />
+        <ProfilePicture shown={shown} size={PICTURE_SIZE} />
       </FadeIn>
 
       <FadeIn delay={200} rise={20} style={styles.identity}>
@@ -195,30 +197,6 @@ function Cover({ uri }: { uri: string | null }) {
         colors={[withOpacity(palette.black, 0), withOpacity(palette.black, 0.5)]}
         style={styles.coverShade}
       />
-    </View>
-  );
-}
-
-export function ProfilePicture({ shown }: { shown: Pick<ShownOwnProfile, 'picture' | 'initial'> }) {
-  const palette = usePalette();
-  const round = [styles.picture, { borderColor: palette.background }];
-  return (
-    <View>
-      {shown.picture ? (
-        <Image
-          testID="profile-picture"
-          source={{ uri: shown.picture }}
-          style={round}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-          aria-hidden
-        />
-      ) : (
-        <View testID="profile-initial" style={[round, { backgroundColor: PRIMARY_COLOR }]} aria-hidden>
-          <Text style={[styles.initial, { color: palette.white }]}>{shown.initial}</Text>
-        </View>
-      )}
-      <View style={[styles.onlineDot, { backgroundColor: palette.success, borderColor: palette.background }]} />
     </View>
   );
 }
@@ -318,25 +296,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureWrap: { alignItems: 'center', marginTop: -PICTURE_SIZE / 2 },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    borderWidth: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initial: { fontFamily: fontFamily.bold, fontSize: 44 },
-  onlineDot: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 3,
-  },
   identity: { alignItems: 'center', paddingHorizontal: 20, marginTop: 12 },
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 6 },
   name: { fontFamily: fontFamily.bold, fontSize: 24, textAlign: 'center' },

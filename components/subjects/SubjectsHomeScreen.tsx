@@ -152,7 +152,7 @@ function SubjectsHome() {
       edges={['top']}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
-      <Header fullName={user?.full_name} profileImage={user?.profile_image} palette={palette} />
+      <Header fullName={user?.full_name} profileImage={user?.profile_image ?? undefined} palette={palette} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullRefresh} tintColor={palette.primary} />}

@@ -14,12 +14,14 @@ export const imagePicker: ImagePickerFacility = {
       return false;
     }
   },
-  async pickImages({ limit, quality }) {
+  async pickImages({ limit, quality, aspect }) {
+    // The system cropper takes one photo at a time.
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: Math.max(1, limit),
       quality,
+      ...(aspect
+        ? { allowsEditing: true, aspect: [aspect[0], aspect[1]] }
+        : { allowsMultipleSelection: true, selectionLimit: Math.max(1, limit) }),
     });
     if (result.canceled) return null;
     // The limit is the picker's on most phones; older Android pickers ignore it.
@@ -46,8 +48,12 @@ export const imagePicker: ImagePickerFacility = {
       return false;
     }
   },
-  async takePhoto({ quality }) {
-    const result = await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+  async takePhoto({ quality, aspect }) {
+    const result = await ExpoImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      quality,
+      ...(aspect ? { allowsEditing: true, aspect: [aspect[0], aspect[1]] } : {}),
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {

@@ -7,6 +7,7 @@ import {
   NOT_AN_IMAGE_REASON,
   PhotoUnavailableError,
   type AppendPickedImage,
+  type Aspect,
   type LeftOutFile,
   type ImagePickerFacility,
   type PickedPhoto,
@@ -39,6 +40,38 @@ async function recoded(file: File, quality: number): Promise<File> {
   }
 }
 
+/**
+ * The middle of the picture at the asked width to height (the browser has no cropper to offer);
+ * the file itself when it already has that shape or cannot be drawn.
+ */
+async function framed(file: File, aspect: Aspect | undefined, quality: number): Promise<File> {
+  if (!aspect || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const want = aspect[0] / aspect[1];
+    const has = bitmap.width / bitmap.height;
+    if (Math.abs(has - want) / want < 0.01) {
+      bitmap.close();
+      return file;
+    }
+    const sw = has > want ? Math.round(bitmap.height * want) : bitmap.width;
+    const sh = has > want ? bitmap.height : Math.round(bitmap.width / want);
+    const scale = Math.min(1, MAX_SIDE / Math.max(sw, sh));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(sw * scale));
+    canvas.height = Math.max(1, Math.round(sh * scale));
+    const sx = Math.round((bitmap.width - sw) / 2);
+    const sy = Math.round((bitmap.height - sh) / 2);
+    canvas.getContext('2d')?.drawImage(bitmap, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    if (!blob) return file;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return file;
+  }
+}
+
 const chooseImages = () => chooseFiles({ accept: 'image/png,image/jpeg,image/gif,image/webp', multiple: true });
 
 export const imagePicker: ImagePickerFacility = {
@@ -46,7 +79,7 @@ export const imagePicker: ImagePickerFacility = {
   async requestLibraryPermission() {
     return typeof document !== 'undefined';
   },
-  async pickImages({ limit, quality }) {
+  async pickImages({ limit, quality, aspect }) {
     const files = await chooseImages();
     if (!files || files.length === 0) return null;
     // The chooser's filter is only a suggestion: any file can be chosen, and each one left out
@@ -55,7 +88,7 @@ export const imagePicker: ImagePickerFacility = {
       .filter((f) => !ACCEPTED_TYPES.has(f.type))
       .map((f) => ({ name: f.name || 'A file', reason: NOT_AN_IMAGE_REASON }));
     const accepted = files.filter((f) => ACCEPTED_TYPES.has(f.type));
-    const max = Math.max(1, limit);
+    const max = aspect ? 1 : Math.max(1, limit);
     leftOut.push(
       ...leftOverLimit(
         accepted.map((f) => f.name),
@@ -64,7 +97,7 @@ export const imagePicker: ImagePickerFacility = {
     );
     const photos: PickedPhoto[] = [];
     for (const original of accepted.slice(0, max)) {
-      const file = await recoded(original, quality);
+      const file = await recoded(await framed(original, aspect, quality), quality);
       const uri = rememberPickedFile(file);
       photos.push({ uri, mimeType: file.type || null, fileName: file.name || null, size: file.size });
     }
@@ -74,11 +107,11 @@ export const imagePicker: ImagePickerFacility = {
   async requestCameraPermission() {
     return typeof document !== 'undefined';
   },
-  async takePhoto({ quality }) {
+  async takePhoto({ quality, aspect }) {
     const files = await chooseFiles({ accept: 'image/*', multiple: false, capture: 'environment' });
     const original = files?.[0];
     if (!original) return null;
-    const file = await recoded(original, quality);
+    const file = await recoded(await framed(original, aspect, quality), quality);
     return { uri: rememberPickedFile(file), mimeType: file.type || null, fileName: file.name || null, size: file.size };
   },
 };

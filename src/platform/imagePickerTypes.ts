@@ -14,7 +14,11 @@ export interface PickOptions {
   limit: number;
   /** Compression quality from 0 to 1, where the platform can compress. */
   quality: number;
+  /** Width to height to crop to (one photo, with the platform's cropper or centred). */
+  aspect?: Aspect;
 }
+
+export type Aspect = readonly [number, number];
 
 /** A chosen file that was not taken, and why, for telling the student. */
 export interface LeftOutFile {
@@ -36,7 +40,7 @@ export interface ImagePickerFacility {
   /** Asks to use the camera; true when allowed. Never rejects. */
   requestCameraPermission(): Promise<boolean>;
   /** Takes one photo; null when the student closed the camera without one. */
-  takePhoto(options: { quality: number }): Promise<PickedPhoto | null>;
+  takePhoto(options: { quality: number; aspect?: Aspect }): Promise<PickedPhoto | null>;
 }
 
 export const NOT_AN_IMAGE_REASON = 'it is not a PNG, JPEG, GIF or WebP image';

@@ -45,7 +45,12 @@ export interface AuthActions {
    * the key store drops its result.
    */
   markSignedOut(): void;
-  updateUser(fields: Partial<AuthUser>): void;
+  /**
+   * Changes fields of the signed-in user and waits for the key store to keep them; rejects with a
+   * SessionStorageError when it cannot (the user in memory has the change either way, as the
+   * service does).
+   */
+  updateUser(fields: Partial<AuthUser>): Promise<void>;
   setUser(user: AuthUser | null): void;
   setToken(token: string | null): void;
   setIsLoading(isLoading: boolean): void;
@@ -68,7 +73,10 @@ const SIGNED_OUT: AuthState = {
 
 const INITIAL: AuthState = { ...SIGNED_OUT, isLoading: true };
 
-/** Thrown by login when the session cannot be kept on the phone. */
+export const USER_NOT_KEPT_MESSAGE =
+  'Your changes were saved, but this device could not keep them. They may be missing after the app restarts.';
+
+/** Thrown by login (and a user change) when the session cannot be kept on the phone. */
 export class SessionStorageError extends Error {
   constructor(message: string) {
     super(message);
@@ -209,12 +217,24 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     set({ ...SIGNED_OUT });
   },
 
-  updateUser(fields) {
+  async updateUser(fields) {
     const current = get().user;
     if (!current) return;
+    const generation = sessionGeneration;
     const next: AuthUser = { ...current, ...fields };
     set({ user: next });
-    SecureStorage.setUser(next).catch(() => undefined);
+    try {
+      await SecureStorage.setUser(next);
+    } catch (error) {
+      log.warn('Could not store the changed user:', describeError(error));
+      throw new SessionStorageError(USER_NOT_KEPT_MESSAGE);
+    }
+    // The session ended or changed during the write: the record kept is the one now held.
+    if (generation !== sessionGeneration) {
+      const { isAuthenticated, user: held } = get();
+      if (isAuthenticated && held) await SecureStorage.setUser(held).catch(() => undefined);
+      else await SecureStorage.removeUser().catch(() => undefined);
+    }
   },
 
   setUser(user) {

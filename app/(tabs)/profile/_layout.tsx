@@ -7,6 +7,9 @@ export default function ProfileLayout() {
   return (
     <Stack screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="index" />
+      <Stack.Screen name="edit" />
+      <Stack.Screen name="avatar" />
+      <Stack.Screen name="cover" />
       <Stack.Screen name="settings" />
     </Stack>
   );

@@ -140,11 +140,11 @@ const DeviceSchema = v.object({
 });
 
 export type AuthUser = v.InferOutput<typeof UserSchema> & {
-  bio?: string;
-  date_of_birth?: string;
-  sex?: string;
-  profile_image?: string;
-  cover_image?: string;
+  bio?: string | null;
+  date_of_birth?: string | null;
+  sex?: string | null;
+  profile_image?: string | null;
+  cover_image?: string | null;
 };
 export type SignedInResponse = v.InferOutput<typeof SignedInSchema>;
 export type Login2FAResponse = v.InferOutput<typeof SecondFactorSchema>;

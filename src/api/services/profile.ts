@@ -134,6 +134,12 @@ export type PageQuery = { page?: number; per_page?: number };
 const userPath = (userId: number | string) => `/users/${encodeURIComponent(String(userId))}`;
 const followPath = (userId: number | string) => `${userPath(userId)}/follow`;
 
+export const PROFILE_UPDATE_REFUSED = 'Failed to update profile. Please try again.';
+export const AVATAR_UPLOAD_FAILED = 'Failed to upload avatar';
+export const COVER_UPLOAD_FAILED = 'Failed to upload cover image';
+export const AVATAR_REMOVAL_FAILED = 'Failed to remove avatar';
+export const COVER_REMOVAL_FAILED = 'Failed to remove cover image';
+
 export async function getProfile(): Promise<OwnProfile> {
   return decodeData(OwnProfileSchema, await get('/profile'), 'the profile');
 }
@@ -144,7 +150,7 @@ export async function getProfile(): Promise<OwnProfile> {
  */
 export async function updateProfile(fields: ProfileUpdate): Promise<OwnProfile> {
   const body = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-  return decodeData(OwnProfileSchema, await put('/profile', body), 'a profile update');
+  return decodeData(OwnProfileSchema, await put('/profile', body), 'a profile update', PROFILE_UPDATE_REFUSED);
 }
 
 export async function checkUsername(username: string): Promise<UsernameCheck> {
@@ -172,7 +178,8 @@ async function uploadPicture(
       if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total));
     },
   };
-  return decodeData(UploadedSchema, await upload(path, form, options), `the new ${field}`).url;
+  const refused = field === 'avatar' ? AVATAR_UPLOAD_FAILED : COVER_UPLOAD_FAILED;
+  return decodeData(UploadedSchema, await upload(path, form, options), `the new ${field}`, refused).url;
 }
 
 /** The address of the stored picture. */
@@ -185,11 +192,11 @@ export function updateCover(source: PictureSource, onProgress?: UploadProgress):
 }
 
 export async function deleteAvatar(): Promise<void> {
-  decodeData(v.unknown(), await del('/profile/avatar'), 'an avatar removal');
+  decodeData(v.unknown(), await del('/profile/avatar'), 'an avatar removal', AVATAR_REMOVAL_FAILED);
 }
 
 export async function deleteCover(): Promise<void> {
-  decodeData(v.unknown(), await del('/profile/cover'), 'a cover removal');
+  decodeData(v.unknown(), await del('/profile/cover'), 'a cover removal', COVER_REMOVAL_FAILED);
 }
 
 export async function getUser(userId: number | string): Promise<UserProfile> {

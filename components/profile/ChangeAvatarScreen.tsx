@@ -1,0 +1,5 @@
+import { ChangePictureScreen } from './ChangePictureScreen';
+
+export default function ChangeAvatarScreen() {
+  return <ChangePictureScreen kind="avatar" />;
+}

@@ -1,0 +1,5 @@
+import { ChangePictureScreen } from './ChangePictureScreen';
+
+export default function ChangeCoverScreen() {
+  return <ChangePictureScreen kind="cover" />;
+}
