@@ -4,7 +4,7 @@
 // way back.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
+import ProfileLayout from '@/app/(tabs)/profile/_layout';
 import Followers from '@/app/(tabs)/profile/followers';
 import Following from '@/app/(tabs)/profile/following';
 import MyPosts from '@/app/(tabs)/profile/posts';
@@ -65,7 +65,7 @@ afterEach(() => {
 function open(path: string) {
   renderRouter(
     {
-      '(tabs)/profile/_layout': HeaderlessStack,
+      '(tabs)/profile/_layout': ProfileLayout,
       '(tabs)/profile/followers': Followers,
       '(tabs)/profile/following': Following,
       '(tabs)/profile/posts': MyPosts,
