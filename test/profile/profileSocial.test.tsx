@@ -149,6 +149,28 @@ describe('following another user from their profile', () => {
     expect(api.seenTo('/users/')).toEqual([]);
   });
 
+  test('a user the service does not have reads "User not found" on the profile and the information', async () => {
+    for (const path of ['/profile/users/99999', '/profile/users/99999/info']) {
+      open(path);
+      expect(await screen.findByText('User not found')).toBeTruthy();
+      screen.unmount();
+    }
+    expect(api.seenTo('/users/99999')).toHaveLength(2);
+  });
+
+  test('a failed load of the information says so with Retry; Retry shows the cards', async () => {
+    const chigumba = userNamed('Tafadzwa Chigumba');
+    controls().failNext(200, { success: false, message: 'Profile is resting' }, { path: `/users/${chigumba.id}` });
+    open(`/profile/users/${chigumba.id}/info`);
+    expect(await screen.findByText('Failed to load user info')).toBeTruthy();
+    expect(screen.getByText('Profile is resting')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Member Since')).toBeTruthy();
+    // The role reads with its first letter in capitals; a school without a grade stands alone.
+    expect(screen.getByText('Teacher')).toBeTruthy();
+    expect(screen.getByText('Prince Edward School')).toBeTruthy();
+  });
+
   test('a failed load says so with Retry and Go Back; Retry shows the profile', async () => {
     const gumbo = userNamed('Tinashe Gumbo');
     controls().failNext(500, { success: false, message: 'Server down for repairs' }, { path: `/users/${gumbo.id}` });
