@@ -78,7 +78,12 @@ function Pictures({ images, onPress, look }: { images: string[]; onPress: () => 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={images.length === 1 ? 'Open the picture' : `Open the ${images.length} pictures`}
+      // The "+n" drawn over the third picture is part of the name, as screen readers expect.
+      accessibilityLabel={
+        images.length === 1
+          ? 'Open the picture'
+          : `Open the ${images.length} pictures${extra > 0 ? `, +${extra} more` : ''}`
+      }
       onPress={onPress}
       style={styles.pictures}
     >

@@ -15,6 +15,7 @@ import { clearAudioFiles } from '@/src/services/audioDownloads';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/services/schoolsSession';
 import { useAIStore } from '@/src/stores/aiStore';
+import { useFollowStore } from '@/src/stores/followStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
 import { describeError } from '@/src/utils/errors';
@@ -80,4 +81,6 @@ export async function clearSessionData(): Promise<void> {
   }
   // Nothing the query engine holds of this student reaches the next one.
   queryClient.clear();
+  // Nor the follows they chose that were not settled.
+  useFollowStore.getState().reset();
 }

@@ -1,0 +1,3 @@
+import FollowersScreen from '@/components/profile/social/FollowersScreen';
+
+export default FollowersScreen;

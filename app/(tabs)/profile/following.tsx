@@ -1,0 +1,3 @@
+import FollowingScreen from '@/components/profile/social/FollowingScreen';
+
+export default FollowingScreen;

@@ -1,0 +1,3 @@
+import MyPostsScreen from '@/components/profile/social/MyPostsScreen';
+
+export default MyPostsScreen;

@@ -1,0 +1,3 @@
+import SavedPostsScreen from '@/components/profile/social/SavedPostsScreen';
+
+export default SavedPostsScreen;

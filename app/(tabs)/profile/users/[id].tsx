@@ -1,0 +1,3 @@
+import UserProfileScreen from '@/components/profile/social/UserProfileScreen';
+
+export default UserProfileScreen;

@@ -1,0 +1,3 @@
+import UserInfoScreen from '@/components/profile/social/UserInfoScreen';
+
+export default UserInfoScreen;

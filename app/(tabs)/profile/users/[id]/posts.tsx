@@ -1,0 +1,3 @@
+import UserPostsScreen from '@/components/profile/social/UserPostsScreen';
+
+export default UserPostsScreen;
