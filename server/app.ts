@@ -16,6 +16,7 @@ import { pingRoutes } from './routes/ping';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
+import { settingsRoutes } from './routes/settings';
 import { feedRoutes } from './routes/feed';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
@@ -133,6 +134,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         testRoutes(signedIn, ctx);
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
+        settingsRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },
