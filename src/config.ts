@@ -160,3 +160,6 @@ export const AI_UPLOAD_TIMEOUT_MS = 60000;
 
 /** A streamed answer with no new piece for this long is given up, with a message. */
 export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
+
+/** How long the devices screen says a device was signed out. */
+export const DEVICE_SIGNED_OUT_BANNER_MS = 3000;

@@ -1,3 +1,1 @@
-import SettingsScreen from '@/components/settings/SettingsScreen';
-
-export default SettingsScreen;
+export { default } from '@/components/settings/SettingsScreen';
