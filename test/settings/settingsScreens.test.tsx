@@ -8,7 +8,13 @@ import SettingsLayout from '@/app/(tabs)/profile/settings/_layout';
 import Account from '@/app/(tabs)/profile/settings/account';
 import Devices from '@/app/(tabs)/profile/settings/devices';
 import SettingsIndex from '@/app/(tabs)/profile/settings/index';
+import Logout from '@/app/(tabs)/profile/settings/logout';
 import Password from '@/app/(tabs)/profile/settings/password';
+import { getAllDownloadedMaterials } from '@/src/services/downloadedMaterialsCache';
+import { getFileUri } from '@/src/services/secureFileStorage';
+import { useAuthStore } from '@/src/stores/authStore';
+import { putFilesOnPhone } from '@/test/helpers/subjectScreens';
+import { Text } from 'react-native';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { changePassword } from '@/src/api/services/settings';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
@@ -36,6 +42,8 @@ function open(path: string) {
       '(tabs)/profile/settings/account': Account,
       '(tabs)/profile/settings/password': Password,
       '(tabs)/profile/settings/devices': Devices,
+      '(tabs)/profile/settings/logout': Logout,
+      '(auth)/welcome': () => <Text>welcome screen</Text>,
     } as never,
     { initialUrl: '/profile/settings' },
   );
@@ -156,5 +164,26 @@ describe('signed-in devices', () => {
     pressShownAlertButton('Sign Out');
     expect(await screen.findByText(/has been signed out/)).toBeTruthy();
     expect(count()).toBe(before - 1);
+  });
+});
+
+describe('the log-out page', () => {
+  test('Cancel goes back signed in', async () => {
+    open('/profile/settings/logout');
+    fireEvent.press(await screen.findByTestId('logout-cancel'));
+    expect(await screen.findByText('Settings')).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  test('Log Out signs out, opens the welcome screen, and the downloaded materials stay on the phone', async () => {
+    await putFilesOnPhone(7, 2);
+    open('/profile/settings/logout');
+    expect(await screen.findByText(/Downloaded materials will remain available offline/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    expect(await screen.findByText('welcome screen')).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    const kept = await getAllDownloadedMaterials();
+    expect(kept.map((m) => m.id).sort()).toEqual([7001, 7002]);
+    for (const m of kept) expect(await getFileUri(m.id)).not.toBeNull();
   });
 });
