@@ -100,10 +100,7 @@ describe('settings', () => {
           .click();
         await alertButton(page, 'Sign Out').click();
         await page.getByText(/has been signed out$/).waitFor();
-        await waitUntil(
-          'the other phone to leave the list',
-          async () => (await page.getByRole('button', { name: /^Sign Out / }).count()) === before - 1,
-        );
+        await waitUntil('the other phone to leave the list', async () => (await rowButtons.count()) === before - 1);
         await other.page.reload();
         await waitForSession(other.page, (s) => !s.loading && !s.signedIn, 30000);
       } finally {
