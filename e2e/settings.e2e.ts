@@ -92,12 +92,11 @@ describe('settings', () => {
         await page.getByText('This device').waitFor({ timeout: 20000 });
         await page.getByText(/^\d+ of 2 devices signed in$/).waitFor();
         await check(page, 'devices');
-        const before = await page.getByRole('button', { name: /^Sign Out / }).count();
+        const rowButtons = page.locator('[data-testid^="device-sign-out-"]:visible');
+        const before = await rowButtons.count();
         assert.ok(before >= 1, 'the other phone is listed');
-        await page
-          .getByRole('button', { name: /^Sign Out / })
-          .first()
-          .click();
+        await page.getByText('Sign Out All Devices, This One Too').waitFor();
+        await rowButtons.first().click();
         await alertButton(page, 'Sign Out').click();
         await page.getByText(/has been signed out$/).waitFor();
         await waitUntil('the other phone to leave the list', async () => (await rowButtons.count()) === before - 1);
@@ -127,10 +126,11 @@ describe('settings', () => {
       // Off asks for the password: a wrong one is refused, the right one switches it off.
       await openSettings(page, 'account');
       await twoFactor(page).waitFor({ timeout: 20000 });
-      const dialog = shown(page, byId('two-factor-off-dialog'));
+      const dialog = page.getByRole('dialog', { name: 'Enter Your Password' });
       await expectDialogFocus(page, 'the two-factor password dialog', {
         opener: twoFactor(page),
         dialog,
+        open: () => twoFactor(page).click(),
         close: 'Escape',
       });
       await twoFactor(page).click();

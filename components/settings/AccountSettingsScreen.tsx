@@ -173,13 +173,13 @@ export default function AccountSettingsScreen() {
 
       <Modal
         visible={askingOff}
-        title="Turn Off Two-Factor Authentication"
+        title="Enter Your Password"
         onDismissKey={() => !switching && setAskingOff(false)}
         testID="two-factor-off-dialog"
       >
         <View style={styles.sheet}>
           <Text style={[settingsStyles.body, { color: palette.text }]}>
-            Enter your password to turn off two-factor authentication.
+            Enter your password to turn off two-factor sign-in.
           </Text>
           <PasswordField
             label="Password"

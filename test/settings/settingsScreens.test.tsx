@@ -68,7 +68,7 @@ describe('two-factor sign-in on the account screen', () => {
     );
 
     fireEvent.press(switchState());
-    expect(await screen.findByText('Enter your password to turn off two-factor authentication.')).toBeTruthy();
+    expect(await screen.findByText('Enter your password to turn off two-factor sign-in.')).toBeTruthy();
     expect(api.seenTo('/settings/2fa').filter((r) => r.method === 'DELETE')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('two-factor-password'), 'Wrong@2027');
     fireEvent.press(screen.getByTestId('two-factor-off-confirm'));
