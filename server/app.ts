@@ -13,6 +13,7 @@ import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
+import { profileRoutes } from './routes/profile';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
@@ -135,6 +136,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
         settingsRoutes(signedIn, ctx);
+        profileRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },
