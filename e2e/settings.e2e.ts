@@ -21,6 +21,7 @@ import {
   signIn,
   signOut,
   stackForFile,
+  tab,
   waitForSession,
   waitUntil,
   withPhone,
@@ -54,8 +55,10 @@ describe('settings', () => {
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'settings e2e' }, async ({ page }) => {
       await signIn(page, stack.origin);
 
-      // The menu, then dark mode kept across a reload.
-      await openSettings(page);
+      // The menu from the own profile's gear, then dark mode kept across a reload.
+      await tab(page, /^Profile/).click();
+      await shown(page, byId('my-profile')).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Settings', exact: true }).locator('visible=true').click();
       await shown(page, byId('settings-home')).waitFor({ timeout: 20000 });
       await page.getByText(/^Tarvi Vudado v\d/).waitFor();
       await check(page, 'menu');
