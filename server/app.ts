@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
+import { settingsRoutes } from './routes/settings';
 import { feedRoutes } from './routes/feed';
 import { socialRoutes } from './routes/social';
 import { subjectRoutes } from './routes/subjects';
@@ -141,6 +142,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         aiRoutes(signedIn, ctx);
         aiToolRoutes(signedIn, ctx);
         aiNotebookRoutes(signedIn, ctx);
+        settingsRoutes(signedIn, ctx);
         profileRoutes(signedIn, ctx);
       });
     },

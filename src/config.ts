@@ -174,3 +174,5 @@ export const PODCAST_TITLE_MAX = 100;
 export const PODCAST_MAX_DOCUMENT_BYTES = 10485760;
 /** The username typed in the profile editor is checked this long after typing stops. */
 export const USERNAME_CHECK_DELAY_MS = 500;
+/** How long the devices screen says a device was signed out. */
+export const DEVICE_SIGNED_OUT_BANNER_MS = 3000;

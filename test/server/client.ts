@@ -21,7 +21,7 @@ export interface Caller {
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   put(path: string, body?: unknown, token?: string): Promise<Answer>;
-  del(path: string, token?: string): Promise<Answer>;
+  del(path: string, token?: string, body?: unknown): Promise<Answer>;
 }
 
 export function device(fingerprint: string) {
@@ -41,12 +41,17 @@ export async function startCaller(opts: { catalog?: CatalogKind } = {}): Promise
   const server = await startWith(opts.catalog ?? 'seed');
   const call = async (method: string, path: string, body: unknown, token?: string): Promise<Answer> => {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    const json = body === undefined ? undefined : JSON.stringify(body);
+    if (json !== undefined) {
+      headers['content-type'] = 'application/json';
+      // Node frames no body on a DELETE unless told its length.
+      headers['content-length'] = String(Buffer.byteLength(json));
+    }
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await httpRequest(`${server.baseUrl}${path}`, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: json,
     });
     return { status: res.status, body: JSON.parse(res.text) };
   };
@@ -55,7 +60,7 @@ export async function startCaller(opts: { catalog?: CatalogKind } = {}): Promise
     get: (p, t) => call('GET', p, undefined, t),
     post: (p, b, t) => call('POST', p, b ?? undefined, t),
     put: (p, b, t) => call('PUT', p, b ?? undefined, t),
-    del: (p, t) => call('DELETE', p, undefined, t),
+    del: (p, t, b) => call('DELETE', p, b, t),
   };
 }
 
