@@ -194,7 +194,7 @@ export function PodcastForm(props: PodcastFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 14, borderWidth: 1, gap: 12 },
+  form: { padding: 12, borderRadius: 14, borderWidth: 1, gap: 12 },
   input: {
     minHeight: 44,
     borderWidth: 1,
