@@ -146,3 +146,33 @@ describe('notes podcasts', () => {
     expect(send.mock.calls[0][0].source).toMatchObject({ type: 'documents', file: { name: 'notes.pdf' } });
   });
 });
+
+test('book podcasts: one player at a time, a second tap closes it, and a podcast without audio opens nothing', async () => {
+  const book = (id: number, title: string, audio: boolean) => ({
+    id,
+    title,
+    description: `About ${title}`,
+    subject: null,
+    duration: '0:04',
+    download_count: 0,
+    audio_url: audio ? `https://cdn.example.org/${id}.wav` : null,
+  });
+  jest
+    .spyOn(service, 'getBookPodcasts')
+    .mockResolvedValue([book(1, 'Algebra Basics', true), book(2, 'Cells', true), book(3, 'Soon', false)]);
+  renderRouter({ '(tabs)/ai/book-podcasts': BookPodcastsScreen }, { initialUrl: '/ai/book-podcasts' });
+  await waitFor(() => expect(screen.getByTestId('book-podcast-1')).toBeTruthy());
+  const players = () => screen.queryAllByTestId('audio-player').length;
+  fireEvent.press(screen.getByRole('button', { name: /^Algebra Basics/ }));
+  expect(screen.getByTestId('book-podcast-1')).toContainElement(screen.getByTestId('audio-player'));
+  expect(screen.queryByText('About Algebra Basics')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Cells/ }));
+  expect(players()).toBe(1);
+  expect(screen.getByTestId('book-podcast-2')).toContainElement(screen.getByTestId('audio-player'));
+  expect(screen.getByText('About Algebra Basics')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /^Cells/ }));
+  expect(players()).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: /^Soon/ }));
+  expect(players()).toBe(0);
+  expect(screen.getByText('About Soon')).toBeTruthy();
+});
