@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 12 },
   skip: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   skipText: { fontFamily: fontFamily.medium, fontSize: 13 },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
