@@ -163,8 +163,3 @@ export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
 
 /** How often the notes podcasts screen asks after podcasts still being made. */
 export const PODCAST_POLL_MS = 3000;
-/** The podcast form: notes shorter than this (trimmed) are not sent; titles are cut at the limit. */
-export const PODCAST_MIN_NOTES = 100;
-export const PODCAST_TITLE_MAX = 100;
-/** The largest document a podcast can be made from. */
-export const PODCAST_MAX_DOCUMENT_BYTES = 10485760;

@@ -4,12 +4,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PickedDocument } from '@/src/actions/aiPodcasts';
-import { PODCAST_TITLE_MAX } from '@/src/config';
 import {
   DOCUMENT_HINT,
   documentSizeLabel,
   isWebAddress,
   notesCounter,
+  PODCAST_TITLE_MAX,
   quotaLine,
   SOURCE_TYPES,
   type PodcastSourceType,
