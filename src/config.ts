@@ -167,11 +167,6 @@ export const VIDEO_NOTES_POLL_MS = 3000;
 export const NOTES_COPIED_MS = 2000;
 /** How often the notes podcasts screen asks after podcasts still being made. */
 export const PODCAST_POLL_MS = 3000;
-/** The podcast form: notes shorter than this (trimmed) are not sent; titles are cut at the limit. */
-export const PODCAST_MIN_NOTES = 100;
-export const PODCAST_TITLE_MAX = 100;
-/** The largest document a podcast can be made from. */
-export const PODCAST_MAX_DOCUMENT_BYTES = 10485760;
 /** The username typed in the profile editor is checked this long after typing stops. */
 export const USERNAME_CHECK_DELAY_MS = 500;
 /** How long the devices screen says a device was signed out. */

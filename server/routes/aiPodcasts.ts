@@ -87,6 +87,8 @@ interface PodcastState {
   nextId: number;
   /** Audio by its token: the words it voices. */
   audio: Map<string, string>;
+  /** When each student asked for each podcast: a deletion gives no allowance back. */
+  asked: Map<number, number[]>;
 }
 
 const states = new WeakMap<State, PodcastState>();
@@ -94,7 +96,7 @@ const states = new WeakMap<State, PodcastState>();
 function podcastsOf(state: State): PodcastState {
   let s = states.get(state);
   if (!s) {
-    s = { jobs: [], nextId: 1, audio: new Map() };
+    s = { jobs: [], nextId: 1, audio: new Map(), asked: new Map() };
     for (const b of BOOKS) s.audio.set(`book-${b.id}`, `${b.title} ${b.description}`);
     states.set(state, s);
   }
@@ -178,7 +180,8 @@ export function aiPodcastRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mine = (req: FastifyRequest) => podcastsOf(state).jobs.filter((j) => j.userId === userOf(req).id);
     const remainingFor = (req: FastifyRequest) => {
       const since = now(state) - DAY_MS;
-      return PODCASTS_PER_DAY - mine(req).filter((j) => j.createdAt > since).length;
+      const asked = podcastsOf(state).asked.get(userOf(req).id) ?? [];
+      return PODCASTS_PER_DAY - asked.filter((at) => at > since).length;
     };
     const jobOf = (req: FastifyRequest) => {
       const id = Number((req.params as { id?: string }).id);
@@ -279,6 +282,7 @@ export function aiPodcastRoutes(app: FastifyInstance, ctx: Ctx): void {
           token: randomBytes(12).toString('hex'),
         };
         s.jobs.push(job);
+        s.asked.set(job.userId, [...(s.asked.get(job.userId) ?? []), job.createdAt]);
         if (!failure) s.audio.set(job.token, job.words);
         return ok(reply, recordOf(job, job.createdAt, originOf(req)), 'Podcast generation started.', 201);
       });

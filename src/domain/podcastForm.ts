@@ -1,6 +1,11 @@
 // Rules of the notes podcast form and cards: when the form may be sent, the quota line, the
 // document size check, and what each status shows.
-import { PODCAST_MAX_DOCUMENT_BYTES, PODCAST_MIN_NOTES, PODCAST_TITLE_MAX } from '@/src/config';
+
+/** Notes shorter than this (trimmed) are not sent; titles are cut at the limit. */
+export const PODCAST_MIN_NOTES = 100;
+export const PODCAST_TITLE_MAX = 100;
+/** The largest document a podcast can be made from (10 MiB). */
+export const PODCAST_MAX_DOCUMENT_BYTES = 10485760;
 
 export type PodcastSourceType = 'text' | 'url' | 'documents';
 

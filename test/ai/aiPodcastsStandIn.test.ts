@@ -12,7 +12,7 @@ import { refusedAddress } from '@/server/routes/aiPodcasts';
 import { signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { httpRequest } from '@/test/helpers/server';
 
-standInForFile();
+const api = standInForFile();
 const NOTES = 'Photosynthesis turns light energy into chemical energy. '.repeat(3);
 
 beforeAll(() => {
@@ -21,6 +21,8 @@ beforeAll(() => {
 afterAll(() => {
   delete process.env.STANDIN_AI_PODCAST_STEP_MS;
 });
+// Each test on a new day: the allowance one test used is back for the next.
+beforeEach(() => api.app.testControls.advanceClock(24 * 60 * 60 * 1000 + 1));
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const end = Date.now() + 5000;
@@ -57,6 +59,8 @@ test('a notes podcast goes from pending to completed, its audio is a WAV, and th
   );
   await deletePodcast(id);
   expect((await getPodcasts()).podcasts.map((p) => p.id)).not.toContain(id);
+  // A deletion gives no allowance back.
+  expect((await getPodcasts()).rateLimit).toEqual({ remaining: 0, limit: 3 });
   await expect(deletePodcast(id)).rejects.toThrow('Podcast not found.');
 });
 
@@ -111,4 +115,63 @@ test('book podcasts: every one listed, with its audio address when it has one', 
   const withAudio = books.find((b) => b.audio_url);
   const audio = await httpRequest(withAudio!.audio_url!);
   expect([audio.status, audio.headers['content-type']]).toEqual([200, 'audio/wav']);
+});
+
+/** A document podcast sent as the phone sends it: one multipart form with a file part. */
+function sendDocument(token: string, name: string, type: string, content: Buffer) {
+  const boundary = 'podcastboundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="source_type"\r\n\r\ndocuments\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return httpRequest(`${api.baseUrl}/ai/podcasts/generate`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: body.toString('latin1'),
+  });
+}
+
+test('documents: text becomes a podcast, one without text fails with a reason, and size and type are checked', async () => {
+  const { token } = await signIn();
+  const good = await sendDocument(
+    token,
+    'osmosis.txt',
+    'text/plain',
+    Buffer.from('Osmosis moves water across membranes.'),
+  );
+  expect(good.status).toBe(201);
+  const empty = await sendDocument(token, 'scan.pdf', 'application/pdf', Buffer.from([0, 1, 2, 3, 0, 1]));
+  expect(empty.status).toBe(201);
+  const [blank, text] = (await getPodcasts()).podcasts;
+  expect(text).toMatchObject({ display_title: 'osmosis', source_type: 'documents' });
+  expect(
+    await until(
+      () => getPodcastStatus(blank.id),
+      (s) => s.status === 'failed',
+    ),
+  ).toMatchObject({
+    status: 'failed',
+    error_message: 'The document had no text that could be read.',
+    audio_url: null,
+  });
+  expect(
+    (
+      await until(
+        () => getPodcastStatus(text.id),
+        (s) => s.status === 'completed',
+      )
+    ).status,
+  ).toBe('completed');
+
+  const image = await sendDocument(token, 'photo.png', 'image/png', Buffer.from('png'));
+  expect([image.status, JSON.parse(image.text).message]).toEqual([
+    422,
+    'The document must be a PDF, TXT, DOC, DOCX, PPT or PPTX file.',
+  ]);
+  const huge = await sendDocument(token, 'big.txt', 'text/plain', Buffer.alloc(10 * 1024 * 1024 + 1, 0x61));
+  expect([huge.status, JSON.parse(huge.text).message]).toEqual([422, 'The document may not be larger than 10 MB.']);
 });

@@ -25,7 +25,10 @@ beforeAll(async () => {
     };
     if (req.url?.startsWith('/mpeg')) send('audio/mpeg', Buffer.alloc(2048, 1));
     else if (req.url?.startsWith('/wav')) send('audio/wav', Buffer.alloc(1024, 2));
-    else if (req.url?.startsWith('/held')) held = () => send('audio/x-wav', Buffer.alloc(512, 3));
+    else if (req.url?.startsWith('/missing')) {
+      res.writeHead(404, { 'Content-Type': 'audio/wav' });
+      res.end();
+    } else if (req.url?.startsWith('/held')) held = () => send('audio/x-wav', Buffer.alloc(512, 3));
     else send('text/html; charset=utf-8', '<html><body>Sign in</body></html>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -112,11 +115,14 @@ describe('download', () => {
     expect(screen.queryByTestId('audio-player-error')).toBeNull();
   });
 
-  test('a web page in place of audio is refused with a message and leaves no file', async () => {
+  test.each<[string, string, string]>([
+    ['a web page in place of audio is refused with its own message', '/login', NOT_AUDIO_MESSAGE],
+    ['a missing file says the download failed', '/missing/a.wav', 'Download failed'],
+  ])('%s and leaves no file', async (_, path, message) => {
     const done = jest.fn();
-    render(<AudioPlayer audioUrl={`${origin}/login`} onDownloadComplete={done} />);
+    render(<AudioPlayer audioUrl={origin + path} onDownloadComplete={done} />);
     fireEvent.press(screen.getByTestId('audio-download'));
-    expect(await screen.findByText(NOT_AUDIO_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(done).not.toHaveBeenCalled();
     expect(await fileSystem.listDirectory(fileSystem.documentDirectory)).toEqual([]);
   });

@@ -207,12 +207,10 @@ export function AudioPlayer({ audioUrl, title, localFilePath, onDownloadComplete
         testID="audio-seek"
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(player.duration),
-          now: Math.round(position),
-          text: formatTime(position),
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(player.duration)}
+        aria-valuenow={Math.round(position)}
+        aria-valuetext={formatTime(position)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onBarAction}
         ref={bar}
@@ -266,7 +264,9 @@ export function AudioPlayer({ audioUrl, title, localFilePath, onDownloadComplete
           testID="audio-download-progress"
           accessibilityRole="progressbar"
           accessibilityLabel="Download progress"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(downloadFraction * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(downloadFraction * 100)}
           style={[styles.downloadTrack, { backgroundColor: palette.border }]}
         >
           <View style={[styles.fill, { width: `${downloadFraction * 100}%`, backgroundColor: PRIMARY_COLOR }]} />
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 12 },
   skip: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   skipText: { fontFamily: fontFamily.medium, fontSize: 13 },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

@@ -28,7 +28,6 @@ function BookCard({ podcast, open, onToggle }: { podcast: BookPodcast; open: boo
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={podcast.title}
         accessibilityHint={playable ? (open ? 'Closes the player' : 'Opens the player') : undefined}
         aria-expanded={playable ? open : undefined}
         aria-disabled={!playable}
@@ -52,7 +51,7 @@ function BookCard({ podcast, open, onToggle }: { podcast: BookPodcast; open: boo
               ) : null}
               {podcast.download_count > 0 ? (
                 <>
-                  <Text style={[styles.metaText, { color: palette.textSecondary }]}>·</Text>
+                  {podcast.duration ? <Text style={[styles.metaText, { color: palette.textSecondary }]}>·</Text> : null}
                   <Ionicons name="download-outline" size={12} color={palette.textSecondary} aria-hidden />
                   <Text style={[styles.metaText, { color: palette.textSecondary }]}>
                     {String(podcast.download_count)}

@@ -38,7 +38,6 @@ export function NotesPodcastCard({ podcast, open, onToggle, onDelete, deleteFail
       <View style={styles.headRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${podcast.display_title}, ${status}`}
           accessibilityHint={playable ? (open ? 'Closes the player' : 'Opens the player') : 'Long press to delete'}
           aria-expanded={playable ? open : undefined}
           onPress={playable ? onToggle : undefined}

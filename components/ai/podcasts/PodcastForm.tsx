@@ -4,12 +4,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PickedDocument } from '@/src/actions/aiPodcasts';
-import { PODCAST_TITLE_MAX } from '@/src/config';
 import {
   DOCUMENT_HINT,
   documentSizeLabel,
   isWebAddress,
   notesCounter,
+  PODCAST_TITLE_MAX,
   quotaLine,
   SOURCE_TYPES,
   type PodcastSourceType,
@@ -194,7 +194,7 @@ export function PodcastForm(props: PodcastFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 14, borderWidth: 1, gap: 12 },
+  form: { padding: 12, borderRadius: 14, borderWidth: 1, gap: 12 },
   input: {
     minHeight: 44,
     borderWidth: 1,
