@@ -11,6 +11,7 @@ import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
+import { legalRoutes } from './routes/legal';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
 import { notificationRoutes } from './routes/notifications';
@@ -120,6 +121,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       authRoutes(api, ctx);
       institutionRoutes(api, ctx);
       fileRoutes(api, ctx);
+      legalRoutes(api);
       await api.register(async (signedIn) => {
         signedIn.addHook('preHandler', requireAuth(ctx));
         syncRoutes(signedIn, ctx);

@@ -160,3 +160,11 @@ export const AI_UPLOAD_TIMEOUT_MS = 60000;
 
 /** A streamed answer with no new piece for this long is given up, with a message. */
 export const AI_STREAM_IDLE_TIMEOUT_MS = 45000;
+
+/** Who the built-in legal texts name, and where they send questions. */
+export const LEGAL_MAKER = {
+  companyName: MAKER_NAME,
+  city: 'Harare',
+  country: 'Zimbabwe',
+  email: 'legal@tarvivudado.co.zw',
+} as const;

@@ -1,0 +1,81 @@
+// Read hooks of the settings pages below the menu: the legal documents (asked on every opening,
+// kept nowhere), the screen cache's figures, the privacy and notification records and the blocked users.
+import { useCallback, useEffect } from 'react';
+
+import { getLegalDocument } from '@/src/api/services/config';
+import type { LegalDocument, LegalKind } from '@/src/domain/legal';
+import { LEGAL_LOG_LINES } from '@/src/domain/legal';
+import { queryClient } from '@/src/services/queryClient';
+import { getAllScreenCacheStats, type ScreenCacheStats } from '@/src/services/screenCache';
+import { useQuery } from '@/src/services/queryEngine';
+import { describeError } from '@/src/utils/errors';
+import { createLogger } from '@/src/utils/log';
+
+const log = createLogger('LegalPages');
+const storageLog = createLogger('StorageSettings');
+
+export const settingsSubKeys = {
+  legal: (kind: LegalKind) => ['settings', 'legal', kind] as const,
+  cacheFigures: () => ['settings', 'cacheFigures'] as const,
+};
+
+// Every opening asks again: nothing of these is kept once the screen closes.
+const PER_OPENING = { staleTime: 0, gcTime: 0, retry: false } as const;
+
+export interface LegalDocumentRead {
+  document: LegalDocument | null;
+  isLoading: boolean;
+  /** The service's text could not be had (no answer, or it refused): the built-in text shows. */
+  failed: boolean;
+  reload: () => void;
+}
+
+export function useLegalDocument(kind: LegalKind): LegalDocumentRead {
+  const query = useQuery(
+    {
+      queryKey: settingsSubKeys.legal(kind),
+      queryFn: async () => {
+        try {
+          return await getLegalDocument(kind);
+        } catch (failure) {
+          log.debug(LEGAL_LOG_LINES[kind], describeError(failure));
+          throw failure;
+        }
+      },
+      ...PER_OPENING,
+    },
+    queryClient,
+  );
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return {
+    document: query.data ?? null,
+    isLoading: query.isPending || (query.isFetching && query.isError),
+    failed: query.isError,
+    reload,
+  };
+}
+
+export interface ScreenCacheFiguresRead {
+  /** The figures of every screen key; those held before when a reading failed (none at first). */
+  stats: Partial<Record<string, Pick<ScreenCacheStats, 'count' | 'size'>>>;
+  isLoading: boolean;
+  failed: boolean;
+  reload: () => Promise<void>;
+}
+
+/** The screen cache's figures by screen key, read when the page opens and again on `reload`. */
+export function useScreenCacheFigures(): ScreenCacheFiguresRead {
+  const query = useQuery(
+    { queryKey: settingsSubKeys.cacheFigures(), queryFn: getAllScreenCacheStats, ...PER_OPENING },
+    queryClient,
+  );
+  const { refetch, error } = query;
+  useEffect(() => {
+    if (error) storageLog.error('Failed to load cache stats:', describeError(error));
+  }, [error]);
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  return { stats: query.data ?? {}, isLoading: query.isFetching, failed: query.isError, reload };
+}
