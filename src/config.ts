@@ -168,3 +168,6 @@ export const LEGAL_MAKER = {
   country: 'Zimbabwe',
   email: 'legal@tarvivudado.co.zw',
 } as const;
+
+/** Notification switches flipped within this long of one another are saved in one request. */
+export const NOTIFICATION_SAVE_DELAY_MS = 500;

@@ -1,4 +1,13 @@
-// Writes of the settings pages below the menu: emptying the screen cache.
+// Writes of the settings pages below the menu: emptying the screen cache, and the privacy and
+// notification records (each answers the whole record as the service now holds it).
+import {
+  updateNotificationSettings,
+  updatePrivacySettings,
+  type NotificationChanges,
+  type NotificationSettings,
+  type PrivacyChange,
+  type PrivacySettings,
+} from '@/src/api/services/settings';
 import { clearAllScreenCachesCounted, type ClearCount } from '@/src/services/screenCache';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
@@ -18,4 +27,19 @@ export async function clearScreenCache(): Promise<ClearCount> {
     storageLog.error('Failed to clear cache:', describeError(failure));
     throw failure;
   }
+}
+
+export const SETTINGS_SAVE_FAILED = 'Failed to update settings';
+
+/** The message to show for a failed save: the failure's own, else the fixed text. */
+export function saveFailureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : SETTINGS_SAVE_FAILED;
+}
+
+export function saveNotificationChanges(changes: NotificationChanges): Promise<NotificationSettings> {
+  return updateNotificationSettings(changes);
+}
+
+export function savePrivacyChange(change: PrivacyChange): Promise<PrivacySettings> {
+  return updatePrivacySettings(change);
 }

@@ -3,6 +3,12 @@
 import { useCallback, useEffect } from 'react';
 
 import { getLegalDocument } from '@/src/api/services/config';
+import {
+  getNotificationSettings,
+  getPrivacySettings,
+  type NotificationSettings,
+  type PrivacySettings,
+} from '@/src/api/services/settings';
 import type { LegalDocument, LegalKind } from '@/src/domain/legal';
 import { LEGAL_LOG_LINES } from '@/src/domain/legal';
 import { queryClient } from '@/src/services/queryClient';
@@ -17,6 +23,8 @@ const storageLog = createLogger('StorageSettings');
 export const settingsSubKeys = {
   legal: (kind: LegalKind) => ['settings', 'legal', kind] as const,
   cacheFigures: () => ['settings', 'cacheFigures'] as const,
+  notifications: () => ['settings', 'notifications'] as const,
+  privacy: () => ['settings', 'privacy'] as const,
 };
 
 // Every opening asks again: nothing of these is kept once the screen closes.
@@ -78,4 +86,33 @@ export function useScreenCacheFigures(): ScreenCacheFiguresRead {
     await refetch();
   }, [refetch]);
   return { stats: query.data ?? {}, isLoading: query.isFetching, failed: query.isError, reload };
+}
+
+export interface SettingsRecordRead<T> {
+  /** The record as last loaded; null until a load succeeds. */
+  record: T | null;
+  isLoading: boolean;
+  /** The failure's message, or the fixed text of the load. */
+  error: string | null;
+  reload: () => void;
+}
+
+function useSettingsRecord<T>(queryKey: readonly unknown[], load: () => Promise<T>, failed: string) {
+  const query = useQuery({ queryKey, queryFn: load, ...PER_OPENING }, queryClient);
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  const error = query.error ? (query.error.message.trim() !== '' ? query.error.message : failed) : null;
+  return { record: query.data ?? null, isLoading: query.isFetching && !query.data, error, reload };
+}
+
+export function useNotificationSettings(): SettingsRecordRead<NotificationSettings> {
+  return useSettingsRecord(
+    settingsSubKeys.notifications(),
+    getNotificationSettings,
+    'Failed to load notification settings',
+  );
+}
+
+export function usePrivacySettings(): SettingsRecordRead<PrivacySettings> {
+  return useSettingsRecord(settingsSubKeys.privacy(), getPrivacySettings, 'Failed to load privacy settings');
 }
