@@ -14,6 +14,7 @@ import { institutionRoutes } from './routes/institutions';
 import { legalRoutes } from './routes/legal';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
+import { profileRoutes } from './routes/profile';
 import { notificationRoutes } from './routes/notifications';
 import { pushNotificationRoutes } from './routes/pushNotifications';
 import { schoolRoutes } from './routes/schools';
@@ -137,6 +138,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         supportRoutes(signedIn, ctx);
         aiRoutes(signedIn, ctx);
         settingsRoutes(signedIn, ctx);
+        profileRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

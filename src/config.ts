@@ -171,3 +171,6 @@ export const LEGAL_MAKER = {
 
 /** Notification switches flipped within this long of one another are saved in one request. */
 export const NOTIFICATION_SAVE_DELAY_MS = 500;
+
+/** How long the devices screen says a device was signed out. */
+export const DEVICE_SIGNED_OUT_BANNER_MS = 3000;

@@ -108,9 +108,9 @@ export function mediaKind(data: Buffer): { ext: string; type: string; media: 'im
   return null;
 }
 
-const mediaUrl = (name: string) => `${API_PREFIX}${FEED_MEDIA_PATH}/${name}`;
+export const mediaUrl = (name: string) => `${API_PREFIX}${FEED_MEDIA_PATH}/${name}`;
 
-function storeFile(store: FeedStore, prefix: string, data: Buffer, kind: { ext: string; type: string }): string {
+export function storeFile(store: FeedStore, prefix: string, data: Buffer, kind: { ext: string; type: string }): string {
   const name = `${prefix}-${Date.now().toString(36)}-${store.media.size + 1}.${kind.ext}`;
   store.media.set(name, { type: kind.type, data });
   return name;
@@ -145,7 +145,7 @@ function pollView(poll: Poll, userId: number) {
   };
 }
 
-function postView(state: State, store: FeedStore, p: Post, userId: number) {
+export function postView(state: State, store: FeedStore, p: Post, userId: number) {
   const s = state.catalog.social;
   const extras = store.extras.get(p.id) ?? {};
   const likes = s.likes.get(p.id);
@@ -183,7 +183,7 @@ function commentView(state: State, store: FeedStore, c: Comment, userId: number)
   };
 }
 
-const newestFirst = (a: Post, b: Post) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id;
+export const newestFirst = (a: Post, b: Post) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id;
 
 function liveStories(state: State, store: FeedStore): StoredStory[] {
   const t = now(state);

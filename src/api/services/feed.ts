@@ -43,7 +43,7 @@ const LinkPreviewSchema = v.object({
 });
 const Texts = v.fallback(v.array(v.string()), []);
 
-const FeedPostSchema = v.object({
+export const FeedPostSchema = v.object({
   id: v.pipe(v.number(), v.integer()),
   content: v.fallback(v.string(), ''),
   author: v.fallback(AuthorSchema, { id: null, name: '', avatar: null, role: 'student', is_verified: false }),

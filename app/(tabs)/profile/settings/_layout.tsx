@@ -1,6 +1,6 @@
-// No screens here yet: see UnbuiltSection.
-import { UnbuiltSection } from '@/components/navigation/UnbuiltSection';
+import { HeaderlessStack } from '@/components/navigation/HeaderlessStack';
 
+// Every settings screen draws its own header.
 export default function SettingsLayout() {
-  return <UnbuiltSection />;
+  return <HeaderlessStack />;
 }
