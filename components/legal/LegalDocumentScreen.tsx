@@ -47,7 +47,7 @@ export function LegalDocumentScreen({ kind, fallback }: LegalDocumentScreenProps
     >
       <FadeIn>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <IconButton icon="chevron-back" label="Back" onPress={goBack} />
+          <IconButton icon="arrow-back" label="Back" onPress={goBack} />
           <Heading level={1} style={[styles.headerTitle, { color: palette.text }]}>
             {title}
           </Heading>

@@ -8,6 +8,9 @@ import {
   type PrivacyChange,
   type PrivacySettings,
 } from '@/src/api/services/settings';
+import { unblockUser } from '@/src/api/services/profile';
+import { settingsSubKeys, type BlockedPages } from '@/src/queries/settingsSub';
+import { queryClient } from '@/src/services/queryClient';
 import { clearAllScreenCachesCounted, type ClearCount } from '@/src/services/screenCache';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
@@ -42,4 +45,20 @@ export function saveNotificationChanges(changes: NotificationChanges): Promise<N
 
 export function savePrivacyChange(change: PrivacyChange): Promise<PrivacySettings> {
   return updatePrivacySettings(change);
+}
+
+export const UNBLOCK_FAILED = 'Failed to unblock user';
+
+/** Unblocks the user; on success the row leaves the list shown. Rejects with what to tell. */
+export async function unblockListedUser(userId: number): Promise<void> {
+  try {
+    await unblockUser(userId);
+  } catch (failure) {
+    throw failure instanceof Error && failure.message.trim() !== '' ? failure : new Error(UNBLOCK_FAILED);
+  }
+  queryClient.setQueryData<BlockedPages>(settingsSubKeys.blocked(), (data) =>
+    data
+      ? { ...data, pages: data.pages.map((page) => ({ ...page, data: page.data.filter((u) => u.id !== userId) })) }
+      : data,
+  );
 }

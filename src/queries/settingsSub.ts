@@ -1,6 +1,6 @@
 // Read hooks of the settings pages below the menu: the legal documents (asked on every opening,
 // kept nowhere), the screen cache's figures, the privacy and notification records and the blocked users.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { getLegalDocument } from '@/src/api/services/config';
 import {
@@ -11,9 +11,11 @@ import {
 } from '@/src/api/services/settings';
 import type { LegalDocument, LegalKind } from '@/src/domain/legal';
 import { LEGAL_LOG_LINES } from '@/src/domain/legal';
+import { getBlockedUsers, type BlockedUserEntry, type PagedList } from '@/src/api/services/profile';
+import { usePagedList, type PagedListState } from '@/src/queries/pagedList';
 import { queryClient } from '@/src/services/queryClient';
 import { getAllScreenCacheStats, type ScreenCacheStats } from '@/src/services/screenCache';
-import { useQuery } from '@/src/services/queryEngine';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
 
@@ -25,6 +27,7 @@ export const settingsSubKeys = {
   cacheFigures: () => ['settings', 'cacheFigures'] as const,
   notifications: () => ['settings', 'notifications'] as const,
   privacy: () => ['settings', 'privacy'] as const,
+  blocked: () => ['settings', 'blocked'] as const,
 };
 
 // Every opening asks again: nothing of these is kept once the screen closes.
@@ -115,4 +118,64 @@ export function useNotificationSettings(): SettingsRecordRead<NotificationSettin
 
 export function usePrivacySettings(): SettingsRecordRead<PrivacySettings> {
   return useSettingsRecord(settingsSubKeys.privacy(), getPrivacySettings, 'Failed to load privacy settings');
+}
+
+export const BLOCKED_PAGE_SIZE = 20;
+export const BLOCKED_LOAD_FAILED = 'Failed to load blocked users';
+export type { BlockedUserEntry };
+export type BlockedPages = InfiniteData<PagedList<BlockedUserEntry>, number>;
+
+async function loadBlockedPage(page: number): Promise<PagedList<BlockedUserEntry>> {
+  try {
+    return await getBlockedUsers({ page, per_page: BLOCKED_PAGE_SIZE });
+  } catch (failure) {
+    throw failure instanceof Error && failure.message.trim() !== '' ? failure : new Error(BLOCKED_LOAD_FAILED);
+  }
+}
+
+export interface BlockedUsersRead extends PagedListState {
+  users: BlockedUserEntry[];
+  refresh: () => void;
+}
+
+function blockedUsersQuery() {
+  return {
+    queryKey: settingsSubKeys.blocked(),
+    queryFn: ({ pageParam }: { pageParam: number }) => loadBlockedPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: PagedList<BlockedUserEntry>) =>
+      last.pagination.current_page < last.pagination.last_page ? last.pagination.current_page + 1 : undefined,
+    gcTime: 0,
+    staleTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  } as const;
+}
+
+/** The blocked users, twenty a page, further pages as the list nears its end; asked afresh on every opening. */
+export function useBlockedUsers(): BlockedUsersRead {
+  const query = useInfiniteQuery(blockedUsersQuery(), queryClient);
+  const users = useMemo(() => {
+    const seen = new Set<number>();
+    const out: BlockedUserEntry[] = [];
+    for (const page of query.data?.pages ?? []) {
+      for (const user of page.data) {
+        if (seen.has(user.id)) continue;
+        seen.add(user.id);
+        out.push(user);
+      }
+    }
+    return out;
+  }, [query.data]);
+  const list = usePagedList(query);
+  const refresh = useCallback(() => {
+    // Page 1 again in place of every page shown; what is shown stays until it lands.
+    const options = blockedUsersQuery();
+    void queryClient
+      .cancelQueries({ queryKey: options.queryKey, exact: true })
+      .then(() => queryClient.fetchInfiniteQuery({ ...options, pages: 1 }))
+      .catch(() => undefined);
+  }, []);
+  return { users, ...list, refresh };
 }

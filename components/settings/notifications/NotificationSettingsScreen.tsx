@@ -1,13 +1,12 @@
 // The student's notification preferences as switches in three groups, saved in batches.
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SettingsHeader } from '@/components/settings/SettingsHeader';
 import { ErrorState } from '@/components/states/ErrorState';
 import { Heading } from '@/components/ui/Heading';
-import { IconButton } from '@/components/ui/IconButton';
 import type { NotificationKey } from '@/src/api/services/settings';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
@@ -82,27 +81,18 @@ const GROUPS: { title: string; items: SettingItem[] }[] = [
   },
 ];
 
-export function goBackInSettings(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/profile/settings');
-}
-
-/** The settings screens' header: Back, the title, and "Saving..." while a save runs. */
+/** The settings screens' header with "Saving..." at its end while a save runs. */
 export function SettingsSubHeader({ title, saving }: { title: string; saving: boolean }) {
   const palette = usePalette();
   return (
-    <View style={[styles.header, { borderBottomColor: palette.border }]}>
-      <IconButton icon="chevron-back" label="Back" onPress={goBackInSettings} />
-      <Heading level={1} style={[styles.headerTitle, { color: palette.text }]}>
-        {title}
-      </Heading>
+    <SettingsHeader title={title}>
       {saving ? (
         <View testID="settings-saving" role="status" style={styles.saving}>
           <ActivityIndicator size="small" color={PRIMARY_COLOR} />
           <Text style={[styles.savingText, { color: palette.textSecondary }]}>Saving...</Text>
         </View>
       ) : null}
-    </View>
+    </SettingsHeader>
   );
 }
 
@@ -161,16 +151,6 @@ export function NotificationSettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerTitle: { flexGrow: 1, flexShrink: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   saving: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
   savingText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   scroll: { padding: 16, paddingBottom: 40, gap: 20 },

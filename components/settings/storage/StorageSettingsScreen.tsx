@@ -1,15 +1,14 @@
 // The storage page: how much the screen cache holds, in total and by kind of screen, and a clear
 // that says what it could not remove instead of reporting success.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SettingsHeader } from '@/components/settings/SettingsHeader';
 import { Button } from '@/components/ui/Button';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { Heading } from '@/components/ui/Heading';
-import { IconButton } from '@/components/ui/IconButton';
 import { showAlert } from '@/src/actions/alerts';
 import { clearScreenCache } from '@/src/actions/settingsSub';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
@@ -20,11 +19,6 @@ import { cacheFigures, clearOutcome, type CategoryRow } from './cacheFigures';
 
 const CONFIRM_MESSAGE =
   'This will clear all cached data. The app will need to re-fetch data from the server when you visit each screen. Continue?';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/profile/settings');
-}
 
 export function StorageSettingsScreen() {
   const palette = usePalette();
@@ -70,12 +64,7 @@ export function StorageSettingsScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
       <FadeIn>
-        <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <IconButton icon="chevron-back" label="Back" onPress={goBack} />
-          <Heading level={1} style={[styles.headerTitle, { color: palette.text }]}>
-            Storage
-          </Heading>
-        </View>
+        <SettingsHeader title="Storage" />
       </FadeIn>
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
         {failed ? (
@@ -174,15 +163,6 @@ function CategoryItem({ row, isLast }: { row: CategoryRow; isLast: boolean }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerTitle: { flex: 1, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   scroll: { padding: 16, paddingBottom: 40, gap: 16 },
   card: { borderRadius: 16, padding: 16, borderWidth: StyleSheet.hairlineWidth },
   failed: { gap: 8, borderWidth: 1 },
