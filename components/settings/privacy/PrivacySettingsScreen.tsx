@@ -208,7 +208,6 @@ function ChoiceRow(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={`${props.title}: ${props.value}`}
       aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
