@@ -128,7 +128,7 @@ function BlockedRow({ user, busy, onUnblock }: { user: BlockedUserEntry; busy: b
         aria-busy={busy}
         disabled={busy}
         onPress={onUnblock}
-        style={[styles.unblock, { backgroundColor: palette.primaryDark }, busy && styles.busy]}
+        style={[styles.unblock, { backgroundColor: colors.primaryDark }, busy && styles.busy]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={colors.white} />

@@ -78,7 +78,7 @@ export function StorageSettingsScreen() {
           </View>
         ) : null}
         <FadeIn delay={100} rise={12}>
-          <View style={[styles.totalCard, { backgroundColor: palette.primaryDark }]}>
+          <View style={[styles.totalCard, { backgroundColor: colors.primaryDark }]}>
             <Ionicons name="folder-open-outline" size={28} color={colors.white} aria-hidden />
             <View style={styles.totalText}>
               <Text style={[styles.totalLabel, { color: colors.white }]}>Total Cache Size</Text>
