@@ -23,6 +23,7 @@ import {
   stackForFile,
   tab,
   waitForSession,
+  waitForStartupCaching,
   waitUntil,
   withPhone,
 } from './harness';
@@ -47,10 +48,72 @@ async function logIn(page: Page, password: string): Promise<void> {
   await shown(page, byId('login-submit')).click();
 }
 
+const rows = (page: Page) => page.locator(`[data-testid^="material-row-"]:visible`);
+
+/** The drawn canvas of a page holds more than one colour. */
+async function pageIsDrawn(page: Page, number: number): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-page="${number}"][data-painted="true"] canvas');
+    if (!canvas) return false;
+    const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    const first = data.slice(0, 4).join();
+    for (let i = 4; i < data.length; i += 4 * 97) if (data.slice(i, i + 4).join() !== first) return true;
+    return false;
+  })()`);
+}
+
+async function openPastPapers(page: Page): Promise<void> {
+  await shown(page, byId('subject-card')).click();
+  await shown(page, byId('subject-detail')).waitFor({ timeout: 20000 });
+  await shown(page, byId('category-open-past-papers')).click();
+  await shown(page, byId('material-list')).waitFor({ timeout: 20000 });
+  await waitUntil('the papers listed', async () => (await rows(page).count()) > 0);
+}
+
 const twoFactor = (page: Page) =>
   page.getByRole('switch', { name: 'Two-Factor Authentication' }).locator('visible=true');
 
 describe('settings', () => {
+  // First: the other test deletes the seed student's account.
+  test('after a log-out and a new sign-in, a material downloaded before opens offline', () =>
+    withPhone(
+      { colorScheme: 'light', origin: stack.origin, label: 'settings log-out e2e' },
+      async ({ page, context }) => {
+        await signIn(page, stack.origin);
+        await waitForStartupCaching(page);
+        await openPastPapers(page);
+        await rows(page).first().click();
+        await shown(page, byId('material-sheet-download')).click();
+        await shown(page, byId('material-sheet-view')).waitFor({ timeout: 30000 });
+        const listUrl = page.url();
+        await shown(page, byId('material-sheet-backdrop')).click({ position: { x: 10, y: 10 } });
+        await page.locator(byId('material-actions-sheet')).waitFor({ state: 'hidden' });
+
+        // The own profile's Log Out opens the confirmation; only its Log Out signs out.
+        await tab(page, /^Profile/).click();
+        await shown(page, byId('my-profile')).waitFor({ timeout: 20000 });
+        await page.getByRole('button', { name: 'Log Out', exact: true }).locator('visible=true').click();
+        await shown(page, byId('logout-confirm')).click();
+        await page.waitForURL(/\/welcome/, { timeout: 20000 });
+        await waitForSession(page, (s) => !s.loading && !s.signedIn);
+
+        await signIn(page, stack.origin);
+        await waitForStartupCaching(page);
+        await context.setOffline(true);
+        await page.goto(listUrl);
+        await shown(page, byId('no-internet-modal')).waitFor({ timeout: 20000 });
+        await shown(page, byId('no-internet-continue')).click();
+        await waitUntil('the copy on the phone listed', async () => (await rows(page).count()) === 1);
+        await rows(page).first().click();
+        await shown(page, byId('material-sheet-view')).click();
+        await shown(page, byId('pdf-page-indicator'))
+          .filter({ hasText: /^Page 1 of \d+$/ })
+          .waitFor({ timeout: 30000 });
+        await waitUntil('page 1 drawn offline', () => pageIsDrawn(page, 1));
+        await context.setOffline(false);
+      },
+    ));
+
   test('appearance, password, devices, two-factor and deletion', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'settings e2e' }, async ({ page }) => {
       await signIn(page, stack.origin);

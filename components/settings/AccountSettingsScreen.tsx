@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
 import { Heading } from '@/components/ui/Heading';
+import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/src/actions/alerts';
 import { logOutToWelcome, requestAccountDeletion, setTwoFactor } from '@/src/actions/settings';
@@ -213,11 +214,17 @@ export default function AccountSettingsScreen() {
 
       <Modal
         visible={sheetOpen}
-        title="Delete Account"
+        accessibilityLabel="Delete Account"
         onDismissKey={() => setSheetOpen(false)}
         testID="delete-account-sheet"
       >
         <View style={styles.sheet}>
+          <View style={styles.sheetHead}>
+            <Heading level={2} style={[styles.sheetTitle, { color: palette.errorText }]}>
+              Delete Account
+            </Heading>
+            <IconButton icon="close" label="Close" onPress={() => setSheetOpen(false)} testID="delete-close" />
+          </View>
           <Text style={[settingsStyles.body, { color: palette.text }]}>
             Please enter your password to confirm account deletion. This action cannot be undone.
           </Text>
@@ -271,6 +278,8 @@ export default function AccountSettingsScreen() {
 
 const styles = StyleSheet.create({
   sheet: { gap: 16 },
+  sheetHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  sheetTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontFamily: fontFamily.bold, fontSize: fontSize.xl },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: { flexGrow: 1, flexBasis: 120 },
   reasonBlock: { gap: 6 },

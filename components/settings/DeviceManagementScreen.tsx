@@ -5,6 +5,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RefreshFailedRow } from '@/components/subjects/RefreshFailedRow';
 import { Button } from '@/components/ui/Button';
 import { Heading } from '@/components/ui/Heading';
 import { showAlert } from '@/src/actions/alerts';
@@ -44,7 +45,9 @@ export default function DeviceManagementScreen() {
   const current = list.find((d) => d.is_current);
   const others = list.filter((d) => !d.is_current);
   const loading = devices.isPending;
-  const failed = devices.isError && !devices.isFetching;
+  // A failed refresh keeps the list it had and says so above it; with nothing shown, the error alone.
+  const failed = devices.isError && !devices.isFetching && devices.data === undefined;
+  const refreshFailed = devices.isError && !devices.isFetching && devices.data !== undefined;
 
   const signOutOne = (device: SignedInDevice) =>
     showAlert('Sign Out Device', `Are you sure you want to sign out from "${device.device_name}"?`, [
@@ -106,6 +109,14 @@ export default function DeviceManagementScreen() {
             </Text>
             <Button onPress={() => void devices.refetch()}>Retry</Button>
           </View>
+        ) : null}
+        {refreshFailed ? (
+          <RefreshFailedRow
+            title="Couldn't refresh"
+            message={devices.error?.message || LOAD_FAILED}
+            onRetry={() => void devices.refetch()}
+            testID="devices-refresh-failed"
+          />
         ) : null}
         {banner ? (
           <View role="status" style={[styles.banner, { backgroundColor: withOpacity(palette.success, 0.12) }]}>

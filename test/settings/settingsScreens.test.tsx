@@ -13,6 +13,8 @@ import Password from '@/app/(tabs)/profile/settings/password';
 import { getAllDownloadedMaterials } from '@/src/services/downloadedMaterialsCache';
 import { getFileUri } from '@/src/services/secureFileStorage';
 import { useAuthStore } from '@/src/stores/authStore';
+import { settingsKeys } from '@/src/queries/settings';
+import { queryClient } from '@/src/services/queryClient';
 import { putFilesOnPhone } from '@/test/helpers/subjectScreens';
 import { Text } from 'react-native';
 import { SEED_ACCOUNTS } from '@/server/seed';
@@ -185,5 +187,18 @@ describe('the log-out page', () => {
     const kept = await getAllDownloadedMaterials();
     expect(kept.map((m) => m.id).sort()).toEqual([7001, 7002]);
     for (const m of kept) expect(await getFileUri(m.id)).not.toBeNull();
+  });
+});
+
+describe('the devices list when a refresh fails', () => {
+  test('the list stays, with the failure and a retry above it', async () => {
+    open('/profile/settings/devices');
+    await screen.findByText('This device');
+    api.app.testControls.failNext(500, { success: false }, { path: '/auth/devices' });
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: settingsKeys.devices() });
+    });
+    expect(await screen.findByText("Couldn't refresh")).toBeTruthy();
+    expect(screen.getByText('This device')).toBeTruthy();
   });
 });
