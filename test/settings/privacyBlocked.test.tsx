@@ -109,4 +109,15 @@ describe('blocked users', () => {
     expect(screen.getByTestId('blocked-count')).toHaveTextContent('1');
     expect(screen.getByTestId(`blocked-row-${b.id}`)).toBeTruthy();
   });
+
+  test('a failed refresh keeps the rows and says so above them', async () => {
+    const [a] = others();
+    await post(`/users/${a.id}/block`);
+    open('/profile/settings/blocked');
+    expect(await screen.findByTestId(`blocked-row-${a.id}`)).toBeTruthy();
+    api.app.testControls.failNext(200, { success: false, message: 'Blocks are resting.' }, { path: '/users/blocked' });
+    act(() => screen.getByTestId('blocked-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByTestId('blocked-refresh-failed')).toHaveTextContent(/Blocks are resting\./);
+    expect(screen.getByTestId(`blocked-row-${a.id}`)).toBeTruthy();
+  });
 });

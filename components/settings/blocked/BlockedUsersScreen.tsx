@@ -80,6 +80,7 @@ export function BlockedUsersScreen() {
         }
         refreshing={list.isRefreshing}
         onRefresh={list.refresh}
+        refreshFailed={refreshFailed(list)}
         tint={PRIMARY_COLOR}
         testID="blocked-list"
         data={list.users}
@@ -98,6 +99,29 @@ export function BlockedUsersScreen() {
       />
     </SafeAreaView>
   );
+}
+
+/** A failed refresh or further page keeps the rows and says so above them, with its retry. */
+function refreshFailed(list: ReturnType<typeof useBlockedUsers>) {
+  if (list.refreshError) {
+    return {
+      testID: 'blocked-refresh-failed',
+      title: "Couldn't refresh the blocked users",
+      message: list.refreshError,
+      retrying: list.isRefreshing,
+      onRetry: list.refresh,
+    };
+  }
+  if (list.moreError) {
+    return {
+      testID: 'blocked-more-failed',
+      title: "Couldn't load more blocked users",
+      message: list.moreError,
+      retrying: list.isLoadingMore,
+      onRetry: list.loadMore,
+    };
+  }
+  return null;
 }
 
 function BlockedRow({ user, busy, onUnblock }: { user: BlockedUserEntry; busy: boolean; onUnblock: () => void }) {
