@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import NotificationsPage from '@/app/(tabs)/profile/settings/notifications';
 import { getNotificationSettings } from '@/src/api/services/settings';
 import { flip, restoreFailed, startBatch, takeBatch, acceptAnswer } from '@/src/domain/notificationBatch';
-import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
+import { muteConsole, signIn, standInForFile, withServiceUnreachable } from '@/test/helpers/apiHarness';
 import { allowSecondsForTheStandIn } from '@/test/helpers/standInWaits';
 import { __reset as resetAlerts, currentAlert } from '@/test/platform/alerts';
 
@@ -133,5 +133,16 @@ describe('the screen', () => {
     await waitFor(() => expect(puts()).toHaveLength(1));
     await api.answered();
     expect((await getNotificationSettings()).notifications_sms).toBe(true);
+  });
+
+  test('a failed load: the message and Retry, which loads the switches', async () => {
+    await withServiceUnreachable(api, async () => {
+      open();
+      expect(await screen.findByText('Retry')).toBeTruthy();
+    });
+    expect(screen.queryByTestId('switch-notifications_push')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByTestId('switch-notifications_push')).toBeTruthy();
+    expect(puts()).toHaveLength(0);
   });
 });
