@@ -31,7 +31,14 @@ export const settingsSubKeys = {
 };
 
 // Every opening asks again: nothing of these is kept once the screen closes.
-const PER_OPENING = { staleTime: 0, gcTime: 0, retry: false } as const;
+const PER_OPENING = {
+  staleTime: 0,
+  gcTime: 0,
+  retry: false,
+  // Only an opening or Retry loads again: a refetch would put back switches still waiting to be saved.
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
 
 export interface LegalDocumentRead {
   document: LegalDocument | null;
