@@ -14,6 +14,7 @@ import { aiPodcastRoutes } from './routes/aiPodcasts';
 import { authRoutes } from './routes/auth';
 import { enrollmentRoutes } from './routes/enrollments';
 import { institutionRoutes } from './routes/institutions';
+import { legalRoutes } from './routes/legal';
 import { fileRoutes, materialRoutes } from './routes/materials';
 import { pingRoutes } from './routes/ping';
 import { profileRoutes } from './routes/profile';
@@ -126,6 +127,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       fileRoutes(api, ctx);
       aiNotebookAudioRoutes(api);
       aiPodcastRoutes(api, ctx);
+      legalRoutes(api);
       await api.register(async (signedIn) => {
         signedIn.addHook('preHandler', requireAuth(ctx));
         syncRoutes(signedIn, ctx);

@@ -169,5 +169,16 @@ export const NOTES_COPIED_MS = 2000;
 export const PODCAST_POLL_MS = 3000;
 /** The username typed in the profile editor is checked this long after typing stops. */
 export const USERNAME_CHECK_DELAY_MS = 500;
+/** Who the built-in legal texts name, and where they send questions. */
+export const LEGAL_MAKER = {
+  companyName: MAKER_NAME,
+  city: 'Harare',
+  country: 'Zimbabwe',
+  email: 'legal@tarvivudado.co.zw',
+} as const;
+
+/** Notification switches flipped within this long of one another are saved in one request. */
+export const NOTIFICATION_SAVE_DELAY_MS = 500;
+
 /** How long the devices screen says a device was signed out. */
 export const DEVICE_SIGNED_OUT_BANNER_MS = 3000;

@@ -8,6 +8,8 @@ export const AUTH_SCREENS = [
   'verify-otp',
   'forgot-password',
   'reset-password',
+  'terms',
+  'privacy-policy',
 ] as const;
 
 export type AuthScreenName = (typeof AUTH_SCREENS)[number];

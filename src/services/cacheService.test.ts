@@ -16,6 +16,7 @@ import {
   cacheResponse,
   clearCache,
   clearCacheByScreenKey,
+  clearCacheByScreenKeyCounted,
   clearExpiredCache,
   getCacheSize,
   getCacheState,
@@ -326,18 +327,26 @@ describe('limits and eviction', () => {
 });
 
 describe('removal', () => {
-  it('clears one screen key, counting only removals that worked, and drops all its rows', async () => {
+  it('clears one screen key, counting only removals that worked; a failed one stays listed for the next clear', async () => {
     await cacheResponse('@screen_cache:feed_page_1', 1, { screenKey: 'feed' });
     await cacheResponse('@screen_cache:feed_page_2', 2, { screenKey: 'feed' });
     await cacheResponse('@screen_cache:feed_page_3', 3, { screenKey: 'feed' });
     await cacheResponse('offline_enrollments_list', []);
     __failNextRemove();
-    expect(await clearCacheByScreenKey('feed')).toBe(2);
-    expect((await index()).map((row) => row.endpoint)).toEqual(['offline_enrollments_list']);
+    expect(await clearCacheByScreenKeyCounted('feed')).toEqual({ cleared: 2, left: 1 });
+    expect((await index()).map((row) => row.endpoint)).toEqual([
+      '@screen_cache:feed_page_1',
+      'offline_enrollments_list',
+    ]);
     expect(await storedCacheKeys()).toEqual([
       CACHE_PREFIX + '@screen_cache:feed_page_1',
       CACHE_PREFIX + 'offline_enrollments_list',
     ]);
+    // Still counted, and the next clear takes it.
+    expect((await getCacheStatsByScreen()).feed.count).toBe(1);
+    expect(await clearCacheByScreenKey('feed')).toBe(1);
+    expect((await index()).map((row) => row.endpoint)).toEqual(['offline_enrollments_list']);
+    expect(await storedCacheKeys()).toEqual([CACHE_PREFIX + 'offline_enrollments_list']);
   });
 
   it('removes by case-sensitive substring of the endpoint', async () => {

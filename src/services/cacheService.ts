@@ -558,24 +558,39 @@ export function getCacheStatsByScreen(): Promise<Record<string, { count: number;
   });
 }
 
-/** Removes the entries tagged with the screen key; a removal that fails is not counted. */
-export function clearCacheByScreenKey(screenKey: string): Promise<number> {
+/** What a clear removed, and how many entries it could not remove (they stay listed). */
+export interface ClearCount {
+  cleared: number;
+  left: number;
+}
+
+/**
+ * Removes the entries tagged with the screen key. An entry whose removal fails keeps its index row,
+ * so that it is still counted and a later clear tries it again.
+ */
+export function clearCacheByScreenKeyCounted(screenKey: string): Promise<ClearCount> {
   return serialised(async () => {
     const all = await readIndex();
     const selected = all.filter((row) => row.screenKey === screenKey);
-    let cleared = 0;
+    const failed = new Set<string>();
     for (const row of selected) {
       try {
         await keyValueStore.removeItem(row.key);
-        cleared += 1;
       } catch (error) {
+        failed.add(row.key);
         log.warn('Failed to clear cache entry:', error);
       }
     }
-    setRows(all.filter((row) => row.screenKey !== screenKey));
-    log.debug(`Cleared ${cleared} entries for screen: ${screenKey}`);
-    return cleared;
+    setRows(all.filter((row) => row.screenKey !== screenKey || failed.has(row.key)));
+    const cleared = selected.length - failed.size;
+    log.debug(`Cleared ${cleared} entries for screen: ${screenKey}; ${failed.size} left`);
+    return { cleared, left: failed.size };
   });
+}
+
+/** Removes the entries tagged with the screen key; a removal that fails is not counted. */
+export async function clearCacheByScreenKey(screenKey: string): Promise<number> {
+  return (await clearCacheByScreenKeyCounted(screenKey)).cleared;
 }
 
 export function touchCache(endpoint: string): Promise<void> {

@@ -8,6 +8,7 @@ import { ALL_SCREEN_CACHE_KEYS, getCachePolicy, getMaxAge, getStaleDuration, Scr
 import {
   cacheResponse,
   clearCacheByScreenKey,
+  clearCacheByScreenKeyCounted,
   formatLastUpdated,
   getCachedResponseWithMetadata,
   getCacheState,
@@ -17,7 +18,10 @@ import {
   invalidateCacheByPattern,
   type CachedWithMetadata,
   type CacheState,
+  type ClearCount,
 } from './cacheService';
+
+export type { ClearCount };
 
 const log = createLogger('ScreenCacheManager');
 
@@ -168,9 +172,18 @@ export function clearScreenCache(key: ScreenCacheKey | string): Promise<number> 
 
 /** Removes exactly the entries tagged with a screen key; untagged entries stay. */
 export async function clearAllScreenCaches(): Promise<number> {
-  let total = 0;
-  for (const key of ALL_SCREEN_CACHE_KEYS) total += await clearCacheByScreenKey(key);
-  log.debug(`Cleared ${total} total cache entries`);
+  return (await clearAllScreenCachesCounted()).cleared;
+}
+
+/** As `clearAllScreenCaches`, also telling how many entries could not be removed. */
+export async function clearAllScreenCachesCounted(): Promise<ClearCount> {
+  const total: ClearCount = { cleared: 0, left: 0 };
+  for (const key of ALL_SCREEN_CACHE_KEYS) {
+    const one = await clearCacheByScreenKeyCounted(key);
+    total.cleared += one.cleared;
+    total.left += one.left;
+  }
+  log.debug(`Cleared ${total.cleared} total cache entries; ${total.left} left`);
   return total;
 }
 

@@ -36,7 +36,7 @@ test('every screen file answers for a path of the route table', () => {
   for (const name of screens) expect(SCREEN_PATHS).toContain(screenPath(name));
 });
 
-test('the table lists the 90 screens once each', () => {
+test('the table lists the 92 screens once each', () => {
   expect(new Set(SCREEN_PATHS).size).toBe(SCREEN_PATHS.length);
-  expect(SCREEN_PATHS).toHaveLength(90);
+  expect(SCREEN_PATHS).toHaveLength(92);
 });

@@ -2,7 +2,7 @@
 // secret-code check, the body sent, both answers of the service and the failures.
 // The testing library comes first: it replaces expo-linking before the router reads it.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router as nav, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
@@ -162,6 +162,8 @@ function launch() {
       '(auth)/_layout': AuthLayout,
       '(auth)/register': RegisterScreen,
       '(auth)/login': () => <Text testID="login-stub">Login</Text>,
+      '(auth)/terms': () => <Text testID="terms-stub">Terms</Text>,
+      '(auth)/privacy-policy': () => <Text testID="privacy-stub">Privacy</Text>,
       '(auth)/verify-otp': VerifyStub,
       '(tabs)/subjects/index': () => <Text testID="home-stub">Home</Text>,
     },
@@ -297,13 +299,17 @@ describe('messages on the form', () => {
     expect(registerBodies()).toEqual([]);
   });
 
-  test('the terms names are plain text of the row: a tap on them ticks the box and opens nothing', async () => {
+  test.each([
+    ['Terms of Service', '/terms'],
+    ['Privacy Policy', '/privacy-policy'],
+  ])('"%s" opens its page and leaves the box as it was; the words beside the box tick it', (name, path) => {
     const router = launch();
-    fireEvent.press(screen.getByText('Terms of Service'));
+    fireEvent.press(screen.getByText('I agree to the'));
     expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(true);
-    fireEvent.press(screen.getByText('Privacy Policy'));
-    expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(false);
-    expect(router.getPathname()).toBe('/register');
+    fireEvent.press(screen.getByText(name));
+    expect(router.getPathname()).toBe(path);
+    act(() => nav.back());
+    expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(true);
   });
 
   test.each([

@@ -1,5 +1,7 @@
-// The acceptance of the terms, with its message when it is missing.
+// The acceptance of the terms, with its message when it is missing. The two names open their
+// pages (also before sign-in); only the box and its words tick the box.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FieldMessage } from '@/components/auth/AuthTextField';
@@ -17,34 +19,50 @@ export function TermsCheckbox({ accepted, error, inputRef, onToggle }: Props) {
   const frame = error ? palette.error : accepted ? palette.primary : palette.textMuted;
   return (
     <View style={styles.termsBlock}>
-      <Pressable
-        ref={inputRef}
-        testID="register-terms"
-        accessibilityRole="checkbox"
-        accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
-        aria-checked={accepted}
-        aria-invalid={Boolean(error)}
-        aria-describedby={error ? 'register-terms-message' : undefined}
-        accessibilityHint={error}
-        onPress={onToggle}
-        style={styles.termsRow}
-      >
-        <View style={[styles.checkbox, { borderColor: frame }, accepted ? { backgroundColor: palette.primary } : null]}>
-          {accepted ? <Ionicons aria-hidden name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
-        </View>
-        <Text style={[styles.termsText, { color: palette.text }]}>
-          I agree to the <Text style={{ color: palette.primaryDark }}>Terms of Service</Text> and{' '}
-          <Text style={{ color: palette.primaryDark }}>Privacy Policy</Text>
-        </Text>
-      </Pressable>
+      <View style={styles.termsLine}>
+        <Pressable
+          ref={inputRef}
+          testID="register-terms"
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
+          aria-checked={accepted}
+          aria-invalid={Boolean(error)}
+          aria-describedby={error ? 'register-terms-message' : undefined}
+          accessibilityHint={error}
+          onPress={onToggle}
+          style={styles.termsRow}
+        >
+          <View
+            style={[styles.checkbox, { borderColor: frame }, accepted ? { backgroundColor: palette.primary } : null]}
+          >
+            {accepted ? <Ionicons aria-hidden name="checkmark" size={14} color={palette.textOnPrimary} /> : null}
+          </View>
+          <Text style={[styles.termsText, { color: palette.text }]}>I agree to the</Text>
+        </Pressable>
+        <LegalLink testID="register-terms-link" href="/(auth)/terms" label="Terms of Service" />
+        <Text style={[styles.termsText, { color: palette.text }]}>and</Text>
+        <LegalLink testID="register-privacy-link" href="/(auth)/privacy-policy" label="Privacy Policy" />
+      </View>
       {error ? <FieldMessage id="register-terms-message" testID="register-terms-error" message={error} /> : null}
     </View>
   );
 }
 
+function LegalLink({ href, label, testID }: { href: Href; label: string; testID: string }) {
+  const palette = usePalette();
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={() => router.push(href)} style={styles.link}>
+      <Text style={[styles.linkText, { color: palette.primaryDark }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   termsBlock: { gap: spacing.xs },
+  termsLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  linkText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textDecorationLine: 'underline' },
   checkbox: {
     width: 22,
     height: 22,
@@ -53,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  termsText: { flex: 1, fontFamily: fontFamily.regular, fontSize: fontSize.base },
+  termsText: { fontFamily: fontFamily.regular, fontSize: fontSize.base },
 });

@@ -1,0 +1,3 @@
+import { SignedOutPrivacyScreen } from '@/components/legal/LegalDocumentScreen';
+
+export default SignedOutPrivacyScreen;

@@ -1,0 +1,3 @@
+import { SignedOutTermsScreen } from '@/components/legal/LegalDocumentScreen';
+
+export default SignedOutTermsScreen;

@@ -1,0 +1,3 @@
+import { BlockedUsersScreen } from '@/components/settings/blocked/BlockedUsersScreen';
+
+export default BlockedUsersScreen;

@@ -1,0 +1,3 @@
+import { CookiePolicyScreen } from '@/components/legal/LegalDocumentScreen';
+
+export default CookiePolicyScreen;

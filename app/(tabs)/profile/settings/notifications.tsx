@@ -1,0 +1,3 @@
+import { NotificationSettingsScreen } from '@/components/settings/notifications/NotificationSettingsScreen';
+
+export default NotificationSettingsScreen;

@@ -1,0 +1,3 @@
+import { PrivacyPolicyScreen } from '@/components/legal/LegalDocumentScreen';
+
+export default PrivacyPolicyScreen;

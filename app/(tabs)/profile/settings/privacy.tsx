@@ -1,0 +1,3 @@
+import { PrivacySettingsScreen } from '@/components/settings/privacy/PrivacySettingsScreen';
+
+export default PrivacySettingsScreen;

@@ -1,0 +1,3 @@
+import { StorageSettingsScreen } from '@/components/settings/storage/StorageSettingsScreen';
+
+export default StorageSettingsScreen;

@@ -1,0 +1,3 @@
+import { TermsOfServiceScreen } from '@/components/legal/LegalDocumentScreen';
+
+export default TermsOfServiceScreen;

@@ -1,0 +1,289 @@
+// Who can see the profile and send messages, and what the profile shows. Each change shows at
+// once and is sent alone, one at a time; a refused or failed save puts the previous record back.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SettingSwitchRow } from '@/components/settings/notifications/SettingSwitchRow';
+import { SettingsSubHeader } from '@/components/settings/notifications/NotificationSettingsScreen';
+import { ErrorState } from '@/components/states/ErrorState';
+import { Heading } from '@/components/ui/Heading';
+import { IconButton } from '@/components/ui/IconButton';
+import { Modal } from '@/components/ui/Modal';
+import { showAlert } from '@/src/actions/alerts';
+import { saveFailureMessage, savePrivacyChange } from '@/src/actions/settingsSub';
+import type { PrivacyChange, PrivacySettings } from '@/src/api/services/settings';
+import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { usePrivacySettings } from '@/src/queries/settingsSub';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, usePalette, withOpacity } from '@/src/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Option {
+  value: string;
+  title: string;
+  description: string;
+}
+
+const VISIBILITY: Option[] = [
+  { value: 'public', title: 'Public', description: 'Anyone can see your profile' },
+  { value: 'followers', title: 'Followers Only', description: 'Only your followers can see your profile' },
+];
+const MESSAGES: Option[] = [
+  { value: 'everyone', title: 'Everyone', description: 'Anyone can send you messages' },
+  { value: 'followers', title: 'Followers Only', description: 'Only your followers can message you' },
+  { value: 'none', title: 'No One', description: 'Disable all direct messages' },
+];
+
+const SWITCHES: {
+  key: 'show_online_status' | 'show_location' | 'show_school';
+  icon: IconName;
+  title: string;
+  description: string;
+}[] = [
+  { key: 'show_online_status', icon: 'eye-outline', title: 'Online Status', description: 'Show when you are online' },
+  { key: 'show_location', icon: 'location-outline', title: 'Location', description: 'Show your location on profile' },
+  { key: 'show_school', icon: 'school-outline', title: 'School', description: 'Show your school on profile' },
+];
+
+export const labelOf = (options: Option[], value: string) => options.find((o) => o.value === value)?.title ?? 'Unknown';
+
+type Sheet = 'visibility' | 'messages' | null;
+
+export function PrivacySettingsScreen() {
+  const palette = usePalette();
+  useScreenTitle('Privacy');
+  const read = usePrivacySettings();
+  // The loaded record until a change is made; from then on the screen's own copy.
+  const [own, setRecord] = useState<PrivacySettings | null>(null);
+  const record = own ?? read.record;
+  const [saving, setSaving] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const busy = useRef(false);
+
+  const handleUpdateSetting = async (change: PrivacyChange) => {
+    if (!record || busy.current) return;
+    busy.current = true;
+    const before = record;
+    setRecord({ ...record, ...change });
+    setSaving(true);
+    try {
+      setRecord(await savePrivacyChange(change));
+    } catch (failure) {
+      setRecord(before);
+      showAlert('Error', saveFailureMessage(failure));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const choose = (change: PrivacyChange) => {
+    setSheet(null);
+    void handleUpdateSetting(change);
+  };
+
+  if (read.isLoading && !record) {
+    return (
+      <View testID="privacy-settings-loading" style={[styles.centre, { backgroundColor: palette.background }]}>
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      testID="privacy-settings"
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: palette.background }]}
+    >
+      <SettingsSubHeader title="Privacy" saving={saving} />
+      {!record ? (
+        <ErrorState message={read.error ?? 'Failed to load settings'} onRetry={read.reload} retryLabel="Retry" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View>
+            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
+              Profile Visibility
+            </Heading>
+            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+              <ChoiceRow
+                testID="privacy-visibility"
+                icon="globe-outline"
+                title="Profile Visibility"
+                value={labelOf(VISIBILITY, record.profile_visibility)}
+                disabled={saving}
+                onPress={() => setSheet('visibility')}
+              />
+              <ChoiceRow
+                testID="privacy-messages"
+                icon="chatbubbles-outline"
+                title="Allow Messages From"
+                value={labelOf(MESSAGES, record.allow_messages_from)}
+                disabled={saving}
+                onPress={() => setSheet('messages')}
+                last
+              />
+            </View>
+          </View>
+          <View>
+            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
+              Show on Profile
+            </Heading>
+            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+              {SWITCHES.map((item, i) => (
+                <SettingSwitchRow
+                  key={item.key}
+                  testID={`privacy-${item.key}`}
+                  icon={item.icon}
+                  title={item.title}
+                  description={item.description}
+                  value={record[item.key] === true}
+                  disabled={saving}
+                  showBorder={i < SWITCHES.length - 1}
+                  onChange={(value) => void handleUpdateSetting({ [item.key]: value } as PrivacyChange)}
+                />
+              ))}
+            </View>
+          </View>
+          <View>
+            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
+              Blocked Users
+            </Heading>
+            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+              <Pressable
+                testID="privacy-blocked"
+                accessibilityRole="button"
+                onPress={() => router.push('/(tabs)/profile/settings/blocked')}
+                style={styles.row}
+              >
+                <View style={[styles.tile, { backgroundColor: withOpacity(colors.errorDark, 0.12) }]} aria-hidden>
+                  <Ionicons name="ban-outline" size={20} color={palette.error} />
+                </View>
+                <View style={styles.rowText}>
+                  <Text style={[styles.title, { color: palette.text }]}>Blocked Users</Text>
+                  <Text style={[styles.description, { color: palette.textSecondary }]}>
+                    Manage users you&apos;ve blocked
+                  </Text>
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      )}
+      <ChoiceSheet
+        visible={sheet === 'visibility'}
+        title="Profile Visibility"
+        options={VISIBILITY}
+        current={record?.profile_visibility ?? ''}
+        onClose={() => setSheet(null)}
+        onChoose={(value) => choose({ profile_visibility: value })}
+      />
+      <ChoiceSheet
+        visible={sheet === 'messages'}
+        title="Allow Messages From"
+        options={MESSAGES}
+        current={record?.allow_messages_from ?? ''}
+        onClose={() => setSheet(null)}
+        onChoose={(value) => choose({ allow_messages_from: value })}
+      />
+    </SafeAreaView>
+  );
+}
+
+function ChoiceRow(props: {
+  testID: string;
+  icon: IconName;
+  title: string;
+  value: string;
+  disabled: boolean;
+  last?: boolean;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      aria-disabled={props.disabled}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[
+        styles.row,
+        !props.last && { borderBottomColor: palette.border, borderBottomWidth: StyleSheet.hairlineWidth },
+        props.disabled && styles.dimmed,
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: withOpacity(PRIMARY_COLOR, 0.12) }]} aria-hidden>
+        <Ionicons name={props.icon} size={20} color={PRIMARY_COLOR} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.title, { color: palette.text }]}>{props.title}</Text>
+        <Text style={[styles.description, { color: palette.primaryDark }]}>{props.value}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+    </Pressable>
+  );
+}
+
+function ChoiceSheet(props: {
+  visible: boolean;
+  title: string;
+  options: Option[];
+  current: string;
+  onClose: () => void;
+  onChoose: (value: string) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <Modal visible={props.visible} onClose={props.onClose} title={props.title} testID="privacy-sheet">
+      <View style={styles.sheetClose}>
+        <IconButton icon="close" label="Close" onPress={props.onClose} />
+      </View>
+      {props.options.map((option) => {
+        const chosen = option.value === props.current;
+        return (
+          <Pressable
+            key={option.value}
+            testID={`privacy-option-${option.value}`}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            accessibilityLabel={option.title}
+            onPress={() => props.onChoose(option.value)}
+            style={[styles.row, { borderBottomColor: palette.border, borderBottomWidth: StyleSheet.hairlineWidth }]}
+          >
+            <View style={styles.rowText}>
+              <Text style={[styles.title, { color: palette.text }]}>{option.title}</Text>
+              <Text style={[styles.description, { color: palette.textSecondary }]}>{option.description}</Text>
+            </View>
+            {chosen ? <Ionicons name="checkmark" size={22} color={palette.primaryDark} aria-hidden /> : null}
+          </Pressable>
+        );
+      })}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: 16, paddingBottom: 40, gap: 20 },
+  groupTitle: {
+    fontFamily: fontFamily.bold,
+    fontSize: fontSize.sm,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+  card: { borderRadius: 16, paddingHorizontal: 16, borderWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 10 },
+  dimmed: { opacity: 0.6 },
+  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  title: { fontFamily: fontFamily.semiBold, fontSize: fontSize.md },
+  description: { fontFamily: fontFamily.regular, fontSize: fontSize.sm },
+  sheetClose: { position: 'absolute', top: 12, right: 12 },
+});
