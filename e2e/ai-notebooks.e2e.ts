@@ -158,7 +158,7 @@ describe('AI notebooks', () => {
       await page.getByRole('button', { name: /^Audio Overview: Biology revision/ }).click();
       await page.getByText('Audio Overview', { exact: true }).waitFor();
       await screenshotBoth(page, 'notebook-audio');
-      // Axe is left out here: the shared player's position slider does not yet carry its value on the web.
+      await expectAccessible(page, 'the audio overview');
       await expectTouchTargets(page, 'the audio overview');
       await shown(page, byId('output-viewer')).getByRole('button', { name: 'Play', exact: true }).click();
       await waitUntil(
