@@ -38,7 +38,9 @@ const TABS: readonly TabSpec[] = [
   { name: 'ai', title: 'AI', icon: 'ai', shown: FEATURE_AI_ENABLED, root: '/(tabs)/ai' },
   { name: 'schools', title: 'Schools', icon: 'schools', shown: true, root: '/(tabs)/schools' },
   { name: 'feed', title: 'Feed', icon: 'feed', shown: true, root: '/(tabs)/feed' },
-  { name: 'contact', title: 'Contact', icon: 'contact', shown: true, root: '/(tabs)/contact' },
+  // With the AI tab as well the bar would hold nine buttons, each under 44 px on a 390 px phone:
+  // help then stays reachable from the profile's menu, its route kept.
+  { name: 'contact', title: 'Contact', icon: 'contact', shown: !FEATURE_AI_ENABLED, root: '/(tabs)/contact' },
   { name: 'explore', title: '', shown: true, root: '/(tabs)/explore', raised: true },
   { name: 'profile', title: 'Profile', icon: 'profile', shown: true, root: '/(tabs)/profile' },
   {

@@ -8,7 +8,17 @@ import TabLayout from '@/app/(tabs)/_layout';
 import { useAuthStore } from '@/src/stores/authStore';
 
 jest.mock('@/src/constants/features', () => ({ FEATURE_AI_ENABLED: true }));
-const FOLDERS = ['subjects', 'ai', 'schools', 'contact', 'explore', 'profile', 'downloads', 'push-notifications'];
+const FOLDERS = [
+  'subjects',
+  'ai',
+  'schools',
+  'feed',
+  'contact',
+  'explore',
+  'profile',
+  'downloads',
+  'push-notifications',
+];
 
 beforeEach(() => useAuthStore.setState({ isLoading: false, isAuthenticated: true }));
 
@@ -30,10 +40,10 @@ function buttons() {
   return within(row).getAllByRole('button');
 }
 
-test('with the switch on, "AI" with the sparkles stands between Subjects and Schools', () => {
+test('with the switch on, "AI" stands between Subjects and Schools, and Contact gives up its button to keep eight', () => {
   renderRouter(routeTree(FOLDERS), { initialUrl: '/subjects' });
   const names = buttons().map((button) => String(button.props.accessibilityLabel).split(',')[0]);
-  expect(names).toEqual(['Subjects', 'AI', 'Schools', 'Contact', 'Explore', 'Profile', 'Downloads', 'Alerts']);
+  expect(names).toEqual(['Subjects', 'AI', 'Schools', 'Feed', 'Explore', 'Profile', 'Downloads', 'Alerts']);
   const icons = within(buttons()[1])
     .getAllByTestId('ionicon', { includeHiddenElements: true })
     .map((icon) => icon.props.iconName);
