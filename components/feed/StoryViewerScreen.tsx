@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { markStorySeen } from '@/src/actions/feed';
 import { postIdOf, useStory } from '@/src/queries/feed';
 import { feedColors, fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { countOf } from '@/src/utils/plural';
 
 import { Avatar } from './PostCard';
 import { useStoryProgress } from './useStoryProgress';
@@ -112,7 +113,7 @@ export function StoryViewerScreen() {
       </View>
       {story.caption ? <Text style={[styles.white, styles.caption]}>{story.caption}</Text> : null}
       <Text testID="story-views" style={[styles.white, styles.views]}>
-        {views} {views === 1 ? 'view' : 'views'}
+        {countOf(views, 'view')}
       </Text>
     </View>
   );
