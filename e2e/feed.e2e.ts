@@ -184,6 +184,7 @@ describe('community feed', () => {
       await screenshotBoth(page, 'feed-composer');
       await expectAccessible(page, 'the post composer');
       await expectTouchTargets(page, 'the post composer');
+      await expectFieldInSightAt200(page, 'composer-text');
       const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/posts') && r.request().method() === 'POST');
       await shown(page, byId('composer-post')).click();
       const made = (await (await created).json()).data as { id: number; images: string[] };
@@ -263,3 +264,34 @@ describe('community feed', () => {
       await shown(page, '[data-testid^="post-"]').waitFor({ timeout: 20000 });
     }));
 });
+
+/**
+ * At 200 % (a 195 x 422 view) the field being written in must show a few lines, not sit in a sliver
+ * between the header and a toolbar: brought into view, at least 100 px of it take taps.
+ */
+async function expectFieldInSightAt200(page: Page, testId: string): Promise<void> {
+  const restore = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: 195, height: 422 });
+  let seen = 0;
+  try {
+    await waitUntil(`the field ${testId} in sight at 200 %`, async () => {
+      seen = (await page.evaluate(`(() => {
+        const f = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
+        if (!f) return 0;
+        f.scrollIntoView({ block: 'start' });
+        const r = f.getBoundingClientRect();
+        let px = 0;
+        for (let y = Math.max(0, r.top); y < Math.min(r.bottom, innerHeight); y += 2) {
+          const hit = document.elementFromPoint(r.left + r.width / 2, y);
+          if (hit && (hit === f || f.contains(hit))) px += 2;
+        }
+        return px;
+      })()`)) as number;
+      return seen >= 100;
+    });
+  } catch (error) {
+    throw new Error(`only ${seen} px of ${testId} in sight at 200 %: ${String(error)}`);
+  } finally {
+    await page.setViewportSize(restore);
+  }
+}
