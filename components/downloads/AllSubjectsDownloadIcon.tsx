@@ -49,7 +49,8 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
         testID="download-all-subjects"
         accessibilityRole="button"
         accessibilityLabel="Download materials of all subjects"
-        disabled={disabled}
+        // Not disabled natively: a disabled control loses its focus, and the focus comes back here
+        // when the confirmation closes while the sizes are still counted. `onPress` ignores presses.
         aria-disabled={disabled}
         aria-busy={sizes.scanning}
         onPress={onPress}
