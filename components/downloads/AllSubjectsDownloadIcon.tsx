@@ -49,9 +49,11 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
         testID="download-all-subjects"
         accessibilityRole="button"
         accessibilityLabel="Download materials of all subjects"
-        // Not disabled natively: a disabled control loses its focus, and the focus comes back here
-        // when the confirmation closes while the sizes are still counted. `onPress` ignores presses.
+        disabled={disabled}
         aria-disabled={disabled}
+        // Focusable even while disabled: the focus comes back here when the confirmation closes
+        // while the sizes are still counted (a control out of the tab order cannot take it).
+        tabIndex={0}
         aria-busy={sizes.scanning}
         onPress={onPress}
         style={[styles.icon, disabled && styles.disabled]}
