@@ -122,6 +122,7 @@ module.exports = defineConfig([
                 '!@/src/platform/pdfView',
                 '!@/src/platform/gestureRoot',
                 '!@/src/platform/dialogLayer',
+                '!@/src/platform/videoView',
                 '@/src/hooks/*',
                 '@/src/providers/*',
                 '@/src/testing/*',

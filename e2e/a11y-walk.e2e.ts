@@ -306,6 +306,23 @@ describe('a screen-reader walk', () => {
       await settle(page);
       await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
 
+      // The home's all-subjects download confirmation: the icon stays focusable while it counts
+      // the sizes, so the focus comes back to it however the dialog closes.
+      const allSubjects = shown(page, byId('download-all-subjects'));
+      const allDialog = page.getByRole('dialog').filter({ has: page.locator(byId('all-download-dialog')) });
+      await expectDialogFocus(page, 'the all-subjects download confirmation, on Escape', {
+        opener: allSubjects,
+        dialog: allDialog,
+        close: 'Escape',
+      });
+      await expectDialogFocus(page, 'the all-subjects download confirmation, cancelled', {
+        opener: allSubjects,
+        dialog: allDialog,
+        close: async () => {
+          await shown(page, byId('all-download-dialog-cancel')).click();
+        },
+      });
+
       // Into a subject from the keyboard, and the detail's own dialogs.
       await card.focus();
       await page.keyboard.press('Enter');

@@ -95,6 +95,41 @@ describe('community feed', () => {
       await shown(page, byId('story-viewer')).getByText('Revision at the library').waitFor({ timeout: 20000 });
       await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
 
+      // A video story: a short WebM recorded in the page, posted, then played from the strip; the
+      // bar follows the video and the viewer closes at its end.
+      const clip = await recordWebm(page, 3000);
+      await shown(page, byId('story-add')).click();
+      await shown(page, byId('create-story')).waitFor();
+      const videoChooser = page.waitForEvent('filechooser');
+      await shown(page, byId('story-pick-video')).click();
+      await (await videoChooser).setFiles({ name: 'titration.webm', mimeType: 'video/webm', buffer: clip });
+      await shown(page, byId('story-video-preview')).getByText('Video Story').waitFor();
+      await shown(page, byId('story-caption')).fill('Titration in slow motion');
+      await screenshotSettled(page, 'feed-create-video-story');
+      await expectAccessible(page, 'the story composer with a video');
+      const videoSent = page.waitForResponse((r) => r.url().endsWith('/api/v1/stories'));
+      await shown(page, byId('story-share')).click();
+      const videoStory = (await (await videoSent).json()).data as { media_type: string; media_url: string };
+      assert.equal(videoStory.media_type, 'video');
+      await alertButton(page, 'OK').click();
+      await shown(page, byId('feed-home')).waitFor();
+      await page.reload();
+      await openFeed(page);
+      await page
+        .locator(STRIP_ENTRIES)
+        .filter({ hasText: SEED_STUDENT.fullName.split(' ')[0] })
+        .click();
+      await shown(page, byId('story-viewer')).getByText('Titration in slow motion').waitFor({ timeout: 20000 });
+      await waitUntil('the video story to play from the service', async () =>
+        page.evaluate(`(() => {
+          const v = document.querySelector('[data-testid="story-video"] video');
+          return !!v && v.src.includes('/feed-media/') && Number.isFinite(v.duration) && v.currentTime > 0.3;
+        })()`),
+      );
+      await screenshotSettled(page, 'feed-video-story');
+      assert.ok(Number(await shown(page, byId('story-progress')).getAttribute('aria-valuenow')) > 0);
+      await shown(page, byId('feed-home')).waitFor({ timeout: 20000 });
+
       // The poll sits on the newest post; a vote moves the bar at once and reaches the service.
       const option = shown(page, byId('poll-option-2'));
       const voted = page.waitForResponse((r) => /\/posts\/\d+\/poll\/vote$/.test(r.url()));
@@ -184,6 +219,7 @@ describe('community feed', () => {
       await screenshotBoth(page, 'feed-composer');
       await expectAccessible(page, 'the post composer');
       await expectTouchTargets(page, 'the post composer');
+      await expectFieldInSightAt200(page, 'composer-text');
       const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/posts') && r.request().method() === 'POST');
       await shown(page, byId('composer-post')).click();
       const made = (await (await created).json()).data as { id: number; images: string[] };
@@ -263,3 +299,71 @@ describe('community feed', () => {
       await shown(page, '[data-testid^="post-"]').waitFor({ timeout: 20000 });
     }));
 });
+
+/**
+ * At 200 % (a 195 x 422 view) the field being written in must show a few lines, not sit in a sliver
+ * between the header and a toolbar: brought into view, at least 100 px of it take taps.
+ */
+async function expectFieldInSightAt200(page: Page, testId: string): Promise<void> {
+  const restore = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: 195, height: 422 });
+  let seen = 0;
+  try {
+    await waitUntil(`the field ${testId} in sight at 200 %`, async () => {
+      seen = (await page.evaluate(`(() => {
+        const f = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
+        if (!f) return 0;
+        f.scrollIntoView({ block: 'start' });
+        const r = f.getBoundingClientRect();
+        let px = 0;
+        for (let y = Math.max(0, r.top); y < Math.min(r.bottom, innerHeight); y += 2) {
+          const hit = document.elementFromPoint(r.left + r.width / 2, y);
+          if (hit && (hit === f || f.contains(hit))) px += 2;
+        }
+        return px;
+      })()`)) as number;
+      return seen >= 100;
+    });
+  } catch (error) {
+    throw new Error(`only ${seen} px of ${testId} in sight at 200 %: ${String(error)}`);
+  } finally {
+    await page.setViewportSize(restore);
+  }
+}
+
+/**
+ * A real WebM of `ms` recorded in the page from a drawn canvas (a moving square on a changing
+ * colour). Like many browser recordings it carries no length in its header.
+ */
+async function recordWebm(page: Page, ms: number): Promise<Buffer> {
+  const base64 = (await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 90;
+    canvas.height = 160;
+    const ctx = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm;codecs=vp8' });
+    const chunks = [];
+    recorder.ondataavailable = (e) => { if (e.data.size) chunks.push(e.data); };
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    const start = performance.now();
+    const draw = () => {
+      const t = performance.now() - start;
+      ctx.fillStyle = 'hsl(' + Math.round(t / 10) % 360 + ', 70%, 45%)';
+      ctx.fillRect(0, 0, 90, 160);
+      ctx.fillStyle = 'white';
+      ctx.fillRect(Math.round(t / 40) % 70, 70, 20, 20);
+    };
+    draw();
+    recorder.start(250);
+    const timer = setInterval(draw, 66);
+    await new Promise((resolve) => setTimeout(resolve, ${ms}));
+    clearInterval(timer);
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  })()`)) as string;
+  return Buffer.from(base64, 'base64');
+}

@@ -8,6 +8,7 @@ import type { Page, Response } from 'playwright-core';
 import {
   byId,
   expectAccessible,
+  expectStructure,
   expectTouchTargets,
   lever,
   screenshotBoth,
@@ -157,6 +158,7 @@ describe('schools home', () => {
       await page.getByText('No recent searches').first().waitFor();
       await screenshotBoth(page, 'school-search-blank');
       await expectAccessible(page, 'the school search, blank');
+      await expectStructure(page, 'the school search', /^Search Schools/);
       const part = name.split(/\s+/)[0];
       const searched = listRequest(page, '/schools/search', { q: part });
       await shown(page, byId('school-search-input')).fill(part);

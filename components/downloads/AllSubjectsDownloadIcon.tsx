@@ -51,6 +51,9 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
         accessibilityLabel="Download materials of all subjects"
         disabled={disabled}
         aria-disabled={disabled}
+        // Focusable even while disabled: the focus comes back here when the confirmation closes
+        // while the sizes are still counted (a control out of the tab order cannot take it).
+        tabIndex={0}
         aria-busy={sizes.scanning}
         onPress={onPress}
         style={[styles.icon, disabled && styles.disabled]}

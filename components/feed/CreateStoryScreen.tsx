@@ -1,5 +1,6 @@
-// Posting a story: one picture from the camera or the library, an optional caption of 150
-// characters, shared with one upload. The picture keeps its own type when its address has none.
+// Posting a story: one picture from the camera or the library, or one video of up to a minute,
+// an optional caption of 150 characters, shared with one upload. The file keeps its own type
+// when its address has none.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -7,12 +8,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pickStoryPicture, postStory, type StoryMedia } from '@/src/actions/feed';
+import { pickStoryPicture, pickStoryVideo, postStory, type StoryMedia } from '@/src/actions/feed';
 import { STORY_CAPTION_MAX_LENGTH } from '@/src/domain/feed';
-import { colors, fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { VideoView } from '@/src/platform/videoView';
+import { colors, feedColors, fontFamily, PRIMARY_COLOR } from '@/src/theme';
 
 // The composer keeps its light look in either scheme.
 const palette = colors;
+const look = feedColors.light;
 
 export function CreateStoryScreen() {
   const [media, setMedia] = useState<StoryMedia | null>(null);
@@ -21,8 +24,8 @@ export function CreateStoryScreen() {
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/feed' as never));
   const enabled = media !== null && !posting;
 
-  const choose = async (from: 'library' | 'camera') => {
-    const picked = await pickStoryPicture(from);
+  const choose = async (from: 'library' | 'camera' | 'video') => {
+    const picked = from === 'video' ? await pickStoryVideo() : await pickStoryPicture(from);
     if (picked) setMedia(picked);
   };
   const share = async () => {
@@ -54,7 +57,17 @@ export function CreateStoryScreen() {
       </View>
       {media ? (
         <View style={styles.fill}>
-          <Image source={{ uri: media.uri }} style={styles.preview} contentFit="cover" aria-hidden />
+          {media.kind === 'video' ? (
+            <View testID="story-video-preview" style={[styles.preview, { backgroundColor: look.videoPanel }]}>
+              <VideoView source={media.uri} paused style={StyleSheet.absoluteFill} />
+              <View style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: look.overlay }]}>
+                <Ionicons name="play-circle" size={56} color={look.onMedia} aria-hidden />
+                <Text style={[styles.bold, { color: look.onMedia }]}>Video Story</Text>
+              </View>
+            </View>
+          ) : (
+            <Image source={{ uri: media.uri }} style={styles.preview} contentFit="cover" aria-hidden />
+          )}
           <View style={styles.captionBox}>
             <TextInput
               testID="story-caption"
@@ -104,6 +117,16 @@ export function CreateStoryScreen() {
               <Text style={[styles.bold, { color: palette.text }]}>Photo</Text>
               <Text style={[styles.small, { color: palette.textSecondary }]}>From gallery</Text>
             </Pressable>
+            <Pressable
+              testID="story-pick-video"
+              accessibilityRole="button"
+              onPress={() => void choose('video')}
+              style={[styles.card, { backgroundColor: palette.surface }]}
+            >
+              <Ionicons name="videocam" size={28} color={palette.secondary} aria-hidden />
+              <Text style={[styles.bold, { color: palette.text }]}>Video</Text>
+              <Text style={[styles.small, { color: palette.textSecondary }]}>Up to 60s</Text>
+            </Pressable>
           </View>
         </View>
       )}
@@ -128,12 +151,22 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 80, fontFamily: fontFamily.bold, fontSize: 18, textAlign: 'center' },
   share: { minHeight: 44, paddingHorizontal: 18, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   shareText: { fontFamily: fontFamily.bold, fontSize: 15 },
-  preview: { flex: 1, margin: 16, borderRadius: 16 },
+  preview: { flex: 1, margin: 16, borderRadius: 16, overflow: 'hidden' },
+  veil: { alignItems: 'center', justifyContent: 'center', gap: 8 },
   captionBox: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   input: { minHeight: 44, borderRadius: 22, paddingHorizontal: 16, fontFamily: fontFamily.regular, fontSize: 15 },
   small: { fontFamily: fontFamily.regular, fontSize: 13 },
   bold: { fontFamily: fontFamily.bold },
   change: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-  cards: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  card: { flex: 1, alignItems: 'center', gap: 6, padding: 16, borderRadius: 16, minHeight: 44 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  card: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 90,
+    alignItems: 'center',
+    gap: 6,
+    padding: 16,
+    borderRadius: 16,
+    minHeight: 44,
+  },
 });

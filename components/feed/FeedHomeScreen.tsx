@@ -2,7 +2,7 @@
 // after page as the list nears its end, with pull to refresh. A failed first load says so with
 // Retry; a failed refresh keeps the posts and says so above them.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,14 +12,15 @@ import { ErrorState } from '@/components/states/ErrorState';
 import { ListState } from '@/components/states/ListState';
 import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { setLiked, setSaved, sharePostText, voteInPoll } from '@/src/actions/feed';
-import { showPost, useFeedChoices, useFeedHome, useFeedReloadFlag, type FeedPost } from '@/src/queries/feed';
+import { useFeedHome, useFeedReloadFlag, usePostAsShown, type FeedPost } from '@/src/queries/feed';
 import { useSignedInUser } from '@/src/queries/session';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { Avatar, PostCard } from './PostCard';
+import { Avatar, PostCard, type PostCardProps } from './PostCard';
 import { StoryStrip, stripItems } from './StoryStrip';
 
 const CREATE_ROUTE = '/(tabs)/feed/create';
+const keyOfPost = (p: FeedPost) => String(p.id);
 const CREATE_STORY_ROUTE = '/(tabs)/feed/create-story';
 
 function Skeleton() {
@@ -43,10 +44,16 @@ function Skeleton() {
   );
 }
 
+type FeedRowProps = Omit<PostCardProps, 'shown'> & { post: FeedPost };
+
+// A row draws again only when its own post or the student's choices for it change.
+const FeedRow = memo(function FeedRow({ post, ...actions }: FeedRowProps) {
+  return <PostCard shown={usePostAsShown(post)} {...actions} />;
+});
+
 export function FeedHomeScreen() {
   const palette = usePalette();
   const feed = useFeedHome();
-  const choices = useFeedChoices();
   const user = useSignedInUser();
   const isBuilt = useIsScreenBuilt();
   const { shouldRefresh, clearRefresh } = useFeedReloadFlag();
@@ -72,6 +79,13 @@ export function FeedHomeScreen() {
   const onSave = useCallback((id: number, saved: boolean) => void setSaved(id, saved), []);
   const onShare = useCallback((id: number, content: string) => void sharePostText(id, content), []);
   const onVote = useCallback((id: number, option: number | string) => void voteInPoll(id, option), []);
+
+  const renderPost = useCallback(
+    ({ item }: { item: FeedPost }) => (
+      <FeedRow post={item} onOpen={openPost} onLike={onLike} onSave={onSave} onShare={onShare} onVote={onVote} />
+    ),
+    [openPost, onLike, onSave, onShare, onVote],
+  );
 
   const fullName = user?.full_name ?? '';
   const strip = useMemo(
@@ -157,18 +171,8 @@ export function FeedHomeScreen() {
         tint={PRIMARY_COLOR}
         testID="feed-list"
         data={feed.posts}
-        extraData={choices}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={({ item }) => (
-          <PostCard
-            shown={showPost(item, choices.liked, choices.saved, choices.votes)}
-            onOpen={openPost}
-            onLike={onLike}
-            onSave={onSave}
-            onShare={onShare}
-            onVote={onVote}
-          />
-        )}
+        keyExtractor={keyOfPost}
+        renderItem={renderPost}
         contentContainerStyle={styles.listContent}
         onEndReachedThreshold={0.5}
         onEndReached={feed.loadMore}

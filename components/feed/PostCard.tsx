@@ -9,6 +9,7 @@ import { cardRoleBadge, pollPercent } from '@/src/domain/feed';
 import type { ShownPost } from '@/src/queries/feed';
 import { feedColors, fontFamily, PRIMARY_COLOR, useIsDark, usePalette, type FeedColors } from '@/src/theme';
 import { formatCount } from '@/src/utils/format';
+import { nounFor } from '@/src/utils/plural';
 
 export interface PostCardProps {
   shown: ShownPost;
@@ -118,7 +119,9 @@ function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps
           </Pressable>
         );
       })}
-      <Text style={[styles.meta, { color: palette.textSecondary }]}>{formatCount(poll.total_votes)} votes</Text>
+      <Text style={[styles.meta, { color: palette.textSecondary }]}>
+        {formatCount(poll.total_votes)} {nounFor(poll.total_votes, 'vote')}
+      </Text>
     </View>
   );
 }
@@ -205,7 +208,11 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
                 <View style={[styles.heartDot, { backgroundColor: look.likeIcon }]}>
                   <Ionicons name="heart" size={10} color={look.onMedia} aria-hidden />
                 </View>
-                <Text testID={`post-${post.id}-likes`} style={[styles.meta, { color: palette.textSecondary }]}>
+                <Text
+                  testID={`post-${post.id}-likes`}
+                  aria-label={`${formatCount(likeCount)} ${nounFor(likeCount, 'like')}`}
+                  style={[styles.meta, { color: palette.textSecondary }]}
+                >
                   {formatCount(likeCount)}
                 </Text>
               </>
@@ -213,10 +220,14 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           </View>
           <View style={styles.nameRow}>
             {post.comment_count > 0 ? (
-              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.comment_count} comments</Text>
+              <Text testID={`post-${post.id}-comments`} style={[styles.meta, { color: palette.textSecondary }]}>
+                {formatCount(post.comment_count)} {nounFor(post.comment_count, 'comment')}
+              </Text>
             ) : null}
             {post.share_count > 0 ? (
-              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.share_count} shares</Text>
+              <Text testID={`post-${post.id}-shares`} style={[styles.meta, { color: palette.textSecondary }]}>
+                {formatCount(post.share_count)} {nounFor(post.share_count, 'share')}
+              </Text>
             ) : null}
           </View>
         </View>

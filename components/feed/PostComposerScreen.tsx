@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,9 +33,15 @@ import { readableOn } from '@/src/utils/contrast';
 
 import { Avatar } from './PostCard';
 
+/** The view height (px) from which the tools stay fixed under the scrolling post. */
+const FIXED_BAR_MIN_HEIGHT = 560;
+
 export function PostComposerScreen() {
   const palette = usePalette();
   const user = useSignedInUser();
+  // On a short view (a phone on its side, or text at 200 %) a fixed bar would leave the text
+  // field no room: the tools then scroll with the post, after it.
+  const short = useWindowDimensions().height < FIXED_BAR_MIN_HEIGHT;
   const [text, setText] = useState('');
   const [pictures, setPictures] = useState<PostPicture[]>([]);
   const [place, setPlace] = useState('');
@@ -73,6 +80,62 @@ export function PostComposerScreen() {
     setLocating(false);
     if (found) setPlace(found);
   };
+
+  const tools = (
+    <View
+      testID="composer-tools"
+      style={[
+        styles.bar,
+        short ? styles.barInline : null,
+        { borderTopColor: palette.border, backgroundColor: palette.surface },
+      ]}
+    >
+      <Text style={[styles.add, { color: palette.textSecondary }]}>Add:</Text>
+      <Pressable
+        testID="composer-photo"
+        accessibilityRole="button"
+        disabled={full || posting}
+        aria-disabled={full || posting}
+        onPress={() => void addLibraryPictures(pictures).then(setPictures)}
+        style={[styles.tool, full && styles.half]}
+      >
+        <Ionicons name="image" size={20} color={PRIMARY_COLOR} aria-hidden />
+        <Text style={[styles.toolText, { color: palette.text }]}>Photo</Text>
+      </Pressable>
+      <Pressable
+        testID="composer-camera"
+        accessibilityRole="button"
+        disabled={full || posting}
+        aria-disabled={full || posting}
+        onPress={() => void addCameraPicture(pictures).then(setPictures)}
+        style={[styles.tool, full && styles.half]}
+      >
+        <Ionicons name="camera" size={20} color={palette.secondary} aria-hidden />
+        <Text style={[styles.toolText, { color: palette.text }]}>Camera</Text>
+      </Pressable>
+      <Pressable
+        testID="composer-location"
+        accessibilityRole="button"
+        aria-pressed={place !== ''}
+        disabled={locating}
+        aria-disabled={locating}
+        onPress={() => void locate()}
+        style={[styles.tool, place ? { backgroundColor: palette.primaryLight } : null, locating && styles.dim]}
+      >
+        {locating ? (
+          <>
+            <ActivityIndicator size="small" color={palette.successDark} />
+            <Text style={[styles.toolText, { color: palette.text }]}>Loading...</Text>
+          </>
+        ) : (
+          <>
+            <Ionicons name="location" size={20} color={place ? PRIMARY_COLOR : palette.successDark} aria-hidden />
+            <Text style={[styles.toolText, { color: palette.text }]}>Location</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
 
   return (
     <SafeAreaView testID="post-composer" style={[styles.fill, { backgroundColor: palette.background }]}>
@@ -178,53 +241,9 @@ export function PostComposerScreen() {
           <Text testID="composer-counter" style={[styles.counter, { color: toneColor }]}>
             {text.length} / {POST_MAX_LENGTH}
           </Text>
+          {short ? tools : null}
         </ScrollView>
-        <View style={[styles.bar, { borderTopColor: palette.border, backgroundColor: palette.surface }]}>
-          <Text style={[styles.add, { color: palette.textSecondary }]}>Add:</Text>
-          <Pressable
-            testID="composer-photo"
-            accessibilityRole="button"
-            disabled={full || posting}
-            aria-disabled={full || posting}
-            onPress={() => void addLibraryPictures(pictures).then(setPictures)}
-            style={[styles.tool, full && styles.half]}
-          >
-            <Ionicons name="image" size={20} color={PRIMARY_COLOR} aria-hidden />
-            <Text style={[styles.toolText, { color: palette.text }]}>Photo</Text>
-          </Pressable>
-          <Pressable
-            testID="composer-camera"
-            accessibilityRole="button"
-            disabled={full || posting}
-            aria-disabled={full || posting}
-            onPress={() => void addCameraPicture(pictures).then(setPictures)}
-            style={[styles.tool, full && styles.half]}
-          >
-            <Ionicons name="camera" size={20} color={palette.secondary} aria-hidden />
-            <Text style={[styles.toolText, { color: palette.text }]}>Camera</Text>
-          </Pressable>
-          <Pressable
-            testID="composer-location"
-            accessibilityRole="button"
-            aria-pressed={place !== ''}
-            disabled={locating}
-            aria-disabled={locating}
-            onPress={() => void locate()}
-            style={[styles.tool, place ? { backgroundColor: palette.primaryLight } : null, locating && styles.dim]}
-          >
-            {locating ? (
-              <>
-                <ActivityIndicator size="small" color={palette.successDark} />
-                <Text style={[styles.toolText, { color: palette.text }]}>Loading...</Text>
-              </>
-            ) : (
-              <>
-                <Ionicons name="location" size={20} color={place ? PRIMARY_COLOR : palette.successDark} aria-hidden />
-                <Text style={[styles.toolText, { color: palette.text }]}>Location</Text>
-              </>
-            )}
-          </Pressable>
-        </View>
+        {short ? null : tools}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -281,6 +300,7 @@ const styles = StyleSheet.create({
     padding: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  barInline: { borderTopWidth: 0, borderRadius: 12, padding: 4 },
   add: { fontFamily: fontFamily.semiBold, fontSize: 14 },
   tool: {
     flexDirection: 'row',

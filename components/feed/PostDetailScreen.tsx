@@ -20,6 +20,7 @@ import { useSignedInUser } from '@/src/queries/session';
 import { feedColors, fontFamily, PRIMARY_COLOR, useIsDark, usePalette } from '@/src/theme';
 
 import { readableOn } from '@/src/utils/contrast';
+import { countOf } from '@/src/utils/plural';
 
 import { Avatar } from './PostCard';
 
@@ -55,7 +56,7 @@ function Heart({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`Like, ${count}`}
+      accessibilityLabel={`Like, ${countOf(count, 'like')}`}
       aria-pressed={liked}
       onPress={onPress}
       style={styles.heart}
@@ -124,7 +125,7 @@ function CommentRow({ comment, liked, open, onLike, onToggle, onReply }: Comment
           >
             <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primaryDark} aria-hidden />
             <Text style={[styles.small, styles.bold, { color: palette.primaryDark }]}>
-              {open ? 'Hide' : 'View'} {n} {n === 1 ? 'reply' : 'replies'}
+              {open ? 'Hide' : 'View'} {countOf(n, 'reply', 'replies')}
             </Text>
           </Pressable>
         ) : null}
@@ -325,7 +326,7 @@ export function PostDetailScreen() {
           count={shown.likeCount}
           onPress={() => void setLiked(shown.post.id, !shown.isLiked)}
         />
-        <View style={styles.heart} aria-label={`${total} comments`} role="img">
+        <View style={styles.heart} aria-label={countOf(total, 'comment')} role="img">
           <Ionicons name="chatbubble-outline" size={20} color={palette.textSecondary} aria-hidden />
           <Text style={[styles.small, { color: palette.textSecondary }]}>{total}</Text>
         </View>

@@ -1,15 +1,18 @@
-// One story full screen, on black: its picture, the author, a 5 s bar that pauses while held,
-// the caption and the views. A tap or the end of the bar closes it. The route carries the
-// story's own id.
+// One story full screen, on black: its picture or video, the author, the bar that pauses while
+// held, the caption and the views. A picture's bar runs 5 s; a video's follows the video, which
+// plays once (a video that cannot play gets the 5 s bar). A tap or the end closes it, once. The
+// route carries the story's own id.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { markStorySeen } from '@/src/actions/feed';
 import { postIdOf, useStory } from '@/src/queries/feed';
+import { VideoView } from '@/src/platform/videoView';
 import { feedColors, fontFamily, PRIMARY_COLOR } from '@/src/theme';
+import { countOf } from '@/src/utils/plural';
 
 import { Avatar } from './PostCard';
 import { useStoryProgress } from './useStoryProgress';
@@ -22,8 +25,20 @@ export function StoryViewerScreen() {
   const id = postIdOf(params.id);
   const { story, isLoading, error } = useStory(id);
   const [held, setHeld] = useState(false);
-  const close = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/feed' as never)), []);
-  const progress = useStoryProgress(Boolean(story) && !held, close);
+  const [played, setPlayed] = useState(0);
+  const [videoFailed, setVideoFailed] = useState(false);
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/feed' as never);
+  }, []);
+  const playsVideo = story?.media_type === 'video' && !videoFailed;
+  const timed = useStoryProgress(Boolean(story) && !held && !playsVideo, close);
+  const progress = playsVideo ? played : timed;
+  const onPlayed = useCallback((f: number) => setPlayed((p) => Math.max(p, Math.floor(f * 100))), []);
+  const onVideoFailed = useCallback(() => setVideoFailed(true), []);
 
   useEffect(() => {
     if (story && id !== null) markStorySeen(id);
@@ -67,13 +82,31 @@ export function StoryViewerScreen() {
   const views = story.views_count;
   return (
     <View testID="story-viewer" style={styles.page}>
-      <Image
-        source={{ uri: story.media_url }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        transition={200}
-        aria-hidden
-      />
+      {story.media_type === 'video' ? (
+        videoFailed ? (
+          <Text testID="story-video-failed" style={[styles.white, styles.videoFailed]}>
+            This video cannot be played.
+          </Text>
+        ) : (
+          <VideoView
+            testID="story-video"
+            source={story.media_url}
+            paused={held}
+            onProgress={onPlayed}
+            onEnd={close}
+            onError={onVideoFailed}
+            style={StyleSheet.absoluteFill}
+          />
+        )
+      ) : (
+        <Image
+          source={{ uri: story.media_url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={200}
+          aria-hidden
+        />
+      )}
       <View style={[styles.band, styles.topBand, { backgroundColor: look.overlay }]} />
       <View style={[styles.band, styles.bottomBand, { backgroundColor: look.overlay }]} />
       <Pressable
@@ -112,7 +145,7 @@ export function StoryViewerScreen() {
       </View>
       {story.caption ? <Text style={[styles.white, styles.caption]}>{story.caption}</Text> : null}
       <Text testID="story-views" style={[styles.white, styles.views]}>
-        {views} {views === 1 ? 'view' : 'views'}
+        {countOf(views, 'view')}
       </Text>
     </View>
   );
@@ -149,5 +182,6 @@ const styles = StyleSheet.create({
   who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   ring: { borderWidth: 2, borderColor: look.onMedia, borderRadius: 24 },
   caption: { position: 'absolute', left: 16, right: 16, bottom: 80, fontSize: 16 },
+  videoFailed: { position: 'absolute', left: 24, right: 24, top: '45%', fontSize: 16 },
   views: { position: 'absolute', left: 0, right: 0, bottom: 40, fontSize: 13, opacity: 0.85 },
 });

@@ -486,7 +486,14 @@ function seedVideo(store: FeedStore): string {
   return 'seed-video.mp4';
 }
 
-/** Grows the seeded community to 64 posts, with pictures, one video, one poll, and three stories. */
+/** How many posts the seeded feed has: 64, or STANDIN_FEED_POSTS for the feed benchmark. */
+function seededPostCount(): number {
+  const asked = Number(process.env.STANDIN_FEED_POSTS);
+  return Number.isInteger(asked) && asked > 64 ? asked : 64;
+}
+
+/** Grows the seeded community to 64 posts (or the benchmark's count), a third with pictures, one
+ * video, one poll, and three stories. */
 function seedFeed(state: State, store: FeedStore): void {
   const s = state.catalog.social;
   if (s.posts.size === 0) return;
@@ -494,7 +501,8 @@ function seedFeed(state: State, store: FeedStore): void {
   const community = authors.filter((a) => state.users.get(a)?.password_hash === '!');
   const t = now(state);
   const oldest = Math.min(...[...s.posts.values()].map((p) => Date.parse(p.created_at)));
-  for (let n = s.posts.size + 1; n <= 64; n++) {
+  const total = seededPostCount();
+  for (let n = s.posts.size + 1; n <= total; n++) {
     const images = n % 3 === 0 ? Array.from({ length: (n % 5) + 1 }, (_, k) => seedPicture(store, n + k)) : [];
     s.posts.set(n, {
       id: n,
@@ -521,7 +529,7 @@ function seedFeed(state: State, store: FeedStore): void {
       votes: new Map(community.map((a, k) => [a, (k % 3) + 1])),
     },
   });
-  store.nextPostId = 65;
+  store.nextPostId = total + 1;
   authors.slice(0, 3).forEach((userId, k) => {
     const id = store.nextStoryId++;
     const name = `story-seed-${id}.png`;

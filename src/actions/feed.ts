@@ -15,7 +15,7 @@ import { createStory, markStoryViewed } from '@/src/api/services/stories';
 import { showAlert } from '@/src/platform/alerts';
 import { imagePicker } from '@/src/platform/imagePicker';
 import { reloadPostDetail } from '@/src/queries/feed';
-import { shareMessage as shareText } from '@/src/domain/feed';
+import { shareMessage as shareText, STORY_VIDEO_MAX_MS, type StoryMediaType } from '@/src/domain/feed';
 import { shareMessage } from '@/src/platform/share';
 import { isOnline } from '@/src/services/networkStatus';
 import { getSyncManager } from '@/src/services/syncManager';
@@ -197,6 +197,7 @@ export function closeReport(hasReason: boolean, leave: () => void): void {
 export interface StoryMedia {
   uri: string;
   type: string | null;
+  kind: StoryMediaType;
 }
 
 /** A picture for a story from the library or the camera; null when refused or closed. */
@@ -207,7 +208,7 @@ export async function pickStoryPicture(from: 'library' | 'camera'): Promise<Stor
       return null;
     }
     const photo = await imagePicker.takePhoto({ quality: 0.8 });
-    return photo ? { uri: photo.uri, type: photo.mimeType } : null;
+    return photo ? { uri: photo.uri, type: photo.mimeType, kind: 'image' } : null;
   }
   if (!(await imagePicker.requestLibraryPermission())) {
     showAlert('Permission needed', 'Please grant camera roll permissions to select photos.', [{ text: 'OK' }]);
@@ -215,13 +216,28 @@ export async function pickStoryPicture(from: 'library' | 'camera'): Promise<Stor
   }
   const picked = await imagePicker.pickImages({ limit: 1, quality: 0.8 });
   const first = picked?.photos[0];
-  return first ? { uri: first.uri, type: first.mimeType } : null;
+  return first ? { uri: first.uri, type: first.mimeType, kind: 'image' } : null;
+}
+
+/** A video of at most a minute for a story; null when refused, closed or not a fitting video. */
+export async function pickStoryVideo(): Promise<StoryMedia | null> {
+  if (!(await imagePicker.requestLibraryPermission())) {
+    showAlert('Permission needed', 'Please grant camera roll permissions to select videos.', [{ text: 'OK' }]);
+    return null;
+  }
+  const picked = await imagePicker.pickVideo({ maxDurationMs: STORY_VIDEO_MAX_MS, quality: 0.8 });
+  if (!picked) return null;
+  if ('refused' in picked) {
+    showAlert('Video not added', picked.refused, [{ text: 'OK' }]);
+    return null;
+  }
+  return { uri: picked.video.uri, type: picked.video.mimeType, kind: 'video' };
 }
 
 /** Posts the story; true once the service took it (its alert's OK then closes). */
 export async function postStory(media: StoryMedia, caption: string, onPosted: () => void): Promise<boolean> {
   try {
-    await createStory({ uri: media.uri, mediaType: 'image', pickedType: media.type, caption });
+    await createStory({ uri: media.uri, mediaType: media.kind, pickedType: media.type, caption });
   } catch (error) {
     const message = isApiError(error) ? error.message : error instanceof Error ? error.message : '';
     showAlert('Error', message || REPORT_NETWORK_FAILED, [{ text: 'OK' }]);

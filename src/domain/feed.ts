@@ -6,6 +6,8 @@ export const POST_WARN_LENGTH = 450;
 export const POST_MAX_IMAGES = 4;
 export const COMMENT_MAX_LENGTH = 300;
 export const STORY_CAPTION_MAX_LENGTH = 150;
+/** The longest video a story may be, in ms. */
+export const STORY_VIDEO_MAX_MS = 60_000;
 export const SHARE_EXCERPT_LENGTH = 100;
 
 export interface RoleBadge {

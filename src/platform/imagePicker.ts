@@ -1,7 +1,13 @@
 // The phone's photo library over expo-image-picker.
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { leftOverLimit, type AppendPickedImage, type ImagePickerFacility, type PickedPhoto } from './imagePickerTypes';
+import {
+  leftOverLimit,
+  tooLongReason,
+  type AppendPickedImage,
+  type ImagePickerFacility,
+  type PickedPhoto,
+} from './imagePickerTypes';
 
 export * from './imagePickerTypes';
 
@@ -61,6 +67,29 @@ export const imagePicker: ImagePickerFacility = {
       mimeType: asset.mimeType ?? null,
       fileName: asset.fileName ?? null,
       size: asset.fileSize ?? null,
+    };
+  },
+  async pickVideo({ maxDurationMs, quality }) {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['videos'],
+      videoMaxDuration: maxDurationMs / 1000,
+      allowsEditing: true,
+      aspect: [9, 16],
+      quality,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    // Not every library honours the limit: a longer video is refused here.
+    const durationMs = asset.duration ?? null;
+    if (durationMs !== null && durationMs > maxDurationMs) return { refused: tooLongReason(maxDurationMs) };
+    return {
+      video: {
+        uri: asset.uri,
+        mimeType: asset.mimeType ?? null,
+        fileName: asset.fileName ?? null,
+        size: asset.fileSize ?? null,
+        durationMs,
+      },
     };
   },
 };

@@ -4,7 +4,9 @@ import { chooseFiles } from './fileChooserWeb';
 import { pickedFile, rememberPickedFile } from './pickedFilesWeb';
 import {
   leftOverLimit,
+  NOT_A_VIDEO_REASON,
   NOT_AN_IMAGE_REASON,
+  tooLongReason,
   PhotoUnavailableError,
   type AppendPickedImage,
   type Aspect,
@@ -70,6 +72,24 @@ async function framed(file: File, aspect: Aspect | undefined, quality: number): 
   } catch {
     return file;
   }
+/** The kinds the service takes for a story's video. */
+const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm']);
+
+/** A video file's length in ms from its own header; null when the browser cannot tell. */
+function videoLengthMs(file: File): Promise<number | null> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    const url = URL.createObjectURL(file);
+    const done = (ms: number | null) => {
+      URL.revokeObjectURL(url);
+      video.removeAttribute('src');
+      resolve(ms);
+    };
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => done(Number.isFinite(video.duration) ? video.duration * 1000 : null);
+    video.onerror = () => done(null);
+    video.src = url;
+  });
 }
 
 const chooseImages = () => chooseFiles({ accept: 'image/png,image/jpeg,image/gif,image/webp', multiple: true });
@@ -113,6 +133,17 @@ export const imagePicker: ImagePickerFacility = {
     if (!original) return null;
     const file = await recoded(await framed(original, aspect, quality), quality);
     return { uri: rememberPickedFile(file), mimeType: file.type || null, fileName: file.name || null, size: file.size };
+  },
+  async pickVideo({ maxDurationMs }) {
+    const files = await chooseFiles({ accept: 'video/*', multiple: false });
+    const file = files?.[0];
+    if (!file) return null;
+    if (!VIDEO_TYPES.has(file.type)) return { refused: NOT_A_VIDEO_REASON };
+    // A recording without its length in the header is let through: the service checks its size.
+    const durationMs = await videoLengthMs(file);
+    if (durationMs !== null && durationMs > maxDurationMs) return { refused: tooLongReason(maxDurationMs) };
+    const uri = rememberPickedFile(file);
+    return { video: { uri, mimeType: file.type, fileName: file.name || null, size: file.size, durationMs } };
   },
 };
 

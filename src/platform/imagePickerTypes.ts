@@ -32,6 +32,22 @@ export interface PickedImages {
   leftOut: LeftOutFile[];
 }
 
+/** One picked video: a photo's facts and its length, when the platform can tell it. */
+export interface PickedVideo extends PickedPhoto {
+  durationMs: number | null;
+}
+
+/** Why a picked file cannot be a video story, for telling the student. */
+export const NOT_A_VIDEO_REASON = 'The file must be a video (MP4, MOV or WebM).';
+
+/** What a video longer than the allowed length is told. */
+export function tooLongReason(maxMs: number): string {
+  return `The video must be ${Math.round(maxMs / 1000)} seconds or shorter.`;
+}
+
+/** A picked video, or why it was not taken. */
+export type VideoPick = { video: PickedVideo } | { refused: string };
+
 export interface ImagePickerFacility {
   /** Asks to read the photo library; true when allowed. Never rejects. */
   requestLibraryPermission(): Promise<boolean>;
@@ -41,6 +57,8 @@ export interface ImagePickerFacility {
   requestCameraPermission(): Promise<boolean>;
   /** Takes one photo; null when the student closed the camera without one. */
   takePhoto(options: { quality: number; aspect?: Aspect }): Promise<PickedPhoto | null>;
+  /** Opens the library for one video of at most `maxDurationMs`; null when closed without one. */
+  pickVideo(options: { maxDurationMs: number; quality: number }): Promise<VideoPick | null>;
 }
 
 export const NOT_AN_IMAGE_REASON = 'it is not a PNG, JPEG, GIF or WebP image';

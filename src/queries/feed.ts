@@ -149,6 +149,26 @@ export function useFeedReloadFlag(): { shouldRefresh: boolean; clearRefresh: () 
 }
 
 /** The student's choices the cards show over the service's flags. */
+/**
+ * One post as shown, following only the student's own choices for that post: a like elsewhere
+ * leaves this post's card as it was (the whole maps would draw every card again).
+ */
+export function usePostAsShown(post: FeedPost): ShownPost {
+  const liked = useFeedStore((s) => s.liked[post.id]);
+  const saved = useFeedStore((s) => s.saved[post.id]);
+  const vote = useFeedStore((s) => s.votes[post.id]);
+  return useMemo(
+    () =>
+      showPost(
+        post,
+        liked === undefined ? {} : { [post.id]: liked },
+        saved === undefined ? {} : { [post.id]: saved },
+        vote === undefined ? {} : { [post.id]: vote },
+      ),
+    [post, liked, saved, vote],
+  );
+}
+
 export function useFeedChoices() {
   const liked = useFeedLiked();
   const saved = useFeedSaved();

@@ -79,3 +79,17 @@ test('the reload flag reloads the feed once and is lowered', async () => {
   await waitFor(() => expect(feedAsked()).toBe(before + 1));
   expect(useFeedStore.getState().shouldRefresh).toBe(false);
 });
+
+test('a like shows on its own card at once, with the count, and leaves the other cards as they were', async () => {
+  open();
+  await screen.findByTestId('post-1');
+  const likes = (id: number) => screen.queryByTestId(`post-${id}-likes`)?.props['aria-label'] ?? null;
+  const pressed = (id: number) => screen.getByTestId(`post-${id}-like`).props['aria-pressed'] as boolean;
+  const cards = screen.getAllByTestId(/^post-\d+$/).map((c) => Number(c.props.testID.slice(5)));
+  const [first, second] = cards;
+  const before = [likes(first), likes(second), pressed(first), pressed(second)];
+  fireEvent.press(screen.getByTestId(`post-${first}-like`));
+  expect(pressed(first)).toBe(!before[2]);
+  expect(likes(first)).not.toBe(before[0]);
+  expect([likes(second), pressed(second)]).toEqual([before[1], before[3]]);
+});

@@ -6,6 +6,7 @@ import {
   type ImagePickerFacility,
   type PickedPhoto,
   type PickOptions,
+  type VideoPick,
 } from '../../src/platform/imagePickerTypes';
 
 export * from '../../src/platform/imagePickerTypes';
@@ -14,6 +15,8 @@ let allowed = true;
 let cameraAllowed = true;
 let next: PickedPhoto[] | null = [];
 let nextPhoto: PickedPhoto | null = null;
+let nextVideo: VideoPick | null = null;
+export const videoPickCalls: { maxDurationMs: number; quality: number }[] = [];
 export const pickCalls: PickOptions[] = [];
 export const permissionAsks = { count: 0 };
 
@@ -28,6 +31,10 @@ export const imagePicker: ImagePickerFacility = {
   },
   async takePhoto() {
     return nextPhoto;
+  },
+  async pickVideo(options) {
+    videoPickCalls.push(options);
+    return nextVideo;
   },
   async pickImages(options) {
     pickCalls.push(options);
@@ -75,7 +82,14 @@ export function setNextPhoto(photo: PickedPhoto | null): void {
   nextPhoto = photo;
 }
 
+/** What the video library gives next: a video, a refusal, or null for a closed picker. */
+export function setNextVideo(pick: VideoPick | null): void {
+  nextVideo = pick;
+}
+
 export function resetImagePicker(): void {
+  nextVideo = null;
+  videoPickCalls.length = 0;
   allowed = true;
   cameraAllowed = true;
   nextPhoto = null;

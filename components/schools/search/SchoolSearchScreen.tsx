@@ -7,6 +7,7 @@ import { StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState, ErrorState, ListState } from '@/components/states';
+import { Heading } from '@/components/ui/Heading';
 import { IconButton } from '@/components/ui/IconButton';
 import {
   addRecentSearch,
@@ -138,6 +139,9 @@ export function SchoolSearchScreen() {
       edges={['top']}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
+      <Heading level={1} style={[styles.title, { color: palette.text }]}>
+        Search Schools
+      </Heading>
       <View style={styles.header}>
         <IconButton icon="arrow-back" label="Back" onPress={() => router.back()} />
         <View style={[styles.field, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -172,6 +176,7 @@ export function SchoolSearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  title: { fontFamily: fontFamily.bold, fontSize: 20, paddingHorizontal: 16, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 8, paddingRight: 16, paddingVertical: 8 },
   field: {
     flex: 1,
