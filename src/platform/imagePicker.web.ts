@@ -72,6 +72,8 @@ async function framed(file: File, aspect: Aspect | undefined, quality: number): 
   } catch {
     return file;
   }
+}
+
 /** The kinds the service takes for a story's video. */
 const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm']);
 
