@@ -11,7 +11,6 @@ import {
   expectAccessible,
   expectTouchTargets,
   lever,
-  screenshotBoth,
   screenshotSettled,
   shown,
   signIn,
@@ -206,7 +205,7 @@ describe('notifications', () => {
       await screenshotSettled(page, 'announcement-long-body-end');
     }));
 
-  test('activity items open their own post or material or say their screen is not in the app; a profile address leads home', () =>
+  test('activity items open their own profile, post or material; an address of no screen leads home', () =>
     withPhone({ colorScheme: 'light', origin: stack.origin, label: 'activity targets' }, async ({ page }) => {
       await signIn(page, stack.origin);
       await openAlerts(page);
@@ -216,12 +215,12 @@ describe('notifications', () => {
       await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
       await page.getByRole('heading', { name: 'Activity' }).first().waitFor();
 
-      // A follow points at a profile, whose screen is not built: the inbox says so and stays.
+      // A follow points at a profile: that student's profile opens.
       await shown(page, byId('activity-list')).getByText('New follower').first().click();
-      await shown(page, byId('activity-notice')).getByText("Profiles can't be opened in the app yet.").waitFor();
-      await expectAccessible(page, 'activity inbox with a notice');
-      await expectTouchTargets(page, 'activity inbox with a notice');
-      await screenshotBoth(page, 'activity-inbox-notice');
+      await shown(page, byId('user-profile')).waitFor({ timeout: 20000 });
+      assert.match(page.url(), /\/profile\/users\/3$/);
+      await page.goto(stack.origin + '/notifications');
+      await shown(page, byId('activity-list')).waitFor({ timeout: 20000 });
 
       // A new material opens that very material.
       await shown(page, byId('activity-list')).getByText('New material').first().click();
@@ -240,7 +239,7 @@ describe('notifications', () => {
       await shown(page, byId('activity-list')).getByText('Tendai liked your post').first().click();
       await shown(page, byId('post-detail')).waitFor({ timeout: 20000 });
 
-      // An address inside a tab whose screens are not built leads to the first route.
+      // An address of no screen leads to the first route.
       await page.goto(stack.origin + '/profile/1');
       await shown(page, byId('subjects-home')).waitFor({ timeout: 20000 });
     }));

@@ -361,7 +361,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   heartDot: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  actions: { flexDirection: 'row' },
-  action: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // Wraps when zoomed-in labels no longer fit on one line, rather than drawing over each other.
+  actions: { flexDirection: 'row', flexWrap: 'wrap' },
+  action: {
+    flexGrow: 1,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
   actionText: { fontFamily: fontFamily.semiBold, fontSize: 13 },
 });

@@ -234,12 +234,7 @@ function Count({ value, label, route }: { value: number; label: string; route: s
   );
   if (!route) return <View style={styles.count}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${formatCount(value)} ${label}`}
-      onPress={() => go(route)}
-      style={styles.count}
-    >
+    <Pressable accessibilityRole="button" onPress={() => go(route)} style={styles.count}>
       {body}
     </Pressable>
   );
