@@ -1,2 +1,4 @@
 // The explore tab: materials of every subject, searched online.
-export { default } from '@/components/materials/explore/ExploreScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.ExploreScreen));

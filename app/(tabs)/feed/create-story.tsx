@@ -1,3 +1,3 @@
-import { CreateStoryScreen } from '@/components/feed/CreateStoryScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default CreateStoryScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.CreateStoryScreen));

@@ -1,3 +1,3 @@
-import { PostComposerScreen } from '@/components/feed/PostComposerScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PostComposerScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PostComposerScreen));

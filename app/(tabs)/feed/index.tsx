@@ -1,3 +1,3 @@
-import { FeedHomeScreen } from '@/components/feed/FeedHomeScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default FeedHomeScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.FeedHomeScreen));

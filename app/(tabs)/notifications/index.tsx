@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default NotificationsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.NotificationsScreen));

@@ -1,3 +1,3 @@
-import { PushNotificationDetailScreen } from '@/components/notifications/PushNotificationDetailScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PushNotificationDetailScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PushNotificationDetailScreen));

@@ -1,3 +1,3 @@
-import { PushNotificationsScreen } from '@/components/notifications/PushNotificationsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PushNotificationsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PushNotificationsScreen));

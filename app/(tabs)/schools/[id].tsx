@@ -1,3 +1,3 @@
-import { SchoolProfileScreen } from '@/components/schools/profile/SchoolProfileScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default SchoolProfileScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SchoolProfileScreen));

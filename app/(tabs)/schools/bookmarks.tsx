@@ -1,3 +1,3 @@
-import { BookmarkedSchoolsScreen } from '@/components/schools/saved/BookmarkedSchoolsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default BookmarkedSchoolsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.BookmarkedSchoolsScreen));

@@ -1,2 +1,4 @@
 // The schools directory's first page.
-export { default } from '@/components/schools/home/SchoolsHomeScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SchoolsHomeScreen));

@@ -1,2 +1,4 @@
 // The school search page of the schools stack.
-export { default } from '@/components/schools/search/SchoolSearchScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SchoolSearchScreen));

@@ -1,2 +1,4 @@
 // The materials downloaded to this phone, opened from the subjects home.
-export { default } from '@/components/downloads/subject/SubjectDownloadsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SubjectDownloadsScreen));

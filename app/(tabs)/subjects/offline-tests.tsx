@@ -1,2 +1,4 @@
 // The practice tests kept on this phone.
-export { default } from '@/components/practiceTests/OfflineTestsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.OfflineTestsScreen));

@@ -1,2 +1,4 @@
 // Searching the enrolled subjects' materials, online or over the phone's downloaded copies.
-export { default } from '@/components/materials/search/SearchMaterialsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SearchMaterialsScreen));

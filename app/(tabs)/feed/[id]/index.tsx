@@ -1,3 +1,3 @@
-import { PostDetailScreen } from '@/components/feed/PostDetailScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PostDetailScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PostDetailScreen));

@@ -1,3 +1,3 @@
-import { PostMediaScreen } from '@/components/feed/PostMediaScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PostMediaScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PostMediaScreen));

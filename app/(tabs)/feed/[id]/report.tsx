@@ -1,3 +1,3 @@
-import { ReportPostScreen } from '@/components/feed/ReportPostScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default ReportPostScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.ReportPostScreen));

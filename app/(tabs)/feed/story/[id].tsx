@@ -1,3 +1,3 @@
-import { StoryViewerScreen } from '@/components/feed/StoryViewerScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default StoryViewerScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.StoryViewerScreen));

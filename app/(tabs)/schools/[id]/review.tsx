@@ -1,3 +1,3 @@
-import { WriteSchoolReviewScreen } from '@/components/schools/review/WriteSchoolReviewScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default WriteSchoolReviewScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.WriteSchoolReviewScreen));

@@ -1,3 +1,3 @@
-import { SchoolGalleryViewer } from '@/components/schools/gallery/SchoolGalleryViewer';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default SchoolGalleryViewer;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SchoolGalleryViewer));

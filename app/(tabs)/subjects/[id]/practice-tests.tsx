@@ -1,2 +1,4 @@
 // A subject's practice tests.
-export { default } from '@/components/practiceTests/PracticeTestsListScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PracticeTestsListScreen));

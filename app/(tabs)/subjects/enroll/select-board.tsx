@@ -1,2 +1,4 @@
 // First enrolment step: the examination board.
-export { default } from '@/components/enroll/SelectBoardScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SelectBoardScreen));

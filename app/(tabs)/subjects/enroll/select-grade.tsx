@@ -1,2 +1,4 @@
 // Second enrolment step: the grade of the chosen board.
-export { default } from '@/components/enroll/SelectGradeScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SelectGradeScreen));

@@ -1,2 +1,4 @@
 // Last enrolment step: pick the subjects of the chosen board and grade.
-export { default } from '@/components/enroll/SelectSubjectsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SelectSubjectsScreen));

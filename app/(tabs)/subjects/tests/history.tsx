@@ -1,2 +1,4 @@
 // The student's past attempts.
-export { default } from '@/components/practiceTests/TestHistoryScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.TestHistoryScreen));

@@ -1,2 +1,4 @@
 // One material opened for reading, by its id.
-export { default } from '@/components/viewers/MaterialViewerScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.MaterialViewerScreen));

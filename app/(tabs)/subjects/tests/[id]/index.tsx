@@ -1,2 +1,4 @@
 // A practice test before it is taken.
-export { default } from '@/components/practiceTests/TestInfoScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.TestInfoScreen));

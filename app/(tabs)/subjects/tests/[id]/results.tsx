@@ -1,2 +1,4 @@
 // The results of one attempt.
-export { default } from '@/components/practiceTests/TestResultsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.TestResultsScreen));

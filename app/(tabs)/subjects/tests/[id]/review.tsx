@@ -1,2 +1,4 @@
 // The review of one attempt's questions.
-export { default } from '@/components/practiceTests/QuestionReviewScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.QuestionReviewScreen));

@@ -1,2 +1,4 @@
 // Taking a practice test.
-export { default } from '@/components/practiceTests/TestTakingScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.TestTakingScreen));
