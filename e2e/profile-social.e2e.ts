@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   alertButton,
+  expectDialogFocus,
   byId,
   expectAccessible,
   expectTouchTargets,
@@ -98,9 +99,12 @@ describe('profile people and posts', () => {
         await page.getByLabel('3 people followed').locator('visible=true').waitFor();
         await checkScreen(page, 'profile-following', 'the following list');
 
-        // An unfollow asks first; Cancel keeps the row.
-        await page.getByRole('button', { name: 'Following Tafadzwa Chigumba' }).locator('visible=true').click();
-        await alertButton(page, 'Cancel').click();
+        // An unfollow asks first; Cancel keeps the row and gives the focus back to its button.
+        await expectDialogFocus(page, 'the unfollow question', {
+          opener: page.getByRole('button', { name: 'Following Tafadzwa Chigumba' }).locator('visible=true'),
+          dialog: page.getByRole('dialog').filter({ has: page.locator(byId('system-alert')) }),
+          close: () => alertButton(page, 'Cancel').click(),
+        });
         await page.getByText('Tafadzwa Chigumba').locator('visible=true').waitFor();
 
         // Offline, an unfollow shows at once and waits; back online it is sent once and kept.

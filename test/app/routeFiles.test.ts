@@ -22,8 +22,17 @@ test(`every route file, layouts and the sign-in stack too, is under ${MAX_LINES}
   expect(fat).toEqual([]);
 });
 
+// Directly, or through the chunk of screens fetched on first opening.
+function screenSource(name: string): string {
+  const route = readFileSync(path.join(APP_DIR, `${name}.tsx`), 'utf8');
+  const deferred = /then\(\(m\) => m\.(\w+)\)/.exec(route)?.[1];
+  if (!deferred) return route;
+  const chunk = readFileSync(path.join(APP_DIR, '..', 'components', 'deferred', 'screens.ts'), 'utf8');
+  return chunk.split('\n').find((line) => line.includes(`as ${deferred} }`)) ?? '';
+}
+
 test('the practice-test screens live in components/practiceTests', () => {
   for (const name of ['(tabs)/subjects/tests/[id]/index', '(tabs)/subjects/tests/[id]/take']) {
-    expect(readFileSync(path.join(APP_DIR, `${name}.tsx`), 'utf8')).toContain("from '@/components/practiceTests/");
+    expect(screenSource(name)).toContain("from '@/components/practiceTests/");
   }
 });
