@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ErrorState } from '@/components/states/ErrorState';
+import { ArrivedLateContext } from '@/src/navigation/screenFocus';
 import { isWeb, usePalette } from '@/src/theme';
 import { createLogger } from '@/src/utils/log';
 
@@ -81,7 +82,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): () => ReactEleme
     return (
       <RetryContext.Provider value={retry}>
         <Suspense fallback={<LoadingScreen />}>
-          <Screen />
+          {/* Its heading is drawn after the screen was shown, and takes the focus then. */}
+          <ArrivedLateContext.Provider value={true}>
+            <Screen />
+          </ArrivedLateContext.Provider>
         </Suspense>
       </RetryContext.Provider>
     );

@@ -1,7 +1,7 @@
 // What a screen does when it is shown: it names itself in the document title, and its heading
 // takes the focus (or, back from a screen it opened, the control that opened it).
 import { NavigationContext } from 'expo-router/build/react-navigation/native';
-import { useContext, useEffect, type RefObject } from 'react';
+import { createContext, useContext, useEffect, type RefObject } from 'react';
 
 import { focusIsLost, focusWhenShown, lastFocusedControl, setDocumentTitle } from '@/src/platform/screenFocus';
 
@@ -9,6 +9,12 @@ import { pageTitle } from './pageTitle';
 
 /** Whether any screen has been left yet: the first screen of a visit keeps the page's own focus. */
 let screenLeft = false;
+
+/**
+ * True around a screen whose code arrived after the screen was shown: its heading was not there
+ * when the screen took the focus, so it takes it when drawn.
+ */
+export const ArrivedLateContext = createContext(false);
 
 /** Sets the document title while the screen is shown (outside a navigator, while mounted). */
 export function useScreenTitle(screen: string, context?: string | null): void {
@@ -30,11 +36,13 @@ export function useScreenTitle(screen: string, context?: string | null): void {
  */
 export function useScreenHeadingFocus(heading: RefObject<unknown> | null): void {
   const navigation = useContext(NavigationContext);
+  const arrivedLate = useContext(ArrivedLateContext);
   useEffect(() => {
     if (!heading || !navigation) return;
     let opener: unknown = null;
-    // Drawn on a screen already shown (its content came in): take the focus only where it was lost.
-    if (navigation.isFocused() && screenLeft && focusIsLost())
+    // Drawn on a screen already shown (its content came in): take the focus only where it was
+    // lost, or where the screen's own code came in after the screen was shown.
+    if (navigation.isFocused() && screenLeft && (arrivedLate || focusIsLost()))
       focusWhenShown(heading.current, null, { unlessHeld: true });
     const offFocus = navigation.addListener('focus', () => {
       focusWhenShown(opener, heading.current);
@@ -48,5 +56,5 @@ export function useScreenHeadingFocus(heading: RefObject<unknown> | null): void 
       offFocus();
       offBlur();
     };
-  }, [heading, navigation]);
+  }, [heading, navigation, arrivedLate]);
 }
