@@ -15,6 +15,7 @@ import { clearAudioFiles } from '@/src/services/audioDownloads';
 import { deleteAllEncryptedFiles } from '@/src/services/securePdf/encryptedStore';
 import { clearSchoolsSession } from '@/src/services/schoolsSession';
 import { useAIStore } from '@/src/stores/aiStore';
+import { useFeedStore } from '@/src/stores/feedStore';
 import { useFollowStore } from '@/src/stores/followStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -83,4 +84,6 @@ export async function clearSessionData(): Promise<void> {
   queryClient.clear();
   // Nor the follows they chose that were not settled.
   useFollowStore.getState().reset();
+  // Nor the likes, bookmarks and poll votes the cards show over the service's flags.
+  useFeedStore.getState().reset();
 }

@@ -4,6 +4,7 @@
 import { feedStoreOf } from '@/server/routes/feed';
 import { setLiked, setSaved, voteInPoll } from '@/src/actions/feed';
 import { resetDatabase } from '@/src/database';
+import { clearSessionData } from '@/src/services/sessionCleanup';
 import { getSyncManager } from '@/src/services/syncManager';
 import { useFeedStore } from '@/src/stores/feedStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -63,6 +64,16 @@ test('offline: the last choice per post waits alone and is sent once, ending as 
   expect([likedBy(2), savedBy(3)]).toEqual([true, true]);
   expect(api.seenTo('/posts/2/like')).toHaveLength(1);
   expect(useSyncStore.getState().pendingItems).toEqual([]);
+});
+
+test('a sign-out forgets the likes, bookmarks and votes the cards show, sent or still queued', async () => {
+  await setLiked(4, true);
+  goOnline(false);
+  await setSaved(3, true);
+  await voteInPoll(2, 1);
+  await clearSessionData();
+  const { liked, saved, votes } = useFeedStore.getState();
+  expect({ liked, saved, votes }).toEqual({ liked: {}, saved: {}, votes: {} });
 });
 
 test('a poll vote made offline is replayed to the chosen option', async () => {
