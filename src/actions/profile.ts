@@ -18,6 +18,8 @@ import {
 } from '@/src/api/services/profile';
 import type { PictureSource } from '@/src/domain/profile';
 import { profileUpdateOf, savedUserFields, type FieldMessages, type ProfileForm } from '@/src/domain/profileEditor';
+import { profileKeys } from '@/src/queries/profileKeys';
+import { queryClient } from '@/src/services/queryClient';
 import { showAlert } from '@/src/platform/alerts';
 import { imagePicker } from '@/src/platform/imagePicker';
 import { USER_NOT_KEPT_MESSAGE, useAuthStore, type AuthUser } from '@/src/stores/authStore';
@@ -70,7 +72,11 @@ export async function saveProfile(form: ProfileForm, onDone: () => void): Promis
     ]);
     return { kind: 'failed' };
   }
-  const kept = await keepOnDevice(savedUserFields(form, saved));
+  const fields = savedUserFields(form, saved);
+  // The profile page behind the editor shows the change at once, not its copy from before.
+  queryClient.setQueryData(profileKeys.own(), (old: object | undefined) => (old ? { ...old, ...fields } : old));
+  void queryClient.invalidateQueries({ queryKey: profileKeys.own() });
+  const kept = await keepOnDevice(fields);
   told(kept, 'Success', 'Your profile has been updated!', onDone);
   return { kind: 'saved' };
 }

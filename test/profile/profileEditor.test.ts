@@ -19,6 +19,8 @@ import { SEED_ACCOUNTS } from '@/server/seed';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import { __failNextSet } from '@/test/platform/secureStore';
 import { showAlert } from '@/src/platform/alerts';
+import { profileKeys } from '@/src/queries/profileKeys';
+import { queryClient } from '@/src/services/queryClient';
 
 jest.mock('@/src/platform/alerts', () => ({ showAlert: jest.fn() }));
 
@@ -111,6 +113,12 @@ describe('saveProfile', () => {
   test('the signed-in user takes the service’s answer (its name and username as stored)', async () => {
     await saveProfile({ ...formOf(user()), fullName: '  Tendai  Rudo ', username: 'Tendai_R' }, jest.fn());
     expect(user()).toMatchObject({ full_name: 'Tendai  Rudo', username: 'tendai_r' });
+  });
+
+  test('the profile page held from before the edit shows the saved bio at once', async () => {
+    queryClient.setQueryData(profileKeys.own(), { id: me().id, full_name: 'Tendai Moyo', bio: 'Old bio' });
+    await saveProfile({ ...formOf(user()), bio: 'New bio' }, jest.fn());
+    expect(queryClient.getQueryData(profileKeys.own())).toMatchObject({ bio: 'New bio' });
   });
 
   test('a device that cannot keep the change says so, and the session store waits for the write', async () => {
