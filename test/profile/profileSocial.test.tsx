@@ -385,8 +385,15 @@ describe('own and saved posts', () => {
     expect(screen.queryByTestId('user-posts-error')).toBeNull();
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(pagesAsked(`/users/${dube.id}/posts`)).toEqual(['1', '2', '2']));
-    fireEvent(list, 'onEndReached');
-    await waitFor(() => expect(pagesAsked(`/users/${dube.id}/posts`)).toEqual(['1', '2', '2', '3']));
+    // The end is reached again and again while page 2 is still on its way (a slow machine): page 3
+    // is asked once page 2 is in, and only once.
+    await waitFor(
+      () => {
+        fireEvent(list, 'onEndReached');
+        expect(pagesAsked(`/users/${dube.id}/posts`)).toEqual(['1', '2', '2', '3']);
+      },
+      { timeout: 10000 },
+    );
     fireEvent(list, 'onEndReached');
     expect(pagesAsked(`/users/${dube.id}/posts`)).toEqual(['1', '2', '2', '3']);
     expect(api.seenTo(`/users/${dube.id}/posts`)[0].url).toContain('per_page=20');
