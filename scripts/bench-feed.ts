@@ -114,7 +114,8 @@ async function main(): Promise<void> {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await page.addInitScript(OBSERVE_LONG_TASKS + (plain ? 'window.__plainLists = true;' : ''));
+      const trial = process.env.BENCH_LIST ? `window.__benchList = ${JSON.stringify(process.env.BENCH_LIST)};` : '';
+      await page.addInitScript(OBSERVE_LONG_TASKS + (plain ? 'window.__plainLists = true;' : trial));
       try {
         await signIn(page, origin);
         await page.goto(`${origin}/feed`);
