@@ -114,8 +114,7 @@ async function main(): Promise<void> {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      const trial = process.env.BENCH_LIST ? `window.__benchList = ${JSON.stringify(process.env.BENCH_LIST)};` : '';
-      await page.addInitScript(OBSERVE_LONG_TASKS + (plain ? 'window.__plainLists = true;' : trial));
+      await page.addInitScript(OBSERVE_LONG_TASKS + (plain ? 'window.__plainLists = true;' : ''));
       try {
         await signIn(page, origin);
         await page.goto(`${origin}/feed`);

@@ -1,10 +1,8 @@
 // The one list every long list of the app draws its rows through (explore, materials, tests,
 // schools, notices, downloads): virtualised, with a window small enough that a fast scroll on a
 // slow phone builds few rows at a time. Rows must be pure (memo, stable callbacks) and keyed.
-import { LegendList, type LegendListProps } from '@legendapp/list/react-native';
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import type { Ref } from 'react';
-import { FlatList, View, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import { isAndroid } from '@/src/theme';
 
@@ -29,21 +27,8 @@ function plainForBench(): boolean {
   return process.env.EXPO_PUBLIC_E2E_LEVERS === '1' && (globalThis as { __plainLists?: boolean }).__plainLists === true;
 }
 
-function trialForBench(): string | undefined {
-  if (process.env.EXPO_PUBLIC_E2E_LEVERS !== '1') return undefined;
-  return (globalThis as { __benchList?: string }).__benchList;
-}
-
 export function LongList<T>({ listRef, ...props }: LongListProps<T>) {
   if (plainForBench()) return <FlatList ref={listRef} {...props} />;
-  const trial = trialForBench();
-  if (trial === 'flash') return <FlashList {...(props as unknown as FlashListProps<T>)} />;
-  if (trial === 'legend')
-    return (
-      <View testID={props.testID} style={{ flex: 1 }}>
-        <LegendList recycleItems estimatedItemSize={400} {...(props as unknown as LegendListProps<T>)} />
-      </View>
-    );
   return (
     <FlatList
       {...LONG_LIST_WINDOW}
