@@ -1,5 +1,7 @@
-// The phone's audio player over expo-audio: one player per source, released with the component
-// that made it, and its status as it updates while playing.
+// The audio player over expo-audio (on the web its player is an audio element): one player per
+// source, released with the component that made it, and its status as it updates while playing.
+// The web player reports a duration of 0 until the metadata has arrived: the controls read that as
+// "loading".
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 import { useMemo } from 'react';
 
