@@ -1,4 +1,5 @@
 // Small JSON caller for the stand-in tests.
+import http from 'node:http';
 
 import type { CatalogKind } from '@/server/catalogSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
@@ -82,5 +83,35 @@ export function eachTestSignedIn(use: (caller: Caller, token: string) => void): 
   afterEach(async () => {
     await current?.server.close();
     current = null;
+  });
+}
+
+/** An answer as bytes: what a served picture or a multipart upload's answer is checked by. */
+export interface RawAnswer {
+  status: number;
+  type: string;
+  body: Buffer;
+}
+
+/** A request whose body and answer are bytes, outside the JSON caller. */
+export function rawRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (b: Buffer) => chunks.push(b));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    if (init.body) req.write(init.body);
+    req.end();
   });
 }

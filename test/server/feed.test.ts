@@ -1,12 +1,11 @@
 // The stand-in's feed: the seeded community, posts with pictures sent as real multipart uploads and
 // served back, refusals with a message, comments with replies, polls, stories with their lifetime,
 // and reports.
-import http from 'node:http';
 
 import { feedStoreOf, STORY_LIFETIME_MS } from '@/server/routes/feed';
 import { encodePng } from '@/server/schoolsSeed';
 
-import { eachTestSignedIn, type Caller } from './client';
+import { eachTestSignedIn, rawRequest, type Caller } from './client';
 
 let c: Caller;
 let token: string;
@@ -18,30 +17,7 @@ eachTestSignedIn((caller, t) => {
 const controls = () => c.server.app.testControls;
 const store = () => feedStoreOf(controls().state);
 
-interface Raw {
-  status: number;
-  type: string;
-  body: Buffer;
-}
-
-function raw(url: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {}) {
-  return new Promise<Raw>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (b: Buffer) => chunks.push(b));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type']),
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.on('error', reject);
-    if (init.body) req.write(init.body);
-    req.end();
-  });
-}
+const raw = rawRequest;
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
 

@@ -1,12 +1,11 @@
 // The stand-in's profiles: pictures sent as real multipart uploads, stored and served back, and
 // refused with a message; the username check; clearing fields; the follow lists and blocks.
-import http from 'node:http';
 
 import { encodePng } from '@/server/schoolsSeed';
 import { SEED_ACCOUNTS } from '@/server/seed';
 import { findUserByPhone } from '@/server/state';
 
-import { eachTestSignedIn, type Caller } from './client';
+import { eachTestSignedIn, rawRequest, type Caller } from './client';
 
 let c: Caller;
 let token: string;
@@ -19,24 +18,7 @@ const state = () => c.server.app.testControls.state;
 const me = () => findUserByPhone(state(), SEED_ACCOUNTS.verified.phone)!;
 const other = () => findUserByPhone(state(), SEED_ACCOUNTS.twoFactor.phone)!;
 
-function raw(url: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {}) {
-  return new Promise<{ status: number; type: string; body: Buffer }>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (b: Buffer) => chunks.push(b));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type']),
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.on('error', reject);
-    if (init.body) req.write(init.body);
-    req.end();
-  });
-}
+const raw = rawRequest;
 
 async function sendPicture(path: string, field: string, data: Buffer, type = 'image/png') {
   const boundary = '----profile-test-boundary';
