@@ -1,3 +1,3 @@
-import FollowersScreen from '@/components/profile/social/FollowersScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default FollowersScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.FollowersScreen));

@@ -1,3 +1,3 @@
-import FollowingScreen from '@/components/profile/social/FollowingScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default FollowingScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.FollowingScreen));

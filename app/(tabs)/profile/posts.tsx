@@ -1,3 +1,3 @@
-import MyPostsScreen from '@/components/profile/social/MyPostsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default MyPostsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.MyPostsScreen));

@@ -1,3 +1,3 @@
-import SavedPostsScreen from '@/components/profile/social/SavedPostsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default SavedPostsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.SavedPostsScreen));

@@ -1,1 +1,3 @@
-export { default } from '@/components/settings/AccountSettingsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
+
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.AccountSettingsScreen));

@@ -1,3 +1,3 @@
-import { BlockedUsersScreen } from '@/components/settings/blocked/BlockedUsersScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default BlockedUsersScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.BlockedUsersScreen));

@@ -1,3 +1,3 @@
-import { CookiePolicyScreen } from '@/components/legal/LegalDocumentScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default CookiePolicyScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.CookiePolicyScreen));

@@ -1,3 +1,3 @@
-import { NotificationSettingsScreen } from '@/components/settings/notifications/NotificationSettingsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default NotificationSettingsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.NotificationSettingsScreen));

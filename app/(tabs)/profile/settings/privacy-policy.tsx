@@ -1,3 +1,3 @@
-import { PrivacyPolicyScreen } from '@/components/legal/LegalDocumentScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PrivacyPolicyScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PrivacyPolicyScreen));

@@ -1,3 +1,3 @@
-import { PrivacySettingsScreen } from '@/components/settings/privacy/PrivacySettingsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default PrivacySettingsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.PrivacySettingsScreen));

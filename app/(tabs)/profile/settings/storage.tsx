@@ -1,3 +1,3 @@
-import { StorageSettingsScreen } from '@/components/settings/storage/StorageSettingsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default StorageSettingsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.StorageSettingsScreen));

@@ -1,3 +1,3 @@
-import { TermsOfServiceScreen } from '@/components/legal/LegalDocumentScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default TermsOfServiceScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.TermsOfServiceScreen));

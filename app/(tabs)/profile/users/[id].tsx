@@ -1,3 +1,3 @@
-import UserProfileScreen from '@/components/profile/social/UserProfileScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default UserProfileScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.UserProfileScreen));

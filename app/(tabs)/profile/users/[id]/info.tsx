@@ -1,3 +1,3 @@
-import UserInfoScreen from '@/components/profile/social/UserInfoScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default UserInfoScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.UserInfoScreen));

@@ -1,3 +1,3 @@
-import UserPostsScreen from '@/components/profile/social/UserPostsScreen';
+import { lazyScreen } from '@/components/navigation/lazyScreen';
 
-export default UserPostsScreen;
+export default lazyScreen(() => import('@/components/deferred/screens').then((m) => m.UserPostsScreen));
