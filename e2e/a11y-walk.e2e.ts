@@ -144,6 +144,15 @@ describe('a screen-reader walk', () => {
         assert.ok(terms && !has(terms, 'checked'), snapshot);
       }
       await shown(page, byId('register-terms')).click();
+      // A wrapped line of the terms starts under the words, not under the box.
+      {
+        const box = await shown(page, byId('register-terms')).boundingBox();
+        const words = await shown(page, byId('register-terms')).getByText('I agree to the').boundingBox();
+        const privacy = await shown(page, byId('register-privacy-link')).boundingBox();
+        assert.ok(box && words && privacy, 'the terms line is drawn');
+        if (privacy.y >= box.y + box.height - 1)
+          assert.ok(Math.abs(privacy.x - words.x) <= 1, `the wrapped link at ${privacy.x}, the words at ${words.x}`);
+      }
       {
         const { nodes, snapshot } = await readOut(register, 'the registration screen, terms accepted');
         const terms = nodes.find((n) => n.role === 'checkbox');

@@ -157,6 +157,8 @@ describe('subject material lists', () => {
       await shown(page, byId('material-sheet-download')).click();
       await shown(page, byId('material-sheet-view')).waitFor({ timeout: 30000 });
       await screenshotBoth(page, 'materials-sheet-downloaded');
+      // View and Delete on their fills, in both schemes.
+      await expectAccessible(page, 'actions sheet, downloaded');
       await shown(page, byId('material-sheet-view')).click();
 
       // ---- the viewer draws the first page ----

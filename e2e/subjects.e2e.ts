@@ -46,6 +46,18 @@ async function cardNames(page: Page): Promise<string[]> {
 
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name }).first();
 
+/** The detail header's buttons by where their middles sit: one line of them, not one left behind. */
+async function headerButtonRows(page: Page): Promise<Record<string, number>> {
+  const ids = ['subject-back', 'subject-search', 'subject-refresh', 'subject-options', 'download-all-button'];
+  const rows: Record<string, number> = {};
+  for (const id of ids) {
+    const box = await shown(page, byId(id)).boundingBox();
+    assert.ok(box, `${id} is drawn`);
+    rows[id] = Math.round(box.y + box.height / 2);
+  }
+  return rows;
+}
+
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (n) =>
@@ -113,6 +125,19 @@ describe('subjects', () => {
       await page.waitForTimeout(800); // the cards fade in one after another
       await screenshotSettled(page, 'subjects-home-enrolled-light');
       await expectAccessible(page, 'the subjects home after enrolling');
+
+      // A subject whose one-word name is long: its header's buttons stay on one line with the title.
+      await card(page, 'Mathematics').click();
+      await shown(page, byId('subject-detail')).filter({ hasText: 'Mathematics' }).waitFor();
+      await shown(page, byId('download-all-button')).waitFor();
+      const rows = await headerButtonRows(page);
+      const middles = Object.values(rows);
+      assert.ok(
+        Math.max(...middles) - Math.min(...middles) <= 2,
+        `the header's buttons on one line: ${JSON.stringify(rows)}`,
+      );
+      await shown(page, byId('subject-back')).click();
+      await shown(page, byId('subjects-home')).waitFor();
 
       // The detail of one of them, with its category counts.
       await card(page, 'Physics').click();

@@ -96,3 +96,68 @@ describe('a malformed pull', () => {
       }));
   }
 });
+
+/** Texts on the page drawn under the sync badge: their boxes cross the badge's. */
+async function textsUnderTheBadge(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const badge = document.querySelector('[data-testid="sync-status-badge"]');
+    if (!badge) return ['no badge'];
+    const b = badge.getBoundingClientRect();
+    const out = [];
+    for (const el of document.querySelectorAll('body *')) {
+      if (badge.contains(el) || el.children.length > 0 || !(el.textContent || '').trim()) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (const r of el.getClientRects()) {
+        const x = Math.min(r.right, b.right) - Math.max(r.left, b.left);
+        const y = Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top);
+        if (x > 0 && y > 0) { out.push(el.textContent.trim().slice(0, 40)); break; }
+      }
+    }
+    return out;
+  })()`) as Promise<string[]>;
+}
+
+describe('the sync badge after sign-in', () => {
+  test('stays clear of the home greeting, at 100 % and 200 %, light and dark', () =>
+    withPhone({ colorScheme: 'light', origin: stack.origin, label: 'sync badge e2e' }, async ({ page }) => {
+      // The first pull is held, so the badge stays up while it is measured.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/sync/pull', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      try {
+        await signIn(page, stack.origin);
+        await page.getByText('Welcome back!').waitFor();
+        await shown(page, byId('sync-status-badge')).waitFor();
+        // Measured at its full size: once its growth and fade-in have ended.
+        await waitUntil(
+          'the sync badge at its full size',
+          () =>
+            page.evaluate(`(() => {
+            const layer = getComputedStyle(document.querySelector('[data-testid="sync-status-indicator"]'));
+            return layer.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(layer.transform);
+          })()`) as Promise<boolean>,
+        );
+        for (const view of [
+          { width: 390, height: 844 },
+          { width: 195, height: 422 },
+        ]) {
+          await page.setViewportSize(view);
+          for (const scheme of ['light', 'dark'] as const) {
+            await lever(page, 'setThemeMode', scheme);
+            await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+            assert.deepEqual(
+              await textsUnderTheBadge(page),
+              [],
+              `texts under the badge at ${view.width} px, ${scheme}`,
+            );
+            await screenshotSettled(page, `sync-badge-home-${view.width}-${scheme}`);
+          }
+        }
+      } finally {
+        release();
+      }
+    }));
+});

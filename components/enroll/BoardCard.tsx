@@ -3,7 +3,8 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { OptionCard } from '@/components/ui/OptionCard';
 import type { Board } from '@/src/api/services/boards';
-import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, useIsDark } from '@/src/theme';
+import { colors, fontFamily, fontSize, PRIMARY_COLOR, spacing, useIsDark, usePalette } from '@/src/theme';
+import { readableOn } from '@/src/utils/contrast';
 
 import { tintOf } from './EnrollFlowParts';
 
@@ -30,7 +31,9 @@ export function boardInitial(name: string): string {
 
 export function BoardCard({ board, selected, onPress }: { board: Board; selected: boolean; onPress: () => void }) {
   const dark = useIsDark();
+  const palette = usePalette();
   const accent = boardAccent(board.name);
+  const well = tintOf(accent, dark);
   return (
     <OptionCard
       testID="board-option"
@@ -38,7 +41,7 @@ export function BoardCard({ board, selected, onPress }: { board: Board; selected
       subtitle={boardSubtitle(board)}
       selected={selected}
       accent={accent}
-      wellColor={tintOf(accent, dark)}
+      wellColor={well}
       wellTestID="board-icon-well"
       markTestID="board-selected-check"
       onPress={onPress}
@@ -47,7 +50,12 @@ export function BoardCard({ board, selected, onPress }: { board: Board; selected
         board.logo ? (
           <Image testID="board-logo" source={{ uri: board.logo }} resizeMode="contain" style={styles.logo} />
         ) : (
-          <Text testID="board-initial" aria-hidden style={[styles.initial, { color: accent }]}>
+          // The accent is one for both schemes; on the dark well it is lightened until it reads.
+          <Text
+            testID="board-initial"
+            aria-hidden
+            style={[styles.initial, { color: readableOn(accent, well, palette.surface) }]}
+          >
             {boardInitial(board.name)}
           </Text>
         )

@@ -165,7 +165,14 @@ export function MaterialActionsBottomSheet({
   const actions: SheetAction[] = isDownloaded
     ? [
         { name: 'view', label: 'View Material', icon: 'eye-outline', background: palette.primary, run: onView },
-        { name: 'delete', label: 'Delete Material', icon: 'trash-outline', background: palette.error, run: onDelete },
+        {
+          name: 'delete',
+          label: 'Delete Material',
+          icon: 'trash-outline',
+          // The danger fill that white text reads on in both schemes (the dark error is a pink).
+          background: palette.errorDark,
+          run: onDelete,
+        },
       ]
     : [{ name: 'download', label: 'Download', icon: 'download-outline', background: palette.primary, run: onDownload }];
 

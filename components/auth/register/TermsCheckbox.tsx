@@ -57,15 +57,26 @@ function LegalLink({ href, label, testID }: { href: Href; label: string; testID:
   );
 }
 
+const CHECKBOX_SIZE = 22;
+// Wrapped words line up under the text, not under the box: the line is indented by the box and
+// its gap, and the box alone hangs back into that indent.
+const HANGING = CHECKBOX_SIZE + spacing.sm;
+
 const styles = StyleSheet.create({
   termsBlock: { gap: spacing.xs },
-  termsLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  termsLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.xs,
+    paddingLeft: HANGING,
+  },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44, marginLeft: -HANGING },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   linkText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base, textDecorationLine: 'underline' },
   checkbox: {
-    width: 22,
-    height: 22,
+    width: CHECKBOX_SIZE,
+    height: CHECKBOX_SIZE,
     borderWidth: 2,
     borderRadius: borderRadius.sm,
     alignItems: 'center',

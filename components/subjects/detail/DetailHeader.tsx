@@ -1,5 +1,7 @@
-// The header row of the subject detail: back, title, search, cache refresh (online only) and options.
+// The header row of the subject detail: back, title, then its buttons: search, cache refresh (online
+// only), options and whatever the screen adds after them (the download-all button).
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
@@ -17,6 +19,8 @@ export interface DetailHeaderProps {
   onRefresh: () => void;
   onSearch: () => void;
   onOptions: () => void;
+  /** Drawn after the options button, in the same group. */
+  trailing?: ReactNode;
 }
 
 export function DetailHeader({
@@ -27,6 +31,7 @@ export function DetailHeader({
   onRefresh,
   onSearch,
   onOptions,
+  trailing,
 }: DetailHeaderProps) {
   const palette = useDetailPalette();
   return (
@@ -35,32 +40,42 @@ export function DetailHeader({
       <Heading level={1} testID="subject-detail-title" style={[styles.title, { color: palette.text }]}>
         {title}
       </Heading>
-      <IconButton testID="subject-search" icon="search-outline" label="Search materials" onPress={onSearch} size={22} />
-      {showRefresh ? (
-        <Pressable
-          testID="subject-refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Refresh downloaded materials"
-          disabled={refreshing}
-          aria-disabled={refreshing}
-          aria-busy={refreshing}
-          onPress={onRefresh}
-          style={[styles.iconButton, refreshing && styles.busy]}
-        >
-          {refreshing ? (
-            <ActivityIndicator testID="subject-refresh-spinner" size="small" color={palette.primary} aria-hidden />
-          ) : (
-            <Ionicons name="refresh-outline" size={22} color={palette.text} aria-hidden />
-          )}
-        </Pressable>
-      ) : null}
-      <IconButton testID="subject-options" icon="ellipsis-vertical" label="Options" onPress={onOptions} size={22} />
+      <View testID="subject-detail-actions" style={styles.actions}>
+        <IconButton
+          testID="subject-search"
+          icon="search-outline"
+          label="Search materials"
+          onPress={onSearch}
+          size={22}
+        />
+        {showRefresh ? (
+          <Pressable
+            testID="subject-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="Refresh downloaded materials"
+            disabled={refreshing}
+            aria-disabled={refreshing}
+            aria-busy={refreshing}
+            onPress={onRefresh}
+            style={[styles.iconButton, refreshing && styles.busy]}
+          >
+            {refreshing ? (
+              <ActivityIndicator testID="subject-refresh-spinner" size="small" color={palette.primary} aria-hidden />
+            ) : (
+              <Ionicons name="refresh-outline" size={22} color={palette.text} aria-hidden />
+            )}
+          </Pressable>
+        ) : null}
+        <IconButton testID="subject-options" icon="ellipsis-vertical" label="Options" onPress={onOptions} size={22} />
+        {trailing}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // On a narrow (zoomed) screen the buttons go to a second line rather than squeeze the title.
+  // On a narrow (zoomed) screen the buttons go to a second line together rather than squeeze the
+  // title; one button alone never drops below the others.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -69,6 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.5 },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontFamily: fontFamily.bold, fontSize: 20, marginLeft: 4 },

@@ -118,22 +118,20 @@ export default function SubjectDetailScreen() {
       aria-busy={loading}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
-      <View style={styles.headerRow}>
-        <View style={styles.headerFill}>
-          <DetailHeader
-            title={subject?.name ?? 'Subject'}
-            showRefresh={detail.isOnline}
-            refreshing={detail.refreshingDownloads}
-            onBack={goBack}
-            onRefresh={() => void detail.refreshDownloads()}
-            onSearch={() => router.push('/(tabs)/subjects/search-materials')}
-            onOptions={() => setMenuVisible(true)}
-          />
-        </View>
-        {subject && subjectId !== null ? (
-          <DownloadAllButton compact subjectId={subjectId} subjectName={subject.name} style={styles.downloadAll} />
-        ) : null}
-      </View>
+      <DetailHeader
+        title={subject?.name ?? 'Subject'}
+        showRefresh={detail.isOnline}
+        refreshing={detail.refreshingDownloads}
+        onBack={goBack}
+        onRefresh={() => void detail.refreshDownloads()}
+        onSearch={() => router.push('/(tabs)/subjects/search-materials')}
+        onOptions={() => setMenuVisible(true)}
+        trailing={
+          subject && subjectId !== null ? (
+            <DownloadAllButton compact subjectId={subjectId} subjectName={subject.name} style={styles.downloadAll} />
+          ) : null
+        }
+      />
       <ScrollView
         testID="subject-detail-scroll"
         // Nothing in it takes focus yet: a keyboard reaches its scrolling this way.
@@ -210,9 +208,7 @@ export default function SubjectDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  headerFill: { flexGrow: 1, flexShrink: 1, flexBasis: 240, minWidth: 0 },
-  downloadAll: { marginHorizontal: 12 },
+  downloadAll: { marginLeft: 4 },
   downloadOutcome: { marginBottom: 16 },
   content: { padding: 16, paddingBottom: 32 },
   sectionTitle: { fontFamily: fontFamily.bold, fontSize: 18, marginBottom: 12 },
