@@ -2,13 +2,12 @@
 // in a player that opens inside its card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '@/components/ai/audio';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { SearchField } from '@/components/ui/SearchField';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
@@ -74,7 +73,6 @@ export default function BookPodcastsScreen() {
   useScreenTitle('Book Podcasts');
   const palette = usePalette();
   const query = useBookPodcasts();
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [subjectId, setSubjectId] = useState<number | null>(null);
   const [openId, setOpenId] = useState<number | null>(null);
@@ -82,11 +80,7 @@ export default function BookPodcastsScreen() {
   const subjects = subjectsOf(podcasts);
   const shown = shownPodcasts(podcasts, search, subjectId);
   const filtering = search !== '' || subjectId !== null;
-
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
 
   const pills = [{ id: null, name: 'All' }, ...subjects];
   return (
@@ -132,18 +126,10 @@ export default function BookPodcastsScreen() {
           </ScrollView>
         ) : null}
       </View>
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading book podcasts" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-          ) : undefined
-        }
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading book podcasts"
         empty={
           filtering ? (
             <EmptyState
@@ -159,8 +145,6 @@ export default function BookPodcastsScreen() {
             />
           )
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         tint={PRIMARY_COLOR}
         data={shown}
         keyExtractor={(p) => String(p.id)}
@@ -181,7 +165,6 @@ export default function BookPodcastsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   pills: { gap: 8, paddingBottom: 4 },
   pill: {
