@@ -10,7 +10,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { useAgencies, type Agency, type AgencyMember } from '@/src/queries/ai';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { AIHeader } from './AIHeader';
+import { ToolHeader } from './tests/ToolHeader';
 import { ToolListState, useToolRefresh } from './ToolListState';
 
 export const AVATARS_SHOWN = 4;
@@ -140,7 +140,7 @@ export default function AgenciesScreen() {
   const refresher = useToolRefresh(query);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-agencies">
-      <AIHeader title="AI Agencies" />
+      <ToolHeader title="AI Agencies" />
       <ToolListState
         query={query}
         refresher={refresher}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
 import { Button } from '@/components/ui/Button';
@@ -17,7 +18,6 @@ import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useNotebooks, type Notebook } from '@/src/queries/aiNotebooks';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { NotebookHeader } from './NotebookHeader';
 import { countOf } from '@/src/utils/plural';
 
 export const openNotebook = (id: number) =>
@@ -140,23 +140,20 @@ export default function NotebooksScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="ai-notebooks"
     >
-      <NotebookHeader
-        title="Notebook AI"
-        action={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="New notebook"
-            aria-expanded={formShown}
-            onPress={() => setFormShown((was) => !was)}
-            style={styles.plusTarget}
-            testID="notebook-new"
-          >
-            <View style={[styles.plus, { backgroundColor: PRIMARY_COLOR }]}>
-              <Ionicons name="add" size={22} color={palette.textOnPrimary} aria-hidden />
-            </View>
-          </Pressable>
-        }
-      />
+      <ToolHeader title="Notebook AI">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New notebook"
+          aria-expanded={formShown}
+          onPress={() => setFormShown((was) => !was)}
+          style={styles.plusTarget}
+          testID="notebook-new"
+        >
+          <View style={[styles.plus, { backgroundColor: PRIMARY_COLOR }]}>
+            <Ionicons name="add" size={22} color={palette.textOnPrimary} aria-hidden />
+          </View>
+        </Pressable>
+      </ToolHeader>
       {formShown ? (
         <FadeIn rise={-12}>
           <View style={[styles.form, { backgroundColor: palette.surface, borderColor: palette.border }]}>

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '@/components/ai/audio';
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
 import { FadeIn } from '@/components/ui/FadeIn';
@@ -15,7 +16,6 @@ import { useBookPodcasts, type BookPodcast } from '@/src/queries/aiPodcasts';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { shownPodcasts, subjectsOf } from './bookFilters';
-import { PodcastHeader } from './PodcastHeader';
 
 function BookCard({ podcast, open, onToggle }: { podcast: BookPodcast; open: boolean; onToggle: () => void }) {
   const palette = usePalette();
@@ -89,7 +89,7 @@ export default function BookPodcastsScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="book-podcasts"
     >
-      <PodcastHeader title="Book Podcasts" />
+      <ToolHeader title="Book Podcasts" />
       <View style={styles.controls}>
         <SearchField
           value={search}

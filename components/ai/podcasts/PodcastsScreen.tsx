@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
 import { FadeIn } from '@/components/ui/FadeIn';
@@ -22,7 +23,6 @@ import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { NotesPodcastCard } from './NotesPodcastCard';
 import { PodcastForm, type PodcastFormValues } from './PodcastForm';
-import { PodcastHeader } from './PodcastHeader';
 
 const EMPTY_FORM: PodcastFormValues = { title: '', sourceType: 'text', notes: '', url: '', file: null };
 
@@ -96,18 +96,15 @@ export default function PodcastsScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="notes-podcasts"
     >
-      <PodcastHeader
-        title="Notes to Podcast"
-        end={
-          <IconButton
-            icon={formOpen ? 'close' : 'mic'}
-            label={formOpen ? 'Close the form' : 'New podcast'}
-            color={PRIMARY_COLOR}
-            onPress={() => setFormOpen((open) => !open)}
-            testID="podcast-form-toggle"
-          />
-        }
-      />
+      <ToolHeader title="Notes to Podcast">
+        <IconButton
+          icon={formOpen ? 'close' : 'mic'}
+          label={formOpen ? 'Close the form' : 'New podcast'}
+          color={PRIMARY_COLOR}
+          onPress={() => setFormOpen((open) => !open)}
+          testID="podcast-form-toggle"
+        />
+      </ToolHeader>
       <ToolListState
         query={query}
         refresher={refresher}
