@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { chipStyles, ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolChip, ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
 import { FadeIn } from '@/components/ui/FadeIn';
@@ -104,29 +104,16 @@ export default function PersonasScreen() {
       <ToolHeader title="AI Personas" />
       <View>
         <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
-          {PERSONA_CATEGORIES.map((c) => {
-            const chosen = category === c.value;
-            return (
-              <Pressable
-                key={c.label}
-                accessibilityRole="button"
-                aria-pressed={chosen}
-                onPress={() => setCategory(c.value)}
-                style={[
-                  chipStyles.chip,
-                  {
-                    backgroundColor: chosen ? palette.primaryLight : palette.surface,
-                    borderColor: chosen ? palette.primaryDark : palette.border,
-                  },
-                ]}
-                testID={`persona-category-${c.label}`}
-              >
-                <Text style={[chipStyles.label, { color: chosen ? palette.primaryDark : palette.text }]}>
-                  {c.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {PERSONA_CATEGORIES.map((c) => (
+            <ToolChip
+              key={c.label}
+              label={c.label}
+              selected={category === c.value}
+              onPress={() => setCategory(c.value)}
+              selectedBackground={palette.primaryLight}
+              testID={`persona-category-${c.label}`}
+            />
+          ))}
         </ScrollView>
       </View>
       <ToolListState

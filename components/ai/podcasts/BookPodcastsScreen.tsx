@@ -2,7 +2,7 @@
 // in a player that opens inside its card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '@/components/ai/audio';
@@ -10,6 +10,7 @@ import { ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
 import { FadeIn } from '@/components/ui/FadeIn';
+import { PillChoices } from '@/components/ui/PillChoices';
 import { SearchField } from '@/components/ui/SearchField';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useBookPodcasts, type BookPodcast } from '@/src/queries/aiPodcasts';
@@ -99,31 +100,12 @@ export default function BookPodcastsScreen() {
           testID="book-podcasts-search"
         />
         {subjects.length >= 2 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.pills}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Subjects"
-          >
-            {pills.map((pill) => {
-              const active = pill.id === subjectId;
-              return (
-                <Pressable
-                  key={pill.id ?? 'all'}
-                  accessibilityRole="radio"
-                  aria-checked={active}
-                  onPress={() => setSubjectId(pill.id === null || active ? null : pill.id)}
-                  style={[
-                    styles.pill,
-                    { backgroundColor: active ? PRIMARY_COLOR : palette.surface, borderColor: palette.border },
-                  ]}
-                >
-                  <Text style={[styles.pillText, { color: active ? palette.white : palette.text }]}>{pill.name}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <PillChoices
+            label="Subjects"
+            choices={pills}
+            chosen={subjectId}
+            onChoose={(id) => setSubjectId(id === subjectId ? null : id)}
+          />
         ) : null}
       </View>
       <ToolListState
@@ -166,15 +148,6 @@ export default function BookPodcastsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  pills: { gap: 8, paddingBottom: 4 },
-  pill: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    justifyContent: 'center',
-  },
-  pillText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   list: { padding: 16, gap: 12 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 10 },
   cardPress: { gap: 8, minHeight: 44 },

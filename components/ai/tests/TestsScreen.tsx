@@ -18,44 +18,10 @@ import { useAITests, useTestEnrolments, type AITest } from '@/src/queries/aiTool
 import { fontFamily, fontSize, usePalette } from '@/src/theme';
 
 import { difficultyColour, scoreColour, statusColour } from './testLook';
-import { chipStyles, ToolHeader } from './ToolHeader';
+import { chipStyles, ToolChip, ToolHeader } from './ToolHeader';
 
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 const subjectIdOf = (e: { subject_id?: number; subject: { id: number } }) => e.subject_id ?? e.subject.id;
-
-function Chip({
-  label,
-  selected,
-  onPress,
-  colour,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  colour?: string;
-  testID?: string;
-}) {
-  const palette = usePalette();
-  const tint = colour ?? palette.primaryDark;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-pressed={selected}
-      onPress={onPress}
-      testID={testID}
-      style={[
-        chipStyles.chip,
-        {
-          borderColor: selected ? tint : palette.border,
-          backgroundColor: selected ? palette.surfaceMuted : palette.surface,
-        },
-      ]}
-    >
-      <Text style={[chipStyles.label, { color: selected ? tint : palette.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function TestCard({ test, index }: { test: AITest; index: number }) {
   const palette = usePalette();
@@ -141,7 +107,7 @@ function GenerateForm({ onGenerated }: { onGenerated: () => void }) {
       ) : (
         <View style={chipStyles.row} role="group" aria-label="Subject">
           {list.map((e) => (
-            <Chip
+            <ToolChip
               key={e.id}
               label={e.subject?.name || `Subject #${subjectIdOf(e)}`}
               selected={subject === subjectIdOf(e)}
@@ -164,7 +130,7 @@ function GenerateForm({ onGenerated }: { onGenerated: () => void }) {
       />
       <View style={chipStyles.row} role="group" aria-label="Difficulty">
         {AI_TEST_DIFFICULTIES.map((d) => (
-          <Chip
+          <ToolChip
             key={d}
             label={capitalised(d)}
             selected={difficulty === d}
@@ -222,9 +188,9 @@ export default function TestsScreen() {
           contentContainerStyle={styles.filters}
           showsHorizontalScrollIndicator={false}
         >
-          <Chip label="All" selected={filter === null} onPress={() => setFilter(null)} />
+          <ToolChip label="All" selected={filter === null} onPress={() => setFilter(null)} />
           {subjects.map((s) => (
-            <Chip
+            <ToolChip
               key={s.id}
               label={s.name}
               selected={filter === s.id}
