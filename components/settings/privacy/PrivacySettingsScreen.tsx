@@ -47,7 +47,24 @@ const SWITCHES: {
 
 export const labelOf = (options: Option[], value: string) => options.find((o) => o.value === value)?.title ?? 'Unknown';
 
-type Sheet = 'visibility' | 'messages' | null;
+type ChoiceKey = 'profile_visibility' | 'allow_messages_from';
+
+const CHOICES: { key: ChoiceKey; testID: string; icon: IconName; title: string; options: Option[] }[] = [
+  {
+    key: 'profile_visibility',
+    testID: 'privacy-visibility',
+    icon: 'globe-outline',
+    title: 'Profile Visibility',
+    options: VISIBILITY,
+  },
+  {
+    key: 'allow_messages_from',
+    testID: 'privacy-messages',
+    icon: 'chatbubbles-outline',
+    title: 'Allow Messages From',
+    options: MESSAGES,
+  },
+];
 
 export function PrivacySettingsScreen() {
   const palette = usePalette();
@@ -57,7 +74,7 @@ export function PrivacySettingsScreen() {
   const [own, setRecord] = useState<PrivacySettings | null>(null);
   const record = own ?? read.record;
   const [saving, setSaving] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheet, setSheet] = useState<ChoiceKey | null>(null);
   const busy = useRef(false);
 
   const handleUpdateSetting = async (change: PrivacyChange) => {
@@ -93,45 +110,35 @@ export function PrivacySettingsScreen() {
       saving={saving}
       after={
         <>
-          <ChoiceSheet
-            visible={sheet === 'visibility'}
-            title="Profile Visibility"
-            options={VISIBILITY}
-            current={record?.profile_visibility ?? ''}
-            onClose={() => setSheet(null)}
-            onChoose={(value) => choose({ profile_visibility: value })}
-          />
-          <ChoiceSheet
-            visible={sheet === 'messages'}
-            title="Allow Messages From"
-            options={MESSAGES}
-            current={record?.allow_messages_from ?? ''}
-            onClose={() => setSheet(null)}
-            onChoose={(value) => choose({ allow_messages_from: value })}
-          />
+          {CHOICES.map((choice) => (
+            <ChoiceSheet
+              key={choice.key}
+              visible={sheet === choice.key}
+              title={choice.title}
+              options={choice.options}
+              current={record?.[choice.key] ?? ''}
+              onClose={() => setSheet(null)}
+              onChoose={(value) => choose({ [choice.key]: value } as PrivacyChange)}
+            />
+          ))}
         </>
       }
     >
       {(shown) => (
         <>
           <SettingsGroup title="Profile Visibility">
-            <ChoiceRow
-              testID="privacy-visibility"
-              icon="globe-outline"
-              title="Profile Visibility"
-              value={labelOf(VISIBILITY, shown.profile_visibility)}
-              disabled={saving}
-              onPress={() => setSheet('visibility')}
-            />
-            <ChoiceRow
-              testID="privacy-messages"
-              icon="chatbubbles-outline"
-              title="Allow Messages From"
-              value={labelOf(MESSAGES, shown.allow_messages_from)}
-              disabled={saving}
-              onPress={() => setSheet('messages')}
-              last
-            />
+            {CHOICES.map((choice, i) => (
+              <ChoiceRow
+                key={choice.key}
+                testID={choice.testID}
+                icon={choice.icon}
+                title={choice.title}
+                value={labelOf(choice.options, shown[choice.key])}
+                disabled={saving}
+                onPress={() => setSheet(choice.key)}
+                last={i === CHOICES.length - 1}
+              />
+            ))}
           </SettingsGroup>
           <SettingsGroup title="Show on Profile">
             {SWITCHES.map((item, i) => (
