@@ -2,10 +2,11 @@
 // agent, and the cards that open the AI tools.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useToolRefresh } from '@/components/ai/ToolListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import type { IconName } from '@/components/ui/IconButton';
 import { agentOfConversation, useConversations, type Conversation } from '@/src/queries/ai';
@@ -141,13 +142,8 @@ function Section({ title, delay, cards }: { title: string; delay: number; cards:
 export default function AIHubScreen() {
   const palette = usePalette();
   const conversations = useConversations();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useToolRefresh(conversations);
   const recent = (conversations.data ?? []).slice(0, RECENT_CHATS_SHOWN);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void conversations.refetch().finally(() => setRefreshing(false));
-  };
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-hub">

@@ -2,17 +2,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { useAgencies, type Agency, type AgencyMember } from '@/src/queries/ai';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { AIHeader } from './AIHeader';
+import { ToolHeader } from './tests/ToolHeader';
+import { ToolListState, useToolRefresh } from './ToolListState';
 
 export const AVATARS_SHOWN = 4;
 // Six palette roles dark enough under white letters, taken by the member's position.
@@ -137,23 +136,16 @@ export default function AgenciesScreen() {
   const palette = usePalette();
   const query = useAgencies();
   const [open, setOpen] = useState<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const active = (query.data ?? []).filter((a) => a.is_active);
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-agencies">
-      <AIHeader title="AI Agencies" />
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading agencies" />
-          </View>
-        }
-        failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+      <ToolHeader title="AI Agencies" />
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading agencies"
+        retryLabel="Try Again"
         empty={
           <EmptyState
             icon="people-outline"
@@ -161,8 +153,6 @@ export default function AgenciesScreen() {
             description="Multi-expert AI teams will appear here when available"
           />
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         data={active}
         keyExtractor={(a) => String(a.id)}
         contentContainerStyle={styles.list}
@@ -181,7 +171,6 @@ export default function AgenciesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12 },
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 44 },

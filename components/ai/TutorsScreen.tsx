@@ -1,18 +1,16 @@
 // The trained tutors; a card opens a chat with that tutor.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useTutors, type Tutor } from '@/src/queries/ai';
-import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { fontFamily, fontSize, usePalette } from '@/src/theme';
 
 import { ToolHeader } from './tests/ToolHeader';
+import { ToolListState, useToolRefresh } from './ToolListState';
 
 function TutorCard({ tutor }: { tutor: Tutor }) {
   const palette = usePalette();
@@ -60,23 +58,16 @@ export default function TutorsScreen() {
   const palette = usePalette();
   useScreenTitle('AI Tutors');
   const query = useTutors();
-  const [refreshing, setRefreshing] = useState(false);
   const ready = (query.data ?? []).filter((t) => t.status === 'ready');
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-tutors">
       <ToolHeader title="AI Tutors" />
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading tutors" />
-          </View>
-        }
-        failure={query.isError && !query.data ? <ErrorState error={query.error} onRetry={refresh} /> : undefined}
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading tutors"
+        retryLabel="Try Again"
         empty={
           <EmptyState
             icon="school-outline"
@@ -84,8 +75,6 @@ export default function TutorsScreen() {
             description="Tutors are being trained on your curriculum materials"
           />
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         data={ready}
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}
@@ -97,7 +86,6 @@ export default function TutorsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',

@@ -3,12 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorState } from '@/components/states';
 import { FadeIn } from '@/components/ui/FadeIn';
 import type { IconName } from '@/components/ui/IconButton';
+import { PillChoices } from '@/components/ui/PillChoices';
 import { SearchField } from '@/components/ui/SearchField';
 import { ALL_CATEGORIES, filterFaqs, type FaqItem } from '@/src/domain/faqs';
 import { useFaqList } from '@/src/queries/help';
@@ -80,31 +81,7 @@ export default function FAQScreen() {
               accessibilityLabel="Search FAQ"
               testID="faq-search"
             />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              accessibilityRole="radiogroup"
-              accessibilityLabel="Categories"
-            >
-              {chips.map((chip) => {
-                const active = chip.id === category;
-                return (
-                  <Pressable
-                    key={chip.id}
-                    accessibilityRole="radio"
-                    aria-checked={active}
-                    onPress={() => setCategory(chip.id)}
-                    style={[
-                      styles.chip,
-                      { backgroundColor: active ? PRIMARY_COLOR : palette.surface, borderColor: palette.border },
-                    ]}
-                  >
-                    <Text style={[styles.chipText, { color: active ? palette.white : palette.text }]}>{chip.name}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <PillChoices label="Categories" choices={chips} chosen={category} onChoose={setCategory} />
           </View>
           <FlatList
             data={shown}
@@ -174,15 +151,6 @@ function FaqCard(props: { faq: FaqItem; position: number; open: boolean; onToggl
 
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  chips: { gap: 8, paddingBottom: 4 },
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    justifyContent: 'center',
-  },
-  chipText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   list: { padding: 16, gap: 12 },
   emptyList: { flexGrow: 1 },
   emptyTitle: { fontFamily: fontFamily.bold, fontSize: fontSize.lg },

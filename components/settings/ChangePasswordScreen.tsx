@@ -9,7 +9,7 @@ import { Button } from '@/components/ui/Button';
 import { Heading } from '@/components/ui/Heading';
 import { showAlert } from '@/src/actions/alerts';
 import { submitPasswordChange } from '@/src/actions/settings';
-import { isPasswordFormReady, passwordRequirements } from '@/src/domain/password';
+import { isPasswordFormReady, passwordRequirements, type PasswordForm } from '@/src/domain/password';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { fontFamily, fontSize, usePalette } from '@/src/theme';
 
@@ -19,19 +19,24 @@ import { goBackInSettings, settingsStyles } from './settingsLook';
 
 const PLACEHOLDER = '••••••••';
 
+const FIELDS: { key: keyof PasswordForm; label: string; testID: string }[] = [
+  { key: 'current', label: 'Current Password', testID: 'password-current' },
+  { key: 'next', label: 'New Password', testID: 'password-new' },
+  { key: 'confirmation', label: 'Confirm New Password', testID: 'password-confirm' },
+];
+
 export default function ChangePasswordScreen() {
   const palette = usePalette();
   useScreenTitle('Change Password');
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [typed, setTyped] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<{ current?: string; next?: string }>({});
+  const { current, next, confirmation } = typed;
   const requirements = passwordRequirements(next, confirmation);
-  const ready = isPasswordFormReady({ current, next, confirmation });
+  const ready = isPasswordFormReady(typed);
 
-  const typed = (set: (text: string) => void) => (text: string) => {
-    set(text);
+  const type = (key: keyof PasswordForm) => (text: string) => {
+    setTyped((was) => ({ ...was, [key]: text }));
     setErrors({});
   };
 
@@ -60,32 +65,18 @@ export default function ChangePasswordScreen() {
       <SettingsHeader title="Change Password" />
       <ScrollView contentContainerStyle={settingsStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={card}>
-          <PasswordField
-            label="Current Password"
-            value={current}
-            onChangeText={typed(setCurrent)}
-            placeholder={PLACEHOLDER}
-            error={errors.current}
-            editable={!submitting}
-            testID="password-current"
-          />
-          <PasswordField
-            label="New Password"
-            value={next}
-            onChangeText={typed(setNext)}
-            placeholder={PLACEHOLDER}
-            error={errors.next}
-            editable={!submitting}
-            testID="password-new"
-          />
-          <PasswordField
-            label="Confirm New Password"
-            value={confirmation}
-            onChangeText={typed(setConfirmation)}
-            placeholder={PLACEHOLDER}
-            editable={!submitting}
-            testID="password-confirm"
-          />
+          {FIELDS.map((field) => (
+            <PasswordField
+              key={field.key}
+              label={field.label}
+              value={typed[field.key]}
+              onChangeText={type(field.key)}
+              placeholder={PLACEHOLDER}
+              error={field.key === 'confirmation' ? undefined : errors[field.key]}
+              editable={!submitting}
+              testID={field.testID}
+            />
+          ))}
         </View>
 
         <View>

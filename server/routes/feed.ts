@@ -12,7 +12,7 @@ import { isFormBody, parseMultipart, type FormFile } from '../multipart';
 import { encodePng } from '../schoolsSeed';
 import { now, type State } from '../state';
 import { humanSince } from './auth';
-import { authorOf } from './social';
+import { authorOf, commentView } from './social';
 
 export const FEED_MEDIA_PATH = '/feed-media';
 export const STORY_LIFETIME_MS = 24 * 3_600_000;
@@ -168,20 +168,8 @@ export function postView(state: State, store: FeedStore, p: Post, userId: number
   };
 }
 
-function commentView(state: State, store: FeedStore, c: Comment, userId: number) {
-  const likes = store.commentLikes.get(c.id);
-  return {
-    id: c.id,
-    post_id: c.post_id,
-    parent_id: c.parent_id,
-    author: authorOf(state, c.user_id),
-    content: c.content,
-    created_at: c.created_at,
-    created_at_human: humanSince(now(state) - Date.parse(c.created_at)),
-    like_count: likes?.size ?? 0,
-    is_liked: likes?.has(userId) ?? false,
-  };
-}
+const feedCommentView = (state: State, store: FeedStore, c: Comment, userId: number) =>
+  commentView(state, c, store.commentLikes.get(c.id), userId);
 
 export const newestFirst = (a: Post, b: Post) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id;
 
@@ -279,8 +267,8 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       .filter((c) => c.parent_id === null)
       .reverse()
       .map((c) => ({
-        ...commentView(state, store, c, me),
-        replies: list.filter((r) => r.parent_id === c.id).map((r) => commentView(state, store, r, me)),
+        ...feedCommentView(state, store, c, me),
+        replies: list.filter((r) => r.parent_id === c.id).map((r) => feedCommentView(state, store, r, me)),
       }));
     const { perPage } = pageQuery(req.query, 50);
     return ok(reply, { data: top.slice(0, perPage), pagination: { current_page: 1, last_page: 1, total: top.length } });

@@ -21,7 +21,8 @@ export function authorOf(state: State, userId: number) {
   };
 }
 
-function commentView(state: State, c: Comment) {
+/** A comment as the service sends it; `likes` are the ids of those who liked it. */
+export function commentView(state: State, c: Comment, likes?: ReadonlySet<number>, userId = 0) {
   return {
     id: c.id,
     post_id: c.post_id,
@@ -30,9 +31,8 @@ function commentView(state: State, c: Comment) {
     content: c.content,
     created_at: c.created_at,
     created_at_human: humanSince(now(state) - Date.parse(c.created_at)),
-    like_count: 0,
-    is_liked: false,
-    replies: [],
+    like_count: likes?.size ?? 0,
+    is_liked: likes?.has(userId) ?? false,
   };
 }
 
@@ -92,7 +92,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: iso(now(state)),
     };
     s.comments.set(id, comment);
-    return ok(reply, commentView(state, comment), 'Comment added.', 201);
+    return ok(reply, { ...commentView(state, comment), replies: [] }, 'Comment added.', 201);
   });
 
   app.delete('/comments/:id', async (req, reply) => {

@@ -21,6 +21,7 @@ import { queryClient } from '@/src/services/queryClient';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useFeedLiked, useFeedSaved, useFeedShouldRefresh, useFeedStore, useFeedVotes } from '@/src/stores/feedStore';
+import { rowsOnce } from '@/src/utils/pagedRows';
 
 export type { FeedComment, FeedPost, Story, StoryStripEntry };
 
@@ -65,17 +66,7 @@ export function feedHomeQuery(userId: number | null) {
 
 /** Every page's posts in order, each once. */
 export function postsOf(data: InfiniteData<LoadedFeedPage, number> | undefined): FeedPost[] {
-  if (!data) return [];
-  const seen = new Set<number>();
-  const out: FeedPost[] = [];
-  for (const { answer } of data.pages) {
-    for (const post of answer.posts) {
-      if (seen.has(post.id)) continue;
-      seen.add(post.id);
-      out.push(post);
-    }
-  }
-  return out;
+  return rowsOnce((data?.pages ?? []).map(({ answer }) => answer.posts));
 }
 
 /** A post as the student sees it: their own choices over the service's flags and counts. */

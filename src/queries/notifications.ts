@@ -9,6 +9,7 @@ import { usePagedList } from '@/src/queries/pagedList';
 import { queryClient } from '@/src/services/queryClient';
 import { useInfiniteQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useAuthStore } from '@/src/stores/authStore';
+import { rowsOnce } from '@/src/utils/pagedRows';
 
 export type { InboxNotification };
 
@@ -55,17 +56,7 @@ export function activityInboxQuery(userId: number | null) {
 
 /** The items of every page in order; an item a later page repeats is shown once. */
 export function itemsOf(data: ActivityPages | undefined): InboxNotification[] {
-  if (!data) return [];
-  const seen = new Set<number>();
-  const items: InboxNotification[] = [];
-  for (const { answer } of data.pages) {
-    for (const item of answer.items) {
-      if (seen.has(item.id)) continue;
-      seen.add(item.id);
-      items.push(item);
-    }
-  }
-  return items;
+  return rowsOnce((data?.pages ?? []).map(({ answer }) => answer.items));
 }
 
 /** The service's unread count as the newest page brought it (marks made since included). */

@@ -22,6 +22,7 @@ import { queryClient } from '@/src/services/queryClient';
 import { profileKeys } from '@/src/queries/profileKeys';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { useFollowChoices, type FollowChoice } from '@/src/stores/followStore';
+import { rowsOnce } from '@/src/utils/pagedRows';
 
 export type { FollowEntry, UserProfile };
 
@@ -169,17 +170,7 @@ export function userPostsQuery(id: number) {
 
 /** Every page's posts in order, each once. */
 export function pagedPostsOf(data: PostPages | undefined): FeedPost[] {
-  if (!data) return [];
-  const seen = new Set<number>();
-  const out: FeedPost[] = [];
-  for (const { answer } of data.pages) {
-    for (const post of answer.data) {
-      if (seen.has(post.id)) continue;
-      seen.add(post.id);
-      out.push(post);
-    }
-  }
-  return out;
+  return rowsOnce((data?.pages ?? []).map(({ answer }) => answer.data));
 }
 
 export interface PagedPosts extends PagedListState {

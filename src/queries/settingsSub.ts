@@ -18,6 +18,7 @@ import { getAllScreenCacheStats, type ScreenCacheStats } from '@/src/services/sc
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@/src/services/queryEngine';
 import { describeError } from '@/src/utils/errors';
 import { createLogger } from '@/src/utils/log';
+import { rowsOnce } from '@/src/utils/pagedRows';
 
 const log = createLogger('LegalPages');
 const storageLog = createLogger('StorageSettings');
@@ -163,18 +164,7 @@ function blockedUsersQuery() {
 /** The blocked users, twenty a page, further pages as the list nears its end; asked afresh on every opening. */
 export function useBlockedUsers(): BlockedUsersRead {
   const query = useInfiniteQuery(blockedUsersQuery(), queryClient);
-  const users = useMemo(() => {
-    const seen = new Set<number>();
-    const out: BlockedUserEntry[] = [];
-    for (const page of query.data?.pages ?? []) {
-      for (const user of page.data) {
-        if (seen.has(user.id)) continue;
-        seen.add(user.id);
-        out.push(user);
-      }
-    }
-    return out;
-  }, [query.data]);
+  const users = useMemo(() => rowsOnce((query.data?.pages ?? []).map((page) => page.data)), [query.data]);
   const list = usePagedList(query);
   const refresh = useCallback(() => {
     // Page 1 again in place of every page shown; what is shown stays until it lands.

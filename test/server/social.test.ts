@@ -43,6 +43,7 @@ describe('comments', () => {
       author: { name: SEED_ACCOUNTS.verified.fullName },
       like_count: 0,
       is_liked: false,
+      replies: [],
     });
     // Seed comment 2 answers seed comment 1 on the same post.
     const reply = await c.post('/posts/2/comments', { content: 'Agreed', parent_id: 2 }, token);

@@ -12,7 +12,7 @@ import { useNotebook, type NotebookOutput } from '@/src/queries/aiNotebooks';
 import { fontFamily, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { ChatTab, useNotebookChat } from './ChatTab';
-import { NotebookHeader } from './NotebookHeader';
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
 import { OutputsTab } from './OutputsTab';
 import { OutputViewer, viewerContentOf, type ViewerContent } from './OutputViewer';
 import { SourcesTab } from './SourcesTab';
@@ -46,7 +46,7 @@ export default function NotebookDetailScreen() {
   if (notebookId === null || (!notebook && query.isError)) {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
-        <NotebookHeader title="Notebook AI" />
+        <ToolHeader title="Notebook AI" />
         <ErrorState
           title={notebookId === null ? 'This notebook could not be opened' : 'Could not load the notebook'}
           error={notebookId === null ? null : query.error}
@@ -71,7 +71,7 @@ export default function NotebookDetailScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="ai-notebook-detail"
     >
-      <NotebookHeader title={notebook.title} under={sourcesLabel(notebook.sources?.length ?? 0)} />
+      <ToolHeader title={notebook.title} subtitle={sourcesLabel(notebook.sources?.length ?? 0)} />
       <View style={[styles.tabs, { borderBottomColor: palette.border }]} role="tablist">
         {TABS.map((name) => {
           const active = tab === name;

@@ -3,12 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { Button } from '@/components/ui/Button';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
@@ -18,7 +18,6 @@ import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useNotebooks, type Notebook } from '@/src/queries/aiNotebooks';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
-import { NotebookHeader } from './NotebookHeader';
 import { countOf } from '@/src/utils/plural';
 
 export const openNotebook = (id: number) =>
@@ -92,17 +91,13 @@ export default function NotebooksScreen() {
   const palette = usePalette();
   const query = useNotebooks();
   useScreenTitle('Notebook AI');
-  const [refreshing, setRefreshing] = useState(false);
   const [formShown, setFormShown] = useState(false);
   const [title, setTitle] = useState('');
   const [creating, setCreating] = useState(false);
   const [createProblem, setCreateProblem] = useState<string | null>(null);
   const [problems, setProblems] = useState<Record<number, string>>({});
 
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
 
   const create = async () => {
     if (title.trim() === '' || creating) return;
@@ -145,23 +140,20 @@ export default function NotebooksScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="ai-notebooks"
     >
-      <NotebookHeader
-        title="Notebook AI"
-        action={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="New notebook"
-            aria-expanded={formShown}
-            onPress={() => setFormShown((was) => !was)}
-            style={styles.plusTarget}
-            testID="notebook-new"
-          >
-            <View style={[styles.plus, { backgroundColor: PRIMARY_COLOR }]}>
-              <Ionicons name="add" size={22} color={palette.textOnPrimary} aria-hidden />
-            </View>
-          </Pressable>
-        }
-      />
+      <ToolHeader title="Notebook AI">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New notebook"
+          aria-expanded={formShown}
+          onPress={() => setFormShown((was) => !was)}
+          style={styles.plusTarget}
+          testID="notebook-new"
+        >
+          <View style={[styles.plus, { backgroundColor: PRIMARY_COLOR }]}>
+            <Ionicons name="add" size={22} color={palette.textOnPrimary} aria-hidden />
+          </View>
+        </Pressable>
+      </ToolHeader>
       {formShown ? (
         <FadeIn rise={-12}>
           <View style={[styles.form, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -185,23 +177,11 @@ export default function NotebooksScreen() {
           </View>
         </FadeIn>
       ) : null}
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading notebooks" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState
-              error={query.error}
-              onRetry={refresh}
-              retryLabel="Retry"
-              title="Could not load your notebooks"
-            />
-          ) : undefined
-        }
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading notebooks"
+        failureTitle="Could not load your notebooks"
         empty={
           <EmptyState
             icon="document-text-outline"
@@ -209,8 +189,6 @@ export default function NotebooksScreen() {
             description="Create an AI-powered notebook to organize and chat with your study materials"
           />
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         data={query.data ?? []}
         keyExtractor={(n) => String(n.id)}
         contentContainerStyle={styles.list}
@@ -229,7 +207,6 @@ export default function NotebooksScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   plusTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   plus: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -2,17 +2,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { chipStyles, ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolChip, ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { usePersonas, type Persona } from '@/src/queries/aiTools';
-import { fontFamily, fontSize, PRIMARY_COLOR, usePalette, type Palette } from '@/src/theme';
+import { fontFamily, fontSize, usePalette, type Palette } from '@/src/theme';
 import { readableOn } from '@/src/utils/contrast';
 
 export const PERSONA_CATEGORIES = [
@@ -99,53 +98,28 @@ export default function PersonasScreen() {
   useScreenTitle('AI Personas');
   const query = usePersonas();
   const [category, setCategory] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-personas">
       <ToolHeader title="AI Personas" />
       <View>
         <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
-          {PERSONA_CATEGORIES.map((c) => {
-            const chosen = category === c.value;
-            return (
-              <Pressable
-                key={c.label}
-                accessibilityRole="button"
-                aria-pressed={chosen}
-                onPress={() => setCategory(c.value)}
-                style={[
-                  chipStyles.chip,
-                  {
-                    backgroundColor: chosen ? palette.primaryLight : palette.surface,
-                    borderColor: chosen ? palette.primaryDark : palette.border,
-                  },
-                ]}
-                testID={`persona-category-${c.label}`}
-              >
-                <Text style={[chipStyles.label, { color: chosen ? palette.primaryDark : palette.text }]}>
-                  {c.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {PERSONA_CATEGORIES.map((c) => (
+            <ToolChip
+              key={c.label}
+              label={c.label}
+              selected={category === c.value}
+              onPress={() => setCategory(c.value)}
+              selectedBackground={palette.primaryLight}
+              testID={`persona-category-${c.label}`}
+            />
+          ))}
         </ScrollView>
       </View>
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading personas" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-          ) : undefined
-        }
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading personas"
         empty={
           category === null ? (
             <EmptyState
@@ -161,8 +135,6 @@ export default function PersonasScreen() {
             />
           )
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         data={shownPersonas(query.data ?? [], category)}
         keyExtractor={(p) => String(p.id)}
         contentContainerStyle={styles.list}
@@ -174,7 +146,6 @@ export default function PersonasScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   list: { padding: 16, gap: 12 },
   card: {

@@ -2,21 +2,21 @@
 // in a player that opens inside its card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '@/components/ai/audio';
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
+import { PillChoices } from '@/components/ui/PillChoices';
 import { SearchField } from '@/components/ui/SearchField';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useBookPodcasts, type BookPodcast } from '@/src/queries/aiPodcasts';
 import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { shownPodcasts, subjectsOf } from './bookFilters';
-import { PodcastHeader } from './PodcastHeader';
 
 function BookCard({ podcast, open, onToggle }: { podcast: BookPodcast; open: boolean; onToggle: () => void }) {
   const palette = usePalette();
@@ -74,7 +74,6 @@ export default function BookPodcastsScreen() {
   useScreenTitle('Book Podcasts');
   const palette = usePalette();
   const query = useBookPodcasts();
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [subjectId, setSubjectId] = useState<number | null>(null);
   const [openId, setOpenId] = useState<number | null>(null);
@@ -82,11 +81,7 @@ export default function BookPodcastsScreen() {
   const subjects = subjectsOf(podcasts);
   const shown = shownPodcasts(podcasts, search, subjectId);
   const filtering = search !== '' || subjectId !== null;
-
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
 
   const pills = [{ id: null, name: 'All' }, ...subjects];
   return (
@@ -95,7 +90,7 @@ export default function BookPodcastsScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="book-podcasts"
     >
-      <PodcastHeader title="Book Podcasts" />
+      <ToolHeader title="Book Podcasts" />
       <View style={styles.controls}>
         <SearchField
           value={search}
@@ -105,45 +100,18 @@ export default function BookPodcastsScreen() {
           testID="book-podcasts-search"
         />
         {subjects.length >= 2 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.pills}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Subjects"
-          >
-            {pills.map((pill) => {
-              const active = pill.id === subjectId;
-              return (
-                <Pressable
-                  key={pill.id ?? 'all'}
-                  accessibilityRole="radio"
-                  aria-checked={active}
-                  onPress={() => setSubjectId(pill.id === null || active ? null : pill.id)}
-                  style={[
-                    styles.pill,
-                    { backgroundColor: active ? PRIMARY_COLOR : palette.surface, borderColor: palette.border },
-                  ]}
-                >
-                  <Text style={[styles.pillText, { color: active ? palette.white : palette.text }]}>{pill.name}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <PillChoices
+            label="Subjects"
+            choices={pills}
+            chosen={subjectId}
+            onChoose={(id) => setSubjectId(id === subjectId ? null : id)}
+          />
         ) : null}
       </View>
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading book podcasts" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-          ) : undefined
-        }
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading book podcasts"
         empty={
           filtering ? (
             <EmptyState
@@ -159,8 +127,6 @@ export default function BookPodcastsScreen() {
             />
           )
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         tint={PRIMARY_COLOR}
         data={shown}
         keyExtractor={(p) => String(p.id)}
@@ -181,17 +147,7 @@ export default function BookPodcastsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  pills: { gap: 8, paddingBottom: 4 },
-  pill: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    justifyContent: 'center',
-  },
-  pillText: { fontFamily: fontFamily.semiBold, fontSize: fontSize.base },
   list: { padding: 16, gap: 12 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 10 },
   cardPress: { gap: 8, minHeight: 44 },

@@ -1,7 +1,7 @@
 // The notes podcast form: an optional title, the three kinds of source, the daily allowance and
 // the Generate button, which stays disabled until the chosen source is ready.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { PickedDocument } from '@/src/actions/aiPodcasts';
 import {
@@ -37,10 +37,27 @@ export interface PodcastFormProps {
   failure: string | null;
 }
 
+/** A framed field of the form; one marked invalid has the error border. */
+function FormInput({ style, ...field }: TextInputProps & { 'aria-invalid'?: boolean }) {
+  const palette = usePalette();
+  const invalid = field['aria-invalid'] === true;
+  return (
+    <TextInput
+      placeholderTextColor={palette.textSecondary}
+      {...field}
+      style={[
+        styles.input,
+        framedInputReset,
+        { color: palette.text, borderColor: invalid ? palette.error : palette.border },
+        style,
+      ]}
+    />
+  );
+}
+
 export function PodcastForm(props: PodcastFormProps) {
   const { values, onChange, onPickDocument, onGenerate, ready, generating, rateLimit, failure } = props;
   const palette = usePalette();
-  const input = [styles.input, framedInputReset, { color: palette.text, borderColor: palette.border }];
   const counter = notesCounter(values.notes);
   const urlInvalid = values.url !== '' && !isWebAddress(values.url);
   const quota = rateLimit ? quotaLine(rateLimit) : null;
@@ -51,15 +68,13 @@ export function PodcastForm(props: PodcastFormProps) {
       testID="podcast-form"
       style={[styles.form, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <TextInput
+      <FormInput
         testID="podcast-title"
         value={values.title}
         onChangeText={(title) => onChange({ title })}
         placeholder="Title (optional)"
-        placeholderTextColor={palette.textSecondary}
         accessibilityLabel="Title (optional)"
         maxLength={PODCAST_TITLE_MAX}
-        style={input}
       />
       <View style={styles.tabs} accessibilityRole="radiogroup" accessibilityLabel="Source">
         {SOURCE_TYPES.map((type) => {
@@ -84,17 +99,16 @@ export function PodcastForm(props: PodcastFormProps) {
 
       {values.sourceType === 'text' ? (
         <View style={styles.field}>
-          <TextInput
+          <FormInput
             testID="podcast-notes"
             value={values.notes}
             onChangeText={(notes) => onChange({ notes })}
             placeholder="Paste your notes here (min 100 characters)..."
-            placeholderTextColor={palette.textSecondary}
             accessibilityLabel="Notes"
             multiline
             numberOfLines={6}
             textAlignVertical="top"
-            style={[input, styles.notes]}
+            style={styles.notes}
           />
           <Text
             testID="podcast-notes-counter"
@@ -107,18 +121,16 @@ export function PodcastForm(props: PodcastFormProps) {
 
       {values.sourceType === 'url' ? (
         <View style={styles.field}>
-          <TextInput
+          <FormInput
             testID="podcast-url"
             value={values.url}
             onChangeText={(url) => onChange({ url })}
             placeholder="https://example.com/article"
-            placeholderTextColor={palette.textSecondary}
             accessibilityLabel="Web address"
             aria-invalid={urlInvalid}
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[input, urlInvalid && { borderColor: palette.error }]}
           />
           {urlInvalid ? <Text style={[styles.small, { color: palette.error }]}>Please enter a valid URL</Text> : null}
         </View>

@@ -1,12 +1,12 @@
 // Notes to Podcast: the student's podcasts made from notes, a web address or a document, the form
 // that asks for a new one under the daily allowance, and the polling of those still being made.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
 import {
@@ -23,7 +23,6 @@ import { PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { NotesPodcastCard } from './NotesPodcastCard';
 import { PodcastForm, type PodcastFormValues } from './PodcastForm';
-import { PodcastHeader } from './PodcastHeader';
 
 const EMPTY_FORM: PodcastFormValues = { title: '', sourceType: 'text', notes: '', url: '', file: null };
 
@@ -40,7 +39,6 @@ export default function PodcastsScreen() {
   const podcasts = query.data?.podcasts ?? [];
   const rateLimit = query.data?.rateLimit ?? null;
   usePodcastPolling(query.data?.podcasts);
-  const [refreshing, setRefreshing] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [values, setValues] = useState(EMPTY_FORM);
   const [generating, setGenerating] = useState(false);
@@ -57,10 +55,7 @@ export default function PodcastsScreen() {
     hasFile: values.file !== null,
   });
 
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
 
   const change = (next: Partial<PodcastFormValues>) => setValues((v) => ({ ...v, ...next }));
 
@@ -101,30 +96,19 @@ export default function PodcastsScreen() {
       style={[styles.screen, { backgroundColor: palette.background }]}
       testID="notes-podcasts"
     >
-      <PodcastHeader
-        title="Notes to Podcast"
-        end={
-          <IconButton
-            icon={formOpen ? 'close' : 'mic'}
-            label={formOpen ? 'Close the form' : 'New podcast'}
-            color={PRIMARY_COLOR}
-            onPress={() => setFormOpen((open) => !open)}
-            testID="podcast-form-toggle"
-          />
-        }
-      />
-      <ListState
-        loading={query.isPending}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading podcasts" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-          ) : undefined
-        }
+      <ToolHeader title="Notes to Podcast">
+        <IconButton
+          icon={formOpen ? 'close' : 'mic'}
+          label={formOpen ? 'Close the form' : 'New podcast'}
+          color={PRIMARY_COLOR}
+          onPress={() => setFormOpen((open) => !open)}
+          testID="podcast-form-toggle"
+        />
+      </ToolHeader>
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading podcasts"
         header={
           formOpen ? (
             <PodcastForm
@@ -146,8 +130,6 @@ export default function PodcastsScreen() {
             description="Turn your notes, URLs, or documents into engaging audio podcasts"
           />
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         tint={PRIMARY_COLOR}
         data={podcasts}
         keyExtractor={(p) => String(p.id)}
@@ -170,6 +152,5 @@ export default function PodcastsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12 },
 });

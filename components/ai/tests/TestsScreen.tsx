@@ -3,12 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { Button } from '@/components/ui/Button';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
@@ -16,47 +15,13 @@ import { generateAITest } from '@/src/actions/aiTools';
 import { AI_TEST_DIFFICULTIES, AI_TEST_QUESTION_COUNT, getGrade, statusLabel, subjectsOf } from '@/src/domain/aiTests';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useAITests, useTestEnrolments, type AITest } from '@/src/queries/aiTools';
-import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
+import { fontFamily, fontSize, usePalette } from '@/src/theme';
 
 import { difficultyColour, scoreColour, statusColour } from './testLook';
-import { chipStyles, ToolHeader } from './ToolHeader';
+import { chipStyles, ToolChip, ToolHeader } from './ToolHeader';
 
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 const subjectIdOf = (e: { subject_id?: number; subject: { id: number } }) => e.subject_id ?? e.subject.id;
-
-function Chip({
-  label,
-  selected,
-  onPress,
-  colour,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  colour?: string;
-  testID?: string;
-}) {
-  const palette = usePalette();
-  const tint = colour ?? palette.primaryDark;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-pressed={selected}
-      onPress={onPress}
-      testID={testID}
-      style={[
-        chipStyles.chip,
-        {
-          borderColor: selected ? tint : palette.border,
-          backgroundColor: selected ? palette.surfaceMuted : palette.surface,
-        },
-      ]}
-    >
-      <Text style={[chipStyles.label, { color: selected ? tint : palette.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function TestCard({ test, index }: { test: AITest; index: number }) {
   const palette = usePalette();
@@ -142,7 +107,7 @@ function GenerateForm({ onGenerated }: { onGenerated: () => void }) {
       ) : (
         <View style={chipStyles.row} role="group" aria-label="Subject">
           {list.map((e) => (
-            <Chip
+            <ToolChip
               key={e.id}
               label={e.subject?.name || `Subject #${subjectIdOf(e)}`}
               selected={subject === subjectIdOf(e)}
@@ -165,7 +130,7 @@ function GenerateForm({ onGenerated }: { onGenerated: () => void }) {
       />
       <View style={chipStyles.row} role="group" aria-label="Difficulty">
         {AI_TEST_DIFFICULTIES.map((d) => (
-          <Chip
+          <ToolChip
             key={d}
             label={capitalised(d)}
             selected={difficulty === d}
@@ -198,14 +163,10 @@ export default function TestsScreen() {
   const query = useAITests();
   const [formOpen, setFormOpen] = useState(false);
   const [filter, setFilter] = useState<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const tests = useMemo(() => query.data ?? [], [query.data]);
   const subjects = useMemo(() => subjectsOf(tests), [tests]);
   const shownTests = filter === null ? tests : tests.filter((t) => t.subject?.id === filter);
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]} testID="ai-tests">
       <ToolHeader title="AI Tests">
@@ -227,9 +188,9 @@ export default function TestsScreen() {
           contentContainerStyle={styles.filters}
           showsHorizontalScrollIndicator={false}
         >
-          <Chip label="All" selected={filter === null} onPress={() => setFilter(null)} />
+          <ToolChip label="All" selected={filter === null} onPress={() => setFilter(null)} />
           {subjects.map((s) => (
-            <Chip
+            <ToolChip
               key={s.id}
               label={s.name}
               selected={filter === s.id}
@@ -238,18 +199,11 @@ export default function TestsScreen() {
           ))}
         </ScrollView>
       ) : null}
-      <ListState
-        loading={query.isPending || (query.isFetching && !refreshing)}
-        placeholder={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading tests" />
-          </View>
-        }
-        failure={
-          query.isError && !query.data ? (
-            <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-          ) : undefined
-        }
+      <ToolListState
+        query={query}
+        refresher={refresher}
+        loadingLabel="Loading tests"
+        loading={query.isPending || (query.isFetching && !refresher.refreshing)}
         empty={
           <EmptyState
             icon="clipboard-outline"
@@ -257,8 +211,6 @@ export default function TestsScreen() {
             description="Generate AI-powered practice tests on any topic"
           />
         }
-        onRefresh={refresh}
-        refreshing={refreshing}
         data={shownTests}
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}
@@ -272,7 +224,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // A sideways row keeps its own height instead of sharing the screen's.
   strip: { flexGrow: 0, flexShrink: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hidden: { display: 'none' },
   formArea: { padding: 16, paddingBottom: 0 },
   form: { gap: 12, padding: 12, borderRadius: 14, borderWidth: 1 },

@@ -1,6 +1,6 @@
 // The header of an AI tool screen: Back, the screen's level-1 title, and the screen's own action.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackInAI } from '@/components/ai/AIHeader';
 import { Heading } from '@/components/ui/Heading';
@@ -33,7 +33,45 @@ export function ToolHeader({
   );
 }
 
-/** A round choice in a row of choices: 44 high, its state told by `aria-selected`. */
+/** A round choice in a row of choices: 44 high, its state told by `aria-pressed`. */
+export function ToolChip({
+  label,
+  selected,
+  onPress,
+  colour,
+  selectedBackground,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The chosen chip's border and text; the palette's dark primary by default. */
+  colour?: string;
+  /** The chosen chip's fill; the muted surface by default. */
+  selectedBackground?: string;
+  testID?: string;
+}) {
+  const palette = usePalette();
+  const tint = colour ?? palette.primaryDark;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-pressed={selected}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        chipStyles.chip,
+        {
+          borderColor: selected ? tint : palette.border,
+          backgroundColor: selected ? (selectedBackground ?? palette.surfaceMuted) : palette.surface,
+        },
+      ]}
+    >
+      <Text style={[chipStyles.label, { color: selected ? tint : palette.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export const chipStyles = StyleSheet.create({
   chip: {
     minHeight: 44,

@@ -3,14 +3,13 @@
 // draws its Markdown and copies it to the clipboard.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MarkdownAnswer } from '@/components/ai/MarkdownAnswer';
 import { ToolHeader } from '@/components/ai/tests/ToolHeader';
+import { ToolListState, useToolRefresh } from '@/components/ai/ToolListState';
 import { EmptyState } from '@/components/states/EmptyState';
-import { ErrorState } from '@/components/states/ErrorState';
-import { ListState } from '@/components/states/ListState';
 import { Button } from '@/components/ui/Button';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { IconButton } from '@/components/ui/IconButton';
@@ -19,7 +18,7 @@ import { NOTES_COPIED_MS } from '@/src/config';
 import { INVALID_VIDEO_LINK_MESSAGE, isValidYoutubeUrl } from '@/src/domain/videoLinks';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
 import { useVideoNotes, type YoutubeNote } from '@/src/queries/aiTools';
-import { fontFamily, fontSize, PRIMARY_COLOR, useIsDark, usePalette, type Palette } from '@/src/theme';
+import { fontFamily, fontSize, useIsDark, usePalette, type Palette } from '@/src/theme';
 
 const noteTitle = (n: YoutubeNote) => n.video_title || n.title || 'YouTube Video';
 
@@ -217,11 +216,7 @@ export default function YoutubeNotesScreen() {
   const form = useLinkForm();
   const [formOpen, setFormOpen] = useState(false);
   const [open, setOpen] = useState<YoutubeNote | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const refresher = useToolRefresh(query);
   const view = async (n: YoutubeNote) => {
     const whole = await openVideoNote(n.id);
     if (whole) setOpen(whole);
@@ -246,18 +241,10 @@ export default function YoutubeNotesScreen() {
               <FormView form={form} onDone={() => setFormOpen(false)} />
             </View>
           ) : null}
-          <ListState
-            loading={query.isPending}
-            placeholder={
-              <View style={styles.centre}>
-                <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading notes" />
-              </View>
-            }
-            failure={
-              query.isError && !query.data ? (
-                <ErrorState error={query.error} onRetry={refresh} retryLabel="Retry" />
-              ) : undefined
-            }
+          <ToolListState
+            query={query}
+            refresher={refresher}
+            loadingLabel="Loading notes"
             empty={
               <EmptyState
                 icon="play-circle-outline"
@@ -265,8 +252,6 @@ export default function YoutubeNotesScreen() {
                 description="Extract study notes from any YouTube video"
               />
             }
-            onRefresh={refresh}
-            refreshing={refreshing}
             data={query.data ?? []}
             keyExtractor={(n) => String(n.id)}
             contentContainerStyle={styles.list}
@@ -281,7 +266,6 @@ export default function YoutubeNotesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   formArea: { padding: 16, paddingBottom: 0 },
   form: { gap: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
   input: {

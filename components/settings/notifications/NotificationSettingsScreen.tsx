@@ -1,15 +1,10 @@
 // The student's notification preferences as switches in three groups, saved in batches.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SettingsHeader } from '@/components/settings/SettingsHeader';
-import { ErrorState } from '@/components/states/ErrorState';
-import { Heading } from '@/components/ui/Heading';
+import { SettingsGroup, SettingsSubFrame } from '@/components/settings/SettingsSubFrame';
 import type { NotificationKey } from '@/src/api/services/settings';
 import { useScreenTitle } from '@/src/navigation/screenFocus';
-import { fontFamily, fontSize, PRIMARY_COLOR, usePalette } from '@/src/theme';
 
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { useNotificationSwitches } from './useNotificationSwitches';
@@ -81,85 +76,38 @@ const GROUPS: { title: string; items: SettingItem[] }[] = [
   },
 ];
 
-/** The settings screens' header with "Saving..." at its end while a save runs. */
-export function SettingsSubHeader({ title, saving }: { title: string; saving: boolean }) {
-  const palette = usePalette();
-  return (
-    <SettingsHeader title={title}>
-      {saving ? (
-        <View testID="settings-saving" role="status" style={styles.saving}>
-          <ActivityIndicator size="small" color={PRIMARY_COLOR} />
-          <Text style={[styles.savingText, { color: palette.textSecondary }]}>Saving...</Text>
-        </View>
-      ) : null}
-    </SettingsHeader>
-  );
-}
-
 export function NotificationSettingsScreen() {
-  const palette = usePalette();
   useScreenTitle('Notifications');
   const { values, read, saving, toggle } = useNotificationSwitches();
-
-  if (read.isLoading && !values) {
-    return (
-      <View testID="notification-settings-loading" style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   return (
-    <SafeAreaView
+    <SettingsSubFrame
       testID="notification-settings"
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: palette.background }]}
+      title="Notifications"
+      record={values}
+      loading={read.isLoading}
+      error={read.error}
+      onRetry={read.reload}
+      saving={saving}
     >
-      <SettingsSubHeader title="Notifications" saving={saving} />
-      {!values ? (
-        <ErrorState message={read.error ?? 'Failed to load settings'} onRetry={read.reload} retryLabel="Retry" />
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          {GROUPS.map((group) => (
-            <View key={group.title}>
-              <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
-                {group.title}
-              </Heading>
-              <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-                {group.items.map((item, i) => (
-                  <SettingSwitchRow
-                    key={item.key}
-                    testID={`switch-${item.key}`}
-                    icon={item.icon}
-                    title={item.title}
-                    description={item.description}
-                    value={values[item.key] === true}
-                    disabled={saving}
-                    showBorder={i < group.items.length - 1}
-                    onChange={(value) => toggle(item.key, value)}
-                  />
-                ))}
-              </View>
-            </View>
-          ))}
-        </ScrollView>
-      )}
-    </SafeAreaView>
+      {(record) =>
+        GROUPS.map((group) => (
+          <SettingsGroup key={group.title} title={group.title}>
+            {group.items.map((item, i) => (
+              <SettingSwitchRow
+                key={item.key}
+                testID={`switch-${item.key}`}
+                icon={item.icon}
+                title={item.title}
+                description={item.description}
+                value={record[item.key] === true}
+                disabled={saving}
+                showBorder={i < group.items.length - 1}
+                onChange={(value) => toggle(item.key, value)}
+              />
+            ))}
+          </SettingsGroup>
+        ))
+      }
+    </SettingsSubFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  saving: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
-  savingText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
-  scroll: { padding: 16, paddingBottom: 40, gap: 20 },
-  groupTitle: {
-    fontFamily: fontFamily.bold,
-    fontSize: fontSize.sm,
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-  },
-  card: { borderRadius: 16, paddingHorizontal: 16, borderWidth: StyleSheet.hairlineWidth },
-});

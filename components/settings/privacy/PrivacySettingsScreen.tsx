@@ -3,13 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SettingSwitchRow } from '@/components/settings/notifications/SettingSwitchRow';
-import { SettingsSubHeader } from '@/components/settings/notifications/NotificationSettingsScreen';
-import { ErrorState } from '@/components/states/ErrorState';
-import { Heading } from '@/components/ui/Heading';
+import { SettingsGroup, SettingsSubFrame } from '@/components/settings/SettingsSubFrame';
 import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/src/actions/alerts';
@@ -50,7 +47,24 @@ const SWITCHES: {
 
 export const labelOf = (options: Option[], value: string) => options.find((o) => o.value === value)?.title ?? 'Unknown';
 
-type Sheet = 'visibility' | 'messages' | null;
+type ChoiceKey = 'profile_visibility' | 'allow_messages_from';
+
+const CHOICES: { key: ChoiceKey; testID: string; icon: IconName; title: string; options: Option[] }[] = [
+  {
+    key: 'profile_visibility',
+    testID: 'privacy-visibility',
+    icon: 'globe-outline',
+    title: 'Profile Visibility',
+    options: VISIBILITY,
+  },
+  {
+    key: 'allow_messages_from',
+    testID: 'privacy-messages',
+    icon: 'chatbubbles-outline',
+    title: 'Allow Messages From',
+    options: MESSAGES,
+  },
+];
 
 export function PrivacySettingsScreen() {
   const palette = usePalette();
@@ -60,7 +74,7 @@ export function PrivacySettingsScreen() {
   const [own, setRecord] = useState<PrivacySettings | null>(null);
   const record = own ?? read.record;
   const [saving, setSaving] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheet, setSheet] = useState<ChoiceKey | null>(null);
   const busy = useRef(false);
 
   const handleUpdateSetting = async (change: PrivacyChange) => {
@@ -85,112 +99,84 @@ export function PrivacySettingsScreen() {
     void handleUpdateSetting(change);
   };
 
-  if (read.isLoading && !record) {
-    return (
-      <View testID="privacy-settings-loading" style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   return (
-    <SafeAreaView
+    <SettingsSubFrame
       testID="privacy-settings"
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: palette.background }]}
+      title="Privacy"
+      record={record}
+      loading={read.isLoading}
+      error={read.error}
+      onRetry={read.reload}
+      saving={saving}
+      after={
+        <>
+          {CHOICES.map((choice) => (
+            <ChoiceSheet
+              key={choice.key}
+              visible={sheet === choice.key}
+              title={choice.title}
+              options={choice.options}
+              current={record?.[choice.key] ?? ''}
+              onClose={() => setSheet(null)}
+              onChoose={(value) => choose({ [choice.key]: value } as PrivacyChange)}
+            />
+          ))}
+        </>
+      }
     >
-      <SettingsSubHeader title="Privacy" saving={saving} />
-      {!record ? (
-        <ErrorState message={read.error ?? 'Failed to load settings'} onRetry={read.reload} retryLabel="Retry" />
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View>
-            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
-              Profile Visibility
-            </Heading>
-            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      {(shown) => (
+        <>
+          <SettingsGroup title="Profile Visibility">
+            {CHOICES.map((choice, i) => (
               <ChoiceRow
-                testID="privacy-visibility"
-                icon="globe-outline"
-                title="Profile Visibility"
-                value={labelOf(VISIBILITY, record.profile_visibility)}
+                key={choice.key}
+                testID={choice.testID}
+                icon={choice.icon}
+                title={choice.title}
+                value={labelOf(choice.options, shown[choice.key])}
                 disabled={saving}
-                onPress={() => setSheet('visibility')}
+                onPress={() => setSheet(choice.key)}
+                last={i === CHOICES.length - 1}
               />
-              <ChoiceRow
-                testID="privacy-messages"
-                icon="chatbubbles-outline"
-                title="Allow Messages From"
-                value={labelOf(MESSAGES, record.allow_messages_from)}
+            ))}
+          </SettingsGroup>
+          <SettingsGroup title="Show on Profile">
+            {SWITCHES.map((item, i) => (
+              <SettingSwitchRow
+                key={item.key}
+                testID={`privacy-${item.key}`}
+                icon={item.icon}
+                title={item.title}
+                description={item.description}
+                value={shown[item.key] === true}
                 disabled={saving}
-                onPress={() => setSheet('messages')}
-                last
+                showBorder={i < SWITCHES.length - 1}
+                onChange={(value) => void handleUpdateSetting({ [item.key]: value } as PrivacyChange)}
               />
-            </View>
-          </View>
-          <View>
-            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
-              Show on Profile
-            </Heading>
-            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-              {SWITCHES.map((item, i) => (
-                <SettingSwitchRow
-                  key={item.key}
-                  testID={`privacy-${item.key}`}
-                  icon={item.icon}
-                  title={item.title}
-                  description={item.description}
-                  value={record[item.key] === true}
-                  disabled={saving}
-                  showBorder={i < SWITCHES.length - 1}
-                  onChange={(value) => void handleUpdateSetting({ [item.key]: value } as PrivacyChange)}
-                />
-              ))}
-            </View>
-          </View>
-          <View>
-            <Heading level={2} style={[styles.groupTitle, { color: palette.textSecondary }]}>
-              Blocked Users
-            </Heading>
-            <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-              <Pressable
-                testID="privacy-blocked"
-                accessibilityRole="button"
-                onPress={() => router.push('/(tabs)/profile/settings/blocked')}
-                style={styles.row}
-              >
-                <View style={[styles.tile, { backgroundColor: withOpacity(colors.errorDark, 0.12) }]} aria-hidden>
-                  <Ionicons name="ban-outline" size={20} color={palette.error} />
-                </View>
-                <View style={styles.rowText}>
-                  <Text style={[styles.title, { color: palette.text }]}>Blocked Users</Text>
-                  <Text style={[styles.description, { color: palette.textSecondary }]}>
-                    Manage users you&apos;ve blocked
-                  </Text>
-                </View>
-                <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
-              </Pressable>
-            </View>
-          </View>
-        </ScrollView>
+            ))}
+          </SettingsGroup>
+          <SettingsGroup title="Blocked Users">
+            <Pressable
+              testID="privacy-blocked"
+              accessibilityRole="button"
+              onPress={() => router.push('/(tabs)/profile/settings/blocked')}
+              style={styles.row}
+            >
+              <View style={[styles.tile, { backgroundColor: withOpacity(colors.errorDark, 0.12) }]} aria-hidden>
+                <Ionicons name="ban-outline" size={20} color={palette.error} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={[styles.title, { color: palette.text }]}>Blocked Users</Text>
+                <Text style={[styles.description, { color: palette.textSecondary }]}>
+                  Manage users you&apos;ve blocked
+                </Text>
+              </View>
+              <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} aria-hidden />
+            </Pressable>
+          </SettingsGroup>
+        </>
       )}
-      <ChoiceSheet
-        visible={sheet === 'visibility'}
-        title="Profile Visibility"
-        options={VISIBILITY}
-        current={record?.profile_visibility ?? ''}
-        onClose={() => setSheet(null)}
-        onChoose={(value) => choose({ profile_visibility: value })}
-      />
-      <ChoiceSheet
-        visible={sheet === 'messages'}
-        title="Allow Messages From"
-        options={MESSAGES}
-        current={record?.allow_messages_from ?? ''}
-        onClose={() => setSheet(null)}
-        onChoose={(value) => choose({ allow_messages_from: value })}
-      />
-    </SafeAreaView>
+    </SettingsSubFrame>
   );
 }
 
@@ -268,17 +254,6 @@ function ChoiceSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 16, paddingBottom: 40, gap: 20 },
-  groupTitle: {
-    fontFamily: fontFamily.bold,
-    fontSize: fontSize.sm,
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-  },
-  card: { borderRadius: 16, paddingHorizontal: 16, borderWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 10 },
   dimmed: { opacity: 0.6 },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

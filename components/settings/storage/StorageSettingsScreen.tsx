@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsHeader } from '@/components/settings/SettingsHeader';
+import { SettingsLoading } from '@/components/settings/SettingsSubFrame';
 import { Button } from '@/components/ui/Button';
 import { FadeIn } from '@/components/ui/FadeIn';
 import { Heading } from '@/components/ui/Heading';
@@ -48,11 +49,7 @@ export function StorageSettingsScreen() {
     ]);
 
   if (isLoading && !clearing) {
-    return (
-      <View testID="storage-settings-loading" style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <SettingsLoading testID="storage-settings-loading" />;
   }
 
   const disabled = clearing || figures.total === 0;
@@ -162,7 +159,6 @@ function CategoryItem({ row, isLast }: { row: CategoryRow; isLast: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 40, gap: 16 },
   card: { borderRadius: 16, padding: 16, borderWidth: StyleSheet.hairlineWidth },
   failed: { gap: 8, borderWidth: 1 },

@@ -124,11 +124,18 @@ describe('property kinds', () => {
     ).rejects.toThrow('createdAt cannot be assigned');
   });
 
-  test('assigning a property outside an updater throws and changes nothing', async () => {
+  test.each([
+    ['text', 'title', 'lost'],
+    ['number', 'rating', 4],
+    ['date', 'openedAt', new Date('2026-01-01T00:00:00.000Z')],
+    ['JSON', 'tags', ['lost']],
+  ])('assigning a %s property outside an updater throws and changes nothing', async (_kind, property, value) => {
     const shelf = await db.write(() => shelves.create((s) => (s.title = 'kept')));
+    const before = { ...shelf._raw };
     expect(() => {
-      shelf.title = 'lost';
+      (shelf as unknown as Record<string, unknown>)[property] = value;
     }).toThrow(/only in update\(\)/);
+    expect(shelf._raw).toEqual(before);
     expect(shelf.title).toBe('kept');
   });
 

@@ -61,83 +61,55 @@ function decodeJson(raw: unknown): unknown {
   }
 }
 
-/** Numbers and booleans (and a numeric server id): the stored value, by the read rule. */
-export function field(column: string): PropertyKind {
+/**
+ * A property over one column: `read` turns the stored value into the property's; `store` turns
+ * an assigned value into what is stored, and without it the property cannot be assigned.
+ */
+function oneColumn(
+  column: string,
+  read: (record: Model, raw: unknown) => unknown,
+  store?: (value: unknown, property: string) => unknown,
+): PropertyKind {
   return {
     columns: [column],
     descriptor: (property) => ({
       get(this: Model) {
-        return readValue(columnSchema(this, column), this._raw[column]);
+        return read(this, this._raw[column]);
       },
-      set(this: Model, value: unknown) {
-        assertEditing(this, property);
-        this._raw[column] = value;
-      },
+      set: store
+        ? function (this: Model, value: unknown) {
+            assertEditing(this, property);
+            this._raw[column] = store(value, property);
+          }
+        : readOnly(property),
     }),
   };
 }
+
+const bySchema = (column: string) => (record: Model, raw: unknown) => readValue(columnSchema(record, column), raw);
+
+/** Numbers and booleans (and a numeric server id): the stored value, by the read rule. */
+export const field = (column: string): PropertyKind => oneColumn(column, bySchema(column), (value) => value);
 
 /** Text columns and parent ids: the stored text (null for no value in an optional column). */
-export function text(column: string): PropertyKind {
-  return {
-    columns: [column],
-    descriptor: (property) => ({
-      get(this: Model) {
-        return readValue(columnSchema(this, column), this._raw[column]);
-      },
-      set(this: Model, value: unknown) {
-        assertEditing(this, property);
-        this._raw[column] = value ?? null;
-      },
-    }),
-  };
-}
+export const text = (column: string): PropertyKind => oneColumn(column, bySchema(column), (value) => value ?? null);
 
 /** A point in time kept as milliseconds. */
-export function date(column: string): PropertyKind {
-  return {
-    columns: [column],
-    descriptor: (property) => ({
-      get(this: Model) {
-        return readDate(this._raw[column]);
-      },
-      set(this: Model, value: unknown) {
-        assertEditing(this, property);
-        this._raw[column] = toMillis(value, property);
-      },
-    }),
-  };
-}
+export const date = (column: string): PropertyKind => oneColumn(column, (_record, raw) => readDate(raw), toMillis);
 
 /** Times the database keeps itself (created_at, updated_at). */
-export function readonlyDate(column: string): PropertyKind {
-  return {
-    columns: [column],
-    descriptor: (property) => ({
-      get(this: Model) {
-        return readDate(this._raw[column]);
-      },
-      set: readOnly(property),
-    }),
-  };
-}
+export const readonlyDate = (column: string): PropertyKind => oneColumn(column, (_record, raw) => readDate(raw));
 
 /** JSON text; reads and writes both go through the sanitizer, so reading never fails. */
-export function json(column: string, sanitizer: (value: unknown) => unknown): PropertyKind {
-  return {
-    columns: [column],
-    descriptor: (property) => ({
-      get(this: Model) {
-        return sanitizer(decodeJson(this._raw[column]));
-      },
-      set(this: Model, value: unknown) {
-        assertEditing(this, property);
-        const clean = sanitizer(value);
-        this._raw[column] = clean === undefined || clean === null ? null : JSON.stringify(clean);
-      },
-    }),
-  };
-}
+export const json = (column: string, sanitizer: (value: unknown) => unknown): PropertyKind =>
+  oneColumn(
+    column,
+    (_record, raw) => sanitizer(decodeJson(raw)),
+    (value) => {
+      const clean = sanitizer(value);
+      return clean === undefined || clean === null ? null : JSON.stringify(clean);
+    },
+  );
 
 /** The parent row whose local id the key column holds. */
 export function relation(table: string, key: string): PropertyKind {
