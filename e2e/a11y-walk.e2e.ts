@@ -315,6 +315,15 @@ describe('a screen-reader walk', () => {
       await settle(page);
       await expectStructure(page, 'the subjects home', 'Subjects — Tarvi Vudado');
 
+      // Eight tabs share the phone's width: each name is drawn whole, none cut to "Downloa…".
+      const cutNames = await page.evaluate(() =>
+        [...document.querySelectorAll('[role="tablist"] [role="tab"] *')]
+          .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim().length > 1)
+          .filter((e) => e.scrollWidth > e.clientWidth + 1)
+          .map((e) => e.textContent),
+      );
+      assert.deepEqual(cutNames, [], 'tab names cut at 390 px');
+
       // The home's all-subjects download confirmation: the icon stays focusable while it counts
       // the sizes, so the focus comes back to it however the dialog closes.
       const allSubjects = shown(page, byId('download-all-subjects'));
