@@ -156,7 +156,7 @@ describe('settings', () => {
         await signIn(other.page, stack.origin, { phone: SEED_STUDENT.phone, password: NEW_PASSWORD });
         await openSettings(page, 'devices');
         await page.getByText('This device').waitFor({ timeout: 20000 });
-        await page.getByText(/^\d+ (of 2 devices signed in|devices signed in, over the limit of 2)$/).waitFor();
+        await page.getByText(/^\d+ of 2 devices signed in$/).waitFor();
         await check(page, 'devices');
         const rowButtons = page.locator('[data-testid^="device-sign-out-"]:visible');
         const before = await rowButtons.count();

@@ -91,7 +91,7 @@ export default function DeviceManagementScreen() {
   const sectionTitle = [settingsStyles.sectionTitle, { color: palette.textSecondary }];
   return (
     <SafeAreaView edges={['top']} style={[settingsStyles.screen, { backgroundColor: palette.background }]}>
-      <SettingsHeader title="Devices" line={loading ? null : deviceCountLine(list.length)} />
+      <SettingsHeader title="Devices" line={!loading && list.length > 0 ? deviceCountLine(list.length) : null} />
       <ScrollView
         contentContainerStyle={settingsStyles.scroll}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} tintColor={PRIMARY_COLOR} />}

@@ -11,13 +11,8 @@ export function maskIpAddress(address: string | null | undefined): string {
   return address.replace(IPV4_RUN, '$1.$2.*.*');
 }
 
-/**
- * The header's count line, never capped. Past the limit "3 of 2" reads like a fault, so the count
- * stands alone and the limit is named beside it. No devices, no line.
- */
-export function deviceCountLine(count: number): string | null {
-  if (count <= 0) return null;
-  if (count > SHOWN_DEVICE_LIMIT) return `${count} devices signed in, over the limit of ${SHOWN_DEVICE_LIMIT}`;
+/** Never capped: three devices read "3 of 2 devices signed in". */
+export function deviceCountLine(count: number): string {
   return `${count} of ${SHOWN_DEVICE_LIMIT} devices signed in`;
 }
 
