@@ -11,9 +11,6 @@ export const SYNC_SUCCESS_HOLD_MS = 1500;
 export const SYNC_SUCCESS_OUT_MS = 300;
 export const SYNC_BADGE_OUT_MS = 200;
 const SUCCESS_POP_MS = 150;
-/** The badge's diameter and its gap from the screen's right edge; headers leave it that corner. */
-export const SYNC_BADGE_SIZE = 40;
-export const SYNC_BADGE_EDGE = 16;
 
 export interface SyncStatusIndicatorProps {
   isSyncing: boolean;
@@ -22,10 +19,7 @@ export interface SyncStatusIndicatorProps {
   onHide?: () => void;
 }
 
-/**
- * A floating badge at the top right of the screen: a spinner while syncing, a check for a moment
- * after a success. In the corner rather than the middle, so it never lands on a header's title.
- */
+/** A floating badge at the top of the screen: a spinner while syncing, a check for a moment after a success. */
 export function SyncStatusIndicator({ isSyncing, syncStatus, onHide }: SyncStatusIndicatorProps) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -94,15 +88,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 9999,
-    alignItems: 'flex-end',
-    paddingRight: SYNC_BADGE_EDGE,
+    alignItems: 'center',
     // Every touch goes through to the screen below.
     pointerEvents: 'none',
   },
   badge: {
-    width: SYNC_BADGE_SIZE,
-    height: SYNC_BADGE_SIZE,
-    borderRadius: SYNC_BADGE_SIZE / 2,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.black,

@@ -5,7 +5,6 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllSubjectsDownloadIcon } from '@/components/downloads';
-import { SYNC_BADGE_EDGE, SYNC_BADGE_SIZE } from '@/components/SyncStatusIndicator';
 import { LastUpdatedIndicator } from '@/components/subjects/LastUpdatedIndicator';
 import { ProgressBar } from '@/components/subjects/ProgressBar';
 import { tint } from '@/components/subjects/subjectLook';
@@ -234,17 +233,7 @@ export function MySubjectsHeader({
 }
 
 const styles = StyleSheet.create({
-  // The right corner stays free for the floating sync badge; with large text the greeting drops
-  // below the picture rather than under the badge.
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 12,
-    paddingLeft: 16,
-    paddingRight: SYNC_BADGE_EDGE + SYNC_BADGE_SIZE + 12,
-    paddingVertical: 12,
-  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { width: 48, height: 48 },
   avatarImage: { width: 48, height: 48, borderRadius: 24 },
   avatarPlaceholder: { alignItems: 'center', justifyContent: 'center' },
@@ -258,7 +247,7 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     borderWidth: 2,
   },
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  greeting: { flex: 1 },
   welcome: { fontFamily: fontFamily.medium, fontSize: 14 },
   name: { fontFamily: fontFamily.bold, fontSize: 20 },
   summary: { borderRadius: 5, padding: 16, marginTop: 4, marginBottom: 24 },
