@@ -10,10 +10,17 @@
 // Each side runs 3 times, in turn; figures are medians with the spread. Run with
 // `npm run bench:feed`; BENCH_DIST=dir reuses a build with the test levers, BENCH_BUILD=1 builds
 // again, BENCH_RUNS=n runs each side n times, BENCH_ONLY_FEED=1 leaves the baseline out.
+// Finding what a long task is: BENCH_TRACE=1 (=steps: without the sampling profiler, nearer the
+// bench's lengths) records a trace of each feed run's scroll, slower, so not the bench's figures,
+// and prints the longest tasks, the steps of the longest and the functions that took the most
+// time in it, mapped to the sources when the build has source maps (expo export --source-maps).
+// BENCH_EXPLAIN=trace.json explains a trace written before; BENCH_EXPLAIN_RANK=n the n-th
+// longest task; BENCH_EXPLAIN_STEP=name only tasks with such a step (XHRLoad: an answer).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { prepareLeverBench } from './benchBrowser';
 import { median } from './benchNode';
@@ -28,6 +35,7 @@ const root = path.resolve(__dirname, '..');
 
 interface Reading {
   longestTaskMs: number;
+  nextTasksMs: number[];
   heapFirstMb: number;
   heapAfterMb: number;
   scriptMs: number;
@@ -68,8 +76,9 @@ const scrollScript = (down: boolean, lastTestId: string) => `new Promise((resolv
   requestAnimationFrame(frame);
 })`;
 
-async function measure(page: Page): Promise<Reading> {
+async function measure(page: Page, trace: boolean): Promise<Reading> {
   const cdp = await page.context().newCDPSession(page);
+  if (trace) await startTrace(cdp);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
   const heapMb = async () => {
@@ -92,13 +101,196 @@ async function measure(page: Page): Promise<Reading> {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  if (trace) explainLongestTask(await stopTrace(cdp));
   const scriptMs = ((await scriptSeconds()) - scriptBefore) * 1000;
   const longestTaskMs = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
+  // How close the next ones come: the longest alone swings with a collection landing in a task.
+  const nextTasksMs = (await page.evaluate('[...window.__longTasks].sort((a, b) => b - a).slice(1, 5)')) as number[];
   const heapAfterMb = await heapMb();
-  return { longestTaskMs, heapFirstMb, heapAfterMb, scriptMs, scrollMs };
+  return { longestTaskMs, nextTasksMs, heapFirstMb, heapAfterMb, scriptMs, scrollMs };
+}
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    // BENCH_TRACE=steps leaves the sampling profiler out: lengths nearer the bench's, no functions.
+    traceConfig: {
+      includedCategories:
+        process.env.BENCH_TRACE === 'steps'
+          ? TRACE_CATEGORIES.filter((c) => !c.includes('profiler'))
+          : TRACE_CATEGORIES,
+    },
+  });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> & { cpuProfile?: CpuProfileChunk } };
+}
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+interface CpuProfileChunk {
+  nodes?: { id: number; parent?: number; callFrame: CallFrame }[];
+  samples?: number[];
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const file = path.join(tmpdir(), 'bench-feed-trace.json');
+  writeFileSync(file, text);
+  console.log(`[bench:feed] trace written to ${file}`);
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** Maps a bundle's position to its source through the bundle's source map, when there is one. */
+function sourceMapper(): (frame: CallFrame) => string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SourceMapConsumer } = require('source-map-js') as typeof import('source-map-js');
+  const maps = new Map<string, InstanceType<typeof SourceMapConsumer> | null>();
+  const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
+  return (f) => {
+    f = {
+      functionName: f.functionName ?? '',
+      url: f.url ?? '',
+      lineNumber: f.lineNumber ?? 0,
+      columnNumber: f.columnNumber ?? 0,
+    };
+    const where = `${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    if (!f.url.startsWith('http')) return `${f.functionName || '(anonymous)'} ${where}`;
+    if (!maps.has(f.url)) {
+      const file = path.join(dist, new URL(f.url).pathname + '.map');
+      maps.set(f.url, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null);
+    }
+    const map = maps.get(f.url);
+    const at = map?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+    if (!at?.source) return `${f.functionName || '(anonymous)'} ${where}`;
+    const source = at.source.replace(/^.*node_modules\//, '').replace(/^.*?\/(app|components|src)\//, '$1/');
+    return `${at.name ?? (f.functionName || '(anonymous)')} ${source}:${at.line}`;
+  };
+}
+
+// The longest task on the page's main thread: the steps inside it by time, then the functions
+// that spent the most time of their own in it (from the profiler's samples).
+function explainLongestTask(events: TraceEvent[]): void {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return console.log('[bench:feed] no main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  let tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
+  // BENCH_EXPLAIN_STEP=name keeps only the tasks with such a step (XHRLoad: a page arriving).
+  const step = process.env.BENCH_EXPLAIN_STEP;
+  if (step) {
+    const marks = onMain.filter((e) => e.name === step).map((e) => e.ts);
+    tasks = tasks.filter((t) => marks.some((ts) => ts >= t.ts && ts < t.ts + (t.dur ?? 0)));
+  }
+  if (tasks.length === 0) return console.log('[bench:feed] no tasks in the trace');
+  const byLength = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  console.log(
+    `[bench:feed] longest traced tasks (ms, at s into the trace): ${byLength
+      .slice(0, 10)
+      .map((t) => `${((t.dur ?? 0) / 1000).toFixed(0)} at ${((t.ts - tasks[0].ts) / 1e6).toFixed(1)}`)
+      .join(', ')}`,
+  );
+  // BENCH_EXPLAIN_RANK=n explains the n-th longest instead.
+  const longest = byLength[Math.min(byLength.length, Number(process.env.BENCH_EXPLAIN_RANK ?? 1)) - 1];
+  const from = longest.ts;
+  const to = from + (longest.dur ?? 0);
+  console.log(`[bench:feed] explained task: ${((longest.dur ?? 0) / 1000).toFixed(1)} ms`);
+  const steps = new Map<string, number>();
+  const where = sourceMapper();
+  for (const e of onMain)
+    if (e.ph === 'X' && e !== longest && e.ts >= from && e.ts < to && e.dur) {
+      const data = e.args?.data as Partial<CallFrame> | undefined;
+      // The callback a timer or frame ran, by its place in the sources (counted from 1 here).
+      const name =
+        e.name === 'FunctionCall' && data?.url
+          ? `FunctionCall ${where({ ...(data as CallFrame), lineNumber: (data.lineNumber ?? 1) - 1, columnNumber: (data.columnNumber ?? 1) - 1 })}`
+          : e.name;
+      steps.set(name, (steps.get(name) ?? 0) + e.dur);
+    }
+  for (const [name, us] of [...steps].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  step ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+
+  // The profiler's samples: nodes and time deltas come in chunks, per profile id.
+  const nodes = new Map<number, { parent?: number; frame: CallFrame }>();
+  const selfUs = new Map<string, number>();
+  const totalUs = new Map<string, number>();
+  let ts = 0;
+  const profileOf = events.find((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid);
+  for (const e of events) {
+    if (e.name === 'Profile' && e === profileOf) ts = (e.args?.data as { startTime: number }).startTime;
+    if (e.name !== 'ProfileChunk' || !profileOf || e.id !== profileOf.id) continue;
+    const chunk = e.args?.data?.cpuProfile;
+    const deltas = (e.args?.data as { timeDeltas?: number[] } | undefined)?.timeDeltas ?? [];
+    for (const n of chunk?.nodes ?? []) nodes.set(n.id, { parent: n.parent, frame: n.callFrame });
+    (chunk?.samples ?? []).forEach((id, i) => {
+      const delta = deltas[i] ?? 0;
+      ts += delta;
+      if (ts < from || ts >= to) return;
+      const node = nodes.get(id);
+      if (!node) return;
+      const self = where(node.frame);
+      selfUs.set(self, (selfUs.get(self) ?? 0) + delta);
+      const seen = new Set<string>();
+      for (let n: typeof node | undefined = node; n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+        const name = where(n.frame);
+        if (seen.has(name)) continue;
+        seen.add(name);
+        totalUs.set(name, (totalUs.get(name) ?? 0) + delta);
+      }
+    });
+  }
+  const top = (m: Map<string, number>, label: string, only = /./) => {
+    for (const [name, us] of [...m]
+      .sort((a, b) => b[1] - a[1])
+      .filter(([n]) => only.test(n))
+      .slice(0, 25))
+      console.log(`  ${label} ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+  };
+  top(selfUs, 'self ');
+  top(totalUs, 'total');
+  // The app's own code, under the libraries above.
+  top(totalUs, 'app  ', / (app|components|src)\//);
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_EXPLAIN) {
+    const parsed = JSON.parse(readFileSync(process.env.BENCH_EXPLAIN, 'utf8')) as
+      TraceEvent[] | { traceEvents: TraceEvent[] };
+    explainLongestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+    return;
+  }
   const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
   await prepareLeverBench('bench:feed', dist);
   process.env.STANDIN_FEED_POSTS = String(POSTS);
@@ -119,7 +311,7 @@ async function main(): Promise<void> {
         await signIn(page, origin);
         await page.goto(`${origin}/feed`);
         await shown(page, '[data-testid="feed-list"] [data-testid^="post-"]').waitFor({ timeout: 30000 });
-        return await measure(page);
+        return await measure(page, !plain && !!process.env.BENCH_TRACE);
       } catch (error) {
         await page.screenshot({ path: path.join(tmpdir(), 'bench-feed-failed.png') });
         throw error;
@@ -133,7 +325,7 @@ async function main(): Promise<void> {
   const feed: Reading[] = [];
   const plain: Reading[] = [];
   const line = (r: Reading) =>
-    `longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapFirstMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ` +
+    `longest task ${r.longestTaskMs.toFixed(0)} ms (then ${r.nextTasksMs.map((t) => t.toFixed(0)).join(', ')}), heap ${r.heapFirstMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ` +
     `scripting ${r.scriptMs.toFixed(0)} ms over ${(r.scrollMs / 1000).toFixed(1)} s`;
   for (let i = 0; i < RUNS; i++) {
     feed.push(await run(false));

@@ -23,6 +23,10 @@ const CREATE_ROUTE = '/(tabs)/feed/create';
 const keyOfPost = (p: FeedPost) => String(p.id);
 const CREATE_STORY_ROUTE = '/(tabs)/feed/create-story';
 
+// A card takes several ms to build on a slow phone, so ten in one batch held the page for over
+// 100 ms while scrolling: the feed builds three at a time and keeps fewer screens of cards drawn.
+const FEED_WINDOW = { maxToRenderPerBatch: 3, windowSize: 5 } as const;
+
 function Skeleton() {
   return (
     <View testID="feed-loading" accessibilityLabel="Loading posts" style={styles.skeleton}>
@@ -93,21 +97,26 @@ export function FeedHomeScreen() {
     [fullName, user?.profile_image, feed.stories],
   );
 
-  const header = (
-    <View>
-      <StoryStrip items={strip} onAddStory={addStory} onOpen={openStory} />
-      <Pressable
-        testID="feed-compose"
-        accessibilityRole="button"
-        onPress={createPost}
-        style={[styles.compose, { backgroundColor: palette.surface }]}
-      >
-        <Avatar uri={user?.profile_image ?? null} name={fullName || 'U'} size={40} />
-        <View style={[styles.pill, { backgroundColor: palette.surfaceMuted }]}>
-          <Text style={[styles.pillText, { color: palette.textSecondary }]}>What&apos;s on your mind?</Text>
-        </View>
-      </Pressable>
-    </View>
+  // Made again only when what it shows changes: a page arriving leaves the strip as it was.
+  const profileImage = user?.profile_image ?? null;
+  const header = useMemo(
+    () => (
+      <View>
+        <StoryStrip items={strip} onAddStory={addStory} onOpen={openStory} />
+        <Pressable
+          testID="feed-compose"
+          accessibilityRole="button"
+          onPress={createPost}
+          style={[styles.compose, { backgroundColor: palette.surface }]}
+        >
+          <Avatar uri={profileImage} name={fullName || 'U'} size={40} />
+          <View style={[styles.pill, { backgroundColor: palette.surfaceMuted }]}>
+            <Text style={[styles.pillText, { color: palette.textSecondary }]}>What&apos;s on your mind?</Text>
+          </View>
+        </Pressable>
+      </View>
+    ),
+    [strip, addStory, openStory, createPost, palette, profileImage, fullName],
   );
 
   const refreshFailed = feed.refreshError
@@ -174,6 +183,7 @@ export function FeedHomeScreen() {
         keyExtractor={keyOfPost}
         renderItem={renderPost}
         contentContainerStyle={styles.listContent}
+        {...FEED_WINDOW}
         onEndReachedThreshold={0.5}
         onEndReached={feed.loadMore}
         ListFooterComponent={

@@ -7,8 +7,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardRoleBadge, pollPercent } from '@/src/domain/feed';
 import type { ShownPost } from '@/src/queries/feed';
-import { feedColors, fontFamily, PRIMARY_COLOR, useIsDark, usePalette, type FeedColors } from '@/src/theme';
-import { formatCount } from '@/src/utils/format';
+import {
+  feedColors,
+  fontFamily,
+  getColors,
+  PRIMARY_COLOR,
+  useIsDark,
+  type FeedColors,
+  type Palette,
+} from '@/src/theme';
 import { nounFor } from '@/src/utils/plural';
 
 export interface PostCardProps {
@@ -20,32 +27,73 @@ export interface PostCardProps {
   onVote: (postId: number, optionId: number | string) => void;
 }
 
+// The colours go into a sheet per scheme, made once: on the web a sheet's styles are class names,
+// while an object made in render is written to each element's style again at every mount.
+function schemeSheet(palette: Palette, look: FeedColors) {
+  return StyleSheet.create({
+    surface: { backgroundColor: palette.surface },
+    text: { color: palette.text },
+    secondary: { color: palette.textSecondary },
+    orangeText: { color: palette.primaryDark },
+    onPrimary: { color: palette.textOnPrimary },
+    border: { borderColor: palette.border },
+    borderBottom: { borderBottomColor: palette.border },
+    verified: { backgroundColor: look.verified, borderColor: palette.surface },
+    teacherBadge: { backgroundColor: look.teacherFill },
+    teacherText: { color: look.teacherText },
+    otherBadge: { backgroundColor: look.otherRoleFill },
+    otherText: { color: look.otherRoleText },
+    overlay: { backgroundColor: look.overlay },
+    onMedia: { color: look.onMedia },
+    videoPanel: { backgroundColor: look.videoPanel },
+    pollFill: { backgroundColor: look.pollFill },
+    chosen: { borderColor: PRIMARY_COLOR },
+    heartDot: { backgroundColor: look.likeIcon },
+    likeText: { color: look.likeText },
+  });
+}
+
+type Scheme = ReturnType<typeof schemeSheet> & { look: FeedColors; palette: Palette };
+
+const schemes: Record<'light' | 'dark', Scheme> = {
+  light: { ...schemeSheet(getColors(false), feedColors.light), look: feedColors.light, palette: getColors(false) },
+  dark: { ...schemeSheet(getColors(true), feedColors.dark), look: feedColors.dark, palette: getColors(true) },
+};
+
+function useScheme(): Scheme {
+  return schemes[useIsDark() ? 'dark' : 'light'];
+}
+
+// One formatter for every count the cards show: `toLocaleString` builds its own at each call.
+const counts = new Intl.NumberFormat();
+const formatCount = (n: number) => counts.format(n);
+
 export function Avatar({ uri, name, size }: { uri: string | null; name: string; size: number }) {
-  const palette = usePalette();
+  const t = useScheme();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (uri)
     return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors aria-hidden />;
   return (
     <View style={[round, styles.initialCircle]} aria-hidden>
-      <Text style={[styles.initial, { color: palette.textOnPrimary, fontSize: size * 0.4 }]}>
+      <Text style={[styles.initial, t.onPrimary, { fontSize: size * 0.4 }]}>
         {(name.trim()[0] ?? '?').toUpperCase()}
       </Text>
     </View>
   );
 }
 
-function RoleBadge({ role, look }: { role: string; look: FeedColors }) {
+function RoleBadge({ role, t }: { role: string; t: Scheme }) {
   const badge = cardRoleBadge(role);
   if (!badge) return null;
   const teacher = badge.tone === 'teacher';
   return (
-    <View style={[styles.badge, { backgroundColor: teacher ? look.teacherFill : look.otherRoleFill }]}>
-      <Text style={[styles.badgeText, { color: teacher ? look.teacherText : look.otherRoleText }]}>{badge.label}</Text>
+    <View style={[styles.badge, teacher ? t.teacherBadge : t.otherBadge]}>
+      <Text style={[styles.badgeText, teacher ? t.teacherText : t.otherText]}>{badge.label}</Text>
     </View>
   );
 }
 
-function Pictures({ images, onPress, look }: { images: string[]; onPress: () => void; look: FeedColors }) {
+function Pictures({ images, onPress, t }: { images: string[]; onPress: () => void; t: Scheme }) {
   const extra = images.length - 3;
   const pic = (uri: string, style: object, k: number) => (
     <Image key={k} source={{ uri }} style={style} contentFit="cover" recyclingKey={uri} aria-hidden />
@@ -68,8 +116,8 @@ function Pictures({ images, onPress, look }: { images: string[]; onPress: () => 
           <View style={styles.small}>
             {pic(images[2], StyleSheet.absoluteFill, 2)}
             {extra > 0 ? (
-              <View style={[StyleSheet.absoluteFill, styles.more, { backgroundColor: look.overlay }]}>
-                <Text style={[styles.moreText, { color: look.onMedia }]}>+{extra}</Text>
+              <View style={[StyleSheet.absoluteFill, styles.more, t.overlay]}>
+                <Text style={[styles.moreText, t.onMedia]}>+{extra}</Text>
               </View>
             ) : null}
           </View>
@@ -93,13 +141,12 @@ function Pictures({ images, onPress, look }: { images: string[]; onPress: () => 
   );
 }
 
-function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps['onVote']; look: FeedColors }) {
-  const palette = usePalette();
+function Poll({ shown, onVote, t }: { shown: ShownPost; onVote: PostCardProps['onVote']; t: Scheme }) {
   const poll = shown.poll;
   if (!poll) return null;
   return (
-    <View style={[styles.poll, { borderColor: palette.border }]} role="group" aria-label={`Poll: ${poll.question}`}>
-      <Text style={[styles.pollQuestion, { color: palette.text }]}>{poll.question}</Text>
+    <View style={[styles.poll, t.border]} role="group" aria-label={`Poll: ${poll.question}`}>
+      <Text style={[styles.pollQuestion, t.text]}>{poll.question}</Text>
       {poll.options.map((o) => {
         const pct = pollPercent(o.votes, poll.total_votes);
         const chosen = poll.voted_option_id === o.id;
@@ -111,15 +158,15 @@ function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps
             aria-checked={chosen}
             accessibilityLabel={`${o.text}, ${pct}%`}
             onPress={() => onVote(shown.post.id, o.id)}
-            style={[styles.option, { borderColor: chosen ? PRIMARY_COLOR : palette.border }]}
+            style={[styles.option, chosen ? t.chosen : t.border]}
           >
-            <View style={[styles.optionFill, { width: `${pct}%`, backgroundColor: look.pollFill }]} />
-            <Text style={[styles.optionText, { color: palette.text }]}>{o.text}</Text>
-            <Text style={[styles.optionPct, { color: palette.primaryDark }]}>{pct}%</Text>
+            <View style={[styles.optionFill, t.pollFill, { width: `${pct}%` }]} />
+            <Text style={[styles.optionText, t.text]}>{o.text}</Text>
+            <Text style={[styles.optionPct, t.orangeText]}>{pct}%</Text>
           </Pressable>
         );
       })}
-      <Text style={[styles.meta, { color: palette.textSecondary }]}>
+      <Text style={[styles.meta, t.secondary]}>
         {formatCount(poll.total_votes)} {nounFor(poll.total_votes, 'vote')}
       </Text>
     </View>
@@ -127,15 +174,15 @@ function Poll({ shown, onVote, look }: { shown: ShownPost; onVote: PostCardProps
 }
 
 function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCardProps) {
-  const palette = usePalette();
-  const look = feedColors[useIsDark() ? 'dark' : 'light'];
+  const t = useScheme();
+  const { look, palette } = t;
   const { post, isLiked, isSaved, likeCount } = shown;
   const open = () => onOpen(post.id);
   const author = post.author;
   const host = hostOf(post.link_preview?.url);
   const showCounts = likeCount > 0 || post.comment_count > 0 || post.share_count > 0;
   return (
-    <View testID={`post-${post.id}`} style={[styles.card, { backgroundColor: palette.surface }]}>
+    <View testID={`post-${post.id}`} style={[styles.card, t.surface]}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -146,18 +193,18 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           <View>
             <Avatar uri={author.avatar ?? null} name={author.name} size={44} />
             {author.is_verified ? (
-              <View style={[styles.verified, { backgroundColor: look.verified, borderColor: palette.surface }]}>
+              <View style={[styles.verified, t.verified]}>
                 <Ionicons name="checkmark" size={9} color={look.onMedia} aria-hidden />
               </View>
             ) : null}
           </View>
           <View style={styles.authorTexts}>
             <View style={styles.nameRow}>
-              <Text style={[styles.name, { color: palette.text }]}>{author.name}</Text>
-              <RoleBadge role={author.role} look={look} />
+              <Text style={[styles.name, t.text]}>{author.name}</Text>
+              <RoleBadge role={author.role} t={t} />
             </View>
             <View style={styles.nameRow}>
-              <Text style={[styles.meta, { color: palette.textSecondary }]}>{post.created_at_human} ·</Text>
+              <Text style={[styles.meta, t.secondary]}>{post.created_at_human} ·</Text>
               <Ionicons name="globe-outline" size={12} color={palette.textSecondary} aria-hidden />
             </View>
           </View>
@@ -166,52 +213,47 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
 
       {post.content ? (
         <Pressable accessibilityRole="button" accessibilityHint="Opens the post" onPress={open}>
-          <Text style={[styles.content, { color: palette.text }]}>{post.content}</Text>
+          <Text style={[styles.content, t.text]}>{post.content}</Text>
         </Pressable>
       ) : null}
 
-      {post.images.length > 0 ? <Pictures images={post.images} onPress={open} look={look} /> : null}
+      {post.images.length > 0 ? <Pictures images={post.images} onPress={open} t={t} /> : null}
 
       {post.video_url ? (
-        <View
-          testID={`post-${post.id}-video`}
-          role="img"
-          aria-label="Video"
-          style={[styles.video, { backgroundColor: look.videoPanel }]}
-        >
+        <View testID={`post-${post.id}-video`} role="img" aria-label="Video" style={[styles.video, t.videoPanel]}>
           <Ionicons name="play-circle" size={56} color={look.onMedia} aria-hidden />
         </View>
       ) : null}
 
       {post.link_preview ? (
-        <View style={[styles.link, { borderColor: palette.border }]}>
+        <View style={[styles.link, t.border]}>
           {post.link_preview.image ? (
             <Image source={{ uri: post.link_preview.image }} style={styles.linkImage} contentFit="cover" aria-hidden />
           ) : null}
           <View style={styles.linkTexts}>
-            {host ? <Text style={[styles.meta, { color: palette.textSecondary }]}>{host.toUpperCase()}</Text> : null}
-            <Text style={[styles.name, { color: palette.text }]}>{post.link_preview.title}</Text>
-            <Text numberOfLines={3} style={[styles.meta, { color: palette.textSecondary }]}>
+            {host ? <Text style={[styles.meta, t.secondary]}>{host.toUpperCase()}</Text> : null}
+            <Text style={[styles.name, t.text]}>{post.link_preview.title}</Text>
+            <Text numberOfLines={3} style={[styles.meta, t.secondary]}>
               {post.link_preview.description}
             </Text>
           </View>
         </View>
       ) : null}
 
-      <Poll shown={shown} onVote={onVote} look={look} />
+      <Poll shown={shown} onVote={onVote} t={t} />
 
       {showCounts ? (
-        <View style={[styles.counts, { borderBottomColor: palette.border }]}>
+        <View style={[styles.counts, t.borderBottom]}>
           <View style={styles.nameRow}>
             {likeCount > 0 ? (
               <>
-                <View style={[styles.heartDot, { backgroundColor: look.likeIcon }]}>
+                <View style={[styles.heartDot, t.heartDot]}>
                   <Ionicons name="heart" size={10} color={look.onMedia} aria-hidden />
                 </View>
                 <Text
                   testID={`post-${post.id}-likes`}
                   aria-label={`${formatCount(likeCount)} ${nounFor(likeCount, 'like')}`}
-                  style={[styles.meta, { color: palette.textSecondary }]}
+                  style={[styles.meta, t.secondary]}
                 >
                   {formatCount(likeCount)}
                 </Text>
@@ -220,12 +262,12 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           </View>
           <View style={styles.nameRow}>
             {post.comment_count > 0 ? (
-              <Text testID={`post-${post.id}-comments`} style={[styles.meta, { color: palette.textSecondary }]}>
+              <Text testID={`post-${post.id}-comments`} style={[styles.meta, t.secondary]}>
                 {formatCount(post.comment_count)} {nounFor(post.comment_count, 'comment')}
               </Text>
             ) : null}
             {post.share_count > 0 ? (
-              <Text testID={`post-${post.id}-shares`} style={[styles.meta, { color: palette.textSecondary }]}>
+              <Text testID={`post-${post.id}-shares`} style={[styles.meta, t.secondary]}>
                 {formatCount(post.share_count)} {nounFor(post.share_count, 'share')}
               </Text>
             ) : null}
@@ -248,7 +290,7 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
             color={isLiked ? look.likeIcon : palette.textSecondary}
             aria-hidden
           />
-          <Text style={[styles.actionText, { color: isLiked ? look.likeText : palette.textSecondary }]}>Like</Text>
+          <Text style={[styles.actionText, isLiked ? t.likeText : t.secondary]}>Like</Text>
         </Pressable>
         <Pressable
           testID={`post-${post.id}-comment`}
@@ -258,7 +300,7 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           style={styles.action}
         >
           <Ionicons name="chatbubble-outline" size={19} color={palette.textSecondary} aria-hidden />
-          <Text style={[styles.actionText, { color: palette.textSecondary }]}>Comment</Text>
+          <Text style={[styles.actionText, t.secondary]}>Comment</Text>
         </Pressable>
         <Pressable
           testID={`post-${post.id}-share`}
@@ -268,7 +310,7 @@ function PostCardView({ shown, onOpen, onLike, onSave, onShare, onVote }: PostCa
           style={styles.action}
         >
           <Ionicons name="share-social-outline" size={19} color={palette.textSecondary} aria-hidden />
-          <Text style={[styles.actionText, { color: palette.textSecondary }]}>Share</Text>
+          <Text style={[styles.actionText, t.secondary]}>Share</Text>
         </Pressable>
         <Pressable
           testID={`post-${post.id}-save`}

@@ -28,7 +28,11 @@ function plainForBench(): boolean {
 }
 
 export function LongList<T>({ listRef, ...props }: LongListProps<T>) {
-  if (plainForBench()) return <FlatList ref={listRef} {...props} />;
+  if (plainForBench()) {
+    // A screen's own window is part of what the baseline leaves out.
+    const { initialNumToRender, maxToRenderPerBatch, updateCellsBatchingPeriod, windowSize, ...rows } = props;
+    return <FlatList ref={listRef} {...rows} />;
+  }
   return (
     <FlatList
       {...LONG_LIST_WINDOW}

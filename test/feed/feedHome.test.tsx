@@ -3,9 +3,12 @@
 // composer's reload flag.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { FlatList } from 'react-native';
+
 import FeedLayout from '@/app/(tabs)/feed/_layout';
 import FeedHome from '@/app/(tabs)/feed/index';
-import { refreshFeedHome } from '@/src/queries/feed';
+import * as strip from '@/components/feed/StoryStrip';
+import { feedHomeQuery, refreshFeedHome } from '@/src/queries/feed';
 import { queryClient } from '@/src/services/queryClient';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useFeedStore } from '@/src/stores/feedStore';
@@ -92,4 +95,25 @@ test('a like shows on its own card at once, with the count, and leaves the other
   expect(pressed(first)).toBe(!before[2]);
   expect(likes(first)).not.toBe(before[0]);
   expect([likes(second), pressed(second)]).toEqual([before[1], before[3]]);
+});
+
+test('the next page leaves the story strip above the posts undrawn', async () => {
+  open();
+  await screen.findByTestId('post-1');
+  const key = feedHomeQuery(useAuthStore.getState().user?.id ?? null).queryKey;
+  const pages = () => (queryClient.getQueryData(key) as { pages: unknown[] } | undefined)?.pages.length ?? 0;
+  expect(pages()).toBe(1);
+  const drawn = jest.spyOn(strip, 'StoryStrip');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(pages()).toBe(2));
+  await waitFor(() => expect(screen.queryByLabelText('Loading more posts')).toBeNull());
+  expect(drawn).not.toHaveBeenCalled();
+});
+
+test('the list builds a few cards at a time while scrolling, not ten', async () => {
+  open();
+  await screen.findByTestId('post-1');
+  const list = screen.UNSAFE_getByType(FlatList).props;
+  expect(list.maxToRenderPerBatch).toBeLessThanOrEqual(3);
+  expect(list.windowSize).toBeLessThanOrEqual(5);
 });
