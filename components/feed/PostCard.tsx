@@ -17,6 +17,7 @@ import {
   type Palette,
 } from '@/src/theme';
 import { nounFor } from '@/src/utils/plural';
+import { formatCount } from '@/src/utils/format';
 
 export interface PostCardProps {
   shown: ShownPost;
@@ -63,10 +64,6 @@ const schemes: Record<'light' | 'dark', Scheme> = {
 function useScheme(): Scheme {
   return schemes[useIsDark() ? 'dark' : 'light'];
 }
-
-// One formatter for every count the cards show: `toLocaleString` builds its own at each call.
-const counts = new Intl.NumberFormat();
-const formatCount = (n: number) => counts.format(n);
 
 export function Avatar({ uri, name, size }: { uri: string | null; name: string; size: number }) {
   const t = useScheme();

@@ -51,7 +51,10 @@ export function formatTimeAgo(time: number | null | undefined, now: number = Dat
   return 'Last month';
 }
 
+// One formatter for every count: `toLocaleString` builds its own at each call, which long lists feel.
+const counts = new Intl.NumberFormat();
+
 /** A count with the phone's digit grouping (1,234). */
 export function formatCount(n: number): string {
-  return n.toLocaleString();
+  return counts.format(n);
 }
