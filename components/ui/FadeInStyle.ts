@@ -1,0 +1,45 @@
+// The entrance fades as a style the browser runs by itself: on the web an Animated timing is driven
+// from JavaScript, one render of the faded view a frame, which blocks the page while a screen
+// settles. A CSS animation gives the same look with no work of ours after the first render.
+import type { ViewStyle } from 'react-native';
+
+import { isWeb } from '@/src/theme';
+
+export interface EntranceMotion {
+  delay: number;
+  duration: number;
+  /** Points it slides in from the right. */
+  fromRight?: number;
+  /** Points it rises from below (negative: falls from above). */
+  rise?: number;
+}
+
+// Animated.timing's default curve.
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+/** Whether the fade runs as a CSS animation (the web) rather than an Animated timing. */
+export function entranceRunsInCss(): boolean {
+  return isWeb;
+}
+
+/**
+ * The style that fades a view in from hidden (and slides it), after `delay`. It stays hidden during
+ * the wait and keeps the end state, as the Animated fade does.
+ */
+export function entranceStyle({ delay, duration, fromRight = 0, rise = 0 }: EntranceMotion): ViewStyle {
+  const from: Record<string, unknown> = { opacity: 0 };
+  const to: Record<string, unknown> = { opacity: 1 };
+  // A fade that does not move leaves no transform behind (it would change how its content lays out).
+  if (fromRight !== 0 || rise !== 0) {
+    from.transform = `translate(${fromRight}px, ${rise}px)`;
+    to.transform = 'translate(0px, 0px)';
+  }
+  // react-native-web's own animation properties; the native style types do not name them.
+  return {
+    animationKeyframes: [{ from, to }],
+    animationDuration: `${duration}ms`,
+    animationDelay: `${delay}ms`,
+    animationTimingFunction: EASE_IN_OUT,
+    animationFillMode: 'both',
+  } as unknown as ViewStyle;
+}
