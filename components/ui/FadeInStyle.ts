@@ -1,7 +1,7 @@
 // The entrance fades as a style the browser runs by itself: on the web an Animated timing is driven
 // from JavaScript, one render of the faded view a frame, which blocks the page while a screen
 // settles. A CSS animation gives the same look with no work of ours after the first render.
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/src/theme';
 
@@ -14,19 +14,40 @@ export interface EntranceMotion {
   rise?: number;
 }
 
-// Animated.timing's default curve.
-const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+/** Animated.timing's default curve. */
+export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /** Whether the fade runs as a CSS animation (the web) rather than an Animated timing. */
 export function entranceRunsInCss(): boolean {
   return isWeb;
 }
 
+// Keyframes reach the page only through StyleSheet.create (an inline style drops them): one sheet
+// per motion, made at its first use.
+const made = new Map<string, ViewStyle>();
+
+/** A style of react-native-web's own properties (keyframes, animation, transition) as a sheet. */
+export function cssMotionStyle(key: string, build: () => Record<string, unknown>): ViewStyle {
+  let style = made.get(key);
+  if (!style) {
+    style = StyleSheet.create({ motion: build() as ViewStyle }).motion;
+    made.set(key, style);
+  }
+  return style;
+}
+
 /**
  * The style that fades a view in from hidden (and slides it), after `delay`. It stays hidden during
  * the wait and keeps the end state, as the Animated fade does.
  */
-export function entranceStyle({ delay, duration, fromRight = 0, rise = 0 }: EntranceMotion): ViewStyle {
+export function entranceStyle(motion: EntranceMotion): ViewStyle {
+  const { delay, duration, fromRight = 0, rise = 0 } = motion;
+  return cssMotionStyle(`entrance:${delay}:${duration}:${fromRight}:${rise}`, () =>
+    entranceProperties(delay, duration, fromRight, rise),
+  );
+}
+
+function entranceProperties(delay: number, duration: number, fromRight: number, rise: number) {
   const from: Record<string, unknown> = { opacity: 0 };
   const to: Record<string, unknown> = { opacity: 1 };
   // A fade that does not move leaves no transform behind (it would change how its content lays out).
@@ -41,5 +62,5 @@ export function entranceStyle({ delay, duration, fromRight = 0, rise = 0 }: Entr
     animationDelay: `${delay}ms`,
     animationTimingFunction: EASE_IN_OUT,
     animationFillMode: 'both',
-  } as unknown as ViewStyle;
+  };
 }

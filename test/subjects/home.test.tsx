@@ -450,6 +450,8 @@ describe('entrance of the grid', () => {
   ] as const)(
     '%s look: the summary bar fills to the overall figure after 200 ms, on its track',
     async (scheme, track) => {
+      // A phone's path, stepped here; on the web the browser runs it (below).
+      jest.replaceProperty(Platform, 'OS', 'ios');
       useThemeStore.setState({ resolvedScheme: scheme });
       useAuthStore.setState({
         user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
@@ -475,6 +477,27 @@ describe('entrance of the grid', () => {
       expect(bar().fill.width).toBe('72%');
     },
   );
+
+  test('on the web the summary bar is drawn at the overall figure and filled by the browser after 200 ms', async () => {
+    useAuthStore.setState({
+      user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
+      isAuthenticated: true,
+      isTokenValidated: false,
+      isLoading: false,
+    });
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, THREE);
+    renderHome();
+    await act(async () => undefined);
+    const fill = StyleSheet.flatten(
+      within(screen.getByTestId('learning-summary')).getByTestId('progress-fill').props.style,
+    ) as Record<string, unknown>;
+    expect(fill).toMatchObject({
+      width: '72%',
+      animationKeyframes: [{ from: { width: '0%' } }],
+      animationDelay: '200ms',
+      animationDuration: '800ms',
+    });
+  });
 
   const cacheFourAndRender = async () => {
     useAuthStore.setState({
