@@ -1,8 +1,8 @@
 // How often the subjects home draws its cards while it settles (the service's answer, the store,
 // the phone's file counts) and on a refresh that brings nothing new: each step redrawing every card
 // is what blocks a slow phone's first seconds.
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Modal, RefreshControl } from 'react-native';
 
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import type { ProgressBarProps } from '@/components/subjects';
@@ -42,6 +42,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+function renderHome() {
+  renderRouter(
+    subjectsStack({
+      '(tabs)/subjects/index': SubjectsIndexScreen,
+      '(tabs)/subjects/[id]/index': screenStub('detail screen'),
+    }) as never,
+    { initialUrl: '/subjects' },
+  );
+  jest.useRealTimers();
+}
+
 test('from skeleton to settled each card is drawn once, and once more only when its own figures change; a refresh bringing the same list draws none', async () => {
   const { user } = await signIn();
   // Files on the phone for the first subject only: its count changes, the others' do not.
@@ -54,14 +65,7 @@ test('from skeleton to settled each card is drawn once, and once more only when 
     )!;
   await putFilesOnPhone(firstSubject.id, 2);
 
-  renderRouter(
-    subjectsStack({
-      '(tabs)/subjects/index': SubjectsIndexScreen,
-      '(tabs)/subjects/[id]/index': screenStub('detail screen'),
-    }) as never,
-    { initialUrl: '/subjects' },
-  );
-  jest.useRealTimers();
+  renderHome();
   await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
   await waitFor(() => expect(Number(downloadsFigure())).toBeGreaterThanOrEqual(2));
   await waitFor(() => expect(useSubjectsStore.getState().enrolledSubjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length));
@@ -78,4 +82,19 @@ test('from skeleton to settled each card is drawn once, and once more only when 
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]);
   expect(mockCardDraws.length - settled).toBe(0);
+});
+
+test('the download-all confirmation is mounted at its first opening, not with the home, and stays for its closing', async () => {
+  await signIn();
+  renderHome();
+  await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+  const dialogs = () => screen.UNSAFE_queryAllByType(Modal);
+  expect(dialogs()).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('download-all-subjects'));
+  await waitFor(() => expect(screen.getByTestId('all-download-dialog-subtitle')).toHaveTextContent('3 subjects'));
+  expect(dialogs()).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('all-download-dialog-cancel'));
+  await waitFor(() => expect(dialogs()[0].props.visible).toBe(false));
+  expect(dialogs()).toHaveLength(1);
 });
