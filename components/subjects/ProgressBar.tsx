@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cssMotionStyle, EASE_IN_OUT, entranceRunsInCss } from '@/components/ui/FadeInStyle';
+import { cssMotionStyle, EASE_IN_OUT, entranceRunsInCss, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 import { fontFamily, usePalette } from '@/src/theme';
 
 export type ProgressBarSize = 'sm' | 'md' | 'lg';
@@ -90,20 +90,27 @@ interface FillProps {
 // On the web an Animated width is moved from JavaScript, a render a frame; there the browser runs
 // it: from empty when drawn, and from where it stands to a new value.
 function CssFill({ value, animated, delay, look }: FillProps) {
-  const motion = animated
-    ? cssMotionStyle(`fill:${delay}`, () => ({
-        animationKeyframes: [{ from: { width: '0%' } }],
-        animationDuration: `${FILL_DURATION_MS}ms`,
-        animationDelay: `${delay}ms`,
-        animationTimingFunction: EASE_IN_OUT,
-        animationFillMode: 'backwards',
+  const entry = useOnceCssMotion(
+    animated
+      ? cssMotionStyle(`fill-entry:${delay}`, () => ({
+          animationKeyframes: [{ from: { width: '0%' } }],
+          animationDuration: `${FILL_DURATION_MS}ms`,
+          animationDelay: `${delay}ms`,
+          animationTimingFunction: EASE_IN_OUT,
+          animationFillMode: 'backwards',
+        }))
+      : null,
+    delay + FILL_DURATION_MS,
+  );
+  const move = animated
+    ? cssMotionStyle(`fill-move:${delay}`, () => ({
         transitionProperty: 'width',
         transitionDuration: `${FILL_DURATION_MS}ms`,
         transitionDelay: `${delay}ms`,
         transitionTimingFunction: EASE_IN_OUT,
       }))
     : null;
-  return <View testID="progress-fill" style={[look, { width: `${value}%` }, motion]} />;
+  return <View testID="progress-fill" style={[look, { width: `${value}%` }, move, entry]} />;
 }
 
 function AnimatedFill({ value, animated, delay, look }: FillProps) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { FadeInUp } from '@/components/subjects/detail/FadeInUp';
@@ -6,6 +6,7 @@ import { FadeIn } from '@/components/ui/FadeIn';
 import { setMotionReduced } from '@/test/platform/reducedMotion';
 
 afterEach(() => {
+  jest.useRealTimers();
   setMotionReduced(false);
   jest.restoreAllMocks();
 });
@@ -62,6 +63,7 @@ describe('entrance fades', () => {
       { delay: '150ms', duration: '300ms', from: { opacity: 0, transform: 'translate(0px, 12px)' } },
     ],
   ])('on the web, %s is a CSS animation, hidden during its wait, and none with less motion', (_name, draw, want) => {
+    jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'web');
     const timing = jest.spyOn(Animated, 'timing');
     render(draw('moving'));
@@ -75,6 +77,10 @@ describe('entrance fades', () => {
     expect(frames.from).toEqual(want.from);
     expect(frames.to).toMatchObject({ opacity: 1 });
     expect(timing).not.toHaveBeenCalled();
+    // Once run, it is dropped: the browser would run it again each time the view is shown again.
+    act(() => jest.advanceTimersByTime(parseInt(want.delay, 10) + parseInt(want.duration, 10)));
+    expect(styleAbove('moving', ['animationKeyframes'])).toBeUndefined();
+    expect(opacityOf('moving') ?? 1).toBe(1);
     screen.unmount();
 
     setMotionReduced(true);

@@ -5,7 +5,7 @@ import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
-import { entranceRunsInCss, entranceStyle } from './FadeInStyle';
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from './FadeInStyle';
 
 export interface FadeInProps {
   delay?: number;
@@ -23,7 +23,11 @@ export function FadeIn(props: FadeInProps) {
 function CssFadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
   // Less motion asked for: the content is simply there.
   const reduced = useReducedMotion();
-  return <View style={[style, !reduced && entranceStyle({ delay, duration, fromRight, rise })]}>{children}</View>;
+  const motion = useOnceCssMotion(
+    reduced ? null : entranceStyle({ delay, duration, fromRight, rise }),
+    delay + duration,
+  );
+  return <View style={[style, motion]}>{children}</View>;
 }
 
 function AnimatedFadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {

@@ -1,6 +1,7 @@
 // The entrance fades as a style the browser runs by itself: on the web an Animated timing is driven
 // from JavaScript, one render of the faded view a frame, which blocks the page while a screen
 // settles. A CSS animation gives the same look with no work of ours after the first render.
+import { useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/src/theme';
@@ -63,4 +64,19 @@ function entranceProperties(delay: number, duration: number, fromRight: number, 
     animationTimingFunction: EASE_IN_OUT,
     animationFillMode: 'both',
   };
+}
+
+/**
+ * `style` until its animation has had `runsForMs`, then nothing: the browser starts an animation
+ * again each time its view is shown after being hidden (another tab, a screen on top), and the
+ * entrance is for the first showing only. One render when it ends, none a frame.
+ */
+export function useOnceCssMotion(style: ViewStyle | null, runsForMs: number): ViewStyle | null {
+  const [ran, setRan] = useState(false);
+  useEffect(() => {
+    if (!style || ran) return;
+    const timer = setTimeout(() => setRan(true), runsForMs);
+    return () => clearTimeout(timer);
+  }, [style, ran, runsForMs]);
+  return ran ? null : style;
 }

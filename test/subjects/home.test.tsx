@@ -535,6 +535,9 @@ describe('entrance of the grid', () => {
       expect(style.opacity).toBeUndefined();
     }
     expect(cardFadesRun(timing)).toHaveLength(0);
+    // Run once: a home shown again (another tab, back from a subject) does not fade its cards again.
+    act(() => jest.advanceTimersByTime(600));
+    expect(cellStyles().map((style) => style.animationKeyframes)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   test('on a phone, card i fades in after 150 + 50 × i ms, over 300 ms', async () => {

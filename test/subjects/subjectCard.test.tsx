@@ -125,6 +125,16 @@ describe('progress bar', () => {
     rerender(<ProgressBar progress={90} delay={300} />);
     expect(styleOf('progress-fill')).toMatchObject({ width: '90%', ...motion });
     expect(timing).not.toHaveBeenCalled();
+    // The fill from empty is for the first showing: once run it is dropped (a bar shown again after
+    // being hidden would fill again); moving to a new value stays.
+    advance(1100);
+    rerender(<ProgressBar progress={50} delay={300} />);
+    expect(styleOf('progress-fill').animationKeyframes).toBeUndefined();
+    expect(styleOf('progress-fill')).toMatchObject({
+      width: '50%',
+      transitionProperty: 'width',
+      transitionDuration: '800ms',
+    });
   });
 
   test('without animation the fill shows its value at once, delay or not', () => {

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { entranceRunsInCss, entranceStyle } from '@/components/ui/FadeInStyle';
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
 const RISE = 12;
@@ -23,8 +23,9 @@ export function FadeInUp(props: FadeInUpProps) {
 function CssFadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
   // Less motion asked for: the content is simply there.
   const reduced = useReducedMotion();
+  const motion = useOnceCssMotion(reduced ? null : entranceStyle({ delay, duration, rise: RISE }), delay + duration);
   return (
-    <View testID={testID} style={[style, !reduced && entranceStyle({ delay, duration, rise: RISE })]}>
+    <View testID={testID} style={[style, motion]}>
       {children}
     </View>
   );

@@ -14,7 +14,7 @@ import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, useReducedMotion, type Palette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
-import { entranceRunsInCss, entranceStyle } from '@/components/ui/FadeInStyle';
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -186,11 +186,13 @@ const cellDelay = (index: number) => CARD_FADE_BASE_MS + CARD_FADE_STEP_MS * ind
 function CssFadeInCell({ index, children }: { index: number; children: ReactNode }) {
   // Less motion asked for: the card is simply there.
   const reduced = useReducedMotion();
+  const delay = cellDelay(index);
+  const motion = useOnceCssMotion(
+    reduced ? null : entranceStyle({ delay, duration: CARD_FADE_MS }),
+    delay + CARD_FADE_MS,
+  );
   return (
-    <View
-      testID="subjects-grid-cell"
-      style={[styles.cell, !reduced && entranceStyle({ delay: cellDelay(index), duration: CARD_FADE_MS })]}
-    >
+    <View testID="subjects-grid-cell" style={[styles.cell, motion]}>
       {children}
     </View>
   );
