@@ -23,6 +23,8 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
   const subjectRunning = useIsBulkDownloading();
   const sizes = useAllSubjectsPendingSize(subjects);
   const [visible, setVisible] = useState(false);
+  // The dialog is mounted at its first opening, not with every home; then it stays for its fade out.
+  const [opened, setOpened] = useState(false);
   const disabled = running || sizes.scanning;
 
   const onPress = () => {
@@ -35,6 +37,7 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
       ]);
       return;
     }
+    setOpened(true);
     setVisible(true);
     sizes.scan();
   };
@@ -65,14 +68,16 @@ export function AllSubjectsDownloadIcon({ subjects }: { subjects: SubjectRef[] }
           aria-hidden
         />
       </Pressable>
-      <AllSubjectsDownloadDialog
-        visible={visible}
-        subjectCount={subjects.length}
-        scanning={sizes.scanning}
-        size={visible ? sizes.size : null}
-        onConfirm={onConfirm}
-        onCancel={() => setVisible(false)}
-      />
+      {opened ? (
+        <AllSubjectsDownloadDialog
+          visible={visible}
+          subjectCount={subjects.length}
+          scanning={sizes.scanning}
+          size={visible ? sizes.size : null}
+          onConfirm={onConfirm}
+          onCancel={() => setVisible(false)}
+        />
+      ) : null}
     </>
   );
 }

@@ -31,6 +31,8 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
   const bulkSubjectId = useBulkDownloadSubjectId();
   const sizes = usePendingDownloadSize(subjectId);
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The confirmation is mounted at its first opening, not with the screen; then it stays for its fade out.
+  const [opened, setOpened] = useState(false);
 
   const busy = sizes.scanning;
   const downloadingThis = bulkActive && Number(bulkSubjectId) === subjectId;
@@ -54,6 +56,7 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
       showAlert('Offline', 'You need an internet connection to download materials.');
       return;
     }
+    setOpened(true);
     setDialogVisible(true);
     sizes.scan();
   };
@@ -115,13 +118,15 @@ export function DownloadAllButton({ subjectId, subjectName, compact = false, sty
           </>
         )}
       </Pressable>
-      <BulkDownloadConfirmModal
-        visible={dialogVisible}
-        sizeInfo={dialogVisible ? sizeInfo : null}
-        isLoading={busy}
-        onConfirm={onConfirm}
-        onCancel={() => setDialogVisible(false)}
-      />
+      {opened ? (
+        <BulkDownloadConfirmModal
+          visible={dialogVisible}
+          sizeInfo={dialogVisible ? sizeInfo : null}
+          isLoading={busy}
+          onConfirm={onConfirm}
+          onCancel={() => setDialogVisible(false)}
+        />
+      ) : null}
     </>
   );
 }

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { cssMotionStyle, EASE_IN_OUT, entranceRunsInCss, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 import { fontFamily, usePalette } from '@/src/theme';
 
 export type ProgressBarSize = 'sm' | 'md' | 'lg';
@@ -47,6 +48,72 @@ export function ProgressBar({
 }: ProgressBarProps) {
   const palette = usePalette();
   const value = clampProgress(progress);
+  const trackHeight = height ?? TRACK_HEIGHTS[size] ?? TRACK_HEIGHTS.md;
+  const radius = trackHeight / 2;
+  const labelShown = showLabel && labelPosition !== 'none';
+  const inRow = labelShown && labelPosition === 'right';
+  const fill: FillProps = {
+    value,
+    animated,
+    delay,
+    look: { height: trackHeight, borderRadius: radius, backgroundColor: color ?? palette.primary },
+  };
+
+  return (
+    <View style={[inRow ? styles.row : styles.column, style]}>
+      <View
+        testID="progress-track"
+        style={[
+          styles.track,
+          inRow && styles.trackInRow,
+          { height: trackHeight, borderRadius: radius, backgroundColor: backgroundColor || palette.control },
+        ]}
+      >
+        {entranceRunsInCss() ? <CssFill {...fill} /> : <AnimatedFill {...fill} />}
+      </View>
+      {labelShown ? (
+        <Text style={[styles.label, inRow ? styles.labelRight : styles.labelBelow, { color: palette.textMuted }]}>
+          {`${value}%`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface FillProps {
+  value: number;
+  animated: boolean;
+  delay: number;
+  look: ViewStyle;
+}
+
+// On the web an Animated width is moved from JavaScript, a render a frame; there the browser runs
+// it: from empty when drawn, and from where it stands to a new value.
+function CssFill({ value, animated, delay, look }: FillProps) {
+  const entry = useOnceCssMotion(
+    animated
+      ? cssMotionStyle(`fill-entry:${delay}`, () => ({
+          animationKeyframes: [{ from: { width: '0%' } }],
+          animationDuration: `${FILL_DURATION_MS}ms`,
+          animationDelay: `${delay}ms`,
+          animationTimingFunction: EASE_IN_OUT,
+          animationFillMode: 'backwards',
+        }))
+      : null,
+    delay + FILL_DURATION_MS,
+  );
+  const move = animated
+    ? cssMotionStyle(`fill-move:${delay}`, () => ({
+        transitionProperty: 'width',
+        transitionDuration: `${FILL_DURATION_MS}ms`,
+        transitionDelay: `${delay}ms`,
+        transitionTimingFunction: EASE_IN_OUT,
+      }))
+    : null;
+  return <View testID="progress-fill" style={[look, { width: `${value}%` }, move, entry]} />;
+}
+
+function AnimatedFill({ value, animated, delay, look }: FillProps) {
   // Without animation the first frame already shows the value.
   const [fill] = useState(() => new Animated.Value(animated ? 0 : value));
 
@@ -66,34 +133,8 @@ export function ProgressBar({
     return () => run.stop();
   }, [fill, value, animated, delay]);
 
-  const trackHeight = height ?? TRACK_HEIGHTS[size] ?? TRACK_HEIGHTS.md;
-  const radius = trackHeight / 2;
-  const labelShown = showLabel && labelPosition !== 'none';
-  const inRow = labelShown && labelPosition === 'right';
   const width = fill.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
-
-  return (
-    <View style={[inRow ? styles.row : styles.column, style]}>
-      <View
-        testID="progress-track"
-        style={[
-          styles.track,
-          inRow && styles.trackInRow,
-          { height: trackHeight, borderRadius: radius, backgroundColor: backgroundColor || palette.control },
-        ]}
-      >
-        <Animated.View
-          testID="progress-fill"
-          style={{ width, height: trackHeight, borderRadius: radius, backgroundColor: color ?? palette.primary }}
-        />
-      </View>
-      {labelShown ? (
-        <Text style={[styles.label, inRow ? styles.labelRight : styles.labelBelow, { color: palette.textMuted }]}>
-          {`${value}%`}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <Animated.View testID="progress-fill" style={[look, { width }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
 // Placeholder of a subject card while the enrolled subjects load.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/SkeletonBox';
 import { usePalette } from '@/src/theme';
 
-export function SkeletonSubjectCard() {
+// Memoised: the home renders again while it waits (cache figures, the session), the placeholders never change.
+export const SkeletonSubjectCard = memo(function SkeletonSubjectCard() {
   const palette = usePalette();
   return (
     <View testID="skeleton-subject-card" style={[styles.card, { backgroundColor: palette.surface }]}>
@@ -23,7 +25,7 @@ export function SkeletonSubjectCard() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: '48%', marginBottom: 16, padding: 16, borderRadius: 5 },

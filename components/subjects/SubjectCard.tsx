@@ -1,6 +1,7 @@
 // One enrolled subject in the home grid; a tap opens the subject's detail screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
@@ -20,7 +21,8 @@ export interface SubjectCardProps {
 export const CARD_PROGRESS_STAGGER_MS = 100;
 const ICON_TILE_TINT = '15';
 
-export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
+/** Memoised: a home render that leaves its record as it was does not draw it again. */
+export const SubjectCard = memo(function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
   const router = useRouter();
   const palette = usePalette();
   const press = usePressScale(CARD_PRESSED_SCALE);
@@ -73,7 +75,7 @@ export function SubjectCard({ subject, index = 0 }: SubjectCardProps) {
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   outer: { width: '100%', marginBottom: 16 },

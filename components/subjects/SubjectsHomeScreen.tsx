@@ -1,7 +1,7 @@
 // The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { stateStyles } from '@/components/states/stateStyles';
 import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { useSignedInUser } from '@/src/queries/session';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
+import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeInCell, Header, MySubjectsHeader, SummaryCard } from './home/HomeParts';
@@ -53,9 +54,11 @@ function SubjectsHome() {
   const openEnroll = () => router.push(ENROLL_ROUTE);
   // A refresh offline fetches nothing but would clear the offline error, and once back online the
   // student would be told of no subjects though the list was never fetched.
-  const pullRefresh = () => {
+  // Kept from render to render, so the heading above the grid is not drawn again for them.
+  const pullRefresh = useCallback(() => {
     if (!isOffline) void refresh();
-  };
+  }, [isOffline, refresh]);
+  const seeAll = useCallback(() => router.push('/(tabs)/subjects/downloads'), [router]);
   const tryAgain = () => {
     if (!isOffline) void retry();
   };
@@ -133,13 +136,11 @@ function SubjectsHome() {
           lastUpdatedAt={lastUpdatedAt}
           isRefreshing={isRefreshing}
           onRefresh={pullRefresh}
-          onSeeAll={() => router.push('/(tabs)/subjects/downloads')}
+          onSeeAll={seeAll}
         />
         <View testID="subjects-grid" style={styles.grid}>
           {subjects.map((subject, i) => (
-            <FadeInCell key={`${subject.enrollmentId}-${i}`} index={i}>
-              <SubjectCard subject={subject} index={i} />
-            </FadeInCell>
+            <SubjectCell key={`${subject.enrollmentId}-${i}`} subject={subject} index={i} />
           ))}
         </View>
       </View>
@@ -180,6 +181,15 @@ function SubjectsHome() {
     </SafeAreaView>
   );
 }
+
+/** A card in its fading cell, drawn again only when its record changes. */
+const SubjectCell = memo(function SubjectCell({ subject, index }: { subject: EnrolledSubject; index: number }) {
+  return (
+    <FadeInCell index={index}>
+      <SubjectCard subject={subject} index={index} />
+    </FadeInCell>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

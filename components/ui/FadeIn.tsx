@@ -1,9 +1,11 @@
 // Fades its children in once, after an optional wait, optionally sliding into place from `fromRight`
 // points to the right and `rise` points below (negative: above).
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver, useReducedMotion } from '@/src/theme';
+
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from './FadeInStyle';
 
 export interface FadeInProps {
   delay?: number;
@@ -14,7 +16,21 @@ export interface FadeInProps {
   children?: ReactNode;
 }
 
-export function FadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
+export function FadeIn(props: FadeInProps) {
+  return entranceRunsInCss() ? <CssFadeIn {...props} /> : <AnimatedFadeIn {...props} />;
+}
+
+function CssFadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
+  // Less motion asked for: the content is simply there.
+  const reduced = useReducedMotion();
+  const motion = useOnceCssMotion(
+    reduced ? null : entranceStyle({ delay, duration, fromRight, rise }),
+    delay + duration,
+  );
+  return <View style={[style, motion]}>{children}</View>;
+}
+
+function AnimatedFadeIn({ delay = 0, duration = 300, fromRight = 0, rise = 0, style, children }: FadeInProps) {
   const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {

@@ -133,6 +133,23 @@ function withPhoneCounts<T extends EnrolledSubject | null>(record: T, counts: Re
 
 export { buildEnrolledSubjects };
 
+const NO_SUBJECTS: EnrolledSubject[] = [];
+
+/**
+ * `next`, with each record equal in content to the one at its place in `previous` replaced by that
+ * one; `previous` itself when every record is.
+ */
+export function keepEqualRecords(previous: EnrolledSubject[], next: EnrolledSubject[]): EnrolledSubject[] {
+  let allKept = previous.length === next.length;
+  const kept = next.map((record, i) => {
+    const before = previous[i];
+    if (before !== undefined && (before === record || JSON.stringify(before) === JSON.stringify(record))) return before;
+    allKept = false;
+    return record;
+  });
+  return allKept ? previous : kept;
+}
+
 /**
  * The signed-in student's enrolled subjects; fails with the service's message (or the answer not
  * understood) when the list cannot be had. `previous` supplies the parts whose calls fail.
@@ -171,7 +188,6 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
   const isTokenValidated = useIsTokenValidated();
   const sessionCheckFailed = useSessionCheckFailed();
   const isOnline = useIsOnline();
-  const storeSubjects = useSubjectsStore((s) => s.enrolledSubjects);
   const setEnrolledSubjects = useSubjectsStore((s) => s.setEnrolledSubjects);
 
   // What the screen shows now: the parts of a refresh that fail keep these figures.
@@ -215,10 +231,18 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     setEnrolledSubjects(data);
   }, [data, setEnrolledSubjects]);
 
-  const listed = Array.isArray(data) ? data : storeSubjects;
+  // The store is read only while there is no answer: the answer's own push into it (above) would
+  // otherwise draw the whole home once more with the same list.
+  const storeSubjects = useSubjectsStore((s) => (Array.isArray(data) ? null : s.enrolledSubjects));
+  const listed = Array.isArray(data) ? data : (storeSubjects ?? NO_SUBJECTS);
   const onPhone = usePhoneDownloadCounts(listed.map((s) => s.id));
   const phoneCounts = onPhone.counts;
-  const subjects = useMemo(() => listed.map((s) => withPhoneCounts(s, phoneCounts)), [listed, phoneCounts]);
+  // Records equal to the ones shown keep their identity, so a card whose figures did not change
+  // (a refresh with the same answer, the counts of another subject) is not drawn again.
+  const built = useMemo(() => listed.map((s) => withPhoneCounts(s, phoneCounts)), [listed, phoneCounts]);
+  const [kept, setKept] = useState(built);
+  const subjects = useMemo(() => keepEqualRecords(kept, built), [kept, built]);
+  if (subjects !== kept) setKept(subjects);
   useEffect(() => {
     shownRef.current = subjects.length > 0 ? subjects : null;
   }, [subjects]);

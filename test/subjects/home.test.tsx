@@ -2,7 +2,7 @@
 // the greeting, the grid's entrance and the tab's stack.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { Animated, Image, Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import * as authService from '@/src/api/services/auth';
@@ -15,6 +15,7 @@ import { useSyncStore } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
 import { colors, darkColors } from '@/src/theme';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
+import { setMotionReduced } from '@/test/platform/reducedMotion';
 import { muteConsole, signIn, standInForFile } from '@/test/helpers/apiHarness';
 import {
   cacheEnrolmentsAged,
@@ -449,6 +450,8 @@ describe('entrance of the grid', () => {
   ] as const)(
     '%s look: the summary bar fills to the overall figure after 200 ms, on its track',
     async (scheme, track) => {
+      // A phone's path, stepped here; on the web the browser runs it (below).
+      jest.replaceProperty(Platform, 'OS', 'ios');
       useThemeStore.setState({ resolvedScheme: scheme });
       useAuthStore.setState({
         user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
@@ -475,7 +478,28 @@ describe('entrance of the grid', () => {
     },
   );
 
-  test('card i fades in after 150 + 50 × i ms, over 300 ms', async () => {
+  test('on the web the summary bar is drawn at the overall figure and filled by the browser after 200 ms', async () => {
+    useAuthStore.setState({
+      user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
+      isAuthenticated: true,
+      isTokenValidated: false,
+      isLoading: false,
+    });
+    await cacheScreenData(ScreenCacheKey.ENROLLMENTS, THREE);
+    renderHome();
+    await act(async () => undefined);
+    const fill = StyleSheet.flatten(
+      within(screen.getByTestId('learning-summary')).getByTestId('progress-fill').props.style,
+    ) as Record<string, unknown>;
+    expect(fill).toMatchObject({
+      width: '72%',
+      animationKeyframes: [{ from: { width: '0%' } }],
+      animationDelay: '200ms',
+      animationDuration: '800ms',
+    });
+  });
+
+  const cacheFourAndRender = async () => {
     useAuthStore.setState({
       user: { id: 77, phone_number: '+263771234567', full_name: 'Tariro Moyo' } as AuthUser,
       isAuthenticated: true,
@@ -485,25 +509,57 @@ describe('entrance of the grid', () => {
     await cacheScreenData(ScreenCacheKey.ENROLLMENTS, [...THREE, subject(4, 'Physics', { passed: 0, completed: 0 })]);
     renderHome();
     await act(async () => undefined);
-    const opacities = () =>
-      screen.getAllByTestId('subjects-grid-cell').map((c) => StyleSheet.flatten(c.props.style).opacity as number);
-    expect(opacities()).toEqual([0, 0, 0, 0]);
+  };
+  const cellStyles = () =>
+    screen
+      .getAllByTestId('subjects-grid-cell')
+      .map((c) => StyleSheet.flatten(c.props.style) as Record<string, unknown>);
+  /** The card fades Animated was asked to run (the progress bars fill over 800 ms, not 300). */
+  const cardFadesRun = (timing: jest.SpyInstance) => timing.mock.calls.filter(([, config]) => config.duration === 300);
 
-    const startedAt: (number | null)[] = [null, null, null, null];
-    const doneAt: (number | null)[] = [null, null, null, null];
-    for (let t = 10; t <= 800; t += 10) {
-      act(() => jest.advanceTimersByTime(10));
-      opacities().forEach((o, i) => {
-        if (o > 0 && startedAt[i] === null) startedAt[i] = t;
-        if (o === 1 && doneAt[i] === null) doneAt[i] = t;
+  test('on the web, card i fades in after 150 + 50 × i ms, over 300 ms, by the browser: no fade run from JavaScript', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await cacheFourAndRender();
+    expect(cellStyles().map((style) => [style.animationDelay, style.animationDuration])).toEqual([
+      ['150ms', '300ms'],
+      ['200ms', '300ms'],
+      ['250ms', '300ms'],
+      ['300ms', '300ms'],
+    ]);
+    for (const style of cellStyles()) {
+      // Hidden during its wait, shown at its end.
+      expect(style).toMatchObject({
+        animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+        animationFillMode: 'both',
       });
+      expect(style.opacity).toBeUndefined();
     }
-    [150, 200, 250, 300].forEach((delay, i) => {
-      expect(startedAt[i]).toBeGreaterThan(delay);
-      expect(startedAt[i]).toBeLessThanOrEqual(delay + 30);
-      expect(doneAt[i]).toBeGreaterThanOrEqual(delay + 300);
-      expect(doneAt[i]).toBeLessThanOrEqual(delay + 340);
-    });
+    expect(cardFadesRun(timing)).toHaveLength(0);
+    // Run once: a home shown again (another tab, back from a subject) does not fade its cards again.
+    act(() => jest.advanceTimersByTime(600));
+    expect(cellStyles().map((style) => style.animationKeyframes)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  test('on a phone, card i fades in after 150 + 50 × i ms, over 300 ms', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const timing = jest.spyOn(Animated, 'timing');
+    await cacheFourAndRender();
+    expect(cellStyles().map((style) => style.opacity)).toEqual([0, 0, 0, 0]);
+    expect(cardFadesRun(timing).map(([, config]) => config.delay)).toEqual([150, 200, 250, 300]);
+  });
+
+  test.each(['web', 'ios'] as const)('%s, less motion asked for: the cards are simply there', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setMotionReduced(true);
+    try {
+      await cacheFourAndRender();
+      for (const style of cellStyles()) {
+        expect(style.animationKeyframes).toBeUndefined();
+        expect(style.opacity ?? 1).toBe(1);
+      }
+    } finally {
+      setMotionReduced(false);
+    }
   });
 });
 

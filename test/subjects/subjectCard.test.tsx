@@ -1,7 +1,7 @@
 // The progress bar, the subject card and its way to the detail screen.
 import { fireEvent, renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { act, fireEvent as fire, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { ProgressBar, SubjectCard, type ProgressBarProps } from '@/components/subjects';
 import { transformEnrollment, type EnrolledSubject } from '@/src/stores/subjectsStore';
@@ -12,6 +12,8 @@ import { onJsAnimationDriver } from '@/test/helpers/animations';
 const styleOf = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
 const fillWidth = (index = 0) => styleOf('progress-fill', index).width;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** A phone's path: there the fill is an Animated width, stepped by the fake timers. */
+const onPhone = () => jest.replaceProperty(Platform, 'OS', 'ios');
 
 /** A card's subject as the loader builds it from the service's three answers. */
 function subjectFrom(
@@ -92,7 +94,8 @@ describe('progress bar', () => {
     expect(styleOf('progress-track').backgroundColor).toBe(darkColors.control);
   });
 
-  test('the fill waits for its delay, then takes 800 ms to reach its value', () => {
+  test('on a phone, the fill waits for its delay, then takes 800 ms to reach its value', () => {
+    onPhone();
     render(<ProgressBar progress={80} delay={300} />);
     expect(fillWidth()).toBe('0%');
     advance(290);
@@ -105,12 +108,43 @@ describe('progress bar', () => {
     expect(fillWidth()).toBe('80%');
   });
 
+  // On the web an Animated width would be moved from JavaScript, a render a frame.
+  test('on the web the browser runs the fill: drawn at its value, from empty after its delay over 800 ms, on to a new value from where it stands', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { rerender } = render(<ProgressBar progress={80} delay={300} />);
+    const motion = {
+      animationKeyframes: [{ from: { width: '0%' } }],
+      animationDelay: '300ms',
+      animationDuration: '800ms',
+      animationFillMode: 'backwards',
+      transitionProperty: 'width',
+      transitionDelay: '300ms',
+      transitionDuration: '800ms',
+    };
+    expect(styleOf('progress-fill')).toMatchObject({ width: '80%', ...motion });
+    rerender(<ProgressBar progress={90} delay={300} />);
+    expect(styleOf('progress-fill')).toMatchObject({ width: '90%', ...motion });
+    expect(timing).not.toHaveBeenCalled();
+    // The fill from empty is for the first showing: once run it is dropped (a bar shown again after
+    // being hidden would fill again); moving to a new value stays.
+    advance(1100);
+    rerender(<ProgressBar progress={50} delay={300} />);
+    expect(styleOf('progress-fill').animationKeyframes).toBeUndefined();
+    expect(styleOf('progress-fill')).toMatchObject({
+      width: '50%',
+      transitionProperty: 'width',
+      transitionDuration: '800ms',
+    });
+  });
+
   test('without animation the fill shows its value at once, delay or not', () => {
     render(<ProgressBar progress={65} animated={false} delay={500} />);
     expect(fillWidth()).toBe('65%');
+    expect(styleOf('progress-fill').animationKeyframes).toBeUndefined();
   });
 
   test('a new value moves on from the current fill, not from empty', () => {
+    onPhone();
     const { rerender } = render(<ProgressBar progress={40} />);
     advance(900);
     expect(fillWidth()).toBe('40%');
@@ -181,6 +215,10 @@ describe('subject card', () => {
   });
 
   test('the fourth card starts its bar 300 ms after it is shown', () => {
+    render(<SubjectCard subject={subjectFrom()} index={3} />);
+    expect(styleOf('progress-fill').animationDelay).toBe('300ms');
+    screen.unmount();
+    onPhone();
     render(<SubjectCard subject={subjectFrom()} index={3} />);
     advance(290);
     expect(fillWidth()).toBe('0%');

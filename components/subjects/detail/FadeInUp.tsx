@@ -1,7 +1,8 @@
 // Fades its children in while they rise a few points, once, after an optional wait.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 import { useNativeDriver, useReducedMotion } from '@/src/theme';
 
 const RISE = 12;
@@ -15,7 +16,22 @@ export interface FadeInUpProps {
   children?: ReactNode;
 }
 
-export function FadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
+export function FadeInUp(props: FadeInUpProps) {
+  return entranceRunsInCss() ? <CssFadeInUp {...props} /> : <AnimatedFadeInUp {...props} />;
+}
+
+function CssFadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
+  // Less motion asked for: the content is simply there.
+  const reduced = useReducedMotion();
+  const motion = useOnceCssMotion(reduced ? null : entranceStyle({ delay, duration, rise: RISE }), delay + duration);
+  return (
+    <View testID={testID} style={[style, motion]}>
+      {children}
+    </View>
+  );
+}
+
+function AnimatedFadeInUp({ delay = 0, duration, style, testID, children }: FadeInUpProps) {
   const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
 

@@ -41,6 +41,9 @@ export default function SubjectDetailScreen() {
 
   const [subject, setSubject] = useState<EnrolledSubject | null>(stored);
   const [menuVisible, setMenuVisible] = useState(false);
+  // The sheet is mounted at its first opening, not with the screen; then it stays for its fade out.
+  const [menuOpened, setMenuOpened] = useState(false);
+  if (menuVisible && !menuOpened) setMenuOpened(true);
   const [unenrolling, setUnenrolling] = useState(false);
 
   // The screen keeps its own copy: it outlives the store's record while leaving after an unenrolment.
@@ -195,13 +198,15 @@ export default function SubjectDetailScreen() {
         )}
         {!loading && subject ? <QuickStats subject={subject} /> : null}
       </ScrollView>
-      <OptionsSheet
-        visible={menuVisible}
-        unenrolling={unenrolling}
-        onClose={() => setMenuVisible(false)}
-        onUnenroll={onUnenrollPress}
-        onClosed={onSheetClosed}
-      />
+      {menuOpened ? (
+        <OptionsSheet
+          visible={menuVisible}
+          unenrolling={unenrolling}
+          onClose={() => setMenuVisible(false)}
+          onUnenroll={onUnenrollPress}
+          onClosed={onSheetClosed}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 // The subjects home's pieces: the greeting header, the learning summary, the "My Subjects"
 // heading and the grid cell that fades its card in.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllSubjectsDownloadIcon } from '@/components/downloads';
@@ -13,6 +13,7 @@ import { useIsOnline } from '@/src/queries/network';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette, useReducedMotion, type Palette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
+import { entranceRunsInCss, entranceStyle, useOnceCssMotion } from '@/components/ui/FadeInStyle';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -42,7 +43,9 @@ function sumOf(subjects: EnrolledSubject[], field: 'completedTests' | 'downloade
   return subjects.reduce((sum, s) => sum + s[field], 0);
 }
 
-export function Header({
+// The parts are memoised: the home renders again for each step of its data (cache, answer, counts
+// on the phone), and each part only when its own props change.
+export const Header = memo(function Header({
   fullName,
   profileImage,
   palette,
@@ -82,9 +85,15 @@ export function Header({
       </View>
     </View>
   );
-}
+});
 
-export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]; palette: Palette }) {
+export const SummaryCard = memo(function SummaryCard({
+  subjects,
+  palette,
+}: {
+  subjects: EnrolledSubject[];
+  palette: Palette;
+}) {
   const overall = overallProgressOf(subjects);
   return (
     <View testID="learning-summary" style={[styles.summary, { backgroundColor: palette.surface }]}>
@@ -132,7 +141,7 @@ export function SummaryCard({ subjects, palette }: { subjects: EnrolledSubject[]
       </View>
     </View>
   );
-}
+});
 
 function Figure({
   testID,
@@ -164,6 +173,31 @@ function Figure({
 
 /** A grid cell that fades its card in after the cards before it. */
 export function FadeInCell({ index, children }: { index: number; children: ReactNode }) {
+  return entranceRunsInCss() ? (
+    <CssFadeInCell index={index}>{children}</CssFadeInCell>
+  ) : (
+    <AnimatedFadeInCell index={index}>{children}</AnimatedFadeInCell>
+  );
+}
+
+const cellDelay = (index: number) => CARD_FADE_BASE_MS + CARD_FADE_STEP_MS * index;
+
+function CssFadeInCell({ index, children }: { index: number; children: ReactNode }) {
+  // Less motion asked for: the card is simply there.
+  const reduced = useReducedMotion();
+  const delay = cellDelay(index);
+  const motion = useOnceCssMotion(
+    reduced ? null : entranceStyle({ delay, duration: CARD_FADE_MS }),
+    delay + CARD_FADE_MS,
+  );
+  return (
+    <View testID="subjects-grid-cell" style={[styles.cell, motion]}>
+      {children}
+    </View>
+  );
+}
+
+function AnimatedFadeInCell({ index, children }: { index: number; children: ReactNode }) {
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
@@ -175,7 +209,7 @@ export function FadeInCell({ index, children }: { index: number; children: React
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: CARD_FADE_MS,
-      delay: CARD_FADE_BASE_MS + CARD_FADE_STEP_MS * index,
+      delay: cellDelay(index),
       useNativeDriver,
     });
     fade.start();
@@ -188,7 +222,7 @@ export function FadeInCell({ index, children }: { index: number; children: React
   );
 }
 
-export function MySubjectsHeader({
+export const MySubjectsHeader = memo(function MySubjectsHeader({
   subjects,
   lastUpdatedAt,
   isRefreshing,
@@ -230,7 +264,7 @@ export function MySubjectsHeader({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
