@@ -1,14 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { useThemeStore } from '@/src/stores/themeStore';
 import { onJsAnimationDriver } from '@/test/helpers/animations';
+import { setMotionReduced } from '@/test/platform/reducedMotion';
 
-import { SkeletonBox, type SkeletonBoxProps } from './SkeletonBox';
+import { AnimatedSkeletonBox, SkeletonBox, type SkeletonBoxProps } from './SkeletonBox';
 
 const boxStyle = () => StyleSheet.flatten(screen.getByTestId('skeleton-box').props.style);
 
-beforeEach(() => useThemeStore.setState({ resolvedScheme: 'light' }));
+beforeEach(() => {
+  useThemeStore.setState({ resolvedScheme: 'light' });
+  setMotionReduced(false);
+});
 
 describe('size', () => {
   test.each<[string, SkeletonBoxProps, object]>([
@@ -41,11 +45,12 @@ describe('size', () => {
   });
 });
 
+// The phone's Animated loop, stepped here on the JavaScript driver.
 describe('pulse', () => {
   onJsAnimationDriver();
 
   test('runs between 1 and 0.5, 800 ms each way, over and over, never outside', () => {
-    render(<SkeletonBox />);
+    render(<AnimatedSkeletonBox />);
     expect(boxStyle().opacity).toBe(1);
     const seen: number[] = [];
     for (let t = 0; t < 3 * 1600; t += 50) {
@@ -60,9 +65,35 @@ describe('pulse', () => {
   });
 
   test('a change of props does not restart the pulse', () => {
-    const view = render(<SkeletonBox width={100} />);
+    const view = render(<AnimatedSkeletonBox width={100} />);
     act(() => jest.advanceTimersByTime(800));
-    view.rerender(<SkeletonBox width={200} />);
+    view.rerender(<AnimatedSkeletonBox width={200} />);
     expect(boxStyle().opacity).toBeCloseTo(0.5, 1);
+  });
+});
+
+describe('the pulse on the web and with less motion', () => {
+  onJsAnimationDriver();
+
+  test('on the web the browser runs it as CSS: 1, 0.5, 1 over 1600 ms, over and over, with no frame of ours', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const loop = jest.spyOn(Animated, 'loop');
+    render(<SkeletonBox />);
+    const style = boxStyle() as Record<string, unknown>;
+    expect(style).toMatchObject({ animationDuration: '1600ms', animationIterationCount: 'infinite' });
+    expect(style.animationKeyframes).toEqual([
+      { '0%': { opacity: 1 }, '50%': { opacity: 0.5 }, '100%': { opacity: 1 } },
+    ]);
+    expect(loop).not.toHaveBeenCalled();
+  });
+
+  test.each(['web', 'ios'] as const)('with less motion asked for, the box stands still (%s)', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setMotionReduced(true);
+    render(<SkeletonBox />);
+    act(() => jest.advanceTimersByTime(800));
+    const style = boxStyle() as Record<string, unknown>;
+    expect(style.animationKeyframes).toBeUndefined();
+    expect(style.opacity ?? 1).toBe(1);
   });
 });
