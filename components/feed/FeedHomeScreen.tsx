@@ -10,7 +10,7 @@ import { useIsScreenBuilt } from '@/components/navigation/useIsScreenBuilt';
 import { EmptyState } from '@/components/states/EmptyState';
 import { ErrorState } from '@/components/states/ErrorState';
 import { ListState } from '@/components/states/ListState';
-import { SkeletonCard } from '@/components/ui/SkeletonCard';
+import { PostsPlaceholder } from '@/components/feed/PostsPlaceholder';
 import { setLiked, setSaved, sharePostText, voteInPoll } from '@/src/actions/feed';
 import { useFeedHome, useFeedReloadFlag, usePostAsShown, type FeedPost } from '@/src/queries/feed';
 import { useSignedInUser } from '@/src/queries/session';
@@ -26,27 +26,6 @@ const CREATE_STORY_ROUTE = '/(tabs)/feed/create-story';
 // A card takes several ms to build on a slow phone, so ten in one batch held the page for over
 // 100 ms while scrolling: the feed builds three at a time and keeps fewer screens of cards drawn.
 const FEED_WINDOW = { maxToRenderPerBatch: 3, windowSize: 5 } as const;
-
-function Skeleton() {
-  return (
-    <View testID="feed-loading" accessibilityLabel="Loading posts" style={styles.skeleton}>
-      {[0, 1, 2].map((k) => (
-        <SkeletonCard
-          key={k}
-          lines={[
-            { width: '50%', height: 14 },
-            { width: '90%', height: 48 },
-          ]}
-          chips={[
-            { width: 60, height: 16 },
-            { width: 60, height: 16 },
-            { width: 60, height: 16 },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
 
 type FeedRowProps = Omit<PostCardProps, 'shown'> & { post: FeedPost };
 
@@ -149,7 +128,7 @@ export function FeedHomeScreen() {
         placeholder={
           <View>
             <StoryStrip items={strip.slice(0, 1)} onAddStory={addStory} onOpen={openStory} />
-            <Skeleton />
+            <PostsPlaceholder testID="feed-loading" />
           </View>
         }
         failure={
@@ -218,7 +197,6 @@ const styles = StyleSheet.create({
   },
   pill: { flex: 1, minHeight: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 14 },
   pillText: { fontFamily: fontFamily.regular, fontSize: 14 },
-  skeleton: { padding: 12, gap: 12 },
   listContent: { paddingBottom: 32, flexGrow: 1 },
   more: { paddingVertical: 16 },
 });

@@ -2,39 +2,16 @@
 // vote actions, its placeholder and the route to a post.
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { View } from 'react-native';
 
 import { PostCard } from '@/components/feed/PostCard';
-import { SkeletonCard } from '@/components/ui/SkeletonCard';
 import { setLiked, setSaved, sharePostText, voteInPoll } from '@/src/actions/feed';
 import { showPost, type FeedPost } from '@/src/queries/feed';
-
-import { socialStyles } from './SocialHeader';
 
 export function openPost(id: number): void {
   router.push(`/(tabs)/feed/${id}` as never);
 }
 
-export function PostsPlaceholder({ testID }: { testID: string }) {
-  return (
-    <View testID={testID} accessibilityLabel="Loading posts" style={socialStyles.placeholder}>
-      {[0, 1, 2].map((k) => (
-        <SkeletonCard
-          key={k}
-          lines={[
-            { width: '50%', height: 14 },
-            { width: '90%', height: 48 },
-          ]}
-          chips={[
-            { width: 60, height: 16 },
-            { width: 60, height: 16 },
-            { width: 60, height: 16 },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
+export { PostsPlaceholder } from '@/components/feed/PostsPlaceholder';
 
 type Choices = Parameters<typeof showPost>;
 
