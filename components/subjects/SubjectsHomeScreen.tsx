@@ -1,7 +1,7 @@
 // The subjects tab's home: greeting, learning summary and the grid of enrolled subjects.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
 
 import { FadeInCell, Header, MySubjectsHeader, SummaryCard } from './home/HomeParts';
-import { useScreenTitle } from '@/src/navigation/screenFocus';
+import { ArrivedLateContext, useScreenTitle, useShownYet } from '@/src/navigation/screenFocus';
 
 const ENROLL_ROUTE = '/(tabs)/subjects/enroll';
 const SKELETON_COUNT = 4;
@@ -30,25 +30,40 @@ export default function SubjectsHomeScreen() {
   return <SubjectsHome key={userId === null ? 'signed-out' : `student-${userId}`} />;
 }
 
+type EnrolledSubjectsView = ReturnType<typeof useEnrolledSubjectsQuery>;
+
 function SubjectsHome() {
+  const query = useEnrolledSubjectsQuery();
+  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
+  useFocusEffect(query.recountDownloads);
+  // Beneath a subject opened from an address, the list is still loaded (the subject's screen reads
+  // it from the store) but drawn only when the student comes back here.
+  const shown = useShownYet();
+  const [shownAtFirst] = useState(shown);
+  // Each answer arrives as an update React must finish at once; drawing the home for it is left to
+  // a render it can pause, so a slow phone's page keeps answering while the grid is built.
+  const drawn = useDeferredValue(query);
+  const palette = usePalette();
+  if (!shown) return <View style={[styles.screen, { backgroundColor: palette.background }]} />;
+  const view = <SubjectsHomeView query={drawn} />;
+  // Drawn as the student arrives: its heading was not there to take the focus.
+  return shownAtFirst ? view : <ArrivedLateContext.Provider value>{view}</ArrivedLateContext.Provider>;
+}
+
+// The query's result is a new object at each render: the home is drawn again only when a part of it changes.
+const SubjectsHomeView = memo(SubjectsHomeViewInner, (before, after) => sameFields(before.query, after.query));
+
+function sameFields(a: EnrolledSubjectsView, b: EnrolledSubjectsView): boolean {
+  const keys = Object.keys(a) as (keyof EnrolledSubjectsView)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+function SubjectsHomeViewInner({ query }: { query: EnrolledSubjectsView }) {
   const router = useRouter();
   const palette = usePalette();
   const user = useSignedInUser();
-  const {
-    subjects,
-    isLoading,
-    isRefreshing,
-    refreshing,
-    isOffline,
-    error,
-    refresh,
-    retry,
-    isEmpty,
-    lastUpdatedAt,
-    recountDownloads,
-  } = useEnrolledSubjectsQuery();
-  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
-  useFocusEffect(recountDownloads);
+  const { subjects, isLoading, isRefreshing, refreshing, isOffline, error, refresh, retry, isEmpty, lastUpdatedAt } =
+    query;
   const enrollPress = usePressScale(CARD_PRESSED_SCALE);
 
   const openEnroll = () => router.push(ENROLL_ROUTE);

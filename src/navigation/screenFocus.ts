@@ -1,7 +1,7 @@
 // What a screen does when it is shown: it names itself in the document title, and its heading
 // takes the focus (or, back from a screen it opened, the control that opened it).
 import { NavigationContext } from 'expo-router/build/react-navigation/native';
-import { createContext, useContext, useEffect, type RefObject } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type RefObject } from 'react';
 
 import { focusIsLost, focusWhenShown, lastFocusedControl, setDocumentTitle } from '@/src/platform/screenFocus';
 
@@ -15,6 +15,25 @@ let screenLeft = false;
  * when the screen took the focus, so it takes it when drawn.
  */
 export const ArrivedLateContext = createContext(false);
+
+/**
+ * Whether the screen has been shown yet (always true outside a navigator). A screen a link opens
+ * beneath another, such as a stack's first screen under a subject opened from an address, can keep
+ * loading its data and leave drawing it until the student goes back to it.
+ */
+export function useShownYet(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => !navigation || navigation.isFocused());
+  useEffect(() => {
+    if (shown || !navigation) return;
+    // Drawn as a transition: React builds the screen in short slices instead of within the
+    // navigation's own update, which on a slow phone is long enough already.
+    const show = () => startTransition(() => setShown(true));
+    if (navigation.isFocused()) show();
+    return navigation.addListener('focus', show);
+  }, [navigation, shown]);
+  return shown;
+}
 
 /** Sets the document title while the screen is shown (outside a navigator, while mounted). */
 export function useScreenTitle(screen: string, context?: string | null): void {

@@ -52,9 +52,12 @@ export function formatTimeAgo(time: number | null | undefined, now: number = Dat
 }
 
 // One formatter for every count: `toLocaleString` builds its own at each call, which long lists feel.
-const counts = new Intl.NumberFormat();
+// Made at the first count, not when this module loads: the first formatter of a page loads the
+// locale's data, which a screen showing no count should not wait for.
+let counts: Intl.NumberFormat | null = null;
 
 /** A count with the phone's digit grouping (1,234). */
 export function formatCount(n: number): string {
+  counts ??= new Intl.NumberFormat();
   return counts.format(n);
 }

@@ -1,9 +1,11 @@
 // How often the subjects home draws its cards while it settles (the service's answer, the store,
 // the phone's file counts) and on a refresh that brings nothing new: each step redrawing every card
 // is what blocks a slow phone's first seconds.
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Modal, RefreshControl } from 'react-native';
 
+import * as subjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import type { ProgressBarProps } from '@/components/subjects';
 import { useAuthStore } from '@/src/stores/authStore';
@@ -73,8 +75,11 @@ test('from skeleton to settled each card is drawn once, and once more only when 
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
   const perCard = (delay: number) => mockCardDraws.filter((d) => d === delay).length;
-  // Cards 2 and 3 (bars delayed 100 and 200 ms): once. Card 1: with the answer, with its count.
-  expect([perCard(0), perCard(100), perCard(200)]).toEqual([2, 1, 1]);
+  // Cards 2 and 3 (bars delayed 100 and 200 ms): once. Card 1: with the answer and again with its
+  // count, or once when the count came in before the grid was drawn (the drawing waits its turn).
+  expect([perCard(100), perCard(200)]).toEqual([1, 1]);
+  expect(perCard(0)).toBeGreaterThanOrEqual(1);
+  expect(perCard(0)).toBeLessThanOrEqual(2);
 
   const settled = mockCardDraws.length;
   await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -97,4 +102,29 @@ test('the download-all confirmation is mounted at its first opening, not with th
   fireEvent.press(screen.getByTestId('all-download-dialog-cancel'));
   await waitFor(() => expect(dialogs()[0].props.visible).toBe(false));
   expect(dialogs()).toHaveLength(1);
+});
+
+test('beneath a subject opened from its address the home loads the list for it but is drawn only when the student goes back', async () => {
+  const { user } = await signIn();
+  const enrolledId = api.app.testControls.catalog.all('enrollments').find((e) => e.user_id === user.id)!.subject_id;
+  renderRouter(
+    {
+      // The whole module: its settings put the home beneath a subject opened from an address.
+      '(tabs)/subjects/_layout': subjectsLayout,
+      '(tabs)/subjects/index': SubjectsIndexScreen,
+      '(tabs)/subjects/[id]/index': screenStub('detail screen'),
+    } as never,
+    { initialUrl: `/subjects/${enrolledId}` },
+  );
+  jest.useRealTimers();
+  expect(screen.getByText('detail screen')).toBeOnTheScreen();
+  // The detail reads its subject from the store the home's list fills.
+  await waitFor(() => expect(useSubjectsStore.getState().enrolledSubjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(screen.queryByTestId('subjects-home', { includeHiddenElements: true })).toBeNull();
+  expect(mockCardDraws).toHaveLength(0);
+
+  act(() => router.back());
+  await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
+  expect(screen.getByText('My Learning')).toBeOnTheScreen();
 });
