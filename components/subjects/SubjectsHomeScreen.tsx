@@ -12,6 +12,7 @@ import { EmptyState, OfflineEmptyState } from '@/components/states';
 import { stateStyles } from '@/components/states/stateStyles';
 import { CARD_PRESSED_SCALE, usePressScale } from '@/components/ui/usePressScale';
 import { useSignedInUser } from '@/src/queries/session';
+import { sameFields } from '@/src/utils/sameFields';
 import { useEnrolledSubjectsQuery } from '@/src/queries/subjects';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
@@ -33,12 +34,12 @@ export default function SubjectsHomeScreen() {
 type EnrolledSubjectsView = ReturnType<typeof useEnrolledSubjectsQuery>;
 
 function SubjectsHome() {
-  const query = useEnrolledSubjectsQuery();
-  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
-  useFocusEffect(query.recountDownloads);
   // Beneath a subject opened from an address, the list is still loaded (the subject's screen reads
   // it from the store) but drawn only when the student comes back here.
   const shown = useShownYet();
+  const query = useEnrolledSubjectsQuery({ firstScreen: shown });
+  // Files deleted or downloaded elsewhere (the Downloads tab, the storage screen) count on return.
+  useFocusEffect(query.recountDownloads);
   const [shownAtFirst] = useState(shown);
   // Each answer arrives as an update React must finish at once; drawing the home for it is left to
   // a render it can pause, so a slow phone's page keeps answering while the grid is built.
@@ -52,11 +53,6 @@ function SubjectsHome() {
 
 // The query's result is a new object at each render: the home is drawn again only when a part of it changes.
 const SubjectsHomeView = memo(SubjectsHomeViewInner, (before, after) => sameFields(before.query, after.query));
-
-function sameFields(a: EnrolledSubjectsView, b: EnrolledSubjectsView): boolean {
-  const keys = Object.keys(a) as (keyof EnrolledSubjectsView)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
-}
 
 function SubjectsHomeViewInner({ query }: { query: EnrolledSubjectsView }) {
   const router = useRouter();

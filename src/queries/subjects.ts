@@ -183,7 +183,16 @@ export interface EnrolledSubjectsQuery {
  * once the session is confirmed, or once a confirmation attempt failed for a reason other than a
  * rejected session (the app must not wait for a confirmation that may never come).
  */
-export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
+export interface EnrolledSubjectsOptions {
+  /**
+   * Whether the list is the screen the student sees (default). Beneath another screen (a subject
+   * opened from its address) it loads the same, but the work waiting for the first screen's data
+   * waits for that screen instead.
+   */
+  firstScreen?: boolean;
+}
+
+export function useEnrolledSubjectsQuery({ firstScreen = true }: EnrolledSubjectsOptions = {}): EnrolledSubjectsQuery {
   const isAuthenticated = useIsAuthenticated();
   const isTokenValidated = useIsTokenValidated();
   const sessionCheckFailed = useSessionCheckFailed();
@@ -204,20 +213,22 @@ export function useEnrolledSubjectsQuery(): EnrolledSubjectsQuery {
     return subjects;
   }, [canAsk]);
 
+  // The home is the first screen: the pull and the caching wait for its answer (shown and
+  // stored), or for its failure.
+  const [answered, setAnswered] = useState(false);
+  const settled = useCallback(() => setAnswered(true), []);
   const result = useStaleWhileRevalidate<EnrolledSubject[]>(subjectKeys.enrolled()[1], fetcher, {
     enabled: isAuthenticated,
-    // The home is the first screen: the pull and the caching wait for its answer (shown and
-    // stored), or for its failure.
-    onRefresh: markFirstScreenReady,
-    onError: markFirstScreenReady,
+    onRefresh: settled,
+    onError: settled,
   });
 
   // Offline, or with a fresh stored list, the home asks nothing: what it shows is what it has.
   const asksNothing =
     isAuthenticated && !result.isLoading && (!isOnline || (result.isFromCache && result.cacheState === 'fresh'));
   useEffect(() => {
-    if (asksNothing) markFirstScreenReady();
-  }, [asksNothing]);
+    if (firstScreen && (answered || asksNothing)) markFirstScreenReady();
+  }, [firstScreen, answered, asksNothing]);
 
   // Every new answer reaches the store, not only a new set of enrolments: the detail reads its
   // figures there, and a revalidation after a test brings the same enrolments with new figures.
@@ -363,12 +374,19 @@ export function useSubjectDetailQuery(subjectId: number | null): SubjectDetailQu
     }
   }, [subjectId, stored, retry]);
 
+  // Opened from its address, the detail is the first screen: its counts shown (or failed) let the
+  // work waiting for it go.
+  const loading = held && result.isLoading;
+  useEffect(() => {
+    if (held && !loading) markFirstScreenReady();
+  }, [held, loading]);
+
   // Offline with nothing cached the counts read 0 as before; the offline banner says why.
   const error = result.error && result.error.message !== NO_OFFLINE_DATA_MESSAGE ? result.error.message : null;
   return {
     subject: stored,
     counts,
-    loading: held && result.isLoading,
+    loading,
     error: held ? error : null,
     refreshing: result.refreshing,
     isOnline,

@@ -8,6 +8,8 @@ import { Modal, RefreshControl } from 'react-native';
 import * as subjectsLayout from '@/app/(tabs)/subjects/_layout';
 import SubjectsIndexScreen from '@/app/(tabs)/subjects/index';
 import type { ProgressBarProps } from '@/components/subjects';
+import SubjectDetailScreen from '@/components/subjects/detail/SubjectDetailScreen';
+import { isFirstScreenReady, resetFirstScreen } from '@/src/services/firstScreen';
 import { useAuthStore } from '@/src/stores/authStore';
 import { useSubjectsStore } from '@/src/stores/subjectsStore';
 import { useSyncStore } from '@/src/stores/syncStore';
@@ -127,4 +129,28 @@ test('beneath a subject opened from its address the home loads the list for it b
   act(() => router.back());
   await waitFor(() => expect(cardNames()).toEqual([...SEED_ENROLLED_SUBJECTS]));
   expect(screen.getByText('My Learning')).toBeOnTheScreen();
+});
+
+test('beneath a subject opened from its address the work waiting for the first screen waits for the counts of the subject, not for the list', async () => {
+  const { user } = await signIn();
+  const enrolledId = api.app.testControls.catalog.all('enrollments').find((e) => e.user_id === user.id)!.subject_id;
+  resetFirstScreen();
+  const counts = api.app.testControls.holdNext({ path: '/material-counts' });
+  renderRouter(
+    {
+      '(tabs)/subjects/_layout': subjectsLayout,
+      '(tabs)/subjects/index': SubjectsIndexScreen,
+      '(tabs)/subjects/[id]/index': SubjectDetailScreen,
+    } as never,
+    { initialUrl: `/subjects/${enrolledId}` },
+  );
+  jest.useRealTimers();
+  await waitFor(() => expect(useSubjectsStore.getState().enrolledSubjects).toHaveLength(SEED_ENROLLED_SUBJECTS.length));
+  await waitFor(() => expect(api.seenTo('/material-counts')).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(isFirstScreenReady()).toBe(false);
+
+  counts.release();
+  await screen.findByTestId('subject-hero');
+  await waitFor(() => expect(isFirstScreenReady()).toBe(true));
 });

@@ -1,6 +1,6 @@
 // One enrolled subject: its hero, material categories with counts, quick stats and unenrolment.
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ import { QuickStats } from '@/components/subjects/detail/QuickStats';
 import { SubjectHero } from '@/components/subjects/detail/SubjectHero';
 import { unenrollSubject } from '@/src/actions/enrollments';
 import { showAlert } from '@/src/actions/alerts';
-import { useSubjectDetailQuery } from '@/src/queries/subjects';
+import { useSubjectDetailQuery, type SubjectDetailQuery } from '@/src/queries/subjects';
+import { sameFields } from '@/src/utils/sameFields';
 import type { EnrolledSubject } from '@/src/stores/subjectsStore';
 import { fontFamily, usePalette } from '@/src/theme';
 import { Heading } from '@/components/ui/Heading';
@@ -30,12 +31,25 @@ function parseSubjectId(raw: string | string[] | undefined): number | null {
 }
 
 export default function SubjectDetailScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const subjectId = parseSubjectId(params.id);
-  const detail = useSubjectDetailQuery(subjectId);
+  const query = useSubjectDetailQuery(subjectId);
   // Files deleted or downloaded elsewhere count when the detail is shown again.
-  useFocusEffect(detail.recountDownloads);
+  useFocusEffect(query.recountDownloads);
+  // Each answer arrives as an update React must finish at once; drawing the screen for it is left
+  // to a render it can pause, so a slow phone's page keeps answering meanwhile.
+  const detail = useDeferredValue(query);
+  return <SubjectDetailView subjectId={subjectId} detail={detail} />;
+}
+
+// The query's result is a new object at each render: the screen is drawn again only when a part of it changes.
+const SubjectDetailView = memo(
+  SubjectDetailViewInner,
+  (before, after) => before.subjectId === after.subjectId && sameFields(before.detail, after.detail),
+);
+
+function SubjectDetailViewInner({ subjectId, detail }: { subjectId: number | null; detail: SubjectDetailQuery }) {
+  const router = useRouter();
   const stored = detail.subject;
   const palette = usePalette();
 
