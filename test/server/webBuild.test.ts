@@ -296,3 +296,64 @@ describe('the text faces of the web build', () => {
     );
   });
 });
+
+describe("the web build's react-native index", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const lazyIndex = require('../../scripts/web/lazyReactNative.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  /** The index's source run as a module whose requires are `modules` (counted as they load). */
+  function runIndex(source: string, modules: Record<string, unknown>) {
+    const loaded: string[] = [];
+    const exports: Record<string, unknown> = {};
+    const fakeRequire = (request: string) => {
+      loaded.push(request);
+      if (!(request in modules)) throw new Error(`unexpected module ${request}`);
+      return { default: modules[request] };
+    };
+    new Function('exports', 'require', source)(exports, fakeRequire);
+    return { exports, loaded };
+  }
+
+  test('names every export of the installed index, and a name loads its module at its first reading only', () => {
+    const names = lazyIndex.indexExports(root).map(([name]: [string, string]) => name);
+    const installed = readFileSync(path.join(root, 'node_modules/react-native-web/dist/index.js'), 'utf8');
+    expect(names).toHaveLength(installed.match(/^export /gm)!.length);
+    expect(names).toEqual(expect.arrayContaining(['View', 'Text', 'FlatList', 'Animated', 'StyleSheet', 'Platform']));
+
+    const view = { name: 'View' };
+    const list = { name: 'FlatList' };
+    const source = lazyIndex.lazyIndexSource([
+      ['View', './exports/View'],
+      ['FlatList', './exports/FlatList'],
+    ]);
+    const { exports, loaded } = runIndex(source, {
+      'react-native-web/dist/exports/View': view,
+      'react-native-web/dist/exports/FlatList': list,
+    });
+    expect(exports.__esModule).toBe(true);
+    expect(Object.keys(exports)).toEqual(['View', 'FlatList']);
+    expect(loaded).toEqual([]);
+    expect(exports.View).toBe(view);
+    expect(exports.View).toBe(view);
+    expect(loaded).toEqual(['react-native-web/dist/exports/View']);
+    expect(exports.FlatList).toBe(list);
+    expect(loaded).toHaveLength(2);
+  });
+
+  test.each([
+    ['a re-export of everything', "export * from './exports/View';"],
+    ['a named export of its own', 'export const version = 1;'],
+    ['a default export', "export { default } from './exports/View';"],
+  ])('stops the build on %s, which it could not make lazy', (_label, line) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'rnw-index-'));
+    const index = path.join(dir, 'node_modules/react-native-web/dist/index.js');
+    mkdirSync(path.dirname(index), { recursive: true });
+    writeFileSync(index, `export { default as View } from './exports/View';\n// comment\n\n${line}\n`);
+    try {
+      expect(() => lazyIndex.indexExports(dir)).toThrow(/does not understand/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
