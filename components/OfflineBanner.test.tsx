@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { useSyncStore, type PendingItem } from '@/src/stores/syncStore';
 import { useThemeStore } from '@/src/stores/themeStore';
@@ -67,6 +67,21 @@ describe('which bar', () => {
     render(<OfflineBanner />);
     expect(screen.getByText(text)).toBeTruthy();
   });
+});
+
+test.each([
+  ['the banner', () => <OfflineBanner persistent />],
+  ['the indicator', () => <OfflineIndicator />],
+])('online with nothing waiting, %s starts no animation: nothing is drawn and nothing moves', (_label, draw) => {
+  setStore({ online: true, pending: 0, syncing: false });
+  const timing = jest.spyOn(Animated, 'timing');
+  const spring = jest.spyOn(Animated, 'spring');
+  render(draw());
+  advance(500);
+  expect(screen.toJSON()).toBeNull();
+  expect([timing.mock.calls.length, spring.mock.calls.length]).toEqual([0, 0]);
+  timing.mockRestore();
+  spring.mockRestore();
 });
 
 describe('offline bar texts', () => {

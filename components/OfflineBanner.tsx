@@ -60,14 +60,22 @@ function useFadingPresence(shown: boolean, fade: boolean): { drawn: boolean; opa
     setLeaving(false);
   }
 
+  // Where the value rests (null while it moves): a fade to where it already is runs no frames.
+  const restsAt = useRef<number | null>(0);
   useEffect(() => {
+    const target = shown ? 1 : 0;
     if (!fade) {
-      opacity.setValue(shown ? 1 : 0);
+      opacity.setValue(target);
+      restsAt.current = target;
       return;
     }
-    const run = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: FADE_MS, useNativeDriver });
+    if (restsAt.current === target) return;
+    restsAt.current = null;
+    const run = Animated.timing(opacity, { toValue: target, duration: FADE_MS, useNativeDriver });
     run.start(({ finished }) => {
-      if (finished && !shown) setLeaving(false);
+      if (!finished) return;
+      restsAt.current = target;
+      if (!shown) setLeaving(false);
     });
     return () => run.stop();
   }, [shown, fade, opacity]);
@@ -109,14 +117,21 @@ export function OfflineBanner({ autoCollapseDelay = 5000, persistent = false, st
   const syncFades = bar === 'syncing' ? barBefore !== 'offline' : bar !== 'offline';
   const syncing = useFadingPresence(bar === 'syncing', syncFades);
 
+  // Mounted (online, or expanded) the bar is where it should be: no spring runs until it changes.
+  const expandRestsAt = useRef<number | null>(1);
   useEffect(() => {
+    const target = expanded ? 1 : 0;
+    if (expandRestsAt.current === target) return;
+    expandRestsAt.current = null;
     const spring = Animated.spring(expandProgress, {
-      toValue: expanded ? 1 : 0,
+      toValue: target,
       damping: 15,
       stiffness: 150,
       useNativeDriver,
     });
-    spring.start();
+    spring.start(({ finished }) => {
+      if (finished) expandRestsAt.current = target;
+    });
     return () => spring.stop();
   }, [expanded, expandProgress]);
 
