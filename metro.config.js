@@ -3,7 +3,6 @@ const path = require('node:path');
 const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FONT_REQUEST: ICON_FONT_REQUEST, writeIconSubset } = require('./scripts/web/iconSubset');
-const { writeLazyIndex } = require('./scripts/web/lazyReactNative');
 const textFaces = require('./scripts/web/textFaceSubset');
 
 const config = getDefaultConfig(__dirname);
@@ -62,18 +61,6 @@ const faceRedirects = new Map(
   ]),
 );
 
-// The web's react-native index, each of its modules loaded at first use (scripts/web/lazyReactNative.js).
-const LAZY_REACT_NATIVE = path.join(CACHE, 'react-native-web-lazy.js');
-writeLazyIndex(__dirname, LAZY_REACT_NATIVE);
-// The web's Babel preset already points named imports at each module; a whole-module require
-// (most libraries' own builds) it points at the index.
-const REACT_NATIVE_NAMES = new Set([
-  'react-native',
-  'react-native-web',
-  'react-native-web/dist/index',
-  'react-native-web/dist/cjs/index',
-]);
-
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets.find((s) => s.library === moduleName && s.origin === context.originModulePath);
@@ -81,8 +68,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === ICON_FONT_REQUEST && context.originModulePath === ICON_SET_MODULE) {
     return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
   }
-  if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName))
-    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE };
   const face = platform === 'web' && faceRedirects.get(`${context.originModulePath}\n${moduleName}`);
   if (face) return { type: 'assetFiles', filePaths: [face] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
