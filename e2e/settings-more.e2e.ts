@@ -17,6 +17,7 @@ import {
   shown,
   signIn,
   stackForFile,
+  waitForStartupCaching,
   waitUntil,
   withPhone,
 } from './harness';
@@ -128,6 +129,9 @@ describe('more settings', () => {
       const clear = shown(page, byId('storage-clear'));
       // The subjects home stored its screens after the sign-in.
       assert.notEqual(await shown(page, byId('storage-total')).innerText(), '0 B');
+      // A page opened from its address is a first screen that asks nothing of the catalogue: the
+      // start-up caching runs a few seconds in, and what it stores after a clear is no longer 0 B.
+      await waitForStartupCaching(page);
       await clear.click();
       await alertButton(page, 'Clear').click();
       await alertButton(page, 'OK').waitFor({ timeout: 20000 });
