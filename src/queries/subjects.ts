@@ -178,11 +178,6 @@ export interface EnrolledSubjectsQuery {
   recountDownloads: () => void;
 }
 
-/**
- * The home's enrolled subjects: the screen cache first, then the service. The service is asked
- * once the session is confirmed, or once a confirmation attempt failed for a reason other than a
- * rejected session (the app must not wait for a confirmation that may never come).
- */
 export interface EnrolledSubjectsOptions {
   /**
    * Whether the list is the screen the student sees (default). Beneath another screen (a subject
@@ -192,6 +187,11 @@ export interface EnrolledSubjectsOptions {
   firstScreen?: boolean;
 }
 
+/**
+ * The home's enrolled subjects: the screen cache first, then the service. The service is asked
+ * once the session is confirmed, or once a confirmation attempt failed for a reason other than a
+ * rejected session (the app must not wait for a confirmation that may never come).
+ */
 export function useEnrolledSubjectsQuery({ firstScreen = true }: EnrolledSubjectsOptions = {}): EnrolledSubjectsQuery {
   const isAuthenticated = useIsAuthenticated();
   const isTokenValidated = useIsTokenValidated();
